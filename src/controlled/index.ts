@@ -1,0 +1,15 @@
+export { ObservableObject, type Listenable, type Listener } from './observable_object';
+export { ControllerCore, Controller, type ControllerClass, type Constructor } from './controller';
+export { Controlled, useController, notInitializedMessage, type ControlledProps, type UseControllerOptions } from './controlled';
+export {
+  Provide,
+  ProvideAll,
+  provision,
+  useLookup,
+  useWatch,
+  useListenable,
+  useViewContext,
+  type Provision,
+} from './provision';
+export { typeName, type Type, type ViewContext } from './view_context';
+export { ControlledStateError } from './errors';
