@@ -257,6 +257,12 @@ export type DurationParts = {
   microseconds?: number;
 };
 
+// `+ 0` turns the -0 of a truncated small negative span into 0, which JSON
+// and equality checks would otherwise treat oddly.
+function wholeUnits(us: number, per: number): number {
+  return Math.trunc(us / per) + 0;
+}
+
 /** A span of elapsed time, held in whole microseconds. */
 export class Duration {
   static readonly zero = new Duration(0);
@@ -271,7 +277,7 @@ export class Duration {
       (parts.seconds ?? 0) * 1_000_000 +
       (parts.milliseconds ?? 0) * 1_000 +
       (parts.microseconds ?? 0);
-    return new Duration(Math.trunc(us));
+    return new Duration(Math.trunc(us) + 0);
   }
 
   /** The elapsed time from `from` to `to` (negative when `to` is earlier). */
@@ -281,19 +287,19 @@ export class Duration {
 
   // Whole units, truncated toward zero as the backend expects.
   get inMilliseconds(): number {
-    return Math.trunc(this.inMicroseconds / 1_000);
+    return wholeUnits(this.inMicroseconds, 1_000);
   }
   get inSeconds(): number {
-    return Math.trunc(this.inMicroseconds / 1_000_000);
+    return wholeUnits(this.inMicroseconds, 1_000_000);
   }
   get inMinutes(): number {
-    return Math.trunc(this.inMicroseconds / 60_000_000);
+    return wholeUnits(this.inMicroseconds, 60_000_000);
   }
   get inHours(): number {
-    return Math.trunc(this.inMicroseconds / 3_600_000_000);
+    return wholeUnits(this.inMicroseconds, 3_600_000_000);
   }
   get inDays(): number {
-    return Math.trunc(this.inMicroseconds / 86_400_000_000);
+    return wholeUnits(this.inMicroseconds, 86_400_000_000);
   }
   get isNegative(): boolean {
     return this.inMicroseconds < 0;
