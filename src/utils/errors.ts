@@ -13,7 +13,7 @@
  */
 export abstract class AppException extends Error {
   readonly recoverable = true as const;
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(message: string, override readonly cause?: unknown) {
     super(message);
     // Error subclasses lose their prototype when compiled to older targets.
     Object.setPrototypeOf(this, new.target.prototype);

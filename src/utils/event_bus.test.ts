@@ -1,10 +1,10 @@
 import { EventBusWrapper, ServiceEvent } from './event_bus';
 
 class Parent extends ServiceEvent {
-  static override readonly TAG = 'Parent';
+  static override readonly TAG: string = 'Parent';
 }
 class Child extends Parent {
-  static override readonly TAG = 'Child';
+  static override readonly TAG: string = 'Child';
 }
 class Other extends ServiceEvent {
   static override readonly TAG = 'Other';

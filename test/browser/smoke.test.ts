@@ -1,0 +1,20 @@
+import { exportWebBuild, openWebApp, type WebApp } from './web_app';
+
+let app: WebApp;
+
+beforeAll(async () => {
+  exportWebBuild();
+  app = await openWebApp();
+}, 300_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+it('starts up, renders the root view and prints numbered log lines', async () => {
+  await app.page.goto(app.url);
+  await app.page.getByTestId('root-view').waitFor({ timeout: 60_000 });
+  await app.page.waitForFunction(() => true);
+  expect(app.console.some((l) => /^\[0\] /.test(l))).toBe(true);
+  expect(app.pageErrors).toEqual([]);
+});
