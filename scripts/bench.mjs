@@ -1,0 +1,15 @@
+// Runs one benchmark (a `*.bench.ts` Jest file, never part of `npm test`).
+import { spawnSync } from 'node:child_process';
+
+const which = process.argv[2];
+const files = { store: 'src/platform/objectbox/bench/store.bench.ts', sync: 'src/services/cache_service/bench/sync.bench.ts' };
+if (!files[which]) {
+  console.error(`usage: node scripts/bench.mjs ${Object.keys(files).join('|')}`);
+  process.exit(2);
+}
+const r = spawnSync(
+  'npx',
+  ['jest', '--runInBand', '--testMatch', '**/*.bench.ts', '--testTimeout', '1800000', '--verbose=false', files[which]],
+  { stdio: 'inherit' },
+);
+process.exit(r.status ?? 1);
