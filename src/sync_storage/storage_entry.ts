@@ -1,0 +1,376 @@
+import { StorageNetworkCallbacks } from './callbacks/storage_network_callbacks';
+import { ExceptionDetail, isRecoverableSyncFailure, RecoverablePredicate, stackOf, SyncException, SyncStateError } from './errors/errors';
+import { Completer } from './helpers/completer';
+import { SyncClock, systemSyncClock } from './helpers/sync_clock';
+import { SyncIndicator } from './helpers/sync_indicator';
+import {
+  CellInfo,
+  CellMaxSyncAttemptsReached,
+  CellSyncAction,
+  CellSyncActionError,
+  CellSyncActionWarning,
+  CellSyncDelayed,
+} from './logs/cells_logs';
+import { SyncStorageLog } from './logs/logs';
+import { StorageEntryFetchDelayed, StorageEntryInfo } from './logs/storage_entry_logs';
+import { Storage } from './storage/storage';
+import { defaultGetDelayBeforeNextAttempt, DelayFunction, MAX_SYNC_ATTEMPTS, StorageCell, SyncAction } from './storage_cell';
+
+/** A value read at the moment it is needed (the registry's network flag). */
+export interface ValueSource<V> {
+  readonly value: V;
+}
+
+export interface StorageEntryOptions<T, S extends Storage<T>> {
+  name: string;
+  level: number;
+  storage: S;
+  callbacks: StorageNetworkCallbacks<T>;
+  getDelayBeforeNextAttempt?: DelayFunction;
+  /** Asks the registry for a pass over all entries. */
+  requestStorageSync: () => Promise<void>;
+  /** The registry's log stream. */
+  logs: (record: SyncStorageLog) => void;
+  networkAvailability: ValueSource<boolean>;
+  clock?: SyncClock;
+  isRecoverable?: RecoverablePredicate;
+  /**
+   * The backend identity of an element. When given, a fetch that brings an
+   * element also settles an unsent local cell of the same key; without it,
+   * unsent cells always survive a fetch.
+   */
+  elementKey?: (element: T) => string;
+}
+
+/**
+ * Inner push passes pick up cells that became ready during a pass. A delay
+ * function answering 0 would make a failing cell ready at once, so the
+ * nesting is bounded; what is left waits for the registry's next pass.
+ */
+const MAX_INNER_PUSH_PASSES = 16;
+
+/** One synchronised data kind: its queue of cells to push and its fetch back-off. */
+export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
+  readonly name: string;
+  readonly level: number;
+  readonly storage: S;
+  readonly callbacks: StorageNetworkCallbacks<T>;
+  readonly getDelayBeforeNextAttempt: DelayFunction;
+  private readonly _requestStorageSync: () => Promise<void>;
+  private readonly _logs: (record: SyncStorageLog) => void;
+  private readonly _networkAvailability: ValueSource<boolean>;
+  private _syncCompleter: Completer | undefined;
+  private readonly _fetchIndicator: SyncIndicator;
+  private _cellsToSync: StorageCell<T>[] = [];
+  private readonly _clock: SyncClock;
+  private readonly _isRecoverable: RecoverablePredicate;
+  private readonly _elementKey: ((element: T) => string) | undefined;
+
+  constructor(options: StorageEntryOptions<T, S>) {
+    this.name = options.name;
+    this.level = options.level;
+    this.storage = options.storage;
+    this.callbacks = options.callbacks;
+    this.getDelayBeforeNextAttempt = options.getDelayBeforeNextAttempt ?? defaultGetDelayBeforeNextAttempt;
+    this._requestStorageSync = options.requestStorageSync;
+    this._logs = options.logs;
+    this._networkAvailability = options.networkAvailability;
+    this._clock = options.clock ?? systemSyncClock;
+    this._isRecoverable = options.isRecoverable ?? isRecoverableSyncFailure;
+    this._elementKey = options.elementKey;
+    this._fetchIndicator = new SyncIndicator(this.getDelayBeforeNextAttempt, this._clock);
+  }
+
+  // ---- getters ------------------------------------------------------------
+
+  get networkAvailable(): boolean {
+    return this._networkAvailability.value;
+  }
+  get lastSync(): Date | undefined {
+    return this.storage.config.lastSync;
+  }
+  get lastFetch(): Date | undefined {
+    return this.storage.config.lastFetch;
+  }
+  get wasFetched(): boolean {
+    return this.lastFetch !== undefined;
+  }
+  get needsFetch(): boolean {
+    return this._fetchIndicator.needSync;
+  }
+  get canFetch(): boolean {
+    return this._fetchIndicator.canSync;
+  }
+  get isFetchDelayed(): boolean {
+    return this._fetchIndicator.isSyncDelayed;
+  }
+  /** When a held-back fetch may run again. */
+  get nextFetchAt(): Date {
+    return this._fetchIndicator.nextSyncAt;
+  }
+  get isSyncing(): boolean {
+    return this._syncCompleter !== undefined && !this._syncCompleter.isCompleted;
+  }
+  get needsElementsSync(): boolean {
+    return this._cellsToSync.some((c) => c.isReadyForSync);
+  }
+  get cellsReadyToSync(): readonly StorageCell<T>[] {
+    return Object.freeze(this._cellsToSync.filter((c) => c.isReadyForSync));
+  }
+  get cellsToSync(): readonly StorageCell<T>[] {
+    return Object.freeze([...this._cellsToSync]);
+  }
+  get elementsToSyncCount(): number {
+    return this._cellsToSync.filter((c) => c.isReadyForSync).length;
+  }
+  get needsNetworkSync(): boolean {
+    return this.canFetch || this.needsElementsSync;
+  }
+
+  // ---- lifecycle ----------------------------------------------------------
+
+  async initialize(): Promise<void> {
+    await this.storage.initialize();
+    this._fetchIndicator.reset(this.storage.config.needsFetch);
+    const cells = await this.storage.readNotSyncedCells();
+    this._cellsToSync = [...cells];
+  }
+
+  async dispose(): Promise<void> {
+    if (this._syncCompleter) await this._syncCompleter.promise;
+    await this.storage.dispose();
+  }
+
+  // ---- owners' operations -------------------------------------------------
+
+  /** Stores a new local element, queues it and waits for the sync it asks for. */
+  async createElement(element: T): Promise<StorageCell<T>> {
+    const cell = new StorageCell(element, { clock: this._clock });
+    this._cellsToSync.push(cell);
+    await this.storage.writeCell(cell);
+    await this.requestNetworkSync();
+    return cell;
+  }
+
+  /** Stores a cell; one that still needs a push is queued and synchronised. */
+  async addCell(cell: StorageCell<T>): Promise<void> {
+    await this.storage.writeCell(cell);
+    if (cell.needsNetworkSync || cell.isDelayed) {
+      this._cellsToSync.push(cell);
+      await this.requestNetworkSync();
+    }
+  }
+
+  async requestNetworkSync(): Promise<void> {
+    if (this.isSyncing) {
+      await this._syncCompleter!.promise;
+      return;
+    }
+    if (this._fetchIndicator.canSync || this.needsElementsSync) {
+      await this._requestStorageSync();
+    }
+  }
+
+  async removeCell(cell: StorageCell<T>): Promise<void> {
+    this._removeCellFromCellsToSync(cell);
+    await this.storage.deleteCell(cell);
+  }
+
+  async reset(): Promise<void> {
+    this._info('Entry reset performed.');
+    await this.clear();
+    this._fetchIndicator.reset(true);
+    await this.storage.writeConfig(this.storage.config.copyWith({ needsFetch: true }));
+  }
+
+  async clear(): Promise<void> {
+    this._info(`Clearing entry with name="${this.name}"...`);
+    if (this._syncCompleter) await this._syncCompleter.promise;
+    this._fetchIndicator.reset(false);
+    this._cellsToSync = [];
+    await this.storage.clear();
+    this._info(`Entry with name="${this.name}" cleared.`);
+  }
+
+  async refetch(): Promise<void> {
+    this._info('Marked the entry as refetch is needed.');
+    this._fetchIndicator.reset(true);
+    await this.storage.writeConfig(this.storage.config.copyWith({ needsFetch: true }));
+    await this.requestNetworkSync();
+  }
+
+  /** Marks the kind for a fetch without starting a sync; the caller starts one. */
+  async markAsFetchNeeded(): Promise<void> {
+    this._info('Marked as fetch needed.');
+    this._fetchIndicator.reset(true);
+    await this.storage.writeConfig(this.storage.config.copyWith({ needsFetch: true }));
+  }
+
+  // ---- synchronisation ----------------------------------------------------
+
+  /** Pushes the ready cells, then fetches when due and nothing ready is left. */
+  async syncElementsWithNetwork(): Promise<void> {
+    if (this.isSyncing) {
+      // A joining caller never receives the failure of the running sync.
+      await this._syncCompleter!.promise;
+      return;
+    }
+    const completer = new Completer();
+    this._syncCompleter = completer;
+    try {
+      if (this.needsElementsSync) {
+        this._info('Syncing elements with network...');
+        await this._syncElementsWithNetwork(0);
+        this._info('Elements sync completed.');
+      }
+      // A cell still ready to push means the push did not finish; fetching now
+      // would replace the list under it.
+      if (this._fetchIndicator.canSync && !this.needsElementsSync) {
+        await this._fetch();
+      }
+    } catch (error) {
+      // `canSync` is checked too: holding back a fetch that is already held
+      // back would turn a network failure into a state error.
+      if (this._isRecoverable(error) && this._fetchIndicator.needSync && this._fetchIndicator.canSync) {
+        const delay = this._fetchIndicator.delay();
+        this._logs(
+          new StorageEntryFetchDelayed(
+            this.name,
+            `Fetch for entry with name "${this.name}" is delayed by ${Math.trunc(delay)}ms.`,
+          ),
+        );
+      }
+      throw error;
+    } finally {
+      completer.complete();
+    }
+  }
+
+  private async _fetch(): Promise<void> {
+    this._info('Fetching elements from the network...');
+    const elements = await this.callbacks.onFetch();
+    const cells = elements == null ? undefined : elements.map((e) => StorageCell.synced(e, this._clock));
+    this._fetchIndicator.reset(false);
+    this._info(`Elements fetched: count=${cells ? cells.length : 'null'}.`);
+    if (cells) {
+      this._info(`Writing ${cells.length} cells to the storage.`);
+      await this.storage.writeAllCells(cells);
+      await this._keepUnsentCells(cells);
+    }
+    const now = this._clock.now();
+    await this.storage.writeConfig(this.storage.config.copyWith({ lastFetch: now, lastSync: now, needsFetch: false }));
+  }
+
+  /**
+   * The fetched list replaces the stored cells, but cells the phone has not
+   * sent yet exist nowhere else: they stay queued and are stored again. The
+   * queue is read after the write, so cells created while the fetch waited
+   * are kept too.
+   */
+  private async _keepUnsentCells(fetched: StorageCell<T>[]): Promise<void> {
+    const keyOf = this._elementKey;
+    const fetchedKeys = keyOf ? new Set(fetched.map((c) => keyOf(c.element))) : undefined;
+    const seen = new Set<string>();
+    const kept: StorageCell<T>[] = [];
+    for (const cell of this._cellsToSync) {
+      if (seen.has(cell.id) || !cell.needsNetworkSync) continue;
+      if (fetchedKeys && keyOf && fetchedKeys.has(keyOf(cell.element))) continue;
+      seen.add(cell.id);
+      kept.push(cell);
+    }
+    this._cellsToSync = kept;
+    for (const cell of kept) await this.storage.writeCell(cell);
+  }
+
+  private async _syncElementsWithNetwork(depth: number): Promise<void> {
+    const exceptions: ExceptionDetail[] = [];
+    const cells = this.cellsReadyToSync;
+    for (const cell of cells) {
+      if (!this.networkAvailable) break;
+      // The same cell queued twice and failed at its first turn is held back now.
+      if (cell.isDelayed) continue;
+      try {
+        await this._pushCell(cell);
+      } catch (error) {
+        if (!this._isRecoverable(error)) throw error;
+        const stack = stackOf(error);
+        this._logs(
+          new CellSyncActionError(this.name, cell.id, `Exception caught during cell sync (cell id=${cell.id}).`, error, stack),
+        );
+        const delay = cell.registerSyncAttempt(this._cellDelay);
+        this._logs(new CellSyncDelayed(this.name, cell.id, `Sync for cell with id=${cell.id} delayed by ${Math.trunc(delay)}ms`));
+        if (cell.networkSyncAttemptsCount === MAX_SYNC_ATTEMPTS) {
+          this._logs(
+            new CellMaxSyncAttemptsReached(
+              this.name,
+              cell.id,
+              `Cell with id=${cell.id} failed ${MAX_SYNC_ATTEMPTS} sync attempts. ` +
+                `It is kept and retried every ${Math.trunc(delay)}ms.`,
+              error,
+              stack,
+            ),
+          );
+        }
+        await this.storage.writeCell(cell);
+        exceptions.push(new ExceptionDetail(error, stack));
+      }
+    }
+
+    if (this.needsElementsSync && this.networkAvailable && depth < MAX_INNER_PUSH_PASSES) {
+      await this._syncElementsWithNetwork(depth + 1);
+    } else {
+      await this.storage.writeConfig(this.storage.config.copyWith({ lastSync: this._clock.now() }));
+    }
+    if (exceptions.length > 0) throw new SyncException(exceptions);
+  }
+
+  private async _pushCell(cell: StorageCell<T>): Promise<void> {
+    let received: T | null | undefined;
+    switch (cell.actionNeeded) {
+      case SyncAction.create:
+        this._logs(new CellSyncAction(this.name, cell.id, `Calling onCreate network callback for element with id=${cell.id}`));
+        received = await this.callbacks.onCreate(cell.element);
+        break;
+      case SyncAction.update: {
+        this._logs(new CellSyncAction(this.name, cell.id, `Calling onUpdate network callback for element with id=${cell.id}`));
+        if (cell.oldElement === undefined) {
+          throw new SyncStateError(`Cell with id=${cell.id} needs an update but holds no oldElement.`);
+        }
+        received = await this.callbacks.onUpdate(cell.oldElement, cell.element);
+        break;
+      }
+      case SyncAction.delete:
+        this._logs(new CellSyncAction(this.name, cell.id, `Calling onDelete network callback for element with id=${cell.id}`));
+        // A cell that never reached the backend has nothing to delete there.
+        if (cell.wasSynced) await this.callbacks.onDelete(cell.element);
+        break;
+      case SyncAction.none:
+        this._logs(new CellSyncActionWarning(this.name, cell.id, `No action is required for cell with id=${cell.id}. Skipping...`));
+        break;
+    }
+    if (received !== undefined && received !== null) {
+      cell.element = received;
+      this._logs(new CellInfo(this.name, cell.id, `New element received from the network for cell with id=${cell.id}. Updated.`));
+    }
+    cell.markAsSynced();
+    this._logs(new CellInfo(this.name, cell.id, `Cell with id=${cell.id} synced successfully.`));
+    this._removeCellFromCellsToSync(cell);
+    if (cell.deleted) await this.storage.deleteCell(cell);
+    else await this.storage.writeCell(cell);
+  }
+
+  /**
+   * A participant's result must never be dropped unsent, so past the attempt
+   * limit a cell keeps the longest delay instead of being deleted.
+   */
+  private readonly _cellDelay: DelayFunction = (attempt) =>
+    this.getDelayBeforeNextAttempt(Math.min(attempt, MAX_SYNC_ATTEMPTS - 1));
+
+  private _removeCellFromCellsToSync(cell: StorageCell<T>): void {
+    this._cellsToSync = this._cellsToSync.filter((c) => c.id !== cell.id);
+  }
+
+  private _info(message: string): void {
+    this._logs(new StorageEntryInfo(this.name, message));
+  }
+}
