@@ -1,0 +1,3 @@
+export { AppLifecycleState, type AppLifecycle, type AppLifecycleListener } from './app_lifecycle';
+export { ReactNativeAppLifecycle, lifecycleStateOf } from './react_native_app_lifecycle';
+export { FakeAppLifecycle } from './fake_app_lifecycle';

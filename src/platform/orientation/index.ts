@@ -1,0 +1,3 @@
+export type { DeviceOrientation, ScreenOrientation } from './orientation';
+export { ExpoScreenOrientation } from './expo_orientation';
+export { FakeScreenOrientation } from './fake_orientation';
