@@ -12,7 +12,7 @@ export {
 export type { DelayFunction, StorageCellOptions } from './storage_cell';
 export { SyncIndicator } from './helpers/sync_indicator';
 export { ObjectId } from './helpers/object_id';
-export { systemSyncClock } from './helpers/sync_clock';
+export { systemSyncClock, FakeSyncClock } from './helpers/sync_clock';
 export type { SyncClock } from './helpers/sync_clock';
 export type { Storage } from './storage/storage';
 export { StorageConfig } from './storage/storage_config';
