@@ -1,0 +1,116 @@
+import { ArgumentError, errorMessage, FormatException, UnsupportedError } from '../errors';
+import { JsonCastException, JsonUnsupportedException, JsonValueException } from './errors';
+
+/*
+ * Type-checked casts of untyped JSON values. Each returns the value with its
+ * static type or throws `JsonCastException`; none converts or repairs.
+ * The `...OrNull` forms accept null and a missing value (undefined) and give
+ * null for both.
+ */
+
+export type JsonMap = { [key: string]: unknown };
+
+/** Where a cast happens, for its message. */
+export type CastPlace = { readonly key?: string; readonly record?: string };
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+/** The value of an own key of `map`; undefined when the key is missing. */
+export function valueOf(map: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+function fail(expected: string, value: unknown, at?: CastPlace): never {
+  throw new JsonCastException(expected, value, at?.key, at?.record);
+}
+
+const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
+
+export function asString(value: unknown, at?: CastPlace): string {
+  return typeof value === 'string' ? value : fail('a string', value, at);
+}
+
+export function asStringOrNull(value: unknown, at?: CastPlace): string | null {
+  return isAbsent(value) ? null : asString(value, at);
+}
+
+export function asBool(value: unknown, at?: CastPlace): boolean {
+  return typeof value === 'boolean' ? value : fail('a boolean', value, at);
+}
+
+export function asBoolOrNull(value: unknown, at?: CastPlace): boolean | null {
+  return isAbsent(value) ? null : asBool(value, at);
+}
+
+export function asInt(value: unknown, at?: CastPlace): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : fail('an integer', value, at);
+}
+
+export function asIntOrNull(value: unknown, at?: CastPlace): number | null {
+  return isAbsent(value) ? null : asInt(value, at);
+}
+
+/** Any finite JSON number, integers included (a floating-point field accepts 3 as 3.0). */
+export function asDouble(value: unknown, at?: CastPlace): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fail('a number', value, at);
+}
+
+export function asDoubleOrNull(value: unknown, at?: CastPlace): number | null {
+  return isAbsent(value) ? null : asDouble(value, at);
+}
+
+export function asMap(value: unknown, at?: CastPlace): JsonMap {
+  return isJsonMap(value) ? value : fail('a JSON object', value, at);
+}
+
+export function asMapOrNull(value: unknown, at?: CastPlace): JsonMap | null {
+  return isAbsent(value) ? null : asMap(value, at);
+}
+
+export function asList(value: unknown, at?: CastPlace): unknown[] {
+  return Array.isArray(value) ? value : fail('a list', value, at);
+}
+
+export function asListOrNull(value: unknown, at?: CastPlace): unknown[] | null {
+  return isAbsent(value) ? null : asList(value, at);
+}
+
+/** A list whose every element goes through `element` (in order; the first failure ends it). */
+export function asListOf<T>(value: unknown, element: (item: unknown, index: number) => T, at?: CastPlace): T[] {
+  return asList(value, at).map(element);
+}
+
+export function asListOfOrNull<T>(
+  value: unknown,
+  element: (item: unknown, index: number) => T,
+  at?: CastPlace,
+): T[] | null {
+  return isAbsent(value) ? null : asListOf(value, element, at);
+}
+
+/**
+ * Turns what a shared helper threw while converting outside data into the
+ * format family: the date and index helpers speak in ArgumentError,
+ * TypeError and RangeError, which must not escape a record reader.
+ */
+export function toFormatException(error: unknown, at?: CastPlace): FormatException {
+  if (error instanceof FormatException) return error;
+  const prefix = at?.key !== undefined ? `${at.record !== undefined ? `${at.record} ` : ''}"${at.key}": ` : '';
+  if (error instanceof UnsupportedError) return new JsonUnsupportedException(prefix + error.message, error);
+  if (error instanceof ArgumentError) {
+    const invalid = (error as { invalidValue?: unknown }).invalidValue;
+    return new JsonValueException(prefix + error.message, error.argumentName, invalid, error);
+  }
+  return new JsonValueException(prefix + errorMessage(error), undefined, undefined, error);
+}
+
+/** Runs a conversion of outside data, letting only format errors out. */
+export function convertJson<T>(convert: () => T, at?: CastPlace): T {
+  try {
+    return convert();
+  } catch (e) {
+    throw toFormatException(e, at);
+  }
+}
