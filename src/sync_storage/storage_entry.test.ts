@@ -1,0 +1,482 @@
+import { SyncException } from './errors/errors';
+import { FakeSyncClock } from './helpers/sync_clock';
+import { SyncStorageLog } from './logs/logs';
+import { MemoryStorage } from './storage/memory_storage';
+import { StorageConfig } from './storage/storage_config';
+import { DelayFunction, StorageCell } from './storage_cell';
+import { StorageEntry } from './storage_entry';
+import { BugError, deferred, describeRecord, flush, Item, NetworkFailure, ScriptedCallbacks } from './test_kit';
+
+const NAME = 'survey results';
+const ENTRY_TAG = `sync_storage/entries/${NAME}`;
+const cellTag = (id: string) => `${ENTRY_TAG}/cells/${id}`;
+
+function setup(
+  options: {
+    needsFetch?: boolean;
+    delay?: DelayFunction;
+    elementKey?: (e: Item) => string;
+    request?: (entry: StorageEntry<Item, MemoryStorage<Item>>) => Promise<void>;
+  } = {},
+) {
+  const clock = new FakeSyncClock();
+  const storage = new MemoryStorage<Item>(clock, new StorageConfig({ needsFetch: options.needsFetch ?? false }));
+  const callbacks = new ScriptedCallbacks();
+  const network = { value: true };
+  const records: SyncStorageLog[] = [];
+  const requests = { count: 0 };
+  // eslint-disable-next-line prefer-const
+  let entry: StorageEntry<Item, MemoryStorage<Item>>;
+  entry = new StorageEntry<Item, MemoryStorage<Item>>({
+    name: NAME,
+    level: 0,
+    storage,
+    callbacks,
+    getDelayBeforeNextAttempt: options.delay,
+    elementKey: options.elementKey,
+    requestStorageSync: async () => {
+      requests.count++;
+      // Stands in for the registry: one pass over this entry.
+      if (options.request) await options.request(entry);
+    },
+    logs: (r) => records.push(r),
+    networkAvailability: network,
+    clock,
+  });
+  const log = () => records.splice(0).map(describeRecord);
+  return { clock, storage, callbacks, network, records, entry, log, requests };
+}
+
+async function queued(s: ReturnType<typeof setup>, ...keys: string[]): Promise<StorageCell<Item>[]> {
+  await s.entry.initialize();
+  const cells: StorageCell<Item>[] = [];
+  for (const key of keys) cells.push(await s.entry.createElement({ key }));
+  s.records.length = 0;
+  s.callbacks.calls.length = 0;
+  return cells;
+}
+
+describe('StorageEntry initialisation', () => {
+  it('loads the not-synced cells in stored order and the stored fetch flag', async () => {
+    const s = setup({ needsFetch: true });
+    const a = new StorageCell<Item>({ key: 'a' }, { clock: s.clock, networkSyncAttemptsCount: 2 });
+    const b = new StorageCell<Item>({ key: 'b' }, { clock: s.clock });
+    await s.storage.writeCell(a);
+    await s.storage.writeCell(StorageCell.synced({ key: 'synced' }, s.clock));
+    await s.storage.writeCell(b);
+    await s.entry.initialize();
+    expect(s.entry.cellsToSync.map((c) => c.element.key)).toEqual(['a', 'b']);
+    expect(s.entry.cellsToSync[0].networkSyncAttemptsCount).toBe(2);
+    expect([s.entry.needsFetch, s.entry.canFetch, s.entry.isFetchDelayed]).toEqual([true, true, false]);
+    expect(s.entry.elementsToSyncCount).toBe(2);
+  });
+});
+
+describe('StorageEntry push pass', () => {
+  it('writes the exact records of a pass with one success and one failure, and holds the fetch back', async () => {
+    const s = setup({ needsFetch: true });
+    const [a, b] = await queued(s, 'a', 'b');
+    s.callbacks.create = async (e) => {
+      if (e.key === 'b') throw new NetworkFailure();
+      return { key: 'a', value: 42 };
+    };
+
+    const failure = await s.entry.syncElementsWithNetwork().catch((e: unknown) => e);
+
+    expect(s.log()).toEqual([
+      ['StorageEntryInfo', ENTRY_TAG, 'Syncing elements with network...'],
+      ['CellSyncAction', cellTag(a.id), `Calling onCreate network callback for element with id=${a.id}`],
+      ['CellInfo', cellTag(a.id), `New element received from the network for cell with id=${a.id}. Updated.`],
+      ['CellInfo', cellTag(a.id), `Cell with id=${a.id} synced successfully.`],
+      ['CellSyncAction', cellTag(b.id), `Calling onCreate network callback for element with id=${b.id}`],
+      ['CellSyncActionError', cellTag(b.id), `Exception caught during cell sync (cell id=${b.id}).`],
+      ['CellSyncDelayed', cellTag(b.id), `Sync for cell with id=${b.id} delayed by 1000ms`],
+      ['StorageEntryFetchDelayed', ENTRY_TAG, `Fetch for entry with name "${NAME}" is delayed by 1000ms.`],
+    ]);
+    expect(failure).toBeInstanceOf(SyncException);
+    expect((failure as SyncException).exceptions.map((d) => d.error)).toEqual([expect.any(NetworkFailure)]);
+    expect(s.callbacks.calls).toEqual(['create:a', 'create:b']); // no fetch after a failed push
+    expect(s.storage.storedCell(a.id)).toMatchObject({ element: { key: 'a', value: 42 }, networkSyncAttemptsCount: 0 });
+    expect(s.storage.storedCell(a.id)?.needsNetworkSync).toBe(false);
+    expect(s.storage.storedCell(b.id)).toMatchObject({ networkSyncAttemptsCount: 1 });
+    expect(s.entry.cellsToSync.map((c) => c.id)).toEqual([b.id]);
+    expect(s.storage.config.lastSync?.getTime()).toBe(s.clock.now().getTime());
+    expect([s.entry.isFetchDelayed, s.entry.canFetch, s.entry.isSyncing]).toEqual([true, false, false]);
+  });
+
+  it('fails without any fetch record when no fetch is needed', async () => {
+    const s = setup({ needsFetch: false });
+    await queued(s, 'a');
+    s.callbacks.create = async () => {
+      throw new NetworkFailure();
+    };
+    await expect(s.entry.syncElementsWithNetwork()).rejects.toBeInstanceOf(SyncException);
+    expect(s.log().map((r) => r[0])).toEqual([
+      'StorageEntryInfo',
+      'CellSyncAction',
+      'CellSyncActionError',
+      'CellSyncDelayed',
+    ]);
+  });
+
+  it('stops before the next cell when the network goes away, and still writes lastSync', async () => {
+    const s = setup();
+    const [a, b, c] = await queued(s, 'a', 'b', 'c');
+    s.callbacks.create = async () => {
+      s.network.value = false;
+      return undefined;
+    };
+    await s.entry.syncElementsWithNetwork();
+    expect(s.callbacks.calls).toEqual(['create:a']);
+    expect(s.entry.cellsToSync.map((x) => x.id)).toEqual([b.id, c.id]);
+    expect(s.storage.storedCell(a.id)?.needsNetworkSync).toBe(false);
+    expect(s.storage.config.lastSync).toBeDefined();
+  });
+
+  it('deletes a never-synced deleted cell locally without calling the backend, and calls onDelete for a synced one', async () => {
+    const s = setup();
+    await s.entry.initialize();
+    const local = new StorageCell<Item>({ key: 'local' }, { deleted: true, clock: s.clock });
+    const remote = new StorageCell<Item>(
+      { key: 'remote' },
+      { deleted: true, createdAt: new Date(0), lastSync: new Date(1), updatedAt: new Date(2), clock: s.clock },
+    );
+    await s.entry.addCell(local);
+    await s.entry.addCell(remote);
+    s.records.length = 0;
+    await s.entry.syncElementsWithNetwork();
+    expect(s.callbacks.calls).toEqual(['delete:remote']);
+    expect(s.records.filter((r) => r.message.startsWith('Calling onDelete')).map((r) => r.tag)).toEqual([
+      cellTag(local.id),
+      cellTag(remote.id),
+    ]);
+    expect(s.storage.storedCells).toEqual([]);
+    expect(s.entry.cellsToSync).toEqual([]);
+  });
+
+  it('updates with the element as last synchronised', async () => {
+    const s = setup();
+    await s.entry.initialize();
+    const cell = new StorageCell<Item>(
+      { key: 'new' },
+      { oldElement: { key: 'old' }, createdAt: new Date(0), lastSync: new Date(1), updatedAt: new Date(2), clock: s.clock },
+    );
+    await s.entry.addCell(cell);
+    await s.entry.syncElementsWithNetwork();
+    expect(s.callbacks.calls).toEqual(['update:old->new']);
+    expect(s.storage.storedCell(cell.id)).toMatchObject({ oldElement: undefined, element: { key: 'new' } });
+  });
+
+  it('lets a programming error end the pass: nothing counted, no config write, no fetch delay', async () => {
+    const s = setup({ needsFetch: true });
+    const [a, b] = await queued(s, 'a', 'b');
+    const configBefore = s.storage.config;
+    s.callbacks.create = async () => {
+      throw new BugError();
+    };
+    await expect(s.entry.syncElementsWithNetwork()).rejects.toBeInstanceOf(BugError);
+    expect(s.callbacks.calls).toEqual(['create:a']);
+    expect(a.networkSyncAttemptsCount).toBe(0);
+    expect(s.storage.config).toBe(configBefore);
+    expect([s.entry.isFetchDelayed, s.entry.isSyncing]).toEqual([false, false]);
+    expect(s.entry.cellsToSync.map((c) => c.id)).toEqual([a.id, b.id]);
+    expect(s.log().map((r) => r[0])).not.toContain('CellSyncActionError');
+  });
+
+  it('treats an update cell without its old element as a programming error', async () => {
+    const s = setup();
+    await s.entry.initialize();
+    await s.entry.addCell(
+      new StorageCell<Item>({ key: 'x' }, { createdAt: new Date(0), lastSync: new Date(1), updatedAt: new Date(2), clock: s.clock }),
+    );
+    await expect(s.entry.syncElementsWithNetwork()).rejects.toThrow(/holds no oldElement/);
+    expect(s.callbacks.calls).toEqual([]);
+  });
+
+  it('counts a failing write after a successful callback as a failed attempt', async () => {
+    const s = setup();
+    const [a] = await queued(s, 'a');
+    const writeCell = s.storage.writeCell.bind(s.storage);
+    let failNext = true;
+    jest.spyOn(s.storage, 'writeCell').mockImplementation(async (cell) => {
+      if (failNext) {
+        failNext = false;
+        throw new NetworkFailure('disk');
+      }
+      return writeCell(cell);
+    });
+    await expect(s.entry.syncElementsWithNetwork()).rejects.toBeInstanceOf(SyncException);
+    expect(a.networkSyncAttemptsCount).toBe(1);
+    expect(s.log().map((r) => r[0])).toContain('CellSyncActionError');
+  });
+
+  it('writes a queued-twice cell as a no-action warning at its second turn', async () => {
+    const s = setup();
+    await s.entry.initialize();
+    const cell = new StorageCell<Item>({ key: 'a' }, { clock: s.clock });
+    await s.entry.addCell(cell);
+    await s.entry.addCell(cell);
+    s.records.length = 0;
+    await s.entry.syncElementsWithNetwork();
+    expect(s.callbacks.calls).toEqual(['create:a']);
+    expect(s.log().slice(3)).toEqual([
+      ['CellSyncActionWarning', cellTag(cell.id), `No action is required for cell with id=${cell.id}. Skipping...`],
+      ['CellInfo', cellTag(cell.id), `Cell with id=${cell.id} synced successfully.`],
+      ['StorageEntryInfo', ENTRY_TAG, 'Elements sync completed.'],
+    ]);
+  });
+
+  it('picks up, in the same sync, a cell created while the push loop waits for the backend', async () => {
+    const s = setup();
+    await queued(s, 'a');
+    const gate = deferred<Item | undefined>();
+    s.callbacks.create = (e) => (e.key === 'a' ? gate.promise : Promise.resolve(undefined));
+    const sync = s.entry.syncElementsWithNetwork();
+    await flush();
+    let created = false;
+    const creation = s.entry.createElement({ key: 'b' }).then(() => {
+      created = true;
+    });
+    await flush();
+    expect(created).toBe(false); // waits for the running sync
+    gate.resolve(undefined);
+    await sync;
+    await creation;
+    expect(s.callbacks.calls).toEqual(['create:a', 'create:b']);
+    expect(s.entry.cellsToSync).toEqual([]);
+  });
+
+  it('hands a joining caller a normal completion when the running sync fails', async () => {
+    const s = setup();
+    await queued(s, 'a');
+    const gate = deferred<Item | undefined>();
+    s.callbacks.create = () => gate.promise;
+    const first = s.entry.syncElementsWithNetwork();
+    const second = s.entry.syncElementsWithNetwork();
+    gate.reject(new NetworkFailure());
+    await expect(first).rejects.toBeInstanceOf(SyncException);
+    await expect(second).resolves.toBeUndefined();
+    expect(s.callbacks.calls).toEqual(['create:a']);
+  });
+});
+
+describe('StorageEntry attempt limit (results are never dropped unsent)', () => {
+  it('keeps a cell past its fifth failure, retries it at the longest delay and reports the limit once', async () => {
+    const s = setup();
+    const [a] = await queued(s, 'a');
+    let fail = true;
+    s.callbacks.create = async () => {
+      if (fail) throw new NetworkFailure();
+      return undefined;
+    };
+    const delays: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await s.entry.syncElementsWithNetwork().catch(() => undefined);
+      const recs = s.records.splice(0);
+      delays.push(...recs.filter((r) => r.constructor.name === 'CellSyncDelayed').map((r) => r.message.split(' by ')[1]));
+      const limit = recs.filter((r) => r.constructor.name === 'CellMaxSyncAttemptsReached');
+      expect(limit).toHaveLength(i === 4 ? 1 : 0);
+      if (i === 4) {
+        expect(limit[0].tag).toBe(cellTag(a.id));
+        expect(limit[0].message).toBe(
+          `Cell with id=${a.id} failed 5 sync attempts. It is kept and retried every 86400000ms.`,
+        );
+      }
+      expect(s.storage.storedCell(a.id)).toBeDefined();
+      expect(s.entry.cellsToSync.map((c) => c.id)).toEqual([a.id]);
+      s.clock.advance(86_400_000);
+    }
+    expect(delays).toEqual(['1000ms', '300000ms', '1800000ms', '3600000ms', '86400000ms', '86400000ms', '86400000ms']);
+    fail = false;
+    await s.entry.syncElementsWithNetwork();
+    expect(s.storage.storedCell(a.id)?.needsNetworkSync).toBe(false);
+    expect(s.entry.cellsToSync).toEqual([]);
+  });
+
+  it('caps a growing delay function at its value for the last counted attempt', async () => {
+    const s = setup({ delay: (n) => (n + 1) * 1000 });
+    const [a] = await queued(s, 'a');
+    s.callbacks.create = async () => {
+      throw new NetworkFailure();
+    };
+    const delays: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      await s.entry.syncElementsWithNetwork().catch(() => undefined);
+      delays.push(a.syncDelayedTo!.getTime() - s.clock.now().getTime());
+      s.clock.advance(10_000);
+    }
+    expect(delays).toEqual([1000, 2000, 3000, 4000, 5000, 5000, 5000]);
+  });
+});
+
+describe('StorageEntry fetch', () => {
+  it('with an empty queue fetches, replaces the cells and writes the fetch config', async () => {
+    const s = setup({ needsFetch: true });
+    await s.entry.initialize();
+    await s.storage.writeCell(StorageCell.synced({ key: 'stale' }, s.clock));
+    s.callbacks.fetch = async () => [{ key: 'x' }, { key: 'y' }];
+    s.clock.advance(5000);
+    await s.entry.syncElementsWithNetwork();
+    expect(s.log()).toEqual([
+      ['StorageEntryInfo', ENTRY_TAG, 'Fetching elements from the network...'],
+      ['StorageEntryInfo', ENTRY_TAG, 'Elements fetched: count=2.'],
+      ['StorageEntryInfo', ENTRY_TAG, 'Writing 2 cells to the storage.'],
+    ]);
+    expect(s.storage.storedCells.map((c) => [c.element.key, c.needsNetworkSync])).toEqual([
+      ['x', false],
+      ['y', false],
+    ]);
+    const now = s.clock.now().getTime();
+    expect([s.storage.config.lastFetch?.getTime(), s.storage.config.lastSync?.getTime(), s.storage.config.needsFetch]).toEqual([
+      now,
+      now,
+      false,
+    ]);
+    expect([s.entry.needsFetch, s.entry.wasFetched]).toEqual([false, true]);
+  });
+
+  it('pushes first and fetches in the same sync once nothing ready is left', async () => {
+    const s = setup({ needsFetch: true });
+    await queued(s, 'a');
+    s.callbacks.fetch = async () => [{ key: 'a' }];
+    await s.entry.syncElementsWithNetwork();
+    expect(s.callbacks.calls).toEqual(['create:a', 'fetch']);
+  });
+
+  it('keeps everything when the fetch brings nothing, and still counts it as done', async () => {
+    const s = setup({ needsFetch: true });
+    await s.entry.initialize();
+    const old = StorageCell.synced<Item>({ key: 'old' }, s.clock);
+    await s.storage.writeCell(old);
+    s.callbacks.fetch = async () => null;
+    await s.entry.syncElementsWithNetwork();
+    expect(s.log().map((r) => r[2])).toEqual(['Fetching elements from the network...', 'Elements fetched: count=null.']);
+    expect(s.storage.storedCells.map((c) => c.id)).toEqual([old.id]);
+    expect(s.storage.config.needsFetch).toBe(false);
+    expect(s.storage.config.lastFetch).toBeDefined();
+  });
+
+  it('an empty list leaves the kind without synced cells', async () => {
+    const s = setup({ needsFetch: true });
+    await s.entry.initialize();
+    await s.storage.writeCell(StorageCell.synced({ key: 'old' }, s.clock));
+    s.callbacks.fetch = async () => [];
+    await s.entry.syncElementsWithNetwork();
+    expect(s.log().map((r) => r[2])).toContain('Writing 0 cells to the storage.');
+    expect(s.storage.storedCells).toEqual([]);
+  });
+
+  it('keeps the unsent cells that are not in the fetched list: delayed ones and ones created during the fetch', async () => {
+    const s = setup({ needsFetch: false, elementKey: (e) => e.key });
+    const [delayed, alreadyThere] = await queued(s, 'delayed', 'already-there');
+    s.callbacks.create = async () => {
+      throw new NetworkFailure();
+    };
+    await s.entry.syncElementsWithNetwork().catch(() => undefined);
+    await s.entry.markAsFetchNeeded();
+    const gate = deferred<Item[]>();
+    s.callbacks.fetch = () => gate.promise;
+    const sync = s.entry.syncElementsWithNetwork();
+    await flush();
+    const during = s.entry.createElement({ key: 'during' }); // joins the running sync
+    await flush();
+    gate.resolve([{ key: 'remote' }, { key: 'already-there' }]);
+    await sync;
+    const duringCell = (await during, s.entry.cellsToSync.find((c) => c.element.key === 'during'))!;
+
+    expect(s.entry.cellsToSync.map((c) => c.element.key)).toEqual(['delayed', 'during']);
+    const stored = new Map(s.storage.storedCells.map((c) => [c.element.key, c]));
+    expect([...stored.keys()].sort()).toEqual(['already-there', 'delayed', 'during', 'remote']);
+    expect(stored.get('delayed')).toMatchObject({ id: delayed.id, networkSyncAttemptsCount: 1 });
+    expect(stored.get('delayed')!.needsNetworkSync).toBe(true);
+    expect(stored.get('during')!.id).toBe(duringCell.id);
+    expect(stored.get('already-there')!.id).not.toBe(alreadyThere.id); // the backend's copy replaced it
+    expect((await s.storage.readNotSyncedCells()).map((c) => c.element.key).sort()).toEqual(['delayed', 'during']);
+  });
+
+  it('holds the fetch back after a failing onFetch and fetches again once the back-off has run out', async () => {
+    const s = setup({ needsFetch: true });
+    await s.entry.initialize();
+    s.callbacks.fetch = async () => {
+      throw new NetworkFailure();
+    };
+    await expect(s.entry.syncElementsWithNetwork()).rejects.toBeInstanceOf(NetworkFailure);
+    expect(s.log().pop()).toEqual(['StorageEntryFetchDelayed', ENTRY_TAG, `Fetch for entry with name "${NAME}" is delayed by 1000ms.`]);
+    expect(s.storage.config.needsFetch).toBe(true); // a failed fetch leaves the stored flag set
+    expect(s.entry.canFetch).toBe(false);
+    s.clock.advance(1000);
+    expect(s.entry.canFetch).toBe(true);
+    s.callbacks.fetch = async () => [];
+    await s.entry.syncElementsWithNetwork();
+    expect([s.entry.needsFetch, s.entry.isFetchDelayed]).toEqual([false, false]);
+  });
+});
+
+describe('StorageEntry owners operations', () => {
+  it('addCell with a synchronised cell only stores it', async () => {
+    const s = setup();
+    await s.entry.initialize();
+    const cell = StorageCell.synced<Item>({ key: 'a' }, s.clock);
+    await s.entry.addCell(cell);
+    expect(s.storage.storedCell(cell.id)).toBeDefined();
+    expect(s.entry.cellsToSync).toEqual([]);
+    expect(s.requests.count).toBe(0);
+  });
+
+  it('createElement queues and stores a new cell and asks for a sync', async () => {
+    const s = setup({ request: (e) => e.syncElementsWithNetwork() });
+    await s.entry.initialize();
+    const cell = await s.entry.createElement({ key: 'a' });
+    expect(s.requests.count).toBe(1);
+    expect(s.callbacks.calls).toEqual(['create:a']);
+    expect(s.storage.storedCell(cell.id)?.lastSync).toBeDefined();
+  });
+
+  it('keeps a created cell queued when its write fails', async () => {
+    const s = setup();
+    await s.entry.initialize();
+    s.storage.failWith('writeCell', new NetworkFailure('disk'));
+    await expect(s.entry.createElement({ key: 'a' })).rejects.toThrow('disk');
+    expect(s.entry.cellsToSync.map((c) => c.element.key)).toEqual(['a']);
+  });
+
+  it('markAsFetchNeeded writes the config without a sync; refetch does both', async () => {
+    const s = setup();
+    await s.entry.initialize();
+    await s.entry.markAsFetchNeeded();
+    expect([s.storage.config.needsFetch, s.entry.canFetch, s.requests.count]).toEqual([true, true, 0]);
+    await s.entry.refetch();
+    expect(s.requests.count).toBe(1);
+    expect(s.log().map((r) => r[2])).toEqual(['Marked as fetch needed.', 'Marked the entry as refetch is needed.']);
+  });
+
+  it('reset logs first, clears queue and cells and marks the kind for a fetch', async () => {
+    const s = setup();
+    await queued(s, 'a');
+    await s.entry.reset();
+    expect(s.log().map((r) => r[2])).toEqual([
+      'Entry reset performed.',
+      `Clearing entry with name="${NAME}"...`,
+      `Entry with name="${NAME}" cleared.`,
+    ]);
+    expect(s.entry.cellsToSync).toEqual([]);
+    expect(s.storage.storedCells).toEqual([]);
+    expect([s.entry.needsFetch, s.storage.config.needsFetch]).toEqual([true, true]);
+  });
+
+  it('clear and dispose wait for a running sync', async () => {
+    const s = setup();
+    await queued(s, 'a');
+    const gate = deferred<Item | undefined>();
+    s.callbacks.create = () => gate.promise;
+    const sync = s.entry.syncElementsWithNetwork();
+    let disposed = false;
+    const disposal = s.entry.dispose().then(() => (disposed = true));
+    await flush();
+    expect(disposed).toBe(false);
+    gate.resolve(undefined);
+    await sync;
+    await disposal;
+    expect(s.storage.isDisposed).toBe(true);
+  });
+});
