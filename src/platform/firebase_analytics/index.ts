@@ -1,0 +1,3 @@
+export type { ScreenAnalytics } from './screen_analytics';
+export { FirebaseScreenAnalytics } from './firebase_screen_analytics';
+export { FakeScreenAnalytics } from './fake_screen_analytics';

@@ -1,0 +1,3 @@
+export type { HttpMetricHandle, HttpMetrics, MetricHttpMethod } from './http_metrics';
+export { FirebaseHttpMetrics } from './firebase_http_metrics';
+export { FakeHttpMetric, FakeHttpMetrics } from './fake_http_metrics';

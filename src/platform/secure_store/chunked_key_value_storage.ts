@@ -1,0 +1,129 @@
+import type { KeyValueStorage, SecureStore } from './secure_store';
+
+/** Below the ~2 KB that some iOS versions accept per keychain value. */
+export const CHUNK_LENGTH = 1800;
+
+const SINGLE = 's:';
+const CHUNKED = 'c:';
+const INDEX_KEY = 'kvs_index';
+
+/**
+ * Secure-store keys allow only [A-Za-z0-9._-]; the SDK's keys carry user
+ * names with "@" and the like. Every other character, and "_" itself,
+ * becomes "_" and four hex digits, so distinct keys stay distinct and an
+ * encoded key never holds "__", which the chunk suffix uses.
+ */
+export function encodeStoreKey(key: string): string {
+  let out = 'kv.';
+  for (const ch of key) {
+    if (/[A-Za-z0-9.-]/.test(ch)) {
+      out += ch;
+    } else {
+      for (let i = 0; i < ch.length; i++) out += '_' + ch.charCodeAt(i).toString(16).padStart(4, '0');
+    }
+  }
+  return out;
+}
+
+function chunkKey(encoded: string, i: number): string {
+  return `${encoded}__${i}`;
+}
+
+/**
+ * A key-value storage over the platform's secure store that splits long
+ * values (ID tokens with many claims pass 2 KB) into chunks. The main entry
+ * holds either the value itself or the number of chunks.
+ */
+export class ChunkedKeyValueStorage implements KeyValueStorage {
+  constructor(
+    private readonly _store: SecureStore,
+    private readonly _chunkLength = CHUNK_LENGTH,
+  ) {}
+
+  async setItem(key: string, value: string): Promise<void> {
+    const encoded = encodeStoreKey(key);
+    const oldChunks = await this._chunkCount(encoded);
+    let newChunks = 0;
+    if (value.length + SINGLE.length <= this._chunkLength) {
+      await this._store.setItem(encoded, SINGLE + value);
+    } else {
+      newChunks = Math.ceil(value.length / this._chunkLength);
+      for (let i = 0; i < newChunks; i++) {
+        await this._store.setItem(chunkKey(encoded, i), value.slice(i * this._chunkLength, (i + 1) * this._chunkLength));
+      }
+      // Written last, so a value cut short by a crash reads as the old entry
+      // or as missing, never as a mix of chunks.
+      await this._store.setItem(encoded, CHUNKED + newChunks);
+    }
+    for (let i = newChunks; i < oldChunks; i++) await this._store.deleteItem(chunkKey(encoded, i));
+    await this._remember(key);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    const encoded = encodeStoreKey(key);
+    const head = await this._store.getItem(encoded);
+    if (head === null) return null;
+    if (head.startsWith(SINGLE)) return head.slice(SINGLE.length);
+    if (!head.startsWith(CHUNKED)) return null;
+    const count = Number(head.slice(CHUNKED.length));
+    let value = '';
+    for (let i = 0; i < count; i++) {
+      const part = await this._store.getItem(chunkKey(encoded, i));
+      if (part === null) return null;
+      value += part;
+    }
+    return value;
+  }
+
+  async removeItem(key: string): Promise<void> {
+    const encoded = encodeStoreKey(key);
+    const count = await this._chunkCount(encoded);
+    await this._store.deleteItem(encoded);
+    for (let i = 0; i < count; i++) await this._store.deleteItem(chunkKey(encoded, i));
+    await this._forget(key);
+  }
+
+  async clear(): Promise<void> {
+    for (const key of await this._keys()) await this.removeItem(key);
+    await this._store.deleteItem(INDEX_KEY);
+  }
+
+  private async _chunkCount(encoded: string): Promise<number> {
+    const head = await this._store.getItem(encoded);
+    if (head === null || !head.startsWith(CHUNKED)) return 0;
+    const n = Number(head.slice(CHUNKED.length));
+    return Number.isInteger(n) && n > 0 ? n : 0;
+  }
+
+  // The secure store cannot list its keys; clear() needs the ones we wrote.
+  private async _keys(): Promise<string[]> {
+    const raw = await this._store.getItem(INDEX_KEY);
+    if (raw === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      return Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async _remember(key: string): Promise<void> {
+    const keys = await this._keys();
+    if (keys.includes(key)) return;
+    keys.push(key);
+    await this._writeIndex(keys);
+  }
+
+  private async _forget(key: string): Promise<void> {
+    const keys = await this._keys();
+    const left = keys.filter((k) => k !== key);
+    if (left.length !== keys.length) await this._writeIndex(left);
+  }
+
+  private async _writeIndex(keys: string[]): Promise<void> {
+    // The index itself must stay under the size limit; the SDK keeps a
+    // handful of keys per signed-in user, so a short list is all it holds.
+    const text = JSON.stringify(keys);
+    if (text.length <= this._chunkLength) await this._store.setItem(INDEX_KEY, text);
+  }
+}
