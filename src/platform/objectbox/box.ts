@@ -1,0 +1,388 @@
+import { ArgumentError, StorageException } from '../../utils/errors';
+import { EntityClass, ModelEntity, ModelProperty, ModelToMany, PropertyFlags } from './model';
+import { Condition, QueryBuilder } from './query';
+import { ToMany, ToOne, idOf } from './relations';
+import { q, relationTable } from './schema';
+import type { SqlRow, SqlValue } from './sql_driver';
+import type { Store } from './store';
+
+/** Ids per statement for IN lists, well under SQLite's parameter limit. */
+const CHUNK = 500;
+
+type Fields = Record<string, unknown>;
+
+/**
+ * The rows of one entity. Every call is synchronous and atomic. Table and
+ * column names come from the model only; every value is a bound parameter.
+ */
+export class Box<T extends object> {
+  private readonly _idProp: ModelProperty;
+  private readonly _props: readonly ModelProperty[];
+  private readonly _toOnes: readonly ModelProperty[];
+  private readonly _insertSql: string;
+  private readonly _insertWithIdSql: string;
+  private readonly _updateSql: string;
+  private readonly _selectSql: string;
+  /** Pair tables to clean when rows of this entity go: as owner and as target. */
+  private readonly _ownedRelations: readonly number[];
+  private readonly _targetRelations: readonly number[];
+
+  /** @internal Made by `Store.box`. */
+  constructor(
+    private readonly _store: Store,
+    readonly entity: ModelEntity,
+    private readonly _cls: EntityClass<T> | undefined,
+    targetRelations: readonly ModelToMany[],
+  ) {
+    this._idProp = entity.properties[0];
+    this._props = entity.properties.filter((p) => !(p.flags & PropertyFlags.ID));
+    this._toOnes = this._props.filter((p) => p.type === 'Relation');
+    const table = q(entity.name);
+    const cols = this._props.map((p) => q(p.name));
+    const marks = this._props.map(() => '?');
+    this._insertSql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${marks.join(', ')})`;
+    this._insertWithIdSql =
+      `INSERT INTO ${table} (${[q(this._idProp.name), ...cols].join(', ')}) ` + `VALUES (${['?', ...marks].join(', ')})`;
+    this._updateSql = `UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE ${q(this._idProp.name)} = ?`;
+    this._selectSql = `SELECT * FROM ${table}`;
+    this._ownedRelations = entity.relations.map((r) => r.id.id);
+    this._targetRelations = targetRelations.map((r) => r.id.id);
+  }
+
+  /**
+   * Inserts an object without id (and writes the new id into it) or updates
+   * the row of its id in place, inserting under that id when no row has it.
+   * New to-one targets and pending to-many changes go in the same
+   * transaction; on failure nothing is written and the ids are as before.
+   */
+  put(obj: T): number {
+    return this._store._write(() => this._put(obj));
+  }
+
+  /** All or nothing. */
+  putMany(objs: readonly T[]): number[] {
+    return this._store._write(() => objs.map((o) => this._put(o)));
+  }
+
+  get(id: number): T | null {
+    if (!isId(id)) return null;
+    const row = this._store._driver().get(`${this._selectSql} WHERE ${q(this._idProp.name)} = ?`, [id]);
+    return row ? this._decode(row) : null;
+  }
+
+  /** In the order of `ids`, null where no row has the id. */
+  getMany(ids: readonly number[]): (T | null)[] {
+    const found = new Map<number, T>();
+    const wanted = ids.filter(isId);
+    for (let i = 0; i < wanted.length; i += CHUNK) {
+      const part = wanted.slice(i, i + CHUNK);
+      const rows = this._store
+        ._driver()
+        .all(`${this._selectSql} WHERE ${q(this._idProp.name)} IN (${part.map(() => '?').join(', ')})`, part);
+      for (const row of rows) {
+        const obj = this._decode(row);
+        found.set(idOf(obj), obj);
+      }
+    }
+    return ids.map((id) => found.get(id) ?? null);
+  }
+
+  /** Ascending id, that is first-stored order. */
+  getAll(): T[] {
+    return this._store
+      ._driver()
+      .all(`${this._selectSql} ORDER BY ${q(this._idProp.name)}`)
+      .map((r) => this._decode(r));
+  }
+
+  count(): number {
+    return this._countWhere('', []);
+  }
+
+  /** True when a row went. Its relation pairs go too; related rows stay. */
+  remove(id: number): boolean {
+    if (!isId(id)) return false;
+    return this.removeMany([id]) === 1;
+  }
+
+  removeMany(ids: readonly number[]): number {
+    const wanted = [...new Set(ids.filter(isId))];
+    if (wanted.length === 0) return 0;
+    return this._store._write(() => {
+      let removed = 0;
+      for (let i = 0; i < wanted.length; i += CHUNK) {
+        const part = wanted.slice(i, i + CHUNK);
+        removed += this._removeWhere(` WHERE t.id IN (${part.map(() => '?').join(', ')})`, part);
+      }
+      return removed;
+    });
+  }
+
+  removeAll(): number {
+    return this._store._write(() => {
+      const driver = this._store._driver();
+      for (const rel of [...this._ownedRelations, ...this._targetRelations]) {
+        driver.run(`DELETE FROM ${q(relationTable(rel))}`);
+      }
+      return driver.run(`DELETE FROM ${q(this.entity.name)}`).changes;
+    });
+  }
+
+  query(condition?: Condition): QueryBuilder<T> {
+    return new QueryBuilder(this, condition);
+  }
+
+  // ---- used by queries and relations ---------------------------------------------------------
+
+  /** @internal */
+  _findWhere(where: string, order: string, params: readonly SqlValue[], limit?: number): T[] {
+    const sql = `SELECT t.* FROM ${q(this.entity.name)} t${where} ORDER BY ${order}${limit ? ` LIMIT ${limit}` : ''}`;
+    return this._store
+      ._driver()
+      .all(sql, params)
+      .map((r) => this._decode(r));
+  }
+
+  /** @internal */
+  _findIdsWhere(where: string, order: string, params: readonly SqlValue[]): number[] {
+    const sql = `SELECT t.id AS id FROM ${q(this.entity.name)} t${where} ORDER BY ${order}`;
+    return this._store
+      ._driver()
+      .all(sql, params)
+      .map((r) => Number(r.id));
+  }
+
+  /** @internal */
+  _countWhere(where: string, params: readonly SqlValue[]): number {
+    const row = this._store._driver().get(`SELECT COUNT(*) AS n FROM ${q(this.entity.name)} t${where}`, params);
+    return Number(row?.n ?? 0);
+  }
+
+  /** @internal Removes the matching rows and every pair that names one of them. */
+  _removeWhere(where: string, params: readonly SqlValue[]): number {
+    return this._store._write(() => {
+      const driver = this._store._driver();
+      const matches = `SELECT t.id FROM ${q(this.entity.name)} t${where}`;
+      for (const rel of this._ownedRelations) {
+        driver.run(`DELETE FROM ${q(relationTable(rel))} WHERE owner_id IN (${matches})`, params);
+      }
+      for (const rel of this._targetRelations) {
+        driver.run(`DELETE FROM ${q(relationTable(rel))} WHERE target_id IN (${matches})`, params);
+      }
+      return driver.run(`DELETE FROM ${q(this.entity.name)} WHERE id IN (${matches})`, params).changes;
+    });
+  }
+
+  /** @internal */
+  _decode(row: SqlRow): T {
+    const obj = (this._cls ? new this._cls() : {}) as T;
+    const f = obj as Fields;
+    const id = Number(row[this._idProp.name]);
+    for (const p of this._props) {
+      const v = row[p.name];
+      if (p.type === 'Relation') {
+        const link = toOneMember(f, p);
+        link._bind(this._store, p.target!, v === null || v === undefined ? 0 : Number(v));
+      } else {
+        f[p.name] = decodeValue(p, v, this.entity.name);
+      }
+    }
+    f[this._idProp.name] = id;
+    for (const r of this.entity.relations) toManyMember(f, r)._bind(this._store, r.id.id, id);
+    return obj;
+  }
+
+  // ---- writing --------------------------------------------------------------------------------
+
+  private _put(obj: T): number {
+    if (obj === null || typeof obj !== 'object') throw new ArgumentError(`${this.entity.name}: cannot put ${obj}`, 'obj');
+    const f = obj as Fields;
+    const idName = this._idProp.name;
+    const prevId = f[idName];
+    if (prevId !== undefined && prevId !== null && prevId !== 0 && !isId(prevId)) {
+      throw new ArgumentError(`${this.entity.name}: not an id: ${String(prevId)}`, 'id');
+    }
+    // (a) A to-one link to a new object: that object is stored first so the column can hold its id.
+    for (const p of this._toOnes) {
+      const link = f[p.member!];
+      if (link instanceof ToOne) {
+        const pending = link._pendingTarget();
+        if (pending) this._store.box(p.target!)._put(pending);
+      }
+    }
+    const values = this._props.map((p) => this._encode(p, f));
+    const driver = this._store._driver();
+    let id: number;
+    if (isId(prevId)) {
+      id = prevId;
+      // Update in place: the row keeps its relation pairs, which a replace would orphan.
+      if (driver.run(this._updateSql, [...values, id]).changes === 0) driver.run(this._insertWithIdSql, [id, ...values]);
+    } else {
+      id = driver.run(this._insertSql, values).lastInsertRowId;
+      f[idName] = id;
+      this._store._onRollback(() => {
+        f[idName] = prevId;
+      });
+    }
+    for (const p of this._toOnes) {
+      const link = f[p.member!];
+      if (link instanceof ToOne) link._setTargetEntity(this._store, p.target!);
+    }
+    // (b) Pending to-many changes, after the owner row exists.
+    for (const r of this.entity.relations) {
+      const list = f[r.name];
+      if (!(list instanceof ToMany)) continue;
+      if (list.hasPendingChanges) {
+        const targetBox = this._store.box<object>(r.target);
+        const table = q(relationTable(r.id.id));
+        const pending = list._takePending();
+        this._store._onRollback(() => list._restorePending(pending, isId(prevId) ? prevId : 0));
+        for (const target of pending.added) {
+          const targetId = idOf(target) || targetBox._put(target);
+          driver.run(`INSERT OR IGNORE INTO ${table} (owner_id, target_id) VALUES (?, ?)`, [id, targetId]);
+        }
+        for (const target of pending.removed) {
+          const targetId = idOf(target);
+          if (targetId) driver.run(`DELETE FROM ${table} WHERE owner_id = ? AND target_id = ?`, [id, targetId]);
+        }
+      }
+      list._bind(this._store, r.id.id, id);
+    }
+    return id;
+  }
+
+  private _encode(p: ModelProperty, f: Fields): SqlValue {
+    if (p.type === 'Relation') {
+      const link = f[p.member!];
+      return link instanceof ToOne ? link.targetId : 0;
+    }
+    return encodeValue(p, f[p.name], this.entity.name);
+  }
+}
+
+function isId(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+}
+
+function toOneMember(f: Fields, p: ModelProperty): ToOne<object> {
+  const m = f[p.member!];
+  if (m instanceof ToOne) return m;
+  const link = new ToOne<object>();
+  f[p.member!] = link;
+  return link;
+}
+
+function toManyMember(f: Fields, r: ModelToMany): ToMany<object> {
+  const m = f[r.name];
+  if (m instanceof ToMany) return m;
+  const list = new ToMany<object>();
+  f[r.name] = list;
+  return list;
+}
+
+function bad(entity: string, p: ModelProperty, v: unknown): never {
+  throw new ArgumentError(`${entity}.${p.name} (${p.type}) cannot hold ${describe(v)}`, p.name);
+}
+
+function describe(v: unknown): string {
+  if (v instanceof Date) return 'an invalid date';
+  if (Array.isArray(v)) return 'that list';
+  return typeof v === 'string' ? 'a text' : `${typeof v} ${String(v)}`;
+}
+
+function encodeValue(p: ModelProperty, v: unknown, entity: string): SqlValue {
+  if (v === undefined || v === null) {
+    if (p.optional) return null;
+    return zeroColumn(p);
+  }
+  switch (p.type) {
+    case 'Bool':
+      if (typeof v !== 'boolean') bad(entity, p, v);
+      return v ? 1 : 0;
+    case 'Long':
+      if (typeof v === 'bigint' && Number.isSafeInteger(Number(v))) return Number(v);
+      if (typeof v !== 'number' || !Number.isSafeInteger(v)) bad(entity, p, v);
+      return v;
+    case 'Date': {
+      const ms = v instanceof Date ? v.getTime() : NaN;
+      if (!Number.isFinite(ms)) bad(entity, p, v);
+      // Milliseconds toward zero, also before 1970.
+      return Math.trunc(ms);
+    }
+    case 'String':
+      if (typeof v !== 'string') bad(entity, p, v);
+      return v;
+    case 'ByteVector':
+      if (v instanceof Uint8Array) return v;
+      if (Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return Uint8Array.from(v);
+      return bad(entity, p, v);
+    case 'StringVector':
+      if (!Array.isArray(v) || !v.every((s) => typeof s === 'string')) bad(entity, p, v);
+      return JSON.stringify(v);
+    default:
+      return bad(entity, p, v);
+  }
+}
+
+function zeroColumn(p: ModelProperty): SqlValue {
+  switch (p.type) {
+    case 'Bool':
+    case 'Long':
+    case 'Date':
+    case 'Relation':
+      return 0;
+    case 'String':
+      return '';
+    case 'ByteVector':
+      return new Uint8Array(0);
+    case 'StringVector':
+      return '[]';
+  }
+}
+
+function zeroValue(p: ModelProperty): unknown {
+  switch (p.type) {
+    case 'Bool':
+      return false;
+    case 'Long':
+      return 0;
+    case 'Date':
+      return new Date(0);
+    case 'String':
+      return '';
+    case 'ByteVector':
+      return new Uint8Array(0);
+    case 'StringVector':
+      return [];
+    default:
+      return 0;
+  }
+}
+
+function decodeValue(p: ModelProperty, v: SqlValue | undefined, entity: string): unknown {
+  if (v === null || v === undefined) return p.optional ? undefined : zeroValue(p);
+  switch (p.type) {
+    case 'Bool':
+      return v !== 0;
+    case 'Long':
+      return Number(v);
+    case 'Date':
+      return new Date(Number(v));
+    case 'String':
+      return String(v);
+    case 'ByteVector':
+      return v instanceof Uint8Array ? v : new Uint8Array(0);
+    case 'StringVector': {
+      let list: unknown;
+      try {
+        list = JSON.parse(String(v));
+      } catch (e) {
+        throw new StorageException(`${entity}.${p.name} holds no list of texts`, e);
+      }
+      if (!Array.isArray(list)) throw new StorageException(`${entity}.${p.name} holds no list of texts`);
+      return list.map(String);
+    }
+    default:
+      return v;
+  }
+}

@@ -1,0 +1,88 @@
+import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
+import {
+  RunResult,
+  SqlDriver,
+  SqlRow,
+  SqlValue,
+  StatementCache,
+  TransactionRunner,
+  normaliseRow,
+  wrapSqlError,
+} from './sql_driver';
+
+/**
+ * The driver over expo-sqlite's synchronous API, used on the phones and on
+ * the web build (where the same API runs on a WebAssembly SQLite in a worker).
+ * Statements are prepared once and reused: `runSync`/`getAllSync` on the
+ * database would prepare and finalise on every call.
+ */
+export class ExpoSqliteDriver implements SqlDriver {
+  private readonly _statements: StatementCache<SQLiteStatement>;
+  private readonly _tx: TransactionRunner;
+
+  constructor(readonly db: SQLiteDatabase) {
+    this._statements = new StatementCache<SQLiteStatement>(
+      (sql) => db.prepareSync(sql),
+      (s) => s.finalizeSync(),
+    );
+    this._tx = new TransactionRunner((sql) => this.exec(sql));
+  }
+
+  exec(sql: string): void {
+    try {
+      this.db.execSync(sql);
+    } catch (e) {
+      throw wrapSqlError(e, sql);
+    }
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    try {
+      const r = this._statements.get(sql).executeSync(bind(params));
+      const result = { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+      r.resetSync();
+      return result;
+    } catch (e) {
+      throw wrapSqlError(e, sql);
+    }
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    try {
+      const rows = this._statements.get(sql).executeSync<Record<string, unknown>>(bind(params)).getAllSync();
+      for (const row of rows) normaliseRow(row);
+      return rows as SqlRow[];
+    } catch (e) {
+      throw wrapSqlError(e, sql);
+    }
+  }
+
+  get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
+    try {
+      const r = this._statements.get(sql).executeSync<Record<string, unknown>>(bind(params));
+      const row = r.getFirstSync();
+      // A statement left mid-cursor would keep its read snapshot open.
+      r.resetSync();
+      return row === null ? undefined : normaliseRow(row);
+    } catch (e) {
+      throw wrapSqlError(e, sql);
+    }
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this._tx.run(fn);
+  }
+
+  close(): void {
+    this._statements.clear();
+    try {
+      this.db.closeSync();
+    } catch (e) {
+      throw wrapSqlError(e, 'close');
+    }
+  }
+}
+
+function bind(params: readonly SqlValue[]): SQLiteBindValue[] {
+  return params as SQLiteBindValue[];
+}

@@ -1,0 +1,178 @@
+import { ArgumentError, StorageException, errorMessage } from '../../utils/errors';
+import { UniqueViolationException } from './errors';
+
+/** A value SQLite stores or returns; blobs are always plain `Uint8Array`s. */
+export type SqlValue = null | number | string | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+/**
+ * The synchronous SQL connection the object store runs on. Only the store
+ * layer talks to it; everything above uses boxes and queries. Every value
+ * travels as a bound parameter.
+ */
+export interface SqlDriver {
+  exec(sql: string): void;
+  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  all(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  get(sql: string, params?: readonly SqlValue[]): SqlRow | undefined;
+  /** Runs `fn` atomically; a nested call becomes a savepoint, so an inner failure undoes only its own part. */
+  transaction<T>(fn: () => T): T;
+  close(): void;
+}
+
+/** Opens (and creates when missing) `fileName` inside `directory`, creating the directory when needed. */
+export type DriverFactory = (directory: string, fileName: string) => SqlDriver;
+
+/** SQLite's extended result code for a UNIQUE index violation. */
+const SQLITE_CONSTRAINT_UNIQUE = 2067;
+
+/**
+ * Turns whatever a SQLite binding threw into the store's own failure types.
+ * better-sqlite3 gives a `code` such as "SQLITE_CONSTRAINT_UNIQUE"; expo-sqlite
+ * gives only a message ("... UNIQUE constraint failed: T.c"), so both are read.
+ */
+export function wrapSqlError(e: unknown, sql: string): StorageException {
+  if (e instanceof StorageException) return e;
+  const message = errorMessage(e);
+  const code = (e as { code?: unknown } | null)?.code;
+  const codeText = typeof code === 'string' ? code : undefined;
+  if (
+    codeText === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === SQLITE_CONSTRAINT_UNIQUE ||
+    /UNIQUE constraint failed/i.test(message)
+  ) {
+    return new UniqueViolationException(message, codeText ?? 'SQLITE_CONSTRAINT_UNIQUE', e);
+  }
+  const prefix = codeText ? `${codeText}: ` : '';
+  return new StorageException(`${prefix}${message} (in: ${sql.slice(0, 120)})`, e);
+}
+
+/**
+ * BEGIN/SAVEPOINT bookkeeping shared by the drivers: both bindings are
+ * synchronous, so a depth counter is enough to know whether a call nests.
+ */
+export class TransactionRunner {
+  private _depth = 0;
+
+  constructor(private readonly _exec: (sql: string) => void) {}
+
+  get depth(): number {
+    return this._depth;
+  }
+
+  run<T>(fn: () => T): T {
+    const nested = this._depth > 0;
+    const savepoint = `sp_${this._depth}`;
+    this._exec(nested ? `SAVEPOINT ${savepoint}` : 'BEGIN IMMEDIATE');
+    this._depth++;
+    let result: T;
+    try {
+      result = fn();
+      if (isThenable(result)) {
+        // The work would run after COMMIT, outside the transaction it asked for.
+        throw new ArgumentError('A store transaction must be synchronous; the callback returned a promise', 'fn');
+      }
+    } catch (e) {
+      this._depth--;
+      try {
+        this._exec(nested ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}` : 'ROLLBACK');
+      } catch {
+        // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL); the cause is what matters.
+      }
+      throw e;
+    }
+    this._depth--;
+    try {
+      this._exec(nested ? `RELEASE ${savepoint}` : 'COMMIT');
+    } catch (e) {
+      // A failed COMMIT (busy, disk full) leaves the transaction open; end it so the next one can begin.
+      if (!nested) {
+        try {
+          this._exec('ROLLBACK');
+        } catch {
+          // already ended by SQLite
+        }
+      }
+      throw e;
+    }
+    return result;
+  }
+}
+
+function isThenable(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+}
+
+/**
+ * A small LRU of prepared statements. Query shapes are few, but lists of ids
+ * come in many lengths, so the cache is bounded and evicted statements are
+ * finalised.
+ */
+export class StatementCache<S> {
+  private readonly _map = new Map<string, S>();
+
+  constructor(
+    private readonly _prepare: (sql: string) => S,
+    private readonly _finalize: (s: S) => void,
+    private readonly _capacity = 128,
+  ) {}
+
+  get(sql: string): S {
+    const hit = this._map.get(sql);
+    if (hit !== undefined) {
+      // Re-inserting moves the entry to the young end of the Map's order.
+      this._map.delete(sql);
+      this._map.set(sql, hit);
+      return hit;
+    }
+    const s = this._prepare(sql);
+    this._map.set(sql, s);
+    if (this._map.size > this._capacity) {
+      const [oldSql, old] = this._map.entries().next().value as [string, S];
+      this._map.delete(oldSql);
+      this._finalize(old);
+    }
+    return s;
+  }
+
+  clear(): void {
+    for (const s of this._map.values()) {
+      try {
+        this._finalize(s);
+      } catch {
+        // Closing proceeds even when one statement is already gone.
+      }
+    }
+    this._map.clear();
+  }
+}
+
+/** Copies a blob into a plain Uint8Array of this realm (better-sqlite3 hands out Buffers). */
+export function toPlainBytes(v: ArrayBufferView | ArrayBuffer): Uint8Array {
+  if (v instanceof ArrayBuffer) return new Uint8Array(v.slice(0));
+  const out = new Uint8Array(v.byteLength);
+  out.set(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+  return out;
+}
+
+export function normaliseValue(v: unknown): SqlValue {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'number' || typeof v === 'string') return v;
+  if (typeof v === 'bigint') return Number(v);
+  if (ArrayBuffer.isView(v) || v instanceof ArrayBuffer) return toPlainBytes(v);
+  return v as SqlValue;
+}
+
+export function normaliseRow(row: Record<string, unknown>): SqlRow {
+  for (const k in row) {
+    const v = row[k];
+    if (v !== null && typeof v === 'object') row[k] = normaliseValue(v);
+    else if (typeof v === 'bigint') row[k] = Number(v);
+  }
+  return row as SqlRow;
+}
