@@ -1,0 +1,3 @@
+export { ClipboardPort } from './clipboard';
+export { ExpoClipboard } from './expo_clipboard';
+export { FakeClipboard } from './fake_clipboard';

@@ -1,0 +1,8 @@
+import { HapticsPort } from './haptics';
+
+export class FakeHaptics extends HapticsPort {
+  taps = 0;
+  tapFeedback(): void {
+    this.taps += 1;
+  }
+}

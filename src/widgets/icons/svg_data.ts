@@ -1,0 +1,154 @@
+/**
+ * The app's vector pictures as data: each one is drawn by `SvgPicture` and
+ * also kept as a file under assets/svg. "currentColor" paints take the tint
+ * (or the picture's own `color` when untinted); other paints are the
+ * picture's own colours, replaced by the tint when one is given.
+ */
+export type SvgShape =
+  | { readonly kind: 'path'; readonly d: string; readonly fill?: string; readonly stroke?: string; readonly strokeWidth?: number; readonly fillRule?: 'evenodd' | 'nonzero' }
+  | { readonly kind: 'circle'; readonly cx: number; readonly cy: number; readonly r: number; readonly fill?: string; readonly stroke?: string; readonly strokeWidth?: number }
+  | { readonly kind: 'rect'; readonly x: number; readonly y: number; readonly width: number; readonly height: number; readonly rx?: number; readonly fill?: string; readonly stroke?: string; readonly strokeWidth?: number };
+
+export type SvgData = {
+  readonly width: number;
+  readonly height: number;
+  /** What "currentColor" draws in when the picture is not tinted. */
+  readonly color: string;
+  readonly shapes: readonly SvgShape[];
+};
+
+const C = 'currentColor';
+const line = (d: string, strokeWidth = 2): SvgShape => ({ kind: 'path', d, fill: 'none', stroke: C, strokeWidth });
+const icon = (shapes: SvgShape[], color = '#002E5F', width = 24, height = 24): SvgData => ({ width, height, color, shapes });
+
+const house = 'M3.5 10.5 L12 3.5 L20.5 10.5 V20 A1 1 0 0 1 19.5 21 H14.5 V15 H9.5 V21 H4.5 A1 1 0 0 1 3.5 20 Z';
+const tasks = 'M6 3 H18 A2 2 0 0 1 20 5 V19 A2 2 0 0 1 18 21 H6 A2 2 0 0 1 4 19 V5 A2 2 0 0 1 6 3 Z';
+const eye = 'M1.5 12 C4 7 7.8 4.5 12 4.5 C16.2 4.5 20 7 22.5 12 C20 17 16.2 19.5 12 19.5 C7.8 19.5 4 17 1.5 12 Z';
+const gearTeeth = Array.from({ length: 8 }, (_, i) => {
+  const a = (i * Math.PI) / 4;
+  const p = (r: number) => `${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`;
+  return `M${p(7.5)} L${p(10.5)}`;
+}).join(' ');
+
+export const SVG_PICTURES = {
+  'assets/svg/back_button.svg': icon([line('M15 5 L8 12 L15 19', 2.2)]),
+  'assets/svg/arrow_right.svg': icon([line('M9 5 L16 12 L9 19', 2.2)]),
+  'assets/svg/upward_arrow.svg': icon([line('M5 15.5 L12 8.5 L19 15.5', 2.2)]),
+  'assets/svg/add_icon.svg': icon([line('M12 5 V19 M5 12 H19', 2.2)]),
+  'assets/svg/close.svg': icon([line('M6 6 L18 18 M18 6 L6 18', 2.2)]),
+  'assets/svg/settings.svg': icon([
+    { kind: 'circle', cx: 12, cy: 12, r: 6.5, fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'circle', cx: 12, cy: 12, r: 2.5, fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: gearTeeth, fill: 'none', stroke: C, strokeWidth: 3 },
+  ]),
+  'assets/svg/info.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 9.5, fill: 'none', stroke: C, strokeWidth: 1.8 },
+      line('M12 10.5 V17', 2),
+      { kind: 'circle', cx: 12, cy: 7.3, r: 1.2, fill: C },
+    ],
+    '#ADB3C3',
+  ),
+  'assets/svg/polygon.svg': icon([{ kind: 'path', d: 'M1 2 H13 L7 12 Z', fill: C }], '#002E5F', 14, 14),
+  'assets/svg/circle.svg': icon([{ kind: 'circle', cx: 50, cy: 50, r: 50, fill: C }], '#006ADC', 100, 100),
+  'assets/svg/message_Illustration_Background.svg': icon(
+    [{ kind: 'path', d: 'M0 58 C8 24 30 2 54.5 2 C79 2 101 24 109 58 Z', fill: C }],
+    '#ACD4FF',
+    109,
+    58,
+  ),
+  'assets/svg/study_card_blocks.svg': icon(
+    [
+      { kind: 'rect', x: 4, y: 14, width: 26, height: 20, rx: 5, fill: C },
+      { kind: 'rect', x: 34, y: 8, width: 26, height: 26, rx: 5, fill: C },
+      { kind: 'rect', x: 10, y: 38, width: 44, height: 18, rx: 5, fill: C },
+    ],
+    '#ACD4FF',
+    64,
+    64,
+  ),
+  'assets/svg/study_card_intersect.svg': icon([{ kind: 'circle', cx: 32, cy: 32, r: 14, fill: C }], '#006ADC', 64, 64),
+  'assets/svg/search_icon.svg': icon(
+    [
+      { kind: 'circle', cx: 29, cy: 29, r: 9, fill: 'none', stroke: C, strokeWidth: 3.5 },
+      { kind: 'path', d: 'M35.5 35.5 L44 44', fill: 'none', stroke: C, strokeWidth: 4 },
+    ],
+    '#002E5F',
+    64,
+    64,
+  ),
+  'assets/svg/zarn_logo_icon.svg': icon(
+    [
+      { kind: 'rect', x: 0, y: 0, width: 32, height: 32, rx: 9, fill: '#006ADC' },
+      { kind: 'path', d: 'M9 9 L16 24 L23 9', fill: 'none', stroke: '#FFFFFF', strokeWidth: 3.5 },
+    ],
+    '#006ADC',
+    32,
+    32,
+  ),
+  'assets/svg/zarn_logo_text.svg': icon(
+    [line('M2 4 L8.5 28 L15 4 M21 4 V28 M21 4 H32 M21 16 H30 M21 28 H32 M37 4 L50 28 M50 4 L37 28 M55 28 L62 4 L69 28 M57.5 20 H66.5', 3.5)],
+    '#002E5F',
+    72,
+    32,
+  ),
+  'assets/svg/nav_home.svg': icon([line(house, 1.8)], '#ADB3C3'),
+  'assets/svg/nav_home_selected.svg': icon([{ kind: 'path', d: house, fill: C }], '#006ADC'),
+  'assets/svg/nav_tasks.svg': icon([line(tasks, 1.8), line('M8 9 H16 M8 13 H16 M8 17 H12', 1.8)], '#ADB3C3'),
+  'assets/svg/nav_tasks_selected.svg': icon(
+    [
+      { kind: 'path', d: `${tasks} M8 8.2 V9.8 H16 V8.2 Z M8 12.2 V13.8 H16 V12.2 Z M8 16.2 V17.8 H12 V16.2 Z`, fill: C, fillRule: 'evenodd' },
+    ],
+    '#006ADC',
+  ),
+  'assets/svg/nav_stats.svg': icon([line('M5 20 V13 M12 20 V5 M19 20 V10 M3 21 H21', 2.2)], '#ADB3C3'),
+  'assets/svg/nav_stats_selected.svg': icon(
+    [
+      { kind: 'rect', x: 3.5, y: 12, width: 3.5, height: 9, rx: 1, fill: C },
+      { kind: 'rect', x: 10.25, y: 4, width: 3.5, height: 17, rx: 1, fill: C },
+      { kind: 'rect', x: 17, y: 9, width: 3.5, height: 12, rx: 1, fill: C },
+    ],
+    '#006ADC',
+  ),
+  'assets/svg/visibility.svg': icon([line(eye, 1.8), { kind: 'circle', cx: 12, cy: 12, r: 3.5, fill: C }], '#ADB3C3'),
+  'assets/svg/visibility_off.svg': icon(
+    [line(eye, 1.8), { kind: 'circle', cx: 12, cy: 12, r: 3.5, fill: C }, line('M3 3 L21 21', 2)],
+    '#ADB3C3',
+  ),
+  'assets/svg/renew.svg': icon([line('M19.5 12 A7.5 7.5 0 1 1 17.3 6.7', 2), line('M18 2.5 V7.2 H13.3', 2)]),
+  'assets/svg/delete_forever.svg': icon([
+    line('M5 7 H19 M9.5 7 V4.5 H14.5 V7 M6.5 7 L7.5 20 H16.5 L17.5 7', 1.8),
+    line('M10 11 L14 15.5 M14 11 L10 15.5', 1.8),
+  ]),
+  'assets/svg/copy_all.svg': icon([
+    { kind: 'rect', x: 8, y: 3, width: 12, height: 14, rx: 2, fill: 'none', stroke: C, strokeWidth: 1.8 },
+    line('M5 7 V19 A2 2 0 0 0 7 21 H16', 1.8),
+  ]),
+} as const satisfies Record<string, SvgData>;
+
+export type SvgPicturePath = keyof typeof SVG_PICTURES;
+
+export function svgData(path: string): SvgData | undefined {
+  return (SVG_PICTURES as Record<string, SvgData>)[path];
+}
+
+/** The picture as an SVG document, the form kept under assets/svg. */
+export function svgDocument(data: SvgData): string {
+  const attrs = (o: Record<string, unknown>) =>
+    Object.entries(o)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => ` ${k.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`)}="${v}"`)
+      .join('');
+  const body = data.shapes
+    .map((s) => {
+      const { kind, ...rest } = s;
+      const { stroke } = rest as { stroke?: string };
+      const extra = stroke ? { strokeLinecap: 'round', strokeLinejoin: 'round' } : {};
+      return `  <${kind}${attrs({ ...rest, ...extra })}/>`;
+    })
+    .join('\n');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${data.width}" height="${data.height}" ` +
+    `viewBox="0 0 ${data.width} ${data.height}" color="${data.color}">\n${body}\n</svg>\n`
+  );
+}
