@@ -33,7 +33,7 @@ describe('flatten', () => {
       seen.push(n);
       yield n;
     }
-    const out = flatten([inner(1), [], inner(2)]);
+    const out = flatten<number>([inner(1), [], inner(2)]);
     expect(seen).toEqual([]);
     expect([...out]).toEqual([1, 2]);
     expect([...Flatten.flatten([[1], [2, 3]])]).toEqual([1, 2, 3]);
