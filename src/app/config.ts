@@ -1,0 +1,206 @@
+import Constants from 'expo-constants';
+import { ApiConfig } from './api_config';
+
+/** The build environments; this build holds one. */
+export class EnvironmentType {
+  static readonly prod = new EnvironmentType('prod');
+  private constructor(readonly name: string) {
+    Object.freeze(this);
+  }
+  toString(): string {
+    return `EnvironmentType.${this.name}`;
+  }
+}
+
+/** Paths of the three Rive animations, relative to the assets root. */
+export class AnimAssets {
+  constructor(
+    readonly freshStart: string,
+    readonly reviewAndSubmit: string,
+    readonly loader: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class AppAssets {
+  constructor(readonly animations: AnimAssets) {
+    Object.freeze(this);
+  }
+}
+
+function animAssets(suffix: '_lm' | '_dm'): AppAssets {
+  return new AppAssets(
+    new AnimAssets(
+      `assets/vexa_fresh_start${suffix}.riv`,
+      `assets/vexa_review_and_submit${suffix}.riv`,
+      `assets/loader${suffix}.riv`,
+    ),
+  );
+}
+
+/** The cloud SDK identifiers of a deployment. */
+export type AmplifySettings = {
+  userAgent: string;
+  region: string;
+  userPoolId: string;
+  userPoolClientId: string;
+  /** A deployment secret: goes into the document only, never into a log line. */
+  userPoolClientSecret: string;
+  /** Another Cognito endpoint (a local emulator); left out of the document when empty. */
+  userPoolEndpoint: string;
+  authenticationFlowType: string;
+  identityPoolId: string;
+  pinpointAppId: string;
+  pinpointRegion: string;
+  s3Bucket: string;
+  s3Region: string;
+};
+
+/** The deployment values the build supplies (app.config.ts `extra`, filled from the build machine's environment). */
+export type BuildSettings = {
+  backendBaseUrl: string;
+  assetsBaseUrl: string;
+  appStoreId: string;
+  playStoreId: string;
+  ringAppStoreId: string;
+  ringPlayStoreId: string;
+  connectivityHosts: readonly string[];
+  amplify: AmplifySettings;
+};
+
+/** The app's own Android application id. */
+export const ANDROID_APP_ID = 'edu.zarn.vexa.health';
+const DEFAULT_USER_AGENT = 'aws-amplify-cli/2.0';
+
+function text(source: unknown, key: string): string {
+  const v = (source as Record<string, unknown> | null | undefined)?.[key];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+/** Reads the settings embedded in the build; anything missing is empty. */
+export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra): BuildSettings {
+  const a = (extra as Record<string, unknown> | undefined)?.amplify;
+  return {
+    backendBaseUrl: text(extra, 'backendBaseUrl'),
+    assetsBaseUrl: text(extra, 'assetsBaseUrl'),
+    appStoreId: text(extra, 'appStoreId'),
+    playStoreId: text(extra, 'playStoreId'),
+    ringAppStoreId: text(extra, 'ringAppStoreId'),
+    ringPlayStoreId: text(extra, 'ringPlayStoreId'),
+    connectivityHosts: text(extra, 'connectivityHosts')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h.length > 0),
+    amplify: {
+      userAgent: text(a, 'userAgent') || DEFAULT_USER_AGENT,
+      region: text(a, 'region'),
+      userPoolId: text(a, 'userPoolId'),
+      userPoolClientId: text(a, 'userPoolClientId'),
+      userPoolClientSecret: text(a, 'userPoolClientSecret'),
+      userPoolEndpoint: text(a, 'userPoolEndpoint'),
+      authenticationFlowType: text(a, 'authenticationFlowType') || 'USER_SRP_AUTH',
+      identityPoolId: text(a, 'identityPoolId'),
+      pinpointAppId: text(a, 'pinpointAppId'),
+      pinpointRegion: text(a, 'pinpointRegion'),
+      s3Bucket: text(a, 's3Bucket'),
+      s3Region: text(a, 's3Region'),
+    },
+  };
+}
+
+/** The cloud SDK configuration document, as the SDK's configure call takes it. */
+export function amplifyDocument(s: AmplifySettings): string {
+  const pinpointRegion = s.pinpointRegion || s.region;
+  const s3Region = s.s3Region || s.region;
+  const userPool: Record<string, string> = {
+    PoolId: s.userPoolId,
+    AppClientId: s.userPoolClientId,
+    AppClientSecret: s.userPoolClientSecret,
+    Region: s.region,
+  };
+  if (s.userPoolEndpoint) userPool.Endpoint = s.userPoolEndpoint;
+  return JSON.stringify({
+    UserAgent: s.userAgent,
+    Version: '1.0',
+    analytics: {
+      plugins: {
+        awsPinpointAnalyticsPlugin: {
+          pinpointAnalytics: { appId: s.pinpointAppId, region: pinpointRegion },
+          pinpointTargeting: { region: pinpointRegion },
+        },
+      },
+    },
+    auth: {
+      plugins: {
+        awsCognitoAuthPlugin: {
+          UserAgent: s.userAgent,
+          Version: '0.1.0',
+          IdentityManager: { Default: {} },
+          CredentialsProvider: { CognitoIdentity: { Default: { PoolId: s.identityPoolId, Region: s.region } } },
+          CognitoUserPool: { Default: userPool },
+          Auth: { Default: { authenticationFlowType: s.authenticationFlowType } },
+          PinpointAnalytics: { Default: { AppId: s.pinpointAppId, Region: pinpointRegion } },
+          PinpointTargeting: { Default: { Region: pinpointRegion } },
+          S3TransferUtility: { Default: { Bucket: s.s3Bucket, Region: s3Region } },
+        },
+      },
+    },
+    storage: {
+      plugins: {
+        awsS3StoragePlugin: { bucket: s.s3Bucket, region: s3Region, defaultAccessLevel: 'guest' },
+      },
+    },
+  });
+}
+
+/**
+ * Everything that differs between deployments. Built once per run by
+ * `main` and never changed; the build holds exactly one, the production one.
+ */
+export class AppConfig {
+  constructor(
+    readonly environment: EnvironmentType,
+    readonly lightAssets: AppAssets,
+    readonly darkAssets: AppAssets,
+    readonly apiConfig: ApiConfig,
+    /** Carries the app client secret: never log or show it. */
+    readonly amplifyConfig: string,
+    readonly ouraAndroidAppId: string,
+    readonly ouraIosAppId: string,
+    readonly assetsUrl: string,
+    readonly iosAppId: string,
+    readonly androidAppId: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static production(settings: BuildSettings = readBuildSettings()): AppConfig {
+    return new AppConfig(
+      EnvironmentType.prod,
+      animAssets('_lm'),
+      animAssets('_dm'),
+      ApiConfig.production(settings.backendBaseUrl),
+      amplifyDocument(settings.amplify),
+      settings.ringPlayStoreId,
+      settings.ringAppStoreId,
+      settings.assetsBaseUrl,
+      settings.appStoreId,
+      settings.playStoreId || ANDROID_APP_ID,
+    );
+  }
+
+  /** A description without the configuration document, which holds a secret. */
+  toString(): string {
+    return `AppConfig(${this.environment}, ${this.apiConfig.baseUrl})`;
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { environment: String(this.environment), baseUrl: this.apiConfig.baseUrl, assetsUrl: this.assetsUrl };
+  }
+}
+
+/** The hosts the connectivity probe looks up: the build's list, or the network service's defaults. */
+export function connectivityHosts(settings: BuildSettings = readBuildSettings()): readonly string[] | undefined {
+  return settings.connectivityHosts.length > 0 ? settings.connectivityHosts : undefined;
+}
