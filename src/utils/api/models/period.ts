@@ -12,8 +12,8 @@ import {
   yearMonth,
   yearMonthOf,
 } from '../../date_utils';
-import { ArgumentError, errorMessage } from '../../errors';
-import { CheckedJsonException } from '../../json/errors';
+import { ArgumentError } from '../../errors';
+import { CheckedReader } from '../../json';
 import { describeValue, isJsonInteger, JsonUtils } from '../../json_utils';
 
 export type { YearMonth } from '../../date_utils';
@@ -144,16 +144,6 @@ function readIntOrNull(value: unknown): number | null {
   return value;
 }
 
-/** Reads one key, reporting a failure under the record's name and the key. */
-function readKey<T>(map: Record<string, unknown>, key: string, read: (value: unknown) => T): T {
-  const value = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-  try {
-    return read(value);
-  } catch (e) {
-    throw new CheckedJsonException(Period.TAG, key, errorMessage(e), e);
-  }
-}
-
 /**
  * The recurrence rule of an activity: a window every day between two hours
  * on chosen week days, once a week over a span of week days, or once a month
@@ -189,20 +179,17 @@ export class Period {
 
   /** Fails with `CheckedJsonException` naming "Period" and the first bad key. */
   static fromJson(json: unknown): Period {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new CheckedJsonException(Period.TAG, '', `Expected a JSON object, found ${describeValue(json)}`);
-    }
-    const map = json as Record<string, unknown>;
+    const r = CheckedReader.open(Period.TAG, json);
     return new Period({
-      type: readKey(map, 'type', readType),
-      dailyWeekDays: readKey(map, 'dailyWeekDays', JsonUtils.parseAndIncrementList),
-      monthlyMonths: readKey(map, 'monthlyMonths', JsonUtils.parseAndIncrementList),
-      dailyHourFrom: readKey(map, 'dailyHourFrom', readIntOrNull),
-      dailyHourTo: readKey(map, 'dailyHourTo', readIntOrNull),
-      monthlyDayFrom: readKey(map, 'monthlyDayFrom', readIntOrNull),
-      monthlyDayTo: readKey(map, 'monthlyDayTo', readIntOrNull),
-      weeklyDayFrom: readKey(map, 'weeklyDayFrom', JsonUtils.parseAndIncrementInt),
-      weeklyDayTo: readKey(map, 'weeklyDayTo', JsonUtils.parseAndIncrementInt),
+      type: r.read('type', readType),
+      dailyWeekDays: r.read('dailyWeekDays', JsonUtils.parseAndIncrementList),
+      monthlyMonths: r.read('monthlyMonths', JsonUtils.parseAndIncrementList),
+      dailyHourFrom: r.read('dailyHourFrom', readIntOrNull),
+      dailyHourTo: r.read('dailyHourTo', readIntOrNull),
+      monthlyDayFrom: r.read('monthlyDayFrom', readIntOrNull),
+      monthlyDayTo: r.read('monthlyDayTo', readIntOrNull),
+      weeklyDayFrom: r.read('weeklyDayFrom', JsonUtils.parseAndIncrementInt),
+      weeklyDayTo: r.read('weeklyDayTo', JsonUtils.parseAndIncrementInt),
     });
   }
 

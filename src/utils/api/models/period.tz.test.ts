@@ -1,6 +1,6 @@
 import { FakeClock } from '../../clock';
 import { localDateTime as at, withMicrosecond } from '../../date_utils';
-import { ArgumentError } from '../../errors';
+import { ArgumentError, FormatException } from '../../errors';
 import { CheckedJsonException } from '../../json/errors';
 import { DateTimePeriod, Period, PeriodType } from './period';
 
@@ -237,7 +237,7 @@ describe('Period JSON', () => {
   });
 
   it('rejects a value that is not an object', () => {
-    expect(() => Period.fromJson([1])).toThrow(CheckedJsonException);
+    expect(() => Period.fromJson([1])).toThrow(FormatException);
   });
 
   it('names the type members', () => {
