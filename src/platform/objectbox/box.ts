@@ -108,14 +108,7 @@ export class Box<T extends object> {
   removeMany(ids: readonly number[]): number {
     const wanted = [...new Set(ids.filter(isId))];
     if (wanted.length === 0) return 0;
-    return this._store._write(() => {
-      let removed = 0;
-      for (let i = 0; i < wanted.length; i += CHUNK) {
-        const part = wanted.slice(i, i + CHUNK);
-        removed += this._removeWhere(` WHERE t.id IN (${part.map(() => '?').join(', ')})`, part);
-      }
-      return removed;
-    });
+    return this._store._write(() => this._removeIds(wanted));
   }
 
   removeAll(): number {
@@ -158,19 +151,36 @@ export class Box<T extends object> {
     return Number(row?.n ?? 0);
   }
 
-  /** @internal Removes the matching rows and every pair that names one of them. */
+  /**
+   * @internal Removes the matching rows and every pair that names one of them.
+   * The ids are collected first: the condition may run through the very pairs
+   * that the removal deletes.
+   */
   _removeWhere(where: string, params: readonly SqlValue[]): number {
     return this._store._write(() => {
-      const driver = this._store._driver();
-      const matches = `SELECT t.id FROM ${q(this.entity.name)} t${where}`;
+      const ids = this._store
+        ._driver()
+        .all(`SELECT t.id AS id FROM ${q(this.entity.name)} t${where}`, params)
+        .map((r) => Number(r.id));
+      return this._removeIds(ids);
+    });
+  }
+
+  private _removeIds(ids: readonly number[]): number {
+    const driver = this._store._driver();
+    let removed = 0;
+    for (let i = 0; i < ids.length; i += CHUNK) {
+      const part = ids.slice(i, i + CHUNK);
+      const list = part.map(() => '?').join(', ');
       for (const rel of this._ownedRelations) {
-        driver.run(`DELETE FROM ${q(relationTable(rel))} WHERE owner_id IN (${matches})`, params);
+        driver.run(`DELETE FROM ${q(relationTable(rel))} WHERE owner_id IN (${list})`, part);
       }
       for (const rel of this._targetRelations) {
-        driver.run(`DELETE FROM ${q(relationTable(rel))} WHERE target_id IN (${matches})`, params);
+        driver.run(`DELETE FROM ${q(relationTable(rel))} WHERE target_id IN (${list})`, part);
       }
-      return driver.run(`DELETE FROM ${q(this.entity.name)} WHERE id IN (${matches})`, params).changes;
-    });
+      removed += driver.run(`DELETE FROM ${q(this.entity.name)} WHERE ${q(this._idProp.name)} IN (${list})`, part).changes;
+    }
+    return removed;
   }
 
   /** @internal */
