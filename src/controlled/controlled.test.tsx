@@ -144,6 +144,29 @@ describe('Controlled', () => {
     expect(outerBuilds).toBe(1);
   });
 
+  it('with listen and provide on rebuilds its content below the provision, where nested views find the controller', () => {
+    const counter = new Counter();
+    function Nested() {
+      return <Text>{`nested ${useWatch(Counter).count}`}</Text>;
+    }
+    render(
+      <Controlled
+        controller={counter}
+        listen
+        provide
+        builder={(_, c) => (
+          <>
+            <Text>{`inner ${c.count}`}</Text>
+            <Nested />
+          </>
+        )}
+      />,
+    );
+    act(() => counter.increment());
+    expect(screen.getByText('inner 1')).toBeTruthy();
+    expect(screen.getByText('nested 1')).toBeTruthy();
+  });
+
   it('keeps showing its first controller when the parent hands in another one', () => {
     const first = new Counter();
     const second = new Counter();

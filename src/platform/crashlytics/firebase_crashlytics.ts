@@ -2,6 +2,7 @@ import { getCrashlytics, log, recordError, setUserId } from '@react-native-fireb
 import type { CrashReporter } from './crashlytics';
 
 function nameOf(error: unknown): string {
+  if (error === undefined || error === null) return 'Error';
   if (error instanceof Error && error.name) return error.name;
   return typeof error === 'string' ? 'Error' : Object.prototype.toString.call(error).slice(8, -1);
 }
