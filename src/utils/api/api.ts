@@ -1,0 +1,99 @@
+import type { DeviceInfo } from '../../platform/device_info/device_info';
+import type { HttpMetrics } from '../../platform/firebase_perf/http_metrics';
+import type { Clock } from '../clock';
+import type { Logger } from '../logger';
+import {
+  ApiCacheInterceptor,
+  ApiHttpClient,
+  ApiLogger,
+  ForceUpdateInterceptor,
+  HeadersInterceptor,
+  HttpPerformanceInterceptor,
+  RefreshTokenInterceptor,
+  type ApiCacheOptions,
+  type IdTokenSource,
+  type NetworkReachability,
+  type SessionChecker,
+} from './interceptors';
+
+/** Connect and receive time-out of every backend request unless a query sets its own. */
+export const API_TIMEOUT_MS = 10_000;
+
+/** Resends after which one more failure signs the participant out. */
+export const REFRESH_ATTEMPT_LIMIT = 3;
+
+/** What the client reads of the backend configuration. */
+export interface ApiEndpointConfig {
+  readonly baseUrl: string;
+}
+
+export type ApiOptions = {
+  /** The root state's logout. */
+  signOut: () => Promise<void> | void;
+  /** The cloud SDK service; its auth service gives the session check. */
+  amplifyService: { readonly authService: SessionChecker };
+  apiConfig: ApiEndpointConfig;
+  cacheOptions: ApiCacheOptions;
+  logger: Logger;
+  networkService: NetworkReachability;
+  /** The root state's move to the update-required screen ("/major-update-required"). */
+  onAppUpgradeRequired: () => Promise<void> | void;
+  tokenHolder: IdTokenSource;
+  deviceInfo: DeviceInfo;
+  httpMetrics: HttpMetrics;
+  clock?: Clock;
+};
+
+/** An id as one path segment, so no id can reach another path or add a query. */
+export function pathSegment(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+function normalizeBaseUrl(text: string): string {
+  // Parsed and written back: a malformed deployment value fails here, at start.
+  return new URL(text).toString();
+}
+
+/**
+ * The one client of the study backend. Every request passes, in this order:
+ * the response cache, the request log, the performance metric, the forced
+ * update, the headers and the token refresh.
+ */
+export class Api {
+  readonly logger: Logger;
+  readonly apiConfig: ApiEndpointConfig;
+  readonly networkService: NetworkReachability;
+  readonly cacheOptions: ApiCacheOptions;
+  private readonly _client: ApiHttpClient;
+
+  constructor(options: ApiOptions) {
+    this.logger = options.logger;
+    this.apiConfig = options.apiConfig;
+    this.networkService = options.networkService;
+    this.cacheOptions = options.cacheOptions;
+    this._client = new ApiHttpClient({ baseUrl: normalizeBaseUrl(options.apiConfig.baseUrl), timeoutMs: API_TIMEOUT_MS });
+    this._client.setSteps([
+      new ApiCacheInterceptor({ clock: options.clock, ...options.cacheOptions }),
+      new ApiLogger(options.logger, options.networkService),
+      new HttpPerformanceInterceptor(options.httpMetrics),
+      new ForceUpdateInterceptor(options.onAppUpgradeRequired),
+      new HeadersInterceptor(options.tokenHolder, options.deviceInfo, options.clock),
+      new RefreshTokenInterceptor(
+        options.amplifyService.authService,
+        this._client,
+        options.logger,
+        REFRESH_ATTEMPT_LIMIT,
+        options.signOut,
+      ),
+    ]);
+  }
+
+  /** The shared HTTP client that the query objects send through. */
+  get client(): ApiHttpClient {
+    return this._client;
+  }
+
+  dispose(): void {
+    this._client.close();
+  }
+}
