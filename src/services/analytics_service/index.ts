@@ -1,0 +1,1 @@
+export { AnalyticsService, type AnalyticsNavigationObserver, type ObservedRoute } from './analytics_service';
