@@ -96,7 +96,9 @@ export class TaskResult extends ActivityResult {
    */
   static fromJson(json: unknown): TaskResult {
     const plain = PlainReader.open('TaskResult', json);
-    const assignmentId = plain.has('assignmentId') ? plain.string('assignmentId') : plain.string('taskId');
+    // With neither key the missing one to report is the current name.
+    const assignmentId =
+      !plain.has('assignmentId') && plain.has('taskId') ? plain.string('taskId') : plain.string('assignmentId');
     const taskId = plain.string('cognitiveTaskId');
     const read = checkedCreate('TaskResult', json, (r) => {
       const result = r.recordOrNull('result', TaskPayload.fromJson);
