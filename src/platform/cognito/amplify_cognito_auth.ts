@@ -79,7 +79,7 @@ export class AmplifyCognitoAuth implements CognitoAuth {
   async addPlugins(): Promise<void> {
     // v6 has no plug-ins to add: the categories come with the package and are
     // switched on by configure. What remains is where tokens are kept.
-    if (this._tokenStorage) cognitoUserPoolsTokenProvider.setKeyValueStorage(this._tokenStorage);
+    this._useTokenStorage();
   }
 
   isConfigured(): boolean {
@@ -95,6 +95,13 @@ export class AmplifyCognitoAuth implements CognitoAuth {
       ? new URL(cognito.userPoolEndpoint).host
       : `cognito-idp.${region ?? 'us-east-1'}.amazonaws.com`;
     Amplify.configure(resources);
+    // configure() points the token provider back at the SDK's default
+    // storage (AsyncStorage on phones), so the secure store goes in after it.
+    this._useTokenStorage();
+  }
+
+  private _useTokenStorage(): void {
+    if (this._tokenStorage) cognitoUserPoolsTokenProvider.setKeyValueStorage(this._tokenStorage);
   }
 
   fetchAuthSession(): Promise<CognitoSession> {
