@@ -251,7 +251,8 @@ export class Survey extends Activity {
   constructor(f: SurveyFields) {
     super(f);
     this.canCopySurveyValues = f.canCopySurveyValues;
-    this.questions = Object.freeze([...f.questions]);
+    // The surveys of one definition share its (frozen) question list.
+    this.questions = Object.isFrozen(f.questions) ? f.questions : Object.freeze([...f.questions]);
   }
 
   get activityType(): ActivityType {
