@@ -58,15 +58,11 @@ function sameState(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Base of the app's event-driven state holders. Subclasses register one
- * handler per event type with `on`, choosing its order; `add` queues an event.
- * An error escaping a handler is passed to `onError` and does not end the
- * holder: one bad event must not stop all later ones.
+ * A state holder driven by method calls; also the state half of `Bloc`.
+ * Equal states are not emitted, and nothing is emitted after `close`.
  */
-export abstract class Bloc<E, S> {
-  private readonly _events = new Subject<E>();
+export abstract class Cubit<S> {
   private readonly _state: BehaviorSubject<S>;
-  private readonly _work = new Subscription();
   private _closed = false;
 
   protected constructor(initial: S) {
@@ -91,8 +87,34 @@ export abstract class Bloc<E, S> {
     return this._closed;
   }
 
-  add(event: E): void {
+  protected emit(next: S): void {
+    if (this._closed || sameState(next, this._state.value)) return;
+    this._state.next(next);
+  }
+
+  async close(): Promise<void> {
     if (this._closed) return;
+    this._closed = true;
+    this._state.complete();
+  }
+}
+
+/**
+ * Base of the app's event-driven state holders. Subclasses register one
+ * handler per event type with `on`, choosing its order; `add` queues an event.
+ * An error escaping a handler is passed to `onError` and does not end the
+ * holder: one bad event must not stop all later ones.
+ */
+export abstract class Bloc<E, S> extends Cubit<S> {
+  private readonly _events = new Subject<E>();
+  private readonly _work = new Subscription();
+
+  protected constructor(initial: S) {
+    super(initial);
+  }
+
+  add(event: E): void {
+    if (this.isClosed) return;
     this._events.next(event);
   }
 
@@ -103,7 +125,7 @@ export abstract class Bloc<E, S> {
         const emit = ((s: S) => {
           if (active) this.emit(s);
         }) as Emitter<S>;
-        Object.defineProperty(emit, 'isActive', { get: () => active && !this._closed });
+        Object.defineProperty(emit, 'isActive', { get: () => active && !this.isClosed });
         return new Observable<void>((sub) => {
           // The handler starts synchronously, as the event is taken, so an
           // abandoning order can only cut it short, never skip it unseen.
@@ -130,11 +152,6 @@ export abstract class Bloc<E, S> {
     );
   }
 
-  protected emit(next: S): void {
-    if (this._closed || sameState(next, this._state.value)) return;
-    this._state.next(next);
-  }
-
   /** Called with an error that escaped a handler. Subclasses log it. */
   protected onError(error: unknown, _event: E): void {
     // Surface it rather than losing it: the default has no logger.
@@ -142,41 +159,10 @@ export abstract class Bloc<E, S> {
     console.error(error);
   }
 
-  async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
     this._work.unsubscribe();
     this._events.complete();
-    this._state.complete();
-  }
-}
-
-/** A state holder driven by method calls instead of events. */
-export abstract class Cubit<S> {
-  private readonly _state: BehaviorSubject<S>;
-  private _closed = false;
-  protected constructor(initial: S) {
-    this._state = new BehaviorSubject<S>(initial);
-  }
-  get state(): S {
-    return this._state.value;
-  }
-  get stream(): Observable<S> {
-    return this._state.pipe(skip(1));
-  }
-  get states(): Observable<S> {
-    return this._state.asObservable();
-  }
-  get isClosed(): boolean {
-    return this._closed;
-  }
-  protected emit(next: S): void {
-    if (this._closed || sameState(next, this._state.value)) return;
-    this._state.next(next);
-  }
-  async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
-    this._state.complete();
+    await super.close();
   }
 }
