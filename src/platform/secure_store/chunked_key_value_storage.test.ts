@@ -1,0 +1,60 @@
+import { ChunkedKeyValueStorage, encodeStoreKey } from './chunked_key_value_storage';
+import { FakeSecureStore } from './fake_secure_store';
+
+const KEY = 'CognitoIdentityServiceProvider.abc123.ann@example.org.idToken';
+
+function setup(chunk = 100) {
+  const store = new FakeSecureStore(chunk + 10);
+  return { store, kv: new ChunkedKeyValueStorage(store, chunk) };
+}
+
+describe('ChunkedKeyValueStorage', () => {
+  it.each([
+    ['short', 'x'.repeat(20)],
+    ['exactly one chunk', 'y'.repeat(98)],
+    ['several chunks', 'z'.repeat(450) + 'end'],
+    ['empty', ''],
+  ])('round-trips a %s value under a key the store would refuse as is', async (_n, value) => {
+    const { kv, store } = setup();
+    await kv.setItem(KEY, value);
+    expect(await kv.getItem(KEY)).toBe(value);
+    for (const [k, v] of store.entries) {
+      expect(k).toMatch(/^[\w.-]+$/);
+      expect(v.length).toBeLessThanOrEqual(100);
+    }
+  });
+
+  it('drops the chunks of a longer old value when a shorter one replaces it', async () => {
+    const { kv, store } = setup();
+    await kv.setItem(KEY, 'a'.repeat(450));
+    const withLong = store.entries.size;
+    await kv.setItem(KEY, 'short');
+    expect(await kv.getItem(KEY)).toBe('short');
+    expect(store.entries.size).toBeLessThan(withLong);
+    await kv.removeItem(KEY);
+    expect(await kv.getItem(KEY)).toBeNull();
+    expect([...store.entries.keys()].filter((k) => k.startsWith('kv.'))).toEqual([]);
+  });
+
+  it('reads a value with a missing chunk as absent, not as a cut-off text', async () => {
+    const { kv, store } = setup();
+    await kv.setItem(KEY, 'b'.repeat(300));
+    store.entries.delete(`${encodeStoreKey(KEY)}__1`);
+    expect(await kv.getItem(KEY)).toBeNull();
+  });
+
+  it('clears every key it wrote', async () => {
+    const { kv, store } = setup();
+    await kv.setItem('a@b', 'one');
+    await kv.setItem('c_d', 'x'.repeat(250));
+    await kv.clear();
+    expect(await kv.getItem('a@b')).toBeNull();
+    expect(await kv.getItem('c_d')).toBeNull();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('keeps distinct keys distinct after encoding', () => {
+    const keys = ['a_b', 'a@b', 'a_0040b', 'a.b', 'a-b', 'a__0'];
+    expect(new Set(keys.map(encodeStoreKey)).size).toBe(keys.length);
+  });
+});
