@@ -1,8 +1,8 @@
-import * as ExpoClipboard from 'expo-clipboard';
+import * as Clipboard from 'expo-clipboard';
 import { ClipboardPort } from './clipboard';
 
 export class ExpoClipboard extends ClipboardPort {
   async setText(text: string): Promise<void> {
-    await ExpoClipboard.setStringAsync(text);
+    await Clipboard.setStringAsync(text);
   }
 }

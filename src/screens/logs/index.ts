@@ -1,0 +1,2 @@
+export { LogsScreen, copyLog, copyAllLogs, type LogsScreenProps } from './logs_screen';
+export { levelTint, recordText, allRecordsText, newestFirst, LOGS_TEXTS, type LogRecord } from './logs_text';

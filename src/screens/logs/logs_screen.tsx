@@ -1,0 +1,98 @@
+import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { useWatch, useViewContext, type ViewContext } from '../../controlled';
+import { ClipboardPort, ExpoClipboard } from '../../platform/clipboard';
+import { LogsService } from '../../services/logs_service';
+import { SvgPicture, showSnackbar, useInsets, useStyle } from '../../widgets';
+import { allRecordsText, levelTint, LOGS_TEXTS, newestFirst, recordText, type LogRecord } from './logs_text';
+
+const defaultClipboard = new ExpoClipboard();
+
+function clipboardOf(context: ViewContext): ClipboardPort {
+  return context.maybeGet(ClipboardPort) ?? defaultClipboard;
+}
+
+/** Copies one record. A failed write ends the copy without a snack bar. */
+export async function copyLog(context: ViewContext, record: LogRecord): Promise<void> {
+  await clipboardOf(context).setText(recordText(record));
+  showSnackbar(context, LOGS_TEXTS.copied);
+}
+
+/** Copies every retained record, oldest first. */
+export async function copyAllLogs(context: ViewContext, logs: LogsService): Promise<void> {
+  const records = logs.logs;
+  if (records.length === 0) {
+    showSnackbar(context, LOGS_TEXTS.nothingToCopy);
+    return;
+  }
+  await clipboardOf(context).setText(allRecordsText(records));
+  showSnackbar(context, LOGS_TEXTS.copiedAll);
+}
+
+export type LogsScreenProps = {
+  /** Asks the cache service for a full refetch; not awaited. */
+  readonly refetch?: () => unknown;
+};
+
+/** A developer screen: the log service's retained records, newest first. */
+export function LogsScreen({ refetch }: LogsScreenProps) {
+  const style = useStyle();
+  const insets = useInsets();
+  const context = useViewContext();
+  const logs = useWatch(LogsService);
+  const records = logs.logs;
+  const c = style.colors;
+  const button = (testID: string, tooltip: string, picture: string, onPress: () => void) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      accessibilityHint={tooltip}
+      onPress={onPress}
+      style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <SvgPicture picture={picture} color={c.text.primary as string} width={24} height={24} />
+    </Pressable>
+  );
+  return (
+    <View style={{ flex: 1, backgroundColor: c.background.screen.primary }} testID="logs-screen">
+      <View style={{ paddingTop: insets.top, height: 56 + insets.top, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 }}>
+        <Text style={[style.fonts.title, { flex: 1 }]}>{LOGS_TEXTS.title}</Text>
+        {button('logs-delete', LOGS_TEXTS.deleteTooltip, 'assets/svg/delete_forever.svg', () => logs.clear())}
+        {button('logs-refetch', LOGS_TEXTS.refetchTooltip, 'assets/svg/renew.svg', () => {
+          void Promise.resolve()
+            .then(() => refetch?.())
+            .catch(() => undefined);
+        })}
+        {button('logs-copy-all', LOGS_TEXTS.copyAllTooltip, 'assets/svg/copy_all.svg', () => {
+          copyAllLogs(context, logs).catch(() => undefined);
+        })}
+      </View>
+      {records.length === 0 ? (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <Text style={style.fonts.body}>{LOGS_TEXTS.empty}</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="logs-list"
+          data={newestFirst(records)}
+          keyExtractor={(_, i) => String(i)}
+          contentContainerStyle={{ paddingHorizontal: 8 }}
+          ItemSeparatorComponent={() => <View style={{ height: 4 }} />}
+          renderItem={({ item, index }) => (
+            <Pressable
+              testID={`logs-item-${index}`}
+              onLongPress={() => {
+                copyLog(context, item).catch(() => undefined);
+              }}
+              style={{ backgroundColor: levelTint(item.level) }}
+            >
+              <ScrollView horizontal contentContainerStyle={{ padding: 4 }}>
+                <Text style={[style.fonts.caption, { fontVariant: ['tabular-nums'] }]}>{item.lines.join('\n')}</Text>
+              </ScrollView>
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}

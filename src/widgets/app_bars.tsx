@@ -1,0 +1,128 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Text, View, type ViewStyle } from 'react-native';
+import { SquareIconButton } from './buttons';
+import { SvgPicture } from './icons/svg_picture';
+import { useInsets, useStyle } from './style_hooks';
+
+export enum MainAppBarVariant {
+  back = 'back',
+  close = 'close',
+  add = 'add',
+  settings = 'settings',
+}
+
+/** The height a screen reserves for the bar, besides the status bar. */
+export const TOOLBAR_HEIGHT = 56;
+export const SCROLL_LINE_MS = 300;
+
+export function AppBarIconButtonRightSide({ variant, onTap }: { variant: MainAppBarVariant; onTap?: () => void }) {
+  const style = useStyle();
+  const c = style.colors;
+  const icon =
+    variant === MainAppBarVariant.add
+      ? { path: 'assets/svg/add_icon.svg', tint: c.button.primary }
+      : variant === MainAppBarVariant.close
+        ? { path: 'assets/svg/close.svg', tint: c.text.primary }
+        : variant === MainAppBarVariant.settings
+          ? { path: 'assets/svg/settings.svg', tint: c.text.primary }
+          : undefined;
+  if (!icon) return <View testID="app-bar-right-empty" />;
+  return (
+    <SquareIconButton
+      testID={`app-bar-${variant}`}
+      accessibilityLabel={variant}
+      onTap={onTap}
+      icon={<SvgPicture picture={icon.path} color={icon.tint as string} width={24} height={24} />}
+    />
+  );
+}
+
+export type MainAppBarProps = {
+  readonly variant: MainAppBarVariant;
+  readonly title?: string;
+  readonly onRightButtonTap?: () => void;
+  readonly onBackButtonTap?: () => void;
+  readonly isScrolled?: boolean;
+};
+
+/** The top bar of the inner screens; its bottom line shows once the content is scrolled. */
+export function MainAppBar({ variant, title, onRightButtonTap, onBackButtonTap, isScrolled = false }: MainAppBarProps) {
+  const style = useStyle();
+  const insets = useInsets();
+  const c = style.colors;
+  const line = useRef(new Animated.Value(isScrolled ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(line, {
+      toValue: isScrolled ? 1 : 0,
+      duration: SCROLL_LINE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [isScrolled, line]);
+  const lineColor = line.interpolate({
+    inputRange: [0, 1],
+    outputRange: [c.background.screen.primary as string, c.separator.primary as string],
+  });
+  const slot: ViewStyle = { width: 50, justifyContent: 'center' };
+  return (
+    <View style={{ backgroundColor: c.background.screen.primary }} testID="main-app-bar">
+      <View style={{ paddingLeft: 6, paddingRight: 6, paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top, flexDirection: 'row', alignItems: 'center' }}>
+        <View style={[slot, { alignItems: 'flex-start' }]}>
+          {onBackButtonTap ? (
+            <SquareIconButton
+              testID="app-bar-back"
+              accessibilityLabel="back"
+              onTap={onBackButtonTap}
+              icon={<SvgPicture picture="assets/svg/back_button.svg" color={c.text.primary as string} width={24} height={24} />}
+            />
+          ) : null}
+        </View>
+        <View style={{ flex: 1, alignItems: 'center' }}>
+          {title !== undefined ? (
+            <Text style={[style.fonts.titleBold, { textAlign: 'center' }]} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : null}
+        </View>
+        <View style={[slot, { alignItems: 'flex-end' }]}>
+          <AppBarIconButtonRightSide variant={variant} onTap={onRightButtonTap} />
+        </View>
+      </View>
+      <Animated.View testID="app-bar-line" style={{ height: 1, width: '100%', backgroundColor: lineColor }} />
+    </View>
+  );
+}
+MainAppBar.preferredHeight = TOOLBAR_HEIGHT;
+
+/** The dashboard's top bar: the logo and the settings button. */
+export function SettingsAppBar({ padding = 0, onSettingsTap }: { padding?: number; onSettingsTap?: () => void }) {
+  const style = useStyle();
+  const insets = useInsets();
+  const c = style.colors;
+  return (
+    <View
+      style={{
+        paddingLeft: padding,
+        paddingRight: padding,
+        paddingTop: insets.top,
+        flexDirection: 'row',
+        justifyContent: 'space-between',
+        alignItems: 'flex-start',
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <SvgPicture picture="assets/svg/zarn_logo_icon.svg" height={32} />
+        <View style={{ width: 8 }} />
+        <SvgPicture picture="assets/svg/zarn_logo_text.svg" color={c.text.primary as string} height={20} />
+      </View>
+      <View style={{ width: 50, alignItems: 'flex-end' }}>
+        <SquareIconButton
+          testID="settings-app-bar-settings"
+          accessibilityLabel="settings"
+          onTap={onSettingsTap}
+          icon={<SvgPicture picture="assets/svg/settings.svg" color={c.text.primary as string} width={24} height={24} />}
+        />
+      </View>
+    </View>
+  );
+}

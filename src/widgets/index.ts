@@ -1,0 +1,75 @@
+export { useStyle, useStyleOnce, useInsets, useTapFeedback, boxShadow } from './style_hooks';
+export { tr } from './translation';
+export * from './geometry';
+export { SvgPicture, type Picture, type SvgPictureProps } from './icons/svg_picture';
+export { SVG_PICTURES, svgData, svgDocument, type SvgData, type SvgPicturePath } from './icons/svg_data';
+
+export {
+  Overlays,
+  ModalAction,
+  SheetAction,
+  SNACKBAR_DURATION_MS,
+  type DialogContext,
+  type DialogEntry,
+  type SheetEntry,
+  type OverlayEntry,
+  type OverlayLook,
+  type OverlaysOptions,
+  type SnackbarHandle,
+  type NativeActionSheet,
+} from './overlays/overlays';
+export { Modals, BottomSheets, SnackbarUtils, showSnackbar, platformLook, createPlatformOverlays, iosActionSheet } from './overlays/modals';
+export { OverlayHost } from './overlays/overlay_host';
+export { BottomSheetContainer } from './overlays/bottom_sheet_container';
+
+export {
+  FadeButton,
+  PrimaryButton,
+  PrimaryButtonOutlined,
+  SecondaryButton,
+  SquareIconButton,
+  TextLink,
+  TextWithButton,
+  primaryButtonLook,
+  FADE_PRESSED_OPACITY,
+  FADE_RELEASE_MS,
+  TEXT_WITH_BUTTON_SEPARATOR,
+  type PrimaryButtonColors,
+  type PrimaryButtonProps,
+} from './buttons';
+export { MainAppBar, MainAppBarVariant, AppBarIconButtonRightSide, SettingsAppBar, TOOLBAR_HEIGHT, type MainAppBarProps } from './app_bars';
+
+export { MainLoader, ProgressLoader } from './loaders/loaders';
+export { RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/rive_animation';
+export { planProgress, progressTarget, progressLabels, initialProgressEvent, type ProgressEventLike, type ProgressPlan } from './loaders/progress_target';
+
+export { IsScrolled, FillViewportSliverList, SeparatedChildBuilderDelegate, SeparatedList, MIN_HEADER_EXTENT, type ScrollWatchProps } from './scrolling';
+
+export { Header, Content, BiggerContent, Subtitle, BulletText, InfoRow } from './texts';
+export { TextError } from './errors';
+export { Gap, RowSeparated, LoginFlowBackground } from './layout';
+export {
+  CardBase,
+  DottedCardBase,
+  DashedCircle,
+  DashedCirclePainter,
+  CustomTile,
+  CircleSvgIcon,
+  SearchIcon,
+  MessageIllustration,
+  type CornerRadii,
+} from './cards';
+export { Slide, SlideDot, SlidesDots, type PageScrollSource } from './slides';
+
+export { PrimaryTextFormField, TextEditingController, FormState, Form, type PrimaryTextFormFieldProps } from './text_fields';
+export {
+  FullWidthSwitch,
+  LabelledCheckbox,
+  ScoreBar,
+  CollapsibleGroup,
+  BottomNavigation,
+  NavigationItem,
+  BottomOfflineBar,
+  NAVIGATION_ITEMS,
+  type DashboardTabs,
+} from './inputs';

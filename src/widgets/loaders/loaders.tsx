@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, View, type ImageSourcePropType } from 'react-native';
+import type { Observable } from 'rxjs';
+import { useViewContext } from '../../controlled';
+import { BottomSheetContainer } from '../overlays/bottom_sheet_container';
+import { useStyle } from '../style_hooks';
+import { Header, Subtitle } from '../texts';
+import { tr } from '../translation';
+import { initialProgressEvent, planProgress, progressLabels, type ProgressEventLike } from './progress_target';
+import { RiveAnimation } from './rive_animation';
+
+/** The theme's busy animation, centred, 80 wide. */
+export function MainLoader() {
+  const style = useStyle();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="main-loader">
+      <View style={{ width: 80, height: 80 }}>
+        <RiveAnimation path={style.assets.animations.loader} />
+      </View>
+    </View>
+  );
+}
+
+function ProgressCard({ bar, event }: { bar: Animated.Value; event: ProgressEventLike | null }) {
+  const style = useStyle();
+  const context = useViewContext();
+  const [value, setValue] = useState(0);
+  useEffect(() => {
+    const id = bar.addListener(({ value: v }) => setValue(v));
+    return () => bar.removeListener(id);
+  }, [bar]);
+  const labels = progressLabels(value, event);
+  const status = labels.finalising
+    ? tr(context, 'loader.finalizing')
+    : tr(context, 'loader.loading', { resource: event?.resourceName ?? '' });
+  const c = style.colors;
+  return (
+    <BottomSheetContainer>
+      <View style={{ alignItems: 'flex-start' }}>
+        <Header text={tr(context, 'loader.setting_study')} />
+        <View style={{ height: 16 }} />
+        <View
+          testID="progress-loader-bar"
+          accessibilityRole="progressbar"
+          accessibilityLabel={tr(context, 'loader.semantics_label')}
+          accessibilityValue={{ text: labels.percentText }}
+          style={{ height: 8, width: '100%', borderRadius: 6, overflow: 'hidden', backgroundColor: c.separator.primary }}
+        >
+          {labels.barValue !== undefined ? (
+            <View style={{ height: 8, width: `${labels.barValue * 100}%`, backgroundColor: c.button.primary, borderRadius: 6 }} />
+          ) : (
+            <IndeterminateBar color={c.button.primary as string} />
+          )}
+        </View>
+        <View style={{ height: 16 }} />
+        <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48, width: '100%' }}>
+          <Subtitle testID="progress-loader-status" text={status} />
+          <View style={{ flex: 1 }} />
+          <View style={{ marginLeft: 16 }}>
+            <Subtitle testID="progress-loader-percent" text={labels.percentText} />
+          </View>
+        </View>
+      </View>
+    </BottomSheetContainer>
+  );
+}
+
+function IndeterminateBar({ color }: { color: string }) {
+  const run = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(Animated.timing(run, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }));
+    loop.start();
+    return () => loop.stop();
+  }, [run]);
+  const left = run.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  return <Animated.View testID="progress-loader-indeterminate" style={{ position: 'absolute', top: 0, height: 8, width: '40%', left, backgroundColor: color, borderRadius: 6 }} />;
+}
+
+/**
+ * Covers the screen while the participant's data is fetched, with a bar that
+ * follows the synchronisation engine's progress. Only the bottom card redraws
+ * on every frame of the bar.
+ */
+export function ProgressLoader({ progress, cover }: { progress: Observable<ProgressEventLike | null>; cover?: ImageSourcePropType }) {
+  const style = useStyle();
+  const [event, setEvent] = useState<ProgressEventLike | null>(initialProgressEvent);
+  const bar = useRef(new Animated.Value(0)).current;
+  const value = useRef(0);
+  const target = useRef(0);
+  useEffect(() => {
+    const id = bar.addListener(({ value: v }) => {
+      value.current = v;
+    });
+    return () => {
+      bar.removeListener(id);
+      bar.stopAnimation();
+    };
+  }, [bar]);
+  useEffect(() => {
+    const sub = progress.subscribe((e) => setEvent(e));
+    return () => sub.unsubscribe();
+  }, [progress]);
+  // Every build of the view moves the bar, not only a new event.
+  useEffect(() => {
+    const plan = planProgress(event, value.current, target.current);
+    target.current = plan.target;
+    if (plan.jumpTo !== undefined) {
+      bar.stopAnimation();
+      bar.setValue(plan.jumpTo);
+      value.current = plan.jumpTo;
+    }
+    if (plan.animate) {
+      Animated.timing(bar, { toValue: plan.animate.to, duration: plan.animate.durationMs, easing: Easing.linear, useNativeDriver: false }).start();
+    }
+  });
+  const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+  return (
+    <View style={{ flex: 1 }} testID="progress-loader">
+      {cover ? <Image source={cover} resizeMode="cover" style={[fill, { width: '100%', height: '100%' }]} /> : null}
+      <View style={[fill, { backgroundColor: style.colors.background.overlay }]} />
+      <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <ProgressCard bar={bar} event={event} />
+      </View>
+    </View>
+  );
+}

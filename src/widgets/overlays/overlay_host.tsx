@@ -1,0 +1,131 @@
+import { Modal, Pressable, Text, View } from 'react-native';
+import { useListenable, useViewContext } from '../../controlled';
+import { SvgPicture } from '../icons/svg_picture';
+import { boxShadow, useInsets, useStyle } from '../style_hooks';
+import { Overlays, type DialogEntry, type SheetEntry } from './overlays';
+
+function DialogView({ entry, overlays }: { entry: DialogEntry; overlays: Overlays }) {
+  const style = useStyle();
+  const c = style.colors;
+  const material = entry.look === 'material';
+  return (
+    <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' }}>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel="dismiss"
+        onPress={() => overlays.dismiss(entry.id)}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
+      />
+      <View
+        testID={`dialog-${entry.look}`}
+        accessibilityRole="alert"
+        style={[
+          {
+            backgroundColor: c.background.screen.primary,
+            marginHorizontal: 40,
+            maxWidth: 560,
+            padding: 24,
+            paddingBottom: 8,
+            borderRadius: material ? style.sizes.radius : 14,
+          },
+          material ? boxShadow(style.shadows.sheet) : null,
+        ]}
+      >
+        <Text style={[style.fonts.titleBold, { textAlign: 'left' }]}>{entry.title}</Text>
+        <View style={{ height: 16 }} />
+        <Text style={[style.fonts.title, { textAlign: 'left' }]}>{entry.content}</Text>
+        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 }}>
+          {entry.actions.map((action, i) => (
+            <Pressable
+              key={i}
+              testID={`dialog-action-${i}`}
+              accessibilityRole="button"
+              onPress={() => action.onPressed(entry.context)}
+              style={{ paddingHorizontal: 12, paddingVertical: 10 }}
+            >
+              <Text style={[style.fonts.titleBold, { color: c.button.primary }]}>{action.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SheetView({ entry, overlays }: { entry: SheetEntry; overlays: Overlays }) {
+  const style = useStyle();
+  const insets = useInsets();
+  const c = style.colors;
+  const row = (key: string, testID: string, icon: string, label: string, onPress: () => void) => (
+    <Pressable key={key} testID={testID} accessibilityRole="button" onPress={onPress} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 }}>
+      <SvgPicture picture={icon} color={c.text.primary as string} width={24} height={24} testID={`${testID}-icon`} />
+      <Text style={[style.fonts.body, { marginLeft: 32 }]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' }}>
+      <Pressable
+        testID="sheet-barrier"
+        accessibilityLabel="dismiss"
+        onPress={() => overlays.dismiss(entry.id)}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
+      />
+      <View testID="bottom-sheet" style={{ backgroundColor: c.background.screen.primary, paddingBottom: insets.bottom, paddingTop: 8 }}>
+        {entry.actions.map((a, i) => row(String(i), `sheet-action-${i}`, a.icon, a.label, () => a.onPressed()))}
+        {row('cancel', 'sheet-cancel', 'assets/svg/close.svg', entry.cancelLabel, () => overlays.close(entry.id))}
+      </View>
+    </View>
+  );
+}
+
+function SnackbarView({ overlays }: { overlays: Overlays }) {
+  const insets = useInsets();
+  const entry = overlays.snackbar;
+  if (!entry) return null;
+  return (
+    <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <View
+        testID="snackbar"
+        accessibilityLiveRegion="polite"
+        style={{ backgroundColor: '#323232', paddingHorizontal: 16, paddingVertical: 14, paddingBottom: 14 + insets.bottom }}
+      >
+        <Text style={{ color: '#FFFFFF', fontSize: 14 }}>{entry.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Draws the app's open dialogs, sheets and snack bar. The root view mounts
+ * one, after the navigator, where `Overlays` is provided.
+ */
+export function OverlayHost({ overlays: given }: { overlays?: Overlays }) {
+  const provided = useViewContext().maybeGet(Overlays);
+  const overlays = given ?? provided;
+  if (!overlays) throw new Error(`${Overlays.TAG} OverlayHost needs Overlays: pass it or provide it above the host.`);
+  useListenable(overlays);
+  const top = overlays.entries;
+  return (
+    <>
+      <SnackbarView overlays={overlays} />
+      <Modal
+        visible={top.length > 0}
+        transparent
+        animationType="fade"
+        onRequestClose={() => {
+          // The back button: a Material dialog or a sheet closes with no result.
+          const last = top[top.length - 1];
+          if (last) overlays.dismiss(last.id);
+        }}
+      >
+        {top.map((entry) =>
+          entry.kind === 'dialog' ? (
+            <DialogView key={entry.id} entry={entry} overlays={overlays} />
+          ) : (
+            <SheetView key={entry.id} entry={entry} overlays={overlays} />
+          ),
+        )}
+      </Modal>
+    </>
+  );
+}
