@@ -1,5 +1,6 @@
 import { UserLoggedInEvent, UserLoggedOutEvent } from '../../bloc/amplify';
 import { FakeSessionAnalytics } from '../../platform/amplify_analytics/fake_session_analytics';
+import type { AnalyticsProperties } from '../../platform/amplify_analytics/session_analytics';
 import { signedInSession } from '../../platform/cognito/fake_cognito_auth';
 import { FakeDeviceInfo } from '../../platform/device_info/fake_device_info';
 import { FakeClock } from '../../utils/clock';
@@ -74,7 +75,7 @@ describe('AmplifyAnalyticsService', () => {
     const { bus, analytics, service } = setup();
     bus.fire(new UserLoggedInEvent(signedInSession({}, null), false));
     await flush();
-    const identify = analytics.calls.find((c) => c.call === 'identifyUser') as { properties: [string, string][] };
+    const identify = analytics.calls.find((c) => c.call === 'identifyUser') as { properties: AnalyticsProperties };
     expect(identify.properties[3]).toEqual(['User sub', '']);
     await service.close();
   });
