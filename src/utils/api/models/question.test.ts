@@ -4,10 +4,13 @@ import { caught, expectChecked, throughText, withValue } from '../../json/testin
 import {
   ArrayQuestionDetails,
   ArrayQuestionModel,
+  arrayQuestionPresentationCodec,
   BoolQuestionModel,
   NumberQuestionModel,
+  numberQuestionPresentationCodec,
   Question,
   QuestionConverter,
+  questionTypeCodec,
   QuestionTypeValues,
   StringQuestionModel,
 } from './question';
@@ -195,5 +198,13 @@ describe('QuestionTypeValues', () => {
     expect(e).toBeInstanceOf(JsonUnsupportedException);
     expect(e.message).toBe('null is not supported.');
     expect(caught(() => QuestionTypeValues.toQuestionType(null))).toBeInstanceOf(FormatException);
+  });
+});
+
+describe('enumeration text forms', () => {
+  it('print the member name, not the wire name', () => {
+    expect(numberQuestionPresentationCodec.textOf('inputNumber')).toBe('NumberQuestionPresentation.inputNumber');
+    expect(arrayQuestionPresentationCodec.textOf('bodyMap')).toBe('ArrayQuestionPresentation.bodyMap');
+    expect(questionTypeCodec.textOf('bool')).toBe('QuestionType.bool');
   });
 });

@@ -1,7 +1,7 @@
 import { FormatException } from '../../errors';
 import { CheckedJsonException, JsonCastException, JsonValueException } from '../../json';
 import { caught, expectChecked, throughText, withValue } from '../../json/testing';
-import { SensorTypeLabels } from './sensor_type';
+import { isSensorNotGlobal, isSensorSupported, SensorTypeLabels, sensorTypeCodec } from './sensor_type';
 import { AmbientDataCollectionTypes, AdditionalFunctionality, ConsentStatus, Study, StudyDetails } from './study';
 
 const details = {
@@ -217,5 +217,23 @@ describe('ConsentStatus', () => {
     expect(caught(() => ConsentStatus.fromJson(withValue(status, ['consentStatus'], undefined))).message).toBe(
       'A value must be provided. Supported values: pending, approved, rejected, unsupported',
     );
+  });
+});
+
+describe('SensorType', () => {
+  it('matches wire names exactly, location by its own wire name', () => {
+    expect(sensorTypeCodec.fromJson('geolocation')).toBe('geolocator');
+    expect(sensorTypeCodec.fromJson('geolocator', { unknownValue: 'unsupported' })).toBe('unsupported');
+    expect(sensorTypeCodec.fromJson('Gyroscope', { unknownValue: 'unsupported' })).toBe('unsupported');
+    expect(sensorTypeCodec.textOf('userAccelerometer')).toBe('SensorType.userAccelerometer');
+  });
+
+  it('knows which platforms collect which sensors', () => {
+    expect(isSensorSupported('light', 'android')).toBe(true);
+    expect(isSensorSupported('light', 'ios')).toBe(false);
+    expect(isSensorSupported('gyroscope', 'ios')).toBe(true);
+    expect(isSensorSupported('gyroscope', 'web')).toBe(false);
+    expect(isSensorNotGlobal('geolocator')).toBe(false);
+    expect(isSensorNotGlobal('light')).toBe(true);
   });
 });
