@@ -1,0 +1,9 @@
+import { GlobalSettings } from '../../../utils/api/models';
+import { JsonRecordSerializer } from './json_record_serializer';
+
+export class GlobalSettingsSerializer extends JsonRecordSerializer<GlobalSettings> {
+  static readonly instance = new GlobalSettingsSerializer();
+  constructor() {
+    super('GlobalSettings', GlobalSettings.fromJsonNullable);
+  }
+}

@@ -1,0 +1,16 @@
+/** The fetch-bookkeeping keys of the eight synchronised kinds, as phones already hold them. */
+export const CacheConfigKey = {
+  globalSettings: 'globalSettingsEntity',
+  reminders: 'reminder',
+  studies: 'studies',
+  surveyResults: 'surveys_results',
+  surveys: 'surveys',
+  taskResults: 'tasks_results',
+  tasks: 'tasks',
+  wearables: 'wearable',
+} as const;
+
+export type CacheConfigKey = (typeof CacheConfigKey)[keyof typeof CacheConfigKey];
+
+/** What a write of a result or reminder did: a row whose parent is not stored is skipped. */
+export type CellWriteOutcome = 'written' | 'skipped';

@@ -1,0 +1,108 @@
+import { Box, Condition, EntityClass, QueryBooleanProperty, QueryStringProperty, Store } from '../../../platform/objectbox';
+import { Storage, StorageCell, StorageConfig, SyncClock, systemSyncClock } from '../../../sync_storage';
+import { StateError } from '../../../utils/errors';
+import { ObjectBoxStorageConfig } from '../utils/objectbox_storage_config';
+import { ConfigStorage } from './config_storage';
+
+/** What every synchronised entity offers its storage. */
+export interface CellEntity<T> {
+  id?: number;
+  toStorageCell(clock?: SyncClock): StorageCell<T>;
+}
+
+/**
+ * The part that the eight typed storages share: bookkeeping through
+ * `ConfigStorage` under the kind's key, the not-synced read and the box,
+ * obtained at first use and kept.
+ */
+export abstract class ObjectBoxTypedStorage<T, E extends CellEntity<T>> implements Storage<T> {
+  private _boxInstance?: Box<E>;
+
+  protected constructor(
+    protected readonly store: Store,
+    protected readonly configStorage: ConfigStorage,
+    readonly configKey: string,
+    private readonly _entityClass: EntityClass<E>,
+    private readonly _needsNetworkSync: QueryBooleanProperty,
+    protected readonly clock: SyncClock = systemSyncClock,
+  ) {}
+
+  protected get _box(): Box<E> {
+    return (this._boxInstance ??= this.store.box(this._entityClass));
+  }
+
+  async initialize(): Promise<void> {}
+
+  async dispose(): Promise<void> {}
+
+  get config(): ObjectBoxStorageConfig {
+    return this.configStorage.readConfig(this.configKey);
+  }
+
+  /** The engine hands back a copy of `config`; a plain engine config is taken over under this kind's key. */
+  async writeConfig(config: StorageConfig): Promise<void> {
+    const own =
+      config instanceof ObjectBoxStorageConfig
+        ? config
+        : new ObjectBoxStorageConfig({
+            entityKey: this.configKey,
+            lastFetch: config.lastFetch,
+            lastSync: config.lastSync,
+            needsFetch: config.needsFetch,
+          });
+    await this.configStorage.writeConfig(this.configKey, own);
+  }
+
+  /** Empties the box; the fetch bookkeeping stays. */
+  async clear(): Promise<void> {
+    this._box.removeAll();
+  }
+
+  async readNotSyncedCells(): Promise<StorageCell<T>[]> {
+    return this.findAll(this._needsNetworkSync.equals(true)).map((e) => e.toStorageCell(this.clock));
+  }
+
+  abstract writeCell(cell: StorageCell<T>): Promise<void>;
+  abstract deleteCell(cell: StorageCell<T>): Promise<void>;
+  abstract writeAllCells(cells: StorageCell<T>[]): Promise<void>;
+
+  // ---- helpers of the concrete storages -----------------------------------------------------
+
+  /** Every entity matching `condition` (all without one), ascending database id. */
+  protected findAll(condition?: Condition): E[] {
+    return findAllIn(this._box, condition);
+  }
+
+  protected findFirst(condition: Condition): E | null {
+    return findFirstIn(this._box, condition);
+  }
+
+  protected entityIdByCellId(cellIdProperty: QueryStringProperty, cellId: string): number | undefined {
+    return this.findFirst(cellIdProperty.equals(cellId))?.id ?? undefined;
+  }
+
+  /** The strict delete: a cell that is not stored, or a removal that removes nothing, is a caller's fault. */
+  protected deleteByCellIdStrict(cellIdProperty: QueryStringProperty, cell: StorageCell<T>): void {
+    const entity = this.findFirst(cellIdProperty.equals(cell.id));
+    if (entity === null) throw new StateError('Cell does not exist.');
+    if (!this._box.remove(entity.id ?? 0)) throw new StateError("Element wasn't removed.");
+  }
+}
+
+export function findAllIn<E extends object>(box: Box<E>, condition?: Condition): E[] {
+  const query = box.query(condition).build();
+  try {
+    return query.find();
+  } finally {
+    query.close();
+  }
+}
+
+export function findFirstIn<E extends object>(box: Box<E>, condition: Condition): E | null {
+  const query = box.query(condition).build();
+  try {
+    return query.findFirst();
+  } finally {
+    query.close();
+  }
+}

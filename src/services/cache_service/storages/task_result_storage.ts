@@ -1,0 +1,121 @@
+import { Box, Condition, Store, and } from '../../../platform/objectbox';
+import { TaskEntity_, TaskResultEntity_ } from '../../../app/objectbox_g';
+import { StorageCell, SyncClock } from '../../../sync_storage';
+import { DateTimePeriod, TaskResult } from '../../../utils/api/models';
+import { Logger } from '../../../utils/logger';
+import { TaskEntity } from '../entities/task_entity';
+import { TaskResultEntity } from '../entities/task_result_entity';
+import { CacheConfigKey, CellWriteOutcome } from './config_keys';
+import { ConfigStorage } from './config_storage';
+import { ObjectBoxTypedStorage, findFirstIn } from './object_box_typed_storage';
+import { periodCondition, replacedResults } from './result_helpers';
+import { settleAll } from './settle_all';
+
+/** Cognitive-task results, each under the task assignment whose `results` list it. */
+export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskResultEntity> {
+  static readonly TAG = 'TaskResultStorage';
+  private _taskBoxInstance?: Box<TaskEntity>;
+
+  constructor(
+    store: Store,
+    private readonly _logger: Logger,
+    configStorage: ConfigStorage,
+    clock?: SyncClock,
+  ) {
+    super(store, configStorage, CacheConfigKey.taskResults, TaskResultEntity, TaskResultEntity_.needsNetworkSync, clock);
+  }
+
+  private get _taskBox(): Box<TaskEntity> {
+    return (this._taskBoxInstance ??= this.store.box(TaskEntity));
+  }
+
+  getEntityIdByCellId(cellId: string): number | undefined {
+    return this.entityIdByCellId(TaskResultEntity_.cellId, cellId);
+  }
+
+  /**
+   * Replaces the stored row of the cell, or stores a new row under its task.
+   * The entity is built first: a result without backend identifiers cannot
+   * be stored at all. A result whose task is not stored is skipped.
+   */
+  async writeCell(cell: StorageCell<TaskResult>): Promise<void> {
+    await this.storeCell(cell);
+  }
+
+  /** `writeCell` that tells whether the cell was stored or skipped. */
+  async storeCell(cell: StorageCell<TaskResult>): Promise<CellWriteOutcome> {
+    const existingId = this.getEntityIdByCellId(cell.id);
+    const entity = TaskResultEntity.fromStorageCell(cell);
+    if (existingId !== undefined) {
+      entity.id = existingId;
+      this._box.put(entity);
+      return 'written';
+    }
+    const assignmentId = cell.element.backendIdentifiers?.assignmentId ?? '';
+    const task = findFirstIn(this._taskBox, TaskEntity_.taskId.equals(assignmentId));
+    if (task === null) {
+      this._logger.info('Skipped task result because the app cannot associate it to any existing activity');
+      return 'skipped';
+    }
+    task.results.add(entity);
+    this._taskBox.put(task);
+    return 'written';
+  }
+
+  /**
+   * Replaces the stored results by the fetched ones, except the phone's own
+   * results that still wait for their upload and that the fetch does not list.
+   */
+  async writeAllCells(cells: StorageCell<TaskResult>[]): Promise<void> {
+    const fetchedIds = new Set(cells.map((c) => c.element.id));
+    this._box.removeMany(replacedResults(this._box.getAll(), fetchedIds, this.clock));
+    await settleAll(cells.map((c) => this.writeCell(c)));
+  }
+
+  async deleteCell(cell: StorageCell<TaskResult>): Promise<void> {
+    this.deleteByCellIdStrict(TaskResultEntity_.cellId, cell);
+  }
+
+  // ---- queries ------------------------------------------------------------------------------
+
+  async getResults(dateTimePeriod: DateTimePeriod | null | undefined, taskId: string): Promise<TaskResult[]> {
+    return (await this.readResults(dateTimePeriod, taskId)).map((c) => c.element);
+  }
+
+  /** The task assignment's finished results, newest end first. */
+  async readResults(dateTimePeriod: DateTimePeriod | null | undefined, taskId: string): Promise<StorageCell<TaskResult>[]> {
+    const parts = [TaskResultEntity_.endDate.notNull()];
+    if (dateTimePeriod) parts.push(this._getResultsForDateTimeRangeCondition(dateTimePeriod));
+    const query = this._box
+      .query(and(...parts))
+      .backlink(TaskEntity_.results, TaskEntity_.taskId.equals(taskId))
+      .order(TaskResultEntity_.endDate, { descending: true })
+      .build();
+    try {
+      return query.find().map((e) => e.toStorageCell(this.clock));
+    } finally {
+      query.close();
+    }
+  }
+
+  /** Finished results, of one task assignment and in one period when given. */
+  async count(options: { taskId?: string | null; dateTimeRange?: DateTimePeriod | null } = {}): Promise<number> {
+    const parts = [TaskResultEntity_.endDate.notNull()];
+    if (options.dateTimeRange) parts.push(this._getResultsForDateTimeRangeCondition(options.dateTimeRange));
+    const builder = this._box.query(and(...parts));
+    if (options.taskId !== undefined && options.taskId !== null) {
+      builder.backlink(TaskEntity_.results, TaskEntity_.taskId.equals(options.taskId));
+    }
+    const query = builder.build();
+    try {
+      return query.count();
+    } finally {
+      query.close();
+    }
+  }
+
+  /** Both ends included, to the millisecond. */
+  _getResultsForDateTimeRangeCondition(period: DateTimePeriod): Condition {
+    return periodCondition(TaskResultEntity_.endDate, period);
+  }
+}

@@ -1,0 +1,126 @@
+import { Box, Store } from '../../../platform/objectbox';
+import { StudyEntity_, TaskEntity_ } from '../../../app/objectbox_g';
+import { StorageCell, SyncClock } from '../../../sync_storage';
+import { Task } from '../../../utils/api/models';
+import { StateError } from '../../../utils/errors';
+import { Logger } from '../../../utils/logger';
+import { StudyEntity } from '../entities/study_entity';
+import { TaskEntity } from '../entities/task_entity';
+import { TaskResultEntity } from '../entities/task_result_entity';
+import { CacheConfigKey } from './config_keys';
+import { ConfigStorage } from './config_storage';
+import { ObjectBoxTypedStorage, findFirstIn } from './object_box_typed_storage';
+import { listText, settleAll } from './settle_all';
+
+/**
+ * Cognitive-task assignments, found by their assignment id. A fetch replaces
+ * the stored list; what the backend no longer lists goes with its results.
+ */
+export class TaskStorage extends ObjectBoxTypedStorage<Task, TaskEntity> {
+  static readonly TAG = 'TaskStorage';
+  private _studyBoxInstance?: Box<StudyEntity>;
+  private _resultBoxInstance?: Box<TaskResultEntity>;
+
+  constructor(
+    store: Store,
+    private readonly _logger: Logger,
+    configStorage: ConfigStorage,
+    clock?: SyncClock,
+  ) {
+    super(store, configStorage, CacheConfigKey.tasks, TaskEntity, TaskEntity_.needsNetworkSync, clock);
+  }
+
+  private get _studyBox(): Box<StudyEntity> {
+    return (this._studyBoxInstance ??= this.store.box(StudyEntity));
+  }
+
+  private get _resultBox(): Box<TaskResultEntity> {
+    return (this._resultBoxInstance ??= this.store.box(TaskResultEntity));
+  }
+
+  private _log(text: string): void {
+    this._logger.info(`[${TaskStorage.TAG}] ${text}`);
+  }
+
+  /**
+   * Updates the stored task with the same assignment id in place (its study
+   * link and its results stay), or stores a new one under its study.
+   */
+  async writeCell(cell: StorageCell<Task>): Promise<void> {
+    this._log(`Writing task. ID="${cell.element.id}"`);
+    const found = await this.getEntityByTask(cell.element);
+    const entity = TaskEntity.fromStorageCell(cell);
+    if (found !== null) {
+      entity.id = found.id;
+      this._box.put(entity);
+      return;
+    }
+    const study = findFirstIn(this._studyBox, StudyEntity_.studyId.equals(cell.element.studyId));
+    if (study === null) throw new StateError('You cannot insert a task for a study that does not exist.');
+    study.tasks.add(entity);
+    this._studyBox.put(study);
+  }
+
+  async writeAllCells(cells: StorageCell<Task>[]): Promise<void> {
+    await this.replaceWith(cells.map((c) => c.element));
+  }
+
+  async deleteCell(cell: StorageCell<Task>): Promise<void> {
+    await this.deleteTask(cell.element);
+  }
+
+  /**
+   * Makes the stored tasks equal to `tasks`: first every stored task that
+   * the list lacks goes (with its results), then every listed one is
+   * written as synchronised. A failed deletion stops before any write.
+   */
+  async replaceWith(tasks: readonly Task[]): Promise<void> {
+    this._log(`Replacing tasks. newIDs=${listText(tasks.map((t) => t.id))}`);
+    const query = this._box.query().build();
+    try {
+      const wanted = new Set(tasks.map((t) => t.id));
+      const gone = query.find().filter((e) => !wanted.has(e.taskId));
+      await settleAll(gone.map((e) => this.deleteTaskEntity(e)));
+      await settleAll(tasks.map((t) => this.writeCell(StorageCell.synced(t, this.clock))));
+    } finally {
+      query.close();
+    }
+  }
+
+  /** Ascending database id, that is first-stored order. */
+  async readTasks(): Promise<StorageCell<Task>[]> {
+    return this.findAll().map((e) => e.toStorageCell(this.clock));
+  }
+
+  async readTaskWithId(id: string): Promise<StorageCell<Task> | undefined> {
+    return this.findFirst(TaskEntity_.taskId.equals(id))?.toStorageCell(this.clock);
+  }
+
+  async getTaskWithId(id: string): Promise<Task | undefined> {
+    return (await this.readTaskWithId(id))?.element;
+  }
+
+  async getEntityByTask(task: Task): Promise<TaskEntity | null> {
+    return this.findFirst(TaskEntity_.taskId.equals(task.id));
+  }
+
+  async deleteTask(task: Task): Promise<void> {
+    const entity = await this.getEntityByTask(task);
+    if (entity === null) throw new StateError('Cell does not exist.');
+    await this.deleteTaskEntity(entity);
+  }
+
+  async deleteTaskEntity(entity: TaskEntity): Promise<void> {
+    this._log(`Deleting task. ID="${entity.taskId}"`);
+    await this._deleteTaskResults(entity);
+    if (!this._box.remove(entity.id ?? 0)) throw new StateError("TaskEntity wasn't removed.");
+  }
+
+  /** Results that still wait for their upload stay, as for surveys. */
+  async _deleteTaskResults(entity: TaskEntity): Promise<void> {
+    const doomed = entity.results.toArray().filter((r) => r.id !== undefined && !r.needsNetworkSync);
+    const resultIds = doomed.map((r) => r.toStorageCell(this.clock).element.id);
+    this._log(`Deleting task results from storage. taskId="${entity.taskId}", taskResultsIds=${listText(resultIds)}`);
+    this._resultBox.removeMany(doomed.map((r) => r.id as number));
+  }
+}
