@@ -12,6 +12,22 @@ export function restoreNodeFetch(): void {
   for (const [name, value] of Object.entries(kept)) {
     if (value !== undefined) (globalThis as Record<string, unknown>)[name] = value;
   }
+  // Node's fetch fails with the outer realm's TypeError, which the SDK's
+  // `instanceof TypeError` test (its network-error check) would miss here;
+  // on a phone both come from one realm. Rethrow in this realm's type.
+  const nodeFetch = kept.fetch as typeof fetch;
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    try {
+      return await nodeFetch(...args);
+    } catch (e) {
+      // `instanceof Error` fails across realms too, so test the name.
+      const err = e as { name?: unknown; message?: unknown } | null;
+      if (err && err.name === 'TypeError' && !(e instanceof TypeError)) {
+        throw new TypeError(String(err.message), { cause: e });
+      }
+      throw e;
+    }
+  }) as typeof fetch;
 }
 
 async function freePort(): Promise<number> {
