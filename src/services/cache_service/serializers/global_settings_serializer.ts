@@ -4,6 +4,6 @@ import { JsonRecordSerializer } from './json_record_serializer';
 export class GlobalSettingsSerializer extends JsonRecordSerializer<GlobalSettings> {
   static readonly instance = new GlobalSettingsSerializer();
   constructor() {
-    super('GlobalSettings', GlobalSettings.fromJsonNullable);
+    super('GlobalSettings', (json) => GlobalSettings.fromJsonNullable(json));
   }
 }

@@ -4,6 +4,6 @@ import { JsonRecordSerializer } from './json_record_serializer';
 export class ReminderSerializer extends JsonRecordSerializer<Reminder> {
   static readonly instance = new ReminderSerializer();
   constructor() {
-    super('Reminder', Reminder.fromJsonNullable);
+    super('Reminder', (json) => Reminder.fromJsonNullable(json));
   }
 }

@@ -4,6 +4,6 @@ import { JsonRecordSerializer } from './json_record_serializer';
 export class StudySerializer extends JsonRecordSerializer<StudyDetails> {
   static readonly instance = new StudySerializer();
   constructor() {
-    super('StudyDetails', StudyDetails.fromJsonNullable);
+    super('StudyDetails', (json) => StudyDetails.fromJsonNullable(json));
   }
 }

@@ -4,6 +4,6 @@ import { JsonRecordSerializer } from './json_record_serializer';
 export class SurveySerializer extends JsonRecordSerializer<Survey> {
   static readonly instance = new SurveySerializer();
   constructor() {
-    super('Survey', Survey.fromJsonNullable);
+    super('Survey', (json) => Survey.fromJsonNullable(json));
   }
 }

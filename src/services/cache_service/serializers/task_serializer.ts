@@ -4,6 +4,6 @@ import { JsonRecordSerializer } from './json_record_serializer';
 export class TaskSerializer extends JsonRecordSerializer<Task> {
   static readonly instance = new TaskSerializer();
   constructor() {
-    super('Task', Task.fromJsonNullable);
+    super('Task', (json) => Task.fromJsonNullable(json));
   }
 }

@@ -4,6 +4,6 @@ import { JsonRecordSerializer } from './json_record_serializer';
 export class WearableSerializer extends JsonRecordSerializer<Wearable> {
   static readonly instance = new WearableSerializer();
   constructor() {
-    super('Wearable', Wearable.fromJsonNullable);
+    super('Wearable', (json) => Wearable.fromJsonNullable(json));
   }
 }
