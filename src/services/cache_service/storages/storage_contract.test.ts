@@ -1,23 +1,19 @@
 /** @jest-environment node */
 import { Storage, StorageCell } from '../../../sync_storage';
-import { EntityClass } from '../../../platform/objectbox';
-import { StudyEntity } from '../entities/study_entity';
-import { SurveyEntity } from '../entities/survey_entity';
-import { SurveyResultEntity } from '../entities/survey_result_entity';
-import { TaskEntity } from '../entities/task_entity';
-import { TaskResultEntity } from '../entities/task_result_entity';
 import { ObjectBoxStorageConfig } from '../utils/objectbox_storage_config';
 import {
   LocalStore,
+  globalSettings,
   jsonOf,
   openLocalStore,
+  reminder,
   study,
   survey,
   surveyResult,
   task,
   taskResult,
+  wearable,
 } from '../testing/local_store_fixture';
-import { extraContractKinds } from './storage_contract_kinds';
 
 /**
  * One storage kind under the engine's contract: how to reach it, what must
@@ -26,7 +22,8 @@ import { extraContractKinds } from './storage_contract_kinds';
 export interface ContractKind<T> {
   name: string;
   configKey: string;
-  entity: EntityClass;
+  /** The entity in its box. */
+  entity: string;
   storage(ls: LocalStore): Storage<T>;
   /** Stores the parents the kind's elements hang under. */
   prepare(ls: LocalStore): Promise<void>;
@@ -41,7 +38,7 @@ const kinds: ContractKind<never>[] = [
   {
     name: 'StudyStorage',
     configKey: 'studies',
-    entity: StudyEntity,
+    entity: 'StudyEntity',
     storage: (ls) => ls.studies,
     prepare: async () => {},
     element: (n) => study(`study-${n}`),
@@ -50,7 +47,7 @@ const kinds: ContractKind<never>[] = [
   {
     name: 'SurveyStorage',
     configKey: 'surveys',
-    entity: SurveyEntity,
+    entity: 'SurveyEntity',
     storage: (ls) => ls.surveys,
     prepare: parentStudy,
     element: (n) => survey(`sa-${n}`, 'study-1'),
@@ -59,7 +56,7 @@ const kinds: ContractKind<never>[] = [
   {
     name: 'TaskStorage',
     configKey: 'tasks',
-    entity: TaskEntity,
+    entity: 'TaskEntity',
     storage: (ls) => ls.tasks,
     prepare: parentStudy,
     element: (n) => task(`ta-${n}`, 'study-1'),
@@ -68,7 +65,7 @@ const kinds: ContractKind<never>[] = [
   {
     name: 'SurveyResultStorage',
     configKey: 'surveys_results',
-    entity: SurveyResultEntity,
+    entity: 'SurveyResultEntity',
     storage: (ls) => ls.surveyResults,
     prepare: async (ls) => {
       await parentStudy(ls);
@@ -80,7 +77,7 @@ const kinds: ContractKind<never>[] = [
   {
     name: 'TaskResultStorage',
     configKey: 'tasks_results',
-    entity: TaskResultEntity,
+    entity: 'TaskResultEntity',
     storage: (ls) => ls.taskResults,
     prepare: async (ls) => {
       await parentStudy(ls);
@@ -89,7 +86,33 @@ const kinds: ContractKind<never>[] = [
     element: (n) => taskResult(`tr-${n}`, 'ta-1', new Date(Date.UTC(2024, 4, n, 10))),
     strictDelete: true,
   },
-  ...(extraContractKinds as ContractKind<never>[]),
+  {
+    name: 'ReminderStorage',
+    configKey: 'reminder',
+    entity: 'ReminderEntity',
+    storage: (ls) => ls.reminders,
+    prepare: (ls) => ls.studies.writeCell(StorageCell.synced(study('study-1'), ls.clock)),
+    element: (n) => reminder(`r-${n}`, 'study-1'),
+    strictDelete: false,
+  },
+  {
+    name: 'WearablesStorage',
+    configKey: 'wearable',
+    entity: 'WearableEntity',
+    storage: (ls) => ls.wearables,
+    prepare: async () => {},
+    element: (n) => wearable(`band${n}`),
+    strictDelete: true,
+  },
+  {
+    name: 'GlobalSettingsStorage',
+    configKey: 'globalSettingsEntity',
+    entity: 'GlobalSettingsEntity',
+    storage: (ls) => ls.globalSettings,
+    prepare: async () => {},
+    element: (n) => globalSettings(n),
+    strictDelete: true,
+  },
 ] as ContractKind<never>[];
 
 type Json = { toJson(): unknown };

@@ -13,8 +13,11 @@ import { FakeSyncClock, StorageCell } from '../../../sync_storage';
 import {
   ActivityIdentifier,
   BackendIdentifiers,
+  GlobalSettings,
   QuestionAnswer,
   QuestionResult,
+  Reminder,
+  ReminderPayload,
   StudyDetails,
   Survey,
   SurveyResult,
@@ -22,15 +25,19 @@ import {
   Task,
   TaskPayload,
   TaskResult,
+  Wearable,
 } from '../../../utils/api/models';
 import { RecordingLogger } from '../../../utils/logger';
 import { localStoreEntityClasses } from '../entities/entity_classes';
 import { ConfigStorage } from '../storages/config_storage';
+import { GlobalSettingsStorage } from '../storages/global_settings_storage';
+import { ReminderStorage } from '../storages/reminder_storage';
 import { StudyStorage } from '../storages/study_storage';
 import { SurveyResultStorage } from '../storages/survey_result_storage';
 import { SurveyStorage } from '../storages/survey_storage';
 import { TaskResultStorage } from '../storages/task_result_storage';
 import { TaskStorage } from '../storages/task_storage';
+import { WearablesStorage } from '../storages/wearables_storage';
 
 export interface LocalStore {
   dir: string;
@@ -43,6 +50,9 @@ export interface LocalStore {
   tasks: TaskStorage;
   surveyResults: SurveyResultStorage;
   taskResults: TaskResultStorage;
+  reminders: ReminderStorage;
+  wearables: WearablesStorage;
+  globalSettings: GlobalSettingsStorage;
   close(): void;
 }
 
@@ -65,6 +75,9 @@ export function openLocalStore(): LocalStore {
     studies: new StudyStorage(store, logger, config, surveys, tasks, clock),
     surveyResults: new SurveyResultStorage(store, logger, config, clock),
     taskResults: new TaskResultStorage(store, logger, config, clock),
+    reminders: new ReminderStorage(store, logger, config, clock),
+    wearables: new WearablesStorage(store, config, clock),
+    globalSettings: new GlobalSettingsStorage(store, config, clock),
     close() {
       store.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -173,4 +186,26 @@ export function synced<T>(element: T, clock: FakeSyncClock): StorageCell<T> {
 /** The JSON form, for comparing records that have no equality of their own. */
 export function jsonOf(record: { toJson(...args: never[]): unknown } | null | undefined): unknown {
   return record === null || record === undefined ? record : JSON.parse(JSON.stringify(record.toJson()));
+}
+
+export function reminder(id: string, studyId: string | null, assignmentId = 'sa-1'): Reminder {
+  return new Reminder({
+    id,
+    title: 'Time for your check-in',
+    body: 'Two minutes – ça va?',
+    schedule: '0 9 * * *',
+    status: 'active',
+    payload: new ReminderPayload('survey', assignmentId, studyId),
+  });
+}
+
+export function wearable(type: string, id: string | null = `w-${type}`): Wearable {
+  return new Wearable(type, 'paired', id);
+}
+
+export function globalSettings(hours: number): GlobalSettings {
+  return GlobalSettings.fromJson({
+    offlineMode: { durationBeforeModalIsDisplayedInHours: hours, syncModalVisibility: true, offlineToastVisibility: false },
+    studyCompliance: { studyComplianceVisibility: true },
+  });
 }

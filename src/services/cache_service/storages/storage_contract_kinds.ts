@@ -1,2 +1,0 @@
-// The kinds whose records come from the reminder, wearable and settings models.
-export const extraContractKinds: unknown[] = [];
