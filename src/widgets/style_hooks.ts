@@ -1,4 +1,5 @@
 import { useContext } from 'react';
+import type { ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { useLookup, useWatch, useViewContext, type ViewContext } from '../controlled';
 import { HapticsPort } from '../platform/haptics';
@@ -25,4 +26,24 @@ export function useInsets(): EdgeInsets {
 export function useTapFeedback(): () => void {
   const context: ViewContext = useViewContext();
   return () => context.maybeGet(HapticsPort)?.tapFeedback();
+}
+
+type ShadowLike = {
+  readonly color: string;
+  readonly offset?: { readonly dx?: number; readonly dy?: number; readonly x?: number; readonly y?: number; readonly width?: number; readonly height?: number };
+  readonly offsetX?: number;
+  readonly offsetY?: number;
+  readonly blurRadius?: number;
+  readonly spreadRadius?: number;
+};
+
+/** A box shadow token as a view style (the CSS-like `boxShadow`, drawn on Android, iOS and the web alike). */
+export function boxShadow(shadow: ShadowLike | undefined): ViewStyle | undefined {
+  if (!shadow) return undefined;
+  const o = shadow.offset ?? {};
+  const dx = shadow.offsetX ?? o.dx ?? o.x ?? o.width ?? 0;
+  const dy = shadow.offsetY ?? o.dy ?? o.y ?? o.height ?? 0;
+  const blur = shadow.blurRadius ?? 0;
+  const spread = shadow.spreadRadius ?? 0;
+  return { boxShadow: `${dx}px ${dy}px ${blur}px ${spread}px ${shadow.color}` };
 }

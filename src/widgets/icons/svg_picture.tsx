@@ -61,7 +61,7 @@ export function SvgPicture({ picture, color, width, height, style, testID }: Svg
   const w = width ?? (height !== undefined ? (height * data.width) / data.height : data.width);
   const h = height ?? (width !== undefined ? (width * data.height) / data.width : data.height);
   return (
-    <View style={style} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View style={style} testID={testID}>
       <Svg width={w} height={h} viewBox={`0 0 ${data.width} ${data.height}`} color={color ?? data.color} preserveAspectRatio="xMidYMid meet">
         {drawShapes(data, color)}
       </Svg>

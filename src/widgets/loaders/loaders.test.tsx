@@ -1,0 +1,51 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Subject } from 'rxjs';
+import { FakeRiveRuntime, RiveRuntime } from '../../platform/rive';
+import { provision } from '../../controlled';
+import { renderWidget } from '../test_kit';
+import { ProgressLoader } from './loaders';
+import type { ProgressEventLike } from './progress_target';
+import { RiveAnimation } from './rive_animation';
+
+describe('ProgressLoader', () => {
+  it('shows 0% before the first event and switches to finalising on the empty event', () => {
+    const progress = new Subject<ProgressEventLike | null>();
+    renderWidget(<ProgressLoader progress={progress} />);
+    expect(screen.getByTestId('progress-loader-percent')).toHaveTextContent('0%');
+    expect(screen.queryByTestId('progress-loader-indeterminate')).toBeNull();
+    act(() => progress.next({ actionIndex: 0, actionsCount: 4, resourceName: 'studies' }));
+    expect(screen.getByTestId('progress-loader-status')).not.toHaveTextContent('loader.finalizing');
+    act(() => progress.next(null));
+    expect(screen.getByTestId('progress-loader-percent')).toHaveTextContent('');
+    expect(screen.getByTestId('progress-loader-indeterminate')).toBeTruthy();
+  });
+});
+
+describe('RiveAnimation', () => {
+  it('draws the first animation of a file once loaded', async () => {
+    const runtime = new FakeRiveRuntime({ 'assets/loader_lm.riv': ['spin', 'other'] });
+    renderWidget(<RiveAnimation path="assets/loader_lm.riv" />, { provisions: [provision(RiveRuntime, runtime)] });
+    await waitFor(() => expect(screen.getByTestId('rive-animation-artboard')).toBeTruthy());
+    expect(screen.getByTestId('rive-animation-artboard').props.accessibilityLabel).toBe('spin');
+  });
+
+  it.each([
+    ['a file without animations', { 'assets/a.riv': [] as string[] }],
+    ['a missing file', {}],
+  ])('stays empty for %s', async (_name, files) => {
+    const runtime = new FakeRiveRuntime(files);
+    renderWidget(<RiveAnimation path="assets/a.riv" />, { provisions: [provision(RiveRuntime, runtime)] });
+    await act(async () => undefined);
+    expect(runtime.loaded).toEqual(['assets/a.riv']);
+    expect(screen.queryByTestId('rive-animation-artboard')).toBeNull();
+  });
+
+  it('does not reload when the path changes', async () => {
+    const runtime = new FakeRiveRuntime({ 'assets/a.riv': ['x'], 'assets/b.riv': ['y'] });
+    const { rerender } = renderWidget(<RiveAnimation path="assets/a.riv" />, { provisions: [provision(RiveRuntime, runtime)] });
+    await act(async () => undefined);
+    rerender(<RiveAnimation path="assets/b.riv" />);
+    await act(async () => undefined);
+    expect(runtime.loaded).toEqual(['assets/a.riv']);
+  });
+});
