@@ -32,10 +32,17 @@ export interface ContractKind<T> {
   strictDelete: boolean;
 }
 
+type Json = { toJson(): unknown };
+
 const parentStudy = (ls: LocalStore) => ls.studies.writeCell(StorageCell.synced(study('study-1'), ls.clock));
 
-const kinds: ContractKind<never>[] = [
-  {
+/** Erases the element type, which the shared cases only write and compare as JSON. */
+function kindOf<T extends Json>(kind: ContractKind<T>): ContractKind<Json> {
+  return kind as unknown as ContractKind<Json>;
+}
+
+const kinds = [
+  kindOf({
     name: 'StudyStorage',
     configKey: 'studies',
     entity: 'StudyEntity',
@@ -43,8 +50,8 @@ const kinds: ContractKind<never>[] = [
     prepare: async () => {},
     element: (n) => study(`study-${n}`),
     strictDelete: true,
-  },
-  {
+  }),
+  kindOf({
     name: 'SurveyStorage',
     configKey: 'surveys',
     entity: 'SurveyEntity',
@@ -52,8 +59,8 @@ const kinds: ContractKind<never>[] = [
     prepare: parentStudy,
     element: (n) => survey(`sa-${n}`, 'study-1'),
     strictDelete: true,
-  },
-  {
+  }),
+  kindOf({
     name: 'TaskStorage',
     configKey: 'tasks',
     entity: 'TaskEntity',
@@ -61,8 +68,8 @@ const kinds: ContractKind<never>[] = [
     prepare: parentStudy,
     element: (n) => task(`ta-${n}`, 'study-1'),
     strictDelete: true,
-  },
-  {
+  }),
+  kindOf({
     name: 'SurveyResultStorage',
     configKey: 'surveys_results',
     entity: 'SurveyResultEntity',
@@ -73,8 +80,8 @@ const kinds: ContractKind<never>[] = [
     },
     element: (n) => surveyResult(`sr-${n}`, 'sa-1', new Date(Date.UTC(2024, 4, n, 10))),
     strictDelete: true,
-  },
-  {
+  }),
+  kindOf({
     name: 'TaskResultStorage',
     configKey: 'tasks_results',
     entity: 'TaskResultEntity',
@@ -85,8 +92,8 @@ const kinds: ContractKind<never>[] = [
     },
     element: (n) => taskResult(`tr-${n}`, 'ta-1', new Date(Date.UTC(2024, 4, n, 10))),
     strictDelete: true,
-  },
-  {
+  }),
+  kindOf({
     name: 'ReminderStorage',
     configKey: 'reminder',
     entity: 'ReminderEntity',
@@ -94,8 +101,8 @@ const kinds: ContractKind<never>[] = [
     prepare: (ls) => ls.studies.writeCell(StorageCell.synced(study('study-1'), ls.clock)),
     element: (n) => reminder(`r-${n}`, 'study-1'),
     strictDelete: false,
-  },
-  {
+  }),
+  kindOf({
     name: 'WearablesStorage',
     configKey: 'wearable',
     entity: 'WearableEntity',
@@ -103,8 +110,8 @@ const kinds: ContractKind<never>[] = [
     prepare: async () => {},
     element: (n) => wearable(`band${n}`),
     strictDelete: true,
-  },
-  {
+  }),
+  kindOf({
     name: 'GlobalSettingsStorage',
     configKey: 'globalSettingsEntity',
     entity: 'GlobalSettingsEntity',
@@ -112,10 +119,8 @@ const kinds: ContractKind<never>[] = [
     prepare: async () => {},
     element: (n) => globalSettings(n),
     strictDelete: true,
-  },
-] as ContractKind<never>[];
-
-type Json = { toJson(): unknown };
+  }),
+];
 
 describe.each(kinds.map((k) => [k.name, k] as const))('%s keeps the storage contract', (_name, kind) => {
   let ls: LocalStore;
@@ -124,7 +129,7 @@ describe.each(kinds.map((k) => [k.name, k] as const))('%s keeps the storage cont
 
   beforeEach(async () => {
     ls = openLocalStore();
-    storage = kind.storage(ls) as unknown as Storage<Json>;
+    storage = kind.storage(ls);
     await storage.initialize();
     await kind.prepare(ls);
   });
