@@ -16,6 +16,14 @@ export class PlainHttpClient {
     this._client = new ApiHttpClient({ baseUrl, timeoutMs });
   }
 
+  get baseUrl(): string {
+    return this._client.settings.baseUrl;
+  }
+
+  get timeoutMs(): number {
+    return this._client.settings.timeoutMs;
+  }
+
   get isClosed(): boolean {
     return this._client.isClosed;
   }
