@@ -107,7 +107,7 @@ describe('text actions', () => {
 
   it('SecondaryButton translates its key', () => {
     renderWidget(<SecondaryButton testID="s" label="modals.open_page.cancel" onTap={() => undefined} />);
-    expect(screen.queryByText('modals.open_page.cancel')).toBeNull();
+    expect(screen.getByText('Cancel')).toBeTruthy();
   });
 });
 

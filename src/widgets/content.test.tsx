@@ -13,13 +13,14 @@ const flat = (node: { props: { style?: unknown } }) => (StyleSheet.flatten(node.
 describe('TextError', () => {
   it('without message or callback shows only the generic text', () => {
     renderWidget(<TextError />);
-    expect(screen.getByTestId('text-error')).toHaveTextContent(/error_box.something_went_wrong|./);
+    expect(screen.getByTestId('text-error')).toHaveTextContent('Something went wrong');
     expect(screen.queryByTestId('text-error-retry')).toBeNull();
   });
   it('with a callback offers the refresh button', () => {
     const onRetry = jest.fn();
     renderWidget(<TextError message="Offline" onRetry={onRetry} />);
     expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getByTestId('text-error-retry')).toHaveTextContent('Refresh');
     fireEvent.press(screen.getByTestId('text-error-retry'));
     expect(onRetry).toHaveBeenCalled();
   });

@@ -2,6 +2,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ProvideAll, provision, type Provision } from '../controlled';
 import { Style, AppTheme } from '../style';
+import { createAppTranslations } from '../app/i18n';
+import { Translations } from '../utils/translate';
 import { Overlays, type OverlayLook } from './overlays/overlays';
 import { OverlayHost } from './overlays/overlay_host';
 
@@ -20,7 +22,7 @@ export function renderWidget(
   { style = testStyle(), look = 'material', provisions = [] }: { style?: Style; look?: OverlayLook; provisions?: readonly Provision[] } = {},
 ): Harness {
   const overlays = new Overlays({ look, nativeActionSheet: () => undefined });
-  const values = [provision(Style, style), provision(Overlays, overlays), ...provisions];
+  const values = [provision(Style, style), provision(Overlays, overlays), provision(Translations, createAppTranslations()), ...provisions];
   const wrap = (node: ReactElement) => (
     <ProvideAll values={values}>
       {node}

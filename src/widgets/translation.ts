@@ -1,11 +1,10 @@
 import type { ViewContext } from '../controlled';
+import { translate, type TranslationParams } from '../utils/translate';
 
 /**
  * The shared views' one door to the app's translations. A text that is no
  * key comes back unchanged.
  */
-export function tr(context: ViewContext, key: string, params?: Record<string, unknown>): string {
-  void context;
-  void params;
-  return key;
+export function tr(context: ViewContext, key: string, params?: TranslationParams): string {
+  return translate(context, key, { translationParams: params });
 }

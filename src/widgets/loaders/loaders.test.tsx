@@ -14,8 +14,9 @@ describe('ProgressLoader', () => {
     expect(screen.getByTestId('progress-loader-percent')).toHaveTextContent('0%');
     expect(screen.queryByTestId('progress-loader-indeterminate')).toBeNull();
     act(() => progress.next({ actionIndex: 0, actionsCount: 4, resourceName: 'studies' }));
-    expect(screen.getByTestId('progress-loader-status')).not.toHaveTextContent('loader.finalizing');
+    expect(screen.getByTestId('progress-loader-status')).toHaveTextContent('Loading studies…');
     act(() => progress.next(null));
+    expect(screen.getByTestId('progress-loader-status')).toHaveTextContent('Finalizing…');
     expect(screen.getByTestId('progress-loader-percent')).toHaveTextContent('');
     expect(screen.getByTestId('progress-loader-indeterminate')).toBeTruthy();
   });

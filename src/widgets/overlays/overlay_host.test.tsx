@@ -84,11 +84,24 @@ describe('OverlayHost', () => {
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
   });
 
-  it('shows a snack bar with a plain text unchanged', () => {
+  it.each([
+    ['a plain text unchanged', 'Nothing to copy.', 'Nothing to copy.'],
+    ['a key translated', 'widget.bottom_offline_bar', 'You are offline'],
+  ])('shows a snack bar with %s', (_name, text, shown) => {
     const { context } = open('material');
     act(() => {
-      showSnackbar(context, 'Nothing to copy.');
+      showSnackbar(context, text);
     });
-    expect(screen.getByTestId('snackbar')).toHaveTextContent('Nothing to copy.');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(shown);
+  });
+
+  it('translates the ready-made dialog texts', () => {
+    const { context } = open('material');
+    act(() => {
+      void Modals.resumeActivity(context);
+    });
+    expect(screen.getByText('Resume activity?')).toBeTruthy();
+    expect(screen.getByTestId('dialog-action-0')).toHaveTextContent('Start over');
+    expect(screen.getByTestId('dialog-action-1')).toHaveTextContent('Resume');
   });
 });
