@@ -94,6 +94,19 @@ export function MainAppBar({ variant, title, onRightButtonTap, onBackButtonTap, 
 }
 MainAppBar.preferredHeight = TOOLBAR_HEIGHT;
 
+export const SETTINGS_ROUTE = '/settings';
+
+/**
+ * The settings screen covers the dashboard with its tabs, so it goes on the
+ * root navigator. Loaded at tap time: the route tables import the screens,
+ * which import these views.
+ */
+function openSettings(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NavigationService } = require('../services/navigation_service') as typeof import('../services/navigation_service');
+  NavigationService.rootNavigator.pushNamed(SETTINGS_ROUTE);
+}
+
 /** The dashboard's top bar: the logo and the settings button. */
 export function SettingsAppBar({ padding = 0, onSettingsTap }: { padding?: number; onSettingsTap?: () => void }) {
   const style = useStyle();
@@ -119,7 +132,7 @@ export function SettingsAppBar({ padding = 0, onSettingsTap }: { padding?: numbe
         <SquareIconButton
           testID="settings-app-bar-settings"
           accessibilityLabel="settings"
-          onTap={onSettingsTap}
+          onTap={onSettingsTap ?? openSettings}
           icon={<SvgPicture picture="assets/svg/settings.svg" color={c.text.primary as string} width={24} height={24} />}
         />
       </View>
