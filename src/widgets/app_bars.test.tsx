@@ -1,8 +1,16 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SettingsAppBar } from './app_bars';
 import { FillViewportSliverList } from './scrolling';
 import { renderWidget } from './test_kit';
+
+// Animations run on fake timers and are finished inside act, so nothing updates after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 
 const mockPushNamed = jest.fn();
 jest.mock('../services/navigation_service', () => ({ NavigationService: { rootNavigator: { pushNamed: (...a: unknown[]) => mockPushNamed(...a) } } }));

@@ -112,6 +112,12 @@ describe('text actions', () => {
 });
 
 describe('MainAppBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it('with variant back leaves the right slot empty even with a callback', () => {
     renderWidget(<MainAppBar variant={MainAppBarVariant.back} onRightButtonTap={() => undefined} />);
     expect(screen.getByTestId('app-bar-right-empty')).toBeTruthy();

@@ -8,6 +8,14 @@ import { SlidesDots, type PageScrollSource } from './slides';
 import { InfoRow } from './texts';
 import { renderWidget } from './test_kit';
 
+// Animations run on fake timers and are finished inside act, so nothing updates after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+
 const flat = (node: { props: { style?: unknown } }) => (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
 
 describe('TextError', () => {

@@ -5,6 +5,14 @@ import { BottomNavigation, CollapsibleGroup, FullWidthSwitch, LabelledCheckbox, 
 import { Form, FormState, PrimaryTextFormField, TextEditingController } from './text_fields';
 import { renderWidget } from './test_kit';
 
+// Animations run on fake timers and are finished inside act, so nothing updates after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+
 const flat = (node: { props: { style?: unknown } }) => (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
 
 describe('PrimaryTextFormField', () => {

@@ -9,6 +9,14 @@ import { renderWidget } from '../../widgets/test_kit';
 import { LogsScreen } from './logs_screen';
 import { allRecordsText, levelTint, recordText } from './logs_text';
 
+// Animations run on fake timers and are finished inside act, so nothing updates after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+
 function setUp(records: { level: 'info' | 'warning' | 'error'; lines: string[] }[] = [], refetch?: () => unknown) {
   const logs = new LogsService(new EventBusWrapper(), new FakeCrashReporter(), { print: () => undefined });
   for (const r of records) logs.output(r);

@@ -7,6 +7,14 @@ import { ProgressLoader } from './loaders';
 import type { ProgressEventLike } from './progress_target';
 import { RiveAnimation } from './rive_animation';
 
+// Animations run on fake timers and are finished inside act, so nothing updates after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+
 describe('ProgressLoader', () => {
   it('shows 0% before the first event and switches to finalising on the empty event', () => {
     const progress = new Subject<ProgressEventLike | null>();
