@@ -1,0 +1,3 @@
+export type { Brightness, BrightnessPlatform } from './brightness';
+export { ReactNativeBrightness } from './react_native_brightness';
+export { FakeBrightness } from './fake_brightness';

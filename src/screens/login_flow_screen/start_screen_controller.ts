@@ -1,0 +1,62 @@
+import { Controller } from '../../controlled';
+import type { PackageInfo } from '../../platform/device_info';
+import { NavigationService, RootNavigation } from '../../services/navigation_service';
+import { AmplifyServices, LoadingState, LogsServiceMixin } from '../../utils/mixins';
+import { Navigator, RouteNames } from '../../utils/navigation';
+import { LoginFlowRouteNames } from './login_flow';
+import { readAppVersion } from './app_version';
+
+/**
+ * The start page: waits for the cloud SDK, checks the stored session and
+ * leaves the flow for the dashboard when there is one; otherwise offers
+ * log-in and sign-up.
+ */
+export class StartScreenController extends LogsServiceMixin(LoadingState(AmplifyServices(Controller))) {
+  static readonly TAG = 'StartScreenController';
+  packageInfo: PackageInfo | undefined = undefined;
+  /** Settles when both start checks have ended; for tests and callers that wait. */
+  ready: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _readPackageInfo: () => Promise<PackageInfo> = readAppVersion) {
+    super();
+  }
+
+  override init(): void {
+    // Before the controller counts as initialised: no redraw for this one.
+    this.isLoading = true;
+    const auth = this._checkAuthStatus();
+    const version = this._loadAppVersion();
+    this.ready = Promise.allSettled([auth, version]).then(() => {
+      this.isLoading = false;
+    });
+    auth.catch((e: unknown) => {
+      this.logsService.logger.error('Checking the auth status failed.', e, e instanceof Error ? e.stack : undefined);
+    });
+    super.init();
+  }
+
+  private _rootNavigator(): Navigator {
+    return this.context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
+  }
+
+  async _checkAuthStatus(): Promise<void> {
+    const logger = this.logsService.logger;
+    logger.info('Checking auth status...');
+    await this.amplifyService.init();
+    const signedIn = await this.authService.checkAuthStatus();
+    logger.info(`auth status checked: ${signedIn}`);
+    if (signedIn) this._rootNavigator().pushReplacementNamed(RouteNames.dashboard);
+  }
+
+  async _loadAppVersion(): Promise<void> {
+    this.packageInfo = await this._readPackageInfo();
+  }
+
+  openLoginScreen(): void {
+    this.context.get(Navigator).pushNamed(LoginFlowRouteNames.loginEmail);
+  }
+
+  openRegisterScreen(): void {
+    this.context.get(Navigator).pushNamed(LoginFlowRouteNames.signUpEmail);
+  }
+}

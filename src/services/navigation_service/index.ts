@@ -1,0 +1,2 @@
+export { NavigationService } from './navigation_service';
+export { RootNavigation } from './root_navigation';

@@ -1,0 +1,48 @@
+import type { ControllerClass } from '../../controlled';
+import { AmplifyService, type AmplifyAuthService } from '../../bloc/amplify';
+import { AnalyticsService } from '../../services/analytics_service';
+import { LogsService } from '../../services/logs_service';
+import { Api } from '../api/api';
+
+// Accessors hold nothing: every read looks the service up in the view
+// context again (without following its changes), so they take no part in
+// `init` and `dispose`.
+
+export function ApiMixin<TBase extends ControllerClass>(Base: TBase) {
+  abstract class WithApi extends Base {
+    get api(): Api {
+      return this.context.get(Api);
+    }
+  }
+  return WithApi;
+}
+
+export function LogsServiceMixin<TBase extends ControllerClass>(Base: TBase) {
+  abstract class WithLogsService extends Base {
+    get logsService(): LogsService {
+      return this.context.get(LogsService);
+    }
+  }
+  return WithLogsService;
+}
+
+export function AnalyticsServiceMixin<TBase extends ControllerClass>(Base: TBase) {
+  abstract class WithAnalyticsService extends Base {
+    get analyticsService(): AnalyticsService {
+      return this.context.get(AnalyticsService);
+    }
+  }
+  return WithAnalyticsService;
+}
+
+export function AmplifyServices<TBase extends ControllerClass>(Base: TBase) {
+  abstract class WithAmplifyServices extends Base {
+    get amplifyService(): AmplifyService {
+      return this.context.get(AmplifyService);
+    }
+    get authService(): AmplifyAuthService {
+      return this.amplifyService.authService;
+    }
+  }
+  return WithAmplifyServices;
+}

@@ -1,0 +1,55 @@
+import type { Constructor } from '../../controlled';
+import { ExpoUserAgent, UserAgentPlatformException, type UserAgentPlatform } from '../../platform/user_agent';
+
+export const UNKNOWN_USER_AGENT = 'UnknownNativeAgent';
+export const FAILED_USER_AGENT = 'Failed to get user agent.';
+
+let sharedPlatform: UserAgentPlatform | undefined;
+
+/** The app's one user-agent reader: loaded once after the first frame, then answered from memory. */
+export function appUserAgentPlatform(): UserAgentPlatform {
+  sharedPlatform ??= new ExpoUserAgent();
+  return sharedPlatform;
+}
+
+/** Runs `callback` once the current frame has been drawn. */
+export function afterFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}
+
+/**
+ * Gives a web-view screen the platform's browser user agent. Mixes into
+ * any class: a controller or the root state.
+ */
+export function UserAgentMixin<TBase extends Constructor>(Base: TBase) {
+  abstract class WithUserAgent extends Base {
+    _userAgentRetrieved = false;
+    userAgent: string = UNKNOWN_USER_AGENT;
+
+    /** Where the agent comes from; the app's shared reader unless a test gives another. */
+    userAgentPlatform(): UserAgentPlatform {
+      return appUserAgentPlatform();
+    }
+
+    /** Starts loading the agent after the current frame, not awaited. */
+    initPlatformProps(): void {
+      afterFrame(() => {
+        this.retrieveAgent().catch(() => {});
+      });
+    }
+
+    /** Reads the agent once; after a platform failure the next call asks again. */
+    async retrieveAgent(): Promise<void> {
+      if (this._userAgentRetrieved) return;
+      try {
+        this.userAgent = await this.userAgentPlatform().getUserAgent();
+        this._userAgentRetrieved = true;
+      } catch (e) {
+        if (!(e instanceof UserAgentPlatformException)) throw e;
+        this.userAgent = FAILED_USER_AGENT;
+      }
+    }
+  }
+  return WithUserAgent;
+}

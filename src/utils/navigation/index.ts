@@ -1,0 +1,27 @@
+export {
+  RouteTable,
+  Page,
+  NoRouteDefinedError,
+  noArgument,
+  optionalArgument,
+  requiredArgument,
+  instanceOf,
+  textArgument,
+  type RouteEntry,
+  type RouteSettings,
+  type RouteKind,
+  type ArgumentRule,
+  type ArgumentType,
+} from './route_table';
+export {
+  Navigator,
+  type PageParams,
+  type StackHandle,
+  type StackState,
+  type StackRoute,
+  type RouteObserver,
+  type ObservedRoute,
+} from './navigator';
+export { StackView, ROUTE_KIND_OPTIONS, type StackViewProps } from './stack_view';
+export { Routes, RouteNames, createRoutes } from './routes';
+export { DashboardRoutes, DashboardRouteTable, DashboardRouteNames, type DashboardPage } from './dashboard_routes';

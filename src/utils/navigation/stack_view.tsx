@@ -1,0 +1,76 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
+import type { RouteKind, RouteTable } from './route_table';
+
+/** The nearest native-stack transition of each kind (custom interpolators need the JS stack). */
+export const ROUTE_KIND_OPTIONS: Readonly<Record<RouteKind, NativeStackNavigationOptions>> = {
+  standard: { animation: 'default' },
+  // 300 ms, the incoming page fades in as it settles.
+  scaleFade: { animation: 'fade', animationDuration: 300 },
+  // 450 ms from one full height below.
+  bounceFromDown: { animation: 'slide_from_bottom', animationDuration: 450 },
+};
+
+type NavigationLike = {
+  isFocused(): boolean;
+  getState(): unknown;
+  dispatch(action: never): void;
+};
+
+function handleOf(navigation: NavigationLike): StackHandle {
+  return {
+    isReady: () => true,
+    getState: () => navigation.getState() as StackState | undefined,
+    dispatch: (action) => navigation.dispatch(action as never),
+  };
+}
+
+function PageHost({ table, navigator, route }: { table: RouteTable; navigator: Navigator; route: { name: string; params?: PageParams } }): ReactNode {
+  const navigation = useNavigation() as unknown as NavigationLike;
+  useEffect(() => navigator.attach(handleOf(navigation)), [navigator, navigation]);
+  const requestedName = route.params?.requestedName ?? route.name;
+  const argument = route.params?.argument;
+  // Made again from the table here: the initial page is never pushed, and
+  // the checks deferred to the build must run when the screen first builds.
+  const page = useMemo(() => table.generateRoute({ name: requestedName, arguments: argument }), [table, requestedName, argument]);
+  return page.build();
+}
+
+export type StackViewProps = {
+  navigator: Navigator;
+  initialRouteName: string;
+  /** Options of every page, before those of the page's kind. */
+  screenOptions?: NativeStackNavigationOptions;
+  /** Report the stack's changes to the navigator's observers (the root reports through its container instead). */
+  reportState?: boolean;
+};
+
+/**
+ * A native stack whose screens are the pages of a route table: one screen
+ * per page name, each showing the entry it was asked by.
+ */
+export function StackView({ navigator, initialRouteName, screenOptions, reportState = false }: StackViewProps) {
+  const [Stack] = useState(() => createNativeStackNavigator<ParamListBase>());
+  const table = navigator.table;
+  const initial = useMemo(() => table.onGenerateInitialRoutes(initialRouteName)[0], [table, initialRouteName]);
+  return (
+    <Stack.Navigator
+      initialRouteName={initial.settings.name}
+      screenOptions={{ headerShown: false, ...screenOptions }}
+      screenListeners={reportState ? { state: (e) => navigator.onStateChange((e.data as { state?: StackState }).state) } : undefined}
+    >
+      {table.pageNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          initialParams={name === initial.settings.name ? { requestedName: initial.requestedName } : undefined}
+          options={({ route }) => ROUTE_KIND_OPTIONS[table.kindOf((route.params as PageParams | undefined)?.requestedName ?? route.name)]}
+        >
+          {(props) => <PageHost table={table} navigator={navigator} route={props.route as { name: string; params?: PageParams }} />}
+        </Stack.Screen>
+      ))}
+    </Stack.Navigator>
+  );
+}
