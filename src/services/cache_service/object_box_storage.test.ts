@@ -1,0 +1,211 @@
+/** @jest-environment node */
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import Database from 'better-sqlite3';
+import { STORE_FILE_NAME } from '../../platform/objectbox';
+import { betterSqlite3DriverFactory } from '../../platform/objectbox/better_sqlite3_driver';
+import { FakeDocumentsDirectory } from '../../platform/documents_directory';
+import { FakeSyncClock } from '../../sync_storage';
+import { defaultCacheControl, type CachedResponse } from '../../utils/api/api_cache_store';
+import { FakeClock } from '../../utils/clock';
+import { StorageException } from '../../utils/errors';
+import { RecordingLogger } from '../../utils/logger';
+import { ObjectBoxStorage, type ObjectBoxStorageOptions } from './object_box_storage';
+import { nodeStoreFiles } from './object_box_storage_node_files';
+import {
+  globalSettings,
+  jsonOf,
+  pending,
+  reminder,
+  study,
+  survey,
+  surveyResult,
+  synced,
+  task,
+  taskResult,
+  wearable,
+} from './testing/local_store_fixture';
+
+const NOW = Date.UTC(2024, 4, 10, 9, 30);
+let dir: string;
+let logger: RecordingLogger;
+let clock: FakeSyncClock;
+let cacheClock: FakeClock;
+const opened: ObjectBoxStorage[] = [];
+
+function options(): ObjectBoxStorageOptions {
+  return { driverFactory: betterSqlite3DriverFactory, files: nodeStoreFiles, syncClock: clock, cacheClock };
+}
+
+function open(): ObjectBoxStorage {
+  const s = new ObjectBoxStorage(dir, logger, options());
+  opened.push(s);
+  return s;
+}
+
+function closeAll(): void {
+  for (const s of opened.splice(0)) if (!s.store.isClosed) s.close();
+}
+
+function cached(key: string, maxStale?: Date): CachedResponse {
+  return {
+    key,
+    content: new Uint8Array([1, 2, 3]),
+    priority: 'normal',
+    requestDate: new Date(NOW - 10),
+    responseDate: new Date(NOW),
+    url: `https://backend.test/${key}`,
+    maxStale,
+    cacheControl: defaultCacheControl(),
+  };
+}
+
+/** One element of every kind, the survey and task results under their activities. */
+async function fill(s: ObjectBoxStorage): Promise<void> {
+  await s.studyStorage.writeAllCells([synced(study('st-1', { surveys: ['def-sa-1'], tasks: ['def-ta-1'] }), clock)]);
+  await s.surveyStorage.writeCell(synced(survey('sa-1', 'st-1'), clock));
+  await s.taskStorage.writeCell(synced(task('ta-1', 'st-1'), clock));
+  await s.surveyResultStorage.writeCell(pending(surveyResult('sr-unsent', 'sa-1', new Date(NOW - 1000)), clock));
+  await s.surveyResultStorage.writeCell(synced(surveyResult('sr-sent', 'sa-1', new Date(NOW - 2000)), clock));
+  await s.taskResultStorage.writeCell(pending(taskResult('tr-unsent', 'ta-1', new Date(NOW - 500)), clock));
+  await s.taskResultStorage.writeCell(synced(taskResult('tr-sent', 'ta-1', new Date(NOW - 600)), clock));
+  await s.reminderStorage.writeAllCells([synced(reminder('r-1', 'st-1'), clock)]);
+  await s.wearablesStorage.writeAllCells([synced(wearable('fitbit'), clock)]);
+  await s.globalSettingsStorage.writeAllCells([synced(globalSettings(24), clock)]);
+  s.appConfigStorage.putValue('AdditionalSettingsType.applicationTheme', 'dark');
+  await s.studyStorage.writeConfig(s.studyStorage.config.copyWith({ lastFetch: new Date(NOW), needsFetch: false }));
+  await s.apiCacheStore.set(cached('k1'));
+}
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexa-object-box-storage-'));
+  logger = new RecordingLogger();
+  clock = new FakeSyncClock(NOW);
+  cacheClock = new FakeClock(NOW);
+});
+
+afterEach(() => {
+  closeAll();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('ObjectBoxStorage', () => {
+  it('opens its store under "/cache" of the documents directory and hands out the same storages', async () => {
+    const s = await ObjectBoxStorage.inDocumentsDirectory(new FakeDocumentsDirectory(dir), logger, options());
+    opened.push(s);
+    expect(s.storePath).toBe(`${dir}/cache`);
+    expect(fs.existsSync(path.join(dir, 'cache', STORE_FILE_NAME))).toBe(true);
+    expect(s.studyStorage).toBe(s.studyStorage);
+    expect(s.surveyResultStorage).toBe(s.surveyResultStorage);
+    expect(s.apiCacheStore).toBe(s.apiCacheStore);
+    expect(s.configStorage).toBe(s.configStorage);
+    expect(logger.messages('error')).toEqual([]);
+  });
+
+  it('keeps what was stored across a reopen', async () => {
+    const first = open();
+    await fill(first);
+    first.close();
+    const again = open();
+    expect((await again.studyStorage.getStudies()).map((x) => x.id)).toEqual(['st-1']);
+    expect((await again.surveyResultStorage.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['sr-unsent']);
+    expect(again.appConfigStorage.getValue('AdditionalSettingsType.applicationTheme')).toBe('dark');
+  });
+
+  it('empties every storage, the bookkeeping, the settings and the HTTP cache with clear', async () => {
+    const s = open();
+    await fill(s);
+    await s.clear();
+    const all = await Promise.all([
+      s.studyStorage.readStudies(),
+      s.surveyStorage.readSurveys(),
+      s.taskStorage.readTasks(),
+      s.surveyResultStorage.readNotSyncedCells(),
+      s.taskResultStorage.readNotSyncedCells(),
+      s.reminderStorage.readAllCells(),
+      s.wearablesStorage.readAllCells(),
+      s.globalSettingsStorage.readAllCells(),
+    ]);
+    expect(all.map((list) => list.length)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(await s.surveyResultStorage.count()).toBe(0);
+    expect(await s.taskResultStorage.count()).toBe(0);
+    expect(s.studyStorage.config.needsFetch).toBe(true);
+    expect(s.studyStorage.config.lastFetch).toBeUndefined();
+    expect(s.appConfigStorage.getValue('AdditionalSettingsType.applicationTheme')).toBeUndefined();
+    expect(s.apiCacheStore.count()).toBe(0);
+    // Still usable afterwards.
+    await s.wearablesStorage.writeAllCells([synced(wearable('garmin'), clock)]);
+    expect((await s.wearablesStorage.readAllCells()).length).toBe(1);
+  });
+
+  it('removes the stale cached responses at start, without waiting for it', async () => {
+    const first = open();
+    await first.apiCacheStore.set(cached('stale', new Date(NOW - 1)));
+    await first.apiCacheStore.set(cached('fresh', new Date(NOW + 60_000)));
+    first.close();
+    const again = open();
+    await new Promise((r) => setImmediate(r));
+    expect(await again.apiCacheStore.get('stale')).toBeNull();
+    expect(await again.apiCacheStore.get('fresh')).not.toBeNull();
+  });
+
+  it('wipes a store directory that holds no database, one warning per entry, and opens an empty store', () => {
+    const storeDir = path.join(dir, 'cache');
+    fs.mkdirSync(path.join(storeDir, 'nested'), { recursive: true });
+    fs.writeFileSync(path.join(storeDir, STORE_FILE_NAME), 'this is not a database file at all, just text'.repeat(50));
+    fs.writeFileSync(path.join(storeDir, 'nested', 'x.bin'), 'x');
+    const s = open();
+
+    expect(logger.lines[0]).toMatchObject({ level: 'error', message: '[ObjectBoxStorage] Cannot initialzie storage. Clearing data...' });
+    expect(logger.lines[0].error).toBeDefined();
+    const warnings = logger.lines.filter((l) => l.level === 'warning');
+    expect(warnings.map((w) => w.message).sort()).toEqual(
+      [path.join(storeDir, 'nested'), path.join(storeDir, STORE_FILE_NAME)]
+        .map((p) => `[ObjectBoxStorage] Deleting storage file "${p}"...`)
+        .sort(),
+    );
+    expect(warnings.every((w) => w.error === logger.lines[0].error)).toBe(true);
+    expect(logger.messages('info')).toContain('[ObjectBoxStorage] Storage files deleted. Initializing store...');
+    // The unreadable file held results nobody can recover: that is said at error level.
+    expect(logger.messages('error').some((m) => /not sent yet are lost/.test(m))).toBe(true);
+    expect(fs.existsSync(path.join(storeDir, 'nested'))).toBe(false);
+    expect(s.apiCacheStore.count()).toBe(0);
+  });
+
+  it('carries the unsent results of a store it cannot open into the new store, and only those', async () => {
+    const first = open();
+    await fill(first);
+    const unsentSurvey = jsonOf((await first.surveyResultStorage.readNotSyncedCells())[0].element);
+    first.close();
+    // A database written by a newer layout cannot be opened by this one.
+    const raw = new Database(path.join(dir, 'cache', STORE_FILE_NAME));
+    raw.pragma('user_version = 999');
+    raw.close();
+
+    const s = open();
+    expect(logger.messages('error')[0]).toBe('[ObjectBoxStorage] Cannot initialzie storage. Clearing data...');
+    expect(logger.messages('info')).toContain('[ObjectBoxStorage] Unsent results kept for upload: 2 of 2.');
+    const surveyCells = await s.surveyResultStorage.readNotSyncedCells();
+    const taskCells = await s.taskResultStorage.readNotSyncedCells();
+    expect(surveyCells.map((c) => c.element.id)).toEqual(['sr-unsent']);
+    expect(jsonOf(surveyCells[0].element)).toEqual(unsentSurvey);
+    expect(surveyCells[0].needsNetworkSync).toBe(true);
+    expect(taskCells.map((c) => c.element.id)).toEqual(['tr-unsent']);
+    // Everything else went with the wipe.
+    expect(await s.studyStorage.readStudies()).toEqual([]);
+    expect(s.studyStorage.config.needsFetch).toBe(true);
+    expect(s.apiCacheStore.count()).toBe(0);
+  });
+
+  it('passes a second failure to open out of the constructor', () => {
+    const failing: ObjectBoxStorageOptions = {
+      ...options(),
+      driverFactory: () => {
+        throw new StorageException('disk gone');
+      },
+    };
+    expect(() => new ObjectBoxStorage(dir, logger, failing)).toThrow(/disk gone/);
+    expect(logger.messages('info')).toContain('[ObjectBoxStorage] Storage files deleted. Initializing store...');
+  });
+});
