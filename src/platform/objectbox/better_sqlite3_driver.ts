@@ -14,19 +14,48 @@ import {
   SqlValue,
   StatementCache,
   TransactionRunner,
-  normaliseRow,
+  normaliseValue,
   wrapSqlError,
 } from './sql_driver';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+interface Prepared {
+  readonly stmt: Statement;
+  /**
+   * Result columns that may hold a blob (declared BLOB, or an expression with
+   * no declared type): only these need their Buffers turned into Uint8Arrays.
+   */
+  readonly blobColumns: readonly string[];
+}
+
+function prepare(db: Database.Database, sql: string): Prepared {
+  const stmt = db.prepare(sql);
+  const blobColumns = stmt.reader
+    ? stmt
+        .columns()
+        .filter((c) => c.type === null || /BLOB/i.test(c.type))
+        .map((c) => c.name)
+    : [];
+  return { stmt, blobColumns };
+}
+
+function normaliseBlobs(row: Record<string, unknown>, columns: readonly string[]): SqlRow {
+  for (let i = 0; i < columns.length; i++) {
+    const v = row[columns[i]];
+    if (v !== null && typeof v === 'object') row[columns[i]] = normaliseValue(v);
+    else if (typeof v === 'bigint') row[columns[i]] = Number(v);
+  }
+  return row as SqlRow;
+}
+
 export class BetterSqlite3Driver implements SqlDriver {
-  private readonly _statements: StatementCache<Statement>;
+  private readonly _statements: StatementCache<Prepared>;
   private readonly _tx: TransactionRunner;
 
   constructor(readonly db: Database.Database) {
-    this._statements = new StatementCache<Statement>(
-      (sql) => db.prepare(sql),
+    this._statements = new StatementCache<Prepared>(
+      (sql) => prepare(db, sql),
       () => {
         // better-sqlite3 finalises statements when they are collected.
       },
@@ -44,7 +73,8 @@ export class BetterSqlite3Driver implements SqlDriver {
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     try {
-      const r = this._statements.get(sql).run(...params);
+      // One array argument binds its elements as the anonymous parameters, without a spread per call.
+      const r = this._statements.get(sql).stmt.run(params as SqlValue[]);
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     } catch (e) {
       throw wrapSqlError(e, sql);
@@ -53,8 +83,9 @@ export class BetterSqlite3Driver implements SqlDriver {
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     try {
-      const rows = this._statements.get(sql).all(...params) as Record<string, unknown>[];
-      for (const row of rows) normaliseRow(row);
+      const p = this._statements.get(sql);
+      const rows = p.stmt.all(params as SqlValue[]) as Record<string, unknown>[];
+      if (p.blobColumns.length > 0) for (const row of rows) normaliseBlobs(row, p.blobColumns);
       return rows as SqlRow[];
     } catch (e) {
       throw wrapSqlError(e, sql);
@@ -63,8 +94,9 @@ export class BetterSqlite3Driver implements SqlDriver {
 
   get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
     try {
-      const row = this._statements.get(sql).get(...params) as Record<string, unknown> | undefined;
-      return row === undefined ? undefined : normaliseRow(row);
+      const p = this._statements.get(sql);
+      const row = p.stmt.get(params as SqlValue[]) as Record<string, unknown> | undefined;
+      return row === undefined ? undefined : normaliseBlobs(row, p.blobColumns);
     } catch (e) {
       throw wrapSqlError(e, sql);
     }

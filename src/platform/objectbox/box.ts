@@ -19,6 +19,9 @@ export class Box<T extends object> {
   private readonly _idProp: ModelProperty;
   private readonly _props: readonly ModelProperty[];
   private readonly _toOnes: readonly ModelProperty[];
+  /** One encoder and one decoder per column, resolved once instead of per value. */
+  private readonly _encoders: readonly ((f: Fields) => SqlValue)[];
+  private readonly _decoders: readonly ((f: Fields, row: SqlRow) => void)[];
   private readonly _insertSql: string;
   private readonly _insertWithIdSql: string;
   private readonly _updateSql: string;
@@ -37,6 +40,8 @@ export class Box<T extends object> {
     this._idProp = entity.properties[0];
     this._props = entity.properties.filter((p) => !(p.flags & PropertyFlags.ID));
     this._toOnes = this._props.filter((p) => p.type === 'Relation');
+    this._encoders = this._props.map((p) => this._encoderFor(p));
+    this._decoders = this._props.map((p) => this._decoderFor(p));
     const table = q(entity.name);
     const cols = this._props.map((p) => q(p.name));
     const marks = this._props.map(() => '?');
@@ -188,18 +193,64 @@ export class Box<T extends object> {
     const obj = (this._cls ? new this._cls() : {}) as T;
     const f = obj as Fields;
     const id = Number(row[this._idProp.name]);
-    for (const p of this._props) {
-      const v = row[p.name];
-      if (p.type === 'Relation') {
-        const link = toOneMember(f, p);
-        link._bind(this._store, p.target!, v === null || v === undefined ? 0 : Number(v));
-      } else {
-        f[p.name] = decodeValue(p, v, this.entity.name);
-      }
-    }
+    const decoders = this._decoders;
+    for (let i = 0; i < decoders.length; i++) decoders[i](f, row);
     f[this._idProp.name] = id;
     for (const r of this.entity.relations) toManyMember(f, r)._bind(this._store, r.id.id, id);
     return obj;
+  }
+
+  private _decoderFor(p: ModelProperty): (f: Fields, row: SqlRow) => void {
+    const name = p.name;
+    if (p.type === 'Relation') {
+      const target = p.target!;
+      return (f, row) => {
+        const v = row[name];
+        toOneMember(f, p)._bind(this._store, target, v === null || v === undefined ? 0 : Number(v));
+      };
+    }
+    const entity = this.entity.name;
+    const optional = p.optional;
+    // The common column types get a decoder of their own: this runs for every column of every row read.
+    switch (p.type) {
+      case 'String':
+        return (f, row) => {
+          const v = row[name];
+          f[name] = typeof v === 'string' ? v : v === null || v === undefined ? (optional ? undefined : '') : String(v);
+        };
+      case 'Date':
+        return (f, row) => {
+          const v = row[name];
+          f[name] = typeof v === 'number' ? new Date(v) : v === null || v === undefined ? (optional ? undefined : new Date(0)) : new Date(Number(v));
+        };
+      case 'Bool':
+        return (f, row) => {
+          const v = row[name];
+          f[name] = v === null || v === undefined ? (optional ? undefined : false) : v !== 0;
+        };
+      case 'Long':
+        return (f, row) => {
+          const v = row[name];
+          f[name] = typeof v === 'number' ? v : v === null || v === undefined ? (optional ? undefined : 0) : Number(v);
+        };
+      default:
+        return (f, row) => {
+          f[name] = decodeValue(p, row[name], entity);
+        };
+    }
+  }
+
+  private _encoderFor(p: ModelProperty): (f: Fields) => SqlValue {
+    if (p.type === 'Relation') {
+      const member = p.member!;
+      return (f) => {
+        const link = f[member];
+        return link instanceof ToOne ? link.targetId : 0;
+      };
+    }
+    const name = p.name;
+    const entity = this.entity.name;
+    return (f) => encodeValue(p, f[name], entity);
   }
 
   // ---- writing --------------------------------------------------------------------------------
@@ -220,13 +271,20 @@ export class Box<T extends object> {
         if (pending) this._store.box(p.target!)._put(pending);
       }
     }
-    const values = this._props.map((p) => this._encode(p, f));
+    const encoders = this._encoders;
+    const values: SqlValue[] = new Array(encoders.length);
+    for (let i = 0; i < encoders.length; i++) values[i] = encoders[i](f);
     const driver = this._store._driver();
     let id: number;
     if (isId(prevId)) {
       id = prevId;
+      values.push(id);
       // Update in place: the row keeps its relation pairs, which a replace would orphan.
-      if (driver.run(this._updateSql, [...values, id]).changes === 0) driver.run(this._insertWithIdSql, [id, ...values]);
+      if (driver.run(this._updateSql, values).changes === 0) {
+        values.pop();
+        values.unshift(id);
+        driver.run(this._insertWithIdSql, values);
+      }
     } else {
       id = driver.run(this._insertSql, values).lastInsertRowId;
       f[idName] = id;
@@ -259,14 +317,6 @@ export class Box<T extends object> {
       list._bind(this._store, r.id.id, id);
     }
     return id;
-  }
-
-  private _encode(p: ModelProperty, f: Fields): SqlValue {
-    if (p.type === 'Relation') {
-      const link = f[p.member!];
-      return link instanceof ToOne ? link.targetId : 0;
-    }
-    return encodeValue(p, f[p.name], this.entity.name);
   }
 }
 

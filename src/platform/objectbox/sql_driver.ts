@@ -109,9 +109,10 @@ function isThenable(v: unknown): boolean {
 }
 
 /**
- * A small LRU of prepared statements. Query shapes are few, but lists of ids
- * come in many lengths, so the cache is bounded and evicted statements are
- * finalised.
+ * A bounded cache of prepared statements. Query shapes are few, but lists of
+ * ids come in many lengths, so the cache is bounded; the oldest entry goes
+ * first (a hit does not reorder: that bookkeeping would cost on every call,
+ * and a hot statement that is evicted is simply prepared again).
  */
 export class StatementCache<S> {
   private readonly _map = new Map<string, S>();
@@ -119,17 +120,12 @@ export class StatementCache<S> {
   constructor(
     private readonly _prepare: (sql: string) => S,
     private readonly _finalize: (s: S) => void,
-    private readonly _capacity = 128,
+    private readonly _capacity = 256,
   ) {}
 
   get(sql: string): S {
     const hit = this._map.get(sql);
-    if (hit !== undefined) {
-      // Re-inserting moves the entry to the young end of the Map's order.
-      this._map.delete(sql);
-      this._map.set(sql, hit);
-      return hit;
-    }
+    if (hit !== undefined) return hit;
     const s = this._prepare(sql);
     this._map.set(sql, s);
     if (this._map.size > this._capacity) {
