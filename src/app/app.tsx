@@ -1,9 +1,128 @@
-import { View } from 'react-native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import * as Font from 'expo-font';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StatusBar, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ProvideAll, useLookup, useViewContext, useWatch, type Type } from '../controlled';
+import { NavigationService } from '../services/navigation_service';
+import { appThemeData, loadAppFonts, Style } from '../style';
+import { PageErrorBoundary, PageErrorReporter, RouteNames, StackView, type StackState } from '../utils/navigation';
+import { OverlayHost } from '../widgets';
+import { AppState, type AppStateOptions } from './app_state';
 import type { AppConfig } from './config';
 
-export type AppProps = { config: AppConfig; documentsDirectory: string };
+export const APP_TITLE = 'VEXA';
 
-/** The root view. Placeholder until the root state is wired in. */
-export function App(_props: AppProps) {
-  return <View testID="root-view" style={{ flex: 1 }} />;
+export type AppProps = {
+  config: AppConfig;
+  documentsDirectory: string;
+  /** Adapters and factories in place of the real ones (tests). */
+  options?: AppStateOptions;
+};
+
+/** The object provided under `type`; read without following its changes. */
+export function useService<T>(type: Type<T>): T {
+  return useLookup(type);
+}
+
+type StateHolder<S> = { readonly state: S; readonly stream: { subscribe(next: (s: S) => void): { unsubscribe(): void } } };
+
+/** A state holder's current state; the calling view rebuilds on each new state. */
+export function useServiceState<S>(type: Type<StateHolder<S>>): S {
+  const holder = useLookup(type);
+  const subscribe = useMemo(
+    () => (onChange: () => void) => {
+      const sub = holder.stream.subscribe(() => onChange());
+      return () => sub.unsubscribe();
+    },
+    [holder],
+  );
+  return useSyncExternalStore(subscribe, () => holder.state);
+}
+
+function navigationTheme(style: Style): Theme {
+  const t = appThemeData(style);
+  const base = t.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: t.brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: t.colorScheme.accentColor,
+      background: t.scaffoldBackgroundColor,
+      card: t.appBarTheme.backgroundColor,
+      text: t.appBarTheme.iconColor,
+      border: t.unselectedWidgetColor,
+      notification: t.colorScheme.errorColor,
+    },
+  };
+}
+
+/** Gives the root scaffold's view context to the root state, for app-wide snack bars. */
+function ScaffoldContext({ state }: { state: AppState }) {
+  const context = useViewContext();
+  state.scaffoldKey.context = context;
+  return null;
+}
+
+/**
+ * The app view: rebuilt with the new theme whenever `Style` notifies; every
+ * screen sits in one scaffold under a transparent status bar.
+ */
+function AppView({ state }: { state: AppState }): ReactNode {
+  const style = useWatch(Style);
+  const theme = navigationTheme(style);
+  const light = style.isLightThemeEnabled;
+  const navigator = state.rootNavigator;
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={NavigationService.navigatorKey}
+        theme={theme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={() => navigator.onStateChange(NavigationService.navigatorKey.getRootState() as unknown as StackState)}
+        onStateChange={(s) => navigator.onStateChange(s as unknown as StackState | undefined)}
+      >
+        <StatusBar translucent backgroundColor="transparent" barStyle={light ? 'dark-content' : 'light-content'} />
+        <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="root-scaffold">
+          <ScaffoldContext state={state} />
+          <PageErrorReporter.Provider value={(e, stack) => state._onError({ exception: e, stack, context: `while building${stack ?? ''}` })}>
+            <PageErrorBoundary onError={(e, stack) => state._onError({ exception: e, stack, context: `while building${stack ?? ''}` })} testID="app-error">
+              <StackView navigator={navigator} initialRouteName={RouteNames.startScreen} />
+            </PageErrorBoundary>
+          </PageErrorReporter.Provider>
+          <OverlayHost />
+        </View>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root view: its state builds every service before the first frame. */
+export function App({ config, documentsDirectory, options }: AppProps) {
+  const [state] = useState(() => {
+    const s = new AppState(config, documentsDirectory, options);
+    s.initState();
+    return s;
+  });
+  useEffect(() => {
+    state.didMount();
+    let cancelled = false;
+    void loadAppFonts(
+      (sources) => Font.loadAsync(sources),
+      undefined,
+      (e) => state._logsService.logger.warning(`${AppState.TAG} The app font could not be loaded; the default font shows.`, e),
+    ).then((loaded) => {
+      if (loaded && !cancelled) state._style.fontFamilyLoaded();
+    });
+    return () => {
+      cancelled = true;
+      state.dispose();
+    };
+  }, [state]);
+  return (
+    <ProvideAll values={state.provisions}>
+      <AppView state={state} />
+    </ProvideAll>
+  );
 }

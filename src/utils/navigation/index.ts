@@ -22,6 +22,6 @@ export {
   type RouteObserver,
   type ObservedRoute,
 } from './navigator';
-export { StackView, ROUTE_KIND_OPTIONS, type StackViewProps } from './stack_view';
+export { StackView, ROUTE_KIND_OPTIONS, PageErrorReporter, PageErrorBoundary, type StackViewProps } from './stack_view';
 export { Routes, RouteNames, createRoutes } from './routes';
 export { DashboardRoutes, DashboardRouteTable, DashboardRouteNames, type DashboardPage } from './dashboard_routes';

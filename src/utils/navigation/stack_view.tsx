@@ -1,6 +1,7 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { View } from 'react-native';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
 import type { RouteKind, RouteTable } from './route_table';
 
@@ -27,6 +28,32 @@ function handleOf(navigation: NavigationLike): StackHandle {
   };
 }
 
+/** Where a page's build failure goes (the app's error hook); unset, it is only logged by React. */
+export const PageErrorReporter = createContext<((error: unknown, componentStack?: string) => void) | undefined>(undefined);
+
+type BoundaryProps = { onError?: (error: unknown, componentStack?: string) => void; children?: ReactNode; testID?: string };
+
+/**
+ * Keeps a failing screen from taking the whole app down: the failure is
+ * reported, and the page shows nothing in place of the screen.
+ */
+export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.onError?.(error, info.componentStack ?? undefined);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <View style={{ flex: 1 }} testID={this.props.testID ?? 'page-error'} /> : this.props.children;
+  }
+}
+
+function PageContent({ build }: { build: () => ReactNode }): ReactNode {
+  return build();
+}
+
 function PageHost({ table, navigator, route }: { table: RouteTable; navigator: Navigator; route: { name: string; params?: PageParams } }): ReactNode {
   const navigation = useNavigation() as unknown as NavigationLike;
   useEffect(() => navigator.attach(handleOf(navigation)), [navigator, navigation]);
@@ -35,7 +62,12 @@ function PageHost({ table, navigator, route }: { table: RouteTable; navigator: N
   // Made again from the table here: the initial page is never pushed, and
   // the checks deferred to the build must run when the screen first builds.
   const page = useMemo(() => table.generateRoute({ name: requestedName, arguments: argument }), [table, requestedName, argument]);
-  return page.build();
+  const report = useContext(PageErrorReporter);
+  return (
+    <PageErrorBoundary onError={report}>
+      <PageContent build={() => page.build()} />
+    </PageErrorBoundary>
+  );
 }
 
 export type StackViewProps = {
