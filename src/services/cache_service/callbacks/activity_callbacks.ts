@@ -1,0 +1,82 @@
+import { NullCallbacks } from '../../../sync_storage';
+import type { Survey, Task } from '../../../utils/api/models';
+import { isRecoverable } from '../../../utils/errors';
+import type { Logger } from '../../../utils/logger';
+import type { StudyStorage } from '../storages/study_storage';
+import type { TaskStorage } from '../storages/task_storage';
+import type { CacheBackend } from './cache_backend';
+import { allOrFirstFailure } from './fetch_helpers';
+
+/** The survey assignments of every survey that a stored study lists, all asked at once. */
+export class SurveyCallbacks extends NullCallbacks<Survey> {
+  constructor(
+    private readonly _api: Pick<CacheBackend, 'surveys'>,
+    private readonly _studyStorage: Pick<StudyStorage, 'readStudies'>,
+    readonly logger: Logger,
+  ) {
+    super();
+  }
+
+  async onFetch(): Promise<Survey[]> {
+    const studies = await this._studyStorage.readStudies();
+    const requests: Promise<Survey[]>[] = [];
+    for (const cell of studies) {
+      for (const activity of cell.element.surveys) requests.push(this._getSurveyAssignments(activity.id));
+    }
+    return (await allOrFirstFailure(requests)).flat();
+  }
+
+  _getSurveyAssignments(id: string): Promise<Survey[]> {
+    return this._api.surveys.getSurveyAssignments(id);
+  }
+}
+
+/**
+ * The assignments of every task that a stored study lists, all asked at
+ * once. A task that cannot be fetched is left out of the refresh, but the
+ * assignments already stored for it are given back unchanged: the fetched
+ * list replaces the stored one, and dropping them would also drop their
+ * results that are still waiting for their upload.
+ */
+export class TaskCallbacks extends NullCallbacks<Task> {
+  constructor(
+    private readonly _api: Pick<CacheBackend, 'tasks'>,
+    private readonly _studyStorage: Pick<StudyStorage, 'readStudies'>,
+    readonly logger: Logger,
+    private readonly _taskStorage?: Pick<TaskStorage, 'readTasks'>,
+  ) {
+    super();
+  }
+
+  async onFetch(): Promise<Task[]> {
+    const studies = await this._studyStorage.readStudies();
+    const ids: string[] = [];
+    for (const cell of studies) for (const activity of cell.element.cognitiveTasks) ids.push(activity.id);
+    const lists = await Promise.all(ids.map((id) => this._getTaskDetails(id)));
+    if (lists.every((l) => l !== null)) return (lists as Task[][]).flat();
+    const stored = this._taskStorage ? (await this._taskStorage.readTasks()).map((c) => c.element) : [];
+    const kept = new Set<string>();
+    const result: Task[] = [];
+    lists.forEach((list, i) => {
+      if (list !== null) {
+        result.push(...list);
+        return;
+      }
+      // The same task listed by two studies is kept once.
+      if (kept.has(ids[i])) return;
+      kept.add(ids[i]);
+      result.push(...stored.filter((t) => t.backendIdentifiers.id === ids[i]));
+    });
+    return result;
+  }
+
+  async _getTaskDetails(id: string): Promise<Task[] | null> {
+    try {
+      return await this._api.tasks.getTaskDetails(id);
+    } catch (e) {
+      if (!isRecoverable(e)) throw e;
+      this.logger.error(`Skipped task with id = ${id}`, e, e instanceof Error ? e.stack : undefined);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,147 @@
+import { NullCallbacks } from '../../../sync_storage';
+import {
+  type DataPage,
+  type Survey,
+  SurveyResult,
+  type SurveyResultDeclaration,
+  type Task,
+  type TaskResult,
+} from '../../../utils/api/models';
+import { ArgumentError } from '../../../utils/errors';
+import { removeDuplicates } from '../../../utils/functions';
+import type { SurveyStorage } from '../storages/survey_storage';
+import type { TaskStorage } from '../storages/task_storage';
+import type { CacheBackend } from './cache_backend';
+import { allOrFirstFailure, laterPages } from './fetch_helpers';
+
+/** An unfinished result has no end; it sorts before every finished one. */
+function endTime(r: { endDate: Date | null }): number {
+  return r.endDate ? r.endDate.getTime() : Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * Every result of every stored survey, one survey after the other; for each
+ * survey that lets the participant copy earlier answers, the newest result
+ * of its assignment in full, at the end.
+ */
+export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration> {
+  constructor(
+    private readonly _api: Pick<CacheBackend, 'surveys'>,
+    private readonly _surveyStorage: Pick<SurveyStorage, 'readSurveys'>,
+  ) {
+    super();
+  }
+
+  async onFetch(): Promise<SurveyResultDeclaration[]> {
+    const surveys = await this.getUniqueSurveys();
+    const results = await this.fetchAllResults(surveys);
+    const copying = surveys.filter((s) => s.canCopySurveyValues);
+    await this.populateNewestResultsForSurveys(copying, results);
+    return results;
+  }
+
+  /** One survey object per survey id, the first stored assignment of each. */
+  async getUniqueSurveys(): Promise<Survey[]> {
+    const cells = await this._surveyStorage.readSurveys();
+    return removeDuplicates(
+      cells.map((c) => c.element),
+      (s) => s.backendIdentifiers.id,
+    );
+  }
+
+  async fetchAllResults(surveys: readonly Survey[]): Promise<SurveyResultDeclaration[]> {
+    const all: SurveyResultDeclaration[] = [];
+    for (const survey of surveys) {
+      const surveyId = survey.backendIdentifiers.id;
+      const first = await this._api.surveys.getResults(surveyId);
+      if (first.data.length === 0) continue;
+      all.push(...first.data);
+      const pages = await allOrFirstFailure(
+        laterPages(first).map((p) => this._api.surveys.getResults(surveyId, p.skip, p.limit)),
+      );
+      for (const page of pages) all.push(...page.data);
+    }
+    return all;
+  }
+
+  /**
+   * Sorts `results` by end date (in place; equal ends keep page order, and
+   * the later of them counts as the newer) and replaces the newest result of
+   * each survey's assignment by the full result, moved to the end.
+   */
+  async populateNewestResultsForSurveys(surveys: readonly Survey[], results: SurveyResultDeclaration[]): Promise<void> {
+    results.sort((a, b) => {
+      const x = endTime(a);
+      const y = endTime(b);
+      return x === y ? 0 : x < y ? -1 : 1;
+    });
+    const picked: SurveyResultDeclaration[] = [];
+    for (const survey of surveys) {
+      const assignmentId = survey.backendIdentifiers.assignmentId;
+      for (let i = results.length - 1; i >= 0; i--) {
+        if (results[i].backendIdentifiers.assignmentId === assignmentId) {
+          if (!picked.includes(results[i])) picked.push(results[i]);
+          break;
+        }
+      }
+    }
+    if (picked.length === 0) return;
+    for (const entry of picked) results.splice(results.indexOf(entry), 1);
+    const full = await allOrFirstFailure(picked.map((e) => this._api.surveys.getResult(e.backendIdentifiers.id, e.id)));
+    results.push(...full);
+  }
+
+  /** Only a full result carries answers; a bare declaration has nothing to upload. */
+  override async onCreate(element: SurveyResultDeclaration): Promise<undefined> {
+    if (element instanceof SurveyResult) {
+      await this._api.surveys.putSurveyResult(element.backendIdentifiers.id, element);
+    }
+    return undefined;
+  }
+}
+
+/**
+ * Every result of every stored task. The first pages go one task after the
+ * other; the later pages of each task run in the background meanwhile.
+ */
+export class TaskResultCallbacks extends NullCallbacks<TaskResult> {
+  constructor(
+    private readonly _api: Pick<CacheBackend, 'tasks'>,
+    private readonly _taskStorage: Pick<TaskStorage, 'readTasks'>,
+  ) {
+    super();
+  }
+
+  async onFetch(): Promise<TaskResult[]> {
+    const tasks: Task[] = removeDuplicates(
+      (await this._taskStorage.readTasks()).map((c) => c.element),
+      (t) => t.backendIdentifiers.id,
+    );
+    const firstPages: DataPage<TaskResult>[] = [];
+    const later: Promise<DataPage<TaskResult>>[] = [];
+    try {
+      for (const task of tasks) {
+        const taskId = task.backendIdentifiers.id;
+        const first = await this.getTaskResults(taskId);
+        firstPages.push(first);
+        for (const p of laterPages(first)) later.push(this.getTaskResults(taskId, p.skip, p.limit));
+      }
+    } catch (e) {
+      // The pages already under way end before the fetch reports its failure.
+      await Promise.allSettled(later);
+      throw e;
+    }
+    const pages = await allOrFirstFailure(later);
+    return [...firstPages, ...pages].flatMap((p) => p.data);
+  }
+
+  getTaskResults(taskId: string, skip?: number, limit?: number): Promise<DataPage<TaskResult>> {
+    return this._api.tasks.getResults(taskId, skip, limit);
+  }
+
+  override async onCreate(result: TaskResult): Promise<undefined> {
+    if (result === null || result === undefined) throw new ArgumentError('Must not be null', 'result');
+    await this._api.tasks.putTaskResult(result);
+    return undefined;
+  }
+}

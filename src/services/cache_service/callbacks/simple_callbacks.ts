@@ -1,0 +1,50 @@
+import { NullCallbacks } from '../../../sync_storage';
+import type { GlobalSettings, Reminder, StudyDetails, Wearable } from '../../../utils/api/models';
+import { ApiHttpError } from '../../../utils/api/interceptors';
+import type { CacheBackend } from './cache_backend';
+
+/** Every study the participant takes part in, with its details. */
+export class StudyCallbacks extends NullCallbacks<StudyDetails> {
+  constructor(private readonly _api: Pick<CacheBackend, 'studies'>) {
+    super();
+  }
+  onFetch(): Promise<StudyDetails[]> {
+    return this._api.studies.getDetailsForAllStudies();
+  }
+}
+
+export class WearableCallbacks extends NullCallbacks<Wearable> {
+  constructor(private readonly _api: Pick<CacheBackend, 'wearables'>) {
+    super();
+  }
+  onFetch(): Promise<Wearable[]> {
+    return this._api.wearables.getWearables();
+  }
+}
+
+export class ReminderCallbacks extends NullCallbacks<Reminder> {
+  constructor(private readonly _api: Pick<CacheBackend, 'reminders'>) {
+    super();
+  }
+  onFetch(): Promise<Reminder[]> {
+    return this._api.reminders.getReminders();
+  }
+}
+
+/**
+ * The app's global settings as a one-element list. When the backend cannot
+ * be asked, nothing is written, so the settings last stored stay in force.
+ */
+export class GlobalSettingsCallbacks extends NullCallbacks<GlobalSettings> {
+  constructor(private readonly _api: Pick<CacheBackend, 'globalSettings'>) {
+    super();
+  }
+  async onFetch(): Promise<GlobalSettings[] | null> {
+    try {
+      return [await this._api.globalSettings.getGlobalSettings()];
+    } catch (e) {
+      if (e instanceof ApiHttpError) return null;
+      throw e;
+    }
+  }
+}
