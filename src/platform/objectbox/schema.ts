@@ -1,4 +1,4 @@
-import { errorMessage } from '../../utils/errors';
+import { StorageException, errorMessage } from '../../utils/errors';
 import { StoreOpenException } from './errors';
 import { ModelEntity, ModelInfo, ModelProperty, PropertyFlags, PropertyType } from './model';
 import { SqlDriver } from './sql_driver';
@@ -100,17 +100,23 @@ function syncSchema(driver: SqlDriver, info: ModelInfo): void {
 }
 
 function configure(driver: SqlDriver): void {
-  // WAL is refused by file systems without shared memory (the web's); SQLite then keeps its journal mode.
-  driver.get('PRAGMA journal_mode=WAL');
+  try {
+    // File systems without shared memory (the web's) keep their journal mode; some VFSs refuse outright.
+    driver.get('PRAGMA journal_mode=WAL');
+  } catch {
+    // Not fatal: an unreadable file fails on the version read below.
+  }
   driver.exec('PRAGMA synchronous=NORMAL');
   // Relations are the layer's own pairs tables, not foreign keys.
   driver.exec('PRAGMA foreign_keys=OFF');
 }
 
 /**
- * Opens the layout of `info` on a freshly opened connection. Any failure
- * (not a database, newer layout, SQLite refusing) becomes a
- * `StoreOpenException`, and the connection is closed.
+ * Opens the layout of `info` on a freshly opened connection. A storage
+ * failure (not a database, newer layout, SQLite refusing) becomes a
+ * `StoreOpenException`, and the connection is closed. Programming errors pass
+ * unchanged: the owner wipes the store on a `StoreOpenException`, and a bug
+ * must never cost the participant's data.
  */
 export function openSchema(driver: SqlDriver, info: ModelInfo): void {
   try {
@@ -129,7 +135,7 @@ export function openSchema(driver: SqlDriver, info: ModelInfo): void {
     } catch {
       // The open already failed; that failure is the one to report.
     }
-    if (e instanceof StoreOpenException) throw e;
+    if (e instanceof StoreOpenException || !(e instanceof StorageException)) throw e;
     throw new StoreOpenException(`Cannot open the store: ${errorMessage(e)}`, e);
   }
 }

@@ -28,16 +28,22 @@ export interface SqlDriver {
 /** Opens (and creates when missing) `fileName` inside `directory`, creating the directory when needed. */
 export type DriverFactory = (directory: string, fileName: string) => SqlDriver;
 
+const PROGRAMMING_ERRORS = new Set(['TypeError', 'ReferenceError', 'RangeError', 'SyntaxError']);
+
 /** SQLite's extended result code for a UNIQUE index violation. */
 const SQLITE_CONSTRAINT_UNIQUE = 2067;
 
 /**
- * Turns whatever a SQLite binding threw into the store's own failure types.
+ * Turns what a SQLite binding threw into the store's own failure types.
  * better-sqlite3 gives a `code` such as "SQLITE_CONSTRAINT_UNIQUE"; expo-sqlite
  * gives only a message ("... UNIQUE constraint failed: T.c"), so both are read.
  */
-export function wrapSqlError(e: unknown, sql: string): StorageException {
+export function wrapSqlError(e: unknown, sql: string): unknown {
   if (e instanceof StorageException) return e;
+  // A JS fault (a binding missing, a value of a type SQLite cannot bind) is a bug, not a storage
+  // failure: passed on unchanged it can never trigger the store's wipe-and-reopen. Checked by name,
+  // as a native addon's errors come from another realm.
+  if (e instanceof Error && PROGRAMMING_ERRORS.has(e.name)) return e;
   const message = errorMessage(e);
   const code = (e as { code?: unknown } | null)?.code;
   const codeText = typeof code === 'string' ? code : undefined;

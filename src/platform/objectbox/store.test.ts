@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import * as fs from 'fs';
 import * as path from 'path';
-import { ArgumentError, StateError, StorageException } from '../../utils/errors';
+import { ArgumentError, StateError, StorageException, UnsupportedError } from '../../utils/errors';
+import { defaultDriverFactory } from './default_driver';
 import { StoreOpenException, UniqueViolationException } from './errors';
 import { SCHEMA_VERSION } from './schema';
 import { STORE_FILE_NAME, Store } from './store';
@@ -480,11 +481,19 @@ describe('opening', () => {
     again.close();
   });
 
-  it('a driver that cannot open at all is reported as a store-open failure', () => {
-    const failing = () => {
-      throw new Error('disk I/O error');
+  it('a driver that SQLite refuses is a store-open failure; a wiring bug passes unchanged', () => {
+    const refused = () => {
+      throw new StorageException('SQLITE_CANTOPEN: unable to open database file');
     };
-    expect(() => Store.open(dir, testModel(), failing)).toThrow(StoreOpenException);
+    expect(() => Store.open(dir, testModel(), refused)).toThrow(StoreOpenException);
+    // The owner wipes the store on a StoreOpenException: a bug must never look like one.
+    expect(() =>
+      Store.open(dir, testModel(), () => {
+        throw new UnsupportedError('no driver');
+      }),
+    ).toThrow(UnsupportedError);
+    // expo-sqlite without its native module (here: under Jest) fails with a TypeError, which stays one.
+    expect(() => Store.open(dir, testModel(), defaultDriverFactory)).toThrow(TypeError);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ArgumentError, StateError, errorMessage } from '../../utils/errors';
+import { ArgumentError, StateError, StorageException, errorMessage } from '../../utils/errors';
 import { Box } from './box';
 import { StoreOpenException } from './errors';
 import { EntityClass, ModelDefinition, ModelEntity, ModelToMany } from './model';
@@ -43,8 +43,10 @@ export class Store implements RelationHost {
     try {
       driver = driverFactory(directory, STORE_FILE_NAME);
     } catch (e) {
-      // Same handling as a file that opens but is unreadable: the caller wipes and retries.
-      openSchemaFailure(e);
+      // SQLite refusing the file is handled like a file that opens but is unreadable: the caller
+      // wipes and retries. Anything else (a wrong factory, a bug) must not lead to a wipe.
+      if (e instanceof StorageException) openSchemaFailure(e);
+      throw e;
     }
     openSchema(driver, model.info);
     return new Store(driver, model, directory);
