@@ -3,6 +3,7 @@ import { FakeDeviceInfo } from '../../platform/device_info/fake_device_info';
 import { FakeHttpMetrics } from '../../platform/firebase_perf/fake_http_metrics';
 import { TestServer, type Handler } from '../../../test/auth_http_test_server';
 import { FakeClock } from '../clock';
+import { ArgumentError } from '../errors';
 import { RecordingLogger } from '../logger';
 import { Api, pathSegment } from './api';
 import { MemoryApiCacheStore } from './api_cache_store';
@@ -171,8 +172,17 @@ describe('Api chain', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('encodes an id as one path segment', () => {
-    expect(pathSegment('a/../b?c=d#e')).toBe('a%2F..%2Fb%3Fc%3Dd%23e');
+  it.each([
+    ['a/../b?c=d#e', 'a%2F..%2Fb%3Fc%3Dd%23e'],
+    ['%2e%2e', '%252e%252e'],
+    ['...', '...'],
+    [42, '42'],
+  ])('encodes the id %p as the one path segment %p', (id, segment) => {
+    expect(pathSegment(id)).toBe(segment);
+  });
+
+  it.each(['', '.', '..'])('refuses the id %p, which URL parsing would drop or climb', (id) => {
+    expect(() => pathSegment(id)).toThrow(ArgumentError);
   });
 });
 

@@ -16,6 +16,8 @@ import {
   type SessionChecker,
 } from './interceptors';
 
+export { pathSegment } from './path_segment';
+
 /** Connect and receive time-out of every backend request unless a query sets its own. */
 export const API_TIMEOUT_MS = 10_000;
 
@@ -43,11 +45,6 @@ export type ApiOptions = {
   httpMetrics: HttpMetrics;
   clock?: Clock;
 };
-
-/** An id as one path segment, so no id can reach another path or add a query. */
-export function pathSegment(id: string | number): string {
-  return encodeURIComponent(String(id));
-}
 
 function normalizeBaseUrl(text: string): string {
   // Parsed and written back: a malformed deployment value fails here, at start.

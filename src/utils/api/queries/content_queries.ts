@@ -1,5 +1,5 @@
 import { asMap, type JsonMap } from '../../json';
-import { pathSegment } from '../api';
+import { pathSegment } from '../path_segment';
 import { ApiHttpError } from '../interceptors';
 import { Perspective, PerspectiveDetails, Reminder, ResourcesItem, StudyTasksStatistics } from '../models';
 import { bodyList, bodyObject, bodyRecords, type BackendClientSource } from './query_support';

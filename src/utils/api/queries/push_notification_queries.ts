@@ -1,4 +1,4 @@
-import { pathSegment } from '../api';
+import { pathSegment } from '../path_segment';
 import type { BackendClientSource } from './query_support';
 
 /** The device token under which the backend sends this phone push messages. */

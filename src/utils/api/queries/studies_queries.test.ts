@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { FormatException } from '../../errors';
+import { ArgumentError, FormatException } from '../../errors';
 import { CheckedJsonException, JsonCastException } from '../../json';
 import { ApiHttpError } from '../interceptors';
 import { BackendIdentifiers, QuestionResult, SurveyResult } from '../models';
@@ -276,5 +276,15 @@ describe('SurveysQueries', () => {
     });
     await new SurveysQueries(kit.api).putSurveyResult('d?1', result);
     expect(kit.only().url).toBe('/prd/surveys/d%3F1/results/..%2Fx');
+  });
+
+  it.each([
+    ['the study details', () => studiesQueries().getStudyDetailsByStudy({ id: '..' })],
+    ['the consent status', () => studiesQueries().consentStatus('.')],
+    ['a survey result upload', () => new SurveysQueries(kit.api).putSurveyResult('', new SurveyResult({ id: 'r1', results: [] }))],
+  ])('refuses an id that URL parsing would drop or climb, for %s, sending nothing', async (_name, call) => {
+    kit.reset(routes({}));
+    await expect(call()).rejects.toBeInstanceOf(ArgumentError);
+    expect(kit.requests).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { type Clock, systemClock } from '../../clock';
-import { pathSegment } from '../api';
+import { pathSegment } from '../path_segment';
 import { ComplianceData, ComplianceResponse, ConsentStatus, Study, StudyDetails } from '../models';
 import { bodyObject, bodyRecords, type BackendClientSource } from './query_support';
 

@@ -1,5 +1,5 @@
 import { asList, isJsonMap, type JsonMap } from '../../json';
-import { pathSegment } from '../api';
+import { pathSegment } from '../path_segment';
 import type { ApiResponse } from '../interceptors';
 import {
   DataPage,
@@ -50,7 +50,7 @@ export class SurveysQueries {
   }
 
   /** Uploads a finished result; the answer is given back unread. */
-  putSurveyResult(surveyId: string, result: SurveyResult): Promise<ApiResponse> {
+  async putSurveyResult(surveyId: string, result: SurveyResult): Promise<ApiResponse> {
     return this._api.client.put(`/surveys/${pathSegment(surveyId)}/results/${pathSegment(result.id)}`, {
       data: JSON.stringify(result.toJson()),
     });

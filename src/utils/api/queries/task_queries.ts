@@ -1,5 +1,5 @@
 import { AppException, ArgumentError, errorMessage } from '../../errors';
-import { pathSegment } from '../api';
+import { pathSegment } from '../path_segment';
 import { ApiHttpError } from '../interceptors';
 import { DataPage, type Task, TaskConverter, TaskResult } from '../models';
 import { defaultPlainClientFactory, type PlainClientFactory, type PlainHttpClient } from './plain_http_client';

@@ -1,5 +1,5 @@
 import { asListOrNull, asMap, asStringOrNull } from '../../json';
-import { pathSegment } from '../api';
+import { pathSegment } from '../path_segment';
 import { Auth, AvailableWearables, Wearable, WearableApiResult, WearableOAuthModel } from '../models';
 import { bodyObject, bodyRecords, type BackendClientSource } from './query_support';
 
