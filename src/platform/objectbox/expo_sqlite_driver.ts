@@ -38,10 +38,9 @@ export class ExpoSqliteDriver implements SqlDriver {
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     try {
+      // A write runs to its end in one step; the next execution resets the statement anyway.
       const r = this._statements.get(sql).executeSync(bind(params));
-      const result = { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
-      r.resetSync();
-      return result;
+      return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
     } catch (e) {
       throw wrapSqlError(e, sql);
     }
