@@ -281,7 +281,7 @@ describe('SurveysQueries', () => {
   it.each([
     ['the study details', () => studiesQueries().getStudyDetailsByStudy({ id: '..' })],
     ['the consent status', () => studiesQueries().consentStatus('.')],
-    ['a survey result upload', () => new SurveysQueries(kit.api).putSurveyResult('', new SurveyResult({ id: 'r1', results: [] }))],
+    ['a survey result upload', () => new SurveysQueries(kit.api).putSurveyResult('', new SurveyResult({ id: 'r1', backendIdentifiers: new BackendIdentifiers('d1', 'a1'), results: [] as QuestionResult[] }))],
   ])('refuses an id that URL parsing would drop or climb, for %s, sending nothing', async (_name, call) => {
     kit.reset(routes({}));
     await expect(call()).rejects.toBeInstanceOf(ArgumentError);
