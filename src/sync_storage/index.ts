@@ -1,7 +1,7 @@
 export { SyncStorage } from './sync_storage';
 export type { SyncStorageOptions, RegisterEntryArgs } from './sync_storage';
 export { StorageEntry } from './storage_entry';
-export type { StorageEntryOptions, ValueSource } from './storage_entry';
+export type { ElementKey, StorageEntryOptions, ValueSource } from './storage_entry';
 export {
   StorageCell,
   SyncAction,

@@ -15,7 +15,7 @@ function setup(
   options: {
     needsFetch?: boolean;
     delay?: DelayFunction;
-    elementKey?: (e: Item) => string;
+    elementKey?: (e: Item) => string | null;
     request?: (entry: StorageEntry<Item, MemoryStorage<Item>>) => Promise<void>;
   } = {},
 ) {
@@ -392,6 +392,30 @@ describe('StorageEntry fetch', () => {
     expect(stored.get('during')!.id).toBe(duringCell.id);
     expect(stored.get('already-there')!.id).not.toBe(alreadyThere.id); // the backend's copy replaced it
     expect((await s.storage.readNotSyncedCells()).map((c) => c.element.key).sort()).toEqual(['delayed', 'during']);
+  });
+
+  it.each([
+    { how: 'no key at all', key: undefined, kept: ['listed', 'local', 'no-key'] },
+    { how: 'a key given at registration', key: 'option', kept: ['local', 'no-key'] },
+    { how: "the storage's own key", key: 'storage', kept: ['local', 'no-key'] },
+  ] as const)('settles unsent cells a fetch lists by $how; a cell without a key always stays', async ({ key, kept }) => {
+    const keyOf = (e: Item) => (e.key === 'no-key' ? null : e.key);
+    const s = setup({ needsFetch: false, elementKey: key === 'option' ? keyOf : undefined });
+    if (key === 'storage') Object.assign(s.storage, { elementKey: keyOf });
+    await queued(s, 'listed', 'local', 'no-key');
+    s.callbacks.create = async () => {
+      throw new NetworkFailure();
+    };
+    await s.entry.syncElementsWithNetwork().catch(() => undefined);
+    await s.entry.markAsFetchNeeded(); // the cells wait out their delay; the fetch may run
+    // The fetched list holds an element without a key too: it must not settle the local one.
+    s.callbacks.fetch = async () => [{ key: 'listed' }, { key: 'no-key', value: 7 }];
+
+    await s.entry.syncElementsWithNetwork();
+
+    expect(s.entry.cellsToSync.map((c) => c.element.key)).toEqual(kept);
+    const unsent = (await s.storage.readNotSyncedCells()).map((c) => c.element.key).sort();
+    expect(unsent).toEqual([...kept].sort()); // the queue and the stored cells agree
   });
 
   it('holds the fetch back after a failing onFetch and fetches again once the back-off has run out', async () => {

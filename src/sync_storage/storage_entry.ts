@@ -37,10 +37,15 @@ export interface StorageEntryOptions<T, S extends Storage<T>> {
   /**
    * The backend identity of an element. When given, a fetch that brings an
    * element also settles an unsent local cell of the same key; without it,
-   * unsent cells always survive a fetch.
+   * unsent cells always survive a fetch. An element without a key (nothing
+   * returned) is never taken as fetched. The storage's own `elementKey` is
+   * used when none is given here.
    */
-  elementKey?: (element: T) => string;
+  elementKey?: ElementKey<T>;
 }
+
+/** The backend identity of an element; nothing when it has none. */
+export type ElementKey<T> = (element: T) => string | null | undefined;
 
 /**
  * Inner push passes pick up cells that became ready during a pass. A delay
@@ -64,7 +69,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
   private _cellsToSync: StorageCell<T>[] = [];
   private readonly _clock: SyncClock;
   private readonly _isRecoverable: RecoverablePredicate;
-  private readonly _elementKey: ((element: T) => string) | undefined;
+  private readonly _elementKey: ElementKey<T> | undefined;
 
   constructor(options: StorageEntryOptions<T, S>) {
     this.name = options.name;
@@ -268,13 +273,25 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
    * are kept too.
    */
   private async _keepUnsentCells(fetched: StorageCell<T>[]): Promise<void> {
-    const keyOf = this._elementKey;
-    const fetchedKeys = keyOf ? new Set(fetched.map((c) => keyOf(c.element))) : undefined;
+    // Without a key of its own the entry takes the storage's, the one its
+    // writeAllCells matches fetched elements by.
+    const storage = this.storage;
+    const keyOf: ElementKey<T> | undefined =
+      this._elementKey ?? (storage.elementKey ? (element: T) => storage.elementKey!(element) : undefined);
+    const fetchedKeys = new Set<string>();
+    if (keyOf) {
+      for (const c of fetched) {
+        const key = keyOf(c.element);
+        if (key !== null && key !== undefined) fetchedKeys.add(key);
+      }
+    }
     const seen = new Set<string>();
     const kept: StorageCell<T>[] = [];
     for (const cell of this._cellsToSync) {
       if (seen.has(cell.id) || !cell.needsNetworkSync) continue;
-      if (fetchedKeys && keyOf && fetchedKeys.has(keyOf(cell.element))) continue;
+      // A cell without a key cannot be matched to a fetched element: it stays.
+      const key = keyOf ? keyOf(cell.element) : undefined;
+      if (key !== null && key !== undefined && fetchedKeys.has(key)) continue;
       seen.add(cell.id);
       kept.push(cell);
     }

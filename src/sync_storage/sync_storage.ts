@@ -18,7 +18,7 @@ import { SyncProgress, SyncProgressEvent } from './progress/sync_progress';
 import { NetworkAvailabilityService } from './services/network_availability_service';
 import { Storage } from './storage/storage';
 import { DelayFunction } from './storage_cell';
-import { StorageEntry } from './storage_entry';
+import { ElementKey, StorageEntry } from './storage_entry';
 
 export interface SyncStorageOptions {
   clock?: SyncClock;
@@ -37,7 +37,7 @@ export interface RegisterEntryArgs<T, S extends Storage<T>> {
   storage: S;
   getDelayBeforeNextAttempt?: DelayFunction;
   /** See `StorageEntryOptions.elementKey`. */
-  elementKey?: (element: T) => string;
+  elementKey?: ElementKey<T>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -28,4 +28,11 @@ export interface Storage<T> {
   clear(): Promise<void>;
   /** Releases what `initialize` took; nothing follows. */
   dispose(): Promise<void>;
+  /**
+   * Optional: the backend identity by which `writeAllCells` matches a fetched
+   * element to a stored cell that was not sent yet (nothing for an element
+   * without one). The entry uses it to tell which unsent cells a fetch has
+   * settled, so that the queue and the stored cells agree.
+   */
+  elementKey?(element: T): string | null | undefined;
 }
