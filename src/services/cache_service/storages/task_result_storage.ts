@@ -63,11 +63,20 @@ export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskRes
   }
 
   /**
+   * The result's own id: the key by which `writeAllCells` tells a fetched
+   * result from an unsent one of the phone's, and by which the engine settles
+   * the queued cell that the fetch replaced.
+   */
+  elementKey(element: TaskResult): string | null {
+    return element.id ?? null;
+  }
+
+  /**
    * Replaces the stored results by the fetched ones, except the phone's own
    * results that still wait for their upload and that the fetch does not list.
    */
   async writeAllCells(cells: StorageCell<TaskResult>[]): Promise<void> {
-    const fetchedIds = new Set(cells.map((c) => c.element.id));
+    const fetchedIds = new Set(cells.map((c) => this.elementKey(c.element)));
     this._box.removeMany(replacedResults(this._box.getAll(), fetchedIds, this.clock));
     await settleAll(cells.map((c) => this.writeCell(c)));
   }
