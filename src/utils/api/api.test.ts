@@ -55,7 +55,7 @@ function setup(opts: { device?: FakeDeviceInfo; signedIn?: boolean; handler?: Ha
   const api = new Api({
     signOut,
     amplifyService: { authService: auth },
-    apiConfig: { baseUrl: `${server.baseUrl}/prd` },
+    apiConfig: { baseUrl: `${server.baseUrl}/prd`, endpointVersion: '1.1', version: 2 },
     cacheOptions: { store },
     logger,
     networkService: network,
@@ -82,6 +82,23 @@ describe('Api chain', () => {
       HeadersInterceptor,
       RefreshTokenInterceptor,
     ]);
+  });
+
+  it('hands out each query object made by the constructor, sending through its own chain', async () => {
+    const { api, logger } = setup({
+      handler: (req) => (req.url === '/prd/settings/wearables?version=2' ? json(200, { availableWearables: [] }) : json(404, {})),
+    });
+    const accessors = [
+      'studies', 'surveys', 'tasks', 'studyComplianceQueries', 'config', 'globalSettings',
+      'reminders', 'resourcesQueries', 'statsTasks', 'perspectiveQueries', 'wearables', 'pushNotification',
+    ] as const;
+    const objects = accessors.map((a) => api[a]);
+    expect(new Set(objects).size).toBe(12);
+    accessors.forEach((a, i) => expect(api[a]).toBe(objects[i]));
+    // The configured wearable-settings version and the client's log line come with it.
+    await expect(api.wearables.getAvailableWearablesTypes()).resolves.toEqual([]);
+    await expect(api.resourcesQueries.getResources()).resolves.toEqual([]);
+    expect(logger.messages('info')[0]).toBe(`[HTTP] GET ${server.baseUrl}/prd/settings/wearables?version=2, online=true.`);
   });
 
   it('sends the device headers in order, and no Authorization while no token is held', async () => {

@@ -15,6 +15,24 @@ import {
   type NetworkReachability,
   type SessionChecker,
 } from './interceptors';
+import {
+  BackendQueries,
+  type BackendQueriesOptions,
+  type ConfigQueries,
+  type GlobalSettingsQueries,
+  type PerspectiveQueries,
+  type PushNotificationQueries,
+  type RemindersQueries,
+  type ResourcesQueries,
+  type StatsTasksQueries,
+  type StudiesEndpointConfig,
+  type StudiesQueries,
+  type StudyComplianceQueries,
+  type SurveysQueries,
+  type TaskQueries,
+  type WearableQueries,
+  type WearablesEndpointConfig,
+} from './queries';
 
 export { pathSegment } from './path_segment';
 
@@ -24,8 +42,8 @@ export const API_TIMEOUT_MS = 10_000;
 /** Resends after which one more failure signs the participant out. */
 export const REFRESH_ATTEMPT_LIMIT = 3;
 
-/** What the client reads of the backend configuration. */
-export interface ApiEndpointConfig {
+/** What the client and its query objects read of the backend configuration. */
+export interface ApiEndpointConfig extends StudiesEndpointConfig, WearablesEndpointConfig {
   readonly baseUrl: string;
 }
 
@@ -44,6 +62,8 @@ export type ApiOptions = {
   deviceInfo: DeviceInfo;
   httpMetrics: HttpMetrics;
   clock?: Clock;
+  /** Plain-client factory and test-only allowances of the query objects. */
+  queries?: Omit<BackendQueriesOptions, 'clock'>;
 };
 
 function normalizeBaseUrl(text: string): string {
@@ -54,7 +74,8 @@ function normalizeBaseUrl(text: string): string {
 /**
  * The one client of the study backend. Every request passes, in this order:
  * the response cache, the request log, the performance metric, the forced
- * update, the headers and the token refresh.
+ * update, the headers and the token refresh. It hands out one query object
+ * per backend resource, made once by the constructor.
  */
 export class Api {
   readonly logger: Logger;
@@ -62,6 +83,7 @@ export class Api {
   readonly networkService: NetworkReachability;
   readonly cacheOptions: ApiCacheOptions;
   private readonly _client: ApiHttpClient;
+  private readonly _queries: BackendQueries;
 
   constructor(options: ApiOptions) {
     this.logger = options.logger;
@@ -83,11 +105,49 @@ export class Api {
         options.signOut,
       ),
     ]);
+    this._queries = new BackendQueries(this, options.apiConfig, { ...options.queries, clock: options.clock });
   }
 
   /** The shared HTTP client that the query objects send through. */
   get client(): ApiHttpClient {
     return this._client;
+  }
+
+  get studies(): StudiesQueries {
+    return this._queries.studies;
+  }
+  get surveys(): SurveysQueries {
+    return this._queries.surveys;
+  }
+  get tasks(): TaskQueries {
+    return this._queries.tasks;
+  }
+  get studyComplianceQueries(): StudyComplianceQueries {
+    return this._queries.studyComplianceQueries;
+  }
+  get config(): ConfigQueries {
+    return this._queries.config;
+  }
+  get globalSettings(): GlobalSettingsQueries {
+    return this._queries.globalSettings;
+  }
+  get reminders(): RemindersQueries {
+    return this._queries.reminders;
+  }
+  get resourcesQueries(): ResourcesQueries {
+    return this._queries.resourcesQueries;
+  }
+  get statsTasks(): StatsTasksQueries {
+    return this._queries.statsTasks;
+  }
+  get perspectiveQueries(): PerspectiveQueries {
+    return this._queries.perspectiveQueries;
+  }
+  get wearables(): WearableQueries {
+    return this._queries.wearables;
+  }
+  get pushNotification(): PushNotificationQueries {
+    return this._queries.pushNotification;
   }
 
   dispose(): void {

@@ -76,7 +76,7 @@ export class QueryTestKit {
     this.api = new Api({
       signOut: () => {},
       amplifyService: { authService: { checkAuthStatus: async () => false } },
-      apiConfig: { baseUrl: `${this.server.baseUrl}/prd` },
+      apiConfig: { baseUrl: `${this.server.baseUrl}/prd`, endpointVersion: '1.1', version: 2 },
       cacheOptions: { store: new MemoryApiCacheStore(() => clock.now()) },
       logger: this.logger,
       networkService: { isNetworkAvailable: true },
