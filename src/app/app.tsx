@@ -84,7 +84,7 @@ function AppView({ state }: { state: AppState }): ReactNode {
         onStateChange={(s) => navigator.onStateChange(s as unknown as StackState | undefined)}
       >
         <StatusBar translucent backgroundColor="transparent" barStyle={light ? 'dark-content' : 'light-content'} />
-        <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="root-scaffold">
+        <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="root-view">
           <ScaffoldContext state={state} />
           <PageErrorReporter.Provider value={(e, stack) => state._onError({ exception: e, stack, context: `while building${stack ?? ''}` })}>
             <PageErrorBoundary onError={(e, stack) => state._onError({ exception: e, stack, context: `while building${stack ?? ''}` })} testID="app-error">

@@ -219,7 +219,7 @@ export const defaultServiceFactories: AppServiceFactories = {
     new Api({
       signOut: a.signOut,
       amplifyService: a.amplifyService,
-      apiConfig: a.config.apiConfig,
+      apiConfig: backendEndpoint(a.config, a.logger),
       cacheOptions: a.cacheOptions,
       logger: a.logger,
       networkService: a.networkService,
@@ -241,6 +241,19 @@ export const defaultServiceFactories: AppServiceFactories = {
     }),
   lifecycleService: (bus, p) => new LifecycleService(bus, p.appLifecycle),
 };
+
+/**
+ * A build without a backend address (a local build made without the
+ * deployment's settings) still starts: its requests go to a host under the
+ * reserved ".invalid" domain, which never resolves, and fail as offline.
+ */
+export const MISSING_BACKEND_URL = 'https://backend.invalid/prd';
+
+function backendEndpoint(config: AppConfig, logger: Logger): { baseUrl: string } {
+  if (config.apiConfig.baseUrl.trim().length > 0) return config.apiConfig;
+  logger.error(`${AppState.TAG} This build has no backend address; backend requests will fail.`);
+  return { ...config.apiConfig, baseUrl: MISSING_BACKEND_URL };
+}
 
 export type AppStateOptions = {
   platform?: Partial<AppPlatform>;

@@ -1,3 +1,4 @@
+import { ThemeProvider, useTheme } from '@react-navigation/native';
 import { StatusBar } from 'react-native';
 import { Controlled, Provide, useViewContext, type ViewContext } from '../../controlled';
 import { withOpacity } from '../../style';
@@ -20,6 +21,9 @@ export function LoginFlowScreen({ controller }: { controller?: LoginFlowControll
   const context = useViewContext();
   const style = useStyle();
   useThemeChanger(context, themeMode);
+  const theme = useTheme();
+  // The flow's pages are drawn over its background, not over the app's.
+  const flowTheme = { ...theme, colors: { ...theme.colors, background: 'transparent', card: 'transparent' } };
   return (
     <>
       <StatusBar translucent backgroundColor={withOpacity(style.colors.special.primary, 0.5)} barStyle="light-content" />
@@ -30,12 +34,14 @@ export function LoginFlowScreen({ controller }: { controller?: LoginFlowControll
         builder={(_c, flow) => (
           <LoginFlowBackground>
             <Provide type={Navigator} value={flow.navigator}>
-              <StackView
+              <ThemeProvider value={flowTheme}>
+                <StackView
                 navigator={flow.navigator}
                 initialRouteName={LoginFlowRouteNames.startScreen}
                 screenOptions={{ contentStyle: { backgroundColor: 'transparent' } }}
-                reportState
-              />
+                  reportState
+                />
+              </ThemeProvider>
             </Provide>
           </LoginFlowBackground>
         )}
