@@ -130,7 +130,7 @@ describe('StorageEntry push pass', () => {
     expect(s.callbacks.calls).toEqual(['create:a']);
     expect(s.entry.cellsToSync.map((x) => x.id)).toEqual([b.id, c.id]);
     expect(s.storage.storedCell(a.id)?.needsNetworkSync).toBe(false);
-    expect(s.storage.config.lastSync).toBeDefined();
+    expect(s.storage.config.lastSync?.getTime()).toBe(s.clock.now().getTime());
   });
 
   it('deletes a never-synced deleted cell locally without calling the backend, and calls onDelete for a synced one', async () => {
@@ -353,7 +353,7 @@ describe('StorageEntry fetch', () => {
     expect(s.log().map((r) => r[2])).toEqual(['Fetching elements from the network...', 'Elements fetched: count=null.']);
     expect(s.storage.storedCells.map((c) => c.id)).toEqual([old.id]);
     expect(s.storage.config.needsFetch).toBe(false);
-    expect(s.storage.config.lastFetch).toBeDefined();
+    expect(s.storage.config.lastFetch?.getTime()).toBe(s.clock.now().getTime());
   });
 
   it('an empty list leaves the kind without synced cells', async () => {
@@ -453,7 +453,8 @@ describe('StorageEntry owners operations', () => {
     const cell = await s.entry.createElement({ key: 'a' });
     expect(s.requests.count).toBe(1);
     expect(s.callbacks.calls).toEqual(['create:a']);
-    expect(s.storage.storedCell(cell.id)?.lastSync).toBeDefined();
+    expect(s.storage.storedCell(cell.id)?.lastSync?.getTime()).toBe(s.clock.now().getTime());
+    expect(s.entry.cellsToSync).toEqual([]);
   });
 
   it('keeps a created cell queued when its write fails', async () => {
@@ -488,19 +489,21 @@ describe('StorageEntry owners operations', () => {
     expect([s.entry.needsFetch, s.storage.config.needsFetch]).toEqual([true, true]);
   });
 
-  it('clear and dispose wait for a running sync', async () => {
+  it.each(['clear', 'dispose'] as const)('%s waits for a running sync before it touches the storage', async (op) => {
     const s = setup();
-    await queued(s, 'a');
+    const [a] = await queued(s, 'a');
     const gate = deferred<Item | undefined>();
     s.callbacks.create = () => gate.promise;
     const sync = s.entry.syncElementsWithNetwork();
-    let disposed = false;
-    const disposal = s.entry.dispose().then(() => (disposed = true));
+    let done = false;
+    const operation = s.entry[op]().then(() => (done = true));
     await flush();
-    expect(disposed).toBe(false);
+    expect(done).toBe(false);
+    expect(s.storage.storedCell(a.id)).toBeDefined(); // nothing cleared under the running push
     gate.resolve(undefined);
     await sync;
-    await disposal;
-    expect(s.storage.isDisposed).toBe(true);
+    await operation;
+    if (op === 'dispose') expect(s.storage.isDisposed).toBe(true);
+    else expect([s.storage.storedCells, s.entry.cellsToSync]).toEqual([[], []]);
   });
 });

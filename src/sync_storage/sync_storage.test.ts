@@ -256,12 +256,37 @@ describe('SyncStorage joining and failures', () => {
 
   it('uses an injected recoverable predicate', async () => {
     const registry = new SyncStorage(new ManualNetworkAvailability(true), { isRecoverable: (e) => e instanceof BugError });
+    const records: SyncStorageLog[] = [];
+    registry.logs.subscribe((r) => records.push(r));
     const callbacks = new ScriptedCallbacks();
+    const bug = new BugError();
     callbacks.fetch = async () => {
-      throw new BugError();
+      throw bug;
     };
-    await registry.registerEntry({ level: 0, name: 'a', callbacks, storage: new MemoryStorage<Item>() });
+    const entry = await registry.registerEntry({ level: 0, name: 'a', callbacks, storage: new MemoryStorage<Item>() });
     await expect(registry.syncEntriesWithNetwork()).resolves.toBeUndefined();
+    // Caught and logged as a failure of the entry, and its fetch held back like any recoverable one.
+    const logged = records.find((r) => r instanceof StorageEntryError) as StorageEntryError;
+    expect(logged.error).toBe(bug);
+    expect(entry.isFetchDelayed).toBe(true);
+  });
+
+  it('a programming error in the pass started by the network is logged, not left unhandled', async () => {
+    const s = setup(false);
+    const a = await s.register('a', 0);
+    const bug = new BugError();
+    a.callbacks.fetch = async () => {
+      throw bug;
+    };
+    s.records.length = 0;
+    s.network.set(true);
+    await flush(50);
+    const recs = s.records.map(describeRecord);
+    expect(recs[0]).toEqual(['SyncStorageInfo', 'sync_storage', 'Network connection is now available.']);
+    expect(recs.pop()).toEqual(['SyncStorageError', 'sync_storage', 'Caught exception during the sync started by the network.']);
+    expect(s.exceptions.map((d) => d.error)).toEqual([bug]);
+    expect(s.registry.isSyncing).toBe(false);
+    expect(s.progress.slice(-1)).toEqual([null]);
   });
 });
 
