@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { DateTimePeriod, TaskResult } from '../../../utils/api/models';
+import { StateError } from '../../../utils/errors';
 import { SurveyEntity } from '../entities/survey_entity';
 import { SurveyResultEntity } from '../entities/survey_result_entity';
 import { TaskEntity } from '../entities/task_entity';
@@ -163,7 +164,9 @@ describe('writing results under their activity', () => {
 
   it('refuses a task result without backend identifiers', async () => {
     const bare = new TaskResult({ id: 'x', endDate: ms(0) });
-    await expect(ls.taskResults.writeCell(pending(bare, ls.clock))).rejects.toThrow();
+    await expect(ls.taskResults.writeCell(pending(bare, ls.clock))).rejects.toThrow(
+      new StateError('A task result is written without its backend identifiers.'),
+    );
     expect(ls.store.box(TaskResultEntity).count()).toBe(0);
   });
 
@@ -220,7 +223,10 @@ describe('a fetch of results keeps the phone’s unsent ones', () => {
     const ok = synced(taskResult('ok', 't1', ms(0)), ls.clock);
     const bad = synced(new TaskResult({ id: 'bad', endDate: ms(0) }), ls.clock);
     const alsoOk = synced(taskResult('also-ok', 't2', ms(0)), ls.clock);
-    await expect(ls.taskResults.writeAllCells([ok, bad, alsoOk])).rejects.toThrow();
-    expect(ls.store.box(TaskResultEntity).count()).toBe(2);
+    await expect(ls.taskResults.writeAllCells([ok, bad, alsoOk])).rejects.toThrow(
+      new StateError('A task result is written without its backend identifiers.'),
+    );
+    expect((await ls.taskResults.getResults(null, 't1')).map((r) => r.id)).toEqual(['ok']);
+    expect((await ls.taskResults.getResults(null, 't2')).map((r) => r.id)).toEqual(['also-ok']);
   });
 });

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { StorageCell } from '../../../sync_storage';
 import { Wearable } from '../../../utils/api/models';
+import { StateError } from '../../../utils/errors';
 import { ReminderEntity } from '../entities/reminder_entity';
 import { StudyEntity } from '../entities/study_entity';
 import { SurveyEntity } from '../entities/survey_entity';
@@ -64,7 +65,9 @@ describe('WearablesStorage', () => {
   it('writeAllCells builds every row first: a cell that cannot be stored leaves the list as it was', async () => {
     await ls.wearables.writeAllCells([synced(wearable('band'), ls.clock)]);
     const broken = synced(undefined as unknown as Wearable, ls.clock);
-    await expect(ls.wearables.writeAllCells([synced(wearable('watch'), ls.clock), broken])).rejects.toThrow();
+    await expect(ls.wearables.writeAllCells([synced(wearable('watch'), ls.clock), broken])).rejects.toThrow(
+      new StateError('A cell without an element cannot be stored.'),
+    );
     expect((await ls.wearables.readAllCells()).map((c) => c.element.type)).toEqual(['band']);
   });
 
