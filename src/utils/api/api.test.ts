@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { FakeDeviceInfo } from '../../platform/device_info/fake_device_info';
 import { FakeHttpMetrics } from '../../platform/firebase_perf/fake_http_metrics';
+import type { HttpMetrics } from '../../platform/firebase_perf/http_metrics';
 import { TestServer, type Handler } from '../../../test/auth_http_test_server';
 import { FakeClock } from '../clock';
 import { ArgumentError } from '../errors';
@@ -28,7 +29,7 @@ const server = new TestServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-function setup(opts: { device?: FakeDeviceInfo; signedIn?: boolean; handler?: Handler } = {}) {
+function setup(opts: { device?: FakeDeviceInfo; signedIn?: boolean; handler?: Handler; httpMetrics?: HttpMetrics } = {}) {
   server.requests.length = 0;
   if (opts.handler) server.handler = opts.handler;
   const logger = new RecordingLogger();
@@ -62,7 +63,7 @@ function setup(opts: { device?: FakeDeviceInfo; signedIn?: boolean; handler?: Ha
     onAppUpgradeRequired: upgrade,
     tokenHolder,
     deviceInfo: opts.device ?? new FakeDeviceInfo(),
-    httpMetrics: metrics,
+    httpMetrics: opts.httpMetrics ?? metrics,
     clock,
   });
   return { api, logger, metrics, clock, store, tokenHolder, auth, signOut, upgrade, network };
@@ -381,6 +382,33 @@ describe('performance metric step', () => {
     expect(put.method).toBe('PUT');
     // Counted in bytes: "ü" and "ß" take two bytes each.
     expect(put.requestPayloadSize).toBe('{"text":"Grüße"}'.length + 2);
+  });
+
+  it.each([
+    { name: 'cannot be made', fail: 'new' },
+    { name: 'fails to start', fail: 'start' },
+    { name: 'fails to take the payload size', fail: 'size' },
+  ])('sends the request all the same when the platform metric $name', async ({ fail }) => {
+    const failing: HttpMetrics = {
+      newHttpMetric() {
+        if (fail === 'new') throw new Error('no performance instance');
+        return {
+          setRequestPayloadSize() {
+            if (fail === 'size') throw new Error('native bridge gone');
+          },
+          setResponsePayloadSize() {},
+          setResponseContentType() {},
+          setHttpResponseCode() {},
+          start: async () => {
+            if (fail === 'start') throw new Error('not started');
+          },
+          stop: async () => {},
+        };
+      },
+    };
+    const { api } = setup({ handler: () => json(200, { ok: true }), httpMetrics: failing });
+    await expect(api.client.post('/p', { data: { a: 1 } })).resolves.toMatchObject({ status: 200, data: { ok: true } });
+    expect(server.requests[0].body).toBe('{"a":1}');
   });
 
   it('makes no metric for HEAD', async () => {

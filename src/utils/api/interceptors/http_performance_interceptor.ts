@@ -47,7 +47,11 @@ export class HttpMetricEntry {
     const inner = request.encodeBody;
     request.encodeBody = (data) => {
       const text = inner(data);
-      this._metric.setRequestPayloadSize(utf8.encode(text).length);
+      try {
+        this._metric.setRequestPayloadSize(utf8.encode(text).length);
+      } catch {
+        // The size goes unrecorded; the body is still sent.
+      }
       return text;
     };
   }
@@ -72,9 +76,17 @@ export class HttpPerformanceInterceptor implements ApiInterceptor {
   async onRequest(request: ApiRequest): Promise<StepResult<ApiRequest>> {
     const method = asHttpMethod(request.method);
     if (method === null) return next(request);
-    const entry = new HttpMetricEntry(this._metrics, requestUri(request), method);
-    request.extra[HTTP_METRIC_KEY] = entry;
-    await entry.start(request);
+    const encodeBody = request.encodeBody;
+    try {
+      const entry = new HttpMetricEntry(this._metrics, requestUri(request), method);
+      request.extra[HTTP_METRIC_KEY] = entry;
+      await entry.start(request);
+    } catch {
+      // A metric that cannot be made or started records nothing; the
+      // request itself must not fail for it.
+      delete request.extra[HTTP_METRIC_KEY];
+      request.encodeBody = encodeBody;
+    }
     return next(request);
   }
 
