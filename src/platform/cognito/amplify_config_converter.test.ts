@@ -82,16 +82,22 @@ describe('convertAmplifyConfiguration', () => {
     expect(() => convertAmplifyConfiguration(text)).toThrow(message);
   });
 
-  it('never puts the secret into its error texts', () => {
-    const bad = doc();
-    (bad.auth.plugins.awsCognitoAuthPlugin.CognitoUserPool.Default as Record<string, unknown>).AppClientId = '';
+  it.each([
+    ['an empty app client id', () => {
+      const bad = doc();
+      (bad.auth.plugins.awsCognitoAuthPlugin.CognitoUserPool.Default as Record<string, unknown>).AppClientId = '';
+      return JSON.stringify(bad);
+    }, 'AppClientId'],
+    // The JSON parser quotes the text around the fault in its own message.
+    ['a secret left unquoted', () => JSON.stringify(doc()).replace(`"${SECRET}"`, SECRET), 'not valid JSON'],
+  ])('never puts the secret into its error text, for %s', (_n, text, expected) => {
     let message = '';
     try {
-      convertAmplifyConfiguration(JSON.stringify(bad));
+      convertAmplifyConfiguration(text());
     } catch (e) {
       message = (e as Error).message;
     }
-    expect(message).toContain('AppClientId');
-    expect(message).not.toContain(SECRET);
+    expect(message).toContain(expected);
+    expect(message).not.toContain(SECRET.slice(0, 10));
   });
 });
