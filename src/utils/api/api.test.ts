@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { inspect } from 'node:util';
+
 import { FakeDeviceInfo } from '../../platform/device_info/fake_device_info';
 import { FakeHttpMetrics } from '../../platform/firebase_perf/fake_http_metrics';
 import type { HttpMetrics } from '../../platform/firebase_perf/http_metrics';
@@ -168,6 +170,8 @@ describe('Api chain', () => {
     expect(JSON.stringify(logger.lines)).not.toContain('secret-id-token');
     expect(String(err)).not.toContain('secret-id-token');
     expect(JSON.stringify(err)).not.toContain('secret-id-token');
+    expect(inspect(err, { depth: 10 })).not.toContain('secret-id-token');
+    expect(err.request.headers.Authorization).toBe('secret-id-token');
   });
 
   it('logs a failure without a response with status null', async () => {

@@ -79,6 +79,10 @@ export class ApiHttpError extends ApiException {
       uri,
       `HTTP ${response?.status ?? 'null'} ${request.method} ${uri}${detail ? ` (${detail})` : ''}`,
     );
+    // Kept out of the console's and the inspector's dumps of the error,
+    // which list its own enumerable fields: the request holds the token.
+    Object.defineProperty(this, 'request', { enumerable: false });
+    Object.defineProperty(this, 'response', { enumerable: false });
   }
 
   /** The same failure without the request: message, status, method and URI. */
