@@ -3,4 +3,8 @@
 import 'react-native-get-random-values';
 import { main } from './src/app/main';
 
+if (process.env.EXPO_PUBLIC_VEXA_E2E === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/app/e2e_hooks').installE2eHooks();
+}
 main();

@@ -5,4 +5,5 @@ module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
   testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
   testTimeout: 300000,
+  globalSetup: '<rootDir>/test/browser/global_setup.ts',
 };

@@ -3,6 +3,7 @@ import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 import { LogBox } from 'react-native';
 import { ExpoDocumentsDirectory, type DocumentsDirectory } from '../platform/documents_directory';
 import { NativeFirebaseCore, type FirebaseCore } from '../platform/firebase';
+import { prepareDefaultDriver } from '../platform/objectbox';
 import { ExpoScreenOrientation, type ScreenOrientation } from '../platform/orientation';
 import { App } from './app';
 import type { AppConfig } from './config';
@@ -60,7 +61,14 @@ export function nativeStartupPlatform(): StartupPlatform {
     firebase: new NativeFirebaseCore(),
     orientation: new ExpoScreenOrientation(),
     documentsDirectory: new ExpoDocumentsDirectory(),
-    runApp: (config, documentsDirectory) => host.run(createElement(App, { config, documentsDirectory })),
+    runApp: (config, documentsDirectory) => {
+      // The root state opens the local store synchronously; on the web its
+      // SQLite worker must be running first. A failure here shows up, and is
+      // handled, when the store opens.
+      void prepareDefaultDriver()
+        .catch(() => undefined)
+        .then(() => host.run(createElement(App, { config, documentsDirectory })));
+    },
     // eslint-disable-next-line no-console
     onStartupError: (error) => console.error('Start-up failed', error),
   };

@@ -16,7 +16,7 @@ jest.mock('./app', () => {
 });
 
 describe('the registered root host', () => {
-  it('is registered at once, shows nothing until the start-up runs the root view, then shows it', () => {
+  it('is registered at once, shows nothing until the start-up runs the root view, then shows it', async () => {
     const platform = nativeStartupPlatform();
     platform.ensureBinding();
     platform.ensureBinding();
@@ -25,7 +25,7 @@ describe('the registered root host', () => {
     const Host = register.mock.calls[0][0] as ComponentType;
     render(<Host />);
     expect(screen.queryByTestId('root-view')).toBeNull();
-    act(() => platform.runApp(AppConfig.production(readBuildSettings({})), '/docs'));
-    expect(screen.getByTestId('root-view').props.children).toBe('1.1 /docs');
+    await act(async () => platform.runApp(AppConfig.production(readBuildSettings({})), '/docs'));
+    expect((await screen.findByTestId('root-view')).props.children).toBe('1.1 /docs');
   });
 });

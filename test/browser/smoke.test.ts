@@ -1,9 +1,8 @@
-import { exportWebBuild, openWebApp, type WebApp } from './web_app';
+import { openWebApp, type WebApp } from './web_app';
 
 let app: WebApp;
 
 beforeAll(async () => {
-  exportWebBuild();
   app = await openWebApp();
 }, 300_000);
 

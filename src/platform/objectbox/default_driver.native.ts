@@ -19,3 +19,6 @@ export const defaultDriverFactory: DriverFactory = (directory, fileName) => {
     throw wrapSqlError(e, `open ${fileName}`);
   }
 };
+
+/** Nothing to prepare here: the driver opens synchronously. */
+export async function prepareDefaultDriver(): Promise<void> {}

@@ -9,3 +9,6 @@ import { DriverFactory } from './sql_driver';
 export const defaultDriverFactory: DriverFactory = () => {
   throw new UnsupportedError('No default SQLite driver on this platform; inject betterSqlite3DriverFactory');
 };
+
+/** Nothing to prepare here: the driver opens synchronously. */
+export async function prepareDefaultDriver(): Promise<void> {}

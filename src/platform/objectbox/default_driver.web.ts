@@ -20,3 +20,19 @@ export const defaultDriverFactory: DriverFactory = (directory, fileName) => {
     throw wrapSqlError(e, `open ${name}`);
   }
 };
+
+let warmUp: Promise<void> | undefined;
+
+/**
+ * The synchronous API waits only milliseconds for the SQLite worker, which
+ * needs longer to boot and load its wasm module the first time: an async
+ * round trip starts the worker before anything opens a store synchronously.
+ */
+export function prepareDefaultDriver(): Promise<void> {
+  warmUp ??= (async () => {
+    const sqlite = require('expo-sqlite') as typeof ExpoSQLite;
+    const db = await sqlite.openDatabaseAsync('vexa_warm_up.db');
+    await db.closeAsync();
+  })();
+  return warmUp;
+}

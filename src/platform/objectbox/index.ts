@@ -24,7 +24,7 @@ export * from './model';
 export { StoreOpenException, UniqueViolationException } from './errors';
 export type { DriverFactory, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
 export { ExpoSqliteDriver } from './expo_sqlite_driver';
-export { defaultDriverFactory } from './default_driver';
+export { defaultDriverFactory, prepareDefaultDriver } from './default_driver';
 export { SCHEMA_VERSION } from './schema';
 export { storeSmokeCheck } from './smoke_check';
 export type { SmokeCheckResult } from './smoke_check';

@@ -1,0 +1,15 @@
+import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
+
+/**
+ * Hooks for the browser tests, installed only in web builds exported with
+ * EXPO_PUBLIC_VEXA_E2E=1: they let a test check the platform database from
+ * the page without a screen of its own.
+ */
+export function installE2eHooks(): void {
+  (globalThis as { __vexaE2e?: unknown }).__vexaE2e = {
+    storeSmokeCheck: async () => {
+      await prepareDefaultDriver();
+      return storeSmokeCheck();
+    },
+  };
+}
