@@ -64,7 +64,11 @@ export class RefreshTokenInterceptor implements ApiInterceptor {
     }
     if (response?.status !== 401) return next(error);
 
-    const signedIn = await this._auth.checkAuthStatus();
+    const signedIn = await this._checkSession(request.timeoutMs);
+    if (signedIn === null) {
+      this._logger.warning(`${tag}] Session check did not finish in ${request.timeoutMs} ms. Cannot retry.`);
+      return reject(error);
+    }
     if (!signedIn) {
       this._logger.warning(`${tag}] User is not logged in. Cannot retry.`);
       return reject(error);
@@ -83,6 +87,23 @@ export class RefreshTokenInterceptor implements ApiInterceptor {
       return { resolve: await this._client.send(resend) };
     } catch (e) {
       return reject(e);
+    }
+  }
+
+  /**
+   * The session check, bounded by the request's own time-out: the SDK's
+   * token refresh has none, and a stalled one must not hold the request
+   * forever. None when the bound passed first.
+   */
+  private async _checkSession(timeoutMs: number): Promise<boolean | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), timeoutMs);
+    });
+    try {
+      return await Promise.race([this._auth.checkAuthStatus(), bound]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
