@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { StorageCell } from '../../../sync_storage';
-import { FormatException, StateError } from '../../../utils/errors';
+import { FormatException, StateError, isRecoverable } from '../../../utils/errors';
+import { MissingParentException } from './missing_parent_exception';
 import { Survey, Task } from '../../../utils/api/models';
 import { StudyEntity } from '../entities/study_entity';
 import { SurveyEntity } from '../entities/survey_entity';
@@ -142,16 +143,17 @@ describe('SurveyStorage and TaskStorage replaceWith', () => {
 
     await expect(
       ls.surveys.replaceWith([survey('sa-1', 's1'), survey('sa-x', 'nowhere'), survey('sa-2', 's1')]),
-    ).rejects.toThrow(new StateError('You cannot insert a survey for a study that does not exist.'));
+    ).rejects.toThrow(new MissingParentException('You cannot insert a survey for a study that does not exist.'));
 
     expect((await ls.surveys.readSurveys()).map((c) => c.element.id)).toEqual(['sa-1', 'sa-2']);
     expect(ls.logger.messages('info')).toContain('[SurveyStorage] Replacing surveys. newIDs=[sa-1, sa-x, sa-2]');
   });
 
   it('fails a task write for a study that is not stored', async () => {
-    await expect(ls.tasks.replaceWith([task('ta-x', 'nowhere')])).rejects.toThrow(
-      'You cannot insert a task for a study that does not exist.',
-    );
+    const failure = ls.tasks.replaceWith([task('ta-x', 'nowhere')]);
+    await expect(failure).rejects.toThrow('You cannot insert a task for a study that does not exist.');
+    // Bad backend data is an expected failure: the engine retries it instead of ending the pass.
+    await expect(failure.catch((e: unknown) => isRecoverable(e))).resolves.toBe(true);
     expect(count(TaskEntity)).toBe(0);
     expect(ls.logger.messages('info')[0]).toBe('[TaskStorage] Replacing tasks. newIDs=[ta-x]');
   });

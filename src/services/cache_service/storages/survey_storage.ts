@@ -3,6 +3,7 @@ import { StudyEntity_, SurveyEntity_ } from '../../../app/objectbox_g';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Survey } from '../../../utils/api/models';
 import { StateError } from '../../../utils/errors';
+import { MissingParentException } from './missing_parent_exception';
 import { Logger } from '../../../utils/logger';
 import { StudyEntity } from '../entities/study_entity';
 import { SurveyEntity } from '../entities/survey_entity';
@@ -56,7 +57,7 @@ export class SurveyStorage extends ObjectBoxTypedStorage<Survey, SurveyEntity> {
       return;
     }
     const study = findFirstIn(this._studyBox, StudyEntity_.studyId.equals(cell.element.studyId));
-    if (study === null) throw new StateError('You cannot insert a survey for a study that does not exist.');
+    if (study === null) throw new MissingParentException('You cannot insert a survey for a study that does not exist.');
     study.surveys.add(entity);
     this._studyBox.put(study);
   }
