@@ -1,0 +1,347 @@
+import { Subject } from 'rxjs';
+import { AuthServiceException } from '../bloc/amplify';
+import { FakeSessionAnalytics } from '../platform/amplify_analytics';
+import { FakeAppLifecycle } from '../platform/app_lifecycle';
+import { FakeBrightness } from '../platform/brightness';
+import { FakeCognitoAuth } from '../platform/cognito';
+import { FakeCrashReporter } from '../platform/crashlytics';
+import { FakeDeviceInfo } from '../platform/device_info';
+import { FakeScreenAnalytics } from '../platform/firebase_analytics';
+import { FakeHttpMetrics } from '../platform/firebase_perf';
+import { FakeHostLookup } from '../platform/host_probe';
+import { FakeUserAgent } from '../platform/user_agent';
+import { NetworkConnection } from '../services/network_service';
+import { Style } from '../style';
+import { Api } from '../utils/api/api';
+import { StateError, UnsupportedError } from '../utils/errors';
+import { EventBusWrapper } from '../utils/event_bus';
+import { MemoryStack, Navigator, noArgument, RouteTable } from '../utils/navigation';
+import { Overlays } from '../widgets';
+import {
+  AppState,
+  defaultServiceFactories,
+  LOGOUT_PUSH_WAIT_MS,
+  type AppPlatform,
+  type AppServiceFactories,
+  type GlobalErrorHandler,
+  type GlobalErrorHooks,
+  type LogoutPushNotifications,
+} from './app_state';
+import { AppConfig, readBuildSettings } from './config';
+
+class FakeErrorHooks implements GlobalErrorHooks {
+  handler: GlobalErrorHandler | undefined;
+  readonly rejections = new Set<(r: unknown) => void>();
+  constructor(previous?: GlobalErrorHandler) {
+    this.handler = previous;
+  }
+  getGlobalHandler() {
+    return this.handler;
+  }
+  setGlobalHandler(h: GlobalErrorHandler) {
+    this.handler = h;
+  }
+  onUnhandledRejection(l: (r: unknown) => void) {
+    this.rejections.add(l);
+    return () => this.rejections.delete(l);
+  }
+}
+
+class ManualFrames {
+  private _pending: (() => void)[] = [];
+  afterNextFrame(cb: () => void) {
+    this._pending.push(cb);
+  }
+  drawFrame() {
+    const due = this._pending;
+    this._pending = [];
+    due.forEach((cb) => cb());
+  }
+}
+
+const table = new RouteTable(
+  ['/start-screen', '/dashboard', '/settings', '/major-update-required'].map((name) => ({ name, argument: noArgument, build: () => null })),
+);
+
+function fakePlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
+  return {
+    crashReporter: new FakeCrashReporter(),
+    cognito: new FakeCognitoAuth(),
+    hostLookup: new FakeHostLookup(),
+    deviceInfo: new FakeDeviceInfo(),
+    httpMetrics: new FakeHttpMetrics(),
+    screenAnalytics: new FakeScreenAnalytics(),
+    sessionAnalytics: new FakeSessionAnalytics(),
+    appLifecycle: new FakeAppLifecycle(),
+    brightness: new FakeBrightness('light'),
+    errorHooks: new FakeErrorHooks(),
+    frames: new ManualFrames(),
+    userAgent: new FakeUserAgent(),
+    ...overrides,
+  };
+}
+
+const config = AppConfig.production(readBuildSettings({ backendBaseUrl: 'https://api.example/prd' }));
+const states: AppState[] = [];
+
+function makeState(options: { platform?: Partial<AppPlatform>; factories?: Partial<AppServiceFactories>; stack?: MemoryStack } = {}) {
+  const stack = options.stack ?? new MemoryStack([{ name: '/start-screen' }]);
+  const overlays = new Overlays({ look: 'material' });
+  const platform = fakePlatform(options.platform);
+  const state = new AppState(config, '/docs', {
+    platform,
+    factories: options.factories,
+    rootNavigator: new Navigator(table, stack),
+    overlays,
+  });
+  states.push(state);
+  return { state, stack, overlays, platform };
+}
+
+afterEach(() => {
+  states.splice(0).forEach((s) => s.dispose());
+  jest.useRealTimers();
+});
+
+describe('initialisation', () => {
+  it('makes every service once, in order, after installing the error hook', () => {
+    const order: string[] = [];
+    const hooks = new FakeErrorHooks();
+    const setHandler = hooks.setGlobalHandler.bind(hooks);
+    hooks.setGlobalHandler = (h) => {
+      order.push('error hook');
+      setHandler(h);
+    };
+    const factories = Object.fromEntries(
+      Object.entries(defaultServiceFactories).map(([name, make]) => [
+        name,
+        (...args: unknown[]) => {
+          order.push(name);
+          return (make as (...a: unknown[]) => unknown)(...args);
+        },
+      ]),
+    ) as unknown as AppServiceFactories;
+    const { state } = makeState({ platform: { errorHooks: hooks }, factories });
+    expect(() => state._api).toThrow(StateError);
+    state.initState();
+    expect(order).toEqual([
+      'error hook',
+      'logsService',
+      'amplifyService',
+      'networkService',
+      'apiCacheOptions',
+      'api',
+      'style',
+      'analyticsService',
+      'amplifyAnalyticsService',
+      'lifecycleService',
+    ]);
+  });
+
+  it('hands the backend client the root state logout and forced update', async () => {
+    let given: Parameters<AppServiceFactories['api']>[0] | undefined;
+    const { state, stack } = makeState({
+      factories: {
+        api: (a) => {
+          given = a;
+          return defaultServiceFactories.api(a);
+        },
+      },
+    });
+    state.initState();
+    expect(given?.tokenHolder).toBe(state.tokenHolder);
+    expect(given?.amplifyService).toBe(state._amplifyService);
+    await given!.onAppUpgradeRequired();
+    expect(stack.names).toEqual(['/major-update-required']);
+    await given!.signOut();
+    expect(stack.names).toEqual(['/start-screen']);
+  });
+
+  it('starts in the dark theme when the platform is dark (the default theme mode follows it)', () => {
+    const { state } = makeState({ platform: { brightness: new FakeBrightness('dark') } });
+    state.initState();
+    expect(state._style.isDarkThemeEnabled).toBe(true);
+  });
+});
+
+describe('provision by type', () => {
+  it('provides the services under their classes and keeps the token holder private', () => {
+    const { state } = makeState();
+    state.initState();
+    const byType = new Map(state.provisions);
+    expect(byType.get(Api)).toBe(state._api);
+    expect(byType.get(Style)).toBe(state._style);
+    expect(byType.get(EventBusWrapper)).toBe(state.eventBus);
+    expect(byType.get(NetworkConnection)).toBe(state._networkService.networkConnection);
+    expect(byType.get(AppState)).toBe(state);
+    expect(byType.get(AppConfig)).toBe(config);
+    expect([...byType.values()]).not.toContain(state.tokenHolder);
+  });
+});
+
+describe('global error hook', () => {
+  it('runs the previous hook at once and logs only once a frame has been drawn', () => {
+    const previous = jest.fn();
+    const frames = new ManualFrames();
+    const hooks = new FakeErrorHooks(previous);
+    const { state } = makeState({ platform: { errorHooks: hooks, frames } });
+    state.initState();
+    const error = jest.spyOn(state._logsService.logger, 'error');
+    const failure = new Error('boom');
+    hooks.handler!(failure, false);
+    expect(previous).toHaveBeenCalledWith(failure, false);
+    expect(error).not.toHaveBeenCalled();
+    frames.drawFrame();
+    expect(error).toHaveBeenCalledWith('Unhandled exception. null', 'Error: boom', failure.stack);
+  });
+
+  it.each([
+    { name: 'an unimplemented operation', failure: new UnsupportedError('Not done yet'), snackbar: 'UnsupportedError: Not done yet' },
+    { name: 'any other error', failure: new TypeError('x is undefined'), snackbar: undefined },
+  ])('shows a snack bar only for $name', ({ failure, snackbar }) => {
+    const frames = new ManualFrames();
+    const hooks = new FakeErrorHooks();
+    const { state, overlays } = makeState({ platform: { errorHooks: hooks, frames } });
+    state.initState();
+    const error = jest.spyOn(state._logsService.logger, 'error');
+    hooks.handler!(failure, false);
+    frames.drawFrame();
+    expect(overlays.snackbar?.text).toBe(snackbar);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a promise rejection nobody handled', () => {
+    const frames = new ManualFrames();
+    const hooks = new FakeErrorHooks();
+    const { state } = makeState({ platform: { errorHooks: hooks, frames } });
+    state.initState();
+    const error = jest.spyOn(state._logsService.logger, 'error');
+    hooks.rejections.forEach((l) => l(new Error('lost')));
+    frames.drawFrame();
+    expect(error.mock.calls[0][0]).toMatch(/^Unhandled exception. /);
+    expect(error.mock.calls[0][1]).toBe('Error: lost');
+  });
+});
+
+class FakePush implements LogoutPushNotifications {
+  readonly later = new Subject<string>();
+  readonly laterStates = this.later.asObservable();
+  disabled: (string | undefined)[] = [];
+  constructor(
+    public state: string,
+    private readonly _onDisable: (push: FakePush) => void = () => {},
+  ) {}
+  isIdle() {
+    return this.state === 'idle';
+  }
+  storedDeviceTokenUuid() {
+    return 'token-uuid';
+  }
+  disable(uuid: string | undefined) {
+    this.disabled.push(uuid);
+    this._onDisable(this);
+  }
+  isInitialisedOrInitialising(s: unknown) {
+    return s === 'initialized' || s === 'initializing';
+  }
+  emit(s: string) {
+    this.state = s;
+    this.later.next(s);
+  }
+}
+
+describe('logout', () => {
+  async function signedIn(push?: FakePush) {
+    const made = makeState({ stack: new MemoryStack([{ name: '/dashboard' }, { name: '/settings' }]) });
+    made.state.initState();
+    await made.state._amplifyService.init();
+    made.state._pushNotificationsService = push;
+    const signOut = jest.spyOn(made.state._amplifyService.authService, 'logout').mockResolvedValue();
+    const info = jest.spyOn(made.state._logsService.logger, 'info');
+    return { ...made, signOut, info };
+  }
+
+  it('goes straight to the sign-out when push notifications are idle', async () => {
+    const push = new FakePush('idle');
+    const { state, stack, signOut, info } = await signedIn(push);
+    await state.logout();
+    expect(push.disabled).toEqual([]);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(stack.names).toEqual(['/start-screen']);
+    expect(info).toHaveBeenLastCalledWith('Logout attempt');
+  });
+
+  it('disables push notifications with the stored token id and waits past the initialised states', async () => {
+    const push = new FakePush('initialized', (p) => {
+      p.emit('initializing');
+      setImmediate(() => p.emit('idle'));
+    });
+    const { state, signOut } = await signedIn(push);
+    const order: string[] = [];
+    push.later.subscribe((s) => order.push(s));
+    signOut.mockImplementation(async () => {
+      order.push('sign-out');
+    });
+    await state.logout();
+    expect(push.disabled).toEqual(['token-uuid']);
+    expect(order).toEqual(['initializing', 'idle', 'sign-out']);
+  });
+
+  it('from the error state goes on as soon as the error state comes again', async () => {
+    const push = new FakePush('error', (p) => setImmediate(() => p.emit('error')));
+    const { state, signOut } = await signedIn(push);
+    await state.logout();
+    expect(push.disabled).toHaveLength(1);
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out after a bounded wait when the push service never answers', async () => {
+    jest.useFakeTimers();
+    const push = new FakePush('error');
+    const { state, signOut, stack } = await signedIn(push);
+    const done = state.logout();
+    await jest.advanceTimersByTimeAsync(LOGOUT_PUSH_WAIT_MS - 1);
+    expect(signOut).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(stack.names).toEqual(['/start-screen']);
+  });
+
+  it('shows an account failure, passes it on, logs the attempt and leaves the stack', async () => {
+    const { state, stack, signOut, info, overlays } = await signedIn();
+    const failure = new AuthServiceException('NetworkError', 'You are offline, try to restore the connection.');
+    signOut.mockRejectedValue(failure);
+    await expect(state.logout()).rejects.toBe(failure);
+    expect(overlays.snackbar?.text).toBe('You are offline, try to restore the connection.');
+    expect(info).toHaveBeenLastCalledWith('Logout attempt');
+    expect(stack.names).toEqual(['/dashboard', '/settings']);
+  });
+
+  it('passes any other failure on without a snack bar', async () => {
+    const { state, signOut, info, overlays, stack } = await signedIn();
+    signOut.mockRejectedValue(new TypeError('bug'));
+    await expect(state.logout()).rejects.toThrow(TypeError);
+    expect(overlays.snackbar).toBeUndefined();
+    expect(info).toHaveBeenLastCalledWith('Logout attempt');
+    expect(stack.names).toEqual(['/dashboard', '/settings']);
+  });
+});
+
+describe('forced update', () => {
+  it('leaves only the update-required page on the stack', async () => {
+    const { state, stack } = makeState({ stack: new MemoryStack([{ name: '/dashboard' }, { name: '/settings' }]) });
+    state.initState();
+    await state._onAppUpgradeRequired();
+    expect(stack.names).toEqual(['/major-update-required']);
+  });
+
+  it('fails while no navigator exists', async () => {
+    const overlays = new Overlays({ look: 'material' });
+    const notShown = new Navigator(table);
+    const state = new AppState(config, '/docs', { platform: fakePlatform(), rootNavigator: notShown, overlays });
+    states.push(state);
+    state.initState();
+    await expect(state._onAppUpgradeRequired()).rejects.toThrow(StateError);
+  });
+});
