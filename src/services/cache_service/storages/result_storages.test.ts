@@ -203,6 +203,16 @@ describe('a fetch of results keeps the phone’s unsent ones', () => {
     expect((await ls.surveyResults.readNotSyncedCells()).map((c) => c.id)).toEqual([unsent.id]);
   });
 
+  it('keeps an unfinished survey result (stored as synchronised, never uploaded) so it can still be resumed', async () => {
+    await ls.surveyResults.writeCell(synced(surveyResult('open', 'a1', null), ls.clock));
+    await ls.surveyResults.writeCell(synced(surveyResult('done-elsewhere', 'a1', ms(0)), ls.clock));
+
+    await ls.surveyResults.writeAllCells([synced(bareSurveyResult('fresh', 'a1', ms(6)), ls.clock)]);
+
+    expect((await ls.surveyResults.getResults('unfinished', 'a1')).map((r) => r.id)).toEqual(['open']);
+    expect((await ls.surveyResults.getResults('finished', 'a1')).map((r) => r.id)).toEqual(['fresh']);
+  });
+
   it('in task results: unsent and unlisted rows stay, everything else is replaced', async () => {
     const unsent = pending(taskResult('unsent', 't1', ms(0)), ls.clock);
     const unsentWithoutId = pending(taskResult(null, 't1', ms(1)), ls.clock);
