@@ -31,7 +31,9 @@ const server = new TestServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-function setup(opts: { device?: FakeDeviceInfo; signedIn?: boolean; handler?: Handler; httpMetrics?: HttpMetrics } = {}) {
+function setup(
+  opts: { device?: FakeDeviceInfo; signedIn?: boolean; handler?: Handler; httpMetrics?: HttpMetrics; versions?: { endpointVersion?: string; version?: number } } = {},
+) {
   server.requests.length = 0;
   if (opts.handler) server.handler = opts.handler;
   const logger = new RecordingLogger();
@@ -58,7 +60,7 @@ function setup(opts: { device?: FakeDeviceInfo; signedIn?: boolean; handler?: Ha
   const api = new Api({
     signOut,
     amplifyService: { authService: auth },
-    apiConfig: { baseUrl: `${server.baseUrl}/prd`, endpointVersion: '1.1', version: 2 },
+    apiConfig: { baseUrl: `${server.baseUrl}/prd`, ...(opts.versions ?? { endpointVersion: '9.9', version: 7 }) },
     cacheOptions: { store },
     logger,
     networkService: network,
@@ -89,7 +91,7 @@ describe('Api chain', () => {
 
   it('hands out each query object made by the constructor, sending through its own chain', async () => {
     const { api, logger } = setup({
-      handler: (req) => (req.url === '/prd/settings/wearables?version=2' ? json(200, { availableWearables: [] }) : json(404, {})),
+      handler: (req) => (req.url === '/prd/settings/wearables?version=7' ? json(200, { availableWearables: [] }) : json(404, {})),
     });
     const accessors = [
       'studies', 'surveys', 'tasks', 'studyComplianceQueries', 'config', 'globalSettings',
@@ -101,7 +103,18 @@ describe('Api chain', () => {
     // The configured wearable-settings version and the client's log line come with it.
     await expect(api.wearables.getAvailableWearablesTypes()).resolves.toEqual([]);
     await expect(api.resourcesQueries.getResources()).resolves.toEqual([]);
-    expect(logger.messages('info')[0]).toBe(`[HTTP] GET ${server.baseUrl}/prd/settings/wearables?version=2, online=true.`);
+    expect(logger.messages('info')[0]).toBe(`[HTTP] GET ${server.baseUrl}/prd/settings/wearables?version=7, online=true.`);
+  });
+
+  it.each([
+    { name: 'configured', versions: { endpointVersion: '9.9', version: 7 }, header: '9.9', query: 'version=7' },
+    { name: 'left out', versions: {}, header: '1.1', query: 'version=2' },
+  ])('gives the query objects the $name endpoint versions', async ({ versions, header, query }) => {
+    const { api } = setup({ versions, handler: () => json(200, { id: 's1', availableWearables: [] }) });
+    await api.studies.getStudyDetailsByStudy({ id: 's1' }).catch(() => undefined);
+    await api.wearables.getAvailableWearablesTypes();
+    expect(server.requests[0].headers['endpoint-version']).toBe(header);
+    expect(server.requests[1].url).toBe(`/prd/settings/wearables?${query}`);
   });
 
   it('sends the device headers in order, and no Authorization while no token is held', async () => {

@@ -43,9 +43,14 @@ export const API_TIMEOUT_MS = 10_000;
 export const REFRESH_ATTEMPT_LIMIT = 3;
 
 /** What the client and its query objects read of the backend configuration. */
-export interface ApiEndpointConfig extends StudiesEndpointConfig, WearablesEndpointConfig {
+export interface ApiEndpointConfig extends Partial<StudiesEndpointConfig>, Partial<WearablesEndpointConfig> {
   readonly baseUrl: string;
 }
+
+/** The build's study-details endpoint version, for a configuration that names none. */
+export const DEFAULT_ENDPOINT_VERSION = '1.1';
+/** The build's wearable-settings version, for a configuration that names none. */
+export const DEFAULT_WEARABLES_VERSION = 2;
 
 export type ApiOptions = {
   /** The root state's logout. */
@@ -105,7 +110,11 @@ export class Api {
         options.signOut,
       ),
     ]);
-    this._queries = new BackendQueries(this, options.apiConfig, { ...options.queries, clock: options.clock });
+    const endpoints = {
+      endpointVersion: options.apiConfig.endpointVersion ?? DEFAULT_ENDPOINT_VERSION,
+      version: options.apiConfig.version ?? DEFAULT_WEARABLES_VERSION,
+    };
+    this._queries = new BackendQueries(this, endpoints, { ...options.queries, clock: options.clock });
   }
 
   /** The shared HTTP client that the query objects send through. */
