@@ -1,0 +1,25 @@
+import type { ViewContext } from '../../controlled';
+import { MemoryStack, Navigator } from '../../utils/navigation';
+import { LoginFlow } from './login_flow';
+import { LoginFlowController } from './login_flow_controller';
+
+const context: ViewContext = { get: () => undefined as never, maybeGet: () => undefined, mounted: true };
+
+describe('LoginFlowController', () => {
+  it('lets back leave the flow from its first page only, and pops one page otherwise', async () => {
+    const stack = new MemoryStack([{ name: 'login/start-screen' }]);
+    const c = new LoginFlowController(new Navigator(LoginFlow, stack));
+    c.context = context;
+    c.init();
+    await expect(c.onWillPop()).resolves.toBe(true);
+    stack.dispatch({ type: 'PUSH', payload: { name: '/login/email' } });
+    stack.dispatch({ type: 'PUSH', payload: { name: '/login/password' } });
+    await expect(c.onWillPop()).resolves.toBe(false);
+    expect(stack.names).toEqual(['login/start-screen', '/login/email']);
+  });
+
+  it('starts the flow with exactly the start page and knows no other name yet', () => {
+    expect(LoginFlow.onGenerateInitialRoutes('login/start-screen').map((p) => p.settings.name)).toEqual(['login/start-screen']);
+    expect(() => LoginFlow.generateRoute({ name: '/login' })).toThrow('No route defined for "/login"');
+  });
+});
