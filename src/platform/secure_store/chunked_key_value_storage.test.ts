@@ -39,8 +39,42 @@ describe('ChunkedKeyValueStorage', () => {
   it('reads a value with a missing chunk as absent, not as a cut-off text', async () => {
     const { kv, store } = setup();
     await kv.setItem(KEY, 'b'.repeat(300));
-    store.entries.delete(`${encodeStoreKey(KEY)}__1`);
+    const chunkKeys = [...store.entries.keys()].filter((k) => k.startsWith(`${encodeStoreKey(KEY)}__`));
+    expect(chunkKeys).toHaveLength(3);
+    store.entries.delete(chunkKeys[1]);
     expect(await kv.getItem(KEY)).toBeNull();
+  });
+
+  it('keeps the old value whole when a replacement is cut short by a crash', async () => {
+    const { kv, store } = setup();
+    await kv.setItem(KEY, 'A'.repeat(300));
+    const setItem = store.setItem.bind(store);
+    let writes = 0;
+    store.setItem = async (k, v) => {
+      if (++writes > 2) throw new Error('app killed');
+      return setItem(k, v);
+    };
+    await expect(kv.setItem(KEY, 'B'.repeat(300))).rejects.toThrow('app killed');
+    store.setItem = setItem;
+    expect(await kv.getItem(KEY)).toBe('A'.repeat(300));
+    // The next write goes through and leaves no chunks of either value behind.
+    await kv.setItem(KEY, 'C'.repeat(250));
+    expect(await kv.getItem(KEY)).toBe('C'.repeat(250));
+    await kv.removeItem(KEY);
+    expect([...store.entries.keys()].filter((k) => k.startsWith('kv.'))).toEqual([]);
+  });
+
+  it('reads and replaces a chunked value written in the layout without generations', async () => {
+    const { kv, store } = setup();
+    const encoded = encodeStoreKey(KEY);
+    store.entries.set(encoded, 'c:2');
+    store.entries.set(`${encoded}__0`, 'x'.repeat(100));
+    store.entries.set(`${encoded}__1`, 'y'.repeat(20));
+    expect(await kv.getItem(KEY)).toBe('x'.repeat(100) + 'y'.repeat(20));
+    await kv.setItem(KEY, 'z'.repeat(150));
+    expect(await kv.getItem(KEY)).toBe('z'.repeat(150));
+    expect(store.entries.has(`${encoded}__0`)).toBe(false);
+    expect(store.entries.has(`${encoded}__1`)).toBe(false);
   });
 
   it('clears every key it wrote', async () => {

@@ -25,14 +25,31 @@ export function encodeStoreKey(key: string): string {
   return out;
 }
 
-function chunkKey(encoded: string, i: number): string {
-  return `${encoded}__${i}`;
+/**
+ * Where a chunked value lives: its chunk count and the generation ("a" or
+ * "b") its chunks were written under. Each write of a chunked value uses the
+ * other generation, so the chunks of the value the head names are never
+ * overwritten before the head names the new ones. Heads written before
+ * generations existed ("c:" and the count) have none.
+ */
+type Chunks = { gen: 'a' | 'b' | null; count: number };
+
+function chunkKey(encoded: string, chunks: Chunks, i: number): string {
+  return chunks.gen === null ? `${encoded}__${i}` : `${encoded}__${chunks.gen}.${i}`;
+}
+
+function parseChunked(head: string | null): Chunks | null {
+  if (head === null || !head.startsWith(CHUNKED)) return null;
+  const m = /^(?:([ab]):)?(\d+)$/.exec(head.slice(CHUNKED.length));
+  if (m === null) return null;
+  const count = Number(m[2]);
+  return count > 0 ? { gen: (m[1] as 'a' | 'b' | undefined) ?? null, count } : null;
 }
 
 /**
  * A key-value storage over the platform's secure store that splits long
  * values (ID tokens with many claims pass 2 KB) into chunks. The main entry
- * holds either the value itself or the number of chunks.
+ * holds either the value itself or where its chunks are.
  */
 export class ChunkedKeyValueStorage implements KeyValueStorage {
   constructor(
@@ -42,20 +59,22 @@ export class ChunkedKeyValueStorage implements KeyValueStorage {
 
   async setItem(key: string, value: string): Promise<void> {
     const encoded = encodeStoreKey(key);
-    const oldChunks = await this._chunkCount(encoded);
-    let newChunks = 0;
+    const old = parseChunked(await this._store.getItem(encoded));
     if (value.length + SINGLE.length <= this._chunkLength) {
       await this._store.setItem(encoded, SINGLE + value);
     } else {
-      newChunks = Math.ceil(value.length / this._chunkLength);
-      for (let i = 0; i < newChunks; i++) {
-        await this._store.setItem(chunkKey(encoded, i), value.slice(i * this._chunkLength, (i + 1) * this._chunkLength));
+      const chunks: Chunks = {
+        gen: old?.gen === 'a' ? 'b' : 'a',
+        count: Math.ceil(value.length / this._chunkLength),
+      };
+      for (let i = 0; i < chunks.count; i++) {
+        await this._store.setItem(chunkKey(encoded, chunks, i), value.slice(i * this._chunkLength, (i + 1) * this._chunkLength));
       }
-      // Written last, so a value cut short by a crash reads as the old entry
-      // or as missing, never as a mix of chunks.
-      await this._store.setItem(encoded, CHUNKED + newChunks);
+      // Written last, so a value cut short by a crash reads as the old entry,
+      // never as a mix of chunks.
+      await this._store.setItem(encoded, `${CHUNKED}${chunks.gen}:${chunks.count}`);
     }
-    for (let i = newChunks; i < oldChunks; i++) await this._store.deleteItem(chunkKey(encoded, i));
+    if (old !== null) await this._deleteChunks(encoded, old);
     await this._remember(key);
   }
 
@@ -64,11 +83,11 @@ export class ChunkedKeyValueStorage implements KeyValueStorage {
     const head = await this._store.getItem(encoded);
     if (head === null) return null;
     if (head.startsWith(SINGLE)) return head.slice(SINGLE.length);
-    if (!head.startsWith(CHUNKED)) return null;
-    const count = Number(head.slice(CHUNKED.length));
+    const chunks = parseChunked(head);
+    if (chunks === null) return null;
     let value = '';
-    for (let i = 0; i < count; i++) {
-      const part = await this._store.getItem(chunkKey(encoded, i));
+    for (let i = 0; i < chunks.count; i++) {
+      const part = await this._store.getItem(chunkKey(encoded, chunks, i));
       if (part === null) return null;
       value += part;
     }
@@ -77,9 +96,9 @@ export class ChunkedKeyValueStorage implements KeyValueStorage {
 
   async removeItem(key: string): Promise<void> {
     const encoded = encodeStoreKey(key);
-    const count = await this._chunkCount(encoded);
+    const chunks = parseChunked(await this._store.getItem(encoded));
     await this._store.deleteItem(encoded);
-    for (let i = 0; i < count; i++) await this._store.deleteItem(chunkKey(encoded, i));
+    if (chunks !== null) await this._deleteChunks(encoded, chunks);
     await this._forget(key);
   }
 
@@ -88,11 +107,8 @@ export class ChunkedKeyValueStorage implements KeyValueStorage {
     await this._store.deleteItem(INDEX_KEY);
   }
 
-  private async _chunkCount(encoded: string): Promise<number> {
-    const head = await this._store.getItem(encoded);
-    if (head === null || !head.startsWith(CHUNKED)) return 0;
-    const n = Number(head.slice(CHUNKED.length));
-    return Number.isInteger(n) && n > 0 ? n : 0;
+  private async _deleteChunks(encoded: string, chunks: Chunks): Promise<void> {
+    for (let i = 0; i < chunks.count; i++) await this._store.deleteItem(chunkKey(encoded, chunks, i));
   }
 
   // The secure store cannot list its keys; clear() needs the ones we wrote.
