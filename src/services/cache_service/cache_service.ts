@@ -1,0 +1,509 @@
+import { format } from 'date-fns';
+import { Subject, filter, firstValueFrom } from 'rxjs';
+import {
+  isRecoverableSyncFailure,
+  type NetworkAvailabilityService,
+  type Storage,
+  type StorageEntry,
+  type SyncClock,
+  SyncStorage,
+  type SyncStorageOptions,
+} from '../../sync_storage';
+import type {
+  GlobalSettings,
+  Reminder,
+  StudyDetails,
+  Survey,
+  SurveyResultDeclaration,
+  Task,
+  TaskResult,
+  Wearable,
+} from '../../utils/api/models';
+import { ArgumentError, StateError } from '../../utils/errors';
+import type { Logger } from '../../utils/logger';
+import { SurveyCallbacks, TaskCallbacks } from './callbacks/activity_callbacks';
+import type { CacheBackend } from './callbacks/cache_backend';
+import { SurveyResultCallbacks, TaskResultCallbacks } from './callbacks/result_callbacks';
+import { GlobalSettingsCallbacks, ReminderCallbacks, StudyCallbacks, WearableCallbacks } from './callbacks/simple_callbacks';
+import { CacheEntryName, type CacheKey, CacheState, ResyncEvent } from './cache_service_types';
+import type { ObjectBoxStorage } from './object_box_storage';
+import { GlobalSettingsStorage } from './storages/global_settings_storage';
+import { ReminderStorage } from './storages/reminder_storage';
+import { settleAll } from './storages/settle_all';
+import { StudyStorage } from './storages/study_storage';
+import { SurveyResultStorage } from './storages/survey_result_storage';
+import { SurveyStorage } from './storages/survey_storage';
+import { TaskResultStorage } from './storages/task_result_storage';
+import { TaskStorage } from './storages/task_storage';
+import { WearablesStorage } from './storages/wearables_storage';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyEntry = StorageEntry<any, Storage<any>>;
+
+/** The default time between two periodic resynchronisations. */
+export const DEFAULT_RESYNC_INTERVAL_MS = 600_000;
+
+const RESULT_ENTRIES: ReadonlySet<string> = new Set([CacheEntryName.surveyResults, CacheEntryName.tasksResults]);
+
+/** Survey results that failed to upload are tried again after a minute, every time. */
+export const SURVEY_RESULT_RETRY_DELAY_MS = 60_000;
+
+export type CacheServiceOptions = {
+  /** The registry's clock; the same one the storages rebuild cells with. */
+  clock?: SyncClock;
+  /** Further settings of the sync registry. */
+  syncStorageOptions?: Omit<SyncStorageOptions, 'clock'>;
+  /** The debug console of the initialisation lines. */
+  debugPrint?: (line: string) => void;
+};
+
+/** `wasEntryFetched` was given a key that names no entry. */
+export class UnknownCacheKeyError extends ArgumentError {
+  override name = 'ArgumentError';
+  constructor(readonly invalidValue: CacheKey) {
+    super(`Entry with name "${invalidValue.value}" does not exixts.`, 'key');
+  }
+}
+
+function stackOf(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : undefined;
+}
+
+function dateText(d: Date): string {
+  return format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+/**
+ * A result without an id of its own cannot be matched with what the backend
+ * lists, so it gets a key no fetched element has.
+ */
+function resultKey(): (r: { id: string | null }) => string {
+  const keys = new WeakMap<object, string>();
+  let next = 0;
+  return (r) => {
+    if (r.id !== null && r.id !== undefined) return r.id;
+    let key = keys.get(r);
+    if (key === undefined) {
+      key = `\u0000unidentified-${++next}`;
+      keys.set(r, key);
+    }
+    return key;
+  };
+}
+
+/**
+ * The app's entry point to its local cache: registers the eight synchronised
+ * kinds with the sync registry and runs initialisation, synchronisation,
+ * resynchronisation and refetching.
+ */
+export class CacheService {
+  static readonly TAG = 'CacheService';
+
+  readonly syncStorage: SyncStorage;
+  readonly resyncEvents = new Subject<ResyncEvent>();
+  /** Read by the study service's periodic resync; set from the global settings. */
+  resyncInterval = DEFAULT_RESYNC_INTERVAL_MS;
+
+  private _state: CacheState = CacheState.idle;
+  private _error: unknown;
+  private _initRun: Promise<void> | undefined;
+  private _refetchRun: Promise<void> | undefined;
+  private _resyncRun: Promise<void> | undefined;
+  private readonly _debugPrint: (line: string) => void;
+
+  constructor(
+    private readonly _api: CacheBackend,
+    private readonly _logger: Logger,
+    readonly networkService: NetworkAvailabilityService,
+    readonly objectBoxStorage: ObjectBoxStorage,
+    options: CacheServiceOptions = {},
+  ) {
+    this.syncStorage = new SyncStorage(networkService, { ...options.syncStorageOptions, clock: options.clock });
+    this._debugPrint = options.debugPrint ?? ((line) => console.log(line));
+  }
+
+  private _line(text: string): string {
+    return `[${CacheService.TAG}${text}`;
+  }
+
+  private _isRecoverable(e: unknown): boolean {
+    return isRecoverableSyncFailure(e);
+  }
+
+  // ---- state --------------------------------------------------------------
+
+  get state(): CacheState {
+    return this._state;
+  }
+  /** The failure of the last initialisation, while `state` is `error`. */
+  get error(): unknown {
+    return this._state === CacheState.error ? this._error : undefined;
+  }
+  get isInitialized(): boolean {
+    return this._state === CacheState.initialized;
+  }
+  get isInitializing(): boolean {
+    return this._state === CacheState.initializing;
+  }
+  get isRefetching(): boolean {
+    return this._refetchRun !== undefined;
+  }
+  get isResyncing(): boolean {
+    return this._resyncRun !== undefined;
+  }
+
+  _verifyInitialized(): void {
+    if (this._state !== CacheState.initialized) throw new StateError('Cache need to be initialized first.');
+  }
+
+  // ---- initialisation -----------------------------------------------------
+
+  /**
+   * Initialises the cache once. A caller that comes while an initialisation
+   * runs, its retry included, joins it and learns its outcome, failure too.
+   */
+  async init(): Promise<void> {
+    if (this._initRun) return this._initRun;
+    if (this._state === CacheState.initialized) return;
+    if (this._refetchRun) await this._refetchRun;
+    if (this._resyncRun) await this._resyncRun;
+    // Someone else may have started while this call waited.
+    if (this._initRun) return this._initRun;
+    if ((this._state as CacheState) === CacheState.initialized) return;
+    const run = this._initialize();
+    this._initRun = run;
+    try {
+      await run;
+    } finally {
+      if (this._initRun === run) this._initRun = undefined;
+    }
+  }
+
+  private async _initialize(): Promise<void> {
+    this._state = CacheState.initializing;
+    this._error = undefined;
+    this._debugPrint(this._line('] initializing cache...'));
+    try {
+      await this.syncStorage.initialize();
+      await this._registerAllEntries();
+      this._state = CacheState.initialized;
+      this._debugPrint(this._line('] Cache initialized.'));
+      return;
+    } catch (e) {
+      if (!this._isRecoverable(e)) return this._failWithProgrammingError(e);
+      this._logger.error(this._line('] Cache initialization error.'), e, stackOf(e));
+      this._logger.info(this._line('] Clearing cache and initializing...'));
+    }
+    try {
+      await this.clear();
+      await this._registerAllEntries();
+      this._state = CacheState.initialized;
+      this._logger.info(this._line('] Cache initialized.'));
+    } catch (e) {
+      if (!this._isRecoverable(e)) return this._failWithProgrammingError(e);
+      try {
+        await this.clear();
+      } catch (clearFailure) {
+        this._logger.error(this._line('] Cache initialization error.'), clearFailure, stackOf(clearFailure));
+      }
+      this._state = CacheState.error;
+      this._error = e;
+      this._logger.error(this._line('] Cache initialization error.'), e, stackOf(e));
+      throw e;
+    }
+  }
+
+  /**
+   * A bug met during initialisation: the entries registered so far are
+   * dropped, so that a later `init` starts clean, and the state tells of it.
+   */
+  private async _failWithProgrammingError(e: unknown): Promise<never> {
+    try {
+      await this.syncStorage.clear();
+    } catch {
+      // The bug is what the caller must see.
+    }
+    this._state = CacheState.error;
+    this._error = e;
+    throw e;
+  }
+
+  private async _registerAllEntries(): Promise<void> {
+    await this.registerStudiesEntry();
+    await this.registerWearablesEntry();
+    await this.registerSurveyEntry();
+    await this.registerTasksEntry();
+    await this.registerReminderEntry();
+    await this.registerSurveyResultEntry();
+    await this.registerTasksResultsEntry();
+    await this.registerGlobalSettingsEntry();
+  }
+
+  registerStudiesEntry(): Promise<StorageEntry<StudyDetails, StudyStorage>> {
+    return this.syncStorage.registerEntry({
+      level: 0,
+      name: CacheEntryName.studies,
+      callbacks: new StudyCallbacks(this._api),
+      storage: this.objectBoxStorage.studyStorage,
+    });
+  }
+
+  registerWearablesEntry(): Promise<StorageEntry<Wearable, WearablesStorage>> {
+    return this.syncStorage.registerEntry({
+      level: 0,
+      name: CacheEntryName.wearables,
+      callbacks: new WearableCallbacks(this._api),
+      storage: this.objectBoxStorage.wearablesStorage,
+    });
+  }
+
+  registerSurveyEntry(): Promise<StorageEntry<Survey, SurveyStorage>> {
+    return this.syncStorage.registerEntry({
+      level: 1,
+      name: CacheEntryName.surveys,
+      callbacks: new SurveyCallbacks(this._api, this.objectBoxStorage.studyStorage, this._logger),
+      storage: this.objectBoxStorage.surveyStorage,
+    });
+  }
+
+  registerTasksEntry(): Promise<StorageEntry<Task, TaskStorage>> {
+    return this.syncStorage.registerEntry({
+      level: 1,
+      name: CacheEntryName.tasks,
+      callbacks: new TaskCallbacks(
+        this._api,
+        this.objectBoxStorage.studyStorage,
+        this._logger,
+        this.objectBoxStorage.taskStorage,
+      ),
+      storage: this.objectBoxStorage.taskStorage,
+    });
+  }
+
+  registerReminderEntry(): Promise<StorageEntry<Reminder, ReminderStorage>> {
+    return this.syncStorage.registerEntry({
+      level: 1,
+      name: CacheEntryName.reminders,
+      callbacks: new ReminderCallbacks(this._api),
+      storage: this.objectBoxStorage.reminderStorage,
+    });
+  }
+
+  registerSurveyResultEntry(): Promise<StorageEntry<SurveyResultDeclaration, SurveyResultStorage>> {
+    return this.syncStorage.registerEntry({
+      level: 2,
+      name: CacheEntryName.surveyResults,
+      callbacks: new SurveyResultCallbacks(this._api, this.objectBoxStorage.surveyStorage),
+      storage: this.objectBoxStorage.surveyResultStorage,
+      getDelayBeforeNextAttempt: () => SURVEY_RESULT_RETRY_DELAY_MS,
+      elementKey: resultKey(),
+    });
+  }
+
+  registerTasksResultsEntry(): Promise<StorageEntry<TaskResult, TaskResultStorage>> {
+    return this.syncStorage.registerEntry({
+      level: 2,
+      name: CacheEntryName.tasksResults,
+      callbacks: new TaskResultCallbacks(this._api, this.objectBoxStorage.taskStorage),
+      storage: this.objectBoxStorage.taskResultStorage,
+      elementKey: resultKey(),
+    });
+  }
+
+  registerGlobalSettingsEntry(): Promise<StorageEntry<GlobalSettings, GlobalSettingsStorage>> {
+    return this.syncStorage.registerEntry({
+      level: 0,
+      name: CacheEntryName.globalSettings,
+      callbacks: new GlobalSettingsCallbacks(this._api),
+      storage: this.objectBoxStorage.globalSettingsStorage,
+    });
+  }
+
+  // ---- clearing -----------------------------------------------------------
+
+  /**
+   * Empties the cache. A pass that is running is waited for first: it could
+   * otherwise write what it fetched for the previous participant into the
+   * store after it was emptied.
+   */
+  async clear(): Promise<void> {
+    while (this.syncStorage.isSyncing) await this._runningPassEnded();
+    // Entries leave the registry at once here, so no new pass can reach them.
+    await this.syncStorage.clear();
+    await this.objectBoxStorage.clear();
+    this._state = CacheState.idle;
+    this._error = undefined;
+  }
+
+  /**
+   * Resolves when the running pass ends. Its progress goes idle (null) just
+   * before the pass completes, in the same step; joining a request instead
+   * would return at once while offline, with the pass still running.
+   */
+  private _runningPassEnded(): Promise<unknown> {
+    return firstValueFrom(this.syncStorage.progress.pipe(filter((p) => p === null)), { defaultValue: null });
+  }
+
+  // ---- synchronisation ----------------------------------------------------
+
+  sync(): Promise<void> {
+    return this.syncStorage.syncEntriesWithNetwork();
+  }
+
+  /**
+   * Resets every entry and synchronises. A second caller joins and never
+   * sees the first one's failure. The result kinds are only marked for a
+   * fetch: a reset would empty their storages, and with them the results
+   * that were not sent yet. Their fetch replaces the stored results anyway,
+   * keeping the unsent ones.
+   */
+  async refetch(): Promise<void> {
+    if (this._refetchRun) return this._refetchRun;
+    let finish!: () => void;
+    this._refetchRun = new Promise<void>((resolve) => (finish = resolve));
+    try {
+      await this.asyncForEachEntry((entry) => (RESULT_ENTRIES.has(entry.name) ? entry.markAsFetchNeeded() : entry.reset()));
+      await this.syncStorage.syncEntriesWithNetwork();
+    } finally {
+      this._refetchRun = undefined;
+      finish();
+    }
+  }
+
+  /** Marks the kinds the backend defines as due and synchronises. */
+  async resync(): Promise<void> {
+    if (this._resyncRun) return this._resyncRun;
+    let finish!: () => void;
+    this._resyncRun = new Promise<void>((resolve) => (finish = resolve));
+    this.resyncEvents.next(ResyncEvent.onResyncStart);
+    try {
+      const entries = this.defaultEntriesToResync;
+      this._logger.info(this._line(`] Resync entries: [${entries.map((e) => e.name).join(', ')}]`));
+      // Not awaited: each marks its entry due before it first waits, so the
+      // request below already finds all five due.
+      const marks = entries.map((e) => e.markAsFetchNeeded());
+      try {
+        await this.syncStorage.syncEntriesWithNetwork();
+      } finally {
+        await Promise.allSettled(marks);
+      }
+      await settleAll(marks);
+    } finally {
+      this._resyncRun = undefined;
+      finish();
+      this.resyncEvents.next(ResyncEvent.onResyncDone);
+    }
+  }
+
+  async isResyncRequired(): Promise<boolean> {
+    try {
+      const lastChangeDate = await this._api.config.getLastChangeDate();
+      if (!lastChangeDate) return false;
+      const lastFetchDate = this.getLastFetchDate();
+      const required = lastFetchDate === undefined || lastFetchDate.getTime() < lastChangeDate.getTime();
+      this._logger.info(
+        this._line(
+          `] lastChangeDate="${dateText(lastChangeDate)}", ` +
+            `lastFetchDate="${lastFetchDate ? dateText(lastFetchDate) : 'null'}", requiresResync=${required}`,
+        ),
+      );
+      return required;
+    } catch (e) {
+      this._logger.warning('Unable to fetch last change date. Fallback to default: requiresResync=false', e, stackOf(e));
+      return false;
+    }
+  }
+
+  /** Gives whether a resync ran. */
+  async resyncIfRequired(): Promise<boolean> {
+    if (!this.networkService.isNetworkAvailable) return false;
+    if (!(await this.isResyncRequired())) return false;
+    await this.resync();
+    return true;
+  }
+
+  // ---- counters -----------------------------------------------------------
+
+  /** The oldest fetch among the kinds the backend defines; nothing when none was fetched. */
+  getLastFetchDate(): Date | undefined {
+    let winner: Date | undefined;
+    for (const entry of this.defaultEntriesToResync) {
+      const candidate = entry.lastFetch;
+      if (candidate === undefined) continue;
+      if (winner === undefined || candidate.getTime() < winner.getTime()) winner = candidate;
+    }
+    return winner;
+  }
+
+  get allFetched(): boolean {
+    return this.syncStorage.entries.every((e) => e.lastFetch !== undefined);
+  }
+
+  get allDataUptodate(): boolean {
+    return this.syncStorage.entries.every((e) => e.lastFetch !== undefined && !e.needsFetch);
+  }
+
+  get fetchedEntriesCount(): number {
+    return this.syncStorage.entries.filter((e) => e.lastFetch !== undefined).length;
+  }
+
+  wasEntryFetched(key: CacheKey): boolean {
+    const entry = this.syncStorage.getEntryWithName(key.value);
+    if (!entry) throw new UnknownCacheKeyError(key);
+    return entry.wasFetched;
+  }
+
+  // ---- entries ------------------------------------------------------------
+
+  private _entry<T, S extends Storage<T>>(
+    name: CacheEntryName,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    storageType: abstract new (...args: any[]) => S,
+  ): StorageEntry<T, S> {
+    this._verifyInitialized();
+    return this.syncStorage.getRegisteredEntry<T, S>(name, storageType);
+  }
+
+  get studiesCache(): StorageEntry<StudyDetails, StudyStorage> {
+    return this._entry(CacheEntryName.studies, StudyStorage);
+  }
+  get wearablesCache(): StorageEntry<Wearable, WearablesStorage> {
+    return this._entry(CacheEntryName.wearables, WearablesStorage);
+  }
+  get surveysCache(): StorageEntry<Survey, SurveyStorage> {
+    return this._entry(CacheEntryName.surveys, SurveyStorage);
+  }
+  get tasksCache(): StorageEntry<Task, TaskStorage> {
+    return this._entry(CacheEntryName.tasks, TaskStorage);
+  }
+  get remindersCache(): StorageEntry<Reminder, ReminderStorage> {
+    return this._entry(CacheEntryName.reminders, ReminderStorage);
+  }
+  get surveysResultsCache(): StorageEntry<SurveyResultDeclaration, SurveyResultStorage> {
+    return this._entry(CacheEntryName.surveyResults, SurveyResultStorage);
+  }
+  get tasksResultsCache(): StorageEntry<TaskResult, TaskResultStorage> {
+    return this._entry(CacheEntryName.tasksResults, TaskResultStorage);
+  }
+  get globalSettingsCache(): StorageEntry<GlobalSettings, GlobalSettingsStorage> {
+    return this._entry(CacheEntryName.globalSettings, GlobalSettingsStorage);
+  }
+
+  /** The kinds the backend defines, in resync order; wearables and results are not among them. */
+  get defaultEntriesToResync(): AnyEntry[] {
+    return [this.studiesCache, this.surveysCache, this.tasksCache, this.remindersCache, this.globalSettingsCache];
+  }
+
+  /** Runs `fn` on every entry at once; when one fails, its failure comes once all have ended. */
+  async asyncForEachEntry(fn: (entry: AnyEntry) => Promise<unknown>): Promise<AnyEntry[]> {
+    this._verifyInitialized();
+    const entries = [...this.syncStorage.entries];
+    await settleAll(entries.map((e) => fn(e)));
+    return entries;
+  }
+
+  async dispose(): Promise<void> {
+    this.resyncEvents.complete();
+    return this.syncStorage.dispose();
+  }
+}
