@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
@@ -6,10 +7,14 @@ import type { DeviceInfo, PackageInfo } from './device_info';
 
 export class ExpoDeviceInfo implements DeviceInfo {
   async packageInfo(): Promise<PackageInfo> {
-    return {
-      version: Application.nativeApplicationVersion ?? '',
-      buildNumber: Application.nativeBuildVersion ?? '',
-    };
+    if (Application.nativeApplicationVersion) {
+      return { version: Application.nativeApplicationVersion, buildNumber: Application.nativeBuildVersion ?? '' };
+    }
+    // The web build has no native package: the build's own configuration
+    // carries the same version and build number.
+    const config = Constants.expoConfig;
+    const build = config?.ios?.buildNumber ?? config?.android?.versionCode;
+    return { version: config?.version ?? '', buildNumber: build === undefined || build === null ? '' : String(build) };
   }
 
   get osName(): string {
