@@ -4,7 +4,13 @@
  * already held replaces it, so uploads are idempotent), and faults that a
  * test switches on per route.
  */
-import { type Reply, type SeenRequest, TestServer } from './auth_http_test_server';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+type Reply = { status: number; body?: string; headers?: Record<string, string> } | { drop: true } | { hang: true };
+
+/** A request as the server received it. */
+export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 
 export type Fault =
   /** A 500 answer; nothing is stored. */
@@ -14,13 +20,15 @@ export type Fault =
   /** The request is carried out, then the connection is cut before the answer. */
   | 'loseReply'
   /** A 200 whose JSON body breaks off. */
-  | 'malformed';
+  | 'malformed'
+  /** The request is carried out and never answered: the client waits until it gives up or dies. */
+  | 'storeThenHang';
 
 type FaultRule = { match: (method: string, path: string) => boolean; fault: Fault; remaining: number };
 
 export const BASE_PATH = '/prd';
 
-const json = (status: number, body: unknown, headers: Record<string, string> = {}): Reply => ({
+const json = (status: number, body: unknown, headers: Record<string, string> = {}) => ({
   status,
   body: JSON.stringify(body),
   headers: { 'content-type': 'application/json', ...headers },
@@ -35,7 +43,10 @@ export type SyncBackendOptions = {
 };
 
 export class SyncBackend {
-  readonly server = new TestServer();
+  private _server?: http.Server;
+  readonly requests: SeenRequest[] = [];
+  /** Called for every fault as it is applied. */
+  onFault: (fault: Fault, method: string, path: string) => void = () => {};
   readonly studyId = 'st-1';
   readonly surveyId = 'sv-1';
   readonly taskId = 'tk-1';
@@ -54,28 +65,57 @@ export class SyncBackend {
     this.surveyAssignments = options.surveyAssignments ?? ['sa-1'];
     this.taskAssignments = options.taskAssignments ?? ['ta-1'];
     this.pageSize = options.pageSize ?? 50;
-    this.server.handler = (req) => this._handle(req);
+  }
+
+  get origin(): string {
+    const { port } = this._server!.address() as AddressInfo;
+    return `http://127.0.0.1:${port}`;
   }
 
   get baseUrl(): string {
-    return `${this.server.baseUrl}${BASE_PATH}`;
+    return `${this.origin}${BASE_PATH}`;
   }
 
-  start(): Promise<void> {
-    return this.server.start();
+  async start(): Promise<void> {
+    this._server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const seen: SeenRequest = {
+          method: req.method ?? '',
+          url: req.url ?? '',
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        };
+        this.requests.push(seen);
+        const reply = this._handle(seen);
+        if ('drop' in reply) {
+          req.socket.destroy();
+          return;
+        }
+        if ('hang' in reply) return;
+        const body = reply.body ?? '';
+        res.writeHead(reply.status, { 'content-length': String(Buffer.byteLength(body)), ...(reply.headers ?? {}) });
+        res.end(body);
+      });
+    });
+    await new Promise<void>((r) => this._server!.listen(0, '127.0.0.1', r));
   }
 
-  stop(): Promise<void> {
-    return this.server.stop();
+  async stop(): Promise<void> {
+    const s = this._server;
+    if (!s) return;
+    s.closeAllConnections();
+    await new Promise<void>((r) => s.close(() => r()));
   }
 
   /** Requests as "METHOD /path?query", without the base path. */
   get requestLines(): string[] {
-    return this.server.requests.map((r) => `${r.method} ${r.url.slice(BASE_PATH.length)}`);
+    return this.requests.map((r) => `${r.method} ${r.url.slice(BASE_PATH.length)}`);
   }
 
   clearRequests(): void {
-    this.server.requests.length = 0;
+    this.requests.length = 0;
   }
 
   /** The next `times` requests that match get `fault`. */
@@ -103,16 +143,20 @@ export class SyncBackend {
     const url = new URL(req.url, 'http://backend');
     const path = url.pathname.startsWith(BASE_PATH) ? url.pathname.slice(BASE_PATH.length) : url.pathname;
     const fault = this._takeFault(req.method, path);
+    if (fault) this.onFault(fault, req.method, path);
     if (req.method === 'PUT') this._countPut(decodeURIComponent(path.split('/').pop() ?? ''));
     if (fault === 'drop') return { drop: true };
     if (fault === 'error') return json(500, { message: 'internal error' });
     const reply = this._route(req.method, path, url.searchParams, req.body);
     if (fault === 'loseReply') return { drop: true };
-    if (fault === 'malformed') return { status: 200, body: reply.body?.slice(0, Math.max(1, (reply.body.length / 2) | 0)) ?? '{', headers: { 'content-type': 'application/json' } };
+    if (fault === 'storeThenHang') return { hang: true };
+    if (fault === 'malformed') {
+      return { status: 200, body: reply.body.slice(0, Math.max(1, reply.body.length >> 1)), headers: { 'content-type': 'application/json' } };
+    }
     return reply;
   }
 
-  private _route(method: string, path: string, query: URLSearchParams, body: string): Reply & { body?: string } {
+  private _route(method: string, path: string, query: URLSearchParams, body: string): { status: number; body: string; headers: Record<string, string> } {
     const parts = path.split('/').filter(Boolean).map(decodeURIComponent);
     const key =
       path === '/sync/lastChangeDate' || path === '/settings/app'

@@ -13,14 +13,14 @@ import { ObjectBoxStorage } from '../src/services/cache_service/object_box_stora
 import { nodeStoreFiles } from '../src/services/cache_service/object_box_storage_node_files';
 import { FakeSyncClock, ManualNetworkAvailability } from '../src/sync_storage';
 import { Api } from '../src/utils/api/api';
-import { BackendQueries } from '../src/utils/api/queries';
 import { type Logger, RecordingLogger } from '../src/utils/logger';
 
 export type SyncStack = {
   dir: string;
   storage: ObjectBoxStorage;
   api: Api;
-  queries: BackendQueries;
+  /** The backend client's query objects (the client itself: its getters give them). */
+  queries: Api;
   cache: CacheService;
   network: ManualNetworkAvailability;
   clock: FakeSyncClock;
@@ -62,7 +62,7 @@ export function openSyncStack(
     httpMetrics: new FakeHttpMetrics(),
     clock,
   });
-  const queries = new BackendQueries(api, { endpointVersion: '1.1', version: 2 });
+  const queries = api;
   const debugLines: string[] = [];
   const cache = new CacheService(queries, log, network, storage, { clock, debugPrint: (l) => debugLines.push(l) });
   return {

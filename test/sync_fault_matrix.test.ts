@@ -1,0 +1,172 @@
+/** @jest-environment node */
+import { type ChildProcess, spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { STORE_FILE_NAME } from '../src/platform/objectbox';
+import { SurveyResultEntity } from '../src/services/cache_service/entities/survey_result_entity';
+import { TaskResultEntity } from '../src/services/cache_service/entities/task_result_entity';
+import { surveyResult, taskResult } from '../src/services/cache_service/testing/local_store_fixture';
+import { FakeSyncClock } from '../src/sync_storage';
+import { SyncBackend } from './sync_backend_server';
+import { openSyncStack, type SyncStack, tempStoreDir } from './sync_stack';
+
+jest.setTimeout(120_000);
+
+const HOUR = 3_600_000;
+const ROOT = path.resolve(__dirname, '..');
+
+/** Synchronises, moving the clock past every back-off, until nothing is left to do. */
+async function settle(stack: SyncStack, rounds = 40): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await stack.cache.sync();
+    const entries = stack.cache.syncStorage.entries;
+    if (stack.cache.allDataUptodate && entries.every((e) => e.cellsToSync.length === 0)) return;
+    stack.clock.advance(HOUR);
+  }
+  const left = stack.cache.syncStorage.entries.map((e) => `${e.name}: fetch=${e.needsFetch} cells=${e.cellsToSync.length}`);
+  throw new Error(`The cache did not settle: ${left.join('; ')}`);
+}
+
+function runChild(env: Record<string, string>): { child: ChildProcess; exited: Promise<{ code: number | null; signal: string | null; output: string }> } {
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/jest/bin/jest.js'),
+      '--runInBand',
+      '--ci',
+      '--testMatch',
+      '**/test/sync_fault_child.ts',
+      '--runTestsByPath',
+      path.join(ROOT, 'test/sync_fault_child.ts'),
+    ],
+    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  const exited = new Promise<{ code: number | null; signal: string | null; output: string }>((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal, output })),
+  );
+  return { child, exited };
+}
+
+describe('the cache under a failing backend', () => {
+  const backend = new SyncBackend({ surveyAssignments: ['sa-1', 'sa-2'], pageSize: 3 });
+  let dir: string;
+  let stack: SyncStack | undefined;
+  let child: ChildProcess | undefined;
+
+  beforeAll(() => backend.start());
+  afterAll(async () => {
+    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await stack?.close();
+    await backend.stop();
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('delivers every result once and keeps the store whole', async () => {
+    dir = tempStoreDir();
+    const clock = new FakeSyncClock(Date.UTC(2024, 4, 10, 9, 30));
+    stack = openSyncStack(backend.baseUrl, { dir, clock });
+
+    // 500s for a while: the first passes fail and back off.
+    backend.fail(() => true, 'error', 8);
+    await stack.cache.init();
+    await settle(stack);
+    expect(stack.cache.allFetched).toBe(true);
+
+    // Fetches cut mid-request or answered with broken JSON.
+    backend.fail('GET /studies', 'malformed');
+    backend.fail('GET /studies/st-1', 'drop');
+    backend.fail('GET /surveys/sv-1', 'drop');
+    backend.fail('GET /reminders', 'malformed');
+    backend.fail('GET /surveys/sv-1/results', 'malformed');
+    backend.fail('GET /tasks/tk-1/results', 'drop');
+    await stack.cache.resync();
+    await stack.cache.refetch();
+    await settle(stack);
+
+    // Uploads that fail, are cut, or are carried out with the answer lost.
+    const uploads: [string, Parameters<SyncBackend['fail']>[1], number][] = [
+      ['s-error', 'error', 3],
+      ['s-drop', 'drop', 2],
+      ['s-lost', 'loseReply', 2],
+      ['s-ok', 'error', 0],
+    ];
+    for (const [id, fault, times] of uploads) if (times > 0) backend.fail(`PUT /surveys/sv-1/results/${id}`, fault, times);
+    backend.fail('PUT /tasks/tk-1/result/t-lost', 'loseReply', 1);
+    backend.fail('PUT /tasks/tk-1/result/t-drop', 'drop', 2);
+    for (const [i, [id]] of uploads.entries()) {
+      await stack.cache.surveysResultsCache.createElement(surveyResult(id, i % 2 ? 'sa-2' : 'sa-1', new Date(clock.now().getTime() - i * 60_000), 'sv-1'));
+    }
+    for (const id of ['t-lost', 't-drop', 't-ok']) {
+      await stack.cache.tasksResultsCache.createElement(taskResult(id, 'ta-1', new Date(clock.now().getTime() - 5_000), 'tk-1'));
+    }
+    await settle(stack);
+    await stack.close();
+    stack = undefined;
+
+    // A process that owns the store is killed while it pushes.
+    const childIds = ['c-0', 'c-1', 'c-2', 'c-3'];
+    backend.fail('PUT /surveys/sv-1/results/c-1', 'storeThenHang');
+    const held = new Promise<void>((resolve) => {
+      backend.onFault = (fault) => {
+        if (fault === 'storeThenHang') resolve();
+      };
+    });
+    const run = runChild({
+      SYNC_BACKEND_URL: backend.baseUrl,
+      SYNC_STORE_DIR: dir,
+      SYNC_CLOCK_MS: String(clock.now().getTime()),
+      SYNC_RESULT_IDS: childIds.join(','),
+    });
+    child = run.child;
+    const outcome = await Promise.race([held.then(() => 'held' as const), run.exited]);
+    if (outcome !== 'held') throw new Error(`The child ended before the held upload:\n${outcome.output}`);
+    child.kill('SIGKILL');
+    const ended = await run.exited;
+    expect(ended.signal).toBe('SIGKILL');
+    expect(ended.output).toContain('SYNC_CHILD_CREATED');
+    expect(backend.surveyResults.has('c-2')).toBe(false);
+
+    // Restarted on the same store, against a backend that works again.
+    stack = openSyncStack(backend.baseUrl, { dir, clock });
+    await stack.cache.init();
+    await stack.cache.refetch();
+    await settle(stack);
+
+    const surveyIds = [...uploads.map(([id]) => id), ...childIds];
+    const taskIds = ['t-lost', 't-drop', 't-ok'];
+    for (const id of surveyIds) expect(backend.putsSeen.get(id) ?? 0).toBeGreaterThanOrEqual(1);
+    for (const id of taskIds) expect(backend.putsSeen.get(id) ?? 0).toBeGreaterThanOrEqual(1);
+    expect([...backend.surveyResults.keys()].sort()).toEqual([...surveyIds].sort());
+    expect([...backend.taskResults.keys()].sort()).toEqual([...taskIds].sort());
+
+    // The phone holds each result once, none of them still waiting.
+    const surveyRows = stack.storage.store.box(SurveyResultEntity).getAll();
+    const taskRows = stack.storage.store.box(TaskResultEntity).getAll();
+    expect(surveyRows.map((r) => r.uuid).sort()).toEqual([...surveyIds].sort());
+    expect(taskRows.map((r) => r.toStorageCell().element.id).sort()).toEqual([...taskIds].sort());
+    expect(surveyRows.some((r) => r.needsNetworkSync) || taskRows.some((r) => r.needsNetworkSync)).toBe(false);
+    const byAssignment = await Promise.all(['sa-1', 'sa-2'].map((a) => stack!.storage.surveyResultStorage.count({ surveyId: a })));
+    expect(byAssignment.reduce((a, b) => a + b, 0)).toBe(surveyIds.length);
+
+    // Everything else came through whole.
+    const s = stack.storage;
+    expect((await s.studyStorage.getStudies()).map((x) => x.id)).toEqual(['st-1']);
+    expect((await s.surveyStorage.readSurveys()).map((c) => c.element.id)).toEqual(['sa-1', 'sa-2']);
+    expect((await s.taskStorage.readTasks()).map((c) => c.element.id)).toEqual(['ta-1']);
+    expect((await s.reminderStorage.readAllCells()).length).toBe(1);
+    expect((await s.wearablesStorage.readAllCells()).length).toBe(1);
+    expect((await s.globalSettingsStorage.readAllCells()).length).toBe(1);
+    await stack.close();
+    stack = undefined;
+    const raw = new Database(path.join(dir, 'cache', STORE_FILE_NAME), { readonly: true });
+    try {
+      expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    } finally {
+      raw.close();
+    }
+  });
+});
