@@ -91,9 +91,10 @@ function AppView({ state }: { state: AppState }): ReactNode {
               <StackView navigator={navigator} initialRouteName={RouteNames.startScreen} />
             </PageErrorBoundary>
           </PageErrorReporter.Provider>
-          <OverlayHost />
         </View>
       </NavigationContainer>
+      {/* Last, so dialogs, sheets and snack bars draw over every page. */}
+      <OverlayHost />
     </SafeAreaProvider>
   );
 }

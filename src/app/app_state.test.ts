@@ -3,11 +3,13 @@ import { AuthServiceException } from '../bloc/amplify';
 import { FakeSessionAnalytics } from '../platform/amplify_analytics';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { FakeBrightness } from '../platform/brightness';
+import { ClipboardPort, ExpoClipboard } from '../platform/clipboard';
 import { FakeCognitoAuth } from '../platform/cognito';
 import { FakeCrashReporter } from '../platform/crashlytics';
 import { FakeDeviceInfo } from '../platform/device_info';
 import { FakeScreenAnalytics } from '../platform/firebase_analytics';
 import { FakeHttpMetrics } from '../platform/firebase_perf';
+import { ExpoHaptics, HapticsPort } from '../platform/haptics';
 import { FakeHostLookup } from '../platform/host_probe';
 import { FakeUserAgent } from '../platform/user_agent';
 import { NetworkConnection } from '../services/network_service';
@@ -15,7 +17,8 @@ import { Style } from '../style';
 import { Api } from '../utils/api/api';
 import { StateError, UnsupportedError } from '../utils/errors';
 import { EventBusWrapper } from '../utils/event_bus';
-import { MemoryStack, Navigator, noArgument, RouteTable } from '../utils/navigation';
+import { Navigator, noArgument, RouteTable } from '../utils/navigation';
+import { MemoryStack } from '../utils/navigation/testing/memory_stack';
 import { Overlays } from '../widgets';
 import {
   AppState,
@@ -175,6 +178,9 @@ describe('provision by type', () => {
     expect(byType.get(NetworkConnection)).toBe(state._networkService.networkConnection);
     expect(byType.get(AppState)).toBe(state);
     expect(byType.get(AppConfig)).toBe(config);
+    expect(byType.get(Overlays)).toBe(state.scaffoldKey.overlays);
+    expect(byType.get(ClipboardPort)).toBeInstanceOf(ExpoClipboard);
+    expect(byType.get(HapticsPort)).toBeInstanceOf(ExpoHaptics);
     expect([...byType.values()]).not.toContain(state.tokenHolder);
   });
 });

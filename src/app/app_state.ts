@@ -7,10 +7,12 @@ import { FirebaseScreenAnalytics, type ScreenAnalytics } from '../platform/fireb
 import { AmplifySessionAnalytics, type SessionAnalytics } from '../platform/amplify_analytics';
 import { ReactNativeAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { ReactNativeBrightness, type BrightnessPlatform } from '../platform/brightness';
+import { ClipboardPort, ExpoClipboard } from '../platform/clipboard';
 import { createCognitoAuth, type CognitoAuth } from '../platform/cognito';
 import { FirebaseCrashReporter, type CrashReporter } from '../platform/crashlytics';
 import { ExpoDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { FirebaseHttpMetrics, type HttpMetrics } from '../platform/firebase_perf';
+import { ExpoHaptics, HapticsPort } from '../platform/haptics';
 import { HttpHostLookup, type HostLookup } from '../platform/host_probe';
 import type { UserAgentPlatform } from '../platform/user_agent';
 import { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
@@ -262,6 +264,10 @@ export type AppStateOptions = {
   rootNavigator?: Navigator;
   translations?: Translations;
   overlays?: Overlays;
+  /** What the views copy to; the system clipboard unless a test gives one. */
+  clipboard?: ClipboardPort;
+  /** The controls' tap feedback; the phone's unless a test gives one. */
+  haptics?: HapticsPort;
 };
 
 function set<T>(value: T | undefined, name: string): T {
@@ -286,6 +292,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   private readonly _factories: AppServiceFactories;
   private readonly _rootNavigatorGiven: Navigator | undefined;
   readonly translations: Translations;
+  private readonly _clipboard: ClipboardPort;
+  private readonly _haptics: HapticsPort;
 
   private __logsService?: LogsService;
   private __amplifyService?: AmplifyService;
@@ -317,6 +325,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._factories = { ...defaultServiceFactories, ...options.factories };
     this._rootNavigatorGiven = options.rootNavigator;
     this.translations = options.translations ?? createAppTranslations();
+    this._clipboard = options.clipboard ?? new ExpoClipboard();
+    this._haptics = options.haptics ?? new ExpoHaptics();
   }
 
   get _logsService(): LogsService {
@@ -455,6 +465,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       // The app view's own: translations, overlays, the navigators.
       provision(Translations, this.translations),
       provision(Overlays, this.scaffoldKey.overlays),
+      provision(ClipboardPort, this._clipboard),
+      provision(HapticsPort, this._haptics),
       provision(RootNavigation, new RootNavigation(this.rootNavigator)),
       provision(Navigator, this.rootNavigator),
     ];

@@ -9,6 +9,11 @@ const en = {
     "log_in_button_label": "Log in",
     "sign_up_button_label": "Sign up"
   },
+  "login_flow": {
+    "password_card": {
+      "button_contact": "Contact us"
+    }
+  },
   "app_errors": {
     "unhandled": "Something went wrong.",
     "logout_failed": "Could not log out. Please try again."
@@ -90,6 +95,11 @@ const en = {
     "light": "Ambient light",
     "geolocator": "Location",
     "unsupported": "Unsupported sensor"
+  },
+  "oura_setup_failure_screen": {
+    "already_connected_header": "Already connected",
+    "already_connected_content": "This wearable is already connected to another account. Disconnect it there first, then try again.",
+    "something_went_wrong_header": "Something went wrong"
   }
 } as const;
 export default en;

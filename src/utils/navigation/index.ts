@@ -25,4 +25,3 @@ export {
 export { StackView, ROUTE_KIND_OPTIONS, PageErrorReporter, PageErrorBoundary, type StackViewProps } from './stack_view';
 export { Routes, RouteNames, createRoutes } from './routes';
 export { DashboardRoutes, DashboardRouteTable, DashboardRouteNames, type DashboardPage } from './dashboard_routes';
-export { MemoryStack } from './testing/memory_stack';

@@ -1,5 +1,8 @@
+import { useViewContext } from '../../controlled';
 import { LoginFlowScreen } from '../../screens/login_flow_screen';
 import { LogsScreen } from '../../screens/logs';
+import { CacheService } from '../../services/cache_service/cache_service';
+import { LogsService } from '../../services/logs_service';
 import { noArgument, RouteTable, type RouteEntry } from './route_table';
 
 /** Names of the top-level routes. */
@@ -48,13 +51,32 @@ export const RouteNames = {
 //   "/major-update-required"                   MajorUpdateRequiredScreen
 //   "/video-details-screen"                    VideoDetailsScreen, ResourcesItem required (page)
 //   "/video-webview-screen"                    VideoWebViewScreen, URL text required (page)
+/**
+ * The logs screen with its refresh button asking the provided cache service
+ * for a full refetch. The refetch is not awaited; its failure (a cache that
+ * was never initialised, say) is logged instead of left unhandled.
+ */
+export function CacheLogsScreen() {
+  const context = useViewContext();
+  const cache = context.maybeGet(CacheService);
+  const logs = context.maybeGet(LogsService);
+  const refetch = cache
+    ? () => {
+        cache.refetch().catch((e: unknown) => {
+          logs?.logger.warning('[LogsScreen] Refetching the cache failed.', e, e instanceof Error ? e.stack : undefined);
+        });
+      }
+    : undefined;
+  return <LogsScreen refetch={refetch} />;
+}
+
 function appRouteEntries(isDevelopment: boolean): RouteEntry[] {
   const entries: RouteEntry[] = [
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
-  if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <LogsScreen /> });
+  if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
   return entries;
 }
 
