@@ -40,3 +40,26 @@ export { TaskStorage } from './storages/task_storage';
 export { SurveyResultStorage } from './storages/survey_result_storage';
 export type { ResultCompletion } from './storages/survey_result_storage';
 export { TaskResultStorage } from './storages/task_result_storage';
+// The HTTP response cache store, the object store and the cache service.
+export { ObjectBoxApiCacheStore } from './api_cache/object_box_api_cache_store';
+export { CacheResponseBox, apiCacheEntityClasses } from './api_cache/cache_response_box';
+export { CacheControlBox } from './api_cache/cache_control_box';
+export {
+  ObjectBoxStorage,
+  STORE_DIRECTORY_NAME,
+  appObjectBoxStorageOptions,
+  type ObjectBoxStorageOptions,
+} from './object_box_storage';
+export { expoStoreFiles, type StoreFiles } from './object_box_storage_files';
+export {
+  CacheService,
+  DEFAULT_RESYNC_INTERVAL_MS,
+  SURVEY_RESULT_RETRY_DELAY_MS,
+  UnknownCacheKeyError,
+  type CacheServiceOptions,
+} from './cache_service';
+export { CacheEntryName, CacheKey, CacheState, ResyncEvent, cacheStateText, resyncEventText } from './cache_service_types';
+export type { CacheBackend } from './callbacks/cache_backend';
+export { StudyCallbacks, WearableCallbacks, ReminderCallbacks, GlobalSettingsCallbacks } from './callbacks/simple_callbacks';
+export { SurveyCallbacks, TaskCallbacks } from './callbacks/activity_callbacks';
+export { SurveyResultCallbacks, TaskResultCallbacks } from './callbacks/result_callbacks';

@@ -1,6 +1,6 @@
 import { getObjectBoxModel } from '../../app/objectbox_g';
 import type { DocumentsDirectory } from '../../platform/documents_directory';
-import { DriverFactory, Store, StoreOpenException } from '../../platform/objectbox';
+import { DriverFactory, Store, StoreOpenException, defaultDriverFactory } from '../../platform/objectbox';
 import { type SyncClock, systemSyncClock } from '../../sync_storage';
 import { type Clock, systemClock } from '../../utils/clock';
 import { isRecoverable } from '../../utils/errors';
@@ -8,7 +8,7 @@ import type { Logger } from '../../utils/logger';
 import { apiCacheEntityClasses } from './api_cache/cache_response_box';
 import { ObjectBoxApiCacheStore } from './api_cache/object_box_api_cache_store';
 import { localStoreEntityClasses } from './entities/entity_classes';
-import type { StoreFiles } from './object_box_storage_files';
+import { type StoreFiles, expoStoreFiles } from './object_box_storage_files';
 import { readUnsentResults, requeueUnsentResults, type UnsentResults } from './object_box_storage_salvage';
 import { AdditionalSettingsStorage } from './storages/additional_settings_storage';
 import { ConfigStorage } from './storages/config_storage';
@@ -34,6 +34,12 @@ export type ObjectBoxStorageOptions = {
   syncClock?: SyncClock;
   /** The clock that decides which cached HTTP responses are stale. */
   cacheClock?: Clock;
+};
+
+/** What the app opens its store with: the platform's SQLite and file system. */
+export const appObjectBoxStorageOptions: ObjectBoxStorageOptions = {
+  driverFactory: defaultDriverFactory,
+  files: expoStoreFiles,
 };
 
 function stackOf(e: unknown): string | undefined {
