@@ -191,6 +191,23 @@ describe('CacheService initialisation', () => {
     expect(stack.cache.syncStorage.entries).toHaveLength(8);
   });
 
+  it('lets an init that comes during the retry join it instead of starting a second one', async () => {
+    jest.spyOn(stack.storage.reminderStorage, 'readNotSyncedCells').mockRejectedValueOnce(new StorageError('unreadable'));
+    const register = stack.cache.syncStorage.registerEntry.bind(stack.cache.syncStorage);
+    let duringRetry: Promise<void> | undefined;
+    jest.spyOn(stack.cache.syncStorage, 'registerEntry').mockImplementation((args) => {
+      // The retry registers over the wiped cache, whose state is idle again.
+      if (stack.cache.state === 'idle' && !duringRetry) duringRetry = stack.cache.init();
+      return register(args);
+    });
+    await stack.cache.init();
+    expect(duringRetry).toBeDefined();
+    await duringRetry;
+    expect(stack.cache.state).toBe('initialized');
+    expect(stack.cache.syncStorage.entries).toHaveLength(8);
+    expect(stack.debugLines.filter((l) => l.endsWith('initializing cache...'))).toHaveLength(1);
+  });
+
   it('hands the retry failure to every caller, holds it as the error state, and starts afresh later', async () => {
     const spy = jest.spyOn(stack.storage.reminderStorage, 'readNotSyncedCells');
     spy.mockRejectedValueOnce(new StorageError('first')).mockRejectedValueOnce(new StorageError('second'));
