@@ -1,4 +1,4 @@
-import { OrientationLock, lockAsync, unlockAsync } from 'expo-screen-orientation';
+import { Orientation, OrientationLock, lockAsync, lockPlatformAsync, unlockAsync } from 'expo-screen-orientation';
 import type { DeviceOrientation, ScreenOrientation } from './orientation';
 
 const locks: Record<DeviceOrientation, OrientationLock> = {
@@ -8,6 +8,16 @@ const locks: Record<DeviceOrientation, OrientationLock> = {
   landscapeRight: OrientationLock.LANDSCAPE_RIGHT,
 };
 
+const iosOrientations: Record<DeviceOrientation, Orientation> = {
+  portraitUp: Orientation.PORTRAIT_UP,
+  portraitDown: Orientation.PORTRAIT_DOWN,
+  landscapeLeft: Orientation.LANDSCAPE_LEFT,
+  landscapeRight: Orientation.LANDSCAPE_RIGHT,
+};
+
+/** Android's ActivityInfo.SCREEN_ORIENTATION_USER: turns with the sensor but never to upside-down portrait. */
+export const ANDROID_SCREEN_ORIENTATION_USER = 2;
+
 export class ExpoScreenOrientation implements ScreenOrientation {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const distinct = [...new Set(orientations)];
@@ -16,6 +26,13 @@ export class ExpoScreenOrientation implements ScreenOrientation {
     const set = new Set(distinct);
     if (set.size === 2 && set.has('portraitUp') && set.has('portraitDown')) return lockAsync(OrientationLock.PORTRAIT);
     if (set.size === 2 && set.has('landscapeLeft') && set.has('landscapeRight')) return lockAsync(OrientationLock.LANDSCAPE);
-    return lockAsync(OrientationLock.ALL);
+    if (set.size === 4) return lockAsync(OrientationLock.ALL);
+    // No single lock names such a set (the task screens' landscape plus
+    // portrait up): the platform lock lists the allowed ones, so upside-down
+    // portrait stays excluded.
+    return lockPlatformAsync({
+      screenOrientationArrayIOS: distinct.map((o) => iosOrientations[o]),
+      screenOrientationConstantAndroid: ANDROID_SCREEN_ORIENTATION_USER,
+    });
   }
 }
