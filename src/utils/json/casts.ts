@@ -1,5 +1,12 @@
 import { ArgumentError, errorMessage, FormatException, UnsupportedError } from '../errors';
-import { JsonCastException, JsonUnsupportedException, JsonValueException } from './errors';
+import {
+  CheckedJsonException,
+  JsonCastException,
+  type JsonPlace,
+  JsonStateException,
+  JsonUnsupportedException,
+  JsonValueException,
+} from './errors';
 
 /*
  * Type-checked casts of untyped JSON values. Each returns the value with its
@@ -11,7 +18,7 @@ import { JsonCastException, JsonUnsupportedException, JsonValueException } from 
 export type JsonMap = { [key: string]: unknown };
 
 /** Where a cast happens, for its message. */
-export type CastPlace = { readonly key?: string; readonly record?: string };
+export type CastPlace = JsonPlace;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
@@ -92,18 +99,36 @@ export function asListOfOrNull<T>(
 
 /**
  * Turns what a shared helper threw while converting outside data into the
- * format family: the date and index helpers speak in ArgumentError,
- * TypeError and RangeError, which must not escape a record reader.
+ * format family, placed at `at`: the date and index helpers speak in
+ * ArgumentError, TypeError, RangeError and bare FormatException, which must
+ * not escape a record reader. A failure that already names its key (a
+ * nested record's) passes unchanged, so the innermost place is reported;
+ * one that names none is given `at`, its message kept where the wording is
+ * fixed (enumeration and question-type texts).
  */
 export function toFormatException(error: unknown, at?: CastPlace): FormatException {
-  if (error instanceof FormatException) return error;
-  const prefix = at?.key !== undefined ? `${at.record !== undefined ? `${at.record} ` : ''}"${at.key}": ` : '';
-  if (error instanceof UnsupportedError) return new JsonUnsupportedException(prefix + error.message, error);
+  if (error instanceof CheckedJsonException) return error;
+  const placed = at?.key !== undefined;
+  if (error instanceof JsonCastException) {
+    return error.key !== undefined || !placed ? error : new JsonCastException(error.expected, error.value, at.key, at.record);
+  }
+  if (error instanceof JsonValueException) {
+    return error.key !== undefined || !placed
+      ? error
+      : new JsonValueException(error.message, error.argumentName, error.invalidValue, error, at);
+  }
+  if (error instanceof JsonUnsupportedException) {
+    return error.key !== undefined || !placed ? error : new JsonUnsupportedException(error.message, error, at);
+  }
+  // A document of the wrong overall shape is not the failure of one key.
+  if (error instanceof JsonStateException) return error;
+  const prefix = placed ? `${at.record !== undefined ? `${at.record} ` : ''}"${at.key}": ` : '';
+  if (error instanceof UnsupportedError) return new JsonUnsupportedException(prefix + error.message, error, at);
   if (error instanceof ArgumentError) {
     const invalid = (error as { invalidValue?: unknown }).invalidValue;
-    return new JsonValueException(prefix + error.message, error.argumentName, invalid, error);
+    return new JsonValueException(prefix + error.message, error.argumentName, invalid, error, at);
   }
-  return new JsonValueException(prefix + errorMessage(error), undefined, undefined, error);
+  return new JsonValueException(prefix + errorMessage(error), undefined, undefined, error, at);
 }
 
 /** Runs a conversion of outside data, letting only format errors out. */

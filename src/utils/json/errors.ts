@@ -8,6 +8,13 @@ import { describeJsonValue } from './text_form';
  * malformed document.
  */
 
+/**
+ * Where in a document a failure happened: the record being read and the
+ * key. The messages whose wording the backend contract fixes stay as they
+ * are; the place travels beside them in these fields.
+ */
+export type JsonPlace = { readonly record?: string; readonly key?: string };
+
 /** A value of the wrong JSON type (or missing) where a plain cast expected another. */
 export class JsonCastException extends FormatException {
   override name = 'JsonCastException';
@@ -38,19 +45,33 @@ function castPlace(record: string | undefined, key: string | undefined): string 
  */
 export class JsonValueException extends FormatException {
   override name = 'JsonValueException';
+  /** The record being read, once the failure is placed in its document. */
+  readonly record?: string;
+  /** The key whose value failed, once the failure is placed in its document. */
+  readonly key?: string;
   constructor(
     message: string,
     readonly argumentName?: string,
     readonly invalidValue?: unknown,
     cause?: unknown,
+    at?: JsonPlace,
   ) {
     super(message, cause);
+    this.record = at?.record;
+    this.key = at?.key;
   }
 }
 
 /** A document of a kind the app has no reader for (an unknown question type). */
 export class JsonUnsupportedException extends FormatException {
   override name = 'JsonUnsupportedException';
+  readonly record?: string;
+  readonly key?: string;
+  constructor(message: string, cause?: unknown, at?: JsonPlace) {
+    super(message, cause);
+    this.record = at?.record;
+    this.key = at?.key;
+  }
 }
 
 /** A document whose overall shape is not one the reader can start from. */

@@ -64,15 +64,31 @@ describe('casts', () => {
     expect(valueOf(map, 'a')).toBe(1);
   });
 
-  it('turn errors of shared helpers into format errors', () => {
-    const e = caught(() => convertJson(() => deserializeDateTime(true), { key: 'startDate' }));
+  it.each([
+    { name: 'an argument error', run: () => deserializeDateTime(true) },
+    { name: 'an unparsable date text', run: () => deserializeDateTime('5 May') },
+    { name: 'a range error', run: () => deserializeDateTime(9e15) },
+  ])('turn $name of a shared helper into a format error placed at record and key', ({ run }) => {
+    const e = caught(() => convertJson(run, { record: 'Thing', key: 'startDate' }));
     expect(e).toBeInstanceOf(JsonValueException);
     expect(e).not.toBeInstanceOf(ArgumentError);
-    expect(e.message).toContain('"startDate"');
-    const format = new FormatException('bad');
+    expect(e).toMatchObject({ record: 'Thing', key: 'startDate' });
+    expect(e.message).toMatch(/^Thing "startDate": /);
+  });
+
+  it('place a toolkit failure that names no key, keeping its fixed wording', () => {
+    const e = caught(() => convertJson(() => colours.fromJson('green'), { record: 'Thing', key: 'colour' }));
+    expect(e).toMatchObject({ record: 'Thing', key: 'colour' });
+    expect(e.message).toBe('`green` is not one of the supported values: red, dark-blue, unsupported');
+    const cast = caught(() => convertJson(() => asMap(null), { record: 'Thing', key: 'inner' }));
+    expect(cast).toMatchObject({ record: 'Thing', key: 'inner', expected: 'a JSON object' });
+  });
+
+  it('pass a failure that already names its key unchanged, so the innermost place is reported', () => {
+    const inner = new JsonCastException('a string', 3, 'id', 'Inner');
     expect(caught(() => convertJson(() => {
-      throw format;
-    }))).toBe(format);
+      throw inner;
+    }, { record: 'Outer', key: 'inner' }))).toBe(inner);
   });
 });
 

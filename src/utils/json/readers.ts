@@ -209,10 +209,30 @@ export class PlainReader {
 
   /**
    * Runs a shared helper on the value of `key` (a date reader, a nested
-   * record): its format errors pass unchanged, anything else it throws
-   * becomes one.
+   * record): a failure that names its own key passes unchanged, anything
+   * else it throws becomes a format error placed at this record and key.
    */
   convert<T>(key: string, convert: (value: unknown) => T): T {
     return convertJson(() => convert(this.value(key)), this._at(key));
+  }
+
+  /** A required enumeration: the decoder's own message, placed at this record and key. */
+  enumValue<T extends string>(key: string, codec: EnumCodec<T>, options?: DecodeOptions<T>): T {
+    return this.convert(key, (v) => codec.fromJson(v, options));
+  }
+
+  /** An optional enumeration: null or missing gives null. */
+  enumValueOrNull<T extends string>(key: string, codec: EnumCodec<T>, options?: DecodeOptions<T>): T | null {
+    return this.convert(key, (v) => codec.fromJsonOrNull(v, options));
+  }
+
+  /** A list whose every element must be a JSON object, each read by `fromJson`. */
+  records<T>(key: string, fromJson: (json: JsonMap) => T): T[] {
+    return this.list(key).map((item) => fromJson(asMap(item, this._at(key))));
+  }
+
+  /** As `records`, null or missing giving null. */
+  recordsOrNull<T>(key: string, fromJson: (json: JsonMap) => T): T[] | null {
+    return this.listOrNull(key)?.map((item) => fromJson(asMap(item, this._at(key)))) ?? null;
   }
 }

@@ -418,7 +418,7 @@ function readTaskType(value: unknown): TaskType {
 // Converters of the definition documents
 
 function readAssignments(r: PlainReader): Assignment[] {
-  return r.list('assignments').map((a) => Assignment.fromJson(a));
+  return r.records('assignments', Assignment.fromJson);
 }
 
 /** Makes one survey per assignment of a survey definition; the questions are shared. */
@@ -426,12 +426,11 @@ export const SurveyConverter = {
   fromJson(document: unknown): Survey[] {
     if (typeof document !== 'object' || document === null || Array.isArray(document)) return [];
     const r = PlainReader.open('SurveyConverter', document);
-    const assignmentsList = r.list('assignments');
-    const questionsList = r.list('questions');
-    const assignments = assignmentsList.map((a) => Assignment.fromJson(a));
-    const questions = Object.freeze(
-      questionsList.map((q) => QuestionConverter.fromJson(asMap(q, { key: 'questions', record: 'SurveyConverter' }))),
-    );
+    // Both keys must hold lists before either list is read.
+    r.list('assignments');
+    r.list('questions');
+    const assignments = readAssignments(r);
+    const questions = Object.freeze(r.records('questions', QuestionConverter.fromJson));
     return assignments.map(
       (a) =>
         new Survey({

@@ -102,10 +102,10 @@ describe('SurveyConverter', () => {
     expect(e).toMatchObject({ key });
   });
 
-  it('fails on a null assignment and a bad question with the innermost record', () => {
-    expect(caught(() => SurveyConverter.fromJson(withValue(surveyDocument, ['assignments', 1], null)))).toMatchObject({
-      record: 'Assignment',
-    });
+  it('fails on a null assignment at its list and on a bad question with the innermost record', () => {
+    const e = caught(() => SurveyConverter.fromJson(withValue(surveyDocument, ['assignments', 1], null)));
+    expect(e).toBeInstanceOf(JsonCastException);
+    expect(e).toMatchObject({ record: 'SurveyConverter', key: 'assignments', value: null });
     expectChecked(
       () => SurveyConverter.fromJson(withValue(surveyDocument, ['questions', 0, 'content', 'required'], 'yes')),
       'BoolQuestionModel',

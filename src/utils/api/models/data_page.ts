@@ -1,5 +1,5 @@
 import { ArgumentError } from '../../errors';
-import { PlainReader } from '../../json';
+import { convertJson, PlainReader } from '../../json';
 
 /** One further page of a listing to request. */
 export class PageInfo {
@@ -35,7 +35,8 @@ export class DataPage<T> {
     const limit = r.int('limit');
     const skip = r.int('skip');
     const total = r.int('total');
-    const data = r.list('data').map((item) => itemFromJson(item));
+    // A row's own failures name their record and key; the rest are placed at "data".
+    const data = r.list('data').map((item) => convertJson(() => itemFromJson(item), { record: 'DataPage', key: 'data' }));
     return new DataPage(limit, skip, total, data);
   }
 

@@ -1,4 +1,5 @@
 import { FormatException } from '../../errors';
+import { CheckedJsonException } from '../../json';
 import { withValue } from '../../json/testing';
 import { Assignment, Survey, SurveyConverter, Task, TaskConverter } from './activity';
 import { DataPage } from './data_page';
@@ -139,19 +140,35 @@ function paths(json: unknown, prefix: (string | number)[] = []): (string | numbe
   return [];
 }
 
+/**
+ * What is wrong with `e` as the failure of a document whose value at `path`
+ * was replaced by `bad`, or null when nothing is: it must be a format error
+ * that names a record and a key, the key on the path or, when `bad` is an
+ * object, possibly one missing inside it.
+ */
+function placeProblem(e: unknown, path: readonly (string | number)[], bad: unknown): string | null {
+  if (!(e instanceof FormatException)) return `not a format error: ${String(e)}`;
+  const place = e instanceof CheckedJsonException ? { record: e.className, key: e.key } : (e as { record?: string; key?: string });
+  if (place.record === undefined || place.record === '' || place.key === undefined) return `no record and key: ${String(e)}`;
+  const inside = typeof bad === 'object' && bad !== null && !Array.isArray(bad);
+  if (!path.includes(place.key) && !inside) return `names ${place.record} "${place.key}", off the path: ${String(e)}`;
+  return null;
+}
+
 describe.each(readers)('$name', ({ read, fixture }) => {
   it('reads its fixture', () => {
     expect(() => read(fixture)).not.toThrow();
   });
 
-  it('reads or fails with a format error for any value at any key', () => {
+  it('reads or fails with a format error naming a record and a key for any value at any key', () => {
     const stray: string[] = [];
     for (const path of paths(fixture)) {
       for (const bad of BAD_VALUES) {
         try {
           read(withValue(fixture, path, bad));
         } catch (e) {
-          if (!(e instanceof FormatException)) stray.push(`${path.join('.')} = ${JSON.stringify(bad)}: ${String(e)}`);
+          const problem = placeProblem(e, path, bad);
+          if (problem !== null) stray.push(`${path.join('.')} = ${JSON.stringify(bad)}: ${problem}`);
         }
       }
     }

@@ -531,7 +531,7 @@ function contentReaderFor(type: unknown): (json: JsonMap) => AnyQuestionContentM
   const entry = CONTENT_READERS.find(([kind]) => questionTypeCodec.toJson(kind) === type);
   if (entry === undefined) {
     const shown = type === null || type === undefined ? 'null' : `"${String(type)}"`;
-    throw new JsonUnsupportedException(`type: ${shown} is not supported.`);
+    throw new JsonUnsupportedException(`type: ${shown} is not supported.`, undefined, { record: 'Question', key: 'type' });
   }
   return entry[1];
 }

@@ -1,6 +1,5 @@
 import { deserializeDateTime, deserializeDateTimeWithoutHours, serializeDateTime } from '../../date_utils';
 import {
-  asMap,
   asString,
   checkedCreate,
   EnumCodec,
@@ -348,7 +347,7 @@ export class ConsentStep {
 
   static fromJson(json: unknown): ConsentStep {
     const r = PlainReader.open('ConsentStep', json);
-    const status = studyConsentStatusCodec.fromJson(r.value('status'));
+    const status = r.enumValue('status', studyConsentStatusCodec);
     const name = r.string('name');
     const link = r.stringOrNull('link');
     return new ConsentStep(status, name, link);
@@ -372,8 +371,8 @@ export class ConsentStatus {
 
   static fromJson(json: unknown): ConsentStatus {
     const r = PlainReader.open('ConsentStatus', json);
-    const consentStatus = studyConsentStatusCodec.fromJson(r.value('consentStatus'), { unknownValue: 'unsupported' });
-    const forms = r.list('consentForms').map((f) => ConsentStep.fromJson(asMap(f, { key: 'consentForms', record: 'ConsentStatus' })));
+    const consentStatus = r.enumValue('consentStatus', studyConsentStatusCodec, { unknownValue: 'unsupported' });
+    const forms = r.records('consentForms', ConsentStep.fromJson);
     return new ConsentStatus(consentStatus, forms);
   }
 

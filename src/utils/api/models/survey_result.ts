@@ -5,6 +5,8 @@ import {
   asBool,
   asDouble,
   asString,
+  asStringOrNull,
+  convertJson,
   isJsonMap,
   type JsonMap,
   JsonStateException,
@@ -78,12 +80,16 @@ function answerValue(type: QuestionType, value: unknown): AnswerValue {
   }
 }
 
-function answerFromJson(type: QuestionType, json: unknown): QuestionAnswer {
+function answerFromJson(type: QuestionType, json: JsonMap): QuestionAnswer {
   const r = PlainReader.open('QuestionAnswer', json);
   const value = answerValue(type, r.value('value'));
   const answerId = r.stringOrNull('answerId');
   const answerOptionValue = r.stringOrNull('answerOptionValue');
-  return new QuestionAnswer(value, { answerId, answerOptionValue });
+  // The constructor refuses a null value; from outside data that is a bad "value".
+  return convertJson(() => new QuestionAnswer(value, { answerId, answerOptionValue }), {
+    record: 'QuestionAnswer',
+    key: 'value',
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -118,11 +124,11 @@ export class QuestionResult<V extends AnswerValue = AnswerValue> {
   /** Plain casts; the first bad value ends the read. */
   static fromJson(json: unknown): QuestionResult {
     const r = PlainReader.open('QuestionResult', json);
-    const questionType = QuestionTypeValues.toQuestionType(r.stringOrNull('questionType'));
+    const questionType = r.convert('questionType', (v) => QuestionTypeValues.toQuestionType(asStringOrNull(v)));
     const questionVersionId = r.string('questionVersionId');
     const answerDate = r.convert('answerDate', deserializeDateTime);
     const answerDateLocal = r.convert('answerDateLocal', deserializeDateTime);
-    const answers = r.listOrNull('answers')?.map((a) => answerFromJson(questionType, a)) ?? null;
+    const answers = r.recordsOrNull('answers', (a) => answerFromJson(questionType, a));
     return new QuestionResult({ questionVersionId, questionType, answerDate, answerDateLocal, answers });
   }
 
@@ -209,7 +215,7 @@ export class SurveyResult extends SurveyResultDeclaration {
     const startDateLocal = r.convert('startDateLocal', deserializeDateTime);
     const endDateLocal = r.convert('endDateLocal', deserializeDateTime);
     const schemaVersion = r.stringOrNull('schemaVersion');
-    const results = r.listOrNull('results')?.map((q) => QuestionResult.fromJson(q)) ?? [];
+    const results = r.recordsOrNull('results', QuestionResult.fromJson) ?? [];
     const assignmentId = r.string('assignmentId');
     const surveyId = r.string('surveyId');
     const studyId = r.stringOrNull('studyId');
