@@ -80,6 +80,8 @@ describe('the cache under a failing backend', () => {
     backend.fail('GET /studies', 'malformed');
     backend.fail('GET /studies/st-1', 'drop');
     backend.fail('GET /surveys/sv-1', 'drop');
+    backend.fail('GET /surveys/sv-1', 'malformed');
+    backend.fail('GET /tasks/tk-1', 'malformed');
     backend.fail('GET /reminders', 'malformed');
     backend.fail('GET /surveys/sv-1/results', 'malformed');
     backend.fail('GET /tasks/tk-1/results', 'drop');

@@ -1,3 +1,4 @@
+import { FormatException } from '../../errors';
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 
 import {
@@ -49,6 +50,20 @@ export function decodeBody(text: string, contentType: string | undefined): unkno
   } catch {
     return text;
   }
+}
+
+/**
+ * A successful answer that claims JSON but is not fails with a format error.
+ * Handed on as text, it would look like "no items" to the readers that take
+ * any non-list as an empty list, and a sync would then delete what is stored.
+ * (Error answers keep their text: their body is only informative.)
+ */
+function requireDecodedJson(response: ApiResponse): ApiResponse {
+  const type = response.headers['content-type'];
+  if (type && isJsonType(type) && typeof response.data === 'string') {
+    throw new FormatException(`The response of ${response.request.method} ${response.request.path} is not valid JSON.`);
+  }
+  return response;
 }
 
 async function runStep<T>(call: () => Promise<StepResult<T>>): Promise<StepResult<T>> {
@@ -152,11 +167,11 @@ export class ApiHttpClient implements ApiSender {
       if (!step.onResponse) continue;
       const current = response;
       const r = await runStep(() => step.onResponse!(current));
-      if ('resolve' in r) return r.resolve;
+      if ('resolve' in r) return requireDecodedJson(r.resolve);
       if ('reject' in r) throw r.reject;
       response = r.next;
     }
-    return response;
+    return requireDecodedJson(response);
   }
 
   private async _transport(req: ApiRequest): Promise<ApiResponse> {
@@ -183,6 +198,7 @@ export class ApiHttpClient implements ApiSender {
     }
     const headers = lowerHeaders(res.headers);
     const rawText = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data);
+    const ok = res.status >= 200 && res.status <= 299;
     const response: ApiResponse = {
       request: req,
       status: res.status,
@@ -190,7 +206,7 @@ export class ApiHttpClient implements ApiSender {
       data: decodeBody(rawText, headers['content-type']),
       rawText,
     };
-    if (res.status < 200 || res.status > 299) throw new ApiHttpError('badResponse', req, response);
+    if (!ok) throw new ApiHttpError('badResponse', req, response);
     return response;
   }
 }
