@@ -200,6 +200,7 @@ describe('ConsentStatus', () => {
     expect(e).toBeInstanceOf(JsonValueException);
     expect(e).not.toBeInstanceOf(CheckedJsonException);
     expect(e.message).toBe('`later` is not one of the supported values: pending, approved, rejected, unsupported');
+    expect(e).toMatchObject({ record: 'ConsentStep', key: 'status' });
   });
 
   it.each([
@@ -213,10 +214,10 @@ describe('ConsentStatus', () => {
     expect(e).toMatchObject({ record, key });
   });
 
-  it('fails a missing document status with the exact message', () => {
-    expect(caught(() => ConsentStatus.fromJson(withValue(status, ['consentStatus'], undefined))).message).toBe(
-      'A value must be provided. Supported values: pending, approved, rejected, unsupported',
-    );
+  it('fails a missing document status with the exact message, placed at its key', () => {
+    const e = caught(() => ConsentStatus.fromJson(withValue(status, ['consentStatus'], undefined)));
+    expect(e.message).toBe('A value must be provided. Supported values: pending, approved, rejected, unsupported');
+    expect(e).toMatchObject({ record: 'ConsentStatus', key: 'consentStatus' });
   });
 });
 

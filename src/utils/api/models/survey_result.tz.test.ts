@@ -140,25 +140,28 @@ describe('SurveyResult', () => {
   });
 
   it.each([
-    { name: 'a numeric assignment id', path: ['assignmentId'], value: 3, key: 'assignmentId', type: JsonCastException },
-    { name: 'no survey id', path: ['surveyId'], value: undefined, key: 'surveyId', type: JsonCastException },
-    { name: 'results as an object', path: ['results'], value: { a: 1 }, key: 'results', type: JsonCastException },
-    { name: 'a numeric schema version', path: ['schemaVersion'], value: 1, key: 'schemaVersion', type: JsonCastException },
-    { name: 'a boolean start date', path: ['startDate'], value: true, key: undefined, type: JsonValueException },
-    { name: 'an unparsable end date', path: ['endDate'], value: 'tomorrow', key: undefined, type: FormatException },
-    { name: 'a result that is not an object', path: ['results', 0], value: 'q1', key: undefined, type: JsonCastException },
-    { name: 'a foreign question type', path: ['results', 0, 'questionType'], value: 'date', key: undefined, type: JsonUnsupportedException },
-    { name: 'a missing question version', path: ['results', 0, 'questionVersionId'], value: null, key: 'questionVersionId', type: JsonCastException },
-    { name: 'a text for a bool answer', path: ['results', 0, 'answers', 0, 'value'], value: 'true', key: 'value', type: JsonCastException },
-    { name: 'a text for a number answer', path: ['results', 1, 'answers', 0, 'value'], value: '4', key: 'value', type: JsonCastException },
-    { name: 'a null answer value', path: ['results', 2, 'answers', 0, 'value'], value: null, key: undefined, type: JsonValueException },
-    { name: 'answers not a list', path: ['results', 2, 'answers'], value: 'head', key: 'answers', type: JsonCastException },
-  ])('fails the stored form on $name with a format error', ({ path, value, key, type }) => {
+    { name: 'a numeric assignment id', path: ['assignmentId'], value: 3, record: 'SurveyResult', key: 'assignmentId', type: JsonCastException },
+    { name: 'no survey id', path: ['surveyId'], value: undefined, record: 'SurveyResult', key: 'surveyId', type: JsonCastException },
+    { name: 'results as an object', path: ['results'], value: { a: 1 }, record: 'SurveyResult', key: 'results', type: JsonCastException },
+    { name: 'a numeric schema version', path: ['schemaVersion'], value: 1, record: 'SurveyResult', key: 'schemaVersion', type: JsonCastException },
+    { name: 'a boolean start date', path: ['startDate'], value: true, record: 'SurveyResult', key: 'startDate', type: JsonValueException },
+    { name: 'an unparsable end date', path: ['endDate'], value: 'tomorrow', record: 'SurveyResult', key: 'endDate', type: JsonValueException },
+    { name: 'a result that is not an object', path: ['results', 0], value: 'q1', record: 'SurveyResult', key: 'results', type: JsonCastException },
+    { name: 'a foreign question type', path: ['results', 0, 'questionType'], value: 'date', record: 'QuestionResult', key: 'questionType', type: JsonUnsupportedException },
+    { name: 'a missing question type', path: ['results', 0, 'questionType'], value: undefined, record: 'QuestionResult', key: 'questionType', type: JsonCastException },
+    { name: 'a missing question version', path: ['results', 0, 'questionVersionId'], value: null, record: 'QuestionResult', key: 'questionVersionId', type: JsonCastException },
+    { name: 'an unparsable answer date', path: ['results', 0, 'answerDate'], value: '5 May', record: 'QuestionResult', key: 'answerDate', type: JsonValueException },
+    { name: 'a text for a bool answer', path: ['results', 0, 'answers', 0, 'value'], value: 'true', record: 'QuestionAnswer', key: 'value', type: JsonCastException },
+    { name: 'a text for a number answer', path: ['results', 1, 'answers', 0, 'value'], value: '4', record: 'QuestionAnswer', key: 'value', type: JsonCastException },
+    { name: 'a null answer value', path: ['results', 2, 'answers', 0, 'value'], value: null, record: 'QuestionAnswer', key: 'value', type: JsonValueException },
+    { name: 'an answer that is not an object', path: ['results', 2, 'answers', 0], value: 7, record: 'QuestionResult', key: 'answers', type: JsonCastException },
+    { name: 'answers not a list', path: ['results', 2, 'answers'], value: 'head', record: 'QuestionResult', key: 'answers', type: JsonCastException },
+  ])('fails the stored form on $name with a format error naming $record and $key', ({ path, value, record, key, type }) => {
     const e = caught(() => SurveyResult.fromJson(withValue(stored, path, value)));
     expect(e).toBeInstanceOf(FormatException);
     expect(e).toBeInstanceOf(type);
     expect(e).not.toBeInstanceOf(CheckedJsonException);
-    if (key !== undefined) expect(e).toMatchObject({ key });
+    expect(e).toMatchObject({ record, key });
   });
 
   it('gives the question type failure the failed look-up text and the null answer its argument name', () => {
