@@ -169,6 +169,7 @@ describe('QuestionConverter', () => {
     const e = caught(() => Question.fromJson(withValue(boolQuestion, ['content', 'type'], type)));
     expect(e).toBeInstanceOf(JsonUnsupportedException);
     expect(e.message).toBe(message);
+    expect(e).toMatchObject({ record: 'Question', key: 'type' });
   });
 
   it.each([
