@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { ProvideAll, provision, useViewContext } from '../../controlled';
 import { FakeBrightness } from '../../platform/brightness';
 import { AppTheme, Style, type AppAssets } from '../../style';
@@ -24,15 +25,16 @@ function Host({ settings, brightness }: { settings: Settings; brightness: FakeBr
   return null;
 }
 
-function mount(mode: string) {
+function mount(mode: string, { strict = false } = {}) {
   const brightness = new FakeBrightness('light');
   const style = new Style(assets, AppTheme.light, assets);
   const settings = new Settings(mode, brightness);
-  const view = render(
+  const tree = (
     <ProvideAll values={[provision(Style, style)]}>
       <Host settings={settings} brightness={brightness} />
-    </ProvideAll>,
+    </ProvideAll>
   );
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { brightness, style, view };
 }
 
@@ -56,4 +58,13 @@ it('stops following once the host is gone', async () => {
   expect(brightness.listenerCount).toBe(0);
   await act(async () => brightness.change('dark'));
   expect(style.isLightThemeEnabled).toBe(true);
+});
+
+it('keeps following after its effect ran twice, with one registration with the platform', async () => {
+  const { brightness, style, view } = mount('auto', { strict: true });
+  expect(brightness.listenerCount).toBe(1);
+  await act(async () => brightness.change('dark'));
+  expect(style.isDarkThemeEnabled).toBe(true);
+  view.unmount();
+  expect(brightness.listenerCount).toBe(0);
 });

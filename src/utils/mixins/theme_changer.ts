@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Subject, type Observable } from 'rxjs';
 import type { ViewContext } from '../../controlled';
 import { ReactNativeBrightness, type Brightness, type BrightnessPlatform } from '../../platform/brightness';
@@ -56,12 +56,16 @@ export function onBrightnessChanged(context: ViewContext, lookup: ThemeModeLooku
   style.setAppTheme(settings.getCurrentAppTheme());
 }
 
-/** The host view's brightness observer: registered while the view is shown, closed when it goes. */
-export function useThemeChanger(context: ViewContext, lookup: ThemeModeLookup, platform?: BrightnessPlatform): BrightnessObserver {
-  const [observer] = useState(() => new BrightnessObserver(platform));
+/**
+ * The host view's brightness observer: registered while the view is shown,
+ * removed and closed when it goes. A closed observer cannot be reopened, so
+ * each run of the effect (a remount, a development re-run) has its own.
+ */
+export function useThemeChanger(context: ViewContext, lookup: ThemeModeLookup, platform?: BrightnessPlatform): void {
   const lookupRef = useRef(lookup);
   lookupRef.current = lookup;
   useEffect(() => {
+    const observer = new BrightnessObserver(platform);
     observer.observe();
     const subscription = observer.stream.subscribe(() => {
       if (context.mounted) onBrightnessChanged(context, lookupRef.current);
@@ -70,6 +74,5 @@ export function useThemeChanger(context: ViewContext, lookup: ThemeModeLookup, p
       subscription.unsubscribe();
       observer.dispose();
     };
-  }, [observer, context]);
-  return observer;
+  }, [context, platform]);
 }
