@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { App } from '../../app/app';
 import { defaultServiceFactories, type AppPlatform, type GlobalErrorHooks } from '../../app/app_state';
 import { AppConfig, readBuildSettings } from '../../app/config';
+import { testAppFactories, type TestAppFactories } from '../../app/testing/app_test_kit';
 import { FakeSessionAnalytics } from '../../platform/amplify_analytics';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { FakeBrightness } from '../../platform/brightness';
@@ -23,10 +24,10 @@ jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.1', native
 
 const noHooks: GlobalErrorHooks = { getGlobalHandler: () => undefined, setGlobalHandler: () => {}, onUnhandledRejection: () => () => {} };
 
-function renderApp(cognito: FakeCognitoAuth) {
+function renderApp(cognito: FakeCognitoAuth, brightness = new FakeBrightness('light')) {
   const key = NavigationService.navigatorKey;
   const table = new RouteTable([
-    { name: '/start-screen', argument: noArgument, build: () => <LoginFlowScreen /> },
+    { name: '/start-screen', argument: noArgument, build: () => <LoginFlowScreen brightness={brightness} /> },
     { name: '/dashboard', argument: noArgument, build: () => <Text>dashboard page</Text> },
   ]);
   const rootNavigator = new Navigator(table, {
@@ -43,12 +44,13 @@ function renderApp(cognito: FakeCognitoAuth) {
     screenAnalytics: new FakeScreenAnalytics(),
     sessionAnalytics: new FakeSessionAnalytics(),
     appLifecycle: new FakeAppLifecycle(),
-    brightness: new FakeBrightness('light'),
+    brightness,
     errorHooks: noHooks,
     frames: { afterNextFrame: () => {} },
     userAgent: new FakeUserAgent(),
   };
   const made = { styles: [] as Style[], services: 0 };
+  store = testAppFactories();
   const config = AppConfig.production(readBuildSettings({ backendBaseUrl: 'https://api.example/prd' }));
   const view = render(
     <App
@@ -58,6 +60,7 @@ function renderApp(cognito: FakeCognitoAuth) {
         platform,
         rootNavigator,
         factories: {
+          ...store.factories,
           style: (c, t) => {
             const s = defaultServiceFactories.style(c, t);
             made.styles.push(s);
@@ -75,9 +78,13 @@ function renderApp(cognito: FakeCognitoAuth) {
 }
 
 let unmount: (() => void) | undefined;
-afterEach(() => {
+// The local store on SQLite in a directory of the test's own.
+let store: TestAppFactories | undefined;
+afterEach(async () => {
   unmount?.();
   unmount = undefined;
+  await store?.close();
+  store = undefined;
 });
 
 it('without a stored session shows the heading, the two buttons and the version', async () => {
@@ -124,6 +131,18 @@ it('switches the theme of the app view without making the services again', async
   expect(background()).toBe(0xff000000);
   expect(made.styles).toHaveLength(1);
   expect(made.services).toBe(1);
+});
+
+it('follows the phone turning dark and light again while the login flow is shown', async () => {
+  const brightness = new FakeBrightness('light');
+  const { view, made } = renderApp(new FakeCognitoAuth(), brightness);
+  unmount = view.unmount;
+  await screen.findByTestId('start-screen-login');
+  await act(async () => brightness.change('dark'));
+  expect(made.styles[0].isDarkThemeEnabled).toBe(true);
+  expect(argbOf(screen.getByTestId('root-view').props.style.backgroundColor)).toBe(0xff000000);
+  await act(async () => brightness.change('light'));
+  expect(made.styles[0].isLightThemeEnabled).toBe(true);
 });
 
 it('shows the buttons when configuring the cloud SDK fails', async () => {
