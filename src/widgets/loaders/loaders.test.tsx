@@ -30,6 +30,41 @@ describe('ProgressLoader', () => {
   });
 });
 
+describe('ProgressLoader bar', () => {
+  const percent = () => screen.getByTestId('progress-loader-percent');
+
+  it('creeps towards 99 % before the first event, jumps back at a pass start and creeps to each step', () => {
+    const progress = new Subject<ProgressEventLike | null>();
+    renderWidget(<ProgressLoader progress={progress} />);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(Number.parseInt(String(percent().props.children), 10)).toBeGreaterThan(30);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(percent()).toHaveTextContent('99%');
+    act(() => progress.next({ actionIndex: -1, actionsCount: 4 }));
+    act(() => jest.advanceTimersByTime(100));
+    expect(percent()).toHaveTextContent('0%');
+    act(() => progress.next({ actionIndex: 0, actionsCount: 4, resourceName: 'studies' }));
+    act(() => jest.advanceTimersByTime(3100));
+    expect(percent()).toHaveTextContent('24%');
+  });
+
+  it('turns to finalising once the closing event has completed the bar', () => {
+    const progress = new Subject<ProgressEventLike | null>();
+    renderWidget(<ProgressLoader progress={progress} />);
+    act(() => progress.next({ actionIndex: -1, actionsCount: 2 }));
+    act(() => progress.next({ actionIndex: 0, actionsCount: 2, resourceName: 'studies' }));
+    act(() => progress.next({ actionIndex: 1, actionsCount: 2, resourceName: 'surveys' }));
+    act(() => jest.advanceTimersByTime(3100));
+    expect(percent()).toHaveTextContent('99%');
+    act(() => progress.next({ actionIndex: 2, actionsCount: 2, resourceName: 'surveys' }));
+    act(() => jest.advanceTimersByTime(50));
+    expect(percent()).not.toHaveTextContent('');
+    act(() => jest.advanceTimersByTime(100));
+    expect(percent()).toHaveTextContent('');
+    expect(screen.getByTestId('progress-loader-status')).toHaveTextContent('Finalizing…');
+  });
+});
+
 describe('RiveAnimation', () => {
   it('draws the first animation of a file once loaded', async () => {
     const runtime = new FakeRiveRuntime({ 'assets/loader_lm.riv': ['spin', 'other'] });
