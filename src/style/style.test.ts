@@ -27,6 +27,78 @@ describe('colours', () => {
   });
 });
 
+describe('colour sets', () => {
+  // slot, light, dark: the designers' ARGB values.
+  const table: [string, number, number][] = [
+    ['message.error', 0xffff3b30, 0xffff453a],
+    ['message.success', 0xff34c759, 0xff27c566],
+    ['background.screen.primary', 0xfffbfbfb, 0xff000000],
+    ['background.screen.secondary', 0xf2fbfbfb, 0xb2000000],
+    ['background.tile.primary', 0xffffffff, 0xff2c2c2e],
+    ['background.tile.secondary', 0xffd6eaff, 0xff161617],
+    ['background.tile.tertiary', 0xffacd4ff, 0xff2c2c2e],
+    ['background.overlay', 0x00000000, 0x99000000],
+    ['button.primary', 0xff006adc, 0xfff2b014],
+    ['button.inactive', 0xffe9ebf1, 0xff333336],
+    ['button.text', 0xffffffff, 0xff2c2c2e],
+    ['button.secondary', 0xffffffff, 0x3d767680],
+    ['separator.primary', 0xffd9deeb, 0xa5545458],
+    ['text.primary', 0xff002e5f, 0xffffffff],
+    ['text.secondary', 0xffadb3c3, 0x99ebebf5],
+    ['text.contrast', 0xffffffff, 0xffffffff],
+    ['special.primary', 0xff002956, 0xff000000],
+    ['special.secondary', 0xff002043, 0xff161617],
+    ['special.button.background', 0xffffffff, 0xffffffff],
+    ['special.button.text', 0xff002e5f, 0xffffffff],
+    ['shadow.primary', 0xff000000, 0xffffffff],
+    ['compliance.good', 0xff34c759, 0xff27c566],
+    ['compliance.neutral', 0xfff2b014, 0xfff2b014],
+    ['compliance.bad', 0xffff3b30, 0xffff453a],
+    ['filter.primary', 0xff000000, 0xff000000],
+    ['tip.background', 0xffd6eaff, 0xffe0c37e],
+    ['tip.text', 0xff002e5f, 0xff002e5f],
+  ];
+  const slot = (style: Style, path: string) =>
+    argbOf(path.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown>)[k], style.colors) as string);
+
+  it.each(table)('%s is %s in the light theme and %s in the dark one', (path, light, dark) => {
+    expect(slot(make(AppTheme.light), path)).toBe(light);
+    expect(slot(make(AppTheme.dark), path)).toBe(dark);
+  });
+
+  it('has no slot beyond the table', () => {
+    const leaves = (o: object, prefix = ''): string[] =>
+      Object.entries(o).flatMap(([k, v]) => (typeof v === 'object' ? leaves(v, `${prefix}${k}.`) : [`${prefix}${k}`]));
+    expect(leaves(make(AppTheme.light).colors).sort()).toEqual(table.map(([p]) => p).sort());
+  });
+
+  it.each([
+    ['light', 0xffadb3c3, 0xff006adc, 0xffd9deeb],
+    ['dark', 0x99ebebf5, 0xfff2b014, 0xff464649],
+  ] as const)('the %s chart theme', (theme, label, primary, secondary) => {
+    const chart = make(theme === 'light' ? AppTheme.light : AppTheme.dark).chartTheme;
+    expect([chart.labelStyle.fontSize, chart.labelStyle.fontWeight, argbOf(chart.labelStyle.color)]).toEqual([11, '700', label]);
+    expect(argbOf(chart.background)).toBe(0);
+    expect(Object.fromEntries(Object.entries(chart.colors).map(([k, v]) => [k, argbOf(v)]))).toEqual({
+      primary,
+      secondary,
+      green: 0xff34c759,
+      red: 0xffff3b30,
+      yellow: 0xfff2b014,
+      separator: secondary,
+    });
+    expect(argbOf(chart.defaultColor)).toBe(primary);
+  });
+
+  it('casts the same glow and elevation in both themes', () => {
+    for (const theme of [AppTheme.light, AppTheme.dark]) {
+      const { glow, elevation } = make(theme).shadows;
+      expect([argbOf(glow.color), glow.offset, glow.blurRadius, glow.spreadRadius]).toEqual([0x143b306f, { dx: 0, dy: 0 }, 30, 0]);
+      expect([argbOf(elevation.color), elevation.offset, elevation.blurRadius, elevation.spreadRadius]).toEqual([0x0a31306f, { dx: 0, dy: 4 }, 30, 0]);
+    }
+  });
+});
+
 describe('Style', () => {
   it('gives the dark tokens after switching to dark', () => {
     const style = make(AppTheme.light);
@@ -72,14 +144,27 @@ describe('Style', () => {
   });
 
   it.each([
-    ['header', 24, '700', 28.8],
-    ['content', 18, '400', 27],
-    ['captionSecondary', 14, '400', 21],
-    ['small', 11, '400', undefined],
-  ] as const)('%s text style: size %s, weight %s, line height %s', (name, size, weight, lineHeight) => {
-    const font = make(AppTheme.light).fonts[name];
+    ['small', 11, '400', 'text.primary', undefined],
+    ['smallBold', 11, '700', 'text.primary', undefined],
+    ['caption', 14, '400', 'text.primary', undefined],
+    ['bodyLight', 16, '300', 'text.primary', undefined],
+    ['body', 16, '400', 'text.primary', undefined],
+    ['bodySecondary', 16, '400', 'text.secondary', undefined],
+    ['bodyBold', 16, '700', 'text.primary', undefined],
+    ['bodyBoldAccent', 16, '700', 'button.primary', undefined],
+    ['titleLight', 18, '300', 'text.primary', undefined],
+    ['title', 18, '400', 'text.primary', undefined],
+    ['titleBold', 18, '700', 'text.primary', undefined],
+    ['captionSecondary', 14, '400', 'text.secondary', 21],
+    ['header', 24, '700', 'text.primary', 28.8],
+    ['content', 18, '400', 'text.primary', 27],
+  ] as const)('%s text style: size %s, weight %s, colour %s, line height %s', (name, size, weight, colour, lineHeight) => {
+    const style = make(AppTheme.dark);
+    const font = style.fonts[name];
+    const [group, slot] = colour.split('.') as ['text' | 'button', 'primary' | 'secondary'];
     expect(font.fontSize).toBe(size);
     expect(font.fontWeight).toBe(weight);
+    expect(font.color).toBe((style.colors[group] as Record<string, string>)[slot]);
     expect(font.lineHeight).toBe(lineHeight);
   });
 
