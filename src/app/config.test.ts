@@ -1,3 +1,4 @@
+import { AppTheme, Style } from '../style';
 import { AppConfig, EnvironmentType, amplifyDocument, connectivityHosts, readBuildSettings } from './config';
 
 const extra = {
@@ -53,6 +54,19 @@ describe('AppConfig.production', () => {
     const dark = Object.values(c.darkAssets.animations);
     expect(light).toEqual(['assets/vexa_fresh_start_lm.riv', 'assets/vexa_review_and_submit_lm.riv', 'assets/loader_lm.riv']);
     expect(dark).toEqual(light.map((p) => p.replace('_lm.riv', '_dm.riv')));
+  });
+
+  it('carries the same colour sets and chart themes as the style of each theme', () => {
+    const c = AppConfig.production(settings);
+    for (const [theme, colors, chart] of [
+      [AppTheme.light, c.lightColors, c.lightChartTheme],
+      [AppTheme.dark, c.darkColors, c.darkChartTheme],
+    ] as const) {
+      const style = new Style(c.darkAssets, theme, c.lightAssets);
+      expect(colors).toEqual(style.colors);
+      expect(chart).toEqual(style.chartTheme);
+    }
+    expect(c.lightColors).not.toEqual(c.darkColors);
   });
 
   it('prints the environment as EnvironmentType.prod', () => {

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { darkChartTheme, darkColors, lightChartTheme, lightColors, type AppColors, type ChartTheme } from '../style';
 import { ApiConfig } from './api_config';
 
 /** The build environments; this build holds one. */
@@ -161,6 +162,9 @@ export function amplifyDocument(s: AmplifySettings): string {
 export class AppConfig {
   constructor(
     readonly environment: EnvironmentType,
+    /** No reader: the style library holds the same set as its own constant. */
+    readonly lightColors: AppColors,
+    readonly darkColors: AppColors,
     readonly lightAssets: AppAssets,
     readonly darkAssets: AppAssets,
     readonly apiConfig: ApiConfig,
@@ -171,6 +175,9 @@ export class AppConfig {
     readonly assetsUrl: string,
     readonly iosAppId: string,
     readonly androidAppId: string,
+    /** No reader: the style library holds the same themes as its own constants. */
+    readonly lightChartTheme: ChartTheme,
+    readonly darkChartTheme: ChartTheme,
   ) {
     Object.freeze(this);
   }
@@ -178,6 +185,8 @@ export class AppConfig {
   static production(settings: BuildSettings = readBuildSettings()): AppConfig {
     return new AppConfig(
       EnvironmentType.prod,
+      lightColors,
+      darkColors,
       animAssets('_lm'),
       animAssets('_dm'),
       ApiConfig.production(settings.backendBaseUrl),
@@ -187,6 +196,8 @@ export class AppConfig {
       settings.assetsBaseUrl,
       settings.appStoreId,
       settings.playStoreId || ANDROID_APP_ID,
+      lightChartTheme,
+      darkChartTheme,
     );
   }
 
