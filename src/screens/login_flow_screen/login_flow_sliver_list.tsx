@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { FillViewportSliverList, SvgPicture, useInsets } from '../../widgets';
+import { FillViewportSliverList, SvgPicture } from '../../widgets';
 
 export const LOGIN_FLOW_LOGO = 'assets/svg/zarn_logo_text.svg' as const;
 
@@ -10,12 +10,12 @@ export const LOGIN_FLOW_LOGO = 'assets/svg/zarn_logo_text.svg' as const;
  * content leaves free, so a page's card sits at the bottom of the screen.
  */
 export function LoginFlowSliverList({ children, testID }: { children?: ReactNode; testID?: string }) {
-  const insets = useInsets();
+  // The list's header is already padded by the top inset.
   return (
     <FillViewportSliverList
       testID={testID}
       header={
-        <View style={{ paddingTop: insets.top + 50, alignItems: 'stretch' }} testID="login-flow-logo">
+        <View style={{ paddingTop: 50, alignItems: 'stretch' }} testID="login-flow-logo">
           <SvgPicture picture={LOGIN_FLOW_LOGO} color="#FFFFFF" height={100} />
         </View>
       }
