@@ -12,9 +12,12 @@ import { FakeHttpMetrics } from '../platform/firebase_perf';
 import { ExpoHaptics, HapticsPort } from '../platform/haptics';
 import { FakeHostLookup } from '../platform/host_probe';
 import { FakeUserAgent } from '../platform/user_agent';
+import { LogsService } from '../services/logs_service';
 import { NetworkConnection } from '../services/network_service';
 import { Style } from '../style';
+import { CacheService } from '../services/cache_service/cache_service';
 import { Api } from '../utils/api/api';
+import { defaultCacheControl, type CachedResponse } from '../utils/api/api_cache_store';
 import { StateError, UnsupportedError } from '../utils/errors';
 import { EventBusWrapper } from '../utils/event_bus';
 import { Navigator, noArgument, RouteTable } from '../utils/navigation';
@@ -31,6 +34,7 @@ import {
   type LogoutPushNotifications,
 } from './app_state';
 import { AppConfig, readBuildSettings } from './config';
+import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 
 class FakeErrorHooks implements GlobalErrorHooks {
   handler: GlobalErrorHandler | undefined;
@@ -86,25 +90,48 @@ function fakePlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
 
 const config = AppConfig.production(readBuildSettings({ backendBaseUrl: 'https://api.example/prd' }));
 const states: AppState[] = [];
+const kits: TestAppFactories[] = [];
+
+/** A local store of the test's own, in place of the phone's. */
+function storeKit(): TestAppFactories {
+  const kit = testAppFactories();
+  kits.push(kit);
+  return kit;
+}
 
 function makeState(options: { platform?: Partial<AppPlatform>; factories?: Partial<AppServiceFactories>; stack?: MemoryStack } = {}) {
   const stack = options.stack ?? new MemoryStack([{ name: '/start-screen' }]);
   const overlays = new Overlays({ look: 'material' });
   const platform = fakePlatform(options.platform);
+  const kit = storeKit();
   const state = new AppState(config, '/docs', {
     platform,
-    factories: options.factories,
+    factories: { ...kit.factories, ...options.factories },
     rootNavigator: new Navigator(table, stack),
     overlays,
   });
   states.push(state);
-  return { state, stack, overlays, platform };
+  return { state, stack, overlays, platform, kit };
 }
 
-afterEach(() => {
+afterEach(async () => {
   states.splice(0).forEach((s) => s.dispose());
   jest.useRealTimers();
+  for (const kit of kits.splice(0)) await kit.close();
 });
+
+function cachedAnswer(key: string): CachedResponse {
+  const at = new Date(Date.UTC(2024, 4, 10, 9, 30));
+  return {
+    key,
+    content: new TextEncoder().encode('{"studies":[]}'),
+    priority: 'normal',
+    requestDate: at,
+    responseDate: at,
+    url: 'https://api.example/prd/studies',
+    cacheControl: { ...defaultCacheControl(), maxAge: 3600 },
+  };
+}
 
 describe('initialisation', () => {
   it('makes every service once, in order, after installing the error hook', () => {
@@ -115,12 +142,21 @@ describe('initialisation', () => {
       order.push('error hook');
       setHandler(h);
     };
+    const kit = storeKit();
     const factories = Object.fromEntries(
-      Object.entries(defaultServiceFactories).map(([name, make]) => [
+      Object.entries({ ...defaultServiceFactories, ...kit.factories }).map(([name, make]) => [
         name,
         (...args: unknown[]) => {
           order.push(name);
-          return (make as (...a: unknown[]) => unknown)(...args);
+          const made = (make as (...a: unknown[]) => unknown)(...args);
+          if (made instanceof LogsService) {
+            const listen = made.listenToSyncStorage.bind(made);
+            made.listenToSyncStorage = (source) => {
+              order.push('listenToSyncStorage');
+              listen(source);
+            };
+          }
+          return made;
         },
       ]),
     ) as unknown as AppServiceFactories;
@@ -132,8 +168,11 @@ describe('initialisation', () => {
       'logsService',
       'amplifyService',
       'networkService',
+      'objectBoxStorage',
       'apiCacheOptions',
       'api',
+      'cacheService',
+      'listenToSyncStorage',
       'style',
       'analyticsService',
       'amplifyAnalyticsService',
@@ -160,6 +199,42 @@ describe('initialisation', () => {
     expect(stack.names).toEqual(['/start-screen']);
   });
 
+  it('builds the store in the documents directory and gives the backend client its response cache and the cache service its parts', () => {
+    let given: Parameters<AppServiceFactories['api']>[0] | undefined;
+    let cacheArgs: Parameters<AppServiceFactories['cacheService']> | undefined;
+    const { state, kit } = makeState({
+      factories: {
+        api: (a) => {
+          given = a;
+          return defaultServiceFactories.api(a);
+        },
+        cacheService: (...args) => {
+          cacheArgs = args;
+          return defaultServiceFactories.cacheService(...args);
+        },
+      },
+    });
+    const listen = jest.spyOn(LogsService.prototype, 'listenToSyncStorage');
+    state.initState();
+    expect(kit.requestedDirectories).toEqual(['/docs']);
+    expect(given?.cacheOptions.store).toBe(state.objectBoxStorage.apiCacheStore);
+    expect(cacheArgs).toEqual([state._api, state._logsService.logger, state._networkService, state.objectBoxStorage]);
+    expect(listen).toHaveBeenCalledWith(state._cacheService.syncStorage);
+    listen.mockRestore();
+  });
+
+  it('ends the start-up when the local store cannot be opened (it already wiped its files and tried again)', () => {
+    const failure = new Error('disk full');
+    const { state } = makeState({
+      factories: {
+        objectBoxStorage: () => {
+          throw failure;
+        },
+      },
+    });
+    expect(() => state.initState()).toThrow(failure);
+  });
+
   it('starts in the dark theme when the platform is dark (the default theme mode follows it)', () => {
     const { state } = makeState({ platform: { brightness: new FakeBrightness('dark') } });
     state.initState();
@@ -176,12 +251,14 @@ describe('provision by type', () => {
     expect(byType.get(Style)).toBe(state._style);
     expect(byType.get(EventBusWrapper)).toBe(state.eventBus);
     expect(byType.get(NetworkConnection)).toBe(state._networkService.networkConnection);
+    expect(byType.get(CacheService)).toBe(state._cacheService);
     expect(byType.get(AppState)).toBe(state);
     expect(byType.get(AppConfig)).toBe(config);
     expect(byType.get(Overlays)).toBe(state.scaffoldKey.overlays);
     expect(byType.get(ClipboardPort)).toBeInstanceOf(ExpoClipboard);
     expect(byType.get(HapticsPort)).toBeInstanceOf(ExpoHaptics);
     expect([...byType.values()]).not.toContain(state.tokenHolder);
+    expect([...byType.values()]).not.toContain(state.objectBoxStorage);
   });
 });
 
@@ -314,6 +391,33 @@ describe('logout', () => {
     expect(stack.names).toEqual(['/start-screen']);
   });
 
+  it('empties the response cache once signed out, so the next participant is never answered from it', async () => {
+    const { state, stack } = await signedIn();
+    const cache = state.objectBoxStorage.apiCacheStore;
+    await cache.set(cachedAnswer('studies-key'));
+    await state.logout();
+    await expect(cache.get('studies-key')).resolves.toBeNull();
+    expect(stack.names).toEqual(['/start-screen']);
+  });
+
+  it('keeps the response cache when the sign-out fails (still signed in)', async () => {
+    const { state, signOut } = await signedIn();
+    const cache = state.objectBoxStorage.apiCacheStore;
+    await cache.set(cachedAnswer('studies-key'));
+    signOut.mockRejectedValue(new AuthServiceException('NetworkError', 'You are offline, try to restore the connection.'));
+    await expect(state.logout()).rejects.toBeInstanceOf(AuthServiceException);
+    await expect(cache.get('studies-key')).resolves.not.toBeNull();
+  });
+
+  it('still shows the start screen when the response cache cannot be emptied, and logs why', async () => {
+    const { state, stack } = await signedIn();
+    const error = jest.spyOn(state._logsService.logger, 'error');
+    jest.spyOn(state.objectBoxStorage.apiCacheStore, 'clean').mockRejectedValue(new Error('disk I/O error'));
+    await state.logout();
+    expect(stack.names).toEqual(['/start-screen']);
+    expect(error.mock.calls.map((c) => c[0])).toEqual(['[AppState] Could not clear the cached backend answers after the sign-out.']);
+  });
+
   it('shows an account failure, passes it on, logs the attempt and leaves the stack', async () => {
     const { state, stack, signOut, info, overlays } = await signedIn();
     const failure = new AuthServiceException('NetworkError', 'You are offline, try to restore the connection.');
@@ -334,6 +438,20 @@ describe('logout', () => {
   });
 });
 
+describe('disposal', () => {
+  it('disposes the cache service first, then the network service, the log service and the backend client', () => {
+    const { state } = makeState();
+    state.initState();
+    const order: string[] = [];
+    jest.spyOn(state._cacheService, 'dispose').mockImplementation(async () => void order.push('cache'));
+    jest.spyOn(state._networkService, 'dispose').mockImplementation(() => void order.push('network'));
+    jest.spyOn(state._logsService, 'dispose').mockImplementation(() => void order.push('logs'));
+    jest.spyOn(state._api, 'dispose').mockImplementation(() => void order.push('api'));
+    state.dispose();
+    expect(order).toEqual(['cache', 'network', 'logs', 'api']);
+  });
+});
+
 describe('forced update', () => {
   it('leaves only the update-required page on the stack', async () => {
     const { state, stack } = makeState({ stack: new MemoryStack([{ name: '/dashboard' }, { name: '/settings' }]) });
@@ -345,7 +463,7 @@ describe('forced update', () => {
   it('fails while no navigator exists', async () => {
     const overlays = new Overlays({ look: 'material' });
     const notShown = new Navigator(table);
-    const state = new AppState(config, '/docs', { platform: fakePlatform(), rootNavigator: notShown, overlays });
+    const state = new AppState(config, '/docs', { platform: fakePlatform(), rootNavigator: notShown, overlays, factories: storeKit().factories });
     states.push(state);
     state.initState();
     await expect(state._onAppUpgradeRequired()).rejects.toThrow(StateError);

@@ -14,9 +14,12 @@ import { ExpoDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { FirebaseHttpMetrics, type HttpMetrics } from '../platform/firebase_perf';
 import { ExpoHaptics, HapticsPort } from '../platform/haptics';
 import { HttpHostLookup, type HostLookup } from '../platform/host_probe';
+import { defaultDriverFactory } from '../platform/objectbox';
 import type { UserAgentPlatform } from '../platform/user_agent';
 import { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
 import { AnalyticsService } from '../services/analytics_service';
+import { CacheService } from '../services/cache_service/cache_service';
+import { ObjectBoxStorage } from '../services/cache_service/object_box_storage';
 import { LifecycleService } from '../services/lifecycle';
 import { LogsService } from '../services/logs_service';
 import { NavigationService, RootNavigation } from '../services/navigation_service';
@@ -34,6 +37,8 @@ import { Translations } from '../utils/translate';
 import { createPlatformOverlays, Overlays } from '../widgets';
 import { AppConfig, connectivityHosts } from './config';
 import { createAppTranslations } from './i18n';
+import { openLocalStore } from './local_store_policy';
+import { platformStoreFiles } from './store_files';
 
 /** How long logout waits for the push service to settle before it signs out anyway. */
 export const LOGOUT_PUSH_WAIT_MS = 5_000;
@@ -184,7 +189,8 @@ export type AppServiceFactories = {
   logsService(bus: EventBusWrapper, platform: AppPlatform): LogsService;
   amplifyService(bus: EventBusWrapper, logger: Logger, tokenHolder: TokenHolder, config: AppConfig, platform: AppPlatform): AmplifyService;
   networkService(bus: EventBusWrapper, platform: AppPlatform): NetworkService;
-  apiCacheOptions(): ApiCacheOptions;
+  objectBoxStorage(documentsDirectory: string, logger: Logger): ObjectBoxStorage;
+  apiCacheOptions(objectBoxStorage: ObjectBoxStorage): ApiCacheOptions;
   api(args: {
     signOut: () => Promise<void>;
     amplifyService: AmplifyService;
@@ -196,6 +202,7 @@ export type AppServiceFactories = {
     tokenHolder: TokenHolder;
     platform: AppPlatform;
   }): Api;
+  cacheService(api: Api, logger: Logger, networkService: NetworkService, objectBoxStorage: ObjectBoxStorage): CacheService;
   style(config: AppConfig, initialTheme: AppTheme): Style;
   analyticsService(platform: AppPlatform): AnalyticsService;
   amplifyAnalyticsService(bus: EventBusWrapper, logger: Logger, platform: AppPlatform): AmplifyAnalyticsService;
@@ -215,8 +222,10 @@ export const defaultServiceFactories: AppServiceFactories = {
       },
     }),
   networkService: (bus, p) => new NetworkService(bus, p.hostLookup, connectivityHosts()),
-  // The local store's response cache takes this place once the object store is built at start.
-  apiCacheOptions: () => ({ store: new MemoryApiCacheStore() }),
+  // The platform's SQLite (expo-sqlite on phones, its OPFS build on the web) in "<documents>/cache".
+  objectBoxStorage: (documentsDirectory, logger) =>
+    new ObjectBoxStorage(documentsDirectory, logger, { driverFactory: defaultDriverFactory, files: platformStoreFiles }),
+  apiCacheOptions: (objectBoxStorage) => ({ store: objectBoxStorage.apiCacheStore }),
   api: (a) =>
     new Api({
       signOut: a.signOut,
@@ -232,6 +241,7 @@ export const defaultServiceFactories: AppServiceFactories = {
       deviceInfo: a.platform.deviceInfo,
       httpMetrics: a.platform.httpMetrics,
     }),
+  cacheService: (api, logger, networkService, objectBoxStorage) => new CacheService(api, logger, networkService, objectBoxStorage),
   style: (config, theme) => new Style(config.darkAssets, theme, config.lightAssets),
   analyticsService: (p) => new AnalyticsService(p.screenAnalytics),
   amplifyAnalyticsService: (bus, logger, p) =>
@@ -298,7 +308,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   private __logsService?: LogsService;
   private __amplifyService?: AmplifyService;
   private __networkService?: NetworkService;
+  private _objectBoxStorage?: ObjectBoxStorage;
   private __api?: Api;
+  private __cacheService?: CacheService;
   private __style?: Style;
   private __analyticsService?: AnalyticsService;
   private __amplifyAnalyticsService?: AmplifyAnalyticsService;
@@ -338,8 +350,14 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   get _networkService(): NetworkService {
     return set(this.__networkService, '_networkService');
   }
+  get objectBoxStorage(): ObjectBoxStorage {
+    return set(this._objectBoxStorage, 'objectBoxStorage');
+  }
   get _api(): Api {
     return set(this.__api, '_api');
+  }
+  get _cacheService(): CacheService {
+    return set(this.__cacheService, '_cacheService');
   }
   get _style(): Style {
     return set(this.__style, '_style');
@@ -379,9 +397,13 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this.__amplifyService = f.amplifyService(this.eventBus, logger, this.tokenHolder, this.config, p);
     // 4. The network service; its probe starts.
     this.__networkService = f.networkService(this.eventBus, p);
-    // 5. ObjectBoxStorage(documentsDirectory, logger)               [with the object store]
-    // 6. The backend client's response-cache options (over the object store's HTTP cache store once it exists).
-    this._cacheOptions = f.apiCacheOptions();
+    // 5. The local store in the documents directory; it owns every storage.
+    this._objectBoxStorage = openLocalStore(
+      () => f.objectBoxStorage(this.documentsDirectory, logger),
+      (e) => logger.error(`${AppState.TAG} The local store could not be opened; the app runs without it.`, e, stackOf(e)),
+    );
+    // 6. The backend client's response cache, kept in the local store (in memory only without one).
+    this._cacheOptions = this._objectBoxStorage ? f.apiCacheOptions(this._objectBoxStorage) : { store: new MemoryApiCacheStore() };
     // 7. The backend client.
     this.__api = f.api({
       signOut: () => this.logout(),
@@ -394,7 +416,10 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       tokenHolder: this.tokenHolder,
       platform: p,
     });
-    // 8.  CacheService(_api, logger, _networkService, objectBoxStorage)        [with the cache service]
+    // 8. The cache service over the backend client and the local store.
+    if (this._objectBoxStorage) {
+      this.__cacheService = f.cacheService(this._api, logger, this._networkService, this._objectBoxStorage);
+    }
     // 9.  ActivitiesRepo(_cacheService)
     // 10. NotificationsRepo(_cacheService, logger)
     // 11. WearablesRepo(_cacheService, _api)
@@ -402,7 +427,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 13. PerspectivesRepo(_api)
     // 14. GlobalSettingsRepo(_cacheService, logger)
     // 15. AdditionalSettingsRepo(objectBoxStorage.appConfigStorage)
-    // 16. _logsService.listenToSyncStorage(_cacheService.syncStorage)
+    // 16. The synchronisation engine's log records go to the app log.
+    if (this.__cacheService) this._logsService.listenToSyncStorage(this.__cacheService.syncStorage);
     // 17. NotificationsService(bus, logger, _notificationsRepo)
     // 18. ActivitiesBloc(_activitiesRepo, bus, logger)
     // 19. ResourcesServiceBloc(bus, logger, _resourcesRepo)
@@ -435,7 +461,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this.initPlatformProps();
   }
 
-  /** What the views find by type. The token holder and the cache options stay private. */
+  /** What the views find by type. The object store, the cache options and the token holder stay private. */
   get provisions(): readonly Provision[] {
     return set(this._provisions, 'provisions');
   }
@@ -453,7 +479,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       provision(NetworkService, this._networkService),
       // StudyService (observable)
       provision(NetworkConnection, this._networkService.networkConnection),
-      // CacheService, NotificationsService, ActivitiesBloc (observable)
+      ...(this.__cacheService ? [provision(CacheService, this.__cacheService)] : []),
+      // NotificationsService, ActivitiesBloc (observable)
       provision(LogsService, this._logsService),
       // WearablesService (observable), GlobalSettingsService (made by its provision on first lookup)
       provision(AppState, this),
@@ -528,12 +555,32 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         await settled;
       }
       await this._amplifyService.authService.logout();
+      await this._clearResponseCache();
       this._replaceAllWith(RouteNames.startScreen);
     } catch (e) {
       if (e instanceof AuthServiceException) this.scaffoldKey.showSnackbar(e.userMessage ?? 'app_errors.logout_failed');
       throw e;
     } finally {
       this.__logsService?.logger.info('Logout attempt');
+    }
+  }
+
+  /**
+   * Cached answers are keyed by their address alone, so one participant's
+   * must never answer the next one's requests.
+   */
+  private async _clearResponseCache(): Promise<void> {
+    const store = this._cacheOptions?.store;
+    if (!store) return;
+    try {
+      await store.clean(false);
+    } catch (e) {
+      // The sign-out stands; the failing store cannot answer requests either.
+      this.__logsService?.logger.error(
+        `${AppState.TAG} Could not clear the cached backend answers after the sign-out.`,
+        e,
+        stackOf(e),
+      );
     }
   }
 
@@ -555,7 +602,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
 
   /** Ends what the root state started; nothing is awaited. */
   dispose(): void {
-    // CacheService.dispose()                                      [with the cache service]
+    this.__cacheService?.dispose().catch((e: unknown) => {
+      this.__logsService?.logger.warning(`${AppState.TAG} Disposing the cache service failed.`, e);
+    });
     this.__networkService?.dispose();
     // StudyService.close()                                        [with the study service]
     this.__logsService?.dispose();
@@ -569,6 +618,10 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       hooks.setGlobalHandler(this._previousErrorHandler);
     }
   }
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
 }
 
 function errorText(error: unknown): string {

@@ -1,0 +1,57 @@
+/**
+ * Test kit of the root state: the local store on SQLite (better-sqlite3,
+ * Node only) in a temp directory, in place of the phone's store, which
+ * cannot open under Jest. The app bundle never imports this file.
+ */
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import { betterSqlite3DriverFactory } from '../../platform/objectbox/better_sqlite3_driver';
+import { ObjectBoxStorage } from '../../services/cache_service/object_box_storage';
+import { nodeStoreFiles } from '../../services/cache_service/object_box_storage_node_files';
+import type { AppServiceFactories } from '../app_state';
+
+export type TestAppFactories = {
+  /** A documents directory of the test's own; pass it to the root view or state. */
+  readonly documentsDirectory: string;
+  /** Factories to put in place of the default ones. */
+  readonly factories: Pick<AppServiceFactories, 'objectBoxStorage'>;
+  /** The directories the root state asked the store to open in. */
+  readonly requestedDirectories: string[];
+  /** The stores made so far. */
+  readonly storages: ObjectBoxStorage[];
+  /** Closes the stores and removes the directory. */
+  close(): Promise<void>;
+};
+
+export function testAppFactories(): TestAppFactories {
+  const documentsDirectory = fs.mkdtempSync(path.join(os.tmpdir(), 'vexa-app-'));
+  const requestedDirectories: string[] = [];
+  const storages: ObjectBoxStorage[] = [];
+  return {
+    documentsDirectory,
+    requestedDirectories,
+    storages,
+    factories: {
+      objectBoxStorage: (directory, logger) => {
+        requestedDirectories.push(directory);
+        // Always inside the test's own directory, whatever the test called its documents directory.
+        const storage = new ObjectBoxStorage(documentsDirectory, logger, { driverFactory: betterSqlite3DriverFactory, files: nodeStoreFiles });
+        storages.push(storage);
+        return storage;
+      },
+    },
+    async close() {
+      // The cache service's disposal, started by the root state, goes first.
+      await Promise.resolve();
+      for (const s of storages.splice(0)) {
+        try {
+          s.close();
+        } catch {
+          // already closed
+        }
+      }
+      fs.rmSync(documentsDirectory, { recursive: true, force: true });
+    },
+  };
+}
