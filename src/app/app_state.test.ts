@@ -15,7 +15,7 @@ import { FakeUserAgent } from '../platform/user_agent';
 import { LogsService } from '../services/logs_service';
 import { NetworkConnection } from '../services/network_service';
 import { Style } from '../style';
-import { CacheService } from '../services/cache_service/cache_service';
+import { CacheService } from '../services/cache_service';
 import { Api } from '../utils/api/api';
 import { defaultCacheControl, type CachedResponse } from '../utils/api/api_cache_store';
 import { StateError, UnsupportedError } from '../utils/errors';

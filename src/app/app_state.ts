@@ -14,12 +14,10 @@ import { ExpoDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { FirebaseHttpMetrics, type HttpMetrics } from '../platform/firebase_perf';
 import { ExpoHaptics, HapticsPort } from '../platform/haptics';
 import { HttpHostLookup, type HostLookup } from '../platform/host_probe';
-import { defaultDriverFactory } from '../platform/objectbox';
 import type { UserAgentPlatform } from '../platform/user_agent';
 import { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
 import { AnalyticsService } from '../services/analytics_service';
-import { CacheService } from '../services/cache_service/cache_service';
-import { ObjectBoxStorage } from '../services/cache_service/object_box_storage';
+import { appObjectBoxStorageOptions, CacheService, ObjectBoxStorage } from '../services/cache_service';
 import { LifecycleService } from '../services/lifecycle';
 import { LogsService } from '../services/logs_service';
 import { NavigationService, RootNavigation } from '../services/navigation_service';
@@ -224,7 +222,7 @@ export const defaultServiceFactories: AppServiceFactories = {
   networkService: (bus, p) => new NetworkService(bus, p.hostLookup, connectivityHosts()),
   // The platform's SQLite (expo-sqlite on phones, its OPFS build on the web) in "<documents>/cache".
   objectBoxStorage: (documentsDirectory, logger) =>
-    new ObjectBoxStorage(documentsDirectory, logger, { driverFactory: defaultDriverFactory, files: platformStoreFiles }),
+    new ObjectBoxStorage(documentsDirectory, logger, { ...appObjectBoxStorageOptions, files: platformStoreFiles }),
   apiCacheOptions: (objectBoxStorage) => ({ store: objectBoxStorage.apiCacheStore }),
   api: (a) =>
     new Api({

@@ -8,7 +8,7 @@ import { FakeScreenAnalytics } from '../platform/firebase_analytics';
 import { FakeHttpMetrics } from '../platform/firebase_perf';
 import { FakeHostLookup } from '../platform/host_probe';
 import { FakeUserAgent } from '../platform/user_agent';
-import { CacheService } from '../services/cache_service/cache_service';
+import { CacheService } from '../services/cache_service';
 import { StoreOpenException } from '../platform/objectbox';
 import { MemoryApiCacheStore } from '../utils/api/api_cache_store';
 import { StateError } from '../utils/errors';

@@ -1,4 +1,4 @@
-import type { StoreFiles } from '../services/cache_service/object_box_storage_files';
+import type { StoreFiles } from '../services/cache_service';
 
 /**
  * Browsers keep the store in the origin's private storage, which no file

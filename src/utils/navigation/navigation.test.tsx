@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { provision } from '../../controlled';
 import { FakeCrashReporter } from '../../platform/crashlytics';
-import { CacheService } from '../../services/cache_service/cache_service';
+import { CacheService } from '../../services/cache_service';
 import { LogsService } from '../../services/logs_service';
 import { renderWidget } from '../../widgets/test_kit';
 import { EventBusWrapper } from '../event_bus';

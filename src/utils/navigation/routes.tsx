@@ -1,7 +1,7 @@
 import { useViewContext } from '../../controlled';
 import { LoginFlowScreen } from '../../screens/login_flow_screen';
 import { LogsScreen } from '../../screens/logs';
-import { CacheService } from '../../services/cache_service/cache_service';
+import { CacheService } from '../../services/cache_service';
 import { LogsService } from '../../services/logs_service';
 import { noArgument, RouteTable, type RouteEntry } from './route_table';
 
