@@ -35,3 +35,15 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   const mock = jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock');
   return { __esModule: true, default: mock, ...mock };
 });
+
+// The Rive player is a native view; under Jest it is a plain view that keeps its props.
+jest.mock('rive-react-native', () => {
+  const { View } = jest.requireActual('react-native');
+  const Rive = (props: Record<string, unknown>) => jest.requireActual('react').createElement(View, props);
+  return {
+    __esModule: true,
+    default: Rive,
+    Fit: { Contain: 'contain', Cover: 'cover' },
+    Alignment: { Center: 'center' },
+  };
+});
