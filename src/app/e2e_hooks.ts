@@ -7,9 +7,9 @@ import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
  */
 export function installE2eHooks(): void {
   (globalThis as { __vexaE2e?: unknown }).__vexaE2e = {
-    storeSmokeCheck: async () => {
+    storeSmokeCheck: async (label?: string) => {
       await prepareDefaultDriver();
-      return storeSmokeCheck();
+      return storeSmokeCheck({ label });
     },
   };
 }

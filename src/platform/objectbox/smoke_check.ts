@@ -54,7 +54,7 @@ export interface SmokeCheckResult {
  * reload must report `created: false` with the same values.
  */
 export function storeSmokeCheck(
-  options: { directory?: string; driverFactory?: DriverFactory } = {},
+  options: { directory?: string; driverFactory?: DriverFactory; label?: string } = {},
 ): SmokeCheckResult {
   const store = Store.open(options.directory ?? 'vexa_smoke', defineModel(smokeModel), options.driverFactory ?? defaultDriverFactory);
   try {
@@ -62,7 +62,7 @@ export function storeSmokeCheck(
     let created = false;
     if (box.count() === 0) {
       box.put({
-        label: 'smoke ✓ 😀',
+        label: options.label ?? 'smoke ✓ 😀',
         writtenAt: new Date(),
         payload: new Uint8Array([0x00, 0x7f, 0x80, 0xff]),
         tags: ['a', 'ü'],
