@@ -7,6 +7,8 @@
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
+import * as v8 from 'v8';
+import * as vm from 'vm';
 import Database from 'better-sqlite3';
 import { SurveyEntity_, SurveyResultEntity_, getObjectBoxModel } from '../../../app/objectbox_g';
 import { betterSqlite3DriverFactory } from '../better_sqlite3_driver';
@@ -86,7 +88,24 @@ function makeResults(n: number, bytes: number): ResultObject[] {
   return out;
 }
 
+/**
+ * A full collection before each timed step, so that neither side pays for the
+ * garbage the other left (or its own set-up made). Exposed at run time, as
+ * the runner starts Node without --expose-gc.
+ */
+const collect: () => void = (() => {
+  try {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as unknown;
+    if (typeof gc === 'function') return () => (gc as () => void)();
+  } catch {
+    // Without it the timings are only noisier.
+  }
+  return () => {};
+})();
+
 function time<T>(fn: () => T): { ms: number; value: T } {
+  collect();
   const start = process.hrtime.bigint();
   const value = fn();
   return { ms: Number(process.hrtime.bigint() - start) / 1e6, value };
@@ -109,11 +128,17 @@ interface SideResult {
   counts: number[];
 }
 
-function runLayer(n: number, bytes: number): SideResult {
+/** Fresh objects over the same texts, so both sides store exactly the same data. */
+function copies(source: readonly ResultObject[]): ResultObject[] {
+  return source.map((r) => ({ ...r }));
+}
+
+function runLayer(source: readonly ResultObject[]): SideResult {
+  const n = source.length;
   const dir = freshDir();
   const store = Store.open(dir, getObjectBoxModel(), betterSqlite3DriverFactory);
   try {
-    const results = makeResults(n, bytes);
+    const results = copies(source);
     const box = store.box<ResultObject>('SurveyResultEntity');
     const put = time(() => box.putMany(results));
 
@@ -163,7 +188,8 @@ function runLayer(n: number, bytes: number): SideResult {
 
 const ms = (d: Date | undefined) => (d === undefined ? null : d.getTime());
 
-function runRaw(n: number, bytes: number): SideResult {
+function runRaw(source: readonly ResultObject[]): SideResult {
+  const n = source.length;
   const dir = freshDir();
   // The same layout as the layer's, so both sides have the same indexes.
   Store.open(dir, getObjectBoxModel(), betterSqlite3DriverFactory).close();
@@ -171,7 +197,7 @@ function runRaw(n: number, bytes: number): SideResult {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   try {
-    const results = makeResults(n, bytes);
+    const results = copies(source);
     const insert = db.prepare(
       'INSERT INTO SurveyResultEntity (cellId, deleted, syncDelayedTo, createdAt, updatedAt, lastSync, ' +
         'networkSyncAttemptsCount, element, oldElement, surveyId, needsNetworkSync, uuid, startDate, endDate) ' +
@@ -259,7 +285,7 @@ export function runStoreBench(
 ): BenchRow[] {
   const sizes = options.sizes ?? [1_000, 10_000];
   const elementBytes = options.elementBytes ?? [1_024, 20_480];
-  const repeats = options.repeats ?? 3;
+  const repeats = options.repeats ?? 5;
   const ops = ['put', 'getAll', 'query', 'removeAll'] as const;
   const labels: Record<(typeof ops)[number], string> = {
     put: 'put-many',
@@ -269,22 +295,24 @@ export function runStoreBench(
   };
   const rows: BenchRow[] = [];
   // An untimed pass first, so that neither side pays the JIT's warm-up in the first measured row.
-  runLayer(500, 1_024);
-  runRaw(500, 1_024);
+  const warmUp = makeResults(500, 1_024);
+  runLayer(warmUp);
+  runRaw(warmUp);
   print(`object store: layer vs raw better-sqlite3 (median of ${repeats}, ms)`);
   print(`${'N'.padStart(6)} ${'element'.padStart(8)} ${'operation'.padEnd(20)} ${'layer'.padStart(9)} ${'raw'.padStart(9)} ${'ratio'.padStart(6)} ${'layer µs/row'.padStart(13)}`);
   for (const bytes of elementBytes) {
     for (const n of sizes) {
+      const source = makeResults(n, bytes);
       const layer: SideResult[] = [];
       const raw: SideResult[] = [];
       for (let r = 0; r < repeats; r++) {
         // Alternate who goes first so warm caches favour neither side.
         if (r % 2 === 0) {
-          layer.push(runLayer(n, bytes));
-          raw.push(runRaw(n, bytes));
+          layer.push(runLayer(source));
+          raw.push(runRaw(source));
         } else {
-          raw.push(runRaw(n, bytes));
-          layer.push(runLayer(n, bytes));
+          raw.push(runRaw(source));
+          layer.push(runLayer(source));
         }
       }
       ops.forEach((op, k) => {
