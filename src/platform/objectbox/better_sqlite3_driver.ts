@@ -20,31 +20,51 @@ import {
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+/** Bound once: a global lookup inside a VM context (Jest's) costs more than the call. */
+const toNumber = Number;
+
 interface Prepared {
   readonly stmt: Statement;
+  /** The same statement in raw mode (rows as arrays), made on first use by `values`. */
+  rawStmt?: Statement;
   /**
    * Result columns that may hold a blob (declared BLOB, or an expression with
    * no declared type): only these need their Buffers turned into Uint8Arrays.
    */
   readonly blobColumns: readonly string[];
+  /** The positions of `blobColumns` in the select list. */
+  readonly blobIndexes: readonly number[];
 }
 
 function prepare(db: Database.Database, sql: string): Prepared {
   const stmt = db.prepare(sql);
-  const blobColumns = stmt.reader
-    ? stmt
-        .columns()
-        .filter((c) => c.type === null || /BLOB/i.test(c.type))
-        .map((c) => c.name)
-    : [];
-  return { stmt, blobColumns };
+  const blobColumns: string[] = [];
+  const blobIndexes: number[] = [];
+  if (stmt.reader) {
+    stmt.columns().forEach((c, i) => {
+      if (c.type === null || /BLOB/i.test(c.type)) {
+        blobColumns.push(c.name);
+        blobIndexes.push(i);
+      }
+    });
+  }
+  return { stmt, blobColumns, blobIndexes };
+}
+
+function normaliseBlobValues(row: unknown[], indexes: readonly number[]): SqlValue[] {
+  for (let i = 0; i < indexes.length; i++) {
+    const v = row[indexes[i]];
+    if (v !== null && typeof v === 'object') row[indexes[i]] = normaliseValue(v);
+    else if (typeof v === 'bigint') row[indexes[i]] = toNumber(v);
+  }
+  return row as SqlValue[];
 }
 
 function normaliseBlobs(row: Record<string, unknown>, columns: readonly string[]): SqlRow {
   for (let i = 0; i < columns.length; i++) {
     const v = row[columns[i]];
     if (v !== null && typeof v === 'object') row[columns[i]] = normaliseValue(v);
-    else if (typeof v === 'bigint') row[columns[i]] = Number(v);
+    else if (typeof v === 'bigint') row[columns[i]] = toNumber(v);
   }
   return row as SqlRow;
 }
@@ -60,7 +80,9 @@ export class BetterSqlite3Driver implements SqlDriver {
         // better-sqlite3 finalises statements when they are collected.
       },
     );
-    this._tx = new TransactionRunner((sql) => this.exec(sql));
+    this._tx = new TransactionRunner((sql) => {
+      this.run(sql);
+    });
   }
 
   exec(sql: string): void {
@@ -73,9 +95,10 @@ export class BetterSqlite3Driver implements SqlDriver {
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     try {
-      // One array argument binds its elements as the anonymous parameters, without a spread per call.
-      const r = this._statements.get(sql).stmt.run(params as SqlValue[]);
-      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+      // Spread, not one array argument: the binding reads call arguments faster than array elements
+      // (about 1.3 µs less per 14-column insert).
+      const r = this._statements.get(sql).stmt.run(...params);
+      return { changes: r.changes, lastInsertRowId: toNumber(r.lastInsertRowid) };
     } catch (e) {
       throw wrapSqlError(e, sql);
     }
@@ -84,9 +107,21 @@ export class BetterSqlite3Driver implements SqlDriver {
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     try {
       const p = this._statements.get(sql);
-      const rows = p.stmt.all(params as SqlValue[]) as Record<string, unknown>[];
+      const rows = p.stmt.all(...params) as Record<string, unknown>[];
       if (p.blobColumns.length > 0) for (const row of rows) normaliseBlobs(row, p.blobColumns);
       return rows as SqlRow[];
+    } catch (e) {
+      throw wrapSqlError(e, sql);
+    }
+  }
+
+  values(sql: string, params: readonly SqlValue[] = []): SqlValue[][] {
+    try {
+      const p = this._statements.get(sql);
+      const stmt = (p.rawStmt ??= this.db.prepare(sql).raw(true));
+      const rows = stmt.all(...params) as unknown[][];
+      if (p.blobIndexes.length > 0) for (const row of rows) normaliseBlobValues(row, p.blobIndexes);
+      return rows as SqlValue[][];
     } catch (e) {
       throw wrapSqlError(e, sql);
     }
@@ -95,7 +130,7 @@ export class BetterSqlite3Driver implements SqlDriver {
   get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
     try {
       const p = this._statements.get(sql);
-      const row = p.stmt.get(params as SqlValue[]) as Record<string, unknown> | undefined;
+      const row = p.stmt.get(...params) as Record<string, unknown> | undefined;
       return row === undefined ? undefined : normaliseBlobs(row, p.blobColumns);
     } catch (e) {
       throw wrapSqlError(e, sql);

@@ -3,11 +3,21 @@ import { EntityClass, ModelEntity, ModelProperty, ModelToMany, PropertyFlags } f
 import { Condition, QueryBuilder } from './query';
 import { ToMany, ToOne, idOf } from './relations';
 import { q, relationTable } from './schema';
-import type { SqlRow, SqlValue } from './sql_driver';
+import type { SqlValue } from './sql_driver';
 import type { Store } from './store';
 
 /** Ids per statement for IN lists, well under SQLite's parameter limit. */
 const CHUNK = 500;
+
+// Builtins the per-value codecs use, bound once. Inside a VM context (Jest's, any sandbox) every
+// lookup of a global such as `Date` or `Number` is an interceptor call that costs more than the
+// conversion itself, and these run for every column of every row.
+const DateCtor = Date;
+const toNumber = Number;
+const toText = String;
+const isSafeInteger = Number.isSafeInteger;
+const isFiniteNumber = Number.isFinite;
+const trunc = Math.trunc;
 
 type Fields = Record<string, unknown>;
 
@@ -21,7 +31,7 @@ export class Box<T extends object> {
   private readonly _toOnes: readonly ModelProperty[];
   /** One encoder and one decoder per column, resolved once instead of per value. */
   private readonly _encoders: readonly ((f: Fields) => SqlValue)[];
-  private readonly _decoders: readonly ((f: Fields, row: SqlRow) => void)[];
+  private readonly _decoders: readonly ((f: Fields, row: readonly SqlValue[]) => void)[];
   private readonly _insertSql: string;
   private readonly _insertWithIdSql: string;
   private readonly _updateSql: string;
@@ -41,7 +51,8 @@ export class Box<T extends object> {
     this._props = entity.properties.filter((p) => !(p.flags & PropertyFlags.ID));
     this._toOnes = this._props.filter((p) => p.type === 'Relation');
     this._encoders = this._props.map((p) => this._encoderFor(p));
-    this._decoders = this._props.map((p) => this._decoderFor(p));
+    // Rows are read as arrays in model order: the id first, then the properties.
+    this._decoders = this._props.map((p, i) => this._decoderFor(p, i + 1));
     const table = q(entity.name);
     const cols = this._props.map((p) => q(p.name));
     const marks = this._props.map(() => '?');
@@ -49,7 +60,8 @@ export class Box<T extends object> {
     this._insertWithIdSql =
       `INSERT INTO ${table} (${[q(this._idProp.name), ...cols].join(', ')}) ` + `VALUES (${['?', ...marks].join(', ')})`;
     this._updateSql = `UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE ${q(this._idProp.name)} = ?`;
-    this._selectSql = `SELECT * FROM ${table}`;
+    // The columns by name, in model order: a column that the model dropped stays in the file, unread.
+    this._selectSql = `SELECT ${[this._idProp, ...this._props].map((p) => `t.${q(p.name)}`).join(', ')} FROM ${table} t`;
     this._ownedRelations = entity.relations.map((r) => r.id.id);
     this._targetRelations = targetRelations.map((r) => r.id.id);
   }
@@ -71,8 +83,8 @@ export class Box<T extends object> {
 
   get(id: number): T | null {
     if (!isId(id)) return null;
-    const row = this._store._driver().get(`${this._selectSql} WHERE ${q(this._idProp.name)} = ?`, [id]);
-    return row ? this._decode(row) : null;
+    const rows = this._store._driver().values(`${this._selectSql} WHERE t.${q(this._idProp.name)} = ?`, [id]);
+    return rows.length > 0 ? this._decode(rows[0]) : null;
   }
 
   /** In the order of `ids`, null where no row has the id. */
@@ -83,7 +95,7 @@ export class Box<T extends object> {
       const part = wanted.slice(i, i + CHUNK);
       const rows = this._store
         ._driver()
-        .all(`${this._selectSql} WHERE ${q(this._idProp.name)} IN (${part.map(() => '?').join(', ')})`, part);
+        .values(`${this._selectSql} WHERE t.${q(this._idProp.name)} IN (${part.map(() => '?').join(', ')})`, part);
       for (const row of rows) {
         const obj = this._decode(row);
         found.set(idOf(obj), obj);
@@ -94,10 +106,7 @@ export class Box<T extends object> {
 
   /** Ascending id, that is first-stored order. */
   getAll(): T[] {
-    return this._store
-      ._driver()
-      .all(`${this._selectSql} ORDER BY ${q(this._idProp.name)}`)
-      .map((r) => this._decode(r));
+    return this._decodeAll(this._store._driver().values(`${this._selectSql} ORDER BY t.${q(this._idProp.name)}`));
   }
 
   count(): number {
@@ -132,13 +141,19 @@ export class Box<T extends object> {
 
   // ---- used by queries and relations ---------------------------------------------------------
 
+  /** @internal The text of a find; queries keep it, so that it is built once per query. */
+  _findSql(where: string, order: string, limit?: number): string {
+    return `${this._selectSql}${where} ORDER BY ${order}${limit ? ` LIMIT ${limit}` : ''}`;
+  }
+
+  /** @internal */
+  _findBySql(sql: string, params: readonly SqlValue[]): T[] {
+    return this._decodeAll(this._store._driver().values(sql, params));
+  }
+
   /** @internal */
   _findWhere(where: string, order: string, params: readonly SqlValue[], limit?: number): T[] {
-    const sql = `SELECT t.* FROM ${q(this.entity.name)} t${where} ORDER BY ${order}${limit ? ` LIMIT ${limit}` : ''}`;
-    return this._store
-      ._driver()
-      .all(sql, params)
-      .map((r) => this._decode(r));
+    return this._findBySql(this._findSql(where, order, limit), params);
   }
 
   /** @internal */
@@ -188,11 +203,17 @@ export class Box<T extends object> {
     return removed;
   }
 
-  /** @internal */
-  _decode(row: SqlRow): T {
+  private _decodeAll(rows: readonly SqlValue[][]): T[] {
+    const out: T[] = [];
+    for (let i = 0; i < rows.length; i++) out.push(this._decode(rows[i]));
+    return out;
+  }
+
+  /** @internal A row of values in model order. */
+  _decode(row: readonly SqlValue[]): T {
     const obj = (this._cls ? new this._cls() : {}) as T;
     const f = obj as Fields;
-    const id = Number(row[this._idProp.name]);
+    const id = toNumber(row[0]);
     const decoders = this._decoders;
     for (let i = 0; i < decoders.length; i++) decoders[i](f, row);
     f[this._idProp.name] = id;
@@ -200,13 +221,13 @@ export class Box<T extends object> {
     return obj;
   }
 
-  private _decoderFor(p: ModelProperty): (f: Fields, row: SqlRow) => void {
+  private _decoderFor(p: ModelProperty, at: number): (f: Fields, row: readonly SqlValue[]) => void {
     const name = p.name;
     if (p.type === 'Relation') {
       const target = p.target!;
       return (f, row) => {
-        const v = row[name];
-        toOneMember(f, p)._bind(this._store, target, v === null || v === undefined ? 0 : Number(v));
+        const v = row[at];
+        toOneMember(f, p)._bind(this._store, target, v === null || v === undefined ? 0 : toNumber(v));
       };
     }
     const entity = this.entity.name;
@@ -215,27 +236,34 @@ export class Box<T extends object> {
     switch (p.type) {
       case 'String':
         return (f, row) => {
-          const v = row[name];
-          f[name] = typeof v === 'string' ? v : v === null || v === undefined ? (optional ? undefined : '') : String(v);
+          const v = row[at];
+          f[name] = typeof v === 'string' ? v : v === null || v === undefined ? (optional ? undefined : '') : toText(v);
         };
       case 'Date':
         return (f, row) => {
-          const v = row[name];
-          f[name] = typeof v === 'number' ? new Date(v) : v === null || v === undefined ? (optional ? undefined : new Date(0)) : new Date(Number(v));
+          const v = row[at];
+          f[name] =
+            typeof v === 'number'
+              ? new DateCtor(v)
+              : v === null || v === undefined
+                ? optional
+                  ? undefined
+                  : new DateCtor(0)
+                : new DateCtor(toNumber(v));
         };
       case 'Bool':
         return (f, row) => {
-          const v = row[name];
+          const v = row[at];
           f[name] = v === null || v === undefined ? (optional ? undefined : false) : v !== 0;
         };
       case 'Long':
         return (f, row) => {
-          const v = row[name];
-          f[name] = typeof v === 'number' ? v : v === null || v === undefined ? (optional ? undefined : 0) : Number(v);
+          const v = row[at];
+          f[name] = typeof v === 'number' ? v : v === null || v === undefined ? (optional ? undefined : 0) : toNumber(v);
         };
       default:
         return (f, row) => {
-          f[name] = decodeValue(p, row[name], entity);
+          f[name] = decodeValue(p, row[at], entity);
         };
     }
   }
@@ -250,7 +278,42 @@ export class Box<T extends object> {
     }
     const name = p.name;
     const entity = this.entity.name;
-    return (f) => encodeValue(p, f[name], entity);
+    const absent: SqlValue = p.optional ? null : zeroColumn(p);
+    // As with the decoders, the common types get an encoder of their own; the rest and every bad value
+    // take the general path, which names the fault.
+    switch (p.type) {
+      case 'String':
+        return (f) => {
+          const v = f[name];
+          return typeof v === 'string' ? v : v === undefined || v === null ? absent : encodeValue(p, v, entity);
+        };
+      case 'Bool':
+        return (f) => {
+          const v = f[name];
+          return v === true ? 1 : v === false ? 0 : v === undefined || v === null ? absent : encodeValue(p, v, entity);
+        };
+      case 'Date':
+        return (f) => {
+          const v = f[name];
+          if (v instanceof DateCtor) {
+            const ms = v.getTime();
+            // Milliseconds toward zero, also before 1970; an invalid date takes the path that rejects it.
+            if (isFiniteNumber(ms)) return trunc(ms);
+          }
+          return v === undefined || v === null ? absent : encodeValue(p, v, entity);
+        };
+      case 'Long':
+        return (f) => {
+          const v = f[name];
+          return typeof v === 'number' && isSafeInteger(v)
+            ? v
+            : v === undefined || v === null
+              ? absent
+              : encodeValue(p, v, entity);
+        };
+      default:
+        return (f) => encodeValue(p, f[name], entity);
+    }
   }
 
   // ---- writing --------------------------------------------------------------------------------
@@ -272,8 +335,8 @@ export class Box<T extends object> {
       }
     }
     const encoders = this._encoders;
-    const values: SqlValue[] = new Array(encoders.length);
-    for (let i = 0; i < encoders.length; i++) values[i] = encoders[i](f);
+    const values: SqlValue[] = [];
+    for (let i = 0; i < encoders.length; i++) values.push(encoders[i](f));
     const driver = this._store._driver();
     let id: number;
     if (isId(prevId)) {
@@ -321,7 +384,7 @@ export class Box<T extends object> {
 }
 
 function isId(v: unknown): v is number {
-  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+  return typeof v === 'number' && isSafeInteger(v) && v > 0;
 }
 
 function toOneMember(f: Fields, p: ModelProperty): ToOne<object> {

@@ -7,6 +7,7 @@ import {
   StatementCache,
   TransactionRunner,
   normaliseRow,
+  normaliseValues,
   wrapSqlError,
 } from './sql_driver';
 
@@ -25,7 +26,9 @@ export class ExpoSqliteDriver implements SqlDriver {
       (sql) => db.prepareSync(sql),
       (s) => s.finalizeSync(),
     );
-    this._tx = new TransactionRunner((sql) => this.exec(sql));
+    this._tx = new TransactionRunner((sql) => {
+      this.run(sql);
+    });
   }
 
   exec(sql: string): void {
@@ -51,6 +54,17 @@ export class ExpoSqliteDriver implements SqlDriver {
       const rows = this._statements.get(sql).executeSync<Record<string, unknown>>(bind(params)).getAllSync();
       for (const row of rows) normaliseRow(row);
       return rows as SqlRow[];
+    } catch (e) {
+      throw wrapSqlError(e, sql);
+    }
+  }
+
+  values(sql: string, params: readonly SqlValue[] = []): SqlValue[][] {
+    try {
+      // The native side hands over arrays; only the object form would pair them with column names.
+      const rows = this._statements.get(sql).executeForRawResultSync<Record<string, unknown>>(bind(params)).getAllSync();
+      for (const row of rows) normaliseValues(row as unknown[]);
+      return rows as unknown as SqlValue[][];
     } catch (e) {
       throw wrapSqlError(e, sql);
     }

@@ -270,6 +270,9 @@ export class QueryBuilder<T extends object> {
 
 export class Query<T extends object> {
   private _closed = false;
+  /** The statement texts, built on first use: a query kept and run again builds them once. */
+  private _findText?: string;
+  private _findFirstText?: string;
 
   /** @internal */
   constructor(
@@ -281,12 +284,14 @@ export class Query<T extends object> {
 
   find(): T[] {
     this._check();
-    return this._box._findWhere(this._where, this._order, this._params);
+    this._findText ??= this._box._findSql(this._where, this._order);
+    return this._box._findBySql(this._findText, this._params);
   }
 
   findFirst(): T | null {
     this._check();
-    return this._box._findWhere(this._where, this._order, this._params, 1)[0] ?? null;
+    this._findFirstText ??= this._box._findSql(this._where, this._order, 1);
+    return this._box._findBySql(this._findFirstText, this._params)[0] ?? null;
   }
 
   findIds(): number[] {

@@ -20,6 +20,12 @@ export interface SqlDriver {
   run(sql: string, params?: readonly SqlValue[]): RunResult;
   all(sql: string, params?: readonly SqlValue[]): SqlRow[];
   get(sql: string, params?: readonly SqlValue[]): SqlRow | undefined;
+  /**
+   * The rows as arrays of values in select-list order. Boxes read entities
+   * this way: no object keyed by column name is built per row only to be
+   * copied into the entity.
+   */
+  values(sql: string, params?: readonly SqlValue[]): SqlValue[][];
   /** Runs `fn` atomically; a nested call becomes a savepoint, so an inner failure undoes only its own part. */
   transaction<T>(fn: () => T): T;
   close(): void;
@@ -61,6 +67,8 @@ export function wrapSqlError(e: unknown, sql: string): unknown {
 /**
  * BEGIN/SAVEPOINT bookkeeping shared by the drivers: both bindings are
  * synchronous, so a depth counter is enough to know whether a call nests.
+ * Each text is one statement, so that the drivers can run them prepared
+ * once instead of parsing them for every transaction.
  */
 export class TransactionRunner {
   private _depth = 0;
@@ -86,7 +94,12 @@ export class TransactionRunner {
     } catch (e) {
       this._depth--;
       try {
-        this._exec(nested ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}` : 'ROLLBACK');
+        if (nested) {
+          this._exec(`ROLLBACK TO ${savepoint}`);
+          this._exec(`RELEASE ${savepoint}`);
+        } else {
+          this._exec('ROLLBACK');
+        }
       } catch {
         // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL); the cause is what matters.
       }
@@ -168,6 +181,16 @@ export function normaliseValue(v: unknown): SqlValue {
   if (typeof v === 'bigint') return Number(v);
   if (ArrayBuffer.isView(v) || v instanceof ArrayBuffer) return toPlainBytes(v);
   return v as SqlValue;
+}
+
+/** `normaliseRow` for a row of values. */
+export function normaliseValues(row: unknown[]): SqlValue[] {
+  for (let i = 0; i < row.length; i++) {
+    const v = row[i];
+    if (v !== null && typeof v === 'object') row[i] = normaliseValue(v);
+    else if (typeof v === 'bigint') row[i] = Number(v);
+  }
+  return row as SqlValue[];
 }
 
 export function normaliseRow(row: Record<string, unknown>): SqlRow {

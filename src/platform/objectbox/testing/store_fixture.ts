@@ -197,6 +197,20 @@ function fakeExpoDatabase(file: string): SQLiteDatabase {
             return rethrow(e);
           }
         },
+        executeForRawResultSync: (params: unknown[]) => {
+          if (finalized) throw new Error('statement finalized');
+          try {
+            // Rows as arrays of values, the columns' names left out.
+            const all = (stmt.raw(true).all(...norm(params)) as unknown[][]).map((r) =>
+              r.map((v) => (Buffer.isBuffer(v) ? new Uint8Array(v) : v)),
+            );
+            stmt.raw(false);
+            return { changes: 0, lastInsertRowId: 0, getAllSync: () => all, getFirstSync: () => all[0] ?? null, resetSync: () => undefined };
+          } catch (e) {
+            stmt.raw(false);
+            return rethrow(e);
+          }
+        },
         finalizeSync: () => {
           finalized = true;
         },
