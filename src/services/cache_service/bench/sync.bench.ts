@@ -7,6 +7,8 @@
  * nothing about speed. Run with `npm run bench:sync`.
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import * as v8 from 'node:v8';
+import * as vm from 'node:vm';
 import { SyncBackend } from '../../../../test/sync_backend_server';
 import { openSyncStack, type SyncStack } from '../../../../test/sync_stack';
 import { pathSegment } from '../../../utils/api/api';
@@ -14,6 +16,8 @@ import { silentLogger } from '../../../utils/logger';
 import { surveyResult } from '../testing/local_store_fixture';
 
 const SIZES = [100, 1000];
+/** Runs per size; the order of the two sides alternates, the medians are printed. */
+const ROUNDS = 5;
 
 type Row = { n: number; engineMs: number; plainMs: number; stallMs: number; fetchMs: number };
 
@@ -21,7 +25,30 @@ function ms(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-async function measure(n: number): Promise<Row> {
+/** A full collection before each timed step, so neither side pays for the other's garbage. */
+const collect: () => void = (() => {
+  try {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as unknown;
+    if (typeof gc === 'function') return () => (gc as () => void)();
+  } catch {
+    // Without it the timings are only noisier.
+  }
+  return () => {};
+})();
+
+function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/**
+ * One run: N results queued offline, then pushed by one pass of the engine
+ * and sent once more as plain PUTs of the same bodies (the server replaces a
+ * result it holds, so both sides cost it the same). `plainFirst` swaps the
+ * order, so that warmer code or caches favour neither side.
+ */
+async function measure(n: number, plainFirst: boolean): Promise<Row> {
   const backend = new SyncBackend({ pageSize: 50 });
   await backend.start();
   const stack: SyncStack = openSyncStack(backend.baseUrl, { logger: silentLogger });
@@ -35,7 +62,20 @@ async function measure(n: number): Promise<Row> {
     stack.network.set(false);
     for (const r of results) await stack.cache.surveysResultsCache.createElement(r);
 
+    // The same bodies, one after the other, through the same client and its steps.
+    const client = stack.api.client;
+    const plain = async (): Promise<number> => {
+      collect();
+      const begin = process.hrtime.bigint();
+      for (const r of results) {
+        await client.put(`/surveys/${pathSegment('sv-1')}/results/${pathSegment(r.id)}`, { data: JSON.stringify(r.toJson()) });
+      }
+      return ms(begin);
+    };
+    let plainMs = plainFirst ? await plain() : 0;
+
     const loop = monitorEventLoopDelay({ resolution: 1 });
+    collect();
     loop.enable();
     let start = process.hrtime.bigint();
     stack.network.set(true);
@@ -45,16 +85,11 @@ async function measure(n: number): Promise<Row> {
     const left = stack.cache.surveysResultsCache.cellsToSync.length;
     if (left !== 0 || backend.surveyResults.size !== n) throw new Error(`The pass left ${left} results unsent`);
 
-    // The same bodies, one after the other, through the same client and its steps.
-    const client = stack.api.client;
-    start = process.hrtime.bigint();
-    for (const r of results) {
-      await client.put(`/surveys/${pathSegment('sv-1')}/results/${pathSegment(r.id)}`, { data: JSON.stringify(r.toJson()) });
-    }
-    const plainMs = ms(start);
+    if (!plainFirst) plainMs = await plain();
 
     // Fetch the N results back and replace the stored ones.
     await stack.cache.surveysResultsCache.markAsFetchNeeded();
+    collect();
     start = process.hrtime.bigint();
     await stack.cache.sync();
     const fetchMs = ms(start);
@@ -69,18 +104,32 @@ async function measure(n: number): Promise<Row> {
 }
 
 test('pushes and fetches N results and prints the times', async () => {
-  // A warm-up run, so that the first size does not pay for loading and compiling.
-  await measure(20);
-  const rows: Row[] = [];
-  for (const n of SIZES) rows.push(await measure(n));
+  // Warm-up runs in both orders, so that neither side's code is compiled on the clock.
+  await measure(200, false);
+  await measure(200, true);
+  const rows: (Row & { ratio: number })[] = [];
+  for (const n of SIZES) {
+    const runs: Row[] = [];
+    for (let r = 0; r < ROUNDS; r++) runs.push(await measure(n, r % 2 === 1));
+    const pick = (f: (x: Row) => number) => median(runs.map(f));
+    rows.push({
+      n,
+      engineMs: pick((x) => x.engineMs),
+      plainMs: pick((x) => x.plainMs),
+      // Each run's two sides ran back to back on the same machine state: their ratio is the steadier figure.
+      ratio: pick((x) => x.engineMs / x.plainMs),
+      stallMs: pick((x) => x.stallMs),
+      fetchMs: pick((x) => x.fetchMs),
+    });
+  }
   const lines = [
     '',
-    'sync bench: push through the engine vs plain PUTs of the same bodies (one keep-alive client)',
+    `sync bench: push through the engine vs plain PUTs of the same bodies (one keep-alive client), median of ${ROUNDS}`,
     '     N | engine ms | plain ms | ratio (target <= 1.2) | longest stall ms | fetch+write ms | fetch ms/result',
     ...rows.map(
       (r) =>
         `${String(r.n).padStart(6)} | ${r.engineMs.toFixed(0).padStart(9)} | ${r.plainMs.toFixed(0).padStart(8)} | ` +
-        `${(r.engineMs / r.plainMs).toFixed(2).padStart(21)} | ${r.stallMs.toFixed(1).padStart(16)} | ` +
+        `${r.ratio.toFixed(2).padStart(21)} | ${r.stallMs.toFixed(1).padStart(16)} | ` +
         `${r.fetchMs.toFixed(0).padStart(14)} | ${(r.fetchMs / r.n).toFixed(3).padStart(15)}`,
     ),
     '',
