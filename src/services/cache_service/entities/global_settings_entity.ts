@@ -1,49 +1,22 @@
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { GlobalSettings } from '../../../utils/api/models';
 import { GlobalSettingsSerializer } from '../serializers/global_settings_serializer';
-import { cellColumns, cellOfColumns } from './cell_columns';
+import { CellColumns, cellColumns, cellOfColumns } from './cell_columns';
+import { CellEntity } from './cell_entity';
 
-export type GlobalSettingsEntityColumns = Partial<
-  Pick<
-    GlobalSettingsEntity,
-    | 'cellId'
-    | 'deleted'
-    | 'syncDelayedTo'
-    | 'createdAt'
-    | 'updatedAt'
-    | 'lastSync'
-    | 'networkSyncAttemptsCount'
-    | 'needsNetworkSync'
-    | 'element'
-    | 'oldElement'
-  >
->;
+export type GlobalSettingsEntityColumns = CellColumns;
 
 /** The app's global settings from the backend: one row. */
-export class GlobalSettingsEntity {
-  id?: number;
-  cellId: string;
-  deleted: boolean;
-  syncDelayedTo?: Date;
-  createdAt: Date;
-  updatedAt?: Date;
-  lastSync?: Date;
-  networkSyncAttemptsCount?: number;
-  needsNetworkSync: boolean;
-  element: string;
-  oldElement?: string;
+export class GlobalSettingsEntity extends CellEntity {
+  override cellId = '';
+  override deleted = false;
+  override createdAt = new Date(0);
+  override needsNetworkSync = false;
+  override element = '';
 
   constructor(c: GlobalSettingsEntityColumns = {}) {
-    this.cellId = c.cellId ?? '';
-    this.deleted = c.deleted ?? false;
-    this.syncDelayedTo = c.syncDelayedTo;
-    this.createdAt = c.createdAt ?? new Date(0);
-    this.updatedAt = c.updatedAt;
-    this.lastSync = c.lastSync;
-    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
-    this.needsNetworkSync = c.needsNetworkSync ?? false;
-    this.element = c.element ?? '';
-    this.oldElement = c.oldElement;
+    super();
+    this.assignCellColumns(c);
   }
 
   static fromStorageCell(cell: StorageCell<GlobalSettings>): GlobalSettingsEntity {

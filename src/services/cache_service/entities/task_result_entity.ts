@@ -2,40 +2,17 @@ import { ToOne } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { TaskResult } from '../../../utils/api/models';
 import { TaskResultSerializer } from '../serializers/task_result_serializer';
-import { cellColumns, cellOfColumns } from './cell_columns';
+import { CellColumns, cellColumns, cellOfColumns } from './cell_columns';
+import { CellEntity } from './cell_entity';
 import type { SurveyEntity } from './survey_entity';
 
-export type TaskResultEntityColumns = Partial<
-  Pick<
-    TaskResultEntity,
-    | 'cellId'
-    | 'deleted'
-    | 'syncDelayedTo'
-    | 'createdAt'
-    | 'updatedAt'
-    | 'lastSync'
-    | 'networkSyncAttemptsCount'
-    | 'needsNetworkSync'
-    | 'element'
-    | 'oldElement'
-    | 'startDate'
-    | 'endDate'
-  >
->;
+export type TaskResultEntityColumns = CellColumns & Partial<Pick<TaskResultEntity, 'startDate' | 'endDate'>>;
 
 /** One stored cognitive-task result; it belongs to the task whose `results` list it. */
-export class TaskResultEntity {
-  id?: number;
-  cellId?: string;
-  deleted?: boolean;
-  syncDelayedTo?: Date;
-  createdAt: Date;
-  updatedAt?: Date;
-  lastSync?: Date;
-  networkSyncAttemptsCount?: number;
-  needsNetworkSync: boolean;
-  element: string;
-  oldElement?: string;
+export class TaskResultEntity extends CellEntity {
+  override createdAt = new Date(0);
+  override needsNetworkSync = false;
+  override element = '';
   startDate?: Date;
   endDate?: Date;
   /**
@@ -45,16 +22,8 @@ export class TaskResultEntity {
   readonly survey = new ToOne<SurveyEntity>();
 
   constructor(c: TaskResultEntityColumns = {}) {
-    this.cellId = c.cellId;
-    this.deleted = c.deleted;
-    this.syncDelayedTo = c.syncDelayedTo;
-    this.createdAt = c.createdAt ?? new Date(0);
-    this.updatedAt = c.updatedAt;
-    this.lastSync = c.lastSync;
-    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
-    this.needsNetworkSync = c.needsNetworkSync ?? false;
-    this.element = c.element ?? '';
-    this.oldElement = c.oldElement;
+    super();
+    this.assignCellColumns(c);
     this.startDate = c.startDate;
     this.endDate = c.endDate;
   }
