@@ -1,9 +1,9 @@
 import { ArgumentError, StorageException } from '../../utils/errors';
 import { EntityClass, ModelEntity, ModelProperty, ModelToMany, PropertyFlags } from './model';
-import { Condition, QueryBuilder } from './query';
+import { Condition, QueryBuilder, QueryStringProperty } from './query';
 import { ToMany, ToOne, idOf } from './relations';
-import { q, relationTable } from './schema';
-import type { SqlValue } from './sql_driver';
+import { isIndexed, q, relationTable } from './schema';
+import type { SqlDriver, SqlValue } from './sql_driver';
 import type { Store } from './store';
 
 /** Ids per statement for IN lists, well under SQLite's parameter limit. */
@@ -34,7 +34,22 @@ export class Box<T extends object> {
   private readonly _decoders: readonly ((f: Fields, row: readonly SqlValue[]) => void)[];
   private readonly _insertSql: string;
   private readonly _insertWithIdSql: string;
-  private readonly _updateSql: string;
+  /**
+   * An update in place writes the columns without an index in one statement
+   * and each indexed column in a statement of its own that changes nothing
+   * when the value is already there. SQLite rewrites the index entries of
+   * every indexed column an UPDATE names, changed or not, and each rewrite
+   * dirties a page that the commit then writes; a put that changes only its
+   * sync columns would otherwise rewrite the cellId and endDate indexes.
+   * The columns keep SQLite's exact (BINARY) comparison, so `IS NOT` misses
+   * no change. Positions are into the encoded values.
+   */
+  private readonly _plainAt: readonly number[];
+  private readonly _updatePlainSql: string;
+  private readonly _indexedAt: readonly number[];
+  private readonly _updateIndexedSql: readonly string[];
+  private readonly _existsSql: string;
+  private readonly _idWhereSql = new Map<string, string>();
   private readonly _selectSql: string;
   /** Pair tables to clean when rows of this entity go: as owner and as target. */
   private readonly _ownedRelations: readonly number[];
@@ -59,7 +74,17 @@ export class Box<T extends object> {
     this._insertSql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${marks.join(', ')})`;
     this._insertWithIdSql =
       `INSERT INTO ${table} (${[q(this._idProp.name), ...cols].join(', ')}) ` + `VALUES (${['?', ...marks].join(', ')})`;
-    this._updateSql = `UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE ${q(this._idProp.name)} = ?`;
+    const idCol = q(this._idProp.name);
+    const plainAt: number[] = [];
+    const indexedAt: number[] = [];
+    this._props.forEach((p, i) => (isIndexed(p) ? indexedAt : plainAt).push(i));
+    this._plainAt = plainAt;
+    this._indexedAt = indexedAt;
+    this._updatePlainSql = plainAt.length
+      ? `UPDATE ${table} SET ${plainAt.map((i) => `${cols[i]} = ?`).join(', ')} WHERE ${idCol} = ?`
+      : '';
+    this._updateIndexedSql = indexedAt.map((i) => `UPDATE ${table} SET ${cols[i]} = ? WHERE ${idCol} = ? AND ${cols[i]} IS NOT ?`);
+    this._existsSql = `SELECT ${idCol} FROM ${table} WHERE ${idCol} = ?`;
     // The columns by name, in model order: a column that the model dropped stays in the file, unread.
     this._selectSql = `SELECT ${[this._idProp, ...this._props].map((p) => `t.${q(p.name)}`).join(', ')} FROM ${table} t`;
     this._ownedRelations = entity.relations.map((r) => r.id.id);
@@ -102,6 +127,26 @@ export class Box<T extends object> {
       }
     }
     return ids.map((id) => found.get(id) ?? null);
+  }
+
+  /**
+   * The lowest id among the rows whose text `property` equals `value`, 0
+   * when none: `query(property.equals(value)).build().findFirst()?.id`
+   * without reading the row (for a unique property, the index alone).
+   */
+  firstIdWhere(property: QueryStringProperty, value: string): number {
+    if (property.entity !== this.entity.name) {
+      throw new ArgumentError(`Cannot look up ${this.entity.name} by ${property.entity}.${property.name}`, 'property');
+    }
+    if (typeof value !== 'string') throw new ArgumentError(`${property.entity}.${property.name} compares with a text`, 'value');
+    let sql = this._idWhereSql.get(property.name);
+    if (sql === undefined) {
+      const id = q(this._idProp.name);
+      sql = `SELECT t.${id} FROM ${q(this.entity.name)} t WHERE t.${q(property.name)} = ? ORDER BY t.${id} ASC LIMIT 1`;
+      this._idWhereSql.set(property.name, sql);
+    }
+    const rows = this._store._driver().values(sql, [value]);
+    return rows.length > 0 ? toNumber(rows[0][0]) : 0;
   }
 
   /** Ascending id, that is first-stored order. */
@@ -341,10 +386,8 @@ export class Box<T extends object> {
     let id: number;
     if (isId(prevId)) {
       id = prevId;
-      values.push(id);
       // Update in place: the row keeps its relation pairs, which a replace would orphan.
-      if (driver.run(this._updateSql, values).changes === 0) {
-        values.pop();
+      if (this._updateInPlace(driver, id, values)) {
         values.unshift(id);
         driver.run(this._insertWithIdSql, values);
       }
@@ -380,6 +423,25 @@ export class Box<T extends object> {
       list._bind(this._store, r.id.id, id);
     }
     return id;
+  }
+
+  /** Writes `values` into the row `id`; true when no row has that id (nothing was written). */
+  private _updateInPlace(driver: SqlDriver, id: number, values: readonly SqlValue[]): boolean {
+    const plainAt = this._plainAt;
+    if (plainAt.length > 0) {
+      const plain: SqlValue[] = [];
+      for (let i = 0; i < plainAt.length; i++) plain.push(values[plainAt[i]]);
+      plain.push(id);
+      if (driver.run(this._updatePlainSql, plain).changes === 0) return true;
+    } else if (driver.values(this._existsSql, [id]).length === 0) {
+      return true;
+    }
+    const indexedAt = this._indexedAt;
+    for (let k = 0; k < indexedAt.length; k++) {
+      const v = values[indexedAt[k]];
+      driver.run(this._updateIndexedSql[k], [v, id, v]);
+    }
+    return false;
   }
 }
 

@@ -33,6 +33,17 @@ export function isUnique(p: ModelProperty): boolean {
   return (p.flags & PropertyFlags.UNIQUE) !== 0;
 }
 
+/** Whether the layout keeps an index on the property's column (the cases of `entityIndexes`). */
+export function isIndexed(p: ModelProperty): boolean {
+  if (p.flags & PropertyFlags.ID) return false;
+  return (
+    isUnique(p) ||
+    (p.type === 'Relation' && (p.flags & PropertyFlags.INDEX_PARTIAL_SKIP_ZERO) !== 0) ||
+    p.localIndex === 'whereTrue' ||
+    p.localIndex === 'value'
+  );
+}
+
 interface IndexDdl {
   readonly name: string;
   readonly sql: string;

@@ -4,6 +4,7 @@ import * as path from 'path';
 import { ArgumentError, StateError, StorageException, UnsupportedError } from '../../utils/errors';
 import { defaultDriverFactory } from './default_driver';
 import { StoreOpenException, UniqueViolationException } from './errors';
+import { AdditionalSettingsEntity_, SurveyResultEntity_ } from '../../app/objectbox_g';
 import { SCHEMA_VERSION } from './schema';
 import { STORE_FILE_NAME, Store } from './store';
 import {
@@ -190,6 +191,35 @@ describe.each(DRIVERS)('Store over $name', ({ factory }) => {
       expect(owner.results.hasPendingChanges).toBe(true);
     });
 
+    it.each<{ name: string; patch: Partial<SurveyResultEntity> }>([
+      { name: 'indexed and plain columns alike', patch: { cellId: 'r2', needsNetworkSync: true, endDate: new Date(5_000), element: 'new' } },
+      { name: 'only plain columns', patch: { element: 'new', deleted: true } },
+      { name: 'an indexed column back to absent', patch: { endDate: undefined } },
+    ])('an update in place writes $name, and the indexes follow', ({ patch }) => {
+      const box = store.box(SurveyResultEntity);
+      const first = Object.assign(result('r1', new Date(1_000)), { element: 'old' });
+      box.put(first);
+      const updated: SurveyResultEntity = Object.assign(result('r1', new Date(1_000)), { id: first.id, element: 'old' }, patch);
+      box.put(updated);
+
+      const row = box.get(first.id!)!;
+      for (const [key, value] of Object.entries(patch)) expect(row[key as keyof SurveyResultEntity]).toEqual(value);
+      const cellId = updated.cellId;
+      expect(box.query(SurveyResultEntity_.cellId.equals(cellId)).build().findIds()).toEqual([first.id]);
+      if (cellId !== 'r1') expect(box.query(SurveyResultEntity_.cellId.equals('r1')).build().count()).toBe(0);
+      const ended = box.query(SurveyResultEntity_.endDate.notNull()).build().count();
+      expect(ended).toBe(updated.endDate === undefined ? 0 : 1);
+      expect(box.query(SurveyResultEntity_.needsNetworkSync.equals(true)).build().count()).toBe(updated.needsNetworkSync ? 1 : 0);
+    });
+
+    it('an update in place that would take another row\'s cellId writes none of its columns', () => {
+      const box = store.box(SurveyResultEntity);
+      const [a] = box.putMany([Object.assign(result('a'), { element: 'A' }), result('b')]);
+      const clash = Object.assign(result('b'), { id: a, element: 'changed' });
+      expect(() => box.put(clash)).toThrow(UniqueViolationException);
+      expect(box.get(a)).toMatchObject({ cellId: 'a', element: 'A' });
+    });
+
     it('putMany is all or nothing', () => {
       store.box(SurveyEntity).put(survey('dup'));
       const batch = [survey('x'), survey('y'), survey('dup')];
@@ -309,6 +339,21 @@ describe.each(DRIVERS)('Store over $name', ({ factory }) => {
       const [a, b] = store.box(SurveyEntity).putMany([survey('a'), survey('b')]);
       expect(store.box(SurveyEntity).getMany([b, 777, a]).map((s) => s?.cellId ?? null)).toEqual(['b', null, 'a']);
       expect(store.box(SurveyEntity).get(0)).toBeNull();
+    });
+
+    it('firstIdWhere gives the lowest id holding a text, 0 for none, reading no row', () => {
+      const settings = store.box(AdditionalSettingsEntity);
+      const setting = (key: string) => Object.assign(new AdditionalSettingsEntity(), { key, data: 'x' });
+      const [, k1, , k2] = settings.putMany([setting('a'), setting('k'), setting('K'), setting('k')]);
+      expect(settings.firstIdWhere(AdditionalSettingsEntity_.key, 'k')).toBe(k1);
+      settings.remove(k1);
+      expect(settings.firstIdWhere(AdditionalSettingsEntity_.key, 'k')).toBe(k2);
+      expect(settings.firstIdWhere(AdditionalSettingsEntity_.key, 'none')).toBe(0);
+      const results = store.box(SurveyResultEntity);
+      const id = results.put(result('r1'));
+      expect(results.firstIdWhere(SurveyResultEntity_.cellId, 'r1')).toBe(id);
+      expect(() => results.firstIdWhere(AdditionalSettingsEntity_.key, 'k')).toThrow(ArgumentError);
+      expect(() => results.firstIdWhere(SurveyResultEntity_.cellId, 5 as unknown as string)).toThrow(ArgumentError);
     });
 
     it('removeMany counts only rows that existed', () => {

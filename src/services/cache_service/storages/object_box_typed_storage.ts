@@ -77,15 +77,17 @@ export abstract class ObjectBoxTypedStorage<T, E extends CellEntity<T>> implemen
     return findFirstIn(this._box, condition);
   }
 
+  /** The id only: every write of a cell asks, and reading its row would cost more than the write. */
   protected entityIdByCellId(cellIdProperty: QueryStringProperty, cellId: string): number | undefined {
-    return this.findFirst(cellIdProperty.equals(cellId))?.id ?? undefined;
+    const id = this._box.firstIdWhere(cellIdProperty, cellId);
+    return id === 0 ? undefined : id;
   }
 
   /** The strict delete: a cell that is not stored, or a removal that removes nothing, is a caller's fault. */
   protected deleteByCellIdStrict(cellIdProperty: QueryStringProperty, cell: StorageCell<T>): void {
-    const entity = this.findFirst(cellIdProperty.equals(cell.id));
-    if (entity === null) throw new StateError('Cell does not exist.');
-    if (!this._box.remove(entity.id ?? 0)) throw new StateError("Element wasn't removed.");
+    const id = this._box.firstIdWhere(cellIdProperty, cell.id);
+    if (id === 0) throw new StateError('Cell does not exist.');
+    if (!this._box.remove(id)) throw new StateError("Element wasn't removed.");
   }
 }
 
