@@ -8,7 +8,10 @@
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import * as v8 from 'node:v8';
+import * as path from 'node:path';
 import * as vm from 'node:vm';
+import Database from 'better-sqlite3';
+import { STORE_FILE_NAME } from '../../../platform/objectbox';
 import { SyncBackend } from '../../../../test/sync_backend_server';
 import { openSyncStack, type SyncStack } from '../../../../test/sync_stack';
 import { pathSegment } from '../../../utils/api/api';
@@ -36,6 +39,23 @@ const collect: () => void = (() => {
   }
   return () => {};
 })();
+
+/**
+ * Moves the store's write-ahead log into the file. The set-up leaves the log
+ * filled to a level that depends on everything before it, and the commit that
+ * crosses SQLite's checkpoint threshold copies and syncs the log (some ms):
+ * emptied first, the pass pays for the checkpoints of its own writes only.
+ * RESTART, not TRUNCATE: the log file keeps its size, as it does in a store
+ * in use, and the pass's commits overwrite it instead of growing it.
+ */
+function checkpoint(storePath: string): void {
+  const db = new Database(path.join(storePath, STORE_FILE_NAME));
+  try {
+    db.pragma('wal_checkpoint(RESTART)');
+  } finally {
+    db.close();
+  }
+}
 
 function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -74,6 +94,7 @@ async function measure(n: number, plainFirst: boolean): Promise<Row> {
     };
     let plainMs = plainFirst ? await plain() : 0;
 
+    checkpoint(stack.storage.storePath);
     const loop = monitorEventLoopDelay({ resolution: 1 });
     collect();
     loop.enable();
