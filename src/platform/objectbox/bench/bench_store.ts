@@ -7,8 +7,6 @@
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
-import * as v8 from 'v8';
-import * as vm from 'vm';
 import Database from 'better-sqlite3';
 import { SurveyEntity_, SurveyResultEntity_, getObjectBoxModel } from '../../../app/objectbox_g';
 import { betterSqlite3DriverFactory } from '../better_sqlite3_driver';
@@ -88,24 +86,7 @@ function makeResults(n: number, bytes: number): ResultObject[] {
   return out;
 }
 
-/**
- * A full collection before each timed step, so that neither side pays for the
- * garbage the other left (or its own set-up made). Exposed at run time, as
- * the runner starts Node without --expose-gc.
- */
-const collect: () => void = (() => {
-  try {
-    v8.setFlagsFromString('--expose-gc');
-    const gc = vm.runInNewContext('gc') as unknown;
-    if (typeof gc === 'function') return () => (gc as () => void)();
-  } catch {
-    // Without it the timings are only noisier.
-  }
-  return () => {};
-})();
-
 function time<T>(fn: () => T): { ms: number; value: T } {
-  collect();
   const start = process.hrtime.bigint();
   const value = fn();
   return { ms: Number(process.hrtime.bigint() - start) / 1e6, value };
@@ -298,14 +279,17 @@ export function runStoreBench(
   const warmUp = makeResults(500, 1_024);
   runLayer(warmUp);
   runRaw(warmUp);
-  print(`object store: layer vs raw better-sqlite3 (median of ${repeats}, ms)`);
+  // Runs of at most 1 000 rows last milliseconds, so one scheduler hiccup moves their median most;
+  // they are cheap enough to run three times as often.
+  const runsFor = (n: number) => (n <= 1_000 ? 3 * repeats : repeats);
+  print(`object store: layer vs raw better-sqlite3 (median of ${repeats} runs, ${3 * repeats} up to 1 000 rows; ms)`);
   print(`${'N'.padStart(6)} ${'element'.padStart(8)} ${'operation'.padEnd(20)} ${'layer'.padStart(9)} ${'raw'.padStart(9)} ${'ratio'.padStart(6)} ${'layer µs/row'.padStart(13)}`);
   for (const bytes of elementBytes) {
     for (const n of sizes) {
       const source = makeResults(n, bytes);
       const layer: SideResult[] = [];
       const raw: SideResult[] = [];
-      for (let r = 0; r < repeats; r++) {
+      for (let r = 0; r < runsFor(n); r++) {
         // Alternate who goes first so warm caches favour neither side.
         if (r % 2 === 0) {
           layer.push(runLayer(source));

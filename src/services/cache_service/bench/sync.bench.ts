@@ -7,9 +7,7 @@
  * nothing about speed. Run with `npm run bench:sync`.
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import * as v8 from 'node:v8';
 import * as path from 'node:path';
-import * as vm from 'node:vm';
 import Database from 'better-sqlite3';
 import { STORE_FILE_NAME } from '../../../platform/objectbox';
 import { SyncBackend } from '../../../../test/sync_backend_server';
@@ -27,18 +25,6 @@ type Row = { n: number; engineMs: number; plainMs: number; stallMs: number; fetc
 function ms(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
-
-/** A full collection before each timed step, so neither side pays for the other's garbage. */
-const collect: () => void = (() => {
-  try {
-    v8.setFlagsFromString('--expose-gc');
-    const gc = vm.runInNewContext('gc') as unknown;
-    if (typeof gc === 'function') return () => (gc as () => void)();
-  } catch {
-    // Without it the timings are only noisier.
-  }
-  return () => {};
-})();
 
 /**
  * Moves the store's write-ahead log into the file. The set-up leaves the log
@@ -85,7 +71,6 @@ async function measure(n: number, plainFirst: boolean): Promise<Row> {
     // The same bodies, one after the other, through the same client and its steps.
     const client = stack.api.client;
     const plain = async (): Promise<number> => {
-      collect();
       const begin = process.hrtime.bigint();
       for (const r of results) {
         await client.put(`/surveys/${pathSegment('sv-1')}/results/${pathSegment(r.id)}`, { data: JSON.stringify(r.toJson()) });
@@ -96,7 +81,6 @@ async function measure(n: number, plainFirst: boolean): Promise<Row> {
 
     checkpoint(stack.storage.storePath);
     const loop = monitorEventLoopDelay({ resolution: 1 });
-    collect();
     loop.enable();
     let start = process.hrtime.bigint();
     stack.network.set(true);
@@ -110,7 +94,6 @@ async function measure(n: number, plainFirst: boolean): Promise<Row> {
 
     // Fetch the N results back and replace the stored ones.
     await stack.cache.surveysResultsCache.markAsFetchNeeded();
-    collect();
     start = process.hrtime.bigint();
     await stack.cache.sync();
     const fetchMs = ms(start);
