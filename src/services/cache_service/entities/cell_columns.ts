@@ -15,11 +15,18 @@ export interface CellColumnValues {
   oldElement: string;
 }
 
-/** The columns as an entity takes them; each may be absent. */
-export type CellColumns = Partial<CellColumnValues>;
-
-/** The columns a cell is rebuilt from; each may be absent in rows of older builds. */
-export type StoredCellColumns = Omit<CellColumns, 'needsNetworkSync'>;
+/** The same columns as read back; each may be absent in rows of older builds. */
+export interface StoredCellColumns {
+  cellId?: string;
+  deleted?: boolean;
+  syncDelayedTo?: Date;
+  createdAt?: Date;
+  updatedAt?: Date;
+  lastSync?: Date;
+  networkSyncAttemptsCount?: number;
+  element?: string;
+  oldElement?: string;
+}
 
 /**
  * The columns of a cell. `needsNetworkSync` is the cell's state at this

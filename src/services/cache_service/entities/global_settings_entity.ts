@@ -1,22 +1,49 @@
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { GlobalSettings } from '../../../utils/api/models';
 import { GlobalSettingsSerializer } from '../serializers/global_settings_serializer';
-import { CellColumns, cellColumns, cellOfColumns } from './cell_columns';
-import { CellEntity } from './cell_entity';
+import { cellColumns, cellOfColumns } from './cell_columns';
 
-export type GlobalSettingsEntityColumns = CellColumns;
+export type GlobalSettingsEntityColumns = Partial<
+  Pick<
+    GlobalSettingsEntity,
+    | 'cellId'
+    | 'deleted'
+    | 'syncDelayedTo'
+    | 'createdAt'
+    | 'updatedAt'
+    | 'lastSync'
+    | 'networkSyncAttemptsCount'
+    | 'needsNetworkSync'
+    | 'element'
+    | 'oldElement'
+  >
+>;
 
 /** The app's global settings from the backend: one row. */
-export class GlobalSettingsEntity extends CellEntity {
-  override cellId = '';
-  override deleted = false;
-  override createdAt = new Date(0);
-  override needsNetworkSync = false;
-  override element = '';
+export class GlobalSettingsEntity {
+  id?: number;
+  cellId: string;
+  deleted: boolean;
+  syncDelayedTo?: Date;
+  createdAt: Date;
+  updatedAt?: Date;
+  lastSync?: Date;
+  networkSyncAttemptsCount?: number;
+  needsNetworkSync: boolean;
+  element: string;
+  oldElement?: string;
 
   constructor(c: GlobalSettingsEntityColumns = {}) {
-    super();
-    this.assignCellColumns(c);
+    this.cellId = c.cellId ?? '';
+    this.deleted = c.deleted ?? false;
+    this.syncDelayedTo = c.syncDelayedTo;
+    this.createdAt = c.createdAt ?? new Date(0);
+    this.updatedAt = c.updatedAt;
+    this.lastSync = c.lastSync;
+    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
+    this.needsNetworkSync = c.needsNetworkSync ?? false;
+    this.element = c.element ?? '';
+    this.oldElement = c.oldElement;
   }
 
   static fromStorageCell(cell: StorageCell<GlobalSettings>): GlobalSettingsEntity {

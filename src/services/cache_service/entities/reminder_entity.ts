@@ -2,20 +2,52 @@ import { ToOne } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Reminder } from '../../../utils/api/models';
 import { ReminderSerializer } from '../serializers/reminder_serializer';
-import { CellColumns, cellColumns, cellOfColumns } from './cell_columns';
-import { CellEntity } from './cell_entity';
+import { cellColumns, cellOfColumns } from './cell_columns';
 import type { SurveyEntity } from './survey_entity';
 
-export type ReminderEntityColumns = CellColumns;
+export type ReminderEntityColumns = Partial<
+  Pick<
+    ReminderEntity,
+    | 'cellId'
+    | 'deleted'
+    | 'syncDelayedTo'
+    | 'createdAt'
+    | 'updatedAt'
+    | 'lastSync'
+    | 'networkSyncAttemptsCount'
+    | 'needsNetworkSync'
+    | 'element'
+    | 'oldElement'
+  >
+>;
 
 /** One stored reminder; it belongs to its study through the study's `reminders`. */
-export class ReminderEntity extends CellEntity {
+export class ReminderEntity {
+  id?: number;
+  cellId?: string;
+  deleted?: boolean;
+  syncDelayedTo?: Date;
+  createdAt?: Date;
+  updatedAt?: Date;
+  lastSync?: Date;
+  networkSyncAttemptsCount?: number;
+  needsNetworkSync?: boolean;
+  element?: string;
+  oldElement?: string;
   /** Never set by the storages. */
   readonly survey = new ToOne<SurveyEntity>();
 
   constructor(c: ReminderEntityColumns = {}) {
-    super();
-    this.assignCellColumns(c);
+    this.cellId = c.cellId;
+    this.deleted = c.deleted;
+    this.syncDelayedTo = c.syncDelayedTo;
+    this.createdAt = c.createdAt;
+    this.updatedAt = c.updatedAt;
+    this.lastSync = c.lastSync;
+    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
+    this.needsNetworkSync = c.needsNetworkSync;
+    this.element = c.element;
+    this.oldElement = c.oldElement;
   }
 
   static fromStorageCell(cell: StorageCell<Reminder>): ReminderEntity {

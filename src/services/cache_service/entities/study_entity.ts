@@ -2,33 +2,67 @@ import { ToMany } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { StudyDetails } from '../../../utils/api/models';
 import { StudySerializer } from '../serializers/study_serializer';
-import { CellColumns, cellColumns, cellOfColumns } from './cell_columns';
-import { CellEntity } from './cell_entity';
+import { cellColumns, cellOfColumns } from './cell_columns';
 import type { ReminderEntity } from './reminder_entity';
 import type { SurveyEntity } from './survey_entity';
 import type { TaskEntity } from './task_entity';
 
-export type StudyEntityColumns = CellColumns & Partial<Pick<StudyEntity, 'startDate' | 'endDate' | 'studyId'>>;
+export type StudyEntityColumns = Partial<
+  Pick<
+    StudyEntity,
+    | 'cellId'
+    | 'deleted'
+    | 'syncDelayedTo'
+    | 'createdAt'
+    | 'updatedAt'
+    | 'lastSync'
+    | 'networkSyncAttemptsCount'
+    | 'element'
+    | 'oldElement'
+    | 'startDate'
+    | 'endDate'
+    | 'needsNetworkSync'
+    | 'studyId'
+  >
+>;
 
 /**
  * One stored study. It owns its surveys, tasks and reminders through three
  * to-many relations; `studyId` holds the study's backend id, the key by
  * which the study and its children are found.
  */
-export class StudyEntity extends CellEntity {
-  override element = '';
+export class StudyEntity {
+  id?: number;
+  cellId?: string;
+  deleted?: boolean;
+  syncDelayedTo?: Date;
+  createdAt?: Date;
+  updatedAt?: Date;
+  lastSync?: Date;
+  networkSyncAttemptsCount?: number;
+  element: string;
+  oldElement?: string;
   startDate?: Date;
   endDate?: Date;
+  needsNetworkSync?: boolean;
   studyId?: string;
   readonly surveys = new ToMany<SurveyEntity>();
   readonly tasks = new ToMany<TaskEntity>();
   readonly reminders = new ToMany<ReminderEntity>();
 
   constructor(c: StudyEntityColumns = {}) {
-    super();
-    this.assignCellColumns(c);
+    this.cellId = c.cellId;
+    this.deleted = c.deleted;
+    this.syncDelayedTo = c.syncDelayedTo;
+    this.createdAt = c.createdAt;
+    this.updatedAt = c.updatedAt;
+    this.lastSync = c.lastSync;
+    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
+    this.element = c.element ?? '';
+    this.oldElement = c.oldElement;
     this.startDate = c.startDate;
     this.endDate = c.endDate;
+    this.needsNetworkSync = c.needsNetworkSync;
     this.studyId = c.studyId;
   }
 

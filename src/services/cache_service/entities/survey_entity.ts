@@ -2,30 +2,60 @@ import { ToMany, ToOne } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Survey } from '../../../utils/api/models';
 import { SurveySerializer } from '../serializers/survey_serializer';
-import { CellColumns, cellColumns, cellOfColumns } from './cell_columns';
-import { CellEntity } from './cell_entity';
+import { cellColumns, cellOfColumns } from './cell_columns';
 import type { StudyEntity } from './study_entity';
 import type { SurveyResultEntity } from './survey_result_entity';
 
-export type SurveyEntityColumns = CellColumns & Partial<Pick<SurveyEntity, 'surveyId'>>;
+export type SurveyEntityColumns = Partial<
+  Pick<
+    SurveyEntity,
+    | 'cellId'
+    | 'deleted'
+    | 'syncDelayedTo'
+    | 'createdAt'
+    | 'updatedAt'
+    | 'lastSync'
+    | 'networkSyncAttemptsCount'
+    | 'needsNetworkSync'
+    | 'element'
+    | 'oldElement'
+    | 'surveyId'
+  >
+>;
 
 /**
  * One stored survey assignment. `surveyId` holds the assignment id (not the
  * survey definition's id): one definition assigned twice is two rows. The
  * survey's results hang under it through `results`.
  */
-export class SurveyEntity extends CellEntity {
-  override createdAt = new Date(0);
-  override needsNetworkSync = false;
-  override element = '';
+export class SurveyEntity {
+  id?: number;
+  cellId?: string;
+  deleted?: boolean;
+  syncDelayedTo?: Date;
+  createdAt: Date;
+  updatedAt?: Date;
+  lastSync?: Date;
+  element: string;
+  oldElement?: string;
   /** Never set by the storages: a survey belongs to its study through the study's `surveys`. */
   readonly study = new ToOne<StudyEntity>();
+  networkSyncAttemptsCount?: number;
+  needsNetworkSync: boolean;
   surveyId: string;
   readonly results = new ToMany<SurveyResultEntity>();
 
   constructor(c: SurveyEntityColumns = {}) {
-    super();
-    this.assignCellColumns(c);
+    this.cellId = c.cellId;
+    this.deleted = c.deleted;
+    this.syncDelayedTo = c.syncDelayedTo;
+    this.createdAt = c.createdAt ?? new Date(0);
+    this.updatedAt = c.updatedAt;
+    this.lastSync = c.lastSync;
+    this.element = c.element ?? '';
+    this.oldElement = c.oldElement;
+    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
+    this.needsNetworkSync = c.needsNetworkSync ?? false;
     this.surveyId = c.surveyId ?? '';
   }
 

@@ -2,24 +2,45 @@ import { ToOne } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { SurveyResultDeclaration } from '../../../utils/api/models';
 import { SurveyResultSerializer } from '../serializers/survey_result_serializer';
-import { CellColumns, cellColumns, cellOfColumns } from './cell_columns';
-import { CellEntity } from './cell_entity';
+import { cellColumns, cellOfColumns } from './cell_columns';
 import type { SurveyEntity } from './survey_entity';
 
-export type SurveyResultEntityColumns = CellColumns &
-  Partial<Pick<SurveyResultEntity, 'startDate' | 'endDate' | 'uuid'>>;
+export type SurveyResultEntityColumns = Partial<
+  Pick<
+    SurveyResultEntity,
+    | 'cellId'
+    | 'deleted'
+    | 'syncDelayedTo'
+    | 'createdAt'
+    | 'updatedAt'
+    | 'lastSync'
+    | 'networkSyncAttemptsCount'
+    | 'needsNetworkSync'
+    | 'element'
+    | 'oldElement'
+    | 'startDate'
+    | 'endDate'
+    | 'uuid'
+  >
+>;
 
 /**
  * One stored survey result. It belongs to the survey whose `results` list it;
  * `endDate` is copied out of the element so that results can be selected
  * (finished or not, in a period) and ordered inside the database.
  */
-export class SurveyResultEntity extends CellEntity {
-  override cellId = '';
-  override deleted = false;
-  override createdAt = new Date(0);
-  override needsNetworkSync = false;
-  override element = '';
+export class SurveyResultEntity {
+  id?: number;
+  cellId: string;
+  deleted: boolean;
+  syncDelayedTo?: Date;
+  createdAt: Date;
+  updatedAt?: Date;
+  lastSync?: Date;
+  networkSyncAttemptsCount?: number;
+  needsNetworkSync: boolean;
+  element: string;
+  oldElement?: string;
   startDate?: Date;
   endDate?: Date;
   /** The result's own id; kept for lookups by hand, never queried. */
@@ -28,8 +49,16 @@ export class SurveyResultEntity extends CellEntity {
   readonly survey = new ToOne<SurveyEntity>();
 
   constructor(c: SurveyResultEntityColumns = {}) {
-    super();
-    this.assignCellColumns(c);
+    this.cellId = c.cellId ?? '';
+    this.deleted = c.deleted ?? false;
+    this.syncDelayedTo = c.syncDelayedTo;
+    this.createdAt = c.createdAt ?? new Date(0);
+    this.updatedAt = c.updatedAt;
+    this.lastSync = c.lastSync;
+    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
+    this.needsNetworkSync = c.needsNetworkSync ?? false;
+    this.element = c.element ?? '';
+    this.oldElement = c.oldElement;
     this.startDate = c.startDate;
     this.endDate = c.endDate;
     this.uuid = c.uuid ?? '';

@@ -2,29 +2,59 @@ import { ToMany, ToOne } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Task } from '../../../utils/api/models';
 import { TaskSerializer } from '../serializers/task_serializer';
-import { CellColumns, cellColumns, cellOfColumns } from './cell_columns';
-import { CellEntity } from './cell_entity';
+import { cellColumns, cellOfColumns } from './cell_columns';
 import type { StudyEntity } from './study_entity';
 import type { TaskResultEntity } from './task_result_entity';
 
-export type TaskEntityColumns = CellColumns & Partial<Pick<TaskEntity, 'taskId'>>;
+export type TaskEntityColumns = Partial<
+  Pick<
+    TaskEntity,
+    | 'cellId'
+    | 'deleted'
+    | 'syncDelayedTo'
+    | 'createdAt'
+    | 'updatedAt'
+    | 'lastSync'
+    | 'networkSyncAttemptsCount'
+    | 'needsNetworkSync'
+    | 'element'
+    | 'oldElement'
+    | 'taskId'
+  >
+>;
 
 /**
  * One stored cognitive-task assignment. `taskId` holds the assignment id
  * (not the task definition's id); the task's results hang under `results`.
  */
-export class TaskEntity extends CellEntity {
-  override createdAt = new Date(0);
-  override needsNetworkSync = false;
-  override element = '';
+export class TaskEntity {
+  id?: number;
+  cellId?: string;
+  deleted?: boolean;
+  syncDelayedTo?: Date;
+  createdAt: Date;
+  updatedAt?: Date;
+  lastSync?: Date;
+  networkSyncAttemptsCount?: number;
+  needsNetworkSync: boolean;
+  element: string;
+  oldElement?: string;
   taskId: string;
   /** Never set by the storages: a task belongs to its study through the study's `tasks`. */
   readonly study = new ToOne<StudyEntity>();
   readonly results = new ToMany<TaskResultEntity>();
 
   constructor(c: TaskEntityColumns = {}) {
-    super();
-    this.assignCellColumns(c);
+    this.cellId = c.cellId;
+    this.deleted = c.deleted;
+    this.syncDelayedTo = c.syncDelayedTo;
+    this.createdAt = c.createdAt ?? new Date(0);
+    this.updatedAt = c.updatedAt;
+    this.lastSync = c.lastSync;
+    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
+    this.needsNetworkSync = c.needsNetworkSync ?? false;
+    this.element = c.element ?? '';
+    this.oldElement = c.oldElement;
     this.taskId = c.taskId ?? '';
   }
 

@@ -2,17 +2,40 @@ import { ToOne } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { TaskResult } from '../../../utils/api/models';
 import { TaskResultSerializer } from '../serializers/task_result_serializer';
-import { CellColumns, cellColumns, cellOfColumns } from './cell_columns';
-import { CellEntity } from './cell_entity';
+import { cellColumns, cellOfColumns } from './cell_columns';
 import type { SurveyEntity } from './survey_entity';
 
-export type TaskResultEntityColumns = CellColumns & Partial<Pick<TaskResultEntity, 'startDate' | 'endDate'>>;
+export type TaskResultEntityColumns = Partial<
+  Pick<
+    TaskResultEntity,
+    | 'cellId'
+    | 'deleted'
+    | 'syncDelayedTo'
+    | 'createdAt'
+    | 'updatedAt'
+    | 'lastSync'
+    | 'networkSyncAttemptsCount'
+    | 'needsNetworkSync'
+    | 'element'
+    | 'oldElement'
+    | 'startDate'
+    | 'endDate'
+  >
+>;
 
 /** One stored cognitive-task result; it belongs to the task whose `results` list it. */
-export class TaskResultEntity extends CellEntity {
-  override createdAt = new Date(0);
-  override needsNetworkSync = false;
-  override element = '';
+export class TaskResultEntity {
+  id?: number;
+  cellId?: string;
+  deleted?: boolean;
+  syncDelayedTo?: Date;
+  createdAt: Date;
+  updatedAt?: Date;
+  lastSync?: Date;
+  networkSyncAttemptsCount?: number;
+  needsNetworkSync: boolean;
+  element: string;
+  oldElement?: string;
   startDate?: Date;
   endDate?: Date;
   /**
@@ -22,8 +45,16 @@ export class TaskResultEntity extends CellEntity {
   readonly survey = new ToOne<SurveyEntity>();
 
   constructor(c: TaskResultEntityColumns = {}) {
-    super();
-    this.assignCellColumns(c);
+    this.cellId = c.cellId;
+    this.deleted = c.deleted;
+    this.syncDelayedTo = c.syncDelayedTo;
+    this.createdAt = c.createdAt ?? new Date(0);
+    this.updatedAt = c.updatedAt;
+    this.lastSync = c.lastSync;
+    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
+    this.needsNetworkSync = c.needsNetworkSync ?? false;
+    this.element = c.element ?? '';
+    this.oldElement = c.oldElement;
     this.startDate = c.startDate;
     this.endDate = c.endDate;
   }

@@ -1,21 +1,49 @@
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Wearable } from '../../../utils/api/models';
 import { WearableSerializer } from '../serializers/wearable_serializer';
-import { CellColumns, cellColumns, cellOfColumns } from './cell_columns';
-import { CellEntity } from './cell_entity';
+import { cellColumns, cellOfColumns } from './cell_columns';
 
-export type WearableEntityColumns = CellColumns;
+export type WearableEntityColumns = Partial<
+  Pick<
+    WearableEntity,
+    | 'cellId'
+    | 'deleted'
+    | 'syncDelayedTo'
+    | 'createdAt'
+    | 'updatedAt'
+    | 'lastSync'
+    | 'networkSyncAttemptsCount'
+    | 'needsNetworkSync'
+    | 'element'
+    | 'oldElement'
+  >
+>;
 
 /** One wearable linked to the participant's account. */
-export class WearableEntity extends CellEntity {
-  override deleted = false;
-  override createdAt = new Date(0);
-  override needsNetworkSync = false;
-  override element = '';
+export class WearableEntity {
+  id?: number;
+  cellId?: string;
+  deleted: boolean;
+  syncDelayedTo?: Date;
+  createdAt: Date;
+  updatedAt?: Date;
+  lastSync?: Date;
+  networkSyncAttemptsCount?: number;
+  needsNetworkSync: boolean;
+  element: string;
+  oldElement?: string;
 
   constructor(c: WearableEntityColumns = {}) {
-    super();
-    this.assignCellColumns(c);
+    this.cellId = c.cellId;
+    this.deleted = c.deleted ?? false;
+    this.syncDelayedTo = c.syncDelayedTo;
+    this.createdAt = c.createdAt ?? new Date(0);
+    this.updatedAt = c.updatedAt;
+    this.lastSync = c.lastSync;
+    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
+    this.needsNetworkSync = c.needsNetworkSync ?? false;
+    this.element = c.element ?? '';
+    this.oldElement = c.oldElement;
   }
 
   static fromStorageCell(cell: StorageCell<Wearable>): WearableEntity {
