@@ -15,6 +15,9 @@ export interface CellColumnValues {
   oldElement: string;
 }
 
+/** The names of those columns, for the entities' constructor arguments. */
+export type CellColumnKey = keyof CellColumnValues;
+
 /** The same columns as read back; each may be absent in rows of older builds. */
 export interface StoredCellColumns {
   cellId?: string;

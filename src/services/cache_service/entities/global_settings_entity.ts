@@ -1,23 +1,9 @@
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { GlobalSettings } from '../../../utils/api/models';
 import { GlobalSettingsSerializer } from '../serializers/global_settings_serializer';
-import { cellColumns, cellOfColumns } from './cell_columns';
+import { cellColumns, cellOfColumns, type CellColumnKey } from './cell_columns';
 
-export type GlobalSettingsEntityColumns = Partial<
-  Pick<
-    GlobalSettingsEntity,
-    | 'cellId'
-    | 'deleted'
-    | 'syncDelayedTo'
-    | 'createdAt'
-    | 'updatedAt'
-    | 'lastSync'
-    | 'networkSyncAttemptsCount'
-    | 'needsNetworkSync'
-    | 'element'
-    | 'oldElement'
-  >
->;
+export type GlobalSettingsEntityColumns = Partial<Pick<GlobalSettingsEntity, CellColumnKey>>;
 
 /** The app's global settings from the backend: one row. */
 export class GlobalSettingsEntity {

@@ -2,24 +2,10 @@ import { ToOne } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Reminder } from '../../../utils/api/models';
 import { ReminderSerializer } from '../serializers/reminder_serializer';
-import { cellColumns, cellOfColumns } from './cell_columns';
+import { cellColumns, cellOfColumns, type CellColumnKey } from './cell_columns';
 import type { SurveyEntity } from './survey_entity';
 
-export type ReminderEntityColumns = Partial<
-  Pick<
-    ReminderEntity,
-    | 'cellId'
-    | 'deleted'
-    | 'syncDelayedTo'
-    | 'createdAt'
-    | 'updatedAt'
-    | 'lastSync'
-    | 'networkSyncAttemptsCount'
-    | 'needsNetworkSync'
-    | 'element'
-    | 'oldElement'
-  >
->;
+export type ReminderEntityColumns = Partial<Pick<ReminderEntity, CellColumnKey>>;
 
 /** One stored reminder; it belongs to its study through the study's `reminders`. */
 export class ReminderEntity {

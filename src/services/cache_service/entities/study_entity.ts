@@ -2,7 +2,7 @@ import { ToMany } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { StudyDetails } from '../../../utils/api/models';
 import { StudySerializer } from '../serializers/study_serializer';
-import { cellColumns, cellOfColumns } from './cell_columns';
+import { cellColumns, cellOfColumns, type CellColumnKey } from './cell_columns';
 import type { ReminderEntity } from './reminder_entity';
 import type { SurveyEntity } from './survey_entity';
 import type { TaskEntity } from './task_entity';
@@ -10,18 +10,9 @@ import type { TaskEntity } from './task_entity';
 export type StudyEntityColumns = Partial<
   Pick<
     StudyEntity,
-    | 'cellId'
-    | 'deleted'
-    | 'syncDelayedTo'
-    | 'createdAt'
-    | 'updatedAt'
-    | 'lastSync'
-    | 'networkSyncAttemptsCount'
-    | 'element'
-    | 'oldElement'
+    | CellColumnKey
     | 'startDate'
     | 'endDate'
-    | 'needsNetworkSync'
     | 'studyId'
   >
 >;

@@ -2,23 +2,14 @@ import { ToMany, ToOne } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Survey } from '../../../utils/api/models';
 import { SurveySerializer } from '../serializers/survey_serializer';
-import { cellColumns, cellOfColumns } from './cell_columns';
+import { cellColumns, cellOfColumns, type CellColumnKey } from './cell_columns';
 import type { StudyEntity } from './study_entity';
 import type { SurveyResultEntity } from './survey_result_entity';
 
 export type SurveyEntityColumns = Partial<
   Pick<
     SurveyEntity,
-    | 'cellId'
-    | 'deleted'
-    | 'syncDelayedTo'
-    | 'createdAt'
-    | 'updatedAt'
-    | 'lastSync'
-    | 'networkSyncAttemptsCount'
-    | 'needsNetworkSync'
-    | 'element'
-    | 'oldElement'
+    | CellColumnKey
     | 'surveyId'
   >
 >;

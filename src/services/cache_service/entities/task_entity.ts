@@ -2,23 +2,14 @@ import { ToMany, ToOne } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Task } from '../../../utils/api/models';
 import { TaskSerializer } from '../serializers/task_serializer';
-import { cellColumns, cellOfColumns } from './cell_columns';
+import { cellColumns, cellOfColumns, type CellColumnKey } from './cell_columns';
 import type { StudyEntity } from './study_entity';
 import type { TaskResultEntity } from './task_result_entity';
 
 export type TaskEntityColumns = Partial<
   Pick<
     TaskEntity,
-    | 'cellId'
-    | 'deleted'
-    | 'syncDelayedTo'
-    | 'createdAt'
-    | 'updatedAt'
-    | 'lastSync'
-    | 'networkSyncAttemptsCount'
-    | 'needsNetworkSync'
-    | 'element'
-    | 'oldElement'
+    | CellColumnKey
     | 'taskId'
   >
 >;

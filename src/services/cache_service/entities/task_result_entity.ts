@@ -2,22 +2,13 @@ import { ToOne } from '../../../platform/objectbox';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { TaskResult } from '../../../utils/api/models';
 import { TaskResultSerializer } from '../serializers/task_result_serializer';
-import { cellColumns, cellOfColumns } from './cell_columns';
+import { cellColumns, cellOfColumns, type CellColumnKey } from './cell_columns';
 import type { SurveyEntity } from './survey_entity';
 
 export type TaskResultEntityColumns = Partial<
   Pick<
     TaskResultEntity,
-    | 'cellId'
-    | 'deleted'
-    | 'syncDelayedTo'
-    | 'createdAt'
-    | 'updatedAt'
-    | 'lastSync'
-    | 'networkSyncAttemptsCount'
-    | 'needsNetworkSync'
-    | 'element'
-    | 'oldElement'
+    | CellColumnKey
     | 'startDate'
     | 'endDate'
   >

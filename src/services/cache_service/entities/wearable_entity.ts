@@ -1,23 +1,9 @@
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Wearable } from '../../../utils/api/models';
 import { WearableSerializer } from '../serializers/wearable_serializer';
-import { cellColumns, cellOfColumns } from './cell_columns';
+import { cellColumns, cellOfColumns, type CellColumnKey } from './cell_columns';
 
-export type WearableEntityColumns = Partial<
-  Pick<
-    WearableEntity,
-    | 'cellId'
-    | 'deleted'
-    | 'syncDelayedTo'
-    | 'createdAt'
-    | 'updatedAt'
-    | 'lastSync'
-    | 'networkSyncAttemptsCount'
-    | 'needsNetworkSync'
-    | 'element'
-    | 'oldElement'
-  >
->;
+export type WearableEntityColumns = Partial<Pick<WearableEntity, CellColumnKey>>;
 
 /** One wearable linked to the participant's account. */
 export class WearableEntity {
