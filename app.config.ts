@@ -248,7 +248,7 @@ function checkBuildSettings(source: NodeJS.ProcessEnv, projectRoot: string): voi
   }
   if (problems.length > 0) {
     throw new Error(
-      `Build settings: ${problems.join('; ')}. Set them in the build's environment or in .env (see .env.example).`,
+      `Build settings: ${problems.join('; ')}. Build settings go in the build's environment or in .env (see .env.example).`,
     );
   }
 }
