@@ -1,6 +1,7 @@
 export { LoginFlowScreen } from './login_flow_screen';
 export { LoginFlowController } from './login_flow_controller';
-export { LoginFlow, LoginFlowRouteNames, ScaleFadeRoute, BounceFromDownRoute } from './login_flow';
+export { LoginFlow } from './login_flow';
+export { LoginFlowRouteNames, ScaleFadeRoute, BounceFromDownRoute } from './login_flow_route_names';
 export { StartScreen, StartScreenView, type StartScreenViewProps } from './start_screen';
 export { StartScreenController } from './start_screen_controller';
 export { LoginFlowSliverList } from './login_flow_sliver_list';
