@@ -183,44 +183,6 @@ class CognitoEmulator {
     });
   }
 
-  /**
-   * Signs a participant up and confirms them with the code the emulator sent,
-   * as the app's sign-up and verification pages would. An existing account is left as it is.
-   * @returns {Promise<{ email: string, password: string, userId: string | null, created: boolean }>}
-   */
-  async createConfirmedUser(clientId, email, password) {
-    const since = Date.now();
-    let userId = null;
-    try {
-      userId = (await this.signUp(clientId, email, password)).UserSub;
-    } catch (e) {
-      if (e instanceof CognitoError && e.type.includes('UsernameExists')) return { email, password, userId: null, created: false };
-      throw e;
-    }
-    const code = await this.waitForCode(email, { afterMs: since });
-    await this.call('ConfirmSignUp', { ClientId: clientId, Username: email, ConfirmationCode: code });
-    return { email, password, userId, created: true };
-  }
-
-  signUp(clientId, email, password) {
-    return this.call('SignUp', {
-      ClientId: clientId,
-      Username: email,
-      Password: password,
-      UserAttributes: [{ Name: 'email', Value: email }],
-    });
-  }
-
-  /** Signs in with USER_PASSWORD_AUTH; the pool's tokens. */
-  async signIn(clientId, email, password) {
-    const r = await this.call('InitiateAuth', {
-      ClientId: clientId,
-      AuthFlow: 'USER_PASSWORD_AUTH',
-      AuthParameters: { USERNAME: email, PASSWORD: password },
-    });
-    return { idToken: r.AuthenticationResult.IdToken, accessToken: r.AuthenticationResult.AccessToken, refreshToken: r.AuthenticationResult.RefreshToken };
-  }
-
   _onCode(line) {
     this.codes.push({ email: line.email ?? line.destination ?? null, username: line.username, code: String(line.code), at: Date.now() });
     for (const w of [...this._codeWaiters]) w();

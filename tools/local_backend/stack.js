@@ -8,7 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { TokenVerifier } = require('./auth');
 const { CognitoEmulator } = require('./cognito');
-const { requestJson } = require('./http_util');
+const { StackClient } = require('./client');
 const { BackendServer } = require('./server');
 const { Store, readFixtureDirs } = require('./store');
 const routes = {
@@ -128,20 +128,9 @@ class LocalStack {
     };
   }
 
-  /** A confirmed participant (made through sign-up and the emailed code); an existing one is kept. */
-  createParticipant(email = uniqueEmail(), password = DEMO_ACCOUNT.password) {
-    return this.cognito.createConfirmedUser(this.clientId, email, password);
-  }
-
-  /** An admin API call, as local_stack_client makes them from other processes. */
-  async admin(method, pathAndQuery, body) {
-    const res = await requestJson(`${this.backend.origin}/__admin${pathAndQuery}`, {
-      method,
-      headers: { 'X-Vexa-Admin': this.adminToken },
-      body,
-    });
-    if (res.status >= 400) throw new Error(`admin ${method} ${pathAndQuery}: ${res.status} ${res.text}`);
-    return res.json;
+  /** A client of this stack, the same one that other processes make from `info`. */
+  client() {
+    return new StackClient(this.info);
   }
 
   async stop() {
@@ -152,13 +141,9 @@ class LocalStack {
   }
 }
 
-function uniqueEmail(prefix = 'participant') {
-  return `${prefix}-${Date.now().toString(36)}-${crypto.randomBytes(3).toString('hex')}@vexa.test`;
-}
-
 /** The study codes of the fixtures, for the demo's welcome lines. */
 function studyCodes(stack) {
   return stack.store.list('studies').filter((s) => s.code).map((s) => ({ id: s.id, name: s.name, code: s.code }));
 }
 
-module.exports = { startLocalStack, LocalStack, DEMO_ACCOUNT, DEFAULT_FIXTURES, uniqueEmail, studyCodes };
+module.exports = { startLocalStack, LocalStack, DEMO_ACCOUNT, DEFAULT_FIXTURES, studyCodes };

@@ -173,6 +173,7 @@ class Store {
     return [row?.last_change, content].filter(Boolean).sort().at(-1) ?? null;
   }
 
+  /** @returns {{ userId: string, email: string | null, firstSeen: string }[]} */
   participants() {
     return this.db.prepare('SELECT user_id AS userId, email, first_seen AS firstSeen FROM participants ORDER BY first_seen').all();
   }
@@ -283,6 +284,7 @@ class Store {
     return this.db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND token_id = ?').run(userId, tokenId).changes > 0;
   }
 
+  /** @returns {{ tokenId: string, token: string }[]} */
   pushTokens(userId) {
     return this.db.prepare('SELECT token_id AS tokenId, token FROM push_tokens WHERE user_id = ? ORDER BY token_id').all(userId);
   }
