@@ -86,6 +86,10 @@ async function startLocalStack(options = {}) {
 }
 
 class LocalStack {
+  /**
+   * @param {{ dataDir: string, ownDir: boolean, cognito: CognitoEmulator, store: Store, backend: BackendServer,
+   *   poolId: string, clientId: string, adminToken: string }} parts
+   */
   constructor(parts) {
     this.dataDir = parts.dataDir;
     this.cognito = parts.cognito;
