@@ -384,7 +384,7 @@ describe('push-device tokens', () => {
   it('registers and deletes a token, and refuses a malformed one', async () => {
     const b = await participant();
     await b.api.pushNotification.registerPushNotificationDeviceToken('tok-1', 'fcm:abc123');
-    const userId = stack.store.participants().find((p) => p.email === b.email)!.userId;
+    const userId = stack.store.participants().find((p: { email: string | null }) => p.email === b.email)!.userId;
     expect(stack.store.pushTokens(userId)).toEqual([{ tokenId: 'tok-1', token: 'fcm:abc123' }]);
     await b.api.pushNotification.deletePushNotificationDeviceToken('tok-1');
     await b.api.pushNotification.deletePushNotificationDeviceToken('tok-1');
@@ -428,7 +428,7 @@ describe('sign-in checks', () => {
   it('takes "custom:userId" as the participant when the token carries it', async () => {
     const res = await studies(sign({ ...claims(), 'custom:userId': 'participant-custom-1' }));
     expect(res.json).toEqual({ studies: [] });
-    expect(stack.store.participants().map((p) => p.userId)).toContain('participant-custom-1');
+    expect(stack.store.participants().map((p: { userId: string }) => p.userId)).toContain('participant-custom-1');
   });
 
   it('keeps participants apart: another participant sees none of the first one\'s study or results', async () => {
