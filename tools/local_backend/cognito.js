@@ -54,6 +54,8 @@ class CognitoEmulator {
     /** @type {http.Server | undefined} */
     this._shim = undefined;
     this._codeWaiters = new Set();
+    /** Called with every code the emulator sends (the demo prints them). */
+    this.onCode = (/** @type {{ email: string | null, username: string, code: string, at: number }} */ _entry) => {};
   }
 
   /** The emulator itself; token issuers name this address. */
@@ -80,7 +82,8 @@ class CognitoEmulator {
     this._proc = spawn(process.execPath, [path.join(__dirname, 'cognito_child.js')], {
       cwd: this._dataDir,
       env: { ...process.env, HOST: '127.0.0.1', PORT: String(this._port), AWS_SDK_JS_SUPPRESS_MAINTENANCE_MODE_MESSAGE: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      // The channel lets the child notice when this process is gone, however it ended.
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });
     let pending = '';
     const started = new Promise((resolve, reject) => {
@@ -119,7 +122,13 @@ class CognitoEmulator {
     if (this._ownDir && this._dataDir) fs.rmSync(this._dataDir, { recursive: true, force: true });
   }
 
-  /** One call of the emulator's API, as the AWS SDKs make it. */
+  /**
+   * One call of the emulator's API, as the AWS SDKs make it.
+   * @template [T=any]
+   * @param {string} target
+   * @param {unknown} body
+   * @returns {Promise<T>}
+   */
   async call(target, body) {
     const res = await requestJson(this.emulatorUrl, {
       method: 'POST',
@@ -184,7 +193,9 @@ class CognitoEmulator {
   }
 
   _onCode(line) {
-    this.codes.push({ email: line.email ?? line.destination ?? null, username: line.username, code: String(line.code), at: Date.now() });
+    const entry = { email: line.email ?? line.destination ?? null, username: line.username, code: String(line.code), at: Date.now() };
+    this.codes.push(entry);
+    this.onCode(entry);
     for (const w of [...this._codeWaiters]) w();
   }
 

@@ -22,6 +22,9 @@ ConsoleMessageSender.prototype.sendToConsole = function (_ctx, user, destination
   return Promise.resolve();
 };
 
+// Never outlive the stack that started us.
+process.on('disconnect', () => process.exit(0));
+
 const logger = pino({ level: process.env.DEBUG ? 'debug' : 'warn' });
 createDefaultServer(logger)
   .then((server) => server.start())
