@@ -1,7 +1,7 @@
 // What a participant may see: the studies they joined and what belongs to them.
 'use strict';
-const { NotFound } = require('../server');
-const { BadRequest } = require('../validation');
+const { NotFound, STAGE, json } = require('../server');
+const { BadRequest, parseJsonBody } = require('../validation');
 
 /** The ids of the studies the signed-in participant joined. */
 function joinedStudyIds(ctx) {
@@ -50,4 +50,30 @@ function page(ctx, rows) {
   return { limit, skip, total: rows.length, data: rows.slice(skip, skip + limit) };
 }
 
-module.exports = { joinedStudyIds, joinedStudy, joinedActivity, ofJoinedStudies, withoutKeys, page };
+/**
+ * A result upload's handler: checks the body against the activity, stores it
+ * under the id of the path (a second upload of that id replaces the first).
+ * @param {'survey' | 'task'} kind
+ * @param {(body: any, activity: any) => void} check
+ * @param {(body: any, resultId: string, activity: any) => object} toRow  how the listings give it back
+ */
+function resultUpload(kind, check, toRow) {
+  return (ctx) => {
+    const activity = joinedActivity(ctx, kind === 'survey' ? 'surveys' : 'tasks', ctx.params.id);
+    const body = parseJsonBody(ctx.bodyText);
+    check(body, activity);
+    const resultId = ctx.params.resultId;
+    ctx.store.putResult({
+      kind,
+      userId: ctx.user.userId,
+      activityId: activity.id,
+      resultId,
+      path: STAGE + ctx.path,
+      body: ctx.bodyText,
+      row: toRow(body, resultId, activity),
+    });
+    return json(200, { id: resultId });
+  };
+}
+
+module.exports = { joinedStudyIds, joinedStudy, joinedActivity, ofJoinedStudies, withoutKeys, page, resultUpload };

@@ -1,9 +1,9 @@
 // Surveys: the definition with its assignments, and the participant's results
 // (PUT stores one under its id, GET pages their headers or gives one in full).
 'use strict';
-const { NotFound, STAGE, json } = require('../server');
-const { checkSurveyResult, parseJsonBody } = require('../validation');
-const { joinedActivity, page, withoutKeys } = require('./access');
+const { NotFound, json } = require('../server');
+const { checkSurveyResult } = require('../validation');
+const { joinedActivity, page, resultUpload, withoutKeys } = require('./access');
 
 function register(router) {
   router.add('GET', '/surveys/:id', (ctx) => json(200, ctx.backend.expand(withoutKeys(joinedActivity(ctx, 'surveys', ctx.params.id)))));
@@ -24,22 +24,11 @@ function register(router) {
     return json(200, row);
   });
 
-  router.add('PUT', '/surveys/:id/results/:resultId', (ctx) => {
-    const survey = joinedActivity(ctx, 'surveys', ctx.params.id);
-    const body = parseJsonBody(ctx.bodyText);
-    checkSurveyResult(body, survey);
-    const resultId = ctx.params.resultId;
-    ctx.store.putResult({
-      kind: 'survey',
-      userId: ctx.user.userId,
-      activityId: survey.id,
-      resultId,
-      path: STAGE + ctx.path,
-      body: ctx.bodyText,
-      row: { ...body, id: resultId, surveyId: survey.id },
-    });
-    return json(200, { id: resultId });
-  });
+  router.add(
+    'PUT',
+    '/surveys/:id/results/:resultId',
+    resultUpload('survey', checkSurveyResult, (body, id, survey) => ({ ...body, id, surveyId: survey.id })),
+  );
 }
 
 module.exports = { register };

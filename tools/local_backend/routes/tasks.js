@@ -1,9 +1,9 @@
 // Cognitive tasks: the definition with its assignments (a web-page task names
 // its two files, served by files.js), and the participant's results.
 'use strict';
-const { STAGE, json } = require('../server');
-const { checkTaskResult, parseJsonBody } = require('../validation');
-const { joinedActivity, page, withoutKeys } = require('./access');
+const { json } = require('../server');
+const { checkTaskResult } = require('../validation');
+const { joinedActivity, page, resultUpload, withoutKeys } = require('./access');
 
 /** How a listing gives back an upload: the payload nested under "result" again, with both ids. */
 function storedRow(upload, resultId, taskId) {
@@ -24,22 +24,7 @@ function register(router) {
     return json(200, page(ctx, ctx.store.resultRows('task', ctx.user.userId, task.id)));
   });
 
-  router.add('PUT', '/tasks/:id/result/:resultId', (ctx) => {
-    const task = joinedActivity(ctx, 'tasks', ctx.params.id);
-    const body = parseJsonBody(ctx.bodyText);
-    checkTaskResult(body, task);
-    const resultId = ctx.params.resultId;
-    ctx.store.putResult({
-      kind: 'task',
-      userId: ctx.user.userId,
-      activityId: task.id,
-      resultId,
-      path: STAGE + ctx.path,
-      body: ctx.bodyText,
-      row: storedRow(body, resultId, task.id),
-    });
-    return json(200, { id: resultId });
-  });
+  router.add('PUT', '/tasks/:id/result/:resultId', resultUpload('task', checkTaskResult, (body, id, task) => storedRow(body, id, task.id)));
 }
 
 module.exports = { register };
