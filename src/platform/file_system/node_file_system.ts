@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { closeSync, openSync, promises as fs, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FileException } from '../../utils/errors';
@@ -44,17 +44,19 @@ export class NodeFileSystem implements FileSystem {
     );
   }
 
+  // Appends are synchronous system calls, as the phone's adapter makes them:
+  // a thread-pool round trip per append would cost more than the append.
   openForAppend(path: string): Promise<AppendHandle> {
     return attempt('Opening a file', path, async () => {
-      const handle = await fs.open(path, 'a');
+      const fd = openSync(path, 'a');
       return {
         write: (text: string) =>
           attempt('Writing a file', path, async () => {
-            await handle.write(text, null, 'utf8');
+            writeSync(fd, text, null, 'utf8');
           }),
         // Writes go to the operating system at once.
         flush: async () => {},
-        close: () => attempt('Closing a file', path, () => handle.close()),
+        close: () => attempt('Closing a file', path, async () => closeSync(fd)),
       };
     });
   }

@@ -6,11 +6,22 @@ export type CsvValue = number | boolean | string | null | undefined;
 
 /** One named column, reading its value from a `T`. */
 export class CsvCell<T> {
+  /** Writes a present value of this column's kind; chosen once, as lines are made for every kept sample. */
+  readonly format: (value: number | boolean | string) => string;
+
   constructor(
     readonly header: string,
     readonly kind: CsvValueKind,
     readonly getter: (value: T) => CsvValue,
-  ) {}
+  ) {
+    this.format = FORMATS[kind];
+  }
+
+  /** The column's value for `value` in its text form. */
+  text(value: T): string {
+    const v = this.getter(value);
+    return v === null || v === undefined ? 'null' : this.format(v);
+  }
 
   static integer<T>(header: string, getter: (value: T) => number | null | undefined): CsvCell<T> {
     return new CsvCell(header, 'integer', getter);
@@ -29,24 +40,31 @@ export class CsvCell<T> {
 /** A row of values; a data row reads them from its value only when it is serialized. */
 export class CsvRow {
   private constructor(
-    private readonly _read: () => readonly CsvValue[],
-    /** Null for a header row, whose texts are written as they are. */
-    readonly kinds: readonly CsvValueKind[] | null,
+    // Header rows hold their texts; data rows their cells and the value to read.
+    private readonly _texts: readonly string[] | null,
+    private readonly _cells: readonly CsvCell<never>[] | null,
+    private readonly _value: unknown,
   ) {}
 
   static header(texts: readonly string[]): CsvRow {
-    return new CsvRow(() => texts, null);
+    return new CsvRow(texts, null, null);
   }
 
   static data<T>(cells: readonly CsvCell<T>[], value: T): CsvRow {
-    return new CsvRow(
-      () => cells.map((c) => c.getter(value)),
-      cells.map((c) => c.kind),
-    );
+    return new CsvRow(null, cells as readonly CsvCell<never>[], value);
   }
 
   get data(): readonly CsvValue[] {
-    return this._read();
+    return this._texts ?? this._cells!.map((c) => c.getter(this._value as never));
+  }
+
+  get length(): number {
+    return (this._texts ?? this._cells!).length;
+  }
+
+  /** The text form of the row's value at `index`. */
+  textAt(index: number): string {
+    return this._texts ? this._texts[index]! : this._cells![index]!.text(this._value as never);
   }
 }
 
@@ -77,12 +95,17 @@ export class CsvSerializer<T> {
   static serializeRows(rows: readonly CsvRow[]): string {
     let line = '';
     let first = true;
-    for (const row of rows) {
-      const data = row.data;
-      for (let i = 0; i < data.length; i++) {
-        const text = row.kinds === null ? String(data[i]) : csvValueText(data[i], row.kinds[i]!);
-        line = first ? text : `${line},${text}`;
-        first = false;
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r]!;
+      const n = row.length;
+      for (let i = 0; i < n; i++) {
+        const text = row.textAt(i);
+        if (first) {
+          line = text;
+          first = false;
+        } else {
+          line += `,${text}`;
+        }
       }
     }
     return line;
@@ -91,18 +114,15 @@ export class CsvSerializer<T> {
 
 /** The text form of one column value. */
 export function csvValueText(value: CsvValue, kind: CsvValueKind): string {
-  if (value === null || value === undefined) return 'null';
-  switch (kind) {
-    case 'integer':
-      return integerText(value as number);
-    case 'double':
-      return doubleText(value as number);
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'text':
-      return csvSafeText(String(value));
-  }
+  return value === null || value === undefined ? 'null' : FORMATS[kind](value);
 }
+
+const FORMATS: Record<CsvValueKind, (value: number | boolean | string) => string> = {
+  integer: (v) => integerText(v as number),
+  double: (v) => doubleText(v as number),
+  boolean: (v) => (v ? 'true' : 'false'),
+  text: (v) => csvSafeText(String(v)),
+};
 
 function integerText(value: number): string {
   // -0 is no integer value of its own.
@@ -116,13 +136,11 @@ function integerText(value: number): string {
  * JavaScript's own number text follows exactly these borders.
  */
 export function doubleText(value: number): string {
-  if (Number.isNaN(value)) return 'NaN';
-  if (value === Infinity) return 'Infinity';
-  if (value === -Infinity) return '-Infinity';
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  if (text.includes('e') || text.includes('.')) return text;
-  return `${text}.0`;
+  // NaN, the infinities and fractions already read as they should.
+  if (!Number.isInteger(value)) return String(value);
+  if (value >= 1e21 || value <= -1e21) return String(value);
+  if (value === 0 && 1 / value < 0) return '-0.0';
+  return `${value}.0`;
 }
 
 // Line ends, separators, quotes and anything outside printable ASCII would

@@ -92,7 +92,10 @@ describe('Pooler', () => {
     pooler.contextIdentifiers = new AmbientContextIdentifiers({ currentSurveyId: 'a-9', currentSurveyAssignmentId: 'a-9', currentSurveyQuestionId: 'q,2' });
     emit(1);
     await pooler.settled();
-    expect(filesIn(dir)[`${T}.csv`]).toBe(file(HEADER, `${T},1.0,0.0,0.0,a-9,a-9,q%2C2,null,null`));
+    pooler.contextIdentifiers = AmbientContextIdentifiers.empty;
+    emit(2);
+    await pooler.settled();
+    expect(filesIn(dir)[`${T}.csv`]).toBe(file(HEADER, `${T},1.0,0.0,0.0,a-9,a-9,q%2C2,null,null`, line(T, 2)));
   });
 
   it('continues an unsealed file after a restart, without a second header', async () => {

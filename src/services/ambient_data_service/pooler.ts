@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 
 import type { FileSystem } from '../../platform/file_system';
 import { SensorType, type AmbientDataFilter, type PoolingPolicy } from '../../utils/api/models';
-import { type Clock, systemClock } from '../../utils/clock';
+import { type Clock, epochMs, systemClock } from '../../utils/clock';
 import { isRecoverable, StateError } from '../../utils/errors';
 import { contextSerializer, CsvSerializer } from './csv';
 import { EvictingQueue } from './evicting_queue';
@@ -35,6 +35,7 @@ const RESET = '\u001b[0m';
 // Only "{ms}.csv" files are ours to continue.
 const CONTINUABLE = /^\d+\.csv$/;
 const NEWLINE = 0x0a;
+const DONE = Promise.resolve();
 
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? String(e)) : String(e));
 
@@ -52,6 +53,7 @@ export class Pooler<S> {
   private _activeFile: SealableFile | null = null;
   private _dataSubscription: Subscription;
   private _contextIdentifiers: AmbientContextIdentifiers | null = null;
+  private _contextText: string | null = null;
   private _settingUp: Promise<void> | null = null;
   private _flushRun: Promise<void> | null = null;
   private _lastOpenFailureMs: number | null = null;
@@ -96,6 +98,7 @@ export class Pooler<S> {
 
   set contextIdentifiers(ids: AmbientContextIdentifiers | null) {
     this._contextIdentifiers = ids;
+    this._contextText = null;
   }
 
   get activeFile(): SealableFile | null {
@@ -114,7 +117,7 @@ export class Pooler<S> {
 
   filter(sample: S): boolean {
     void sample;
-    const now = this._clock.now();
+    const now = epochMs(this._clock);
     return this._filters.every((f) => f.accepts(now));
   }
 
@@ -127,7 +130,7 @@ export class Pooler<S> {
 
   shouldFileBeSealed(file: SealableFile): boolean {
     if (file.state !== SealableFileState.opened) throw new StateError('File must be opened.');
-    return this.policy.shouldSeal(file, this._clock.now());
+    return this.policy.shouldSeal(file, epochMs(this._clock));
   }
 
   async sealIfNeeded(file: SealableFile): Promise<boolean> {
@@ -136,17 +139,17 @@ export class Pooler<S> {
     return true;
   }
 
-  async flush(): Promise<void> {
+  flush(): Promise<void> {
     const file = this._activeFile;
-    if (!file || file.state !== SealableFileState.opened || this._queue.isEmpty || this._flushing) return;
+    if (!file || file.state !== SealableFileState.opened || this._queue.isEmpty || this._flushing) return DONE;
     this._flushing = true;
     const run = this._writeQueue(file);
     this._flushRun = run;
-    try {
-      await run;
-    } finally {
-      this._flushRun = null;
-    }
+    const clear = () => {
+      if (this._flushRun === run) this._flushRun = null;
+    };
+    run.then(clear, clear);
+    return run;
   }
 
   /** Ends once nothing is under way: no file being opened, no lines being written. */
@@ -262,10 +265,9 @@ export class Pooler<S> {
   }
 
   private _constructCVSLine(sample: S): string {
-    return CsvSerializer.serializeRows([
-      this.sensor.serializer.getDataRow(sample),
-      contextSerializer.getDataRow(this._contextIdentifiers),
-    ]);
+    // The identifiers are immutable and change rarely: their columns' text is made once per change.
+    this._contextText ??= CsvSerializer.serializeRows([contextSerializer.getDataRow(this._contextIdentifiers)]);
+    return `${CsvSerializer.serializeRows([this.sensor.serializer.getDataRow(sample)])},${this._contextText}`;
   }
 
   private _constructCsvHeader(): string {
@@ -328,6 +330,8 @@ export class Pooler<S> {
   }
 
   private _flushInBackground(): void {
+    // A running flush takes the new line too.
+    if (this._flushing) return;
     this.flush().catch((e) => this._reportError(e));
   }
 

@@ -1,4 +1,5 @@
 import type { AppendHandle, FileSystem } from '../../platform/file_system';
+import { sensorFileCreationMs } from '../../utils/api/models';
 import { isRecoverable, StateError } from '../../utils/errors';
 
 export const SealableFileState = {
@@ -39,6 +40,7 @@ export class SealableFile {
   private _handle: AppendHandle | null = null;
   private _buffer: string[] = [];
   private _io: Promise<unknown> = Promise.resolve();
+  private _creation: { path: string; ms: number | null } | null = null;
 
   constructor(
     path: string,
@@ -51,6 +53,12 @@ export class SealableFile {
 
   get path(): string {
     return this._path;
+  }
+
+  /** The creation time the file's name carries; the seal policy asks for it after every line. */
+  get creationMs(): number | null {
+    if (this._creation?.path !== this._path) this._creation = { path: this._path, ms: sensorFileCreationMs(this._path) };
+    return this._creation.ms;
   }
 
   get state(): SealableFileState {

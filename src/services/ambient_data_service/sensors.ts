@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import type { MotionSample, PositionSample, SensorSources } from '../../platform/sensors';
 import { isSensorNotGlobal, isSensorSupported, SensorType } from '../../utils/api/models';
-import { type Clock, systemClock } from '../../utils/clock';
+import { type Clock, epochMs, systemClock } from '../../utils/clock';
 import { CsvCell, CsvSerializer } from './csv';
 
 /** Which sensor types this platform offers, and which run only during activities. */
@@ -31,7 +31,7 @@ export abstract class Sensor<S> {
     columns: readonly CsvCell<S>[],
     clock: Clock,
   ) {
-    this.serializer = new CsvSerializer<S>([CsvCell.integer<S>('timestamp', () => clock.now().getTime()), ...columns]);
+    this.serializer = new CsvSerializer<S>([CsvCell.integer<S>('timestamp', () => epochMs(clock)), ...columns]);
   }
 
   /** The platform's stream; fails with an exception where the platform lacks it. */

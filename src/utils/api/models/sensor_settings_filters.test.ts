@@ -20,7 +20,7 @@ describe('IntervalFilter', () => {
     ['a zero interval: a second sample of the same millisecond', 0, [0, 0, 1], [true, false, true]],
   ])('%s', (_name, interval, offsets, kept) => {
     const f = new IntervalFilter(Duration.of({ milliseconds: interval }));
-    expect(offsets.map((o) => f.accepts(new Date(T + o)))).toEqual(kept);
+    expect(offsets.map((o) => f.accepts(T + o))).toEqual(kept);
   });
 });
 
@@ -45,7 +45,7 @@ describe('policies', () => {
     [`${T}_sealed.csv`, 60_001, true],
     ['notes.txt', 10 ** 12, false],
   ])('MaxFileAge(60 s) of %p at T+%p ms: %p', (name, after, due) => {
-    expect(age.shouldSeal(file(name), new Date(T + after))).toBe(due);
+    expect(age.shouldSeal(file(name), T + after)).toBe(due);
   });
 
   it.each([
@@ -66,10 +66,10 @@ describe('policies', () => {
       },
       toJson: () => ({}),
     });
-    expect(new AnyPolicy([spy('age', true), spy('size', true)]).shouldSeal(file(`${T}.csv`), new Date(T))).toBe(true);
+    expect(new AnyPolicy([spy('age', true), spy('size', true)]).shouldSeal(file(`${T}.csv`), T)).toBe(true);
     expect(asked).toEqual(['age']);
     asked.length = 0;
-    expect(new AnyPolicy([spy('age', false), spy('size', false)]).shouldSeal(file(`${T}.csv`), new Date(T))).toBe(false);
+    expect(new AnyPolicy([spy('age', false), spy('size', false)]).shouldSeal(file(`${T}.csv`), T)).toBe(false);
     expect(asked).toEqual(['age', 'size']);
   });
 

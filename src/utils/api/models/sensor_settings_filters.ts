@@ -22,8 +22,8 @@ export type PoolingPolicyType = (typeof PoolingPolicyType)[keyof typeof PoolingP
 /** Decides, sample by sample, which samples of a sensor are kept. */
 export interface AmbientDataFilter {
   readonly type: FilterType;
-  /** Whether a sample arriving at `at` is kept; a kept sample counts for the next decision. */
-  accepts(at: Date): boolean;
+  /** Whether a sample arriving at `atMs` (epoch milliseconds) is kept; a kept sample counts for the next decision. */
+  accepts(atMs: number): boolean;
   toJson(): JsonMap;
 }
 
@@ -37,8 +37,8 @@ export class IntervalFilter implements AmbientDataFilter {
 
   constructor(readonly interval: Duration) {}
 
-  accepts(at: Date): boolean {
-    const ms = at.getTime();
+  accepts(atMs: number): boolean {
+    const ms = atMs;
     if (this._lastPassMs !== null && ms - this._lastPassMs <= this.interval.inMilliseconds) return false;
     this._lastPassMs = ms;
     return true;
@@ -55,12 +55,15 @@ export type SensorFile = {
   readonly path: string;
   /** Bytes at opening plus the characters written since, line ends not counted. */
   readonly size: number;
+  /** The creation time its name carries, when the file has read it already. */
+  readonly creationMs?: number | null;
 };
 
 /** Decides when a sensor file is complete and may be uploaded. */
 export interface PoolingPolicy {
   readonly type: PoolingPolicyType;
-  shouldSeal(file: SensorFile, now: Date): boolean;
+  /** `nowMs`: the current time in epoch milliseconds. */
+  shouldSeal(file: SensorFile, nowMs: number): boolean;
   toJson(): JsonMap;
 }
 
@@ -79,14 +82,18 @@ export function sensorFileCreationMs(path: string): number | null {
 /** Due once the file is older than `maxAge`. */
 export class MaxFileAge implements PoolingPolicy {
   readonly type = PoolingPolicyType.maxFileAge;
+  // Asked after every line written.
+  private readonly _maxAgeMs: number;
 
-  constructor(readonly maxAge: Duration) {}
+  constructor(readonly maxAge: Duration) {
+    this._maxAgeMs = maxAge.inMilliseconds;
+  }
 
-  shouldSeal(file: SensorFile, now: Date): boolean {
-    const created = sensorFileCreationMs(file.path);
+  shouldSeal(file: SensorFile, nowMs: number): boolean {
+    const created = file.creationMs !== undefined ? file.creationMs : sensorFileCreationMs(file.path);
     // A file not named by its creation time has no age to go by; poolers never
     // write into such a file.
-    return created !== null && now.getTime() > created + this.maxAge.inMilliseconds;
+    return created !== null && nowMs > created + this._maxAgeMs;
   }
 
   toJson(): JsonMap {
@@ -118,8 +125,8 @@ export class AnyPolicy implements PoolingPolicy {
     this.policies = Object.freeze([...policies]);
   }
 
-  shouldSeal(file: SensorFile, now: Date): boolean {
-    return this.policies.some((p) => p.shouldSeal(file, now));
+  shouldSeal(file: SensorFile, nowMs: number): boolean {
+    return this.policies.some((p) => p.shouldSeal(file, nowMs));
   }
 
   toJson(): JsonMap {
