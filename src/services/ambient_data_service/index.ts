@@ -32,3 +32,6 @@ export {
 } from './messages';
 export { type AdsChannel, AmbientEventBus, DEFAULT_LISTEN_DURATION_MS, EventHandle } from './ambient_event_bus';
 export { SensorTypeSupport } from './sensors';
+export { ForegroundChannel } from './foreground_channel';
+export { PoolerManager, type PoolerManagerEnvironment, PoolerRequestException } from './pooler_manager';
+export { SealableFile } from './sealable_file';
