@@ -34,4 +34,3 @@ export { type AdsChannel, AmbientEventBus, DEFAULT_LISTEN_DURATION_MS, EventHand
 export { SensorTypeSupport } from './sensors';
 export { ForegroundChannel } from './foreground_channel';
 export { PoolerManager, type PoolerManagerEnvironment, PoolerRequestException } from './pooler_manager';
-export { SealableFile } from './sealable_file';
