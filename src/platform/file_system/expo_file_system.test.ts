@@ -72,7 +72,7 @@ jest.mock('expo-file-system', () => {
       mockDirs.add(this.uri);
     }
     delete() {
-      for (const k of [...mockFiles.keys()]) if (k.startsWith(`${this.uri}/`)) mockFiles.delete(k);
+      for (const k of mockFiles.keys()) if (k.startsWith(`${this.uri}/`)) mockFiles.delete(k);
       mockDirs.delete(this.uri);
     }
     list() {

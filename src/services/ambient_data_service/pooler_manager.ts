@@ -1,8 +1,7 @@
 import type { DocumentsDirectory } from '../../platform/documents_directory';
-import type { FileSystem } from '../../platform/file_system';
 import type { SensorSources } from '../../platform/sensors';
 import { SensorType, sensorTypeCodec } from '../../utils/api/models';
-import { type Clock, systemClock } from '../../utils/clock';
+import { systemClock } from '../../utils/clock';
 import { AppException, ArgumentError, isRecoverable, StateError, UnsupportedError } from '../../utils/errors';
 import { ambientDataEventTypeSerializer, EventChannelType, sensorTypeSerializer } from './enum_serializer';
 import {
