@@ -8,7 +8,7 @@ import { contextSerializer, CsvSerializer } from './csv';
 import { EvictingQueue } from './evicting_queue';
 import { FileSealedEvent } from './messages';
 import type { AmbientContextIdentifiers, PoolerDefinition } from './pooler_records';
-import { type DebugPrint, SealableFile, SealableFileState } from './sealable_file';
+import { type DebugPrint, SealableFile, SealableFileState, stackOf } from './sealable_file';
 import type { Sensor } from './sensors';
 
 /** What a pooler needs besides its sensor and settings. */
@@ -37,7 +37,6 @@ const CONTINUABLE = /^\d+\.csv$/;
 const NEWLINE = 0x0a;
 const DONE = Promise.resolve();
 
-const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? String(e)) : String(e));
 
 const isDevelopmentBuild = () => typeof __DEV__ !== 'undefined' && __DEV__ === true;
 

@@ -24,7 +24,8 @@ function splitPath(path: string): { dir: string; stem: string; ext: string } {
   return dot > 0 ? { dir, stem: name.slice(0, dot), ext: name.slice(dot) } : { dir, stem: name, ext: '' };
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? String(e)) : String(e));
+/** An error's stack for debug lines, or its text when it has none. */
+export const stackOf = (e: unknown): string => (e instanceof Error ? (e.stack ?? String(e)) : String(e));
 
 /**
  * One CSV file with its writer. Lines written go to a buffer that `flush`
