@@ -199,6 +199,31 @@ describe('Pooler', () => {
     expect(sealed).toHaveLength(1);
   });
 
+  it('keeps samples that arrive while a file is sealed for its replacement, and nothing else looks for a file', async () => {
+    const fs = new ScriptedFileSystem();
+    const { pooler, clock, emit, sealed, logged, errors } = setUp({ fs, policy: new MaxFileSize(HEADER.length + line(T, 1).length) });
+    await pooler.settled();
+    const g = gate();
+    fs.renameGate = g.promise;
+    emit(1);
+    await new Promise((r) => setImmediate(r));
+    clock.advance(1);
+    emit(2);
+    emit(3);
+    g.open();
+    await pooler.settled();
+    expect(filesIn(dir)).toEqual({
+      [`${T}_sealed.csv`]: file(HEADER, line(T, 1)),
+      [`${T + 1}_sealed.csv`]: file(HEADER, line(T + 1, 3)),
+      [`${T + 2}_sealed.csv`]: file(HEADER, line(T + 1, 2)),
+      [`${T + 3}.csv`]: '',
+    });
+    expect(sealed).toHaveLength(3);
+    // One opening per file, and nothing else went looking for a file meanwhile.
+    expect(fs.opens).toBe(4);
+    expect([...logged, ...errors]).toEqual([]);
+  });
+
   it.each([
     ['with lines in it', file(HEADER, line(T - 61_000, 1)), true],
     ['empty', '', false],

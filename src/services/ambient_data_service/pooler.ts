@@ -291,8 +291,9 @@ export class Pooler<S> {
   }
 
   private _retrySetup(): void {
-    const now = this._clock.now().getTime();
-    if (this._lastOpenFailureMs !== null && now - this._lastOpenFailureMs < this._reopenAfterMs) return;
+    // Only after a failure: while a file is being replaced there is no active file either.
+    if (this._lastOpenFailureMs === null) return;
+    if (epochMs(this._clock) - this._lastOpenFailureMs < this._reopenAfterMs) return;
     this._startSetup();
   }
 

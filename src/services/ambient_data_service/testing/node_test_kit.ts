@@ -46,6 +46,7 @@ export class ScriptedFileSystem implements FileSystem {
   opens = 0;
   failListOf: string | null = null;
   failRenames = false;
+  renameGate: Promise<void> | null = null;
 
   createDirectory(path: string): Promise<void> {
     return this._node.createDirectory(path);
@@ -73,6 +74,7 @@ export class ScriptedFileSystem implements FileSystem {
     return this._node.lastByte(path);
   }
   async rename(from: string, to: string): Promise<void> {
+    if (this.renameGate) await this.renameGate;
     if (this.failRenames) throw new FileException(`Renaming a file failed: path="${from}": EBUSY`);
     return this._node.rename(from, to);
   }
