@@ -61,6 +61,8 @@ const config: ExpoConfig = {
     ringAppStoreId: env('VEXA_RING_APP_STORE_ID'),
     ringPlayStoreId: env('VEXA_RING_PLAY_STORE_ID'),
     connectivityHosts: env('VEXA_CONNECTIVITY_HOSTS'),
+    // Test and demo builds only: hosts whose web-task files may come over plain http.
+    insecureTaskFileHosts: env('VEXA_INSECURE_TASK_FILE_HOSTS'),
     amplify: {
       region: env('VEXA_AWS_REGION'),
       userPoolId: env('VEXA_COGNITO_USER_POOL_ID'),
