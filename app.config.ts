@@ -54,6 +54,8 @@ const config: ExpoConfig = {
   plugins: nativePlugins(variant),
   extra: {
     environment: variant,
+    // The web build has no native package to ask: the version line reads the build number from here.
+    buildNumber: env('VEXA_BUILD_NUMBER', '1'),
     backendBaseUrl: env('VEXA_BACKEND_BASE_URL'),
     assetsBaseUrl: env('VEXA_ASSETS_BASE_URL'),
     appStoreId: env('VEXA_APP_STORE_ID'),

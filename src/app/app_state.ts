@@ -13,6 +13,9 @@ import { FirebaseCrashReporter, type CrashReporter } from '../platform/crashlyti
 import { ExpoDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { FirebaseHttpMetrics, type HttpMetrics } from '../platform/firebase_perf';
 import { ExpoHaptics, HapticsPort } from '../platform/haptics';
+import { AssetBundle, ExpoAssetBundle } from '../platform/asset_bundle';
+import { AppStoreIds, ReactNativeUrlLauncher, UrlLauncher } from '../platform/url_launcher';
+import { AppSession } from '../services/app_session';
 import { HttpHostLookup, type HostLookup } from '../platform/host_probe';
 import type { UserAgentPlatform } from '../platform/user_agent';
 import { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
@@ -277,6 +280,10 @@ export type AppStateOptions = {
   clipboard?: ClipboardPort;
   /** The controls' tap feedback; the phone's unless a test gives one. */
   haptics?: HapticsPort;
+  /** Opens links, mail and store pages; the phone's handlers unless a test gives one. */
+  urlLauncher?: UrlLauncher;
+  /** The bundled text files (Markdown); the build's assets unless a test gives them. */
+  assetBundle?: AssetBundle;
 };
 
 function set<T>(value: T | undefined, name: string): T {
@@ -303,6 +310,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   readonly translations: Translations;
   private readonly _clipboard: ClipboardPort;
   private readonly _haptics: HapticsPort;
+  private readonly _urlLauncher: UrlLauncher;
+  private readonly _assetBundle: AssetBundle;
 
   private __logsService?: LogsService;
   private __amplifyService?: AmplifyService;
@@ -338,6 +347,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this.translations = options.translations ?? createAppTranslations();
     this._clipboard = options.clipboard ?? new ExpoClipboard();
     this._haptics = options.haptics ?? new ExpoHaptics();
+    this._urlLauncher = options.urlLauncher ?? new ReactNativeUrlLauncher();
+    this._assetBundle = options.assetBundle ?? new ExpoAssetBundle();
   }
 
   get _logsService(): LogsService {
@@ -493,6 +504,10 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       provision(Overlays, this.scaffoldKey.overlays),
       provision(ClipboardPort, this._clipboard),
       provision(HapticsPort, this._haptics),
+      provision(UrlLauncher, this._urlLauncher),
+      provision(AssetBundle, this._assetBundle),
+      provision(AppStoreIds, new AppStoreIds(this.config.androidAppId, this.config.iosAppId)),
+      provision(AppSession, new AppSession(() => this.logout())),
       provision(RootNavigation, new RootNavigation(this.rootNavigator)),
       provision(Navigator, this.rootNavigator),
     ];

@@ -1,7 +1,8 @@
 // Generated from assets/i18n/en.yaml by scripts/build_i18n.mjs; do not edit.
 const en = {
   "app": {
-    "version": "Version {{appVersion}} ({{buildVersion}})"
+    "version": "Version {{appVersion}} ({{buildVersion}})",
+    "logo_label": "VEXA"
   },
   "start_screen": {
     "header": "Welcome to VEXA",

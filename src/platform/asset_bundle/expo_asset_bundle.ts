@@ -1,17 +1,23 @@
-import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import type * as ExpoAsset from 'expo-asset';
+import type * as ExpoFileSystem from 'expo-file-system';
 import { CachingAssetBundle, type TextAssetTable } from './asset_bundle';
 import { TEXT_ASSETS } from './text_assets';
 
-/** Phones: the asset is copied to the app's files by expo-asset, then read from there. */
+/**
+ * Phones: expo-asset copies the file into the app's files, which are read
+ * from there. The native modules load on the first read, so Jest never loads them.
+ */
 export class ExpoAssetBundle extends CachingAssetBundle {
   constructor(table: TextAssetTable = TEXT_ASSETS) {
     super(table);
   }
 
   protected async read(moduleId: number): Promise<string> {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { Asset } = require('expo-asset') as typeof ExpoAsset;
+    const { File } = require('expo-file-system') as typeof ExpoFileSystem;
+    /* eslint-enable @typescript-eslint/no-require-imports */
     const asset = await Asset.fromModule(moduleId).downloadAsync();
-    const uri = asset.localUri ?? asset.uri;
-    return new File(uri).text();
+    return new File(asset.localUri ?? asset.uri).text();
   }
 }

@@ -1,4 +1,4 @@
-import { Asset } from 'expo-asset';
+import type * as ExpoAsset from 'expo-asset';
 import { CachingAssetBundle, type TextAssetTable } from './asset_bundle';
 import { TEXT_ASSETS } from './text_assets';
 
@@ -9,6 +9,8 @@ export class ExpoAssetBundle extends CachingAssetBundle {
   }
 
   protected async read(moduleId: number): Promise<string> {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Asset } = require('expo-asset') as typeof ExpoAsset;
     const response = await fetch(Asset.fromModule(moduleId).uri);
     if (!response.ok) throw new Error(`Reading a bundled file failed with HTTP ${response.status}.`);
     return response.text();

@@ -1,15 +1,24 @@
 import { useViewContext } from '../../controlled';
+import { DashboardPlaceholderScreen } from '../../screens/dashboard_placeholder';
 import { LoginFlowScreen } from '../../screens/login_flow_screen';
 import { LogsScreen } from '../../screens/logs';
+import { MajorUpdateRequiredScreen } from '../../screens/major_update_required_screen';
+import { MarkdownMessageScreen } from '../../screens/markdown_message_screen';
+import { OnboardingScreen } from '../../screens/onboarding_screen';
+import { HelpScreen } from '../../screens/settings/help_screen';
 import { CacheService } from '../../services/cache_service';
 import { LogsService } from '../../services/logs_service';
-import { noArgument, RouteTable, type RouteEntry } from './route_table';
+import { noArgument, optionalArgument, requiredArgument, RouteTable, textArgument, type RouteEntry } from './route_table';
 
 /** Names of the top-level routes. */
 export const RouteNames = {
   startScreen: '/start-screen',
   dashboard: '/dashboard',
   redirectActivity: '/redirect/activity',
+  onboarding: '/onboarding',
+  termsAndConditions: '/settings/about/terms-and-conditions',
+  privacy: '/settings/about/privacy',
+  settingsHelp: '/settings/help',
   majorUpdateRequired: '/major-update-required',
   cacheLogs: 'debug/cache-logs',
 } as const;
@@ -73,6 +82,18 @@ export function CacheLogsScreen() {
 function appRouteEntries(isDevelopment: boolean): RouteEntry[] {
   const entries: RouteEntry[] = [
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
+    // PLACEHOLDER until the dashboard lands: who is signed in, and signing out.
+    { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardPlaceholderScreen /> },
+    { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
+    ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
+      (name): RouteEntry => ({
+        name,
+        argument: requiredArgument(textArgument, 'typeAtPagePresenceAtBuild'),
+        build: (path) => <MarkdownMessageScreen assetPath={path as string} />,
+      }),
+    ),
+    { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
+    { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
