@@ -183,8 +183,8 @@ const en = {
       "error_email_subject": "Help request from {{user_name}}"
     },
     "password_section": {
-      "hint_first": "Password",
-      "hint_second": "Repeat the password",
+      "hint_first": "New password",
+      "hint_second": "Repeat the new password",
       "info": "At least 8 and at most 25 characters, with an uppercase letter and a number."
     },
     "navigation_bar": {
