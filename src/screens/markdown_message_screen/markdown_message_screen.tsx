@@ -59,7 +59,22 @@ export function MarkdownMessageScreen({ assetPath }: { assetPath: string }) {
     <Controlled
       create={() => new MarkdownMessageController()}
       builder={(context, c) => {
+        const heading =
+          (level: 1 | 2 | 3 | 4 | 5 | 6) =>
+          (node: ASTNode, children: ReactNode[]) => (
+            <Text key={node.key} accessibilityRole="header" style={styles[`heading${level}` as keyof typeof styles]}>
+              {children}
+            </Text>
+          );
         const rules: RenderRules = {
+          heading1: heading(1),
+          heading2: heading(2),
+          heading3: heading(3),
+          heading4: heading(4),
+          heading5: heading(5),
+          heading6: heading(6),
+          // A single line break of the source joins the lines, as in print.
+          softbreak: (node) => <Text key={node.key}> </Text>,
           link: (node, children: ReactNode[]) => {
             const href = node.attributes.href as string | undefined;
             return (

@@ -45,6 +45,8 @@ export type FlowHarnessOptions = {
   below?: readonly { name: string; params?: object }[];
   online?: boolean;
   files?: Readonly<Record<string, string>>;
+  /** Holds every read of a bundled file open until it settles. */
+  assetGate?: Promise<void>;
   cognito?: FakeCognitoAuth;
   provisions?: readonly Provision[];
 };
@@ -68,6 +70,7 @@ export async function renderFlowPage(name: string, argument?: unknown, options: 
   const rootStack = new MemoryStack([{ name: '/start-screen' }]);
   const urls = new FakeUrlLauncher();
   const assets = new FakeAssetBundle(options.files ?? {});
+  assets.gate = options.assetGate;
   const page = LoginFlow.generateRoute({ name, arguments: argument });
   const provisions: Provision[] = [
       provision(Translations, new Translations(englishTexts)),
