@@ -66,8 +66,14 @@ describe('bar charts', () => {
     expect(labels('chart-labels-right').map(([text, x]) => [text, x])).toEqual([['0', 290], ['5', 290], ['10', 290]]);
     expect(screen.queryByTestId('chart-labels-left')).toBeNull();
     expect(screen.queryByTestId('chart-labels-top')).toBeNull();
-    const border = screen.getByTestId('chart-border').findAll((n) => isHost(n, 'RNSVGLine'));
-    expect(border.map((l) => [l.props.y1, l.props.y2])).toEqual([[0, 0], [140, 140]]);
+    expect(screen.getByTestId('chart-border').props.d).toBe('M0 0H280M0 140H280');
+    expect(screen.getByTestId('chart-grid').props.d).toBe('M0 70H280');
+  });
+
+  it('turns rotated labels about their own place', () => {
+    show(category(['Mo', 'Tu'], { style: { rotateAngle: 45 } }), numbers(), [bar(points([0, 5]))]);
+    const rotations = screen.getByTestId('chart-labels-bottom').children.map((c) => (typeof c === 'string' ? c : [c.props.rotation, c.props.originX]));
+    expect(rotations).toEqual([[45, 70], [45, 210]]);
   });
 
   it('lays a horizontal line at the rounded maximum on the top edge, centred on it', () => {

@@ -1,6 +1,6 @@
 import type { CartesianChartData } from '../../models/chart_data';
 import type { BarDataset } from '../../models/datasets';
-import { Point } from '../../models/points';
+import type { Point } from '../../models/points';
 import { noLog, type ChartLog, type ErrorCallback, type HighlightCallback } from '../../utils/callbacks';
 import { ChartUnsupportedError } from '../../utils/errors';
 import { StateHolder } from '../../utils/state_holder';
@@ -147,8 +147,10 @@ export class BarChartCubit extends StateHolder<BarChartState> {
     const colors = datasets.map((d) => getColor(this.theme, d.style.color));
     const highlights = datasets.map((d) => getColor(this.theme, d.style.highlightColor));
     const groups: BarGroup[] = [];
+    const h = this.highlighted;
     for (const [position, values] of table) {
-      const isHighlighted = (value: number) => this.highlighted !== undefined && this.highlighted.equals(new Point(position, value));
+      // Equal to the highlighted point: same x and same y (Point equality, without building a Point per rod).
+      const isHighlighted = (value: number) => h !== undefined && h.x === position && h.y === value;
       groups.push({
         x: Math.trunc(position),
         rods: values.map((value, i) => ({

@@ -254,6 +254,8 @@ function seriesLook(s: LineSeries) {
   return { stroke: s.colors[0], strokeWidth: s.barWidth, dashArray: s.dashArray, roundCaps: s.isStrokeCapRound };
 }
 
+const lookKey = (s: LineSeries) => `${s.colors[0]}|${s.barWidth}|${s.dashArray?.join(',') ?? ''}|${s.isStrokeCapRound ? 1 : 0}`;
+
 /**
  * Lines and dots of the series, in series order. Consecutive series of the
  * same look become one path, and a series that starts where the previous one
@@ -263,7 +265,7 @@ function seriesLook(s: LineSeries) {
 export function lineShapes(data: LineChartDrawingData, plot: Rect): Shape[] {
   const m = mapper(plot, data.minX, data.maxX, data.minY, data.maxY);
   const shapes: Shape[] = [];
-  const looks = data.series.map((s) => JSON.stringify(seriesLook(s)));
+  const looks = data.series.map(lookKey);
   let i = 0;
   while (i < data.series.length) {
     let j = i;
