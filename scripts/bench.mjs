@@ -5,6 +5,7 @@ const which = process.argv[2];
 const files = {
   store: 'src/platform/objectbox/bench/store.bench.ts',
   sync: 'src/services/cache_service/bench/sync.bench.ts',
+  poolers: 'src/services/ambient_data_service/bench/poolers.bench.ts',
   charts: 'src/charts/bench/charts.bench.ts',
 };
 if (!files[which]) {
