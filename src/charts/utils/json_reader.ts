@@ -127,8 +127,8 @@ export class ChartJsonReader {
   list<T>(key: string, element: (item: unknown) => T): T[] {
     return this.read(key, (v) => {
       const items = convert.list(v);
-      const out = new Array<T>(items.length);
-      for (let i = 0; i < items.length; i++) out[i] = element(items[i]);
+      const out: T[] = [];
+      for (const item of items) out.push(element(item));
       return out;
     });
   }

@@ -29,7 +29,7 @@ export function Asymptote({ type, color, width, height, data, style, rect }: Asy
   // A new value or new bounds place the line anew; the same ones keep their holder.
   const cubit = useMemo(
     () => new AsymptoteCubit(data, rect, type),
-    [data, rect.left, rect.top, rect.right, rect.bottom, type], // eslint-disable-line react-hooks/exhaustive-deps
+    [data, rect.left, rect.top, rect.right, rect.bottom, type],
   );
   const state = cubit.state;
   if (!(state instanceof AsymptoteInitializedState)) return <ChartProgress theme={theme} />;

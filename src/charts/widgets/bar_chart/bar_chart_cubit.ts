@@ -118,7 +118,7 @@ export class BarChartCubit extends StateHolder<BarChartState> {
       );
       return table;
     }
-    for (let k = 0; k < count; k++) table.set(minX + k, new Array<number>(n).fill(0));
+    for (let k = 0; k < count; k++) table.set(minX + k, Array.from({ length: n }, () => 0));
     let offGrid = 0;
     let firstOff: number | undefined;
     datasets.forEach((dataset, i) => {
