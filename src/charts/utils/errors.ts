@@ -6,7 +6,7 @@
  * the owners of a chart treat them like any other malformed backend answer.
  */
 
-const CHART_ERROR = Symbol.for('vexa.charts.error');
+const CHART_ERROR = Symbol.for('VexaChartError');
 
 function mark(error: Error): void {
   Object.defineProperty(error, CHART_ERROR, { value: true });
