@@ -7,8 +7,8 @@ import { ObjectBoxStorageConfig } from '../utils/objectbox_storage_config';
 export class ConfigStorage {
   private readonly _configBox: Box<ConfigEntity>;
 
-  constructor(private readonly _store: Store) {
-    this._configBox = _store.box(ConfigEntity);
+  constructor(store: Store) {
+    this._configBox = store.box(ConfigEntity);
   }
 
   /** A key never written (or a row whose flag is unset) reads as needing a fetch. */
