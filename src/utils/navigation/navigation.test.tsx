@@ -5,7 +5,7 @@ import { provision } from '../../controlled';
 import { FakeCrashReporter } from '../../platform/crashlytics';
 import { CacheService } from '../../services/cache_service';
 import { LogsService } from '../../services/logs_service';
-import { renderWidget } from '../../widgets/test_kit';
+import { renderWidget } from '../../widgets/testing/test_kit';
 import { EventBusWrapper } from '../event_bus';
 import { ArgumentError } from '../errors';
 import { createRoutes } from './routes';
