@@ -20,7 +20,7 @@ import { AnalyticsService } from '../services/analytics_service';
 import { appObjectBoxStorageOptions, CacheService, ObjectBoxStorage } from '../services/cache_service';
 import { LifecycleService } from '../services/lifecycle';
 import { LogsService } from '../services/logs_service';
-import { NavigationService, RootNavigation } from '../services/navigation_service';
+import { RootNavigation } from '../services/navigation_service';
 import { NetworkConnection, NetworkService } from '../services/network_service';
 import { AppTheme, Style } from '../style';
 import { Api } from '../utils/api/api';
@@ -36,6 +36,7 @@ import { createPlatformOverlays, Overlays } from '../widgets';
 import { AppConfig, connectivityHosts } from './config';
 import { createAppTranslations } from './i18n';
 import { openLocalStore } from './local_store_policy';
+import { appRootNavigator } from './routes';
 import { platformStoreFiles } from './store_files';
 
 /** How long logout waits for the push service to settle before it signs out anyway. */
@@ -268,7 +269,7 @@ function backendEndpoint(config: AppConfig, logger: Logger): { baseUrl: string }
 export type AppStateOptions = {
   platform?: Partial<AppPlatform>;
   factories?: Partial<AppServiceFactories>;
-  /** The top-level navigator; the app's own over `Routes` unless a test gives one. */
+  /** The top-level navigator; the app's own over its route table unless a test gives one. */
   rootNavigator?: Navigator;
   translations?: Translations;
   overlays?: Overlays;
@@ -371,7 +372,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   }
 
   get rootNavigator(): Navigator {
-    return this._rootNavigatorGiven ?? NavigationService.rootNavigator;
+    return this._rootNavigatorGiven ?? appRootNavigator();
   }
 
   override userAgentPlatform(): UserAgentPlatform {

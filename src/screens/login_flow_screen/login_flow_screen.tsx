@@ -7,7 +7,7 @@ import { AppTheme, withOpacity } from '../../style';
 import { useThemeChanger, type ThemeModeSource } from '../../utils/mixins';
 import { Navigator, StackView } from '../../utils/navigation';
 import { LoginFlowBackground, useStyle } from '../../widgets';
-import { LoginFlowRouteNames } from './login_flow';
+import { LoginFlowRouteNames } from './login_flow_route_names';
 import { LoginFlowController } from './login_flow_controller';
 
 /**

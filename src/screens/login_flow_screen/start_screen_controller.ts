@@ -3,7 +3,7 @@ import type { PackageInfo } from '../../platform/device_info';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { AmplifyServices, LoadingState, LogsServiceMixin } from '../../utils/mixins';
 import { Navigator, RouteNames } from '../../utils/navigation';
-import { LoginFlowRouteNames } from './login_flow';
+import { LoginFlowRouteNames } from './login_flow_route_names';
 import { readAppVersion } from './app_version';
 
 /**
