@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { App } from './app';
-import { defaultServiceFactories, type AppPlatform, type GlobalErrorHooks } from './app_state';
+import type { AppPlatform, GlobalErrorHooks } from './app_platform';
+import { defaultServiceFactories } from './wiring/factories';
 import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 import { FakeSessionAnalytics } from '../platform/amplify_analytics';
@@ -20,7 +21,6 @@ import { Navigator, noArgument, RouteTable, type StackState } from '../utils/nav
 import { LoginFlowScreen } from '../screens/login_flow_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.1', nativeBuildVersion: '77' }));
 
 const noHooks: GlobalErrorHooks = { getGlobalHandler: () => undefined, setGlobalHandler: () => {}, onUnhandledRejection: () => () => {} };
 
@@ -39,7 +39,8 @@ function renderApp(cognito: FakeCognitoAuth, brightness = new FakeBrightness('li
     crashReporter: new FakeCrashReporter(),
     cognito,
     hostLookup: new FakeHostLookup(),
-    deviceInfo: new FakeDeviceInfo(),
+    // The start page reads the version from the device information the app provides.
+    deviceInfo: new FakeDeviceInfo({ version: '2.0.1', buildNumber: '77' }),
     httpMetrics: new FakeHttpMetrics(),
     screenAnalytics: new FakeScreenAnalytics(),
     sessionAnalytics: new FakeSessionAnalytics(),
