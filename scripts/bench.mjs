@@ -2,7 +2,10 @@
 import { spawnSync } from 'node:child_process';
 
 const which = process.argv[2];
-const files = { store: 'src/platform/objectbox/bench/store.bench.ts', sync: 'src/services/cache_service/bench/sync.bench.ts' };
+const files = {
+  store: 'src/platform/objectbox/bench/store.bench.ts', sync: 'src/services/cache_service/bench/sync.bench.ts',
+  poolers: 'src/services/ambient_data_service/bench/poolers.bench.ts',
+};
 if (!files[which]) {
   console.error(`usage: node scripts/bench.mjs ${Object.keys(files).join('|')}`);
   process.exit(2);

@@ -5,7 +5,7 @@ import { Api } from '../../utils/api/api';
 import type { ApiCacheOptions } from '../../utils/api/interceptors';
 import type { Logger } from '../../utils/logger';
 import type { AppPlatform } from '../app_platform';
-import type { AppConfig } from '../config';
+import { insecureTaskFileHosts, type AppConfig } from '../config';
 import type { Wired, Wiring } from './wiring';
 
 /**
@@ -52,6 +52,7 @@ export const backendFactories: BackendFactories = {
       tokenHolder: a.tokenHolder,
       deviceInfo: a.platform.deviceInfo,
       httpMetrics: a.platform.httpMetrics,
+      queries: { insecureTaskFileHosts: insecureTaskFileHosts() },
     }),
 };
 
