@@ -1,11 +1,17 @@
+import * as fs from 'fs';
+import * as path from 'path';
 import { render } from '@testing-library/react-native';
+import yaml from 'js-yaml';
 import type { ReactElement } from 'react';
-import { ProvideAll, provision, type Provision } from '../controlled';
-import { Style, AppTheme } from '../style';
-import { createAppTranslations } from '../app/i18n';
-import { Translations } from '../utils/translate';
-import { Overlays, type OverlayLook } from './overlays/overlays';
-import { OverlayHost } from './overlays/overlay_host';
+import { ProvideAll, provision, type Provision } from '../../controlled';
+import { Style, AppTheme } from '../../style';
+import { Translations, type TranslationTree } from '../../utils/translate';
+import { Overlays, type OverlayLook } from '../overlays/overlays';
+import { OverlayHost } from '../overlays/overlay_host';
+
+// The app's English texts, read from their source: the app's compiled copy
+// (src/app/i18n/) sits above these views, and the i18n tests keep the two equal.
+const englishTexts = yaml.load(fs.readFileSync(path.join(__dirname, '../../../assets/i18n/en.yaml'), 'utf8')) as TranslationTree;
 
 /** The style of the light theme, as the app makes it at start. */
 export function testStyle(theme: AppTheme = AppTheme.light): Style {
@@ -22,7 +28,7 @@ export function renderWidget(
   { style = testStyle(), look = 'material', provisions = [] }: { style?: Style; look?: OverlayLook; provisions?: readonly Provision[] } = {},
 ): Harness {
   const overlays = new Overlays({ look, nativeActionSheet: () => undefined });
-  const values = [provision(Style, style), provision(Overlays, overlays), provision(Translations, createAppTranslations()), ...provisions];
+  const values = [provision(Style, style), provision(Overlays, overlays), provision(Translations, new Translations(englishTexts)), ...provisions];
   const wrap = (node: ReactElement) => (
     <ProvideAll values={values}>
       {node}

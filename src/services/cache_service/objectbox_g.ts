@@ -1,4 +1,7 @@
 /**
+ * Maintained by hand: no generator writes this file (the name follows the
+ * store's convention for its model file).
+ *
  * The object store model of the app: twelve entities with the ids and uids
  * under which the phones' databases hold their data. Kept as data; these
  * values never change. A new property, index, relation or entity takes the
@@ -22,7 +25,7 @@ import {
   integerProperty,
   stringProperty,
   toManyRelation,
-} from '../platform/objectbox';
+} from '../../platform/objectbox';
 
 const ID = 1;
 const UNIQUE_HASH = 2080;

@@ -1,6 +1,6 @@
 // Shared fixtures of this library's tests (not exported from the barrel).
-import { StorageNetworkCallbacks } from './callbacks/storage_network_callbacks';
-import { SyncStorageLog } from './logs/logs';
+import { StorageNetworkCallbacks } from '../callbacks/storage_network_callbacks';
+import { SyncStorageLog } from '../logs/logs';
 
 /** A recoverable failure as the host app raises it (it carries the marker). */
 export class NetworkFailure extends Error {

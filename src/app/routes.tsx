@@ -1,21 +1,11 @@
-import { useViewContext } from '../../controlled';
-import { LoginFlowScreen } from '../../screens/login_flow_screen';
-import { LogsScreen } from '../../screens/logs';
-import { CacheService } from '../../services/cache_service';
-import { LogsService } from '../../services/logs_service';
-import { noArgument, RouteTable, type RouteEntry } from './route_table';
+import { LoginFlowScreen } from '../screens/login_flow_screen';
+import { CacheLogsScreen } from '../screens/logs';
+import { NavigationService } from '../services/navigation_service';
+import { Navigator, noArgument, RouteNames, RouteTable, type RouteEntry } from '../utils/navigation';
 
-/** Names of the top-level routes. */
-export const RouteNames = {
-  startScreen: '/start-screen',
-  dashboard: '/dashboard',
-  redirectActivity: '/redirect/activity',
-  majorUpdateRequired: '/major-update-required',
-  cacheLogs: 'debug/cache-logs',
-} as const;
-
-// Screens are made lazily (inside `build`): screens import the navigation
-// helpers, so a screen module may still be loading when this one runs.
+// The top-level route table: the one place that maps route names to screens,
+// so only src/app/ imports it and nothing a screen imports leads back here.
+// Screens, widgets and services navigate by name (utils/navigation/route_names.ts).
 //
 // Routes are added here together with their screens, in this order, with
 // these arguments (a "page" check fails the navigation call, a "build"
@@ -43,7 +33,7 @@ export const RouteNames = {
 //   "/cognitive/js/cognitive-task-screen"      CognitiveTaskJsScreen, CognitiveTaskJsScreenArgs (typeAtPagePresenceAtBuild)
 //   "/cognitive/native/cognitive-task-screen"  CognitiveTaskNativeScreen, CognitiveTaskNativeScreenArgs (typeAtPagePresenceAtBuild)
 //   "/settings/additional"                     AdditionalSettingsScreen
-//   "debug/cache-logs"                         LogsScreen (below; development builds only)
+//   "debug/cache-logs"                         CacheLogsScreen (below; development builds only)
 //   "/stats/tasks-screen"                      TasksStatisticsScreen
 //   "/stats/perspective-screen"                PerspectiveScreen, Perspective required (page)
 //   "/settings/help"                           HelpScreen, e-mail text optional (page)
@@ -51,24 +41,8 @@ export const RouteNames = {
 //   "/major-update-required"                   MajorUpdateRequiredScreen
 //   "/video-details-screen"                    VideoDetailsScreen, ResourcesItem required (page)
 //   "/video-webview-screen"                    VideoWebViewScreen, URL text required (page)
-/**
- * The logs screen with its refresh button asking the provided cache service
- * for a full refetch. The refetch is not awaited; its failure (a cache that
- * was never initialised, say) is logged instead of left unhandled.
- */
-export function CacheLogsScreen() {
-  const context = useViewContext();
-  const cache = context.maybeGet(CacheService);
-  const logs = context.maybeGet(LogsService);
-  const refetch = cache
-    ? () => {
-        cache.refetch().catch((e: unknown) => {
-          logs?.logger.warning('[LogsScreen] Refetching the cache failed.', e, e instanceof Error ? e.stack : undefined);
-        });
-      }
-    : undefined;
-  return <LogsScreen refetch={refetch} />;
-}
+// Each name goes into RouteNames; an argument class goes into a leaf file of
+// its screen's folder (as screens/login_flow_screen/login_flow_args.ts).
 
 function appRouteEntries(isDevelopment: boolean): RouteEntry[] {
   const entries: RouteEntry[] = [
@@ -85,4 +59,11 @@ export function createRoutes(isDevelopment: boolean = typeof __DEV__ !== 'undefi
   return new RouteTable(appRouteEntries(isDevelopment));
 }
 
-export const Routes: RouteTable = createRoutes();
+/**
+ * The app's top-level navigator over its route table, handed to
+ * `NavigationService` for code without a view context; made once per
+ * process (the navigation container's ref is one per process too).
+ */
+export function appRootNavigator(): Navigator {
+  return NavigationService.installRootNavigator((handle) => new Navigator(createRoutes(), handle));
+}

@@ -1,26 +1,26 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { App } from '../../app/app';
-import { defaultServiceFactories, type AppPlatform, type GlobalErrorHooks } from '../../app/app_state';
-import { AppConfig, readBuildSettings } from '../../app/config';
-import { testAppFactories, type TestAppFactories } from '../../app/testing/app_test_kit';
-import { FakeSessionAnalytics } from '../../platform/amplify_analytics';
-import { FakeAppLifecycle } from '../../platform/app_lifecycle';
-import { FakeBrightness } from '../../platform/brightness';
-import { FakeCognitoAuth, signedInSession } from '../../platform/cognito';
-import { FakeCrashReporter } from '../../platform/crashlytics';
-import { FakeDeviceInfo } from '../../platform/device_info';
-import { FakeScreenAnalytics } from '../../platform/firebase_analytics';
-import { FakeHttpMetrics } from '../../platform/firebase_perf';
-import { FakeHostLookup } from '../../platform/host_probe';
-import { FakeUserAgent } from '../../platform/user_agent';
-import { NavigationService } from '../../services/navigation_service';
-import { AppTheme, argbOf, type Style } from '../../style';
-import { Navigator, noArgument, RouteTable, type StackState } from '../../utils/navigation';
-import { LoginFlowScreen } from './login_flow_screen';
+import { App } from './app';
+import type { AppPlatform, GlobalErrorHooks } from './app_platform';
+import { defaultServiceFactories } from './wiring/factories';
+import { AppConfig, readBuildSettings } from './config';
+import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
+import { FakeSessionAnalytics } from '../platform/amplify_analytics';
+import { FakeAppLifecycle } from '../platform/app_lifecycle';
+import { FakeBrightness } from '../platform/brightness';
+import { FakeCognitoAuth, signedInSession } from '../platform/cognito';
+import { FakeCrashReporter } from '../platform/crashlytics';
+import { FakeDeviceInfo } from '../platform/device_info';
+import { FakeScreenAnalytics } from '../platform/firebase_analytics';
+import { FakeHttpMetrics } from '../platform/firebase_perf';
+import { FakeHostLookup } from '../platform/host_probe';
+import { FakeUserAgent } from '../platform/user_agent';
+import { NavigationService } from '../services/navigation_service';
+import { AppTheme, argbOf, type Style } from '../style';
+import { Navigator, noArgument, RouteTable, type StackState } from '../utils/navigation';
+import { LoginFlowScreen } from '../screens/login_flow_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.1', nativeBuildVersion: '77' }));
 
 const noHooks: GlobalErrorHooks = { getGlobalHandler: () => undefined, setGlobalHandler: () => {}, onUnhandledRejection: () => () => {} };
 
@@ -39,7 +39,8 @@ function renderApp(cognito: FakeCognitoAuth, brightness = new FakeBrightness('li
     crashReporter: new FakeCrashReporter(),
     cognito,
     hostLookup: new FakeHostLookup(),
-    deviceInfo: new FakeDeviceInfo(),
+    // The start page reads the version from the device information the app provides.
+    deviceInfo: new FakeDeviceInfo({ version: '2.0.1', buildNumber: '77' }),
     httpMetrics: new FakeHttpMetrics(),
     screenAnalytics: new FakeScreenAnalytics(),
     sessionAnalytics: new FakeSessionAnalytics(),

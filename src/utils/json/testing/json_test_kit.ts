@@ -1,6 +1,6 @@
 // Helpers for the tests of record readers; not part of the module's barrel.
-import { FormatException } from '../errors';
-import { CheckedJsonException } from './errors';
+import { FormatException } from '../../errors';
+import { CheckedJsonException } from '../errors';
 
 /** What `run` threw; fails the test when it returns. */
 export function caught(run: () => unknown): Error {
