@@ -27,9 +27,10 @@ export const ASYMPTOTE_GAP = 4;
 export function Asymptote({ type, color, width, height, data, style, rect }: AsymptoteProps) {
   const { theme } = useChartEnvironment();
   // A new value or new bounds place the line anew; the same ones keep their holder.
+  const { left: rl, top: rt, right: rr, bottom: rb } = rect;
   const cubit = useMemo(
-    () => new AsymptoteCubit(data, rect, type),
-    [data, rect.left, rect.top, rect.right, rect.bottom, type],
+    () => new AsymptoteCubit(data, { left: rl, top: rt, right: rr, bottom: rb }, type),
+    [data, rl, rt, rr, rb, type],
   );
   const state = cubit.state;
   if (!(state instanceof AsymptoteInitializedState)) return <ChartProgress theme={theme} />;
