@@ -1,0 +1,1 @@
+export { FakeFrameClock } from './fake_frame_clock';
