@@ -22,6 +22,14 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+/** Starts the run inside act: its first update redraws the view. */
+function startIn(c: TaskController): Promise<unknown> {
+  let run!: Promise<unknown>;
+  act(() => {
+    run = c.start();
+  });
+  return run;
+}
 const since = (ms: number | null) => (ms === null ? null : ms - env.clock.timeOrigin);
 
 describe('TaskView', () => {
@@ -62,7 +70,7 @@ describe('Flanker view', () => {
     const c = new FlankerController(new FlankerConfiguration(1), env);
     render(<TaskView controller={c} />);
     fireEvent(screen.getByTestId('flanker-task').children[0] as never, 'layout', { nativeEvent: { layout: { width: 342, height: 700 } } });
-    const run = c.start();
+    const run = startIn(c);
     await advance(LEAD_IN_MS + 499);
     expect(screen.queryByTestId('rt-stimulus')).toBeNull();
     await advance(1);
@@ -95,7 +103,7 @@ describe('Nback view', () => {
   it('shows the letter while it is up and the empty background after the run', async () => {
     const c = new NbackController(NbackConfiguration.fromJson({ trials: 1, alphabet: ['Q'], targetTrials: 0, nFactor: 0, targetLetter: 'Z' }), env);
     render(<TaskView controller={c} />);
-    const run = c.start();
+    const run = startIn(c);
     await advance(LEAD_IN_MS + 200);
     expect(StyleSheet.flatten(screen.getByText('Q').props.style)).toMatchObject({ fontSize: 96, color: '#000000FF' });
     fireEvent(screen.getByRole('button', { name: 'Non-target' }), 'pressIn', { nativeEvent: { timestamp: env.clock.now() } });
@@ -112,7 +120,7 @@ describe('Pvt view', () => {
     Dimensions.set({ window: { width: 390, height: 844, scale: 1, fontScale: 1 } });
     const c = new PvtController(new PvtConfiguration(1, 1500, 1000, 2000, 0.5), env);
     const view = render(<TaskView controller={c} />);
-    void c.start();
+    void startIn(c);
     await advance(LEAD_IN_MS + 1000);
     expect(StyleSheet.flatten(screen.getByTestId('pvt-dot').props.style)).toMatchObject({ width: 195, height: 195, borderRadius: 97.5 });
     await advance(240);
@@ -123,7 +131,7 @@ describe('Pvt view', () => {
     expect(c.currentResponse!.responseTime).toBe(238);
     await advance(0);
     expect(screen.queryByTestId('pvt-dot')).toBeNull();
-    c.dispose();
+    act(() => c.dispose());
     view.unmount();
     Dimensions.set({ window });
   });
