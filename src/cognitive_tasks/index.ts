@@ -22,6 +22,7 @@ export {
 } from './core/errors';
 export type { JsonObject } from './core/json_reader';
 export { getTimeMultiplier, sample } from './core/scoring';
+export { seededRandom } from './core/seeded_random';
 export {
   HexColor,
   FlankerBackgroundColorSerializer,

@@ -1,2 +1,3 @@
 export { FakeFrameClock } from './fake_frame_clock';
-export { CountingHaptics, seededRandom, testEnvironment, advance, type TestEnvironment } from './task_test_kit';
+export { seededRandom } from '../core/seeded_random';
+export { CountingHaptics, testEnvironment, advance, type TestEnvironment } from './task_test_kit';

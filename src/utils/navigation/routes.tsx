@@ -1,4 +1,5 @@
 import { useViewContext } from '../../controlled';
+import { rtTimingRoute } from '../../screens/debug_rt_timing';
 import { LoginFlowScreen } from '../../screens/login_flow_screen';
 import { LogsScreen } from '../../screens/logs';
 import { CacheService } from '../../services/cache_service';
@@ -70,19 +71,23 @@ export function CacheLogsScreen() {
   return <LogsScreen refetch={refetch} />;
 }
 
-function appRouteEntries(isDevelopment: boolean): RouteEntry[] {
+function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   const entries: RouteEntry[] = [
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute);
   return entries;
 }
 
 /** The table of the app's top-level navigator. */
-export function createRoutes(isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__): RouteTable {
-  return new RouteTable(appRouteEntries(isDevelopment));
+export function createRoutes(
+  isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+  isE2e: boolean = process.env.EXPO_PUBLIC_VEXA_E2E === '1',
+): RouteTable {
+  return new RouteTable(appRouteEntries(isDevelopment, isE2e));
 }
 
 export const Routes: RouteTable = createRoutes();
