@@ -62,3 +62,23 @@ export { Nback } from './tasks/nback/nback_view';
 export { PvtConfiguration, PvtStyle, PvtStyleConverter } from './tasks/pvt/pvt_configuration';
 export { StimulusResponse, PvtStimulusResult, ResponseTimeGroups } from './tasks/pvt/stimulus_response';
 export { Pvt } from './tasks/pvt/pvt_view';
+
+export {
+  CognitiveTaskInstruction,
+  FlankerInstruction,
+  PvtInstruction,
+  NBackInstruction,
+  TaskInstruction,
+  INSTRUCTION_TEXTS,
+  nBackTexts,
+  ASSET_PREFIX,
+  type CognitiveTaskInstructionProps,
+} from './instructions/task_instructions';
+export { NBackPicture, LetterRow, LetterColumn, NBackLegend, ordinal, letterRowColumns } from './instructions/n_back_picture';
+export {
+  RiveAnimation,
+  AnimatedWidgetController,
+  TaskAnimationLoader,
+  NO_ANIMATIONS_MESSAGE,
+  type TaskAnimationArtboard,
+} from './instructions/rive_animation';
