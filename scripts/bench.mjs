@@ -5,6 +5,7 @@ const which = process.argv[2];
 const files = {
   store: 'src/platform/objectbox/bench/store.bench.ts',
   sync: 'src/services/cache_service/bench/sync.bench.ts',
+  poolers: 'src/services/ambient_data_service/bench/poolers.bench.ts',
   rt: 'test/browser/rt_timing.bench.ts',
 };
 // Benchmarks that drive the web build take the browser tests' configuration (it exports the build first).

@@ -33,7 +33,7 @@ import { appUserAgentPlatform, UserAgentMixin } from '../utils/mixins';
 import { Navigator, RouteNames, type Page } from '../utils/navigation';
 import { Translations } from '../utils/translate';
 import { createPlatformOverlays, Overlays } from '../widgets';
-import { AppConfig, connectivityHosts } from './config';
+import { AppConfig, connectivityHosts, insecureTaskFileHosts } from './config';
 import { createAppTranslations } from './i18n';
 import { openLocalStore } from './local_store_policy';
 import { platformStoreFiles } from './store_files';
@@ -238,6 +238,7 @@ export const defaultServiceFactories: AppServiceFactories = {
       tokenHolder: a.tokenHolder,
       deviceInfo: a.platform.deviceInfo,
       httpMetrics: a.platform.httpMetrics,
+      queries: { insecureTaskFileHosts: insecureTaskFileHosts() },
     }),
   cacheService: (api, logger, networkService, objectBoxStorage) => new CacheService(api, logger, networkService, objectBoxStorage),
   style: (config, theme) => new Style(config.darkAssets, theme, config.lightAssets),
