@@ -75,3 +75,15 @@ export class TaskJsonReader {
     return convert(this.value(key));
   }
 }
+
+/** The "style" value of a configuration: the built-in style unless it is a JSON object. */
+export function styleConverter<S extends { toJson(): unknown }>(read: (json: JsonObject) => S, builtIn: () => S) {
+  return {
+    fromJson(value: unknown): S {
+      return isJsonObject(value) ? read(value) : builtIn();
+    },
+    toJson(style: S): ReturnType<S['toJson']> {
+      return style.toJson() as ReturnType<S['toJson']>;
+    },
+  };
+}

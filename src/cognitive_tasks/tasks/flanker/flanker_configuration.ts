@@ -10,7 +10,7 @@ import {
   FlankerStimulusColorSerializer,
   type ArgbColor,
 } from '../../core/hex_color';
-import { isJsonObject, TaskJsonReader, type JsonObject } from '../../core/json_reader';
+import { styleConverter, TaskJsonReader, type JsonObject } from '../../core/json_reader';
 
 const background = new FlankerBackgroundColorSerializer();
 const stimulus = new FlankerStimulusColorSerializer();
@@ -67,15 +67,7 @@ export class FlankerStyle {
   }
 }
 
-/** The "style" value: the built-in style unless it is a JSON object. */
-export const FlankerStyleConverter = {
-  fromJson(value: unknown): FlankerStyle {
-    return isJsonObject(value) ? FlankerStyle.fromJson(value) : FlankerStyle.builtIn;
-  },
-  toJson(style: FlankerStyle): FlankerStyleJson {
-    return style.toJson();
-  },
-};
+export const FlankerStyleConverter = styleConverter((json) => FlankerStyle.fromJson(json), () => FlankerStyle.builtIn);
 
 export type FlankerConfigurationJson = {
   trials: number;

@@ -4,7 +4,7 @@ import { Controlled } from '../../../controlled';
 import { argb } from '../../../style';
 import { AnswerButtonsRow } from '../../core/answer_buttons_row';
 import type { ArgbColor } from '../../core/hex_color';
-import { StimulusFrame } from '../../core/stimulus_frame';
+import { TrialStimulus } from '../../core/stimulus_frame_for_trial';
 import type { FlankerController } from './flanker_controller';
 import { FLANKER_ROWS, FlankerCanvas, FlankerPaint, type PaintSize } from './flanker_paint';
 import type { FlankerSummary } from './flanker_summary';
@@ -45,31 +45,26 @@ function FlankerContent({ controller }: { controller: FlankerController }) {
       </View>
     );
   }
-  const trial = controller.currentResponse;
-  const shown = trial !== null && controller.isStimulusVisible;
-  const painter = new FlankerPaint(shown ? FLANKER_ROWS[trial.arrowSet] : [], style.stimulusColor, style.backgroundColor);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
   };
+  const paint = (items: FlankerPaint['items']) => new FlankerPaint(items, style.stimulusColor, style.backgroundColor);
   return (
     <View style={[styles.fill, { backgroundColor: background }]} testID="flanker-task">
       <View style={styles.stimulusArea} onLayout={onLayout}>
-        {shown ? (
-          <StimulusFrame
-            key={controller.presentationCount}
-            clock={controller.clock}
-            markerColor={background}
-            onPresented={(at) => controller.onStimulusPresented(trial, at)}
-            style={StyleSheet.absoluteFill}
-          >
+        <TrialStimulus
+          controller={controller}
+          background={background}
+          style={StyleSheet.absoluteFill}
+          empty={<FlankerCanvas painter={paint([])} size={size} />}
+        >
+          {(trial) => (
             <View accessible accessibilityRole="image" accessibilityLabel="Arrows">
-              <FlankerCanvas painter={painter} size={size} />
+              <FlankerCanvas painter={paint(FLANKER_ROWS[trial.arrowSet])} size={size} />
             </View>
-          </StimulusFrame>
-        ) : (
-          <FlankerCanvas painter={painter} size={size} />
-        )}
+          )}
+        </TrialStimulus>
       </View>
       <AnswerButtonsRow
         start={style.leftButton}

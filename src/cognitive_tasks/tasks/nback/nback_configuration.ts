@@ -5,7 +5,7 @@ import {
   type ButtonJson,
 } from '../../core/button_configuration';
 import { NbackBackgroundColorSerializer, NbackStimulusColorSerializer, type ArgbColor } from '../../core/hex_color';
-import { isJsonObject, TaskJsonReader, type JsonObject } from '../../core/json_reader';
+import { styleConverter, TaskJsonReader, type JsonObject } from '../../core/json_reader';
 
 const background = new NbackBackgroundColorSerializer();
 const stimulus = new NbackStimulusColorSerializer();
@@ -62,14 +62,7 @@ export class NbackStyle {
   }
 }
 
-export const NbackStyleConverter = {
-  fromJson(value: unknown): NbackStyle {
-    return isJsonObject(value) ? NbackStyle.fromJson(value) : NbackStyle.builtIn;
-  },
-  toJson(style: NbackStyle): NbackStyleJson {
-    return style.toJson();
-  },
-};
+export const NbackStyleConverter = styleConverter((json) => NbackStyle.fromJson(json), () => NbackStyle.builtIn);
 
 export const DEFAULT_ALPHABET: readonly string[] = Object.freeze('ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split(''));
 

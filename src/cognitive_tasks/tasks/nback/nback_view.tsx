@@ -2,26 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { argb } from '../../../style';
 import { AnswerButtonsRow } from '../../core/answer_buttons_row';
-import { StimulusFrame } from '../../core/stimulus_frame';
+import { TrialStimulus } from '../../core/stimulus_frame_for_trial';
 import type { NbackController } from './nback_controller';
 
 function NbackContent({ controller }: { controller: NbackController }) {
   const style = controller.configuration.style;
   const background = argb(style.backgroundColor);
-  const trial = controller.currentResponse;
   return (
     <View style={[styles.fill, { backgroundColor: background }]} testID="nback-task">
       <View style={styles.center}>
-        {trial !== null && controller.isStimulusVisible ? (
-          <StimulusFrame
-            key={controller.presentationCount}
-            clock={controller.clock}
-            markerColor={background}
-            onPresented={(at) => controller.onStimulusPresented(trial, at)}
-          >
-            <Text style={{ color: argb(style.stimulusColor), fontSize: style.stimulusFontSize }}>{trial.stimulus}</Text>
-          </StimulusFrame>
-        ) : null}
+        <TrialStimulus controller={controller} background={background}>
+          {(trial) => <Text style={{ color: argb(style.stimulusColor), fontSize: style.stimulusFontSize }}>{trial.stimulus}</Text>}
+        </TrialStimulus>
       </View>
       <AnswerButtonsRow
         start={style.nonTargetButton}

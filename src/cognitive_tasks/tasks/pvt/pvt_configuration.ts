@@ -1,5 +1,5 @@
 import { PvtBackgroundColorSerializer, PvtStimulusColorSerializer, type ArgbColor } from '../../core/hex_color';
-import { isJsonObject, TaskJsonReader, type JsonObject } from '../../core/json_reader';
+import { styleConverter, TaskJsonReader, type JsonObject } from '../../core/json_reader';
 
 const background = new PvtBackgroundColorSerializer();
 const stimulus = new PvtStimulusColorSerializer();
@@ -27,14 +27,7 @@ export class PvtStyle {
   }
 }
 
-export const PvtStyleConverter = {
-  fromJson(value: unknown): PvtStyle {
-    return isJsonObject(value) ? PvtStyle.fromJson(value) : PvtStyle.builtIn;
-  },
-  toJson(style: PvtStyle): PvtStyleJson {
-    return style.toJson();
-  },
-};
+export const PvtStyleConverter = styleConverter((json) => PvtStyle.fromJson(json), () => PvtStyle.builtIn);
 
 export type PvtConfigurationJson = {
   trials: number;

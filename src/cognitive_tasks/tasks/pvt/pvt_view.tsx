@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { argb } from '../../../style';
-import { StimulusFrame } from '../../core/stimulus_frame';
+import { TrialStimulus } from '../../core/stimulus_frame_for_trial';
 import type { PvtController } from './pvt_controller';
 
 type TouchDown = { nativeEvent?: { timestamp?: number }; timeStamp?: number };
@@ -13,7 +13,6 @@ function touchTime(e: TouchDown): number | undefined {
 function PvtContent({ controller, diameter }: { controller: PvtController; diameter: number }) {
   const style = controller.configuration.style;
   const background = argb(style.backgroundColor);
-  const trial = controller.currentResponse;
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
   const onDown = (e: TouchDown) => controller.onUserTap(touchTime(e));
   // Touch-down, not a tap: the finger need not lift. A desktop browser sends
@@ -31,18 +30,9 @@ function PvtContent({ controller, diameter }: { controller: PvtController; diame
       accessibilityLabel="Tap the screen as soon as the dot appears"
       {...down}
     >
-      {trial !== null && controller.isStimulusVisible ? (
-        <StimulusFrame
-          key={controller.presentationCount}
-          clock={controller.clock}
-          markerColor={background}
-          onPresented={(at) => controller.onStimulusPresented(trial, at)}
-        >
-          <View testID="pvt-dot" style={[circle, { backgroundColor: argb(style.stimulusColor) }]} />
-        </StimulusFrame>
-      ) : (
-        <View style={[circle, styles.hidden]} />
-      )}
+      <TrialStimulus controller={controller} background={background} empty={<View style={[circle, styles.hidden]} />}>
+        {() => <View testID="pvt-dot" style={[circle, { backgroundColor: argb(style.stimulusColor) }]} />}
+      </TrialStimulus>
     </View>
   );
 }
