@@ -1,3 +1,4 @@
+import { rtTimingRoute } from '../screens/debug_rt_timing';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
 import { CacheLogsScreen } from '../screens/logs';
 import { NavigationService } from '../services/navigation_service';
@@ -44,19 +45,23 @@ import { Navigator, noArgument, RouteNames, RouteTable, type RouteEntry } from '
 // Each name goes into RouteNames; an argument class goes into a leaf file of
 // its screen's folder (as screens/login_flow_screen/login_flow_args.ts).
 
-function appRouteEntries(isDevelopment: boolean): RouteEntry[] {
+function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   const entries: RouteEntry[] = [
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute);
   return entries;
 }
 
 /** The table of the app's top-level navigator. */
-export function createRoutes(isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__): RouteTable {
-  return new RouteTable(appRouteEntries(isDevelopment));
+export function createRoutes(
+  isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+  isE2e: boolean = process.env.EXPO_PUBLIC_VEXA_E2E === '1',
+): RouteTable {
+  return new RouteTable(appRouteEntries(isDevelopment, isE2e));
 }
 
 /**
