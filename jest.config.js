@@ -8,6 +8,4 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-community|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|rive-react-native|uuid|@aws-amplify/.*|aws-amplify|react-native-svg|rxjs))',
   ],
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
-  // A cold run (fresh clone, empty transform cache) compiles a screen's whole import tree inside its first test.
-  testTimeout: 30000,
 };

@@ -5,7 +5,7 @@ import { FakeCognitoAuth, fakeJwt } from '../../platform/cognito';
 import { AppSession } from '../../services/app_session';
 import { EventBusWrapper } from '../../utils/event_bus';
 import { silentLogger } from '../../utils/logger';
-import { renderWidget } from '../../widgets/test_kit';
+import { renderWidget } from '../../widgets/testing/test_kit';
 import { DashboardPlaceholderScreen } from './dashboard_placeholder_screen';
 
 function render(logout: () => Promise<void>, email: string | null) {

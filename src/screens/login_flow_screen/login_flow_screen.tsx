@@ -2,7 +2,7 @@ import { ThemeProvider, useTheme } from '@react-navigation/native';
 import { useState } from 'react';
 import { StatusBar } from 'react-native';
 import { Controlled, Provide, useViewContext } from '../../controlled';
-import { ReactNativeBrightness, type BrightnessPlatform } from '../../platform/brightness';
+import { BrightnessPlatform } from '../../platform/brightness';
 import { AppTheme, withOpacity } from '../../style';
 import { useThemeChanger, type ThemeModeSource } from '../../utils/mixins';
 import { Navigator, StackView } from '../../utils/navigation';
@@ -30,7 +30,7 @@ export function automaticThemeMode(brightness: BrightnessPlatform): ThemeModeSou
 export function LoginFlowScreen({ controller, brightness }: { controller?: LoginFlowController; brightness?: BrightnessPlatform }) {
   const context = useViewContext();
   const style = useStyle();
-  const [platform] = useState(() => brightness ?? new ReactNativeBrightness());
+  const [platform] = useState(() => brightness ?? context.get(BrightnessPlatform));
   const [themeMode] = useState(() => automaticThemeMode(platform));
   useThemeChanger(context, () => themeMode, platform);
   const theme = useTheme();

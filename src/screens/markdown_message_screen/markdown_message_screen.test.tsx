@@ -26,7 +26,7 @@ describe('Markdown message screen', () => {
     await act(async () => release());
     expect(screen.queryByTestId('main-loader')).toBeNull();
     expect(screen.getByRole('header', { name: 'Terms' })).toBeTruthy();
-    const texts = screen.getByTestId('markdown-message-text').findAll((n) => n.type === 'Text' && typeof n.props.children === 'string');
+    const texts = screen.getByTestId('markdown-message-text').findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string');
     expect(texts.map((n) => n.props.children as string).join('')).toContain('Read the notice or write to us.');
     expect(h.assets.reads).toEqual([TERMS]);
   });

@@ -12,15 +12,10 @@ import { EventBusWrapper } from '../../../utils/event_bus';
 import { Navigator, noArgument, RouteTable } from '../../../utils/navigation';
 import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
 import type { PageParams } from '../../../utils/navigation/navigator';
-import { renderWidget, type Harness } from '../../../widgets/test_kit';
+import { englishTexts, renderWidget, type Harness } from '../../../widgets/testing/test_kit';
 import { Overlays } from '../../../widgets';
-import * as fs from 'fs';
-import * as path from 'path';
-import yaml from 'js-yaml';
-import { Translations, type TranslationTree } from '../../../utils/translate';
+import { Translations } from '../../../utils/translate';
 import { LoginFlow } from '../login_flow';
-
-const englishTexts = yaml.load(fs.readFileSync(path.join(__dirname, '../../../../assets/i18n/en.yaml'), 'utf8')) as TranslationTree;
 
 /** The root navigator's names a flow page may go to. */
 const ROOT = new RouteTable(['/start-screen', '/dashboard'].map((name) => ({ name, argument: noArgument, build: () => null })));

@@ -1,7 +1,7 @@
 import { Duration } from '../../date_utils';
 import { FormatException } from '../../errors';
 import { JsonCastException } from '../../json';
-import { caught, expectChecked, throughText, withValue } from '../../json/testing';
+import { caught, expectChecked, throughText, withValue } from '../../json/testing/json_test_kit';
 import { ContactDetails, GlobalSettings, PushNotificationSettings } from './global_settings';
 import { AmbientConfiguration, SensorSettings } from './sensor_settings';
 import { IntervalFilter, MaxFileAge, MaxFileSize } from './sensor_settings_filters';
