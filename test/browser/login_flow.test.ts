@@ -97,6 +97,7 @@ it('signs up, confirms the address with the emulated mail, signs in, lands in th
   await shot(page, '05-verification');
   await confirmInApp(page, app.client, email, since);
   await expect(page.getByLabel('E-mail address').inputValue()).resolves.toBe(email);
+  await shot(page, '05b-login-email');
 
   // A wrong password shows the error row with the way to help.
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -175,6 +176,25 @@ it('a second participant signs up through the helpers', async () => {
   await confirmInApp(page, app.client, other.email, since);
   await signInInApp(page, other, { fromEmailPage: true });
   await page.getByTestId('dashboard-placeholder').waitFor();
+});
+
+it('shows the introduction and the forced update, whose button opens the store page', async () => {
+  const page = await app.newIsolatedPage();
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Log in' }).waitFor({ timeout: 60_000 });
+  const open = (name: string) => page.evaluate(`globalThis.__vexaE2e.openRoute(${JSON.stringify(name)})`);
+  await expect(open('/onboarding')).resolves.toBe(true);
+  await page.getByTestId('onboarding-screen').waitFor();
+  await expect(page.getByRole('heading', { name: 'Studies on your phone' }).isVisible()).resolves.toBe(true);
+  await shot(page, '13-onboarding');
+  await expect(open('/major-update-required')).resolves.toBe(true);
+  await page.getByTestId('major-update-required-screen').waitFor();
+  await shot(page, '14-major-update-required');
+  // The store page would leave this machine: the browser only notes where it was sent.
+  await page.evaluate(`window.open = (url) => { (window.__opened ??= []).push(String(url)); return null; }`);
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.evaluate('window.__opened')).resolves.toEqual(['https://play.google.com/store/apps/details?id=edu.zarn.vexa.health']);
+  await expect(page.getByTestId('major-update-required-screen').isVisible()).resolves.toBe(true);
 });
 
 it('kept passwords and codes out of the console, asked nothing off this machine and threw nothing', () => {
