@@ -14,7 +14,7 @@ export class LoginEmailController extends EmailCardController {
     return this.emailController.text.trim();
   }
 
-  submitEmail(): void {
+  override submitEmail(): void {
     if (!this.formKey.validate()) return;
     this.flowNavigator.pushNamed(LoginFlowRouteNames.loginPassword, new LoginPasswordArguments(this.email));
   }
@@ -22,5 +22,9 @@ export class LoginEmailController extends EmailCardController {
   /** No validation: whatever the field holds, also nothing, goes along. */
   navigateToSignUp(): void {
     this.flowNavigator.pushReplacementNamed(LoginFlowRouteNames.signUpEmail, new SignUpEmailArgs(this.email));
+  }
+
+  override openOtherWay(): void {
+    this.navigateToSignUp();
   }
 }

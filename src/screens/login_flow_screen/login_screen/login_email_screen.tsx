@@ -1,9 +1,8 @@
-import { Controlled } from '../../../controlled';
 import type { LoginEmailScreenArgs } from '../login_flow_args';
-import { EmailCardPage, type EmailCardTexts } from '../widgets/email_card';
+import { EmailCardScreen } from '../widgets/email_card';
 import { LoginEmailController } from './login_email_controller';
 
-const TEXTS: EmailCardTexts = {
+const TEXTS = {
   title: 'login_flow.email_card.title',
   placeholder: 'login_flow.email_card.placeholder',
   button: 'login_flow.email_card.button_label',
@@ -12,21 +11,5 @@ const TEXTS: EmailCardTexts = {
 };
 
 export function LoginEmailScreen({ args }: { args?: LoginEmailScreenArgs }) {
-  return (
-    <Controlled
-      create={() => new LoginEmailController(args)}
-      builder={(_context, c) => (
-        <EmailCardPage
-          texts={TEXTS}
-          formKey={c.formKey}
-          emailController={c.emailController}
-          validator={c.emailValidator}
-          onSubmit={() => c.submitEmail()}
-          onClose={() => c.dismissEmailCard()}
-          onLink={() => c.navigateToSignUp()}
-          testID="login-email"
-        />
-      )}
-    />
-  );
+  return <EmailCardScreen create={() => new LoginEmailController(args)} texts={TEXTS} testID="login-email" />;
 }

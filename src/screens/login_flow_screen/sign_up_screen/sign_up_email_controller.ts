@@ -14,7 +14,7 @@ export class SignUpEmailController extends EmailCardController {
     return this.emailController.text.trim().toLowerCase();
   }
 
-  submitEmail(): void {
+  override submitEmail(): void {
     if (!this.formKey.validate()) return;
     this.flowNavigator.pushNamed(LoginFlowRouteNames.signUpPassword, new SignUpPasswordArgs(this.email));
   }
@@ -22,5 +22,9 @@ export class SignUpEmailController extends EmailCardController {
   /** The typed address is not carried over. */
   navigateToLogin(): void {
     this.flowNavigator.pushReplacementNamed(LoginFlowRouteNames.loginEmail);
+  }
+
+  override openOtherWay(): void {
+    this.navigateToLogin();
   }
 }

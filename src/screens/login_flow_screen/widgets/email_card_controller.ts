@@ -26,4 +26,10 @@ export abstract class EmailCardController extends LoginFlowNavigation(Controller
   dismissEmailCard(): void {
     this.popPage();
   }
+
+  /** Checks the address and goes on with it. */
+  abstract submitEmail(): void;
+
+  /** The link to the other way in (sign-up from the sign-in page and back). */
+  abstract openOtherWay(): void;
 }
