@@ -31,6 +31,8 @@ const typedEmail = `  Pat.Doe+${stamp}@Example.test `;
 const email = typedEmail.trim().toLowerCase();
 const password = `Initial${stamp % 1000}x`;
 const newPassword = `Changed${stamp % 1000}y`;
+/** The reset code the emulator mailed; it must not show in the console either. */
+let resetCode = '';
 
 it('the start page scrolls where it does not fit, and names its heading and logo', async () => {
   const page = app.page;
@@ -136,6 +138,7 @@ it('resets the password with the emailed code and signs in with the new one', as
   await page.getByTestId('check-your-inbox-screen').waitFor();
   await shot(page, '10-check-your-inbox');
   const code = await app.client.code(email, { afterMs: since });
+  resetCode = code;
   await page.getByRole('button', { name: 'Enter the code' }).click();
   await page.getByTestId('validate-code-screen').waitFor();
 
@@ -198,7 +201,8 @@ it('shows the introduction and the forced update, whose button opens the store p
 });
 
 it('kept passwords and codes out of the console, asked nothing off this machine and threw nothing', () => {
-  const secrets = [password, newPassword];
+  const secrets = [password, newPassword, resetCode].filter((s) => s.length > 0);
+  expect(secrets).toHaveLength(3);
   expect(app.console.length).toBeGreaterThan(0);
   expect(app.console.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
   expect(offMachineRequests(app)).toEqual([]);
