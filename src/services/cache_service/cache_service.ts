@@ -252,7 +252,7 @@ export class CacheService {
     return this.syncStorage.registerEntry({
       level: 0,
       name: CacheEntryName.wearables,
-      callbacks: new WearableCallbacks(this._api),
+      callbacks: new WearableCallbacks(this._api, this._logger),
       storage: this.objectBoxStorage.wearablesStorage,
     });
   }

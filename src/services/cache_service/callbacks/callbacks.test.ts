@@ -63,7 +63,7 @@ const ids = (list: readonly { id: string | null }[]) => list.map((x) => x.id);
 describe('the plain fetches', () => {
   it.each([
     ['studies', () => new StudyCallbacks({ studies: { getDetailsForAllStudies: async () => [study('b'), study('a')] } })],
-    ['wearables', () => new WearableCallbacks({ wearables: { getWearables: async () => [wearable('b', 'b'), wearable('a', 'a')] } })],
+    ['wearables', () => new WearableCallbacks({ wearables: { getWearables: async () => [wearable('b', 'b'), wearable('a', 'a')] } }, new RecordingLogger())],
     ['reminders', () => new ReminderCallbacks({ reminders: { getReminders: async () => [reminder('b', 's'), reminder('a', 's')] } })],
   ])('give the %s list unchanged, in the backend order', async (_kind, make) => {
     const list = (await make().onFetch()) as { id: string | null }[];
@@ -77,6 +77,24 @@ describe('the plain fetches', () => {
     await expect(c.onUpdate(study('a'), study('a'))).resolves.toBeUndefined();
     await expect(c.onDelete(study('a'))).resolves.toBeUndefined();
     expect(api.getDetailsForAllStudies).not.toHaveBeenCalled();
+  });
+});
+
+describe('WearableCallbacks', () => {
+  it.each([
+    { name: 'an unreadable answer keeps the stored list and logs the kind', error: new FormatException('The response of GET /wearables nests deeper than 64 levels.'), kept: true },
+    { name: 'a failed request fails the fetch', error: httpError(503), kept: false },
+    { name: 'a programming error fails the fetch', error: new StateError('bug'), kept: false },
+  ])('$name', async ({ error, kept }) => {
+    const logger = new RecordingLogger();
+    const c = new WearableCallbacks({ wearables: { getWearables: async () => Promise.reject(error) } }, logger);
+    if (kept) {
+      await expect(c.onFetch()).resolves.toBeNull();
+      expect(logger.lines).toEqual([expect.objectContaining({ level: 'error', message: expect.stringContaining('"wearables"'), error })]);
+    } else {
+      await expect(c.onFetch()).rejects.toBe(error);
+      expect(logger.lines).toEqual([]);
+    }
   });
 });
 
