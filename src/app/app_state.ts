@@ -19,7 +19,7 @@ import { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
 import { AnalyticsService } from '../services/analytics_service';
 import { appObjectBoxStorageOptions, CacheService, ObjectBoxStorage } from '../services/cache_service';
 import { LifecycleService } from '../services/lifecycle';
-import { LogsService } from '../services/logs_service';
+import { LogsService, reportable } from '../services/logs_service';
 import { NavigationService, RootNavigation } from '../services/navigation_service';
 import { NetworkConnection, NetworkService } from '../services/network_service';
 import { AppTheme, Style } from '../style';
@@ -523,9 +523,11 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   /** One uncaught error: logged after the next frame; an unimplemented operation also shows a snack bar. */
   _onError(details: ErrorDetails): void {
     const text = errorText(details.exception);
+    // The line carries the error as text, so what a report may not show of it goes here.
+    const logged = reportable(details.exception, details.stack);
     this._platform.frames.afterNextFrame(() => {
       const logger = this.__logsService?.logger;
-      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, text, details.stack);
+      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, errorText(logged.error), logged.stackTrace);
     });
     if (details.exception instanceof UnsupportedError) {
       this.scaffoldKey.showSnackbar(text);

@@ -26,6 +26,8 @@ export const RECORD_TEXT_LIMITS: TextLimits = { depth: 8, length: 2_000, text: 5
 export const MESSAGE_TEXT_LIMITS: TextLimits = { depth: 3, length: 120, text: 40 };
 
 const ELLIPSIS = '…';
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f]/g;
 
 /** `text` cut to at most `max` characters and an ellipsis, never inside a surrogate pair. */
 export function previewText(text: string, max: number = MESSAGE_TEXT_LIMITS.text): string {
@@ -67,7 +69,8 @@ function boundedText(value: unknown, style: Style, limits: TextLimits): string {
   };
   const text = (s: string) => {
     const cut = previewText(s, limits.text);
-    return style.quoted ? JSON.stringify(cut) : cut;
+    // Unquoted, a text still never breaks the line: a log reader would take what follows for a new line.
+    return style.quoted ? JSON.stringify(cut) : cut.replace(CONTROL, (c) => JSON.stringify(c).slice(1, -1));
   };
   const visit = (v: unknown, depth: number): void => {
     if (full) return;

@@ -72,6 +72,8 @@ function requireDecodedJson(response: ApiResponse): ApiResponse {
       jsonTextNestsDeeperThan(response.data, MAX_JSON_DEPTH)
         ? `${what} nests deeper than ${MAX_JSON_DEPTH} levels.`
         : `${what} is not valid JSON.`,
+      undefined,
+      { messageIsPlain: true },
     );
   }
   return response;
