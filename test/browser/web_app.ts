@@ -22,14 +22,30 @@ export type WebApp = {
 };
 
 const ROOT = join(__dirname, '..', '..');
-const DIST = join(ROOT, 'dist');
+export const DIST = join(ROOT, 'dist');
+
+/**
+ * Build settings the export is given, so the bundle test can look for them:
+ * a client secret, which must end up nowhere, and a store id, which must be
+ * found (else the export did not get the markers at all).
+ */
+export const BUILD_MARKERS = {
+  clientSecret: 'vexamarkersecret00000000000000000000000000000000000',
+  storeId: 'vexamarkerstoreid000000',
+} as const;
 
 export function exportWebBuild(): void {
   if (process.env.VEXA_SKIP_WEB_EXPORT === '1' && existsSync(join(DIST, 'index.html'))) return;
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_VEXA_E2E: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_VEXA_E2E: '1',
+      VEXA_COGNITO_CLIENT_SECRET: BUILD_MARKERS.clientSecret,
+      VEXA_APP_STORE_ID: BUILD_MARKERS.storeId,
+    },
   });
   if (r.status !== 0) throw new Error(`web export failed:\n${r.stdout}\n${r.stderr}`);
 }
