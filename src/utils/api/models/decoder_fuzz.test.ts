@@ -5,6 +5,7 @@ import {
   JsonUnsupportedException,
   JsonValueException,
 } from '../../json';
+import { MAX_JSON_DEPTH } from '../../json/nesting';
 import { type DecoderEntry, decoderEntries, enumEntries } from './testing/decoder_entries';
 import { mutate, nestsDeeperThan, seededRandom } from './testing/json_mutator';
 
@@ -17,13 +18,11 @@ import { mutate, nestsDeeperThan, seededRandom } from './testing/json_mutator';
 
 const SEED = Number(process.env.VEXA_FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
 const RUNS = Number(process.env.VEXA_FUZZ_RUNS ?? 2_000);
-/** What the HTTP client lets through; deeper documents never reach a decoder. */
-const CLIENT_DEPTH = 64;
-const MAX_MESSAGE = 1_000;
+const MAX_MESSAGE = 500;
 
 const FORMAT_ERRORS = [CheckedJsonException, JsonCastException, JsonValueException, JsonUnsupportedException, JsonStateException];
 
-// Every failure builds errors; their stack traces are what a fuzz run spends most on.
+// Most documents fail, and each failure captures stack traces that nobody reads here.
 const stackTraceLimit = Error.stackTraceLimit;
 beforeAll(() => {
   Error.stackTraceLimit = 4;
@@ -44,7 +43,8 @@ function problemOf(entry: DecoderEntry, doc: unknown): string | null {
     if (typeof message !== 'string' || message.length > MAX_MESSAGE) return `a message of more than ${MAX_MESSAGE} characters`;
     return null;
   }
-  if (entry.write === undefined || nestsDeeperThan(doc, CLIENT_DEPTH)) return null;
+  // The HTTP client lets no deeper document through, and only those are ever written back.
+  if (entry.write === undefined || nestsDeeperThan(doc, MAX_JSON_DEPTH)) return null;
   try {
     const text = JSON.stringify(entry.write(value as never));
     entry.read(JSON.parse(text));
@@ -69,7 +69,7 @@ function sample(doc: unknown): string {
 }
 
 describe.each([...decoderEntries, ...enumEntries].map((e) => [e.name, e] as const))('%s', (_name, entry) => {
-  it(`reads its fixtures and fails mutated documents only with format errors (seed ${SEED})`, () => {
+  it('reads its fixtures and fails mutated documents only with format errors', () => {
     for (const fixture of entry.fixtures) expect(problemOf(entry, fixture)).toBeNull();
     const rnd = seededRandom(SEED ^ hash(entry.name));
     const found = new Map<string, string>();
@@ -78,7 +78,9 @@ describe.each([...decoderEntries, ...enumEntries].map((e) => [e.name, e] as cons
       const problem = problemOf(entry, doc);
       if (problem !== null && !found.has(problem)) found.set(problem, sample(doc));
     }
-    expect([...found].map(([problem, doc]) => `${problem}\n  document: ${doc}`)).toEqual([]);
+    // The seed stands beside the problems, so a failed run can be repeated.
+    const problems = [...found].map(([problem, doc]) => `${problem}\n  document: ${doc}`);
+    expect({ seed: SEED, problems }).toEqual({ seed: SEED, problems: [] });
   });
 });
 
