@@ -238,8 +238,8 @@ const chart = { id: 'c', title: 'Sleep', type: 'bar', scopes: [{ type: 'week', t
 const reminderPayload = { targetType: 'survey', studyId: 's', surveyAssignmentId: 'a' };
 const reminder = { id: 'm', title: 'T', body: 'B', schedule: '0 8 * * *', status: 'active', action: null, payload: reminderPayload };
 
-const storedSurvey = SurveyConverter.fromJson(surveyDocument)[0].toJson();
-const storedTask = TaskConverter.fromJson(taskDocument)[0].toJson();
+export const storedSurvey = SurveyConverter.fromJson(surveyDocument)[0].toJson();
+export const storedTask = TaskConverter.fromJson(taskDocument)[0].toJson();
 
 // ---------------------------------------------------------------------------
 // Entries
