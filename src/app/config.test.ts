@@ -1,5 +1,5 @@
 import { AppTheme, Style } from '../style';
-import { AppConfig, EnvironmentType, amplifyDocument, connectivityHosts, readBuildSettings } from './config';
+import { AppConfig, EnvironmentType, amplifyDocument, connectivityHosts, insecureTaskFileHosts, readBuildSettings } from './config';
 
 const extra = {
   backendBaseUrl: 'https://api.test/prd',
@@ -107,11 +107,31 @@ describe('amplifyDocument', () => {
     expect(doc.analytics.plugins.awsPinpointAnalyticsPlugin.pinpointAnalytics).toEqual({ appId: 'pin', region: 'eu-central-1' });
   });
 
+  it('takes the sign-in flow from the build (the local emulator needs USER_PASSWORD_AUTH)', () => {
+    const s = readBuildSettings({ ...extra, amplify: { ...extra.amplify, authenticationFlowType: 'USER_PASSWORD_AUTH' } });
+    expect(JSON.parse(amplifyDocument(s.amplify)).auth.plugins.awsCognitoAuthPlugin.Auth.Default.authenticationFlowType).toBe(
+      'USER_PASSWORD_AUTH',
+    );
+  });
+
   it('names another Cognito endpoint only when the build gives one', () => {
     const s = readBuildSettings({ ...extra, amplify: { ...extra.amplify, userPoolEndpoint: 'http://127.0.0.1:9229' } });
     expect(JSON.parse(amplifyDocument(s.amplify)).auth.plugins.awsCognitoAuthPlugin.CognitoUserPool.Default.Endpoint).toBe(
       'http://127.0.0.1:9229',
     );
+  });
+});
+
+describe('insecureTaskFileHosts', () => {
+  it.each([
+    ['', []],
+    ['127.0.0.1, localhost ,', ['127.0.0.1', 'localhost']],
+  ])('%p -> %p', (hosts, expected) => {
+    expect(insecureTaskFileHosts(readBuildSettings({ insecureTaskFileHosts: hosts }))).toEqual(expected);
+  });
+
+  it('is empty for a build that does not name it', () => {
+    expect(insecureTaskFileHosts(readBuildSettings(extra))).toEqual([]);
   });
 });
 

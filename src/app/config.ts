@@ -65,6 +65,8 @@ export type BuildSettings = {
   ringAppStoreId: string;
   ringPlayStoreId: string;
   connectivityHosts: readonly string[];
+  /** Hosts allowed to serve web-task files over plain http: a local test backend; empty in a release build. */
+  insecureTaskFileHosts: readonly string[];
   amplify: AmplifySettings;
 };
 
@@ -77,6 +79,14 @@ function text(source: unknown, key: string): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
+/** A comma-separated setting as its non-empty entries. */
+function list(source: unknown, key: string): string[] {
+  return text(source, key)
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h.length > 0);
+}
+
 /** Reads the settings embedded in the build; anything missing is empty. */
 export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra): BuildSettings {
   const a = (extra as Record<string, unknown> | undefined)?.amplify;
@@ -87,10 +97,8 @@ export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra):
     playStoreId: text(extra, 'playStoreId'),
     ringAppStoreId: text(extra, 'ringAppStoreId'),
     ringPlayStoreId: text(extra, 'ringPlayStoreId'),
-    connectivityHosts: text(extra, 'connectivityHosts')
-      .split(',')
-      .map((h) => h.trim())
-      .filter((h) => h.length > 0),
+    connectivityHosts: list(extra, 'connectivityHosts'),
+    insecureTaskFileHosts: list(extra, 'insecureTaskFileHosts'),
     amplify: {
       userAgent: text(a, 'userAgent') || DEFAULT_USER_AGENT,
       region: text(a, 'region'),
@@ -216,4 +224,9 @@ export class AppConfig {
 /** The hosts the connectivity probe looks up: the build's list, or the network service's defaults. */
 export function connectivityHosts(settings: BuildSettings = readBuildSettings()): readonly string[] | undefined {
   return settings.connectivityHosts.length > 0 ? settings.connectivityHosts : undefined;
+}
+
+/** The hosts from which web-task files may come over plain http (none unless the build names them). */
+export function insecureTaskFileHosts(settings: BuildSettings = readBuildSettings()): readonly string[] {
+  return settings.insecureTaskFileHosts;
 }

@@ -6,7 +6,7 @@ import { ManualNetworkAvailability } from './services/network_availability_servi
 import { MemoryStorage } from './storage/memory_storage';
 import { StorageConfig } from './storage/storage_config';
 import { SyncStorage } from './sync_storage';
-import { flush, Item, NetworkFailure, ScriptedCallbacks } from './test_kit';
+import { flush, Item, NetworkFailure, ScriptedCallbacks } from './testing/test_kit';
 
 /** mulberry32: small, fast and good enough to pick test steps. */
 function prng(seed: number): () => number {

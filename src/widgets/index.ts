@@ -37,7 +37,7 @@ export {
   type PrimaryButtonColors,
   type PrimaryButtonProps,
 } from './buttons';
-export { MainAppBar, MainAppBarVariant, AppBarIconButtonRightSide, SettingsAppBar, SETTINGS_ROUTE, TOOLBAR_HEIGHT, type MainAppBarProps } from './app_bars';
+export { MainAppBar, MainAppBarVariant, AppBarIconButtonRightSide, SettingsAppBar, TOOLBAR_HEIGHT, type MainAppBarProps } from './app_bars';
 
 export { MainLoader, ProgressLoader } from './loaders/loaders';
 export { RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/rive_animation';

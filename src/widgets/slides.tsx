@@ -3,7 +3,7 @@ import { Text, View, type ColorValue } from 'react-native';
 import { useViewContext } from '../controlled';
 import { movingDot, SLIDE_DOT_MARGIN } from './geometry';
 import { SvgPicture, type Picture } from './icons/svg_picture';
-import { useStyle, useStyleOnce } from './style_hooks';
+import { useStyleOnce } from './style_hooks';
 import { tr } from './translation';
 
 /** One onboarding page: picture, title and text, centred. Reads the style once per build. */

@@ -14,6 +14,6 @@ it('ships no client secret given to the build, while it does carry the other bui
   const exported = files(DIST);
   const holding = (marker: string) => exported.filter((f) => f.bytes.includes(marker)).map((f) => f.path);
   // The control: had the export not been given the markers, the test would prove nothing.
-  expect(holding(BUILD_MARKERS.storeId).length).toBeGreaterThan(0);
-  expect(holding(BUILD_MARKERS.clientSecret)).toEqual([]);
+  expect(holding(BUILD_MARKERS.VEXA_APP_STORE_ID).length).toBeGreaterThan(0);
+  expect(holding(BUILD_MARKERS.VEXA_COGNITO_CLIENT_SECRET)).toEqual([]);
 });

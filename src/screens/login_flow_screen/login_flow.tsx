@@ -1,25 +1,6 @@
 import { noArgument, RouteTable, type RouteEntry } from '../../utils/navigation';
+import { BounceFromDownRoute, LoginFlowRouteNames } from './login_flow_route_names';
 import { StartScreen } from './start_screen';
-
-export const LoginFlowRouteNames = {
-  startScreen: 'login/start-screen',
-  loginEmail: '/login/email',
-  loginPassword: '/login/password',
-  signUpEmail: '/sign-up/email',
-  signUpPassword: '/sign-up/password',
-  forgotPassword: '/forgot-password',
-  checkYourInbox: '/forgot-password/check-your-inbox',
-  validateCode: '/forgot-password/check-your-inbox/validate-code',
-  resetSuccess: '/forgot-password/check-your-inbox/validate-code/success-screen',
-  verification: '/verification',
-  termsAndConditions: '/terms-and-conditions',
-  help: '/help',
-} as const;
-
-/** The scale-fade page transition: 300 ms both ways. */
-export const ScaleFadeRoute = { kind: 'scaleFade', durationMs: 300 } as const;
-/** The bounce-from-below page transition: 450 ms both ways. */
-export const BounceFromDownRoute = { kind: 'bounceFromDown', durationMs: 450 } as const;
 
 // The flow's pages, in this order; each is added here with its screen:
 //   "/login/email"          LoginEmailScreen, LoginEmailScreenArgs optional, bounce from below
@@ -37,5 +18,5 @@ const entries: RouteEntry[] = [
   { name: LoginFlowRouteNames.startScreen, argument: noArgument, build: () => <StartScreen />, kind: BounceFromDownRoute.kind },
 ];
 
-/** The login flow's own route table. */
+/** The login flow's own route table (its route names are in login_flow_route_names.ts). */
 export const LoginFlow = new RouteTable(entries);

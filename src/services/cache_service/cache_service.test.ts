@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { type SyncBackend as Backend, SyncBackend } from '../../../test/sync_backend_server';
 import { openSyncStack, type SyncStack } from '../../../test/sync_stack';
-import { StorageError } from './cache_service_test_support';
+import { StorageError } from './testing/cache_service_test_support';
 import { CacheKey, ResyncEvent } from './cache_service_types';
 import { surveyResult, taskResult } from './testing/local_store_fixture';
 

@@ -323,7 +323,7 @@ describe('TaskResultCallbacks', () => {
     const log: string[] = [];
     const later = new Map<string, ReturnType<typeof deferred<DataPage<TaskResult>>>>();
     const api = {
-      getResults: (taskId: string, skip?: number, limit?: number): Promise<DataPage<TaskResult>> => {
+      getResults: (taskId: string, skip?: number, _limit?: number): Promise<DataPage<TaskResult>> => {
         log.push(`${taskId} ${skip ?? '-'}`);
         if (skip === undefined) {
           return Promise.resolve(page([taskResult(`${taskId}-1`, `a-${taskId}`, new Date(1))], 2, 1));

@@ -1,5 +1,5 @@
 import { CheckedJsonException, JsonCastException, JsonStateException, JsonValueException, MESSAGE_TEXT_LIMITS } from '../../json';
-import { caught, withValue } from '../../json/testing';
+import { caught, withValue } from '../../json/testing/json_test_kit';
 import { ComplianceData } from './compliance';
 import { OfflineMode, ResyncConfiguration } from './global_settings';
 import { Period } from './period';

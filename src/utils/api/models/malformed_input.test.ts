@@ -1,6 +1,6 @@
 import { FormatException } from '../../errors';
 import { CheckedJsonException } from '../../json';
-import { withValue } from '../../json/testing';
+import { withValue } from '../../json/testing/json_test_kit';
 import { Assignment, Survey, SurveyConverter, Task, TaskConverter } from './activity';
 import { DataPage } from './data_page';
 import { Question } from './question';

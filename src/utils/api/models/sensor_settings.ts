@@ -1,8 +1,7 @@
 import { Duration } from '../../date_utils';
 import { checkedCreate, type JsonMap, jsonObject } from '../../json';
-import type { Clock } from '../../clock';
 import { type SensorType, sensorTypeCodec } from './sensor_type';
-import { AnyPolicy, IntervalFilter, MaxFileAge, MaxFileSize, type SampleFilter } from './sensor_settings_filters';
+import { AnyPolicy, IntervalFilter, MaxFileAge, MaxFileSize, type AmbientDataFilter } from './sensor_settings_filters';
 
 /** Megabytes as the settings count them: decimal, not 2^20. */
 export const BYTES_PER_MEGABYTE = 1_000_000;
@@ -59,12 +58,8 @@ export class SensorSettings {
   }
 
   /** New filters on every read: a restarted sensor must not inherit the last pass of the old one. */
-  get filters(): SampleFilter[] {
-    return this.makeFilters();
-  }
-
-  makeFilters(clock?: Clock): SampleFilter[] {
-    return [new IntervalFilter(Duration.of({ milliseconds: this.pollingIntervalInMs }), clock)];
+  get filters(): AmbientDataFilter[] {
+    return [new IntervalFilter(Duration.of({ milliseconds: this.pollingIntervalInMs }))];
   }
 
   /** A file is sealed once it is too old or too big, whichever comes first. */
