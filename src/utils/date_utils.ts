@@ -79,10 +79,14 @@ export function localDateTime(
   millisecond = 0,
 ): Date {
   // Normalise on the UTC calendar first: it has no gaps, so the fields come
-  // out as a plain calendar computation, independent of the local zone.
-  const n = utcFields(year, month - 1, day, hour, minute, second, millisecond);
+  // out as a plain calendar computation, independent of the local zone. It
+  // runs on a year moved near 2000 by whole 400-year cycles, after which the
+  // calendar repeats day for day: a local time on the first or last day a
+  // date can hold lies outside that range in UTC, and would not normalise.
+  const shift = Number.isFinite(year) ? Math.trunc((year - 2000) / 400) * 400 : 0;
+  const n = utcFields(year - shift, month - 1, day, hour, minute, second, millisecond);
   const local = new Date(2000, 0, 1, n.getUTCHours(), n.getUTCMinutes(), n.getUTCSeconds(), n.getUTCMilliseconds());
-  local.setFullYear(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate());
+  local.setFullYear(n.getUTCFullYear() + shift, n.getUTCMonth(), n.getUTCDate());
   // setFullYear keeps the local time of day; restate it in case the date
   // change crossed a daylight-saving change of the zone.
   local.setHours(n.getUTCHours(), n.getUTCMinutes(), n.getUTCSeconds(), n.getUTCMilliseconds());
