@@ -7,7 +7,7 @@ import {
 } from '../../json';
 import { MAX_JSON_DEPTH } from '../../json/nesting';
 import { type DecoderEntry, decoderEntries, enumEntries } from './testing/decoder_entries';
-import { mutate, nestsDeeperThan, seededRandom } from './testing/json_mutator';
+import { mutate, nestsDeeperThan, seededChoices } from './testing/json_mutator';
 
 /*
  * Mutated documents for every decoder: each one reads, or fails with one of
@@ -71,7 +71,7 @@ function sample(doc: unknown): string {
 describe.each([...decoderEntries, ...enumEntries].map((e) => [e.name, e] as const))('%s', (_name, entry) => {
   it('reads its fixtures and fails mutated documents only with format errors', () => {
     for (const fixture of entry.fixtures) expect(problemOf(entry, fixture)).toBeNull();
-    const rnd = seededRandom(SEED ^ hash(entry.name));
+    const rnd = seededChoices(SEED ^ hash(entry.name));
     const found = new Map<string, string>();
     for (let i = 0; i < RUNS && found.size < 5; i++) {
       const doc = mutate(rnd.pick(entry.fixtures), rnd);

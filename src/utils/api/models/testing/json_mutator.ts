@@ -1,3 +1,5 @@
+import { seededRandom } from '../../../../cognitive_tasks/core/seeded_random';
+
 /*
  * Seeded mutation of JSON documents for the decoder fuzz test: a valid
  * document is changed in one to four places by values a broken or hostile
@@ -12,16 +14,9 @@ export type Random = {
   pick<T>(items: readonly T[]): T;
 };
 
-/** mulberry32: small, fast and good enough to spread the mutations. */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** The mutations' choices, repeatable from a seed. */
+export function seededChoices(seed: number): Random {
+  const next = seededRandom(seed);
   return {
     next,
     int: (below) => Math.floor(next() * below),
