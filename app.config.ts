@@ -69,8 +69,6 @@ const config: ExpoConfig = {
       region: env('VEXA_AWS_REGION'),
       userPoolId: env('VEXA_COGNITO_USER_POOL_ID'),
       userPoolClientId: env('VEXA_COGNITO_CLIENT_ID'),
-      // The app client secret is a build setting; it is never logged or shown.
-      userPoolClientSecret: env('VEXA_COGNITO_CLIENT_SECRET'),
       userPoolEndpoint: env('VEXA_COGNITO_ENDPOINT'),
       authenticationFlowType: env('VEXA_COGNITO_AUTH_FLOW', 'USER_SRP_AUTH'),
       identityPoolId: env('VEXA_COGNITO_IDENTITY_POOL_ID'),

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { StackClient, type StackInfo } from '../../tools/local_backend/client';
 import { startLocalStack } from '../../tools/local_backend/stack';
 import type { Page } from 'playwright-core';
-import { DIST, exportWebBuild, openWebApp, type WebApp } from './web_app';
+import { BUILD_MARKERS, DIST, exportWebBuild, openWebApp, type WebApp } from './web_app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { lastExportSettings } = require('../../scripts/web_export.js');
@@ -40,7 +40,7 @@ export async function startBrowserStack(): Promise<RunningStack> {
     cognitoPort: reuse ? portOf(previous!.VEXA_COGNITO_ENDPOINT) : 0,
   });
   try {
-    const settings = stack.buildEnv();
+    const settings = { ...stack.buildEnv(), ...BUILD_MARKERS };
     const { EXPO_PUBLIC_VEXA_E2E: _hooks, ...kept } = previous ?? {};
     if (!reuse || JSON.stringify(kept) !== JSON.stringify(settings)) exportWebBuild(settings);
     writeFileSync(INFO_FILE, JSON.stringify(stack.info, null, 2));
