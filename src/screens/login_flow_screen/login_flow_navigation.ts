@@ -1,5 +1,5 @@
 import type { ControllerClass } from '../../controlled';
-import { NavigationService, RootNavigation } from '../../services/navigation_service';
+import { rootNavigatorOf } from '../../services/navigation_service';
 import { Navigator, RouteNames } from '../../utils/navigation';
 import { LoginFlowRouteNames } from './login_flow_route_names';
 
@@ -15,7 +15,7 @@ export function LoginFlowNavigation<TBase extends ControllerClass>(Base: TBase) 
     }
 
     get rootNavigator(): Navigator {
-      return this.context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
+      return rootNavigatorOf(this.context);
     }
 
     /** The flow's close and back action: the page goes, the one beneath shows again. */
