@@ -29,6 +29,7 @@ import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
 import { wireBackend } from './wiring/backend';
 import { wireCache } from './wiring/cache';
 import { wireCloudSdk } from './wiring/cloud_sdk';
+import { cognitiveTaskProvisions } from './wiring/cognitive_tasks';
 import { defaultServiceFactories, type AppServiceFactories } from './wiring/factories';
 import { wireLifecycle } from './wiring/lifecycle';
 import { wireLocalStore } from './wiring/local_store';
@@ -296,6 +297,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       provision(Translations, this.translations),
       provision(Overlays, this.scaffoldKey.overlays),
       ...viewPortProvisions(this._viewPorts, this._platform),
+      ...cognitiveTaskProvisions(this._viewPorts.rive),
       provision(RootNavigation, new RootNavigation(this.rootNavigator)),
       provision(Navigator, this.rootNavigator),
     ];

@@ -1,4 +1,11 @@
+import {
+  CognitiveInstructionNativeScreen,
+  CognitiveInstructionScreenArgs,
+  CognitiveTaskNativeScreen,
+  CognitiveTaskNativeScreenArgs,
+} from '../screens/cognitive_task';
 import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
+import { FinishActivityScreen } from '../screens/finish_survey_screen';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
 import { CacheLogsScreen } from '../screens/logs';
@@ -7,7 +14,17 @@ import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { HelpScreen } from '../screens/settings/help_screen';
 import { NavigationService } from '../services/navigation_service';
-import { Navigator, noArgument, optionalArgument, requiredArgument, RouteNames, RouteTable, textArgument, type RouteEntry } from '../utils/navigation';
+import {
+  instanceOf,
+  Navigator,
+  noArgument,
+  optionalArgument,
+  requiredArgument,
+  RouteNames,
+  RouteTable,
+  textArgument,
+  type RouteEntry,
+} from '../utils/navigation';
 
 // The top-level route table: the one place that maps route names to screens,
 // so only src/app/ imports it and nothing a screen imports leads back here.
@@ -35,7 +52,7 @@ import { Navigator, noArgument, optionalArgument, requiredArgument, RouteNames, 
 //   "/wearables/failure-screen"                WearablesFailureScreen, WearableFailureScreenArgs (typeAtPagePresenceAtBuild)
 //   "/wearables/wearables-screen"              WearablesScreen
 //   "/cognitive/js/instruction-screen"         CognitiveInstructionJsScreen, CognitiveInstructionScreenArgs optional (page)
-//   "/cognitive/native/instruction-screen"     CognitiveInstructionNativeScreen, the same argument
+//   "/cognitive/native/instruction-screen"     CognitiveInstructionNativeScreen, CognitiveInstructionScreenArgs required (page)
 //   "/cognitive/js/cognitive-task-screen"      CognitiveTaskJsScreen, CognitiveTaskJsScreenArgs (typeAtPagePresenceAtBuild)
 //   "/cognitive/native/cognitive-task-screen"  CognitiveTaskNativeScreen, CognitiveTaskNativeScreenArgs (typeAtPagePresenceAtBuild)
 //   "/settings/additional"                     AdditionalSettingsScreen
@@ -65,6 +82,18 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     ),
     { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
+    ...[RouteNames.surveyFinish, RouteNames.cognitiveFinish].map((name): RouteEntry => ({ name, argument: noArgument, build: () => <FinishActivityScreen /> })),
+    {
+      name: RouteNames.cognitiveNativeInstructionScreen,
+      // Without its task the screen has nothing to show: the navigation call fails instead.
+      argument: requiredArgument(instanceOf(CognitiveInstructionScreenArgs, 'CognitiveInstructionScreenArgs')),
+      build: (args) => <CognitiveInstructionNativeScreen args={args as CognitiveInstructionScreenArgs} />,
+    },
+    {
+      name: RouteNames.cognitiveNativeTaskScreen,
+      argument: requiredArgument(instanceOf(CognitiveTaskNativeScreenArgs, 'CognitiveTaskNativeScreenArgs'), 'typeAtPagePresenceAtBuild'),
+      build: (args) => <CognitiveTaskNativeScreen args={args as CognitiveTaskNativeScreenArgs} />,
+    },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.

@@ -11,7 +11,7 @@ import { type Clock, systemClock } from '../clock';
 import { StateError, UnsupportedError } from '../errors';
 import { RouteNames } from '../navigation/route_names';
 import { ActivitiesStates } from './activities_holder';
-import { throwActivityNotFoundError } from './activity_start';
+import { shownToParticipant, throwActivityNotFoundError } from './activity_start';
 
 const INSTRUCTION_ROUTES: Partial<Record<TaskEngine, string>> = {
   [TaskEngine.js]: RouteNames.cognitiveJsInstructionScreen,
@@ -75,8 +75,8 @@ export function StartTaskMixin<TBase extends ControllerClass>(Base: TBase) {
         const done = await storage.getResults(window.kind === 'within' ? window.period : null, id);
         if (done.length > 0) {
           SnackbarUtils.showSnackbar(this.context, 'home_screen.errors.task_already_completed');
-          throw new StateError(
-            `Cannot start task with id="${id}". The following task has already been completed. Result id="${earliestEnd(done).id}".`,
+          throw shownToParticipant(
+            new StateError(`Cannot start task with id="${id}". The following task has already been completed. Result id="${earliestEnd(done).id}".`),
           );
         }
       }
@@ -87,7 +87,7 @@ export function StartTaskMixin<TBase extends ControllerClass>(Base: TBase) {
       const route = INSTRUCTION_ROUTES[task.engine];
       if (route === undefined) {
         SnackbarUtils.showSnackbar(this.context, 'home_screen.errors.unsupported_task');
-        throw new UnsupportedError(`Cannot start task with id="${id}". The following task uses unsupported engine.`);
+        throw shownToParticipant(new UnsupportedError(`Cannot start task with id="${id}". The following task uses unsupported engine.`));
       }
       if (replace) navigator.pushReplacementNamed(route, args);
       else navigator.pushNamed(route, args);
