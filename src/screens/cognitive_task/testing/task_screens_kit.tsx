@@ -24,7 +24,7 @@ import type { TaskResult } from '../../../utils/api/models/task_result';
 import { EventBusWrapper } from '../../../utils/event_bus';
 import { type Logger, RecordingLogger } from '../../../utils/logger';
 import { ActivitiesStates } from '../../../utils/mixins/activities_holder';
-import { Navigator, noArgument, RouteNames, RouteTable, type RouteEntry } from '../../../utils/navigation';
+import { Navigator, RouteNames, RouteTable, type RouteEntry } from '../../../utils/navigation';
 import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
 import { renderWidget, type Harness } from '../../../widgets/testing/test_kit';
 
