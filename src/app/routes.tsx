@@ -1,8 +1,10 @@
 import { rtTimingRoute } from '../screens/debug_rt_timing';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
 import { CacheLogsScreen } from '../screens/logs';
+import { PerspectiveScreen } from '../screens/stats/perspective_screen';
 import { NavigationService } from '../services/navigation_service';
-import { Navigator, noArgument, RouteNames, RouteTable, type RouteEntry } from '../utils/navigation';
+import { Perspective } from '../utils/api/models';
+import { instanceOf, Navigator, noArgument, requiredArgument, RouteNames, RouteTable, type RouteEntry } from '../utils/navigation';
 
 // The top-level route table: the one place that maps route names to screens,
 // so only src/app/ imports it and nothing a screen imports leads back here.
@@ -48,6 +50,11 @@ import { Navigator, noArgument, RouteNames, RouteTable, type RouteEntry } from '
 function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   const entries: RouteEntry[] = [
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
+    {
+      name: RouteNames.perspectiveScreen,
+      argument: requiredArgument(instanceOf(Perspective, 'Perspective'), 'page'),
+      build: (perspective) => <PerspectiveScreen perspective={perspective as Perspective} />,
+    },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.

@@ -8,6 +8,7 @@ export const RouteNames = {
   dashboard: '/dashboard',
   redirectActivity: '/redirect/activity',
   settings: '/settings',
+  perspectiveScreen: '/stats/perspective-screen',
   majorUpdateRequired: '/major-update-required',
   cacheLogs: 'debug/cache-logs',
 } as const;
