@@ -1,7 +1,8 @@
+import { useEffect } from 'react';
 import { FlatList, View } from 'react-native';
-import { useViewContext, type ViewContext } from '../../../controlled';
+import { useViewContext } from '../../../controlled';
 import { LogsService } from '../../../services/logs_service';
-import { ItemType, itemTypeCodec, type Perspective, type PerspectiveDetails, type PerspectiveItem } from '../../../utils/api/models';
+import { ItemType, itemTypeCodec, type ChartPerspective, type Perspective, type PerspectiveDetails, type PerspectiveItem } from '../../../utils/api/models';
 import { Navigator } from '../../../utils/navigation';
 import { IsScrolled, MainAppBar, MainAppBarVariant, MainLoader, TextError, useInsets, useStyle } from '../../../widgets';
 import { useCubitState, useOwnedCubit } from '../../../widgets/bloc_views';
@@ -11,32 +12,30 @@ import { PerspectiveInitializedState, PerspectiveLoadingState } from './perspect
 
 const TAG = '[PerspectiveScreen]';
 
+/** Why an item shows nothing: a kind this build cannot show, a chart that is missing or has no scope. */
+function emptyReason(item: PerspectiveItem, chart: ChartPerspective | undefined): string | null {
+  if (item.type !== ItemType.chart) return `Unsupported perspective item type ${itemTypeCodec.textOf(item.type)}`;
+  if (chart === undefined) return `No chart with the id ${item.id} in the perspective; its entry is left empty.`;
+  if (chart.scopes.length === 0) return `The chart ${item.id} has no scope to show; its entry is left empty.`;
+  return null;
+}
+
 /**
- * The entry of one item. An item this build cannot show, and a chart item
- * whose chart is missing or has no scope, is logged and left empty: one
- * entry never takes the page down.
+ * The entry of one item. An item that cannot be shown is logged once and
+ * left empty: one entry never takes the page down.
  */
-function ItemEntry({ item, details, context }: { item: PerspectiveItem; details: PerspectiveDetails; context: ViewContext }) {
-  const logger = context.get(LogsService).logger;
-  if (item.type !== ItemType.chart) {
-    logger.error(`${TAG} Unsupported perspective item type ${itemTypeCodec.textOf(item.type)}`);
-    return <View testID={`perspective-item-empty-${item.id}`} />;
-  }
-  const chart = details.charts.find((c) => c.id === item.id);
-  if (chart === undefined || chart.scopes.length === 0) {
-    logger.error(
-      chart === undefined
-        ? `${TAG} No chart with the id ${item.id} in the perspective; its entry is left empty.`
-        : `${TAG} The chart ${item.id} has no scope to show; its entry is left empty.`,
-      details.toString(),
-    );
-    return <View testID={`perspective-item-empty-${item.id}`} />;
-  }
+function ItemEntry({ item, details }: { item: PerspectiveItem; details: PerspectiveDetails }) {
+  const context = useViewContext();
+  const chart = item.type === ItemType.chart ? details.charts.find((c) => c.id === item.id) : undefined;
+  const reason = emptyReason(item, chart);
+  useEffect(() => {
+    if (reason !== null) context.get(LogsService).logger.error(`${TAG} ${reason}`, item.type === ItemType.chart ? details.toString() : undefined);
+  }, [reason, context, item, details]);
+  if (reason !== null || chart === undefined) return <View testID={`perspective-item-empty-${item.id}`} />;
   return <MultiChart chartPerspective={chart} />;
 }
 
 function Items({ details, scrollProps }: { details: PerspectiveDetails; scrollProps: object }) {
-  const context = useViewContext();
   const insets = useInsets();
   return (
     <FlatList
@@ -47,7 +46,7 @@ function Items({ details, scrollProps }: { details: PerspectiveDetails; scrollPr
       keyExtractor={(item, index) => `${index}-${item.id}`}
       contentContainerStyle={{ padding: 16, paddingBottom: 16 + insets.bottom }}
       ItemSeparatorComponent={() => <View style={{ height: 24 }} />}
-      renderItem={({ item }) => <ItemEntry item={item} details={details} context={context} />}
+      renderItem={({ item }) => <ItemEntry item={item} details={details} />}
       {...scrollProps}
     />
   );
