@@ -29,6 +29,9 @@ function FadingEntry({
     <Animated.View
       onLayout={(e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height)}
       pointerEvents={phase === 'out' ? 'none' : 'auto'}
+      // What is fading out is no longer there for assistive technology.
+      aria-hidden={phase === 'out'}
+      importantForAccessibility={phase === 'out' ? 'no-hide-descendants' : 'auto'}
       // The outgoing content lies under the incoming one, both hung from the top.
       style={[phase === 'out' ? { position: 'absolute', top: 0, left: 0, right: 0 } : null, fade]}
       testID={phase === 'out' ? 'cross-fade-outgoing' : 'cross-fade-current'}
