@@ -15,11 +15,9 @@ describe('the app tables', () => {
     expect(createRoutes(true).has('debug/cache-logs')).toBe(true);
     expect(createRoutes(false).has('debug/cache-logs')).toBe(false);
     expect(createRoutes(false).has('/start-screen')).toBe(true);
-    expect([createRoutes(true, false), createRoutes(false, true), createRoutes(false, false)].map((t) => t.has('debug/rt-timing'))).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    for (const name of ['debug/rt-timing', 'debug/chart-bench']) {
+      expect([createRoutes(true, false), createRoutes(false, true), createRoutes(false, false)].map((t) => t.has(name))).toEqual([true, true, false]);
+    }
   });
 
   it('the perspective page takes its Perspective, checked when the page is made', () => {
