@@ -26,20 +26,23 @@ class OddState extends MultiChartState {
 describe('ChartDetails', () => {
   it('cross-fades to a new state: both stand during the switch, the old one is gone after it', () => {
     const { rerender } = renderWidget(details(new MultiChartLoadingState(week)));
-    expect(screen.queryByTestId('cross-fade-outgoing')).toBeNull();
+    expect(screen.queryByTestId('cross-fade-outgoing', { includeHiddenElements: true })).toBeNull();
     rerender(details(new MultiChartExceptionState(new Error('x'), undefined, week)));
     act(() => jest.advanceTimersByTime(CHART_DETAILS_FADE_MS / 2));
-    expect(within(screen.getByTestId('cross-fade-outgoing')).getByTestId('chart-details-loading')).toBeTruthy();
+    // The outgoing content still shows, but no longer to assistive technology.
+    expect(screen.queryByTestId('chart-details-loading')).toBeNull();
+    const outgoing = screen.getByTestId('cross-fade-outgoing', { includeHiddenElements: true });
+    expect(within(outgoing).getByTestId('chart-details-loading', { includeHiddenElements: true })).toBeTruthy();
     expect(within(screen.getByTestId('cross-fade-current')).getByText('Something went wrong')).toBeTruthy();
     act(() => jest.advanceTimersByTime(CHART_DETAILS_FADE_MS));
-    expect(screen.queryByTestId('cross-fade-outgoing')).toBeNull();
-    expect(screen.queryByTestId('chart-details-loading')).toBeNull();
+    expect(screen.queryByTestId('cross-fade-outgoing', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('chart-details-loading', { includeHiddenElements: true })).toBeNull();
   });
 
   it('an equal state does not switch', () => {
     const { rerender } = renderWidget(details(new MultiChartLoadingState(week)));
     rerender(details(new MultiChartLoadingState(scope('week', 'Week'))));
-    expect(screen.queryByTestId('cross-fade-outgoing')).toBeNull();
+    expect(screen.queryByTestId('cross-fade-outgoing', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([
