@@ -5,15 +5,18 @@ import {
   CognitiveTaskNativeScreenArgs,
 } from '../screens/cognitive_task';
 import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
-import { FinishActivityScreen } from '../screens/finish_survey_screen';
+import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
+import { FinishActivityScreen } from '../screens/finish_survey_screen';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
 import { CacheLogsScreen } from '../screens/logs';
 import { MajorUpdateRequiredScreen } from '../screens/major_update_required_screen';
 import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { HelpScreen } from '../screens/settings/help_screen';
+import { PerspectiveScreen } from '../screens/stats/perspective_screen';
 import { NavigationService } from '../services/navigation_service';
+import { Perspective } from '../utils/api/models';
 import {
   instanceOf,
   Navigator,
@@ -80,6 +83,11 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
         build: (path) => <MarkdownMessageScreen assetPath={path as string} />,
       }),
     ),
+    {
+      name: RouteNames.perspectiveScreen,
+      argument: requiredArgument(instanceOf(Perspective, 'Perspective'), 'page'),
+      build: (perspective) => <PerspectiveScreen perspective={perspective as Perspective} />,
+    },
     { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
     ...[RouteNames.surveyFinish, RouteNames.cognitiveFinish].map((name): RouteEntry => ({ name, argument: noArgument, build: () => <FinishActivityScreen /> })),
@@ -98,7 +106,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
-  if (isDevelopment || isE2e) entries.push(rtTimingRoute);
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute);
   return entries;
 }
 
