@@ -1,7 +1,18 @@
+import { Controller, type ViewContext } from '../controlled';
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
 import { NavigationService } from '../services/navigation_service';
 import { Perspective } from '../utils/api/models';
+import { errorMessage } from '../utils/errors';
+import { StartTaskMixin } from '../utils/mixins';
 import { RouteNames } from '../utils/navigation';
+
+/** Where the app view leaves its root view context for the hooks (set in end-to-end builds only). */
+export type E2eHooks = { rootContext?: ViewContext };
+
+/** Starts a task as an activity card does, from the root view's context. */
+class E2eTaskStart extends StartTaskMixin(Controller) {
+  static readonly TAG = 'E2eTaskStart';
+}
 
 /**
  * A page cannot hand over the app's records, only JSON: the routes that take
@@ -17,7 +28,7 @@ const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown
  * the page without a screen of its own.
  */
 export function installE2eHooks(): void {
-  (globalThis as { __vexaE2e?: unknown }).__vexaE2e = {
+  const hooks: E2eHooks & Record<string, unknown> = {
     storeSmokeCheck: async (label?: string) => {
       await prepareDefaultDriver();
       return storeSmokeCheck({ label });
@@ -33,5 +44,25 @@ export function installE2eHooks(): void {
       navigator.pushNamed(name, read && argument !== undefined ? read(argument) : argument);
       return true;
     },
+    /**
+     * Starts the task of an assignment id among the activities available
+     * now, as a tap on its card does: "started", or why it did not start.
+     */
+    startTask: async (id: string): Promise<string> => {
+      const context = hooks.rootContext;
+      if (!context) return 'The app view is not shown yet.';
+      const start = new E2eTaskStart();
+      start.context = context;
+      start.init();
+      try {
+        await start.onTaskStart(id);
+        return 'started';
+      } catch (e) {
+        return errorMessage(e);
+      } finally {
+        start.dispose();
+      }
+    },
   };
+  (globalThis as { __vexaE2e?: unknown }).__vexaE2e = hooks;
 }
