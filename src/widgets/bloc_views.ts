@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Cubit } from '../utils/bloc';
 
 /** The holder's current state; the calling view rebuilds on every new one. */
-export function useCubitState<S>(holder: Cubit<S>): S {
+export function useCubitState<S>(holder: Pick<Cubit<S>, 'state' | 'stream'>): S {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const subscription = holder.stream.subscribe(onChange);

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, useLookup, useViewContext } from '../../controlled';
-import { ActivitiesStates, useActivitiesState, wasShownToParticipant } from '../../utils/mixins';
+import { ActivitiesStates, wasShownToParticipant } from '../../utils/mixins';
 import { translate } from '../../utils/translate';
-import { CircleSvgIcon, guarded, PrimaryButton, SquareIconButton, SvgPicture, useStyle } from '../../widgets';
+import { CircleSvgIcon, guarded, PrimaryButton, SquareIconButton, SvgPicture, useCubitState, useStyle } from '../../widgets';
 import { ActivitiesStatsCard } from '../../widgets/activity_cards';
 import { FinishActivityController } from './finish_activity_controller';
 import { NextActivity } from './next_activity';
@@ -15,7 +15,7 @@ function FinishContent({ controller }: { controller: FinishActivityController })
   const style = useStyle();
   const context = useViewContext();
   const holder = useLookup(ActivitiesStates);
-  const state = useActivitiesState(holder);
+  const state = useCubitState(holder);
   const today = holder.todayOf(state);
   const wasCalculated = useRef(today !== null);
   useEffect(() => {

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ActivitiesServiceEvent } from '../../services/activities_bloc/activities_events';
 import type { Activity } from '../api/models/activity';
@@ -40,14 +39,3 @@ export abstract class ActivitiesStates<S = unknown> {
   abstract nameOf(state: S): string;
 }
 
-/** The holder's current state, redrawing the calling view at every later state. */
-export function useActivitiesState<S>(holder: ActivitiesStates<S>): S {
-  const [state, setState] = useState(() => holder.state);
-  useEffect(() => {
-    // A state emitted between the first render and this subscription would be missed otherwise.
-    setState(holder.state);
-    const sub = holder.stream.subscribe((s) => setState(() => s));
-    return () => sub.unsubscribe();
-  }, [holder]);
-  return state;
-}

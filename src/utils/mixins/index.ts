@@ -5,6 +5,6 @@ export { ComplianceMixin, complianceMonths, previousMonth, type ComplianceSource
 export { UserAgentMixin, UNKNOWN_USER_AGENT, FAILED_USER_AGENT, afterFrame } from './user_agent_mixin';
 export { unlockOrientation, forcePortrait, useUnlockOrientationForScreen, useHideOverlayForScreen } from './screen_state_hooks';
 export { BrightnessObserver, useThemeChanger, onBrightnessChanged, type ThemeModeLookup, type ThemeModeSource } from './theme_changer';
-export { ActivitiesStates, useActivitiesState, type TodayActivitiesView } from './activities_holder';
+export { ActivitiesStates, type TodayActivitiesView } from './activities_holder';
 export { throwActivityNotFoundError, ACTIVITY_NOT_FOUND_MESSAGE, shownToParticipant, wasShownToParticipant } from './activity_start';
 export { StartTaskMixin } from './start_task_mixin';

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useLookup, useViewContext } from '../../controlled';
-import { ActivitiesStates, useActivitiesState } from '../../utils/mixins/activities_holder';
+import { ActivitiesStates } from '../../utils/mixins/activities_holder';
+import { useCubitState } from '../bloc_views';
 import { translate } from '../../utils/translate';
 import { CardBase } from '../cards';
 import { useStyle } from '../style_hooks';
@@ -22,7 +23,7 @@ export function ActivitiesStatsCard() {
   const style = useStyle();
   const context = useViewContext();
   const holder = useLookup(ActivitiesStates);
-  const state = useActivitiesState(holder);
+  const state = useCubitState(holder);
   if (holder.isLoading(state)) return <ActivityIndicator testID="activities-stats-loading" color={style.colors.button.primary} />;
   const today = holder.todayOf(state);
   const hasToday = today?.hasActivitiesForToday ?? false;
