@@ -12,18 +12,21 @@ import type { ActivitiesStates } from '../../utils/mixins/activities_holder';
  */
 export const TASK_COMPLETION_TIMEOUT_MS = 30_000;
 
-/** The activities did not acknowledge a completed task's result in time, or closed first. */
+const COMPLETION_FAILURES = {
+  notStored: (id: string | null) => `The task result id="${id}" could not be stored.`,
+  timedOut: (id: string | null) => `Storing the task result id="${id}" did not finish in time.`,
+  holderClosed: (id: string | null) => `The activities were closed before the task result id="${id}" was stored.`,
+} as const;
+
+/** The activities did not store a completed task's result, did not say so in time, or closed first. */
 export class TaskCompletionException extends AppException {
   override name = 'TaskCompletionException';
   constructor(
-    readonly reason: 'timedOut' | 'holderClosed',
+    readonly reason: keyof typeof COMPLETION_FAILURES,
     readonly resultId: string | null,
+    cause?: unknown,
   ) {
-    super(
-      reason === 'timedOut'
-        ? `Storing the task result id="${resultId}" did not finish in time.`
-        : `The activities were closed before the task result id="${resultId}" was stored.`,
-    );
+    super(COMPLETION_FAILURES[reason](resultId), cause);
   }
 }
 
@@ -47,8 +50,8 @@ export class ActivitiesTaskStatusNotifier {
   /**
    * Completes once the holder has left its ongoing state after the
    * completion (it stores the result first). Fails with a
-   * `TaskCompletionException` when that takes longer than the bound or the
-   * holder closes.
+   * `TaskCompletionException` when the holder says it could not store the
+   * result, takes longer than the bound or closes.
    */
   async onCompleted(task: Task, result: TaskResult): Promise<void> {
     const holder = this.activitiesBloc;
@@ -60,11 +63,14 @@ export class ActivitiesTaskStatusNotifier {
       ),
     );
     holder.add(new TaskCompletedEvent(task, result));
+    let state: unknown;
     try {
-      await left;
+      state = await left;
     } catch (e) {
       if (e instanceof EmptyError) throw new TaskCompletionException('holderClosed', result.id);
       throw e;
     }
+    const failure = holder.storeFailureOf(state);
+    if (failure !== undefined) throw new TaskCompletionException('notStored', result.id, failure);
   }
 }

@@ -33,6 +33,8 @@ export abstract class ActivitiesStates<S = unknown> {
   abstract todayOf(state: S): TodayActivitiesView | null;
   /** A survey or a task runs. */
   abstract isOngoing(state: S): boolean;
+  /** Why the result of the activity that just ended could not be stored, for the state that says so; undefined otherwise. */
+  abstract storeFailureOf(state: S): unknown;
   /** Loading or making the first calculation after a load. */
   abstract isLoading(state: S): boolean;
   /** The state's name, for messages. */

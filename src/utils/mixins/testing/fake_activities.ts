@@ -9,17 +9,19 @@ import type { Activity } from '../../api/models/activity';
 import type { TaskResult } from '../../api/models/task_result';
 import { ActivitiesStates, type TodayActivitiesView } from '../activities_holder';
 
-export type FakeStateKind = 'idle' | 'loading' | 'error' | 'calculated' | 'recalculating' | 'taskOngoing' | 'surveyOngoing';
+export type FakeStateKind = 'idle' | 'loading' | 'error' | 'calculated' | 'recalculating' | 'taskOngoing' | 'surveyOngoing' | 'resultNotStored';
 
 /** A state of the fake holder: its kind and, for the calculated family, today's activities. */
 export class FakeActivitiesState {
   constructor(
     readonly kind: FakeStateKind,
     readonly today: TodayActivitiesView | null = null,
+    /** For `resultNotStored`: why. */
+    readonly failure?: unknown,
   ) {}
 }
 
-const CALCULATED: readonly FakeStateKind[] = ['calculated', 'recalculating', 'taskOngoing', 'surveyOngoing'];
+const CALCULATED: readonly FakeStateKind[] = ['calculated', 'recalculating', 'taskOngoing', 'surveyOngoing', 'resultNotStored'];
 
 /** Today's activities with the derived counts of the real record. */
 export function todayActivities(
@@ -43,13 +45,14 @@ export function todayActivities(
 /**
  * The activities state holder's protocol with the task screens, in memory:
  * a start moves a calculated state to the ongoing one, an ending moves an
- * ongoing state back (a completion after `storeResult` has finished),
- * events in other states change nothing. Every event is kept.
+ * ongoing state back (a completion after `storeResult` has finished, to the
+ * not-stored state when it failed), events in other states change nothing.
+ * Every event is kept.
  */
 export class FakeActivities extends ActivitiesStates<FakeActivitiesState> {
   readonly events: ActivitiesServiceEvent[] = [];
   private readonly _states: BehaviorSubject<FakeActivitiesState>;
-  /** How a completion's result is stored; a failure keeps the ongoing state, as the real holder does. */
+  /** How a completion's result is stored. */
   storeResult: (result: TaskResult) => Promise<void> = async () => undefined;
 
   constructor(initial: FakeActivitiesState) {
@@ -84,7 +87,7 @@ export class FakeActivities extends ActivitiesStates<FakeActivitiesState> {
       const stored = event instanceof TaskCompletedEvent ? this.storeResult(event.result) : Promise.resolve();
       stored.then(
         () => this.emit(new FakeActivitiesState('calculated', state.today)),
-        () => undefined,
+        (e: unknown) => this.emit(new FakeActivitiesState('resultNotStored', state.today, e)),
       );
     }
   }
@@ -100,6 +103,10 @@ export class FakeActivities extends ActivitiesStates<FakeActivitiesState> {
 
   isOngoing(state: FakeActivitiesState): boolean {
     return state.kind === 'taskOngoing' || state.kind === 'surveyOngoing';
+  }
+
+  storeFailureOf(state: FakeActivitiesState): unknown {
+    return state.kind === 'resultNotStored' ? state.failure : undefined;
   }
 
   isLoading(state: FakeActivitiesState): boolean {

@@ -31,9 +31,15 @@ function task(taskType: TaskType, versionId: string, configuration: unknown = nu
 
 let world: TaskStartWorld;
 beforeEach(() => {
+  // The app bar's line animates; its frames run inside act below.
+  jest.useFakeTimers();
   world = openTaskStartWorld([D, INSTRUCTION]);
 });
-afterEach(() => world.close());
+afterEach(async () => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  await world.close();
+});
 
 function show(t: Task) {
   return renderInWorld(world, new FakeActivities(new FakeActivitiesState('calculated')), <CognitiveInstructionNativeScreen args={new CognitiveInstructionScreenArgs(t)} />);

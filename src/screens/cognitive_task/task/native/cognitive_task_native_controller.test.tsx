@@ -9,7 +9,7 @@ import { FakeActivities, FakeActivitiesState, todayActivities } from '../../../.
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { Translations } from '../../../../utils/translate';
 import { englishTexts } from '../../../../widgets/testing/test_kit';
-import { ActivitiesTaskStatusNotifier, TASK_COMPLETION_TIMEOUT_MS } from '../../activities_task_status_notifier';
+import { ActivitiesTaskStatusNotifier, TASK_COMPLETION_TIMEOUT_MS, TaskCompletionException } from '../../activities_task_status_notifier';
 import { controllerInWorld, openTaskStartWorld, type TaskStartWorld } from '../../testing/task_screens_kit';
 import { CognitiveTaskNativeController, roundHalfAwayFromZero, SCORE_DISPLAY_MS } from './cognitive_task_native_controller';
 
@@ -161,6 +161,25 @@ describe('the task screen controller', () => {
     expect(world.stack.names).toEqual([D, FINISH]);
     expect(errors()).toEqual([expect.stringMatching(/^\[CognitiveTaskNativeController\] The result id="[^"]+" of task id="asg-pvt" was not acknowledged as stored\.$/)]);
     // The result is the holder's from the hand-over on: no end is reported beside it.
+    expect(activities.eventNames).toEqual(['TaskStartedEvent', 'TaskCompletedEvent']);
+  });
+
+  it('a result the activities could not store: after the score the participant is back on the instruction screen, told so', async () => {
+    activities.storeResult = async () => {
+      throw new Error('disk full');
+    };
+    screenController();
+    await advance(RUN_MS);
+    expect(activities.state.kind).toBe('resultNotStored');
+    await advance(SCORE_DISPLAY_MS - 1);
+    expect(world.stack.names).toEqual([D, INSTRUCTION, TASK]);
+    await advance(1);
+    expect(world.stack.names).toEqual([D, INSTRUCTION]);
+    expect(harness!.overlays.snackbar?.text).toBe(new Translations(englishTexts).translate('error_box.something_went_wrong'));
+    const [line] = world.logs.recorder.lines.filter((l) => l.level === 'error');
+    expect(line.message).toMatch(/was not acknowledged as stored\.$/);
+    expect((line.error as TaskCompletionException).reason).toBe('notStored');
+    expect(((line.error as TaskCompletionException).cause as Error).message).toBe('disk full');
     expect(activities.eventNames).toEqual(['TaskStartedEvent', 'TaskCompletedEvent']);
   });
 

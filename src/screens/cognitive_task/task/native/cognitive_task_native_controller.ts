@@ -8,7 +8,7 @@ import { StateError } from '../../../../utils/errors';
 import { LogsServiceMixin } from '../../../../utils/mixins';
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { SnackbarUtils } from '../../../../widgets';
-import type { ActivitiesTaskStatusNotifier } from '../../activities_task_status_notifier';
+import { type ActivitiesTaskStatusNotifier, TaskCompletionException } from '../../activities_task_status_notifier';
 
 /** The least time the score stays on screen; the completion is handed over meanwhile. */
 export const SCORE_DISPLAY_MS = 4_000;
@@ -96,8 +96,10 @@ export class CognitiveTaskNativeController extends LogsServiceMixin(Controller) 
    * Shows the score at once and hands the result over; the finish screen
    * opens when both the hand-over and at least the display time are done.
    * A failure before the hand-over passes on (the run failed, no result
-   * exists); one of the hand-over itself is logged and the finish screen
-   * still opens, since the activities hold the result from then on.
+   * exists). A hand-over that is not acknowledged in time is logged and the
+   * finish screen still opens: the activities hold the result from then on.
+   * One that the activities could not store is logged and the participant
+   * is back on the instruction screen, told that something went wrong.
    */
   async handleTaskResult(payload: TaskPayload): Promise<void> {
     this.canPop = false;
@@ -106,11 +108,13 @@ export class CognitiveTaskNativeController extends LogsServiceMixin(Controller) 
     this.showScore = true;
     this.update();
     const result = this._resultOf(payload);
+    let stored = true;
     if (!this.resultReported) {
       this.resultReported = true;
       try {
         await this.notifier.onCompleted(this.task, result);
       } catch (e) {
+        stored = !(e instanceof TaskCompletionException && e.reason === 'notStored');
         this.logsService.logger.error(
           `[${CognitiveTaskNativeController.TAG}] The result id="${result.id}" of task id="${this._id}" was not acknowledged as stored.`,
           e,
@@ -121,7 +125,8 @@ export class CognitiveTaskNativeController extends LogsServiceMixin(Controller) 
     await shown;
     if (this.disposed) return;
     this._leaving = true;
-    rootNavigatorOf(this.context).pushNamedAndRemoveUntil(RouteNames.cognitiveFinish, undefined, (name) => name === RouteNames.dashboard);
+    if (stored) rootNavigatorOf(this.context).pushNamedAndRemoveUntil(RouteNames.cognitiveFinish, undefined, (name) => name === RouteNames.dashboard);
+    else this._backToInstruction();
   }
 
   private _resultOf(payload: TaskPayload): TaskResult {
@@ -160,6 +165,10 @@ export class CognitiveTaskNativeController extends LogsServiceMixin(Controller) 
     this._reportEnd();
     if (this.disposed) return;
     this._leaving = true;
+    this._backToInstruction();
+  }
+
+  private _backToInstruction(): void {
     const navigator = rootNavigatorOf(this.context);
     if (navigator.routeNames.includes(RouteNames.cognitiveNativeInstructionScreen)) navigator.popUntil(RouteNames.cognitiveNativeInstructionScreen);
     else navigator.pop();
