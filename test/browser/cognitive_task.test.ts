@@ -53,7 +53,7 @@ it('a three-trial flanker task: instruction, trials, score, finish screen, and t
   const page = app.page;
   const account = await app.client.createParticipant();
   await asParticipant(account.email, account.password, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
-  await app.client.setConsent({ email: account.email, studyId: 'study-sleep' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', formId: undefined });
   await page.goto(app.url);
   await signInInApp(page, account);
 
