@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Text, View, type ViewStyle } from 'react-native';
 import { useViewContext, type ViewContext } from '../controlled';
-import { rootNavigatorOf } from '../services/navigation_service';
+import { NavigationService, RootNavigation } from '../services/navigation_service';
 import { RouteNames } from '../utils/navigation';
 import { SquareIconButton } from './buttons';
 import { SvgPicture } from './icons/svg_picture';
@@ -102,7 +102,8 @@ MainAppBar.preferredHeight = TOOLBAR_HEIGHT;
  * root navigator (the one provided for views, else the app's).
  */
 function openSettings(context: ViewContext): void {
-  rootNavigatorOf(context).pushNamed(RouteNames.settings);
+  const root = context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
+  root.pushNamed(RouteNames.settings);
 }
 
 /** The dashboard's top bar: the logo and the settings button. */
