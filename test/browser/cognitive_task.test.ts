@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'cognitive_task');
@@ -35,24 +35,13 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** The backend as the participant reaches it, for what the join-study pages would do. */
-async function asParticipant(email: string, password: string, method: string, path: string, body?: unknown): Promise<void> {
-  const { idToken } = await app.client.signIn(email, password);
-  const res = await fetch(`${app.client.info.backendBaseUrl}${path}`, {
-    method,
-    headers: { Authorization: idToken, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-}
-
 const startTask = (page: Page, id: string) =>
   page.evaluate((assignmentId) => (window as unknown as { __vexaE2e: { startTask(id: string): Promise<string> } }).__vexaE2e.startTask(assignmentId), id);
 
 it('a three-trial flanker task: instruction, trials, score, finish screen, and the result uploaded', async () => {
   const page = app.page;
   const account = await app.client.createParticipant();
-  await asParticipant(account.email, account.password, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await asParticipant(app, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
   await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', formId: undefined });
   await page.goto(app.url);
   await signInInApp(page, account);

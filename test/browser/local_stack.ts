@@ -140,3 +140,25 @@ export async function signedInParticipant(app: WebApp & { client: Client }): Pro
   await signInInApp(app.page, account);
   return account;
 }
+
+/**
+ * One backend request as the participant (their ID token), for what the
+ * app's pages before the one under test would do; fails on an error status.
+ */
+export async function asParticipant(
+  app: { client: Client },
+  account: Account,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const { idToken } = await app.client.signIn(account.email, account.password);
+  const res = await fetch(`${app.client.info.backendBaseUrl}${path}`, {
+    method,
+    headers: { Authorization: idToken, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return text === '' ? undefined : JSON.parse(text);
+}
