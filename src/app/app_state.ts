@@ -3,6 +3,8 @@ import { filter, timeout } from 'rxjs/operators';
 import { provision, type Provision, type ViewContext } from '../controlled';
 import { AuthServiceException, createTokenHolder, type AmplifyService, type TokenHolder } from '../bloc/amplify';
 import type { UserAgentPlatform } from '../platform/user_agent';
+import type { ActivitiesRepo } from '../repositories';
+import type { ActivitiesBloc } from '../services/activities_bloc';
 import type { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
 import type { AnalyticsService } from '../services/analytics_service';
 import type { CacheService, ObjectBoxStorage } from '../services/cache_service';
@@ -23,6 +25,7 @@ import { appPlatform, type AppPlatform, type GlobalErrorHandler } from './app_pl
 import { AppConfig } from './config';
 import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
+import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
 import { wireBackend } from './wiring/backend';
 import { wireCache } from './wiring/cache';
@@ -118,6 +121,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   private __analyticsService?: AnalyticsService;
   private __amplifyAnalyticsService?: AmplifyAnalyticsService;
   private __lifecycleService?: LifecycleService;
+  /** None without a local store (the web build whose store could not open). */
+  _activitiesRepo?: ActivitiesRepo;
+  _activitiesBloc?: ActivitiesBloc;
   private _cacheOptions?: ApiCacheOptions;
   /** Set by the push service's wiring once that service is built at start. */
   _pushNotificationsService?: LogoutPushNotifications;
@@ -231,7 +237,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this.__cacheService = keep(
       wireCache(w, { api: this._api, logger, networkService: this._networkService, objectBoxStorage: this._objectBoxStorage }),
     ).cacheService;
-    // 9.  ActivitiesRepo(_cacheService)                         wiring/activities.ts
+    // 9. The activities repository over the cache service.
+    this._activitiesRepo = keep(wireActivitiesRepo(w, { cacheService: this.__cacheService })).activitiesRepo;
     // 10. NotificationsRepo(_cacheService, logger)              wiring/notifications.ts
     // 11. WearablesRepo(_cacheService, _api)                    wiring/wearables.ts
     // 12. ResourcesRepo(_api)                                   wiring/resources.ts
@@ -241,7 +248,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 16. The synchronisation engine's log records go to the app log.
     if (this.__cacheService) this._logsService.listenToSyncStorage(this.__cacheService.syncStorage);
     // 17. NotificationsService(bus, logger, _notificationsRepo) wiring/notifications.ts
-    // 18. ActivitiesBloc(_activitiesRepo, bus, logger)          wiring/activities.ts
+    // 18. The activities state holder; it follows the study selection from now on.
+    this._activitiesBloc = keep(wireActivitiesBloc(w, { logger, repo: this._activitiesRepo })).activitiesBloc;
     // 19. ResourcesServiceBloc(bus, logger, _resourcesRepo)     wiring/resources.ts
     // 20. StatsCubit(bus, logger, _perspectivesRepo)            wiring/stats.ts
     // 21. AdditionalSettingsService(_additionalSettingsRepo), then its init()   wiring/additional_settings.ts
@@ -404,6 +412,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     });
     this.__networkService?.dispose();
     // StudyService.close()                                        [with the study service]
+    void this._activitiesBloc?.close();
     this.__logsService?.dispose();
     this.__api?.dispose();
     this.__lifecycleService?.dispose();

@@ -1,3 +1,4 @@
+import { activitiesFactories, type ActivitiesFactories } from './activities';
 import { analyticsFactories, type AnalyticsFactories } from './analytics';
 import { backendFactories, type BackendFactories } from './backend';
 import { cacheFactories, type CacheFactories } from './cache';
@@ -15,6 +16,7 @@ export type AppServiceFactories = LogsFactories &
   LocalStoreFactories &
   BackendFactories &
   CacheFactories &
+  ActivitiesFactories &
   StyleFactories &
   AnalyticsFactories &
   LifecycleFactories;
@@ -26,6 +28,7 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...localStoreFactories,
   ...backendFactories,
   ...cacheFactories,
+  ...activitiesFactories,
   ...styleFactories,
   ...analyticsFactories,
   ...lifecycleFactories,
