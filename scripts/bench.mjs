@@ -8,6 +8,7 @@ const files = {
   poolers: 'src/services/ambient_data_service/bench/poolers.bench.ts',
   charts: 'src/charts/bench/charts.bench.ts',
   rt: 'test/browser/rt_timing.bench.ts',
+  activities: 'src/services/activities_bloc/bench/activities.bench.ts',
 };
 // Benchmarks that drive the web build take the browser tests' configuration (it exports the build first).
 const configs = { rt: 'jest.browser.config.js' };
