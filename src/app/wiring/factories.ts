@@ -1,4 +1,7 @@
 import { activitiesFactories, type ActivitiesFactories } from './activities';
+import { resourcesFactories, type ResourcesFactories } from './resources';
+import { statsFactories, type StatsFactories } from './stats';
+import { wearablesFactories, type WearablesFactories } from './wearables';
 import { analyticsFactories, type AnalyticsFactories } from './analytics';
 import { backendFactories, type BackendFactories } from './backend';
 import { cacheFactories, type CacheFactories } from './cache';
@@ -17,6 +20,9 @@ export type AppServiceFactories = LogsFactories &
   BackendFactories &
   CacheFactories &
   ActivitiesFactories &
+  WearablesFactories &
+  ResourcesFactories &
+  StatsFactories &
   StyleFactories &
   AnalyticsFactories &
   LifecycleFactories;
@@ -29,6 +35,9 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...backendFactories,
   ...cacheFactories,
   ...activitiesFactories,
+  ...wearablesFactories,
+  ...resourcesFactories,
+  ...statsFactories,
   ...styleFactories,
   ...analyticsFactories,
   ...lifecycleFactories,
