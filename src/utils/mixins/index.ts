@@ -5,3 +5,4 @@ export { ComplianceMixin, complianceMonths, previousMonth, type ComplianceSource
 export { UserAgentMixin, UNKNOWN_USER_AGENT, FAILED_USER_AGENT, afterFrame } from './user_agent_mixin';
 export { unlockOrientation, forcePortrait, useUnlockOrientationForScreen, useHideOverlayForScreen } from './screen_state_hooks';
 export { BrightnessObserver, useThemeChanger, onBrightnessChanged, type ThemeModeLookup, type ThemeModeSource } from './theme_changer';
+export { ReconnectingWearableMixin } from './reconnecting_wearable_mixin';
