@@ -26,7 +26,11 @@ export function wireActivitiesRepo(
   return { activitiesRepo, provisions: [provision(ActivitiesRepo, activitiesRepo)] };
 }
 
-/** The activities state holder; it follows the study selection on the bus from now on. */
+/**
+ * The activities state holder; it follows the study selection on the bus
+ * from now on. Its calculations are untraced until the app has performance
+ * traces to give it (`ActivitiesBlocOptions.traces`).
+ */
 export function wireActivitiesBloc(
   w: Wiring<ActivitiesFactories>,
   needs: { logger: Logger; repo: ActivitiesRepo | undefined },
