@@ -81,11 +81,18 @@ function today(): string[] {
   return ids((bloc.state as ActivitiesCalculatedState).today.now);
 }
 
-/** A gate that holds an async step until opened. */
-function gate(): { wait: Promise<void>; open: () => void } {
+/** Holds the next call of one of the repository's reads or saves until `open` is called; later calls run at once. */
+function holdNext<K extends 'getStudiesWithActivities' | 'getCompletedSurveysCount' | 'getSurveyResults' | 'saveSurveyResult'>(
+  method: K,
+): { open: () => void } {
   let open!: () => void;
   const wait = new Promise<void>((r) => (open = r));
-  return { wait, open };
+  const original = (store.repo[method] as (...a: unknown[]) => Promise<unknown>).bind(store.repo);
+  jest.spyOn(store.repo, method).mockImplementationOnce((async (...args: unknown[]) => {
+    await wait;
+    return original(...args);
+  }) as never);
+  return { open };
 }
 
 const warnings = () => logger.messages('warning');
@@ -182,12 +189,7 @@ describe('state sequences', () => {
   });
 
   it('refuses a second selection while the first load runs', async () => {
-    const held = gate();
-    const load = store.repo.getStudiesWithActivities.bind(store.repo);
-    jest.spyOn(store.repo, 'getStudiesWithActivities').mockImplementationOnce(async () => {
-      await held.wait;
-      return load();
-    });
+    const held = holdNext('getStudiesWithActivities');
     bus.fire(new StudySelectedEvent(study('st-1')));
     await settle();
     await select();
@@ -201,12 +203,7 @@ describe('state sequences', () => {
 
   it('drops a recalculation asked for while one runs', async () => {
     await calculated();
-    const held = gate();
-    const count = store.repo.getCompletedSurveysCount.bind(store.repo);
-    jest.spyOn(store.repo, 'getCompletedSurveysCount').mockImplementationOnce(async () => {
-      await held.wait;
-      return count();
-    });
+    const held = holdNext('getCompletedSurveysCount');
     bloc.add(new RecalculateActivitiesEvent());
     bloc.add(new RecalculateActivitiesEvent());
     await settle();
@@ -219,12 +216,7 @@ describe('state sequences', () => {
 describe('ending activities', () => {
   it('stays ongoing until a completed survey is stored, then re-fires it, shows the old results and recalculates', async () => {
     await calculated();
-    const held = gate();
-    const save = store.repo.saveSurveyResult.bind(store.repo);
-    jest.spyOn(store.repo, 'saveSurveyResult').mockImplementationOnce(async (...args) => {
-      await held.wait;
-      return save(...args);
-    });
+    const held = holdNext('saveSurveyResult');
     bloc.add(new SurveyStartedEvent(morning, null));
     const ended = bloc.endActivity(new SurveyCompletedEvent(morning, surveyResult('r-1', 'morning', NOW)));
     await settle();
@@ -318,12 +310,7 @@ describe('a running activity keeps its ongoing state', () => {
   ])('a recalculation that $name', async ({ releaseBeforeEnd, states: expected }) => {
     await calculated();
     // Held in the history part: today's part is already computed, from before the survey.
-    const held = gate();
-    const read = store.repo.getSurveyResults.bind(store.repo);
-    jest.spyOn(store.repo, 'getSurveyResults').mockImplementationOnce(async (...args) => {
-      await held.wait;
-      return read(...args);
-    });
+    const held = holdNext('getSurveyResults');
     await tick();
     bloc.add(new SurveyStartedEvent(morning, null));
     await settle();
@@ -365,12 +352,7 @@ describe('failures and clearing', () => {
   });
 
   it('delivers nothing of a load that ends after a deselection', async () => {
-    const held = gate();
-    const load = store.repo.getStudiesWithActivities.bind(store.repo);
-    jest.spyOn(store.repo, 'getStudiesWithActivities').mockImplementationOnce(async () => {
-      await held.wait;
-      return load();
-    });
+    const held = holdNext('getStudiesWithActivities');
     bus.fire(new StudySelectedEvent(study('st-1')));
     await settle();
     bus.fire(new StudyDeselectedEvent());

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import type { ActivityOccurence, StudyDetails, Survey, SurveyResult, Task, TaskResult } from '../../utils/api/models';
 import { RecordingLogger } from '../../utils/logger';
-import { ActivitiesData } from './activities_data';
 import { DEFAULT_HISTORY_MS, PastActivities } from './past_activities';
 import {
   type ActivitiesStore,
@@ -38,7 +37,7 @@ async function history(
 ): Promise<readonly ActivityOccurence[]> {
   await store.seed(studies, activities);
   await store.addResults(...results);
-  return (await calculator.calculate(new ActivitiesData(await store.repo.getStudiesWithActivities()), now)).occurrences;
+  return (await calculator.calculate(await store.data(), now)).occurrences;
 }
 
 /** Each occurrence as "activity window-from..window-to result", local times. */
@@ -145,7 +144,7 @@ describe('bad input', () => {
   it('logs a rule that cannot form its windows once, with the activity, and leaves only it out', async () => {
     const bad = survey('bad', { period: daily(22, 2) });
     const got = await history([bad, morning]);
-    await calculator.calculate(new ActivitiesData(await store.repo.getStudiesWithActivities()), NOW);
+    await calculator.calculate(await store.data(), NOW);
     expect(got.every((o) => o.activity.id === 'morning')).toBe(true);
     expect(got.length).toBe(93);
     expect(logger.messages('error')).toEqual([`Past Activities calculating ArgumentError. Activity id="${JSON.stringify(bad.toJson())}".`]);

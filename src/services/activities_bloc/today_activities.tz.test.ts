@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { StudyDetails, Survey, SurveyResult, Task, TaskResult } from '../../utils/api/models';
 import { RecordingLogger } from '../../utils/logger';
-import { ActivitiesData, type TodayActivitiesData } from './activities_data';
+import type { TodayActivitiesData } from './activities_data';
 import {
   type ActivitiesStore,
   at,
@@ -40,7 +40,7 @@ async function calculate(
 ): Promise<TodayActivitiesData> {
   await store.seed(studies, activities);
   await store.addResults(...results);
-  return calculator.calculate(new ActivitiesData(await store.repo.getStudiesWithActivities()), time);
+  return calculator.calculate(await store.data(), time);
 }
 
 const lists = (d: TodayActivitiesData) => ({ now: ids(d.now), laterToday: ids(d.laterToday), asNeeded: ids(d.asNeeded) });
@@ -148,7 +148,7 @@ describe('activities that cannot be scheduled', () => {
   ])('$name: left out with one error line naming it, the others still listed', async ({ period }) => {
     const bad = survey('bad', { period });
     const first = await calculate([bad, fine], t(9));
-    const again = await calculator.calculate(new ActivitiesData(await store.repo.getStudiesWithActivities()), t(9, 1));
+    const again = await calculator.calculate(await store.data(), t(9, 1));
     expect(ids(first.now)).toEqual(['fine']);
     expect(ids(again.now)).toEqual(['fine']);
     expect(logger.lines.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { RecordingLogger } from '../../../utils/logger';
-import { ActivitiesData } from '../activities_data';
 import { PastActivities } from '../past_activities';
 import { type ActivitiesStore, at, daily, openActivitiesStore, study, survey, surveyResult, task, taskResult } from '../testing/activities_store';
 import { TodayActivities } from '../today_activities';
@@ -49,7 +48,7 @@ async function measure(c: Case): Promise<Row> {
       const end = new Date(at(2024, 6, 11, 9, (r * 7) % 60).getTime() - day * 86_400_000);
       await store.addResults(activity.id.startsWith('s-') ? surveyResult(`r-${r}`, activity.id, end) : taskResult(`r-${r}`, activity.id, end));
     }
-    const data = new ActivitiesData(await store.repo.getStudiesWithActivities());
+    const data = await store.data();
     const logger = new RecordingLogger();
     const today = new TodayActivities(store.repo, logger);
     const past = new PastActivities(store.repo, logger);

@@ -20,6 +20,7 @@ import {
 } from '../../../utils/api/models';
 import { FakeClock } from '../../../utils/clock';
 import { localDateTime } from '../../../utils/date_utils';
+import { ActivitiesData } from '../activities_data';
 
 /** A local wall-clock time, months from 1. */
 export const at = localDateTime;
@@ -80,31 +81,25 @@ export function study(
   });
 }
 
-export function surveyResult(id: string, assignmentId: string, endDate: Date | null): SurveyResult {
-  const start = new Date((endDate ?? at(2024, 1, 1)).getTime() - 60_000);
-  return new SurveyResult({
-    id,
+/** What a result of the assignment ending at `endDate` (unfinished when null) records, begun `tookMs` earlier. */
+function resultFields(assignmentId: string, endDate: Date | null, tookMs: number) {
+  const start = new Date((endDate ?? at(2024, 1, 1)).getTime() - tookMs);
+  return {
     backendIdentifiers: new BackendIdentifiers(`def-${assignmentId}`, assignmentId),
     startDate: start,
     startDateLocal: start,
     endDate,
     endDateLocal: endDate,
     studyId: 'st-1',
-    results: [],
-  });
+  };
+}
+
+export function surveyResult(id: string, assignmentId: string, endDate: Date | null): SurveyResult {
+  return new SurveyResult({ id, ...resultFields(assignmentId, endDate, 60_000), results: [] });
 }
 
 export function taskResult(id: string, assignmentId: string, endDate: Date | null): TaskResult {
-  const start = new Date((endDate ?? at(2024, 1, 1)).getTime() - 30_000);
-  return new TaskResult({
-    id,
-    backendIdentifiers: new BackendIdentifiers(`def-${assignmentId}`, assignmentId),
-    startDate: start,
-    startDateLocal: start,
-    endDate,
-    endDateLocal: endDate,
-    studyId: 'st-1',
-  });
+  return new TaskResult({ id, ...resultFields(assignmentId, endDate, 30_000) });
 }
 
 export type ActivitiesStore = {
@@ -115,6 +110,8 @@ export type ActivitiesStore = {
   seed(studies: readonly StudyDetails[], activities: readonly (Survey | Task)[]): Promise<void>;
   /** Stores finished (or, with a null end, unfinished) results as already uploaded. */
   addResults(...results: readonly (SurveyResult | TaskResult)[]): Promise<void>;
+  /** The stored studies with their activities, as the calculations take them. */
+  data(): Promise<ActivitiesData>;
   close(): Promise<void>;
 };
 
@@ -140,6 +137,7 @@ export async function openActivitiesStore(options: { now?: Date; initialise?: bo
         else await s.taskResultStorage.writeCell(StorageCell.synced(r, stack.clock));
       }
     },
+    data: async () => new ActivitiesData(await repo.getStudiesWithActivities()),
     close: () => stack.close(),
   };
 }
