@@ -35,9 +35,7 @@ async function history(
   studies: readonly StudyDetails[] = [study('st-1')],
   now = NOW,
 ): Promise<readonly ActivityOccurence[]> {
-  await store.seed(studies, activities);
-  await store.addResults(...results);
-  return (await calculator.calculate(await store.data(), now)).occurrences;
+  return (await calculator.calculate(await store.given(activities, results, studies), now)).occurrences;
 }
 
 /** Each occurrence as "activity window-from..window-to result", local times. */

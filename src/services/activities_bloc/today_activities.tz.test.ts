@@ -38,9 +38,7 @@ async function calculate(
   results: readonly (SurveyResult | TaskResult)[] = [],
   studies: readonly StudyDetails[] = [study('st-1')],
 ): Promise<TodayActivitiesData> {
-  await store.seed(studies, activities);
-  await store.addResults(...results);
-  return calculator.calculate(await store.data(), time);
+  return calculator.calculate(await store.given(activities, results, studies), time);
 }
 
 const lists = (d: TodayActivitiesData) => ({ now: ids(d.now), laterToday: ids(d.laterToday), asNeeded: ids(d.asNeeded) });

@@ -112,6 +112,12 @@ export type ActivitiesStore = {
   addResults(...results: readonly (SurveyResult | TaskResult)[]): Promise<void>;
   /** The stored studies with their activities, as the calculations take them. */
   data(): Promise<ActivitiesData>;
+  /** Stores the activities under their studies (default: one without dates) and the results, then gives `data()`. */
+  given(
+    activities: readonly (Survey | Task)[],
+    results?: readonly (SurveyResult | TaskResult)[],
+    studies?: readonly StudyDetails[],
+  ): Promise<ActivitiesData>;
   close(): Promise<void>;
 };
 
@@ -122,7 +128,7 @@ export async function openActivitiesStore(options: { now?: Date; initialise?: bo
   const clock = new FakeClock(options.now ?? at(2024, 3, 12, 9));
   const repo = new ActivitiesRepo(stack.cache, clock);
   const s = stack.storage;
-  return {
+  const kit: ActivitiesStore = {
     stack,
     clock,
     repo,
@@ -138,8 +144,14 @@ export async function openActivitiesStore(options: { now?: Date; initialise?: bo
       }
     },
     data: async () => new ActivitiesData(await repo.getStudiesWithActivities()),
+    async given(activities, results = [], studies = [study('st-1')]) {
+      await kit.seed(studies, activities);
+      await kit.addResults(...results);
+      return kit.data();
+    },
     close: () => stack.close(),
   };
+  return kit;
 }
 
 /** The assignment ids, for comparing lists of activities. */
