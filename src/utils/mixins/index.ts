@@ -1,4 +1,4 @@
-export { ApiMixin, LogsServiceMixin, AnalyticsServiceMixin, AmplifyServices } from './accessor_mixins';
+export { ActivityServiceMixin, ApiMixin, LogsServiceMixin, AnalyticsServiceMixin, AmplifyServices } from './accessor_mixins';
 export { OnlineNotifier } from './online_notifier';
 export { LoadingState, ErrorState } from './loading_state';
 export { ComplianceMixin, complianceMonths, previousMonth, type ComplianceSources, type ComplianceStudy } from './compliance_mixin';
@@ -8,3 +8,4 @@ export { BrightnessObserver, useThemeChanger, onBrightnessChanged, type ThemeMod
 export { ActivitiesStates, type TodayActivitiesView } from './activities_holder';
 export { throwActivityNotFoundError, ACTIVITY_NOT_FOUND_MESSAGE, shownToParticipant, wasShownToParticipant } from './activity_start';
 export { StartTaskMixin } from './start_task_mixin';
+export { ReconnectingWearableMixin } from './reconnecting_wearable_mixin';
