@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useListenable } from '../controlled';
 import { ChangeNotifier } from '../utils/observable';
@@ -59,6 +59,8 @@ export type PrimaryTextFormFieldProps = {
   readonly keyboardType?: KeyboardTypeOptions;
   readonly inputFormatters?: readonly InputFormatter[];
   readonly maxLines?: number;
+  /** What a screen reader announces for the field (the question or the field's name). */
+  readonly accessibilityLabel?: string;
   readonly testID?: string;
 };
 
@@ -72,6 +74,7 @@ export function PrimaryTextFormField({
   keyboardType,
   inputFormatters = [],
   maxLines = 1,
+  accessibilityLabel,
   testID = 'text-field',
 }: PrimaryTextFormFieldProps) {
   const style = useStyle();
@@ -80,6 +83,7 @@ export function PrimaryTextFormField({
   const [visible, setVisible] = useState(false);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const form = useContext(FormContext);
   const latest = useRef({ validator, controller });
   latest.current = { validator, controller };
@@ -101,6 +105,9 @@ export function PrimaryTextFormField({
       { text: old, selection: { start: old.length, end: old.length } },
       { text: next, selection: { start: next.length, end: next.length } },
     );
+    // A refused edit leaves the text as it was, so nothing notifies: the
+    // input is drawn again to take back what it shows.
+    if (formatted.text === old) redraw();
     controller.text = formatted.text;
   };
 
@@ -120,6 +127,7 @@ export function PrimaryTextFormField({
       >
         <TextInput
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           value={controller.text}
           onChangeText={onChangeText}
           placeholder={hintText}

@@ -1,4 +1,6 @@
-/** The short feedback a control gives when it is tapped. */
+/** The short feedback a control gives when it is tapped or moved. */
 export abstract class HapticsPort {
   abstract tapFeedback(): void;
+  /** A light tick, as a slider gives at each new position. */
+  abstract lightImpact(): void;
 }
