@@ -39,7 +39,7 @@ export class UnsupportedQuestionError extends UnsupportedError {
     readonly questionId: string | null,
     position: number,
   ) {
-    super(`${reason} Question ${questionName(questionId, position)}.`);
+    super(`${reason}${reason.endsWith('.') ? '' : '.'} Question ${questionName(questionId, position)}.`);
   }
 }
 
