@@ -39,7 +39,8 @@ export class SurveyController extends Controller {
   private readonly _clock: Clock;
   private _currentIndex = 0;
 
-  private constructor(
+  /** Prefer `fromControllers` or the factory; public so views can look the controller up by its class. */
+  constructor(
     survey: Survey,
     controllers: readonly AnySurveyQuestionController[],
     notifier: ActivitiesSurveyStatusNotifier,

@@ -36,7 +36,7 @@ export abstract class SurveyQuestionController<
   answerDate: Date | null = null;
   private _value: V | null = null;
 
-  protected constructor(
+  constructor(
     readonly model: Question<C>,
     protected readonly clock: Clock = systemClock,
   ) {

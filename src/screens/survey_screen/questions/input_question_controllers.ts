@@ -41,7 +41,7 @@ abstract class TextFieldQuestionController<V extends string | number, C extends 
   readonly textController = new TextEditingController();
   private readonly _listener = () => this.onTextChanged();
 
-  protected constructor(model: Question<C>, clock?: Clock) {
+  constructor(model: Question<C>, clock?: Clock) {
     super(model, clock);
     this.textController.addListener(this._listener);
   }
