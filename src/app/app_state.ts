@@ -7,7 +7,9 @@ import type { AmplifyAnalyticsService } from '../services/amplify_analytics_serv
 import type { AnalyticsService } from '../services/analytics_service';
 import type { CacheService, ObjectBoxStorage } from '../services/cache_service';
 import type { LifecycleService } from '../services/lifecycle';
-import type { LogsService } from '../services/logs_service';
+import { type LogsService, reportable } from '../services/logs_service';
+import { AppStoreIds } from '../platform/url_launcher';
+import { AppSession } from '../services/app_session';
 import { RootNavigation } from '../services/navigation_service';
 import type { NetworkService } from '../services/network_service';
 import type { Style } from '../style';
@@ -285,6 +287,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       provision(EventBusWrapper, this.eventBus),
       provision(AppConfig, this.config),
       provision(AppState, this),
+      // What views ask of the root state, and the app's own store pages (the forced update).
+      provision(AppSession, new AppSession(() => this.logout())),
+      provision(AppStoreIds, new AppStoreIds(this.config.androidAppId, this.config.iosAppId)),
       // Each feature's, in the order of the steps.
       ...services,
       // The app view's own: translations, overlays, the phone's view ports, the navigators.
@@ -322,9 +327,11 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   /** One uncaught error: logged after the next frame; an unimplemented operation also shows a snack bar. */
   _onError(details: ErrorDetails): void {
     const text = errorText(details.exception);
+    // The line carries the error as text, so what a report may not show of it goes here.
+    const logged = reportable(details.exception, details.stack);
     this._platform.frames.afterNextFrame(() => {
       const logger = this.__logsService?.logger;
-      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, text, details.stack);
+      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, errorText(logged.error), logged.stackTrace);
     });
     if (details.exception instanceof UnsupportedError) {
       this.scaffoldKey.showSnackbar(text);

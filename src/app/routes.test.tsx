@@ -12,6 +12,11 @@ describe('the app tables', () => {
     expect(createRoutes(true).has('debug/cache-logs')).toBe(true);
     expect(createRoutes(false).has('debug/cache-logs')).toBe(false);
     expect(createRoutes(false).has('/start-screen')).toBe(true);
+    expect([createRoutes(true, false), createRoutes(false, true), createRoutes(false, false)].map((t) => t.has('debug/rt-timing'))).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it.each([

@@ -1,7 +1,13 @@
+import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
+import { rtTimingRoute } from '../screens/debug_rt_timing';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
 import { CacheLogsScreen } from '../screens/logs';
+import { MajorUpdateRequiredScreen } from '../screens/major_update_required_screen';
+import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
+import { OnboardingScreen } from '../screens/onboarding_screen';
+import { HelpScreen } from '../screens/settings/help_screen';
 import { NavigationService } from '../services/navigation_service';
-import { Navigator, noArgument, RouteNames, RouteTable, type RouteEntry } from '../utils/navigation';
+import { Navigator, noArgument, optionalArgument, requiredArgument, RouteNames, RouteTable, textArgument, type RouteEntry } from '../utils/navigation';
 
 // The top-level route table: the one place that maps route names to screens,
 // so only src/app/ imports it and nothing a screen imports leads back here.
@@ -44,19 +50,35 @@ import { Navigator, noArgument, RouteNames, RouteTable, type RouteEntry } from '
 // Each name goes into RouteNames; an argument class goes into a leaf file of
 // its screen's folder (as screens/login_flow_screen/login_flow_args.ts).
 
-function appRouteEntries(isDevelopment: boolean): RouteEntry[] {
+function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   const entries: RouteEntry[] = [
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
+    // PLACEHOLDER until the dashboard lands: who is signed in, and signing out.
+    { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardPlaceholderScreen /> },
+    { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
+    ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
+      (name): RouteEntry => ({
+        name,
+        argument: requiredArgument(textArgument, 'typeAtPagePresenceAtBuild'),
+        build: (path) => <MarkdownMessageScreen assetPath={path as string} />,
+      }),
+    ),
+    { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
+    { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute);
   return entries;
 }
 
 /** The table of the app's top-level navigator. */
-export function createRoutes(isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__): RouteTable {
-  return new RouteTable(appRouteEntries(isDevelopment));
+export function createRoutes(
+  isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+  isE2e: boolean = process.env.EXPO_PUBLIC_VEXA_E2E === '1',
+): RouteTable {
+  return new RouteTable(appRouteEntries(isDevelopment, isE2e));
 }
 
 /**

@@ -1,6 +1,6 @@
-/** The short feedback a control gives when it is tapped or moved. */
+/** The short feedback a control gives when it is tapped. */
 export abstract class HapticsPort {
   abstract tapFeedback(): void;
-  /** A light tick, as a slider gives at each new position. */
+  /** A light impact (an accepted task answer); never awaited by the caller. */
   abstract lightImpact(): void;
 }

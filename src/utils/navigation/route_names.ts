@@ -10,6 +10,10 @@ export const RouteNames = {
   survey: '/survey',
   surveySummary: '/survey/summary',
   settings: '/settings',
+  onboarding: '/onboarding',
+  termsAndConditions: '/settings/about/terms-and-conditions',
+  privacy: '/settings/about/privacy',
+  settingsHelp: '/settings/help',
   majorUpdateRequired: '/major-update-required',
   cacheLogs: 'debug/cache-logs',
 } as const;
