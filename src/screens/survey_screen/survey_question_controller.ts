@@ -55,8 +55,14 @@ export abstract class SurveyQuestionController<
   /** Takes a value the kind's way; the answer date stays. */
   abstract setValue(value: V | null): void;
 
-  /** A controller of the same kind, question and value, without an answer date (for editing a copy). */
-  abstract copy(): SurveyQuestionController<V, A, C>;
+  /** A new controller of the same kind and question given this value, without an answer date: the summary edits such a copy. */
+  copy(): this {
+    // Every kind is made from its question and clock alone.
+    const Kind = this.constructor as new (model: Question<C>, clock: Clock) => this;
+    const copy = new Kind(this.model, this.clock);
+    copy.setValue(this.value);
+    return copy;
+  }
 
   get value(): V | null {
     return this._value;

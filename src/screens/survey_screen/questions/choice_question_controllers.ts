@@ -27,10 +27,6 @@ function storedAnswers<A extends string | number | boolean>(result: QuestionResu
 export class YesNoQuestionController extends SurveyQuestionController<QuestionAnswer<boolean>, boolean, BoolQuestionModel> {
   static readonly TAG = 'YesNoQuestionController';
 
-  constructor(model: Question<BoolQuestionModel>, clock?: Clock) {
-    super(model, clock);
-  }
-
   get key(): SurveyQuestionKey {
     return SurveyQuestionKeys.yesNo;
   }
@@ -75,11 +71,6 @@ export class YesNoQuestionController extends SurveyQuestionController<QuestionAn
     super.setValueByResult(result);
   }
 
-  copy(): YesNoQuestionController {
-    const copy = new YesNoQuestionController(this.model, this.clock);
-    copy.setValue(this.value);
-    return copy;
-  }
 
   protected answersFor(value: QuestionAnswer<boolean>): readonly QuestionAnswer<boolean>[] {
     return [value];
@@ -90,10 +81,6 @@ export class YesNoQuestionController extends SurveyQuestionController<QuestionAn
 
 export class SingleSelectQuestionController extends SurveyQuestionController<QuestionAnswer<string>, string, ArrayQuestionModel> {
   static readonly TAG = 'SingleSelectQuestionController';
-
-  constructor(model: Question<ArrayQuestionModel>, clock?: Clock) {
-    super(model, clock);
-  }
 
   get key(): SurveyQuestionKey {
     return SurveyQuestionKeys.singleSelect;
@@ -131,11 +118,6 @@ export class SingleSelectQuestionController extends SurveyQuestionController<Que
     super.setValueByResult(result);
   }
 
-  copy(): SingleSelectQuestionController {
-    const copy = new SingleSelectQuestionController(this.model, this.clock);
-    copy.setValue(this.value);
-    return copy;
-  }
 
   protected answersFor(value: QuestionAnswer<string>): readonly QuestionAnswer<string>[] {
     return [value];
@@ -236,11 +218,6 @@ export class MultiSelectQuestionController extends SurveyQuestionController<read
     super.clear();
   }
 
-  copy(): MultiSelectQuestionController {
-    const copy = new MultiSelectQuestionController(this.model, this.clock);
-    copy.setValue(this.value);
-    return copy;
-  }
 
   protected answersFor(value: readonly QuestionAnswer<string>[]): readonly QuestionAnswer<string>[] {
     return [...value];

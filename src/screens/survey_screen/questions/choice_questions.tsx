@@ -1,64 +1,49 @@
 import { View, useWindowDimensions } from 'react-native';
-import { Controlled, useViewContext } from '../../../controlled';
+import { useViewContext } from '../../../controlled';
 import { Gap, InfoRow, PrimaryButton, tr, useStyle } from '../../../widgets';
 import type { MultiSelectQuestionController, SingleSelectQuestionController, YesNoQuestionController } from './choice_question_controllers';
-import { AnswerOptionButton, QuestionHeading, SelectableOption } from './question_widgets';
-
-// The views take the controller of their question and never dispose it:
-// the survey controller owns it for the whole survey.
+import { AnswerOptionButton, QuestionFrame, SelectableOption } from './question_widgets';
 
 export function YesNoQuestion({ controller }: { controller: YesNoQuestionController }) {
   return (
-    <Controlled
-      controller={controller}
-      listen
-      builder={(_context, c) => (
-        <View style={{ alignSelf: 'stretch' }}>
-          <QuestionHeading question={c.model} />
-          <Gap height={24} />
-          <View style={{ flexDirection: 'row' }}>
-            {c.options.map((option, i) => (
-              <View key={option.id ?? i} style={{ flex: 1, marginLeft: i === 0 ? 0 : 16 }}>
-                <AnswerOptionButton
-                  testID={`yes-no-option-${i}`}
-                  label={option.text ?? String(option.value)}
-                  selected={c.isSelected(option)}
-                  minHeight={50}
-                  padding={8}
-                  onTap={() => c.onSelect(option)}
-                />
-              </View>
-            ))}
-          </View>
-        </View>
-      )}
-    />
-  );
-}
-
-export function SingleSelectQuestion({ controller }: { controller: SingleSelectQuestionController }) {
-  return (
-    <Controlled
-      controller={controller}
-      listen
-      builder={(_context, c) => (
-        <View style={{ alignSelf: 'stretch' }}>
-          <QuestionHeading question={c.model} />
-          <Gap height={24} />
+    <QuestionFrame controller={controller}>
+      {(c) => (
+        <View style={{ flexDirection: 'row' }}>
           {c.options.map((option, i) => (
-            <View key={option.id ?? i} style={{ marginTop: i === 0 ? 0 : 12 }}>
+            <View key={option.id ?? i} style={{ flex: 1, marginLeft: i === 0 ? 0 : 16 }}>
               <AnswerOptionButton
-                testID={`single-select-option-${i}`}
-                label={option.text ?? ''}
+                testID={`yes-no-option-${i}`}
+                label={option.text ?? String(option.value)}
                 selected={c.isSelected(option)}
-                padding={16}
+                minHeight={50}
+                padding={8}
                 onTap={() => c.onSelect(option)}
               />
             </View>
           ))}
         </View>
       )}
-    />
+    </QuestionFrame>
+  );
+}
+
+export function SingleSelectQuestion({ controller }: { controller: SingleSelectQuestionController }) {
+  return (
+    <QuestionFrame controller={controller}>
+      {(c) =>
+        c.options.map((option, i) => (
+          <View key={option.id ?? i} style={{ marginTop: i === 0 ? 0 : 12 }}>
+            <AnswerOptionButton
+              testID={`single-select-option-${i}`}
+              label={option.text ?? ''}
+              selected={c.isSelected(option)}
+              padding={16}
+              onTap={() => c.onSelect(option)}
+            />
+          </View>
+        ))
+      }
+    </QuestionFrame>
   );
 }
 
@@ -67,13 +52,9 @@ export function MultiSelectQuestion({ controller }: { controller: MultiSelectQue
   const context = useViewContext();
   const { width } = useWindowDimensions();
   return (
-    <Controlled
-      controller={controller}
-      listen
-      builder={(_context, c) => (
-        <View style={{ alignSelf: 'stretch' }}>
-          <QuestionHeading question={c.model} />
-          <Gap height={24} />
+    <QuestionFrame controller={controller}>
+      {(c) => (
+        <>
           {c.selectors.map((selector, i) => (
             <View key={selector.option.id ?? i} style={{ marginTop: i === 0 ? 0 : 12 }}>
               <SelectableOption
@@ -100,8 +81,8 @@ export function MultiSelectQuestion({ controller }: { controller: MultiSelectQue
             </View>
           ) : null}
           <Gap height={24} />
-        </View>
+        </>
       )}
-    />
+    </QuestionFrame>
   );
 }

@@ -164,7 +164,7 @@ describe('RateQuestionController', () => {
     c.onValueChanged(7);
     c.onValueChanged(7);
     c.onContinue();
-    expect(haptics.lightImpacts).toBe(1);
+    expect(haptics.impacts).toBe(1);
     expect(c.getResult().answers?.map((a) => a.value)).toEqual([7]);
   });
 

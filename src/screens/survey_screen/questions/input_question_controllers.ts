@@ -77,10 +77,6 @@ abstract class TextFieldQuestionController<V extends string | number, C extends 
 export class TextInputQuestionController extends TextFieldQuestionController<string, StringQuestionModel> {
   static readonly TAG = 'TextInputQuestionController';
 
-  constructor(model: Question<StringQuestionModel>, clock?: Clock) {
-    super(model, clock);
-  }
-
   get key(): SurveyQuestionKey {
     return SurveyQuestionKeys.text;
   }
@@ -124,21 +120,12 @@ export class TextInputQuestionController extends TextFieldQuestionController<str
     super.setValueByResult(result);
   }
 
-  copy(): TextInputQuestionController {
-    const copy = new TextInputQuestionController(this.model, this.clock);
-    copy.setValue(this.value);
-    return copy;
-  }
 }
 
 // ---------------------------------------------------------------- number
 
 export class NumberInputQuestionController extends TextFieldQuestionController<number, NumberQuestionModel> {
   static readonly TAG = 'NumberInputQuestionController';
-
-  constructor(model: Question<NumberQuestionModel>, clock?: Clock) {
-    super(model, clock);
-  }
 
   get key(): SurveyQuestionKey {
     return SurveyQuestionKeys.inputNumber;
@@ -208,11 +195,6 @@ export class NumberInputQuestionController extends TextFieldQuestionController<n
     super.setValueByResult(result);
   }
 
-  copy(): NumberInputQuestionController {
-    const copy = new NumberInputQuestionController(this.model, this.clock);
-    copy.setValue(this.value);
-    return copy;
-  }
 }
 
 // ---------------------------------------------------------------- slider
@@ -312,11 +294,6 @@ export class RateQuestionController extends SurveyQuestionController<QuestionAns
     super.setValueByResult(result);
   }
 
-  copy(): RateQuestionController {
-    const copy = new RateQuestionController(this.model, this.clock);
-    copy.setValue(this.value);
-    return copy;
-  }
 
   protected answersFor(value: QuestionAnswer<number>): readonly QuestionAnswer<number>[] {
     return [value];

@@ -103,7 +103,7 @@ describe('RateQuestion', () => {
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(screen.getByRole('adjustable').props.accessibilityValue.now).toBe(10);
-    expect(haptics.lightImpacts).toBe(2);
+    expect(haptics.impacts).toBe(2);
 
     expect(continueButton()).toBeEnabled();
     fireEvent.press(continueButton());
@@ -138,9 +138,6 @@ describe('SurveyQuestion', () => {
     }
     setValue(value: string | null) {
       this.value = value;
-    }
-    copy() {
-      return new OtherQuestionController();
     }
   }
 

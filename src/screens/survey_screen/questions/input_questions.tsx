@@ -1,40 +1,25 @@
 import { Text, View } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { Form, Gap, PrimaryTextFormField, useStyle } from '../../../widgets';
+import { Form, Gap, PrimaryTextFormField, useStyle, type PrimaryTextFormFieldProps } from '../../../widgets';
 import type { NumberInputQuestionController, RateQuestionController, TextInputQuestionController } from './input_question_controllers';
-import { QuestionContinueSection, QuestionHeading } from './question_widgets';
+import { QuestionContinueSection, QuestionFrame } from './question_widgets';
 import { RateSlider, SLIDER_HEIGHT } from './rate_slider';
 
-// The views take the controller of their question and never dispose it:
-// the survey controller owns it, its text included, for the whole survey.
+type FieldQuestion = TextInputQuestionController | NumberInputQuestionController;
 
-export function TextInputQuestion({ controller }: { controller: TextInputQuestionController }) {
-  return (
-    <Controlled
-      controller={controller}
-      listen
-      builder={(_context, c) => (
-        <View style={{ alignSelf: 'stretch' }}>
-          <QuestionHeading question={c.model} />
-          <Gap height={24} />
-          <TextInputQuestionForm controller={c} />
-        </View>
-      )}
-    />
-  );
-}
-
-/** Validated only by its continue button; errors show under the field. */
-export function TextInputQuestionForm({ controller }: { controller: TextInputQuestionController }) {
-  const single = controller.isSingleLine;
+/** A form validated only by its continue button: the field, labelled by the question, its errors under it. */
+function FieldQuestionForm({
+  controller,
+  field,
+}: {
+  controller: FieldQuestion;
+  field: Pick<PrimaryTextFormFieldProps, 'testID' | 'keyboardType' | 'maxLines' | 'inputFormatters'>;
+}) {
   return (
     <Form state={controller.formKey}>
       <PrimaryTextFormField
-        testID="text-question-field"
+        {...field}
         controller={controller.textController}
         validator={controller.validator}
-        keyboardType="default"
-        maxLines={single ? 1 : 4}
         accessibilityLabel={controller.model.content.text ?? undefined}
       />
       <Gap height={24} />
@@ -43,53 +28,41 @@ export function TextInputQuestionForm({ controller }: { controller: TextInputQue
   );
 }
 
-export function NumberInputQuestion({ controller }: { controller: NumberInputQuestionController }) {
-  return (
-    <Controlled
-      controller={controller}
-      listen
-      builder={(_context, c) => (
-        <View style={{ alignSelf: 'stretch' }}>
-          <QuestionHeading question={c.model} />
-          <Gap height={24} />
-          <NumberInputQuestionForm controller={c} />
-        </View>
-      )}
-    />
-  );
+export function TextInputQuestionForm({ controller }: { controller: TextInputQuestionController }) {
+  return <FieldQuestionForm controller={controller} field={{ testID: 'text-question-field', keyboardType: 'default', maxLines: controller.isSingleLine ? 1 : 4 }} />;
+}
+
+export function TextInputQuestion({ controller }: { controller: TextInputQuestionController }) {
+  return <QuestionFrame controller={controller}>{(c) => <TextInputQuestionForm controller={c} />}</QuestionFrame>;
 }
 
 /** Digits only, a decimal point only where decimals are asked for, no sign. */
 export function NumberInputQuestionForm({ controller }: { controller: NumberInputQuestionController }) {
   return (
-    <Form state={controller.formKey}>
-      <PrimaryTextFormField
-        testID="number-question-field"
-        controller={controller.textController}
-        validator={controller.validator}
-        keyboardType={controller.precision > 0 ? 'decimal-pad' : 'number-pad'}
-        inputFormatters={controller.inputFormatters}
-        maxLines={1}
-        accessibilityLabel={controller.model.content.text ?? undefined}
-      />
-      <Gap height={24} />
-      <QuestionContinueSection onPressed={() => controller.onContinueClick()} isEnabled={controller.isContinueButtonEnabled} />
-    </Form>
+    <FieldQuestionForm
+      controller={controller}
+      field={{
+        testID: 'number-question-field',
+        keyboardType: controller.precision > 0 ? 'decimal-pad' : 'number-pad',
+        maxLines: 1,
+        inputFormatters: controller.inputFormatters,
+      }}
+    />
   );
+}
+
+export function NumberInputQuestion({ controller }: { controller: NumberInputQuestionController }) {
+  return <QuestionFrame controller={controller}>{(c) => <NumberInputQuestionForm controller={c} />}</QuestionFrame>;
 }
 
 export function RateQuestion({ controller }: { controller: RateQuestionController }) {
   const style = useStyle();
   return (
-    <Controlled
-      controller={controller}
-      listen
-      builder={(_context, c) => {
+    <QuestionFrame controller={controller} headingStyle={{ paddingHorizontal: 16 }}>
+      {(c) => {
         const label = c.currentLabel;
         return (
-          <View style={{ alignSelf: 'stretch' }}>
-            <QuestionHeading question={c.model} style={{ paddingHorizontal: 16 }} />
-            <Gap height={24} />
+          <>
             {label !== null ? (
               <Text testID="rate-question-label" style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>
                 {label}
@@ -108,9 +81,9 @@ export function RateQuestion({ controller }: { controller: RateQuestionControlle
             </View>
             <Gap height={24} />
             <QuestionContinueSection onPressed={() => c.onContinue()} isEnabled />
-          </View>
+          </>
         );
       }}
-    />
+    </QuestionFrame>
   );
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type ColorValue, type ViewStyle } from 'react-native';
-import { useViewContext } from '../../../controlled';
+import { Controlled, useViewContext } from '../../../controlled';
 import { withOpacity } from '../../../style';
 import type { Question } from '../../../utils/api/models/question';
 import { boxShadow, Gap, PrimaryButton, tr, useStyle, useTapFeedback } from '../../../widgets';
+import type { AnySurveyQuestionController } from '../survey_question_controller';
 
 // The views the question kinds share. Nothing here fixes a height around
 // text: at the largest font sizes every label grows instead of being cut.
@@ -28,6 +29,35 @@ export function QuestionHeading({ question, style: boxStyle }: { question: Quest
         {question.content.text ?? ''}
       </Text>
     </View>
+  );
+}
+
+/**
+ * The frame of every question view: it shows the given controller (never
+ * disposing it: the survey controller owns it), redraws whenever it
+ * notifies, and puts the heading above the kind's own content.
+ */
+export function QuestionFrame<T extends AnySurveyQuestionController>({
+  controller,
+  headingStyle,
+  children,
+}: {
+  controller: T;
+  headingStyle?: ViewStyle;
+  children: (controller: T) => ReactNode;
+}) {
+  return (
+    <Controlled
+      controller={controller}
+      listen
+      builder={(_context, c) => (
+        <View style={{ alignSelf: 'stretch' }}>
+          <QuestionHeading question={c.model} style={headingStyle} />
+          <Gap height={24} />
+          {children(c)}
+        </View>
+      )}
+    />
   );
 }
 
