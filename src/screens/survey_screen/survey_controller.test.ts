@@ -1,4 +1,5 @@
 import { SurveyEndedEvent } from '../../services/activities_bloc/activities_events';
+import { SurveyResult } from '../../utils/api/models/survey_result';
 import { StateError } from '../../utils/errors';
 import { RouteNames } from '../../utils/navigation';
 import { MultiSelectQuestionController, SingleSelectQuestionController, YesNoQuestionController } from './questions/choice_question_controllers';
@@ -91,6 +92,17 @@ describe('SurveyController moving through the questions', () => {
     expect(controller.currentIndex).toBe(1);
     expect(questionStack.names).toEqual(['true-false', 'single-select']);
     expect(holder.eventTexts.at(-1)).toBe('SurveyQuestionChangedEvent q2');
+  });
+
+  it.each(everyKindQuestions().map((q) => [q.versionId, q] as const))('going back to the %s question shows its answer as it was left', (_id, question) => {
+    const { controller } = runningSurvey([question, questions.yesNo('after')]);
+    const q = controller.currentQuestionController;
+    answer(q);
+    const left = q.getResult().toJson();
+    controller.prevQuestion();
+    expect(controller.currentQuestionController).toBe(q);
+    expect(q.getResult().toJson()).toEqual(left);
+    expect(left.answers).not.toBeNull();
   });
 
   it.each([
@@ -211,6 +223,21 @@ describe('SurveyController start and end', () => {
     const { controller } = runningSurvey(everyKindQuestions());
     controller.dispose();
     expect(controller.questions.map((q) => q.disposed)).toEqual([true, true, true, true, true, true]);
+  });
+});
+
+describe('SurveyController resumed from its unfinished result', () => {
+  it('gives back every kind\'s answer and answer date after the result went through the store\'s form, and starts on the first open question', () => {
+    const first = runningSurvey(everyKindQuestions());
+    for (const q of first.controller.questions.slice(0, 5)) answer(q);
+    first.controller.onEnd();
+    const stored = (first.holder.events.at(-1) as SurveyEndedEvent).result.toJson(true);
+
+    const resumed = runningSurvey(everyKindQuestions(), { fillWith: SurveyResult.fromJson(JSON.parse(JSON.stringify(stored))) });
+    const results = (c: SurveyController) => c.questions.map((q) => q.getResult().toJson());
+    expect(results(resumed.controller)).toEqual(results(first.controller));
+    expect(resumed.controller.currentIndex).toBe(5);
+    expect(resumed.questionStack.names).toHaveLength(6);
   });
 });
 
