@@ -272,12 +272,25 @@ describe('SurveyController results', () => {
     expect(holder.eventTexts.at(-1)).toBe('SurveyCompletedEvent result');
   });
 
-  it('a failed store fails the submission and keeps every answer for another try', async () => {
+  it('a failed store fails the submission, keeps every answer and runs the survey again, so another try is accepted', async () => {
     const { controller, holder } = runningSurvey(four());
     answer(controller.currentQuestionController);
     const submitted = controller.submit();
     holder.emit('storeFailed');
     await expect(submitted).rejects.toBeInstanceOf(SurveyCompletionException);
     expect(controller.getResult().results[0].answers).toHaveLength(1);
+    expect(holder.eventTexts.slice(-3)).toEqual(['SurveyCompletedEvent result', 'SurveyStartedEvent q2', 'SurveyQuestionChangedEvent none']);
+
+    const again = controller.submit();
+    holder.emit('calculated');
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  it('a closed holder is not asked to run the survey again', async () => {
+    const { controller, holder } = runningSurvey(four());
+    const submitted = controller.submit();
+    holder.close();
+    await expect(submitted).rejects.toMatchObject({ reason: 'holderClosed' });
+    expect(holder.eventTexts.at(-1)).toBe('SurveyCompletedEvent result');
   });
 });

@@ -5,7 +5,7 @@ import { SurveyResult, type QuestionResult } from '../../utils/api/models/survey
 import { systemClock, type Clock } from '../../utils/clock';
 import { ArgumentError, StateError } from '../../utils/errors';
 import { Navigator, RouteNames } from '../../utils/navigation';
-import type { ActivitiesSurveyStatusNotifier } from './activities_survey_status_notifier';
+import { SurveyCompletionException, type ActivitiesSurveyStatusNotifier } from './activities_survey_status_notifier';
 import { SurveyNavigatorKey } from './survey_navigator_key';
 import type { AnySurveyQuestionController } from './survey_question_controller';
 import { SurveySummaryScreenArgs } from './survey_summary_screen_args';
@@ -209,11 +209,22 @@ export class SurveyController extends Controller {
 
   /**
    * Completes the survey with a new finished result; ends when the holder
-   * has stored it. A failure leaves every answer in place, so the
-   * participant can submit again.
+   * has stored it. A failure leaves every answer in place, and the survey
+   * is reported as running again: the holder has left its ongoing state
+   * without the result, and only a running survey's next submission, or its
+   * end, is accepted and reaches the phone.
    */
   async submit(): Promise<void> {
-    await this.onComplete(this.getResult());
+    try {
+      await this.onComplete(this.getResult());
+    } catch (e) {
+      if (e instanceof SurveyCompletionException && e.reason !== 'holderClosed') {
+        this.onStarted();
+        // The summary is what is shown.
+        this.onQuestionChanged(null);
+      }
+      throw e;
+    }
   }
 
   async onComplete(result: SurveyResult): Promise<void> {
