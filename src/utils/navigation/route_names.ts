@@ -13,6 +13,7 @@ export const RouteNames = {
   onboarding: '/onboarding',
   termsAndConditions: '/settings/about/terms-and-conditions',
   privacy: '/settings/about/privacy',
+  perspectiveScreen: '/stats/perspective-screen',
   settingsHelp: '/settings/help',
   majorUpdateRequired: '/major-update-required',
   cacheLogs: 'debug/cache-logs',
