@@ -1,19 +1,36 @@
+/** @jest-environment node */
 import {
-  SurveyCompletedEvent,
+  ActivitiesBloc,
+  ActivityResultNotStoredState,
   SurveyEndedEvent,
+  SurveyOngoingState,
   SurveyQuestionChangedEvent,
   SurveyStartedEvent,
-} from '../../services/activities_bloc/activities_events';
-import { SurveyResult } from '../../utils/api/models/survey_result';
-import { AppException } from '../../utils/errors';
-import { SURVEY_COMPLETION_TIMEOUT_MS, SurveyCompletionException } from './activities_survey_status_notifier';
-import { fakeNotifier, questions, surveyOf } from './testing/survey_fixtures';
+  type ActivitiesServiceEvent,
+} from '../../services/activities_bloc';
+import { at, daily, openActivitiesStore, study, survey, surveyResult, type ActivitiesStore } from '../../services/activities_bloc/testing/activities_store';
+import { StudySelectedEvent } from '../../services/study_service/study_service_events';
+import { AppException, StateError, StorageException } from '../../utils/errors';
+import { EventBusWrapper } from '../../utils/event_bus';
+import { RecordingLogger } from '../../utils/logger';
+import { SURVEY_COMPLETION_TIMEOUT_MS, ActivitiesSurveyStatusNotifier, SurveyCompletionException } from './activities_survey_status_notifier';
+import { questions } from './testing/survey_fixtures';
 
+// The real activities state holder over a real store, offline, on fake time.
+const NOW = at(2024, 3, 12, 9);
+const morning = survey('morning', { period: daily(8, 10) });
 const question = questions.yesNo('q1');
-const survey = surveyOf([question]);
-const result = new SurveyResult({ id: 'result-1', backendIdentifiers: survey.backendIdentifiers, results: [] });
 
-/** Settles `promise` into a record that a test can read without awaiting it. */
+let store: ActivitiesStore;
+let bus: EventBusWrapper;
+let bloc: ActivitiesBloc;
+let fired: ActivitiesServiceEvent[];
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+/** Settles `promise` into a record a test can read without awaiting it. */
 function watch(promise: Promise<void>) {
   const outcome: { done: boolean; error?: unknown } = { done: false };
   promise.then(
@@ -26,91 +43,121 @@ function watch(promise: Promise<void>) {
   return outcome;
 }
 
-const flush = () => Promise.resolve().then(() => undefined);
+/** Holds the next result save until `open` is called. */
+function holdSave(): { open: () => void } {
+  let open!: () => void;
+  const wait = new Promise<void>((r) => (open = r));
+  const original = store.repo.saveSurveyResult.bind(store.repo);
+  jest.spyOn(store.repo, 'saveSurveyResult').mockImplementationOnce(async (...args) => {
+    await wait;
+    return original(...args);
+  });
+  return { open };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: NOW });
+  store = await openActivitiesStore({ now: NOW });
+  await store.seed([study('st-1')], [morning]);
+  bus = new EventBusWrapper();
+  fired = [];
+  bus.on(SurveyStartedEvent).subscribe((e) => fired.push(e));
+  bloc = new ActivitiesBloc(store.repo, bus, new RecordingLogger(), { clock: store.clock });
+  bus.fire(new StudySelectedEvent(study('st-1')));
+  await settle();
+});
+
+afterEach(async () => {
+  await bloc.close();
+  await store.close();
+  jest.useRealTimers();
+});
+
+/** A notifier whose survey has started in the holder. */
+async function started(completionTimeoutMs?: number): Promise<ActivitiesSurveyStatusNotifier> {
+  const notifier = new ActivitiesSurveyStatusNotifier(bloc, { completionTimeoutMs });
+  notifier.onSurveyStarted(morning, question);
+  await settle();
+  expect(bloc.state).toBeInstanceOf(SurveyOngoingState);
+  return notifier;
+}
 
 describe('ActivitiesSurveyStatusNotifier', () => {
-  it('adds one event per report, carrying the survey and its question or result', () => {
-    const { holder, notifier } = fakeNotifier();
-    notifier.onSurveyStarted(survey, question);
-    notifier.onSurveyQuestionChanged(survey, null);
-    notifier.onSurveyEnded(survey, result);
-    expect(holder.events.map((e) => e.constructor)).toEqual([SurveyStartedEvent, SurveyQuestionChangedEvent, SurveyEndedEvent]);
-    expect(holder.events[0]).toMatchObject({ survey, question });
-    expect(holder.events[1]).toMatchObject({ survey, question: null });
-    expect(holder.events[2]).toMatchObject({ survey, result });
+  it('carries the start, each question change and the unfinished end to the holder, which stores the result on the phone', async () => {
+    const events: ActivitiesServiceEvent[] = [];
+    bus.on(SurveyQuestionChangedEvent).subscribe((e) => events.push(e));
+    bus.on(SurveyEndedEvent).subscribe((e) => events.push(e));
+    const notifier = await started();
+    notifier.onSurveyQuestionChanged(morning, null);
+    const unfinished = surveyResult('r-unfinished', 'morning', null);
+    notifier.onSurveyEnded(morning, unfinished);
+    await settle();
+    expect(fired).toMatchObject([{ survey: morning, question }]);
+    expect(events).toMatchObject([{ survey: morning, question: null }, { survey: morning, result: unfinished }]);
+    expect((await store.stack.storage.surveyResultStorage.getResults('unfinished', 'morning')).map((r) => r.id)).toEqual(['r-unfinished']);
   });
 
-  it('completes only when the holder leaves its ongoing state after the completion, not when the event is added', async () => {
-    const { holder, notifier } = fakeNotifier();
-    const outcome = watch(notifier.onSurveyCompleted(survey, result));
-    expect(holder.events.at(-1)).toBeInstanceOf(SurveyCompletedEvent);
-    expect((holder.events.at(-1) as SurveyCompletedEvent).result).toBe(result);
-    await flush();
+  it('completes once the holder has stored the result, not when the event goes in', async () => {
+    const notifier = await started();
+    const save = holdSave();
+    const outcome = watch(notifier.onSurveyCompleted(morning, surveyResult('r1', 'morning', NOW)));
+    await settle();
     expect(outcome.done).toBe(false);
-    // A question change queued earlier answers with an ongoing state first.
-    holder.emit('ongoing');
-    await flush();
-    expect(outcome.done).toBe(false);
-    holder.emit('calculated');
-    await flush();
+    save.open();
+    await settle();
     expect(outcome).toEqual({ done: true });
+    expect((await store.repo.getSurveyResults(null, 'morning')).map((r) => r.id)).toEqual(['r1']);
   });
 
-  it('is listening before the event goes in, so a state answering it at once is not missed', async () => {
-    const { holder, notifier } = fakeNotifier();
-    const add = holder.add.bind(holder);
-    holder.add = (event) => {
-      add(event);
-      if (event instanceof SurveyCompletedEvent) holder.emit('calculated');
-    };
-    await expect(notifier.onSurveyCompleted(survey, result)).resolves.toBeUndefined();
+  it('fails the completion as an expected failure, with the store\'s failure as its cause, when the result is not stored', async () => {
+    const notifier = await started();
+    const failure = new StorageException('disk full');
+    jest.spyOn(store.repo, 'saveSurveyResult').mockRejectedValueOnce(failure);
+    const completion = notifier.onSurveyCompleted(morning, surveyResult('r1', 'morning', NOW));
+    await expect(completion).rejects.toBeInstanceOf(SurveyCompletionException);
+    await expect(completion).rejects.toBeInstanceOf(AppException);
+    await expect(completion).rejects.toMatchObject({ reason: 'notStored', resultId: 'r1', cause: failure });
+    expect(bloc.state).toBeInstanceOf(ActivityResultNotStoredState);
   });
 
-  it.each([
-    ['the holder reports a failed store', (h: ReturnType<typeof fakeNotifier>['holder']) => h.emit('storeFailed'), 'notStored'],
-    ['the holder leaves for a state that is not the stored one', (h: ReturnType<typeof fakeNotifier>['holder']) => h.emit('idle'), 'notStored'],
-    ['the holder closes', (h: ReturnType<typeof fakeNotifier>['holder']) => h.close(), 'holderClosed'],
-  ])('fails the completion as an expected failure when %s', async (_name, act, reason) => {
-    const { holder, notifier } = fakeNotifier();
-    const outcome = watch(notifier.onSurveyCompleted(survey, result));
-    act(holder);
-    await flush();
-    await flush();
-    expect(outcome.error).toBeInstanceOf(SurveyCompletionException);
-    expect(outcome.error).toBeInstanceOf(AppException);
-    expect(outcome.error).toMatchObject({ reason, resultId: 'result-1' });
+  it('fails when the holder closes before the result is stored', async () => {
+    const notifier = await started();
+    holdSave();
+    const completion = notifier.onSurveyCompleted(morning, surveyResult('r1', 'morning', NOW));
+    await settle();
+    await bloc.close();
+    await expect(completion).rejects.toMatchObject({ reason: 'holderClosed' });
   });
 
-  it('passes the failure a state carries on as the cause', async () => {
-    const { holder, notifier } = fakeNotifier();
-    const completion = notifier.onSurveyCompleted(survey, result);
-    holder.emit('storeFailed');
-    await expect(completion).rejects.toMatchObject({ cause: new Error('disk full') });
+  it('passes on the holder\'s refusal when no survey runs there', async () => {
+    const notifier = new ActivitiesSurveyStatusNotifier(bloc);
+    await expect(notifier.onSurveyCompleted(morning, surveyResult('r1', 'morning', NOW))).rejects.toBeInstanceOf(StateError);
   });
 
   describe('bounded wait', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    it('gives up after the bound while the holder stays ongoing, and not a moment before', async () => {
-      const { holder, notifier } = fakeNotifier(10_000);
-      const outcome = watch(notifier.onSurveyCompleted(survey, result));
-      holder.emit('ongoing');
+    it('gives up after the bound while storing hangs, and not a moment before', async () => {
+      const notifier = await started(10_000);
+      holdSave();
+      const outcome = watch(notifier.onSurveyCompleted(morning, surveyResult('r1', 'morning', NOW)));
       await jest.advanceTimersByTimeAsync(9_999);
       expect(outcome.done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      expect(outcome.error).toMatchObject({ reason: 'timedOut', message: 'Storing the survey result id="result-1" did not finish in time.' });
+      expect(outcome.error).toMatchObject({ reason: 'timedOut', message: 'Storing the survey result id="r1" did not finish in time.' });
     });
 
-    it('waits the default bound when none is given, and a state in time ends the wait and its timer', async () => {
-      const { holder, notifier } = fakeNotifier();
-      const late = watch(notifier.onSurveyCompleted(survey, result));
+    it('waits the default bound when none is given; a store in time ends the wait and leaves no timer behind', async () => {
+      const notifier = await started();
+      const save = holdSave();
+      const timersBefore = jest.getTimerCount();
+      const outcome = watch(notifier.onSurveyCompleted(morning, surveyResult('r1', 'morning', NOW)));
+      expect(jest.getTimerCount()).toBe(timersBefore + 1);
       await jest.advanceTimersByTimeAsync(SURVEY_COMPLETION_TIMEOUT_MS - 1);
-      expect(late.done).toBe(false);
-      holder.emit('calculated');
-      await jest.advanceTimersByTimeAsync(0);
-      expect(late).toEqual({ done: true });
-      expect(jest.getTimerCount()).toBe(0);
+      expect(outcome.done).toBe(false);
+      save.open();
+      await settle();
+      expect(outcome).toEqual({ done: true });
+      // The holder's recalculation timer is back; the bound's timer is gone.
+      expect(jest.getTimerCount()).toBe(timersBefore + 1);
     });
   });
 });

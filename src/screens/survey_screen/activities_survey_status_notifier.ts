@@ -1,32 +1,21 @@
-import { EmptyError, filter, firstValueFrom, throwError, timeout, type Observable } from 'rxjs';
 import {
+  ActivitiesCalculatedState,
+  ActivityResultNotStoredState,
+  isActivityOngoing,
   SurveyCompletedEvent,
   SurveyEndedEvent,
   SurveyQuestionChangedEvent,
   SurveyStartedEvent,
-  type ActivitiesServiceEvent,
-} from '../../services/activities_bloc/activities_events';
+  type ActivitiesBloc,
+  type ActivitiesServiceState,
+} from '../../services/activities_bloc';
 import type { Survey } from '../../utils/api/models/activity';
 import type { Question } from '../../utils/api/models/question';
 import type { SurveyResult } from '../../utils/api/models/survey_result';
 import { AppException } from '../../utils/errors';
 
 /** What the notifier needs of the activities state holder. */
-export interface ActivitiesStatusHolder<S = unknown> {
-  add(event: ActivitiesServiceEvent): void;
-  /** The states emitted from now on (not the one held now). */
-  readonly stream: Observable<S>;
-}
-
-/** How the notifier reads the holder's states while it waits for a completion. */
-export interface CompletionStateTest<S = unknown> {
-  /** A survey or a task is running: the completion is not handled yet. */
-  isOngoing(state: S): boolean;
-  /** The state the holder emits once it has stored the result; any other non-ongoing state means it has not. */
-  isStored(state: S): boolean;
-  /** The failure a state carries, if any, to pass on as the cause. */
-  failureOf?(state: S): unknown;
-}
+export type SurveyStatusHolder = Pick<ActivitiesBloc, 'add' | 'endActivity'>;
 
 /**
  * How long a completion may take before the participant is told it failed.
@@ -59,11 +48,14 @@ export class SurveyCompletionException extends AppException {
   }
 }
 
-export type ActivitiesSurveyStatusNotifierOptions<S> = {
-  readonly states: CompletionStateTest<S>;
-  /** The bound of the completion wait. */
-  readonly completionTimeoutMs?: number;
-};
+/** `promise`, or the failure `onTimeout` gives once `ms` have passed first. */
+function within<T>(promise: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(onTimeout()), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Carries the life of a running survey to the activities state holder:
@@ -71,16 +63,14 @@ export type ActivitiesSurveyStatusNotifierOptions<S> = {
  * completion. Only the completion waits, until the holder has stored the
  * result and left its ongoing state.
  */
-export class ActivitiesSurveyStatusNotifier<S = unknown> {
+export class ActivitiesSurveyStatusNotifier {
   static readonly TAG = 'ActivitiesSurveyStatusNotifier';
-  private readonly _states: CompletionStateTest<S>;
   private readonly _timeoutMs: number;
 
   constructor(
-    readonly activitiesBloc: ActivitiesStatusHolder<S>,
-    options: ActivitiesSurveyStatusNotifierOptions<S>,
+    readonly activitiesBloc: SurveyStatusHolder,
+    options: { readonly completionTimeoutMs?: number } = {},
   ) {
-    this._states = options.states;
     this._timeoutMs = options.completionTimeoutMs ?? SURVEY_COMPLETION_TIMEOUT_MS;
   }
 
@@ -98,28 +88,20 @@ export class ActivitiesSurveyStatusNotifier<S = unknown> {
 
   /**
    * Ends once the holder has stored the result. Fails with a
-   * `SurveyCompletionException` when the holder reports that it could not
-   * store it, closes, or takes longer than the bound: the caller must then
-   * not treat the survey as finished.
+   * `SurveyCompletionException` when the holder could not store it, closed
+   * first, or takes longer than the bound: the caller must then not treat
+   * the survey as finished. A holder in which no survey runs refuses the
+   * completion with its state error.
    */
   async onSurveyCompleted(survey: Survey, result: SurveyResult): Promise<void> {
-    // Subscribed before the event goes in, so no state answering it is missed.
-    const settled = firstValueFrom(
-      this.activitiesBloc.stream.pipe(
-        filter((state) => !this._states.isOngoing(state)),
-        timeout({ first: this._timeoutMs, with: () => throwError(() => new SurveyCompletionException('timedOut', result.id)) }),
-      ),
+    const state: ActivitiesServiceState = await within(
+      this.activitiesBloc.endActivity(new SurveyCompletedEvent(survey, result)),
+      this._timeoutMs,
+      () => new SurveyCompletionException('timedOut', result.id),
     );
-    this.activitiesBloc.add(new SurveyCompletedEvent(survey, result));
-    let state: S;
-    try {
-      state = await settled;
-    } catch (e) {
-      if (e instanceof EmptyError) throw new SurveyCompletionException('holderClosed', result.id);
-      throw e;
-    }
-    if (!this._states.isStored(state)) {
-      throw new SurveyCompletionException('notStored', result.id, this._states.failureOf?.(state));
-    }
+    if (state instanceof ActivityResultNotStoredState) throw new SurveyCompletionException('notStored', result.id, state.error);
+    // A holder that closes first answers with the state it was left in: still running the survey.
+    if (isActivityOngoing(state)) throw new SurveyCompletionException('holderClosed', result.id);
+    if (!(state instanceof ActivitiesCalculatedState)) throw new SurveyCompletionException('notStored', result.id);
   }
 }

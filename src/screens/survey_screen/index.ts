@@ -2,9 +2,7 @@ export {
   ActivitiesSurveyStatusNotifier,
   SurveyCompletionException,
   SURVEY_COMPLETION_TIMEOUT_MS,
-  type ActivitiesStatusHolder,
-  type ActivitiesSurveyStatusNotifierOptions,
-  type CompletionStateTest,
+  type SurveyStatusHolder,
 } from './activities_survey_status_notifier';
 export { SurveyCallbacks } from './survey_callbacks';
 export { SurveyController, EmptySurveyError, type SurveyControllerOptions } from './survey_controller';

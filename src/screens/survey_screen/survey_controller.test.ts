@@ -1,4 +1,4 @@
-import { SurveyEndedEvent } from '../../services/activities_bloc/activities_events';
+import { SurveyEndedEvent } from '../../services/activities_bloc';
 import { SurveyResult } from '../../utils/api/models/survey_result';
 import { StateError } from '../../utils/errors';
 import { RouteNames } from '../../utils/navigation';
@@ -267,7 +267,7 @@ describe('SurveyController results', () => {
     const submitted = controller.submit().then(() => (done = true));
     await Promise.resolve();
     expect(done).toBe(false);
-    holder.emit('calculated');
+    holder.settle('stored');
     await submitted;
     expect(holder.eventTexts.at(-1)).toBe('SurveyCompletedEvent result');
   });
@@ -276,20 +276,20 @@ describe('SurveyController results', () => {
     const { controller, holder } = runningSurvey(four());
     answer(controller.currentQuestionController);
     const submitted = controller.submit();
-    holder.emit('storeFailed');
+    holder.settle('notStored');
     await expect(submitted).rejects.toBeInstanceOf(SurveyCompletionException);
     expect(controller.getResult().results[0].answers).toHaveLength(1);
     expect(holder.eventTexts.slice(-3)).toEqual(['SurveyCompletedEvent result', 'SurveyStartedEvent q2', 'SurveyQuestionChangedEvent none']);
 
     const again = controller.submit();
-    holder.emit('calculated');
+    holder.settle('stored');
     await expect(again).resolves.toBeUndefined();
   });
 
   it('a closed holder is not asked to run the survey again', async () => {
     const { controller, holder } = runningSurvey(four());
     const submitted = controller.submit();
-    holder.close();
+    holder.settle('closed');
     await expect(submitted).rejects.toMatchObject({ reason: 'holderClosed' });
     expect(holder.eventTexts.at(-1)).toBe('SurveyCompletedEvent result');
   });

@@ -1,5 +1,14 @@
-import { Subject } from 'rxjs';
-import type { ActivitiesServiceEvent } from '../../../services/activities_bloc/activities_events';
+import {
+  ActivitiesCalculatedState,
+  ActivitiesData,
+  ActivityResultNotStoredState,
+  PastActivitiesData,
+  SurveyOngoingState,
+  TodayActivitiesData,
+  type ActivitiesServiceEvent,
+  type ActivitiesServiceState,
+  type ActivityEndedEvent,
+} from '../../../services/activities_bloc';
 import { Survey } from '../../../utils/api/models/activity';
 import { BackendIdentifiers } from '../../../utils/api/models/backend_identifiers';
 import {
@@ -10,7 +19,7 @@ import {
   type StringQuestionModel,
 } from '../../../utils/api/models/question';
 import type { Type, ViewContext } from '../../../controlled';
-import { ActivitiesSurveyStatusNotifier, type ActivitiesStatusHolder, type CompletionStateTest } from '../activities_survey_status_notifier';
+import { ActivitiesSurveyStatusNotifier, type SurveyStatusHolder } from '../activities_survey_status_notifier';
 
 // Questions in their wire form, read by the app's own reader, so the
 // fixtures use the names the backend sends.
@@ -93,28 +102,40 @@ export function surveyOf(questionList: readonly Question[]): Survey {
 
 // ---------------------------------------------------------------- the activities holder
 
-export type HolderState = 'ongoing' | 'calculated' | 'storeFailed' | 'idle';
+/** How a fake holder answers the endings it was asked for. */
+export type EndingOutcome = 'stored' | 'notStored' | 'closed';
 
-export const holderStates: CompletionStateTest<HolderState> = {
-  isOngoing: (s) => s === 'ongoing',
-  isStored: (s) => s === 'calculated',
-  failureOf: (s) => (s === 'storeFailed' ? new Error('disk full') : undefined),
-};
+function emptyCalculated(): ActivitiesCalculatedState {
+  const today = new TodayActivitiesData({ completedToday: 0, completedTotal: 0, laterToday: [], now: [], asNeeded: [] });
+  return new ActivitiesCalculatedState(new ActivitiesData(new Map()), today, new PastActivitiesData([]));
+}
 
-/** Records the events it is given; a test emits its states. */
-export class FakeActivitiesHolder implements ActivitiesStatusHolder<HolderState> {
+/** Records the events it is given; a test settles the endings it waits for. */
+export class FakeActivitiesHolder implements SurveyStatusHolder {
   readonly events: ActivitiesServiceEvent[] = [];
-  private readonly _states = new Subject<HolderState>();
-  readonly stream = this._states.asObservable();
+  private _endings: { event: ActivityEndedEvent; settle: (state: ActivitiesServiceState) => void }[] = [];
+
   add(event: ActivitiesServiceEvent): void {
     this.events.push(event);
   }
-  emit(state: HolderState): void {
-    this._states.next(state);
+
+  endActivity(event: ActivityEndedEvent): Promise<ActivitiesServiceState> {
+    this.add(event);
+    return new Promise((settle) => this._endings.push({ event, settle }));
   }
-  close(): void {
-    this._states.complete();
+
+  /** Answers every ending asked for so far with the state of that outcome. */
+  settle(outcome: EndingOutcome): void {
+    const endings = this._endings;
+    this._endings = [];
+    const calculated = emptyCalculated();
+    for (const { event, settle } of endings) {
+      if (outcome === 'stored') settle(calculated);
+      else if (outcome === 'notStored') settle(new ActivityResultNotStoredState(calculated, event, new Error('disk full')));
+      else settle(SurveyOngoingState.fromCalculated(calculated));
+    }
   }
+
   /** The events as "Type question-or-result" texts, for comparing sequences. */
   get eventTexts(): string[] {
     return this.events.map((e) => {
@@ -125,9 +146,9 @@ export class FakeActivitiesHolder implements ActivitiesStatusHolder<HolderState>
   }
 }
 
-export function fakeNotifier(completionTimeoutMs?: number): { holder: FakeActivitiesHolder; notifier: ActivitiesSurveyStatusNotifier<HolderState> } {
+export function fakeNotifier(completionTimeoutMs?: number): { holder: FakeActivitiesHolder; notifier: ActivitiesSurveyStatusNotifier } {
   const holder = new FakeActivitiesHolder();
-  return { holder, notifier: new ActivitiesSurveyStatusNotifier(holder, { states: holderStates, completionTimeoutMs }) };
+  return { holder, notifier: new ActivitiesSurveyStatusNotifier(holder, { completionTimeoutMs }) };
 }
 
 // ---------------------------------------------------------------- view contexts for controllers under test
