@@ -10,10 +10,12 @@ import {
 } from '../../services/activities_bloc';
 import { at, daily, openActivitiesStore, study, survey, surveyResult, type ActivitiesStore } from '../../services/activities_bloc/testing/activities_store';
 import { StudySelectedEvent } from '../../services/study_service/study_service_events';
+import { Survey } from '../../utils/api/models/activity';
 import { AppException, StateError, StorageException } from '../../utils/errors';
 import { EventBusWrapper } from '../../utils/event_bus';
 import { RecordingLogger } from '../../utils/logger';
 import { SURVEY_COMPLETION_TIMEOUT_MS, ActivitiesSurveyStatusNotifier, SurveyCompletionException } from './activities_survey_status_notifier';
+import { createSurveyController } from './survey_controller_factory';
 import { questions } from './testing/survey_fixtures';
 
 // The real activities state holder over a real store, offline, on fake time.
@@ -132,6 +134,19 @@ describe('ActivitiesSurveyStatusNotifier', () => {
   it('passes on the holder\'s refusal when no survey runs there', async () => {
     const notifier = new ActivitiesSurveyStatusNotifier(bloc);
     await expect(notifier.onSurveyCompleted(morning, surveyResult('r1', 'morning', NOW))).rejects.toBeInstanceOf(StateError);
+  });
+
+  it('after a failed store the survey runs again in the holder, so the next submission is stored', async () => {
+    const withQuestion = new Survey({ ...morning, canCopySurveyValues: false, questions: [question] });
+    const controller = createSurveyController(withQuestion, new ActivitiesSurveyStatusNotifier(bloc), { clock: store.clock });
+    controller.init();
+    await settle();
+    jest.spyOn(store.repo, 'saveSurveyResult').mockRejectedValueOnce(new StorageException('disk full'));
+    await expect(controller.submit()).rejects.toMatchObject({ reason: 'notStored' });
+    await settle();
+    expect(bloc.state).toBeInstanceOf(SurveyOngoingState);
+    await controller.submit();
+    expect(await store.repo.getSurveyResults(null, 'morning')).toHaveLength(1);
   });
 
   describe('bounded wait', () => {
