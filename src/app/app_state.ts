@@ -3,6 +3,7 @@ import { filter, timeout } from 'rxjs/operators';
 import { provision, type Provision, type ViewContext } from '../controlled';
 import { AuthServiceException, createTokenHolder, type AmplifyService, type TokenHolder } from '../bloc/amplify';
 import type { UserAgentPlatform } from '../platform/user_agent';
+import type { AmbientDataService } from '../services/ambient_data_service';
 import type { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
 import type { AnalyticsService } from '../services/analytics_service';
 import type { CacheService, ObjectBoxStorage } from '../services/cache_service';
@@ -23,6 +24,7 @@ import { appPlatform, type AppPlatform, type GlobalErrorHandler } from './app_pl
 import { AppConfig } from './config';
 import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
+import { noGlobalSettingsYet, wireAmbientData } from './wiring/ambient_data';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
 import { wireBackend } from './wiring/backend';
 import { wireCache } from './wiring/cache';
@@ -118,6 +120,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   private __analyticsService?: AnalyticsService;
   private __amplifyAnalyticsService?: AmplifyAnalyticsService;
   private __lifecycleService?: LifecycleService;
+  private __ambientDataService?: AmbientDataService;
   private _cacheOptions?: ApiCacheOptions;
   /** Set by the push service's wiring once that service is built at start. */
   _pushNotificationsService?: LogoutPushNotifications;
@@ -172,6 +175,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   }
   get _lifecycleService(): LifecycleService {
     return set(this.__lifecycleService, '_lifecycleService');
+  }
+  get _ambientDataService(): AmbientDataService {
+    return set(this.__ambientDataService, '_ambientDataService');
   }
 
   get rootNavigator(): Navigator {
@@ -256,8 +262,16 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._stopRouteReports = screenAnalytics.stopRouteReports;
     // 25. WearablesService(bus, logger, _wearablesRepo)         wiring/wearables.ts
     // 26. StudyService(_api, _cacheService, bus, logger, _networkService)   wiring/study.ts
-    // 27. AmbientDataService(_amplifyService, [ForegroundChannel()], logger, _networkService, bus,
-    //     _globalSettingsRepo)                                  wiring/ambient_data.ts
+    // 27. The ambient data service with one foreground channel (none on the web build). Its ambient
+    //     configuration comes from _globalSettingsRepo (step 14) once that exists.
+    this.__ambientDataService = keep(
+      wireAmbientData(w, {
+        amplifyService: this._amplifyService,
+        logger,
+        networkService: this._networkService,
+        globalSettings: noGlobalSettingsYet,
+      }),
+    ).ambientDataService;
     // 28. Resolvers: LinkRedirectionResolver(logger), ResourcesRedirectionResolver(logger, _studyService),
     //     DashboardRedirectionResolver(logger), ActivityRedirectionResolver(logger, _activitiesBloc,
     //     _studyService)                                        wiring/push_notifications.ts
@@ -404,6 +418,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     });
     this.__networkService?.dispose();
     // StudyService.close()                                        [with the study service]
+    this.__ambientDataService?.close().catch((e: unknown) => {
+      this.__logsService?.logger.warning(`${AppState.TAG} Closing the ambient data service failed.`, e);
+    });
     this.__logsService?.dispose();
     this.__api?.dispose();
     this.__lifecycleService?.dispose();

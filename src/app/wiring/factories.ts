@@ -1,3 +1,4 @@
+import { ambientDataFactories, type AmbientDataFactories } from './ambient_data';
 import { analyticsFactories, type AnalyticsFactories } from './analytics';
 import { backendFactories, type BackendFactories } from './backend';
 import { cacheFactories, type CacheFactories } from './cache';
@@ -17,6 +18,7 @@ export type AppServiceFactories = LogsFactories &
   CacheFactories &
   StyleFactories &
   AnalyticsFactories &
+  AmbientDataFactories &
   LifecycleFactories;
 
 export const defaultServiceFactories: AppServiceFactories = {
@@ -28,5 +30,6 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...cacheFactories,
   ...styleFactories,
   ...analyticsFactories,
+  ...ambientDataFactories,
   ...lifecycleFactories,
 };
