@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
@@ -26,7 +26,8 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
   // The seeded study lists the new task after its own.
-  const studies = (await import('../../tools/local_backend/fixtures/studies.json')).studies as { id: string; cognitiveTasks: unknown[] }[];
+  const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
+  const studies = fixtures.studies as { id: string; cognitiveTasks: unknown[] }[];
   const study = studies.find((s) => s.id === 'study-sleep')!;
   await app.client.seed({ tasks: [shortFlanker], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: TASK_ID, name: 'Quick arrows' }] }] });
 }, 300_000);
