@@ -9,7 +9,7 @@ if (!files[which]) {
 }
 const r = spawnSync(
   'npx',
-  ['jest', '--runInBand', '--testMatch', '**/*.bench.ts', '--testTimeout', '1800000', '--verbose=false', files[which]],
+  ['jest', '--runInBand', '--testMatch', '**/*.bench.ts', '--testTimeout', '3600000', '--verbose=false', files[which]],
   { stdio: 'inherit' },
 );
 process.exit(r.status ?? 1);

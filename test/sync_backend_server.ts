@@ -40,6 +40,8 @@ export type SyncBackendOptions = {
   taskAssignments?: string[];
   /** The page size of result listings. */
   pageSize?: number;
+  /** How long every answer waits before it is sent, as a distant server's would. */
+  latencyMs?: number;
 };
 
 export class SyncBackend {
@@ -59,12 +61,14 @@ export class SyncBackend {
   /** How many uploads reached the server for each result id, whatever became of them. */
   readonly putsSeen = new Map<string, number>();
   lastChangeDate: string | null = null;
+  latencyMs: number;
   private _faults: FaultRule[] = [];
 
   constructor(options: SyncBackendOptions = {}) {
     this.surveyAssignments = options.surveyAssignments ?? ['sa-1'];
     this.taskAssignments = options.taskAssignments ?? ['ta-1'];
     this.pageSize = options.pageSize ?? 50;
+    this.latencyMs = options.latencyMs ?? 0;
   }
 
   get origin(): string {
@@ -95,8 +99,12 @@ export class SyncBackend {
         }
         if ('hang' in reply) return;
         const body = reply.body ?? '';
-        res.writeHead(reply.status, { 'content-length': String(Buffer.byteLength(body)), ...(reply.headers ?? {}) });
-        res.end(body);
+        const send = () => {
+          res.writeHead(reply.status, { 'content-length': String(Buffer.byteLength(body)), ...(reply.headers ?? {}) });
+          res.end(body);
+        };
+        if (this.latencyMs > 0) setTimeout(send, this.latencyMs);
+        else send();
       });
     });
     await new Promise<void>((r) => this._server!.listen(0, '127.0.0.1', r));
