@@ -42,6 +42,12 @@ export type SyncBackendOptions = {
   pageSize?: number;
   /** How long every answer waits before it is sent, as a distant server's would. */
   latencyMs?: number;
+  /**
+   * For measurements: keep no log of requests, and of each uploaded survey
+   * result only what the listing shows, so that the server's own memory
+   * stays out of the client's figures.
+   */
+  lean?: boolean;
 };
 
 export class SyncBackend {
@@ -62,6 +68,7 @@ export class SyncBackend {
   readonly putsSeen = new Map<string, number>();
   lastChangeDate: string | null = null;
   latencyMs: number;
+  private readonly _lean: boolean;
   private _faults: FaultRule[] = [];
 
   constructor(options: SyncBackendOptions = {}) {
@@ -69,6 +76,7 @@ export class SyncBackend {
     this.taskAssignments = options.taskAssignments ?? ['ta-1'];
     this.pageSize = options.pageSize ?? 50;
     this.latencyMs = options.latencyMs ?? 0;
+    this._lean = options.lean ?? false;
   }
 
   get origin(): string {
@@ -91,7 +99,7 @@ export class SyncBackend {
           headers: req.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         };
-        this.requests.push(seen);
+        if (!this._lean) this.requests.push(seen);
         const reply = this._handle(seen);
         if ('drop' in reply) {
           req.socket.destroy();
@@ -204,7 +212,7 @@ export class SyncBackend {
       }
       case 'PUT /surveys/:/results/:': {
         const row = { ...JSON.parse(body), id: parts[3], surveyId: parts[1] };
-        this.surveyResults.set(parts[3], row);
+        this.surveyResults.set(parts[3], this._lean ? this._listedSurveyRow(row) : row);
         return json(200, {});
       }
       case 'GET /tasks/:/results':

@@ -7,6 +7,7 @@ import * as os from 'os';
 import * as path from 'path';
 import { FakeDeviceInfo } from '../src/platform/device_info/fake_device_info';
 import { FakeHttpMetrics } from '../src/platform/firebase_perf/fake_http_metrics';
+import type { HttpMetrics } from '../src/platform/firebase_perf/http_metrics';
 import { betterSqlite3DriverFactory } from '../src/platform/objectbox/better_sqlite3_driver';
 import { CacheService } from '../src/services/cache_service/cache_service';
 import { ObjectBoxStorage } from '../src/services/cache_service/object_box_storage';
@@ -36,7 +37,7 @@ export function tempStoreDir(): string {
 
 export function openSyncStack(
   baseUrl: string,
-  options: { dir?: string; clock?: FakeSyncClock; online?: boolean; logger?: Logger } = {},
+  options: { dir?: string; clock?: FakeSyncClock; online?: boolean; logger?: Logger; httpMetrics?: HttpMetrics } = {},
 ): SyncStack {
   const dir = options.dir ?? tempStoreDir();
   const clock = options.clock ?? new FakeSyncClock(Date.UTC(2024, 4, 10, 9, 30));
@@ -59,7 +60,7 @@ export function openSyncStack(
     onAppUpgradeRequired: () => {},
     tokenHolder: { value: { idToken: 'header.payload.signature' } },
     deviceInfo: new FakeDeviceInfo(),
-    httpMetrics: new FakeHttpMetrics(),
+    httpMetrics: options.httpMetrics ?? new FakeHttpMetrics(),
     clock,
   });
   const queries = api;

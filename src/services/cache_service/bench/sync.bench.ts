@@ -14,6 +14,8 @@ import * as path from 'node:path';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 import Database from 'better-sqlite3';
+import { FakeHttpMetric } from '../../../platform/firebase_perf/fake_http_metrics';
+import type { MetricHttpMethod } from '../../../platform/firebase_perf/http_metrics';
 import { STORE_FILE_NAME } from '../../../platform/objectbox';
 import { SyncBackend } from '../../../../test/sync_backend_server';
 import { openSyncStack, type SyncStack } from '../../../../test/sync_stack';
@@ -77,9 +79,11 @@ function median(xs: readonly number[]): number {
  * the engine's records to its log service, so a listener reads every one.
  */
 async function measure(n: number, plainFirst: boolean, latencyMs: number, withFetch: boolean): Promise<Run> {
-  const backend = new SyncBackend({ pageSize: 50 });
+  const backend = new SyncBackend({ pageSize: 50, lean: true });
   await backend.start();
-  const stack: SyncStack = openSyncStack(backend.baseUrl, { logger: silentLogger });
+  // Metrics that nothing keeps: the fake one holds every request for tests to read.
+  const httpMetrics = { newHttpMetric: (url: string, method: MetricHttpMethod) => new FakeHttpMetric(url, method) };
+  const stack: SyncStack = openSyncStack(backend.baseUrl, { logger: silentLogger, httpMetrics });
   let logged = 0;
   const forwarding = stack.cache.syncStorage.logs.subscribe((record) => {
     if (record.tag.length + record.message.length > 0) logged++;
