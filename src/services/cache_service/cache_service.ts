@@ -43,7 +43,20 @@ type AnyEntry = StorageEntry<any, Storage<any>>;
 /** The default time between two periodic resynchronisations. */
 export const DEFAULT_RESYNC_INTERVAL_MS = 600_000;
 
-const RESULT_ENTRIES: ReadonlySet<string> = new Set([CacheEntryName.surveyResults, CacheEntryName.tasksResults]);
+/**
+ * The kinds a refetch only marks for a fetch instead of emptying: the study
+ * tree and the results. Emptied, the surveys and tasks would be missing until
+ * the fetch wrote them again (offline: until the network returns), and the
+ * results, the phone's own ones included, would go with them. Their fetch
+ * replaces the stored lists anyway, in one transaction each.
+ */
+const MARKED_BY_REFETCH: ReadonlySet<string> = new Set([
+  CacheEntryName.studies,
+  CacheEntryName.surveys,
+  CacheEntryName.tasks,
+  CacheEntryName.surveyResults,
+  CacheEntryName.tasksResults,
+]);
 
 /** Survey results that failed to upload are tried again after a minute, every time. */
 export const SURVEY_RESULT_RETRY_DELAY_MS = 60_000;
@@ -352,17 +365,15 @@ export class CacheService {
 
   /**
    * Resets every entry and synchronises. A second caller joins and never
-   * sees the first one's failure. The result kinds are only marked for a
-   * fetch: a reset would empty their storages, and with them the results
-   * that were not sent yet. Their fetch replaces the stored results anyway,
-   * keeping the unsent ones.
+   * sees the first one's failure. The study tree and the results are only
+   * marked for a fetch (see `MARKED_BY_REFETCH`).
    */
   async refetch(): Promise<void> {
     if (this._refetchRun) return this._refetchRun;
     let finish!: () => void;
     this._refetchRun = new Promise<void>((resolve) => (finish = resolve));
     try {
-      await this.asyncForEachEntry((entry) => (RESULT_ENTRIES.has(entry.name) ? entry.markAsFetchNeeded() : entry.reset()));
+      await this.asyncForEachEntry((entry) => (MARKED_BY_REFETCH.has(entry.name) ? entry.markAsFetchNeeded() : entry.reset()));
       await this.syncStorage.syncEntriesWithNetwork();
     } finally {
       this._refetchRun = undefined;
