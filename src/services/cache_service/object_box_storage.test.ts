@@ -211,6 +211,38 @@ describe('ObjectBoxStorage', () => {
     expect(s.apiCacheStore.count()).toBe(0);
   });
 
+  it('finds the unsent results of a recovery that was cut short at the next start', async () => {
+    const first = open();
+    await fill(first);
+    first.close();
+    const raw = new Database(path.join(dir, 'cache', STORE_FILE_NAME));
+    raw.pragma('user_version = 999');
+    raw.close();
+    // The process dies after the broken store was set aside and before the new one holds its results.
+    let opens = 0;
+    const dying: ObjectBoxStorageOptions = {
+      ...options(),
+      driverFactory: (d, f) => {
+        if (++opens === 3) throw new StorageException('killed');
+        return betterSqlite3DriverFactory(d, f);
+      },
+    };
+    expect(() => new ObjectBoxStorage(dir, logger, dying)).toThrow('killed');
+    expect(fs.readdirSync(dir).sort()).toEqual(['cache-set-aside']);
+
+    const s = open();
+    expect((await s.surveyResultStorage.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['sr-unsent']);
+    expect((await s.taskResultStorage.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['tr-unsent']);
+    expect(fs.readdirSync(dir)).toEqual(['cache']);
+    // Carried once: a start killed after the carry but before the old copy went does not store them twice.
+    s.close();
+    fs.mkdirSync(path.join(dir, 'cache-set-aside'));
+    fs.copyFileSync(path.join(dir, 'cache', STORE_FILE_NAME), path.join(dir, 'cache-set-aside', STORE_FILE_NAME));
+    const again = open();
+    expect(again.store.box('SurveyResultEntity').count()).toBe(1);
+    expect(fs.readdirSync(dir)).toEqual(['cache']);
+  });
+
   it('passes a second failure to open out of the constructor', () => {
     const failing: ObjectBoxStorageOptions = {
       ...options(),

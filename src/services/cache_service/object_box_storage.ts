@@ -29,6 +29,10 @@ import {
 
 /** The folder of the store inside the documents directory. */
 export const STORE_DIRECTORY_NAME = 'cache';
+/** Where a store that cannot be opened waits (beside the store's folder) until its unsent results are carried over. */
+export const SET_ASIDE_SUFFIX = '-set-aside';
+
+const NOTHING_HELD: HeldResults = { results: [], unreadable: [] };
 
 export type ObjectBoxStorageOptions = {
   /** SQLite for the platform: `defaultDriverFactory` in the app, better-sqlite3 under Node. */
@@ -80,8 +84,8 @@ export class ObjectBoxStorage {
 
   /**
    * Opens the store in `directory` + "/cache". A store that cannot be opened
-   * is wiped and opened anew; the results it held that were not sent yet
-   * are carried over into the new store first.
+   * is set aside and a new one opened; the results it held that were not
+   * sent yet are carried over into the new store, then the old one goes.
    */
   constructor(
     readonly directory: string,
@@ -127,37 +131,69 @@ export class ObjectBoxStorage {
     return new ObjectBoxStorage(await documents.path(), logger, options);
   }
 
-  private _openStore(options: ObjectBoxStorageOptions, clock: SyncClock): Store {
-    const model = () => getObjectBoxModel({ ...localStoreEntityClasses, ...apiCacheEntityClasses });
-    try {
-      return Store.open(this.storePath, model(), options.driverFactory);
-    } catch (e) {
-      if (!isOpenFailure(e)) throw e;
-      const stack = stackOf(e);
-      this._logger.error(`[${ObjectBoxStorage.TAG}] Cannot initialzie storage. Clearing data...`, e, stack);
-      const entries = options.files.list(this.storePath);
-      let store!: Store;
-      const report = carryUnsentResults(
-        () => this._salvage(entries, options.driverFactory),
-        () => {
-          for (const entry of entries) {
-            this._logger.warning(`[${ObjectBoxStorage.TAG}] Deleting storage file "${entry}"...`, e, stack);
-            options.files.remove(entry);
-          }
-          this._logger.info(`[${ObjectBoxStorage.TAG}] Storage files deleted. Initializing store...`);
-          store = Store.open(this.storePath, model(), options.driverFactory);
-          return store;
-        },
-        clock,
-      );
-      this._logCarried(report);
-      return store;
-    }
+  /**
+   * A store that cannot be opened is renamed to this, next to it, until the
+   * results it holds that were not sent yet are in the new store: a process
+   * killed in between finds them there at its next start.
+   */
+  get setAsidePath(): string {
+    return `${this.storePath}${SET_ASIDE_SUFFIX}`;
   }
 
-  private _salvage(entries: readonly string[], driverFactory: DriverFactory): HeldResults {
-    const found = readUnsentResultsFromFile(this.storePath, entries, driverFactory);
-    if (found === null) return { results: [], unreadable: [] };
+  private _openStore(options: ObjectBoxStorageOptions, clock: SyncClock): Store {
+    const model = () => getObjectBoxModel({ ...localStoreEntityClasses, ...apiCacheEntityClasses });
+    const { files } = options;
+    const aside = this.setAsidePath;
+    let failure: unknown;
+    let store: Store | undefined;
+    try {
+      store = Store.open(this.storePath, model(), options.driverFactory);
+    } catch (e) {
+      if (!isOpenFailure(e)) throw e;
+      failure = e;
+    }
+    if (store === undefined) {
+      const stack = stackOf(failure);
+      this._logger.error(`[${ObjectBoxStorage.TAG}] Cannot initialzie storage. Clearing data...`, failure, stack);
+      for (const entry of files.list(this.storePath)) {
+        this._logger.warning(`[${ObjectBoxStorage.TAG}] Deleting storage file "${entry}"...`, failure, stack);
+      }
+      this._setAside(files);
+    }
+    const report = carryUnsentResults(
+      () => (files.list(aside).length > 0 ? this._salvage(files, options.driverFactory) : NOTHING_HELD),
+      () => {
+        if (store !== undefined) return store;
+        this._logger.info(`[${ObjectBoxStorage.TAG}] Storage files deleted. Initializing store...`);
+        store = Store.open(this.storePath, model(), options.driverFactory);
+        return store;
+      },
+      clock,
+    );
+    this._logCarried(report);
+    // Only now are the carried results safe in the new store.
+    files.remove(aside);
+    return store!;
+  }
+
+  /**
+   * Moves the broken store aside, unless an earlier start already did (and
+   * was killed before it finished): that copy is the one to read, and what
+   * is in the store's place now was made after it.
+   */
+  private _setAside(files: StoreFiles): void {
+    if (files.list(this.setAsidePath).length > 0) {
+      for (const entry of files.list(this.storePath)) files.remove(entry);
+      return;
+    }
+    files.remove(this.setAsidePath);
+    if (files.list(this.storePath).length > 0) files.rename(this.storePath, this.setAsidePath);
+  }
+
+  /** The unsent results of the store set aside. */
+  private _salvage(files: StoreFiles, driverFactory: DriverFactory): HeldResults {
+    const found = readUnsentResultsFromFile(this.setAsidePath, files.list(this.setAsidePath), driverFactory);
+    if (found === null) return NOTHING_HELD;
     if ('failure' in found) {
       this._logger.error(
         `[${ObjectBoxStorage.TAG}] The store's results could not be read before clearing it. ` +
@@ -165,7 +201,7 @@ export class ObjectBoxStorage {
         found.failure,
         stackOf(found.failure),
       );
-      return { results: [], unreadable: [] };
+      return NOTHING_HELD;
     }
     return found;
   }

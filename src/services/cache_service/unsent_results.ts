@@ -174,6 +174,12 @@ function writeBack(store: Store, results: readonly HeldResult[], clock?: SyncClo
 function writeOne(store: Store, held: HeldResult, report: Omit<CarryReport, 'unreadable'>, clock?: SyncClock): void {
   const label = held.columns.cellId ?? '?';
   let entity: SurveyResultEntity | TaskResultEntity;
+  // Carried once already by a start that was killed before it could say so.
+  const cellIdProperty = held.table === 'SurveyResultEntity' ? SurveyResultEntity_.cellId : TaskResultEntity_.cellId;
+  if (held.columns.cellId && store.box<object>(held.table).firstIdWhere(cellIdProperty, held.columns.cellId) !== 0) {
+    report.kept++;
+    return;
+  }
   try {
     if (held.table === 'SurveyResultEntity') {
       const row = new SurveyResultEntity({ ...held.columns, needsNetworkSync: true });
