@@ -377,7 +377,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     let received: T | null | undefined;
     switch (cell.actionNeeded) {
       case SyncAction.create:
-        this._logs(new CellSyncAction(this.name, cell.id, `Calling onCreate network callback for element with id=${cell.id}`));
+        this._logs(CellSyncAction.of(this.name, cell.id, `Calling onCreate network callback for element with id=${cell.id}`));
         received = await this.callbacks.onCreate(cell.element);
         break;
       case SyncAction.update: {
@@ -403,7 +403,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
       this._logs(new CellInfo(this.name, cell.id, `New element received from the network for cell with id=${cell.id}. Updated.`));
     }
     cell.markAsSynced();
-    this._logs(new CellInfo(this.name, cell.id, `Cell with id=${cell.id} synced successfully.`));
+    this._logs(CellInfo.of(this.name, cell.id, `Cell with id=${cell.id} synced successfully.`));
     this._removeCellFromCellsToSync(cell);
     if (cell.deleted) await this.storage.deleteCell(cell);
     // Only the state changed: it waits for the group. A new element is written whole, at once.

@@ -97,8 +97,9 @@ export function linkUnlinkedResults<A extends { results: { add(r: R): void } }, 
   return linked;
 }
 
-/** The columns of a stored result that a push changes. */
+/** The columns of a stored result that a push changes, and the two it is found by. */
 interface StateRow {
+  cellId?: string;
   updatedAt?: Date;
   lastSync?: Date;
   needsNetworkSync: boolean;
@@ -109,11 +110,11 @@ interface StateRow {
 }
 
 /**
- * Writes the sync state of pushed results in one transaction, leaving their
- * element text as stored: the element was serialised when the result was
- * stored and has not changed since. A row changed meanwhile (its `updatedAt`
- * is not the cell's) is left alone: it still needs its own push. A cell
- * without a row is stored whole.
+ * Writes the sync state of pushed results in one transaction, one statement
+ * per result that touches only the state columns: the element was
+ * serialised when the result was stored and has not changed since. A row
+ * changed meanwhile (its `updatedAt` is not the cell's) is left alone: it
+ * still needs its own push. A cell without a row is stored whole.
  */
 export function writeResultStates<T, E extends StateRow>(
   store: Store,
@@ -124,21 +125,17 @@ export function writeResultStates<T, E extends StateRow>(
 ): void {
   store.runInTransaction(() => {
     for (const cell of cells) {
-      const id = box.firstIdWhere(cellId, cell.id);
-      const row = id === 0 ? null : box.get(id);
-      if (row === null) {
-        storeCell(cell);
-        continue;
-      }
-      if ((row.updatedAt?.getTime() ?? null) !== (cell.updatedAt?.getTime() ?? null)) continue;
-      row.lastSync = cell.lastSync;
-      row.needsNetworkSync = cell.needsNetworkSync;
-      row.syncDelayedTo = cell.syncDelayedTo;
-      row.networkSyncAttemptsCount = cell.networkSyncAttemptsCount;
-      row.deleted = cell.deleted;
-      // How the serializers store an absent old element.
-      if (cell.oldElement === undefined) row.oldElement = 'null';
-      box.put(row);
+      const state = {
+        lastSync: cell.lastSync,
+        needsNetworkSync: cell.needsNetworkSync,
+        syncDelayedTo: cell.syncDelayedTo,
+        networkSyncAttemptsCount: cell.networkSyncAttemptsCount,
+        deleted: cell.deleted,
+        // How the serializers store an absent old element.
+        ...(cell.oldElement === undefined ? { oldElement: 'null' } : {}),
+      } as Partial<E>;
+      if (box.updateWhere({ cellId: cell.id, updatedAt: cell.updatedAt } as Partial<E>, state) > 0) continue;
+      if (box.firstIdWhere(cellId, cell.id) === 0) storeCell(cell);
     }
   });
 }

@@ -222,6 +222,43 @@ describe('writing results under their activity', () => {
   });
 });
 
+describe('writing the push bookkeeping of a group of results', () => {
+  it('writes the state of each, leaves a row changed meanwhile needing its push, and stores a cell without a row', async () => {
+    const sent = pending(surveyResult('sent', 'a1', ms(0)), ls.clock);
+    const failed = pending(surveyResult('failed', 'a1', ms(1)), ls.clock);
+    const changed = pending(surveyResult('changed', 'a1', ms(2)), ls.clock);
+    for (const c of [sent, failed, changed]) await ls.surveyResults.writeCell(c);
+    const elementBefore = ls.store.box(SurveyResultEntity).getAll().map((r) => r.element);
+    // Its owner stores a newer version while the push of the older one waits for its bookkeeping.
+    const newer = changed.copy();
+    newer.updatedAt = new Date(ls.clock.now().getTime() + 1);
+    await ls.surveyResults.writeCell(newer);
+    sent.markAsSynced();
+    failed.registerSyncAttempt(() => 60_000);
+    changed.markAsSynced();
+    const unstored = pending(surveyResult('unstored', 'a2', ms(3)), ls.clock);
+
+    await ls.surveyResults.writeCellStates([sent, failed, changed, unstored]);
+
+    expect((await ls.surveyResults.readNotSyncedCells()).map((c) => [c.element.id, c.networkSyncAttemptsCount]).sort()).toEqual([
+      ['changed', 0],
+      ['failed', 1],
+      ['unstored', 0],
+    ]);
+    expect(ls.store.box(SurveyResultEntity).getAll().slice(0, 3).map((r) => r.element)).toEqual(elementBefore);
+    expect((await ls.surveyResults.getResults('finished', 'a2')).map((r) => r.id)).toEqual(['unstored']);
+  });
+
+  it('writes task results the same way', async () => {
+    const cell = pending(taskResult('t', 't1', ms(0)), ls.clock);
+    await ls.taskResults.writeCell(cell);
+    cell.markAsSynced();
+    await ls.taskResults.writeCellStates([cell]);
+    expect(await ls.taskResults.readNotSyncedCells()).toEqual([]);
+    expect((await ls.taskResults.getResults(null, 't1')).map((r) => r.id)).toEqual(['t']);
+  });
+});
+
 describe('a fetch of results keeps the phone’s unsent ones', () => {
   it('in survey results: unsent and unlisted rows stay where they were, everything else is replaced', async () => {
     const unsent = pending(surveyResult('unsent', 'a1', ms(0)), ls.clock);
