@@ -55,6 +55,8 @@ export class SyncBackend {
   readonly requests: SeenRequest[] = [];
   /** Called for every fault as it is applied. */
   onFault: (fault: Fault, method: string, path: string) => void = () => {};
+  /** Called for every request once its answer is sent (or dropped). */
+  onAnswered: (method: string, path: string) => void = () => {};
   readonly studyId = 'st-1';
   readonly surveyId = 'sv-1';
   readonly taskId = 'tk-1';
@@ -101,15 +103,17 @@ export class SyncBackend {
         };
         if (!this._lean) this.requests.push(seen);
         const reply = this._handle(seen);
+        const answered = () => this.onAnswered(seen.method, seen.url.slice(BASE_PATH.length).split('?')[0]);
         if ('drop' in reply) {
           req.socket.destroy();
+          answered();
           return;
         }
         if ('hang' in reply) return;
         const body = reply.body ?? '';
         const send = () => {
           res.writeHead(reply.status, { 'content-length': String(Buffer.byteLength(body)), ...(reply.headers ?? {}) });
-          res.end(body);
+          res.end(body, answered);
         };
         if (this.latencyMs > 0) setTimeout(send, this.latencyMs);
         else send();

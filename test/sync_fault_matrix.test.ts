@@ -7,9 +7,10 @@ import { STORE_FILE_NAME } from '../src/platform/objectbox';
 import { SurveyResultEntity } from '../src/services/cache_service/entities/survey_result_entity';
 import { TaskResultEntity } from '../src/services/cache_service/entities/task_result_entity';
 import { surveyResult, taskResult } from '../src/services/cache_service/testing/local_store_fixture';
-import { FakeSyncClock } from '../src/sync_storage';
+import { FakeSyncClock, STATE_WRITE_GROUP } from '../src/sync_storage';
 import { SyncBackend } from './sync_backend_server';
 import { openSyncStack, type SyncStack, tempStoreDir } from './sync_stack';
+import { spawnTsChild } from './testing/ts_child';
 
 jest.setTimeout(120_000);
 
@@ -50,6 +51,85 @@ function runChild(env: Record<string, string>): { child: ChildProcess; exited: P
   );
   return { child, exited };
 }
+
+describe('a process killed while the bookkeeping of its last uploads waits for its group', () => {
+  const backend = new SyncBackend({ surveyAssignments: ['sa-1'] });
+  let dir: string;
+  let stack: SyncStack | undefined;
+  let child: ChildProcess | undefined;
+
+  beforeAll(() => backend.start());
+  afterAll(async () => {
+    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await stack?.close();
+    await backend.stop();
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sends those again once after the restart, and the backend holds every result once', async () => {
+    dir = tempStoreDir();
+    const clock = new FakeSyncClock(Date.UTC(2024, 4, 10, 9, 30));
+    stack = openSyncStack(backend.baseUrl, { dir, clock });
+    await stack.cache.init();
+    await stack.cache.sync();
+    await stack.close();
+    stack = undefined;
+
+    // Past one full group and well into the next: the second group's bookkeeping is not written yet.
+    const ids = Array.from({ length: STATE_WRITE_GROUP * 2 }, (_, i) => `g-${i}`);
+    const killAfter = STATE_WRITE_GROUP + 20;
+    let answered = 0;
+    const killed = new Promise<void>((resolve) => {
+      backend.onAnswered = (method) => {
+        if (method === 'PUT' && ++answered === killAfter) {
+          child!.kill('SIGKILL');
+          resolve();
+        }
+      };
+    });
+    child = spawnTsChild('test/sync_push_child.ts', {
+      PUSH_BACKEND_URL: backend.baseUrl,
+      PUSH_STORE_DIR: dir,
+      PUSH_CLOCK_MS: String(clock.now().getTime()),
+      PUSH_RESULT_IDS: ids.join(','),
+    });
+    let output = '';
+    child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+    const exited = new Promise<string | null>((resolve) => child!.on('exit', (_code, signal) => resolve(signal)));
+    await Promise.race([killed, exited.then(() => Promise.reject(new Error(`The child ended first:\n${output}`)))]);
+    expect(await exited).toBe('SIGKILL');
+    expect(output).toContain(`CREATED ${ids.length}`);
+    expect(output).not.toContain('PUSHED');
+    const sentBefore = new Map(backend.putsSeen);
+
+    stack = openSyncStack(backend.baseUrl, { dir, clock });
+    await stack.cache.init();
+    // The first group's bookkeeping was written: those are not queued again.
+    const queued = stack.cache.surveysResultsCache.cellsToSync.map((c) => c.element.id);
+    expect(queued).not.toContain('g-0');
+    expect(queued.length).toBeGreaterThan(0);
+    await stack.cache.sync();
+
+    expect([...backend.surveyResults.keys()].sort()).toEqual([...ids].sort());
+    for (const id of ids) {
+      const before = sentBefore.get(id) ?? 0;
+      expect([id, backend.putsSeen.get(id)]).toEqual([id, before === 0 ? 1 : queued.includes(id) ? 2 : 1]);
+    }
+    // At most one group is sent twice.
+    expect(ids.filter((id) => backend.putsSeen.get(id) === 2).length).toBeLessThanOrEqual(STATE_WRITE_GROUP);
+    expect(await stack.storage.surveyResultStorage.readNotSyncedCells()).toEqual([]);
+    expect(await stack.storage.surveyResultStorage.count({ surveyId: 'sa-1' })).toBe(ids.length);
+    await stack.close();
+    stack = undefined;
+    const raw = new Database(path.join(dir, 'cache', STORE_FILE_NAME), { readonly: true });
+    try {
+      expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    } finally {
+      raw.close();
+    }
+  });
+});
 
 describe('the cache under a failing backend', () => {
   const backend = new SyncBackend({ surveyAssignments: ['sa-1', 'sa-2'], pageSize: 3 });

@@ -8,6 +8,7 @@ import * as path from 'path';
 import { FakeDeviceInfo } from '../src/platform/device_info/fake_device_info';
 import { FakeHttpMetrics } from '../src/platform/firebase_perf/fake_http_metrics';
 import type { HttpMetrics } from '../src/platform/firebase_perf/http_metrics';
+import type { DriverFactory } from '../src/platform/objectbox';
 import { betterSqlite3DriverFactory } from '../src/platform/objectbox/better_sqlite3_driver';
 import { CacheService } from '../src/services/cache_service/cache_service';
 import { ObjectBoxStorage } from '../src/services/cache_service/object_box_storage';
@@ -37,7 +38,14 @@ export function tempStoreDir(): string {
 
 export function openSyncStack(
   baseUrl: string,
-  options: { dir?: string; clock?: FakeSyncClock; online?: boolean; logger?: Logger; httpMetrics?: HttpMetrics } = {},
+  options: {
+    dir?: string;
+    clock?: FakeSyncClock;
+    online?: boolean;
+    logger?: Logger;
+    httpMetrics?: HttpMetrics;
+    driverFactory?: DriverFactory;
+  } = {},
 ): SyncStack {
   const dir = options.dir ?? tempStoreDir();
   const clock = options.clock ?? new FakeSyncClock(Date.UTC(2024, 4, 10, 9, 30));
@@ -45,7 +53,7 @@ export function openSyncStack(
   const log: Logger = options.logger ?? logger;
   const network = new ManualNetworkAvailability(options.online ?? true);
   const storage = new ObjectBoxStorage(dir, log, {
-    driverFactory: betterSqlite3DriverFactory,
+    driverFactory: options.driverFactory ?? betterSqlite3DriverFactory,
     files: nodeStoreFiles,
     syncClock: clock,
     cacheClock: clock,

@@ -236,6 +236,18 @@ describe('CacheService initialisation', () => {
     expect(() => stack.cache.getLastFetchDate()).toThrow('Cache need to be initialized first.');
   });
 
+  it('refuses the getters as soon as a clear starts, and lets an init wait for the clear', async () => {
+    await initAndSync();
+    stack.network.set(false);
+    await stack.cache.surveysResultsCache.createElement(surveyResult('r-1', 'sa-1', at(3), 'sv-1'));
+    const cleared = stack.cache.clear();
+    expect(() => stack.cache.surveysResultsCache).toThrow('Cache need to be initialized first.');
+    const initialised = stack.cache.init();
+    await Promise.all([cleared, initialised]);
+    expect(stack.cache.state).toBe('initialized');
+    expect(stack.cache.surveysResultsCache.cellsToSync.map((c) => c.element.id)).toEqual(['r-1']);
+  });
+
   it('lets a clear wait for the running pass, so nothing fetched before it stays in the store', async () => {
     serverSurveyResult('theirs', 'sa-1', at(2));
     await stack.cache.init();

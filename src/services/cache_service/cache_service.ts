@@ -122,6 +122,7 @@ export class CacheService {
   private _initRun: Promise<void> | undefined;
   private _refetchRun: Promise<void> | undefined;
   private _resyncRun: Promise<void> | undefined;
+  private _clearRun: Promise<void> | undefined;
   private readonly _debugPrint: (line: string) => void;
 
   constructor(
@@ -180,6 +181,8 @@ export class CacheService {
     if (this._state === CacheState.initialized) return;
     if (this._refetchRun) await this._refetchRun;
     if (this._resyncRun) await this._resyncRun;
+    // Registering over a store that is being emptied would lose the registrations' reads.
+    if (this._clearRun) await this._clearRun.catch(() => undefined);
     // Someone else may have started while this call waited.
     if (this._initRun) return this._initRun;
     if ((this._state as CacheState) === CacheState.initialized) return;
@@ -340,7 +343,21 @@ export class CacheService {
    * store after it was emptied.
    */
   async clear(): Promise<void> {
+    const run = this._clear();
+    this._clearRun = run;
+    try {
+      await run;
+    } finally {
+      if (this._clearRun === run) this._clearRun = undefined;
+    }
+  }
+
+  private async _clear(): Promise<void> {
     while (this.syncStorage.isSyncing) await this._runningPassEnded();
+    // The getters refuse from here on: the entries are about to leave the registry, and a caller
+    // that still found the cache initialised would meet a registry without them.
+    this._state = CacheState.idle;
+    this._error = undefined;
     // Entries leave the registry at once here, so no new pass can reach them.
     await this.syncStorage.clear();
     await this.objectBoxStorage.clear();
