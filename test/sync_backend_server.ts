@@ -43,9 +43,9 @@ export type SyncBackendOptions = {
   /** How long every answer waits before it is sent, as a distant server's would. */
   latencyMs?: number;
   /**
-   * For measurements: keep no log of requests, and of each uploaded survey
-   * result only what the listing shows, so that the server's own memory
-   * stays out of the client's figures.
+   * For measurements: keep no log of requests and no count per result (only
+   * `puts`), and of each uploaded survey result only what the listing
+   * shows, so that the server's own memory stays out of the client's figures.
    */
   lean?: boolean;
 };
@@ -68,6 +68,8 @@ export class SyncBackend {
   readonly taskResults = new Map<string, Record<string, unknown>>();
   /** How many uploads reached the server for each result id, whatever became of them. */
   readonly putsSeen = new Map<string, number>();
+  /** How many uploads reached the server in all. */
+  puts = 0;
   lastChangeDate: string | null = null;
   latencyMs: number;
   private readonly _lean: boolean;
@@ -234,10 +236,15 @@ export class SyncBackend {
   }
 
   private _countPut(id: string): void {
-    this.putsSeen.set(id, (this.putsSeen.get(id) ?? 0) + 1);
+    this.puts++;
+    if (!this._lean) this.putsSeen.set(id, (this.putsSeen.get(id) ?? 0) + 1);
   }
 
   /** The listing gives headers only, as the real one does for most rows. */
+  listedSurveyRow(r: Record<string, unknown>): Record<string, unknown> {
+    return this._listedSurveyRow(r);
+  }
+
   private _listedSurveyRow(r: Record<string, unknown>): Record<string, unknown> {
     const { id, startDate, endDate, assignmentId, surveyId } = r;
     return { id, startDate, endDate, assignmentId, surveyId };

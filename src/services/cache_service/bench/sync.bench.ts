@@ -25,7 +25,7 @@ import { surveyResult } from '../testing/local_store_fixture';
 
 const SIZES = [100, 1000, 10_000];
 /** Runs per size on the fast server; the order of the two sides alternates, the medians are printed. */
-const ROUNDS: Record<number, number> = { 100: 5, 1000: 5, 10_000: 3 };
+const ROUNDS: Record<number, number> = { 100: 5, 1000: 5, 10_000: 5 };
 const LATENCY_MS = 20;
 /** Runs per size on the slow server; the largest size only on request. */
 const LATENCY_ROUNDS: Record<number, number> = {
@@ -94,6 +94,9 @@ async function measure(n: number, plainFirst: boolean, latencyMs: number, withFe
     const base = stack.clock.now().getTime();
     const results = Array.from({ length: n }, (_, i) => surveyResult(`bench-${i}`, 'sa-1', new Date(base - i * 1000), 'sv-1'));
 
+    // The server holds every result already, so that the uploads of either side replace rows
+    // instead of adding them: its memory does not grow during the measured pass.
+    for (const r of results) backend.surveyResults.set(r.id, backend.listedSurveyRow(r.toJson(true)));
     // Queued while offline, so that one pass pushes them all.
     stack.network.set(false);
     for (const r of results) await stack.cache.surveysResultsCache.createElement(r);
@@ -114,6 +117,7 @@ async function measure(n: number, plainFirst: boolean, latencyMs: number, withFe
     const heapBefore = heapUsed();
     const loop = monitorEventLoopDelay({ resolution: 1 });
     loop.enable();
+    const putsBefore = backend.puts;
     const start = process.hrtime.bigint();
     stack.network.set(true);
     await stack.cache.sync();
@@ -121,7 +125,7 @@ async function measure(n: number, plainFirst: boolean, latencyMs: number, withFe
     loop.disable();
     const heapKbPerK = ((heapUsed() - heapBefore) / 1024 / n) * 1000;
     const left = stack.cache.surveysResultsCache.cellsToSync.length;
-    if (left !== 0 || backend.surveyResults.size !== n) throw new Error(`The pass left ${left} results unsent`);
+    if (left !== 0 || backend.puts - putsBefore !== n) throw new Error(`The pass left ${left} results unsent`);
     if ((await stack.storage.surveyResultStorage.readNotSyncedCells()).length !== 0) {
       throw new Error('The pass did not record every upload');
     }
