@@ -248,6 +248,15 @@ describe('CacheService initialisation', () => {
     expect(stack.cache.surveysResultsCache.cellsToSync.map((c) => c.element.id)).toEqual(['r-1']);
   });
 
+  it('lets a clear that comes during an init wait for it, so no init ends without its entries', async () => {
+    const initialised = stack.cache.init();
+    const cleared = stack.cache.clear();
+    await Promise.all([initialised, cleared]);
+    expect([stack.cache.state, stack.cache.syncStorage.entries.length]).toEqual(['idle', 0]);
+    await stack.cache.init();
+    expect(stack.cache.syncStorage.entries).toHaveLength(8);
+  });
+
   it('lets a clear wait for the running pass, so nothing fetched before it stays in the store', async () => {
     serverSurveyResult('theirs', 'sa-1', at(2));
     await stack.cache.init();

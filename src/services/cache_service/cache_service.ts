@@ -211,14 +211,14 @@ export class CacheService {
       this._logger.info(this._line('] Clearing cache and initializing...'));
     }
     try {
-      await this.clear();
+      await this._clear();
       await this._registerAllEntries();
       this._state = CacheState.initialized;
       this._logger.info(this._line('] Cache initialized.'));
     } catch (e) {
       if (!this._isRecoverable(e)) return this._failWithProgrammingError(e);
       try {
-        await this.clear();
+        await this._clear();
       } catch (clearFailure) {
         this._logger.error(this._line('] Cache initialization error.'), clearFailure, stackOf(clearFailure));
       }
@@ -343,6 +343,11 @@ export class CacheService {
    * store after it was emptied.
    */
   async clear(): Promise<void> {
+    if (this._clearRun) return this._clearRun;
+    // An initialisation registers the entries a clear takes out: one waits for the other, or an
+    // initialisation could end as initialised with half its entries gone.
+    if (this._initRun) await this._initRun.catch(() => undefined);
+    if (this._clearRun) return this._clearRun;
     const run = this._clear();
     this._clearRun = run;
     try {
