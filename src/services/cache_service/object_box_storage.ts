@@ -160,8 +160,9 @@ export class ObjectBoxStorage {
       }
       this._setAside(files);
     }
+    const setAside = files.list(aside).length > 0;
     const report = carryUnsentResults(
-      () => (files.list(aside).length > 0 ? this._salvage(files, options.driverFactory) : NOTHING_HELD),
+      () => (setAside ? this._salvage(files, options.driverFactory) : NOTHING_HELD),
       () => {
         if (store !== undefined) return store;
         this._logger.info(`[${ObjectBoxStorage.TAG}] Storage files deleted. Initializing store...`);
@@ -172,7 +173,7 @@ export class ObjectBoxStorage {
     );
     this._logCarried(report);
     // Only now are the carried results safe in the new store.
-    files.remove(aside);
+    if (setAside) files.remove(aside);
     return store!;
   }
 
