@@ -2,14 +2,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import Database from 'better-sqlite3';
-import { STORE_FILE_NAME } from '../src/platform/objectbox';
 import { SurveyResultEntity } from '../src/services/cache_service/entities/survey_result_entity';
 import { TaskResultEntity } from '../src/services/cache_service/entities/task_result_entity';
 import { surveyResult, taskResult } from '../src/services/cache_service/testing/local_store_fixture';
 import { FakeSyncClock, STATE_WRITE_GROUP } from '../src/sync_storage';
 import { SyncBackend } from './sync_backend_server';
 import { openSyncStack, type SyncStack, tempStoreDir } from './sync_stack';
+import { storeIntegrity } from './testing/store_integrity';
 import { spawnTsChild } from './testing/ts_child';
 
 jest.setTimeout(120_000);
@@ -52,19 +51,24 @@ function runChild(env: Record<string, string>): { child: ChildProcess; exited: P
   return { child, exited };
 }
 
-describe('a process killed while the bookkeeping of its last uploads waits for its group', () => {
-  const backend = new SyncBackend({ surveyAssignments: ['sa-1'] });
-  let dir: string;
-  let stack: SyncStack | undefined;
-  let child: ChildProcess | undefined;
-
+/** Starts the backend before the block; afterwards kills a child still alive, closes the stack, removes the store. */
+function startAndTearDown(backend: SyncBackend, left: () => { dir?: string; stack?: SyncStack; child?: ChildProcess }): void {
   beforeAll(() => backend.start());
   afterAll(async () => {
+    const { dir, stack, child } = left();
     if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     await stack?.close();
     await backend.stop();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
+}
+
+describe('a process killed while the bookkeeping of its last uploads waits for its group', () => {
+  const backend = new SyncBackend({ surveyAssignments: ['sa-1'] });
+  let dir: string;
+  let stack: SyncStack | undefined;
+  let child: ChildProcess | undefined;
+  startAndTearDown(backend, () => ({ dir, stack, child }));
 
   it('sends those again once after the restart, and the backend holds every result once', async () => {
     dir = tempStoreDir();
@@ -122,12 +126,7 @@ describe('a process killed while the bookkeeping of its last uploads waits for i
     expect(await stack.storage.surveyResultStorage.count({ surveyId: 'sa-1' })).toBe(ids.length);
     await stack.close();
     stack = undefined;
-    const raw = new Database(path.join(dir, 'cache', STORE_FILE_NAME), { readonly: true });
-    try {
-      expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
-    } finally {
-      raw.close();
-    }
+    expect(storeIntegrity(dir)).toBe('ok');
   });
 });
 
@@ -136,14 +135,7 @@ describe('the cache under a failing backend', () => {
   let dir: string;
   let stack: SyncStack | undefined;
   let child: ChildProcess | undefined;
-
-  beforeAll(() => backend.start());
-  afterAll(async () => {
-    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    await stack?.close();
-    await backend.stop();
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  });
+  startAndTearDown(backend, () => ({ dir, stack, child }));
 
   it('delivers every result once and keeps the store whole', async () => {
     dir = tempStoreDir();
@@ -244,11 +236,6 @@ describe('the cache under a failing backend', () => {
     expect((await s.globalSettingsStorage.readAllCells()).length).toBe(1);
     await stack.close();
     stack = undefined;
-    const raw = new Database(path.join(dir, 'cache', STORE_FILE_NAME), { readonly: true });
-    try {
-      expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
-    } finally {
-      raw.close();
-    }
+    expect(storeIntegrity(dir)).toBe('ok');
   });
 });

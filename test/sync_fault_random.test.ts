@@ -24,6 +24,7 @@ import { silentLogger } from '../src/utils/logger';
 import { type Fault, SyncBackend } from './sync_backend_server';
 import { openSyncStack, type SyncStack, tempStoreDir } from './sync_stack';
 import { derivedSeed, mulberry32 } from './testing/seeded_random';
+import { storeIntegrity } from './testing/store_integrity';
 import { spawnTsChild } from './testing/ts_child';
 
 const SEED = process.env.VEXA_FAULT_SEED ? Number(process.env.VEXA_FAULT_SEED) : Math.floor(Math.random() * 2 ** 31);
@@ -52,17 +53,6 @@ const FAULTY_ROUTES: (string | RegExp)[] = [
   'GET /reminders',
 ];
 const FAULTS: Fault[] = ['error', 'drop', 'loseReply', 'malformed'];
-
-function integrityOf(dir: string): string {
-  const file = path.join(dir, 'cache', STORE_FILE_NAME);
-  if (!fs.existsSync(file)) return 'ok';
-  const db = new Database(file);
-  try {
-    return String(db.pragma('integrity_check', { simple: true }));
-  } finally {
-    db.close();
-  }
-}
 
 /** Makes the next start fail to open the store, so that it recovers: a store of a layout newer than the app's. */
 function makeUnopenable(dir: string): void {
@@ -152,7 +142,7 @@ async function lane(index: number, children: Set<ChildProcess>): Promise<LaneRep
       }
       if (outcome.signal === 'SIGKILL') report.kills++;
       else if (outcome.code !== 0) report.problems.push(`lane ${index} round ${round}: exit ${outcome.code}\n${outcome.lines.join('\n')}`);
-      const integrity = integrityOf(dir);
+      const integrity = storeIntegrity(dir);
       if (integrity !== 'ok') report.problems.push(`lane ${index} round ${round}: integrity ${integrity}`);
       if (report.problems.length > 0) return report;
     }
@@ -185,7 +175,7 @@ async function lane(index: number, children: Set<ChildProcess>): Promise<LaneRep
     report.created = created.s.size + created.t.size;
     await stack.close();
     stack = undefined;
-    const integrity = integrityOf(dir);
+    const integrity = storeIntegrity(dir);
     if (integrity !== 'ok') report.problems.push(`lane ${index}: integrity ${integrity}`);
     return report;
   } finally {

@@ -44,6 +44,18 @@ export async function flush(rounds = 20): Promise<void> {
 
 export type Item = { key: string; value?: number };
 
+/** mulberry32: a small seeded generator, good enough to pick test steps; the same seed gives the same numbers in [0, 1). */
+export function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 /**
  * Callbacks whose behaviour a test sets per call: each handler may return,
  * throw or wait on a deferred.
