@@ -24,8 +24,8 @@ import { silentLogger } from '../../../utils/logger';
 import { surveyResult } from '../testing/local_store_fixture';
 
 const SIZES = [100, 1000, 10_000];
-/** Runs per size on the fast server; the order of the two sides alternates, the medians are printed. */
-const ROUNDS: Record<number, number> = { 100: 5, 1000: 5, 10_000: 5 };
+/** Runs per size on the fast server (more where a run is short and so noisier); the order of the two sides alternates, the medians are printed. */
+const ROUNDS: Record<number, number> = { 100: 15, 1000: 7, 10_000: 5 };
 const LATENCY_MS = 20;
 /** Runs per size on the slow server; the largest size only on request. */
 const LATENCY_ROUNDS: Record<number, number> = {
@@ -97,6 +97,9 @@ async function measure(n: number, plainFirst: boolean, latencyMs: number, withFe
     // The server holds every result already, so that the uploads of either side replace rows
     // instead of adding them: its memory does not grow during the measured pass.
     for (const r of results) backend.surveyResults.set(r.id, backend.listedSurveyRow(r.toJson(true)));
+    // What the pass keeps is counted against the heap before the results were queued: the queued
+    // cells themselves leave with the pass.
+    const heapBefore = heapUsed();
     // Queued while offline, so that one pass pushes them all.
     stack.network.set(false);
     for (const r of results) await stack.cache.surveysResultsCache.createElement(r);
@@ -114,7 +117,6 @@ async function measure(n: number, plainFirst: boolean, latencyMs: number, withFe
     let plainMs = plainFirst ? await plain() : 0;
 
     checkpoint(stack.storage.storePath);
-    const heapBefore = heapUsed();
     const loop = monitorEventLoopDelay({ resolution: 1 });
     loop.enable();
     const putsBefore = backend.puts;
