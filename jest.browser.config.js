@@ -6,4 +6,5 @@ module.exports = {
   testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
   testTimeout: 300000,
   globalSetup: '<rootDir>/test/browser/global_setup.ts',
+  globalTeardown: '<rootDir>/test/browser/global_teardown.ts',
 };

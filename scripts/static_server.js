@@ -18,6 +18,7 @@ const TYPES = {
   '.otf': 'font/otf',
   '.ico': 'image/x-icon',
   '.riv': 'application/octet-stream',
+  '.md': 'text/markdown; charset=utf-8',
   '.map': 'application/json',
 };
 
@@ -47,12 +48,38 @@ function serve(root, port = 0, host = '127.0.0.1') {
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] || 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', (e) => reject(portError(e, port, host)));
     server.listen(port, host, () => {
       const addr = server.address();
-      resolve({ server, url: `http://${host}:${addr.port}/`, close: () => new Promise((r) => server.close(() => r())) });
+      resolve({
+        server,
+        url: `http://${host}:${addr.port}/`,
+        close: () =>
+          new Promise((r) => {
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
+      });
     });
   });
 }
 
-module.exports = { serve };
+/** A busy port as one line that says what to do, not a stack trace. */
+function portError(e, port, host) {
+  if (!e || e.code !== 'EADDRINUSE') return e;
+  const err = new Error(`Port ${port} on ${host} is already in use: stop what runs there, or pick another port with PORT=<port>.`);
+  err.code = 'EADDRINUSE';
+  return err;
+}
+
+/** Fails with the one-line busy-port error unless `port` can be listened on now. */
+function checkPortFree(port, host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = http.createServer();
+    probe.once('error', (e) => reject(portError(e, port, host)));
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
+module.exports = { serve, checkPortFree };

@@ -1,4 +1,4 @@
-// The one test command: type check, unit tests (twice for time-zone sensitive
+// The one test command: lint, type check, unit tests (twice for time-zone sensitive
 // files), then the browser tests against the web build. Each Jest run writes a
 // JSON report to test-results/, which .ci/run sums up.
 import { spawnSync } from 'node:child_process';
@@ -9,7 +9,7 @@ rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
 const ci = process.env.CI === 'true';
-const only = process.argv.slice(2); // e.g. `npm test -- unit` to skip the browser step
+const only = process.argv.slice(2); // e.g. `npm test -- unit` to skip the browser step, `npm test -- lint` to lint alone
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label} ===`);
@@ -24,6 +24,8 @@ const jestArgs = (report, extra) => [
 const steps = [];
 const want = (name) => only.length === 0 || only.includes(name);
 
+// First: the linter holds the import direction of docs/ARCHITECTURE.md and takes a second.
+if (want('lint')) steps.push(['lint', () => run('lint', 'npm', ['run', '--silent', 'lint'])]);
 if (want('types')) steps.push(['type check', () => run('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])]);
 if (want('unit')) {
   steps.push(['unit tests (TZ=UTC)', () => run('unit tests (TZ=UTC)', 'npx', jestArgs('jest-utc', []), { TZ: 'UTC' })]);

@@ -17,7 +17,8 @@ import { NavigationService } from '../services/navigation_service';
 import { Navigator, noArgument, RouteTable, type StackState } from '../utils/navigation';
 import { showSnackbar } from '../widgets';
 import { App } from './app';
-import type { AppPlatform, AppServiceFactories, GlobalErrorHooks } from './app_state';
+import type { AppPlatform, GlobalErrorHooks } from './app_platform';
+import type { AppServiceFactories } from './wiring/factories';
 import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 

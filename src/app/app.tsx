@@ -1,9 +1,9 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import * as Font from 'expo-font';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ProvideAll, useLookup, useViewContext, useWatch, type Type } from '../controlled';
+import { ProvideAll, useViewContext, useWatch } from '../controlled';
 import { NavigationService } from '../services/navigation_service';
 import { appThemeData, loadAppFonts, Style } from '../style';
 import { PageErrorBoundary, PageErrorReporter, RouteNames, StackView, type StackState } from '../utils/navigation';
@@ -19,26 +19,6 @@ export type AppProps = {
   /** Adapters and factories in place of the real ones (tests). */
   options?: AppStateOptions;
 };
-
-/** The object provided under `type`; read without following its changes. */
-export function useService<T>(type: Type<T>): T {
-  return useLookup(type);
-}
-
-type StateHolder<S> = { readonly state: S; readonly stream: { subscribe(next: (s: S) => void): { unsubscribe(): void } } };
-
-/** A state holder's current state; the calling view rebuilds on each new state. */
-export function useServiceState<S>(type: Type<StateHolder<S>>): S {
-  const holder = useLookup(type);
-  const subscribe = useMemo(
-    () => (onChange: () => void) => {
-      const sub = holder.stream.subscribe(() => onChange());
-      return () => sub.unsubscribe();
-    },
-    [holder],
-  );
-  return useSyncExternalStore(subscribe, () => holder.state);
-}
 
 function navigationTheme(style: Style): Theme {
   const t = appThemeData(style);

@@ -2,15 +2,18 @@ import { Subject } from 'rxjs';
 import { AuthServiceException } from '../bloc/amplify';
 import { FakeSessionAnalytics } from '../platform/amplify_analytics';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
-import { FakeBrightness } from '../platform/brightness';
+import { BrightnessPlatform, FakeBrightness } from '../platform/brightness';
 import { ClipboardPort, ExpoClipboard } from '../platform/clipboard';
 import { FakeCognitoAuth } from '../platform/cognito';
 import { FakeCrashReporter } from '../platform/crashlytics';
-import { FakeDeviceInfo } from '../platform/device_info';
+import { DeviceInfo, FakeDeviceInfo } from '../platform/device_info';
 import { FakeScreenAnalytics } from '../platform/firebase_analytics';
 import { FakeHttpMetrics } from '../platform/firebase_perf';
 import { ExpoHaptics, HapticsPort } from '../platform/haptics';
 import { FakeHostLookup } from '../platform/host_probe';
+import { ExpoScreenOrientation, ScreenOrientation } from '../platform/orientation';
+import { ExpoSystemUiMode, SystemUiMode } from '../platform/orientation_ui';
+import { NativeRiveRuntime, RiveRuntime } from '../platform/rive';
 import { FakeUserAgent } from '../platform/user_agent';
 import { LogsService } from '../services/logs_service';
 import { NetworkConnection } from '../services/network_service';
@@ -20,19 +23,13 @@ import { Api } from '../utils/api/api';
 import { defaultCacheControl, type CachedResponse } from '../utils/api/api_cache_store';
 import { StateError, UnsupportedError } from '../utils/errors';
 import { EventBusWrapper } from '../utils/event_bus';
+import { JsonCastException } from '../utils/json';
 import { Navigator, noArgument, RouteTable } from '../utils/navigation';
 import { MemoryStack } from '../utils/navigation/testing/memory_stack';
 import { Overlays } from '../widgets';
-import {
-  AppState,
-  defaultServiceFactories,
-  LOGOUT_PUSH_WAIT_MS,
-  type AppPlatform,
-  type AppServiceFactories,
-  type GlobalErrorHandler,
-  type GlobalErrorHooks,
-  type LogoutPushNotifications,
-} from './app_state';
+import { AppState, LOGOUT_PUSH_WAIT_MS, type LogoutPushNotifications } from './app_state';
+import type { AppPlatform, GlobalErrorHandler, GlobalErrorHooks } from './app_platform';
+import { defaultServiceFactories, type AppServiceFactories } from './wiring/factories';
 import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 
@@ -244,7 +241,7 @@ describe('initialisation', () => {
 
 describe('provision by type', () => {
   it('provides the services under their classes and keeps the token holder private', () => {
-    const { state } = makeState();
+    const { state, platform } = makeState();
     state.initState();
     const byType = new Map(state.provisions);
     expect(byType.get(Api)).toBe(state._api);
@@ -257,6 +254,12 @@ describe('provision by type', () => {
     expect(byType.get(Overlays)).toBe(state.scaffoldKey.overlays);
     expect(byType.get(ClipboardPort)).toBeInstanceOf(ExpoClipboard);
     expect(byType.get(HapticsPort)).toBeInstanceOf(ExpoHaptics);
+    // The ports the views look up themselves (they build no adapters).
+    expect(byType.get(RiveRuntime)).toBeInstanceOf(NativeRiveRuntime);
+    expect(byType.get(ScreenOrientation)).toBeInstanceOf(ExpoScreenOrientation);
+    expect(byType.get(SystemUiMode)).toBeInstanceOf(ExpoSystemUiMode);
+    expect(byType.get(BrightnessPlatform)).toBe(platform.brightness);
+    expect(byType.get(DeviceInfo)).toBe(platform.deviceInfo);
     expect([...byType.values()]).not.toContain(state.tokenHolder);
     expect([...byType.values()]).not.toContain(state.objectBoxStorage);
   });
@@ -291,6 +294,19 @@ describe('global error hook', () => {
     frames.drawFrame();
     expect(overlays.snackbar?.text).toBe(snackbar);
     expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs an unhandled format error by record, key and kind, without the value it quotes', () => {
+    const frames = new ManualFrames();
+    const hooks = new FakeErrorHooks();
+    const { state } = makeState({ platform: { errorHooks: hooks, frames } });
+    state.initState();
+    const error = jest.spyOn(state._logsService.logger, 'error');
+    const failure = new JsonCastException('a number', 'my private answer', 'value', 'QuestionAnswer');
+    hooks.handler!(failure, false);
+    frames.drawFrame();
+    expect(error).toHaveBeenCalledWith('Unhandled exception. null', 'JsonCastException: QuestionAnswer "value": expected a number', expect.any(String));
+    expect(JSON.stringify(error.mock.calls)).not.toContain('private');
   });
 
   it('logs a promise rejection nobody handled', () => {

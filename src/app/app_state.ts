@@ -1,42 +1,42 @@
 import { firstValueFrom, of, type Observable } from 'rxjs';
 import { filter, timeout } from 'rxjs/operators';
-import { Platform } from 'react-native';
 import { provision, type Provision, type ViewContext } from '../controlled';
-import { AmplifyService, AuthServiceException, createTokenHolder, type TokenHolder } from '../bloc/amplify';
-import { FirebaseScreenAnalytics, type ScreenAnalytics } from '../platform/firebase_analytics';
-import { AmplifySessionAnalytics, type SessionAnalytics } from '../platform/amplify_analytics';
-import { ReactNativeAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
-import { ReactNativeBrightness, type BrightnessPlatform } from '../platform/brightness';
-import { ClipboardPort, ExpoClipboard } from '../platform/clipboard';
-import { createCognitoAuth, type CognitoAuth } from '../platform/cognito';
-import { FirebaseCrashReporter, type CrashReporter } from '../platform/crashlytics';
-import { ExpoDeviceInfo, type DeviceInfo } from '../platform/device_info';
-import { FirebaseHttpMetrics, type HttpMetrics } from '../platform/firebase_perf';
-import { ExpoHaptics, HapticsPort } from '../platform/haptics';
-import { HttpHostLookup, type HostLookup } from '../platform/host_probe';
+import { AuthServiceException, createTokenHolder, type AmplifyService, type TokenHolder } from '../bloc/amplify';
 import type { UserAgentPlatform } from '../platform/user_agent';
-import { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
-import { AnalyticsService } from '../services/analytics_service';
-import { appObjectBoxStorageOptions, CacheService, ObjectBoxStorage } from '../services/cache_service';
-import { LifecycleService } from '../services/lifecycle';
-import { LogsService } from '../services/logs_service';
-import { NavigationService, RootNavigation } from '../services/navigation_service';
-import { NetworkConnection, NetworkService } from '../services/network_service';
-import { AppTheme, Style } from '../style';
-import { Api } from '../utils/api/api';
-import { MemoryApiCacheStore } from '../utils/api/api_cache_store';
+import type { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
+import type { AnalyticsService } from '../services/analytics_service';
+import type { CacheService, ObjectBoxStorage } from '../services/cache_service';
+import type { LifecycleService } from '../services/lifecycle';
+import { type LogsService, reportable } from '../services/logs_service';
+import { AppStoreIds } from '../platform/url_launcher';
+import { AppSession } from '../services/app_session';
+import { RootNavigation } from '../services/navigation_service';
+import type { NetworkService } from '../services/network_service';
+import type { Style } from '../style';
+import type { Api } from '../utils/api/api';
 import type { ApiCacheOptions } from '../utils/api/interceptors';
 import { StateError, UnsupportedError } from '../utils/errors';
 import { EventBusWrapper } from '../utils/event_bus';
-import type { Logger } from '../utils/logger';
-import { appUserAgentPlatform, UserAgentMixin } from '../utils/mixins';
+import { UserAgentMixin } from '../utils/mixins';
 import { Navigator, RouteNames, type Page } from '../utils/navigation';
 import { Translations } from '../utils/translate';
 import { createPlatformOverlays, Overlays } from '../widgets';
-import { AppConfig, connectivityHosts } from './config';
+import { appPlatform, type AppPlatform, type GlobalErrorHandler } from './app_platform';
+import { AppConfig } from './config';
 import { createAppTranslations } from './i18n';
-import { openLocalStore } from './local_store_policy';
-import { platformStoreFiles } from './store_files';
+import { appRootNavigator } from './routes';
+import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
+import { wireBackend } from './wiring/backend';
+import { wireCache } from './wiring/cache';
+import { wireCloudSdk } from './wiring/cloud_sdk';
+import { defaultServiceFactories, type AppServiceFactories } from './wiring/factories';
+import { wireLifecycle } from './wiring/lifecycle';
+import { wireLocalStore } from './wiring/local_store';
+import { wireLogs } from './wiring/logs';
+import { wireNetwork } from './wiring/network';
+import { initialTheme, wireStyle } from './wiring/style';
+import { viewPortProvisions, viewPorts, type ViewPorts } from './wiring/view_ports';
+import type { Wiring } from './wiring/wiring';
 
 /** How long logout waits for the push service to settle before it signs out anyway. */
 export const LOGOUT_PUSH_WAIT_MS = 5_000;
@@ -48,114 +48,6 @@ export type ErrorDetails = {
   /** What was going on when it happened; none when the reporter does not say. */
   readonly context?: string;
 };
-
-export type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
-
-/** The platform's hooks for errors nobody caught. */
-export interface GlobalErrorHooks {
-  getGlobalHandler(): GlobalErrorHandler | undefined;
-  setGlobalHandler(handler: GlobalErrorHandler): void;
-  /** Promise rejections nobody handled; gives the unsubscribe. */
-  onUnhandledRejection(listener: (reason: unknown) => void): () => void;
-}
-
-/** Runs a callback once the next frame has been drawn. */
-export interface FrameScheduler {
-  afterNextFrame(callback: () => void): void;
-}
-
-type ErrorUtilsLike = { getGlobalHandler(): GlobalErrorHandler; setGlobalHandler(h: GlobalErrorHandler): void };
-type HermesLike = {
-  enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled: (id: number, reason: unknown) => void }) => void;
-};
-
-/**
- * React Native's ErrorUtils (native) or the window's error events (web),
- * and the runtime's tracker of unhandled rejections.
- */
-export function reactNativeErrorHooks(): GlobalErrorHooks {
-  const g = globalThis as { ErrorUtils?: ErrorUtilsLike; HermesInternal?: HermesLike; addEventListener?: typeof window.addEventListener };
-  const rejectionListeners = new Set<(reason: unknown) => void>();
-  let trackerInstalled = false;
-  const installTracker = () => {
-    if (trackerInstalled) return;
-    trackerInstalled = true;
-    if (Platform.OS === 'web' && typeof g.addEventListener === 'function') {
-      g.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => rejectionListeners.forEach((l) => l(e.reason)));
-    } else if (g.HermesInternal?.enablePromiseRejectionTracker) {
-      g.HermesInternal.enablePromiseRejectionTracker({
-        allRejections: true,
-        onUnhandled: (_id, reason) => rejectionListeners.forEach((l) => l(reason)),
-      });
-    }
-  };
-  let webHandler: GlobalErrorHandler | undefined;
-  return {
-    getGlobalHandler: () => (g.ErrorUtils ? g.ErrorUtils.getGlobalHandler() : webHandler),
-    setGlobalHandler: (handler) => {
-      if (g.ErrorUtils) {
-        g.ErrorUtils.setGlobalHandler(handler);
-        return;
-      }
-      if (webHandler === undefined && typeof g.addEventListener === 'function') {
-        g.addEventListener('error', (e: ErrorEvent) => webHandler?.(e.error ?? e.message, false));
-      }
-      webHandler = handler;
-    },
-    onUnhandledRejection: (listener) => {
-      installTracker();
-      rejectionListeners.add(listener);
-      return () => rejectionListeners.delete(listener);
-    },
-  };
-}
-
-export const animationFrames: FrameScheduler = {
-  afterNextFrame: (callback) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-    else setTimeout(callback, 16);
-  },
-};
-
-/** The phone and cloud services the root state builds its services over. */
-export type AppPlatform = {
-  crashReporter: CrashReporter;
-  cognito: CognitoAuth;
-  hostLookup: HostLookup;
-  deviceInfo: DeviceInfo;
-  httpMetrics: HttpMetrics;
-  screenAnalytics: ScreenAnalytics;
-  sessionAnalytics: SessionAnalytics;
-  appLifecycle: AppLifecycle;
-  brightness: BrightnessPlatform;
-  errorHooks: GlobalErrorHooks;
-  frames: FrameScheduler;
-  userAgent: UserAgentPlatform;
-};
-
-const defaultAdapters: { readonly [K in keyof AppPlatform]: () => AppPlatform[K] } = {
-  crashReporter: () => new FirebaseCrashReporter(),
-  cognito: () => createCognitoAuth(),
-  hostLookup: () => new HttpHostLookup(),
-  deviceInfo: () => new ExpoDeviceInfo(),
-  httpMetrics: () => new FirebaseHttpMetrics(),
-  screenAnalytics: () => new FirebaseScreenAnalytics(),
-  sessionAnalytics: () => new AmplifySessionAnalytics(),
-  appLifecycle: () => new ReactNativeAppLifecycle(),
-  brightness: () => new ReactNativeBrightness(),
-  errorHooks: () => reactNativeErrorHooks(),
-  frames: () => animationFrames,
-  userAgent: () => appUserAgentPlatform(),
-};
-
-/** The given adapters, and the real one for each slot left open (so no native SDK loads for a slot a test fills). */
-export function appPlatform(given: Partial<AppPlatform> = {}): AppPlatform {
-  const out: Partial<Record<keyof AppPlatform, unknown>> = {};
-  for (const key of Object.keys(defaultAdapters) as (keyof AppPlatform)[]) {
-    out[key] = given[key] ?? defaultAdapters[key]();
-  }
-  return out as AppPlatform;
-}
 
 /**
  * What logout needs of the push service: whether it is idle, the disable
@@ -182,100 +74,14 @@ export class ScaffoldKey {
   }
 }
 
-/** Makes each service; tests replace these to watch the order or to put fakes in. */
-export type AppServiceFactories = {
-  logsService(bus: EventBusWrapper, platform: AppPlatform): LogsService;
-  amplifyService(bus: EventBusWrapper, logger: Logger, tokenHolder: TokenHolder, config: AppConfig, platform: AppPlatform): AmplifyService;
-  networkService(bus: EventBusWrapper, platform: AppPlatform): NetworkService;
-  objectBoxStorage(documentsDirectory: string, logger: Logger): ObjectBoxStorage;
-  apiCacheOptions(objectBoxStorage: ObjectBoxStorage): ApiCacheOptions;
-  api(args: {
-    signOut: () => Promise<void>;
-    amplifyService: AmplifyService;
-    config: AppConfig;
-    cacheOptions: ApiCacheOptions;
-    logger: Logger;
-    networkService: NetworkService;
-    onAppUpgradeRequired: () => Promise<unknown>;
-    tokenHolder: TokenHolder;
-    platform: AppPlatform;
-  }): Api;
-  cacheService(api: Api, logger: Logger, networkService: NetworkService, objectBoxStorage: ObjectBoxStorage): CacheService;
-  style(config: AppConfig, initialTheme: AppTheme): Style;
-  analyticsService(platform: AppPlatform): AnalyticsService;
-  amplifyAnalyticsService(bus: EventBusWrapper, logger: Logger, platform: AppPlatform): AmplifyAnalyticsService;
-  lifecycleService(bus: EventBusWrapper, platform: AppPlatform): LifecycleService;
-};
-
-export const defaultServiceFactories: AppServiceFactories = {
-  logsService: (bus, p) => new LogsService(bus, p.crashReporter),
-  amplifyService: (bus, logger, tokenHolder, config, p) =>
-    new AmplifyService(bus, logger, tokenHolder, {
-      cognito: p.cognito,
-      configuration: config.amplifyConfig,
-      environment: String(config.environment),
-      userIdentifier: {
-        crashReports: { setUserIdentifier: async (id) => p.crashReporter.setUserId(id) },
-        analytics: p.screenAnalytics,
-      },
-    }),
-  networkService: (bus, p) => new NetworkService(bus, p.hostLookup, connectivityHosts()),
-  // The platform's SQLite (expo-sqlite on phones, its OPFS build on the web) in "<documents>/cache".
-  objectBoxStorage: (documentsDirectory, logger) =>
-    new ObjectBoxStorage(documentsDirectory, logger, { ...appObjectBoxStorageOptions, files: platformStoreFiles }),
-  apiCacheOptions: (objectBoxStorage) => ({ store: objectBoxStorage.apiCacheStore }),
-  api: (a) =>
-    new Api({
-      signOut: a.signOut,
-      amplifyService: a.amplifyService,
-      apiConfig: backendEndpoint(a.config, a.logger),
-      cacheOptions: a.cacheOptions,
-      logger: a.logger,
-      networkService: a.networkService,
-      onAppUpgradeRequired: async () => {
-        await a.onAppUpgradeRequired();
-      },
-      tokenHolder: a.tokenHolder,
-      deviceInfo: a.platform.deviceInfo,
-      httpMetrics: a.platform.httpMetrics,
-    }),
-  cacheService: (api, logger, networkService, objectBoxStorage) => new CacheService(api, logger, networkService, objectBoxStorage),
-  style: (config, theme) => new Style(config.darkAssets, theme, config.lightAssets),
-  analyticsService: (p) => new AnalyticsService(p.screenAnalytics),
-  amplifyAnalyticsService: (bus, logger, p) =>
-    new AmplifyAnalyticsService(bus, {
-      analytics: p.sessionAnalytics,
-      currentUser: p.cognito,
-      device: p.deviceInfo,
-      logger,
-    }),
-  lifecycleService: (bus, p) => new LifecycleService(bus, p.appLifecycle),
-};
-
-/**
- * A build without a backend address (a local build made without the
- * deployment's settings) still starts: its requests go to a host under the
- * reserved ".invalid" domain, which never resolves, and fail as offline.
- */
-export const MISSING_BACKEND_URL = 'https://backend.invalid/prd';
-
-function backendEndpoint(config: AppConfig, logger: Logger): { baseUrl: string } {
-  if (config.apiConfig.baseUrl.trim().length > 0) return config.apiConfig;
-  logger.error(`${AppState.TAG} This build has no backend address; backend requests will fail.`);
-  return { ...config.apiConfig, baseUrl: MISSING_BACKEND_URL };
-}
-
-export type AppStateOptions = {
+/** Adapters and factories in place of the real ones (tests); a view port left open is the phone's. */
+export type AppStateOptions = Partial<ViewPorts> & {
   platform?: Partial<AppPlatform>;
   factories?: Partial<AppServiceFactories>;
-  /** The top-level navigator; the app's own over `Routes` unless a test gives one. */
+  /** The top-level navigator; the app's own over its route table unless a test gives one. */
   rootNavigator?: Navigator;
   translations?: Translations;
   overlays?: Overlays;
-  /** What the views copy to; the system clipboard unless a test gives one. */
-  clipboard?: ClipboardPort;
-  /** The controls' tap feedback; the phone's unless a test gives one. */
-  haptics?: HapticsPort;
 };
 
 function set<T>(value: T | undefined, name: string): T {
@@ -287,7 +93,9 @@ class AppStateBase {}
 
 /**
  * The root state: builds every service once, in a fixed order, owns them
- * for the life of the app and provides them to the views by type.
+ * for the life of the app and provides them to the views by type. Each
+ * feature's services are built by its wiring in src/app/wiring/; this class
+ * keeps the order, the references later steps need, and the ending.
  */
 export class AppState extends UserAgentMixin(AppStateBase) {
   static readonly TAG = '[AppState]';
@@ -300,8 +108,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   private readonly _factories: AppServiceFactories;
   private readonly _rootNavigatorGiven: Navigator | undefined;
   readonly translations: Translations;
-  private readonly _clipboard: ClipboardPort;
-  private readonly _haptics: HapticsPort;
+  private readonly _viewPorts: ViewPorts;
 
   private __logsService?: LogsService;
   private __amplifyService?: AmplifyService;
@@ -335,8 +142,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._factories = { ...defaultServiceFactories, ...options.factories };
     this._rootNavigatorGiven = options.rootNavigator;
     this.translations = options.translations ?? createAppTranslations();
-    this._clipboard = options.clipboard ?? new ExpoClipboard();
-    this._haptics = options.haptics ?? new ExpoHaptics();
+    this._viewPorts = viewPorts(options);
   }
 
   get _logsService(): LogsService {
@@ -371,7 +177,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   }
 
   get rootNavigator(): Navigator {
-    return this._rootNavigatorGiven ?? NavigationService.rootNavigator;
+    return this._rootNavigatorGiven ?? appRootNavigator();
   }
 
   override userAgentPlatform(): UserAgentPlatform {
@@ -379,79 +185,91 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   }
 
   /**
-   * Builds every service, synchronously, before the first frame. Steps
-   * whose service the app does not have yet are listed where they belong;
-   * each is added here, in its place, with its service.
+   * Builds every service, synchronously, before the first frame. Each step
+   * calls its feature's wiring (src/app/wiring/<feature>.ts); steps whose
+   * feature the app does not have yet stay listed where they belong, with
+   * the wiring file they will call.
    */
   initState(): void {
-    const p = this._platform;
-    const f = this._factories;
+    const w: Wiring<AppServiceFactories> = {
+      bus: this.eventBus,
+      config: this.config,
+      documentsDirectory: this.documentsDirectory,
+      platform: this._platform,
+      factories: this._factories,
+    };
+    const provided: Provision[] = [];
+    const keep = <T extends { provisions: readonly Provision[] }>(wired: T): T => {
+      provided.push(...wired.provisions);
+      return wired;
+    };
     // 1. Global error hook, chained to the one installed before.
     this._installErrorHook();
     // 2. The log service; every later step logs through its logger.
-    this.__logsService = f.logsService(this.eventBus, p);
+    this.__logsService = keep(wireLogs(w)).logsService;
     const logger = this._logsService.logger;
     // 3. The cloud SDK service; it starts configuring at once.
-    this.__amplifyService = f.amplifyService(this.eventBus, logger, this.tokenHolder, this.config, p);
+    this.__amplifyService = keep(wireCloudSdk(w, { logger, tokenHolder: this.tokenHolder })).amplifyService;
     // 4. The network service; its probe starts.
-    this.__networkService = f.networkService(this.eventBus, p);
+    this.__networkService = keep(wireNetwork(w)).networkService;
     // 5. The local store in the documents directory; it owns every storage.
-    this._objectBoxStorage = openLocalStore(
-      () => f.objectBoxStorage(this.documentsDirectory, logger),
-      (e) => logger.error(`${AppState.TAG} The local store could not be opened; the app runs without it.`, e, stackOf(e)),
-    );
     // 6. The backend client's response cache, kept in the local store (in memory only without one).
-    this._cacheOptions = this._objectBoxStorage ? f.apiCacheOptions(this._objectBoxStorage) : { store: new MemoryApiCacheStore() };
+    const store = wireLocalStore(w, { logger, tag: AppState.TAG });
+    this._objectBoxStorage = store.objectBoxStorage;
+    this._cacheOptions = store.cacheOptions;
     // 7. The backend client.
-    this.__api = f.api({
-      signOut: () => this.logout(),
-      amplifyService: this._amplifyService,
-      config: this.config,
-      cacheOptions: this._cacheOptions,
-      logger,
-      networkService: this._networkService,
-      onAppUpgradeRequired: () => this._onAppUpgradeRequired(),
-      tokenHolder: this.tokenHolder,
-      platform: p,
-    });
+    this.__api = keep(
+      wireBackend(w, {
+        signOut: () => this.logout(),
+        amplifyService: this._amplifyService,
+        cacheOptions: this._cacheOptions,
+        logger,
+        networkService: this._networkService,
+        onAppUpgradeRequired: () => this._onAppUpgradeRequired(),
+        tokenHolder: this.tokenHolder,
+      }),
+    ).api;
     // 8. The cache service over the backend client and the local store.
-    if (this._objectBoxStorage) {
-      this.__cacheService = f.cacheService(this._api, logger, this._networkService, this._objectBoxStorage);
-    }
-    // 9.  ActivitiesRepo(_cacheService)
-    // 10. NotificationsRepo(_cacheService, logger)
-    // 11. WearablesRepo(_cacheService, _api)
-    // 12. ResourcesRepo(_api)
-    // 13. PerspectivesRepo(_api)
-    // 14. GlobalSettingsRepo(_cacheService, logger)
-    // 15. AdditionalSettingsRepo(objectBoxStorage.appConfigStorage)
+    this.__cacheService = keep(
+      wireCache(w, { api: this._api, logger, networkService: this._networkService, objectBoxStorage: this._objectBoxStorage }),
+    ).cacheService;
+    // 9.  ActivitiesRepo(_cacheService)                         wiring/activities.ts
+    // 10. NotificationsRepo(_cacheService, logger)              wiring/notifications.ts
+    // 11. WearablesRepo(_cacheService, _api)                    wiring/wearables.ts
+    // 12. ResourcesRepo(_api)                                   wiring/resources.ts
+    // 13. PerspectivesRepo(_api)                                wiring/stats.ts
+    // 14. GlobalSettingsRepo(_cacheService, logger)             wiring/global_settings.ts
+    // 15. AdditionalSettingsRepo(objectBoxStorage.appConfigStorage)  wiring/additional_settings.ts
     // 16. The synchronisation engine's log records go to the app log.
     if (this.__cacheService) this._logsService.listenToSyncStorage(this.__cacheService.syncStorage);
-    // 17. NotificationsService(bus, logger, _notificationsRepo)
-    // 18. ActivitiesBloc(_activitiesRepo, bus, logger)
-    // 19. ResourcesServiceBloc(bus, logger, _resourcesRepo)
-    // 20. StatsCubit(bus, logger, _perspectivesRepo)
-    // 21. AdditionalSettingsService(_additionalSettingsRepo), then its init()
-    // 22. The initial theme: _additionalSettingsService.getCurrentAppTheme(). Until that service
-    //     exists the stored mode is its default, "auto": the platform's brightness decides.
-    const initialTheme = p.brightness.current() === 'dark' ? AppTheme.dark : AppTheme.light;
+    // 17. NotificationsService(bus, logger, _notificationsRepo) wiring/notifications.ts
+    // 18. ActivitiesBloc(_activitiesRepo, bus, logger)          wiring/activities.ts
+    // 19. ResourcesServiceBloc(bus, logger, _resourcesRepo)     wiring/resources.ts
+    // 20. StatsCubit(bus, logger, _perspectivesRepo)            wiring/stats.ts
+    // 21. AdditionalSettingsService(_additionalSettingsRepo), then its init()   wiring/additional_settings.ts
+    // 22. The initial theme: _additionalSettingsService.getCurrentAppTheme() once that service exists
+    //     (wiring/additional_settings.ts); until then its default mode, "auto" (wiring/style.ts).
+    const theme = initialTheme(this._platform);
     // 23. The style tokens.
-    this.__style = f.style(this.config, initialTheme);
+    this.__style = keep(wireStyle(w, { initialTheme: theme })).style;
     // 24. Screen analytics; every route change of the top-level navigator is reported.
-    this.__analyticsService = f.analyticsService(p);
-    this._stopRouteReports = this.rootNavigator.addObserver(this._analyticsService.getAnalyticsObserver());
-    // 25. WearablesService(bus, logger, _wearablesRepo)
-    // 26. StudyService(_api, _cacheService, bus, logger, _networkService)
-    // 27. AmbientDataService(_amplifyService, [ForegroundChannel()], logger, _networkService, bus, _globalSettingsRepo)
+    const screenAnalytics = keep(wireScreenAnalytics(w, { rootNavigator: this.rootNavigator }));
+    this.__analyticsService = screenAnalytics.analyticsService;
+    this._stopRouteReports = screenAnalytics.stopRouteReports;
+    // 25. WearablesService(bus, logger, _wearablesRepo)         wiring/wearables.ts
+    // 26. StudyService(_api, _cacheService, bus, logger, _networkService)   wiring/study.ts
+    // 27. AmbientDataService(_amplifyService, [ForegroundChannel()], logger, _networkService, bus,
+    //     _globalSettingsRepo)                                  wiring/ambient_data.ts
     // 28. Resolvers: LinkRedirectionResolver(logger), ResourcesRedirectionResolver(logger, _studyService),
-    //     DashboardRedirectionResolver(logger), ActivityRedirectionResolver(logger, _activitiesBloc, _studyService)
+    //     DashboardRedirectionResolver(logger), ActivityRedirectionResolver(logger, _activitiesBloc,
+    //     _studyService)                                        wiring/push_notifications.ts
     // 29. PushNotificationsService(_additionalSettingsRepo, _api, bus, _globalSettingsRepo, logger, resolvers);
-    //     also sets `_pushNotificationsService` for logout.
+    //     also sets `_pushNotificationsService` for logout.     wiring/push_notifications.ts
     // 30. Session analytics.
-    this.__amplifyAnalyticsService = f.amplifyAnalyticsService(this.eventBus, logger, p);
+    this.__amplifyAnalyticsService = keep(wireSessionAnalytics(w, { logger })).amplifyAnalyticsService;
     // 31. The lifecycle service, observing the platform from now on.
-    this.__lifecycleService = f.lifecycleService(this.eventBus, p);
-    this._provisions = this._buildProvisions();
+    this.__lifecycleService = keep(wireLifecycle(w)).lifecycleService;
+    this._provisions = this._buildProvisions(provided);
   }
 
   /** 32. After the first frame: the platform user agent. */
@@ -464,34 +282,20 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     return set(this._provisions, 'provisions');
   }
 
-  private _buildProvisions(): readonly Provision[] {
+  private _buildProvisions(services: readonly Provision[]): readonly Provision[] {
     return [
-      // GlobalSettingsRepo, WearablesRepo, NotificationsRepo, ActivitiesRepo, AdditionalSettingsRepo,
-      // ResourcesRepo, PerspectivesRepo come first, by value, with their step.
       provision(EventBusWrapper, this.eventBus),
-      provision(AnalyticsService, this._analyticsService),
-      provision(AmplifyService, this._amplifyService),
-      provision(Style, this._style),
       provision(AppConfig, this.config),
-      provision(Api, this._api),
-      provision(NetworkService, this._networkService),
-      // StudyService (observable)
-      provision(NetworkConnection, this._networkService.networkConnection),
-      ...(this.__cacheService ? [provision(CacheService, this.__cacheService)] : []),
-      // NotificationsService, ActivitiesBloc (observable)
-      provision(LogsService, this._logsService),
-      // WearablesService (observable), GlobalSettingsService (made by its provision on first lookup)
       provision(AppState, this),
-      // AdditionalSettingsService (observable)
-      provision(LifecycleService, this._lifecycleService),
-      // AmbientDataService (state holder)
-      provision(AmplifyAnalyticsService, this._amplifyAnalyticsService),
-      // ResourcesServiceBloc, StatsCubit, PushNotificationsService (state holders)
-      // The app view's own: translations, overlays, the navigators.
+      // What views ask of the root state, and the app's own store pages (the forced update).
+      provision(AppSession, new AppSession(() => this.logout())),
+      provision(AppStoreIds, new AppStoreIds(this.config.androidAppId, this.config.iosAppId)),
+      // Each feature's, in the order of the steps.
+      ...services,
+      // The app view's own: translations, overlays, the phone's view ports, the navigators.
       provision(Translations, this.translations),
       provision(Overlays, this.scaffoldKey.overlays),
-      provision(ClipboardPort, this._clipboard),
-      provision(HapticsPort, this._haptics),
+      ...viewPortProvisions(this._viewPorts, this._platform),
       provision(RootNavigation, new RootNavigation(this.rootNavigator)),
       provision(Navigator, this.rootNavigator),
     ];
@@ -523,9 +327,11 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   /** One uncaught error: logged after the next frame; an unimplemented operation also shows a snack bar. */
   _onError(details: ErrorDetails): void {
     const text = errorText(details.exception);
+    // The line carries the error as text, so what a report may not show of it goes here.
+    const logged = reportable(details.exception, details.stack);
     this._platform.frames.afterNextFrame(() => {
       const logger = this.__logsService?.logger;
-      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, text, details.stack);
+      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, errorText(logged.error), logged.stackTrace);
     });
     if (details.exception instanceof UnsupportedError) {
       this.scaffoldKey.showSnackbar(text);

@@ -15,7 +15,8 @@ import { StateError } from '../utils/errors';
 import { Navigator, noArgument, RouteTable } from '../utils/navigation';
 import { MemoryStack } from '../utils/navigation/testing/memory_stack';
 import { Overlays } from '../widgets';
-import { AppState, defaultServiceFactories, type AppServiceFactories } from './app_state';
+import { AppState } from './app_state';
+import { defaultServiceFactories, type AppServiceFactories } from './wiring/factories';
 import { AppConfig, readBuildSettings } from './config';
 
 // The browser build's policy for a local store that cannot be opened.

@@ -1,5 +1,5 @@
 import { AppTheme, Style } from '../style';
-import { AppConfig, EnvironmentType, amplifyDocument, connectivityHosts, readBuildSettings } from './config';
+import { AppConfig, EnvironmentType, amplifyDocument, connectivityHosts, insecureTaskFileHosts, readBuildSettings } from './config';
 
 const extra = {
   backendBaseUrl: 'https://api.test/prd',
@@ -74,11 +74,13 @@ describe('AppConfig.production', () => {
     expect(EnvironmentType.prod.name).toBe('prod');
   });
 
-  it('keeps the client secret out of its text and JSON forms', () => {
+  it('takes no client secret from the build, even when one is given, and leaves the document out of its text forms', () => {
     const c = AppConfig.production(settings);
-    expect(c.amplifyConfig).toContain('topsecret');
-    expect(String(c)).not.toContain('topsecret');
-    expect(JSON.stringify(c)).not.toContain('topsecret');
+    expect(JSON.stringify(settings)).not.toContain('topsecret');
+    expect(c.amplifyConfig).not.toContain('topsecret');
+    expect(JSON.parse(c.amplifyConfig).auth.plugins.awsCognitoAuthPlugin.CognitoUserPool.Default.AppClientSecret).toBe('');
+    expect(String(c)).not.toContain('eu-central-1_abcdefghi');
+    expect(JSON.stringify(c)).not.toContain('eu-central-1_abcdefghi');
   });
 
   it('reads an absent build configuration as empty values', () => {
@@ -98,11 +100,18 @@ describe('amplifyDocument', () => {
     expect(cognito.CognitoUserPool.Default).toEqual({
       PoolId: 'eu-central-1_abcdefghi',
       AppClientId: 'client',
-      AppClientSecret: 'topsecret',
+      AppClientSecret: '',
       Region: 'eu-central-1',
     });
     expect(doc.storage.plugins.awsS3StoragePlugin).toEqual({ bucket: 'bucket', region: 'eu-central-1', defaultAccessLevel: 'guest' });
     expect(doc.analytics.plugins.awsPinpointAnalyticsPlugin.pinpointAnalytics).toEqual({ appId: 'pin', region: 'eu-central-1' });
+  });
+
+  it('takes the sign-in flow from the build (the local emulator needs USER_PASSWORD_AUTH)', () => {
+    const s = readBuildSettings({ ...extra, amplify: { ...extra.amplify, authenticationFlowType: 'USER_PASSWORD_AUTH' } });
+    expect(JSON.parse(amplifyDocument(s.amplify)).auth.plugins.awsCognitoAuthPlugin.Auth.Default.authenticationFlowType).toBe(
+      'USER_PASSWORD_AUTH',
+    );
   });
 
   it('names another Cognito endpoint only when the build gives one', () => {
@@ -110,6 +119,19 @@ describe('amplifyDocument', () => {
     expect(JSON.parse(amplifyDocument(s.amplify)).auth.plugins.awsCognitoAuthPlugin.CognitoUserPool.Default.Endpoint).toBe(
       'http://127.0.0.1:9229',
     );
+  });
+});
+
+describe('insecureTaskFileHosts', () => {
+  it.each([
+    ['', []],
+    ['127.0.0.1, localhost ,', ['127.0.0.1', 'localhost']],
+  ])('%p -> %p', (hosts, expected) => {
+    expect(insecureTaskFileHosts(readBuildSettings({ insecureTaskFileHosts: hosts }))).toEqual(expected);
+  });
+
+  it('is empty for a build that does not name it', () => {
+    expect(insecureTaskFileHosts(readBuildSettings(extra))).toEqual([]);
   });
 });
 

@@ -46,8 +46,6 @@ export type AmplifySettings = {
   region: string;
   userPoolId: string;
   userPoolClientId: string;
-  /** A deployment secret: goes into the document only, never into a log line. */
-  userPoolClientSecret: string;
   /** Another Cognito endpoint (a local emulator); left out of the document when empty. */
   userPoolEndpoint: string;
   authenticationFlowType: string;
@@ -67,6 +65,8 @@ export type BuildSettings = {
   ringAppStoreId: string;
   ringPlayStoreId: string;
   connectivityHosts: readonly string[];
+  /** Hosts allowed to serve web-task files over plain http: a local test backend; empty in a release build. */
+  insecureTaskFileHosts: readonly string[];
   amplify: AmplifySettings;
 };
 
@@ -79,6 +79,14 @@ function text(source: unknown, key: string): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
+/** A comma-separated setting as its non-empty entries. */
+function list(source: unknown, key: string): string[] {
+  return text(source, key)
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h.length > 0);
+}
+
 /** Reads the settings embedded in the build; anything missing is empty. */
 export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra): BuildSettings {
   const a = (extra as Record<string, unknown> | undefined)?.amplify;
@@ -89,16 +97,13 @@ export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra):
     playStoreId: text(extra, 'playStoreId'),
     ringAppStoreId: text(extra, 'ringAppStoreId'),
     ringPlayStoreId: text(extra, 'ringPlayStoreId'),
-    connectivityHosts: text(extra, 'connectivityHosts')
-      .split(',')
-      .map((h) => h.trim())
-      .filter((h) => h.length > 0),
+    connectivityHosts: list(extra, 'connectivityHosts'),
+    insecureTaskFileHosts: list(extra, 'insecureTaskFileHosts'),
     amplify: {
       userAgent: text(a, 'userAgent') || DEFAULT_USER_AGENT,
       region: text(a, 'region'),
       userPoolId: text(a, 'userPoolId'),
       userPoolClientId: text(a, 'userPoolClientId'),
-      userPoolClientSecret: text(a, 'userPoolClientSecret'),
       userPoolEndpoint: text(a, 'userPoolEndpoint'),
       authenticationFlowType: text(a, 'authenticationFlowType') || 'USER_SRP_AUTH',
       identityPoolId: text(a, 'identityPoolId'),
@@ -110,14 +115,19 @@ export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra):
   };
 }
 
-/** The cloud SDK configuration document, as the SDK's configure call takes it. */
+/**
+ * The cloud SDK configuration document, as the SDK's configure call takes
+ * it. The user pool's app client for the app is a public client: it has no
+ * secret, since anything in the app's bundle can be read out of it, and the
+ * JS SDK never sends one. The document keeps the key, empty.
+ */
 export function amplifyDocument(s: AmplifySettings): string {
   const pinpointRegion = s.pinpointRegion || s.region;
   const s3Region = s.s3Region || s.region;
   const userPool: Record<string, string> = {
     PoolId: s.userPoolId,
     AppClientId: s.userPoolClientId,
-    AppClientSecret: s.userPoolClientSecret,
+    AppClientSecret: '',
     Region: s.region,
   };
   if (s.userPoolEndpoint) userPool.Endpoint = s.userPoolEndpoint;
@@ -168,7 +178,7 @@ export class AppConfig {
     readonly lightAssets: AppAssets,
     readonly darkAssets: AppAssets,
     readonly apiConfig: ApiConfig,
-    /** Carries the app client secret: never log or show it. */
+    /** The cloud SDK's identifiers; kept out of the text forms below, which go into logs. */
     readonly amplifyConfig: string,
     readonly ouraAndroidAppId: string,
     readonly ouraIosAppId: string,
@@ -201,7 +211,7 @@ export class AppConfig {
     );
   }
 
-  /** A description without the configuration document, which holds a secret. */
+  /** A description without the configuration document. */
   toString(): string {
     return `AppConfig(${this.environment}, ${this.apiConfig.baseUrl})`;
   }
@@ -214,4 +224,9 @@ export class AppConfig {
 /** The hosts the connectivity probe looks up: the build's list, or the network service's defaults. */
 export function connectivityHosts(settings: BuildSettings = readBuildSettings()): readonly string[] | undefined {
   return settings.connectivityHosts.length > 0 ? settings.connectivityHosts : undefined;
+}
+
+/** The hosts from which web-task files may come over plain http (none unless the build names them). */
+export function insecureTaskFileHosts(settings: BuildSettings = readBuildSettings()): readonly string[] {
+  return settings.insecureTaskFileHosts;
 }

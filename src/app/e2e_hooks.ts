@@ -1,4 +1,5 @@
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
+import { NavigationService } from '../services/navigation_service';
 
 /**
  * Hooks for the browser tests, installed only in web builds exported with
@@ -10,6 +11,13 @@ export function installE2eHooks(): void {
     storeSmokeCheck: async (label?: string) => {
       await prepareDefaultDriver();
       return storeSmokeCheck({ label });
+    },
+    /** Pushes a route of the root table by name; false before the navigator is shown. */
+    openRoute: (name: string) => {
+      const navigator = NavigationService.navigator;
+      if (!navigator) return false;
+      navigator.pushNamed(name);
+      return true;
     },
   };
 }

@@ -39,7 +39,11 @@ class RootHost {
     return () => this._listeners.delete(l);
   };
 
-  readonly Component = () => useSyncExternalStore(this.subscribe, () => this._root);
+  readonly Component = hostView(this);
+
+  get root(): ReactElement | null {
+    return this._root;
+  }
 
   register(): void {
     if (this._registered) return;
@@ -51,6 +55,13 @@ class RootHost {
     this._root = root;
     for (const l of [...this._listeners]) l();
   }
+}
+
+/** The host's view: whatever root the start-up has handed over so far. */
+function hostView(host: RootHost) {
+  return function RootHostView() {
+    return useSyncExternalStore(host.subscribe, () => host.root);
+  };
 }
 
 export function nativeStartupPlatform(): StartupPlatform {

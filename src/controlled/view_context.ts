@@ -33,10 +33,8 @@ export class Registry {
   ) {}
 
   lookup<T>(type: Type<T>): T | undefined {
-    for (let level: Registry | undefined = this; level; level = level._parent) {
-      if (level._entries.has(type)) return level._entries.get(type) as T;
-    }
-    return undefined;
+    if (this._entries.has(type)) return this._entries.get(type) as T;
+    return this._parent?.lookup(type);
   }
 }
 

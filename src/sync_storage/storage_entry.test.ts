@@ -5,7 +5,7 @@ import { MemoryStorage } from './storage/memory_storage';
 import { StorageConfig } from './storage/storage_config';
 import { DelayFunction, StorageCell } from './storage_cell';
 import { StorageEntry } from './storage_entry';
-import { BugError, deferred, describeRecord, flush, Item, NetworkFailure, ScriptedCallbacks } from './test_kit';
+import { BugError, deferred, describeRecord, flush, Item, NetworkFailure, ScriptedCallbacks } from './testing/test_kit';
 
 const NAME = 'survey results';
 const ENTRY_TAG = `sync_storage/entries/${NAME}`;

@@ -6,9 +6,19 @@ import { ManualNetworkAvailability } from './services/network_availability_servi
 import { MemoryStorage } from './storage/memory_storage';
 import { StorageConfig } from './storage/storage_config';
 import { SyncStorage } from './sync_storage';
-import { flush, Item, mulberry32, NetworkFailure, ScriptedCallbacks } from './test_kit';
+import { flush, Item, NetworkFailure, ScriptedCallbacks } from './testing/test_kit';
 
-const prng = mulberry32;
+/** mulberry32: small, fast and good enough to pick test steps. */
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 const DAY = 86_400_000;
 

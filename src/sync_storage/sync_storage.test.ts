@@ -7,7 +7,7 @@ import { ManualNetworkAvailability } from './services/network_availability_servi
 import { MemoryStorage } from './storage/memory_storage';
 import { StorageConfig } from './storage/storage_config';
 import { SyncStorage } from './sync_storage';
-import { BugError, deferred, describeRecord, flush, Item, NetworkFailure, ScriptedCallbacks } from './test_kit';
+import { BugError, deferred, describeRecord, flush, Item, NetworkFailure, ScriptedCallbacks } from './testing/test_kit';
 
 type Progress = [string | undefined, number, number] | null;
 

@@ -51,7 +51,7 @@ function parseItem(item: string, whole: string): number[] {
 
 /** The set of matching values of one field, as a lookup table indexed by value. */
 function parseField(text: string, field: Field): boolean[] {
-  const table = new Array<boolean>(field.max + 1).fill(false);
+  const table = Array.from({ length: field.max + 1 }, () => false);
   if (text === '*') {
     for (let v = field.min; v <= field.max; v++) table[v] = true;
     return table;

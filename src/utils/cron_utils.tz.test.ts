@@ -1,6 +1,6 @@
 import { FakeClock } from './clock';
 import { CronFormatException, CronUtils } from './cron_utils';
-import { addCalendarDays, isoWeekDay, localDateTime } from './date_utils';
+import { isoWeekDay, localDateTime } from './date_utils';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new FakeClock(localDateTime(y, mo, d, h, mi, s));
 const dates = (schedule: string, clock: FakeClock, until?: Date) => CronUtils.getCronDatesUntil(schedule, until, clock);

@@ -1,39 +1,36 @@
-export type Listener = () => void;
+import { ObservableObject } from '../controlled';
+
+export type { Listener } from '../controlled';
 
 /**
- * An object that tells listeners it changed, the way screens learn to redraw.
- * A listener added twice is called once per change (set semantics), and
- * removing one during a notification does not skip the others.
+ * The app's one change-notification base: the controller library's
+ * `ObservableObject` (set semantics, listeners called in the order added,
+ * one removed during a round by an earlier one not called) with an end:
+ * once disposed it takes no listeners and tells none. The library cannot
+ * import this class (it imports no app code), so the end lives here.
  */
-export class ChangeNotifier {
-  private readonly _listeners = new Set<Listener>();
+export class ChangeNotifier extends ObservableObject {
   private _disposed = false;
 
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
   get isDisposed(): boolean {
     return this._disposed;
   }
-  addListener(listener: Listener): void {
+  override addListener(listener: () => void): void {
     if (this._disposed) return;
-    this._listeners.add(listener);
+    super.addListener(listener);
   }
-  removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
-  }
-  protected notifyListeners(): void {
+  protected override notifyListeners(): void {
     if (this._disposed) return;
-    for (const l of [...this._listeners]) l();
+    super.notifyListeners();
   }
   /** React's `useSyncExternalStore` shape. */
-  readonly subscribe = (listener: Listener): (() => void) => {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.addListener(listener);
     return () => this.removeListener(listener);
   };
   dispose(): void {
     this._disposed = true;
-    this._listeners.clear();
+    this.removeAllListeners();
   }
 }
 

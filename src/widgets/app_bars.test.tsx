@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SettingsAppBar } from './app_bars';
 import { FillViewportSliverList } from './scrolling';
-import { renderWidget } from './test_kit';
+import { renderWidget } from './testing/test_kit';
 
 // Animations run on fake timers and are finished inside act, so nothing updates after a test.
 beforeEach(() => jest.useFakeTimers());

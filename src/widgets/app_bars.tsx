@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Text, View, type ViewStyle } from 'react-native';
+import { useViewContext, type ViewContext } from '../controlled';
+import { NavigationService, RootNavigation } from '../services/navigation_service';
+import { RouteNames } from '../utils/navigation';
 import { SquareIconButton } from './buttons';
 import { SvgPicture } from './icons/svg_picture';
 import { useInsets, useStyle } from './style_hooks';
@@ -94,23 +97,20 @@ export function MainAppBar({ variant, title, onRightButtonTap, onBackButtonTap, 
 }
 MainAppBar.preferredHeight = TOOLBAR_HEIGHT;
 
-export const SETTINGS_ROUTE = '/settings';
-
 /**
  * The settings screen covers the dashboard with its tabs, so it goes on the
- * root navigator. Loaded at tap time: the route tables import the screens,
- * which import these views.
+ * root navigator (the one provided for views, else the app's).
  */
-function openSettings(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { NavigationService } = require('../services/navigation_service') as typeof import('../services/navigation_service');
-  NavigationService.rootNavigator.pushNamed(SETTINGS_ROUTE);
+function openSettings(context: ViewContext): void {
+  const root = context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
+  root.pushNamed(RouteNames.settings);
 }
 
 /** The dashboard's top bar: the logo and the settings button. */
 export function SettingsAppBar({ padding = 0, onSettingsTap }: { padding?: number; onSettingsTap?: () => void }) {
   const style = useStyle();
   const insets = useInsets();
+  const context = useViewContext();
   const c = style.colors;
   return (
     <View
@@ -132,7 +132,7 @@ export function SettingsAppBar({ padding = 0, onSettingsTap }: { padding?: numbe
         <SquareIconButton
           testID="settings-app-bar-settings"
           accessibilityLabel="settings"
-          onTap={onSettingsTap ?? openSettings}
+          onTap={onSettingsTap ?? (() => openSettings(context))}
           icon={<SvgPicture picture="assets/svg/settings.svg" color={c.text.primary as string} width={24} height={24} />}
         />
       </View>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { FadeButton, PrimaryButton, PrimaryButtonOutlined, primaryButtonLook, SecondaryButton, TextLink } from './buttons';
 import { MainAppBar, MainAppBarVariant } from './app_bars';
-import { renderWidget, testStyle } from './test_kit';
+import { renderWidget, testStyle } from './testing/test_kit';
 
 const flat = (node: { props: { style?: unknown } }) => (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { RowSeparated } from './layout';
 import { IsScrolled, SeparatedChildBuilderDelegate } from './scrolling';
 import { SlidesDots, type PageScrollSource } from './slides';
 import { InfoRow } from './texts';
-import { renderWidget } from './test_kit';
+import { renderWidget } from './testing/test_kit';
 
 // Animations run on fake timers and are finished inside act, so nothing updates after a test.
 beforeEach(() => jest.useFakeTimers());

@@ -37,7 +37,7 @@ export {
   type PrimaryButtonColors,
   type PrimaryButtonProps,
 } from './buttons';
-export { MainAppBar, MainAppBarVariant, AppBarIconButtonRightSide, SettingsAppBar, SETTINGS_ROUTE, TOOLBAR_HEIGHT, type MainAppBarProps } from './app_bars';
+export { MainAppBar, MainAppBarVariant, AppBarIconButtonRightSide, SettingsAppBar, TOOLBAR_HEIGHT, type MainAppBarProps } from './app_bars';
 
 export { MainLoader, ProgressLoader } from './loaders/loaders';
 export { RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/rive_animation';
@@ -60,8 +60,12 @@ export {
   type CornerRadii,
 } from './cards';
 export { Slide, SlideDot, SlidesDots, type PageScrollSource } from './slides';
+export { DismissibleCard, DottedCardWithIcon, OfflineCard } from './status_cards';
+export { runGuarded, guarded, type GuardOptions } from './guarded_action';
+export { InnerPage } from './inner_page';
+export { MessagePage } from './message_page';
 
-export { PrimaryTextFormField, TextEditingController, FormState, Form, type PrimaryTextFormFieldProps } from './text_fields';
+export { PrimaryTextFormField, TextEditingController, FormState, Form, useFormField, type PrimaryTextFormFieldProps } from './text_fields';
 export {
   FullWidthSwitch,
   LabelledCheckbox,

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ObservableObject } from '../controlled';
 import { BottomNavigation, CollapsibleGroup, FullWidthSwitch, LabelledCheckbox, type DashboardTabs } from './inputs';
 import { Form, FormState, PrimaryTextFormField, TextEditingController } from './text_fields';
-import { renderWidget } from './test_kit';
+import { renderWidget } from './testing/test_kit';
 
 // Animations run on fake timers and are finished inside act, so nothing updates after a test.
 beforeEach(() => jest.useFakeTimers());

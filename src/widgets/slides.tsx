@@ -3,7 +3,7 @@ import { Text, View, type ColorValue } from 'react-native';
 import { useViewContext } from '../controlled';
 import { movingDot, SLIDE_DOT_MARGIN } from './geometry';
 import { SvgPicture, type Picture } from './icons/svg_picture';
-import { useStyle, useStyleOnce } from './style_hooks';
+import { useStyleOnce } from './style_hooks';
 import { tr } from './translation';
 
 /** One onboarding page: picture, title and text, centred. Reads the style once per build. */
@@ -14,7 +14,7 @@ export function Slide({ picture, title, text }: { picture: Picture; title: strin
     <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}>
       <SvgPicture picture={picture} />
       <View style={{ height: 30 }} />
-      <Text style={[style.fonts.header, { textAlign: 'center' }]}>{tr(context, title)}</Text>
+      <Text accessibilityRole="header" style={[style.fonts.header, { textAlign: 'center' }]}>{tr(context, title)}</Text>
       <View style={{ height: 8 }} />
       <Text style={[style.fonts.title, { textAlign: 'center' }]}>{tr(context, text)}</Text>
     </View>

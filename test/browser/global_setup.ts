@@ -1,6 +1,7 @@
-import { exportWebBuild } from './web_app';
+import { startBrowserStack } from './local_stack';
 
-// One export per run: every browser test file opens the same build.
-export default function globalSetup(): void {
-  exportWebBuild();
+// One stack and one export per run: every browser test file opens the same
+// build against the same backend and sign-in emulator.
+export default async function globalSetup(): Promise<void> {
+  (globalThis as { __vexaLocalStack?: unknown }).__vexaLocalStack = await startBrowserStack();
 }

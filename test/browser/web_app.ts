@@ -1,7 +1,6 @@
 // Shared set-up of the browser tests: export the web build once per run,
 // serve it on 127.0.0.1 and open it in headless Chromium.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -10,6 +9,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 const { serve } = require('../../scripts/static_server.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../../scripts/find_chromium.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { exportWeb } = require('../../scripts/web_export.js');
 
 export type WebApp = {
   url: string;
@@ -18,20 +19,28 @@ export type WebApp = {
   page: Page;
   console: string[];
   pageErrors: string[];
+  /** Every URL the pages of this app asked for, in order (to check that nothing leaves the machine). */
+  requests: string[];
+  /** A page in a browser context of its own (its own storage): a second participant on another phone. */
+  newIsolatedPage(): Promise<Page>;
   close(): Promise<void>;
 };
 
-const ROOT = join(__dirname, '..', '..');
-const DIST = join(ROOT, 'dist');
+export const DIST = join(__dirname, '..', '..', 'dist');
 
-export function exportWebBuild(): void {
-  if (process.env.VEXA_SKIP_WEB_EXPORT === '1' && existsSync(join(DIST, 'index.html'))) return;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_VEXA_E2E: '1' },
-  });
-  if (r.status !== 0) throw new Error(`web export failed:\n${r.stdout}\n${r.stderr}`);
+/**
+ * Build settings every test export is given, so the bundle test can look
+ * for them: a client secret, which must end up nowhere, and a store id,
+ * which must be found (else the export did not get the markers at all).
+ */
+export const BUILD_MARKERS = {
+  VEXA_COGNITO_CLIENT_SECRET: 'vexamarkersecret00000000000000000000000000000000000',
+  VEXA_APP_STORE_ID: 'vexamarkerstoreid000000',
+} as const;
+
+/** Exports the test build into dist/ with the given VEXA_* build settings and the test hooks. */
+export function exportWebBuild(settings: Record<string, string>): void {
+  exportWeb({ outDir: DIST, env: { ...settings, EXPO_PUBLIC_VEXA_E2E: '1' }, quiet: true, clear: true });
 }
 
 export async function openWebApp(): Promise<WebApp> {
@@ -53,8 +62,13 @@ export async function openWebApp(): Promise<WebApp> {
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
-  page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}`));
+  const requests: string[] = [];
+  const watch = (p: Page) => {
+    p.on('console', (m) => consoleLines.push(m.text()));
+    p.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}`));
+    p.on('request', (r) => requests.push(r.url()));
+  };
+  watch(page);
   return {
     url,
     browser,
@@ -62,6 +76,13 @@ export async function openWebApp(): Promise<WebApp> {
     page,
     console: consoleLines,
     pageErrors,
+    requests,
+    async newIsolatedPage() {
+      const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const p = await other.newPage();
+      watch(p);
+      return p;
+    },
     async close() {
       await browser.close();
       await closeServer();

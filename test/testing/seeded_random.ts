@@ -1,4 +1,4 @@
-export { mulberry32 } from '../../src/sync_storage/test_kit';
+export { seededRandom as mulberry32 } from '../../src/cognitive_tasks/core/seeded_random';
 
 /** A seed for one part of a run, from the run's seed and the part's numbers. */
 export function derivedSeed(seed: number, ...parts: number[]): number {

@@ -16,7 +16,7 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
     if (e.isDirectory()) return e.name === 'testing' || e.name === 'bench' ? [] : sourceFiles(path);
-    if (!/\.tsx?$/.test(e.name) || /(\.test|test_kit|test_support)\.tsx?$/.test(e.name) || /(generated|_g)\.ts$/.test(e.name)) return [];
+    if (!/\.tsx?$/.test(e.name) || /\.test\.tsx?$/.test(e.name) || /(generated|_g)\.ts$/.test(e.name)) return [];
     return [path];
   });
 }

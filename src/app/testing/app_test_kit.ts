@@ -9,7 +9,7 @@ import * as path from 'path';
 import { betterSqlite3DriverFactory } from '../../platform/objectbox/better_sqlite3_driver';
 import { ObjectBoxStorage } from '../../services/cache_service/object_box_storage';
 import { nodeStoreFiles } from '../../services/cache_service/object_box_storage_node_files';
-import type { AppServiceFactories } from '../app_state';
+import type { AppServiceFactories } from '../wiring/factories';
 
 export type TestAppFactories = {
   /** A documents directory of the test's own; pass it to the root view or state. */

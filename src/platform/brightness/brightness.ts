@@ -1,8 +1,8 @@
 export type Brightness = 'light' | 'dark';
 
-/** The platform's light or dark appearance and its changes. */
-export interface BrightnessPlatform {
-  current(): Brightness;
+/** The platform's light or dark appearance and its changes (a class: views look it up by type). */
+export abstract class BrightnessPlatform {
+  abstract current(): Brightness;
   /** Calls `listener` on every change; gives the unsubscribe. */
-  addListener(listener: () => void): () => void;
+  abstract addListener(listener: () => void): () => void;
 }

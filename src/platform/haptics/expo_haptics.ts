@@ -10,4 +10,12 @@ export class ExpoHaptics extends HapticsPort {
       // not available here
     }
   }
+
+  lightImpact(): void {
+    try {
+      Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+    } catch {
+      // not available here
+    }
+  }
 }

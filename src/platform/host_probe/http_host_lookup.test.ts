@@ -9,6 +9,17 @@ describe('HttpHostLookup', () => {
     expect(fetch).toHaveBeenCalledWith('https://example.com/', expect.objectContaining({ method: 'HEAD' }));
   });
 
+  it.each([
+    ['example.com', 'https://example.com/'],
+    ['http://127.0.0.1:8082', 'http://127.0.0.1:8082/'],
+    ['http://127.0.0.1:8082/prd', 'http://127.0.0.1:8082/'],
+    ['https://status.example.com', 'https://status.example.com/'],
+  ])('asks %p at %p', async (host, url) => {
+    const fetch = jest.fn(async () => ({ status: 404 }));
+    await expect(new HttpHostLookup(fetch).lookup(host)).resolves.toEqual([host]);
+    expect(fetch).toHaveBeenCalledWith(url, expect.objectContaining({ method: 'HEAD' }));
+  });
+
   it('rejects when the request fails', async () => {
     const fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');

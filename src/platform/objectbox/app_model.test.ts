@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import * as AppModel from '../../app/objectbox_g';
-import { getObjectBoxModel, objectBoxModelInfo } from '../../app/objectbox_g';
+import * as AppModel from '../../services/cache_service/objectbox_g';
+import { getObjectBoxModel, objectBoxModelInfo } from '../../services/cache_service/objectbox_g';
 import { ArgumentError } from '../../utils/errors';
 import { ModelEntity, ModelInfo, validateModel } from './model';
 import { QueryProperty, QueryRelationToMany } from './query';

@@ -8,7 +8,7 @@ import {
   SurveyResultEntity_,
   TaskEntity_,
   TaskResultEntity_,
-} from '../../app/objectbox_g';
+} from '../../services/cache_service/objectbox_g';
 import { ArgumentError, StateError } from '../../utils/errors';
 import { and } from './query';
 import { Store } from './store';

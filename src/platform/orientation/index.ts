@@ -1,3 +1,3 @@
-export type { DeviceOrientation, ScreenOrientation } from './orientation';
+export { ScreenOrientation, type DeviceOrientation } from './orientation';
 export { ExpoScreenOrientation } from './expo_orientation';
 export { FakeScreenOrientation } from './fake_orientation';

@@ -1,7 +1,7 @@
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-/** The screen orientations the app allows. */
-export interface ScreenOrientation {
+/** The screen orientations the app allows (a class: views look it up by type). */
+export abstract class ScreenOrientation {
   /** Holds the screen to the given orientations; an empty list lets the system choose. */
-  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+  abstract setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
 }

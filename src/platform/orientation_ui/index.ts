@@ -1,3 +1,3 @@
-export type { SystemUiMode } from './system_ui_mode';
+export { SystemUiMode } from './system_ui_mode';
 export { ExpoSystemUiMode } from './expo_system_ui_mode';
 export { FakeSystemUiMode } from './fake_system_ui_mode';

@@ -1,7 +1,7 @@
-/** Whether the system bars are shown. */
-export interface SystemUiMode {
+/** Whether the system bars are shown (a class: views look it up by type). */
+export abstract class SystemUiMode {
   /** Status and navigation bars hidden; a swipe shows them for a moment. */
-  setImmersive(): Promise<void>;
+  abstract setImmersive(): Promise<void>;
   /** Bars shown, content drawn behind them. */
-  setEdgeToEdge(): Promise<void>;
+  abstract setEdgeToEdge(): Promise<void>;
 }

@@ -1,8 +1,4 @@
+// The login flow's public face: its screen, route names and route arguments.
 export { LoginFlowScreen } from './login_flow_screen';
-export { LoginFlowController } from './login_flow_controller';
-export { LoginFlow, LoginFlowRouteNames, ScaleFadeRoute, BounceFromDownRoute } from './login_flow';
-export { StartScreen, StartScreenView, type StartScreenViewProps } from './start_screen';
-export { StartScreenController } from './start_screen_controller';
-export { LoginFlowSliverList } from './login_flow_sliver_list';
-export { readAppVersion } from './app_version';
+export { LoginFlowRouteNames, ScaleFadeRoute, BounceFromDownRoute } from './login_flow_route_names';
 export * from './login_flow_args';

@@ -2,12 +2,12 @@ import { ThemeProvider, useTheme } from '@react-navigation/native';
 import { useState } from 'react';
 import { StatusBar } from 'react-native';
 import { Controlled, Provide, useViewContext } from '../../controlled';
-import { ReactNativeBrightness, type BrightnessPlatform } from '../../platform/brightness';
+import { BrightnessPlatform } from '../../platform/brightness';
 import { AppTheme, withOpacity } from '../../style';
 import { useThemeChanger, type ThemeModeSource } from '../../utils/mixins';
 import { Navigator, StackView } from '../../utils/navigation';
 import { LoginFlowBackground, useStyle } from '../../widgets';
-import { LoginFlowRouteNames } from './login_flow';
+import { LoginFlowRouteNames } from './login_flow_route_names';
 import { LoginFlowController } from './login_flow_controller';
 
 /**
@@ -30,7 +30,7 @@ export function automaticThemeMode(brightness: BrightnessPlatform): ThemeModeSou
 export function LoginFlowScreen({ controller, brightness }: { controller?: LoginFlowController; brightness?: BrightnessPlatform }) {
   const context = useViewContext();
   const style = useStyle();
-  const [platform] = useState(() => brightness ?? new ReactNativeBrightness());
+  const [platform] = useState(() => brightness ?? context.get(BrightnessPlatform));
   const [themeMode] = useState(() => automaticThemeMode(platform));
   useThemeChanger(context, () => themeMode, platform);
   const theme = useTheme();

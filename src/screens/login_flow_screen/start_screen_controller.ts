@@ -1,10 +1,9 @@
 import { Controller } from '../../controlled';
-import type { PackageInfo } from '../../platform/device_info';
+import { DeviceInfo, type PackageInfo } from '../../platform/device_info';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { AmplifyServices, LoadingState, LogsServiceMixin } from '../../utils/mixins';
 import { Navigator, RouteNames } from '../../utils/navigation';
-import { LoginFlowRouteNames } from './login_flow';
-import { readAppVersion } from './app_version';
+import { LoginFlowRouteNames } from './login_flow_route_names';
 
 /**
  * The start page: waits for the cloud SDK, checks the stored session and
@@ -17,7 +16,8 @@ export class StartScreenController extends LogsServiceMixin(LoadingState(Amplify
   /** Settles when both start checks have ended; for tests and callers that wait. */
   ready: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _readPackageInfo: () => Promise<PackageInfo> = readAppVersion) {
+  /** `readPackageInfo` replaces the provided device information's (tests). */
+  constructor(private readonly _readPackageInfo?: () => Promise<PackageInfo>) {
     super();
   }
 
@@ -49,7 +49,7 @@ export class StartScreenController extends LogsServiceMixin(LoadingState(Amplify
   }
 
   async _loadAppVersion(): Promise<void> {
-    this.packageInfo = await this._readPackageInfo();
+    this.packageInfo = await (this._readPackageInfo?.() ?? this.context.get(DeviceInfo).packageInfo());
   }
 
   openLoginScreen(): void {

@@ -1,2 +1,3 @@
-export { LogsScreen, copyLog, copyAllLogs, type LogsScreenProps } from './logs_screen';
-export { levelTint, recordText, allRecordsText, newestFirst, LOGS_TEXTS, type LogRecord } from './logs_text';
+// The logs screens; the texts and copy helpers are the screen's own.
+export { LogsScreen, type LogsScreenProps } from './logs_screen';
+export { CacheLogsScreen } from './cache_logs_screen';

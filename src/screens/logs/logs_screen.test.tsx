@@ -5,7 +5,7 @@ import { FakeClipboard, ClipboardPort } from '../../platform/clipboard';
 import { FakeCrashReporter } from '../../platform/crashlytics';
 import { LogsService } from '../../services/logs_service';
 import { EventBusWrapper } from '../../utils/event_bus';
-import { renderWidget } from '../../widgets/test_kit';
+import { renderWidget } from '../../widgets/testing/test_kit';
 import { LogsScreen } from './logs_screen';
 import { allRecordsText, levelTint, recordText } from './logs_text';
 

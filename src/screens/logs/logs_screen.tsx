@@ -1,14 +1,13 @@
 import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 import { useWatch, useViewContext, type ViewContext } from '../../controlled';
-import { ClipboardPort, ExpoClipboard } from '../../platform/clipboard';
+import { ClipboardPort } from '../../platform/clipboard';
 import { LogsService } from '../../services/logs_service';
 import { SvgPicture, showSnackbar, useInsets, useStyle } from '../../widgets';
 import { allRecordsText, levelTint, LOGS_TEXTS, newestFirst, recordText, type LogRecord } from './logs_text';
 
-const defaultClipboard = new ExpoClipboard();
 
 function clipboardOf(context: ViewContext): ClipboardPort {
-  return context.maybeGet(ClipboardPort) ?? defaultClipboard;
+  return context.get(ClipboardPort);
 }
 
 /** Copies one record. A failed write ends the copy without a snack bar. */

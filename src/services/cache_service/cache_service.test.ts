@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { type SyncBackend as Backend, SyncBackend } from '../../../test/sync_backend_server';
 import { openSyncStack, type SyncStack } from '../../../test/sync_stack';
-import { StorageError } from './cache_service_test_support';
+import { StorageError } from './testing/cache_service_test_support';
 import { CacheKey, ResyncEvent } from './cache_service_types';
 import { surveyResult, taskResult } from './testing/local_store_fixture';
 
@@ -122,6 +122,23 @@ describe('CacheService end to end', () => {
     expect(stack.logger.messages('error')).toContain('Skipped task with id = tk-1');
     expect((await stack.storage.taskStorage.readTasks()).map((c) => c.element.id)).toEqual(['ta-1']);
     expect(backend.taskResults.has('tr-1')).toBe(true);
+  });
+});
+
+describe('CacheService with a hostile answer', () => {
+  it('fetches every other kind and uploads results while the wearables answer nests thousands of levels deep', async () => {
+    backend.fail('GET /wearables', 'deep', 1_000);
+    await initAndSync();
+    expect(backend.requestLines).toEqual(EXPECTED_FIRST_SYNC);
+    expect(stack.logger.lines).toContainEqual(
+      expect.objectContaining({ level: 'error', message: expect.stringContaining('"wearables"'), error: expect.objectContaining({ name: 'FormatException' }) }),
+    );
+    expect((await stack.storage.taskStorage.readTasks()).map((c) => c.element.id)).toEqual(['ta-1']);
+
+    backend.clearRequests();
+    await stack.cache.surveysResultsCache.createElement(surveyResult('r-1', 'sa-1', at(3), 'sv-1'));
+    expect(backend.requestLines).toEqual(['PUT /surveys/sv-1/results/r-1']);
+    expect(await stack.storage.surveyResultStorage.readNotSyncedCells()).toEqual([]);
   });
 });
 

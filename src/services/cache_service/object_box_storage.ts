@@ -1,4 +1,4 @@
-import { getObjectBoxModel } from '../../app/objectbox_g';
+import { getObjectBoxModel } from './objectbox_g';
 import type { DocumentsDirectory } from '../../platform/documents_directory';
 import { DriverFactory, Store, StoreOpenException, defaultDriverFactory } from '../../platform/objectbox';
 import { type SyncClock, systemSyncClock } from '../../sync_storage';

@@ -1,4 +1,4 @@
-import { objectBoxModelInfo, SurveyResultEntity_, TaskResultEntity_ } from '../../app/objectbox_g';
+import { objectBoxModelInfo, SurveyResultEntity_, TaskResultEntity_ } from './objectbox_g';
 import { DriverFactory, STORE_FILE_NAME, SqlDriver, SqlRow, SqlValue, Store } from '../../platform/objectbox';
 import { type SyncClock } from '../../sync_storage';
 import { errorMessage } from '../../utils/errors';

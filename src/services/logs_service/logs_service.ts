@@ -43,7 +43,6 @@ export class LogsService extends ChangeNotifier implements LogOutput {
   private _lineCounter = 0;
   private _retained: OutputRecord[] = [];
   private _syncLogSubscription: Subscription | undefined;
-  private readonly _busSubscription: Subscription | undefined;
   private readonly _print: (line: string) => void;
   private readonly _retain: number;
 
@@ -60,7 +59,8 @@ export class LogsService extends ChangeNotifier implements LogOutput {
     const filter = new LogsFilter();
     const printer = new ErrorReporter(new PrettyPrinter(clock), crashReporter);
     this._logger = new AppLogger(filter, printer, this, clock);
-    this._busSubscription = this.logEventBusEvents();
+    // For the life of the bus: bus events are logged even after dispose.
+    this.logEventBusEvents();
   }
 
   get logger(): Logger {

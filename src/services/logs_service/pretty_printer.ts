@@ -77,10 +77,10 @@ export class PrettyPrinter {
   private readonly _margin = '│ ';
 
   constructor(
-    private readonly _clock: Clock,
+    clock: Clock,
     private readonly _settings: PrettyPrinterSettings = appPrinterSettings,
   ) {
-    this._start = _clock.now().getTime();
+    this._start = clock.now().getTime();
     const rest = Math.max(0, _settings.lineLength - 1);
     this._top = '┌' + '─'.repeat(rest);
     this._divider = '├' + '┄'.repeat(rest);

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { Navigator, Routes, type StackHandle, type StackState } from '../../utils/navigation';
+import type { Navigator, StackHandle, StackState } from '../../utils/navigation';
+import { StateError } from '../../utils/errors';
 
 const navigatorKey = createNavigationContainerRef<ParamListBase>();
 
@@ -14,7 +15,9 @@ let rootNavigator: Navigator | undefined;
 /**
  * The top-level navigator for code without a view context (logout, the
  * forced update, notification redirection). The key is made once per
- * process; `navigator` is none until the app view's navigator exists.
+ * process; the app builds the root navigator over its route table and
+ * hands it over here (this service knows route names, never screens);
+ * `navigator` is none until the app view's navigator exists.
  */
 export const NavigationService = {
   TAG: '[NavigationService]',
@@ -24,14 +27,23 @@ export const NavigationService = {
     return navigatorKey;
   },
 
-  /** The root navigator over `Routes`, made on first use. */
+  /**
+   * Takes the root navigator the app makes over the container's stack
+   * (`make` gets that stack). Once per process: later calls get the first one.
+   */
+  installRootNavigator(make: (handle: StackHandle) => Navigator): Navigator {
+    rootNavigator ??= make(rootHandle);
+    return rootNavigator;
+  },
+
+  /** The root navigator; fails before the app has handed it over. */
   get rootNavigator(): Navigator {
-    rootNavigator ??= new Navigator(Routes, rootHandle);
+    if (!rootNavigator) throw new StateError('The app has not built its root navigator yet.');
     return rootNavigator;
   },
 
   /** The root navigator, or none before the app view has built it. */
   get navigator(): Navigator | null {
-    return navigatorKey.isReady() ? NavigationService.rootNavigator : null;
+    return navigatorKey.isReady() && rootNavigator ? rootNavigator : null;
   },
 };

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Subject, type Observable } from 'rxjs';
 import type { ViewContext } from '../../controlled';
-import { ReactNativeBrightness, type Brightness, type BrightnessPlatform } from '../../platform/brightness';
+import { BrightnessPlatform, type Brightness } from '../../platform/brightness';
 import { Style, type AppTheme } from '../../style';
 
 /** What the theme follower needs of the additional-settings service. */
@@ -19,7 +19,7 @@ export class BrightnessObserver {
   private readonly _subject = new Subject<Brightness>();
   private _stop: (() => void) | undefined;
 
-  constructor(private readonly _platform: BrightnessPlatform = new ReactNativeBrightness()) {}
+  constructor(private readonly _platform: BrightnessPlatform) {}
 
   get stream(): Observable<Brightness> {
     return this._subject.asObservable();
@@ -61,9 +61,11 @@ export function onBrightnessChanged(context: ViewContext, lookup: ThemeModeLooku
  * removed and closed when it goes. A closed observer cannot be reopened, so
  * each run of the effect (a remount, a development re-run) has its own.
  */
-export function useThemeChanger(context: ViewContext, lookup: ThemeModeLookup, platform?: BrightnessPlatform): void {
+export function useThemeChanger(context: ViewContext, lookup: ThemeModeLookup, given?: BrightnessPlatform): void {
   const lookupRef = useRef(lookup);
   lookupRef.current = lookup;
+  // The phone's, as the app provides it, unless the caller gives another.
+  const platform = given ?? context.get(BrightnessPlatform);
   useEffect(() => {
     const observer = new BrightnessObserver(platform);
     observer.observe();

@@ -1,16 +1,8 @@
 import type { Constructor } from '../../controlled';
-import { ExpoUserAgent, UserAgentPlatformException, type UserAgentPlatform } from '../../platform/user_agent';
+import { appUserAgentPlatform, UserAgentPlatformException, type UserAgentPlatform } from '../../platform/user_agent';
 
 export const UNKNOWN_USER_AGENT = 'UnknownNativeAgent';
 export const FAILED_USER_AGENT = 'Failed to get user agent.';
-
-let sharedPlatform: UserAgentPlatform | undefined;
-
-/** The app's one user-agent reader: loaded once after the first frame, then answered from memory. */
-export function appUserAgentPlatform(): UserAgentPlatform {
-  sharedPlatform ??= new ExpoUserAgent();
-  return sharedPlatform;
-}
 
 /** Runs `callback` once the current frame has been drawn. */
 export function afterFrame(callback: () => void): void {

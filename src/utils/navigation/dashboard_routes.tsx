@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { NoRouteDefinedError, type RouteSettings } from './route_table';
 
-export const DashboardRouteNames = { home: '/home', activities: '/activities', stats: '/stats' } as const;
-
 /** A dashboard tab's page: the settings given to the table, unchanged, and its screen. */
 export type DashboardPage = { readonly settings: RouteSettings; readonly build: () => ReactNode };
 
@@ -27,7 +25,9 @@ export class DashboardRouteTable<A = unknown> {
   }
 }
 
-// Entries, in this order, come with their screens:
+// The dashboard builds its own table of this class beside its screens (in
+// screens/dashboard/, which may import the tab screens; nothing below the
+// screens may). Entries, in this order:
 //   "/home"        HomeScreen(tabArguments)
 //   "/activities"  ActivitiesScreen(tabArguments)
 //   "/stats"       StatsScreen()

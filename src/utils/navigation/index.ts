@@ -23,5 +23,5 @@ export {
   type ObservedRoute,
 } from './navigator';
 export { StackView, ROUTE_KIND_OPTIONS, PageErrorReporter, PageErrorBoundary, type StackViewProps } from './stack_view';
-export { Routes, RouteNames, createRoutes } from './routes';
-export { DashboardRoutes, DashboardRouteTable, DashboardRouteNames, type DashboardPage } from './dashboard_routes';
+export { RouteNames, DashboardRouteNames } from './route_names';
+export { DashboardRoutes, DashboardRouteTable, type DashboardPage } from './dashboard_routes';

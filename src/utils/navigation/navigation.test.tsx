@@ -1,14 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { provision } from '../../controlled';
-import { FakeCrashReporter } from '../../platform/crashlytics';
-import { CacheService } from '../../services/cache_service';
-import { LogsService } from '../../services/logs_service';
-import { renderWidget } from '../../widgets/test_kit';
-import { EventBusWrapper } from '../event_bus';
 import { ArgumentError } from '../errors';
-import { createRoutes } from './routes';
 import { DashboardRouteTable } from './dashboard_routes';
 import { Navigator, type StackState } from './navigator';
 import {
@@ -100,35 +93,7 @@ describe('RouteTable', () => {
   });
 });
 
-describe('the app tables', () => {
-  it('holds the logs route only in development builds', () => {
-    expect(createRoutes(true).has('debug/cache-logs')).toBe(true);
-    expect(createRoutes(false).has('debug/cache-logs')).toBe(false);
-    expect(createRoutes(false).has('/start-screen')).toBe(true);
-  });
-
-  it.each([
-    { outcome: 'succeeds', refetch: () => Promise.resolve(), warned: false },
-    { outcome: 'fails', refetch: () => Promise.reject(new Error('Cache need to be initialized first.')), warned: true },
-  ])('the logs page asks the provided cache service for a refetch; when it $outcome the screen stays', async ({ refetch, warned }) => {
-    jest.useFakeTimers();
-    try {
-      const logs = new LogsService(new EventBusWrapper(), new FakeCrashReporter(), { print: () => undefined });
-      const warning = jest.spyOn(logs.logger, 'warning');
-      const cache = { refetch: jest.fn(refetch) } as unknown as CacheService;
-      const page = createRoutes(true).generateRoute({ name: 'debug/cache-logs' });
-      renderWidget(<>{page.build()}</>, { provisions: [provision(LogsService, logs), provision(CacheService, cache)] });
-      fireEvent.press(screen.getByTestId('logs-refetch'));
-      await act(async () => undefined);
-      expect(cache.refetch).toHaveBeenCalledTimes(1);
-      expect(warning.mock.calls.some(([m]) => m === '[LogsScreen] Refetching the cache failed.')).toBe(warned);
-      expect(screen.getByTestId('logs-screen')).toBeTruthy();
-    } finally {
-      act(() => jest.runOnlyPendingTimers());
-      jest.useRealTimers();
-    }
-  });
-
+describe('the dashboard table', () => {
   it('hands the tab arguments to the dashboard tabs and rejects other names', () => {
     const tabs = new DashboardRouteTable<string>([{ name: '/home', build: (a) => <Text>{`home:${a}`}</Text> }]);
     const page = tabs.generateRoute({ name: '/home', arguments: 'x' }, 'tab-args');

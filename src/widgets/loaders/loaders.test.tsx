@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 import { FakeRiveRuntime, RiveRuntime } from '../../platform/rive';
 import { provision } from '../../controlled';
-import { renderWidget } from '../test_kit';
+import { renderWidget } from '../testing/test_kit';
 import { ProgressLoader } from './loaders';
 import type { ProgressEventLike } from './progress_target';
 import { RiveAnimation } from './rive_animation';

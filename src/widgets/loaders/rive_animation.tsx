@@ -1,12 +1,9 @@
 import { View } from 'react-native';
 import { Controlled, Controller } from '../../controlled';
-import { NativeRiveRuntime, RiveRuntime, type RiveArtboard } from '../../platform/rive';
+import { RiveRuntime, type RiveArtboard } from '../../platform/rive';
 import { UnsupportedError } from '../../utils/errors';
 
 export const NO_ANIMATIONS_MESSAGE = 'Provided animation file does notcontain any animations.';
-
-// The platform's player, unless a screen or test provides another.
-const defaultPlayer = new NativeRiveRuntime();
 
 /** Loads one animation file and plays its main artboard's first animation. */
 export class AnimatedViewController extends Controller {
@@ -34,7 +31,8 @@ export class AnimatedViewController extends Controller {
   }
 
   async _initAnimation(path: string): Promise<void> {
-    const runtime = this._runtime ?? this.context.maybeGet(RiveRuntime) ?? defaultPlayer;
+    // The player the app provides (a failed lookup, like a failed load, leaves the box empty).
+    const runtime = this._runtime ?? this.context.get(RiveRuntime);
     const artboard = await runtime.load(path);
     if (artboard.animationNames.length === 0) throw new UnsupportedError(NO_ANIMATIONS_MESSAGE);
     this.animation = artboard.animationNames[0];

@@ -2,7 +2,7 @@
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
-import { getObjectBoxModel } from '../../../app/objectbox_g';
+import { getObjectBoxModel } from '../objectbox_g';
 import { Store } from '../../../platform/objectbox';
 import { betterSqlite3DriverFactory } from '../../../platform/objectbox/better_sqlite3_driver';
 import { defaultCacheControl, type CachedResponse, type CachePriority } from '../../../utils/api/api_cache_store';

@@ -1,4 +1,4 @@
-import { CacheResponseBox_ } from '../../../app/objectbox_g';
+import { CacheResponseBox_ } from '../objectbox_g';
 import { Box, Store } from '../../../platform/objectbox';
 import type { ApiCacheStore, CachedResponse } from '../../../utils/api/api_cache_store';
 import { type Clock, systemClock } from '../../../utils/clock';

@@ -1,5 +1,5 @@
 import type { EntityClass } from '../../../platform/objectbox';
-import type { ObjectBoxEntityName } from '../../../app/objectbox_g';
+import type { ObjectBoxEntityName } from '../objectbox_g';
 import { AdditionalSettingsEntity } from './additional_settings_entity';
 import { ConfigEntity } from './config_entity';
 import { GlobalSettingsEntity } from './global_settings_entity';

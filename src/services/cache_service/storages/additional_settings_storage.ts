@@ -1,5 +1,5 @@
 import { Box, Store } from '../../../platform/objectbox';
-import { AdditionalSettingsEntity_ } from '../../../app/objectbox_g';
+import { AdditionalSettingsEntity_ } from '../objectbox_g';
 import { AdditionalSettingsEntity } from '../entities/additional_settings_entity';
 
 /** Keys of the app's settings are this prefix and the setting's name. */

@@ -1,5 +1,5 @@
 import { Box, Store } from '../../../platform/objectbox';
-import { ConfigEntity_ } from '../../../app/objectbox_g';
+import { ConfigEntity_ } from '../objectbox_g';
 import { ConfigEntity } from '../entities/config_entity';
 import { ObjectBoxStorageConfig } from '../utils/objectbox_storage_config';
 
@@ -7,8 +7,8 @@ import { ObjectBoxStorageConfig } from '../utils/objectbox_storage_config';
 export class ConfigStorage {
   private readonly _configBox: Box<ConfigEntity>;
 
-  constructor(private readonly _store: Store) {
-    this._configBox = _store.box(ConfigEntity);
+  constructor(store: Store) {
+    this._configBox = store.box(ConfigEntity);
   }
 
   /** A key never written (or a row whose flag is unset) reads as needing a fetch. */

@@ -1,5 +1,5 @@
 import { Store } from '../../../platform/objectbox';
-import { GlobalSettingsEntity_ } from '../../../app/objectbox_g';
+import { GlobalSettingsEntity_ } from '../objectbox_g';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { GlobalSettings } from '../../../utils/api/models';
 import { GlobalSettingsEntity } from '../entities/global_settings_entity';

@@ -1,5 +1,5 @@
 import { Box, Store } from '../../../platform/objectbox';
-import { ReminderEntity_, StudyEntity_ } from '../../../app/objectbox_g';
+import { ReminderEntity_, StudyEntity_ } from '../objectbox_g';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Reminder } from '../../../utils/api/models';
 import { Logger } from '../../../utils/logger';

@@ -1,5 +1,5 @@
 import { Store } from '../../../platform/objectbox';
-import { StudyEntity_ } from '../../../app/objectbox_g';
+import { StudyEntity_ } from '../objectbox_g';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Activity, Study, StudyDetails } from '../../../utils/api/models';
 import { StateError, UnsupportedError } from '../../../utils/errors';

@@ -1,5 +1,5 @@
 import { Box, Condition, Store, and } from '../../../platform/objectbox';
-import { SurveyEntity_, SurveyResultEntity_ } from '../../../app/objectbox_g';
+import { SurveyEntity_, SurveyResultEntity_ } from '../objectbox_g';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { DateTimePeriod, SurveyResultDeclaration } from '../../../utils/api/models';
 import { Logger } from '../../../utils/logger';

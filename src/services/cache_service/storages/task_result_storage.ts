@@ -1,5 +1,5 @@
 import { Box, Condition, Store, and } from '../../../platform/objectbox';
-import { TaskEntity_, TaskResultEntity_ } from '../../../app/objectbox_g';
+import { TaskEntity_, TaskResultEntity_ } from '../objectbox_g';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { DateTimePeriod, TaskResult } from '../../../utils/api/models';
 import { Logger } from '../../../utils/logger';

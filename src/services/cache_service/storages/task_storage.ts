@@ -1,5 +1,5 @@
 import { Box, Store } from '../../../platform/objectbox';
-import { StudyEntity_, TaskEntity_ } from '../../../app/objectbox_g';
+import { StudyEntity_, TaskEntity_ } from '../objectbox_g';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Task } from '../../../utils/api/models';
 import { StateError } from '../../../utils/errors';

@@ -1,5 +1,5 @@
 import { Store } from '../../../platform/objectbox';
-import { WearableEntity_ } from '../../../app/objectbox_g';
+import { WearableEntity_ } from '../objectbox_g';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Wearable } from '../../../utils/api/models';
 import { WearableEntity } from '../entities/wearable_entity';

@@ -8,7 +8,7 @@ import * as os from 'os';
 import * as path from 'path';
 import { Store } from '../../../platform/objectbox';
 import { betterSqlite3DriverFactory } from '../../../platform/objectbox/better_sqlite3_driver';
-import { getObjectBoxModel } from '../../../app/objectbox_g';
+import { getObjectBoxModel } from '../objectbox_g';
 import { FakeSyncClock, StorageCell } from '../../../sync_storage';
 import {
   ActivityIdentifier,

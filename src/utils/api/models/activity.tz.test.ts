@@ -1,7 +1,7 @@
 import { FakeClock } from '../../clock';
 import { FormatException, StateError } from '../../errors';
 import { CheckedJsonException, JsonCastException } from '../../json';
-import { caught, expectChecked, throughText, withValue } from '../../json/testing';
+import { caught, expectChecked, throughText, withValue } from '../../json/testing/json_test_kit';
 import {
   ActivityOccurence,
   Assignment,

@@ -1,7 +1,7 @@
 import { localDateTime } from '../../date_utils';
 import { FormatException } from '../../errors';
 import { JsonCastException, JsonValueException } from '../../json';
-import { caught, expectChecked, throughText, withValue } from '../../json/testing';
+import { caught, expectChecked, throughText, withValue } from '../../json/testing/json_test_kit';
 import {
   ComplianceData,
   ComplianceResponse,

@@ -1,11 +1,10 @@
 import { Duration } from '../../date_utils';
 import { FormatException } from '../../errors';
 import { JsonCastException } from '../../json';
-import { caught, expectChecked, throughText, withValue } from '../../json/testing';
+import { caught, expectChecked, throughText, withValue } from '../../json/testing/json_test_kit';
 import { ContactDetails, GlobalSettings, PushNotificationSettings } from './global_settings';
 import { AmbientConfiguration, SensorSettings } from './sensor_settings';
 import { IntervalFilter, MaxFileAge, MaxFileSize } from './sensor_settings_filters';
-import { FakeClock } from '../../clock';
 
 const minimal = {
   offlineMode: { durationBeforeModalIsDisplayedInHours: 72, syncModalVisibility: true, offlineToastVisibility: false },
@@ -155,23 +154,23 @@ describe('SensorSettings', () => {
 });
 
 describe('filters and policies', () => {
-  it('lets the first sample pass, then at most one per interval', () => {
-    const clock = new FakeClock(1_000_000);
-    const f = new IntervalFilter(Duration.of({ milliseconds: 1000 }), clock);
-    expect(f.accepts(new Date(1_000_000))).toBe(true);
-    expect(f.accepts(new Date(1_000_999))).toBe(false);
-    expect(f.accepts(new Date(1_001_000))).toBe(true);
-    expect(f.accepts(new Date(1_001_500))).toBe(false);
+  it('lets the first sample pass, then one only after more than an interval', () => {
+    const f = new IntervalFilter(Duration.of({ milliseconds: 1000 }));
+    expect(f.accepts(1_000_000)).toBe(true);
+    expect(f.accepts(1_000_999)).toBe(false);
+    expect(f.accepts(1_001_000)).toBe(false);
+    expect(f.accepts(1_001_001)).toBe(true);
+    expect(f.accepts(1_001_500)).toBe(false);
   });
 
   it('seals by the creation time in the file name or by size, whichever comes first', () => {
     const policy = SensorSettings.fromJson({ ...full.ambientConfiguration.sensors[0], fileAgeInSeconds: 60, fileSizeInMegabytes: 1 }).policy;
     const created = 1_700_000_000_000;
-    const young = { path: `/data/light/${created}.csv`, sizeInBytes: 999_999 };
-    expect(policy.isDue(young, new Date(created + 60_000))).toBe(false);
-    expect(policy.isDue(young, new Date(created + 60_001))).toBe(true);
-    expect(policy.isDue({ ...young, sizeInBytes: 1_000_000 }, new Date(created))).toBe(true);
-    expect(new MaxFileAge(Duration.of({ seconds: 1 })).isDue({ path: `${created}_sealed.csv`, sizeInBytes: 0 }, new Date(created + 2000))).toBe(true);
-    expect(new MaxFileAge(Duration.of({ seconds: 1 })).isDue({ path: 'notes.csv', sizeInBytes: 0 }, new Date(created))).toBe(false);
+    const young = { path: `/data/light/${created}.csv`, size: 999_999 };
+    expect(policy.shouldSeal(young, created + 60_000)).toBe(false);
+    expect(policy.shouldSeal(young, created + 60_001)).toBe(true);
+    expect(policy.shouldSeal({ ...young, size: 1_000_000 }, created)).toBe(true);
+    expect(new MaxFileAge(Duration.of({ seconds: 1 })).shouldSeal({ path: `${created}_sealed.csv`, size: 0 }, created + 2000)).toBe(true);
+    expect(new MaxFileAge(Duration.of({ seconds: 1 })).shouldSeal({ path: 'notes.csv', size: 0 }, created)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { JsonCastException, JsonValueException } from '../../json';
-import { caught, throughText, withValue } from '../../json/testing';
+import { caught, throughText, withValue } from '../../json/testing/json_test_kit';
 import { ChartPerspective, Perspective, PerspectiveDetails, PerspectiveItem, Scope, Tip } from './perspective';
 
 const chart = {

@@ -1,6 +1,6 @@
 import { FormatException } from '../../errors';
 import { JsonCastException, JsonValueException } from '../../json';
-import { caught, expectChecked, throughText, withValue } from '../../json/testing';
+import { caught, expectChecked, throughText, withValue } from '../../json/testing/json_test_kit';
 import { Reminder, ReminderPayload, ReminderPayloadConverter, reminderStatusCodec } from './reminder';
 
 const paused = {

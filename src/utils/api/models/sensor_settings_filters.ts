@@ -1,50 +1,46 @@
-import { type Clock, systemClock } from '../../clock';
 import { Duration } from '../../date_utils';
 import type { JsonMap } from '../../json';
 
 /*
  * The sample filters and file-sealing policies that the sensor settings
- * build for the ambient data collection. Their JSON forms are the collection's
- * own configuration format.
+ * build for the ambient data collection. Their JSON forms serve log lines.
  */
 
-/** Type names of the sample filters in JSON. */
-export const SampleFilterType = { skip: 'skip', interval: 'interval', acceptAll: 'acceptAll' } as const;
-export type SampleFilterType = (typeof SampleFilterType)[keyof typeof SampleFilterType];
+/** Kinds of sample filter; the values are their JSON names. Only `interval` has a filter. */
+export const FilterType = { skip: 'skip', interval: 'interval', acceptAll: 'acceptAll' } as const;
+export type FilterType = (typeof FilterType)[keyof typeof FilterType];
 
-/** Type names of the sealing policies in JSON. */
-export const SealingPolicyType = {
+/** Kinds of sealing policy; the values are their JSON names. No policy of kind `every` exists. */
+export const PoolingPolicyType = {
   maxFileSize: 'maxFileSize',
   maxFileAge: 'maxFileAge',
   every: 'every',
   any: 'any',
 } as const;
-export type SealingPolicyType = (typeof SealingPolicyType)[keyof typeof SealingPolicyType];
+export type PoolingPolicyType = (typeof PoolingPolicyType)[keyof typeof PoolingPolicyType];
 
 /** Decides, sample by sample, which samples of a sensor are kept. */
-export interface SampleFilter {
-  readonly type: SampleFilterType;
-  /** Whether the sample taken at `at` passes; a passing sample counts for the next decision. */
-  accepts(at: Date): boolean;
+export interface AmbientDataFilter {
+  readonly type: FilterType;
+  /** Whether a sample arriving at `atMs` (epoch milliseconds) is kept; a kept sample counts for the next decision. */
+  accepts(atMs: number): boolean;
   toJson(): JsonMap;
 }
 
-/** Lets at most one sample pass per interval. */
-export class IntervalFilter implements SampleFilter {
-  readonly type = SampleFilterType.interval;
-  private _lastPassMs: number;
+/** Lets at most one sample pass per interval: more than the interval must have passed since the last kept one. */
+export class IntervalFilter implements AmbientDataFilter {
+  readonly type = FilterType.interval;
+  // Null until the first sample, which always passes: a "construction time
+  // minus one interval" start would turn away a sample arriving within the
+  // millisecond of construction, as the clock has no finer steps.
+  private _lastPassMs: number | null = null;
 
-  constructor(
-    readonly interval: Duration,
-    clock: Clock = systemClock,
-  ) {
-    // One interval back, so the very first sample passes.
-    this._lastPassMs = clock.now().getTime() - interval.inMilliseconds;
-  }
+  constructor(readonly interval: Duration) {}
 
-  accepts(at: Date): boolean {
-    if (at.getTime() - this._lastPassMs < this.interval.inMilliseconds) return false;
-    this._lastPassMs = at.getTime();
+  accepts(atMs: number): boolean {
+    const ms = atMs;
+    if (this._lastPassMs !== null && ms - this._lastPassMs <= this.interval.inMilliseconds) return false;
+    this._lastPassMs = ms;
     return true;
   }
 
@@ -57,35 +53,47 @@ export class IntervalFilter implements SampleFilter {
 export type SensorFile = {
   /** The file's path; its base name is the creation time in epoch milliseconds. */
   readonly path: string;
-  readonly sizeInBytes: number;
+  /** Bytes at opening plus the characters written since, line ends not counted. */
+  readonly size: number;
+  /** The creation time its name carries, when the file has read it already. */
+  readonly creationMs?: number | null;
 };
 
 /** Decides when a sensor file is complete and may be uploaded. */
-export interface SealingPolicy {
-  readonly type: SealingPolicyType;
-  isDue(file: SensorFile, now: Date): boolean;
+export interface PoolingPolicy {
+  readonly type: PoolingPolicyType;
+  /** `nowMs`: the current time in epoch milliseconds. */
+  shouldSeal(file: SensorFile, nowMs: number): boolean;
   toJson(): JsonMap;
 }
 
-/** The creation time that a sensor file's name carries, or null for a name that is no number. */
+/**
+ * The creation time that a sensor file's name carries ("{ms}.csv" and
+ * "{ms}_sealed.csv" read the same), or null for a name that is no number.
+ */
 export function sensorFileCreationMs(path: string): number | null {
   const name = path.split(/[\\/]/).pop() ?? '';
-  const dot = name.indexOf('.');
-  const base = (dot >= 0 ? name.slice(0, dot) : name).replace('_sealed', '');
+  const dot = name.lastIndexOf('.');
+  const base = (dot > 0 ? name.slice(0, dot) : name).replaceAll('_sealed', '');
   if (!/^\d+$/.test(base)) return null;
   return Number.parseInt(base, 10);
 }
 
 /** Due once the file is older than `maxAge`. */
-export class MaxFileAge implements SealingPolicy {
-  readonly type = SealingPolicyType.maxFileAge;
+export class MaxFileAge implements PoolingPolicy {
+  readonly type = PoolingPolicyType.maxFileAge;
+  // Asked after every line written.
+  private readonly _maxAgeMs: number;
 
-  constructor(readonly maxAge: Duration) {}
+  constructor(readonly maxAge: Duration) {
+    this._maxAgeMs = maxAge.inMilliseconds;
+  }
 
-  isDue(file: SensorFile, now: Date): boolean {
-    const created = sensorFileCreationMs(file.path);
-    // A file not named by its creation time has no age to go by.
-    return created !== null && now.getTime() > created + this.maxAge.inMilliseconds;
+  shouldSeal(file: SensorFile, nowMs: number): boolean {
+    const created = file.creationMs !== undefined ? file.creationMs : sensorFileCreationMs(file.path);
+    // A file not named by its creation time has no age to go by; poolers never
+    // write into such a file.
+    return created !== null && nowMs > created + this._maxAgeMs;
   }
 
   toJson(): JsonMap {
@@ -94,13 +102,13 @@ export class MaxFileAge implements SealingPolicy {
 }
 
 /** Due once the file holds at least `bytes` bytes. */
-export class MaxFileSize implements SealingPolicy {
-  readonly type = SealingPolicyType.maxFileSize;
+export class MaxFileSize implements PoolingPolicy {
+  readonly type = PoolingPolicyType.maxFileSize;
 
   constructor(readonly bytes: number) {}
 
-  isDue(file: SensorFile): boolean {
-    return file.sizeInBytes >= this.bytes;
+  shouldSeal(file: SensorFile): boolean {
+    return file.size >= this.bytes;
   }
 
   toJson(): JsonMap {
@@ -108,17 +116,17 @@ export class MaxFileSize implements SealingPolicy {
   }
 }
 
-/** Due as soon as any of its policies is. */
-export class AnyPolicy implements SealingPolicy {
-  readonly type = SealingPolicyType.any;
-  readonly policies: readonly SealingPolicy[];
+/** Due as soon as one of its policies is; asks them in order and stops at the first yes. */
+export class AnyPolicy implements PoolingPolicy {
+  readonly type = PoolingPolicyType.any;
+  readonly policies: readonly PoolingPolicy[];
 
-  constructor(policies: readonly SealingPolicy[]) {
+  constructor(policies: readonly PoolingPolicy[]) {
     this.policies = Object.freeze([...policies]);
   }
 
-  isDue(file: SensorFile, now: Date): boolean {
-    return this.policies.some((p) => p.isDue(file, now));
+  shouldSeal(file: SensorFile, nowMs: number): boolean {
+    return this.policies.some((p) => p.shouldSeal(file, nowMs));
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,6 @@
 import { FormatException } from '../../errors';
 import { CheckedJsonException, JsonCastException, JsonValueException } from '../../json';
-import { caught, expectChecked, throughText, withValue } from '../../json/testing';
+import { caught, expectChecked, throughText, withValue } from '../../json/testing/json_test_kit';
 import { isSensorNotGlobal, isSensorSupported, SensorTypeLabels, sensorTypeCodec } from './sensor_type';
 import { AmbientDataCollectionTypes, AdditionalFunctionality, ConsentStatus, Study, StudyDetails } from './study';
 

@@ -1,6 +1,6 @@
 import { FormatException } from '../../errors';
 import { CheckedJsonException, JsonCastException, JsonStateException, JsonUnsupportedException, JsonValueException } from '../../json';
-import { caught, throughText, withValue } from '../../json/testing';
+import { caught, throughText, withValue } from '../../json/testing/json_test_kit';
 import { BackendIdentifiers } from './backend_identifiers';
 import {
   QuestionAnswer,

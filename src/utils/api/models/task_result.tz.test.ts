@@ -1,6 +1,6 @@
 import { ArgumentError, FormatException, StateError } from '../../errors';
 import { JsonCastException } from '../../json';
-import { caught, expectChecked, throughText, withValue } from '../../json/testing';
+import { caught, expectChecked, throughText, withValue } from '../../json/testing/json_test_kit';
 import { BackendIdentifiers } from './backend_identifiers';
 import { DataPage, PageInfo } from './data_page';
 import { TaskPayload, TaskResult } from './task_result';

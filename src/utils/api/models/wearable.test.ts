@@ -1,6 +1,6 @@
 import { FakeClock } from '../../clock';
 import { FormatException } from '../../errors';
-import { caught, expectChecked, withValue } from '../../json/testing';
+import { caught, expectChecked, withValue } from '../../json/testing/json_test_kit';
 import { PushNotificationRedirection } from './push_redirection';
 import { ResourcesItem } from './resource';
 import { Auth, AvailableWearables, Wearable, WearableApiResult, WearableOAuthModel, WerableTypeNameExtension } from './wearable';

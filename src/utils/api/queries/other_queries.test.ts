@@ -5,7 +5,7 @@ import { ApiHttpError } from '../interceptors';
 import { AvailableWearables, WearableApiResult } from '../models';
 import { PerspectiveQueries, RemindersQueries, ResourcesQueries, StatsTasksQueries } from './content_queries';
 import { PushNotificationQueries } from './push_notification_queries';
-import { json, QueryTestKit, routes, text, wire } from './query_test_kit';
+import { json, QueryTestKit, routes, text, wire } from './testing/query_test_kit';
 import { ConfigQueries, GlobalSettingsQueries } from './settings_queries';
 import { authorisationCode, WearableQueries } from './wearable_queries';
 

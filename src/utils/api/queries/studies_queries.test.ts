@@ -3,7 +3,7 @@ import { ArgumentError, FormatException } from '../../errors';
 import { CheckedJsonException, JsonCastException } from '../../json';
 import { ApiHttpError } from '../interceptors';
 import { BackendIdentifiers, QuestionResult, SurveyResult } from '../models';
-import { ID_TOKEN, json, QueryTestKit, routes, text, wire } from './query_test_kit';
+import { ID_TOKEN, json, QueryTestKit, routes, text, wire } from './testing/query_test_kit';
 import { CONSENT_STATUS_TIMEOUT_MS, StudiesQueries, StudyComplianceQueries } from './studies_queries';
 import { SurveysQueries } from './surveys_queries';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ArgumentError } from '../../errors';
 import { BackendIdentifiers, TaskPayload, TaskResult } from '../models';
-import { json, QueryTestKit, routes, text, wire } from './query_test_kit';
+import { json, QueryTestKit, routes, text, wire } from './testing/query_test_kit';
 import { PLAIN_CLIENT_TIMEOUT_MS } from './plain_http_client';
 import { TaskFileDownloadException, TaskQueries } from './task_queries';
 

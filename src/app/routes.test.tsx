@@ -1,0 +1,43 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { provision } from '../controlled';
+import { FakeCrashReporter } from '../platform/crashlytics';
+import { CacheService } from '../services/cache_service';
+import { LogsService } from '../services/logs_service';
+import { EventBusWrapper } from '../utils/event_bus';
+import { renderWidget } from '../widgets/testing/test_kit';
+import { createRoutes } from './routes';
+
+describe('the app tables', () => {
+  it('holds the logs route only in development builds', () => {
+    expect(createRoutes(true).has('debug/cache-logs')).toBe(true);
+    expect(createRoutes(false).has('debug/cache-logs')).toBe(false);
+    expect(createRoutes(false).has('/start-screen')).toBe(true);
+    expect([createRoutes(true, false), createRoutes(false, true), createRoutes(false, false)].map((t) => t.has('debug/rt-timing'))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it.each([
+    { outcome: 'succeeds', refetch: () => Promise.resolve(), warned: false },
+    { outcome: 'fails', refetch: () => Promise.reject(new Error('Cache need to be initialized first.')), warned: true },
+  ])('the logs page asks the provided cache service for a refetch; when it $outcome the screen stays', async ({ refetch, warned }) => {
+    jest.useFakeTimers();
+    try {
+      const logs = new LogsService(new EventBusWrapper(), new FakeCrashReporter(), { print: () => undefined });
+      const warning = jest.spyOn(logs.logger, 'warning');
+      const cache = { refetch: jest.fn(refetch) } as unknown as CacheService;
+      const page = createRoutes(true).generateRoute({ name: 'debug/cache-logs' });
+      renderWidget(<>{page.build()}</>, { provisions: [provision(LogsService, logs), provision(CacheService, cache)] });
+      fireEvent.press(screen.getByTestId('logs-refetch'));
+      await act(async () => undefined);
+      expect(cache.refetch).toHaveBeenCalledTimes(1);
+      expect(warning.mock.calls.some(([m]) => m === '[LogsScreen] Refetching the cache failed.')).toBe(warned);
+      expect(screen.getByTestId('logs-screen')).toBeTruthy();
+    } finally {
+      act(() => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,91 @@
+import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
+import { rtTimingRoute } from '../screens/debug_rt_timing';
+import { LoginFlowScreen } from '../screens/login_flow_screen';
+import { CacheLogsScreen } from '../screens/logs';
+import { MajorUpdateRequiredScreen } from '../screens/major_update_required_screen';
+import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
+import { OnboardingScreen } from '../screens/onboarding_screen';
+import { HelpScreen } from '../screens/settings/help_screen';
+import { NavigationService } from '../services/navigation_service';
+import { Navigator, noArgument, optionalArgument, requiredArgument, RouteNames, RouteTable, textArgument, type RouteEntry } from '../utils/navigation';
+
+// The top-level route table: the one place that maps route names to screens,
+// so only src/app/ imports it and nothing a screen imports leads back here.
+// Screens, widgets and services navigate by name (utils/navigation/route_names.ts).
+//
+// Routes are added here together with their screens, in this order, with
+// these arguments (a "page" check fails the navigation call, a "build"
+// check fails the screen's first build):
+//   "/dashboard"                               DashboardScreen, no argument
+//   "/survey"                                  SurveyScreen, SurveyController required (build)
+//   "/survey/summary"                          SurveySummaryScreen, SurveySummaryScreenArgs required (build)
+//   "/join-new-study/consent-screen"           ConsentScreen, ConsentScreenArgs required (page)
+//   "/join-new-study"                          JoinNewStudyScreen
+//   "/survey/finish", "/cognitive/finish"      FinishActivityScreen (the same screen)
+//   "/onboarding"                              OnboardingScreen
+//   "/redirect/activity"                       DashboardScreen with the redirection; pageName "/dashboard";
+//                                              RedirectionArguments optional (page)
+//   "/oura/setup"                              OuraSetupScreen, AvailableWearables required (page)
+//   "/settings", "/settings/about"             SettingsScreen, AboutScreen
+//   "/settings/about/terms-and-conditions",
+//   "/settings/about/privacy"                  MarkdownMessageScreen, asset path text required (typeAtPagePresenceAtBuild)
+//   "/oura/app"                                OuraAppScreen, AvailableWearables required (page)
+//   "/wearables/success-added-screen"          WearableSuccessAddedScreen + new controller, Wearable required (page)
+//   "/wearables/setup/webview"                 WearableSetupWebview, WearableSetupWebviewArgs required (page)
+//   "/wearables/failure-screen"                WearablesFailureScreen, WearableFailureScreenArgs (typeAtPagePresenceAtBuild)
+//   "/wearables/wearables-screen"              WearablesScreen
+//   "/cognitive/js/instruction-screen"         CognitiveInstructionJsScreen, CognitiveInstructionScreenArgs optional (page)
+//   "/cognitive/native/instruction-screen"     CognitiveInstructionNativeScreen, the same argument
+//   "/cognitive/js/cognitive-task-screen"      CognitiveTaskJsScreen, CognitiveTaskJsScreenArgs (typeAtPagePresenceAtBuild)
+//   "/cognitive/native/cognitive-task-screen"  CognitiveTaskNativeScreen, CognitiveTaskNativeScreenArgs (typeAtPagePresenceAtBuild)
+//   "/settings/additional"                     AdditionalSettingsScreen
+//   "debug/cache-logs"                         CacheLogsScreen (below; development builds only)
+//   "/stats/tasks-screen"                      TasksStatisticsScreen
+//   "/stats/perspective-screen"                PerspectiveScreen, Perspective required (page)
+//   "/settings/help"                           HelpScreen, e-mail text optional (page)
+//   "/error-view"                              ErrorView with its settings app bar
+//   "/major-update-required"                   MajorUpdateRequiredScreen
+//   "/video-details-screen"                    VideoDetailsScreen, ResourcesItem required (page)
+//   "/video-webview-screen"                    VideoWebViewScreen, URL text required (page)
+// Each name goes into RouteNames; an argument class goes into a leaf file of
+// its screen's folder (as screens/login_flow_screen/login_flow_args.ts).
+
+function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
+  const entries: RouteEntry[] = [
+    { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
+    // PLACEHOLDER until the dashboard lands: who is signed in, and signing out.
+    { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardPlaceholderScreen /> },
+    { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
+    ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
+      (name): RouteEntry => ({
+        name,
+        argument: requiredArgument(textArgument, 'typeAtPagePresenceAtBuild'),
+        build: (path) => <MarkdownMessageScreen assetPath={path as string} />,
+      }),
+    ),
+    { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
+    { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
+  ];
+  // No view opens the logs screen; in development builds it is reached by
+  // its name (the developer menu or a deep link), in release builds not at all.
+  if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute);
+  return entries;
+}
+
+/** The table of the app's top-level navigator. */
+export function createRoutes(
+  isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+  isE2e: boolean = process.env.EXPO_PUBLIC_VEXA_E2E === '1',
+): RouteTable {
+  return new RouteTable(appRouteEntries(isDevelopment, isE2e));
+}
+
+/**
+ * The app's top-level navigator over its route table, handed to
+ * `NavigationService` for code without a view context; made once per
+ * process (the navigation container's ref is one per process too).
+ */
+export function appRootNavigator(): Navigator {
+  return NavigationService.installRootNavigator((handle) => new Navigator(createRoutes(), handle));
+}

@@ -1,0 +1,32 @@
+import { analyticsFactories, type AnalyticsFactories } from './analytics';
+import { backendFactories, type BackendFactories } from './backend';
+import { cacheFactories, type CacheFactories } from './cache';
+import { cloudSdkFactories, type CloudSdkFactories } from './cloud_sdk';
+import { lifecycleFactories, type LifecycleFactories } from './lifecycle';
+import { localStoreFactories, type LocalStoreFactories } from './local_store';
+import { logsFactories, type LogsFactories } from './logs';
+import { networkFactories, type NetworkFactories } from './network';
+import { styleFactories, type StyleFactories } from './style';
+
+/** Makes each service; tests replace these to watch the order or to put fakes in. A feature adds its own here. */
+export type AppServiceFactories = LogsFactories &
+  CloudSdkFactories &
+  NetworkFactories &
+  LocalStoreFactories &
+  BackendFactories &
+  CacheFactories &
+  StyleFactories &
+  AnalyticsFactories &
+  LifecycleFactories;
+
+export const defaultServiceFactories: AppServiceFactories = {
+  ...logsFactories,
+  ...cloudSdkFactories,
+  ...networkFactories,
+  ...localStoreFactories,
+  ...backendFactories,
+  ...cacheFactories,
+  ...styleFactories,
+  ...analyticsFactories,
+  ...lifecycleFactories,
+};

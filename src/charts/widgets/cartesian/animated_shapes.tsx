@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { G, Path } from 'react-native-svg';
+import { CHART_ANIMATION, type AnimationData } from './drawing_data';
+import { pathData, type Shape } from './geometry';
+import { useTransitionProgress } from './transition';
+
+type Transition = { readonly generation: number; readonly from: ReadonlyMap<string, readonly number[]>; readonly to: readonly Shape[] };
+
+function sameShapes(a: readonly Shape[], b: readonly Shape[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x.key !== y.key || x.fill !== y.fill || x.stroke !== y.stroke || x.strokeWidth !== y.strokeWidth) return false;
+    if (x.coords.length !== y.coords.length) return false;
+    for (let k = 0; k < x.coords.length; k++) if (x.coords[k] !== y.coords[k]) return false;
+  }
+  return true;
+}
+
+/** The shapes at progress p: numbers of a shape that existed before move from where they were; others stand. */
+function interpolate(t: Transition, p: number): Shape[] {
+  if (p >= 1) return t.to as Shape[];
+  return t.to.map((shape) => {
+    const from = t.from.get(shape.key);
+    if (!from || from.length !== shape.coords.length) return shape;
+    const coords = shape.coords.map((to, i) => from[i] + (to - from[i]) * p);
+    return { ...shape, coords };
+  });
+}
+
+/**
+ * Paints shapes and animates a change of their numbers over the given
+ * duration with a linear curve (the first drawing is not animated).
+ */
+export function AnimatedShapes({
+  shapes,
+  animation = CHART_ANIMATION,
+  testID,
+}: {
+  shapes: readonly Shape[];
+  animation?: AnimationData;
+  testID?: string;
+}) {
+  const [transition, setTransition] = useState<Transition>(() => ({ generation: 0, from: new Map(), to: shapes }));
+  const p = useTransitionProgress(transition.generation, animation.duration);
+  const shown = interpolate(transition, p);
+  if (!sameShapes(transition.to, shapes)) {
+    // A new target starts from what is on screen now, also in the middle of a change.
+    setTransition({ generation: transition.generation + 1, from: new Map(shown.map((s) => [s.key, s.coords])), to: shapes });
+  }
+  return (
+    <G testID={testID}>
+      {shown.map((s) => (
+        <Path
+          key={s.key}
+          d={pathData(s.kind, s.coords)}
+          fill={s.fill ?? 'none'}
+          stroke={s.stroke}
+          strokeWidth={s.stroke ? s.strokeWidth : undefined}
+          strokeDasharray={s.dashArray && s.dashArray.length > 0 ? [...s.dashArray] : undefined}
+          strokeLinecap={s.roundCaps ? 'round' : 'butt'}
+          strokeLinejoin={s.kind === 'polyline' ? 'round' : undefined}
+        />
+      ))}
+    </G>
+  );
+}

@@ -1,0 +1,27 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ActionButton } from './action_button';
+import { ButtonConfiguration } from './button_configuration';
+
+describe('ActionButton', () => {
+  const config = new ButtonConfiguration(0xff006adc, 0xffffffff, 'Left', 16, 80);
+
+  it('answers when the finger lands, with the touch’s own stamp, and not again when it lifts', () => {
+    const onPressed = jest.fn();
+    render(<ActionButton configuration={config} onPressed={onPressed} testID="b" />);
+    const button = screen.getByRole('button', { name: 'Left' });
+    fireEvent(button, 'pressIn', { nativeEvent: { timestamp: 1234.5 } });
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPressed).toHaveBeenCalledWith(1234.5);
+    fireEvent(button, 'pressOut', { nativeEvent: { timestamp: 1300 } });
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a circle of its size and colours with the text semi-bold', () => {
+    render(<ActionButton configuration={config} onPressed={() => undefined} testID="b" />);
+    const button = screen.getByTestId('b');
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ minWidth: 80, minHeight: 80, borderRadius: 40, backgroundColor: '#006ADCFF' });
+    expect(StyleSheet.flatten(screen.getByText('Left').props.style)).toMatchObject({ color: '#FFFFFFFF', fontSize: 16, fontWeight: '600' });
+  });
+});

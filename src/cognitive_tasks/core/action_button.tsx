@@ -1,0 +1,40 @@
+import { Platform, Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import { argb } from '../../style';
+import type { ButtonConfiguration } from './button_configuration';
+
+export type ActionButtonProps = {
+  /** Runs on touch-down, with the touch event's own time stamp. */
+  onPressed: (eventTime?: number) => void;
+  configuration: ButtonConfiguration;
+  testID?: string;
+};
+
+// The web's Pressable waits 50 ms before press-in unless told otherwise.
+const noPressInDelay = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};
+
+/**
+ * The round answer button. It answers when the finger lands, not when it
+ * lifts, so the response is the touch's moment; lifting does nothing more.
+ * It grows past its diameter only when the system font scale needs the room.
+ */
+export function ActionButton({ onPressed, configuration: c, testID }: ActionButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={c.text}
+      onPressIn={(e: GestureResponderEvent) => onPressed(e?.nativeEvent?.timestamp)}
+      unstable_pressDelay={0}
+      {...noPressInDelay}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }}
+      style={[styles.circle, { minWidth: c.size, minHeight: c.size, borderRadius: c.size / 2, backgroundColor: argb(c.backgroundColor) }]}
+    >
+      <Text style={[styles.text, { color: argb(c.textColor), fontSize: c.fontSize }]}>{c.text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', padding: 4 },
+  text: { fontWeight: '600', textAlign: 'center' },
+});

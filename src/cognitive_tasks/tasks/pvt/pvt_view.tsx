@@ -1,0 +1,50 @@
+import { Platform, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Controlled } from '../../../controlled';
+import { argb } from '../../../style';
+import { TrialStimulus } from '../../core/stimulus_frame_for_trial';
+import type { PvtController } from './pvt_controller';
+
+type TouchDown = { nativeEvent?: { timestamp?: number }; timeStamp?: number };
+
+function touchTime(e: TouchDown): number | undefined {
+  return e?.nativeEvent?.timestamp ?? e?.timeStamp;
+}
+
+function PvtContent({ controller, diameter }: { controller: PvtController; diameter: number }) {
+  const style = controller.configuration.style;
+  const background = argb(style.backgroundColor);
+  const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
+  const onDown = (e: TouchDown) => controller.onUserTap(touchTime(e));
+  // Touch-down, not a tap: the finger need not lift. A desktop browser sends
+  // no touches, so the web listens to pointers (touches included) instead.
+  const down =
+    Platform.OS === 'web'
+      ? ({ onPointerDown: onDown } as object)
+      : { onTouchStart: (e: GestureResponderEvent) => onDown(e as unknown as TouchDown) };
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: background }]}
+      testID="pvt-task"
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel="Tap the screen as soon as the dot appears"
+      {...down}
+    >
+      <TrialStimulus controller={controller} background={background} empty={<View style={[circle, styles.hidden]} />}>
+        {() => <View testID="pvt-dot" style={[circle, { backgroundColor: argb(style.stimulusColor) }]} />}
+      </TrialStimulus>
+    </View>
+  );
+}
+
+/** The vigilance task: a dot in the middle of the screen, a touch anywhere answers. */
+export function Pvt({ controller }: { controller: PvtController }) {
+  const { width, height } = useWindowDimensions();
+  const diameter = Math.min(width, height) * controller.configuration.stimulusSizePercentage;
+  return <Controlled controller={controller} listen builder={(_, c) => <PvtContent controller={c} diameter={diameter} />} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,20 @@
+// Route names only: screens, widgets and services navigate by these, and
+// this file imports nothing, so naming a route never loads a screen. The
+// route table that maps them to screens is built in src/app/routes.tsx.
+
+/** Names of the top-level routes. */
+export const RouteNames = {
+  startScreen: '/start-screen',
+  dashboard: '/dashboard',
+  redirectActivity: '/redirect/activity',
+  settings: '/settings',
+  onboarding: '/onboarding',
+  termsAndConditions: '/settings/about/terms-and-conditions',
+  privacy: '/settings/about/privacy',
+  settingsHelp: '/settings/help',
+  majorUpdateRequired: '/major-update-required',
+  cacheLogs: 'debug/cache-logs',
+} as const;
+
+/** Names of the dashboard's tab routes. */
+export const DashboardRouteNames = { home: '/home', activities: '/activities', stats: '/stats' } as const;

@@ -1,0 +1,142 @@
+// The local stack of the browser tests: the study backend and the sign-in
+// emulator, started once per run by the global set-up on free loopback ports,
+// with the web build exported against them. Test files reach the same stack
+// through `stackClient()`; see tools/local_backend/README.md.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { StackClient, type StackInfo } from '../../tools/local_backend/client';
+import { startLocalStack } from '../../tools/local_backend/stack';
+import type { Page } from 'playwright-core';
+import { BUILD_MARKERS, DIST, exportWebBuild, openWebApp, type WebApp } from './web_app';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { lastExportSettings } = require('../../scripts/web_export.js');
+
+type RunningStack = Awaited<ReturnType<typeof startLocalStack>>;
+export type { StackInfo };
+export type Client = InstanceType<typeof StackClient>;
+
+const STACK_DIR = join(__dirname, '..', '..', '.jest-cache', 'local-stack');
+const INFO_FILE = join(STACK_DIR, 'info.json');
+
+function portOf(url: string): number {
+  return Number(new URL(url).port);
+}
+
+/**
+ * Starts the stack and exports the web build against it (the global set-up).
+ * With VEXA_SKIP_WEB_EXPORT=1 and a build made against this stack folder
+ * before, the stack comes up on that build's ports and the export is skipped.
+ */
+export async function startBrowserStack(): Promise<RunningStack> {
+  mkdirSync(STACK_DIR, { recursive: true });
+  // Each run starts with no participant data; the emulator's pool stays, so a kept build still fits it.
+  rmSync(join(STACK_DIR, 'backend.sqlite'), { force: true });
+  const previous: Record<string, string> | null = lastExportSettings(DIST);
+  const reuse = process.env.VEXA_SKIP_WEB_EXPORT === '1' && previous?.VEXA_BACKEND_BASE_URL !== undefined;
+  const stack = await startLocalStack({
+    dataDir: STACK_DIR,
+    backendPort: reuse ? portOf(previous!.VEXA_BACKEND_BASE_URL) : 0,
+    cognitoPort: reuse ? portOf(previous!.VEXA_COGNITO_ENDPOINT) : 0,
+  });
+  try {
+    const settings = { ...stack.buildEnv(), ...BUILD_MARKERS };
+    const { EXPO_PUBLIC_VEXA_E2E: _hooks, ...kept } = previous ?? {};
+    if (!reuse || JSON.stringify(kept) !== JSON.stringify(settings)) exportWebBuild(settings);
+    writeFileSync(INFO_FILE, JSON.stringify(stack.info, null, 2));
+  } catch (e) {
+    await stack.stop();
+    throw e;
+  }
+  return stack;
+}
+
+/** Where the running stack is (written by the global set-up). */
+export function stackInfo(): StackInfo {
+  if (!existsSync(INFO_FILE)) throw new Error('No local stack: browser tests run with jest.browser.config.js, whose global set-up starts it.');
+  return JSON.parse(readFileSync(INFO_FILE, 'utf8')) as StackInfo;
+}
+
+/** The running stack's client: accounts, codes, stored results, requests, faults, fixtures. */
+export function stackClient(): Client {
+  return new StackClient(stackInfo());
+}
+
+/** The web app (built against the stack) in Chromium, with the stack's client. */
+export async function openAppWithStack(): Promise<WebApp & { client: Client }> {
+  const app = await openWebApp();
+  return Object.assign(app, { client: stackClient() });
+}
+
+/** Every URL the app asked for that is not on this machine (should be none). */
+export function offMachineRequests(app: WebApp): string[] {
+  return app.requests.filter((u) => {
+    const { protocol, hostname } = new URL(u);
+    return !(protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1' || hostname === 'localhost');
+  });
+}
+
+/**
+ * Waits until `probe` gives a value that `done` accepts (a stored result, a
+ * request the backend saw), polling every 100 ms; fails after `timeoutMs`.
+ */
+export async function eventually<T>(probe: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (done(value)) return value;
+    if (Date.now() > until) throw new Error(`Still not there after ${timeoutMs} ms: ${JSON.stringify(value)?.slice(0, 500)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The participant's way in, through the app's own pages. Each helper starts
+// where the previous one ends; all wait for the page they lead to.
+
+/** An account as the helpers take it. */
+export type Account = { readonly email: string; readonly password: string };
+
+/** From the start page, through the sign-up pages, to the verification page (the user pool has mailed the code). */
+export async function signUpInApp(page: Page, account: Account): Promise<void> {
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await page.getByLabel('E-mail address').fill(account.email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('New password', { exact: true }).fill(account.password);
+  await page.getByLabel('Repeat the new password').fill(account.password);
+  await page.getByRole('checkbox').click();
+  await page.getByTestId('sign-up-submit').click();
+  await page.getByTestId('verification-screen').waitFor();
+}
+
+/**
+ * Confirms the address as the participant does from the mail (the emulator's
+ * code, sent at or after `sinceMs`), then goes on from the verification page
+ * to the sign-in e-mail page, which holds the address.
+ */
+export async function confirmInApp(page: Page, client: Client, email: string, sinceMs = 0): Promise<void> {
+  await client.confirm(email, await client.code(email, { afterMs: sinceMs }));
+  await page.getByRole('button', { name: 'I have confirmed my address' }).click();
+  await page.getByTestId('login-email-screen').waitFor();
+}
+
+/**
+ * Signs in from the start page (or, with `fromEmailPage`, from the sign-in
+ * e-mail page) and waits until the login flow has given way to the app.
+ */
+export async function signInInApp(page: Page, account: Account, { fromEmailPage = false } = {}): Promise<void> {
+  if (!fromEmailPage) await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByLabel('E-mail address').fill(account.email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByTestId('login-password-submit').click();
+  await page.getByTestId('start-screen').waitFor({ state: 'detached' });
+}
+
+/** A participant signed up and confirmed on the emulator, then signed in through the app's pages. */
+export async function signedInParticipant(app: WebApp & { client: Client }): Promise<Account & { userId: string | null }> {
+  const account = await app.client.createParticipant();
+  await app.page.goto(app.url);
+  await signInInApp(app.page, account);
+  return account;
+}

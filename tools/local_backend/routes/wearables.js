@@ -1,0 +1,108 @@
+// Wearables: the types on offer, each OAuth type's authorisation page (a fake
+// vendor page served here, which sends the participant to the configured
+// redirect URL with a code and the state), pairing and the paired list.
+'use strict';
+const crypto = require('node:crypto');
+const { HttpFailure, NotFound, json } = require('../server');
+const { BadRequest, checkPairingBody, parseJsonBody } = require('../validation');
+const { escapeHtml, htmlPage } = require('./html');
+
+function wearableType(ctx, type) {
+  const t = ctx.store.get('wearableTypes', type);
+  if (!t) throw new NotFound(`No wearable type ${type}.`);
+  return t;
+}
+
+function redirectUrl(backend, type) {
+  return backend.settings.wearableRedirectUrl ?? type.redirectUrl ?? `${backend.origin}/pages/wearables/done`;
+}
+
+function withQuery(base, params) {
+  const url = new URL(base);
+  for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
+  return url.toString();
+}
+
+function register(router, backend) {
+  router.add('GET', '/settings/wearables', (ctx) => {
+    const version = Number(ctx.query.get('version'));
+    if (!Number.isInteger(version) || version < 1) throw new BadRequest('"version" (the wearable settings version) must be given.');
+    const availableWearables = ctx.store.list('wearableTypes').map((t) => {
+      const out = { type: t.id };
+      if (t.name !== undefined) out.name = t.name;
+      if (t.authType !== undefined) out.authType = t.authType;
+      return out;
+    });
+    return json(200, { availableWearables });
+  });
+
+  router.add('GET', '/settings/wearables/:type/authUrl', (ctx) => {
+    const type = wearableType(ctx, ctx.params.type);
+    if (type.authType === 'none') return json(200, { authUrl: null });
+    const state = crypto.randomBytes(9).toString('base64url');
+    const request = backend.sign({ u: ctx.user.userId, t: type.id, st: state });
+    return json(200, { authUrl: `${backend.origin}/pages/wearables/${encodeURIComponent(type.id)}/authorize?request=${request}` });
+  });
+
+  router.add('GET', '/wearables', (ctx) => json(200, { wearables: ctx.store.wearables(ctx.user.userId) }));
+
+  router.add('PUT', '/wearables/:id/:type', (ctx) => {
+    const type = wearableType(ctx, ctx.params.type);
+    const userId = ctx.user.userId;
+    if (type.authType !== 'none') {
+      const code = checkPairingBody(parseJsonBody(ctx.bodyText));
+      if (!ctx.store.useAuthCode(code, userId, type.id)) throw new BadRequest('pairing: the authorisation code is unknown, used or for another wearable type.');
+    }
+    const other = ctx.store.wearables(userId).find((w) => w.type === type.id && w.id !== ctx.params.id && w.state === 'paired');
+    if (other) throw new HttpFailure(409, `A ${type.id} wearable is already connected.`);
+    ctx.store.pairWearable(userId, ctx.params.id, type.id);
+    return json(200, {});
+  });
+
+  // The vendor's authorisation page, as the pairing web view opens it.
+  router.add(
+    'GET',
+    '/pages/wearables/:type/authorize',
+    (ctx) => {
+      const req = backend.unsign(ctx.query.get('request') ?? '');
+      const type = wearableType(ctx, req.t);
+      const q = `request=${encodeURIComponent(ctx.query.get('request'))}`;
+      return {
+        status: 200,
+        html: htmlPage(
+          `Connect ${type.name ?? type.id}`,
+          `<h1>Connect ${escapeHtml(type.name ?? type.id)} to VEXA</h1>
+<p>VEXA asks to read your ${escapeHtml(type.name ?? type.id)} data for your study.</p>
+<p><a class="button" role="button" href="/pages/wearables/authorize/allow?${q}">Allow</a>
+<a class="button secondary" role="button" href="/pages/wearables/authorize/deny?${q}">Deny</a></p>`,
+        ),
+      };
+    },
+    { api: false },
+  );
+
+  router.add(
+    'GET',
+    '/pages/wearables/authorize/:decision',
+    (ctx) => {
+      const req = backend.unsign(ctx.query.get('request') ?? '');
+      const type = wearableType(ctx, req.t);
+      if (ctx.params.decision === 'allow') {
+        const code = ctx.store.issueAuthCode(req.u, type.id);
+        return { redirect: withQuery(redirectUrl(backend, type), { code, state: req.st }) };
+      }
+      if (ctx.params.decision === 'deny') return { redirect: withQuery(redirectUrl(backend, type), { error: 'access_denied', state: req.st }) };
+      throw new NotFound();
+    },
+    { api: false },
+  );
+
+  router.add(
+    'GET',
+    '/pages/wearables/done',
+    () => ({ status: 200, html: htmlPage('Done', '<h1>Done</h1><p>You can return to the VEXA app.</p>') }),
+    { api: false },
+  );
+}
+
+module.exports = { register };
