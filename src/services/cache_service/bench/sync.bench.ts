@@ -24,8 +24,8 @@ import { silentLogger } from '../../../utils/logger';
 import { surveyResult } from '../testing/local_store_fixture';
 
 const SIZES = [100, 1000, 10_000];
-/** Runs per size on the fast server (more where a run is short and so noisier); the order of the two sides alternates, the medians are printed. */
-const ROUNDS: Record<number, number> = { 100: 15, 1000: 7, 10_000: 5 };
+/** Runs per size on the fast server (more where a run is short and so noisier); the medians are printed. */
+const ROUNDS: Record<number, number> = { 100: 15, 1000: 7, 10_000: 3 };
 const LATENCY_MS = 20;
 /** Runs per size on the slow server; the largest size only on request. */
 const LATENCY_ROUNDS: Record<number, number> = {
@@ -74,11 +74,13 @@ function median(xs: readonly number[]): number {
 /**
  * One run: N results queued offline, then pushed by one pass of the engine
  * and sent once more as plain PUTs of the same bodies (the server replaces a
- * result it holds, so both sides cost it the same). `plainFirst` swaps the
- * order, so that warmer code or caches favour neither side. The app forwards
+ * result it holds, so both sides cost it the same). The plain uploads run
+ * once before and once after the engine's pass and count as their mean: the
+ * machine is shared, and a load that changes during the run then weighs on
+ * both sides alike. The app forwards
  * the engine's records to its log service, so a listener reads every one.
  */
-async function measure(n: number, plainFirst: boolean, latencyMs: number, withFetch: boolean): Promise<Run> {
+async function measure(n: number, latencyMs: number, withFetch: boolean): Promise<Run> {
   const backend = new SyncBackend({ pageSize: 50, lean: true });
   await backend.start();
   // Metrics that nothing keeps: the fake one holds every request for tests to read.
@@ -114,7 +116,7 @@ async function measure(n: number, plainFirst: boolean, latencyMs: number, withFe
       }
       return ms(begin);
     };
-    let plainMs = plainFirst ? await plain() : 0;
+    const plainBefore = await plain();
 
     checkpoint(stack.storage.storePath);
     const loop = monitorEventLoopDelay({ resolution: 1 });
@@ -132,7 +134,7 @@ async function measure(n: number, plainFirst: boolean, latencyMs: number, withFe
       throw new Error('The pass did not record every upload');
     }
 
-    if (!plainFirst) plainMs = await plain();
+    const plainMs = (plainBefore + (await plain())) / 2;
 
     let fetchMs = Number.NaN;
     if (withFetch) {
@@ -156,7 +158,7 @@ async function measure(n: number, plainFirst: boolean, latencyMs: number, withFe
 
 async function runs(n: number, rounds: number, latencyMs: number): Promise<Run[]> {
   const out: Run[] = [];
-  for (let r = 0; r < rounds; r++) out.push(await measure(n, r % 2 === 1, latencyMs, latencyMs === 0));
+  for (let r = 0; r < rounds; r++) out.push(await measure(n, latencyMs, latencyMs === 0));
   return out;
 }
 
@@ -166,9 +168,9 @@ const ratio = (xs: readonly Run[]) => pick(xs, (x) => x.engineMs / x.plainMs);
 const cell = (v: number, width: number, digits = 0) => (Number.isFinite(v) ? v.toFixed(digits) : '-').padStart(width);
 
 test('pushes and fetches N results and prints the times', async () => {
-  // Warm-up runs in both orders, so that neither side's code is compiled on the clock.
-  await measure(200, false, 0, true);
-  await measure(200, true, 0, true);
+  // Warm-up runs, so that neither side's code is compiled on the clock.
+  await measure(200, 0, true);
+  await measure(200, 0, true);
   const lines = [
     '',
     'sync bench: push through the engine vs plain PUTs of the same bodies (one keep-alive client); medians',
