@@ -51,6 +51,7 @@ export class Box<T extends object> {
   private readonly _existsSql: string;
   private readonly _idWhereSql = new Map<string, string>();
   private readonly _updateWhereSql = new Map<string, string>();
+  private readonly _positions = new Map<string, number[]>();
   private readonly _selectSql: string;
   /** Pair tables to clean when rows of this entity go: as owner and as target. */
   private readonly _ownedRelations: readonly number[];
@@ -139,15 +140,20 @@ export class Box<T extends object> {
 
   /** Positions (into the properties) of the keys of `obj`, each a stored column that is no relation. */
   private _plainProperties(obj: Partial<T>, name: string): number[] {
+    const keys = Object.keys(obj);
+    const known = this._positions.get(keys.join(','));
+    if (known) return known;
     const at: number[] = [];
-    for (const key of Object.keys(obj)) {
+    for (const key of keys) {
       const i = this._props.findIndex((p) => p.name === key);
       if (i < 0 || this._props[i].type === 'Relation') {
         throw new ArgumentError(`${this.entity.name} has no column ${key}`, name);
       }
       at.push(i);
     }
-    return at.sort((a, b) => a - b);
+    at.sort((a, b) => a - b);
+    this._positions.set(keys.join(','), at);
+    return at;
   }
 
   get(id: number): T | null {
