@@ -1,7 +1,6 @@
 /** @jest-environment node */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { SurveyResultEntity } from '../src/services/cache_service/entities/survey_result_entity';
 import { TaskResultEntity } from '../src/services/cache_service/entities/task_result_entity';
 import { surveyResult, taskResult } from '../src/services/cache_service/testing/local_store_fixture';
@@ -14,7 +13,6 @@ import { spawnTsChild } from './testing/ts_child';
 jest.setTimeout(120_000);
 
 const HOUR = 3_600_000;
-const ROOT = path.resolve(__dirname, '..');
 
 /** Synchronises, moving the clock past every back-off, until nothing is left to do. */
 async function settle(stack: SyncStack, rounds = 40): Promise<void> {
@@ -28,27 +26,26 @@ async function settle(stack: SyncStack, rounds = 40): Promise<void> {
   throw new Error(`The cache did not settle: ${left.join('; ')}`);
 }
 
-function runChild(env: Record<string, string>): { child: ChildProcess; exited: Promise<{ code: number | null; signal: string | null; output: string }> } {
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/jest/bin/jest.js'),
-      '--runInBand',
-      '--ci',
-      '--testMatch',
-      '**/test/sync_fault_child.ts',
-      '--runTestsByPath',
-      path.join(ROOT, 'test/sync_fault_child.ts'),
-    ],
-    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+/** The push child (sync_push_child.ts) on the store in `dir`, with its output collected. */
+function runPushChild(
+  backend: SyncBackend,
+  dir: string,
+  clock: FakeSyncClock,
+  ids: readonly string[],
+): { child: ChildProcess; output: () => string; exited: Promise<{ code: number | null; signal: string | null }> } {
+  const child = spawnTsChild('test/sync_push_child.ts', {
+    PUSH_BACKEND_URL: backend.baseUrl,
+    PUSH_STORE_DIR: dir,
+    PUSH_CLOCK_MS: String(clock.now().getTime()),
+    PUSH_RESULT_IDS: ids.join(','),
+  });
   let output = '';
   child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
-  const exited = new Promise<{ code: number | null; signal: string | null; output: string }>((resolve) =>
-    child.on('exit', (code, signal) => resolve({ code, signal, output })),
+  const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
   );
-  return { child, exited };
+  return { child, output: () => output, exited };
 }
 
 /** Starts the backend before the block; afterwards kills a child still alive, closes the stack, removes the store. */
@@ -91,20 +88,12 @@ describe('a process killed while the bookkeeping of its last uploads waits for i
         }
       };
     });
-    child = spawnTsChild('test/sync_push_child.ts', {
-      PUSH_BACKEND_URL: backend.baseUrl,
-      PUSH_STORE_DIR: dir,
-      PUSH_CLOCK_MS: String(clock.now().getTime()),
-      PUSH_RESULT_IDS: ids.join(','),
-    });
-    let output = '';
-    child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
-    const exited = new Promise<string | null>((resolve) => child!.on('exit', (_code, signal) => resolve(signal)));
-    await Promise.race([killed, exited.then(() => Promise.reject(new Error(`The child ended first:\n${output}`)))]);
-    expect(await exited).toBe('SIGKILL');
-    expect(output).toContain(`CREATED ${ids.length}`);
-    expect(output).not.toContain('PUSHED');
+    const run = runPushChild(backend, dir, clock, ids);
+    child = run.child;
+    await Promise.race([killed, run.exited.then(() => Promise.reject(new Error(`The child ended first:\n${run.output()}`)))]);
+    expect((await run.exited).signal).toBe('SIGKILL');
+    expect(run.output()).toContain(`CREATED ${ids.length}`);
+    expect(run.output()).not.toContain('PUSHED');
     const sentBefore = new Map(backend.putsSeen);
 
     stack = openSyncStack(backend.baseUrl, { dir, clock });
@@ -189,19 +178,13 @@ describe('the cache under a failing backend', () => {
         if (fault === 'storeThenHang') resolve();
       };
     });
-    const run = runChild({
-      SYNC_BACKEND_URL: backend.baseUrl,
-      SYNC_STORE_DIR: dir,
-      SYNC_CLOCK_MS: String(clock.now().getTime()),
-      SYNC_RESULT_IDS: childIds.join(','),
-    });
+    const run = runPushChild(backend, dir, clock, childIds);
     child = run.child;
     const outcome = await Promise.race([held.then(() => 'held' as const), run.exited]);
-    if (outcome !== 'held') throw new Error(`The child ended before the held upload:\n${outcome.output}`);
+    if (outcome !== 'held') throw new Error(`The child ended before the held upload:\n${run.output()}`);
     child.kill('SIGKILL');
-    const ended = await run.exited;
-    expect(ended.signal).toBe('SIGKILL');
-    expect(ended.output).toContain('SYNC_CHILD_CREATED');
+    expect((await run.exited).signal).toBe('SIGKILL');
+    expect(run.output()).toContain(`CREATED ${childIds.length}`);
     expect(backend.surveyResults.has('c-2')).toBe(false);
 
     // Restarted on the same store, against a backend that works again.

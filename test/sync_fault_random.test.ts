@@ -13,7 +13,6 @@
  */
 import type { ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { STORE_FILE_NAME } from '../src/platform/objectbox';
@@ -187,14 +186,9 @@ async function lane(index: number, children: Set<ChildProcess>): Promise<LaneRep
 
 describe('results under random faults, kills and recoveries', () => {
   const children = new Set<ChildProcess>();
-  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexa-fault-ts-'));
 
-  beforeAll(() => {
-    process.env.VEXA_TS_CACHE_DIR = cacheDir;
-  });
   afterAll(() => {
     for (const child of children) child.kill('SIGKILL');
-    fs.rmSync(cacheDir, { recursive: true, force: true });
   });
 
   it('delivers every result whose creation returned, once, and keeps the store whole', async () => {

@@ -3,6 +3,9 @@ import * as path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
 
+/** Beside Jest's own transform cache, and like it keyed by content: a changed file is compiled again. */
+const CACHE_DIR = path.join(ROOT, '.jest-cache', 'ts-child');
+
 /**
  * Starts a TypeScript file of this repository as a plain Node process (see
  * ts_require_hook.cjs): far quicker to start than a Jest child, for tests
@@ -12,6 +15,6 @@ export function spawnTsChild(file: string, env: Record<string, string>): ChildPr
   return spawn(
     process.execPath,
     ['-r', './test/testing/no_native_modules.cjs', '-r', './test/testing/ts_require_hook.cjs', file],
-    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, env: { ...process.env, VEXA_TS_CACHE_DIR: CACHE_DIR, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
 }
