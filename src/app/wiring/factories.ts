@@ -1,3 +1,8 @@
+import { activitiesFactories, type ActivitiesFactories } from './activities';
+import { resourcesFactories, type ResourcesFactories } from './resources';
+import { statsFactories, type StatsFactories } from './stats';
+import { wearablesFactories, type WearablesFactories } from './wearables';
+import { ambientDataFactories, type AmbientDataFactories } from './ambient_data';
 import { analyticsFactories, type AnalyticsFactories } from './analytics';
 import { backendFactories, type BackendFactories } from './backend';
 import { cacheFactories, type CacheFactories } from './cache';
@@ -15,8 +20,13 @@ export type AppServiceFactories = LogsFactories &
   LocalStoreFactories &
   BackendFactories &
   CacheFactories &
+  ActivitiesFactories &
+  WearablesFactories &
+  ResourcesFactories &
+  StatsFactories &
   StyleFactories &
   AnalyticsFactories &
+  AmbientDataFactories &
   LifecycleFactories;
 
 export const defaultServiceFactories: AppServiceFactories = {
@@ -26,7 +36,12 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...localStoreFactories,
   ...backendFactories,
   ...cacheFactories,
+  ...activitiesFactories,
+  ...wearablesFactories,
+  ...resourcesFactories,
+  ...statsFactories,
   ...styleFactories,
   ...analyticsFactories,
+  ...ambientDataFactories,
   ...lifecycleFactories,
 };
