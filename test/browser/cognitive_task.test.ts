@@ -45,10 +45,16 @@ it('a three-trial flanker task: instruction, trials, score, finish screen, and t
   await asParticipant(app, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
   await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', formId: undefined });
   await page.goto(app.url);
+  // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.
+  await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
   await signInInApp(page, account);
 
   // The task is offered once the study is set up and today's activities are computed.
-  await eventually(() => startTask(page, ASSIGNMENT_ID), (outcome) => outcome === 'started', 60_000);
+  await eventually(() => startTask(page, ASSIGNMENT_ID), (outcome) => outcome === 'started', 60_000).catch((e: unknown) => {
+    // What the app logged on the way (the study set-up, the store, the activities) says why.
+    console.log(app.console.join('\n').slice(-12_000));
+    throw e;
+  });
   await page.getByTestId('cognitive-instruction-native-screen').waitFor();
   await page.getByRole('heading', { name: 'Flanker task' }).waitFor();
   // No animation files are bundled and the web build has no player: the illustration stays an empty box.
