@@ -200,10 +200,11 @@ PrimaryButton.outlined = PrimaryButtonOutlined;
 export function SecondaryButton({ label, onTap, testID }: { label: string; onTap?: () => void; testID?: string }) {
   const style = useStyle();
   const context = useViewContext();
+  const text = tr(context, label);
   return (
-    <FadeButton onTap={onTap} testID={testID}>
+    <FadeButton onTap={onTap} testID={testID} accessibilityLabel={text}>
       <View style={{ padding: 16, backgroundColor: 'transparent', flexDirection: 'row', justifyContent: 'center' }}>
-        <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>{tr(context, label)}</Text>
+        <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>{text}</Text>
       </View>
     </FadeButton>
   );
