@@ -53,6 +53,7 @@ export function ZoomableBodyMap({ model }: { model: BodyMapViewModel }) {
   });
   return (
     <View
+      testID="body-map-box"
       style={{ overflow: 'hidden' }}
       onLayout={(e) => {
         box.value = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
@@ -95,6 +96,7 @@ export function BodyShape({ model }: { model: BodyMapViewModel }) {
   const sides: { side: Side; role: TurnRole }[] = turn === null ? [{ side, role: 'still' }] : [{ side: turn.from, role: 'outgoing' }, { side: turn.to, role: 'incoming' }];
   return (
     <View
+      testID="body-shape"
       style={{ width: '100%', aspectRatio: BODY_SHAPE_ASPECT_RATIO }}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;

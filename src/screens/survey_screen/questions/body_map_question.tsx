@@ -13,8 +13,8 @@ export function BodyMapQuestion({ controller }: { controller: BodyMapQuestionCon
       {(c) => (
         <>
           <View>
-            <ZoomableBodyMap model={c} />
-            <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }} pointerEvents="box-none">
+            {/* Laid over the drawing's top edge, but first in reading order. */}
+            <View style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }} pointerEvents="box-none">
               <TopButtons
                 isPartFocussed={c.isPartFocussed}
                 onFlip={() => c.flipPosture()}
@@ -23,6 +23,7 @@ export function BodyMapQuestion({ controller }: { controller: BodyMapQuestionCon
                 sideLabel={tr(context, `survey_screen.question.body.${c.side}`)}
               />
             </View>
+            <ZoomableBodyMap model={c} />
           </View>
           <Gap height={24} />
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
