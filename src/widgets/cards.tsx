@@ -87,7 +87,7 @@ export function DashedCircle({ onTap, testID, accessibilityLabel }: { onTap?: ()
   const style = useStyle();
   const [size, setSize] = useState({ width: 0, height: 0 });
   return (
-    <FadeButton onTap={onTap} testID={testID} accessibilityLabel={accessibilityLabel} style={{ width: '100%', height: '100%' }}>
+    <FadeButton onTap={onTap} testID={testID} accessibilityLabel={accessibilityLabel} boxStyle={{ width: '100%', height: '100%' }} style={{ width: '100%', height: '100%' }}>
       <View
         style={{ flex: 1, backgroundColor: 'transparent' }}
         onLayout={(e) => {
