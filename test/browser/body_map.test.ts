@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { offMachineRequests, openAppWithStack } from './local_stack';
+import { asParticipant, offMachineRequests, openAppWithStack } from './local_stack';
 
 // The body-map question in the web build, through its development page, with
 // the question the local backend serves in the weekly body-map survey.
@@ -17,25 +17,14 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function asParticipant(email: string, password: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const { idToken } = await app.client.signIn(email, password);
-  const res = await fetch(`${app.client.info.backendBaseUrl}${path}`, {
-    method,
-    headers: { Authorization: idToken, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
 /** Lets the zoom (400 ms) or the turn (600 ms) finish before a picture is taken. */
 const settle = () => app.page.waitForTimeout(900);
 
 it('answers the weekly body map on its front and back, zoomed in and out, with the result the survey would store', async () => {
   const page = app.page;
-  const { email, password } = await app.client.createParticipant();
-  await asParticipant(email, password, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
-  const survey = (await asParticipant(email, password, 'GET', '/surveys/survey-body')) as { questions: unknown[] };
+  const account = await app.client.createParticipant();
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  const survey = (await asParticipant(app.client, account, 'GET', '/surveys/survey-body')) as { questions: unknown[] };
 
   await page.goto(app.url);
   await page.getByTestId('root-view').waitFor({ timeout: 60_000 });

@@ -397,33 +397,23 @@ export const BODY_MAP: BodyMap = buildBodyMap();
 /** Every element of the body map, in part order and then element order. */
 export const BODY_ELEMENTS: readonly BodyElement[] = BODY_MAP.parts.flatMap((p) => p.elements);
 
-// The reverse tables, built once on first use from the forward ones.
-let elementsByText: ReadonlyMap<string, ElementIdentifier> | null = null;
-let partsByText: ReadonlyMap<string, PartIdentifier> | null = null;
+/** Reads a wire text back as the identifier whose text it is exactly (case-sensitive); null for any other text or none. */
+function reverseTable<T extends string>(identifiers: readonly T[], value: (identifier: T) => string): (text: string | null | undefined) => T | null {
+  const byText: ReadonlyMap<string, T> = new Map(identifiers.map((id) => [value(id), id]));
+  return (text) => (typeof text === 'string' ? (byText.get(text) ?? null) : null);
+}
+
+/** An identifier's wire text is its own name. */
+const ownName = (identifier: string): string => identifier;
 
 export const ElementTranslator = {
-  /** The identifier's wire text: its own name. */
-  value(identifier: ElementIdentifier): string {
-    return identifier;
-  },
-  /** The identifier with exactly this text (case-sensitive), or null. */
-  toElementIdentifier(text: string | null | undefined): ElementIdentifier | null {
-    if (typeof text !== 'string') return null;
-    elementsByText ??= new Map(ELEMENT_IDENTIFIERS.map((id) => [ElementTranslator.value(id), id]));
-    return elementsByText.get(text) ?? null;
-  },
+  value: ownName as (identifier: ElementIdentifier) => string,
+  toElementIdentifier: reverseTable<ElementIdentifier>(ELEMENT_IDENTIFIERS, ownName),
 } as const;
 
 export const PartTranslator = {
-  value(identifier: PartIdentifier): string {
-    return identifier;
-  },
-  /** The part with exactly this text, or null for another text or none. */
-  toPartIdentifier(text: string | null | undefined): PartIdentifier | null {
-    if (typeof text !== 'string') return null;
-    partsByText ??= new Map(PART_IDENTIFIERS.map((id) => [PartTranslator.value(id), id]));
-    return partsByText.get(text) ?? null;
-  },
+  value: ownName as (identifier: PartIdentifier) => string,
+  toPartIdentifier: reverseTable<PartIdentifier>(PART_IDENTIFIERS, ownName),
 } as const;
 
 const REGIONS_BY_ELEMENT: ReadonlyMap<string, Region> = new Map(PART_ROWS.flatMap((row) => row.elements.map(([id, region]) => [id, region] as const)));
