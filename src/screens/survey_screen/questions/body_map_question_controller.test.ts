@@ -55,6 +55,13 @@ describe('pain levels', () => {
     expect(seen).toEqual(expected);
   });
 
+  it('says when the question has no pain levels: taps then mark nothing', () => {
+    const { controller, logger } = bodyMap({ offered: ['leftArm'], levels: [] });
+    tap(controller, 'frontLeftHand');
+    expect(pains(controller, 'leftArm').frontLeftHand).toBe(0);
+    expect(logger.messages('warning')).toEqual(['[BodyMapQuestionController] Question q-body: no answer option is a pain level, so taps mark nothing.']);
+  });
+
   it('refuses a tap on an element the question does not offer and changes nothing', () => {
     const { controller } = bodyMap({ offered: ['frontLeftKnee'] });
     const leg = controller.partController('leftLeg');

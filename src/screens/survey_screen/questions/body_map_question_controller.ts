@@ -52,6 +52,7 @@ export class BodyMapQuestionController
     if (notLevels.length > 0) {
       this.warn(`answer options whose values are no pain levels are left out: ${quoted(notLevels.map((o) => o.value))}`);
     }
+    if (notLevels.length === options.length) this.warn('no answer option is a pain level, so taps mark nothing');
     this.answerOptions = sortedAnswerOptions(options);
     this.partControllers = BODY_MAP.parts.map((part) => BodyPartController.fromPart(part, this.answerOptions));
     this.enableOffered(model.content.array.answers);
