@@ -1,7 +1,8 @@
 import { Controller, type ViewContext } from '../controlled';
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
+import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { NavigationService } from '../services/navigation_service';
-import { Perspective } from '../utils/api/models';
+import { Perspective, Question } from '../utils/api/models';
 import { errorMessage } from '../utils/errors';
 import { StartTaskMixin } from '../utils/mixins';
 import { RouteNames } from '../utils/navigation';
@@ -20,6 +21,7 @@ class E2eTaskStart extends StartTaskMixin(Controller) {
  */
 const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown>>> = {
   [RouteNames.perspectiveScreen]: (json) => Perspective.fromJson(json),
+  [BODY_MAP_PREVIEW_ROUTE]: (json) => Question.fromJson(json),
 };
 
 /**
