@@ -6,7 +6,7 @@ import { createCognitoAuth, type CognitoAuth } from '../platform/cognito';
 import { FirebaseCrashReporter, type CrashReporter } from '../platform/crashlytics';
 import { ExpoDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { FirebaseScreenAnalytics, type ScreenAnalytics } from '../platform/firebase_analytics';
-import { FirebaseHttpMetrics, type HttpMetrics } from '../platform/firebase_perf';
+import { FirebaseHttpMetrics, FirebasePerformanceTraces, type HttpMetrics, type PerformanceTraces } from '../platform/firebase_perf';
 import { HttpHostLookup, type HostLookup } from '../platform/host_probe';
 import { appUserAgentPlatform, type UserAgentPlatform } from '../platform/user_agent';
 
@@ -88,6 +88,7 @@ export type AppPlatform = {
   hostLookup: HostLookup;
   deviceInfo: DeviceInfo;
   httpMetrics: HttpMetrics;
+  performanceTraces: PerformanceTraces;
   screenAnalytics: ScreenAnalytics;
   sessionAnalytics: SessionAnalytics;
   appLifecycle: AppLifecycle;
@@ -103,6 +104,7 @@ const defaultAdapters: { readonly [K in keyof AppPlatform]: () => AppPlatform[K]
   hostLookup: () => new HttpHostLookup(),
   deviceInfo: () => new ExpoDeviceInfo(),
   httpMetrics: () => new FirebaseHttpMetrics(),
+  performanceTraces: () => new FirebasePerformanceTraces(),
   screenAnalytics: () => new FirebaseScreenAnalytics(),
   sessionAnalytics: () => new AmplifySessionAnalytics(),
   appLifecycle: () => new ReactNativeAppLifecycle(),

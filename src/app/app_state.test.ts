@@ -8,7 +8,7 @@ import { FakeCognitoAuth } from '../platform/cognito';
 import { FakeCrashReporter } from '../platform/crashlytics';
 import { DeviceInfo, FakeDeviceInfo } from '../platform/device_info';
 import { FakeScreenAnalytics } from '../platform/firebase_analytics';
-import { FakeHttpMetrics } from '../platform/firebase_perf';
+import { FakeHttpMetrics, FakePerformanceTraces } from '../platform/firebase_perf';
 import { ExpoHaptics, HapticsPort } from '../platform/haptics';
 import { FakeHostLookup } from '../platform/host_probe';
 import { ExpoScreenOrientation, ScreenOrientation } from '../platform/orientation';
@@ -73,6 +73,7 @@ function fakePlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
     hostLookup: new FakeHostLookup(),
     deviceInfo: new FakeDeviceInfo(),
     httpMetrics: new FakeHttpMetrics(),
+    performanceTraces: new FakePerformanceTraces(),
     screenAnalytics: new FakeScreenAnalytics(),
     sessionAnalytics: new FakeSessionAnalytics(),
     appLifecycle: new FakeAppLifecycle(),
