@@ -113,7 +113,7 @@ describe('ObjectBoxStorage', () => {
     expect(again.appConfigStorage.getValue('AdditionalSettingsType.applicationTheme')).toBe('dark');
   });
 
-  it('empties every storage, the bookkeeping, the settings and the HTTP cache with clear', async () => {
+  it('empties every storage, the bookkeeping, the settings and the HTTP cache with clear, keeping only the unsent results', async () => {
     const s = open();
     await fill(s);
     await s.clear();
@@ -121,15 +121,16 @@ describe('ObjectBoxStorage', () => {
       s.studyStorage.readStudies(),
       s.surveyStorage.readSurveys(),
       s.taskStorage.readTasks(),
-      s.surveyResultStorage.readNotSyncedCells(),
-      s.taskResultStorage.readNotSyncedCells(),
       s.reminderStorage.readAllCells(),
       s.wearablesStorage.readAllCells(),
       s.globalSettingsStorage.readAllCells(),
     ]);
-    expect(all.map((list) => list.length)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
-    expect(await s.surveyResultStorage.count()).toBe(0);
-    expect(await s.taskResultStorage.count()).toBe(0);
+    expect(all.map((list) => list.length)).toEqual([0, 0, 0, 0, 0, 0]);
+    // The answers not sent yet exist nowhere else: they stay, still waiting for their upload.
+    expect((await s.surveyResultStorage.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['sr-unsent']);
+    expect((await s.taskResultStorage.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['tr-unsent']);
+    expect(await s.surveyResultStorage.count()).toBe(1);
+    expect(await s.taskResultStorage.count()).toBe(1);
     expect(s.studyStorage.config.needsFetch).toBe(true);
     expect(s.studyStorage.config.lastFetch).toBeUndefined();
     expect(s.appConfigStorage.getValue('AdditionalSettingsType.applicationTheme')).toBeUndefined();

@@ -8,6 +8,7 @@ import type { Logger } from '../../utils/logger';
 import { apiCacheEntityClasses } from './api_cache/cache_response_box';
 import { ObjectBoxApiCacheStore } from './api_cache/object_box_api_cache_store';
 import { localStoreEntityClasses } from './entities/entity_classes';
+import { ResultOwnership, resultOwnershipEntityClasses } from './result_ownership';
 import { type StoreFiles, expoStoreFiles } from './object_box_storage_files';
 import { readUnsentResults, requeueUnsentResults, type UnsentResults } from './object_box_storage_salvage';
 import { AdditionalSettingsStorage } from './storages/additional_settings_storage';
@@ -121,7 +122,7 @@ export class ObjectBoxStorage {
   }
 
   private _openStore(options: ObjectBoxStorageOptions, clock: SyncClock): Store {
-    const model = () => getObjectBoxModel({ ...localStoreEntityClasses, ...apiCacheEntityClasses });
+    const model = () => getObjectBoxModel({ ...localStoreEntityClasses, ...apiCacheEntityClasses, ...resultOwnershipEntityClasses });
     try {
       return Store.open(this.storePath, model(), options.driverFactory);
     } catch (e) {
@@ -202,6 +203,12 @@ export class ObjectBoxStorage {
   get apiCacheStore(): ObjectBoxApiCacheStore {
     return this._apiCacheStore;
   }
+  /** Whose results the store holds; kept by a clear. */
+  get resultOwnership(): ResultOwnership {
+    return (this._resultOwnership ??= new ResultOwnership(this._store));
+  }
+  private _resultOwnership?: ResultOwnership;
+
   get configStorage(): ConfigStorage {
     return this._configStorage;
   }
@@ -213,9 +220,14 @@ export class ObjectBoxStorage {
   /**
    * Empties every storage, the fetch records, the additional settings and the
    * HTTP cache. All start together and all run to their end; the first
-   * failure, if any, is the result.
+   * failure, if any, is the result. The results that were not sent yet are
+   * kept: they wait set aside meanwhile and come back after.
    */
   async clear(): Promise<void> {
+    await this.resultOwnership.keepUnsentThrough(() => this._wipe());
+  }
+
+  private async _wipe(): Promise<void> {
     await settleAll<unknown>([
       this._studyStorage.clear(),
       this._surveyStorage.clear(),
