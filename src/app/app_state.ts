@@ -10,6 +10,7 @@ import type { LifecycleService } from '../services/lifecycle';
 import type { LogsService } from '../services/logs_service';
 import { RootNavigation } from '../services/navigation_service';
 import type { NetworkService } from '../services/network_service';
+import type { StudyService } from '../services/study_service';
 import type { Style } from '../style';
 import type { Api } from '../utils/api/api';
 import type { ApiCacheOptions } from '../utils/api/interceptors';
@@ -33,6 +34,7 @@ import { wireLocalStore } from './wiring/local_store';
 import { wireLogs } from './wiring/logs';
 import { wireNetwork } from './wiring/network';
 import { initialTheme, wireStyle } from './wiring/style';
+import { wireStudyService } from './wiring/study';
 import { viewPortProvisions, viewPorts, type ViewPorts } from './wiring/view_ports';
 import type { Wiring } from './wiring/wiring';
 
@@ -118,6 +120,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   private __analyticsService?: AnalyticsService;
   private __amplifyAnalyticsService?: AmplifyAnalyticsService;
   private __lifecycleService?: LifecycleService;
+  /** None when the app runs without a local store. */
+  _studyService?: StudyService;
   private _cacheOptions?: ApiCacheOptions;
   /** Set by the push service's wiring once that service is built at start. */
   _pushNotificationsService?: LogoutPushNotifications;
@@ -218,7 +222,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 7. The backend client.
     this.__api = keep(
       wireBackend(w, {
-        signOut: () => this.logout(),
+        // The tokens are spent then: nothing could be sent before the sign-out.
+        signOut: () => this.logout({ sendUnsentResults: false }),
         amplifyService: this._amplifyService,
         cacheOptions: this._cacheOptions,
         logger,
@@ -255,7 +260,10 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this.__analyticsService = screenAnalytics.analyticsService;
     this._stopRouteReports = screenAnalytics.stopRouteReports;
     // 25. WearablesService(bus, logger, _wearablesRepo)         wiring/wearables.ts
-    // 26. StudyService(_api, _cacheService, bus, logger, _networkService)   wiring/study.ts
+    // 26. The study service; a sign-in (or the session restored at start) initialises the cache service through it.
+    this._studyService = keep(
+      wireStudyService(w, { api: this._api, cacheService: this.__cacheService, logger, networkService: this._networkService }),
+    ).studyService;
     // 27. AmbientDataService(_amplifyService, [ForegroundChannel()], logger, _networkService, bus,
     //     _globalSettingsRepo)                                  wiring/ambient_data.ts
     // 28. Resolvers: LinkRedirectionResolver(logger), ResourcesRedirectionResolver(logger, _studyService),
@@ -333,10 +341,12 @@ export class AppState extends UserAgentMixin(AppStateBase) {
 
   /**
    * Signs the participant out: disables push notifications (bounded wait),
-   * signs out of the cloud SDK and shows the start screen. An account
-   * failure is shown in a snack bar and passed on; the stack then stays.
+   * gives unsent results a bounded chance to leave the phone while the
+   * tokens still work (what stays is kept), signs out of the cloud SDK and
+   * shows the start screen. An account failure is shown in a snack bar and
+   * passed on; the stack then stays.
    */
-  async logout(): Promise<void> {
+  async logout({ sendUnsentResults = true }: { sendUnsentResults?: boolean } = {}): Promise<void> {
     try {
       const push = this._pushNotificationsService;
       if (push && !push.isIdle()) {
@@ -351,6 +361,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         push.disable(push.storedDeviceTokenUuid());
         await settled;
       }
+      if (sendUnsentResults) await this._studyService?.pushUnsentResults();
       await this._amplifyService.authService.logout();
       await this._clearResponseCache();
       this._replaceAllWith(RouteNames.startScreen);
@@ -403,7 +414,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       this.__logsService?.logger.warning(`${AppState.TAG} Disposing the cache service failed.`, e);
     });
     this.__networkService?.dispose();
-    // StudyService.close()                                        [with the study service]
+    this._studyService?.close().catch((e: unknown) => {
+      this.__logsService?.logger.warning(`${AppState.TAG} Closing the study service failed.`, e);
+    });
     this.__logsService?.dispose();
     this.__api?.dispose();
     this.__lifecycleService?.dispose();

@@ -7,6 +7,7 @@ import { localStoreFactories, type LocalStoreFactories } from './local_store';
 import { logsFactories, type LogsFactories } from './logs';
 import { networkFactories, type NetworkFactories } from './network';
 import { styleFactories, type StyleFactories } from './style';
+import { studyFactories, type StudyFactories } from './study';
 
 /** Makes each service; tests replace these to watch the order or to put fakes in. A feature adds its own here. */
 export type AppServiceFactories = LogsFactories &
@@ -17,6 +18,7 @@ export type AppServiceFactories = LogsFactories &
   CacheFactories &
   StyleFactories &
   AnalyticsFactories &
+  StudyFactories &
   LifecycleFactories;
 
 export const defaultServiceFactories: AppServiceFactories = {
@@ -28,5 +30,6 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...cacheFactories,
   ...styleFactories,
   ...analyticsFactories,
+  ...studyFactories,
   ...lifecycleFactories,
 };
