@@ -54,6 +54,8 @@ const config: ExpoConfig = {
   plugins: nativePlugins(variant),
   extra: {
     environment: variant,
+    // The web build has no native package to ask: the version line reads the build number from here.
+    buildNumber: env('VEXA_BUILD_NUMBER', '1'),
     backendBaseUrl: env('VEXA_BACKEND_BASE_URL'),
     assetsBaseUrl: env('VEXA_ASSETS_BASE_URL'),
     appStoreId: env('VEXA_APP_STORE_ID'),
@@ -67,8 +69,6 @@ const config: ExpoConfig = {
       region: env('VEXA_AWS_REGION'),
       userPoolId: env('VEXA_COGNITO_USER_POOL_ID'),
       userPoolClientId: env('VEXA_COGNITO_CLIENT_ID'),
-      // The app client secret is a build setting; it is never logged or shown.
-      userPoolClientSecret: env('VEXA_COGNITO_CLIENT_SECRET'),
       userPoolEndpoint: env('VEXA_COGNITO_ENDPOINT'),
       authenticationFlowType: env('VEXA_COGNITO_AUTH_FLOW', 'USER_SRP_AUTH'),
       identityPoolId: env('VEXA_COGNITO_IDENTITY_POOL_ID'),

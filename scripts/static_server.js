@@ -18,6 +18,7 @@ const TYPES = {
   '.otf': 'font/otf',
   '.ico': 'image/x-icon',
   '.riv': 'application/octet-stream',
+  '.md': 'text/markdown; charset=utf-8',
   '.map': 'application/json',
 };
 

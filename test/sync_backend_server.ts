@@ -21,6 +21,8 @@ export type Fault =
   | 'loseReply'
   /** A 200 whose JSON body breaks off. */
   | 'malformed'
+  /** A 200 whose JSON body wraps the answer in 6 000 levels of lists (12 KB of brackets). */
+  | 'deep'
   /** The request is carried out and never answered: the client waits until it gives up or dies. */
   | 'storeThenHang';
 
@@ -150,6 +152,9 @@ export class SyncBackend {
     const reply = this._route(req.method, path, url.searchParams, req.body);
     if (fault === 'loseReply') return { drop: true };
     if (fault === 'storeThenHang') return { hang: true };
+    if (fault === 'deep') {
+      return { status: 200, body: `${'['.repeat(6_000)}${reply.body}${']'.repeat(6_000)}`, headers: { 'content-type': 'application/json' } };
+    }
     if (fault === 'malformed') {
       return { status: 200, body: reply.body.slice(0, Math.max(1, reply.body.length >> 1)), headers: { 'content-type': 'application/json' } };
     }

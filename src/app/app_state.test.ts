@@ -23,6 +23,7 @@ import { Api } from '../utils/api/api';
 import { defaultCacheControl, type CachedResponse } from '../utils/api/api_cache_store';
 import { StateError, UnsupportedError } from '../utils/errors';
 import { EventBusWrapper } from '../utils/event_bus';
+import { JsonCastException } from '../utils/json';
 import { Navigator, noArgument, RouteTable } from '../utils/navigation';
 import { MemoryStack } from '../utils/navigation/testing/memory_stack';
 import { Overlays } from '../widgets';
@@ -295,6 +296,19 @@ describe('global error hook', () => {
     frames.drawFrame();
     expect(overlays.snackbar?.text).toBe(snackbar);
     expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs an unhandled format error by record, key and kind, without the value it quotes', () => {
+    const frames = new ManualFrames();
+    const hooks = new FakeErrorHooks();
+    const { state } = makeState({ platform: { errorHooks: hooks, frames } });
+    state.initState();
+    const error = jest.spyOn(state._logsService.logger, 'error');
+    const failure = new JsonCastException('a number', 'my private answer', 'value', 'QuestionAnswer');
+    hooks.handler!(failure, false);
+    frames.drawFrame();
+    expect(error).toHaveBeenCalledWith('Unhandled exception. null', 'JsonCastException: QuestionAnswer "value": expected a number', expect.any(String));
+    expect(JSON.stringify(error.mock.calls)).not.toContain('private');
   });
 
   it('logs a promise rejection nobody handled', () => {

@@ -7,7 +7,9 @@ import type { AmplifyAnalyticsService } from '../services/amplify_analytics_serv
 import type { AnalyticsService } from '../services/analytics_service';
 import type { CacheService, ObjectBoxStorage } from '../services/cache_service';
 import type { LifecycleService } from '../services/lifecycle';
-import type { LogsService } from '../services/logs_service';
+import { type LogsService, reportable } from '../services/logs_service';
+import { AppStoreIds } from '../platform/url_launcher';
+import { AppSession } from '../services/app_session';
 import { RootNavigation } from '../services/navigation_service';
 import type { NetworkService } from '../services/network_service';
 import type { StudyService } from '../services/study_service';
@@ -33,6 +35,7 @@ import { wireLifecycle } from './wiring/lifecycle';
 import { wireLocalStore } from './wiring/local_store';
 import { wireLogs } from './wiring/logs';
 import { wireNetwork } from './wiring/network';
+import { wirePerspectiveViews } from './wiring/perspective_views';
 import { initialTheme, wireStyle } from './wiring/style';
 import { wireStudyService } from './wiring/study';
 import { viewPortProvisions, viewPorts, type ViewPorts } from './wiring/view_ports';
@@ -241,6 +244,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 11. WearablesRepo(_cacheService, _api)                    wiring/wearables.ts
     // 12. ResourcesRepo(_api)                                   wiring/resources.ts
     // 13. PerspectivesRepo(_api)                                wiring/stats.ts
+    //     Until then the perspective views read the backend client's queries.
+    keep(wirePerspectiveViews({ api: this._api }));
     // 14. GlobalSettingsRepo(_cacheService, logger)             wiring/global_settings.ts
     // 15. AdditionalSettingsRepo(objectBoxStorage.appConfigStorage)  wiring/additional_settings.ts
     // 16. The synchronisation engine's log records go to the app log.
@@ -293,6 +298,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       provision(EventBusWrapper, this.eventBus),
       provision(AppConfig, this.config),
       provision(AppState, this),
+      // What views ask of the root state, and the app's own store pages (the forced update).
+      provision(AppSession, new AppSession(() => this.logout())),
+      provision(AppStoreIds, new AppStoreIds(this.config.androidAppId, this.config.iosAppId)),
       // Each feature's, in the order of the steps.
       ...services,
       // The app view's own: translations, overlays, the phone's view ports, the navigators.
@@ -330,9 +338,11 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   /** One uncaught error: logged after the next frame; an unimplemented operation also shows a snack bar. */
   _onError(details: ErrorDetails): void {
     const text = errorText(details.exception);
+    // The line carries the error as text, so what a report may not show of it goes here.
+    const logged = reportable(details.exception, details.stack);
     this._platform.frames.afterNextFrame(() => {
       const logger = this.__logsService?.logger;
-      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, text, details.stack);
+      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, errorText(logged.error), logged.stackTrace);
     });
     if (details.exception instanceof UnsupportedError) {
       this.scaffoldKey.showSnackbar(text);

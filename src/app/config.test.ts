@@ -74,11 +74,13 @@ describe('AppConfig.production', () => {
     expect(EnvironmentType.prod.name).toBe('prod');
   });
 
-  it('keeps the client secret out of its text and JSON forms', () => {
+  it('takes no client secret from the build, even when one is given, and leaves the document out of its text forms', () => {
     const c = AppConfig.production(settings);
-    expect(c.amplifyConfig).toContain('topsecret');
-    expect(String(c)).not.toContain('topsecret');
-    expect(JSON.stringify(c)).not.toContain('topsecret');
+    expect(JSON.stringify(settings)).not.toContain('topsecret');
+    expect(c.amplifyConfig).not.toContain('topsecret');
+    expect(JSON.parse(c.amplifyConfig).auth.plugins.awsCognitoAuthPlugin.CognitoUserPool.Default.AppClientSecret).toBe('');
+    expect(String(c)).not.toContain('eu-central-1_abcdefghi');
+    expect(JSON.stringify(c)).not.toContain('eu-central-1_abcdefghi');
   });
 
   it('reads an absent build configuration as empty values', () => {
@@ -98,7 +100,7 @@ describe('amplifyDocument', () => {
     expect(cognito.CognitoUserPool.Default).toEqual({
       PoolId: 'eu-central-1_abcdefghi',
       AppClientId: 'client',
-      AppClientSecret: 'topsecret',
+      AppClientSecret: '',
       Region: 'eu-central-1',
     });
     expect(doc.storage.plugins.awsS3StoragePlugin).toEqual({ bucket: 'bucket', region: 'eu-central-1', defaultAccessLevel: 'guest' });

@@ -46,8 +46,6 @@ export type AmplifySettings = {
   region: string;
   userPoolId: string;
   userPoolClientId: string;
-  /** A deployment secret: goes into the document only, never into a log line. */
-  userPoolClientSecret: string;
   /** Another Cognito endpoint (a local emulator); left out of the document when empty. */
   userPoolEndpoint: string;
   authenticationFlowType: string;
@@ -106,7 +104,6 @@ export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra):
       region: text(a, 'region'),
       userPoolId: text(a, 'userPoolId'),
       userPoolClientId: text(a, 'userPoolClientId'),
-      userPoolClientSecret: text(a, 'userPoolClientSecret'),
       userPoolEndpoint: text(a, 'userPoolEndpoint'),
       authenticationFlowType: text(a, 'authenticationFlowType') || 'USER_SRP_AUTH',
       identityPoolId: text(a, 'identityPoolId'),
@@ -118,14 +115,19 @@ export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra):
   };
 }
 
-/** The cloud SDK configuration document, as the SDK's configure call takes it. */
+/**
+ * The cloud SDK configuration document, as the SDK's configure call takes
+ * it. The user pool's app client for the app is a public client: it has no
+ * secret, since anything in the app's bundle can be read out of it, and the
+ * JS SDK never sends one. The document keeps the key, empty.
+ */
 export function amplifyDocument(s: AmplifySettings): string {
   const pinpointRegion = s.pinpointRegion || s.region;
   const s3Region = s.s3Region || s.region;
   const userPool: Record<string, string> = {
     PoolId: s.userPoolId,
     AppClientId: s.userPoolClientId,
-    AppClientSecret: s.userPoolClientSecret,
+    AppClientSecret: '',
     Region: s.region,
   };
   if (s.userPoolEndpoint) userPool.Endpoint = s.userPoolEndpoint;
@@ -176,7 +178,7 @@ export class AppConfig {
     readonly lightAssets: AppAssets,
     readonly darkAssets: AppAssets,
     readonly apiConfig: ApiConfig,
-    /** Carries the app client secret: never log or show it. */
+    /** The cloud SDK's identifiers; kept out of the text forms below, which go into logs. */
     readonly amplifyConfig: string,
     readonly ouraAndroidAppId: string,
     readonly ouraIosAppId: string,
@@ -209,7 +211,7 @@ export class AppConfig {
     );
   }
 
-  /** A description without the configuration document, which holds a secret. */
+  /** A description without the configuration document. */
   toString(): string {
     return `AppConfig(${this.environment}, ${this.apiConfig.baseUrl})`;
   }

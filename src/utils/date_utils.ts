@@ -1,6 +1,7 @@
 import { addDays } from 'date-fns';
 
 import { FormatException } from './errors';
+import { inlineText } from './json/text_form';
 import { describeValue, isJsonInteger, JsonArgumentError } from './json_utils';
 
 /*
@@ -78,10 +79,14 @@ export function localDateTime(
   millisecond = 0,
 ): Date {
   // Normalise on the UTC calendar first: it has no gaps, so the fields come
-  // out as a plain calendar computation, independent of the local zone.
-  const n = utcFields(year, month - 1, day, hour, minute, second, millisecond);
+  // out as a plain calendar computation, independent of the local zone. It
+  // runs on a year moved near 2000 by whole 400-year cycles, after which the
+  // calendar repeats day for day: a local time on the first or last day a
+  // date can hold lies outside that range in UTC, and would not normalise.
+  const shift = Number.isFinite(year) ? Math.trunc((year - 2000) / 400) * 400 : 0;
+  const n = utcFields(year - shift, month - 1, day, hour, minute, second, millisecond);
   const local = new Date(2000, 0, 1, n.getUTCHours(), n.getUTCMinutes(), n.getUTCSeconds(), n.getUTCMilliseconds());
-  local.setFullYear(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate());
+  local.setFullYear(n.getUTCFullYear() + shift, n.getUTCMonth(), n.getUTCDate());
   // setFullYear keeps the local time of day; restate it in case the date
   // change crossed a daylight-saving change of the zone.
   local.setHours(n.getUTCHours(), n.getUTCMinutes(), n.getUTCSeconds(), n.getUTCMilliseconds());
@@ -182,7 +187,7 @@ const ISO_PATTERN = new RegExp(
  */
 export function parseIsoDateTime(text: string): Date {
   const m = ISO_PATTERN.exec(text);
-  if (m === null) throw new FormatException(`Invalid date format: ${text}`);
+  if (m === null) throw new FormatException(`Invalid date format: ${inlineText(text)}`);
   const year = Number.parseInt(m[1], 10);
   const month = Number.parseInt(m[2], 10);
   const day = Number.parseInt(m[3], 10);
@@ -205,7 +210,7 @@ export function parseIsoDateTime(text: string): Date {
     }
     result = utcFields(year, month - 1, day, hour, minute - offsetMinutes, second, ms);
   }
-  if (Number.isNaN(result.getTime())) throw new FormatException(`Time out of range: ${text}`);
+  if (Number.isNaN(result.getTime())) throw new FormatException(`Time out of range: ${inlineText(text)}`);
   return withMicrosecond(result, us);
 }
 
@@ -239,10 +244,17 @@ export function deserializeDateTimeNotNullable(json: unknown): Date {
   return value;
 }
 
-/** As `deserializeDateTime`, then cut to local midnight of that local day. */
+/**
+ * As `deserializeDateTime`, then cut to local midnight of that local day.
+ * On the first day a date can hold, that midnight may lie before it: a
+ * `RangeError`, since an invalid date would be written back as "NaN-...".
+ */
 export function deserializeDateTimeWithoutHours(json: unknown): Date | null {
   const value = deserializeDateTime(json);
-  return value === null ? null : dateWithoutTime(value);
+  if (value === null) return null;
+  const day = dateWithoutTime(value);
+  if (Number.isNaN(day.getTime())) throw new RangeError(`Date out of range: ${describeValue(json)}`);
+  return day;
 }
 
 // ---------------------------------------------------------------------------
@@ -340,9 +352,24 @@ function requireInteger(json: unknown): number {
   return json;
 }
 
+const MICROSECONDS_PER_HOUR = 3_600_000_000;
+const MICROSECONDS_PER_SECOND = 1_000_000;
+
+/**
+ * `count` units as a duration. A span whose microseconds a number cannot
+ * hold exactly (past 285 years) would be written back as something else,
+ * or as null once it is Infinity, so it is refused with a `RangeError`.
+ */
+function durationOfUnits(count: number, microsecondsPerUnit: number, unit: string): Duration {
+  if (!Number.isSafeInteger(count * microsecondsPerUnit)) {
+    throw new RangeError(`${describeValue(count)} ${unit} is out of range`);
+  }
+  return Duration.of({ microseconds: count * microsecondsPerUnit });
+}
+
 /** Whole hours on the wire; anything but an integer (null included) is a `TypeError`. */
 export function deserializeDurationInHours(json: unknown): Duration {
-  return Duration.of({ hours: requireInteger(json) });
+  return durationOfUnits(requireInteger(json), MICROSECONDS_PER_HOUR, 'hours');
 }
 
 export function serializeDurationInHours(duration: Duration): number {
@@ -352,7 +379,7 @@ export function serializeDurationInHours(duration: Duration): number {
 /** Whole seconds on the wire; null is an argument error naming "json", other non-integers a `TypeError`. */
 export function durationFromSeconds(json: unknown): Duration {
   if (json === null || json === undefined) throw new JsonArgumentError(null);
-  return Duration.of({ seconds: requireInteger(json) });
+  return durationOfUnits(requireInteger(json), MICROSECONDS_PER_SECOND, 'seconds');
 }
 
 export function durationToSeconds(duration: Duration): number {
@@ -370,12 +397,21 @@ export function serializeCompliancePeriod(value: Date): string {
 // ignored, and a month beyond 12 rolls into the next year.
 const COMPLIANCE_PERIOD = /^(\d+)-(\d+)/;
 
-/** Local midnight on the first of the named month. */
+/**
+ * Local midnight on the first of the named month. The month may roll the
+ * year over, but the result must be a year the writer puts in four digits
+ * that this reader takes back (0 to 9999); anything else is a `RangeError`.
+ */
 export function deserializeCompliancePeriod(json: unknown): Date {
   if (typeof json !== 'string') throw new TypeError(`${describeValue(json)} is not a text`);
   const m = COMPLIANCE_PERIOD.exec(json);
-  if (m === null) throw new FormatException(`Trying to read M-yyyy from ${json}`);
-  return yearMonth(Number.parseInt(m[2], 10), Number.parseInt(m[1], 10));
+  if (m === null) throw new FormatException(`Trying to read M-yyyy from ${inlineText(json)}`);
+  const month = Number.parseInt(m[1], 10);
+  const year = Number.parseInt(m[2], 10);
+  const period = Number.isSafeInteger(month) && Number.isSafeInteger(year) ? yearMonth(year, month) : new Date(Number.NaN);
+  const y = period.getFullYear();
+  if (!(y >= 0 && y <= 9999)) throw new RangeError(`M-yyyy period out of range: ${inlineText(json)}`);
+  return period;
 }
 
 // ---------------------------------------------------------------------------

@@ -174,6 +174,30 @@ describe('durations', () => {
     expect(() => durationFromSeconds(null)).toThrow(JsonArgumentError);
     expect(() => durationFromSeconds('3')).toThrow(TypeError);
   });
+
+  it.each([
+    { name: '1e308 hours', read: () => deserializeDurationInHours(1e308) },
+    { name: '2 502 000 hours (past 2^53 microseconds)', read: () => deserializeDurationInHours(2_502_000) },
+    { name: '1e16 seconds', read: () => durationFromSeconds(1e16) },
+  ])('refuses $name with a range error, since it would not be written back as read', ({ read }) => {
+    expect(read).toThrow(RangeError);
+  });
+
+  it('reads the longest span that writes back unchanged', () => {
+    expect(serializeDurationInHours(deserializeDurationInHours(-2_501_999))).toBe(-2_501_999);
+    expect(durationToSeconds(durationFromSeconds(9_007_199_254))).toBe(9_007_199_254);
+  });
+});
+
+describe('the first and last instants a date holds', () => {
+  it.each([
+    { name: 'first', ms: -8.64e15 },
+    { name: 'last', ms: 8.64e15 },
+  ])('read back from either writer as the $name instant, in this zone too', ({ ms }) => {
+    const instant = deserializeDateTime(ms)!;
+    expect(deserializeDateTime(serializeDateTime(instant))!.getTime()).toBe(ms);
+    expect(deserializeDateTime(serializeLocalDateTime(instant))!.getTime()).toBe(ms);
+  });
 });
 
 describe('compliance periods', () => {
@@ -192,6 +216,18 @@ describe('compliance periods', () => {
     { text: '0-2024', y: 2023, m: 12 },
   ])('reads $text as the first of the month at local midnight', ({ text, y, m }) => {
     expect(deserializeCompliancePeriod(text).getTime()).toBe(localDateTime(y, m, 1).getTime());
+  });
+
+  it.each(['99-999999999999', '13-9999', '0-0', `1-${'9'.repeat(400)}`, `${'9'.repeat(400)}-2024`])(
+    'refuses %p, which names a year the writer could not put back as four digits, with a range error',
+    (text) => {
+      expect(() => deserializeCompliancePeriod(text)).toThrow(RangeError);
+    },
+  );
+
+  it('reads the years 0 and 9999 and writes them back', () => {
+    expect(serializeCompliancePeriod(deserializeCompliancePeriod('1-0000'))).toBe('1-0000');
+    expect(serializeCompliancePeriod(deserializeCompliancePeriod('12-9999'))).toBe('12-9999');
   });
 
   it('fails with a type error for a non-text and a format error for a bad text', () => {

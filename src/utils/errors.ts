@@ -44,9 +44,19 @@ export class FileException extends AppException {
   override name = 'FileException';
 }
 
-/** Data from outside (backend JSON, stored text) did not have the expected form. */
+/**
+ * Data from outside (backend JSON, stored text) did not have the expected
+ * form. The message may quote what arrived, so reports that leave the phone
+ * show only where and how the data failed (see `messageIsPlain`).
+ */
 export class FormatException extends AppException {
   override name = 'FormatException';
+  /** True where the message quotes nothing that arrived (only a request, a count, a limit), so reports may keep it. */
+  readonly messageIsPlain: boolean;
+  constructor(message: string, cause?: unknown, options: { readonly messageIsPlain?: boolean } = {}) {
+    super(message, cause);
+    this.messageIsPlain = options.messageIsPlain ?? false;
+  }
 }
 
 /** A call made in a state that does not allow it. */

@@ -1,4 +1,5 @@
 import { ArgumentError } from './errors';
+import { inlineText, jsonPreview } from './json/text_form';
 
 /**
  * An argument error that keeps the offending value, so the record readers
@@ -15,16 +16,9 @@ export class JsonArgumentError extends ArgumentError {
   }
 }
 
-/** A short text form of a JSON value for error messages. */
+/** A short text form of a JSON value for error messages: texts quoted, lists and maps cut short. */
 export function describeValue(value: unknown): string {
-  if (typeof value === 'string') return `"${value}"`;
-  try {
-    const text = JSON.stringify(value);
-    if (text !== undefined) return text;
-  } catch {
-    // fall through: cyclic or exotic values
-  }
-  return String(value);
+  return value === undefined ? 'undefined' : jsonPreview(value);
 }
 
 export function isJsonInteger(value: unknown): value is number {
@@ -35,13 +29,22 @@ export function isJsonInteger(value: unknown): value is number {
 // digits; blanks around the number are tolerated.
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 
+/**
+ * An integer that a number holds exactly: a larger one (a 400-digit text
+ * reads as Infinity) could not be written back as it came.
+ */
+export function isSafeJsonInteger(value: unknown): value is number {
+  return Number.isSafeInteger(value);
+}
+
 function listEntry(entry: unknown): number {
-  if (isJsonInteger(entry)) return entry;
+  if (isSafeJsonInteger(entry)) return entry;
   if (typeof entry === 'string') {
-    if (!INTEGER_TEXT.test(entry)) {
-      throw new JsonArgumentError(entry, 'json', `${entry} value is not supported.`);
+    const n = INTEGER_TEXT.test(entry) ? Number.parseInt(entry, 10) : Number.NaN;
+    if (!isSafeJsonInteger(n)) {
+      throw new JsonArgumentError(entry, 'json', `${inlineText(entry)} value is not supported.`);
     }
-    return Number.parseInt(entry, 10);
+    return n;
   }
   throw new TypeError(`${describeValue(entry)} is neither an integer nor a text`);
 }
@@ -49,12 +52,17 @@ function listEntry(entry: unknown): number {
 function shiftList(value: unknown, by: number): number[] | null {
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value)) throw new JsonArgumentError(value);
-  return value.map((entry) => listEntry(entry) + by);
+  return value.map((entry) => {
+    const shifted = listEntry(entry) + by;
+    // The other direction must take the value back.
+    if (!isSafeJsonInteger(shifted)) throw new JsonArgumentError(entry);
+    return shifted;
+  });
 }
 
 function shiftInt(value: unknown, by: number): number | null {
   if (value === null || value === undefined) return null;
-  if (!isJsonInteger(value)) throw new JsonArgumentError(value);
+  if (!isSafeJsonInteger(value) || !isSafeJsonInteger(value + by)) throw new JsonArgumentError(value);
   return value + by;
 }
 

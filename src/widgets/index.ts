@@ -1,5 +1,6 @@
 export { useStyle, useStyleOnce, useInsets, useTapFeedback, boxShadow } from './style_hooks';
 export { tr } from './translation';
+export { useCubitState, useOwnedCubit } from './bloc_views';
 export * from './geometry';
 export { SvgPicture, type Picture, type SvgPictureProps } from './icons/svg_picture';
 export { SVG_PICTURES, svgData, svgDocument, type SvgData, type SvgPicturePath } from './icons/svg_data';
@@ -60,8 +61,12 @@ export {
   type CornerRadii,
 } from './cards';
 export { Slide, SlideDot, SlidesDots, type PageScrollSource } from './slides';
+export { DismissibleCard, DottedCardWithIcon, OfflineCard } from './status_cards';
+export { runGuarded, guarded, type GuardOptions } from './guarded_action';
+export { InnerPage } from './inner_page';
+export { MessagePage } from './message_page';
 
-export { PrimaryTextFormField, TextEditingController, FormState, Form, type PrimaryTextFormFieldProps } from './text_fields';
+export { PrimaryTextFormField, TextEditingController, FormState, Form, useFormField, type PrimaryTextFormFieldProps } from './text_fields';
 export {
   FullWidthSwitch,
   LabelledCheckbox,

@@ -85,9 +85,12 @@ export function LabelledCheckbox({
   showError,
   onChanged,
   onLabelTap,
+  accessibilityLabel,
   testID = 'labelled-checkbox',
 }: {
   label: ReactNode;
+  /** The label as plain text, for assistive technologies. */
+  accessibilityLabel?: string;
   errorText: string;
   value: boolean;
   showError: boolean;
@@ -103,6 +106,7 @@ export function LabelledCheckbox({
         <Pressable
           testID={`${testID}-box`}
           accessibilityRole="checkbox"
+          accessibilityLabel={accessibilityLabel}
           accessibilityState={{ checked: value, disabled: !onChanged }}
           disabled={!onChanged}
           onPress={onChanged ? () => onChanged(!value) : undefined}
@@ -121,7 +125,7 @@ export function LabelledCheckbox({
         >
           {value ? <Text style={{ color: c.button.text, fontSize: 14, fontWeight: '700', lineHeight: 16 }}>✓</Text> : null}
         </Pressable>
-        <Pressable testID={`${testID}-label`} accessibilityRole="button" onPress={onLabelTap} style={{ flex: 1 }}>
+        <Pressable testID={`${testID}-label`} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onLabelTap} style={{ flex: 1 }}>
           <Text style={[style.fonts.caption, { textAlign: 'left' }]}>{label}</Text>
         </Pressable>
       </View>

@@ -84,7 +84,8 @@ export function FillViewportSliverList({
     <ScrollView
       testID={testID}
       alwaysBounceVertical
-      style={{ overflow: 'hidden' }}
+      // No overflow style: on the web it would replace the scroll view's own and stop the scrolling.
+      style={{ flex: 1 }}
       onLayout={(e: LayoutChangeEvent) => {
         viewport.current = e.nativeEvent.layout.height;
         measure();

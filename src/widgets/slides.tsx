@@ -14,7 +14,7 @@ export function Slide({ picture, title, text }: { picture: Picture; title: strin
     <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}>
       <SvgPicture picture={picture} />
       <View style={{ height: 30 }} />
-      <Text style={[style.fonts.header, { textAlign: 'center' }]}>{tr(context, title)}</Text>
+      <Text accessibilityRole="header" style={[style.fonts.header, { textAlign: 'center' }]}>{tr(context, title)}</Text>
       <View style={{ height: 8 }} />
       <Text style={[style.fonts.title, { textAlign: 'center' }]}>{tr(context, text)}</Text>
     </View>

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useListenable } from '../controlled';
 import { ChangeNotifier } from '../utils/observable';
 import { applyInputFormatters, type InputFormatter } from '../utils/input_formatters';
@@ -50,6 +50,18 @@ export function Form({ state, children }: { state: FormState; children?: ReactNo
   return <FormContext.Provider value={state}>{children}</FormContext.Provider>;
 }
 
+/**
+ * Makes a field of the caller's own take part in the nearest form's
+ * validation: `validate` runs on every validation and tells whether the
+ * field is valid. The latest `validate` is the one that runs.
+ */
+export function useFormField(validate: () => boolean): void {
+  const form = useContext(FormContext);
+  const latest = useRef(validate);
+  latest.current = validate;
+  useEffect(() => form?.register({ validate: () => latest.current() }), [form]);
+}
+
 export type PrimaryTextFormFieldProps = {
   readonly hintText?: string;
   readonly validator?: Validator;
@@ -59,6 +71,15 @@ export type PrimaryTextFormFieldProps = {
   readonly keyboardType?: KeyboardTypeOptions;
   readonly inputFormatters?: readonly InputFormatter[];
   readonly maxLines?: number;
+  /** Hides the validator's message under the field; the form still counts it as not valid. */
+  readonly hideError?: boolean;
+  /** Off for passwords unless asked; addresses and codes turn it off too. */
+  readonly autoCorrect?: boolean;
+  readonly autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** What the platform may fill in ("email", "current-password", "new-password", ...). */
+  readonly autoComplete?: TextInputProps['autoComplete'];
+  /** The field's name for assistive technologies; the hint when not given. */
+  readonly accessibilityLabel?: string;
   readonly testID?: string;
 };
 
@@ -72,6 +93,11 @@ export function PrimaryTextFormField({
   keyboardType,
   inputFormatters = [],
   maxLines = 1,
+  hideError = false,
+  autoCorrect,
+  autoCapitalize,
+  autoComplete,
+  accessibilityLabel,
   testID = 'text-field',
 }: PrimaryTextFormFieldProps) {
   const style = useStyle();
@@ -125,6 +151,13 @@ export function PrimaryTextFormField({
           placeholder={hintText}
           placeholderTextColor={c.text.secondary}
           editable={enabled}
+          accessibilityLabel={accessibilityLabel ?? hintText}
+          accessibilityState={{ disabled: !enabled }}
+          // A password never goes through the keyboard's dictionary, even while shown.
+          autoCorrect={isPassword ? false : autoCorrect}
+          spellCheck={isPassword ? false : autoCorrect}
+          autoCapitalize={isPassword ? 'none' : autoCapitalize}
+          autoComplete={autoComplete}
           secureTextEntry={isPassword && !visible}
           keyboardType={keyboardType}
           multiline={maxLines > 1}
@@ -151,7 +184,7 @@ export function PrimaryTextFormField({
           </Pressable>
         ) : null}
       </View>
-      {error !== undefined ? (
+      {error !== undefined && !hideError ? (
         <Text testID={`${testID}-error`} style={{ color: c.message.error, fontSize: 12, marginTop: 6, marginLeft: 16 }}>
           {error}
         </Text>

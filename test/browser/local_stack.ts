@@ -6,7 +6,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import { StackClient, type StackInfo } from '../../tools/local_backend/client';
 import { startLocalStack } from '../../tools/local_backend/stack';
-import { DIST, exportWebBuild, openWebApp, type WebApp } from './web_app';
+import type { Page } from 'playwright-core';
+import { BUILD_MARKERS, DIST, exportWebBuild, openWebApp, type WebApp } from './web_app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { lastExportSettings } = require('../../scripts/web_export.js');
@@ -39,7 +40,7 @@ export async function startBrowserStack(): Promise<RunningStack> {
     cognitoPort: reuse ? portOf(previous!.VEXA_COGNITO_ENDPOINT) : 0,
   });
   try {
-    const settings = stack.buildEnv();
+    const settings = { ...stack.buildEnv(), ...BUILD_MARKERS };
     const { EXPO_PUBLIC_VEXA_E2E: _hooks, ...kept } = previous ?? {};
     if (!reuse || JSON.stringify(kept) !== JSON.stringify(settings)) exportWebBuild(settings);
     writeFileSync(INFO_FILE, JSON.stringify(stack.info, null, 2));
@@ -87,4 +88,55 @@ export async function eventually<T>(probe: () => Promise<T>, done: (value: T) =>
     if (Date.now() > until) throw new Error(`Still not there after ${timeoutMs} ms: ${JSON.stringify(value)?.slice(0, 500)}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+// ---------------------------------------------------------------------------
+// The participant's way in, through the app's own pages. Each helper starts
+// where the previous one ends; all wait for the page they lead to.
+
+/** An account as the helpers take it. */
+export type Account = { readonly email: string; readonly password: string };
+
+/** From the start page, through the sign-up pages, to the verification page (the user pool has mailed the code). */
+export async function signUpInApp(page: Page, account: Account): Promise<void> {
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await page.getByLabel('E-mail address').fill(account.email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('New password', { exact: true }).fill(account.password);
+  await page.getByLabel('Repeat the new password').fill(account.password);
+  await page.getByRole('checkbox').click();
+  await page.getByTestId('sign-up-submit').click();
+  await page.getByTestId('verification-screen').waitFor();
+}
+
+/**
+ * Confirms the address as the participant does from the mail (the emulator's
+ * code, sent at or after `sinceMs`), then goes on from the verification page
+ * to the sign-in e-mail page, which holds the address.
+ */
+export async function confirmInApp(page: Page, client: Client, email: string, sinceMs = 0): Promise<void> {
+  await client.confirm(email, await client.code(email, { afterMs: sinceMs }));
+  await page.getByRole('button', { name: 'I have confirmed my address' }).click();
+  await page.getByTestId('login-email-screen').waitFor();
+}
+
+/**
+ * Signs in from the start page (or, with `fromEmailPage`, from the sign-in
+ * e-mail page) and waits until the login flow has given way to the app.
+ */
+export async function signInInApp(page: Page, account: Account, { fromEmailPage = false } = {}): Promise<void> {
+  if (!fromEmailPage) await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByLabel('E-mail address').fill(account.email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByTestId('login-password-submit').click();
+  await page.getByTestId('start-screen').waitFor({ state: 'detached' });
+}
+
+/** A participant signed up and confirmed on the emulator, then signed in through the app's pages. */
+export async function signedInParticipant(app: WebApp & { client: Client }): Promise<Account & { userId: string | null }> {
+  const account = await app.client.createParticipant();
+  await app.page.goto(app.url);
+  await signInInApp(app.page, account);
+  return account;
 }

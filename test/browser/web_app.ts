@@ -28,6 +28,16 @@ export type WebApp = {
 
 export const DIST = join(__dirname, '..', '..', 'dist');
 
+/**
+ * Build settings every test export is given, so the bundle test can look
+ * for them: a client secret, which must end up nowhere, and a store id,
+ * which must be found (else the export did not get the markers at all).
+ */
+export const BUILD_MARKERS = {
+  VEXA_COGNITO_CLIENT_SECRET: 'vexamarkersecret00000000000000000000000000000000000',
+  VEXA_APP_STORE_ID: 'vexamarkerstoreid000000',
+} as const;
+
 /** Exports the test build into dist/ with the given VEXA_* build settings and the test hooks. */
 export function exportWebBuild(settings: Record<string, string>): void {
   exportWeb({ outDir: DIST, env: { ...settings, EXPO_PUBLIC_VEXA_E2E: '1' }, quiet: true, clear: true });

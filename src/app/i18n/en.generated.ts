@@ -1,7 +1,8 @@
 // Generated from assets/i18n/en.yaml by scripts/build_i18n.mjs; do not edit.
 const en = {
   "app": {
-    "version": "Version {{appVersion}} ({{buildVersion}})"
+    "version": "Version {{appVersion}} ({{buildVersion}})",
+    "logo_label": "VEXA"
   },
   "start_screen": {
     "header": "Welcome to VEXA",
@@ -10,9 +11,112 @@ const en = {
     "sign_up_button_label": "Sign up"
   },
   "login_flow": {
+    "email_card": {
+      "title": "Log in",
+      "placeholder": "E-mail address",
+      "email_required_error": "Enter your e-mail address",
+      "button_label": "Continue",
+      "sign_up_description": "No account yet?",
+      "sign_up_button_label": "Sign up"
+    },
     "password_card": {
-      "button_contact": "Contact us"
+      "title": "Enter your password",
+      "placeholder": "Password",
+      "error_message": "{{message}} — ",
+      "button_contact": "Contact us",
+      "button_label": "Log in",
+      "forgot_password_button_label": "Forgot your password?",
+      "sign_up_description": "No account yet?",
+      "sign_up_button_label": "Sign up",
+      "offline_message": "You are offline. Connect to the internet and try again."
+    },
+    "sign_up": {
+      "title": "Set your password",
+      "agreement1": "I accept the ",
+      "agreement2": "terms and conditions",
+      "agreement_error": "Accept the terms and conditions to create your account",
+      "cta_sign_up": "Sign up",
+      "already_have_an_account": "Already have an account?",
+      "cta_log_in": "Log in",
+      "user_already_exists": "An account with this e-mail address already exists. Log in instead.",
+      "offline_message": "You are offline. Connect to the internet and try again."
+    },
+    "reset_password": {
+      "header": "Reset your password",
+      "body": "Confirm your e-mail address and we will send you a code to set a new password.",
+      "email_hint": "E-mail address",
+      "continue": "Send the code"
+    },
+    "check_your_inbox": {
+      "header": "Check your inbox",
+      "body": "We have sent a code to reset your password to",
+      "cta_change": "Change the e-mail address",
+      "check_inbox_text": "The code is valid for one hour. Check your spam folder if you cannot find the message.",
+      "cta_enter_code": "Enter the code",
+      "cta_resend": "Send the code again",
+      "cta_email_sent": "Code sent"
+    },
+    "validate_code": {
+      "header": "Enter the code",
+      "body_1": "Type the six-digit code we sent to ",
+      "body_3": " and choose a new password.",
+      "code_field_label": "Six-digit code",
+      "header_2": "New password",
+      "reset": "Reset the password"
+    },
+    "success_screen": {
+      "header": "Password changed",
+      "body": "Your password has been changed. Log in with your new password.",
+      "cta": "Log in"
     }
+  },
+  "sign_up_flow": {
+    "email_card": {
+      "title": "Sign up",
+      "placeholder": "E-mail address",
+      "email_required_error": "Enter your e-mail address",
+      "button_label": "Continue",
+      "login_description": "Already have an account?",
+      "login_button_label": "Log in"
+    }
+  },
+  "verification_screen": {
+    "header": "Confirm your e-mail address",
+    "body": "We have sent a message with a confirmation link to",
+    "already_confirmed": "I have confirmed my address",
+    "resend": "Send the message again",
+    "email_sent": "Message sent"
+  },
+  "major_update_screen": {
+    "header": "Update required",
+    "body": "This version of VEXA is no longer supported. Install the latest version from the store to continue.",
+    "cta": "Update"
+  },
+  "onboarding_screen": {
+    "skip_button_label": "Skip",
+    "card_header1": "Studies on your phone",
+    "card_desc1": "Join a research study with the code the study team gave you.",
+    "card_header2": "Surveys and tasks",
+    "card_desc2": "Answer short surveys and play cognitive tasks when the study asks for them.",
+    "card_header3": "See your progress",
+    "card_desc3": "Follow how much of your study you have completed.",
+    "continue_button_label": "Continue"
+  },
+  "help_screen": {
+    "header": "Help",
+    "any_questions": "Any questions? Write to the study team at ",
+    "button": "Write an e-mail"
+  },
+  "onboarding": {
+    "consent_screen": {
+      "error_email_body": "Describe your question or the problem you ran into:"
+    }
+  },
+  "dashboard_placeholder": {
+    "title": "You are signed in",
+    "signed_in_as": "Signed in as {{email}}",
+    "description": "Your studies will appear here.",
+    "log_out": "Log out"
   },
   "app_errors": {
     "unhandled": "Something went wrong.",
@@ -68,6 +172,21 @@ const en = {
   },
   "widget": {
     "bottom_offline_bar": "You are offline",
+    "dismissible_card": {
+      "close": "Close"
+    },
+    "offline_card": {
+      "title": "You are offline",
+      "desc": "Connect to the internet to see this page."
+    },
+    "in_case_of_error_message": {
+      "error_email_subject": "Help request from {{user_name}}"
+    },
+    "password_section": {
+      "hint_first": "New password",
+      "hint_second": "Repeat the new password",
+      "info": "At least 8 and at most 25 characters, with an uppercase letter and a number."
+    },
     "navigation_bar": {
       "home": "Home",
       "activities": "Activities",

@@ -6,6 +6,8 @@ import { ExpoHaptics, HapticsPort } from '../../platform/haptics';
 import { ExpoScreenOrientation, ScreenOrientation } from '../../platform/orientation';
 import { ExpoSystemUiMode, SystemUiMode } from '../../platform/orientation_ui';
 import { NativeRiveRuntime, RiveRuntime } from '../../platform/rive';
+import { AssetBundle, ExpoAssetBundle } from '../../platform/asset_bundle';
+import { ReactNativeUrlLauncher, UrlLauncher } from '../../platform/url_launcher';
 import type { AppPlatform } from '../app_platform';
 
 /** The phone's services that views use themselves, looked up by type. */
@@ -20,6 +22,10 @@ export type ViewPorts = {
   orientation: ScreenOrientation;
   /** The system bars a screen hides while shown. */
   systemUiMode: SystemUiMode;
+  /** Opens links, mail and store pages with the phone's handlers. */
+  urlLauncher: UrlLauncher;
+  /** The bundled text files (the Markdown documents). */
+  assetBundle: AssetBundle;
 };
 
 const defaultViewPorts: { readonly [K in keyof ViewPorts]: () => ViewPorts[K] } = {
@@ -28,6 +34,8 @@ const defaultViewPorts: { readonly [K in keyof ViewPorts]: () => ViewPorts[K] } 
   rive: () => new NativeRiveRuntime(),
   orientation: () => new ExpoScreenOrientation(),
   systemUiMode: () => new ExpoSystemUiMode(),
+  urlLauncher: () => new ReactNativeUrlLauncher(),
+  assetBundle: () => new ExpoAssetBundle(),
 };
 
 /** The given ports, and the real one for each slot left open. */
@@ -38,6 +46,8 @@ export function viewPorts(given: Partial<ViewPorts>): ViewPorts {
     rive: given.rive ?? defaultViewPorts.rive(),
     orientation: given.orientation ?? defaultViewPorts.orientation(),
     systemUiMode: given.systemUiMode ?? defaultViewPorts.systemUiMode(),
+    urlLauncher: given.urlLauncher ?? defaultViewPorts.urlLauncher(),
+    assetBundle: given.assetBundle ?? defaultViewPorts.assetBundle(),
   };
 }
 
@@ -49,6 +59,8 @@ export function viewPortProvisions(ports: ViewPorts, platform: AppPlatform): rea
     provision(RiveRuntime, ports.rive),
     provision(ScreenOrientation, ports.orientation),
     provision(SystemUiMode, ports.systemUiMode),
+    provision(UrlLauncher, ports.urlLauncher),
+    provision(AssetBundle, ports.assetBundle),
     provision(BrightnessPlatform, platform.brightness),
     provision(DeviceInfo, platform.deviceInfo),
   ];

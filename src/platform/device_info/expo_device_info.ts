@@ -13,7 +13,8 @@ export class ExpoDeviceInfo implements DeviceInfo {
     // The web build has no native package: the build's own configuration
     // carries the same version and build number.
     const config = Constants.expoConfig;
-    const build = config?.ios?.buildNumber ?? config?.android?.versionCode;
+    const extra = config?.extra as { buildNumber?: unknown } | undefined;
+    const build = extra?.buildNumber ?? config?.ios?.buildNumber ?? config?.android?.versionCode;
     return { version: config?.version ?? '', buildNumber: build === undefined || build === null ? '' : String(build) };
   }
 

@@ -87,6 +87,31 @@ describe('ChunkedKeyValueStorage', () => {
     expect(store.entries.size).toBe(0);
   });
 
+  it('runs calls made at once one after the other, so a clear leaves none of the values written before it', async () => {
+    const { kv, store } = setup();
+    const writes = ['a@b', 'c_d', 'e.f'].map((k, i) => kv.setItem(k, String(i).repeat(120 * i + 5)));
+    const cleared = kv.clear();
+    const after = kv.setItem('g', 'kept');
+    await Promise.all([...writes, cleared, after]);
+    expect(await kv.getItem('g')).toBe('kept');
+    await kv.clear();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('goes on with the next call after one that failed', async () => {
+    const { kv, store } = setup();
+    const deleteItem = store.deleteItem.bind(store);
+    store.deleteItem = async () => {
+      store.deleteItem = deleteItem;
+      throw new Error('keychain locked');
+    };
+    await kv.setItem('a', 'one');
+    const [removed, written] = await Promise.allSettled([kv.removeItem('a'), kv.setItem('b', 'two')]);
+    expect(removed).toMatchObject({ status: 'rejected', reason: new Error('keychain locked') });
+    expect(written.status).toBe('fulfilled');
+    expect(await kv.getItem('b')).toBe('two');
+  });
+
   it('keeps distinct keys distinct after encoding', () => {
     const keys = ['a_b', 'a@b', 'a_0040b', 'a.b', 'a-b', 'a__0'];
     expect(new Set(keys.map(encodeStoreKey)).size).toBe(keys.length);

@@ -50,14 +50,47 @@ function parseChunked(head: string | null): Chunks | null {
  * A key-value storage over the platform's secure store that splits long
  * values (ID tokens with many claims pass 2 KB) into chunks. The main entry
  * holds either the value itself or where its chunks are.
+ *
+ * Every operation is a read-modify-write of several entries (the head, the
+ * chunks, the key index), so operations run one at a time in call order:
+ * two interleaved writes would lose a key from the index, and a value
+ * written during `clear` would survive it unlisted.
  */
 export class ChunkedKeyValueStorage implements KeyValueStorage {
+  /** The end of the last operation asked for; the next one starts after it, whatever its outcome. */
+  private _tail: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly _store: SecureStore,
     private readonly _chunkLength = CHUNK_LENGTH,
   ) {}
 
-  async setItem(key: string, value: string): Promise<void> {
+  setItem(key: string, value: string): Promise<void> {
+    return this._serial(() => this._setItem(key, value));
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this._serial(() => this._getItem(key));
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this._serial(() => this._removeItem(key));
+  }
+
+  clear(): Promise<void> {
+    return this._serial(async () => {
+      for (const key of await this._keys()) await this._removeItem(key);
+      await this._store.deleteItem(INDEX_KEY);
+    });
+  }
+
+  private _serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._tail.then(operation, operation);
+    this._tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _setItem(key: string, value: string): Promise<void> {
     const encoded = encodeStoreKey(key);
     const old = parseChunked(await this._store.getItem(encoded));
     if (value.length + SINGLE.length <= this._chunkLength) {
@@ -78,7 +111,7 @@ export class ChunkedKeyValueStorage implements KeyValueStorage {
     await this._remember(key);
   }
 
-  async getItem(key: string): Promise<string | null> {
+  private async _getItem(key: string): Promise<string | null> {
     const encoded = encodeStoreKey(key);
     const head = await this._store.getItem(encoded);
     if (head === null) return null;
@@ -94,17 +127,12 @@ export class ChunkedKeyValueStorage implements KeyValueStorage {
     return value;
   }
 
-  async removeItem(key: string): Promise<void> {
+  private async _removeItem(key: string): Promise<void> {
     const encoded = encodeStoreKey(key);
     const chunks = parseChunked(await this._store.getItem(encoded));
     await this._store.deleteItem(encoded);
     if (chunks !== null) await this._deleteChunks(encoded, chunks);
     await this._forget(key);
-  }
-
-  async clear(): Promise<void> {
-    for (const key of await this._keys()) await this.removeItem(key);
-    await this._store.deleteItem(INDEX_KEY);
   }
 
   private async _deleteChunks(encoded: string, chunks: Chunks): Promise<void> {

@@ -1,21 +1,77 @@
-import { noArgument, RouteTable, type RouteEntry } from '../../utils/navigation';
-import { BounceFromDownRoute, LoginFlowRouteNames } from './login_flow_route_names';
+import { instanceOf, noArgument, optionalArgument, requiredArgument, RouteTable, textArgument, type RouteEntry } from '../../utils/navigation';
+import { MarkdownMessageScreen } from '../markdown_message_screen';
+import { HelpScreen } from '../settings/help_screen';
+import { LoginEmailScreen } from './login_screen/login_email_screen';
+import { LoginPasswordScreen } from './login_screen/login_password_screen';
+import {
+  LoginEmailScreenArgs,
+  LoginPasswordArguments,
+  ResetPasswordFlowArgs,
+  SignUpEmailArgs,
+  SignUpPasswordArgs,
+  SuccessScreenArguments,
+  VerificationScreenArguments,
+} from './login_flow_args';
+import { BounceFromDownRoute, LoginFlowRouteNames as N, ScaleFadeRoute } from './login_flow_route_names';
+import { CheckYourInboxScreen, ResetPasswordScreen, SuccessScreen, ValidateCodeScreen } from './reset_password/reset_password_screens';
+import { SignUpEmailScreen } from './sign_up_screen/sign_up_email_screen';
+import { SignUpPasswordScreen } from './sign_up_screen/sign_up_password_screen';
 import { StartScreen } from './start_screen';
+import { VerificationScreen } from './verification_screen/verification_screen';
 
-// The flow's pages, in this order; each is added here with its screen:
-//   "/login/email"          LoginEmailScreen, LoginEmailScreenArgs optional, bounce from below
-//   "/login/password"       LoginPasswordScreen, LoginPasswordArguments required, scale-fade
-//   "/sign-up/email"        SignUpEmailScreen, SignUpEmailArgs optional, bounce from below
-//   "/sign-up/password"     SignUpPasswordScreen, SignUpPasswordArgs required (its e-mail), scale-fade
-//   "/forgot-password"      ResetPasswordScreen, ResetPasswordFlowArgs required (its e-mail), scale-fade
-//   ".../check-your-inbox"  CheckYourInboxScreen, the same
-//   ".../validate-code"     ValidateCodeScreen, the same
-//   ".../success-screen"    SuccessScreen, SuccessScreenArguments required, handed on whole, scale-fade
-//   "/verification"         VerificationScreen, VerificationScreenArguments optional, scale-fade
-//   "/terms-and-conditions" MarkdownMessageScreen, asset path text required, scale-fade
-//   "/help"                 HelpScreen, e-mail text optional, standard page
+const bounce = BounceFromDownRoute.kind;
+const scaleFade = ScaleFadeRoute.kind;
+const resetArgs = requiredArgument(instanceOf(ResetPasswordFlowArgs, 'ResetPasswordFlowArgs'));
+
+// Compared exactly, in this order.
 const entries: RouteEntry[] = [
-  { name: LoginFlowRouteNames.startScreen, argument: noArgument, build: () => <StartScreen />, kind: BounceFromDownRoute.kind },
+  { name: N.startScreen, argument: noArgument, build: () => <StartScreen />, kind: bounce },
+  {
+    name: N.loginEmail,
+    argument: optionalArgument(instanceOf(LoginEmailScreenArgs, 'LoginEmailScreenArgs')),
+    build: (a) => <LoginEmailScreen args={a as LoginEmailScreenArgs | undefined} />,
+    kind: bounce,
+  },
+  {
+    name: N.loginPassword,
+    argument: requiredArgument(instanceOf(LoginPasswordArguments, 'LoginPasswordArguments')),
+    build: (a) => <LoginPasswordScreen args={a as LoginPasswordArguments} />,
+    kind: scaleFade,
+  },
+  {
+    name: N.signUpEmail,
+    argument: optionalArgument(instanceOf(SignUpEmailArgs, 'SignUpEmailArgs')),
+    build: (a) => <SignUpEmailScreen args={a as SignUpEmailArgs | undefined} />,
+    kind: bounce,
+  },
+  {
+    name: N.signUpPassword,
+    argument: requiredArgument(instanceOf(SignUpPasswordArgs, 'SignUpPasswordArgs')),
+    build: (a) => <SignUpPasswordScreen args={a as SignUpPasswordArgs} />,
+    kind: scaleFade,
+  },
+  { name: N.forgotPassword, argument: resetArgs, build: (a) => <ResetPasswordScreen args={a as ResetPasswordFlowArgs} />, kind: scaleFade },
+  { name: N.checkYourInbox, argument: resetArgs, build: (a) => <CheckYourInboxScreen args={a as ResetPasswordFlowArgs} />, kind: scaleFade },
+  { name: N.validateCode, argument: resetArgs, build: (a) => <ValidateCodeScreen args={a as ResetPasswordFlowArgs} />, kind: scaleFade },
+  {
+    name: N.resetSuccess,
+    argument: requiredArgument(instanceOf(SuccessScreenArguments, 'SuccessScreenArguments')),
+    build: (a) => <SuccessScreen args={a as SuccessScreenArguments} />,
+    kind: scaleFade,
+  },
+  {
+    name: N.verification,
+    argument: optionalArgument(instanceOf(VerificationScreenArguments, 'VerificationScreenArguments')),
+    build: (a) => <VerificationScreen args={(a as VerificationScreenArguments | undefined) ?? new VerificationScreenArguments('')} />,
+    kind: scaleFade,
+  },
+  {
+    name: N.termsAndConditions,
+    argument: requiredArgument(textArgument),
+    build: (a) => <MarkdownMessageScreen assetPath={a as string} />,
+    kind: scaleFade,
+  },
+  { name: N.help, argument: optionalArgument(textArgument), build: (a) => <HelpScreen userEmail={a as string | undefined} />, kind: 'standard' },
 ];
 
 /** The login flow's own route table (its route names are in login_flow_route_names.ts). */

@@ -19,8 +19,16 @@ describe('LoginFlowController', () => {
     expect(stack.names).toEqual(['login/start-screen', '/login/email']);
   });
 
-  it('starts the flow with exactly the start page and knows no other name yet', () => {
+  it('starts the flow with exactly the start page and refuses a name outside its table', () => {
     expect(LoginFlow.onGenerateInitialRoutes('login/start-screen').map((p) => p.settings.name)).toEqual(['login/start-screen']);
     expect(() => LoginFlow.generateRoute({ name: '/login' })).toThrow('No route defined for "/login"');
+  });
+
+  it('opens help and verification without an argument, and refuses a page without its required one', () => {
+    expect(LoginFlow.generateRoute({ name: '/help' }).kind).toBe('standard');
+    expect(LoginFlow.generateRoute({ name: '/verification' }).kind).toBe('scaleFade');
+    expect(LoginFlow.generateRoute({ name: '/login/email' }).kind).toBe('bounceFromDown');
+    expect(() => LoginFlow.generateRoute({ name: '/login/password' })).toThrow('needs an argument of type LoginPasswordArguments');
+    expect(() => LoginFlow.generateRoute({ name: '/forgot-password', arguments: 'ann@example.com' })).toThrow('takes an argument of type ResetPasswordFlowArgs');
   });
 });

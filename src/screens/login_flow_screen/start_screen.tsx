@@ -33,7 +33,9 @@ export function StartScreenView({ isLoading, packageInfo, onLogIn, onSignUp }: S
         <Animated.View style={{ flex: 1, opacity }}>
           <LoginFlowSliverList testID="start-screen-content">
             <View style={{ paddingHorizontal: 24, paddingBottom: insets.bottom + 20 }}>
-              <Text style={[style.fonts.header, { color: white }]}>{t('start_screen.header')}</Text>
+              <Text accessibilityRole="header" style={[style.fonts.header, { color: white }]}>
+                {t('start_screen.header')}
+              </Text>
               <Gap height={4} />
               <Text style={[style.fonts.body, { color: white }]}>{t('start_screen.description')}</Text>
               <Gap height={24} />

@@ -125,6 +125,23 @@ describe('CacheService end to end', () => {
   });
 });
 
+describe('CacheService with a hostile answer', () => {
+  it('fetches every other kind and uploads results while the wearables answer nests thousands of levels deep', async () => {
+    backend.fail('GET /wearables', 'deep', 1_000);
+    await initAndSync();
+    expect(backend.requestLines).toEqual(EXPECTED_FIRST_SYNC);
+    expect(stack.logger.lines).toContainEqual(
+      expect.objectContaining({ level: 'error', message: expect.stringContaining('"wearables"'), error: expect.objectContaining({ name: 'FormatException' }) }),
+    );
+    expect((await stack.storage.taskStorage.readTasks()).map((c) => c.element.id)).toEqual(['ta-1']);
+
+    backend.clearRequests();
+    await stack.cache.surveysResultsCache.createElement(surveyResult('r-1', 'sa-1', at(3), 'sv-1'));
+    expect(backend.requestLines).toEqual(['PUT /surveys/sv-1/results/r-1']);
+    expect(await stack.storage.surveyResultStorage.readNotSyncedCells()).toEqual([]);
+  });
+});
+
 describe('CacheService refetch', () => {
   it('fetches everything again and keeps the results that were not sent yet', async () => {
     await initAndSync();

@@ -253,7 +253,7 @@ export class CacheService {
     return this.syncStorage.registerEntry({
       level: 0,
       name: CacheEntryName.wearables,
-      callbacks: new WearableCallbacks(this._api),
+      callbacks: new WearableCallbacks(this._api, this._logger),
       storage: this.objectBoxStorage.wearablesStorage,
     });
   }
@@ -294,7 +294,7 @@ export class CacheService {
     return this.syncStorage.registerEntry({
       level: 2,
       name: CacheEntryName.surveyResults,
-      callbacks: new SurveyResultCallbacks(this._api, this.objectBoxStorage.surveyStorage),
+      callbacks: new SurveyResultCallbacks(this._api, this.objectBoxStorage.surveyStorage, this._logger),
       storage: this.objectBoxStorage.surveyResultStorage,
       getDelayBeforeNextAttempt: () => SURVEY_RESULT_RETRY_DELAY_MS,
       elementKey: resultKey(),
@@ -305,7 +305,7 @@ export class CacheService {
     return this.syncStorage.registerEntry({
       level: 2,
       name: CacheEntryName.tasksResults,
-      callbacks: new TaskResultCallbacks(this._api, this.objectBoxStorage.taskStorage),
+      callbacks: new TaskResultCallbacks(this._api, this.objectBoxStorage.taskStorage, this._logger),
       storage: this.objectBoxStorage.taskResultStorage,
       elementKey: resultKey(),
     });

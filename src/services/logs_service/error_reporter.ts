@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 import type { CrashReporter } from '../../platform/crashlytics';
 import { ApiException } from '../../utils/errors';
 import type { LogEvent } from './log_event';
+import { reportable } from './outside_values';
 import type { PrettyPrinter } from './pretty_printer';
 import { stackFrames } from './pretty_printer';
 
@@ -32,7 +33,9 @@ function httpClientStack(error: unknown): string | undefined {
  * The logger's printer: forwards each event to crash reporting, then lays it
  * out. Error-level events become non-fatal reports with the message as
  * reason; every other message becomes a crash-log line that travels with
- * the next report. Neither call is waited for.
+ * the next report. Neither call is waited for. At error level a format
+ * error is reported and printed by record, key and kind only: its own
+ * message may quote a participant's answer.
  */
 export class ErrorReporter {
   constructor(
@@ -42,12 +45,13 @@ export class ErrorReporter {
 
   log(event: LogEvent): string[] {
     if (event.level === 'error') {
+      const safe = reportable(event.error, event.stackTrace);
       const own = httpClientStack(event.error);
-      const stackTrace = own !== undefined ? cutToAppCode(own) : event.stackTrace;
-      this._crashReporter.recordError(event.error, stackTrace, event.message);
-    } else {
-      this._crashReporter.log(event.message);
+      const stackTrace = own !== undefined ? cutToAppCode(own) : safe.stackTrace;
+      this._crashReporter.recordError(safe.error, stackTrace, event.message);
+      return this._printer.log({ ...event, error: safe.error, stackTrace: safe.stackTrace });
     }
+    this._crashReporter.log(event.message);
     return this._printer.log(event);
   }
 }

@@ -15,7 +15,10 @@ import {
   type SyncStorageLog,
 } from '../../sync_storage';
 import { FakeClock } from '../../utils/clock';
-import { ApiException } from '../../utils/errors';
+import { ExceptionDetail, SyncException } from '../../sync_storage';
+import { SurveyResultConverter, wearableStateCodec } from '../../utils/api/models';
+import { ApiException, FormatException } from '../../utils/errors';
+import { asDouble, checkedCreate, PlainReader } from '../../utils/json';
 import { EventBusWrapper, ServiceEvent } from '../../utils/event_bus';
 import { LogsService } from './logs_service';
 
@@ -120,6 +123,62 @@ describe('LogsService crash-report forwarding', () => {
     logger.error('Request failed', error, 'at caller (src/caller.ts:1:1)');
     expect(crash.reports[0].stackTrace).toBe(expected);
     expect(crash.reports[0].reason).toBe('Request failed');
+  });
+});
+
+describe('LogsService error reports of outside data', () => {
+  const ANSWER = 'I could not sleep after my mother called';
+  const read = (run: () => unknown): Error => {
+    try {
+      run();
+    } catch (e) {
+      return e as Error;
+    }
+    throw new Error('expected a failure');
+  };
+  const castFailure = () => read(() => asDouble(ANSWER, { record: 'QuestionAnswer', key: 'value' }));
+  const checkedFailure = () => read(() => checkedCreate('SensorSettings', { fileAgeInSeconds: ANSWER }, (r) => r.int('fileAgeInSeconds')));
+
+  it.each([
+    { name: 'a cast', error: castFailure, text: 'JsonCastException: QuestionAnswer "value": expected a number' },
+    {
+      name: "the validating reader's failure",
+      error: checkedFailure,
+      text: 'CheckedJsonException: Could not create `SensorSettings`. There is a problem with "fileAgeInSeconds". expected an integer',
+    },
+    {
+      name: 'an unknown enumeration value',
+      error: () => read(() => PlainReader.open('Wearable', { state: ANSWER }).enumValue('state', wearableStateCodec)),
+      text: 'JsonValueException: Wearable "state": a value out of the accepted ones',
+    },
+    {
+      name: 'a document of the wrong shape',
+      error: () => read(() => SurveyResultConverter.fromJson([{ value: ANSWER }])),
+      text: 'JsonStateException: a document of another shape',
+    },
+    {
+      name: "an engine failure holding one",
+      error: () => new SyncException([new ExceptionDetail(castFailure(), castFailure().stack)]),
+      text: 'SyncException: SyncException:\nJsonCastException: QuestionAnswer "value": expected a number',
+    },
+  ])('reports and prints $name by record, key and kind, without the value', ({ error, text }) => {
+    const { crash, logger, printed, service } = setup();
+    const failure = error();
+    expect(failure.message).toContain(ANSWER.slice(0, 20));
+    logger.error('Caught exception while synchronizing "survey results" entry.', failure, failure.stack);
+    const report = crash.reports[0];
+    expect(`${(report.error as Error).name}: ${(report.error as Error).message}`).toBe(text);
+    expect(report.reason).toBe('Caught exception while synchronizing "survey results" entry.');
+    const everything = [JSON.stringify(crash.reports), String(report.stackTrace), ...printed, JSON.stringify(service.logs)];
+    for (const t of everything) expect(t).not.toContain(ANSWER.slice(0, 12));
+    expect(report.stackTrace).toMatch(/^\s+at /);
+  });
+
+  it("keeps the message of a format error that quotes nothing that arrived, and warnings' own texts", () => {
+    const { crash, logger } = setup();
+    const plain = new FormatException('The response of GET /wearables nests deeper than 64 levels.', undefined, { messageIsPlain: true });
+    logger.error('Kept the stored "wearables": their answer could not be read.', plain, plain.stack);
+    expect(crash.reports[0].error).toBe(plain);
   });
 });
 

@@ -6,10 +6,11 @@ import { FakeHttpMetrics } from '../../platform/firebase_perf/fake_http_metrics'
 import type { HttpMetrics } from '../../platform/firebase_perf/http_metrics';
 import { TestServer, type Handler } from '../../../test/auth_http_test_server';
 import { FakeClock } from '../clock';
-import { ArgumentError } from '../errors';
+import { ArgumentError, FormatException } from '../errors';
 import { RecordingLogger } from '../logger';
 import { Api, pathSegment } from './api';
 import { MemoryApiCacheStore } from './api_cache_store';
+import { Wearable } from './models';
 import {
   ApiCacheInterceptor,
   ApiHttpError,
@@ -198,6 +199,26 @@ describe('Api chain', () => {
   it('keeps non-JSON bodies as text', async () => {
     const { api } = setup({ handler: () => ({ status: 200, body: '{"looks":"json"}', headers: { 'content-type': 'text/plain' } }) });
     expect((await api.client.get('/t')).data).toBe('{"looks":"json"}');
+  });
+
+  it.each([
+    { name: 'at the limit', body: `${'['.repeat(64)}1${']'.repeat(64)}`, fails: false },
+    { name: 'with brackets inside texts', body: JSON.stringify({ a: ['[['.repeat(100), '\\"{{{'] }), fails: false },
+    { name: 'one level past the limit', body: `${'['.repeat(65)}1${']'.repeat(65)}`, fails: true },
+    { name: 'of 12 KB of nested lists', body: `{"wearables": ${'['.repeat(6_000)}${']'.repeat(6_000)}}`, fails: true },
+  ])('decodes a JSON body nested $name only within 64 levels', async ({ body, fails }) => {
+    const { api } = setup({ handler: () => ({ status: 200, body, headers: { 'content-type': 'application/json' } }) });
+    const request = api.client.get('/deep');
+    if (fails) await expect(request).rejects.toThrow(new FormatException('The response of GET /deep nests deeper than 64 levels.'));
+    else expect((await request).data).toEqual(JSON.parse(body));
+  });
+
+  it('fails a deeply nested wearables answer with a format error before any reader runs', async () => {
+    const { api } = setup({ handler: () => ({ status: 200, body: `{"wearables": [${'['.repeat(6_000)}${']'.repeat(6_000)}]}`, headers: { 'content-type': 'application/json' } }) });
+    const read = jest.spyOn(Wearable, 'fromJson');
+    await expect(api.wearables.getWearables()).rejects.toBeInstanceOf(FormatException);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
   });
 
   it('fails every request after dispose with the client error', async () => {

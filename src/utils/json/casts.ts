@@ -51,12 +51,26 @@ export function asBoolOrNull(value: unknown, at?: CastPlace): boolean | null {
   return isAbsent(value) ? null : asBool(value, at);
 }
 
+/**
+ * An integer that a number holds exactly: beyond 2^53 the value read is
+ * not the one sent, and writing it back would change it.
+ */
 export function asInt(value: unknown, at?: CastPlace): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : fail('an integer', value, at);
+  return Number.isSafeInteger(value) ? (value as number) : fail('an integer', value, at);
 }
 
 export function asIntOrNull(value: unknown, at?: CastPlace): number | null {
   return isAbsent(value) ? null : asInt(value, at);
+}
+
+/** An inclusive range of integers that a field accepts. */
+export type IntRange = { readonly min: number; readonly max: number };
+
+/** An integer within `range`; the message names the range. */
+export function asIntIn(value: unknown, range: IntRange, at?: CastPlace): number {
+  return Number.isSafeInteger(value) && (value as number) >= range.min && (value as number) <= range.max
+    ? (value as number)
+    : fail(`an integer from ${range.min} to ${range.max}`, value, at);
 }
 
 /** Any finite JSON number, integers included (a floating-point field accepts 3 as 3.0). */

@@ -1,4 +1,5 @@
 import { JsonValueException } from './errors';
+import { inlineText, jsonPreview } from './text_form';
 
 /*
  * Enumerations travel by their wire names, matched exactly (case included).
@@ -84,12 +85,7 @@ export class EnumCodec<T extends string> {
 }
 
 function valueText(value: unknown): string {
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
+  if (typeof value === 'string') return inlineText(value);
+  if (typeof value === 'object') return jsonPreview(value);
+  return typeof value === 'number' || typeof value === 'boolean' ? `${value}` : `(a ${typeof value})`;
 }

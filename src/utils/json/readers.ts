@@ -5,6 +5,7 @@ import {
   asDouble,
   asDoubleOrNull,
   asInt,
+  asIntIn,
   asIntOrNull,
   asList,
   asListOrNull,
@@ -14,6 +15,7 @@ import {
   asStringOrNull,
   convertJson,
   type CastPlace,
+  type IntRange,
   type JsonMap,
   valueOf,
 } from './casts';
@@ -77,6 +79,10 @@ export class CheckedReader {
   }
   intOrNull(key: string): number | null {
     return this.read(key, (v) => asIntOrNull(v));
+  }
+  /** A required integer within `range`. */
+  intIn(key: string, range: IntRange): number {
+    return this.read(key, (v) => asIntIn(v, range));
   }
   double(key: string): number {
     return this.read(key, (v) => asDouble(v));

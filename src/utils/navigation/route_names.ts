@@ -8,6 +8,11 @@ export const RouteNames = {
   dashboard: '/dashboard',
   redirectActivity: '/redirect/activity',
   settings: '/settings',
+  onboarding: '/onboarding',
+  termsAndConditions: '/settings/about/terms-and-conditions',
+  privacy: '/settings/about/privacy',
+  perspectiveScreen: '/stats/perspective-screen',
+  settingsHelp: '/settings/help',
   majorUpdateRequired: '/major-update-required',
   cacheLogs: 'debug/cache-logs',
 } as const;

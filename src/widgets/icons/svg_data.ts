@@ -124,6 +124,109 @@ export const SVG_PICTURES = {
     { kind: 'rect', x: 8, y: 3, width: 12, height: 14, rx: 2, fill: 'none', stroke: C, strokeWidth: 1.8 },
     line('M5 7 V19 A2 2 0 0 0 7 21 H16', 1.8),
   ]),
+  'assets/svg/logo.svg': icon(
+    [
+      { kind: 'rect', x: 2, y: 2, width: 36, height: 36, rx: 10, fill: 'none', stroke: C, strokeWidth: 3 },
+      line('M11 12 L20 29 L29 12', 3.5),
+      line('M54 8 L60.5 32 L67 8 M73 8 V32 M73 8 H84 M73 20 H82 M73 32 H84 M89 8 L102 32 M102 8 L89 32 M107 32 L114 8 L121 32 M109.5 24 H118.5', 3.5),
+    ],
+    '#FFFFFF',
+    124,
+    40,
+  ),
+  'assets/svg/email_icon.svg': icon([
+    { kind: 'rect', x: 3, y: 5, width: 18, height: 14, rx: 2, fill: 'none', stroke: C, strokeWidth: 1.8 },
+    line('M3.5 6.5 L12 13 L20.5 6.5', 1.8),
+  ]),
+  'assets/svg/major_update.svg': icon([
+    { kind: 'rect', x: 6.5, y: 2, width: 11, height: 20, rx: 2.5, fill: 'none', stroke: C, strokeWidth: 1.8 },
+    line('M12 16 V8 M9 11 L12 8 L15 11', 1.8),
+  ]),
+  'assets/svg/cloud_off.svg': icon([
+    line('M7 18.5 H17.5 A4 4 0 0 0 18.2 10.6 A6 6 0 0 0 7.3 9.2 A4.7 4.7 0 0 0 7 18.5 Z', 1.8),
+    line('M3 3 L21 21', 2),
+  ]),
+  'assets/svg/ok_illustration.svg': icon(
+    [
+      { kind: 'circle', cx: 100, cy: 80, r: 70, fill: '#D6EAFF' },
+      { kind: 'circle', cx: 100, cy: 80, r: 46, fill: '#006ADC' },
+      { kind: 'path', d: 'M80 80 L94 94 L122 66', fill: 'none', stroke: '#FFFFFF', strokeWidth: 8 },
+    ],
+    '#006ADC',
+    200,
+    160,
+  ),
+  'assets/svg/onboarding_slide1.svg': icon(
+    [
+      { kind: 'circle', cx: 120, cy: 100, r: 90, fill: '#D6EAFF' },
+      { kind: 'rect', x: 82, y: 28, width: 76, height: 144, rx: 14, fill: '#002E5F' },
+      { kind: 'rect', x: 89, y: 40, width: 62, height: 116, rx: 6, fill: '#FFFFFF' },
+      { kind: 'rect', x: 97, y: 52, width: 46, height: 18, rx: 5, fill: '#ACD4FF' },
+      { kind: 'rect', x: 97, y: 78, width: 46, height: 18, rx: 5, fill: '#006ADC' },
+      { kind: 'rect', x: 97, y: 104, width: 46, height: 18, rx: 5, fill: '#ACD4FF' },
+    ],
+    '#006ADC',
+    240,
+    200,
+  ),
+  'assets/svg/onboarding_slide2.svg': icon(
+    [
+      { kind: 'circle', cx: 120, cy: 100, r: 90, fill: '#D6EAFF' },
+      { kind: 'rect', x: 72, y: 36, width: 96, height: 128, rx: 12, fill: '#FFFFFF' },
+      { kind: 'rect', x: 98, y: 28, width: 44, height: 16, rx: 6, fill: '#002E5F' },
+      { kind: 'path', d: 'M88 72 L96 80 L110 64 M88 104 L96 112 L110 96', fill: 'none', stroke: '#006ADC', strokeWidth: 5 },
+      { kind: 'path', d: 'M120 72 H152 M120 104 H152 M88 136 H152', fill: 'none', stroke: '#ACD4FF', strokeWidth: 6 },
+    ],
+    '#006ADC',
+    240,
+    200,
+  ),
+  'assets/svg/onboarding_slide3.svg': icon(
+    [
+      { kind: 'circle', cx: 120, cy: 100, r: 90, fill: '#D6EAFF' },
+      { kind: 'rect', x: 70, y: 104, width: 22, height: 52, rx: 5, fill: '#ACD4FF' },
+      { kind: 'rect', x: 109, y: 64, width: 22, height: 92, rx: 5, fill: '#006ADC' },
+      { kind: 'rect', x: 148, y: 84, width: 22, height: 72, rx: 5, fill: '#002E5F' },
+      { kind: 'path', d: 'M60 164 H180', fill: 'none', stroke: '#002E5F', strokeWidth: 4 },
+    ],
+    '#006ADC',
+    240,
+    200,
+  ),
+  'assets/svg/help_card_background.svg': icon(
+    [{ kind: 'path', d: 'M0 118 C46 86 88 132 140 104 C196 74 236 28 327 44 V163 H0 Z', fill: C }],
+    '#D6EAFF',
+    327,
+    163,
+  ),
+  'assets/svg/user_help_icon_phone.svg': icon(
+    [
+      {
+        kind: 'path',
+        d: 'M6 0 H32.5 A6 6 0 0 1 38.5 6 V40.6592 A6 6 0 0 1 32.5 46.6592 H6 A6 6 0 0 1 0 40.6592 V6 A6 6 0 0 1 6 0 Z M5 7 V36 H33.5 V7 Z',
+        fill: C,
+        fillRule: 'evenodd',
+      },
+    ],
+    '#000000',
+    38.5,
+    46.6592,
+  ),
+  'assets/svg/user_help_icon_bubble.svg': icon(
+    [{ kind: 'path', d: 'M6 0 H26.4856 A6 6 0 0 1 32.4856 6 V20 A6 6 0 0 1 26.4856 26 H12 L4 32.66088 V26 A6 6 0 0 1 0 20 V6 A6 6 0 0 1 6 0 Z', fill: C }],
+    '#D6EAFF',
+    32.4856,
+    32.66088,
+  ),
+  'assets/svg/user_help_icon_user.svg': icon(
+    [
+      { kind: 'circle', cx: 7.7644, cy: 4.6, r: 4.6, fill: C },
+      { kind: 'path', d: 'M0 18.6592 C0 13 3.4 10.8 7.7644 10.8 C12.1 10.8 15.5288 13 15.5288 18.6592 Z', fill: C },
+    ],
+    '#006ADC',
+    15.5288,
+    18.6592,
+  ),
 } as const satisfies Record<string, SvgData>;
 
 export type SvgPicturePath = keyof typeof SVG_PICTURES;

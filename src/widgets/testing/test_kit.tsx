@@ -11,7 +11,7 @@ import { OverlayHost } from '../overlays/overlay_host';
 
 // The app's English texts, read from their source: the app's compiled copy
 // (src/app/i18n/) sits above these views, and the i18n tests keep the two equal.
-const englishTexts = yaml.load(fs.readFileSync(path.join(__dirname, '../../../assets/i18n/en.yaml'), 'utf8')) as TranslationTree;
+export const englishTexts = yaml.load(fs.readFileSync(path.join(__dirname, '../../../assets/i18n/en.yaml'), 'utf8')) as TranslationTree;
 
 /** The style of the light theme, as the app makes it at start. */
 export function testStyle(theme: AppTheme = AppTheme.light): Style {

@@ -63,7 +63,7 @@ const ids = (list: readonly { id: string | null }[]) => list.map((x) => x.id);
 describe('the plain fetches', () => {
   it.each([
     ['studies', () => new StudyCallbacks({ studies: { getDetailsForAllStudies: async () => [study('b'), study('a')] } })],
-    ['wearables', () => new WearableCallbacks({ wearables: { getWearables: async () => [wearable('b', 'b'), wearable('a', 'a')] } })],
+    ['wearables', () => new WearableCallbacks({ wearables: { getWearables: async () => [wearable('b', 'b'), wearable('a', 'a')] } }, new RecordingLogger())],
     ['reminders', () => new ReminderCallbacks({ reminders: { getReminders: async () => [reminder('b', 's'), reminder('a', 's')] } })],
   ])('give the %s list unchanged, in the backend order', async (_kind, make) => {
     const list = (await make().onFetch()) as { id: string | null }[];
@@ -77,6 +77,24 @@ describe('the plain fetches', () => {
     await expect(c.onUpdate(study('a'), study('a'))).resolves.toBeUndefined();
     await expect(c.onDelete(study('a'))).resolves.toBeUndefined();
     expect(api.getDetailsForAllStudies).not.toHaveBeenCalled();
+  });
+});
+
+describe('WearableCallbacks', () => {
+  it.each([
+    { name: 'an unreadable answer keeps the stored list and logs the kind', error: new FormatException('The response of GET /wearables nests deeper than 64 levels.'), kept: true },
+    { name: 'a failed request fails the fetch', error: httpError(503), kept: false },
+    { name: 'a programming error fails the fetch', error: new StateError('bug'), kept: false },
+  ])('$name', async ({ error, kept }) => {
+    const logger = new RecordingLogger();
+    const c = new WearableCallbacks({ wearables: { getWearables: async () => Promise.reject(error) } }, logger);
+    if (kept) {
+      await expect(c.onFetch()).resolves.toBeNull();
+      expect(logger.lines).toEqual([expect.objectContaining({ level: 'error', message: expect.stringContaining('"wearables"'), error })]);
+    } else {
+      await expect(c.onFetch()).rejects.toBe(error);
+      expect(logger.lines).toEqual([]);
+    }
   });
 });
 
@@ -208,6 +226,7 @@ describe('SurveyResultCallbacks', () => {
     const c = new SurveyResultCallbacks(
       { surveys: api as never },
       surveysStored(copying('e1', 'empty', false), copying('a1', 's1', false), copying('a1b', 's1', false)),
+      new RecordingLogger(),
     );
     expect(ids(await c.onFetch())).toEqual(['r1', 'r2', 'r3', 'r4', 'r5']);
     expect(calls).toEqual(['page empty - -', 'page s1 - -', 'page s1 2 2', 'page s1 4 2']);
@@ -222,7 +241,7 @@ describe('SurveyResultCallbacks', () => {
       },
       { 'r-new': newest },
     );
-    const c = new SurveyResultCallbacks({ surveys: api as never }, surveysStored(copying('a1', 's1'), copying('b1', 's2', false)));
+    const c = new SurveyResultCallbacks({ surveys: api as never }, surveysStored(copying('a1', 's1'), copying('b1', 's2', false)), new RecordingLogger());
     const fetched = await c.onFetch();
     expect(ids(fetched)).toEqual(['r-old', 'q1', 'r-other', 'r-new']);
     expect(fetched[3]).toBe(newest);
@@ -231,17 +250,71 @@ describe('SurveyResultCallbacks', () => {
 
   it('fails as a whole when a page cannot be fetched', async () => {
     const api = { getResults: async () => Promise.reject(httpError(502)) };
-    const c = new SurveyResultCallbacks({ surveys: api as never }, surveysStored(copying('a1', 's1')));
+    const c = new SurveyResultCallbacks({ surveys: api as never }, surveysStored(copying('a1', 's1')), new RecordingLogger());
     await expect(c.onFetch()).rejects.toBeInstanceOf(ApiHttpError);
   });
 
   it('uploads a full result under its survey and sends nothing for a bare declaration', async () => {
     const { api } = backend({});
-    const c = new SurveyResultCallbacks({ surveys: api as never }, surveysStored());
+    const c = new SurveyResultCallbacks({ surveys: api as never }, surveysStored(), new RecordingLogger());
     const full = surveyResult('r1', 'a1', at(1), 's-def');
     await expect(c.onCreate(full)).resolves.toBeUndefined();
     await expect(c.onCreate(bareSurveyResult('r2', 'a1', at(1)))).resolves.toBeUndefined();
     expect(api.putSurveyResult.mock.calls).toEqual([['s-def', full]]);
+  });
+});
+
+describe('result paging', () => {
+  /** A listing of `rows` results whose pages all claim `total`. */
+  function listing(rows: number, total: number, limit: number) {
+    const asked: (number | undefined)[] = [];
+    const getResults = async (id: string, skip?: number) => {
+      asked.push(skip);
+      const from = skip ?? 0;
+      const data = Array.from({ length: Math.max(0, Math.min(limit, rows - from)) }, (_, i) =>
+        id.startsWith('t') ? taskResult(`${id}-${from + i}`, `a-${id}`, new Date(from + i)) : bareSurveyResult(`${id}-${from + i}`, `a-${id}`, new Date(from + i)),
+      );
+      return new DataPage(limit, from, total, data);
+    };
+    return { asked, getResults };
+  }
+  const kinds = [
+    {
+      kind: 'survey results',
+      make: (getResults: never, logger: RecordingLogger) =>
+        new SurveyResultCallbacks({ surveys: { getResults } as never }, { readSurveys: async () => [synced(copying('a-s1', 's1', false), clock)] }, logger),
+      id: 's1',
+    },
+    {
+      kind: 'task results',
+      make: (getResults: never, logger: RecordingLogger) =>
+        new TaskResultCallbacks({ tasks: { getResults } as never }, { readTasks: async () => [synced(task('a-t1', 'st', 't1'), clock)] }, logger),
+      id: 't1',
+    },
+  ];
+
+  it.each(kinds)('asks at most 201 pages of a listing whose $kind claim three million, and says so once', async ({ kind, make, id }) => {
+    const { asked, getResults } = listing(450, 3_000_000, 1);
+    const logger = new RecordingLogger();
+    const c = make(getResults as never, logger);
+    expect(await c.onFetch()).toHaveLength(201);
+    expect(asked).toHaveLength(201);
+    expect(asked.slice(-1)).toEqual([200]);
+    await c.onFetch();
+    expect(logger.lines).toEqual([
+      expect.objectContaining({
+        level: 'warning',
+        message: `The ${kind} of "${id}" announce 3000000 results; 201 pages gave 201 (a fetch asks at most 201 pages of a listing).`,
+      }),
+    ]);
+  });
+
+  it.each(kinds)('takes every page of a long listing of $kind within the bound, and a total one page off quietly', async ({ make }) => {
+    const { asked, getResults } = listing(1_000, 1_009, 10);
+    const logger = new RecordingLogger();
+    expect(await make(getResults as never, logger).onFetch()).toHaveLength(1_000);
+    expect(asked).toHaveLength(101);
+    expect(logger.lines).toEqual([]);
   });
 });
 
@@ -262,7 +335,7 @@ describe('TaskResultCallbacks', () => {
       putTaskResult: jest.fn(async () => undefined),
     };
     const tasks = [task('a-t1', 'st', 't1'), task('a-t1b', 'st', 't1'), task('a-t2', 'st', 't2')];
-    const c = new TaskResultCallbacks({ tasks: api as never }, { readTasks: async () => tasks.map((t) => synced(t, clock)) });
+    const c = new TaskResultCallbacks({ tasks: api as never }, { readTasks: async () => tasks.map((t) => synced(t, clock)) }, new RecordingLogger());
     const fetched = c.onFetch();
     await flush();
     // t1's second page was asked before t2's first page, and is still open.
@@ -274,7 +347,7 @@ describe('TaskResultCallbacks', () => {
 
   it('uploads a result, and refuses none', async () => {
     const api = { getResults: jest.fn(), putTaskResult: jest.fn(async () => undefined) };
-    const c = new TaskResultCallbacks({ tasks: api as never }, { readTasks: async () => [] });
+    const c = new TaskResultCallbacks({ tasks: api as never }, { readTasks: async () => [] }, new RecordingLogger());
     const r = taskResult('tr-1', 'a1', new Date(5));
     await expect(c.onCreate(r)).resolves.toBeUndefined();
     expect(api.putTaskResult).toHaveBeenCalledWith(r);

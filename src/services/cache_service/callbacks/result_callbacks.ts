@@ -11,8 +11,9 @@ import { ArgumentError } from '../../../utils/errors';
 import { removeDuplicates } from '../../../utils/functions';
 import type { SurveyStorage } from '../storages/survey_storage';
 import type { TaskStorage } from '../storages/task_storage';
+import type { Logger } from '../../../utils/logger';
 import type { CacheBackend } from './cache_backend';
-import { allOrFirstFailure, laterPages } from './fetch_helpers';
+import { allOrFirstFailure, laterPages, ListingTotals } from './fetch_helpers';
 
 /** An unfinished result has no end; it sorts before every finished one. */
 function endTime(r: { endDate: Date | null }): number {
@@ -25,11 +26,15 @@ function endTime(r: { endDate: Date | null }): number {
  * of its assignment in full, at the end.
  */
 export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration> {
+  private readonly _totals: ListingTotals;
+
   constructor(
     private readonly _api: Pick<CacheBackend, 'surveys'>,
     private readonly _surveyStorage: Pick<SurveyStorage, 'readSurveys'>,
+    logger: Logger,
   ) {
     super();
+    this._totals = new ListingTotals(logger, 'survey results');
   }
 
   async onFetch(): Promise<SurveyResultDeclaration[]> {
@@ -54,12 +59,16 @@ export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration
     for (const survey of surveys) {
       const surveyId = survey.backendIdentifiers.id;
       const first = await this._api.surveys.getResults(surveyId);
-      if (first.data.length === 0) continue;
+      if (first.data.length === 0) {
+        this._totals.check(surveyId, first, 0, 1);
+        continue;
+      }
       all.push(...first.data);
       const pages = await allOrFirstFailure(
         laterPages(first).map((p) => this._api.surveys.getResults(surveyId, p.skip, p.limit)),
       );
       for (const page of pages) all.push(...page.data);
+      this._totals.check(surveyId, first, pages.reduce((n, p) => n + p.data.length, first.data.length), pages.length + 1);
     }
     return all;
   }
@@ -105,11 +114,15 @@ export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration
  * other; the later pages of each task run in the background meanwhile.
  */
 export class TaskResultCallbacks extends NullCallbacks<TaskResult> {
+  private readonly _totals: ListingTotals;
+
   constructor(
     private readonly _api: Pick<CacheBackend, 'tasks'>,
     private readonly _taskStorage: Pick<TaskStorage, 'readTasks'>,
+    logger: Logger,
   ) {
     super();
+    this._totals = new ListingTotals(logger, 'task results');
   }
 
   async onFetch(): Promise<TaskResult[]> {
@@ -119,12 +132,17 @@ export class TaskResultCallbacks extends NullCallbacks<TaskResult> {
     );
     const firstPages: DataPage<TaskResult>[] = [];
     const later: Promise<DataPage<TaskResult>>[] = [];
+    /** The task of each later page, in the order asked. */
+    const laterOf: number[] = [];
     try {
       for (const task of tasks) {
         const taskId = task.backendIdentifiers.id;
         const first = await this.getTaskResults(taskId);
+        for (const p of laterPages(first)) {
+          later.push(this.getTaskResults(taskId, p.skip, p.limit));
+          laterOf.push(firstPages.length);
+        }
         firstPages.push(first);
-        for (const p of laterPages(first)) later.push(this.getTaskResults(taskId, p.skip, p.limit));
       }
     } catch (e) {
       // The pages already under way end before the fetch reports its failure.
@@ -132,6 +150,10 @@ export class TaskResultCallbacks extends NullCallbacks<TaskResult> {
       throw e;
     }
     const pages = await allOrFirstFailure(later);
+    firstPages.forEach((first, t) => {
+      const own = pages.filter((_, i) => laterOf[i] === t);
+      this._totals.check(tasks[t].backendIdentifiers.id, first, own.reduce((n, p) => n + p.data.length, first.data.length), own.length + 1);
+    });
     return [...firstPages, ...pages].flatMap((p) => p.data);
   }
 

@@ -1,4 +1,5 @@
 import { FormatException } from '../../errors';
+import { jsonTextNestsDeeperThan, MAX_JSON_DEPTH } from '../../json/nesting';
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 
 import {
@@ -41,10 +42,15 @@ function lowerHeaders(raw: AxiosResponse['headers']): Record<string, string> {
   return out;
 }
 
-/** Decodes a body text by its content type; non-JSON bodies stay text. */
+/**
+ * Decodes a body text by its content type; non-JSON bodies stay text. So
+ * does a JSON body nested deeper than `MAX_JSON_DEPTH` levels: no reader
+ * ever sees it, as none could walk it without overflowing the stack.
+ */
 export function decodeBody(text: string, contentType: string | undefined): unknown {
   if (!contentType || !isJsonType(contentType)) return text;
   if (text.trim() === '') return null;
+  if (jsonTextNestsDeeperThan(text, MAX_JSON_DEPTH)) return text;
   try {
     return JSON.parse(text);
   } catch {
@@ -61,7 +67,14 @@ export function decodeBody(text: string, contentType: string | undefined): unkno
 function requireDecodedJson(response: ApiResponse): ApiResponse {
   const type = response.headers['content-type'];
   if (type && isJsonType(type) && typeof response.data === 'string') {
-    throw new FormatException(`The response of ${response.request.method} ${response.request.path} is not valid JSON.`);
+    const what = `The response of ${response.request.method} ${response.request.path}`;
+    throw new FormatException(
+      jsonTextNestsDeeperThan(response.data, MAX_JSON_DEPTH)
+        ? `${what} nests deeper than ${MAX_JSON_DEPTH} levels.`
+        : `${what} is not valid JSON.`,
+      undefined,
+      { messageIsPlain: true },
+    );
   }
   return response;
 }

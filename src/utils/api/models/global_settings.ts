@@ -47,14 +47,28 @@ export class StudyCompliance {
   }
 }
 
+/**
+ * The longest delay a JavaScript timer keeps (2^31 - 1 ms, 24.8 days);
+ * beyond it a timer fires at once, so a resync period past it would resync
+ * without pause.
+ */
+export const MAX_RESYNC_SECONDS = Math.floor((2 ** 31 - 1) / 1000);
+
+function resyncPeriod(json: unknown): Duration {
+  const period = durationFromSeconds(json);
+  if (period.inSeconds < 1 || period.inSeconds > MAX_RESYNC_SECONDS) {
+    throw new RangeError(`A resync period must lie within 1 to ${MAX_RESYNC_SECONDS} seconds, found ${period.inSeconds}.`);
+  }
+  return period;
+}
+
 /** The period of the study service's resync timer. */
 export class ResyncConfiguration {
   constructor(readonly resyncDurationInSeconds: Duration) {}
 
+  /** Besides the integer the wire form needs, a period of at least a second that a timer can wait. */
   static fromJson(json: unknown): ResyncConfiguration {
-    return new ResyncConfiguration(
-      PlainReader.open('ResyncConfiguration', json).convert('resyncDurationInSeconds', durationFromSeconds),
-    );
+    return new ResyncConfiguration(PlainReader.open('ResyncConfiguration', json).convert('resyncDurationInSeconds', resyncPeriod));
   }
 
   toJson(): JsonMap {

@@ -7,6 +7,18 @@ import { Question } from './question';
 import { ConsentStatus, Study, StudyDetails } from './study';
 import { SurveyResultConverter } from './survey_result';
 import { TaskPayload, TaskResult } from './task_result';
+import {
+  assignment,
+  questions,
+  storedSurvey,
+  storedTask,
+  studyDetails,
+  surveyDocument,
+  surveyResult,
+  taskDocument,
+  taskPayload as payload,
+  taskResult,
+} from './testing/decoder_entries';
 
 /*
  * Whatever a document holds at whatever key, a reader either reads it or
@@ -16,96 +28,6 @@ import { TaskPayload, TaskResult } from './task_result';
 
 const BAD_VALUES: readonly unknown[] = [undefined, null, 3, 1.5, 1e20, 'x', '', true, [], [null], {}, { a: 1 }];
 
-const assignment = {
-  id: 'a1',
-  title: 'Morning',
-  frequency: 'periodically',
-  period: { type: 'daily', dailyWeekDays: [0, '1'], dailyHourFrom: 8, dailyHourTo: 10, weeklyDayFrom: 0 },
-  canCopySurveyValues: true,
-  startDate: '2024-03-05T08:00:00Z',
-  endDate: 1709625600000,
-};
-
-const questions = [
-  { versionId: 'q1', content: { text: 'T', type: 'bool', required: true, bool: { presentation: 'true-false', answers: [{ id: 'y', value: true }] } } },
-  {
-    versionId: 'q2',
-    content: {
-      type: 'number',
-      required: false,
-      number: { presentation: 'slider', validation: { min: 0, max: 9 }, presentationDetails: { labels: [{ from: 0, to: 3, text: 'a' }], step: 1 } },
-    },
-  },
-  { versionId: null, content: { type: 'string', required: false, string: { presentation: 'input-string-single-line', validation: { maxLength: 3 } } } },
-  {
-    versionId: 'q4',
-    content: { type: 'array', required: true, array: { presentation: 'bodymap', answers: [{ id: 'h', value: 'h' }], validation: { min: 1 }, answerOptions: [{ value: '1' }] } },
-  },
-];
-
-const surveyDocument = { id: 'def', studyId: 's', description: 'd', assignments: [assignment], questions };
-const taskDocument = {
-  id: 'def',
-  studyId: 's',
-  type: 'cognitive',
-  versionId: 'v',
-  engine: 'js',
-  embeddedTaskPath: 'pvt',
-  configuration: { n: 1 },
-  assignments: [assignment],
-};
-
-const studyDetails = {
-  id: 's',
-  name: 'n',
-  description: null,
-  startDate: '2024-01-01',
-  endDate: 1718000000000,
-  status: 'published',
-  publishedTimeStatus: 'ongoing',
-  surveys: [{ id: 'd', name: 'x' }],
-  cognitiveTasks: [{ id: 't' }],
-  availableFrom: '2024-01-01T10:00:00Z',
-  goals: ['g'],
-  consent: { status: 'approved' },
-  dataCollectionSettings: { ambientDataCollectionTypes: [{ type: 'light' }] },
-  additionalFunctionalities: [{ type: 'resources' }],
-  compliance: { enabled: true },
-};
-
-const payload = { score: 1, taskVersionId: 'v', rawData: [1], taskStartTime: '2024-01-01T10:00:00Z', taskEndTime: null };
-const taskResult = {
-  startDate: '2024-01-01T10:00:00Z',
-  endDate: 1704103200000,
-  schemaVersion: '1.0.0',
-  startDateLocal: '2024-01-01T11:00:00',
-  endDateLocal: null,
-  studyId: 's',
-  result: payload,
-  taskConfiguration: { n: 1 },
-  id: 'r',
-  cognitiveTaskId: 't',
-  assignmentId: 'a',
-};
-
-const surveyResult = {
-  startDate: '2024-01-01T10:00:00Z',
-  endDate: null,
-  startDateLocal: '2024-01-01T11:00:00',
-  endDateLocal: null,
-  results: [
-    { answerDate: '2024-01-01T10:00:00Z', answerDateLocal: null, questionVersionId: 'q1', questionType: 'bool', answers: [{ value: true, answerId: 'y', answerOptionValue: null }] },
-    { answerDate: null, answerDateLocal: null, questionVersionId: 'q2', questionType: 'number', answers: [{ value: 2, answerId: null, answerOptionValue: null }] },
-  ],
-  schemaVersion: '1.0.0',
-  assignmentId: 'a',
-  studyId: 's',
-  id: 'r',
-  surveyId: 'def',
-};
-
-const storedSurvey = SurveyConverter.fromJson(surveyDocument)[0].toJson();
-const storedTask = TaskConverter.fromJson(taskDocument)[0].toJson();
 
 const readers: readonly { name: string; read: (json: unknown) => unknown; fixture: unknown }[] = [
   { name: 'StudyDetails', read: StudyDetails.fromJson, fixture: studyDetails },

@@ -3,6 +3,7 @@ import {
   checkedCreate,
   type CheckedReader,
   EnumCodec,
+  inlineText,
   JsonCastException,
   type JsonMap,
   jsonObject,
@@ -530,7 +531,7 @@ const CONTENT_READERS: readonly [QuestionType, (json: JsonMap) => AnyQuestionCon
 function contentReaderFor(type: unknown): (json: JsonMap) => AnyQuestionContentModel {
   const entry = CONTENT_READERS.find(([kind]) => questionTypeCodec.toJson(kind) === type);
   if (entry === undefined) {
-    const shown = type === null || type === undefined ? 'null' : `"${String(type)}"`;
+    const shown = typeof type === 'string' ? `"${inlineText(type)}"` : 'null';
     throw new JsonUnsupportedException(`type: ${shown} is not supported.`, undefined, { record: 'Question', key: 'type' });
   }
   return entry[1];

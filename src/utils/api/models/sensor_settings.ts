@@ -6,6 +6,14 @@ import { AnyPolicy, IntervalFilter, MaxFileAge, MaxFileSize, type AmbientDataFil
 /** Megabytes as the settings count them: decimal, not 2^20. */
 export const BYTES_PER_MEGABYTE = 1_000_000;
 
+// What the derived filter and policies can hold exactly (their durations
+// count microseconds, the size bytes). A file size or polling interval of
+// zero or less would seal every file at once or keep every sample.
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+export const FILE_AGE_SECONDS_RANGE = { min: -Math.floor(MAX_SAFE / 1_000_000), max: Math.floor(MAX_SAFE / 1_000_000) };
+export const FILE_SIZE_MEGABYTES_RANGE = { min: 1, max: Math.floor(MAX_SAFE / BYTES_PER_MEGABYTE) };
+export const POLLING_INTERVAL_MS_RANGE = { min: 1, max: Math.floor(MAX_SAFE / 1_000) };
+
 /** How one sensor is collected: how often a sample is kept and when its files are sealed. */
 export class SensorSettings {
   static readonly defaultFileAgeInSeconds = 3600;
@@ -33,9 +41,9 @@ export class SensorSettings {
     return checkedCreate('SensorSettings', json, (r) => {
       // A sensor that this build does not know stays in the list as unsupported.
       const sensorType = r.enumValue('sensorType', sensorTypeCodec, { unknownValue: 'unsupported' });
-      const fileAgeInSeconds = r.int('fileAgeInSeconds');
-      const fileSizeInMegabytes = r.int('fileSizeInMegabytes');
-      const pollingIntervalInMs = r.int('pollingIntervalInMs');
+      const fileAgeInSeconds = r.intIn('fileAgeInSeconds', FILE_AGE_SECONDS_RANGE);
+      const fileSizeInMegabytes = r.intIn('fileSizeInMegabytes', FILE_SIZE_MEGABYTES_RANGE);
+      const pollingIntervalInMs = r.intIn('pollingIntervalInMs', POLLING_INTERVAL_MS_RANGE);
       return new SensorSettings(sensorType, fileAgeInSeconds, fileSizeInMegabytes, pollingIntervalInMs);
     });
   }

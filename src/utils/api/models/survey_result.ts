@@ -12,6 +12,7 @@ import {
   JsonStateException,
   jsonTextForm,
   JsonValueException,
+  MESSAGE_TEXT_LIMITS,
   PlainReader,
 } from '../../json';
 import { ActivityResult, type ActivityResultFields, DEFAULT_SCHEMA_VERSION } from './activity_result';
@@ -295,7 +296,7 @@ export const SurveyResultConverter = {
         backendIdentifiers: new BackendIdentifiers(surveyId, assignmentId),
       });
     }
-    throw new JsonStateException(`Provided json type is not supported. json=${jsonTextForm(json)}`);
+    throw new JsonStateException(`Provided json type is not supported. json=${jsonTextForm(json, MESSAGE_TEXT_LIMITS)}`);
   },
 
   toJson(declaration: SurveyResultDeclaration): JsonMap {

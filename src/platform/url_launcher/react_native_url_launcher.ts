@@ -1,0 +1,13 @@
+import { Linking } from 'react-native';
+import { UrlLauncher } from './url_launcher';
+
+/** React Native's `Linking`: the phone's default handlers, a new tab on the web. */
+export class ReactNativeUrlLauncher extends UrlLauncher {
+  canOpenUrl(url: string): Promise<boolean> {
+    return Linking.canOpenURL(url);
+  }
+
+  async openUrl(url: string): Promise<void> {
+    await Linking.openURL(url);
+  }
+}

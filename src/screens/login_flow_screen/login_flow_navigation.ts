@@ -1,0 +1,37 @@
+import type { ControllerClass } from '../../controlled';
+import { NavigationService, RootNavigation } from '../../services/navigation_service';
+import { Navigator, RouteNames } from '../../utils/navigation';
+import { LoginFlowRouteNames } from './login_flow_route_names';
+
+/**
+ * The two navigators a page of the login flow moves: the flow's own (the
+ * nearest `Navigator` in its context) and the root one, which it replaces
+ * with the app when the participant is signed in.
+ */
+export function LoginFlowNavigation<TBase extends ControllerClass>(Base: TBase) {
+  abstract class WithLoginFlowNavigation extends Base {
+    get flowNavigator(): Navigator {
+      return this.context.get(Navigator);
+    }
+
+    get rootNavigator(): Navigator {
+      return this.context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
+    }
+
+    /** The flow's close and back action: the page goes, the one beneath shows again. */
+    popPage(): void {
+      this.flowNavigator.pop();
+    }
+
+    /** Leaves the whole flow for the app. */
+    enterApp(): void {
+      this.rootNavigator.pushReplacementNamed(RouteNames.dashboard);
+    }
+
+    /** Opens `name` with only the flow's start page beneath it. */
+    pushAboveStartPage(name: string, argument: unknown): void {
+      this.flowNavigator.pushNamedAndRemoveUntil(name, argument, (n) => n === LoginFlowRouteNames.startScreen);
+    }
+  }
+  return WithLoginFlowNavigation;
+}

@@ -1,0 +1,1 @@
+export { MajorUpdateRequiredScreen } from './major_update_required_screen';

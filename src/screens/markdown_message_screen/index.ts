@@ -1,0 +1,1 @@
+export { MarkdownMessageScreen } from './markdown_message_screen';

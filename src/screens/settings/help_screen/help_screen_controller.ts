@@ -1,0 +1,80 @@
+import { Controller } from '../../../controlled';
+import { UrlLauncher } from '../../../platform/url_launcher';
+import { NetworkConnection } from '../../../services/network_service';
+import type { ContactDetails } from '../../../utils/api/models';
+import { AmplifyServices, ApiMixin, LoadingState, LogsServiceMixin, OnlineNotifier } from '../../../utils/mixins';
+import { Navigator } from '../../../utils/navigation';
+import { translate } from '../../../utils/translate';
+
+/** A URI query as forms encode it: a space becomes "+". */
+export function formQuery(parameters: readonly (readonly [string, string])[]): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return parameters.map(([k, v]) => `${encode(k)}=${encode(v)}`).join('&');
+}
+
+/**
+ * The help page: the study team's contact address is asked for while
+ * online and once known kept; the mail it prepares names the participant.
+ */
+export class HelpScreenController extends OnlineNotifier(LogsServiceMixin(ApiMixin(LoadingState(AmplifyServices(Controller))))) {
+  static readonly TAG = 'HelpScreenController';
+  contactDetails: ContactDetails | undefined = undefined;
+  private _connection: NetworkConnection | undefined;
+
+  constructor(private readonly _userEmail?: string) {
+    super();
+    this.fetchEmail = this.fetchEmail.bind(this);
+  }
+
+  override init(): void {
+    this._connection = this.context.get(NetworkConnection);
+    this._connection.addListener(this.fetchEmail);
+    void this.fetchEmail();
+    super.init();
+  }
+
+  async fetchEmail(): Promise<void> {
+    if (this.contactDetails !== undefined || !this._connection?.value) return;
+    this.isLoading = true;
+    try {
+      this.contactDetails = await this.api.globalSettings.getContactEmail();
+    } catch (e) {
+      this.logsService.logger.error(`[${HelpScreenController.TAG}] Problem with getting contact email address `, e, e instanceof Error ? e.stack : undefined);
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+  }
+
+  get userEmail(): string {
+    return this._userEmail ?? this.authService.getUserEmail() ?? '';
+  }
+
+  get contactEmailIsAvaliable(): boolean {
+    return this.contactDetails !== undefined && this.contactDetails.email !== null;
+  }
+
+  async sendEmail(): Promise<void> {
+    const to = this.contactDetails?.email;
+    if (!to) return;
+    const query = formQuery([
+      ['body', translate(this.context, 'onboarding.consent_screen.error_email_body')],
+      ['subject', translate(this.context, 'widget.in_case_of_error_message.error_email_subject', { translationParams: { user_name: this.userEmail } })],
+    ]);
+    try {
+      await this.context.get(UrlLauncher).openUrl(`mailto:${to}?${query}`);
+    } catch (e) {
+      // Without a mail app nothing opens; the page stays as it is.
+      this.logsService.logger.warning(`[${HelpScreenController.TAG}] No app opened the mail.`, e);
+    }
+  }
+
+  onBackButtonPressed(): void {
+    this.context.get(Navigator).pop();
+  }
+
+  override dispose(): void {
+    this._connection?.removeListener(this.fetchEmail);
+    super.dispose();
+  }
+}

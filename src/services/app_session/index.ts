@@ -1,0 +1,1 @@
+export { AppSession } from './app_session';

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { MainAppBar, MainAppBarVariant } from './app_bars';
+import { IsScrolled } from './scrolling';
+import { useInsets, useStyle } from './style_hooks';
+
+/**
+ * A page on the screen background: the app bar with its back button, a
+ * scrolling body and, when given, a part fixed at the bottom (24 of space
+ * around it) that stays above the body. Without `scroll` the body does not scroll.
+ */
+export function InnerPage({
+  onBack,
+  title,
+  children,
+  bottom,
+  scroll = true,
+  contentStyle,
+  testID,
+}: {
+  onBack?: () => void;
+  title?: string;
+  children?: ReactNode;
+  bottom?: ReactNode;
+  scroll?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const style = useStyle();
+  const insets = useInsets();
+  const background = style.colors.background.screen.primary;
+  return (
+    <View style={{ flex: 1, backgroundColor: background }} testID={testID}>
+      <IsScrolled
+        builder={(isScrolled, _more, scrollProps) => (
+          <>
+            <MainAppBar variant={MainAppBarVariant.back} title={title} onBackButtonTap={onBack} isScrolled={isScrolled} />
+            {scroll ? (
+              <ScrollView style={{ flex: 1 }} contentContainerStyle={contentStyle} {...scrollProps}>
+                {children}
+              </ScrollView>
+            ) : (
+              <View style={[{ flex: 1 }, contentStyle]}>{children}</View>
+            )}
+          </>
+        )}
+      />
+      {bottom !== undefined ? (
+        <View style={{ backgroundColor: background, padding: 24, paddingBottom: 24 + insets.bottom }} testID={testID ? `${testID}-bottom` : undefined}>
+          {bottom}
+        </View>
+      ) : null}
+    </View>
+  );
+}
