@@ -24,6 +24,7 @@ import { Translations } from '../utils/translate';
 import { createPlatformOverlays, Overlays } from '../widgets';
 import { appPlatform, type AppPlatform, type GlobalErrorHandler } from './app_platform';
 import { AppConfig } from './config';
+import { attachToE2eHooks } from './e2e_attach';
 import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
@@ -281,6 +282,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 31. The lifecycle service, observing the platform from now on.
     this.__lifecycleService = keep(wireLifecycle(w)).lifecycleService;
     this._provisions = this._buildProvisions(provided);
+    attachToE2eHooks(this);
   }
 
   /** 32. After the first frame: the platform user agent. */
