@@ -13,6 +13,9 @@ import { AppSession } from '../services/app_session';
 import { RootNavigation } from '../services/navigation_service';
 import type { NetworkService } from '../services/network_service';
 import type { StudyService } from '../services/study_service';
+import type { AdditionalSettingsRepo, GlobalSettingsRepo } from '../repositories';
+import type { AdditionalSettingsService } from '../services/additional_settings_service';
+import type { GlobalSettingsService } from '../services/global_settings_service';
 import type { Style } from '../style';
 import type { Api } from '../utils/api/api';
 import type { ApiCacheOptions } from '../utils/api/interceptors';
@@ -39,6 +42,8 @@ import { wireNetwork } from './wiring/network';
 import { wirePerspectiveViews } from './wiring/perspective_views';
 import { initialTheme, wireStyle } from './wiring/style';
 import { wireStudyService } from './wiring/study';
+import { wireGlobalSettings } from './wiring/global_settings';
+import { wireAdditionalSettingsRepo, wireAdditionalSettingsService } from './wiring/additional_settings';
 import { viewPortProvisions, viewPorts, type ViewPorts } from './wiring/view_ports';
 import type { Wiring } from './wiring/wiring';
 
@@ -126,6 +131,10 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   private __lifecycleService?: LifecycleService;
   /** None when the app runs without a local store. */
   _studyService?: StudyService;
+  _globalSettingsRepo?: GlobalSettingsRepo;
+  _globalSettingsService?: GlobalSettingsService;
+  _additionalSettingsRepo?: AdditionalSettingsRepo;
+  _additionalSettingsService?: AdditionalSettingsService;
   private _cacheOptions?: ApiCacheOptions;
   /** Set by the push service's wiring once that service is built at start. */
   _pushNotificationsService?: LogoutPushNotifications;
@@ -247,18 +256,25 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 13. PerspectivesRepo(_api)                                wiring/stats.ts
     //     Until then the perspective views read the backend client's queries.
     keep(wirePerspectiveViews({ api: this._api }));
-    // 14. GlobalSettingsRepo(_cacheService, logger)             wiring/global_settings.ts
-    // 15. AdditionalSettingsRepo(objectBoxStorage.appConfigStorage)  wiring/additional_settings.ts
+    // 14. The global-settings repository, and the screens' global-settings service over it (it reads the
+    //     store at once and again each time the study service has filled it).
+    const globalSettings = keep(wireGlobalSettings(w, { cacheService: this.__cacheService, logger }));
+    this._globalSettingsRepo = globalSettings.globalSettingsRepo;
+    this._globalSettingsService = globalSettings.globalSettingsService;
+    // 15. The additional-settings repository over the store's key/value settings.
+    this._additionalSettingsRepo = keep(wireAdditionalSettingsRepo(w, { objectBoxStorage: this._objectBoxStorage })).additionalSettingsRepo;
     // 16. The synchronisation engine's log records go to the app log.
     if (this.__cacheService) this._logsService.listenToSyncStorage(this.__cacheService.syncStorage);
     // 17. NotificationsService(bus, logger, _notificationsRepo) wiring/notifications.ts
     // 18. ActivitiesBloc(_activitiesRepo, bus, logger)          wiring/activities.ts
     // 19. ResourcesServiceBloc(bus, logger, _resourcesRepo)     wiring/resources.ts
     // 20. StatsCubit(bus, logger, _perspectivesRepo)            wiring/stats.ts
-    // 21. AdditionalSettingsService(_additionalSettingsRepo), then its init()   wiring/additional_settings.ts
-    // 22. The initial theme: _additionalSettingsService.getCurrentAppTheme() once that service exists
-    //     (wiring/additional_settings.ts); until then its default mode, "auto" (wiring/style.ts).
-    const theme = initialTheme(this._platform);
+    // 21. The additional-settings service, initialised at once.
+    this._additionalSettingsService = keep(
+      wireAdditionalSettingsService(w, { repo: this._additionalSettingsRepo, logger }),
+    ).additionalSettingsService;
+    // 22. The initial theme: the stored theme mode's (without a store, the default "auto" mode's).
+    const theme = this._additionalSettingsService?.getCurrentAppTheme() ?? initialTheme(this._platform);
     // 23. The style tokens.
     this.__style = keep(wireStyle(w, { initialTheme: theme })).style;
     // 24. Screen analytics; every route change of the top-level navigator is reported.
@@ -429,6 +445,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._studyService?.close().catch((e: unknown) => {
       this.__logsService?.logger.warning(`${AppState.TAG} Closing the study service failed.`, e);
     });
+    this._globalSettingsService?.dispose();
+    this._globalSettingsRepo?.dispose();
     this.__logsService?.dispose();
     this.__api?.dispose();
     this.__lifecycleService?.dispose();

@@ -8,6 +8,8 @@ import { logsFactories, type LogsFactories } from './logs';
 import { networkFactories, type NetworkFactories } from './network';
 import { styleFactories, type StyleFactories } from './style';
 import { studyFactories, type StudyFactories } from './study';
+import { globalSettingsFactories, type GlobalSettingsFactories } from './global_settings';
+import { additionalSettingsFactories, type AdditionalSettingsFactories } from './additional_settings';
 
 /** Makes each service; tests replace these to watch the order or to put fakes in. A feature adds its own here. */
 export type AppServiceFactories = LogsFactories &
@@ -16,6 +18,8 @@ export type AppServiceFactories = LogsFactories &
   LocalStoreFactories &
   BackendFactories &
   CacheFactories &
+  GlobalSettingsFactories &
+  AdditionalSettingsFactories &
   StyleFactories &
   AnalyticsFactories &
   StudyFactories &
@@ -28,6 +32,8 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...localStoreFactories,
   ...backendFactories,
   ...cacheFactories,
+  ...globalSettingsFactories,
+  ...additionalSettingsFactories,
   ...styleFactories,
   ...analyticsFactories,
   ...studyFactories,

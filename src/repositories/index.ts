@@ -1,0 +1,12 @@
+// The repositories: the services' access to the cached data kinds and to the backend data that is not cached.
+export { DataRepository } from './data_repository';
+export { GlobalSettingsRepo } from './global_settings_repo';
+export { defaultGlobalSettings } from './default_global_settings';
+export {
+  AdditionalSettingsRepo,
+  AdditionalSettingsType,
+  ApplicationThemeMode,
+  additionalSettingsKeyOf,
+  themeModeText,
+  type KeyValueStorage,
+} from './additional_settings_repo';
