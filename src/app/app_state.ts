@@ -24,9 +24,10 @@ import { EventBusWrapper } from '../utils/event_bus';
 import { UserAgentMixin } from '../utils/mixins';
 import { Navigator, RouteNames, type Page } from '../utils/navigation';
 import { Translations } from '../utils/translate';
+import { WebPagePolicy } from '../utils/web_page_policy';
 import { createPlatformOverlays, Overlays } from '../widgets';
 import { appPlatform, type AppPlatform, type GlobalErrorHandler } from './app_platform';
-import { AppConfig } from './config';
+import { AppConfig, insecureTaskFileHosts } from './config';
 import { attachToE2eHooks } from './e2e_attach';
 import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
@@ -323,6 +324,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       ...services,
       // The app view's own: translations, overlays, the phone's view ports, the navigators.
       provision(Translations, this.translations),
+      provision(WebPagePolicy, new WebPagePolicy(insecureTaskFileHosts())),
       provision(Overlays, this.scaffoldKey.overlays),
       ...viewPortProvisions(this._viewPorts, this._platform),
       provision(RootNavigation, new RootNavigation(this.rootNavigator)),
