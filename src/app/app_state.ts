@@ -3,6 +3,11 @@ import { filter, timeout } from 'rxjs/operators';
 import { provision, type Provision, type ViewContext } from '../controlled';
 import { AuthServiceException, createTokenHolder, type AmplifyService, type TokenHolder } from '../bloc/amplify';
 import type { UserAgentPlatform } from '../platform/user_agent';
+import type { ActivitiesRepo, PerspectivesRepo, ResourcesRepo, WearablesRepo } from '../repositories';
+import type { ActivitiesBloc } from '../services/activities_bloc';
+import type { ResourcesServiceBloc } from '../services/resources_service';
+import type { WearablesService } from '../services/wearables_service';
+import type { AmbientDataService } from '../services/ambient_data_service';
 import type { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
 import type { AnalyticsService } from '../services/analytics_service';
 import type { CacheService, ObjectBoxStorage } from '../services/cache_service';
@@ -31,6 +36,11 @@ import { AppConfig, insecureTaskFileHosts } from './config';
 import { attachToE2eHooks } from './e2e_attach';
 import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
+import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
+import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
+import { wirePerspectivesRepo } from './wiring/stats';
+import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
+import { noGlobalSettingsYet, wireAmbientData } from './wiring/ambient_data';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
 import { wireBackend } from './wiring/backend';
 import { wireCache } from './wiring/cache';
@@ -40,7 +50,6 @@ import { wireLifecycle } from './wiring/lifecycle';
 import { wireLocalStore } from './wiring/local_store';
 import { wireLogs } from './wiring/logs';
 import { wireNetwork } from './wiring/network';
-import { wirePerspectiveViews } from './wiring/perspective_views';
 import { initialTheme, wireStyle } from './wiring/style';
 import { wireStudyService } from './wiring/study';
 import { wireGlobalSettings } from './wiring/global_settings';
@@ -136,6 +145,14 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   _globalSettingsService?: GlobalSettingsService;
   _additionalSettingsRepo?: AdditionalSettingsRepo;
   _additionalSettingsService?: AdditionalSettingsService;
+  _activitiesRepo?: ActivitiesRepo;
+  _activitiesBloc?: ActivitiesBloc;
+  _wearablesRepo?: WearablesRepo;
+  _wearablesService?: WearablesService;
+  _resourcesRepo?: ResourcesRepo;
+  _resourcesServiceBloc?: ResourcesServiceBloc;
+  _perspectivesRepo?: PerspectivesRepo;
+  private __ambientDataService?: AmbientDataService;
   private _cacheOptions?: ApiCacheOptions;
   /** Set by the push service's wiring once that service is built at start. */
   _pushNotificationsService?: LogoutPushNotifications;
@@ -190,6 +207,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   }
   get _lifecycleService(): LifecycleService {
     return set(this.__lifecycleService, '_lifecycleService');
+  }
+  get _ambientDataService(): AmbientDataService {
+    return set(this.__ambientDataService, '_ambientDataService');
   }
 
   get rootNavigator(): Navigator {
@@ -250,13 +270,15 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this.__cacheService = keep(
       wireCache(w, { api: this._api, logger, networkService: this._networkService, objectBoxStorage: this._objectBoxStorage }),
     ).cacheService;
-    // 9.  ActivitiesRepo(_cacheService)                         wiring/activities.ts
+    // 9. The activities repository over the cache service.
+    this._activitiesRepo = keep(wireActivitiesRepo(w, { cacheService: this.__cacheService })).activitiesRepo;
     // 10. NotificationsRepo(_cacheService, logger)              wiring/notifications.ts
-    // 11. WearablesRepo(_cacheService, _api)                    wiring/wearables.ts
-    // 12. ResourcesRepo(_api)                                   wiring/resources.ts
-    // 13. PerspectivesRepo(_api)                                wiring/stats.ts
-    //     Until then the perspective views read the backend client's queries.
-    keep(wirePerspectiveViews({ api: this._api }));
+    // 11. The wearables repository over the cache service and the backend client.
+    this._wearablesRepo = keep(wireWearablesRepo(w, { cacheService: this.__cacheService, api: this._api })).wearablesRepo;
+    // 12. The resources repository over the backend client.
+    this._resourcesRepo = keep(wireResourcesRepo(w, { api: this._api })).resourcesRepo;
+    // 13. The perspectives repository over the backend client; the perspective views read it.
+    this._perspectivesRepo = keep(wirePerspectivesRepo(w, { api: this._api })).perspectivesRepo;
     // 14. The global-settings repository, and the screens' global-settings service over it (it reads the
     //     store at once and again each time the study service has filled it).
     const globalSettings = keep(wireGlobalSettings(w, { cacheService: this.__cacheService, logger }));
@@ -267,8 +289,10 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 16. The synchronisation engine's log records go to the app log.
     if (this.__cacheService) this._logsService.listenToSyncStorage(this.__cacheService.syncStorage);
     // 17. NotificationsService(bus, logger, _notificationsRepo) wiring/notifications.ts
-    // 18. ActivitiesBloc(_activitiesRepo, bus, logger)          wiring/activities.ts
-    // 19. ResourcesServiceBloc(bus, logger, _resourcesRepo)     wiring/resources.ts
+    // 18. The activities state holder; it follows the study selection from now on.
+    this._activitiesBloc = keep(wireActivitiesBloc(w, { logger, repo: this._activitiesRepo })).activitiesBloc;
+    // 19. The resources state holder.
+    this._resourcesServiceBloc = keep(wireResourcesServiceBloc(w, { logger, repo: this._resourcesRepo })).resourcesServiceBloc;
     // 20. StatsCubit(bus, logger, _perspectivesRepo)            wiring/stats.ts
     // 21. The additional-settings service, initialised at once.
     this._additionalSettingsService = keep(
@@ -282,13 +306,22 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     const screenAnalytics = keep(wireScreenAnalytics(w, { rootNavigator: this.rootNavigator }));
     this.__analyticsService = screenAnalytics.analyticsService;
     this._stopRouteReports = screenAnalytics.stopRouteReports;
-    // 25. WearablesService(bus, logger, _wearablesRepo)         wiring/wearables.ts
+    // 25. The wearables service; it loads whenever the study service has the local store ready.
+    this._wearablesService = keep(wireWearablesService(w, { logger, repo: this._wearablesRepo })).wearablesService;
     // 26. The study service; a sign-in (or the session restored at start) initialises the cache service through it.
     this._studyService = keep(
       wireStudyService(w, { api: this._api, cacheService: this.__cacheService, logger, networkService: this._networkService }),
     ).studyService;
-    // 27. AmbientDataService(_amplifyService, [ForegroundChannel()], logger, _networkService, bus,
-    //     _globalSettingsRepo)                                  wiring/ambient_data.ts
+    // 27. The ambient data service with one foreground channel (none on the web build); its ambient
+    //     configuration comes from the global-settings repository (step 14).
+    this.__ambientDataService = keep(
+      wireAmbientData(w, {
+        amplifyService: this._amplifyService,
+        logger,
+        networkService: this._networkService,
+        globalSettings: this._globalSettingsRepo ?? noGlobalSettingsYet,
+      }),
+    ).ambientDataService;
     // 28. Resolvers: LinkRedirectionResolver(logger), ResourcesRedirectionResolver(logger, _studyService),
     //     DashboardRedirectionResolver(logger), ActivityRedirectionResolver(logger, _activitiesBloc,
     //     _studyService)                                        wiring/push_notifications.ts
@@ -449,6 +482,12 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     });
     this._globalSettingsService?.dispose();
     this._globalSettingsRepo?.dispose();
+    void this._resourcesServiceBloc?.close();
+    void this._wearablesService?.close();
+    void this._activitiesBloc?.close();
+    this.__ambientDataService?.close().catch((e: unknown) => {
+      this.__logsService?.logger.warning(`${AppState.TAG} Closing the ambient data service failed.`, e);
+    });
     this.__logsService?.dispose();
     this.__api?.dispose();
     this.__lifecycleService?.dispose();

@@ -5,7 +5,7 @@ import { UrlLauncher } from '../platform/url_launcher';
 import { GlobalSettingsService } from '../services/global_settings_service';
 import { defaultGlobalSettings } from '../repositories/default_global_settings';
 import { mailtoUri } from '../utils/mailto';
-import { AmplifyServices } from '../utils/mixins';
+import { AmplifyServices } from '../utils/mixins/accessor_mixins';
 import { translate } from '../utils/translate';
 import { Validation } from '../utils/validators';
 import { FadeButton } from './buttons';

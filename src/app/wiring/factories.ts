@@ -1,3 +1,8 @@
+import { activitiesFactories, type ActivitiesFactories } from './activities';
+import { resourcesFactories, type ResourcesFactories } from './resources';
+import { statsFactories, type StatsFactories } from './stats';
+import { wearablesFactories, type WearablesFactories } from './wearables';
+import { ambientDataFactories, type AmbientDataFactories } from './ambient_data';
 import { analyticsFactories, type AnalyticsFactories } from './analytics';
 import { backendFactories, type BackendFactories } from './backend';
 import { cacheFactories, type CacheFactories } from './cache';
@@ -20,9 +25,14 @@ export type AppServiceFactories = LogsFactories &
   CacheFactories &
   GlobalSettingsFactories &
   AdditionalSettingsFactories &
+  ActivitiesFactories &
+  WearablesFactories &
+  ResourcesFactories &
+  StatsFactories &
   StyleFactories &
   AnalyticsFactories &
   StudyFactories &
+  AmbientDataFactories &
   LifecycleFactories;
 
 export const defaultServiceFactories: AppServiceFactories = {
@@ -34,8 +44,13 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...cacheFactories,
   ...globalSettingsFactories,
   ...additionalSettingsFactories,
+  ...activitiesFactories,
+  ...wearablesFactories,
+  ...resourcesFactories,
+  ...statsFactories,
   ...styleFactories,
   ...analyticsFactories,
   ...studyFactories,
+  ...ambientDataFactories,
   ...lifecycleFactories,
 };

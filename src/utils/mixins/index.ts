@@ -1,4 +1,4 @@
-export { ApiMixin, LogsServiceMixin, AnalyticsServiceMixin, AmplifyServices } from './accessor_mixins';
+export { ActivityServiceMixin, ApiMixin, LogsServiceMixin, AnalyticsServiceMixin, AmplifyServices } from './accessor_mixins';
 export { OnlineNotifier } from './online_notifier';
 export { StudyServiceMixin, Cache } from './study_service_mixin';
 export { GlobalSettingsServiceMixin, AdditionalSettingsServiceMixin, additionalSettingsThemeMode } from './settings_mixins';
@@ -7,3 +7,4 @@ export { ComplianceMixin, complianceMonths, previousMonth, type ComplianceSource
 export { UserAgentMixin, UNKNOWN_USER_AGENT, FAILED_USER_AGENT, afterFrame } from './user_agent_mixin';
 export { unlockOrientation, forcePortrait, useUnlockOrientationForScreen, useHideOverlayForScreen } from './screen_state_hooks';
 export { BrightnessObserver, useThemeChanger, onBrightnessChanged, type ThemeModeLookup, type ThemeModeSource } from './theme_changer';
+export { ReconnectingWearableMixin } from './reconnecting_wearable_mixin';

@@ -7,6 +7,8 @@ export const RouteNames = {
   startScreen: '/start-screen',
   dashboard: '/dashboard',
   redirectActivity: '/redirect/activity',
+  survey: '/survey',
+  surveySummary: '/survey/summary',
   settings: '/settings',
   joinNewStudy: '/join-new-study',
   consentScreen: '/join-new-study/consent-screen',
@@ -16,6 +18,7 @@ export const RouteNames = {
   privacy: '/settings/about/privacy',
   perspectiveScreen: '/stats/perspective-screen',
   settingsHelp: '/settings/help',
+  wearablesSetupWebview: '/wearables/setup/webview',
   majorUpdateRequired: '/major-update-required',
   cacheLogs: 'debug/cache-logs',
 } as const;
