@@ -89,15 +89,6 @@ describe('whose results the store holds', () => {
     expect(storage.resultOwnership.claimFor('alice', true)).toEqual({ setAside: 0, restored: 0 });
   });
 
-  it('a clear whose wipe fails leaves the unsent results set aside for their owner, not lost', async () => {
-    storage.resultOwnership.claimFor('alice', false);
-    await answers(storage, 'alice');
-    await expect(storage.resultOwnership.keepUnsentThrough(() => Promise.reject(new Error('disk gone')))).rejects.toThrow('disk gone');
-    expect(storage.resultOwnership.setAsideCount('alice')).toBe(2);
-    expect(storage.resultOwnership.claimFor('alice', false)).toEqual({ setAside: 0, restored: 2 });
-    expect(await unsent(storage)).toEqual(['alice-survey', 'alice-task']);
-  });
-
   it('a set-aside row that no longer decodes stays set aside; the others come back', async () => {
     storage.resultOwnership.claimFor('alice', false);
     await answers(storage, 'alice');

@@ -1,9 +1,20 @@
-import type { Box, Store } from '../../platform/objectbox';
+import type { Box, Condition, Store } from '../../platform/objectbox';
+import type { SyncClock } from '../../sync_storage';
 import { FormatException, StateError } from '../../utils/errors';
-import { objectBoxModelInfo, SetAsideResultEntity_, SurveyResultEntity_, TaskResultEntity_ } from './objectbox_g';
+import { SetAsideResultEntity_, SurveyResultEntity_, TaskResultEntity_ } from './objectbox_g';
 import { SurveyResultEntity } from './entities/survey_result_entity';
 import { TaskResultEntity } from './entities/task_result_entity';
 import { findAllIn } from './storages/object_box_typed_storage';
+import { carryUnsentResults, readUnsentResults, RESULT_TABLES, type HeldResult } from './unsent_results';
+
+function removeWhere<T extends object>(box: Box<T>, condition: Condition): number {
+  const query = box.query(condition).build();
+  try {
+    return query.remove();
+  } finally {
+    query.close();
+  }
+}
 
 /**
  * Whose results the store holds. The result tables only ever upload for the
@@ -43,48 +54,24 @@ export class SetAsideResultEntity {
 /** Bound with the store model; not among the entities a clear empties. */
 export const resultOwnershipEntityClasses = { ResultsOwnerEntity, SetAsideResultEntity } as const;
 
-type ResultTable = 'SurveyResultEntity' | 'TaskResultEntity';
-
 /** Results of a store that never recorded its owner belong to whoever signs in. */
 const UNKNOWN_OWNER = '';
-type ResultRow = SurveyResultEntity | TaskResultEntity;
 
-const RESULT_TABLES: readonly ResultTable[] = ['SurveyResultEntity', 'TaskResultEntity'];
-
-/** The stored columns of a result table (no id, no relation), with their types. */
-function columnsOf(table: ResultTable): { name: string; type: string }[] {
-  const entity = objectBoxModelInfo.entities.find((e) => e.name === table);
-  return (entity?.properties ?? []).filter((p) => p.name !== 'id' && p.type !== 'Relation').map((p) => ({ name: p.name, type: p.type }));
+/** A held result's columns as JSON; its dates as {"$date": epoch milliseconds}. */
+function encodeColumns(columns: object): string {
+  return JSON.stringify(columns, function (this: Record<string, unknown>, key: string, value: unknown) {
+    const raw = this[key];
+    return raw instanceof Date ? { $date: raw.getTime() } : value;
+  });
 }
 
-function encodeRow(table: ResultTable, row: ResultRow): string {
-  const out: Record<string, unknown> = {};
-  for (const { name, type } of columnsOf(table)) {
-    const v = (row as unknown as Record<string, unknown>)[name];
-    if (v === undefined || v === null) continue;
-    out[name] = type === 'Date' ? (v as Date).getTime() : v;
-  }
-  return JSON.stringify(out);
-}
-
-function decodeRow(table: ResultTable, text: string): ResultRow {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (e) {
-    throw new FormatException(`SetAsideResultEntity: "columns" is not JSON.`, e);
-  }
-  if (typeof json !== 'object' || json === null) throw new FormatException('SetAsideResultEntity: "columns" is not an object.');
-  const source = json as Record<string, unknown>;
-  const columns: Record<string, unknown> = {};
-  for (const { name, type } of columnsOf(table)) {
-    const v = source[name];
-    if (v === undefined || v === null) continue;
-    columns[name] = type === 'Date' ? new Date(Number(v)) : v;
-  }
-  // Back in the result table it waits for its upload like any unsent result.
-  columns.needsNetworkSync = true;
-  return table === 'SurveyResultEntity' ? new SurveyResultEntity(columns) : new TaskResultEntity(columns);
+function decodeColumns(text: string): Record<string, unknown> {
+  const json = JSON.parse(text, (_key, value: unknown) => {
+    const date = (value as { $date?: unknown } | null)?.$date;
+    return typeof date === 'number' && Object.keys(value as object).length === 1 ? new Date(date) : value;
+  }) as unknown;
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new FormatException('SetAsideResultEntity: "columns" is not an object.');
+  return json as Record<string, unknown>;
 }
 
 export type ClaimReport = {
@@ -97,7 +84,7 @@ export type ClaimReport = {
 export class ResultOwnership {
   constructor(
     private readonly _store: Store,
-    private readonly _now: () => Date = () => new Date(),
+    private readonly _clock?: SyncClock,
   ) {}
 
   private get _owners(): Box<ResultsOwnerEntity> {
@@ -105,9 +92,6 @@ export class ResultOwnership {
   }
   private get _setAside(): Box<SetAsideResultEntity> {
     return this._store.box(SetAsideResultEntity);
-  }
-  private _resultBox(table: ResultTable): Box<ResultRow> {
-    return (table === 'SurveyResultEntity' ? this._store.box(SurveyResultEntity) : this._store.box(TaskResultEntity)) as Box<ResultRow>;
   }
 
   /** The participant whose results the result tables hold; none when the store does not know. */
@@ -147,35 +131,21 @@ export class ResultOwnership {
     });
   }
 
-  /**
-   * Runs `wipe` (which empties the result tables among others) without
-   * costing the owner an unsent result: they wait set aside meanwhile and
-   * come back after it. Should the wipe fail or the app be killed, they stay
-   * set aside until their owner next claims the store.
-   */
-  async keepUnsentThrough(wipe: () => Promise<void>): Promise<void> {
-    const owner = this.owner() ?? UNKNOWN_OWNER;
-    this._store.runInTransaction(() => this._setAsideUnsent(owner));
-    await wipe();
-    this._store.runInTransaction(() => this._restore(owner, false));
-  }
-
+  /** Moves the unsent results out of the result tables, under `owner`. */
   private _setAsideUnsent(owner: string): number {
-    let moved = 0;
-    const at = this._now();
-    for (const table of RESULT_TABLES) {
-      const box = this._resultBox(table);
-      const condition = table === 'SurveyResultEntity' ? SurveyResultEntity_.needsNetworkSync.equals(true) : TaskResultEntity_.needsNetworkSync.equals(true);
-      const rows = findAllIn(box, condition);
-      for (const row of rows) {
-        this._setAside.put(new SetAsideResultEntity({ owner, resultTable: table, columns: encodeRow(table, row), setAsideAt: at }));
-      }
-      box.removeMany(rows.map((r) => r.id!));
-      moved += rows.length;
+    const held = readUnsentResults(this._store);
+    const at = this._clock?.now() ?? new Date();
+    for (const result of held.results) {
+      this._setAside.put(new SetAsideResultEntity({ owner, resultTable: result.table, columns: encodeColumns(result.columns), setAsideAt: at }));
     }
-    return moved;
+    const unreadable = new Set(held.unreadable.map((u) => u.table));
+    // A table that could not be read keeps its rows: nothing of it was set aside.
+    if (!unreadable.has('SurveyResultEntity')) removeWhere(this._store.box(SurveyResultEntity), SurveyResultEntity_.needsNetworkSync.equals(true));
+    if (!unreadable.has('TaskResultEntity')) removeWhere(this._store.box(TaskResultEntity), TaskResultEntity_.needsNetworkSync.equals(true));
+    return held.results.length;
   }
 
+  /** Puts the participant's set-aside results (and those of no known owner) back, waiting for their upload. */
   private _restore(userId: string, entriesLive: boolean): number {
     const rows = [
       ...findAllIn(this._setAside, SetAsideResultEntity_.owner.equals(userId)),
@@ -183,25 +153,23 @@ export class ResultOwnership {
     ];
     if (rows.length === 0) return 0;
     if (entriesLive) throw new StateError('The cache must be cleared before set-aside results can come back.');
-    let restored = 0;
-    for (const held of rows) {
-      const table = RESULT_TABLES.find((t) => t === held.resultTable);
+    const back: HeldResult[] = [];
+    const taken: number[] = [];
+    for (const row of rows) {
+      const table = RESULT_TABLES.find((t) => t === row.resultTable);
       // A row of a table this build does not know stays set aside for a build that does.
       if (table === undefined) continue;
-      let row: ResultRow;
       try {
-        row = decodeRow(table, held.columns);
+        back.push({ table, columns: decodeColumns(row.columns) } as HeldResult);
       } catch {
         // Kept as it is: losing it would be worse than leaving it waiting.
         continue;
       }
-      const box = this._resultBox(table);
-      const cellIdProperty = table === 'SurveyResultEntity' ? SurveyResultEntity_.cellId : TaskResultEntity_.cellId;
-      // A cell the result table still holds is not stored twice.
-      if (!row.cellId || box.firstIdWhere(cellIdProperty, row.cellId) === 0) box.put(row);
-      this._setAside.remove(held.id!);
-      restored++;
+      taken.push(row.id!);
     }
-    return restored;
+    // The shared routine writes them back as any carried result: once per cell, waiting for the upload.
+    const report = carryUnsentResults(() => ({ results: back, unreadable: [] }), () => this._store, this._clock);
+    this._setAside.removeMany(taken);
+    return report.kept;
   }
 }
