@@ -7,7 +7,9 @@ import { ApiException } from '../../utils/errors';
 import { RouteNames } from '../../utils/navigation';
 import { ConsentScreen } from './consent_screen';
 import { ConsentScreenArgs } from './consent_screen_args';
-import { PARTICIPANT_EMAIL, renderEnrolmentPage, settle, type EnrolmentOptions } from './testing/enrolment_test_kit';
+import { PARTICIPANT_EMAIL, closeEnrolmentPages, renderEnrolmentPage, settle, type EnrolmentOptions } from './testing/enrolment_test_kit';
+
+afterEach(closeEnrolmentPages);
 
 const STUDY = studyDetails('s1', { consent: 'pending', name: 'Sleep and Focus', goals: ['Sleep better'], surveys: ['Daily check-in'] });
 

@@ -169,35 +169,38 @@ export function ConsentStepsSection({ context, controller }: { context: ViewCont
   );
 }
 
+const NOTICES = {
+  offline: {
+    svg: 'assets/svg/cloud_off.svg',
+    title: 'onboarding.consent_screen.are_you_offline',
+    description: 'onboarding.consent_screen.restore_connection',
+    testID: 'consent-offline-card',
+  },
+  error: {
+    svg: 'assets/svg/synchronize_arrows_icon.svg',
+    title: 'onboarding.consent_screen.unable_to_load_title',
+    description: 'onboarding.consent_screen.unable_to_load_description',
+    testID: 'consent-error-card',
+  },
+} as const;
+
 function StateSection({ context, controller }: { context: ViewContext; controller: ConsentController }) {
   if (controller.isStudySelected) {
     return (
       <PrimaryButton label={t(context, 'onboarding.consent_screen.start_study')} height={50} onTap={() => controller.closeScreen()} testID="consent-start-study" />
     );
   }
-  const retry = () => controller.refreshConsentStatus();
-  const retryLabel = t(context, 'onboarding.consent_screen.try_again');
-  if (!controller.isOnline) {
+  // Offline comes first; online, a failed read of the status.
+  const notice = !controller.isOnline ? NOTICES.offline : controller.hasConsentError ? NOTICES.error : undefined;
+  if (notice) {
     return (
       <DottedCardWithButton
-        svg="assets/svg/cloud_off.svg"
-        title={t(context, 'onboarding.consent_screen.are_you_offline')}
-        description={t(context, 'onboarding.consent_screen.restore_connection')}
-        onRetry={retry}
-        retryLabel={retryLabel}
-        testID="consent-offline-card"
-      />
-    );
-  }
-  if (controller.hasConsentError) {
-    return (
-      <DottedCardWithButton
-        svg="assets/svg/synchronize_arrows_icon.svg"
-        title={t(context, 'onboarding.consent_screen.unable_to_load_title')}
-        description={t(context, 'onboarding.consent_screen.unable_to_load_description')}
-        onRetry={retry}
-        retryLabel={retryLabel}
-        testID="consent-error-card"
+        svg={notice.svg}
+        title={t(context, notice.title)}
+        description={t(context, notice.description)}
+        onRetry={() => controller.refreshConsentStatus()}
+        retryLabel={t(context, 'onboarding.consent_screen.try_again')}
+        testID={notice.testID}
       />
     );
   }

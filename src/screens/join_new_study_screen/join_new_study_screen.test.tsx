@@ -4,8 +4,10 @@ import { Gate, studyDetails } from '../../services/study_service/testing/study_s
 import { RouteNames } from '../../utils/navigation';
 import type { PageParams } from '../../utils/navigation/navigator';
 import { ConsentScreenArgs } from '../consent_screen';
-import { renderEnrolmentPage, settle, type EnrolmentOptions } from '../consent_screen/testing/enrolment_test_kit';
+import { closeEnrolmentPages, renderEnrolmentPage, settle, type EnrolmentOptions } from '../consent_screen/testing/enrolment_test_kit';
 import { JoinNewStudyScreen } from './join_new_study_screen';
+
+afterEach(closeEnrolmentPages);
 
 async function open(options: EnrolmentOptions = {}) {
   const h = await renderEnrolmentPage(RouteNames.joinNewStudy, undefined, <JoinNewStudyScreen />, { studies: [], ...options });

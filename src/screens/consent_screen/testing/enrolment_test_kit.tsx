@@ -69,6 +69,16 @@ export type EnrolmentOptions = {
   consentAnswer?: ConsentStatus;
 };
 
+const open: { service: StudyService; unmount(): void }[] = [];
+
+/** Ends every page opened by the kit and its study service (whose resync timer would keep the run alive). */
+export async function closeEnrolmentPages(): Promise<void> {
+  for (const page of open.splice(0)) {
+    page.unmount();
+    await page.service.close();
+  }
+}
+
 /** Lets the study service's handlers and the bus run. */
 export async function settle(): Promise<void> {
   await act(async () => {
@@ -123,6 +133,7 @@ export async function renderEnrolmentPage(
     provision(CacheService, cacheService),
   ];
   const harness = renderWidget(page, { provisions });
+  open.push({ service, unmount: () => harness.unmount() });
   await settle();
   return Object.assign(harness, { cache, api, service, network, phoneNetwork, tab, urls, stack, progress, printed, bus });
 }
