@@ -32,7 +32,7 @@ it('a participant with a joined study signs in and the study service reaches tha
   await app.page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
   await signInInApp(app.page, account);
   const reached = await eventually(studyService, (s) => s?.state === 'StudySelectedState', 30_000).catch((e) => {
-    console.log(app.console.filter((l) => /CACHE|StudyService|HTTP|rror/.test(l)).join('\n').slice(-8000));
+    console.log(app.console.slice(-60).join('\n').slice(-12000));
     throw e;
   });
   expect(reached).toEqual({ state: 'StudySelectedState', studyId: 'study-sleep', storedStudyIds: ['study-sleep'], storedSurveyCount: 3 });
