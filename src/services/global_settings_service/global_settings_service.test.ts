@@ -76,11 +76,15 @@ it('a failed read notifies and is passed on; one that does not decode keeps the 
   repo.failure = new StorageException('locked');
   await expect(service.init()).rejects.toThrow('locked');
   expect(notified).toBe(2);
+  expect(service.error).toBe(repo.failure);
   const refusal = new FormatException('GlobalSettings "offlineMode": expected a JSON object, found null');
   repo.failure = refusal;
   await service.init();
   expect(service.contactDetails?.email).toBe('team@study.example');
   expect(logger.lines.at(-1)).toMatchObject({ level: 'error', error: refusal });
+  repo.failure = undefined;
+  await service.init();
+  expect(service.error).toBeUndefined();
 });
 
 it('reads again whenever the store was filled, and forgets at a sign-out', async () => {

@@ -28,6 +28,7 @@ function stackOf(e: unknown): string | undefined {
 export class GlobalSettingsService extends ChangeNotifier {
   static readonly TAG = 'GlobalSettingsService';
   private _settings: GlobalSettings | undefined;
+  private _failure: unknown;
   private readonly _subscriptions: Subscription[] = [];
 
   constructor(
@@ -61,7 +62,9 @@ export class GlobalSettingsService extends ChangeNotifier {
     this.notifyListeners();
     try {
       this._settings = await this._repo.getGlobalSettingsFromStorage();
+      this._failure = undefined;
     } catch (e) {
+      if (!(e instanceof FormatException)) this._failure = e;
       this.notifyListeners();
       if (!(e instanceof FormatException)) {
         this._logger.error(`[${GlobalSettingsService.TAG}] Cannot read the global settings.`, e, stackOf(e));
@@ -79,6 +82,11 @@ export class GlobalSettingsService extends ChangeNotifier {
   /** The settings read, else the built-in ones. */
   get globalSettings(): GlobalSettings {
     return this._settings ?? defaultGlobalSettings();
+  }
+
+  /** The failure of the last read, for the views' error state; none after a read that worked. */
+  get error(): unknown {
+    return this._failure;
   }
 
   /** Whether the store held settings at the last read. */
