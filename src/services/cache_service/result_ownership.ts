@@ -112,7 +112,7 @@ export class ResultOwnership {
    * results (and any whose owner was never known) come back, waiting for
    * their upload. All in one transaction. While the synchronisation engine
    * has the result tables registered (`entriesLive`), rows must not move
-   * under it: then only the same owner, with nothing to bring back, passes.
+   * under it: another owner is refused, and nothing comes back yet.
    */
   claimFor(userId: string, entriesLive: boolean): ClaimReport {
     if (userId === '') throw new StateError('A participant without a user id cannot own results.');
@@ -151,8 +151,8 @@ export class ResultOwnership {
       ...findAllIn(this._setAside, SetAsideResultEntity_.owner.equals(userId)),
       ...(userId === UNKNOWN_OWNER ? [] : findAllIn(this._setAside, SetAsideResultEntity_.owner.equals(UNKNOWN_OWNER))),
     ];
-    if (rows.length === 0) return 0;
-    if (entriesLive) throw new StateError('The cache must be cleared before set-aside results can come back.');
+    // Under registered data kinds they wait for the next claim, after a clear.
+    if (rows.length === 0 || entriesLive) return 0;
     const back: HeldResult[] = [];
     const taken: number[] = [];
     for (const row of rows) {
