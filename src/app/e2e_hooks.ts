@@ -1,7 +1,8 @@
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
+import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { currentStudy } from '../services/study_service';
 import { NavigationService } from '../services/navigation_service';
-import { Perspective } from '../utils/api/models';
+import { Perspective, Question } from '../utils/api/models';
 import { RouteNames } from '../utils/navigation';
 import type { AppState } from './app_state';
 
@@ -11,6 +12,7 @@ import type { AppState } from './app_state';
  */
 const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown>>> = {
   [RouteNames.perspectiveScreen]: (json) => Perspective.fromJson(json),
+  [BODY_MAP_PREVIEW_ROUTE]: (json) => Question.fromJson(json),
 };
 
 /**

@@ -1,4 +1,4 @@
-import { eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 
@@ -18,13 +18,7 @@ function studyService(): Promise<StudyView> {
 
 it('a participant with a joined study signs in and the study service reaches that study, with its data in the store', async () => {
   const account = await app.client.createParticipant();
-  const { idToken } = await app.client.signIn(account.email, account.password);
-  const joined = await fetch(`${app.client.info.backendBaseUrl}/studies/join`, {
-    method: 'POST',
-    headers: { Authorization: idToken, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ studyCode: 'SLEEP-2026' }),
-  });
-  expect(joined.status).toBe(200);
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
   await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
 
   await app.page.goto(app.url);
