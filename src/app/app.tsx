@@ -42,9 +42,6 @@ function navigationTheme(style: Style): Theme {
 function ScaffoldContext({ state }: { state: AppState }) {
   const context = useViewContext();
   state.scaffoldKey.context = context;
-  // The browser tests' hooks (end-to-end builds only) act from the same place.
-  const hooks = (globalThis as { __vexaE2e?: { rootContext?: unknown } }).__vexaE2e;
-  if (hooks) hooks.rootContext = context;
   return null;
 }
 

@@ -1,19 +1,13 @@
-import { Controller, type ViewContext } from '../controlled';
+import { Controller } from '../controlled';
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
 import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
+import { currentStudy } from '../services/study_service';
 import { NavigationService } from '../services/navigation_service';
 import { Perspective, Question } from '../utils/api/models';
 import { errorMessage } from '../utils/errors';
 import { StartTaskMixin } from '../utils/mixins';
 import { RouteNames } from '../utils/navigation';
-
-/** Where the app view leaves its root view context for the hooks (set in end-to-end builds only). */
-export type E2eHooks = { rootContext?: ViewContext };
-
-/** Starts a task as an activity card does, from the root view's context. */
-class E2eTaskStart extends StartTaskMixin(Controller) {
-  static readonly TAG = 'E2eTaskStart';
-}
+import type { AppState } from './app_state';
 
 /**
  * A page cannot hand over the app's records, only JSON: the routes that take
@@ -29,8 +23,37 @@ const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown
  * EXPO_PUBLIC_VEXA_E2E=1: they let a test check the platform database from
  * the page without a screen of its own.
  */
+/** Starts a task as an activity card does, from the root view's context. */
+class E2eTaskStart extends StartTaskMixin(Controller) {
+  static readonly TAG = 'E2eTaskStart';
+}
+
 export function installE2eHooks(): void {
-  const hooks: E2eHooks & Record<string, unknown> = {
+  // The root state, once it has built its services (see e2e_attach.ts).
+  let app: AppState | undefined;
+  (globalThis as { __vexaE2e?: unknown }).__vexaE2e = {
+    attach: (state: AppState) => {
+      app = state;
+    },
+    /** Whether the connectivity probe has reached the backend (false until its first success). */
+    isOnline: () => app?._networkService.isNetworkAvailable ?? false,
+    /**
+     * The study service's state by type name, its study, and what the local
+     * store holds of the study (ids of the stored studies, count of surveys).
+     */
+    studyService: async () => {
+      const service = app?._studyService;
+      if (!app || !service) return null;
+      const state = service.state;
+      const storage = app.objectBoxStorage;
+      const studies = await storage.studyStorage.getStudies();
+      return {
+        state: state.typeName,
+        studyId: currentStudy(state)?.id ?? null,
+        storedStudyIds: studies.map((s) => s.id),
+        storedSurveyCount: (await storage.surveyStorage.readSurveys()).length,
+      };
+    },
     storeSmokeCheck: async (label?: string) => {
       await prepareDefaultDriver();
       return storeSmokeCheck({ label });
@@ -51,7 +74,7 @@ export function installE2eHooks(): void {
      * now, as a tap on its card does: "started", or why it did not start.
      */
     startTask: async (id: string): Promise<string> => {
-      const context = hooks.rootContext;
+      const context = app?.scaffoldKey.context;
       if (!context) return 'The app view is not shown yet.';
       const start = new E2eTaskStart();
       start.context = context;
@@ -66,5 +89,4 @@ export function installE2eHooks(): void {
       }
     },
   };
-  (globalThis as { __vexaE2e?: unknown }).__vexaE2e = hooks;
 }
