@@ -36,6 +36,9 @@ afterAll(async () => {
   await app?.close();
 });
 
+const studyService = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vexaE2e: { studyService(): Promise<{ state: string } | null> } }).__vexaE2e.studyService());
+
 const startTask = (page: Page, id: string) =>
   page.evaluate((assignmentId) => (window as unknown as { __vexaE2e: { startTask(id: string): Promise<string> } }).__vexaE2e.startTask(assignmentId), id);
 
@@ -49,12 +52,15 @@ it('a three-trial flanker task: instruction, trials, score, finish screen, and t
   await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
   await signInInApp(page, account);
 
-  // The task is offered once the study is set up and today's activities are computed.
-  await eventually(() => startTask(page, ASSIGNMENT_ID), (outcome) => outcome === 'started', 60_000).catch((e: unknown) => {
-    // What the app logged on the way (the study set-up, the store, the activities) says why.
-    console.log(app.console.join('\n').slice(-12_000));
-    throw e;
-  });
+  // The task is offered once the study is set up and today's activities are computed. What the app
+  // logged on the way (the study set-up, the store, the activities) says why when it is not.
+  const explained = <T,>(wait: Promise<T>) =>
+    wait.catch((e: unknown) => {
+      console.log(app.console.join('\n').slice(-12_000));
+      throw e;
+    });
+  await explained(eventually(() => studyService(page), (s) => s?.state === 'StudySelectedState', 60_000));
+  await explained(eventually(() => startTask(page, ASSIGNMENT_ID), (outcome) => outcome === 'started', 30_000));
   await page.getByTestId('cognitive-instruction-native-screen').waitFor();
   await page.getByRole('heading', { name: 'Flanker task' }).waitFor();
   // No animation files are bundled and the web build has no player: the illustration stays an empty box.
