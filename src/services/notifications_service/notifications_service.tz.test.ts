@@ -349,9 +349,9 @@ describe('LocalNotificationWrapper', () => {
   });
 
   it.each([
-    ['a task', { studyId: 's', targetType: 'cognitiveTask', cognitiveTaskAssignmentId: 'X' }, TaskRedirectionArguments],
-    ['a survey', { studyId: 's', targetType: 'survey', surveyAssignmentId: 'Y' }, SurveyRedirectionArguments],
-  ])('a tap on a reminder of %s: the dashboard alone, opening it', async (_name, payload, type) => {
+    ['a task', { studyId: 's', targetType: 'cognitiveTask', cognitiveTaskAssignmentId: 'X' }, TaskRedirectionArguments, 'X'],
+    ['a survey', { studyId: 's', targetType: 'survey', surveyAssignmentId: 'Y' }, SurveyRedirectionArguments, 'Y'],
+  ])('a tap on a reminder of %s: the dashboard alone, opening it', async (_name, payload, type, id) => {
     await open({ activities: [survey('sv')], reminders: [reminder('r', 'sv')] });
     await rescheduled();
     h.notifications.tap('0', JSON.stringify(payload));
@@ -359,7 +359,7 @@ describe('LocalNotificationWrapper', () => {
     const page = topPage(h.stack)!;
     expect(page.requestedName).toBe(RouteNames.redirectActivity);
     expect(page.argument).toBeInstanceOf(type);
-    expect((page.argument as TaskRedirectionArguments).id).toBe(payload.cognitiveTaskAssignmentId ?? payload.surveyAssignmentId);
+    expect((page.argument as TaskRedirectionArguments).id).toBe(id);
   });
 
   it.each([
