@@ -4,7 +4,6 @@ import { filter } from 'rxjs/operators';
 import { FakeLocalNotifications } from '../../platform/local_notifications';
 import {
   at,
-  daily,
   openRemindersStore,
   reminder,
   study,
