@@ -219,6 +219,10 @@ const en = {
     "already_connected_header": "Already connected",
     "already_connected_content": "This wearable is already connected to another account. Disconnect it there first, then try again.",
     "something_went_wrong_header": "Something went wrong"
+  },
+  "wearables_screen": {
+    "offline_message": "You are offline. Connect to the internet to connect your wearable again.",
+    "service_not_available": "This wearable can no longer be connected in your study."
   }
 } as const;
 export default en;

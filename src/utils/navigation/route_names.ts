@@ -13,6 +13,7 @@ export const RouteNames = {
   privacy: '/settings/about/privacy',
   perspectiveScreen: '/stats/perspective-screen',
   settingsHelp: '/settings/help',
+  wearablesSetupWebview: '/wearables/setup/webview',
   majorUpdateRequired: '/major-update-required',
   cacheLogs: 'debug/cache-logs',
 } as const;
