@@ -4,3 +4,5 @@ export { ActivitiesRepo, ActivityNotStoredException } from './activities_repo';
 export { WearablesRepo } from './wearables_repo';
 export { ResourcesRepo } from './resources_repo';
 export { PerspectivesRepo } from './perspectives_repo';
+export { NotificationsRepo, ReminderStudyNotStoredException } from './notifications_repo';
+export { ReminderNotification } from './reminder_notification';

@@ -34,15 +34,15 @@ describe('NotificationsRepo completion of a planned date', () => {
     ['no period and no result', null, TODAY(9), [], undefined],
   ])('%s', async (_name, period, date, ends, completedAt) => {
     s = await openRemindersStore();
-    await s.seed({ activities: [survey('sv', { period }), task('tk', { period })] });
+    await s.seedReminders({ activities: [survey('sv', { period }), task('tk', { period })] });
     await s.addResults(
       ...ends.map((e, i) => surveyResult(`sr-${i}`, 'sv', e)),
       ...ends.map((e, i) => taskResult(`tr-${i}`, 'tk', e)),
       // An unfinished result never covers a date.
       surveyResult('sr-open', 'sv', null),
     );
-    const forSurvey = await s.repo.getReminderDateForSurvey('sv', new ReminderNotification(reminder('r1', 'sv'), date));
-    const forTask = await s.repo.getReminderDateForTask('tk', new ReminderNotification(reminder('r2', 'tk', { target: 'cognitiveTask' }), date));
+    const forSurvey = await s.notificationsRepo.getReminderDateForSurvey('sv', new ReminderNotification(reminder('r1', 'sv'), date));
+    const forTask = await s.notificationsRepo.getReminderDateForTask('tk', new ReminderNotification(reminder('r2', 'tk', { target: 'cognitiveTask' }), date));
     expect(forSurvey.completedAt?.getTime()).toBe(completedAt?.getTime());
     expect(forTask.completedAt?.getTime()).toBe(completedAt?.getTime());
     expect(forSurvey.isSkipped).toBe(completedAt !== undefined);
@@ -53,9 +53,9 @@ describe('NotificationsRepo completion of a planned date', () => {
     ['task', 'getReminderDateForTask'] as const,
   ])('an activity that is not stored (%s): the error is logged and carried by the notification, nothing thrown', async (noun, method) => {
     s = await openRemindersStore();
-    await s.seed({});
+    await s.seedReminders({});
     const n = new ReminderNotification(reminder('rem-7', 'gone'), TODAY(9));
-    const same = await s.repo[method]('gone', n);
+    const same = await s.notificationsRepo[method]('gone', n);
     expect(same).toBe(n);
     expect(n.hasError).toBe(true);
     expect(n.isSkipped).toBe(true);
@@ -76,17 +76,17 @@ describe('NotificationsRepo end date of a reminder', () => {
     ['no study named: the activity alone', JUNE(30), JUNE(15), null, JUNE(30)],
   ])('%s', async (_name, surveyEnd, studyEnd, studyId, expected) => {
     s = await openRemindersStore();
-    await s.seed({ studies: [study('st-1', studyEnd)], activities: [survey('sv', { endDate: surveyEnd }), task('tk', { endDate: surveyEnd })] });
+    await s.seedReminders({ studies: [study('st-1', studyEnd)], activities: [survey('sv', { endDate: surveyEnd }), task('tk', { endDate: surveyEnd })] });
     for (const [target, id] of [['survey', 'sv'], ['cognitiveTask', 'tk']] as const) {
-      expect((await s.repo.getReminderEndDate(new ReminderPayload(target, id, studyId)))?.getTime()).toBe(expected?.getTime());
+      expect((await s.notificationsRepo.getReminderEndDate(new ReminderPayload(target, id, studyId)))?.getTime()).toBe(expected?.getTime());
     }
   });
 
   it('an activity that is not stored has no end of its own; a study that is not stored fails the lookup', async () => {
     s = await openRemindersStore();
-    await s.seed({ studies: [study('st-1', JUNE(15))] });
-    expect(await s.repo.getReminderEndDate(new ReminderPayload('survey', 'gone', 'st-1'))).toEqual(JUNE(15));
-    await expect(s.repo.getReminderEndDate(new ReminderPayload('survey', 'gone', 'st-other'))).rejects.toBeInstanceOf(
+    await s.seedReminders({ studies: [study('st-1', JUNE(15))] });
+    expect(await s.notificationsRepo.getReminderEndDate(new ReminderPayload('survey', 'gone', 'st-1'))).toEqual(JUNE(15));
+    await expect(s.notificationsRepo.getReminderEndDate(new ReminderPayload('survey', 'gone', 'st-other'))).rejects.toBeInstanceOf(
       ReminderStudyNotStoredException,
     );
   });
@@ -95,8 +95,8 @@ describe('NotificationsRepo end date of a reminder', () => {
 describe('NotificationsRepo reminders and its cache guard', () => {
   it('gives every stored reminder', async () => {
     s = await openRemindersStore();
-    await s.seed({ reminders: [reminder('r1', 'sv'), reminder('r2', 'tk', { target: 'cognitiveTask', status: 'paused' })] });
-    expect((await s.repo.getReminders()).map((r) => [r.id, r.status, r.payload.targetType])).toEqual([
+    await s.seedReminders({ reminders: [reminder('r1', 'sv'), reminder('r2', 'tk', { target: 'cognitiveTask', status: 'paused' })] });
+    expect((await s.notificationsRepo.getReminders()).map((r) => [r.id, r.status, r.payload.targetType])).toEqual([
       ['r1', 'active', 'survey'],
       ['r2', 'paused', 'cognitiveTask'],
     ]);
@@ -107,10 +107,10 @@ describe('NotificationsRepo reminders and its cache guard', () => {
     await s.stack.cache.registerReminderEntry();
     const n = new ReminderNotification(reminder('r1', 'sv'), TODAY(9));
     for (const read of [
-      () => s.repo.getReminders(),
-      () => s.repo.getReminderEndDate(new ReminderPayload('survey', 'sv', null)),
-      () => s.repo.getReminderDateForSurvey('sv', n),
-      () => s.repo.getReminderDateForTask('sv', n),
+      () => s.notificationsRepo.getReminders(),
+      () => s.notificationsRepo.getReminderEndDate(new ReminderPayload('survey', 'sv', null)),
+      () => s.notificationsRepo.getReminderDateForSurvey('sv', n),
+      () => s.notificationsRepo.getReminderDateForTask('sv', n),
     ]) {
       await expect(read()).rejects.toEqual(new StateError('Incorrect cache state for (reminders) instance'));
     }

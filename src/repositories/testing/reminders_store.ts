@@ -1,69 +1,26 @@
 /**
- * Test kit of the reminder planning: the app's cache service on a real
- * SQLite store in a temp directory, offline, with builders for studies,
- * activities, reminders and results. Dates are local wall-clock times, so
- * a table reads the same in every time zone.
+ * Test kit of the reminder planning: the activities' test store (the app's
+ * cache service on a real SQLite store, offline) with reminders and the
+ * reminder repository over it. Dates are local wall-clock times, so a
+ * table reads the same in every time zone.
  */
-import { openSyncStack, type SyncStack } from '../../../test/sync_stack';
-import { StorageCell } from '../../sync_storage';
 import {
-  BackendIdentifiers,
-  Period,
-  Reminder,
-  ReminderPayload,
-  type ReminderStatus,
-  StudyDetails,
-  Survey,
-  SurveyResult,
-  Task,
-  TaskResult,
-} from '../../utils/api/models';
-import { FakeClock } from '../../utils/clock';
-import { localDateTime } from '../../utils/date_utils';
+  at,
+  openActivitiesStore,
+  study as activitiesStudy,
+  type ActivitiesStore,
+} from '../../services/activities_bloc/testing/activities_store';
+import { StorageCell } from '../../sync_storage';
+import { Reminder, ReminderPayload, type ReminderStatus, type StudyDetails, type Survey, type Task } from '../../utils/api/models';
 import { RecordingLogger } from '../../utils/logger';
 import { NotificationsRepo } from '../notifications_repo';
 
-/** A local wall-clock time, months from 1. */
-export const at = localDateTime;
+export { at, daily, survey, surveyResult, task, taskResult } from '../../services/activities_bloc/testing/activities_store';
 
 export const STUDY = 'st-1';
 
-type ActivityOptions = { period?: Record<string, unknown> | null; endDate?: Date | null; studyId?: string };
-
-function activityFields(assignmentId: string, o: ActivityOptions) {
-  return {
-    name: `Activity ${assignmentId}`,
-    studyId: o.studyId ?? STUDY,
-    frequency: o.period ? 'periodically' : 'once',
-    period: o.period ? Period.fromJson(o.period) : null,
-    endDate: o.endDate ?? null,
-    backendIdentifiers: new BackendIdentifiers(`def-${assignmentId}`, assignmentId),
-  } as const;
-}
-
-export function survey(assignmentId: string, o: ActivityOptions = {}): Survey {
-  return new Survey({ ...activityFields(assignmentId, o), canCopySurveyValues: false, questions: [] });
-}
-
-export function task(assignmentId: string, o: ActivityOptions = {}): Task {
-  return new Task({ ...activityFields(assignmentId, o), type: 'cognitive', versionId: 'v1', taskType: 'pvt', engine: 'native' });
-}
-
-/** Daily from `from` to `to` o'clock. */
-export const daily = (from: number, to: number) => ({ type: 'daily', dailyHourFrom: from, dailyHourTo: to });
-
 export function study(id: string = STUDY, endDate: Date | null = null): StudyDetails {
-  return new StudyDetails({
-    id,
-    name: `Study ${id}`,
-    startDate: null,
-    endDate,
-    availableFrom: null,
-    status: 'published',
-    publishedTimeStatus: 'ongoing',
-    surveys: [],
-    cognitiveTasks: [],
-  });
+  return activitiesStudy(id, { endDate });
 }
 
 export type ReminderOptions = {
@@ -75,6 +32,7 @@ export type ReminderOptions = {
   body?: string;
 };
 
+/** An active daily 09:00 reminder of the survey `assignmentId` in the kit's study, unless told otherwise. */
 export function reminder(id: string, assignmentId: string, o: ReminderOptions = {}): Reminder {
   return new Reminder({
     id,
@@ -86,70 +44,24 @@ export function reminder(id: string, assignmentId: string, o: ReminderOptions = 
   });
 }
 
-export function surveyResult(id: string, assignmentId: string, endDate: Date | null): SurveyResult {
-  const start = new Date((endDate ?? at(2024, 1, 1)).getTime() - 60_000);
-  return new SurveyResult({
-    id,
-    backendIdentifiers: new BackendIdentifiers(`def-${assignmentId}`, assignmentId),
-    startDate: start,
-    startDateLocal: start,
-    endDate,
-    endDateLocal: endDate,
-    studyId: STUDY,
-    results: [],
-  });
-}
-
-export function taskResult(id: string, assignmentId: string, endDate: Date | null): TaskResult {
-  const start = new Date((endDate ?? at(2024, 1, 1)).getTime() - 30_000);
-  return new TaskResult({
-    id,
-    backendIdentifiers: new BackendIdentifiers(`def-${assignmentId}`, assignmentId),
-    startDate: start,
-    startDateLocal: start,
-    endDate,
-    endDateLocal: endDate,
-    studyId: STUDY,
-  });
-}
-
-export type RemindersStore = {
-  stack: SyncStack;
-  clock: FakeClock;
+export type RemindersStore = ActivitiesStore & {
   logger: RecordingLogger;
-  repo: NotificationsRepo;
-  /** Stores the studies, their activities (each under its `studyId`) and the reminders, replacing what was stored. */
-  seed(data: { studies?: readonly StudyDetails[]; activities?: readonly (Survey | Task)[]; reminders?: readonly Reminder[] }): Promise<void>;
-  /** Stores finished (or, with a null end, unfinished) results as already uploaded. */
-  addResults(...results: readonly (SurveyResult | TaskResult)[]): Promise<void>;
-  close(): Promise<void>;
+  notificationsRepo: NotificationsRepo;
+  /** Stores the studies (default: one without dates), their activities and the reminders, replacing what was stored. */
+  seedReminders(data: { studies?: readonly StudyDetails[]; activities?: readonly (Survey | Task)[]; reminders?: readonly Reminder[] }): Promise<void>;
 };
 
-/** An initialised cache, offline; `initialise: false` leaves it idle with nothing registered. */
+/** An initialised cache, offline, now on Thursday 28 March 2024 at noon unless told; `initialise: false` leaves it idle. */
 export async function openRemindersStore(options: { now?: Date; initialise?: boolean } = {}): Promise<RemindersStore> {
-  const stack = openSyncStack('http://127.0.0.1:9/prd', { online: false });
-  if (options.initialise !== false) await stack.cache.init();
-  const clock = new FakeClock(options.now ?? at(2024, 3, 28, 12));
+  const kit = await openActivitiesStore({ now: options.now ?? at(2024, 3, 28, 12), initialise: options.initialise });
   const logger = new RecordingLogger();
-  const repo = new NotificationsRepo(stack.cache, logger);
-  const s = stack.storage;
   return {
-    stack,
-    clock,
+    ...kit,
     logger,
-    repo,
-    async seed({ studies = [study()], activities = [], reminders = [] }) {
-      await s.studyStorage.replaceWith(studies);
-      await s.surveyStorage.replaceWith(activities.filter((a): a is Survey => a instanceof Survey));
-      await s.taskStorage.replaceWith(activities.filter((a): a is Task => a instanceof Task));
-      await s.reminderStorage.writeAllCells(reminders.map((r) => StorageCell.synced(r, stack.clock)));
+    notificationsRepo: new NotificationsRepo(kit.stack.cache, logger),
+    async seedReminders({ studies = [study()], activities = [], reminders = [] }) {
+      await kit.seed(studies, activities);
+      await kit.stack.storage.reminderStorage.writeAllCells(reminders.map((r) => StorageCell.synced(r, kit.stack.clock)));
     },
-    async addResults(...results) {
-      for (const r of results) {
-        if (r instanceof SurveyResult) await s.surveyResultStorage.writeCell(StorageCell.synced(r, stack.clock));
-        else await s.taskResultStorage.writeCell(StorageCell.synced(r, stack.clock));
-      }
-    },
-    close: () => stack.close(),
   };
 }

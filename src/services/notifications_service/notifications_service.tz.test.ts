@@ -55,7 +55,7 @@ afterEach(async () => {
   s = undefined!;
 });
 
-function harness(store: RemindersStore, source: ReminderSource = store.repo) {
+function harness(store: RemindersStore, source: ReminderSource = store.notificationsRepo) {
   const bus = new EventBusWrapper();
   const notifications = new FakeLocalNotifications();
   notifications.timeZone = process.env.TZ ?? 'UTC';
@@ -79,9 +79,9 @@ async function rescheduled(trigger: () => void = () => h.service.add(new Schedul
   return state;
 }
 
-async function open(data: Parameters<RemindersStore['seed']>[0], now: Date = NOW): Promise<void> {
+async function open(data: Parameters<RemindersStore['seedReminders']>[0], now: Date = NOW): Promise<void> {
   s = await openRemindersStore({ now });
-  await s.seed(data);
+  await s.seedReminders(data);
   h = harness(s);
 }
 
@@ -227,7 +227,7 @@ describe('NotificationsService plans the reminders', () => {
 
   it('leaves out a reminder whose study is gone (the store refuses such reminders, a concurrent removal does not)', async () => {
     await open({ activities: [survey('sv', { endDate: at(2024, 3, 30) })], reminders: [reminder('gone', 'sv'), reminder('ok', 'sv')] });
-    const repo = s.repo;
+    const repo = s.notificationsRepo;
     // The first reminder's study went between reading the reminders and planning them.
     let calls = 0;
     const source: ReminderSource = {
