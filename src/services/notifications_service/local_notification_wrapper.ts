@@ -3,7 +3,8 @@ import type { LocalNotifications, NotificationChannel } from '../../platform/loc
 import { type Reminder, type ReminderPayload, ReminderPayloadConverter } from '../../utils/api/models/reminder';
 import { StateError } from '../../utils/errors';
 import type { Logger } from '../../utils/logger';
-import { type Navigator, RouteNames } from '../../utils/navigation';
+import type { Navigator } from '../../utils/navigation/navigator';
+import { RouteNames } from '../../utils/navigation/route_names';
 import {
   type ActivityRedirectionArguments,
   SurveyRedirectionArguments,

@@ -3,7 +3,8 @@ import { filter, switchMap, take, timeout } from 'rxjs/operators';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { PushNotificationRedirection, TargetType } from '../../utils/api/models/push_redirection';
 import type { Logger } from '../../utils/logger';
-import { type Navigator, RouteNames } from '../../utils/navigation';
+import type { Navigator } from '../../utils/navigation/navigator';
+import { RouteNames } from '../../utils/navigation/route_names';
 import {
   type ActivityRedirectionArguments,
   ResourcesRedirectionArguments,
