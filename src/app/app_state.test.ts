@@ -33,6 +33,7 @@ import { defaultServiceFactories, type AppServiceFactories } from './wiring/fact
 import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
+import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
 import { AmbientDataService, ForegroundChannel, type AdsChannel } from '../services/ambient_data_service';
 import type { MemoryFileSystem } from '../services/ambient_data_service/testing/memory_file_system';
 
@@ -85,6 +86,7 @@ function fakePlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
     frames: new ManualFrames(),
     userAgent: new FakeUserAgent(),
     ambient: fakeAmbientPlatform(),
+    notifications: fakeNotificationsPlatform(),
     ...overrides,
   };
 }
@@ -174,10 +176,12 @@ describe('initialisation', () => {
       'api',
       'cacheService',
       'activitiesRepo',
+      'notificationsRepo',
       'wearablesRepo',
       'resourcesRepo',
       'perspectivesRepo',
       'listenToSyncStorage',
+      'notificationsService',
       'activitiesBloc',
       'resourcesServiceBloc',
       'style',

@@ -3,8 +3,9 @@ import { filter, timeout } from 'rxjs/operators';
 import { provision, type Provision, type ViewContext } from '../controlled';
 import { AuthServiceException, createTokenHolder, type AmplifyService, type TokenHolder } from '../bloc/amplify';
 import type { UserAgentPlatform } from '../platform/user_agent';
-import type { ActivitiesRepo, PerspectivesRepo, ResourcesRepo, WearablesRepo } from '../repositories';
+import type { ActivitiesRepo, NotificationsRepo, PerspectivesRepo, ResourcesRepo, WearablesRepo } from '../repositories';
 import type { ActivitiesBloc } from '../services/activities_bloc';
+import type { NotificationsService } from '../services/notifications_service';
 import type { ResourcesServiceBloc } from '../services/resources_service';
 import type { WearablesService } from '../services/wearables_service';
 import type { AmbientDataService } from '../services/ambient_data_service';
@@ -31,6 +32,7 @@ import { AppConfig } from './config';
 import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
 import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
+import { wireNotificationsRepo, wireNotificationsService } from './wiring/notifications';
 import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
 import { wirePerspectivesRepo } from './wiring/stats';
 import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
@@ -133,6 +135,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   /** None without a local store (the web build whose store could not open). */
   _activitiesRepo?: ActivitiesRepo;
   _activitiesBloc?: ActivitiesBloc;
+  _notificationsRepo?: NotificationsRepo;
+  _notificationService?: NotificationsService;
   _wearablesRepo?: WearablesRepo;
   _wearablesService?: WearablesService;
   _resourcesRepo?: ResourcesRepo;
@@ -257,7 +261,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     ).cacheService;
     // 9. The activities repository over the cache service.
     this._activitiesRepo = keep(wireActivitiesRepo(w, { cacheService: this.__cacheService })).activitiesRepo;
-    // 10. NotificationsRepo(_cacheService, logger)              wiring/notifications.ts
+    // 10. The reminder repository over the cache service.
+    this._notificationsRepo = keep(wireNotificationsRepo(w, { cacheService: this.__cacheService, logger })).notificationsRepo;
     // 11. The wearables repository over the cache service and the backend client.
     this._wearablesRepo = keep(wireWearablesRepo(w, { cacheService: this.__cacheService, api: this._api })).wearablesRepo;
     // 12. The resources repository over the backend client.
@@ -268,7 +273,10 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 15. AdditionalSettingsRepo(objectBoxStorage.appConfigStorage)  wiring/additional_settings.ts
     // 16. The synchronisation engine's log records go to the app log.
     if (this.__cacheService) this._logsService.listenToSyncStorage(this.__cacheService.syncStorage);
-    // 17. NotificationsService(bus, logger, _notificationsRepo) wiring/notifications.ts
+    // 17. The reminder notifications; they follow the study and the activities from now on.
+    this._notificationService = keep(
+      wireNotificationsService(w, { logger, repo: this._notificationsRepo, rootNavigator: this.rootNavigator }),
+    ).notificationsService;
     // 18. The activities state holder; it follows the study selection from now on.
     this._activitiesBloc = keep(wireActivitiesBloc(w, { logger, repo: this._activitiesRepo })).activitiesBloc;
     // 19. The resources state holder.
@@ -451,6 +459,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     void this._resourcesServiceBloc?.close();
     void this._wearablesService?.close();
     void this._activitiesBloc?.close();
+    void this._notificationService?.close();
     this.__ambientDataService?.close().catch((e: unknown) => {
       this.__logsService?.logger.warning(`${AppState.TAG} Closing the ambient data service failed.`, e);
     });

@@ -11,6 +11,7 @@ import { lifecycleFactories, type LifecycleFactories } from './lifecycle';
 import { localStoreFactories, type LocalStoreFactories } from './local_store';
 import { logsFactories, type LogsFactories } from './logs';
 import { networkFactories, type NetworkFactories } from './network';
+import { notificationsFactories, type NotificationsFactories } from './notifications';
 import { styleFactories, type StyleFactories } from './style';
 
 /** Makes each service; tests replace these to watch the order or to put fakes in. A feature adds its own here. */
@@ -21,6 +22,7 @@ export type AppServiceFactories = LogsFactories &
   BackendFactories &
   CacheFactories &
   ActivitiesFactories &
+  NotificationsFactories &
   WearablesFactories &
   ResourcesFactories &
   StatsFactories &
@@ -37,6 +39,7 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...backendFactories,
   ...cacheFactories,
   ...activitiesFactories,
+  ...notificationsFactories,
   ...wearablesFactories,
   ...resourcesFactories,
   ...statsFactories,
