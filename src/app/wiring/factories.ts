@@ -12,6 +12,7 @@ import { localStoreFactories, type LocalStoreFactories } from './local_store';
 import { logsFactories, type LogsFactories } from './logs';
 import { networkFactories, type NetworkFactories } from './network';
 import { notificationsFactories, type NotificationsFactories } from './notifications';
+import { pushNotificationsFactories, type PushNotificationsFactories } from './push_notifications';
 import { styleFactories, type StyleFactories } from './style';
 
 /** Makes each service; tests replace these to watch the order or to put fakes in. A feature adds its own here. */
@@ -29,6 +30,7 @@ export type AppServiceFactories = LogsFactories &
   StyleFactories &
   AnalyticsFactories &
   AmbientDataFactories &
+  PushNotificationsFactories &
   LifecycleFactories;
 
 export const defaultServiceFactories: AppServiceFactories = {
@@ -46,5 +48,6 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...styleFactories,
   ...analyticsFactories,
   ...ambientDataFactories,
+  ...pushNotificationsFactories,
   ...lifecycleFactories,
 };
