@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { ExpoLocalNotifications } from './expo_local_notifications';
-import type { LocalNotification, NotificationChannel } from './local_notifications';
+import { alertingChannel, type LocalNotification, type NotificationChannel } from './local_notifications';
 
 jest.mock('expo-notifications', () => {
   const responseListeners: ((r: unknown) => void)[] = [];
@@ -27,18 +27,7 @@ jest.mock('expo-notifications', () => {
 
 const N = Notifications as unknown as Record<string, jest.Mock> & { __respond(r: unknown): void };
 
-const channel = (id: string): NotificationChannel => ({
-  id,
-  name: `Name ${id}`,
-  description: `About ${id}`,
-  importance: 'max',
-  priority: 'high',
-  showWhen: false,
-  badge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-});
+const channel = (id: string): NotificationChannel => alertingChannel(id, `Name ${id}`, `About ${id}`);
 
 const tap = (channelId: string, payload: string, identifier = 'n1', action = 'expo.modules.notifications.actions.DEFAULT') => ({
   actionIdentifier: action,

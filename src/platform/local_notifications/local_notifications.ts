@@ -19,6 +19,25 @@ export type NotificationChannel = {
   readonly lights: boolean;
 };
 
+/**
+ * A channel that alerts: importance 5 of 5 and high priority, badge, sound
+ * and vibration, no lights, the time not shown.
+ */
+export function alertingChannel(id: string, name: string, description: string): NotificationChannel {
+  return Object.freeze({
+    id,
+    name,
+    description,
+    importance: 'max',
+    priority: 'high',
+    showWhen: false,
+    badge: true,
+    sound: true,
+    vibration: true,
+    lights: false,
+  });
+}
+
 /** One notification: its id (a 32-bit integer), texts, the payload handed back on a tap, and its channel. */
 export type LocalNotification = {
   readonly id: number;

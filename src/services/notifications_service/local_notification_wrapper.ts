@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import type { LocalNotifications, NotificationChannel } from '../../platform/local_notifications';
+import { alertingChannel, type LocalNotifications, type NotificationChannel } from '../../platform/local_notifications';
 import { type Reminder, type ReminderPayload, ReminderPayloadConverter } from '../../utils/api/models/reminder';
 import { StateError } from '../../utils/errors';
 import type { Logger } from '../../utils/logger';
@@ -13,18 +13,7 @@ import {
 import { reminderNotificationId } from './notification_id';
 
 /** The reminders' channel: its id is the one the build declares as the default. */
-export const REMINDER_CHANNEL: NotificationChannel = Object.freeze({
-  id: '0',
-  name: 'VEXA Notifications',
-  description: 'Notification to remind users about activities.',
-  importance: 'max',
-  priority: 'high',
-  showWhen: false,
-  badge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-});
+export const REMINDER_CHANNEL: NotificationChannel = alertingChannel('0', 'VEXA Notifications', 'Notification to remind users about activities.');
 
 /** The root navigator when the app view shows one; none before. */
 export type RootNavigatorSource = () => Navigator | null;

@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { v4 as uuidV4 } from 'uuid';
-import type { LocalNotifications, NotificationChannel } from '../../platform/local_notifications';
+import { alertingChannel, type LocalNotifications, type NotificationChannel } from '../../platform/local_notifications';
 import type { PushMessage, PushMessaging } from '../../platform/push_messaging';
 import type { GlobalSettings } from '../../utils/api/models/global_settings';
 import { PushNotificationRedirection } from '../../utils/api/models/push_redirection';
@@ -11,18 +11,7 @@ import type { Logger } from '../../utils/logger';
 import { textHash } from '../notifications_service/notification_id';
 
 /** The channel of push messages shown while the app is in the foreground (Android). */
-export const PUSH_CHANNEL: NotificationChannel = Object.freeze({
-  id: 'VEXA Push Notification',
-  name: 'VEXA Push Notification',
-  description: 'VEXA Push Notification',
-  importance: 'max',
-  priority: 'high',
-  showWhen: false,
-  badge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-});
+export const PUSH_CHANNEL: NotificationChannel = alertingChannel('VEXA Push Notification', 'VEXA Push Notification', 'VEXA Push Notification');
 
 /** Where the push setting is read (the global settings repository). */
 export interface PushSettingsSource {
