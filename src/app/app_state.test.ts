@@ -34,6 +34,9 @@ import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
 import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
+import { FakeLocalNotifications } from '../platform/local_notifications';
+import { NotificationsIdleState, NotificationsService } from '../services/notifications_service';
+import { StudyDeselectedEvent } from '../services/study_service/study_service_events';
 import { AmbientDataService, ForegroundChannel, type AdsChannel } from '../services/ambient_data_service';
 import type { MemoryFileSystem } from '../services/ambient_data_service/testing/memory_file_system';
 
@@ -526,5 +529,30 @@ describe('forced update', () => {
     states.push(state);
     state.initState();
     await expect(state._onAppUpgradeRequired()).rejects.toThrow(StateError);
+  });
+});
+
+describe('reminders', () => {
+  it('the reminder service follows the bus from the start: a deselected study withdraws every notification', async () => {
+    const notifications = fakeNotificationsPlatform();
+    const { state } = makeState({ platform: { notifications } });
+    state.initState();
+    expect(state._notificationService).toBeInstanceOf(NotificationsService);
+    state.eventBus.fire(new StudyDeselectedEvent());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((notifications.localNotifications as FakeLocalNotifications).cancelAllCount).toBe(1);
+    expect(state._notificationService!.state).toBeInstanceOf(NotificationsIdleState);
+  });
+
+  it('a platform without notifications says so once in the log', async () => {
+    class Unavailable extends FakeLocalNotifications {
+      override readonly unavailable = 'No notifications here.';
+    }
+    const { state } = makeState({ platform: { notifications: { ...fakeNotificationsPlatform('web'), localNotifications: new Unavailable() } } });
+    state.initState();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const said = state._logsService.logs.flatMap((r) => r.lines).filter((l) => l.includes('No notifications here.'));
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain('[NotificationsService] No notifications here.');
   });
 });
