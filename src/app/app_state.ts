@@ -6,6 +6,7 @@ import type { UserAgentPlatform } from '../platform/user_agent';
 import type { ActivitiesRepo, NotificationsRepo, PerspectivesRepo, ResourcesRepo, WearablesRepo } from '../repositories';
 import type { ActivitiesBloc } from '../services/activities_bloc';
 import type { NotificationsService } from '../services/notifications_service';
+import type { PushNotificationsService } from '../services/push_notifications_service';
 import type { ResourcesServiceBloc } from '../services/resources_service';
 import type { WearablesService } from '../services/wearables_service';
 import type { AmbientDataService } from '../services/ambient_data_service';
@@ -33,6 +34,7 @@ import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
 import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
 import { wireNotificationsRepo, wireNotificationsService } from './wiring/notifications';
+import { redirectionContext, wirePushNotifications, wireRedirectionResolvers } from './wiring/push_notifications';
 import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
 import { wirePerspectivesRepo } from './wiring/stats';
 import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
@@ -144,7 +146,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   _perspectivesRepo?: PerspectivesRepo;
   private __ambientDataService?: AmbientDataService;
   private _cacheOptions?: ApiCacheOptions;
-  /** Set by the push service's wiring once that service is built at start. */
+  private __pushNotificationsService?: PushNotificationsService;
+  /** What the sign-out asks of the push service; set by its wiring at start. */
   _pushNotificationsService?: LogoutPushNotifications;
   private _previousErrorHandler: GlobalErrorHandler | undefined;
   private _installedErrorHandler: GlobalErrorHandler | undefined;
@@ -305,11 +308,22 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         globalSettings: noGlobalSettingsYet,
       }),
     ).ambientDataService;
-    // 28. Resolvers: LinkRedirectionResolver(logger), ResourcesRedirectionResolver(logger, _studyService),
-    //     DashboardRedirectionResolver(logger), ActivityRedirectionResolver(logger, _activitiesBloc,
-    //     _studyService)                                        wiring/push_notifications.ts
-    // 29. PushNotificationsService(_additionalSettingsRepo, _api, bus, _globalSettingsRepo, logger, resolvers);
-    //     also sets `_pushNotificationsService` for logout.     wiring/push_notifications.ts
+    // 28. The redirection resolvers: link, resources, dashboard, activity. Those that read the study
+    //     service (step 26) join once it exists.
+    const resolvers = wireRedirectionResolvers({
+      logger,
+      context: redirectionContext(this.rootNavigator, () => this.scaffoldKey.context),
+      urlLauncher: this._viewPorts.urlLauncher,
+      studyService: undefined,
+      activitiesBloc: this._activitiesBloc,
+    });
+    // 29. The push service over the settings repositories (steps 14 and 15, once they exist); the
+    //     sign-out disables it and waits for its outcome.
+    const push = keep(
+      wirePushNotifications(w, { additionalSettingsRepo: undefined, api: this._api, globalSettingsRepo: undefined, logger, resolvers }),
+    );
+    this.__pushNotificationsService = push.pushNotificationsService;
+    this._pushNotificationsService = push.forLogout;
     // 30. Session analytics.
     this.__amplifyAnalyticsService = keep(wireSessionAnalytics(w, { logger })).amplifyAnalyticsService;
     // 31. The lifecycle service, observing the platform from now on.
@@ -460,6 +474,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     void this._wearablesService?.close();
     void this._activitiesBloc?.close();
     void this._notificationService?.close();
+    void this.__pushNotificationsService?.close();
     this.__ambientDataService?.close().catch((e: unknown) => {
       this.__logsService?.logger.warning(`${AppState.TAG} Closing the ambient data service failed.`, e);
     });
