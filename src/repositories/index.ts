@@ -6,3 +6,13 @@ export { ResourcesRepo } from './resources_repo';
 export { PerspectivesRepo } from './perspectives_repo';
 export { NotificationsRepo, ReminderStudyNotStoredException } from './notifications_repo';
 export { ReminderNotification } from './reminder_notification';
+export { GlobalSettingsRepo } from './global_settings_repo';
+export { defaultGlobalSettings } from './default_global_settings';
+export {
+  AdditionalSettingsRepo,
+  AdditionalSettingsType,
+  ApplicationThemeMode,
+  additionalSettingsKeyOf,
+  themeModeText,
+  type KeyValueStorage,
+} from './additional_settings_repo';

@@ -14,6 +14,9 @@ import { networkFactories, type NetworkFactories } from './network';
 import { notificationsFactories, type NotificationsFactories } from './notifications';
 import { pushNotificationsFactories, type PushNotificationsFactories } from './push_notifications';
 import { styleFactories, type StyleFactories } from './style';
+import { studyFactories, type StudyFactories } from './study';
+import { globalSettingsFactories, type GlobalSettingsFactories } from './global_settings';
+import { additionalSettingsFactories, type AdditionalSettingsFactories } from './additional_settings';
 
 /** Makes each service; tests replace these to watch the order or to put fakes in. A feature adds its own here. */
 export type AppServiceFactories = LogsFactories &
@@ -22,6 +25,8 @@ export type AppServiceFactories = LogsFactories &
   LocalStoreFactories &
   BackendFactories &
   CacheFactories &
+  GlobalSettingsFactories &
+  AdditionalSettingsFactories &
   ActivitiesFactories &
   NotificationsFactories &
   WearablesFactories &
@@ -29,6 +34,7 @@ export type AppServiceFactories = LogsFactories &
   StatsFactories &
   StyleFactories &
   AnalyticsFactories &
+  StudyFactories &
   AmbientDataFactories &
   PushNotificationsFactories &
   LifecycleFactories;
@@ -40,6 +46,8 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...localStoreFactories,
   ...backendFactories,
   ...cacheFactories,
+  ...globalSettingsFactories,
+  ...additionalSettingsFactories,
   ...activitiesFactories,
   ...notificationsFactories,
   ...wearablesFactories,
@@ -47,6 +55,7 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...statsFactories,
   ...styleFactories,
   ...analyticsFactories,
+  ...studyFactories,
   ...ambientDataFactories,
   ...pushNotificationsFactories,
   ...lifecycleFactories,
