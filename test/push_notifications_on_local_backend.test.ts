@@ -148,11 +148,11 @@ describe('push tokens on the backend', () => {
     w = await world();
     await client.fault('PUT /pushNotificationDeviceTokens/*', 'error', { times: 1 });
     expect(await enable()).toBeInstanceOf(PushNotificationsInitializedState);
-    expect(w.ids.value).toBe('');
+    expect(w.ids.getPushNotificationsTokenUuid()).toBeUndefined();
     expect(w.tokens()).toEqual([]);
     expect(w.logger.messages('error')).toContain("[PushNotificationHandler] The push notifications token couldn't be register.");
     await enable();
-    expect(w.tokens()).toEqual([{ tokenId: w.ids.value, token: expect.any(String) }]);
+    expect(w.tokens()).toEqual([{ tokenId: w.ids.getPushNotificationsTokenUuid(), token: expect.any(String) }]);
   });
 
   it('disabling with a stored id: the messaging token, the backend record and the stored id go', async () => {
@@ -162,7 +162,7 @@ describe('push tokens on the backend', () => {
     expect(await disable()).toBeInstanceOf(PushNotificationsIdleState);
     expect(w.tokens()).toEqual([]);
     expect(w.messaging.token).toBe('');
-    expect(w.ids.value).toBeUndefined();
+    expect(w.ids.hasRow).toBe(false);
   });
 
   it('a refused DELETE keeps the stored id, so the next disabling removes the record', async () => {

@@ -209,6 +209,7 @@ describe('initialisation', () => {
       'studyService',
       'ambientChannels',
       'ambientDataService',
+      'pushNotificationsService',
       'amplifyAnalyticsService',
       'lifecycleService',
     ]);
@@ -617,7 +618,7 @@ describe('logout with the push service', () => {
     signOut.mockImplementation(async () => void order.push(`sign-out after ${backend.calls.join(', ')}`));
     await state.logout();
     expect(order).toEqual(['sign-out after PUT uuid-1 fcm-token-2, DELETE uuid-1']);
-    expect(ids.value).toBeUndefined();
+    expect(ids.hasRow).toBe(false);
     expect(messaging.token).toBe('');
     expect(push.state).toBeInstanceOf(PushNotificationsIdleState);
     expect(stack.names).toEqual(['/start-screen']);

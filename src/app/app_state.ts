@@ -333,19 +333,24 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         globalSettings: this._globalSettingsRepo ?? noGlobalSettingsYet,
       }),
     ).ambientDataService;
-    // 28. The redirection resolvers: link, resources, dashboard, activity. Those that read the study
-    //     service (step 26) join once it exists.
+    // 28. The redirection resolvers: link, resources, dashboard, activity.
     const resolvers = wireRedirectionResolvers({
       logger,
       context: redirectionContext(this.rootNavigator, () => this.scaffoldKey.context),
       urlLauncher: this._viewPorts.urlLauncher,
-      studyService: undefined,
+      studyService: this._studyService,
       activitiesBloc: this._activitiesBloc,
     });
-    // 29. The push service over the settings repositories (steps 14 and 15, once they exist); the
-    //     sign-out disables it and waits for its outcome.
+    // 29. The push service; it is enabled each time the study service has loaded the local store, and
+    //     the sign-out disables it and waits for its outcome.
     const push = keep(
-      wirePushNotifications(w, { additionalSettingsRepo: undefined, api: this._api, globalSettingsRepo: undefined, logger, resolvers }),
+      wirePushNotifications(w, {
+        additionalSettingsRepo: this._additionalSettingsRepo,
+        api: this._api,
+        globalSettingsRepo: this._globalSettingsRepo,
+        logger,
+        resolvers,
+      }),
     );
     this.__pushNotificationsService = push.pushNotificationsService;
     this._pushNotificationsService = push.forLogout;
@@ -438,7 +443,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         const settled = firstValueFrom(
           push.laterStates.pipe(
             filter((s) => !push.isInitialisedOrInitialising(s)),
-            // A disable that changes nothing emits no state: never wait for ever.
+            // Every disabling ends in a new state; the wait stays bounded all the same.
             timeout({ first: LOGOUT_PUSH_WAIT_MS, with: () => of(undefined) }),
           ),
           { defaultValue: undefined },

@@ -2,7 +2,8 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { GlobalSettings, OfflineMode, PushNotificationSettings, StudyCompliance } from '../../../utils/api/models';
 import { durationFromSeconds } from '../../../utils/date_utils';
-import type { PushSettingsSource, PushTokenBackend, PushTokenIdStore } from '../push_notification_handler';
+import { AdditionalSettingsRepo, additionalSettingsKeyOf, type KeyValueStorage } from '../../../repositories';
+import type { PushSettingsSource, PushTokenBackend } from '../push_notification_handler';
 
 /** Global settings with the push setting on, off, or absent (`null`). */
 export function settingsWithPush(isEnabled: boolean | null): GlobalSettings {
@@ -23,20 +24,39 @@ export class MemoryPushSettings implements PushSettingsSource {
   }
 }
 
-/** The key/value store of the token id; like the real one, reading an absent key leaves an empty value. */
-export class MemoryTokenIdStore implements PushTokenIdStore {
-  value: string | undefined;
-  getPushNotificationsTokenUuid(): string | undefined {
-    this.value ??= '';
-    return this.value;
+/** The store's key/value settings in memory: a first read stores its default, as the local store does. */
+export class MemoryKeyValueStorage implements KeyValueStorage {
+  readonly rows = new Map<string, string | undefined>();
+  getValue(key: string, fallback?: string | null): string | undefined {
+    if (!this.rows.has(key)) this.rows.set(key, fallback ?? undefined);
+    return this.rows.get(key);
   }
-  putPushNotificationsTokenUuid(id: string): void {
-    this.value = id;
+  putValue(key: string, value?: string | null): void {
+    this.rows.set(key, value ?? undefined);
   }
-  remove(): number {
-    const had = this.value !== undefined;
-    this.value = undefined;
-    return had ? 1 : 0;
+  remove(key: string): number {
+    return this.rows.delete(key) ? 1 : 0;
+  }
+}
+
+const TOKEN_ID_KEY = additionalSettingsKeyOf('pushNotificationsTokenUuid');
+
+/** The app's additional-settings repository over settings in memory; `value` is the token id's stored row. */
+export class MemoryTokenIdStore extends AdditionalSettingsRepo {
+  readonly storage: MemoryKeyValueStorage;
+  constructor(storage = new MemoryKeyValueStorage()) {
+    super(storage);
+    this.storage = storage;
+  }
+  get value(): string | undefined {
+    return this.storage.rows.get(TOKEN_ID_KEY);
+  }
+  set value(id: string | undefined) {
+    this.storage.rows.set(TOKEN_ID_KEY, id);
+  }
+  /** Whether a row of the token id is stored at all (a read leaves an empty one). */
+  get hasRow(): boolean {
+    return this.storage.rows.has(TOKEN_ID_KEY);
   }
 }
 
