@@ -2,6 +2,7 @@ export { ApiMixin, LogsServiceMixin, AnalyticsServiceMixin, AmplifyServices } fr
 export { OnlineNotifier } from './online_notifier';
 export { LoadingState, ErrorState } from './loading_state';
 export { ComplianceMixin, complianceMonths, previousMonth, type ComplianceSources, type ComplianceStudy } from './compliance_mixin';
+export { NavigationMixin } from './navigation_mixin';
 export { UserAgentMixin, UNKNOWN_USER_AGENT, FAILED_USER_AGENT, afterFrame } from './user_agent_mixin';
 export { unlockOrientation, forcePortrait, useUnlockOrientationForScreen, useHideOverlayForScreen } from './screen_state_hooks';
 export { BrightnessObserver, useThemeChanger, onBrightnessChanged, type ThemeModeLookup, type ThemeModeSource } from './theme_changer';
