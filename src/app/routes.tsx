@@ -5,7 +5,7 @@ import { CacheLogsScreen } from '../screens/logs';
 import { MajorUpdateRequiredScreen } from '../screens/major_update_required_screen';
 import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
-import { HelpScreen } from '../screens/settings/help_screen';
+import { HelpScreen } from '../screens/settings_flow/help_screen';
 import { NavigationService } from '../services/navigation_service';
 import { Navigator, noArgument, optionalArgument, requiredArgument, RouteNames, RouteTable, textArgument, type RouteEntry } from '../utils/navigation';
 

@@ -21,6 +21,7 @@ export {
 export { Modals, BottomSheets, SnackbarUtils, showSnackbar, platformLook, createPlatformOverlays, iosActionSheet } from './overlays/modals';
 export { OverlayHost } from './overlays/overlay_host';
 export { BottomSheetContainer } from './overlays/bottom_sheet_container';
+export { ModalSheetArgs, ModalSheetPage, modalSheetRoute, showModalBottomSheet } from './overlays/modal_sheet';
 
 export {
   FadeButton,

@@ -5,11 +5,21 @@ import type { ContactDetails } from '../../../utils/api/models';
 import { AmplifyServices, ApiMixin, LoadingState, LogsServiceMixin, OnlineNotifier } from '../../../utils/mixins';
 import { Navigator } from '../../../utils/navigation';
 import { translate } from '../../../utils/translate';
+import { Validation } from '../../../utils/validators';
 
 /** A URI query as forms encode it: a space becomes "+". */
 export function formQuery(parameters: readonly (readonly [string, string])[]): string {
   const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
   return parameters.map(([k, v]) => `${encode(k)}=${encode(v)}`).join('&');
+}
+
+/**
+ * A mail to `address`: the address, which has passed as an e-mail address,
+ * goes into the path with every character but the "@" escaped, so none of
+ * it can reach the query (a "?" in its local part would add recipients).
+ */
+export function mailtoUrl(address: string, parameters: readonly (readonly [string, string])[]): string {
+  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}?${formQuery(parameters)}`;
 }
 
 /**
@@ -50,19 +60,24 @@ export class HelpScreenController extends OnlineNotifier(LogsServiceMixin(ApiMix
     return this._userEmail ?? this.authService.getUserEmail() ?? '';
   }
 
+  /** The backend named an address to write to, and it looks like one: else no mail is offered. */
   get contactEmailIsAvaliable(): boolean {
-    return this.contactDetails !== undefined && this.contactDetails.email !== null;
+    const email = this.contactDetails?.email;
+    return email !== undefined && email !== null && Validation.isEmail(email.trim());
   }
 
   async sendEmail(): Promise<void> {
-    const to = this.contactDetails?.email;
-    if (!to) return;
-    const query = formQuery([
+    const to = this.contactDetails?.email?.trim();
+    if (to === undefined || !this.contactEmailIsAvaliable) {
+      if (this.contactDetails !== undefined) this.logsService.logger.warning(`[${HelpScreenController.TAG}] The contact address is no e-mail address: no mail opened.`);
+      return;
+    }
+    const url = mailtoUrl(to, [
       ['body', translate(this.context, 'onboarding.consent_screen.error_email_body')],
       ['subject', translate(this.context, 'widget.in_case_of_error_message.error_email_subject', { translationParams: { user_name: this.userEmail } })],
     ]);
     try {
-      await this.context.get(UrlLauncher).openUrl(`mailto:${to}?${query}`);
+      await this.context.get(UrlLauncher).openUrl(url);
     } catch (e) {
       // Without a mail app nothing opens; the page stays as it is.
       this.logsService.logger.warning(`[${HelpScreenController.TAG}] No app opened the mail.`, e);
