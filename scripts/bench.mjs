@@ -6,28 +6,33 @@ const files = {
   store: 'src/platform/objectbox/bench/store.bench.ts',
   sync: 'src/services/cache_service/bench/sync.bench.ts',
   poolers: 'src/services/ambient_data_service/bench/poolers.bench.ts',
-  charts: 'src/charts/bench/charts.bench.ts',
+  // Node first: the Chromium half prints its medians beside its own.
+  charts: ['src/charts/bench/charts.bench.ts', 'test/browser/charts.bench.ts'],
   rt: 'test/browser/rt_timing.bench.ts',
 };
 // Benchmarks that drive the web build take the browser tests' configuration (it exports the build first).
-const configs = { rt: 'jest.browser.config.js' };
+const browserConfig = 'jest.browser.config.js';
+const configOf = (file) => (file.startsWith('test/browser/') ? browserConfig : undefined);
 if (!files[which]) {
   console.error(`usage: node scripts/bench.mjs ${Object.keys(files).join('|')}`);
   process.exit(2);
 }
-const r = spawnSync(
-  'npx',
-  [
-    'jest',
-    ...(configs[which] ? ['--config', configs[which]] : []),
-    '--runInBand',
-    '--testMatch',
-    '**/*.bench.ts',
-    '--testTimeout',
-    '1800000',
-    '--verbose=false',
-    files[which],
-  ],
-  { stdio: 'inherit' },
-);
-process.exit(r.status ?? 1);
+for (const file of [files[which]].flat()) {
+  const config = configOf(file);
+  const r = spawnSync(
+    'npx',
+    [
+      'jest',
+      ...(config ? ['--config', config] : []),
+      '--runInBand',
+      '--testMatch',
+      '**/*.bench.ts',
+      '--testTimeout',
+      '1800000',
+      '--verbose=false',
+      file,
+    ],
+    { stdio: 'inherit' },
+  );
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}

@@ -34,6 +34,7 @@ import { wireLifecycle } from './wiring/lifecycle';
 import { wireLocalStore } from './wiring/local_store';
 import { wireLogs } from './wiring/logs';
 import { wireNetwork } from './wiring/network';
+import { wirePerspectiveViews } from './wiring/perspective_views';
 import { initialTheme, wireStyle } from './wiring/style';
 import { viewPortProvisions, viewPorts, type ViewPorts } from './wiring/view_ports';
 import type { Wiring } from './wiring/wiring';
@@ -238,6 +239,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 11. WearablesRepo(_cacheService, _api)                    wiring/wearables.ts
     // 12. ResourcesRepo(_api)                                   wiring/resources.ts
     // 13. PerspectivesRepo(_api)                                wiring/stats.ts
+    //     Until then the perspective views read the backend client's queries.
+    keep(wirePerspectiveViews({ api: this._api }));
     // 14. GlobalSettingsRepo(_cacheService, logger)             wiring/global_settings.ts
     // 15. AdditionalSettingsRepo(objectBoxStorage.appConfigStorage)  wiring/additional_settings.ts
     // 16. The synchronisation engine's log records go to the app log.

@@ -1,5 +1,15 @@
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
 import { NavigationService } from '../services/navigation_service';
+import { Perspective } from '../utils/api/models';
+import { RouteNames } from '../utils/navigation';
+
+/**
+ * A page cannot hand over the app's records, only JSON: the routes that take
+ * a record argument read it here, as the screen that opens them would have it.
+ */
+const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown>>> = {
+  [RouteNames.perspectiveScreen]: (json) => Perspective.fromJson(json),
+};
 
 /**
  * Hooks for the browser tests, installed only in web builds exported with
@@ -12,11 +22,15 @@ export function installE2eHooks(): void {
       await prepareDefaultDriver();
       return storeSmokeCheck({ label });
     },
-    /** Pushes a route of the root table by name; false before the navigator is shown. */
-    openRoute: (name: string) => {
+    /**
+     * Pushes a route of the root table by name, with its argument (JSON for
+     * the routes that take a record); false before the navigator is shown.
+     */
+    openRoute: (name: string, argument?: unknown) => {
       const navigator = NavigationService.navigator;
       if (!navigator) return false;
-      navigator.pushNamed(name);
+      const read = routeArguments[name];
+      navigator.pushNamed(name, read && argument !== undefined ? read(argument) : argument);
       return true;
     },
   };

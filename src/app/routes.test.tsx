@@ -6,17 +6,29 @@ import { LogsService } from '../services/logs_service';
 import { EventBusWrapper } from '../utils/event_bus';
 import { renderWidget } from '../widgets/testing/test_kit';
 import { createRoutes } from './routes';
+import type { ReactElement } from 'react';
+import { PerspectiveScreen } from '../screens/stats/perspective_screen';
+import { Perspective } from '../utils/api/models';
 
 describe('the app tables', () => {
   it('holds the logs route only in development builds', () => {
     expect(createRoutes(true).has('debug/cache-logs')).toBe(true);
     expect(createRoutes(false).has('debug/cache-logs')).toBe(false);
     expect(createRoutes(false).has('/start-screen')).toBe(true);
-    expect([createRoutes(true, false), createRoutes(false, true), createRoutes(false, false)].map((t) => t.has('debug/rt-timing'))).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    for (const name of ['debug/rt-timing', 'debug/chart-bench']) {
+      expect([createRoutes(true, false), createRoutes(false, true), createRoutes(false, false)].map((t) => t.has(name))).toEqual([true, true, false]);
+    }
+  });
+
+  it('the perspective page takes its Perspective, checked when the page is made', () => {
+    const table = createRoutes(false);
+    const name = '/stats/perspective-screen';
+    expect(() => table.generateRoute({ name })).toThrow('Route "/stats/perspective-screen" needs an argument of type Perspective.');
+    expect(() => table.generateRoute({ name, arguments: { id: 'p1' } })).toThrow('takes an argument of type Perspective, not Object');
+    const perspective = new Perspective('p1', 'sleep', 'Your sleep', 'How you slept');
+    const built = table.generateRoute({ name, arguments: perspective }).build() as ReactElement<{ perspective: Perspective }>;
+    expect(built.type).toBe(PerspectiveScreen);
+    expect(built.props.perspective).toBe(perspective);
   });
 
   it.each([

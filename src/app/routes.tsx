@@ -1,4 +1,5 @@
 import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
+import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
 import { CacheLogsScreen } from '../screens/logs';
@@ -6,8 +7,20 @@ import { MajorUpdateRequiredScreen } from '../screens/major_update_required_scre
 import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { HelpScreen } from '../screens/settings_flow/help_screen';
+import { PerspectiveScreen } from '../screens/stats/perspective_screen';
 import { NavigationService } from '../services/navigation_service';
-import { Navigator, noArgument, optionalArgument, requiredArgument, RouteNames, RouteTable, textArgument, type RouteEntry } from '../utils/navigation';
+import { Perspective } from '../utils/api/models';
+import {
+  instanceOf,
+  Navigator,
+  noArgument,
+  optionalArgument,
+  requiredArgument,
+  RouteNames,
+  RouteTable,
+  textArgument,
+  type RouteEntry,
+} from '../utils/navigation';
 
 // The top-level route table: the one place that maps route names to screens,
 // so only src/app/ imports it and nothing a screen imports leads back here.
@@ -63,13 +76,18 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
         build: (path) => <MarkdownMessageScreen assetPath={path as string} />,
       }),
     ),
+    {
+      name: RouteNames.perspectiveScreen,
+      argument: requiredArgument(instanceOf(Perspective, 'Perspective'), 'page'),
+      build: (perspective) => <PerspectiveScreen perspective={perspective as Perspective} />,
+    },
     { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
-  if (isDevelopment || isE2e) entries.push(rtTimingRoute);
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute);
   return entries;
 }
 

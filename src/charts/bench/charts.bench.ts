@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { createElement } from 'react';
 import Svg, { Path } from 'react-native-svg';
 import { act, create } from 'react-test-renderer';
@@ -5,29 +7,13 @@ import { lightChartTheme } from '../../style';
 import { ChartData } from '../models/chart_data';
 import { Chart } from '../widgets/chart';
 import { BarChartCubit } from '../widgets/bar_chart/bar_chart_cubit';
+import { BENCH_WIDTH, barBenchJson, floorPathData, lineBenchJson, NODE_RESULTS_FILE, type RenderMedians } from './fixtures';
 
 // Prints timings only; speed is judged by reading the table, never asserted.
 
-const WIDTH = 364;
-const N = 365;
-const values = Array.from({ length: N }, (_, i) => 50 + 40 * Math.sin(i / 9) + ((i * 37) % 11));
-
-const lineDescription = ChartData.fromJson({
-  scales: { type: 'cartesian', x: { type: 'numbers', step: 30 }, y: { type: 'numbers', min: 0, max: 100, step: 25 } },
-  datasets: [{ type: 'line', data: values.map((y, x) => ({ x, y })) }],
-});
-
-const barDescription = ChartData.fromJson({
-  scales: {
-    type: 'cartesian',
-    x: { type: 'category', labels: values.map((_, i) => `d${i}`), step: 30 },
-    y: { type: 'numbers', min: 0, max: 100, step: 25 },
-  },
-  datasets: [{ type: 'bar', data: values.map((y, x) => ({ x, y })), style: { width: 1 } }],
-});
-
-// The floor: one plain path through the same points in the same box.
-const floorPath = values.map((y, x) => `${x === 0 ? 'M' : 'L'}${((x / (N - 1)) * 280).toFixed(2)} ${(140 - y * 1.4).toFixed(2)}`).join('');
+const lineDescription = ChartData.fromJson(lineBenchJson());
+const barDescription = ChartData.fromJson(barBenchJson());
+const floorPath = floorPathData();
 
 // The test environment's performance clock ticks in whole milliseconds; the process clock does not.
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -70,7 +56,7 @@ function timeBuild(units: number, runs: number): { ms: number; groups: number } 
 }
 
 test('chart rendering beside a plain path, and the bar holder build', () => {
-  const props = { theme: lightChartTheme, onHighlight: () => {}, onError: () => {}, width: WIDTH };
+  const props = { theme: lightChartTheme, onHighlight: () => {}, onError: () => {}, width: BENCH_WIDTH };
   const runs = 15;
   const floor = timeRender(() => createElement(Svg, { width: 340, height: 200 }, createElement(Path, { d: floorPath, stroke: '#000', fill: 'none' })), runs);
   const line = timeRender(() => createElement(Chart, { ...props, data: lineDescription }), runs);
@@ -80,10 +66,10 @@ test('chart rendering beside a plain path, and the bar holder build', () => {
   const pad = (s: string, n: number) => s.padEnd(n);
   const lines = [
     'Render under Node (react-test-renderer), median of 15',
-    `${pad('what', 34)}${pad('ms', 10)}x floor`,
-    `${pad('one plain Path, 365 points (floor)', 34)}${pad(floor.toFixed(2), 10)}1.0`,
-    `${pad('Chart: line of 365 points', 34)}${pad(line.toFixed(2), 10)}${(line / floor).toFixed(1)}`,
-    `${pad('Chart: 365 bar groups', 34)}${pad(bars.toFixed(2), 10)}${(bars / floor).toFixed(1)}`,
+    `${pad('what', 36)}${pad('ms', 10)}x floor`,
+    `${pad('one plain Path, 365 points (floor)', 36)}${pad(floor.toFixed(2), 10)}1.0`,
+    `${pad('Chart: line of 365 points', 36)}${pad(line.toFixed(2), 10)}${(line / floor).toFixed(1)}`,
+    `${pad('Chart: 365 bar groups', 36)}${pad(bars.toFixed(2), 10)}${(bars / floor).toFixed(1)}`,
     '',
     'BarChartCubit build, median of 9',
     `${pad('x units', 12)}${pad('groups', 10)}ms`,
@@ -92,5 +78,10 @@ test('chart rendering beside a plain path, and the bar holder build', () => {
   ];
   // One console call keeps the table together in Jest's output.
   console.log(lines.join('\n'));
+  // The browser column (test/browser/charts.bench.ts) prints these beside its own.
+  const medians: RenderMedians = { floor, line, bars };
+  const file = join(__dirname, '..', '..', '..', NODE_RESULTS_FILE);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(medians));
   expect(builds[3].groups).toBe(0);
 });

@@ -15,6 +15,7 @@ export const RouteNames = {
   termsAndConditions: '/settings/about/terms-and-conditions',
   privacy: '/settings/about/privacy',
   settingsAdditional: '/settings/additional',
+  perspectiveScreen: '/stats/perspective-screen',
   settingsHelp: '/settings/help',
   wearablesScreen: '/wearables/wearables-screen',
   wearableSetupWebview: '/wearables/setup/webview',

@@ -1,0 +1,103 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { offMachineRequests, openAppWithStack, signedInParticipant } from './local_stack';
+
+let app: Awaited<ReturnType<typeof openAppWithStack>>;
+const SHOTS = join(__dirname, '..', '..', 'test-results');
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  app = await openAppWithStack();
+}, 300_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/** The backend as the participant reaches it, for what the app's screens before this one would do. */
+async function asParticipant(email: string, password: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const { idToken } = await app.client.signIn(email, password);
+  const res = await fetch(`${app.client.info.backendBaseUrl}${path}`, {
+    method,
+    headers: { Authorization: idToken, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Waits until nothing on the page is animating, so the picture shows what the participant sees. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
+  await page.waitForTimeout(500);
+}
+
+/** Waits until the panel of `chart` shows `text` as its header. */
+function headerIs(text: string, chart = 'chart-hours'): Promise<unknown> {
+  return app.page.waitForFunction(
+    (want) =>
+      document.querySelector(`[data-testid="multi-chart-${want.chart}"] [data-testid="cross-fade-current"] [data-testid="chart-summary-header"]`)?.textContent ===
+      want.text,
+    { chart, text },
+  );
+}
+
+async function chartRequests(): Promise<string[]> {
+  return (await app.client.requests()).filter((r) => r.path.startsWith('/perspectives/chart/')).map((r) => `${r.path} ${r.status}`);
+}
+
+it('opens a perspective with its bar and line charts, switches scope and keeps each scope once', async () => {
+  const page = app.page;
+  const account = await signedInParticipant(app);
+  await asParticipant(account.email, account.password, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  // The statistics tab lists the perspectives and opens the one tapped.
+  const { perspectives } = (await asParticipant(account.email, account.password, 'GET', '/perspectives')) as { perspectives: unknown[] };
+  expect(perspectives).toHaveLength(1);
+  await app.client.clearRequests();
+  await page.waitForFunction(
+    (p) => (window as unknown as { __vexaE2e: { openRoute(n: string, a: unknown): boolean } }).__vexaE2e.openRoute('/stats/perspective-screen', p),
+    perspectives[0],
+  );
+
+  await page.getByTestId('perspective-screen').waitFor({ timeout: 30_000 });
+  await expect(page.getByText('Your sleep', { exact: true }).count()).resolves.toBeGreaterThan(0);
+  const hours = page.getByTestId('multi-chart-chart-hours');
+  const reaction = page.getByTestId('multi-chart-chart-reaction');
+  await hours.getByRole('img', { name: 'Hours of sleep' }).waitFor();
+  await reaction.getByRole('img', { name: 'Reaction time' }).waitFor();
+  await expect(hours.getByRole('heading', { name: 'Hours of sleep' }).count()).resolves.toBe(1);
+  // The initial highlight, the last night's bar, fills the header; the panel cross-fades to it.
+  await headerIs('8.5 h');
+  await settled(page);
+  await expect(hours.getByTestId('chart-asymptote').count()).resolves.toBe(1);
+  await expect(hours.getByText('Aim for seven hours').count()).resolves.toBe(1);
+  // The insight between the charts is left out: the two panels stand in the items' order.
+  const [hoursBox, reactionBox] = [await hours.boundingBox(), await reaction.boundingBox()];
+  expect(hoursBox!.y).toBeLessThan(reactionBox!.y);
+  await page.screenshot({ path: join(SHOTS, 'perspective-screen.png'), fullPage: true });
+
+  await hours.getByRole('button', { name: 'Last week' }).click();
+  await headerIs('7 h');
+  await hours.getByRole('button', { name: 'This week' }).click();
+  await headerIs('8.5 h');
+  await hours.getByRole('button', { name: 'Last week' }).click();
+  await headerIs('7 h');
+  await settled(page);
+  await page.screenshot({ path: join(SHOTS, 'perspective-screen-last-week.png'), fullPage: true });
+
+  // The line chart: its last entry has no title, so the header is its value on the y axis.
+  await headerIs('300', 'chart-reaction');
+  await reaction.getByRole('button', { name: 'Month' }).click();
+  await headerIs('285', 'chart-reaction');
+  await page.getByTestId('perspective-items').hover();
+  await page.mouse.wheel(0, 2000);
+  await settled(page);
+  await page.screenshot({ path: join(SHOTS, 'perspective-screen-line-month.png'), fullPage: true });
+
+  expect((await chartRequests()).sort()).toEqual(
+    ['chart-hours/data/lastWeek', 'chart-hours/data/week', 'chart-reaction/data/month', 'chart-reaction/data/week'].map((p) => `/perspectives/chart/${p} 200`),
+  );
+  expect(app.pageErrors).toEqual([]);
+  expect(offMachineRequests(app)).toEqual([]);
+});
