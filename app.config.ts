@@ -65,7 +65,7 @@ const config: ExpoConfig = {
     // The backend's authorisation links name it as their redirect target; a web build may give a path alone.
     wearableRedirectUrl: env('VEXA_WEARABLE_REDIRECT_URL'),
     connectivityHosts: env('VEXA_CONNECTIVITY_HOSTS'),
-    // Test and demo builds only: hosts whose web-task files may come over plain http.
+    // Test and demo builds only: hosts whose web-task files and wearable authorisation pages may come over plain http.
     insecureTaskFileHosts: env('VEXA_INSECURE_TASK_FILE_HOSTS'),
     amplify: {
       region: env('VEXA_AWS_REGION'),

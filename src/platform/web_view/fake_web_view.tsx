@@ -37,6 +37,21 @@ export class FakeWebViewInstance implements WebViewHandle {
   }
 }
 
+function FakeWebView({ platform, props }: { platform: FakeWebViewPlatform; props: PlatformWebViewProps }) {
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    // Made once per mount, as the platform's view is.
+    const view = new FakeWebViewInstance(() => latest.current);
+    platform.views.push(view);
+    latest.current.onCreated(view);
+    return () => {
+      view.mounted = false;
+    };
+  }, [platform]);
+  return <View testID={props.testID ?? 'fake-web-view'} />;
+}
+
 /** Web views that play the platform's part as a test tells them. */
 export class FakeWebViewPlatform extends WebViewPlatform {
   readonly views: FakeWebViewInstance[] = [];
@@ -45,19 +60,5 @@ export class FakeWebViewPlatform extends WebViewPlatform {
     return this.views[this.views.length - 1];
   }
 
-  readonly WebView = (props: PlatformWebViewProps) => {
-    const latest = useRef(props);
-    latest.current = props;
-    useEffect(() => {
-      const view = new FakeWebViewInstance(() => latest.current);
-      this.views.push(view);
-      props.onCreated(view);
-      return () => {
-        view.mounted = false;
-      };
-      // Made once per mount, as the platform's view is.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return <View testID={props.testID ?? 'fake-web-view'} />;
-  };
+  readonly WebView = (props: PlatformWebViewProps) => <FakeWebView platform={this} props={props} />;
 }
