@@ -34,6 +34,8 @@ export type RootPageOptions = {
   email?: string | null;
   api?: object;
   files?: Readonly<Record<string, string>>;
+  /** Holds every read of a bundled file open until it settles. */
+  assetGate?: Promise<void>;
   deviceInfo?: DeviceInfo;
   logout?: () => Promise<void>;
   provisions?: readonly Provision[];
@@ -71,6 +73,7 @@ export async function renderRootPage(ui: ReactElement, options: RootPageOptions 
   const navigator = new Navigator(ROOT, stack);
   const urls = new FakeUrlLauncher();
   const assets = new FakeAssetBundle(options.files ?? {});
+  assets.gate = options.assetGate;
   const webViews = new FakeWebViewPlatform();
   const provisions: Provision[] = [
     provision(Translations, new Translations(englishTexts)),

@@ -185,11 +185,11 @@ describe('the pairing web view', () => {
   });
 
   it.each([
-    ['the link request fails with 409', async () => Promise.reject(httpError(409)), ['oura_setup_failure_screen.already_connected_header', 'oura_setup_failure_screen.already_connected_content']],
-    ['the link request times out', async () => Promise.reject(httpError()), ['oura_setup_failure_screen.something_went_wrong_header', null]],
-    ['the backend gives no link', async () => null, ['oura_setup_failure_screen.something_went_wrong_header', null]],
-    ['the link is no https address', async () => 'http://vendor.test/authorize', ['oura_setup_failure_screen.something_went_wrong_header', null]],
-    ['the answer cannot be read', async () => Promise.reject(new TypeError('authUrl')), ['oura_setup_failure_screen.something_went_wrong_header', null]],
+    ['the link request fails with 409', async (): Promise<string | null> => Promise.reject(httpError(409)), ['oura_setup_failure_screen.already_connected_header', 'oura_setup_failure_screen.already_connected_content']],
+    ['the link request times out', async (): Promise<string | null> => Promise.reject(httpError()), ['oura_setup_failure_screen.something_went_wrong_header', null]],
+    ['the backend gives no link', async (): Promise<string | null> => null, ['oura_setup_failure_screen.something_went_wrong_header', null]],
+    ['the link is no https address', async (): Promise<string | null> => 'http://vendor.test/authorize', ['oura_setup_failure_screen.something_went_wrong_header', null]],
+    ['the answer cannot be read', async (): Promise<string | null> => Promise.reject(new TypeError('authUrl')), ['oura_setup_failure_screen.something_went_wrong_header', null]],
   ] as const)('opens the failure screen, not an empty web view, when %s', async (_name, link, expected) => {
     const h = await open(OURA, { link });
     expect(failure(h)).toEqual(expected);

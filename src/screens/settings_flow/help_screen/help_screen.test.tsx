@@ -4,7 +4,7 @@ import { fakeJwt } from '../../../platform/cognito';
 import { Api } from '../../../utils/api/api';
 import { ContactDetails } from '../../../utils/api/models';
 import { press, renderFlowPage, type FlowHarnessOptions } from '../../login_flow_screen/testing/login_flow_test_kit';
-import { formQuery } from './help_screen_controller';
+import { formQuery, mailtoUrl } from './help_screen_controller';
 
 type Answer = () => Promise<ContactDetails>;
 
@@ -78,6 +78,21 @@ describe('help page', () => {
     expect(h.contactCalls).toHaveLength(2);
     expect(screen.getByTestId('user-help-icon')).toBeTruthy();
     expect(screen.queryByTestId('help-send-email')).toBeNull();
+  });
+
+  it.each([['not an address'], ['team@'], ['team@example.org?cc=boss@example.org x']])(
+    'offers no mail when the contact %p is no e-mail address',
+    async (address) => {
+      const h = await open(async () => new ContactDetails(address), undefined);
+      await act(async () => {});
+      expect(screen.queryByTestId('help-send-email')).toBeNull();
+      expect(screen.getByTestId('user-help-icon')).toBeTruthy();
+      expect(h.urls.opened).toEqual([]);
+    },
+  );
+
+  it('keeps every character of the address in the path of the mail, so none adds to its query', () => {
+    expect(mailtoUrl('a?cc=boss@example.org', [['subject', 'x']])).toBe('mailto:a%3Fcc%3Dboss@example.org?subject=x');
   });
 
   it('encodes the query as forms do', () => {
