@@ -15,8 +15,9 @@ import {
   WearablesFailureScreen,
   WearableSuccessAddedController,
   WearableSuccessAddedScreen,
+  WearablesScreen,
 } from '../screens/oura_flow';
-import { AboutScreen, HelpScreen, SettingsScreen } from '../screens/settings_flow';
+import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } from '../screens/settings_flow';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
 import { NavigationService } from '../services/navigation_service';
 import { AvailableWearables, Perspective, Wearable } from '../utils/api/models';
@@ -119,6 +120,8 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       argument: requiredArgument(instanceOf(WearableFailureScreenArgs, 'WearableFailureScreenArgs'), 'typeAtPagePresenceAtBuild'),
       build: (args) => <WearablesFailureScreen args={args as WearableFailureScreenArgs} />,
     },
+    { name: RouteNames.wearablesScreen, argument: noArgument, build: () => <WearablesScreen /> },
+    { name: RouteNames.settingsAdditional, argument: noArgument, build: () => <AdditionalSettingsScreen /> },
     { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
     // The wearables screen's pairing sheet, and any other sheet shown as a page.

@@ -7,3 +7,5 @@ export { WearableSetupWebviewArgs } from './wearable_setup_webview/wearable_setu
 export { WearableSuccessAddedController, WearableSuccessAddedScreen } from './wearable_success_added_screen/wearable_success_added_screen';
 export { WearableFailureScreenArgs } from './wearables_failure_screen/wearable_failure_screen_args';
 export { WearablesFailureScreen } from './wearables_failure_screen/wearables_failure_screen';
+export { WearablesScreen } from './wearables_screen/wearables_screen';
+export { WearablesSource, type WearablesView } from './wearables_screen/wearables_source';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AuthServiceException } from '../../../bloc/amplify';
 import { RouteNames } from '../../../utils/navigation';
-import { press, renderRootPage } from '../../testing/root_page_kit';
+import { press, renderRootPage, topArgument } from '../../testing/root_page_kit';
 import { emailInitial, SettingsScreen } from './settings_screen';
 
 function deferred() {
@@ -26,7 +26,7 @@ describe('the settings page', () => {
     const h = await open({ email: 'ann@example.org' });
     await press(tile);
     expect(h.stack.names).toEqual([RouteNames.dashboard, RouteNames.settings, route]);
-    expect((h.stack.top?.params as { argument?: unknown }).argument).toBeUndefined();
+    expect(topArgument(h.stack)).toBeUndefined();
   });
 
   it('the notifications tile opens the app\'s page of the system settings', async () => {

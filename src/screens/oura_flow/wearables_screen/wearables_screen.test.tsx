@@ -1,0 +1,132 @@
+import { act, screen } from '@testing-library/react-native';
+import { provision } from '../../../controlled';
+import { AvailableWearables, Wearable } from '../../../utils/api/models';
+import { RouteNames } from '../../../utils/navigation';
+import { ModalSheetArgs } from '../../../widgets';
+import { press, renderRootPage, topArgument, type RootPageHarness } from '../../testing/root_page_kit';
+import { FakeWearablesSource } from '../testing/fake_wearables_source';
+import type { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
+import { WearablesController } from './wearables_controller';
+import { WearablesScreen } from './wearables_screen';
+import { WearablesSource, type WearablesView } from './wearables_source';
+
+const OURA = new AvailableWearables('oura', 'Oura Ring', 'none');
+const FIT = new AvailableWearables('googlefit', 'Google Fit', 'oauth2');
+const POLAR = new AvailableWearables('polar', null, 'oauth2');
+
+const connected = (wearables: Wearable[], availableWearables = [OURA, FIT, POLAR]): WearablesView => ({ kind: 'connected', wearables, availableWearables });
+
+/** Lets the frame after the first one pass, as the screen waits for it. */
+const nextFrame = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+
+async function open(view: WearablesView, online = true): Promise<RootPageHarness & { source: FakeWearablesSource }> {
+  const source = new FakeWearablesSource(view);
+  const h = await renderRootPage(<WearablesScreen />, {
+    below: [RouteNames.dashboard, RouteNames.settings],
+    name: RouteNames.wearablesScreen,
+    online,
+    provisions: [provision(WearablesSource, source)],
+  });
+  await nextFrame();
+  return Object.assign(h, { source });
+}
+
+describe('the wearables page', () => {
+  it.each([
+    ['an idle service is initialised', { kind: 'idle' } as WearablesView, ['initialize']],
+    ['a connected one read again', connected([]), ['refetch']],
+    ['one that failed read again', { kind: 'initError', error: new Error('x') } as WearablesView, ['refetch']],
+  ])('opening it: %s, once', async (_name, view, asked) => {
+    const h = await open(view);
+    await nextFrame();
+    expect(h.source.asked).toEqual(asked);
+  });
+
+  it('follows the service: loader, the error\'s own text, the generic text for the idle and incorrect-pairing states', async () => {
+    const h = await open({ kind: 'fetching' });
+    expect(screen.getByTestId('main-loader')).toBeTruthy();
+    await act(async () => h.source.set({ kind: 'initError', error: new Error('The store is closed.') }));
+    expect(screen.getByText('The store is closed.')).toBeTruthy();
+    await act(async () => h.source.set({ kind: 'incorrectPairing' }));
+    expect(screen.getByText('Your wearables could not be loaded. Pull down to try again.')).toBeTruthy();
+  });
+
+  it('labels each wearable by its offered name, else by its raw type; only an unpaired one reacts, with its own id', async () => {
+    const h = await open(connected([new Wearable('oura', 'paired', 'w-1'), new Wearable('polar', 'unpaired', 'w-2'), new Wearable('fitbit', 'unpaired', 'w-3')]));
+    expect(screen.getByText('Oura Ring')).toBeTruthy();
+    expect(screen.getByText('polar')).toBeTruthy();
+    expect(screen.getByText('fitbit')).toBeTruthy();
+    expect(screen.getAllByTestId('wearable-tile-dots')).toHaveLength(2);
+    await press('wearable-tile-w-1');
+    expect(h.stack.top?.name).toBe(RouteNames.wearablesScreen);
+    await press('wearable-tile-w-2');
+    const args = topArgument(h.stack) as WearableSetupWebviewArgs;
+    expect([h.stack.top?.name, args.wearableId, args.availableWearable]).toEqual([RouteNames.wearableSetupWebview, 'w-2', POLAR]);
+  });
+
+  it('re-pairing is refused offline, and for a type the backend no longer offers', async () => {
+    const offline = await open(connected([new Wearable('polar', 'unpaired', 'w-2')]), false);
+    await press('wearable-tile-w-2');
+    expect(offline.overlays.snackbar?.text).toBe('You are offline. Connect to the internet to pair a wearable.');
+    offline.unmount();
+    const gone = await open(connected([new Wearable('fitbit', 'unpaired', 'w-3')]));
+    await press('wearable-tile-w-3');
+    expect(gone.overlays.snackbar?.text).toBe('There is no wearable to pair right now.');
+    expect(gone.stack.top?.name).toBe(RouteNames.wearablesScreen);
+  });
+
+  it('the empty list still pulls: one refetch, and the indicator closes at once', async () => {
+    const h = await open(connected([]));
+    expect(screen.getByTestId('empty-wearables-view')).toBeTruthy();
+    const pull = screen.getByTestId('wearables-list').props.refreshControl;
+    await act(async () => pull.props.onRefresh());
+    expect(h.source.asked).toEqual(['refetch', 'refetch']);
+    expect(screen.getByTestId('wearables-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['offline, whatever the service holds', connected([]), false, 'You are offline. Connect to the internet to pair a wearable.'],
+    ['while the service loads', { kind: 'fetching' } as WearablesView, true, 'Your wearables are still loading. Try again in a moment.'],
+    ['when every type has a wearable, paired or not', connected([new Wearable('oura', 'paired'), new Wearable('googlefit', 'unpaired'), new Wearable('polar', 'unpaired')]), true, 'There is no wearable to pair right now.'],
+    ['when the service has nothing', { kind: 'incorrectPairing' } as WearablesView, true, 'There is no wearable to pair right now.'],
+  ])('the add button shows a note and no sheet %s', async (_name, view, online, note) => {
+    const h = await open(view, online);
+    await press('app-bar-add');
+    expect(h.overlays.snackbar?.text).toBe(note);
+    expect(h.stack.top?.name).toBe(RouteNames.wearablesScreen);
+  });
+
+  it('the sheet offers the types still to add, in order; ring types set up the ring, the others open the web view', async () => {
+    const h = await open(connected([new Wearable('googlefit', 'unpaired')]));
+    await press('app-bar-add');
+    expect(h.stack.top?.name).toBe(RouteNames.modalSheet);
+    // The memory stack draws no pages: the sheet's page is drawn in place of the screen, over the same provisions.
+    await act(async () => h.rerender(<>{(topArgument(h.stack) as ModalSheetArgs).build()}</>));
+    expect(screen.getByTestId('wearable-button-oura')).toBeTruthy();
+    expect(screen.getByTestId('wearable-button-polar')).toBeTruthy();
+    expect(screen.queryByTestId('wearable-button-googlefit')).toBeNull();
+    // An offered type without a name shows its icon alone.
+    expect(screen.queryByText('polar')).toBeNull();
+    await press('wearable-button-oura');
+    expect([h.stack.top?.name, topArgument(h.stack)]).toEqual([RouteNames.ouraSetup, OURA]);
+    await press('wearable-button-polar');
+    const args = topArgument(h.stack) as WearableSetupWebviewArgs;
+    expect([h.stack.top?.name, args.wearableId, args.availableWearable]).toEqual([RouteNames.wearableSetupWebview, null, POLAR]);
+    // The sheet stays beneath the pages it opened.
+    expect(h.stack.names).toEqual([RouteNames.dashboard, RouteNames.settings, RouteNames.wearablesScreen, RouteNames.modalSheet, RouteNames.ouraSetup, RouteNames.wearableSetupWebview]);
+  });
+
+  it('the sheet\'s guard refuses a second decision while one runs, and is cleared as soon as the sheet shows', async () => {
+    const h = await open(connected([]));
+    const c = new WearablesController(() => null);
+    c.context = h.context;
+    c.init();
+    c.isOpeningSheet = true;
+    await c.openWearablesSheet();
+    expect([h.stack.top?.name, h.overlays.snackbar]).toEqual([RouteNames.wearablesScreen, undefined]);
+    c.isOpeningSheet = false;
+    await act(async () => c.openWearablesSheet());
+    expect([h.stack.top?.name, c.isOpeningSheet]).toEqual([RouteNames.modalSheet, false]);
+    c.dispose();
+  });
+});

@@ -1,0 +1,130 @@
+import { act, screen } from '@testing-library/react-native';
+import { provision } from '../../../controlled';
+import { CacheService } from '../../../services/cache_service';
+import { AppTheme, Style } from '../../../style';
+import { ChangeNotifier } from '../../../utils/observable';
+import { RouteNames } from '../../../utils/navigation';
+import { testStyle } from '../../../widgets/testing/test_kit';
+import { press, renderRootPage } from '../../testing/root_page_kit';
+import type { SyncFigures } from './additional_settings_controller';
+import { AdditionalSettingsScreen } from './additional_settings_screen';
+import { ThemeModeSettings, type ApplicationThemeMode } from './theme_mode_settings';
+
+class FakeThemeSettings extends ChangeNotifier implements ThemeModeSettings {
+  stored: ApplicationThemeMode[] = [];
+  constructor(
+    public currentThemeMode: ApplicationThemeMode = 'auto',
+    public phoneIsDark = false,
+  ) {
+    super();
+  }
+  async setAppThemMode(mode: ApplicationThemeMode): Promise<void> {
+    this.currentThemeMode = mode;
+    this.stored.push(mode);
+    this.notifyListeners();
+  }
+  getCurrentAppTheme(): AppTheme {
+    if (this.currentThemeMode === 'auto') return this.phoneIsDark ? AppTheme.dark : AppTheme.light;
+    return this.currentThemeMode === 'dark' ? AppTheme.dark : AppTheme.light;
+  }
+}
+
+class FakeSync implements SyncFigures {
+  passes = 0;
+  constructor(
+    public elementsToSyncCount: number,
+    public lastSync: Date | undefined,
+    public networkAvailable: boolean,
+  ) {}
+  async syncEntriesWithNetwork(): Promise<void> {
+    this.passes += 1;
+    // What a pass online does to the figures; offline the engine only logs.
+    if (this.networkAvailable) {
+      this.elementsToSyncCount = 0;
+      this.lastSync = new Date(2026, 0, 5, 9, 7);
+    }
+  }
+}
+
+async function open(sync: Partial<SyncFigures> | undefined, theme = new FakeThemeSettings(), style: Style = testStyle()) {
+  const h = await renderRootPage(<AdditionalSettingsScreen />, {
+    name: RouteNames.settingsAdditional,
+    provisions: [
+      provision(ThemeModeSettings, theme),
+      provision(Style, style),
+      ...(sync ? [provision(CacheService, { syncStorage: sync } as unknown as CacheService)] : []),
+    ],
+  });
+  return Object.assign(h, { theme, style });
+}
+
+const text = (id: string) => {
+  const children = screen.getByTestId(id).props.children as unknown;
+  return Array.isArray(children) ? children.join('') : String(children);
+};
+
+describe('the additional settings page', () => {
+  it('shows the last synchronisation and the waiting count; a manual pass reads them again at once', async () => {
+    const sync = new FakeSync(3, new Date(2026, 11, 24, 18, 5), true);
+    await open(sync);
+    expect(text('last-sync-date')).toBe('December 24, 2026; 18:05');
+    expect(text('unsynchronized-elements')).toBe('Waiting to be sent: 3');
+    await press('synchronize-button');
+    expect(sync.passes).toBe(1);
+    expect(text('last-sync-date')).toBe('January 5, 2026; 09:07');
+    expect(text('unsynchronized-elements')).toBe('Waiting to be sent: 0');
+    expect(screen.queryByTestId('synchronize-button')).toBeNull();
+  });
+
+  it('offline the manual pass notes it, the engine only logs, the figures stay', async () => {
+    const sync = new FakeSync(2, undefined, false);
+    const h = await open(sync);
+    expect(screen.queryByTestId('last-sync')).toBeNull();
+    await press('synchronize-button');
+    expect(h.overlays.snackbar?.text).toBe('You are offline. Your data is sent as soon as you are online again.');
+    expect(text('unsynchronized-elements')).toBe('Waiting to be sent: 2');
+  });
+
+  it('before the store has its data kinds (the engine has no figures) and without a store it shows 0 and no date', async () => {
+    const unregistered = {
+      get elementsToSyncCount(): number {
+        throw new Error('No data kind is registered.');
+      },
+      get lastSync(): Date | undefined {
+        throw new Error('No data kind is registered.');
+      },
+    };
+    const h = await open(unregistered);
+    expect(text('unsynchronized-elements')).toBe('Waiting to be sent: 0');
+    expect(screen.queryByTestId('synchronize-button')).toBeNull();
+    h.unmount();
+    await open(undefined);
+    expect(text('unsynchronized-elements')).toBe('Waiting to be sent: 0');
+  });
+
+  it('shows the stored theme; choosing one stores it and shows the app in it; automatic follows the phone', async () => {
+    const theme = new FakeThemeSettings('dark', true);
+    const h = await open(new FakeSync(0, undefined, true), theme, testStyle(AppTheme.dark));
+    expect(screen.getByTestId('theme-dark').props.accessibilityState).toEqual({ checked: true });
+    await press('theme-light');
+    expect([theme.stored, h.style.appTheme]).toEqual([['light'], AppTheme.light]);
+    expect(screen.getByTestId('theme-light').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('theme-dark').props.accessibilityState).toEqual({ checked: false });
+    await press('theme-auto');
+    expect([theme.stored, h.style.appTheme]).toEqual([['light', 'auto'], AppTheme.dark]);
+  });
+
+  it('a choice that cannot be stored still shows the app in the kept mode', async () => {
+    const theme = new FakeThemeSettings('light');
+    theme.setAppThemMode = async (mode) => {
+      theme.currentThemeMode = mode;
+      throw new Error('disk full');
+    };
+    const h = await open(new FakeSync(0, undefined, true), theme);
+    await act(async () => {
+      await press('theme-dark');
+    });
+    expect(h.style.appTheme).toBe(AppTheme.dark);
+    expect(h.printed.some((l) => l.includes('The theme choice was not stored'))).toBe(true);
+  });
+});
