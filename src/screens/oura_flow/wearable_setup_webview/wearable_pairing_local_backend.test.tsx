@@ -1,0 +1,155 @@
+/** @jest-environment node */
+// The pairing web view against the local study backend: its authorisation
+// page, its pairing endpoint and its faults, with the platform's web view
+// played by the test as the vendor's page would drive it.
+import { act, screen } from '@testing-library/react-native';
+import { StackClient as StackClientClass } from '../../../../tools/local_backend/client';
+import { requestJson } from '../../../../tools/local_backend/http_util';
+import { LocalStack as LocalStackClass, startLocalStack } from '../../../../tools/local_backend/stack';
+import { provision } from '../../../controlled';
+import { FakeDeviceInfo } from '../../../platform/device_info/fake_device_info';
+import { FakeHttpMetrics } from '../../../platform/firebase_perf/fake_http_metrics';
+import { Api } from '../../../utils/api/api';
+import { MemoryApiCacheStore } from '../../../utils/api/api_cache_store';
+import { AvailableWearables, Wearable } from '../../../utils/api/models';
+import { RecordingLogger } from '../../../utils/logger';
+import { RouteNames } from '../../../utils/navigation';
+import { renderRootPage, settle, topArgument } from '../../testing/root_page_kit';
+import { FakeWearablePairing } from '../testing/fake_wearable_pairing';
+import { WearablePairing, WearablePairingSettings } from '../wearable_pairing';
+import { WearableFailureScreenArgs } from '../wearables_failure_screen/wearable_failure_screen_args';
+import { WearablesFailureScreen } from '../wearables_failure_screen/wearables_failure_screen';
+import { WearableSetupWebview } from './wearable_setup_webview';
+import { WearableSetupWebviewArgs } from './wearable_setup_webview_args';
+
+jest.setTimeout(60_000);
+
+type LocalStack = InstanceType<typeof LocalStackClass>;
+type StackClient = InstanceType<typeof StackClientClass>;
+
+const REDIRECT = 'https://127.0.0.1/wearables/callback';
+const OURA = new AvailableWearables('oura', 'Oura Ring', 'oauth2');
+const POLAR = new AvailableWearables('polar', 'Polar watch', 'none');
+const V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let stack: LocalStack;
+let client: StackClient;
+
+beforeAll(async () => {
+  stack = await startLocalStack();
+  client = stack.client();
+  await client.setWearableRedirectUrl(REDIRECT);
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+afterEach(async () => {
+  await client.clearFaults();
+});
+
+async function signedInApi(): Promise<Api> {
+  const { email, password } = await client.createParticipant();
+  const tokenHolder = { value: { idToken: (await client.signIn(email, password)).idToken } };
+  return new Api({
+    signOut: () => {},
+    amplifyService: { authService: { checkAuthStatus: async () => true } },
+    apiConfig: { baseUrl: stack.backend.baseUrl, endpointVersion: '1.1', version: 2 },
+    cacheOptions: { store: new MemoryApiCacheStore() },
+    logger: new RecordingLogger(),
+    networkService: { isNetworkAvailable: true },
+    onAppUpgradeRequired: () => {},
+    tokenHolder,
+    deviceInfo: new FakeDeviceInfo(),
+    httpMetrics: new FakeHttpMetrics(),
+  });
+}
+
+/** Opens the web view for `type`, lets the vendor page's "Allow" send it back, and waits for the pairing to end. */
+async function pairThroughThePage(api: Api, type: AvailableWearables, wearableId: string | null = null) {
+  const pairing = new FakeWearablePairing();
+  const h = await renderRootPage(<WearableSetupWebview args={new WearableSetupWebviewArgs(wearableId, type)} />, {
+    below: [RouteNames.dashboard, RouteNames.settings, RouteNames.wearablesScreen],
+    name: RouteNames.wearableSetupWebview,
+    api,
+    provisions: [provision(WearablePairingSettings, new WearablePairingSettings(REDIRECT, ['127.0.0.1'])), provision(WearablePairing, pairing)],
+  });
+  const link = await waitFor(() => h.webViews.last?.loaded[0]);
+  const page = await requestJson(link);
+  const allow = /href="([^"]*\/allow[^"]*)"/.exec(page.text)![1].replaceAll('&amp;', '&');
+  const redirect = (await requestJson(new URL(allow, stack.backend.origin).toString())).headers.location as string;
+  await client.clearRequests();
+  await act(async () => {
+    h.webViews.last!.navigate(redirect);
+  });
+  await waitFor(() => (pairing.paired.length > 0 || h.stack.top?.name === RouteNames.wearablesFailure ? true : undefined));
+  const [put] = (await client.requests()).filter((r: { method: string }) => r.method === 'PUT');
+  return Object.assign(h, { pairing, put, redirect });
+}
+
+async function waitFor<T>(probe: () => T | undefined, timeoutMs = 20_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    await settle();
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error('Still waiting.');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+  }
+}
+
+/** The failure screen's texts as the participant reads them. */
+async function failureTexts(h: Awaited<ReturnType<typeof pairThroughThePage>>): Promise<(string | null)[]> {
+  expect(h.stack.top?.name).toBe(RouteNames.wearablesFailure);
+  await act(async () => h.rerender(<WearablesFailureScreen args={topArgument(h.stack) as WearableFailureScreenArgs} />));
+  return [screen.queryByTestId('wearables-failure-header')?.props.children ?? null, screen.queryByTestId('wearables-failure-content')?.props.children ?? null];
+}
+
+describe('pairing on the local backend', () => {
+  it('200: the backend pairs the new wearable under a new version-1 id with the code of the redirect, once', async () => {
+    const api = await signedInApi();
+    const h = await pairThroughThePage(api, OURA);
+    expect(h.pairing.paired).toEqual([OURA]);
+    const id = /^\/wearables\/([^/]+)\/oura$/.exec(h.put.path)![1];
+    expect(id).toMatch(V1);
+    expect(JSON.parse(h.put.body)).toEqual({ auth: { code: new URL(h.redirect).searchParams.get('code') } });
+    expect((await api.wearables.getWearables()).map((w: Wearable) => [w.id, w.type, w.state])).toEqual([[id, 'oura', 'paired']]);
+    // The service found it: on to the success screen.
+    await act(async () => h.pairing.added(new Wearable('oura', 'paired', id)));
+    expect(h.stack.top?.name).toBe(RouteNames.wearableSuccessAdded);
+    api.dispose();
+  });
+
+  it('a re-pairing sends the wearable\'s own id; the ring type sends no body', async () => {
+    const api = await signedInApi();
+    const again = await pairThroughThePage(api, OURA, 'w-repaired');
+    expect(again.put.path).toBe('/wearables/w-repaired/oura');
+    again.unmount();
+    const ring = await pairThroughThePage(api, POLAR);
+    expect(ring.put.path).toMatch(/^\/wearables\/[0-9a-f-]{36}\/polar$/);
+    expect(ring.put.body).toBe('');
+    expect(ring.pairing.paired).toEqual([POLAR]);
+    api.dispose();
+  });
+
+  it.each([
+    ['201', { kind: 'status', status: 201 }, ['Something went wrong', null]],
+    ['204', { kind: 'status', status: 204 }, ['Something went wrong', null]],
+    ['409', { kind: 'status', status: 409 }, ['Already connected', 'This wearable is already connected to another account. Disconnect it there first, then try again.']],
+  ] as const)('%s opens the failure screen with its texts and pairs nothing', async (_status, fault, texts) => {
+    const api = await signedInApi();
+    await client.fault('PUT /wearables/*/*', fault.kind, { status: fault.status, times: 1 });
+    const h = await pairThroughThePage(api, OURA);
+    expect(h.pairing.paired).toEqual([]);
+    expect(await failureTexts(h)).toEqual(texts);
+    api.dispose();
+  });
+
+  it('a pairing that gets no answer in time opens the failure screen with the header alone', async () => {
+    const api = await signedInApi();
+    await client.fault('PUT /wearables/*/*', 'latency', { latencyMs: 10_500, times: 1 });
+    const h = await pairThroughThePage(api, OURA);
+    expect(await failureTexts(h)).toEqual(['Something went wrong', null]);
+    expect(h.pairing.paired).toEqual([]);
+    api.dispose();
+  });
+});
