@@ -116,3 +116,14 @@ export async function press(testID: string): Promise<void> {
 export async function settle(): Promise<void> {
   await act(async () => {});
 }
+
+/** A promise whose outcome the test decides, to hold a request open. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -5,7 +5,7 @@ import { ApiHttpError, type ApiRequest } from '../../../utils/api/interceptors';
 import { AvailableWearables, Wearable, WearableApiResult } from '../../../utils/api/models';
 import { authorisationCode } from '../../../utils/api/queries/wearable_queries';
 import { RouteNames } from '../../../utils/navigation';
-import { press, renderRootPage, settle, topArgument } from '../../testing/root_page_kit';
+import { deferred, press, renderRootPage, settle, topArgument } from '../../testing/root_page_kit';
 import { FakeWearablePairing } from '../testing/fake_wearable_pairing';
 import { WearablePairing, WearablePairingSettings } from '../wearable_pairing';
 import { WearableFailureScreenArgs } from '../wearables_failure_screen/wearable_failure_screen_args';
@@ -25,16 +25,6 @@ type Backend = {
   link: () => Promise<string | null>;
   pair: (url: string, type: AvailableWearables, id: string) => Promise<WearableApiResult>;
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function open(type: AvailableWearables, b: Partial<Backend> = {}, wearableId: string | null = null) {
   const pairs: { url: string; type: string; id: string }[] = [];

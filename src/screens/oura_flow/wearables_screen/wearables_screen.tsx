@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { Controlled, useViewContext } from '../../../controlled';
 import { WerableTypeNameExtension, type AvailableWearables, type Wearable } from '../../../utils/api/models';
@@ -15,25 +15,14 @@ import {
   MainLoader,
   SquareIconButton,
   SvgPicture,
+  useObservedState,
   useStyle,
 } from '../../../widgets';
 import { WearablesController } from './wearables_controller';
-import { nameByType, WearablesSource, type WearablesView } from './wearables_source';
+import { nameByType } from './wearables_source';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const GOOGLE_FIT_ICON = require('../../../../assets/google_fit_icon.png');
-
-/** The service's state; the calling view rebuilds on every new one. */
-function useWearablesView(source: WearablesSource): WearablesView {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = source.changes.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    [source],
-  );
-  return useSyncExternalStore(subscribe, () => source.current);
-}
 
 /** A wearable type's icon: the raster one in its own colours, the others tinted with the primary colour. */
 function WearableIcon({ type, size }: { type: string; size: number }) {
@@ -138,7 +127,7 @@ export function EmptyWearablesView({ minHeight, refreshing, onRefresh }: { minHe
 function WearablesBody({ controller }: { controller: WearablesController }) {
   const style = useStyle();
   const context = useViewContext();
-  const view = useWearablesView(controller.wearablesService);
+  const view = useObservedState(controller.wearablesService);
   const [height, setHeight] = useState(0);
   const refresh = () => void controller.onRefresh();
   const error = (text: string) => (

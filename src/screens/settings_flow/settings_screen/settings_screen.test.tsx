@@ -1,18 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { AuthServiceException } from '../../../bloc/amplify';
 import { RouteNames } from '../../../utils/navigation';
-import { press, renderRootPage, topArgument } from '../../testing/root_page_kit';
+import { deferred, press, renderRootPage, topArgument } from '../../testing/root_page_kit';
 import { emailInitial, SettingsScreen } from './settings_screen';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const open = (options: Parameters<typeof renderRootPage>[1] = {}) => renderRootPage(<SettingsScreen />, { name: RouteNames.settings, ...options });
 
