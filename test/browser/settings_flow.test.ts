@@ -42,8 +42,18 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
   await page.getByTestId('empty-wearables-view').waitFor();
   await shot(page, '02-wearables-empty');
 
-  await page.getByRole('button', { name: 'add' }).click();
-  await page.getByTestId('wearables-sheet').waitFor();
+  // The app counts as offline until its first connectivity probe; the sheet is refused until then.
+  await eventually(
+    async () => {
+      await page.getByRole('button', { name: 'add' }).click();
+      return page.getByTestId('wearables-sheet').waitFor({ timeout: 2_500 }).then(
+        () => true,
+        () => false,
+      );
+    },
+    (shown) => shown,
+    20_000,
+  );
   await expect(page.getByRole('heading', { name: 'Pair a wearable' }).isVisible()).resolves.toBe(true);
   await shot(page, '03-pairing-sheet');
   await page.getByRole('button', { name: 'Google Fit' }).click();

@@ -39,6 +39,8 @@ export function ThemeRadioRow({ title, description, value }: { title: string; de
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      // The browser build reads the checked state from here only.
+      aria-checked={selected}
       onPress={() =>
         void chooseThemeMode(settings, context.get(Style), value, (e) =>
           context.maybeGet(LogsService)?.logger.warning(`[${AdditionalSettingsController.TAG}] The theme choice was not stored.`, e),
