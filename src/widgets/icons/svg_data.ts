@@ -259,7 +259,7 @@ export const SVG_PICTURES = {
     { kind: 'circle', cx: 12, cy: 12, r: 1.8, fill: C },
     { kind: 'circle', cx: 18.5, cy: 12, r: 1.8, fill: C },
   ]),
-  'assets/svg/check_icon.svg': icon([line('M5 12.5 L10 17 L19 7.5', 2.2)], '#34C759', 16, 16),
+  'assets/svg/check_icon.svg': icon([line('M3 8.5 L6.5 12 L13 4.5', 2)], '#34C759', 16, 16),
   'assets/svg/remove_icon.svg': icon([line('M4 4 L12 12 M12 4 L4 12', 2)], '#FF3B30', 16, 16),
 } as const satisfies Record<string, SvgData>;
 

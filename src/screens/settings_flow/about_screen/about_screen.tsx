@@ -24,13 +24,15 @@ export function AboutScreen() {
             ) : (
               <>
                 <Gap height={16} />
-                <Image
-                  source={ABOUT_PICTURE}
-                  accessibilityIgnoresInvertColors
-                  style={{ marginHorizontal: 24, width: undefined, aspectRatio: ABOUT_PICTURE_RATIO, borderRadius: 16 }}
-                  resizeMode="cover"
-                  testID="about-picture"
-                />
+                <View style={{ paddingHorizontal: 24 }}>
+                  <Image
+                    source={ABOUT_PICTURE}
+                    accessibilityIgnoresInvertColors
+                    style={{ width: '100%', height: undefined, aspectRatio: ABOUT_PICTURE_RATIO, borderRadius: 16 }}
+                    resizeMode="cover"
+                    testID="about-picture"
+                  />
+                </View>
                 <Gap height={24} />
                 {/* Plain text on purpose: the file's Markdown marks show as written. */}
                 <View style={{ marginHorizontal: 24 }}>
