@@ -9,6 +9,7 @@ const files = {
   // Node first: the Chromium half prints its medians beside its own.
   charts: ['src/charts/bench/charts.bench.ts', 'test/browser/charts.bench.ts'],
   rt: 'test/browser/rt_timing.bench.ts',
+  activities: 'src/services/activities_bloc/bench/activities.bench.ts',
 };
 // Benchmarks that drive the web build take the browser tests' configuration (it exports the build first).
 const browserConfig = 'jest.browser.config.js';

@@ -3,6 +3,10 @@ import { filter, timeout } from 'rxjs/operators';
 import { provision, type Provision, type ViewContext } from '../controlled';
 import { AuthServiceException, createTokenHolder, type AmplifyService, type TokenHolder } from '../bloc/amplify';
 import type { UserAgentPlatform } from '../platform/user_agent';
+import type { ActivitiesRepo, PerspectivesRepo, ResourcesRepo, WearablesRepo } from '../repositories';
+import type { ActivitiesBloc } from '../services/activities_bloc';
+import type { ResourcesServiceBloc } from '../services/resources_service';
+import type { WearablesService } from '../services/wearables_service';
 import type { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
 import type { AnalyticsService } from '../services/analytics_service';
 import type { CacheService, ObjectBoxStorage } from '../services/cache_service';
@@ -25,6 +29,10 @@ import { appPlatform, type AppPlatform, type GlobalErrorHandler } from './app_pl
 import { AppConfig } from './config';
 import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
+import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
+import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
+import { wirePerspectivesRepo } from './wiring/stats';
+import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
 import { wireBackend } from './wiring/backend';
 import { wireCache } from './wiring/cache';
@@ -34,7 +42,6 @@ import { wireLifecycle } from './wiring/lifecycle';
 import { wireLocalStore } from './wiring/local_store';
 import { wireLogs } from './wiring/logs';
 import { wireNetwork } from './wiring/network';
-import { wirePerspectiveViews } from './wiring/perspective_views';
 import { initialTheme, wireStyle } from './wiring/style';
 import { viewPortProvisions, viewPorts, type ViewPorts } from './wiring/view_ports';
 import { wearablePairingProvisions } from './wiring/wearable_pairing';
@@ -122,6 +129,14 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   private __analyticsService?: AnalyticsService;
   private __amplifyAnalyticsService?: AmplifyAnalyticsService;
   private __lifecycleService?: LifecycleService;
+  /** None without a local store (the web build whose store could not open). */
+  _activitiesRepo?: ActivitiesRepo;
+  _activitiesBloc?: ActivitiesBloc;
+  _wearablesRepo?: WearablesRepo;
+  _wearablesService?: WearablesService;
+  _resourcesRepo?: ResourcesRepo;
+  _resourcesServiceBloc?: ResourcesServiceBloc;
+  _perspectivesRepo?: PerspectivesRepo;
   private _cacheOptions?: ApiCacheOptions;
   /** Set by the push service's wiring once that service is built at start. */
   _pushNotificationsService?: LogoutPushNotifications;
@@ -235,20 +250,24 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this.__cacheService = keep(
       wireCache(w, { api: this._api, logger, networkService: this._networkService, objectBoxStorage: this._objectBoxStorage }),
     ).cacheService;
-    // 9.  ActivitiesRepo(_cacheService)                         wiring/activities.ts
+    // 9. The activities repository over the cache service.
+    this._activitiesRepo = keep(wireActivitiesRepo(w, { cacheService: this.__cacheService })).activitiesRepo;
     // 10. NotificationsRepo(_cacheService, logger)              wiring/notifications.ts
-    // 11. WearablesRepo(_cacheService, _api)                    wiring/wearables.ts
-    // 12. ResourcesRepo(_api)                                   wiring/resources.ts
-    // 13. PerspectivesRepo(_api)                                wiring/stats.ts
-    //     Until then the perspective views read the backend client's queries.
-    keep(wirePerspectiveViews({ api: this._api }));
+    // 11. The wearables repository over the cache service and the backend client.
+    this._wearablesRepo = keep(wireWearablesRepo(w, { cacheService: this.__cacheService, api: this._api })).wearablesRepo;
+    // 12. The resources repository over the backend client.
+    this._resourcesRepo = keep(wireResourcesRepo(w, { api: this._api })).resourcesRepo;
+    // 13. The perspectives repository over the backend client; the perspective views read it.
+    this._perspectivesRepo = keep(wirePerspectivesRepo(w, { api: this._api })).perspectivesRepo;
     // 14. GlobalSettingsRepo(_cacheService, logger)             wiring/global_settings.ts
     // 15. AdditionalSettingsRepo(objectBoxStorage.appConfigStorage)  wiring/additional_settings.ts
     // 16. The synchronisation engine's log records go to the app log.
     if (this.__cacheService) this._logsService.listenToSyncStorage(this.__cacheService.syncStorage);
     // 17. NotificationsService(bus, logger, _notificationsRepo) wiring/notifications.ts
-    // 18. ActivitiesBloc(_activitiesRepo, bus, logger)          wiring/activities.ts
-    // 19. ResourcesServiceBloc(bus, logger, _resourcesRepo)     wiring/resources.ts
+    // 18. The activities state holder; it follows the study selection from now on.
+    this._activitiesBloc = keep(wireActivitiesBloc(w, { logger, repo: this._activitiesRepo })).activitiesBloc;
+    // 19. The resources state holder.
+    this._resourcesServiceBloc = keep(wireResourcesServiceBloc(w, { logger, repo: this._resourcesRepo })).resourcesServiceBloc;
     // 20. StatsCubit(bus, logger, _perspectivesRepo)            wiring/stats.ts
     // 21. AdditionalSettingsService(_additionalSettingsRepo), then its init()   wiring/additional_settings.ts
     // 22. The initial theme: _additionalSettingsService.getCurrentAppTheme() once that service exists
@@ -260,7 +279,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     const screenAnalytics = keep(wireScreenAnalytics(w, { rootNavigator: this.rootNavigator }));
     this.__analyticsService = screenAnalytics.analyticsService;
     this._stopRouteReports = screenAnalytics.stopRouteReports;
-    // 25. WearablesService(bus, logger, _wearablesRepo)         wiring/wearables.ts
+    // 25. The wearables service; it loads whenever the study service has the local store ready.
+    this._wearablesService = keep(wireWearablesService(w, { logger, repo: this._wearablesRepo })).wearablesService;
     // 26. StudyService(_api, _cacheService, bus, logger, _networkService)   wiring/study.ts
     // 27. AmbientDataService(_amplifyService, [ForegroundChannel()], logger, _networkService, bus,
     //     _globalSettingsRepo)                                  wiring/ambient_data.ts
@@ -416,6 +436,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     });
     this.__networkService?.dispose();
     // StudyService.close()                                        [with the study service]
+    void this._resourcesServiceBloc?.close();
+    void this._wearablesService?.close();
+    void this._activitiesBloc?.close();
     this.__logsService?.dispose();
     this.__api?.dispose();
     this.__lifecycleService?.dispose();

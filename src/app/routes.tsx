@@ -111,7 +111,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       build: (wearable) => <WearableSuccessAddedScreen controller={new WearableSuccessAddedController(wearable as Wearable)} />,
     },
     {
-      name: RouteNames.wearableSetupWebview,
+      name: RouteNames.wearablesSetupWebview,
       argument: requiredArgument(instanceOf(WearableSetupWebviewArgs, 'WearableSetupWebviewArgs')),
       build: (args) => <WearableSetupWebview args={args as WearableSetupWebviewArgs} />,
     },

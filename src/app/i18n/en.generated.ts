@@ -230,8 +230,8 @@ const en = {
     "no_wearables": "No wearables yet. Tap + to pair one.",
     "connected": "Connected",
     "disconnected": "Disconnected: tap to connect again",
-    "offline_message": "You are offline. Connect to the internet to pair a wearable.",
-    "service_not_available": "There is no wearable to pair right now.",
+    "offline_message": "You are offline. Connect to the internet to connect a wearable.",
+    "service_not_available": "There is no wearable to connect right now.",
     "service_loading_in_progress": "Your wearables are still loading. Try again in a moment."
   },
   "wearablesService": {

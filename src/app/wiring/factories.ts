@@ -1,3 +1,7 @@
+import { activitiesFactories, type ActivitiesFactories } from './activities';
+import { resourcesFactories, type ResourcesFactories } from './resources';
+import { statsFactories, type StatsFactories } from './stats';
+import { wearablesFactories, type WearablesFactories } from './wearables';
 import { analyticsFactories, type AnalyticsFactories } from './analytics';
 import { backendFactories, type BackendFactories } from './backend';
 import { cacheFactories, type CacheFactories } from './cache';
@@ -15,6 +19,10 @@ export type AppServiceFactories = LogsFactories &
   LocalStoreFactories &
   BackendFactories &
   CacheFactories &
+  ActivitiesFactories &
+  WearablesFactories &
+  ResourcesFactories &
+  StatsFactories &
   StyleFactories &
   AnalyticsFactories &
   LifecycleFactories;
@@ -26,6 +34,10 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...localStoreFactories,
   ...backendFactories,
   ...cacheFactories,
+  ...activitiesFactories,
+  ...wearablesFactories,
+  ...resourcesFactories,
+  ...statsFactories,
   ...styleFactories,
   ...analyticsFactories,
   ...lifecycleFactories,

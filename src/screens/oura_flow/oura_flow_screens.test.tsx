@@ -21,7 +21,7 @@ describe('the ring setup page', () => {
   it('connects now or first gets the app, each with the ring type and no wearable id', async () => {
     const h = await renderRootPage(<OuraSetupScreen availableWearable={RING} />, { below: ABOVE_DASHBOARD, name: RouteNames.ouraSetup });
     await press('oura-setup-connect');
-    expect(h.stack.top?.name).toBe(RouteNames.wearableSetupWebview);
+    expect(h.stack.top?.name).toBe(RouteNames.wearablesSetupWebview);
     const args = webviewArgs(h.stack);
     expect([args.wearableId, args.availableWearable]).toEqual([null, RING]);
     await press('oura-setup-get-app');
@@ -65,7 +65,7 @@ describe('the ring app page', () => {
   it('goes on to a new pairing, or back to the setup page', async () => {
     const h = await renderRootPage(<OuraAppScreen availableWearable={RING} />, { below: [RouteNames.dashboard, RouteNames.ouraSetup], name: RouteNames.ouraApp });
     await press('oura-app-connect');
-    expect([h.stack.top?.name, webviewArgs(h.stack).wearableId]).toEqual([RouteNames.wearableSetupWebview, null]);
+    expect([h.stack.top?.name, webviewArgs(h.stack).wearableId]).toEqual([RouteNames.wearablesSetupWebview, null]);
     h.stack.dispatch({ type: 'POP', payload: { count: 1 } });
     await press('app-bar-back');
     expect(h.stack.names).toEqual([RouteNames.dashboard, RouteNames.ouraSetup]);
@@ -87,7 +87,7 @@ describe('the end of a pairing', () => {
     expect(screen.getByTestId('wearables-failure-header').props.children).toBe('Something went wrong');
     expect(screen.getByTestId('wearables-failure-content').props.children).toBe('Access denied, sorry');
     await press('wearables-failure-retry');
-    expect(h.stack.names.slice(-2)).toEqual([RouteNames.wearablesFailure, RouteNames.wearableSetupWebview]);
+    expect(h.stack.names.slice(-2)).toEqual([RouteNames.wearablesFailure, RouteNames.wearablesSetupWebview]);
     expect([webviewArgs(h.stack).wearableId, webviewArgs(h.stack).availableWearable]).toEqual([null, RING]);
   });
 

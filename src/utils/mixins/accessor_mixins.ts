@@ -1,5 +1,6 @@
 import type { ControllerClass } from '../../controlled';
 import { AmplifyService, type AmplifyAuthService } from '../../bloc/amplify';
+import { ActivitiesBloc, ActivitiesCalculatedState, type PastActivitiesData } from '../../services/activities_bloc';
 import { AnalyticsService } from '../../services/analytics_service';
 import { LogsService } from '../../services/logs_service';
 import { Api } from '../api/api';
@@ -45,4 +46,18 @@ export function AmplifyServices<TBase extends ControllerClass>(Base: TBase) {
     }
   }
   return WithAmplifyServices;
+}
+
+export function ActivityServiceMixin<TBase extends ControllerClass>(Base: TBase) {
+  abstract class WithActivityService extends Base {
+    get activitiesService(): ActivitiesBloc {
+      return this.context.get(ActivitiesBloc);
+    }
+    /** The history of a calculated state (also while recalculating or while an activity runs); none otherwise. */
+    get pastActivities(): PastActivitiesData | undefined {
+      const state = this.activitiesService.state;
+      return state instanceof ActivitiesCalculatedState ? state.past : undefined;
+    }
+  }
+  return WithActivityService;
 }

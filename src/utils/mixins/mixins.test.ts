@@ -1,6 +1,18 @@
 import { Controller, type ControllerClass, type ViewContext } from '../../controlled';
 import { NetworkConnection } from '../../services/network_service';
 import { FakeUserAgent, UserAgentPlatformException } from '../../platform/user_agent';
+import {
+  ActivitiesBloc,
+  ActivitiesCalculatedState,
+  ActivitiesData,
+  ActivitiesLoadingState,
+  ActivitiesServiceIdleState,
+  type ActivitiesServiceState,
+  PastActivitiesData,
+  SurveyOngoingState,
+  TodayActivitiesData,
+} from '../../services/activities_bloc';
+import { ActivityServiceMixin } from './accessor_mixins';
 import { ErrorState, LoadingState } from './loading_state';
 import { OnlineNotifier } from './online_notifier';
 import { FAILED_USER_AGENT, UNKNOWN_USER_AGENT, UserAgentMixin } from './user_agent_mixin';
@@ -51,6 +63,29 @@ describe('mixin chains', () => {
     ]);
     expect(c.initialized).toBe(true);
     expect(c.disposed).toBe(true);
+  });
+});
+
+describe('ActivityServiceMixin', () => {
+  class C extends ActivityServiceMixin(Controller) {}
+  const past = new PastActivitiesData([]);
+  const results = [
+    new ActivitiesData(new Map()),
+    new TodayActivitiesData({ completedToday: 0, completedTotal: 0, laterToday: [], now: [], asNeeded: [] }),
+    past,
+  ] as const;
+
+  it.each<{ state: ActivitiesServiceState; expected: PastActivitiesData | undefined }>([
+    { state: new ActivitiesServiceIdleState(), expected: undefined },
+    { state: new ActivitiesLoadingState(), expected: undefined },
+    { state: new ActivitiesCalculatedState(...results), expected: past },
+    { state: new SurveyOngoingState(...results), expected: past },
+  ])('gives the history of a calculated state only: $state', ({ state, expected }) => {
+    const holder = { state };
+    const c = new C();
+    c.context = contextWith([[ActivitiesBloc, holder]]);
+    expect(c.activitiesService).toBe(holder);
+    expect(c.pastActivities).toBe(expected);
   });
 });
 

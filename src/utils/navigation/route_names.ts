@@ -18,7 +18,7 @@ export const RouteNames = {
   perspectiveScreen: '/stats/perspective-screen',
   settingsHelp: '/settings/help',
   wearablesScreen: '/wearables/wearables-screen',
-  wearableSetupWebview: '/wearables/setup/webview',
+  wearablesSetupWebview: '/wearables/setup/webview',
   wearableSuccessAdded: '/wearables/success-added-screen',
   wearablesFailure: '/wearables/failure-screen',
   /** A bottom sheet shown as a page of its navigator, so pages pushed from it lie above it. */

@@ -20,7 +20,7 @@ export class OuraAppController extends LogsServiceMixin(NavigationMixin(Controll
   }
 
   goWearableWebview(): void {
-    this.rootNavigator.pushNamed(RouteNames.wearableSetupWebview, new WearableSetupWebviewArgs(null, this.availableWearable));
+    this.rootNavigator.pushNamed(RouteNames.wearablesSetupWebview, new WearableSetupWebviewArgs(null, this.availableWearable));
   }
 
   /** Opens the store page of the platform's own store; not awaited, the screen stays as it is. */

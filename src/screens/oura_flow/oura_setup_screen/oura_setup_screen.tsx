@@ -14,7 +14,7 @@ export class OuraSetupController extends NavigationMixin(Controller) {
   }
 
   goWearableWebview(): void {
-    this.rootNavigator.pushNamed(RouteNames.wearableSetupWebview, new WearableSetupWebviewArgs(null, this.availableWearable));
+    this.rootNavigator.pushNamed(RouteNames.wearablesSetupWebview, new WearableSetupWebviewArgs(null, this.availableWearable));
   }
 
   goOuraRingAppInstall(): void {

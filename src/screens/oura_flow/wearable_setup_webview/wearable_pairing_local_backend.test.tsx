@@ -69,7 +69,7 @@ async function pairThroughThePage(api: Api, type: AvailableWearables, wearableId
   const pairing = new FakeWearablePairing();
   const h = await renderRootPage(<WearableSetupWebview args={new WearableSetupWebviewArgs(wearableId, type)} />, {
     below: [RouteNames.dashboard, RouteNames.settings, RouteNames.wearablesScreen],
-    name: RouteNames.wearableSetupWebview,
+    name: RouteNames.wearablesSetupWebview,
     api,
     provisions: [provision(WearablePairingSettings, new WearablePairingSettings(REDIRECT, ['127.0.0.1'])), provision(WearablePairing, pairing)],
   });

@@ -40,7 +40,7 @@ async function open(type: AvailableWearables, b: Partial<Backend> = {}, wearable
   };
   const h = await renderRootPage(<WearableSetupWebview args={new WearableSetupWebviewArgs(wearableId, type)} />, {
     below: [RouteNames.dashboard, RouteNames.settings, RouteNames.wearablesScreen],
-    name: RouteNames.wearableSetupWebview,
+    name: RouteNames.wearablesSetupWebview,
     api,
     provisions: [provision(WearablePairingSettings, new WearablePairingSettings(REDIRECT)), provision(WearablePairing, pairing)],
   });
@@ -132,7 +132,7 @@ describe('the pairing web view', () => {
   it('leaves for the success screen when the service has found the wearable, and only then', async () => {
     const h = await open(OURA);
     await navigate(h, `${REDIRECT}?code=1`);
-    expect(h.stack.top?.name).toBe(RouteNames.wearableSetupWebview);
+    expect(h.stack.top?.name).toBe(RouteNames.wearablesSetupWebview);
     const wearable = new Wearable('oura', 'paired', 'w-1');
     await act(async () => h.pairing.added(wearable));
     expect(h.stack.names.slice(-2)).toEqual([RouteNames.wearablesScreen, RouteNames.wearableSuccessAdded]);

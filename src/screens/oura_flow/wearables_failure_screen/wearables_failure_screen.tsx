@@ -20,7 +20,7 @@ export class WearableFailureController extends NavigationMixin(Controller) {
 
   /** A new pairing of the same type, also after a failed re-pairing: no wearable id. */
   goWearableWebview(): void {
-    this.rootNavigator.pushNamed(RouteNames.wearableSetupWebview, new WearableSetupWebviewArgs(null, this.availableWearable));
+    this.rootNavigator.pushNamed(RouteNames.wearablesSetupWebview, new WearableSetupWebviewArgs(null, this.availableWearable));
   }
 }
 

@@ -90,7 +90,7 @@ export class WearablesController extends NavigationMixin(OnlineNotifier(Controll
   }
 
   oauth2Setup(type: AvailableWearables): void {
-    this.rootNavigator.pushNamed(RouteNames.wearableSetupWebview, new WearableSetupWebviewArgs(null, type));
+    this.rootNavigator.pushNamed(RouteNames.wearablesSetupWebview, new WearableSetupWebviewArgs(null, type));
   }
 
   /** A wearable no longer paired: a new pairing of its type, under its own id. */
@@ -109,7 +109,7 @@ export class WearablesController extends NavigationMixin(OnlineNotifier(Controll
         SnackbarUtils.showSnackbar(this.context, 'wearables_screen.service_not_available');
         return;
       }
-      this.rootNavigator.pushNamed(RouteNames.wearableSetupWebview, new WearableSetupWebviewArgs(wearable.id, type));
+      this.rootNavigator.pushNamed(RouteNames.wearablesSetupWebview, new WearableSetupWebviewArgs(wearable.id, type));
     } finally {
       wearable.isLoading = false;
       this.update();

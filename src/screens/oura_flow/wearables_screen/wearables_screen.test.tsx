@@ -61,7 +61,7 @@ describe('the wearables page', () => {
     expect(h.stack.top?.name).toBe(RouteNames.wearablesScreen);
     await press('wearable-tile-w-2');
     const args = topArgument(h.stack) as WearableSetupWebviewArgs;
-    expect([h.stack.top?.name, args.wearableId, args.availableWearable]).toEqual([RouteNames.wearableSetupWebview, 'w-2', POLAR]);
+    expect([h.stack.top?.name, args.wearableId, args.availableWearable]).toEqual([RouteNames.wearablesSetupWebview, 'w-2', POLAR]);
   });
 
   it('re-pairing is refused offline, and for a type the backend no longer offers', async () => {
@@ -111,9 +111,9 @@ describe('the wearables page', () => {
     expect([h.stack.top?.name, topArgument(h.stack)]).toEqual([RouteNames.ouraSetup, OURA]);
     await press('wearable-button-polar');
     const args = topArgument(h.stack) as WearableSetupWebviewArgs;
-    expect([h.stack.top?.name, args.wearableId, args.availableWearable]).toEqual([RouteNames.wearableSetupWebview, null, POLAR]);
+    expect([h.stack.top?.name, args.wearableId, args.availableWearable]).toEqual([RouteNames.wearablesSetupWebview, null, POLAR]);
     // The sheet stays beneath the pages it opened.
-    expect(h.stack.names).toEqual([RouteNames.dashboard, RouteNames.settings, RouteNames.wearablesScreen, RouteNames.modalSheet, RouteNames.ouraSetup, RouteNames.wearableSetupWebview]);
+    expect(h.stack.names).toEqual([RouteNames.dashboard, RouteNames.settings, RouteNames.wearablesScreen, RouteNames.modalSheet, RouteNames.ouraSetup, RouteNames.wearablesSetupWebview]);
   });
 
   it('the sheet\'s guard refuses a second decision while one runs, and is cleared as soon as the sheet shows', async () => {

@@ -1,0 +1,139 @@
+import { CacheKey, type CacheService } from '../services/cache_service';
+import { StorageCell } from '../sync_storage';
+import {
+  type Activity,
+  type StudyDetails,
+  DateTimePeriod,
+  Survey,
+  type SurveyResult,
+  type SurveyResultDeclaration,
+  Task,
+  type TaskResult,
+} from '../utils/api/models';
+import { type Clock, systemClock } from '../utils/clock';
+import { StateError, StorageException } from '../utils/errors';
+import { DataRepository } from './data_repository';
+
+/**
+ * A result was handed in for a survey or task that the store no longer
+ * holds (its assignment was removed meanwhile). Nothing was written: the
+ * caller still has the result and decides what to do with it.
+ */
+export class ActivityNotStoredException extends StorageException {
+  override name = 'ActivityNotStoredException';
+}
+
+/** Finished results carry an end date; sorting by it gives the earliest first. */
+function byEndDate<T extends { endDate: Date | null }>(results: readonly T[]): T[] {
+  return [...results].sort((a, b) => (a.endDate?.getTime() ?? 0) - (b.endDate?.getTime() ?? 0));
+}
+
+/**
+ * The activities computation's view of the local store: the studies with
+ * their activities, the results it stores, the completion rule and the
+ * counts. It keeps nothing: every answer is read from the store when asked.
+ * Activities are found in the store by their assignment id.
+ */
+export class ActivitiesRepo extends DataRepository {
+  readonly cacheKeys: readonly CacheKey[] = [CacheKey.studies];
+
+  constructor(
+    cacheService: CacheService,
+    private readonly _clock: Clock = systemClock,
+  ) {
+    super(cacheService);
+  }
+
+  private get _storage() {
+    return this.cacheService.objectBoxStorage;
+  }
+
+  /** Every stored study, in store order, with its tasks followed by its surveys; the map cannot be changed. */
+  async getStudiesWithActivities(): Promise<ReadonlyMap<StudyDetails, readonly Activity[]>> {
+    this.ensureCacheInitialized();
+    return this._storage.studyStorage.getStudiesWithActivities();
+  }
+
+  /**
+   * Stores a survey result. A completed survey's result becomes a new
+   * element that is uploaded: the call returns after the synchronisation
+   * pass it asks for (at once while offline). With `synchronize` false (a
+   * survey closed before its end) the result stays on the phone only.
+   */
+  async saveSurveyResult(result: SurveyResult, options: { synchronize?: boolean } = {}): Promise<void> {
+    const entry = this.cacheService.surveysResultsCache;
+    if ((await this._storage.surveyStorage.getSurveyWithId(result.surveyId)) === undefined) {
+      throw new ActivityNotStoredException(
+        `Survey result "${result.id}" was not stored: no survey with assignment id "${result.surveyId}" is stored.`,
+      );
+    }
+    if (options.synchronize ?? true) {
+      await entry.createElement(result);
+    } else {
+      await entry.addCell(StorageCell.synced<SurveyResultDeclaration>(result, this._clock));
+    }
+  }
+
+  /** Stores a task result as a new element; returns after the synchronisation pass it asks for. */
+  async saveTaskResult(result: TaskResult): Promise<void> {
+    const entry = this.cacheService.tasksResultsCache;
+    const assignmentId = result.backendIdentifiers?.assignmentId;
+    if (assignmentId === undefined || (await this._storage.taskStorage.getTaskWithId(assignmentId)) === undefined) {
+      throw new ActivityNotStoredException(
+        `Task result "${result.id}" was not stored: no task with assignment id "${assignmentId ?? 'null'}" is stored.`,
+      );
+    }
+    await entry.createElement(result);
+  }
+
+  /**
+   * Whether the activity was completed in its occurrence open at `at`
+   * (default: now); without a period, or between occurrences, any finished
+   * result counts.
+   */
+  async wasActivityCompleted(activity: Activity, at?: Date): Promise<boolean> {
+    if (activity instanceof Survey) return this.wasSurveyCompleted(activity, at);
+    if (activity instanceof Task) return this.wasTaskCompleted(activity, at);
+    throw new StateError(`Provided activity type is not supported. Provided: ${activity.constructor.name}`);
+  }
+
+  async wasSurveyCompleted(survey: Survey, at?: Date): Promise<boolean> {
+    const dateTimeRange = this._openOccurrence(survey, at);
+    return (await this._storage.surveyResultStorage.count({ surveyId: survey.id, dateTimeRange })) >= 1;
+  }
+
+  async wasTaskCompleted(task: Task, at?: Date): Promise<boolean> {
+    const dateTimeRange = this._openOccurrence(task, at);
+    return (await this._storage.taskResultStorage.count({ taskId: task.id, dateTimeRange })) >= 1;
+  }
+
+  private _openOccurrence(activity: Activity, at: Date | undefined): DateTimePeriod | null {
+    return activity.period?.getOccurrenceAt(at ?? this._clock.now()) ?? null;
+  }
+
+  getCompletedSurveysCount(): Promise<number> {
+    return this._storage.surveyResultStorage.count();
+  }
+
+  getCompletedTasksCount(): Promise<number> {
+    return this._storage.taskResultStorage.count();
+  }
+
+  /** Finished survey results ending in the calendar day of `day`, both midnights included. */
+  getCompletedTodaySurveysCount(day: Date): Promise<number> {
+    return this._storage.surveyResultStorage.count({ dateTimeRange: DateTimePeriod.forDay(day) });
+  }
+
+  getCompletedTodayTasks(day: Date): Promise<number> {
+    return this._storage.taskResultStorage.count({ dateTimeRange: DateTimePeriod.forDay(day) });
+  }
+
+  /** Finished results of the survey assignment, ending within `period` when given, earliest end first. */
+  async getSurveyResults(period: DateTimePeriod | null, assignmentId: string): Promise<SurveyResultDeclaration[]> {
+    return byEndDate(await this._storage.surveyResultStorage.getResults('finished', assignmentId, { dateTimePeriod: period }));
+  }
+
+  async getTaskResults(period: DateTimePeriod | null, assignmentId: string): Promise<TaskResult[]> {
+    return byEndDate(await this._storage.taskResultStorage.getResults(period, assignmentId));
+  }
+}

@@ -1,0 +1,221 @@
+/** @jest-environment node */
+import { SyncBackend } from '../../test/sync_backend_server';
+import { openSyncStack } from '../../test/sync_stack';
+import {
+  type ActivitiesStore,
+  at,
+  daily,
+  ids,
+  openActivitiesStore,
+  study,
+  survey,
+  surveyResult,
+  task,
+  taskResult,
+} from '../services/activities_bloc/testing/activities_store';
+import { CacheKey } from '../services/cache_service';
+import { Activity, BackendIdentifiers, DateTimePeriod, Survey, SurveyResult } from '../utils/api/models';
+import { ArgumentError, StateError } from '../utils/errors';
+import { ActivitiesRepo, ActivityNotStoredException } from './activities_repo';
+
+// 31 March 2024: the European spring clock change (a 23-hour day in Warsaw).
+const DAY = { y: 2024, m: 3, d: 31 };
+const t = (h: number, min = 0, s = 0, ms = 0) => at(DAY.y, DAY.m, DAY.d, h, min, s, ms);
+
+let store: ActivitiesStore;
+afterEach(async () => {
+  await store?.close();
+  store = undefined!;
+});
+
+describe('the cache guard', () => {
+  it('reads the stored studies while the cache is initialised, tasks before surveys', async () => {
+    store = await openActivitiesStore();
+    await store.seed([study('st-1')], [survey('sa-1'), task('ta-1'), survey('sa-2')]);
+    const map = await store.repo.getStudiesWithActivities();
+    expect([...map.keys()].map((s) => s.id)).toEqual(['st-1']);
+    expect(ids([...map.values()][0])).toEqual(['ta-1', 'sa-1', 'sa-2']);
+  });
+
+  it.each([
+    { fetchedBefore: true, outcome: 'the stored studies' },
+    { fetchedBefore: false, outcome: 'the state error naming (studies)' },
+  ])('with the cache not initialised and its studies entry fetched before: $fetchedBefore gives $outcome', async ({ fetchedBefore }) => {
+    store = await openActivitiesStore({ initialise: false });
+    const storage = store.stack.storage.studyStorage;
+    await store.seed([study('st-1')], [survey('sa-1')]);
+    if (fetchedBefore) await storage.writeConfig(storage.config.copyWith({ lastFetch: t(8) }));
+    await store.stack.cache.registerStudiesEntry();
+    expect(store.stack.cache.isInitialized).toBe(false);
+    const read = store.repo.getStudiesWithActivities();
+    if (fetchedBefore) {
+      expect([...(await read).keys()].map((s) => s.id)).toEqual(['st-1']);
+    } else {
+      await expect(read).rejects.toThrow(new StateError('Incorrect cache state for (studies) instance'));
+    }
+  });
+
+  it('passes on the argument error of a key that names no registered entry', async () => {
+    store = await openActivitiesStore({ initialise: false });
+    await expect(store.repo.getStudiesWithActivities()).rejects.toBeInstanceOf(ArgumentError);
+    expect(() => store.stack.cache.wasEntryFetched(CacheKey.studies)).toThrow(ArgumentError);
+  });
+});
+
+describe('the completion rule', () => {
+  const morning = survey('sa-daily', { period: daily(8, 10) });
+  const oneTime = survey('sa-once');
+  const job = task('ta-daily', { period: daily(8, 10) });
+
+  beforeEach(async () => {
+    store = await openActivitiesStore();
+    await store.seed([study('st-1')], [morning, oneTime, job]);
+  });
+
+  it.each([
+    { name: 'one-time, finished on an earlier day', activity: oneTime, ends: [at(2024, 3, 1, 12)], checkedAt: t(9), done: true },
+    { name: 'one-time, never finished', activity: oneTime, ends: [], checkedAt: t(9), done: false },
+    { name: 'daily, between windows, finished days ago', activity: morning, ends: [at(2024, 3, 20, 9)], checkedAt: t(14), done: true },
+    { name: 'daily, between windows, never finished', activity: morning, ends: [], checkedAt: t(14), done: false },
+    { name: 'daily, in the window, finished yesterday only', activity: morning, ends: [at(2024, 3, 30, 9)], checkedAt: t(9), done: false },
+    { name: 'daily, finished at the window start exactly', activity: morning, ends: [t(8)], checkedAt: t(9), done: true },
+    { name: 'daily, finished at the window end exactly', activity: morning, ends: [t(10)], checkedAt: t(9), done: true },
+    { name: 'daily, finished 1 ms after the window end', activity: morning, ends: [t(10, 0, 0, 1)], checkedAt: t(9, 59), done: false },
+    { name: 'daily, finished 1 ms before the window start', activity: morning, ends: [t(7, 59, 59, 999)], checkedAt: t(9), done: false },
+    { name: 'a task, finished at the window end', activity: job, ends: [t(10)], checkedAt: t(10), done: true },
+  ])('$name: completed = $done', async ({ activity, ends, checkedAt, done }) => {
+    const make = activity instanceof Survey ? surveyResult : taskResult;
+    await store.addResults(...ends.map((end, i) => make(`r-${i}`, activity.id, end)));
+    // An unfinished result never counts.
+    await store.addResults(make('open', activity.id, null));
+    expect(await store.repo.wasActivityCompleted(activity, checkedAt)).toBe(done);
+    store.clock.set(checkedAt);
+    expect(await store.repo.wasActivityCompleted(activity)).toBe(done);
+  });
+
+  it('refuses an activity that is neither a survey nor a task', async () => {
+    class Reading extends Activity {
+      constructor() {
+        super({ name: 'Reading', studyId: 'st-1', backendIdentifiers: new BackendIdentifiers('def-r', 'r') });
+      }
+      get activityType() {
+        return 'survey' as const;
+      }
+      toJson() {
+        return {};
+      }
+    }
+    await expect(store.repo.wasActivityCompleted(new Reading())).rejects.toThrow(
+      new StateError('Provided activity type is not supported. Provided: Reading'),
+    );
+  });
+});
+
+describe('counts and result lists', () => {
+  beforeEach(async () => {
+    store = await openActivitiesStore();
+    await store.seed([study('st-1')], [survey('sa-1'), survey('sa-2'), task('ta-1')]);
+  });
+
+  it('counts a result at local midnight for the day it ends and the day it begins, and every result of a day', async () => {
+    const midnight = at(2024, 3, 31);
+    await store.addResults(
+      surveyResult('a', 'sa-1', midnight),
+      surveyResult('b', 'sa-1', t(9)),
+      surveyResult('c', 'sa-1', t(23, 59, 59, 999)),
+      surveyResult('d', 'sa-2', at(2024, 4, 1)),
+      surveyResult('unfinished', 'sa-2', null),
+      taskResult('e', 'ta-1', t(12)),
+      taskResult('f', 'ta-1', at(2024, 3, 30, 12)),
+    );
+    expect(await store.repo.getCompletedTodaySurveysCount(t(15))).toBe(4);
+    expect(await store.repo.getCompletedTodaySurveysCount(at(2024, 3, 30, 15))).toBe(1);
+    expect(await store.repo.getCompletedTodayTasks(t(15))).toBe(1);
+    expect(await store.repo.getCompletedSurveysCount()).toBe(4);
+    expect(await store.repo.getCompletedTasksCount()).toBe(2);
+  });
+
+  it('lists finished results of one assignment within the window, both ends included, earliest end first', async () => {
+    await store.addResults(
+      surveyResult('late', 'sa-1', t(10)),
+      surveyResult('early', 'sa-1', t(8)),
+      surveyResult('middle', 'sa-1', t(9)),
+      surveyResult('outside', 'sa-1', t(10, 0, 0, 1)),
+      surveyResult('other', 'sa-2', t(9)),
+      surveyResult('unfinished', 'sa-1', null),
+      taskResult('t2', 'ta-1', t(11)),
+      taskResult('t1', 'ta-1', t(7)),
+    );
+    const window = new DateTimePeriod(t(8), t(10));
+    expect((await store.repo.getSurveyResults(window, 'sa-1')).map((r) => r.id)).toEqual(['early', 'middle', 'late']);
+    expect((await store.repo.getSurveyResults(null, 'sa-1')).map((r) => r.id)).toEqual(['early', 'middle', 'late', 'outside']);
+    expect((await store.repo.getTaskResults(null, 'ta-1')).map((r) => r.id)).toEqual(['t1', 't2']);
+  });
+});
+
+describe('storing results', () => {
+  beforeEach(async () => {
+    store = await openActivitiesStore();
+    await store.seed([study('st-1')], [survey('sa-1'), task('ta-1')]);
+  });
+
+  it('stores a completed survey and a task result for upload; offline the save ends after the write', async () => {
+    await store.repo.saveSurveyResult(surveyResult('r-1', 'sa-1', t(9)));
+    await store.repo.saveTaskResult(taskResult('tr-1', 'ta-1', t(9)));
+    const s = store.stack.storage;
+    expect((await s.surveyResultStorage.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['r-1']);
+    expect((await s.taskResultStorage.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['tr-1']);
+    expect(store.stack.cache.surveysResultsCache.elementsToSyncCount).toBe(1);
+  });
+
+  it('keeps a survey closed before its end on the phone only', async () => {
+    await store.repo.saveSurveyResult(surveyResult('u-1', 'sa-1', null), { synchronize: false });
+    const s = store.stack.storage.surveyResultStorage;
+    expect((await s.getResults('unfinished', 'sa-1')).map((r) => r.id)).toEqual(['u-1']);
+    expect(await s.readNotSyncedCells()).toEqual([]);
+    expect(store.stack.cache.surveysResultsCache.elementsToSyncCount).toBe(0);
+  });
+
+  it.each([
+    { kind: 'survey', save: (r: ActivitiesRepo) => r.saveSurveyResult(surveyResult('r-x', 'sa-gone', t(9))), text: /no survey with assignment id "sa-gone"/ },
+    { kind: 'task', save: (r: ActivitiesRepo) => r.saveTaskResult(taskResult('t-x', 'ta-gone', t(9))), text: /no task with assignment id "ta-gone"/ },
+  ])('fails clearly, storing nothing, when the $kind is no longer stored', async ({ save, text }) => {
+    await expect(save(store.repo)).rejects.toThrow(text);
+    await expect(save(store.repo)).rejects.toBeInstanceOf(ActivityNotStoredException);
+    expect(await store.stack.storage.surveyResultStorage.count()).toBe(0);
+    expect(store.stack.cache.surveysResultsCache.elementsToSyncCount).toBe(0);
+    expect(store.stack.cache.tasksResultsCache.elementsToSyncCount).toBe(0);
+  });
+
+  it('refuses to save while the cache is not initialised', async () => {
+    await store.stack.cache.clear();
+    await expect(store.repo.saveSurveyResult(surveyResult('r-1', 'sa-1', t(9)))).rejects.toThrow(
+      new StateError('Cache need to be initialized first.'),
+    );
+  });
+});
+
+describe('storing results while online', () => {
+  it('a completed survey returns once uploaded; one closed early is never uploaded', async () => {
+    const backend = new SyncBackend({ surveyAssignments: ['sa-1'] });
+    await backend.start();
+    const stack = openSyncStack(backend.baseUrl);
+    try {
+      await stack.cache.init();
+      await stack.cache.sync();
+      backend.clearRequests();
+      const repo = new ActivitiesRepo(stack.cache);
+      const ofBackendSurvey = (id: string, end: Date | null) =>
+        new SurveyResult({ ...surveyResult(id, 'sa-1', end), backendIdentifiers: new BackendIdentifiers(backend.surveyId, 'sa-1') });
+      await repo.saveSurveyResult(ofBackendSurvey('r-1', t(9)));
+      expect(backend.requestLines).toEqual([`PUT /surveys/${backend.surveyId}/results/r-1`]);
+      expect(backend.surveyResults.has('r-1')).toBe(true);
+      await repo.saveSurveyResult(ofBackendSurvey('u-1', null), { synchronize: false });
+      await stack.cache.sync();
+      expect(backend.requestLines).toEqual([`PUT /surveys/${backend.surveyId}/results/r-1`]);
+    } finally {
+      await stack.close();
+      await backend.stop();
+    }
+  });
+});

@@ -1,0 +1,6 @@
+// The repositories: the services' access to the cached data kinds and to the backend data that is not cached.
+export { DataRepository } from './data_repository';
+export { ActivitiesRepo, ActivityNotStoredException } from './activities_repo';
+export { WearablesRepo } from './wearables_repo';
+export { ResourcesRepo } from './resources_repo';
+export { PerspectivesRepo } from './perspectives_repo';
