@@ -15,8 +15,9 @@ import { AvailableWearables, Wearable } from '../../../utils/api/models';
 import { RecordingLogger } from '../../../utils/logger';
 import { RouteNames } from '../../../utils/navigation';
 import { renderRootPage, settle, topArgument } from '../../testing/root_page_kit';
-import { FakeWearablePairing } from '../testing/fake_wearable_pairing';
-import { WearablePairing, WearablePairingSettings } from '../wearable_pairing';
+import { WearablesService } from '../../../services/wearables_service';
+import { TestWearablesRepo, testWearablesService } from '../testing/wearables_kit';
+import { WearablePairingSettings } from '../wearable_pairing';
 import { WearableFailureScreenArgs } from '../wearables_failure_screen/wearable_failure_screen_args';
 import { WearablesFailureScreen } from '../wearables_failure_screen/wearables_failure_screen';
 import { WearableSetupWebview } from './wearable_setup_webview';
@@ -66,12 +67,14 @@ async function signedInApi(): Promise<Api> {
 
 /** Opens the web view for `type`, lets the vendor page's "Allow" send it back, and waits for the pairing to end. */
 async function pairThroughThePage(api: Api, type: AvailableWearables, wearableId: string | null = null) {
-  const pairing = new FakeWearablePairing();
+  // The service's refetch after a pairing finds the wearable of the type (the store's side is not under test here).
+  const repo = new TestWearablesRepo();
+  repo.afterRefetch = [new Wearable(type.type, 'paired', wearableId ?? 'w-new')];
   const h = await renderRootPage(<WearableSetupWebview args={new WearableSetupWebviewArgs(wearableId, type)} />, {
     below: [RouteNames.dashboard, RouteNames.settings, RouteNames.wearablesScreen],
     name: RouteNames.wearablesSetupWebview,
     api,
-    provisions: [provision(WearablePairingSettings, new WearablePairingSettings(REDIRECT, ['127.0.0.1'])), provision(WearablePairing, pairing)],
+    provisions: [provision(WearablePairingSettings, new WearablePairingSettings(REDIRECT, ['127.0.0.1'])), provision(WearablesService, testWearablesService(repo))],
   });
   const link = await waitFor(() => h.webViews.last?.loaded[0]);
   const page = await requestJson(link);
@@ -81,9 +84,10 @@ async function pairThroughThePage(api: Api, type: AvailableWearables, wearableId
   await act(async () => {
     h.webViews.last!.navigate(redirect);
   });
-  await waitFor(() => (pairing.paired.length > 0 || h.stack.top?.name === RouteNames.wearablesFailure ? true : undefined));
+  const left = [RouteNames.wearablesFailure, RouteNames.wearableSuccessAdded] as string[];
+  await waitFor(() => (left.includes(h.stack.top?.name ?? '') ? true : undefined));
   const [put] = (await client.requests()).filter((r: { method: string }) => r.method === 'PUT');
-  return Object.assign(h, { pairing, put, redirect });
+  return Object.assign(h, { repo, put, redirect });
 }
 
 async function waitFor<T>(probe: () => T | undefined, timeoutMs = 20_000): Promise<T> {
@@ -108,14 +112,11 @@ describe('pairing on the local backend', () => {
   it('200: the backend pairs the new wearable under a new version-1 id with the code of the redirect, once', async () => {
     const api = await signedInApi();
     const h = await pairThroughThePage(api, OURA);
-    expect(h.pairing.paired).toEqual([OURA]);
+    expect(h.stack.top?.name).toBe(RouteNames.wearableSuccessAdded);
     const id = /^\/wearables\/([^/]+)\/oura$/.exec(h.put.path)![1];
     expect(id).toMatch(V1);
     expect(JSON.parse(h.put.body)).toEqual({ auth: { code: new URL(h.redirect).searchParams.get('code') } });
     expect((await api.wearables.getWearables()).map((w: Wearable) => [w.id, w.type, w.state])).toEqual([[id, 'oura', 'paired']]);
-    // The service found it: on to the success screen.
-    await act(async () => h.pairing.added(new Wearable('oura', 'paired', id)));
-    expect(h.stack.top?.name).toBe(RouteNames.wearableSuccessAdded);
     api.dispose();
   });
 
@@ -127,7 +128,7 @@ describe('pairing on the local backend', () => {
     const ring = await pairThroughThePage(api, POLAR);
     expect(ring.put.path).toMatch(/^\/wearables\/[0-9a-f-]{36}\/polar$/);
     expect(ring.put.body).toBe('');
-    expect(ring.pairing.paired).toEqual([POLAR]);
+    expect(ring.stack.top?.name).toBe(RouteNames.wearableSuccessAdded);
     api.dispose();
   });
 
@@ -139,7 +140,7 @@ describe('pairing on the local backend', () => {
     const api = await signedInApi();
     await client.fault('PUT /wearables/*/*', fault.kind, { status: fault.status, times: 1 });
     const h = await pairThroughThePage(api, OURA);
-    expect(h.pairing.paired).toEqual([]);
+    expect(h.repo.refetches).toBe(0);
     expect(await failureTexts(h)).toEqual(texts);
     api.dispose();
   });
@@ -149,7 +150,7 @@ describe('pairing on the local backend', () => {
     await client.fault('PUT /wearables/*/*', 'latency', { latencyMs: 10_500, times: 1 });
     const h = await pairThroughThePage(api, OURA);
     expect(await failureTexts(h)).toEqual(['Something went wrong', null]);
-    expect(h.pairing.paired).toEqual([]);
+    expect(h.repo.refetches).toBe(0);
     api.dispose();
   });
 });

@@ -6,8 +6,9 @@ import { AvailableWearables, Wearable, WearableApiResult } from '../../../utils/
 import { authorisationCode } from '../../../utils/api/queries/wearable_queries';
 import { RouteNames } from '../../../utils/navigation';
 import { deferred, press, renderRootPage, settle, topArgument } from '../../testing/root_page_kit';
-import { FakeWearablePairing } from '../testing/fake_wearable_pairing';
-import { WearablePairing, WearablePairingSettings } from '../wearable_pairing';
+import { WearablesService } from '../../../services/wearables_service';
+import { TestWearablesRepo, testWearablesService } from '../testing/wearables_kit';
+import { WearablePairingSettings } from '../wearable_pairing';
 import { WearableFailureScreenArgs } from '../wearables_failure_screen/wearable_failure_screen_args';
 import { WearableSetupWebview } from './wearable_setup_webview';
 import { WearableSetupWebviewArgs } from './wearable_setup_webview_args';
@@ -26,9 +27,13 @@ type Backend = {
   pair: (url: string, type: AvailableWearables, id: string) => Promise<WearableApiResult>;
 };
 
-async function open(type: AvailableWearables, b: Partial<Backend> = {}, wearableId: string | null = null) {
+/** The wearables the store holds after the refetch that follows a pairing: by default, one of each offered type. */
+async function open(type: AvailableWearables, b: Partial<Backend> = {}, wearableId: string | null = null, afterRefetch = [new Wearable(type.type, 'paired', 'w-new')]) {
   const pairs: { url: string; type: string; id: string }[] = [];
-  const pairing = new FakeWearablePairing();
+  const repo = new TestWearablesRepo();
+  repo.offered = [OURA, RING];
+  repo.afterRefetch = afterRefetch;
+  const service = testWearablesService(repo);
   const api = {
     wearables: {
       getAuthLink: b.link ?? (async () => '  https://vendor.test/authorize?client=vexa  '),
@@ -42,10 +47,11 @@ async function open(type: AvailableWearables, b: Partial<Backend> = {}, wearable
     below: [RouteNames.dashboard, RouteNames.settings, RouteNames.wearablesScreen],
     name: RouteNames.wearablesSetupWebview,
     api,
-    provisions: [provision(WearablePairingSettings, new WearablePairingSettings(REDIRECT)), provision(WearablePairing, pairing)],
+    provisions: [provision(WearablePairingSettings, new WearablePairingSettings(REDIRECT)), provision(WearablesService, service)],
   });
   await settle();
-  return Object.assign(h, { pairs, pairing });
+  const everything = () => h.printed.join('\n');
+  return Object.assign(h, { pairs, repo, service, everything });
 }
 
 /** The failure screen the web view was replaced by: header and content of its result. */
@@ -72,10 +78,15 @@ describe('the pairing web view', () => {
     expect(h.webViews.last!.props.freshSession).toBe(true);
     expect(await navigate(h, `${REDIRECT}?code=abc`)).toBe(true);
     expect(screen.queryByTestId('wearable-auth-web-view')).toBeNull();
+    // The service's refetch after the pairing is held: the screen waits on an empty web view.
+    const refetch = deferred();
+    h.repo.gate = refetch.promise;
     await act(async () => answer.resolve(WearableApiResult.paired));
-    expect(h.pairing.paired).toEqual([OURA]);
+    expect(h.repo.refetches).toBe(1);
     expect(h.webViews.views).toHaveLength(2);
     expect(h.webViews.last!.loaded).toEqual([]);
+    await act(async () => refetch.resolve());
+    expect(h.stack.top?.name).toBe(RouteNames.wearableSuccessAdded);
   });
 
   it('a new pairing sends a new version-1 id, a re-pairing the wearable\'s own; the address goes as the page reported it', async () => {
@@ -94,6 +105,7 @@ describe('the pairing web view', () => {
   it('a redirect while a pairing runs starts no second one; one after it ended does', async () => {
     const answer = deferred<WearableApiResult>();
     const h = await open(OURA, { pair: () => answer.promise });
+    h.repo.gate = new Promise(() => {});
     await navigate(h, `${REDIRECT}?code=1`);
     expect(screen.queryByTestId('wearable-auth-web-view')).toBeNull();
     // The web view is gone under the loader; the platform may still report a late navigation.
@@ -118,40 +130,43 @@ describe('the pairing web view', () => {
     expect(failure(h)).toEqual(expected);
     expect(h.stack.names).toEqual([RouteNames.dashboard, RouteNames.settings, RouteNames.wearablesScreen, RouteNames.wearablesFailure]);
     expect((topArgument(h.stack) as WearableFailureScreenArgs).availableWearable).toBe(OURA);
-    expect(h.pairing.paired).toEqual([]);
-    expect(h.pairing.everything).not.toContain('secret-code');
+    expect(h.repo.refetches).toBe(0);
+    expect(h.everything()).not.toContain('secret-code');
   });
 
   it('a backend error that carries 200 counts as paired, never as a failure', async () => {
     const h = await open(OURA, { pair: async () => Promise.reject(httpError(200)) });
     await navigate(h, `${REDIRECT}?code=1`);
     expect(failure(h)).toBeUndefined();
-    expect(h.pairing.paired).toEqual([OURA]);
+    expect(h.stack.top?.name).toBe(RouteNames.wearableSuccessAdded);
   });
 
   it('leaves for the success screen when the service has found the wearable, and only then', async () => {
-    const h = await open(OURA);
+    const wearable = new Wearable('oura', 'paired', 'w-1');
+    const h = await open(OURA, {}, null, [new Wearable('polar', 'paired', 'w-0'), wearable]);
+    const refetch = deferred();
+    h.repo.gate = refetch.promise;
     await navigate(h, `${REDIRECT}?code=1`);
     expect(h.stack.top?.name).toBe(RouteNames.wearablesSetupWebview);
-    const wearable = new Wearable('oura', 'paired', 'w-1');
-    await act(async () => h.pairing.added(wearable));
+    await act(async () => refetch.resolve());
     expect(h.stack.names.slice(-2)).toEqual([RouteNames.wearablesScreen, RouteNames.wearableSuccessAdded]);
     expect(topArgument(h.stack)).toBe(wearable);
   });
 
   it('a pairing the service finds no wearable of opens the failure screen, not an empty web view', async () => {
-    const h = await open(OURA);
+    const h = await open(OURA, {}, null, [new Wearable('polar', 'paired', 'w-0')]);
     await navigate(h, `${REDIRECT}?code=1`);
-    await act(async () => h.pairing.incorrect());
     expect(failure(h)).toEqual(['oura_setup_failure_screen.something_went_wrong_header', null]);
   });
 
   it('a verdict that comes after the participant left moves nothing', async () => {
     const h = await open(OURA);
+    const refetch = deferred();
+    h.repo.gate = refetch.promise;
     await navigate(h, `${REDIRECT}?code=1`);
     await press('webview-back');
     h.unmount();
-    await act(async () => h.pairing.added(new Wearable('oura', 'paired', 'w-1')));
+    await act(async () => refetch.resolve());
     expect(h.stack.names).toEqual([RouteNames.dashboard, RouteNames.settings, RouteNames.wearablesScreen]);
   });
 
@@ -170,8 +185,8 @@ describe('the pairing web view', () => {
     const denied = await open(RING);
     await navigate(denied, 'https://vendor.test/consent?error=denied&error_description=Not+now&code=secret-code');
     expect(failure(denied)).toEqual(['oura_setup_failure_screen.something_went_wrong_header', 'Not now']);
-    expect(denied.pairing.logger.messages('info')).toEqual(['[WearableSetupWebviewController] https://vendor.test/consent']);
-    expect(denied.pairing.everything).not.toContain('secret-code');
+    expect(denied.everything()).toContain('[WearableSetupWebviewController] https://vendor.test/consent\n');
+    expect(denied.everything()).not.toContain('secret-code');
   });
 
   it.each([
@@ -192,10 +207,9 @@ describe('the pairing web view', () => {
     expect(screen.getByTestId('wearable-auth-web-view')).toBeTruthy();
     await act(async () => h.webViews.last!.fail({ code: -1004, description: 'no connection', type: 'NSURLErrorDomain', url: `${REDIRECT}?code=secret-code` }));
     expect(screen.queryByTestId('wearable-auth-web-view')).toBeNull();
-    expect(h.pairing.logger.messages('error')).toEqual([
-      '[WearableSetupWebviewController] NSURLErrorDomain Error type and code: -999 NSURLErrorDomain https://vendor.test/a  Description: cancelled',
-      `[WearableSetupWebviewController] NSURLErrorDomain Error type and code: -1004 NSURLErrorDomain ${REDIRECT}  Description: no connection`,
-    ]);
+    expect(h.everything()).toContain('[WearableSetupWebviewController] NSURLErrorDomain Error type and code: -999 NSURLErrorDomain https://vendor.test/a  Description: cancelled');
+    expect(h.everything()).toContain(`[WearableSetupWebviewController] NSURLErrorDomain Error type and code: -1004 NSURLErrorDomain ${REDIRECT}  Description: no connection`);
+    expect(h.everything()).not.toContain('secret-code');
   });
 
   it('reloads the page from its refresh button, which is hidden while loading', async () => {

@@ -9,7 +9,14 @@ import type { Logger } from '../../../utils/logger';
 import { ApiMixin, LoadingState, NavigationMixin, UserAgentMixin } from '../../../utils/mixins';
 import { RouteNames } from '../../../utils/navigation';
 import { translate } from '../../../utils/translate';
-import { WearablePairing, WearablePairingSettings } from '../wearable_pairing';
+import { LogsService } from '../../../services/logs_service';
+import {
+  ConnectedWearablesServiceState,
+  IncorrectPairingErrorWearablesServiceState,
+  WearablesService,
+  WebviewPairingWearablesSuccessEvent,
+} from '../../../services/wearables_service';
+import { WearablePairingSettings } from '../wearable_pairing';
 import { WearableFailureScreenArgs } from '../wearables_failure_screen/wearable_failure_screen_args';
 import { decideNavigation, isOpenableAuthLink, withoutQuery } from './pairing_navigation';
 import type { WearableSetupWebviewArgs } from './wearable_setup_webview_args';
@@ -55,16 +62,17 @@ export class WearableSetupWebviewController extends NavigationMixin(UserAgentMix
     super();
   }
 
-  private get _pairing(): WearablePairing {
-    return this.context.get(WearablePairing);
+  get wearablesService(): WearablesService {
+    return this.context.get(WearablesService);
   }
 
   private get _settings(): WearablePairingSettings {
     return this.context.maybeGet(WearablePairingSettings) ?? new WearablePairingSettings('');
   }
 
+  /** The app's logger, which the wearables service logs through too. */
   get logger(): Logger {
-    return this._pairing.logger;
+    return this.context.get(LogsService).logger;
   }
 
   private _log(text: string, error: unknown): void {
@@ -73,10 +81,13 @@ export class WearableSetupWebviewController extends NavigationMixin(UserAgentMix
 
   override init(): void {
     try {
-      // Only verdicts from now on count: the service's earlier states are not this pairing's.
-      this._outcomes = this._pairing.outcomes.subscribe((outcome) => {
-        if (outcome.kind === 'added') this._leaveFor(RouteNames.wearableSuccessAdded, outcome.wearable);
-        else this._leaveWithFailure(SOMETHING_WENT_WRONG);
+      // Only states from now on count: the service's earlier ones are not this pairing's.
+      this._outcomes = this.wearablesService.stream.subscribe((state) => {
+        if (state instanceof ConnectedWearablesServiceState && state.lastAddedWearable !== null) {
+          this._leaveFor(RouteNames.wearableSuccessAdded, state.lastAddedWearable);
+        } else if (state instanceof IncorrectPairingErrorWearablesServiceState) {
+          this._leaveWithFailure(SOMETHING_WENT_WRONG);
+        }
       });
       this.retrieveAgent()
         .then(() => this.update())
@@ -219,7 +230,7 @@ export class WearableSetupWebviewController extends NavigationMixin(UserAgentMix
 
   /** The service reads the wearables again and reports what it found (which moves this screen on). */
   private _handleSuccessWearablePair(): void {
-    this._pairing.pairedOnBackend(this.args.availableWearable);
+    this.wearablesService.add(new WebviewPairingWearablesSuccessEvent(this.args.availableWearable));
   }
 
   private _leaveWithFailure(result: WearableApiResult): void {

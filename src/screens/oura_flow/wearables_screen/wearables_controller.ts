@@ -1,12 +1,18 @@
 import type { ReactNode } from 'react';
 import { Controller } from '../../../controlled';
-import type { AvailableWearables, Wearable } from '../../../utils/api/models';
-import { StateError } from '../../../utils/errors';
-import { afterFrame, NavigationMixin, OnlineNotifier } from '../../../utils/mixins';
+import {
+  ConnectedWearablesServiceState,
+  FetchingDataWearablesServiceState,
+  IdleWearablesServiceState,
+  InitializeWearablesEvent,
+  RefetchWearablesServiceEvent,
+  WearablesService,
+} from '../../../services/wearables_service';
+import type { AvailableWearables } from '../../../utils/api/models';
+import { afterFrame, NavigationMixin, OnlineNotifier, ReconnectingWearableMixin } from '../../../utils/mixins';
 import { RouteNames } from '../../../utils/navigation';
 import { showModalBottomSheet, SnackbarUtils } from '../../../widgets';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
-import { typesToPair, WearablesSource, type WearablesView } from './wearables_source';
 
 /** How the pairing sheet is drawn; the screen gives it, so the controller stays free of views. */
 export type WearablesSheetBuilder = (types: readonly AvailableWearables[], controller: WearablesController) => ReactNode;
@@ -16,7 +22,7 @@ export type WearablesSheetBuilder = (types: readonly AvailableWearables[], contr
  * them, read again when the screen opens and on a pull, the pairing sheet of
  * the types still to add, and the re-pairing of one no longer paired.
  */
-export class WearablesController extends NavigationMixin(OnlineNotifier(Controller)) {
+export class WearablesController extends ReconnectingWearableMixin(NavigationMixin(OnlineNotifier(Controller))) {
   static readonly TAG = 'WearablesController';
   /** The guard of `openWearablesSheet`: the decision is made once at a time. */
   isOpeningSheet = false;
@@ -25,8 +31,8 @@ export class WearablesController extends NavigationMixin(OnlineNotifier(Controll
     super();
   }
 
-  get wearablesService(): WearablesSource {
-    return this.context.get(WearablesSource);
+  get wearablesService(): WearablesService {
+    return this.context.get(WearablesService);
   }
 
   override init(): void {
@@ -38,13 +44,12 @@ export class WearablesController extends NavigationMixin(OnlineNotifier(Controll
 
   private _initWearablesFlow(): void {
     const service = this.wearablesService;
-    if (service.current.kind === 'idle') service.initialize();
-    else service.refetch();
+    service.add(service.state instanceof IdleWearablesServiceState ? new InitializeWearablesEvent() : new RefetchWearablesServiceEvent());
   }
 
   /** The pull: completes at once, and the list follows the service's states. */
   async onRefresh(): Promise<void> {
-    this.wearablesService.refetch();
+    this.wearablesService.add(new RefetchWearablesServiceEvent());
   }
 
   async openWearablesSheet(): Promise<void> {
@@ -55,12 +60,12 @@ export class WearablesController extends NavigationMixin(OnlineNotifier(Controll
         SnackbarUtils.showSnackbar(this.context, 'wearables_screen.offline_message');
         return;
       }
-      const view = this.wearablesService.current;
-      if (view.kind === 'connected') {
-        const types = typesToPair(view);
+      const state = this.wearablesService.state;
+      if (state instanceof ConnectedWearablesServiceState) {
+        const types = state.availableWearablesTypesToPair;
         if (types.length === 0) SnackbarUtils.showSnackbar(this.context, 'wearables_screen.service_not_available');
         else showModalBottomSheet(this.navigator, () => this._sheet(types, this), 'wearables-sheet');
-      } else if (view.kind === 'fetching') {
+      } else if (state instanceof FetchingDataWearablesServiceState) {
         SnackbarUtils.showSnackbar(this.context, 'wearables_screen.service_loading_in_progress');
       } else {
         SnackbarUtils.showSnackbar(this.context, 'wearables_screen.service_not_available');
@@ -91,28 +96,5 @@ export class WearablesController extends NavigationMixin(OnlineNotifier(Controll
 
   oauth2Setup(type: AvailableWearables): void {
     this.rootNavigator.pushNamed(RouteNames.wearablesSetupWebview, new WearableSetupWebviewArgs(null, type));
-  }
-
-  /** A wearable no longer paired: a new pairing of its type, under its own id. */
-  async onWearableRepair(wearable: Wearable): Promise<void> {
-    if (!this.isOnline) {
-      SnackbarUtils.showSnackbar(this.context, 'wearables_screen.offline_message');
-      return;
-    }
-    wearable.isLoading = true;
-    this.update();
-    try {
-      const view: WearablesView = this.wearablesService.current;
-      if (view.kind !== 'connected') throw new StateError('incorrect wearables services error');
-      const type = view.availableWearables.find((t) => t.type === wearable.type);
-      if (!type) {
-        SnackbarUtils.showSnackbar(this.context, 'wearables_screen.service_not_available');
-        return;
-      }
-      this.rootNavigator.pushNamed(RouteNames.wearablesSetupWebview, new WearableSetupWebviewArgs(wearable.id, type));
-    } finally {
-      wearable.isLoading = false;
-      this.update();
-    }
   }
 }

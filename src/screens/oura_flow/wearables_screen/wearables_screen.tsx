@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { Controlled, useViewContext } from '../../../controlled';
+import { Controlled, useListenable, useViewContext } from '../../../controlled';
+import { ConnectedWearablesServiceState, FetchingDataWearablesServiceState, InitErrorWearablesServiceState } from '../../../services/wearables_service';
 import { WerableTypeNameExtension, type AvailableWearables, type Wearable } from '../../../utils/api/models';
 import { translate } from '../../../utils/translate';
 import {
@@ -15,11 +16,9 @@ import {
   MainLoader,
   SquareIconButton,
   SvgPicture,
-  useObservedState,
   useStyle,
 } from '../../../widgets';
 import { WearablesController } from './wearables_controller';
-import { nameByType } from './wearables_source';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const GOOGLE_FIT_ICON = require('../../../../assets/google_fit_icon.png');
@@ -127,7 +126,9 @@ export function EmptyWearablesView({ minHeight, refreshing, onRefresh }: { minHe
 function WearablesBody({ controller }: { controller: WearablesController }) {
   const style = useStyle();
   const context = useViewContext();
-  const view = useObservedState(controller.wearablesService);
+  const service = controller.wearablesService;
+  useListenable(service);
+  const state = service.state;
   const [height, setHeight] = useState(0);
   const refresh = () => void controller.onRefresh();
   const error = (text: string) => (
@@ -135,32 +136,26 @@ function WearablesBody({ controller }: { controller: WearablesController }) {
       <InfoRow text={text} />
     </View>
   );
-  switch (view.kind) {
-    case 'fetching':
-      return <MainLoader />;
-    case 'initError':
-      return error(view.error instanceof Error ? view.error.message : String(view.error));
-    case 'connected':
-      return (
-        <View style={{ flex: 1 }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
-          {view.wearables.length === 0 ? (
-            <EmptyWearablesView minHeight={height} refreshing={false} onRefresh={refresh} />
-          ) : (
-            <ScrollView
-              testID="wearables-list"
-              contentContainerStyle={{ paddingLeft: style.insets.screen.left, paddingRight: style.insets.screen.right, paddingBottom: style.insets.screen.bottom, paddingTop: 16, rowGap: 16 }}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-            >
-              {view.wearables.map((w, i) => (
-                <WearableTile key={`${w.id ?? w.type}-${i}`} wearable={w} label={nameByType(view, w.type)} onTap={() => void controller.onWearableRepair(w)} />
-              ))}
-            </ScrollView>
-          )}
-        </View>
-      );
-    default:
-      return error(translate(context, 'wearablesService.error'));
-  }
+  if (state instanceof FetchingDataWearablesServiceState) return <MainLoader />;
+  if (state instanceof InitErrorWearablesServiceState) return error(state.error instanceof Error ? state.error.message : String(state.error));
+  if (!(state instanceof ConnectedWearablesServiceState)) return error(translate(context, 'wearablesService.error'));
+  return (
+    <View style={{ flex: 1 }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      {state.wearables.length === 0 ? (
+        <EmptyWearablesView minHeight={height} refreshing={false} onRefresh={refresh} />
+      ) : (
+        <ScrollView
+          testID="wearables-list"
+          contentContainerStyle={{ paddingLeft: style.insets.screen.left, paddingRight: style.insets.screen.right, paddingBottom: style.insets.screen.bottom, paddingTop: 16, rowGap: 16 }}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        >
+          {state.wearables.map((w, i) => (
+            <WearableTile key={`${w.id ?? w.type}-${i}`} wearable={w} label={state.getNameByType(w.type)} onTap={() => void controller.onWearableRepair(w)} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
 }
 
 /** "/wearables/wearables-screen": the participant's wearables and the way to pair another. */
