@@ -250,7 +250,7 @@ const en = {
     "service_loading_in_progress": "Your wearables are still loading. Try again in a moment."
   },
   "wearablesService": {
-    "error": "Your wearables could not be loaded. Pull down to try again."
+    "error": "Your wearables could not be loaded."
   },
   "wearable_success_added": {
     "header": "{{wearableType}} connected",

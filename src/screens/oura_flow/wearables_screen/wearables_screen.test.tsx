@@ -79,7 +79,7 @@ describe('the wearables page', () => {
       paired.service.add(new WebviewPairingWearablesSuccessEvent(OURA));
       await verdict;
     });
-    expect(screen.getByText('Your wearables could not be loaded. Pull down to try again.')).toBeTruthy();
+    expect(screen.getByText('Your wearables could not be loaded.')).toBeTruthy();
   });
 
   it('labels each wearable by its offered name, else by its raw type; only an unpaired one reacts, with its own id', async () => {
@@ -167,5 +167,12 @@ describe('the wearables page', () => {
     await act(async () => c.openWearablesSheet());
     expect([h.stack.top?.name, c.isOpeningSheet]).toEqual([RouteNames.modalSheet, false]);
     c.dispose();
+  });
+
+  it('without a wearables service (no local store) says the wearables cannot be loaded, and goes back', async () => {
+    const h = await renderRootPage(<WearablesScreen />, { below: [RouteNames.dashboard, RouteNames.settings], name: RouteNames.wearablesScreen });
+    expect(screen.getByText('Your wearables could not be loaded.')).toBeTruthy();
+    await press('app-bar-back');
+    expect(h.stack.names).toEqual([RouteNames.dashboard, RouteNames.settings]);
   });
 });

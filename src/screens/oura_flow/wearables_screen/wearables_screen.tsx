@@ -1,7 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../../controlled';
-import { ConnectedWearablesServiceState, FetchingDataWearablesServiceState, InitErrorWearablesServiceState } from '../../../services/wearables_service';
+import {
+  ConnectedWearablesServiceState,
+  FetchingDataWearablesServiceState,
+  InitErrorWearablesServiceState,
+  WearablesService,
+} from '../../../services/wearables_service';
+import { Navigator } from '../../../utils/navigation';
 import { WerableTypeNameExtension, type AvailableWearables, type Wearable } from '../../../utils/api/models';
 import { translate } from '../../../utils/translate';
 import {
@@ -158,9 +164,25 @@ function WearablesBody({ controller }: { controller: WearablesController }) {
   );
 }
 
+/** Without a local store (a browser that cannot open it) there is no wearables service: the page says so. */
+function NoWearablesService() {
+  const style = useStyle();
+  const context = useViewContext();
+  return (
+    <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="wearables-screen">
+      <MainAppBar variant={MainAppBarVariant.back} title={translate(context, 'wearables_screen.header')} onBackButtonTap={() => context.get(Navigator).pop()} />
+      <View style={{ padding: 16 }} testID="wearables-error">
+        <InfoRow text={translate(context, 'wearablesService.error')} />
+      </View>
+    </View>
+  );
+}
+
 /** "/wearables/wearables-screen": the participant's wearables and the way to pair another. */
 export function WearablesScreen() {
   const style = useStyle();
+  const hasService = useViewContext().maybeGet(WearablesService) !== undefined;
+  if (!hasService) return <NoWearablesService />;
   return (
     <Controlled
       create={() => new WearablesController((types, c) => <WearablesSheet types={types} onClose={() => c.onClose()} controller={c} />)}
