@@ -100,7 +100,12 @@ export function WearableTile({ label, wearable, onTap }: { label: string; wearab
           <View style={{ flex: 1 }}>
             <Text style={style.fonts.bodyBold}>{label}</Text>
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <SvgPicture picture={paired ? 'assets/svg/check_icon.svg' : 'assets/svg/remove_icon.svg'} width={16} height={16} />
+              <SvgPicture
+                picture={paired ? 'assets/svg/check_icon.svg' : 'assets/svg/remove_icon.svg'}
+                color={(paired ? c.message.success : c.message.error) as string}
+                width={16}
+                height={16}
+              />
               <Gap width={8} />
               <Text style={[style.fonts.caption, { color: paired ? c.message.success : c.message.error, flexShrink: 1 }]}>
                 {translate(context, paired ? 'wearables_screen.connected' : 'wearables_screen.disconnected')}
