@@ -98,8 +98,10 @@ describe('the additional settings page', () => {
     expect(text('unsynchronized-elements')).toBe('Waiting to be sent: 0');
     expect(screen.queryByTestId('synchronize-button')).toBeNull();
     h.unmount();
-    await open(undefined);
+    await renderRootPage(<AdditionalSettingsScreen />, { name: RouteNames.settingsAdditional });
     expect(text('unsynchronized-elements')).toBe('Waiting to be sent: 0');
+    // Nor is there a stored theme choice to show.
+    expect(screen.queryByTestId('theme-switch-card')).toBeNull();
   });
 
   it('shows the stored theme; choosing one stores it and shows the app in it; automatic follows the phone', async () => {

@@ -25,10 +25,9 @@ export async function chooseThemeMode(settings: ThemeModeSettings, style: Style,
   }
 }
 
-export function ThemeRadioRow({ title, description, value }: { title: string; description?: string; value: ApplicationThemeMode }) {
+export function ThemeRadioRow({ settings, title, description, value }: { settings: ThemeModeSettings; title: string; description?: string; value: ApplicationThemeMode }) {
   const style = useStyle();
   const context = useViewContext();
-  const settings = context.get(ThemeModeSettings);
   useListenable(settings);
   const selected = settings.currentThemeMode === value;
   const primary = style.colors.button.primary as string;
@@ -60,10 +59,13 @@ export function ThemeRadioRow({ title, description, value }: { title: string; de
   );
 }
 
+/** Without a local store (a browser that cannot open it) there is no stored choice: no card. */
 export function ThemeSwitchCard() {
   const style = useStyle();
   const context = useViewContext();
+  const settings = context.maybeGet(ThemeModeSettings);
   const t = (key: string) => translate(context, key);
+  if (!settings) return null;
   return (
     <CardBase elevated testID="theme-switch-card">
       <Text style={style.fonts.titleBold} accessibilityRole="header">
@@ -74,7 +76,7 @@ export function ThemeSwitchCard() {
       <Gap height={16} />
       <View accessibilityRole="radiogroup" style={{ rowGap: 8 }}>
         {ROWS.map((r) => (
-          <ThemeRadioRow key={r.value} title={t(r.title)} description={r.description ? t(r.description) : undefined} value={r.value} />
+          <ThemeRadioRow key={r.value} settings={settings} title={t(r.title)} description={r.description ? t(r.description) : undefined} value={r.value} />
         ))}
       </View>
     </CardBase>
