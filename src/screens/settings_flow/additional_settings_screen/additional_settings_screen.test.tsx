@@ -2,31 +2,41 @@ import { act, screen } from '@testing-library/react-native';
 import { provision } from '../../../controlled';
 import { CacheService } from '../../../services/cache_service';
 import { AppTheme, Style } from '../../../style';
-import { ChangeNotifier } from '../../../utils/observable';
 import { RouteNames } from '../../../utils/navigation';
 import { testStyle } from '../../../widgets/testing/test_kit';
 import { press, renderRootPage } from '../../testing/root_page_kit';
 import type { SyncFigures } from './additional_settings_controller';
 import { AdditionalSettingsScreen } from './additional_settings_screen';
-import { ThemeModeSettings, type ApplicationThemeMode } from './theme_mode_settings';
+import { FakeBrightness } from '../../../platform/brightness';
+import { AdditionalSettingsRepo, type ApplicationThemeMode } from '../../../repositories';
+import { AdditionalSettingsService } from '../../../services/additional_settings_service';
+import { RecordingLogger } from '../../../utils/logger';
 
-class FakeThemeSettings extends ChangeNotifier implements ThemeModeSettings {
-  stored: ApplicationThemeMode[] = [];
-  constructor(
-    public currentThemeMode: ApplicationThemeMode = 'auto',
-    public phoneIsDark = false,
-  ) {
-    super();
+/** The key/value store of the participant's settings, in memory; `failWrites` refuses every write. */
+class MemorySettings {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  getValue(key: string, defaultValue?: string | null): string | undefined {
+    if (!this.values.has(key) && defaultValue !== undefined && defaultValue !== null) this.values.set(key, defaultValue);
+    return this.values.get(key);
   }
-  async setAppThemMode(mode: ApplicationThemeMode): Promise<void> {
-    this.currentThemeMode = mode;
-    this.stored.push(mode);
-    this.notifyListeners();
+  putValue(key: string, value?: string | null): void {
+    if (this.failWrites) throw new Error('disk full');
+    if (value === undefined || value === null) this.values.delete(key);
+    else this.values.set(key, value);
   }
-  getCurrentAppTheme(): AppTheme {
-    if (this.currentThemeMode === 'auto') return this.phoneIsDark ? AppTheme.dark : AppTheme.light;
-    return this.currentThemeMode === 'dark' ? AppTheme.dark : AppTheme.light;
+  remove(key: string): number {
+    return this.values.delete(key) ? 1 : 0;
   }
+}
+
+/** The real settings service over a store in memory that holds `mode`, the phone's brightness as given. */
+function themeSettings(mode: ApplicationThemeMode, phone: 'light' | 'dark' = 'light') {
+  const storage = new MemorySettings();
+  storage.putValue('AdditionalSettingsType.applicationTheme', `ApplicationThemeMode.${mode}`);
+  const service = new AdditionalSettingsService(new AdditionalSettingsRepo(storage), new FakeBrightness(phone), new RecordingLogger());
+  service.init();
+  return Object.assign(service, { storage });
 }
 
 class FakeSync implements SyncFigures {
@@ -46,11 +56,11 @@ class FakeSync implements SyncFigures {
   }
 }
 
-async function open(sync: Partial<SyncFigures> | undefined, theme = new FakeThemeSettings(), style: Style = testStyle()) {
+async function open(sync: Partial<SyncFigures> | undefined, theme = themeSettings('auto'), style: Style = testStyle()) {
   const h = await renderRootPage(<AdditionalSettingsScreen />, {
     name: RouteNames.settingsAdditional,
     provisions: [
-      provision(ThemeModeSettings, theme),
+      provision(AdditionalSettingsService, theme),
       provision(Style, style),
       ...(sync ? [provision(CacheService, { syncStorage: sync } as unknown as CacheService)] : []),
     ],
@@ -105,27 +115,22 @@ describe('the additional settings page', () => {
   });
 
   it('shows the stored theme; choosing one stores it and shows the app in it; automatic follows the phone', async () => {
-    const theme = new FakeThemeSettings('dark', true);
+    const theme = themeSettings('dark', 'dark');
     const h = await open(new FakeSync(0, undefined, true), theme, testStyle(AppTheme.dark));
     expect(screen.getByTestId('theme-dark').props.accessibilityState).toEqual({ checked: true });
     await press('theme-light');
-    expect([theme.stored, h.style.appTheme]).toEqual([['light'], AppTheme.light]);
+    expect([theme.storage.values.get('AdditionalSettingsType.applicationTheme'), h.style.appTheme]).toEqual(['ApplicationThemeMode.light', AppTheme.light]);
     expect(screen.getByTestId('theme-light').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByTestId('theme-dark').props.accessibilityState).toEqual({ checked: false });
     await press('theme-auto');
-    expect([theme.stored, h.style.appTheme]).toEqual([['light', 'auto'], AppTheme.dark]);
+    expect([theme.storage.values.get('AdditionalSettingsType.applicationTheme'), h.style.appTheme]).toEqual(['ApplicationThemeMode.auto', AppTheme.dark]);
   });
 
-  it('a choice that cannot be stored still shows the app in the kept mode', async () => {
-    const theme = new FakeThemeSettings('light');
-    theme.setAppThemMode = async (mode) => {
-      theme.currentThemeMode = mode;
-      throw new Error('disk full');
-    };
+  it('a choice that cannot be stored still shows the app in the chosen mode', async () => {
+    const theme = themeSettings('light');
+    theme.storage.failWrites = true;
     const h = await open(new FakeSync(0, undefined, true), theme);
-    await act(async () => {
-      await press('theme-dark');
-    });
+    await press('theme-dark');
     expect(h.style.appTheme).toBe(AppTheme.dark);
     expect(h.printed.some((l) => l.includes('The theme choice was not stored'))).toBe(true);
   });

@@ -1,12 +1,13 @@
 import { Pressable, Text, View } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../../controlled';
+import type { ApplicationThemeMode } from '../../../repositories';
+import { AdditionalSettingsService } from '../../../services/additional_settings_service';
 import { CacheService } from '../../../services/cache_service';
 import { LogsService } from '../../../services/logs_service';
 import { Style } from '../../../style';
 import { translate } from '../../../utils/translate';
 import { CardBase, FadeButton, Gap, InnerPage, useStyle } from '../../../widgets';
 import { AdditionalSettingsController } from './additional_settings_controller';
-import { ThemeModeSettings, type ApplicationThemeMode } from './theme_mode_settings';
 
 const ROWS: readonly { title: string; description?: string; value: ApplicationThemeMode }[] = [
   { title: 'additional_settings_screen.theme_switch.option_1', description: 'additional_settings_screen.theme_switch.option_1_description', value: 'auto' },
@@ -15,9 +16,9 @@ const ROWS: readonly { title: string; description?: string; value: ApplicationTh
 ];
 
 /** Keeps the chosen mode, then shows the whole app in the theme it gives. */
-export async function chooseThemeMode(settings: ThemeModeSettings, style: Style, mode: ApplicationThemeMode, log?: (e: unknown) => void): Promise<void> {
+export function chooseThemeMode(settings: AdditionalSettingsService, style: Style, mode: ApplicationThemeMode, log?: (e: unknown) => void): void {
   try {
-    await settings.setAppThemMode(mode);
+    settings.setAppThemMode(mode);
   } catch (e) {
     log?.(e);
   } finally {
@@ -25,7 +26,7 @@ export async function chooseThemeMode(settings: ThemeModeSettings, style: Style,
   }
 }
 
-export function ThemeRadioRow({ settings, title, description, value }: { settings: ThemeModeSettings; title: string; description?: string; value: ApplicationThemeMode }) {
+export function ThemeRadioRow({ settings, title, description, value }: { settings: AdditionalSettingsService; title: string; description?: string; value: ApplicationThemeMode }) {
   const style = useStyle();
   const context = useViewContext();
   useListenable(settings);
@@ -41,7 +42,7 @@ export function ThemeRadioRow({ settings, title, description, value }: { setting
       // The browser build reads the checked state from here only.
       aria-checked={selected}
       onPress={() =>
-        void chooseThemeMode(settings, context.get(Style), value, (e) =>
+        chooseThemeMode(settings, context.get(Style), value, (e) =>
           context.maybeGet(LogsService)?.logger.warning(`[${AdditionalSettingsController.TAG}] The theme choice was not stored.`, e),
         )
       }
@@ -63,7 +64,7 @@ export function ThemeRadioRow({ settings, title, description, value }: { setting
 export function ThemeSwitchCard() {
   const style = useStyle();
   const context = useViewContext();
-  const settings = context.maybeGet(ThemeModeSettings);
+  const settings = context.maybeGet(AdditionalSettingsService);
   const t = (key: string) => translate(context, key);
   if (!settings) return null;
   return (

@@ -4,7 +4,7 @@ import { fakeJwt } from '../../../platform/cognito';
 import { Api } from '../../../utils/api/api';
 import { ContactDetails } from '../../../utils/api/models';
 import { press, renderFlowPage, type FlowHarnessOptions } from '../../login_flow_screen/testing/login_flow_test_kit';
-import { formQuery, mailtoUrl } from './help_screen_controller';
+import { formQuery } from './help_screen_controller';
 
 type Answer = () => Promise<ContactDetails>;
 
@@ -90,10 +90,6 @@ describe('help page', () => {
       expect(h.urls.opened).toEqual([]);
     },
   );
-
-  it('keeps every character of the address in the path of the mail, so none adds to its query', () => {
-    expect(mailtoUrl('a?cc=boss@example.org', [['subject', 'x']])).toBe('mailto:a%3Fcc%3Dboss@example.org?subject=x');
-  });
 
   it('encodes the query as forms do', () => {
     expect(formQuery([['a b', 'c&d=e/ f']])).toBe('a+b=c%26d%3De%2F+f');

@@ -4,23 +4,11 @@ import { NetworkConnection } from '../../../services/network_service';
 import type { ContactDetails } from '../../../utils/api/models';
 import { AmplifyServices, ApiMixin, LoadingState, LogsServiceMixin, OnlineNotifier } from '../../../utils/mixins';
 import { Navigator } from '../../../utils/navigation';
+import { mailtoUri } from '../../../utils/mailto';
 import { translate } from '../../../utils/translate';
 import { Validation } from '../../../utils/validators';
 
-/** A URI query as forms encode it: a space becomes "+". */
-export function formQuery(parameters: readonly (readonly [string, string])[]): string {
-  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-  return parameters.map(([k, v]) => `${encode(k)}=${encode(v)}`).join('&');
-}
-
-/**
- * A mail to `address`: the address, which has passed as an e-mail address,
- * goes into the path with every character but the "@" escaped, so none of
- * it can reach the query (a "?" in its local part would add recipients).
- */
-export function mailtoUrl(address: string, parameters: readonly (readonly [string, string])[]): string {
-  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}?${formQuery(parameters)}`;
-}
+export { formQuery } from '../../../utils/mailto';
 
 /**
  * The help page: the study team's contact address is asked for while
@@ -72,12 +60,14 @@ export class HelpScreenController extends OnlineNotifier(LogsServiceMixin(ApiMix
       if (this.contactDetails !== undefined) this.logsService.logger.warning(`[${HelpScreenController.TAG}] The contact address is no e-mail address: no mail opened.`);
       return;
     }
-    const url = mailtoUrl(to, [
+    const uri = mailtoUri(to, [
       ['body', translate(this.context, 'onboarding.consent_screen.error_email_body')],
       ['subject', translate(this.context, 'widget.in_case_of_error_message.error_email_subject', { translationParams: { user_name: this.userEmail } })],
     ]);
+    // An address that is none is not handed to the mail app.
+    if (uri === undefined) return;
     try {
-      await this.context.get(UrlLauncher).openUrl(url);
+      await this.context.get(UrlLauncher).openUrl(uri);
     } catch (e) {
       // Without a mail app nothing opens; the page stays as it is.
       this.logsService.logger.warning(`[${HelpScreenController.TAG}] No app opened the mail.`, e);
