@@ -6,13 +6,10 @@ import { act, screen } from '@testing-library/react-native';
 import { StackClient as StackClientClass } from '../../../../tools/local_backend/client';
 import { requestJson } from '../../../../tools/local_backend/http_util';
 import { LocalStack as LocalStackClass, startLocalStack } from '../../../../tools/local_backend/stack';
+import { localParticipantApi } from '../../../../test/testing/local_backend_api';
 import { provision } from '../../../controlled';
-import { FakeDeviceInfo } from '../../../platform/device_info/fake_device_info';
-import { FakeHttpMetrics } from '../../../platform/firebase_perf/fake_http_metrics';
 import { Api } from '../../../utils/api/api';
-import { MemoryApiCacheStore } from '../../../utils/api/api_cache_store';
 import { AvailableWearables, Wearable } from '../../../utils/api/models';
-import { RecordingLogger } from '../../../utils/logger';
 import { RouteNames } from '../../../utils/navigation';
 import { renderRootPage, settle, topArgument } from '../../testing/root_page_kit';
 import { WearablesService } from '../../../services/wearables_service';
@@ -48,22 +45,7 @@ afterEach(async () => {
   await client.clearFaults();
 });
 
-async function signedInApi(): Promise<Api> {
-  const { email, password } = await client.createParticipant();
-  const tokenHolder = { value: { idToken: (await client.signIn(email, password)).idToken } };
-  return new Api({
-    signOut: () => {},
-    amplifyService: { authService: { checkAuthStatus: async () => true } },
-    apiConfig: { baseUrl: stack.backend.baseUrl, endpointVersion: '1.1', version: 2 },
-    cacheOptions: { store: new MemoryApiCacheStore() },
-    logger: new RecordingLogger(),
-    networkService: { isNetworkAvailable: true },
-    onAppUpgradeRequired: () => {},
-    tokenHolder,
-    deviceInfo: new FakeDeviceInfo(),
-    httpMetrics: new FakeHttpMetrics(),
-  });
-}
+const signedInApi = (): Promise<Api> => localParticipantApi(stack, client);
 
 /** Opens the web view for `type`, lets the vendor page's "Allow" send it back, and waits for the pairing to end. */
 async function pairThroughThePage(api: Api, type: AvailableWearables, wearableId: string | null = null) {

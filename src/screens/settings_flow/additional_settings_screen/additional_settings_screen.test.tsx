@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { provision } from '../../../controlled';
 import { CacheService } from '../../../services/cache_service';
 import { AppTheme, Style } from '../../../style';
