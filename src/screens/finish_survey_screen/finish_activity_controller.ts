@@ -1,5 +1,4 @@
 import { Controller } from '../../controlled';
-import { rootNavigatorOf } from '../../services/navigation_service';
 import { UnsupportedError } from '../../utils/errors';
 import { LogsServiceMixin, StartTaskMixin } from '../../utils/mixins';
 import { RouteNames } from '../../utils/navigation/route_names';
@@ -29,7 +28,7 @@ export class FinishActivityController extends StartTaskMixin(LogsServiceMixin(Co
   }
 
   onDismiss(): void {
-    rootNavigatorOf(this.context).popUntil(RouteNames.dashboard);
+    this.rootNavigator.popUntil(RouteNames.dashboard);
   }
 
   private async _exclusive(start: () => Promise<void>): Promise<void> {

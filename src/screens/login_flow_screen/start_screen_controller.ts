@@ -1,6 +1,6 @@
 import { Controller } from '../../controlled';
 import { DeviceInfo, type PackageInfo } from '../../platform/device_info';
-import { rootNavigatorOf } from '../../services/navigation_service';
+import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { AmplifyServices, LoadingState, LogsServiceMixin } from '../../utils/mixins';
 import { Navigator, RouteNames } from '../../utils/navigation';
 import { LoginFlowRouteNames } from './login_flow_route_names';
@@ -36,7 +36,7 @@ export class StartScreenController extends LogsServiceMixin(LoadingState(Amplify
   }
 
   private _rootNavigator(): Navigator {
-    return rootNavigatorOf(this.context);
+    return this.context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
   }
 
   async _checkAuthStatus(): Promise<void> {

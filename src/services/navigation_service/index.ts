@@ -1,2 +1,2 @@
 export { NavigationService } from './navigation_service';
-export { RootNavigation, rootNavigatorOf } from './root_navigation';
+export { RootNavigation } from './root_navigation';

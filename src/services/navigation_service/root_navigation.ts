@@ -1,6 +1,4 @@
-import type { ViewContext } from '../../controlled';
 import type { Navigator } from '../../utils/navigation';
-import { NavigationService } from './navigation_service';
 
 /**
  * The root navigator as views find it in their context: inside the login
@@ -10,9 +8,4 @@ import { NavigationService } from './navigation_service';
 export class RootNavigation {
   static readonly TAG = 'RootNavigation';
   constructor(readonly navigator: Navigator) {}
-}
-
-/** The root navigator for a view: the one provided to it, else the app's. */
-export function rootNavigatorOf(context: ViewContext): Navigator {
-  return context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
 }

@@ -2,7 +2,6 @@ import type { ControllerClass } from '../../controlled';
 import { CognitiveInstructionScreenArgs } from '../../screens/cognitive_task/instruction_screen/cognitive_instruction_screen_args';
 import { CacheService } from '../../services/cache_service';
 import { LogsService } from '../../services/logs_service';
-import { rootNavigatorOf } from '../../services/navigation_service';
 import { SnackbarUtils } from '../../widgets/overlays/modals';
 import { completionWindow } from '../activity_completion';
 import { Task, TaskEngine } from '../api/models/activity';
@@ -12,6 +11,7 @@ import { StateError, UnsupportedError } from '../errors';
 import { RouteNames } from '../navigation/route_names';
 import { ActivitiesStates } from './activities_holder';
 import { shownToParticipant, throwActivityNotFoundError } from './activity_start';
+import { NavigationMixin } from './navigation_mixin';
 
 const INSTRUCTION_ROUTES: Partial<Record<TaskEngine, string>> = {
   [TaskEngine.js]: RouteNames.cognitiveJsInstructionScreen,
@@ -28,7 +28,7 @@ function earliestEnd(results: readonly TaskResult[]): TaskResult {
  * its completion window, and opens the instruction screen of its engine.
  */
 export function StartTaskMixin<TBase extends ControllerClass>(Base: TBase) {
-  abstract class StartTask extends Base {
+  abstract class StartTask extends NavigationMixin(Base) {
     /** Set while a start runs: a second tap meanwhile opens nothing. */
     isStartingTask = false;
 
@@ -82,7 +82,7 @@ export function StartTaskMixin<TBase extends ControllerClass>(Base: TBase) {
       }
 
       logger.info(`Starting task with id="${id}"`);
-      const navigator = rootNavigatorOf(this.context);
+      const navigator = this.rootNavigator;
       const args = new CognitiveInstructionScreenArgs(task);
       const route = INSTRUCTION_ROUTES[task.engine];
       if (route === undefined) {

@@ -10,10 +10,9 @@ import {
 } from '../../../../cognitive_tasks';
 import { Controller } from '../../../../controlled';
 import { HapticsPort } from '../../../../platform/haptics';
-import { rootNavigatorOf } from '../../../../services/navigation_service';
 import type { Task } from '../../../../utils/api/models/activity';
 import { StateError } from '../../../../utils/errors';
-import { LogsServiceMixin } from '../../../../utils/mixins';
+import { LogsServiceMixin, NavigationMixin } from '../../../../utils/mixins';
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { CognitiveTaskNativeScreenArgs } from '../../task/cognitive_task_native_screen_args';
 
@@ -36,7 +35,7 @@ export function freshTaskController(controller: TaskController): TaskController 
  * engine can run the task, and pushes the task screen with a new task
  * controller at every start (its own is only shown, never run).
  */
-export class CognitiveInstructionNativeScreenController extends LogsServiceMixin(Controller) {
+export class CognitiveInstructionNativeScreenController extends LogsServiceMixin(NavigationMixin(Controller)) {
   static readonly TAG = 'CognitiveInstructionNativeScreenController';
 
   taskController: TaskController | null = null;
@@ -84,7 +83,7 @@ export class CognitiveInstructionNativeScreenController extends LogsServiceMixin
   async startCognitiveTask(): Promise<void> {
     const current = this.taskController;
     if (current === null) throw new StateError('Cannot start cognitive task. Missing TaskController.');
-    rootNavigatorOf(this.context).pushNamed(
+    this.rootNavigator.pushNamed(
       RouteNames.cognitiveNativeTaskScreen,
       new CognitiveTaskNativeScreenArgs(this.task, freshTaskController(current)),
     );
@@ -92,7 +91,7 @@ export class CognitiveInstructionNativeScreenController extends LogsServiceMixin
 
   /** The close button's action. */
   redirectToHomeScreen(): void {
-    rootNavigatorOf(this.context).popUntil(RouteNames.dashboard);
+    this.rootNavigator.popUntil(RouteNames.dashboard);
   }
 
   override dispose(): void {

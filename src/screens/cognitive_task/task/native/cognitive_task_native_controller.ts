@@ -1,11 +1,10 @@
 import { v1 as uuidV1 } from 'uuid';
 import type { CognitiveTaskPayload, TaskController } from '../../../../cognitive_tasks';
 import { Controller } from '../../../../controlled';
-import { rootNavigatorOf } from '../../../../services/navigation_service';
 import type { Task } from '../../../../utils/api/models/activity';
 import { TaskPayload, TaskResult } from '../../../../utils/api/models/task_result';
 import { StateError } from '../../../../utils/errors';
-import { LogsServiceMixin } from '../../../../utils/mixins';
+import { LogsServiceMixin, NavigationMixin } from '../../../../utils/mixins';
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { SnackbarUtils } from '../../../../widgets';
 import { type ActivitiesTaskStatusNotifier, TaskCompletionException } from '../../activities_task_status_notifier';
@@ -39,7 +38,7 @@ function stackOf(e: unknown): string | undefined {
  * for the finish screen. A run that fails is reported as ended and the
  * participant is back on the instruction screen.
  */
-export class CognitiveTaskNativeController extends LogsServiceMixin(Controller) {
+export class CognitiveTaskNativeController extends LogsServiceMixin(NavigationMixin(Controller)) {
   static readonly TAG = 'CognitiveTaskNativeController';
 
   /** False from the result on: back requests are refused while the score shows. */
@@ -125,7 +124,7 @@ export class CognitiveTaskNativeController extends LogsServiceMixin(Controller) 
     await shown;
     if (this.disposed) return;
     this._leaving = true;
-    if (stored) rootNavigatorOf(this.context).pushNamedAndRemoveUntil(RouteNames.cognitiveFinish, undefined, (name) => name === RouteNames.dashboard);
+    if (stored) this.rootNavigator.pushNamedAndRemoveUntil(RouteNames.cognitiveFinish, undefined, (name) => name === RouteNames.dashboard);
     else this._backToInstruction();
   }
 
@@ -169,7 +168,7 @@ export class CognitiveTaskNativeController extends LogsServiceMixin(Controller) 
   }
 
   private _backToInstruction(): void {
-    const navigator = rootNavigatorOf(this.context);
+    const navigator = this.rootNavigator;
     if (navigator.routeNames.includes(RouteNames.cognitiveNativeInstructionScreen)) navigator.popUntil(RouteNames.cognitiveNativeInstructionScreen);
     else navigator.pop();
     SnackbarUtils.showSnackbar(this.context, 'error_box.something_went_wrong');
