@@ -33,6 +33,10 @@ const gearTeeth = Array.from({ length: 8 }, (_, i) => {
 export const SVG_PICTURES = {
   'assets/svg/back_button.svg': icon([line('M15 5 L8 12 L15 19', 2.2)]),
   'assets/svg/arrow_right.svg': icon([line('M9 5 L16 12 L9 19', 2.2)]),
+  // The survey's previous-question action: an arrow turning back.
+  'assets/svg/redo_icon.svg': icon([line('M9.5 5.5 L4.5 10.5 L9.5 15.5', 2), line('M4.5 10.5 H14.5 A5 5 0 0 1 14.5 20.5 H11', 2)]),
+  // The survey's skip action: a play mark against a bar.
+  'assets/svg/skip_icon.svg': icon([line('M5.5 5.5 L14 12 L5.5 18.5 Z', 2), line('M18.5 5.5 V18.5', 2)]),
   'assets/svg/upward_arrow.svg': icon([line('M5 15.5 L12 8.5 L19 15.5', 2.2)]),
   'assets/svg/add_icon.svg': icon([line('M12 5 V19 M5 12 H19', 2.2)]),
   'assets/svg/close.svg': icon([line('M6 6 L18 18 M18 6 L6 18', 2.2)]),
