@@ -3,7 +3,8 @@ import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
 import { NavigationService } from '../services/navigation_service';
 import { Perspective } from '../utils/api/models';
 import { errorMessage } from '../utils/errors';
-import { StartTaskMixin } from '../utils/mixins';
+import { StartSurveyMixin, StartTaskMixin } from '../utils/mixins';
+import { Overlays } from '../widgets';
 import { RouteNames } from '../utils/navigation';
 
 /** Where the app view leaves its root view context for the hooks (set in end-to-end builds only). */
@@ -12,6 +13,11 @@ export type E2eHooks = { rootContext?: ViewContext };
 /** Starts a task as an activity card does, from the root view's context. */
 class E2eTaskStart extends StartTaskMixin(Controller) {
   static readonly TAG = 'E2eTaskStart';
+}
+
+/** Starts a survey as an activity card does, from the root view's context. */
+class E2eSurveyStart extends StartSurveyMixin(Controller) {
+  static readonly TAG = 'E2eSurveyStart';
 }
 
 /**
@@ -62,6 +68,37 @@ export function installE2eHooks(): void {
       } finally {
         start.dispose();
       }
+    },
+    /**
+     * Starts the survey of an assignment id among the activities available
+     * now, as a tap on its card does: "started" once its screen is open,
+     * "asking" while the start waits for the participant (the resume dialog,
+     * the start sheet), or why it did not start.
+     */
+    startSurvey: (id: string): Promise<string> => {
+      const context = hooks.rootContext;
+      if (!context) return Promise.resolve('The app view is not shown yet.');
+      const start = new E2eSurveyStart();
+      start.context = context;
+      start.init();
+      const overlays = context.get(Overlays);
+      const shown = overlays.entries.length;
+      return new Promise<string>((resolve) => {
+        const asking = () => {
+          if (overlays.entries.length > shown) resolve('asking');
+        };
+        overlays.addListener(asking);
+        start
+          .onSurveyStart(id)
+          .then(
+            () => resolve('started'),
+            (e: unknown) => resolve(errorMessage(e)),
+          )
+          .finally(() => {
+            overlays.removeListener(asking);
+            start.dispose();
+          });
+      });
     },
   };
   (globalThis as { __vexaE2e?: unknown }).__vexaE2e = hooks;
