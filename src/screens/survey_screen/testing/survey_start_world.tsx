@@ -1,0 +1,173 @@
+/**
+ * Test kit of the survey start and the survey's screens: the app's cache on
+ * a real SQLite store (offline), the real activities state holder over it
+ * with the study selected, the root navigator over a stack in memory, the
+ * logs kept, and the views rendered with the app's overlays.
+ */
+import { filter, firstValueFrom } from 'rxjs';
+import type { ReactElement } from 'react';
+import { Controlled, provision, type Controller, type Provision } from '../../../controlled';
+import { FakeRiveRuntime, RiveRuntime } from '../../../platform/rive';
+import { ActivitiesBloc, ActivitiesCalculatedState, type ActivitiesServiceState } from '../../../services/activities_bloc';
+import { at, openActivitiesStore, study, type ActivitiesStore, type ActivityOptions } from '../../../services/activities_bloc/testing/activities_store';
+import { CacheService } from '../../../services/cache_service';
+import { LogsService } from '../../../services/logs_service';
+import { RootNavigation } from '../../../services/navigation_service';
+import { StudySelectedEvent } from '../../../services/study_service/study_service_events';
+import { StorageCell } from '../../../sync_storage';
+import { Survey } from '../../../utils/api/models/activity';
+import { Period } from '../../../utils/api/models/period';
+import { BackendIdentifiers } from '../../../utils/api/models/backend_identifiers';
+import type { Question } from '../../../utils/api/models/question';
+import { QuestionAnswer, QuestionResult, SurveyResult, SurveyResultDeclaration } from '../../../utils/api/models/survey_result';
+import { EventBusWrapper } from '../../../utils/event_bus';
+import { Navigator } from '../../../utils/navigation';
+import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
+import { renderWidget, type Harness } from '../../../widgets/testing/test_kit';
+import { RecordingLogsService, taskRoutes } from '../../cognitive_task/testing/task_screens_kit';
+import { everyKindQuestions } from './survey_fixtures';
+
+export { at };
+
+export const CHECK_IN = 'asg-check-in';
+
+/** A survey of every kind but the body map, stored under study "st-1". */
+export function checkInSurvey(
+  o: ActivityOptions & { canCopySurveyValues?: boolean; questions?: readonly Question[]; assignmentId?: string } = {},
+): Survey {
+  const assignmentId = o.assignmentId ?? CHECK_IN;
+  return new Survey({
+    name: 'Check-in',
+    studyId: o.studyId ?? 'st-1',
+    frequency: o.frequency ?? (o.period ? 'periodically' : 'once'),
+    period: o.period ? Period.fromJson(o.period) : null,
+    startDate: o.startDate ?? null,
+    endDate: o.endDate ?? null,
+    backendIdentifiers: new BackendIdentifiers(`def-${assignmentId}`, assignmentId),
+    canCopySurveyValues: o.canCopySurveyValues ?? false,
+    questions: o.questions ?? everyKindQuestions(),
+  });
+}
+
+/** A full result of the check-in ending at `endDate` (unfinished when null): its yes/no question answered `yes`, its single select "Often". */
+export function checkInResult(id: string, endDate: Date | null, o: { assignmentId?: string; answeredAt?: Date; yes?: boolean } = {}): SurveyResult {
+  const assignmentId = o.assignmentId ?? CHECK_IN;
+  const start = new Date((endDate ?? at(2024, 3, 12, 8, 30)).getTime() - 60_000);
+  const answeredAt = o.answeredAt ?? start;
+  return new SurveyResult({
+    id,
+    backendIdentifiers: new BackendIdentifiers(`def-${assignmentId}`, assignmentId),
+    startDate: start,
+    startDateLocal: start,
+    endDate,
+    endDateLocal: endDate,
+    studyId: 'st-1',
+    results: [
+      new QuestionResult({ questionVersionId: 'q-yes-no', questionType: 'bool', answerDate: answeredAt, answerDateLocal: answeredAt, answers: [yesNo(o.yes ?? true)] }),
+      new QuestionResult({ questionVersionId: 'q-single', questionType: 'array', answerDate: answeredAt, answerDateLocal: answeredAt, answers: [new QuestionAnswer('often', { answerId: 'a3', text: 'Often' })] }),
+    ],
+  });
+}
+
+/** Only the header of a finished result, as the backend lists it. */
+export function checkInHeader(id: string, endDate: Date): SurveyResultDeclaration {
+  return new SurveyResultDeclaration({
+    id,
+    backendIdentifiers: new BackendIdentifiers(`def-${CHECK_IN}`, CHECK_IN),
+    startDate: endDate,
+    startDateLocal: endDate,
+    endDate,
+    endDateLocal: endDate,
+  });
+}
+
+function yesNo(yes: boolean): QuestionAnswer {
+  return yes ? new QuestionAnswer(true, { answerId: 'yes', text: 'Yes' }) : new QuestionAnswer(false, { answerId: 'no', text: 'No' });
+}
+
+export type SurveyStartWorld = {
+  readonly store: ActivitiesStore;
+  readonly bloc: ActivitiesBloc;
+  readonly stack: MemoryStack;
+  readonly navigator: Navigator;
+  readonly logs: RecordingLogsService;
+  readonly provisions: readonly Provision[];
+  /** Stores results as already uploaded (an unfinished one as the phone keeps it). */
+  storeResults(...results: readonly SurveyResultDeclaration[]): Promise<void>;
+  /** The assignment's stored results, unfinished ones as "unfinished", finished ones by id. */
+  storedResults(assignmentId?: string): Promise<string[]>;
+  render(view: ReactElement): Harness;
+  /** A controller made inside the world's provisions, initialised, with the harness that shows it. */
+  controller<T extends Controller>(create: () => T): { controller: T; harness: Harness };
+  close(): Promise<void>;
+};
+
+/**
+ * A store holding `surveys` under study "st-1" at `now`, the activities
+ * calculated over it (results stored later are seen by the start, not by
+ * that calculation), and a root stack holding `routes`.
+ */
+export async function openSurveyStartWorld(
+  surveys: readonly Survey[],
+  options: { now?: Date; routes?: readonly string[]; results?: readonly SurveyResultDeclaration[]; select?: boolean } = {},
+): Promise<SurveyStartWorld> {
+  const store = await openActivitiesStore({ now: options.now ?? at(2024, 3, 12, 9) });
+  await store.seed([study('st-1')], surveys);
+  const s = store.stack.storage;
+  const storeResults = async (...results: readonly SurveyResultDeclaration[]) => {
+    for (const r of results) await s.surveyResultStorage.writeCell(StorageCell.synced(r, store.stack.clock));
+  };
+  await storeResults(...(options.results ?? []));
+  const bus = new EventBusWrapper();
+  const logs = new RecordingLogsService();
+  const bloc = new ActivitiesBloc(store.repo, bus, logs.recorder, { clock: store.clock });
+  if (options.select ?? true) {
+    const calculated = firstValueFrom(bloc.stream.pipe(filter((st: ActivitiesServiceState) => st instanceof ActivitiesCalculatedState)));
+    bus.fire(new StudySelectedEvent(study('st-1')));
+    await calculated;
+  }
+  const stack = new MemoryStack((options.routes ?? ['/dashboard']).map((name) => ({ name })));
+  const navigator = new Navigator(taskRoutes(), stack);
+  const provisions: Provision[] = [
+    provision(ActivitiesBloc, bloc),
+    provision(CacheService, store.stack.cache),
+    provision(LogsService, logs),
+    provision(RootNavigation, new RootNavigation(navigator)),
+    provision(Navigator, navigator),
+    provision(RiveRuntime, new FakeRiveRuntime()),
+  ];
+  const render = (view: ReactElement) => renderWidget(view, { provisions });
+  return {
+    store,
+    bloc,
+    stack,
+    navigator,
+    logs,
+    provisions,
+    storeResults,
+    async storedResults(assignmentId = CHECK_IN) {
+      const finished = await s.surveyResultStorage.getResults('finished', assignmentId);
+      const unfinished = await s.surveyResultStorage.getResults('unfinished', assignmentId);
+      return [...unfinished.map(() => 'unfinished'), ...finished.map((r) => r.id)];
+    },
+    render,
+    controller<T extends Controller>(create: () => T) {
+      let made: T | undefined;
+      const harness = render(
+        <Controlled
+          listen={false}
+          create={() => {
+            made = create();
+            return made;
+          }}
+          builder={() => null}
+        />,
+      );
+      return { controller: made!, harness };
+    },
+    async close() {
+      await bloc.close();
+      await store.close();
+    },
+  };
+}
