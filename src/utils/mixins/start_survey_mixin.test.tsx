@@ -223,7 +223,7 @@ describe('onSurveyStart', () => {
     expect(world.logs.recorder.messages('info').filter((m) => m.startsWith('Starting survey'))).toEqual(row.log ? [row.log] : []);
     expect(world.logs.recorder.messages('error')).toEqual(row.error?.[1] === ACTIVITY_NOT_FOUND_MESSAGE ? [ACTIVITY_NOT_FOUND_MESSAGE] : []);
     if (row.openedAt !== undefined) {
-      const opened = (world.stack.top?.params as { argument?: unknown }).argument as SurveyController;
+      const opened = world.topArgument() as SurveyController;
       expect(opened).toBeInstanceOf(SurveyController);
       expect(opened.survey.backendIdentifiers).toEqual(survey.backendIdentifiers);
       expect(opened.currentIndex).toBe(row.openedAt);
@@ -247,7 +247,7 @@ describe('onSurveyStart', () => {
     await answer(harness, { case: '', stack: [], sheet: 'review' });
     await act(() => started);
 
-    const args = (world.stack.top?.params as { argument?: unknown }).argument as SurveySummaryScreenArgs;
+    const args = world.topArgument() as SurveySummaryScreenArgs;
     expect(args).toBeInstanceOf(SurveySummaryScreenArgs);
     expect(args.isReviewAndSubmit).toBe(true);
     const review = args.surveyController;

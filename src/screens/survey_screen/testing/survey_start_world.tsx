@@ -92,6 +92,8 @@ export type SurveyStartWorld = {
   readonly navigator: Navigator;
   readonly logs: RecordingLogsService;
   readonly provisions: readonly Provision[];
+  /** The argument the top page of the root stack was opened with. */
+  topArgument(): unknown;
   /** Stores results as already uploaded (an unfinished one as the phone keeps it). */
   storeResults(...results: readonly SurveyResultDeclaration[]): Promise<void>;
   /** The assignment's stored results, unfinished ones as "unfinished", finished ones by id. */
@@ -144,6 +146,7 @@ export async function openSurveyStartWorld(
     navigator,
     logs,
     provisions,
+    topArgument: () => (stack.top?.params as { argument?: unknown } | undefined)?.argument,
     storeResults,
     async storedResults(assignmentId = CHECK_IN) {
       const finished = await s.surveyResultStorage.getResults('finished', assignmentId);
