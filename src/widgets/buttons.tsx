@@ -45,7 +45,8 @@ export function FadeButton({ onTap, children, style, testID, accessibilityLabel 
   const content = <Animated.View style={[{ opacity }, style]}>{children}</Animated.View>;
   if (!enabled) {
     return (
-      <View testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} accessibilityState={{ disabled: true }}>
+      // Still one element for screen readers, announced as a disabled button.
+      <View testID={testID} accessible accessibilityRole="button" accessibilityLabel={accessibilityLabel} accessibilityState={{ disabled: true }}>
         {content}
       </View>
     );

@@ -64,8 +64,10 @@ function QuestionNavigator({ controller }: { controller: SurveyController }) {
   const analytics = context.maybeGet(AnalyticsService);
   useEffect(() => {
     if (!analytics) return undefined;
+    const remove = navigator.addObserver(analytics.getAnalyticsObserver());
+    // The page the navigator opens with counts as shown.
     navigator.onStateChange(handle.getState());
-    return navigator.addObserver(analytics.getAnalyticsObserver());
+    return remove;
   }, [analytics, navigator, handle]);
   const onChange = useMemo(() => (state: StackState) => navigator.onStateChange(state), [navigator]);
   return <QuestionStack handle={handle} table={questionRoutes} onChange={onChange} />;

@@ -5,9 +5,12 @@
  * logs kept, and the views rendered with the app's overlays.
  */
 import { filter, firstValueFrom } from 'rxjs';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { Controlled, provision, type Controller, type Provision } from '../../../controlled';
+import { FakeScreenAnalytics } from '../../../platform/firebase_analytics/fake_screen_analytics';
 import { FakeRiveRuntime, RiveRuntime } from '../../../platform/rive';
+import { AnalyticsService } from '../../../services/analytics_service';
 import { ActivitiesBloc, ActivitiesCalculatedState, type ActivitiesServiceState } from '../../../services/activities_bloc';
 import { at, openActivitiesStore, study, type ActivitiesStore, type ActivityOptions } from '../../../services/activities_bloc/testing/activities_store';
 import { CacheService } from '../../../services/cache_service';
@@ -21,10 +24,16 @@ import { BackendIdentifiers } from '../../../utils/api/models/backend_identifier
 import type { Question } from '../../../utils/api/models/question';
 import { QuestionAnswer, QuestionResult, SurveyResult, SurveyResultDeclaration } from '../../../utils/api/models/survey_result';
 import { EventBusWrapper } from '../../../utils/event_bus';
-import { Navigator } from '../../../utils/navigation';
+import { Navigator, RouteTable, StackView, type RouteEntry, type StackState } from '../../../utils/navigation';
 import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
 import { renderWidget, type Harness } from '../../../widgets/testing/test_kit';
+import { Text } from 'react-native';
 import { RecordingLogsService, taskRoutes } from '../../cognitive_task/testing/task_screens_kit';
+import { SurveySummaryScreen } from '../summary/survey_summary_screen';
+import { SurveyController } from '../survey_controller';
+import { SurveyScreen } from '../survey_screen';
+import { SurveySummaryScreenArgs } from '../survey_summary_screen_args';
+import { instanceOf, noArgument, requiredArgument, RouteNames } from '../../../utils/navigation';
 import { everyKindQuestions } from './survey_fixtures';
 
 export { at };
@@ -85,12 +94,30 @@ function yesNo(yes: boolean): QuestionAnswer {
   return yes ? new QuestionAnswer(true, { answerId: 'yes', text: 'Yes' }) : new QuestionAnswer(false, { answerId: 'no', text: 'No' });
 }
 
+/** The root pages a survey goes through: the dashboard and the finish screen as plain texts, the survey and its summary. */
+export const surveyRouteEntries: readonly RouteEntry[] = [
+  { name: RouteNames.dashboard, argument: noArgument, build: () => <Text>dashboard</Text> },
+  { name: RouteNames.surveyFinish, argument: noArgument, build: () => <Text>finish</Text> },
+  {
+    name: RouteNames.survey,
+    argument: requiredArgument(instanceOf(SurveyController, 'SurveyController'), 'build'),
+    build: (c) => <SurveyScreen controller={c as SurveyController} />,
+  },
+  {
+    name: RouteNames.surveySummary,
+    argument: requiredArgument(instanceOf(SurveySummaryScreenArgs, 'SurveySummaryScreenArgs'), 'build'),
+    build: (a) => <SurveySummaryScreen args={a as SurveySummaryScreenArgs} />,
+  },
+];
+
 export type SurveyStartWorld = {
   readonly store: ActivitiesStore;
   readonly bloc: ActivitiesBloc;
   readonly stack: MemoryStack;
   readonly navigator: Navigator;
   readonly logs: RecordingLogsService;
+  /** The screens reported to analytics. */
+  readonly analytics: FakeScreenAnalytics;
   readonly provisions: readonly Provision[];
   /** The argument the top page of the root stack was opened with. */
   topArgument(): unknown;
@@ -98,7 +125,15 @@ export type SurveyStartWorld = {
   storeResults(...results: readonly SurveyResultDeclaration[]): Promise<void>;
   /** The assignment's stored results, unfinished ones as "unfinished", finished ones by id. */
   storedResults(assignmentId?: string): Promise<string[]>;
+  /** The ids of the assignment's results that wait for their upload. */
+  toUpload(assignmentId?: string): Promise<string[]>;
   render(view: ReactElement): Harness;
+  /**
+   * The app's own stack (React Navigation) over `entries`, starting at the
+   * first: what the screens do on the root navigator, with its removal
+   * events, instead of the stack in memory.
+   */
+  renderStack(entries: readonly RouteEntry[]): { navigator: Navigator; harness: Harness };
   /** A controller made inside the world's provisions, initialised, with the harness that shows it. */
   controller<T extends Controller>(create: () => T): { controller: T; harness: Harness };
   close(): Promise<void>;
@@ -130,7 +165,9 @@ export async function openSurveyStartWorld(
   }
   const stack = new MemoryStack((options.routes ?? ['/dashboard']).map((name) => ({ name })));
   const navigator = new Navigator(taskRoutes(), stack);
+  const analytics = new FakeScreenAnalytics();
   const provisions: Provision[] = [
+    provision(AnalyticsService, new AnalyticsService(analytics)),
     provision(ActivitiesBloc, bloc),
     provision(CacheService, store.stack.cache),
     provision(LogsService, logs),
@@ -145,6 +182,7 @@ export async function openSurveyStartWorld(
     stack,
     navigator,
     logs,
+    analytics,
     provisions,
     topArgument: () => (stack.top?.params as { argument?: unknown } | undefined)?.argument,
     storeResults,
@@ -153,7 +191,29 @@ export async function openSurveyStartWorld(
       const unfinished = await s.surveyResultStorage.getResults('unfinished', assignmentId);
       return [...unfinished.map(() => 'unfinished'), ...finished.map((r) => r.id)];
     },
+    async toUpload(assignmentId = CHECK_IN) {
+      const cells = [
+        ...(await s.surveyResultStorage.readResults(null, 'unfinished', assignmentId)),
+        ...(await s.surveyResultStorage.readResults(null, 'finished', assignmentId)),
+      ];
+      return cells.filter((c) => c.needsNetworkSync).map((c) => c.element.id);
+    },
     render,
+    renderStack(entries) {
+      const ref = createNavigationContainerRef<ParamListBase>();
+      const root = new Navigator(new RouteTable(entries), {
+        isReady: () => ref.isReady(),
+        getState: () => (ref.isReady() ? (ref.getRootState() as unknown as StackState) : undefined),
+        dispatch: (a) => ref.dispatch(a),
+      });
+      const harness = renderWidget(
+        <NavigationContainer ref={ref}>
+          <StackView navigator={root} initialRouteName={entries[0].name} />
+        </NavigationContainer>,
+        { provisions: [...provisions, provision(RootNavigation, new RootNavigation(root)), provision(Navigator, root)] },
+      );
+      return { navigator: root, harness };
+    },
     controller<T extends Controller>(create: () => T) {
       let made: T | undefined;
       const harness = render(
