@@ -3,11 +3,9 @@ import { ActivitiesCalculatedState, SurveyEndedEvent, SurveyOngoingState } from 
 import type { Question } from '../../utils/api/models/question';
 import { QuestionAnswer, QuestionResult, type SurveyResult } from '../../utils/api/models/survey_result';
 import { RouteNames } from '../../utils/navigation';
-import { ActivitiesSurveyStatusNotifier } from './activities_survey_status_notifier';
 import { QUESTION_TRANSITION_MS } from './question_stack';
-import { createSurveyController } from './survey_controller_factory';
 import { questions } from './testing/survey_fixtures';
-import { CHECK_IN, checkInResult, checkInSurvey, openSurveyStartWorld, surveyRouteEntries, type SurveyStartWorld } from './testing/survey_start_world';
+import { CHECK_IN, checkInResult, openSurveyScreen, type SurveyStartWorld } from './testing/survey_start_world';
 
 const D = RouteNames.dashboard;
 const S = RouteNames.survey;
@@ -30,15 +28,9 @@ const four = (): Question[] => [
 
 /** The survey screen shown on the app's stack above the dashboard, its survey started. */
 async function openSurvey(questionList: readonly Question[], fillWith?: SurveyResult) {
-  const survey = checkInSurvey({ frequency: 'always', questions: questionList });
-  world = await openSurveyStartWorld([survey]);
-  const { navigator, harness } = world.renderStack(surveyRouteEntries);
-  await screen.findByText('dashboard');
-  const controller = createSurveyController(survey, new ActivitiesSurveyStatusNotifier(world.bloc), { fillWith });
-  await act(async () => void navigator.pushNamed(S, controller));
-  await screen.findByTestId('survey-screen');
-  await settle();
-  return { navigator, harness, controller };
+  const opened = await openSurveyScreen(questionList, { fillWith });
+  world = opened.world;
+  return opened;
 }
 
 const counter = () => screen.getByTestId('survey-counter').props.children as string;

@@ -4,6 +4,7 @@
  * with the study selected, the root navigator over a stack in memory, the
  * logs kept, and the views rendered with the app's overlays.
  */
+import { act, screen } from '@testing-library/react-native';
 import { filter, firstValueFrom } from 'rxjs';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import type { ReactElement } from 'react';
@@ -29,7 +30,9 @@ import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
 import { renderWidget, type Harness } from '../../../widgets/testing/test_kit';
 import { Text } from 'react-native';
 import { RecordingLogsService, taskRoutes } from '../../cognitive_task/testing/task_screens_kit';
+import { ActivitiesSurveyStatusNotifier } from '../activities_survey_status_notifier';
 import { SurveySummaryScreen } from '../summary/survey_summary_screen';
+import { createSurveyController } from '../survey_controller_factory';
 import { SurveyController } from '../survey_controller';
 import { SurveyScreen } from '../survey_screen';
 import { SurveySummaryScreenArgs } from '../survey_summary_screen_args';
@@ -113,6 +116,8 @@ export const surveyRouteEntries: readonly RouteEntry[] = [
 export type SurveyStartWorld = {
   readonly store: ActivitiesStore;
   readonly bloc: ActivitiesBloc;
+  /** The app bus, on which the holder re-fires the activity events it handled. */
+  readonly bus: EventBusWrapper;
   readonly stack: MemoryStack;
   readonly navigator: Navigator;
   readonly logs: RecordingLogsService;
@@ -179,6 +184,7 @@ export async function openSurveyStartWorld(
   return {
     store,
     bloc,
+    bus,
     stack,
     navigator,
     logs,
@@ -233,4 +239,21 @@ export async function openSurveyStartWorld(
       await store.close();
     },
   };
+}
+
+/**
+ * A world whose store holds `survey` (as needed, so always on offer), with
+ * the app's stack over the survey's pages, `survey` running on its screen
+ * above the dashboard.
+ */
+export async function openSurveyScreen(questionList: readonly Question[], options: { fillWith?: SurveyResult } = {}) {
+  const survey = checkInSurvey({ frequency: 'always', questions: questionList });
+  const world = await openSurveyStartWorld([survey]);
+  const { navigator, harness } = world.renderStack(surveyRouteEntries);
+  await screen.findByText('dashboard');
+  const controller = createSurveyController(survey, new ActivitiesSurveyStatusNotifier(world.bloc), { fillWith: options.fillWith });
+  await act(async () => void navigator.pushNamed(RouteNames.survey, controller));
+  await screen.findByTestId('survey-screen');
+  await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+  return { world, survey, navigator, harness, controller };
 }
