@@ -168,7 +168,8 @@ it('a survey closed midway stays on the phone and is resumed; submitted offline,
   await page.getByRole('button', { name: 'close' }).click();
   await page.getByTestId('survey-screen').waitFor({ state: 'detached' });
 
-  // The unfinished run is offered again; nothing went to the backend.
+  // The unfinished run stays on the phone and is offered again.
+  expect(await app.client.results({ email: account.email, kind: 'survey' })).toEqual([]);
   expect(await startSurvey(page)).toBe('asking');
   await page.getByText('Resume activity?').waitFor();
   await page.waitForTimeout(500); // the dialog fades in
