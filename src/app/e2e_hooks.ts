@@ -1,7 +1,8 @@
 import { Controller, type ViewContext } from '../controlled';
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
+import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { NavigationService } from '../services/navigation_service';
-import { Perspective } from '../utils/api/models';
+import { Perspective, Question } from '../utils/api/models';
 import { errorMessage } from '../utils/errors';
 import { StartSurveyMixin, StartTaskMixin } from '../utils/mixins';
 import { Overlays } from '../widgets';
@@ -26,6 +27,7 @@ class E2eSurveyStart extends StartSurveyMixin(Controller) {
  */
 const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown>>> = {
   [RouteNames.perspectiveScreen]: (json) => Perspective.fromJson(json),
+  [BODY_MAP_PREVIEW_ROUTE]: (json) => Question.fromJson(json),
 };
 
 /**

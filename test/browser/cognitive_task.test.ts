@@ -41,7 +41,7 @@ const startTask = (page: Page, id: string) =>
 it('a three-trial flanker task: instruction, trials, score, finish screen, and the result uploaded', async () => {
   const page = app.page;
   const account = await app.client.createParticipant();
-  await asParticipant(app, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
   await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', formId: undefined });
   await page.goto(app.url);
   await signInInApp(page, account);

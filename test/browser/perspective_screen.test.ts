@@ -38,9 +38,9 @@ async function chartRequests(): Promise<string[]> {
 it('opens a perspective with its bar and line charts, switches scope and keeps each scope once', async () => {
   const page = app.page;
   const account = await signedInParticipant(app);
-  await asParticipant(app, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
   // The statistics tab lists the perspectives and opens the one tapped.
-  const { perspectives } = (await asParticipant(app, account, 'GET', '/perspectives')) as { perspectives: unknown[] };
+  const { perspectives } = (await asParticipant(app.client, account, 'GET', '/perspectives')) as { perspectives: unknown[] };
   expect(perspectives).toHaveLength(1);
   await app.client.clearRequests();
   await page.waitForFunction(

@@ -33,7 +33,7 @@ const startSurvey = (page: Page) => page.evaluate((id) => (window as unknown as 
 async function enrolledParticipant(page: Page): Promise<Account> {
   if (page.url().startsWith(app.url)) await page.evaluate(() => localStorage.clear());
   const account = await app.client.createParticipant();
-  await asParticipant(app, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
   await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
   await page.goto(app.url);
   // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.

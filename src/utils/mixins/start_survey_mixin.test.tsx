@@ -13,6 +13,7 @@ import {
   type SurveyStartWorld,
 } from '../../screens/survey_screen/testing/survey_start_world';
 import { daily } from '../../services/activities_bloc/testing/activities_store';
+import { Question } from '../api/models/question';
 import type { SurveyResultDeclaration } from '../api/models/survey_result';
 import { FakeClock } from '../clock';
 import { StateError, StorageException, UnsupportedError } from '../errors';
@@ -162,10 +163,10 @@ const rows: Row[] = [
   { case: 'the activities not calculated yet: a type error, nothing shown', select: false, stack: [D], error: [TypeError, /is not an ActivitiesCalculatedState/] },
   {
     case: 'a question no kind shows: the start fails naming it, nothing opened',
-    survey: { questions: [questions.yesNo('q-1'), questions.bodyMap('q-map')] },
+    survey: { questions: [questions.yesNo('q-1'), Question.fromJson({ versionId: 'q-free', content: { type: 'string', text: 'Say it', required: false, string: {} } })] },
     stack: [D],
     log: fresh,
-    error: [UnsupportedError, 'bodymap is not supported. Question id="q-map".'],
+    error: [UnsupportedError, 'null is not supported. Question id="q-free".'],
   },
 ];
 

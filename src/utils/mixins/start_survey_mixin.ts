@@ -177,7 +177,7 @@ export function StartSurveyMixin<TBase extends ControllerClass>(Base: TBase) {
     }
 
     private _controllerFor(start: SurveyStart, fillWith?: SurveyResult) {
-      return createSurveyController(start.survey, start.notifier, { fillWith, clock: this.surveyStartClock });
+      return createSurveyController(start.survey, start.notifier, { fillWith, clock: this.surveyStartClock, logger: start.logger });
     }
 
     private _open(start: SurveyStart, route: string, argument: unknown): void {
