@@ -16,7 +16,7 @@ import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { HelpScreen } from '../screens/settings/help_screen';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
-import { SurveyController, SurveyScreen, SurveySummaryScreen, SurveySummaryScreenArgs } from '../screens/survey_screen';
+import { surveyRoutes } from '../screens/survey_screen';
 import { NavigationService } from '../services/navigation_service';
 import { Perspective } from '../utils/api/models';
 import {
@@ -77,16 +77,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
     // PLACEHOLDER until the dashboard lands: who is signed in, and signing out.
     { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardPlaceholderScreen /> },
-    {
-      name: RouteNames.survey,
-      argument: requiredArgument(instanceOf(SurveyController, 'SurveyController'), 'build'),
-      build: (controller) => <SurveyScreen controller={controller as SurveyController} />,
-    },
-    {
-      name: RouteNames.surveySummary,
-      argument: requiredArgument(instanceOf(SurveySummaryScreenArgs, 'SurveySummaryScreenArgs'), 'build'),
-      build: (args) => <SurveySummaryScreen args={args as SurveySummaryScreenArgs} />,
-    },
+    ...surveyRoutes,
     { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
     ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
       (name): RouteEntry => ({

@@ -47,3 +47,4 @@ export { SurveyBottomSheet, ShowcaseColumn, RoundedBackground } from './survey_b
 export { SurveySummaryScreen } from './summary/survey_summary_screen';
 export { SurveySummaryScreenController } from './summary/survey_summary_screen_controller';
 export { SurveyQuestionAnswerCard } from './summary/survey_question_answer_card';
+export { surveyRoutes } from './survey_routes';

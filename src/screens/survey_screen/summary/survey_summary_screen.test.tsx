@@ -45,6 +45,18 @@ async function answeredThree() {
   return opened;
 }
 
+/** The summary opened for a review of the three, above the dashboard, from an earlier result of other question versions. */
+async function openReview() {
+  const survey = checkInSurvey({ frequency: 'always', questions: three() });
+  world = await openSurveyStartWorld([survey]);
+  const { navigator } = world.renderStack(surveyRouteEntries);
+  await screen.findByText('dashboard');
+  const review = createSurveyController(survey, new ActivitiesSurveyStatusNotifier(world.bloc), { fillWith: checkInResult('r-0', null) });
+  await act(async () => void navigator.pushNamed(SUMMARY, new SurveySummaryScreenArgs(review, true)));
+  await settle();
+  return navigator;
+}
+
 /** Each row's shown answer, or the call to answer it. */
 const rows = () =>
   screen.getAllByTestId(/^summary-row-/).map((row) => within(row).queryByTestId('summary-answer')?.props.children ?? within(row).getByTestId('summary-answer-missing').props.children);
@@ -125,13 +137,7 @@ describe('the summary', () => {
   });
 
   it('a review opens here and starts the survey; its back button ends it, kept on the phone to resume', async () => {
-    const survey = checkInSurvey({ frequency: 'always', questions: three() });
-    world = await openSurveyStartWorld([survey]);
-    const { navigator } = world.renderStack(surveyRouteEntries);
-    await screen.findByText('dashboard');
-    const review = createSurveyController(survey, new ActivitiesSurveyStatusNotifier(world.bloc), { fillWith: checkInResult('r-0', null) });
-    await act(async () => void navigator.pushNamed(SUMMARY, new SurveySummaryScreenArgs(review, true)));
-    await settle();
+    const navigator = await openReview();
     expect(world.bloc.state).toBeInstanceOf(SurveyOngoingState);
     await press('back');
     await settle(100);
@@ -141,13 +147,7 @@ describe('the summary', () => {
   });
 
   it('a review whose required question has no answer can still be submitted', async () => {
-    const survey = checkInSurvey({ frequency: 'always', questions: three() });
-    world = await openSurveyStartWorld([survey]);
-    const { navigator } = world.renderStack(surveyRouteEntries);
-    await screen.findByText('dashboard');
-    const review = createSurveyController(survey, new ActivitiesSurveyStatusNotifier(world.bloc), { fillWith: checkInResult('r-0', null) });
-    await act(async () => void navigator.pushNamed(SUMMARY, new SurveySummaryScreenArgs(review, true)));
-    await settle();
+    const navigator = await openReview();
     // The earlier answers belong to other versions of the questions: none is filled.
     expect(rows()).toEqual(['Answer the question', 'Answer the question', 'Answer the question']);
     await press('Submit');

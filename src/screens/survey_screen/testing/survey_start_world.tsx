@@ -13,14 +13,14 @@ import { FakeScreenAnalytics } from '../../../platform/firebase_analytics/fake_s
 import { FakeRiveRuntime, RiveRuntime } from '../../../platform/rive';
 import { AnalyticsService } from '../../../services/analytics_service';
 import { ActivitiesBloc, ActivitiesCalculatedState, type ActivitiesServiceState } from '../../../services/activities_bloc';
-import { at, openActivitiesStore, study, type ActivitiesStore, type ActivityOptions } from '../../../services/activities_bloc/testing/activities_store';
+import { activityFields, at, openActivitiesStore, study, type ActivitiesStore, type ActivityOptions } from '../../../services/activities_bloc/testing/activities_store';
+import { bareSurveyResult } from '../../../services/cache_service/testing/local_store_fixture';
 import { CacheService } from '../../../services/cache_service';
 import { LogsService } from '../../../services/logs_service';
 import { RootNavigation } from '../../../services/navigation_service';
 import { StudySelectedEvent } from '../../../services/study_service/study_service_events';
 import { StorageCell } from '../../../sync_storage';
 import { Survey } from '../../../utils/api/models/activity';
-import { Period } from '../../../utils/api/models/period';
 import { BackendIdentifiers } from '../../../utils/api/models/backend_identifiers';
 import type { Question } from '../../../utils/api/models/question';
 import { QuestionAnswer, QuestionResult, SurveyResult, SurveyResultDeclaration } from '../../../utils/api/models/survey_result';
@@ -31,12 +31,9 @@ import { renderWidget, type Harness } from '../../../widgets/testing/test_kit';
 import { Text } from 'react-native';
 import { RecordingLogsService, taskRoutes } from '../../cognitive_task/testing/task_screens_kit';
 import { ActivitiesSurveyStatusNotifier } from '../activities_survey_status_notifier';
-import { SurveySummaryScreen } from '../summary/survey_summary_screen';
 import { createSurveyController } from '../survey_controller_factory';
-import { SurveyController } from '../survey_controller';
-import { SurveyScreen } from '../survey_screen';
-import { SurveySummaryScreenArgs } from '../survey_summary_screen_args';
-import { instanceOf, noArgument, requiredArgument, RouteNames } from '../../../utils/navigation';
+import { surveyRoutes } from '../survey_routes';
+import { noArgument, RouteNames } from '../../../utils/navigation';
 import { everyKindQuestions } from './survey_fixtures';
 
 export { at };
@@ -47,15 +44,9 @@ export const CHECK_IN = 'asg-check-in';
 export function checkInSurvey(
   o: ActivityOptions & { canCopySurveyValues?: boolean; questions?: readonly Question[]; assignmentId?: string } = {},
 ): Survey {
-  const assignmentId = o.assignmentId ?? CHECK_IN;
   return new Survey({
+    ...activityFields(o.assignmentId ?? CHECK_IN, o),
     name: 'Check-in',
-    studyId: o.studyId ?? 'st-1',
-    frequency: o.frequency ?? (o.period ? 'periodically' : 'once'),
-    period: o.period ? Period.fromJson(o.period) : null,
-    startDate: o.startDate ?? null,
-    endDate: o.endDate ?? null,
-    backendIdentifiers: new BackendIdentifiers(`def-${assignmentId}`, assignmentId),
     canCopySurveyValues: o.canCopySurveyValues ?? false,
     questions: o.questions ?? everyKindQuestions(),
   });
@@ -83,14 +74,7 @@ export function checkInResult(id: string, endDate: Date | null, o: { assignmentI
 
 /** Only the header of a finished result, as the backend lists it. */
 export function checkInHeader(id: string, endDate: Date): SurveyResultDeclaration {
-  return new SurveyResultDeclaration({
-    id,
-    backendIdentifiers: new BackendIdentifiers(`def-${CHECK_IN}`, CHECK_IN),
-    startDate: endDate,
-    startDateLocal: endDate,
-    endDate,
-    endDateLocal: endDate,
-  });
+  return bareSurveyResult(id, CHECK_IN, endDate);
 }
 
 function yesNo(yes: boolean): QuestionAnswer {
@@ -101,16 +85,7 @@ function yesNo(yes: boolean): QuestionAnswer {
 export const surveyRouteEntries: readonly RouteEntry[] = [
   { name: RouteNames.dashboard, argument: noArgument, build: () => <Text>dashboard</Text> },
   { name: RouteNames.surveyFinish, argument: noArgument, build: () => <Text>finish</Text> },
-  {
-    name: RouteNames.survey,
-    argument: requiredArgument(instanceOf(SurveyController, 'SurveyController'), 'build'),
-    build: (c) => <SurveyScreen controller={c as SurveyController} />,
-  },
-  {
-    name: RouteNames.surveySummary,
-    argument: requiredArgument(instanceOf(SurveySummaryScreenArgs, 'SurveySummaryScreenArgs'), 'build'),
-    build: (a) => <SurveySummaryScreen args={a as SurveySummaryScreenArgs} />,
-  },
+  ...surveyRoutes,
 ];
 
 export type SurveyStartWorld = {
