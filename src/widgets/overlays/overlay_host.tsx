@@ -5,18 +5,25 @@ import { SvgPicture } from '../icons/svg_picture';
 import { boxShadow, useInsets, useStyle } from '../style_hooks';
 import { Overlays, type ContentSheetEntry, type DialogEntry, type SheetEntry } from './overlays';
 
+/** The dimmed ground behind a dialog or sheet; a tap on it dismisses what it lies under. */
+function Barrier({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityLabel="dismiss"
+      onPress={onPress}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
+    />
+  );
+}
+
 function DialogView({ entry, overlays }: { entry: DialogEntry; overlays: Overlays }) {
   const style = useStyle();
   const c = style.colors;
   const material = entry.look === 'material';
   return (
     <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' }}>
-      <Pressable
-        testID="dialog-barrier"
-        accessibilityLabel="dismiss"
-        onPress={() => overlays.dismiss(entry.id)}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
-      />
+      <Barrier testID="dialog-barrier" onPress={() => overlays.dismiss(entry.id)} />
       <View
         testID={`dialog-${entry.look}`}
         accessibilityRole="alert"
@@ -65,12 +72,7 @@ function SheetView({ entry, overlays }: { entry: SheetEntry; overlays: Overlays 
   );
   return (
     <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' }}>
-      <Pressable
-        testID="sheet-barrier"
-        accessibilityLabel="dismiss"
-        onPress={() => overlays.dismiss(entry.id)}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
-      />
+      <Barrier testID="sheet-barrier" onPress={() => overlays.dismiss(entry.id)} />
       <View testID="bottom-sheet" style={{ backgroundColor: c.background.screen.primary, paddingBottom: insets.bottom, paddingTop: 8 }}>
         {entry.actions.map((a, i) => row(String(i), `sheet-action-${i}`, a.icon, a.label, () => a.onPressed()))}
         {row('cancel', 'sheet-cancel', 'assets/svg/close.svg', entry.cancelLabel, () => overlays.close(entry.id))}
@@ -105,12 +107,7 @@ function ContentSheetView({ entry, overlays }: { entry: ContentSheetEntry; overl
   );
   return (
     <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' }}>
-      <Pressable
-        testID="content-sheet-barrier"
-        accessibilityLabel="dismiss"
-        onPress={() => overlays.dismiss(entry.id)}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
-      />
+      <Barrier testID="content-sheet-barrier" onPress={() => overlays.dismiss(entry.id)} />
       <Animated.View
         testID={entry.testID ?? 'content-sheet'}
         style={{ maxHeight: '100%', transform: [{ translateY: drag }] }}

@@ -13,7 +13,7 @@ import { FakeScreenAnalytics } from '../../../platform/firebase_analytics/fake_s
 import { FakeRiveRuntime, RiveRuntime } from '../../../platform/rive';
 import { AnalyticsService } from '../../../services/analytics_service';
 import { ActivitiesBloc, ActivitiesCalculatedState, type ActivitiesServiceState } from '../../../services/activities_bloc';
-import { activityFields, at, openActivitiesStore, study, type ActivitiesStore, type ActivityOptions } from '../../../services/activities_bloc/testing/activities_store';
+import { activityFields, at, openActivitiesStore, study, surveyResult, type ActivitiesStore, type ActivityOptions } from '../../../services/activities_bloc/testing/activities_store';
 import { bareSurveyResult } from '../../../services/cache_service/testing/local_store_fixture';
 import { CacheService } from '../../../services/cache_service';
 import { LogsService } from '../../../services/logs_service';
@@ -54,21 +54,14 @@ export function checkInSurvey(
 
 /** A full result of the check-in ending at `endDate` (unfinished when null): its yes/no question answered `yes`, its single select "Often". */
 export function checkInResult(id: string, endDate: Date | null, o: { assignmentId?: string; answeredAt?: Date; yes?: boolean } = {}): SurveyResult {
-  const assignmentId = o.assignmentId ?? CHECK_IN;
-  const start = new Date((endDate ?? at(2024, 3, 12, 8, 30)).getTime() - 60_000);
-  const answeredAt = o.answeredAt ?? start;
-  return new SurveyResult({
-    id,
-    backendIdentifiers: new BackendIdentifiers(`def-${assignmentId}`, assignmentId),
-    startDate: start,
-    startDateLocal: start,
-    endDate,
-    endDateLocal: endDate,
-    studyId: 'st-1',
-    results: [
-      new QuestionResult({ questionVersionId: 'q-yes-no', questionType: 'bool', answerDate: answeredAt, answerDateLocal: answeredAt, answers: [yesNo(o.yes ?? true)] }),
-      new QuestionResult({ questionVersionId: 'q-single', questionType: 'array', answerDate: answeredAt, answerDateLocal: answeredAt, answers: [new QuestionAnswer('often', { answerId: 'a3', text: 'Often' })] }),
-    ],
+  const base = surveyResult(id, o.assignmentId ?? CHECK_IN, endDate);
+  const answeredAt = o.answeredAt ?? base.startDate;
+  const answered = (questionVersionId: string, questionType: 'bool' | 'array', answer: QuestionAnswer) =>
+    new QuestionResult({ questionVersionId, questionType, answerDate: answeredAt, answerDateLocal: answeredAt, answers: [answer] });
+  return base.copyWith({
+    startDate: base.startDate,
+    startDateLocal: base.startDateLocal,
+    results: [answered('q-yes-no', 'bool', yesNo(o.yes ?? true)), answered('q-single', 'array', new QuestionAnswer('often', { answerId: 'a3', text: 'Often' }))],
   });
 }
 
