@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Provide, useViewContext, type ViewContext } from '../../controlled';
-import { BottomSheetContainer, BottomSheets, SquareIconButton, SvgPicture, tr, useStyle } from '../../widgets';
+import { Provide, type ViewContext } from '../../controlled';
+import { BottomSheetContainer, BottomSheets } from '../../widgets';
+import { SheetCloseButton } from './survey_bottom_sheet';
 import { SurveyCallbacks } from './survey_callbacks';
 import { SkipQuestionButton } from './survey_header';
 import { SurveyQuestion } from './survey_question';
@@ -12,8 +13,6 @@ import type { AnySurveyQuestionController } from './survey_question_controller';
  * optional question only) closes it with true, its close button with false.
  */
 export function QuestionSheet({ controller, close }: { controller: AnySurveyQuestionController; close: (answered: boolean) => void }) {
-  const style = useStyle();
-  const context = useViewContext();
   const callbacks = useMemo(
     () =>
       new SurveyCallbacks(
@@ -33,12 +32,7 @@ export function QuestionSheet({ controller, close }: { controller: AnySurveyQues
             <View style={{ flex: 1 }}>
               <SkipQuestionButton callback={controller.isRequired ? undefined : callbacks.skipQuestion} />
             </View>
-            <SquareIconButton
-              testID="question-sheet-close"
-              accessibilityLabel={tr(context, 'widget.dismissible_card.close')}
-              onTap={() => close(false)}
-              icon={<SvgPicture picture="assets/svg/close.svg" color={style.colors.text.primary as string} width={24} height={24} />}
-            />
+            <SheetCloseButton testID="question-sheet-close" onTap={() => close(false)} />
           </View>
           <View style={{ height: 13 }} />
           <SurveyQuestion controller={controller} />

@@ -3,6 +3,20 @@ import { useViewContext } from '../../controlled';
 import { withOpacity } from '../../style';
 import { BottomSheetContainer, boxShadow, RiveAnimation, SquareIconButton, SvgPicture, tr, useStyle } from '../../widgets';
 
+/** The square close button at the top right of the survey's sheets. */
+export function SheetCloseButton({ onTap, testID }: { onTap: () => void; testID: string }) {
+  const style = useStyle();
+  const context = useViewContext();
+  return (
+    <SquareIconButton
+      testID={testID}
+      accessibilityLabel={tr(context, 'widget.dismissible_card.close')}
+      onTap={onTap}
+      icon={<SvgPicture picture="assets/svg/close.svg" color={style.colors.text.primary as string} width={24} height={24} />}
+    />
+  );
+}
+
 /** The square, shadowed tile ground that frames one animation of the start sheet. */
 export function RoundedBackground({ animation }: { animation: string }) {
   const style = useStyle();
@@ -64,17 +78,11 @@ export function SurveyBottomSheet({
 }) {
   const style = useStyle();
   const context = useViewContext();
-  const c = style.colors;
   const animations = style.assets.animations;
   return (
     <BottomSheetContainer testID="survey-bottom-sheet">
       <View style={{ alignItems: 'flex-end' }}>
-        <SquareIconButton
-          testID="survey-bottom-sheet-close"
-          accessibilityLabel={tr(context, 'widget.dismissible_card.close')}
-          onTap={onClose}
-          icon={<SvgPicture picture="assets/svg/close.svg" color={c.text.primary as string} width={24} height={24} />}
-        />
+        <SheetCloseButton testID="survey-bottom-sheet-close" onTap={onClose} />
       </View>
       <Text accessibilityRole="header" style={[style.fonts.header, { textAlign: 'center' }]}>
         {tr(context, 'surveys.bottom_sheet.header')}

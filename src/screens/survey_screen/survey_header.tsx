@@ -77,30 +77,23 @@ export function ActionButton({
   );
 }
 
-export function PreviousQuestionButton({ callback }: { callback?: () => void }) {
+const HEADER_ACTIONS = {
+  previous: { testID: 'survey-prev-question', icon: 'assets/svg/redo_icon.svg', label: 'survey_screen.prev_question', alignment: 'start' },
+  skip: { testID: 'survey-skip-question', icon: 'assets/svg/skip_icon.svg', label: 'survey_screen.skip_question', alignment: 'end' },
+} as const;
+
+function HeaderAction({ kind, callback }: { kind: keyof typeof HEADER_ACTIONS; callback?: () => void }) {
   const context = useViewContext();
-  return (
-    <ActionButton
-      testID="survey-prev-question"
-      icon="assets/svg/redo_icon.svg"
-      label={tr(context, 'survey_screen.prev_question')}
-      onTap={callback}
-      alignment="start"
-    />
-  );
+  const a = HEADER_ACTIONS[kind];
+  return <ActionButton testID={a.testID} icon={a.icon} label={tr(context, a.label)} onTap={callback} alignment={a.alignment} />;
+}
+
+export function PreviousQuestionButton({ callback }: { callback?: () => void }) {
+  return <HeaderAction kind="previous" callback={callback} />;
 }
 
 export function SkipQuestionButton({ callback }: { callback?: () => void }) {
-  const context = useViewContext();
-  return (
-    <ActionButton
-      testID="survey-skip-question"
-      icon="assets/svg/skip_icon.svg"
-      label={tr(context, 'survey_screen.skip_question')}
-      onTap={callback}
-      alignment="end"
-    />
-  );
+  return <HeaderAction kind="skip" callback={callback} />;
 }
 
 /** Previous at the start of the row, skip at its end; both always shown. */

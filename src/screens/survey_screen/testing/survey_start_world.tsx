@@ -21,7 +21,6 @@ import { RootNavigation } from '../../../services/navigation_service';
 import { StudySelectedEvent } from '../../../services/study_service/study_service_events';
 import { StorageCell } from '../../../sync_storage';
 import { Survey } from '../../../utils/api/models/activity';
-import { BackendIdentifiers } from '../../../utils/api/models/backend_identifiers';
 import type { Question } from '../../../utils/api/models/question';
 import { QuestionAnswer, QuestionResult, SurveyResult, SurveyResultDeclaration } from '../../../utils/api/models/survey_result';
 import { EventBusWrapper } from '../../../utils/event_bus';
