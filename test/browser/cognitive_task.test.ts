@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
@@ -26,7 +26,8 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
   // The seeded study lists the new task after its own.
-  const studies = (await import('../../tools/local_backend/fixtures/studies.json')).studies as { id: string; cognitiveTasks: unknown[] }[];
+  const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
+  const studies = fixtures.studies as { id: string; cognitiveTasks: unknown[] }[];
   const study = studies.find((s) => s.id === 'study-sleep')!;
   await app.client.seed({ tasks: [shortFlanker], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: TASK_ID, name: 'Quick arrows' }] }] });
 }, 300_000);
@@ -44,10 +45,16 @@ it('a three-trial flanker task: instruction, trials, score, finish screen, and t
   await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
   await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', formId: undefined });
   await page.goto(app.url);
+  // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.
+  await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
   await signInInApp(page, account);
 
   // The task is offered once the study is set up and today's activities are computed.
-  await eventually(() => startTask(page, ASSIGNMENT_ID), (outcome) => outcome === 'started', 60_000);
+  await eventually(() => startTask(page, ASSIGNMENT_ID), (outcome) => outcome === 'started', 60_000).catch((e: unknown) => {
+    // What the app logged on the way (the study set-up, the store, the activities) says why.
+    console.log(app.console.join('\n').slice(-12_000));
+    throw e;
+  });
   await page.getByTestId('cognitive-instruction-native-screen').waitFor();
   await page.getByRole('heading', { name: 'Flanker task' }).waitFor();
   // No animation files are bundled and the web build has no player: the illustration stays an empty box.
