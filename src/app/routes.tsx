@@ -29,6 +29,7 @@ import {
 } from '../screens/oura_flow';
 import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } from '../screens/settings_flow';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
+import { surveyRoutes } from '../screens/survey_screen';
 import { NavigationService } from '../services/navigation_service';
 import { AvailableWearables, Perspective, Wearable } from '../utils/api/models';
 import {
@@ -95,6 +96,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       build: (args) => <ConsentScreen args={args as ConsentScreenArgs} />,
     },
     { name: RouteNames.joinNewStudy, argument: noArgument, build: () => <JoinNewStudyScreen /> },
+    ...surveyRoutes,
     { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
     // A tapped reminder or push message: the dashboard, answering to "/dashboard" (so popping until
     // the dashboard stops here), with the argument kept on the page. PLACEHOLDER: the dashboard, once
