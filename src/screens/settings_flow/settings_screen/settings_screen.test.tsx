@@ -63,7 +63,9 @@ describe('the settings page', () => {
   });
 
   it("Android's back key is refused during the log-out and pops the page otherwise", async () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: Listener[] = [];
+    const pressBack = () => listeners.at(-1)?.({} as Parameters<Listener>[0]);
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
@@ -74,14 +76,14 @@ describe('the settings page', () => {
       await press('settings-logout');
       let consumed: boolean | null | undefined;
       act(() => {
-        consumed = listeners.at(-1)?.();
+        consumed = pressBack();
       });
       expect(consumed).toBe(true);
       expect(h.overlays.snackbar?.text).toBe('Logging out, please wait.');
       expect(h.stack.top?.name).toBe(RouteNames.settings);
       await act(async () => logout.reject(new Error('offline')));
       act(() => {
-        listeners.at(-1)?.();
+        pressBack();
       });
       expect(h.stack.names).toEqual([RouteNames.dashboard]);
     } finally {
