@@ -46,7 +46,7 @@ export function installE2eHooks(): void {
     isOnline: () => app?._networkService.isNetworkAvailable ?? false,
     /**
      * The study service's state by type name, its study, and what the local
-     * store holds of the study (ids of the stored studies, count of surveys).
+     * store holds (ids of the stored studies; counts of surveys, results and wearables).
      */
     studyService: async () => {
       const service = app?._studyService;
@@ -59,6 +59,9 @@ export function installE2eHooks(): void {
         studyId: currentStudy(state)?.id ?? null,
         storedStudyIds: studies.map((s) => s.id),
         storedSurveyCount: (await storage.surveyStorage.readSurveys()).length,
+        storedSurveyResultCount: await storage.surveyResultStorage.count(),
+        storedTaskResultCount: await storage.taskResultStorage.count(),
+        storedWearableCount: (await storage.wearablesStorage.readAllCells()).length,
       };
     },
     storeSmokeCheck: async (label?: string) => {

@@ -2,14 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp, type Account } from './local_stack';
+import { answerFirstTwo, answerTheRest, CHECK_IN_QUESTIONS, checkInAnswers, currentQuestion, expectQuestion, expectSurveyBody, UUID_V1 } from './survey_steps';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'survey');
 
 const SURVEY_ID = 'survey-checkin';
 const ASSIGNMENT_ID = 'asg-checkin-daily';
-const RESULT_PATH = new RegExp(`^/prd/surveys/${SURVEY_ID}/results/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$`);
-const QUESTIONS = ['q-slept-well-v1', 'q-mood-v1', 'q-disturbances-v1', 'q-hours-v1', 'q-alertness-v1', 'q-coffee-v1', 'q-notes-v1'];
+const RESULT_PATH = new RegExp(`^/prd/surveys/${SURVEY_ID}/results/${UUID_V1}$`);
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
@@ -42,73 +42,13 @@ async function enrolledParticipant(page: Page): Promise<Account> {
   return account;
 }
 
-/** The question in view (pages below it are hidden, from screen readers too). */
-const current = (page: Page) => page.getByTestId('question-page');
-
-async function expectQuestion(page: Page, counter: string, text: string): Promise<void> {
-  await page.getByTestId('survey-counter').filter({ hasText: counter }).waitFor();
-  await current(page).getByRole('heading', { name: text }).waitFor();
-}
-
-const continueOn = (page: Page) => current(page).getByRole('button', { name: 'Continue' }).click();
-
-/** The first two questions of the check-in. */
-async function answerFirstTwo(page: Page): Promise<void> {
-  await expectQuestion(page, '1 / 7', 'Did you sleep well last night?');
-  await current(page).getByRole('button', { name: 'Yes' }).click();
-  await expectQuestion(page, '2 / 7', 'How do you feel this morning?');
-  await current(page).getByRole('button', { name: 'Rested' }).click();
-}
-
-/** Questions three to seven: multi select, number, slider, single- and multi-line text. */
-async function answerTheRest(page: Page, shots = false): Promise<void> {
-  await expectQuestion(page, '3 / 7', 'What disturbed your sleep?');
-  await current(page).getByRole('checkbox', { name: 'Noise' }).click();
-  await current(page).getByRole('checkbox', { name: 'Worries' }).click();
-  if (shots) await page.screenshot({ path: join(SHOTS, 'survey.png'), fullPage: true });
-  await continueOn(page);
-  await expectQuestion(page, '4 / 7', 'How many hours did you sleep?');
-  await current(page).getByLabel('How many hours did you sleep?').fill('7.5');
-  await continueOn(page);
-  await expectQuestion(page, '5 / 7', 'How alert do you feel?');
-  const slider = current(page).getByRole('slider', { name: 'How alert do you feel?' });
-  const box = (await slider.boundingBox())!;
-  // The ninth of eleven steps: 8 of 0..10.
-  await slider.click({ position: { x: box.width * 0.8, y: box.height / 2 } });
-  await current(page).getByText('Very alert').waitFor();
-  await continueOn(page);
-  await expectQuestion(page, '6 / 7', 'What did you drink after 4 pm yesterday?');
-  await current(page).getByLabel('What did you drink after 4 pm yesterday?').fill('Green tea');
-  await continueOn(page);
-  await expectQuestion(page, '7 / 7', 'Anything else about your night?');
-  await current(page).getByLabel('Anything else about your night?').fill('The neighbours came home late.');
-  await continueOn(page);
-  await page.getByTestId('survey-summary-screen').waitFor();
-}
-
 /** The summary's answer of one row. */
 const summaryAnswer = (page: Page, row: number) => page.getByTestId(`summary-row-${row}`).getByTestId('summary-answer').innerText();
 
 /** What a participant's uploads look like: the exact path and body of the check-in as answered above. */
 function expectCheckInUpload(stored: { path: string; body: unknown }, mood: string): void {
   expect(stored.path).toMatch(RESULT_PATH);
-  const body = stored.body as Record<string, unknown>;
-  expect(Object.keys(body).sort()).toEqual(['assignmentId', 'endDate', 'endDateLocal', 'results', 'schemaVersion', 'startDate', 'startDateLocal', 'studyId']);
-  expect(body).toMatchObject({ assignmentId: ASSIGNMENT_ID, studyId: 'study-sleep', schemaVersion: '1.0.0' });
-  expect(Date.parse(body.endDate as string)).toBeGreaterThanOrEqual(Date.parse(body.startDate as string));
-  const results = body.results as { questionVersionId: string; questionType: string; answerDate: string; answers: { value: unknown; answerId: string | null }[] }[];
-  expect(results.map((r) => r.questionVersionId)).toEqual(QUESTIONS);
-  expect(results.every((r) => typeof r.answerDate === 'string')).toBe(true);
-  expect(results.map((r) => [r.questionType, r.answers.map((a) => [a.value, a.answerId])])).toEqual([
-    ['bool', [[true, 'ans-slept-yes']]],
-    // A single select writes the result type "string".
-    ['string', [[mood, `ans-mood-${mood}`]]],
-    ['array', [['noise', 'ans-dist-noise'], ['worry', 'ans-dist-worry']]],
-    ['number', [[7.5, null]]],
-    ['number', [[8, null]]],
-    ['string', [['Green tea', null]]],
-    ['string', [['The neighbours came home late.', null]]],
-  ]);
+  expectSurveyBody(stored.body, { assignmentId: ASSIGNMENT_ID, questions: CHECK_IN_QUESTIONS, answers: checkInAnswers(mood) });
 }
 
 /** The backend's log of the participant's survey uploads. */
@@ -129,8 +69,9 @@ it('a survey answered with every question kind, an answer changed in the summary
   await expectQuestion(page, '3 / 7', 'What disturbed your sleep?');
   await page.getByRole('button', { name: 'Previous' }).click();
   await expectQuestion(page, '2 / 7', 'How do you feel this morning?');
-  await current(page).getByRole('button', { name: 'Rested' }).click();
-  await answerTheRest(page, true);
+  await currentQuestion(page).getByRole('button', { name: 'Rested' }).click();
+  await answerTheRest(page, { shot: () => page.screenshot({ path: join(SHOTS, 'survey.png'), fullPage: true }).then(() => undefined) });
+  await page.getByTestId('survey-summary-screen').waitFor();
 
   expect(await summaryAnswer(page, 2)).toBe('Noise, Worries');
   expect(await summaryAnswer(page, 4)).toBe('Very alert');
@@ -176,6 +117,7 @@ it('a survey closed midway stays on the phone and is resumed; submitted offline,
   await page.screenshot({ path: join(SHOTS, 'resume.png'), fullPage: true });
   await page.getByRole('button', { name: 'Resume' }).click();
   await answerTheRest(page);
+  await page.getByTestId('survey-summary-screen').waitFor();
   expect(await summaryAnswer(page, 0)).toBe('Yes');
   expect(await summaryAnswer(page, 1)).toBe('Rested');
 
@@ -204,6 +146,7 @@ it('a result whose upload is cut, with the app closed before it could send it ag
   await eventually(() => startSurvey(page), (outcome) => outcome === 'started', 60_000);
   await answerFirstTwo(page);
   await answerTheRest(page);
+  await page.getByTestId('survey-summary-screen').waitFor();
   await app.client.fault('PUT /surveys/*/results/*', 'drop', { times: 'always' });
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByTestId('finish-activity-screen').waitFor({ timeout: 60_000 });

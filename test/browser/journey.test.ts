@@ -1,0 +1,442 @@
+// One participant's whole way through the app, in the order they meet it, on
+// one browser profile: from signing up to signing out, then a second
+// participant on the same profile who must find nothing of the first.
+// The tests below are the journey's steps; each starts where the one before
+// ended, so they run in this order only.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { confirmInApp, eventually, offMachineRequests, openAppWithStack, signInInApp, signUpInApp, type Account, type Client } from './local_stack';
+import { answerFirstTwo, answerTheRest, CHECK_IN_QUESTIONS, checkInAnswers, continueOn, currentQuestion, expectQuestion, expectSurveyBody, UUID_V1 } from './survey_steps';
+
+let app: Awaited<ReturnType<typeof openAppWithStack>>;
+const SHOTS = join(__dirname, '..', '..', 'test-results', 'journey');
+const FIXTURES = join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures');
+
+const fixture = <T,>(file: string): T => JSON.parse(readFileSync(join(FIXTURES, file), 'utf8')) as T;
+type Doc = Record<string, unknown> & { id: string };
+const seededStudy = () => fixture<{ studies: (Doc & { surveys: Doc[]; cognitiveTasks: Doc[] })[] }>('studies.json').studies.find((s) => s.id === 'study-sleep')!;
+const seededSurvey = (id: string) => fixture<{ surveys: (Doc & { questions: Doc[] })[] }>('surveys.json').surveys.find((s) => s.id === id)!;
+
+// Two activities of the seeded study's kinds, open at any hour, so the journey runs whenever it is run:
+// a survey with a question of every kind (the check-in's seven and the body map), and a short flanker task.
+const ALL_KINDS = { surveyId: 'survey-journey', assignmentId: 'asg-journey-always', title: 'Every question' };
+const FLANKER = { taskId: 'task-journey-flanker', assignmentId: 'asg-journey-flanker', title: 'Journey arrows' };
+const CHECK_IN = { surveyId: 'survey-checkin', assignmentId: 'asg-checkin-daily' };
+const BODY_MAP_QUESTION = 'q-pain-map-v1';
+
+function journeyFixtures() {
+  const study = seededStudy();
+  const always = { frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' };
+  const checkIn = seededSurvey(CHECK_IN.surveyId);
+  const bodyMap = seededSurvey('survey-body').questions.find((q) => q.versionId === BODY_MAP_QUESTION)!;
+  return {
+    surveys: [
+      {
+        id: ALL_KINDS.surveyId,
+        studyId: study.id,
+        description: 'One question of every kind.',
+        assignments: [{ id: ALL_KINDS.assignmentId, title: ALL_KINDS.title, ...always }],
+        questions: [...checkIn.questions, bodyMap],
+      },
+    ],
+    tasks: [
+      {
+        id: FLANKER.taskId,
+        studyId: study.id,
+        description: 'Three quick arrows.',
+        type: 'flanker',
+        versionId: '6',
+        engine: 'native',
+        embeddedTaskPath: 'flanker',
+        configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
+        assignments: [{ id: FLANKER.assignmentId, title: FLANKER.title, ...always }],
+      },
+    ],
+    studies: [
+      {
+        ...study,
+        surveys: [...study.surveys, { id: ALL_KINDS.surveyId, name: ALL_KINDS.title }],
+        cognitiveTasks: [...study.cognitiveTasks, { id: FLANKER.taskId, name: FLANKER.title }],
+      },
+    ],
+  };
+}
+
+beforeAll(async () => {
+  rmSync(SHOTS, { recursive: true, force: true });
+  mkdirSync(SHOTS, { recursive: true });
+  app = await openAppWithStack();
+  await app.client.seed(journeyFixtures());
+}, 300_000);
+
+afterAll(async () => {
+  // The other browser tests share the stack: the study goes back to its seeded form.
+  await app?.client.seed({ studies: [seededStudy()] });
+  await app?.client.setWearableRedirectUrl(null);
+  await app?.close();
+});
+
+// ---------------------------------------------------------------------------
+// Pictures, hooks and the backend's view of the participant.
+
+let shotNumber = 0;
+/** Waits until nothing on the page moves, then keeps the numbered picture of the step. */
+async function shot(name: string, page: Page = app.page): Promise<void> {
+  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
+  shotNumber += 1;
+  await page.screenshot({ path: join(SHOTS, `${String(shotNumber).padStart(2, '0')}-${name}.png`), fullPage: true });
+}
+
+type StudyView = {
+  state: string;
+  studyId: string | null;
+  storedStudyIds: string[];
+  storedSurveyCount: number;
+  storedSurveyResultCount: number;
+  storedTaskResultCount: number;
+  storedWearableCount: number;
+} | null;
+type Hooks = {
+  __vexaE2e: {
+    isOnline(): boolean;
+    studyService(): Promise<StudyView>;
+    openRoute(name: string, argument?: unknown): boolean;
+    startSurvey(id: string): Promise<string>;
+    startTask(id: string): Promise<string>;
+  };
+};
+// The screens that would lead to these are not in the app yet (see each use).
+const hooks = {
+  studyService: (page: Page) => page.evaluate(() => (window as unknown as Hooks).__vexaE2e.studyService()),
+  openRoute: (page: Page, name: string, argument?: unknown) =>
+    page.waitForFunction((route) => (window as unknown as Hooks).__vexaE2e.openRoute(route.name, route.argument), { name, argument }),
+  isOnline: (page: Page) => page.waitForFunction(() => (window as unknown as Hooks).__vexaE2e.isOnline(), null, { timeout: 30_000 }),
+  startSurvey: (page: Page, id: string) => page.evaluate((a) => (window as unknown as Hooks).__vexaE2e.startSurvey(a), id),
+  startTask: (page: Page, id: string) => page.evaluate((a) => (window as unknown as Hooks).__vexaE2e.startTask(a), id),
+};
+
+/** Prints the app's log when `wait` fails: what it did on the way says why a state did not come. */
+function explained<T>(wait: Promise<T>): Promise<T> {
+  return wait.catch((e: unknown) => {
+    console.log(app.console.join('\n').slice(-12_000));
+    throw e;
+  });
+}
+
+/** The participant id the backend files a participant's requests under (the ID token's "custom:userId", else its subject). */
+async function participantId(client: Client, account: Account): Promise<string> {
+  const { idToken } = await client.signIn(account.email, account.password);
+  const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as Record<string, string>;
+  return claims['custom:userId'] ?? claims.sub;
+}
+
+type Seen = { method: string; path: string; status: number; userId: string | null; body: string | null };
+async function requestsOf(userId: string): Promise<Seen[]> {
+  return ((await app.client.requests()) as Seen[]).filter((r) => r.userId === userId);
+}
+
+const RESULT_UPLOAD = /^\/(surveys\/[^/]+\/results|tasks\/[^/]+\/result)\/[^/]+$/;
+
+// ---------------------------------------------------------------------------
+// The first participant.
+
+const stamp = Date.now();
+const first: Account = { email: `journey+${stamp}@example.test`, password: `Journey${stamp % 1000}a` };
+const second: Account = { email: `journey-second+${stamp}@example.test`, password: `Second${stamp % 1000}b` };
+let firstId = '';
+/** What the first participant finished, as the backend must hold it. */
+const finished: { path: RegExp; check(body: unknown): void }[] = [];
+let perspective: unknown;
+
+it('signs up, confirms the address with the mailed code and signs in', async () => {
+  const page = app.page;
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Sign up' }).waitFor({ timeout: 60_000 });
+  // The app counts as offline until its first connectivity probe, two seconds after start; a sign-in
+  // before it finds the study data unfetched and ends in the init-error view. A participant is slower.
+  await hooks.isOnline(page);
+  await shot('start');
+  const since = Date.now();
+  await signUpInApp(page, first);
+  await shot('verification');
+  await confirmInApp(page, app.client, first.email, since);
+  await shot('sign-in');
+  await signInInApp(page, first, { fromEmailPage: true });
+  firstId = await participantId(app.client, first);
+  await explained(eventually(() => hooks.studyService(page), (s) => s?.state === 'NoStudyAssignedState', 60_000));
+  await page.getByTestId('dashboard-placeholder').waitFor();
+  await shot('signed-in');
+});
+
+it('joins the study by its code and signs the consent form', async () => {
+  const page = app.page;
+  // No screen leads to the join page yet (the home tab's header will): it is opened by its route name.
+  await hooks.openRoute(page, '/join-new-study');
+  await page.getByRole('heading', { name: 'Join a study' }).waitFor();
+  const [left, right] = (seededStudy().code as string).split('.');
+  await page.getByLabel('Study code, first part').fill(left);
+  await page.getByLabel('Study code, second part').fill(right);
+  await shot('join');
+  await page.getByRole('button', { name: 'Join the study' }).click();
+
+  await page.getByRole('heading', { name: 'Sleep and Focus' }).waitFor({ timeout: 30_000 });
+  const step = page.getByRole('button', { name: /^1\. / });
+  await step.waitFor();
+  await shot('consent');
+  const [form] = await Promise.all([page.waitForEvent('popup'), step.click()]);
+  await form.waitForLoadState();
+  await form.getByRole('button', { name: 'I agree' }).click();
+  await form.close({ runBeforeUnload: true });
+  const start = page.getByRole('button', { name: 'Start the study' });
+  await start.waitFor({ timeout: 30_000 });
+  await shot('consent-signed');
+  await start.click();
+  await page.getByTestId('dashboard-placeholder').waitFor();
+  await explained(eventually(() => hooks.studyService(page), (s) => s?.state === 'StudySelectedState' && s.studyId === 'study-sleep', 30_000));
+  const joins = (await requestsOf(firstId)).filter((r) => r.method === 'POST' && r.path === '/studies/join');
+  expect(joins.map((r) => [r.status, JSON.parse(r.body ?? 'null')])).toEqual([[200, { studyCode: seededStudy().code }]]);
+});
+
+it.todo('the home tab lists today\'s activities');
+
+it('answers a survey with a question of every kind, the body map last, and sees the finish screen', async () => {
+  const page = app.page;
+  // Started as its card on the home tab starts it (that tab is not in the app yet).
+  await explained(eventually(() => hooks.startSurvey(page, ALL_KINDS.assignmentId), (outcome) => outcome === 'started', 30_000));
+  await page.getByTestId('survey-screen').waitFor();
+  await answerFirstTwo(page, 8);
+  await answerTheRest(page, { total: 8, shot: () => shot('survey-multi-select') });
+
+  await expectQuestion(page, '8 / 8', 'Where did you feel pain this week?');
+  const body = currentQuestion(page);
+  await body.getByRole('button', { name: 'Zoom in on Left arm' }).click();
+  const hand = body.getByRole('button', { name: /^Front left hand: / });
+  await hand.click();
+  await hand.click();
+  await body.getByRole('button', { name: 'Front left hand: Moderate' }).waitFor();
+  await shot('survey-body-map');
+  await continueOn(page);
+
+  await page.getByTestId('survey-summary-screen').waitFor();
+  await shot('survey-summary');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByTestId('finish-activity-screen').waitFor({ timeout: 60_000 });
+  await page.getByRole('heading', { name: 'Well done!' }).waitFor();
+  await shot('survey-finish');
+  await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
+  await page.getByTestId('finish-activity-screen').waitFor({ state: 'detached' });
+
+  finished.push({
+    path: new RegExp(`^/surveys/${ALL_KINDS.surveyId}/results/${UUID_V1}$`),
+    check: (b) =>
+      expectSurveyBody(b, {
+        assignmentId: ALL_KINDS.assignmentId,
+        questions: [...CHECK_IN_QUESTIONS, BODY_MAP_QUESTION],
+        answers: [...checkInAnswers('rested'), ['array', [{ value: 'frontLeftHand', answerId: 'ans-el-frontLeftHand', answerOptionValue: '2' }]]],
+      }),
+  });
+});
+
+it('runs a native flanker task and sees the score', async () => {
+  const page = app.page;
+  // Started as its card would start it (the home tab is not in the app yet).
+  await explained(eventually(() => hooks.startTask(page, FLANKER.assignmentId), (outcome) => outcome === 'started', 30_000));
+  await page.getByRole('heading', { name: 'Flanker task' }).waitFor();
+  await shot('task-instruction');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('cognitive-task-native-screen').waitFor();
+  // Each trial shows its arrows; the participant answers every one they see, until the score shows.
+  const score = page.getByTestId('cognitive-score');
+  const arrows = page.getByRole('img', { name: 'Arrows' });
+  for (;;) {
+    await arrows.or(score).first().waitFor({ timeout: 30_000 });
+    if (await score.isVisible()) break;
+    await page.getByRole('button', { name: 'Left' }).click();
+    await arrows.waitFor({ state: 'hidden' });
+  }
+  const points = await page.getByTestId('cognitive-score-points').innerText();
+  expect(points).toMatch(/^\d{1,3} points$/);
+  await shot('task-score');
+  await page.getByTestId('finish-activity-screen').waitFor({ timeout: 45_000 });
+  await shot('task-finish');
+  await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
+  await page.getByTestId('finish-activity-screen').waitFor({ state: 'detached' });
+
+  finished.push({
+    path: new RegExp(`^/tasks/${FLANKER.taskId}/result/${UUID_V1}$`),
+    check: (b) => {
+      const body = b as Record<string, unknown>;
+      expect(Object.keys(body).sort()).toEqual(
+        ['assignmentId', 'endDate', 'endDateLocal', 'results', 'schemaVersion', 'score', 'startDate', 'startDateLocal', 'studyId', 'taskConfiguration', 'taskVersionId'].sort(),
+      );
+      expect(body).toMatchObject({ assignmentId: FLANKER.assignmentId, studyId: 'study-sleep', schemaVersion: '1.0.0', taskVersionId: '6' });
+      // The configuration the task ran with: the task's, with the defaults it lacked (the style) filled in.
+      expect(body.taskConfiguration).toEqual({ ...journeyFixtures().tasks[0].configuration, style: expect.objectContaining({ leftButton: expect.objectContaining({ text: 'Left' }) }) });
+      expect(body.results).toHaveLength(3);
+      expect(Math.round(body.score as number)).toBe(Number(points.split(' ')[0]));
+    },
+  });
+});
+
+it.todo('runs the web-page task');
+
+it.todo('the statistics tab shows the completed activities');
+
+it('opens a perspective and its charts', async () => {
+  const page = app.page;
+  // The statistics tab that lists the perspectives is not in the app yet: the page opens by route with
+  // the entry that tab would have read, as this participant sees it.
+  const { idToken } = await app.client.signIn(first.email, first.password);
+  const listed = (await (await fetch(`${app.client.info.backendBaseUrl}/perspectives`, { headers: { Authorization: idToken } })).json()) as { perspectives: unknown[] };
+  expect(listed.perspectives).toHaveLength(1);
+  perspective = listed.perspectives[0];
+  await hooks.openRoute(page, '/stats/perspective-screen', perspective);
+  await page.getByTestId('perspective-screen').waitFor();
+  await page.getByRole('img', { name: 'Hours of sleep' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('img', { name: 'Reaction time' }).waitFor();
+  await shot('perspective');
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByTestId('perspective-screen').waitFor({ state: 'detached' });
+});
+
+/** The settings page, which only the dashboard's menu leads to (not in the app yet): opened by its route name. */
+async function openSettings(page: Page): Promise<void> {
+  await hooks.openRoute(page, '/settings');
+  await page.getByTestId('my-account-email').waitFor();
+}
+
+it('pairs a wearable through its authorisation page', async () => {
+  const page = app.page;
+  await app.client.setWearableRedirectUrl(new URL('/wearables/callback', app.url).toString());
+  await openSettings(page);
+  await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(first.email);
+  await shot('settings');
+  await page.getByRole('button', { name: 'Wearables' }).click();
+  await page.getByTestId('empty-wearables-view').waitFor();
+  await page.getByRole('button', { name: 'add' }).click();
+  await page.getByRole('heading', { name: 'Pair a wearable' }).waitFor();
+  await shot('wearable-sheet');
+  await page.getByRole('button', { name: 'Google Fit' }).click();
+  const vendor = page.frameLocator('iframe[title="web-view"]');
+  await vendor.getByRole('heading', { name: 'Connect Google Fit to VEXA' }).waitFor();
+  await shot('wearable-authorisation');
+  await vendor.getByRole('button', { name: 'Allow' }).click();
+  await page.getByRole('heading', { name: 'Googlefit connected' }).waitFor({ timeout: 30_000 });
+  await shot('wearable-connected');
+  await page.getByRole('button', { name: 'Back to the dashboard' }).click();
+  await page.getByTestId('dashboard-placeholder').waitFor();
+
+  const pairings = (await requestsOf(firstId)).filter((r) => r.method === 'PUT' && r.path.startsWith('/wearables/'));
+  expect(pairings.map((r) => r.status)).toEqual([200]);
+  expect(pairings[0].path).toMatch(new RegExp(`^/wearables/${UUID_V1}/googlefit$`));
+  expect(Object.keys(JSON.parse(pairings[0].body!))).toEqual(['auth']);
+});
+
+it('changes the theme to dark', async () => {
+  const page = app.page;
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Theme and synchronisation' }).click();
+  await page.getByTestId('additional-settings-screen').waitFor();
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  await expect(page.getByRole('radio', { name: 'Dark' }).isChecked()).resolves.toBe(true);
+  await expect(page.getByTestId('additional-settings-screen').evaluate((e) => getComputedStyle(e).backgroundColor)).resolves.toBe('rgb(0, 0, 0)');
+  await shot('theme-dark');
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByTestId('dashboard-placeholder').waitFor();
+});
+
+it('answers the check-in offline; its result arrives once the phone is online again', async () => {
+  const page = app.page;
+  const checkInPuts = async () => (await requestsOf(firstId)).filter((r) => r.method === 'PUT' && r.path.startsWith(`/surveys/${CHECK_IN.surveyId}/`));
+  await page.context().setOffline(true);
+  await page.waitForFunction(() => !(window as unknown as Hooks).__vexaE2e.isOnline());
+  // Started as its card would start it (the home tab is not in the app yet).
+  await explained(eventually(() => hooks.startSurvey(page, CHECK_IN.assignmentId), (outcome) => outcome === 'started', 30_000));
+  await answerFirstTwo(page);
+  await answerTheRest(page);
+  await page.getByTestId('survey-summary-screen').waitFor();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByTestId('finish-activity-screen').waitFor({ timeout: 60_000 });
+  await shot('offline-finish');
+  expect(await checkInPuts()).toEqual([]);
+  await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
+
+  await page.context().setOffline(false);
+  await explained(eventually(checkInPuts, (puts) => puts.some((r) => r.status === 200), 60_000));
+  finished.push({
+    path: new RegExp(`^/surveys/${CHECK_IN.surveyId}/results/${UUID_V1}$`),
+    check: (b) => expectSurveyBody(b, { assignmentId: CHECK_IN.assignmentId, questions: CHECK_IN_QUESTIONS, answers: checkInAnswers('rested') }),
+  });
+});
+
+it('every result the participant finished is at the backend once, with its path and body', async () => {
+  const uploads = (await requestsOf(firstId)).filter((r) => r.method === 'PUT' && RESULT_UPLOAD.test(r.path));
+  const stored = await app.client.results({ email: first.email });
+  expect(stored).toHaveLength(finished.length);
+  expect(uploads.map((r) => r.status)).toEqual(finished.map(() => 200));
+  // In the order they were finished, each under its own path: no result sent twice, none lost.
+  finished.forEach((want, i) => {
+    expect(uploads[i].path).toMatch(want.path);
+    want.check(JSON.parse(uploads[i].body!));
+    const kept = stored.find((s: { path: string }) => s.path === `/prd${uploads[i].path}`)!;
+    expect(kept.body).toEqual(JSON.parse(uploads[i].body!));
+  });
+});
+
+it('signs out from the settings', async () => {
+  const page = app.page;
+  // What the phone holds of the participant before: all of it must be gone for the next one.
+  await expect(hooks.studyService(page)).resolves.toMatchObject({
+    storedStudyIds: ['study-sleep'],
+    storedSurveyResultCount: 2,
+    storedTaskResultCount: 1,
+    storedWearableCount: 1,
+  });
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log in' }).waitFor({ timeout: 30_000 });
+  await shot('signed-out');
+});
+
+// ---------------------------------------------------------------------------
+// A second participant on the same browser profile.
+
+it('a second participant signed in on the same profile sees none of the first one\'s studies, results, perspectives or wearables', async () => {
+  const page = app.page;
+  await app.client.createParticipant(second);
+  await signInInApp(page, second);
+  const secondId = await participantId(app.client, second);
+  expect(secondId).not.toBe(firstId);
+  const view = await explained(eventually(() => hooks.studyService(page), (s) => s?.state === 'NoStudyAssignedState', 60_000));
+  expect(view).toMatchObject({ studyId: null, storedStudyIds: [], storedSurveyCount: 0, storedSurveyResultCount: 0, storedTaskResultCount: 0, storedWearableCount: 0 });
+  await page.getByTestId('dashboard-placeholder').waitFor();
+  await expect(page.getByTestId('dashboard-placeholder-email').innerText()).resolves.toContain(second.email);
+  await shot('second-signed-in');
+
+  // The first participant's perspective, opened as the statistics tab would have it: the page has nothing to show.
+  await hooks.openRoute(page, '/stats/perspective-screen', perspective);
+  await page.getByTestId('perspective-screen').waitFor();
+  await page.getByTestId('text-error').waitFor({ timeout: 30_000 });
+  await expect(page.getByRole('img', { name: 'Hours of sleep' }).count()).resolves.toBe(0);
+  await shot('second-perspective');
+  await page.getByRole('button', { name: 'back' }).click();
+
+  await openSettings(page);
+  await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(second.email);
+  await page.getByRole('button', { name: 'Wearables' }).click();
+  await page.getByTestId('empty-wearables-view').waitFor();
+  await expect(page.getByText('Google Fit', { exact: true }).count()).resolves.toBe(0);
+  await shot('second-wearables');
+
+  // Nothing the second participant's session sent carries the first one's results.
+  const sent = (await requestsOf(secondId)).filter((r) => r.method === 'PUT' && RESULT_UPLOAD.test(r.path));
+  expect(sent).toEqual([]);
+  expect(await app.client.results({ email: second.email })).toEqual([]);
+});
+
+it('asked nothing off this machine and threw nothing', () => {
+  expect(offMachineRequests(app)).toEqual([]);
+  expect(app.pageErrors).toEqual([]);
+});
