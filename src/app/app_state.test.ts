@@ -277,6 +277,19 @@ describe('initialisation', () => {
     state.initState();
     expect(state._style.isDarkThemeEnabled).toBe(true);
   });
+
+  it('reads the settings again once the store is emptied: the next participant gets the default theme and an undismissed compliance card', async () => {
+    const { state } = makeState();
+    state.initState();
+    const settings = state._additionalSettingsService!;
+    settings.setAppThemMode('dark');
+    settings.setLastComplianceCardStatus();
+    state._style.setAppTheme(settings.getCurrentAppTheme());
+    expect(state._style.isDarkThemeEnabled).toBe(true);
+
+    await state._cacheService.clear();
+    expect([settings.currentThemeMode, settings.lastComplianceCardStatus.userDismissLastCompliance, state._style.isDarkThemeEnabled]).toEqual(['auto', false, false]);
+  });
 });
 
 describe('ambient data collection', () => {

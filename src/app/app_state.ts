@@ -58,7 +58,7 @@ import { wireNetwork } from './wiring/network';
 import { initialTheme, wireStyle } from './wiring/style';
 import { wireStudyService } from './wiring/study';
 import { wireGlobalSettings } from './wiring/global_settings';
-import { wireAdditionalSettingsRepo, wireAdditionalSettingsService } from './wiring/additional_settings';
+import { followStoreClears, wireAdditionalSettingsRepo, wireAdditionalSettingsService } from './wiring/additional_settings';
 import { viewPortProvisions, viewPorts, type ViewPorts } from './wiring/view_ports';
 import { wearablePairingProvisions } from './wiring/wearable_pairing';
 import type { Wiring } from './wiring/wiring';
@@ -169,6 +169,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   private _installedErrorHandler: GlobalErrorHandler | undefined;
   private _stopRejectionTracking: (() => void) | undefined;
   private _stopRouteReports: (() => void) | undefined;
+  private _stopFollowingStoreClears: (() => void) | undefined;
   private _provisions: readonly Provision[] | undefined;
 
   constructor(
@@ -316,6 +317,12 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     const theme = this._additionalSettingsService?.getCurrentAppTheme() ?? initialTheme(this._platform);
     // 23. The style tokens.
     this.__style = keep(wireStyle(w, { initialTheme: theme })).style;
+    // The settings and the theme are read again whenever the store is emptied.
+    this._stopFollowingStoreClears = followStoreClears({
+      cleared: this.__cacheService?.cleared,
+      additionalSettingsService: this._additionalSettingsService,
+      style: this.__style,
+    });
     // 24. Screen analytics; every route change of the top-level navigator is reported.
     const screenAnalytics = keep(wireScreenAnalytics(w, { rootNavigator: this.rootNavigator }));
     this.__analyticsService = screenAnalytics.analyticsService;
@@ -526,6 +533,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this.__api?.dispose();
     this.__lifecycleService?.dispose();
     this._stopRouteReports?.();
+    this._stopFollowingStoreClears?.();
     this._stopRejectionTracking?.();
     const hooks = this._platform.errorHooks;
     // Hand the hook back only when nobody installed another one after ours.

@@ -245,9 +245,13 @@ describe('CacheService initialisation', () => {
     expect(stack.cache.state).toBe('initialized');
   });
 
-  it('fails every getter after clear', async () => {
+  it('fails every getter after clear, and tells once the store is empty', async () => {
     await stack.cache.init();
+    stack.storage.appConfigStorage.putValue('AdditionalSettingsType.applicationTheme', 'ApplicationThemeMode.dark');
+    const seen: (string | undefined)[] = [];
+    stack.cache.cleared.subscribe(() => seen.push(stack.storage.appConfigStorage.getValue('AdditionalSettingsType.applicationTheme')));
     await stack.cache.clear();
+    expect(seen).toEqual([undefined]);
     expect(stack.cache.state).toBe('idle');
     expect(() => stack.cache.studiesCache).toThrow('Cache need to be initialized first.');
     expect(() => stack.cache.getLastFetchDate()).toThrow('Cache need to be initialized first.');

@@ -115,6 +115,11 @@ export class CacheService {
 
   readonly syncStorage: SyncStorage;
   readonly resyncEvents = new Subject<ResyncEvent>();
+  /**
+   * Tells each time the store has been emptied (a sign-out, another
+   * participant's sign-in): holders of what was read from it read again.
+   */
+  readonly cleared = new Subject<void>();
   /** Read by the study service's periodic resync; set from the global settings. */
   resyncInterval = DEFAULT_RESYNC_INTERVAL_MS;
 
@@ -369,6 +374,7 @@ export class CacheService {
     await this.objectBoxStorage.clear();
     this._state = CacheState.idle;
     this._error = undefined;
+    this.cleared.next();
   }
 
   /**
@@ -555,6 +561,7 @@ export class CacheService {
 
   async dispose(): Promise<void> {
     this.resyncEvents.complete();
+    this.cleared.complete();
     return this.syncStorage.dispose();
   }
 }
