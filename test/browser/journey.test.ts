@@ -425,6 +425,11 @@ it('a second participant signed in on the same profile sees none of the first on
 
   await openSettings(page);
   await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(second.email);
+  // The first participant's dark theme went with their data: the second one has the default.
+  await page.getByRole('button', { name: 'Theme and synchronisation' }).click();
+  await expect(page.getByRole('radio', { name: 'Automatic (as your phone)' }).isChecked()).resolves.toBe(true);
+  await shot('second-theme');
+  await page.getByRole('button', { name: 'back' }).click();
   await page.getByRole('button', { name: 'Wearables' }).click();
   await page.getByTestId('empty-wearables-view').waitFor();
   await expect(page.getByText('Google Fit', { exact: true }).count()).resolves.toBe(0);
