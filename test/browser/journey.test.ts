@@ -3,20 +3,15 @@
 // participant on the same profile who must find nothing of the first.
 // The tests below are the journey's steps; each starts where the one before
 // ended, so they run in this order only.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { confirmInApp, eventually, offMachineRequests, openAppWithStack, signInInApp, signUpInApp, type Account, type Client } from './local_stack';
+import { alwaysOpen, seededStudy, seededSurvey, shortFlanker } from './study_fixtures';
 import { answerFirstTwo, answerTheRest, CHECK_IN_QUESTIONS, checkInAnswers, continueOn, currentQuestion, expectQuestion, expectSurveyBody, UUID_V1 } from './survey_steps';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'journey');
-const FIXTURES = join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures');
-
-const fixture = <T,>(file: string): T => JSON.parse(readFileSync(join(FIXTURES, file), 'utf8')) as T;
-type Doc = Record<string, unknown> & { id: string };
-const seededStudy = () => fixture<{ studies: (Doc & { surveys: Doc[]; cognitiveTasks: Doc[] })[] }>('studies.json').studies.find((s) => s.id === 'study-sleep')!;
-const seededSurvey = (id: string) => fixture<{ surveys: (Doc & { questions: Doc[] })[] }>('surveys.json').surveys.find((s) => s.id === id)!;
 
 // Two activities of the seeded study's kinds, open at any hour, so the journey runs whenever it is run:
 // a survey with a question of every kind (the check-in's seven and the body map), and a short flanker task.
@@ -27,7 +22,6 @@ const BODY_MAP_QUESTION = 'q-pain-map-v1';
 
 function journeyFixtures() {
   const study = seededStudy();
-  const always = { frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' };
   const checkIn = seededSurvey(CHECK_IN.surveyId);
   const bodyMap = seededSurvey('survey-body').questions.find((q) => q.versionId === BODY_MAP_QUESTION)!;
   return {
@@ -36,23 +30,11 @@ function journeyFixtures() {
         id: ALL_KINDS.surveyId,
         studyId: study.id,
         description: 'One question of every kind.',
-        assignments: [{ id: ALL_KINDS.assignmentId, title: ALL_KINDS.title, ...always }],
+        assignments: [{ id: ALL_KINDS.assignmentId, title: ALL_KINDS.title, ...alwaysOpen }],
         questions: [...checkIn.questions, bodyMap],
       },
     ],
-    tasks: [
-      {
-        id: FLANKER.taskId,
-        studyId: study.id,
-        description: 'Three quick arrows.',
-        type: 'flanker',
-        versionId: '6',
-        engine: 'native',
-        embeddedTaskPath: 'flanker',
-        configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
-        assignments: [{ id: FLANKER.assignmentId, title: FLANKER.title, ...always }],
-      },
-    ],
+    tasks: [shortFlanker(FLANKER)],
     studies: [
       {
         ...study,
@@ -174,7 +156,7 @@ it('joins the study by its code and signs the consent form', async () => {
   // No screen leads to the join page yet (the home tab's header will): it is opened by its route name.
   await hooks.openRoute(page, '/join-new-study');
   await page.getByRole('heading', { name: 'Join a study' }).waitFor();
-  const [left, right] = (seededStudy().code as string).split('.');
+  const [left, right] = seededStudy().code.split('.');
   await page.getByLabel('Study code, first part').fill(left);
   await page.getByLabel('Study code, second part').fill(right);
   await shot('join');
