@@ -180,6 +180,7 @@ describe('initialisation', () => {
       'listenToSyncStorage',
       'activitiesBloc',
       'resourcesServiceBloc',
+      'statsCubit',
       'style',
       'analyticsService',
       'wearablesService',

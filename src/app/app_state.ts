@@ -5,6 +5,7 @@ import { AuthServiceException, createTokenHolder, type AmplifyService, type Toke
 import type { UserAgentPlatform } from '../platform/user_agent';
 import type { ActivitiesRepo, PerspectivesRepo, ResourcesRepo, WearablesRepo } from '../repositories';
 import type { ActivitiesBloc } from '../services/activities_bloc';
+import type { StatsCubit } from '../screens/stats';
 import type { ResourcesServiceBloc } from '../services/resources_service';
 import type { WearablesService } from '../services/wearables_service';
 import type { AmbientDataService } from '../services/ambient_data_service';
@@ -32,7 +33,7 @@ import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
 import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
 import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
-import { wirePerspectivesRepo } from './wiring/stats';
+import { wirePerspectivesRepo, wireStatsCubit } from './wiring/stats';
 import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
 import { noGlobalSettingsYet, wireAmbientData } from './wiring/ambient_data';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
@@ -138,6 +139,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   _resourcesRepo?: ResourcesRepo;
   _resourcesServiceBloc?: ResourcesServiceBloc;
   _perspectivesRepo?: PerspectivesRepo;
+  /** Lives as long as the app: nothing closes it while the app runs. */
+  _statsCubit?: StatsCubit;
   private __ambientDataService?: AmbientDataService;
   private _cacheOptions?: ApiCacheOptions;
   /** Set by the push service's wiring once that service is built at start. */
@@ -263,7 +266,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 12. The resources repository over the backend client.
     this._resourcesRepo = keep(wireResourcesRepo(w, { api: this._api })).resourcesRepo;
     // 13. The perspectives repository over the backend client; the perspective views read it.
-    this._perspectivesRepo = keep(wirePerspectivesRepo(w, { api: this._api })).perspectivesRepo;
+    const perspectivesRepo = keep(wirePerspectivesRepo(w, { api: this._api })).perspectivesRepo;
+    this._perspectivesRepo = perspectivesRepo;
     // 14. GlobalSettingsRepo(_cacheService, logger)             wiring/global_settings.ts
     // 15. AdditionalSettingsRepo(objectBoxStorage.appConfigStorage)  wiring/additional_settings.ts
     // 16. The synchronisation engine's log records go to the app log.
@@ -273,7 +277,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._activitiesBloc = keep(wireActivitiesBloc(w, { logger, repo: this._activitiesRepo })).activitiesBloc;
     // 19. The resources state holder.
     this._resourcesServiceBloc = keep(wireResourcesServiceBloc(w, { logger, repo: this._resourcesRepo })).resourcesServiceBloc;
-    // 20. StatsCubit(bus, logger, _perspectivesRepo)            wiring/stats.ts
+    // 20. The statistics tab's perspective list; it follows the study selection and the sign-out.
+    this._statsCubit = keep(wireStatsCubit(w, { logger, perspectivesRepo })).statsCubit;
     // 21. AdditionalSettingsService(_additionalSettingsRepo), then its init()   wiring/additional_settings.ts
     // 22. The initial theme: _additionalSettingsService.getCurrentAppTheme() once that service exists
     //     (wiring/additional_settings.ts); until then its default mode, "auto" (wiring/style.ts).
