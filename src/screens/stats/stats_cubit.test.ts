@@ -6,7 +6,7 @@ import { ApiException, StateError } from '../../utils/errors';
 import { EventBusWrapper } from '../../utils/event_bus';
 import { RecordingLogger } from '../../utils/logger';
 import { StatsCubit } from './stats_cubit';
-import { StatsErrorState, StatsInitialState, StatsSuccessState, type StatsState } from './stats_state';
+import { StatsErrorState, StatsInitialState, type StatsState } from './stats_state';
 
 const perspective = (id: string) => new Perspective(id, 'chart', `Title ${id}`, `About ${id}`);
 const selected = () => new StudySelectedEvent(StudyDetails.fromJson(studyDetails));
