@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { Text, View } from 'react-native';
 import { useViewContext } from '../../controlled';
+import { systemClock } from '../../utils/clock';
 import { useStyle } from '../style_hooks';
 import { Header } from '../texts';
 import { tr } from '../translation';
@@ -24,7 +25,7 @@ export function ComplianceHeader({ showMonth, date }: { showMonth: boolean; date
       <Header text={tr(context, 'widget.compliance_header.header')} />
       {showMonth ? (
         <View style={{ marginTop: 4 }}>
-          <ComplianceSubHeader date={date ?? new Date()} dateFormat="MMMM yyyy" />
+          <ComplianceSubHeader date={date ?? systemClock.now()} dateFormat="MMMM yyyy" />
         </View>
       ) : null}
     </View>
