@@ -8,6 +8,7 @@ import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { HelpScreen } from '../screens/settings/help_screen';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
+import { TasksStatisticsScreen } from '../screens/stats/tasks_statisitics_screen';
 import { NavigationService } from '../services/navigation_service';
 import { Perspective } from '../utils/api/models';
 import {
@@ -76,6 +77,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
         build: (path) => <MarkdownMessageScreen assetPath={path as string} />,
       }),
     ),
+    { name: RouteNames.tasksStatisticsScreen, argument: noArgument, build: () => <TasksStatisticsScreen /> },
     {
       name: RouteNames.perspectiveScreen,
       argument: requiredArgument(instanceOf(Perspective, 'Perspective'), 'page'),

@@ -13,6 +13,7 @@ export const RouteNames = {
   onboarding: '/onboarding',
   termsAndConditions: '/settings/about/terms-and-conditions',
   privacy: '/settings/about/privacy',
+  tasksStatisticsScreen: '/stats/tasks-screen',
   perspectiveScreen: '/stats/perspective-screen',
   settingsHelp: '/settings/help',
   wearablesSetupWebview: '/wearables/setup/webview',
