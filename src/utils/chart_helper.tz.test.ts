@@ -25,9 +25,12 @@ describe('getChartLabel', () => {
     expect(getChartLabel(x, at)).toBe(label);
   });
 
-  it('steps back whole 24-hour spans from the moment, across the clock change', () => {
-    // 31 March 00:30 minus 48 h is 29 March 00:30 in UTC, but 28 March 23:30 in Warsaw (one hour less on 30 March).
-    const label = getChartLabel(2, new Date(2025, 2, 31, 0, 30));
-    expect(label).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone === 'Europe/Warsaw' ? '28' : '29');
+  it.each([
+    // Just after midnight following the change to summer time: 48 hours back would be 23:30 on the 28th in Warsaw.
+    [new Date(2025, 2, 31, 0, 30), 2, '29'],
+    // Late in the evening after the change back to winter time: 48 hours back would still be the 26th in Warsaw.
+    [new Date(2025, 9, 27, 23, 30), 2, '25'],
+  ])('counts calendar days, not 24-hour spans, across a clock change (%p, x = %p): %p', (at, x, label) => {
+    expect(getChartLabel(x, at)).toBe(label);
   });
 });

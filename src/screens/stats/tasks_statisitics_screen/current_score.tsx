@@ -3,18 +3,17 @@ import { View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { Scope } from '../../../utils/api/models/compliance';
 import { systemClock } from '../../../utils/clock';
+import { addCalendarDays } from '../../../utils/date_utils';
 import { CardBase, ScoreBar, Subtitle, tr, useStyle } from '../../../widgets';
 import { StatRow } from '../widgets/stat_row';
 import type { SelectedScore } from './tasks_score_controller';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** The bar's marks: the lower bounds of the grades. */
 const GRADE_BANDS = Object.freeze([new Scope(0, 49, 'neutral'), new Scope(50, 80, 'neutral'), new Scope(81, 100, 'neutral')]);
 
-/** The full weekday name of the day `index` (6 is today) before `now`, in 24-hour steps. */
+/** The full weekday name of the day `index` (6 is today) before `now`, in calendar days. */
 export function getDayName(index: number, now: Date): string {
-  return format(new Date(now.getTime() - (6 - index) * DAY_MS), 'EEEE');
+  return format(addCalendarDays(now, index - 6), 'EEEE');
 }
 
 /** The grade of a score, by its whole part: up to 50 bad, above 80 good, neutral between. */

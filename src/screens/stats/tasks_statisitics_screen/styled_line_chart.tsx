@@ -2,16 +2,15 @@ import { format } from 'date-fns';
 import { CartesianLineChart, CHART_ANIMATION, NO_BORDER, NO_TITLES, type LineChartDrawingData, type Spot, type TouchData } from '../../../charts';
 import type { Style } from '../../../style';
 import { systemClock } from '../../../utils/clock';
+import { addCalendarDays } from '../../../utils/date_utils';
 import { useStyle } from '../../../widgets';
 import { ChartBox } from '../widgets/chart_box';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 export const LINE_CHART_ASPECT_RATIO = 1.9;
 
-/** The weekday under an integer position (6 is today, counted back in 24-hour steps); nothing between them. */
+/** The weekday under an integer position (6 is today, counted back in calendar days); nothing between them. */
 export function getBottomLabel(position: number, now: Date): string {
   if (!Number.isInteger(position)) return '';
-  return format(new Date(now.getTime() - (6 - position) * DAY_MS), 'EEE');
+  return format(addCalendarDays(now, position - 6), 'EEE');
 }
 
 /** A score as the chart plots it: written with two decimals and read back. */

@@ -2,10 +2,8 @@ import { Controller } from '../../../controlled';
 import type { TouchEventKind, TouchResponse } from '../../../charts';
 import { Task, type CognitiveTaskStatistics } from '../../../utils/api/models';
 import { systemClock, type Clock } from '../../../utils/clock';
-import { isSameDay } from '../../../utils/date_utils';
+import { addCalendarDays, isSameDay } from '../../../utils/date_utils';
 import { ActivityServiceMixin } from '../../../utils/mixins';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A day of the card's week (6 is today, 0 six days ago) and its score, if it has one. */
 export type SelectedScore = readonly [index: number, score: number | undefined];
@@ -34,8 +32,9 @@ export class TasksScoreController extends ActivityServiceMixin(Controller) {
     return this.taskStatistics.avgPerDay.find((d) => isSameDay(d.date, date))?.score;
   }
 
+  /** Calendar days, so a day of 23 or 25 hours is neither skipped nor counted twice. */
   private _dayBack(days: number): Date {
-    return new Date(this.creationTime.getTime() - days * DAY_MS);
+    return addCalendarDays(this.creationTime, -days);
   }
 
   /** Today first, then each day before; -1 for a day without a score. */

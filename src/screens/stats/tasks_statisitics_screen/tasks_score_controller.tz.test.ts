@@ -24,12 +24,10 @@ function controller(statistics: CognitiveTaskStatistics, { now = at(31, 0, 30), 
 }
 
 describe('scores of the last seven days', () => {
-  it('puts today first, -1 for a day without score, in 24-hour steps from the creation time', () => {
-    // 00:30 on 31 March minus 24 h steps: in Warsaw the first step back lands at 23:30 on the 29th (the 30th
-    // had 23 hours), so the 30th is left out and the week reaches back to the 24th.
+  it('puts today first, -1 for a day without score, in calendar days back from the creation time', () => {
+    // 00:30 on 31 March: 24 hours back would be 23:30 on the 29th in Warsaw (the 30th had 23 hours).
     const c = controller(stats([day(at(31, 9), 80), day(at(29, 23, 45), 60), day(at(28, 8), 55), day(at(25, 1), 10), day(at(24, 12), 5)]));
-    const warsaw = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Europe/Warsaw';
-    expect(c.scoresForLastDays).toEqual(warsaw ? [80, 60, 55, -1, -1, 10, 5] : [80, -1, 60, 55, -1, -1, 10]);
+    expect(c.scoresForLastDays).toEqual([80, -1, 60, 55, -1, -1, 10]);
   });
 
   it('takes the first entry of a day in list order', () => {

@@ -1,15 +1,13 @@
 import { format } from 'date-fns';
 import { Text } from 'react-native';
 import { systemClock } from '../../../utils/clock';
-import type { Duration } from '../../../utils/date_utils';
+import { addCalendarDays, type Duration } from '../../../utils/date_utils';
 import { useStyle } from '../../../widgets';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** "March 9 - March 15, 2025": the last `duration`'s whole days up to `now`, today included. */
 export function timePeriodText(duration: Duration, now: Date): string {
   const days = duration.inDays;
-  const start = new Date(now.getTime() - Math.max(0, days - 1) * DAY_MS);
+  const start = addCalendarDays(now, -Math.max(0, days - 1));
   return `${format(start, 'MMMM d')} - ${format(now, 'MMMM d, y')}`;
 }
 
