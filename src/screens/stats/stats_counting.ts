@@ -44,7 +44,7 @@ function asMap(values: readonly number[]): ReadonlyMap<number, number> {
 }
 
 export function emptyDailyCounts(): DailyCounts {
-  const zeros = new Array<number>(MONTH_DAYS).fill(0);
+  const zeros = Array.from({ length: MONTH_DAYS }, () => 0);
   return { completedPerDay: asMap(zeros), missedPerDay: asMap(zeros), maxDailyTotal: 0 };
 }
 
@@ -57,8 +57,8 @@ export function emptyDailyCounts(): DailyCounts {
  */
 export function countOccurrencesByDay(occurrences: readonly ActivityOccurence[], referenceTime: Date): DailyCounts {
   const bounds = dayBounds(referenceTime);
-  const completed = new Array<number>(MONTH_DAYS).fill(0);
-  const missed = new Array<number>(MONTH_DAYS).fill(0);
+  const completed = Array.from({ length: MONTH_DAYS }, () => 0);
+  const missed = Array.from({ length: MONTH_DAYS }, () => 0);
   for (const o of occurrences) {
     if (o.result !== null) {
       const i = dayIndexOf(bounds, o.date.getTime());
