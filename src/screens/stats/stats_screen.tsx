@@ -1,0 +1,45 @@
+import { Text, View } from 'react-native';
+import { Controlled, useListenable, useLookup, useViewContext } from '../../controlled';
+import { ActivitiesBloc, ActivitiesCalculatedState } from '../../services/activities_bloc';
+import { MainLoader, SvgPicture, tr, useCubitState, useStyle } from '../../widgets';
+import { StatsBody } from './stats_body';
+import { StatsScreenController } from './stats_screen_controller';
+import { StatsTabServices } from './stats_tab_services';
+
+/** Stands in for the tab while no study is selected. */
+function NoStudy({ text }: { text: string }) {
+  const style = useStyle();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="stats-none">
+      <SvgPicture picture="assets/svg/nav_stats.svg" height={24} width={24} color={style.colors.text.secondary as string} />
+      <View style={{ height: 8 }} />
+      <Text style={[style.fonts.title, { color: style.colors.text.secondary, textAlign: 'center' }]}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * The dashboard's statistics tab. It follows the study service and the
+ * activities state holder: without a selected study a placeholder, before
+ * the activities are calculated the loader, then the body, counted anew at
+ * every build.
+ */
+export function StatsScreen() {
+  const context = useViewContext();
+  const services = useLookup(StatsTabServices);
+  useListenable(services.study);
+  const activities = useLookup(ActivitiesBloc);
+  const activitiesState = useCubitState(activities);
+  return (
+    <Controlled
+      create={() => new StatsScreenController(services, activities)}
+      listen
+      builder={(_, controller) => {
+        if (!services.study.isStudySelected) return <NoStudy text={tr(context, 'stats_screen.none')} />;
+        if (!(activitiesState instanceof ActivitiesCalculatedState)) return <MainLoader />;
+        controller.calculate();
+        return <StatsBody controller={controller} />;
+      }}
+    />
+  );
+}
