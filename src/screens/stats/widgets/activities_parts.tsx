@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { systemClock } from '../../../utils/clock';
@@ -12,36 +13,45 @@ const WEEK = Duration.of({ days: 7 });
 // The month's line names 30 days; its chart and totals cover 31.
 const MONTH = Duration.of({ days: 30 });
 
-/** The last seven days: title, period, chart and totals. */
-export function WeekActivitiesPart({ controller }: { controller: StatsScreenController }) {
-  const context = useViewContext();
-  const title = tr(context, 'stats_screen.week_activities.header');
+/** A period's title, its dates, its chart and its totals. */
+function ActivitiesPart({ title, period, chart, legend, testID }: { title: string; period: Duration; chart: ReactNode; legend: ReactNode; testID: string }) {
   return (
-    <View testID="week-activities-part" style={{ alignItems: 'stretch' }}>
+    <View testID={testID} style={{ alignItems: 'stretch' }}>
       <Header text={title} />
       <View style={{ height: 4 }} />
-      <TimePeriodHeader duration={WEEK} />
+      <TimePeriodHeader duration={period} />
       <View style={{ height: 24 }} />
-      <WeekActivitiesBarChart counts={controller.counts} now={systemClock.now()} label={title} />
+      {chart}
       <View style={{ height: 16 }} />
-      <WeekChartLegend completed={controller.completedActivitiesLastWeek} missed={controller.missedActivitiesLastWeek} />
+      {legend}
     </View>
   );
 }
 
-/** The last 31 days: title, period, chart and totals. */
-export function MonthActivitiesPart({ controller }: { controller: StatsScreenController }) {
-  const context = useViewContext();
-  const title = tr(context, 'stats_screen.month_activities.header');
+/** The last seven days. */
+export function WeekActivitiesPart({ controller }: { controller: StatsScreenController }) {
+  const title = tr(useViewContext(), 'stats_screen.week_activities.header');
   return (
-    <View testID="month-activities-part" style={{ alignItems: 'stretch' }}>
-      <Header text={title} />
-      <View style={{ height: 4 }} />
-      <TimePeriodHeader duration={MONTH} />
-      <View style={{ height: 24 }} />
-      <MonthActivitiesBarChart counts={controller.counts} now={systemClock.now()} label={title} />
-      <View style={{ height: 16 }} />
-      <MonthChartLegend completed={controller.completedActivitiesLastMonth} missed={controller.missedActivitiesLastMonth} />
-    </View>
+    <ActivitiesPart
+      testID="week-activities-part"
+      title={title}
+      period={WEEK}
+      chart={<WeekActivitiesBarChart counts={controller.counts} now={systemClock.now()} label={title} />}
+      legend={<WeekChartLegend completed={controller.completedActivitiesLastWeek} missed={controller.missedActivitiesLastWeek} />}
+    />
+  );
+}
+
+/** The last 31 days. */
+export function MonthActivitiesPart({ controller }: { controller: StatsScreenController }) {
+  const title = tr(useViewContext(), 'stats_screen.month_activities.header');
+  return (
+    <ActivitiesPart
+      testID="month-activities-part"
+      title={title}
+      period={MONTH}
+      chart={<MonthActivitiesBarChart counts={controller.counts} now={systemClock.now()} label={title} />}
+      legend={<MonthChartLegend completed={controller.completedActivitiesLastMonth} missed={controller.missedActivitiesLastMonth} />}
+    />
   );
 }
