@@ -1,6 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+/** Room above the plot for the half of the top value label that stands over it. */
+const LABEL_ROOM = 8;
+
 /**
  * The full available width at a fixed aspect ratio, measured at layout;
  * the drawing is given its pixel size. Assistive technologies read the
@@ -14,7 +17,7 @@ export function ChartBox({ aspectRatio, label, children, testID = 'chart-box' }:
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
-      style={{ alignSelf: 'stretch' }}
+      style={{ alignSelf: 'stretch', paddingTop: LABEL_ROOM }}
       onLayout={(e) => {
         const w = e.nativeEvent.layout.width;
         setWidth((old) => (old === w ? old : w));
