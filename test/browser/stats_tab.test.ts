@@ -65,7 +65,7 @@ it('task statistics of a participant: a card per task kind, the touched day and 
   const page = app.page;
   const account = await app.client.createParticipant();
   await asParticipant(account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
-  await app.client.setConsent({ email: account.email, studyId: 'study-sleep' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', formId: undefined });
   await flankerResult(account, 0, 72);
   await flankerResult(account, 2, 41);
   await flankerResult(account, 4, 90);
