@@ -1,6 +1,7 @@
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
+import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { NavigationService } from '../services/navigation_service';
-import { Perspective } from '../utils/api/models';
+import { Perspective, Question } from '../utils/api/models';
 import { RouteNames } from '../utils/navigation';
 
 /**
@@ -9,6 +10,7 @@ import { RouteNames } from '../utils/navigation';
  */
 const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown>>> = {
   [RouteNames.perspectiveScreen]: (json) => Perspective.fromJson(json),
+  [BODY_MAP_PREVIEW_ROUTE]: (json) => Question.fromJson(json),
 };
 
 /**

@@ -226,8 +226,28 @@ const en = {
   "survey_screen": {
     "question": {
       "continue": "Continue",
+      "clear_label": "Clear",
       "multi_select": {
         "cta": "Continue"
+      },
+      "body": {
+        "flip": "Flip",
+        "zoom_out": "Zoom out",
+        "select_all": "Select all",
+        "front": "Front of the body",
+        "back": "Back of the body",
+        "zoom_in": "Zoom in on {{part}}",
+        "element": "{{element}}: {{level}}",
+        "no_pain": "no pain",
+        "parts": {
+          "head": "Head and neck",
+          "torsoUpper": "Upper body",
+          "torsoLower": "Lower body",
+          "leftArm": "Left arm",
+          "rightArm": "Right arm",
+          "leftLeg": "Left leg",
+          "rightLeg": "Right leg"
+        }
       }
     }
   },

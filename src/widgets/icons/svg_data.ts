@@ -1,3 +1,5 @@
+import { BODY_MAP_PICTURES } from './body_map_art';
+
 /**
  * The app's vector pictures as data: each one is drawn by `SvgPicture` and
  * also kept as a file under assets/svg. "currentColor" paints take the tint
@@ -235,6 +237,23 @@ export const SVG_PICTURES = {
     15.5288,
     18.6592,
   ),
+  'assets/svg/rotate_icon.svg': icon([line('M19.5 12 A7.5 7.5 0 1 1 17.3 6.7', 2), line('M18 2.8 V7.2 H13.6', 2)], '#006ADC'),
+  'assets/svg/zoom_out_icon.svg': icon(
+    [{ kind: 'circle', cx: 10.5, cy: 10.5, r: 6.5, fill: 'none', stroke: C, strokeWidth: 2 }, line('M15.3 15.3 L20.5 20.5 M7.5 10.5 H13.5', 2)],
+    '#006ADC',
+  ),
+  'assets/svg/select_all_icon.svg': icon(
+    [{ kind: 'rect', x: 3.5, y: 3.5, width: 17, height: 17, rx: 4, fill: 'none', stroke: C, strokeWidth: 2 }, line('M8 12.3 L11 15.3 L16.3 9', 2)],
+    '#006ADC',
+  ),
+  'assets/svg/target_indicator.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 10, fill: 'none', stroke: C, strokeWidth: 2 },
+      { kind: 'circle', cx: 12, cy: 12, r: 4, fill: C },
+    ],
+    '#006ADC',
+  ),
+  ...BODY_MAP_PICTURES,
 } as const satisfies Record<string, SvgData>;
 
 export type SvgPicturePath = keyof typeof SVG_PICTURES;
