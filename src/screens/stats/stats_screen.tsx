@@ -22,11 +22,18 @@ function NoStudy({ text }: { text: string }) {
  * The dashboard's statistics tab. It follows the study service and the
  * activities state holder: without a selected study a placeholder, before
  * the activities are calculated the loader, then the body, counted anew at
- * every build.
+ * every build. An app without a local store has no study service: the
+ * placeholder then stays.
  */
 export function StatsScreen() {
   const context = useViewContext();
-  const services = useLookup(StatsTabServices);
+  const services = context.maybeGet(StatsTabServices);
+  if (!services) return <NoStudy text={tr(context, 'stats_screen.none')} />;
+  return <StatsTab services={services} />;
+}
+
+function StatsTab({ services }: { services: StatsTabServices }) {
+  const context = useViewContext();
   useListenable(services.study);
   const activities = useLookup(ActivitiesBloc);
   const activitiesState = useCubitState(activities);

@@ -6,6 +6,7 @@ import { ComplianceResponse } from '../../utils/api/models/compliance';
 import { CustomTile } from '../../widgets';
 import { renderWidget } from '../../widgets/testing/test_kit';
 import { StatsScreen } from './stats_screen';
+import { StatsTabServices } from './stats_tab_services';
 import { calculatedState, occurrence, survey, task } from './testing/stats_fixtures';
 import { graphSettings, monthEntry, statsTabKit, type StatsTabKit } from './testing/stats_tab_kit';
 
@@ -61,6 +62,13 @@ describe('states of the study and the activities', () => {
     await show(kit);
     expect(screen.getByTestId('stats-none')).toHaveTextContent('Your statistics appear here once you take part in a study.');
     expect(screen.queryByTestId('stats-body')).toBeNull();
+  });
+
+  it('an app without a local store (no study service): the placeholder', async () => {
+    const kit = statsTabKit({ now: NOW });
+    renderWidget(<StatsScreen />, { provisions: kit.provisions.filter(([type]) => type !== StatsTabServices) });
+    await settle();
+    expect(screen.getByTestId('stats-none')).toBeTruthy();
   });
 
   it('the loader until the activities are calculated, then the body; a deselection brings the placeholder back', async () => {
