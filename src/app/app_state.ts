@@ -39,7 +39,7 @@ import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
 import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
 import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
-import { wirePerspectivesRepo, wireStatsCubit } from './wiring/stats';
+import { wirePerspectivesRepo, wireStatsCubit, wireStatsTabServices } from './wiring/stats';
 import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
 import { noGlobalSettingsYet, wireAmbientData } from './wiring/ambient_data';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
@@ -317,6 +317,16 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._studyService = keep(
       wireStudyService(w, { api: this._api, cacheService: this.__cacheService, logger, networkService: this._networkService }),
     ).studyService;
+    // The statistics tab's view of the study service and the settings services.
+    keep(
+      wireStatsTabServices({
+        studyService: this._studyService,
+        globalSettingsService: this._globalSettingsService,
+        additionalSettingsService: this._additionalSettingsService,
+        cacheService: this.__cacheService,
+        api: this._api,
+      }),
+    );
     // 27. The ambient data service with one foreground channel (none on the web build); its ambient
     //     configuration comes from the global-settings repository (step 14).
     this.__ambientDataService = keep(
