@@ -1,21 +1,13 @@
-import { Text, View } from 'react-native';
 import { Controlled, useListenable, useLookup, useViewContext } from '../../controlled';
 import { ActivitiesBloc, ActivitiesCalculatedState } from '../../services/activities_bloc';
-import { MainLoader, SvgPicture, tr, useCubitState, useStyle } from '../../widgets';
+import { MainLoader, tr, UnassignedConsentView, useCubitState } from '../../widgets';
 import { StatsBody } from './stats_body';
 import { StatsScreenController } from './stats_screen_controller';
 import { StatsTabServices } from './stats_tab_services';
 
 /** Stands in for the tab while no study is selected. */
 function NoStudy({ text }: { text: string }) {
-  const style = useStyle();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="stats-none">
-      <SvgPicture picture="assets/svg/nav_stats.svg" height={24} width={24} color={style.colors.text.secondary as string} />
-      <View style={{ height: 8 }} />
-      <Text style={[style.fonts.title, { color: style.colors.text.secondary, textAlign: 'center' }]}>{text}</Text>
-    </View>
-  );
+  return <UnassignedConsentView text={text} svg="assets/svg/nav_stats.svg" />;
 }
 
 /**

@@ -60,7 +60,7 @@ describe('states of the study and the activities', () => {
     const kit = statsTabKit({ now: NOW });
     kit.study.isStudySelected = false;
     await show(kit);
-    expect(screen.getByTestId('stats-none')).toHaveTextContent('Your statistics appear here once you take part in a study.');
+    expect(screen.getByTestId('unassigned-consent-view')).toHaveTextContent('Your statistics appear here once you take part in a study.');
     expect(screen.queryByTestId('stats-body')).toBeNull();
   });
 
@@ -68,7 +68,7 @@ describe('states of the study and the activities', () => {
     const kit = statsTabKit({ now: NOW });
     renderWidget(<StatsScreen />, { provisions: kit.provisions.filter(([type]) => type !== StatsTabServices) });
     await settle();
-    expect(screen.getByTestId('stats-none')).toBeTruthy();
+    expect(screen.getByTestId('unassigned-consent-view')).toBeTruthy();
   });
 
   it('the loader until the activities are calculated, then the body; a deselection brings the placeholder back', async () => {
@@ -79,7 +79,7 @@ describe('states of the study and the activities', () => {
     await act(async () => kit.activities.set(calculatedState(HISTORY)));
     expect(screen.getByTestId('stats-body')).toBeTruthy();
     await act(async () => kit.study.select(false));
-    expect(screen.getByTestId('stats-none')).toBeTruthy();
+    expect(screen.getByTestId('unassigned-consent-view')).toBeTruthy();
     await act(async () => {
       kit.study.select(true);
       kit.activities.set(new ActivitiesLoadingState());
