@@ -1,5 +1,6 @@
 import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
 import { bodyMapPreviewRoute } from '../screens/debug_body_map';
+import { statsTabPreviewRoute } from '../screens/debug_stats_tab';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
 import { ConsentScreen, ConsentScreenArgs } from '../screens/consent_screen';
@@ -96,7 +97,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
-  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute);
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute, statsTabPreviewRoute);
   return entries;
 }
 

@@ -4,7 +4,7 @@ import type { Style } from '../../../style';
 import { systemClock } from '../../../utils/clock';
 import { addCalendarDays } from '../../../utils/date_utils';
 import { useStyle } from '../../../widgets';
-import { ChartBox } from '../widgets/chart_box';
+import { ChartBox, TOP_LABEL_ROOM } from '../widgets/chart_box';
 export const LINE_CHART_ASPECT_RATIO = 1.9;
 
 /** The weekday under an integer position (6 is today, counted back in calendar days); nothing between them. */
@@ -55,7 +55,7 @@ export function styledLineChartData(
     maxY: 100,
     titles: {
       left: NO_TITLES,
-      top: NO_TITLES,
+      top: TOP_LABEL_ROOM,
       right: { showTitles: true, interval: 25, margin: 10, reservedSize: 30, getTitle: (v) => String(Math.trunc(v)), textStyle: label },
       bottom: { showTitles: true, interval: 0.5, margin: 10, reservedSize: 20, getTitle: (v) => getBottomLabel(v, now), textStyle: label },
     },

@@ -5,7 +5,7 @@ import { getChartLabel } from '../../../utils/chart_helper';
 import { addCalendarDays } from '../../../utils/date_utils';
 import { useStyle } from '../../../widgets';
 import { axisTop, gridInterval, type DailyCounts } from '../stats_counting';
-import { ChartBox } from './chart_box';
+import { ChartBox, TOP_LABEL_ROOM } from './chart_box';
 
 export const BAR_CHART_ASPECT_RATIO = 1.9;
 
@@ -61,7 +61,7 @@ export function activitiesBarChartData(
     baselineY: 0,
     titles: {
       left: NO_TITLES,
-      top: NO_TITLES,
+      top: TOP_LABEL_ROOM,
       right: { showTitles: true, interval, margin: 10, reservedSize: 20, getTitle: (v) => String(Math.trunc(v)), textStyle },
       bottom: { showTitles: true, interval: 1, margin: 10, reservedSize: 20, getTitle: label, textStyle },
     },
