@@ -10,22 +10,35 @@ import { CacheLogsScreen } from '../screens/logs';
 import { MajorUpdateRequiredScreen } from '../screens/major_update_required_screen';
 import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
-import { HelpScreen } from '../screens/settings/help_screen';
+import {
+  OuraAppScreen,
+  OuraSetupScreen,
+  WearableFailureScreenArgs,
+  WearableSetupWebview,
+  WearableSetupWebviewArgs,
+  WearablesFailureScreen,
+  WearableSuccessAddedController,
+  WearableSuccessAddedScreen,
+  WearablesScreen,
+} from '../screens/oura_flow';
+import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } from '../screens/settings_flow';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
 import { TasksStatisticsScreen } from '../screens/stats/tasks_statisitics_screen';
 import { NavigationService } from '../services/navigation_service';
-import { Perspective } from '../utils/api/models';
+import { AvailableWearables, Perspective, Wearable } from '../utils/api/models';
 import {
   instanceOf,
   Navigator,
   noArgument,
   optionalArgument,
   requiredArgument,
+  RedirectionArguments,
   RouteNames,
   RouteTable,
   textArgument,
   type RouteEntry,
 } from '../utils/navigation';
+import { modalSheetRoute } from '../widgets';
 
 // The top-level route table: the one place that maps route names to screens,
 // so only src/app/ imports it and nothing a screen imports leads back here.
@@ -78,6 +91,15 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     },
     { name: RouteNames.joinNewStudy, argument: noArgument, build: () => <JoinNewStudyScreen /> },
     { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
+    // A tapped reminder or push message: the dashboard, answering to "/dashboard" (so popping until
+    // the dashboard stops here), with the argument kept on the page. PLACEHOLDER: the dashboard, once
+    // it lands, is built here with the argument as its redirection target.
+    {
+      name: RouteNames.redirectActivity,
+      argument: optionalArgument(instanceOf(RedirectionArguments, 'RedirectionArguments')),
+      pageName: RouteNames.dashboard,
+      build: () => <DashboardPlaceholderScreen />,
+    },
     ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
       (name): RouteEntry => ({
         name,
@@ -91,8 +113,39 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       argument: requiredArgument(instanceOf(Perspective, 'Perspective'), 'page'),
       build: (perspective) => <PerspectiveScreen perspective={perspective as Perspective} />,
     },
+    {
+      name: RouteNames.ouraSetup,
+      argument: requiredArgument(instanceOf(AvailableWearables, 'AvailableWearables')),
+      build: (type) => <OuraSetupScreen availableWearable={type as AvailableWearables} />,
+    },
+    { name: RouteNames.settings, argument: noArgument, build: () => <SettingsScreen /> },
+    { name: RouteNames.settingsAbout, argument: noArgument, build: () => <AboutScreen /> },
+    {
+      name: RouteNames.ouraApp,
+      argument: requiredArgument(instanceOf(AvailableWearables, 'AvailableWearables')),
+      build: (type) => <OuraAppScreen availableWearable={type as AvailableWearables} />,
+    },
+    {
+      name: RouteNames.wearableSuccessAdded,
+      argument: requiredArgument(instanceOf(Wearable, 'Wearable')),
+      build: (wearable) => <WearableSuccessAddedScreen controller={new WearableSuccessAddedController(wearable as Wearable)} />,
+    },
+    {
+      name: RouteNames.wearablesSetupWebview,
+      argument: requiredArgument(instanceOf(WearableSetupWebviewArgs, 'WearableSetupWebviewArgs')),
+      build: (args) => <WearableSetupWebview args={args as WearableSetupWebviewArgs} />,
+    },
+    {
+      name: RouteNames.wearablesFailure,
+      argument: requiredArgument(instanceOf(WearableFailureScreenArgs, 'WearableFailureScreenArgs'), 'typeAtPagePresenceAtBuild'),
+      build: (args) => <WearablesFailureScreen args={args as WearableFailureScreenArgs} />,
+    },
+    { name: RouteNames.wearablesScreen, argument: noArgument, build: () => <WearablesScreen /> },
+    { name: RouteNames.settingsAdditional, argument: noArgument, build: () => <AdditionalSettingsScreen /> },
     { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
+    // The wearables screen's pairing sheet, and any other sheet shown as a page.
+    modalSheetRoute,
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
