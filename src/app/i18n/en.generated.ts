@@ -158,6 +158,27 @@ const en = {
     "something_went_wrong": "Something went wrong",
     "refresh": "Refresh"
   },
+  "home_screen": {
+    "errors": {
+      "task_already_completed": "You have already completed this task.",
+      "survey_already_completed": "You have already completed this survey.",
+      "unsupported_task": "This task cannot run in this version of the app."
+    }
+  },
+  "cognitive_task_instruction_screen": {
+    "button": "Start"
+  },
+  "cognitive_task_score_screen": {
+    "title": "Your score",
+    "points": "{{points}} points"
+  },
+  "finish_survey_screen": {
+    "header": "Well done!",
+    "description": "Thank you. Your results have been saved.",
+    "finish": "Back to home",
+    "next_task_question": "Ready for the next one?",
+    "skip": "Not now"
+  },
   "loader": {
     "loading": "Loading {{resource}}…",
     "finalizing": "Finalizing…",
@@ -245,7 +266,16 @@ const en = {
       "weekly": "Weekly",
       "monthly": "Monthly",
       "one_time": "One time",
-      "as_needed_always": "As needed"
+      "as_needed_always": "As needed",
+      "button": "Start"
+    },
+    "activities_card": {
+      "daily_desc": "Activities completed today",
+      "total_desc": "Activities completed in total"
+    },
+    "update_required": {
+      "title": "Update required",
+      "body": "This task needs a newer version of the app. Please update the app to take part."
     },
     "compliance_card": {
       "good": "Good",
@@ -267,6 +297,9 @@ const en = {
     }
   },
   "survey_screen": {
+    "prev_question": "Previous",
+    "skip_question": "Skip",
+    "progress_label": "Question {{current}} of {{count}}",
     "question": {
       "continue": "Continue",
       "clear_label": "Clear",
@@ -292,6 +325,21 @@ const en = {
           "rightLeg": "Right leg"
         }
       }
+    }
+  },
+  "surveys": {
+    "bottom_sheet": {
+      "header": "How do you want to start?",
+      "sub_header0": "Start afresh",
+      "sub_content0": "Answer every question again.",
+      "sub_header1": "Review and submit",
+      "sub_content1": "Start from your last answers and change what is different."
+    },
+    "summary_screen": {
+      "title": "Your answers",
+      "answer_the_question": "Answer the question",
+      "submit": "Submit",
+      "not_stored": "Your answers could not be saved. They are still here: please try again."
     }
   },
   "ambient": {
