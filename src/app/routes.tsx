@@ -6,9 +6,9 @@ import {
 } from '../screens/cognitive_task';
 import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
 import { bodyMapPreviewRoute } from '../screens/debug_body_map';
-import { statsTabPreviewRoute } from '../screens/debug_stats_tab';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
+import { statsTabPreviewRoute } from '../screens/debug_stats_tab';
 import { ConsentScreen, ConsentScreenArgs } from '../screens/consent_screen';
 import { FinishActivityScreen } from '../screens/finish_survey_screen';
 import { JoinNewStudyScreen } from '../screens/join_new_study_screen';

@@ -1,7 +1,6 @@
 import { ScrollView, View } from 'react-native';
 import { useLookup, useViewContext } from '../../controlled';
-import { Header, OfflineCard, tr, useCubitState, useInsets, useStyle } from '../../widgets';
-import { PeriodSwitch, StatsPeriod } from '../../widgets/compliance/period_switch';
+import { Header, OfflineCard, PeriodSwitch, StatsPeriod, tr, useCubitState, useInsets, useStyle } from '../../widgets';
 import { StatsCubit } from './stats_cubit';
 import type { StatsScreenController } from './stats_screen_controller';
 import { MonthActivitiesPart, WeekActivitiesPart } from './widgets/activities_parts';

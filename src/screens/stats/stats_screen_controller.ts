@@ -6,7 +6,7 @@ import { systemClock, type Clock } from '../../utils/clock';
 import { isSameDay, isSameMonth } from '../../utils/date_utils';
 import { AmplifyServices, ComplianceMixin, OnlineNotifier, type ComplianceSources } from '../../utils/mixins';
 import { RouteNames } from '../../utils/navigation';
-import { StatsPeriod } from '../../widgets/compliance/period_switch';
+import { StatsPeriod } from '../../widgets';
 import { DailyCountsMemo, emptyDailyCounts, gridInterval, MONTH_DAYS, sumOfDays, WEEK_DAYS, type DailyCounts } from './stats_counting';
 import type { StatsTabServices } from './stats_tab_services';
 

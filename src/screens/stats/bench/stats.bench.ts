@@ -27,7 +27,7 @@ function time(run: () => unknown): number {
   return median(samples);
 }
 
-/** The count as first described: for each of the 31 days, one pass for the missed and one for the completed. */
+/** The plain count: for each of the 31 days, one pass for the missed and one for the completed. */
 function countWithTwoPassesPerDay(occurrences: readonly ActivityOccurence[], referenceTime: Date): DailyCounts {
   const completedPerDay = new Map<number, number>();
   const missedPerDay = new Map<number, number>();
@@ -66,12 +66,12 @@ test('calculate() over 5,000 past occurrences: two passes per day against one bu
   const twoPassesMs = time(() => countWithTwoPassesPerDay(occurrences, REF));
   const bucketedMs = time(() => countOccurrencesByDay(occurrences, REF));
   const memoMs = time(() => memo.counts(state, () => occurrences, REF));
-  const row = (name: string, ms: number) => `${name.padEnd(34)} ${ms.toFixed(3).padStart(9)} ${(twoPassesMs / ms).toFixed(1).padStart(9)}`;
+  const row = (name: string, ms: number) => `${name.padEnd(38)} ${ms.toFixed(3).padStart(9)} ${(twoPassesMs / ms).toFixed(1).padStart(9)}`;
   console.log(
     [
       `statistics counting, ${OCCURRENCES} past occurrences, 31 days, median of ${RUNS}`,
-      `${'version'.padEnd(34)} ${'ms'.padStart(9)} ${'speed-up'.padStart(9)}`,
-      row('31 days x two passes (as described)', twoPassesMs),
+      `${'version'.padEnd(38)} ${'ms'.padStart(9)} ${'speed-up'.padStart(9)}`,
+      row('31 days x two passes', twoPassesMs),
       row('one bucketed pass', bucketedMs),
       row('memoised build (same state and day)', memoMs),
     ].join('\n'),

@@ -1,9 +1,7 @@
 import { View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { GraphSettings, type ComplianceData } from '../../../utils/api/models/compliance';
-import { CardBase, CircleSvgIcon, Header, SquareIconButton, SvgPicture, tr, useStyle } from '../../../widgets';
-import { ComplianceHeader } from '../../../widgets/cards/compliance_card';
-import { ComplianceSubHeader } from '../../../widgets/texts/compliance_header';
+import { CardBase, CircleSvgIcon, ComplianceCardHeader, ComplianceSubHeader, Header, SquareIconButton, SvgPicture, tr, useStyle } from '../../../widgets';
 
 /** Last month's compliance, until the participant closes it for the rest of this month. */
 export function LastMonthComplianceSummary({ data, onDismiss, settings }: { data: ComplianceData; onDismiss: () => void; settings: GraphSettings }) {
@@ -29,7 +27,7 @@ export function LastMonthComplianceSummary({ data, onDismiss, settings }: { data
           <ComplianceSubHeader date={data.period} dateFormat="MMMM yyyy" />
         </View>
         <View style={{ height: 24 }} />
-        <ComplianceHeader data={data} settings={new GraphSettings(settings.showGrade, false, settings.graph)} />
+        <ComplianceCardHeader data={data} settings={new GraphSettings(settings.showGrade, false, settings.graph)} />
       </View>
     </CardBase>
   );

@@ -1,7 +1,6 @@
 import { View } from 'react-native';
 import { useListenable, useLookup } from '../../../controlled';
-import { ComplianceCard, ComplianceCardType } from '../../../widgets/cards/compliance_card';
-import { ComplianceHeader } from '../../../widgets/texts/compliance_header';
+import { ComplianceCard, ComplianceCardType, ComplianceHeader } from '../../../widgets';
 import type { StatsScreenController } from '../stats_screen_controller';
 import { StatsTabServices } from '../stats_tab_services';
 import { LastMonthComplianceSummary } from './last_month_compliance_summary';
