@@ -6,7 +6,6 @@ import { asParticipant, offMachineRequests, openAppWithStack, signInInApp, type 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'stats');
 const STUDY = 'study-sleep';
-const DAY_MS = 86_400_000;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
@@ -143,7 +142,7 @@ it('the statistics tab of a participant: week and month, compliance, and the tas
   // Two days ago is x = 4 of the seven positions from -0.5 to 6.5 across the plot (40 px of labels at the right).
   const box = (await chart.boundingBox())!;
   await page.mouse.click(box.x + ((4 + 0.5) / 7) * (box.width - 40), box.y + box.height / 2);
-  const want = `${weekday(new Date(Date.now() - 2 * DAY_MS), 'long')}'s score41 points`;
+  const want = `${weekday(noonDaysAgo(2), 'long')}'s score41 points`;
   await page.waitForFunction((w) => document.querySelector('[data-testid="current-score"]')?.textContent?.includes(w), want);
   await expect(card.textContent()).resolves.toContain('Below your usual range');
   await settled(page);
