@@ -129,7 +129,6 @@ const second: Account = { email: `journey-second+${stamp}@example.test`, passwor
 let firstId = '';
 /** What the first participant finished, as the backend must hold it. */
 const finished: { path: RegExp; check(body: unknown): void }[] = [];
-let perspective: unknown;
 
 it('signs up, confirms the address with the mailed code and signs in', async () => {
   const page = app.page;
@@ -263,23 +262,30 @@ it('runs a native flanker task and sees the score', async () => {
 
 it.todo('runs the web-page task');
 
-it.todo('the statistics tab shows the completed activities');
+/** The statistics tab; the dashboard that holds it is not in the app yet, so its page of its own is opened by route. */
+const openStatsTab = (page: Page) => hooks.openRoute(page, 'debug/stats-tab');
 
-it('opens a perspective and its charts', async () => {
+it('the statistics tab shows the completed activities', async () => {
   const page = app.page;
-  // The statistics tab that lists the perspectives is not in the app yet: the page opens by route with
-  // the entry that tab would have read, as this participant sees it.
-  const { idToken } = await app.client.signIn(first.email, first.password);
-  const listed = (await (await fetch(`${app.client.info.backendBaseUrl}/perspectives`, { headers: { Authorization: idToken } })).json()) as { perspectives: unknown[] };
-  expect(listed.perspectives).toHaveLength(1);
-  perspective = listed.perspectives[0];
-  await hooks.openRoute(page, '/stats/perspective-screen', perspective);
+  await openStatsTab(page);
+  await page.getByRole('heading', { name: 'Statistics' }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('stats-body').waitFor();
+  await page.getByRole('img', { name: 'Activities in the last week' }).waitFor();
+  // The survey and the task, both finished today.
+  await expect(page.getByTestId('legend-completed-value').first().innerText()).resolves.toBe(String(finished.length));
+  await shot('statistics');
+});
+
+it('opens a perspective from the statistics tab, with its charts', async () => {
+  const page = app.page;
+  await page.getByRole('button', { name: 'Your sleep' }).click();
   await page.getByTestId('perspective-screen').waitFor();
   await page.getByRole('img', { name: 'Hours of sleep' }).waitFor({ timeout: 30_000 });
   await page.getByRole('img', { name: 'Reaction time' }).waitFor();
   await shot('perspective');
   await page.getByRole('button', { name: 'back' }).click();
   await page.getByTestId('perspective-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('stats-body').waitFor();
 });
 
 /** The settings page, which only the dashboard's menu leads to (not in the app yet): opened by its route name. */
@@ -397,8 +403,16 @@ it('a second participant signed in on the same profile sees none of the first on
   await expect(page.getByTestId('dashboard-placeholder-email').innerText()).resolves.toContain(second.email);
   await shot('second-signed-in');
 
-  // The first participant's perspective, opened as the statistics tab would have it: the page has nothing to show.
-  await hooks.openRoute(page, '/stats/perspective-screen', perspective);
+  await openStatsTab(page);
+  await page.getByText('Your statistics appear here once you take part in a study.').waitFor();
+  await expect(page.getByRole('button', { name: 'Your sleep' }).count()).resolves.toBe(0);
+  await shot('second-statistics');
+
+  // The first participant's perspective, opened by its entry as their statistics tab listed it: nothing to show.
+  const { idToken } = await app.client.signIn(first.email, first.password);
+  const listed = (await (await fetch(`${app.client.info.backendBaseUrl}/perspectives`, { headers: { Authorization: idToken } })).json()) as { perspectives: unknown[] };
+  expect(listed.perspectives).toHaveLength(1);
+  await hooks.openRoute(page, '/stats/perspective-screen', listed.perspectives[0]);
   await page.getByTestId('perspective-screen').waitFor();
   await page.getByTestId('text-error').waitFor({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: 'Hours of sleep' }).count()).resolves.toBe(0);
