@@ -321,11 +321,16 @@ it('pairs a wearable through its authorisation page', async () => {
   expect(Object.keys(JSON.parse(pairings[0].body!))).toEqual(['auth']);
 });
 
-it('changes the theme to dark', async () => {
-  const page = app.page;
+/** The theme and synchronisation page, from the settings. */
+async function openSyncPage(page: Page): Promise<void> {
   await openSettings(page);
   await page.getByRole('button', { name: 'Theme and synchronisation' }).click();
   await page.getByTestId('additional-settings-screen').waitFor();
+}
+
+it('changes the theme to dark', async () => {
+  const page = app.page;
+  await openSyncPage(page);
   await page.getByRole('radio', { name: 'Dark' }).click();
   await expect(page.getByRole('radio', { name: 'Dark' }).isChecked()).resolves.toBe(true);
   await expect(page.getByTestId('additional-settings-screen').evaluate((e) => getComputedStyle(e).backgroundColor)).resolves.toBe('rgb(0, 0, 0)');
@@ -350,9 +355,25 @@ it('answers the check-in offline; its result arrives once the phone is online ag
   await shot('offline-finish');
   expect(await checkInPuts()).toEqual([]);
   await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
+  await page.getByTestId('finish-activity-screen').waitFor({ state: 'detached' });
+
+  // The settings say what waits to be sent; a pass asked for by hand is only noted while offline.
+  await openSyncPage(page);
+  await page.getByText('Waiting to be sent: 1').waitFor();
+  await page.getByRole('button', { name: 'Synchronise now' }).click();
+  await page.getByText('You are offline. Your data is sent as soon as you are online again.').waitFor();
+  await shot('offline-waiting');
 
   await page.context().setOffline(false);
   await explained(eventually(checkInPuts, (puts) => puts.some((r) => r.status === 200), 60_000));
+  // The page reads the figures when it opens: opened again, nothing waits.
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'Theme and synchronisation' }).click();
+  await page.getByText('Waiting to be sent: 0').waitFor();
+  await shot('online-sent');
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByTestId('dashboard-placeholder').waitFor();
   finished.push({
     path: new RegExp(`^/surveys/${CHECK_IN.surveyId}/results/${UUID_V1}$`),
     check: (b) => expectSurveyBody(b, { assignmentId: CHECK_IN.assignmentId, questions: CHECK_IN_QUESTIONS, answers: checkInAnswers('rested') }),
@@ -419,13 +440,12 @@ it('a second participant signed in on the same profile sees none of the first on
   await shot('second-perspective');
   await page.getByRole('button', { name: 'back' }).click();
 
-  await openSettings(page);
-  await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(second.email);
+  await openSyncPage(page);
   // The first participant's dark theme went with their data: the second one has the default.
-  await page.getByRole('button', { name: 'Theme and synchronisation' }).click();
   await expect(page.getByRole('radio', { name: 'Automatic (as your phone)' }).isChecked()).resolves.toBe(true);
   await shot('second-theme');
   await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(second.email);
   await page.getByRole('button', { name: 'Wearables' }).click();
   await page.getByTestId('empty-wearables-view').waitFor();
   await expect(page.getByText('Google Fit', { exact: true }).count()).resolves.toBe(0);
