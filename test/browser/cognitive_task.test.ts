@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
-import { seededStudy, shortFlanker } from './study_fixtures';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'cognitive_task');
@@ -11,14 +10,26 @@ const TASK_ID = 'task-flanker-short';
 const ASSIGNMENT_ID = 'asg-flanker-short';
 
 /** A flanker task of three trials, open at any hour, added to the seeded study beside its own tasks. */
-const shortFlankerTask = shortFlanker({ taskId: TASK_ID, assignmentId: ASSIGNMENT_ID, title: 'Quick arrows' });
+const shortFlanker = {
+  id: TASK_ID,
+  studyId: 'study-sleep',
+  description: 'Three quick arrows.',
+  type: 'flanker',
+  versionId: '6',
+  engine: 'native',
+  embeddedTaskPath: 'flanker',
+  configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
+  assignments: [{ id: ASSIGNMENT_ID, title: 'Quick arrows', frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
+};
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
   // The seeded study lists the new task after its own.
-  const study = seededStudy();
-  await app.client.seed({ tasks: [shortFlankerTask], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: TASK_ID, name: 'Quick arrows' }] }] });
+  const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
+  const studies = fixtures.studies as { id: string; cognitiveTasks: unknown[] }[];
+  const study = studies.find((s) => s.id === 'study-sleep')!;
+  await app.client.seed({ tasks: [shortFlanker], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: TASK_ID, name: 'Quick arrows' }] }] });
 }, 300_000);
 
 afterAll(async () => {
