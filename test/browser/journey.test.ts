@@ -200,6 +200,7 @@ it('answers a survey with a question of every kind, the body map last, and sees 
   await continueOn(page);
 
   await page.getByTestId('survey-summary-screen').waitFor();
+  await expect(page.getByTestId('summary-row-7').getByTestId('summary-answer').innerText()).resolves.toBe('Front left hand - Moderate');
   await shot('survey-summary');
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByTestId('finish-activity-screen').waitFor({ timeout: 60_000 });
