@@ -29,7 +29,15 @@ it('a participant with a joined study signs in and the study service reaches tha
     console.log(app.console.slice(-60).join('\n').slice(-12000));
     throw e;
   });
-  expect(reached).toEqual({ state: 'StudySelectedState', studyId: 'study-sleep', storedStudyIds: ['study-sleep'], storedSurveyCount: 3 });
+  expect(reached).toEqual({
+    state: 'StudySelectedState',
+    studyId: 'study-sleep',
+    storedStudyIds: ['study-sleep'],
+    storedSurveyCount: 3,
+    storedSurveyResultCount: 0,
+    storedTaskResultCount: 0,
+    storedWearableCount: 0,
+  });
   const requests = (await app.client.requests()).map((r) => `${r.method} ${r.path}`);
   expect(requests).toEqual(expect.arrayContaining(['GET /studies', 'GET /studies/study-sleep', 'GET /settings/app']));
   expect(offMachineRequests(app)).toEqual([]);
