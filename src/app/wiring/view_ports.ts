@@ -8,6 +8,7 @@ import { ExpoSystemUiMode, SystemUiMode } from '../../platform/orientation_ui';
 import { NativeRiveRuntime, RiveRuntime } from '../../platform/rive';
 import { AssetBundle, ExpoAssetBundle } from '../../platform/asset_bundle';
 import { ReactNativeUrlLauncher, UrlLauncher } from '../../platform/url_launcher';
+import { ReactNativeWebViewPlatform, WebViewPlatform } from '../../platform/web_view';
 import type { AppPlatform } from '../app_platform';
 
 /** The phone's services that views use themselves, looked up by type. */
@@ -26,6 +27,8 @@ export type ViewPorts = {
   urlLauncher: UrlLauncher;
   /** The bundled text files (the Markdown documents). */
   assetBundle: AssetBundle;
+  /** The web view of the authorisation pages (a frame in the browser). */
+  webView: WebViewPlatform;
 };
 
 const defaultViewPorts: { readonly [K in keyof ViewPorts]: () => ViewPorts[K] } = {
@@ -36,6 +39,7 @@ const defaultViewPorts: { readonly [K in keyof ViewPorts]: () => ViewPorts[K] } 
   systemUiMode: () => new ExpoSystemUiMode(),
   urlLauncher: () => new ReactNativeUrlLauncher(),
   assetBundle: () => new ExpoAssetBundle(),
+  webView: () => new ReactNativeWebViewPlatform(),
 };
 
 /** The given ports, and the real one for each slot left open. */
@@ -48,6 +52,7 @@ export function viewPorts(given: Partial<ViewPorts>): ViewPorts {
     systemUiMode: given.systemUiMode ?? defaultViewPorts.systemUiMode(),
     urlLauncher: given.urlLauncher ?? defaultViewPorts.urlLauncher(),
     assetBundle: given.assetBundle ?? defaultViewPorts.assetBundle(),
+    webView: given.webView ?? defaultViewPorts.webView(),
   };
 }
 
@@ -61,6 +66,7 @@ export function viewPortProvisions(ports: ViewPorts, platform: AppPlatform): rea
     provision(SystemUiMode, ports.systemUiMode),
     provision(UrlLauncher, ports.urlLauncher),
     provision(AssetBundle, ports.assetBundle),
+    provision(WebViewPlatform, ports.webView),
     provision(BrightnessPlatform, platform.brightness),
     provision(DeviceInfo, platform.deviceInfo),
   ];
