@@ -9,8 +9,10 @@ import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { HelpScreen } from '../screens/settings/help_screen';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
+import { VideoDetailsScreen } from '../screens/video_details_screen';
+import { VideoWebViewScreen } from '../screens/video_webview_screen';
 import { NavigationService } from '../services/navigation_service';
-import { Perspective } from '../utils/api/models';
+import { Perspective, ResourcesItem } from '../utils/api/models';
 import {
   instanceOf,
   Navigator,
@@ -84,6 +86,12 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     },
     { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
+    {
+      name: RouteNames.videoDetailsScreen,
+      argument: requiredArgument(instanceOf(ResourcesItem, 'ResourcesItem'), 'page'),
+      build: (item) => <VideoDetailsScreen item={item as ResourcesItem} />,
+    },
+    { name: RouteNames.videoWebviewScreen, argument: requiredArgument(textArgument, 'page'), build: (url) => <VideoWebViewScreen url={url as string} /> },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.

@@ -126,6 +126,27 @@ const en = {
     "something_went_wrong": "Something went wrong",
     "refresh": "Refresh"
   },
+  "activities_screen": {
+    "header": "Activities",
+    "activities": "Activities",
+    "history": "History",
+    "resources": "Resources",
+    "none": "Your activities will show here once you have given your consent.",
+    "past_activities": {
+      "header": "Past activities"
+    },
+    "resources_tab": {
+      "video_header": "Videos",
+      "videos_unavailable_header": "No videos yet",
+      "videos_unavailable_message": "Your study has not shared any videos so far."
+    }
+  },
+  "video_details_screen": {
+    "provided": "Provided by",
+    "launcher_error": "The video at {{link}} cannot be opened right now.",
+    "play": "Play the video",
+    "close": "Close"
+  },
   "loader": {
     "loading": "Loading {{resource}}…",
     "finalizing": "Finalizing…",

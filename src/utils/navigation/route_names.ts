@@ -18,6 +18,8 @@ export const RouteNames = {
   wearablesSetupWebview: '/wearables/setup/webview',
   majorUpdateRequired: '/major-update-required',
   cacheLogs: 'debug/cache-logs',
+  videoDetailsScreen: '/video-details-screen',
+  videoWebviewScreen: '/video-webview-screen',
 } as const;
 
 /** Names of the dashboard's tab routes. */

@@ -230,6 +230,38 @@ export const SVG_PICTURES = {
     18.6592,
   ),
   'assets/svg/rotate_icon.svg': icon([line('M19.5 12 A7.5 7.5 0 1 1 17.3 6.7', 2), line('M18 2.8 V7.2 H13.6', 2)], '#006ADC'),
+  'assets/svg/activity_type_survey.svg': icon(
+    [
+      line('M8 4.5 H6.5 A1.5 1.5 0 0 0 5 6 V20 A1.5 1.5 0 0 0 6.5 21.5 H17.5 A1.5 1.5 0 0 0 19 20 V6 A1.5 1.5 0 0 0 17.5 4.5 H16', 1.8),
+      line('M9 3 H15 V6 H9 Z', 1.8),
+      line('M8.5 11 H15.5 M8.5 14.5 H15.5 M8.5 18 H12.5', 1.8),
+    ],
+    '#ADB3C3',
+  ),
+  'assets/svg/activity_type_task.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 9, fill: 'none', stroke: C, strokeWidth: 1.8 },
+      { kind: 'circle', cx: 12, cy: 12, r: 5, fill: 'none', stroke: C, strokeWidth: 1.8 },
+      { kind: 'circle', cx: 12, cy: 12, r: 1.6, fill: C },
+    ],
+    '#ADB3C3',
+  ),
+  'assets/svg/play.svg': icon([{ kind: 'path', d: 'M8 5.2 L18.5 12 L8 18.8 Z', fill: C, stroke: C, strokeWidth: 1.5 }], '#FFFFFF'),
+  // The history's marks of a done and a missed occurrence.
+  'assets/svg/activity_completed.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 12, fill: '#34C759' },
+      { kind: 'path', d: 'M7 12.5 L10.5 16 L17 8.5', fill: 'none', stroke: '#FFFFFF', strokeWidth: 2.2 },
+    ],
+    '#34C759',
+  ),
+  'assets/svg/activity_skipped.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 12, fill: '#FF3B30' },
+      { kind: 'path', d: 'M8 8 L16 16 M16 8 L8 16', fill: 'none', stroke: '#FFFFFF', strokeWidth: 2.2 },
+    ],
+    '#FF3B30',
+  ),
   'assets/svg/zoom_out_icon.svg': icon(
     [{ kind: 'circle', cx: 10.5, cy: 10.5, r: 6.5, fill: 'none', stroke: C, strokeWidth: 2 }, line('M15.3 15.3 L20.5 20.5 M7.5 10.5 H13.5', 2)],
     '#006ADC',
