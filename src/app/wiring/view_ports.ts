@@ -8,6 +8,7 @@ import { ExpoSystemUiMode, SystemUiMode } from '../../platform/orientation_ui';
 import { NativeRiveRuntime, RiveRuntime } from '../../platform/rive';
 import { AssetBundle, ExpoAssetBundle } from '../../platform/asset_bundle';
 import { ReactNativeUrlLauncher, UrlLauncher } from '../../platform/url_launcher';
+import { BrowserTabPlatform, ExpoBrowserTab } from '../../platform/browser_tab';
 import { ReactNativeWebViewPlatform, WebViewPlatform } from '../../platform/web_view';
 import type { AppPlatform } from '../app_platform';
 
@@ -27,6 +28,8 @@ export type ViewPorts = {
   urlLauncher: UrlLauncher;
   /** The bundled text files (the Markdown documents). */
   assetBundle: AssetBundle;
+  /** The in-app browser tab (the consent forms). */
+  browserTab: BrowserTabPlatform;
   /** The web view of the authorisation pages (a frame in the browser). */
   webView: WebViewPlatform;
 };
@@ -39,6 +42,7 @@ const defaultViewPorts: { readonly [K in keyof ViewPorts]: () => ViewPorts[K] } 
   systemUiMode: () => new ExpoSystemUiMode(),
   urlLauncher: () => new ReactNativeUrlLauncher(),
   assetBundle: () => new ExpoAssetBundle(),
+  browserTab: () => new ExpoBrowserTab(),
   webView: () => new ReactNativeWebViewPlatform(),
 };
 
@@ -52,6 +56,7 @@ export function viewPorts(given: Partial<ViewPorts>): ViewPorts {
     systemUiMode: given.systemUiMode ?? defaultViewPorts.systemUiMode(),
     urlLauncher: given.urlLauncher ?? defaultViewPorts.urlLauncher(),
     assetBundle: given.assetBundle ?? defaultViewPorts.assetBundle(),
+    browserTab: given.browserTab ?? defaultViewPorts.browserTab(),
     webView: given.webView ?? defaultViewPorts.webView(),
   };
 }
@@ -66,6 +71,7 @@ export function viewPortProvisions(ports: ViewPorts, platform: AppPlatform): rea
     provision(SystemUiMode, ports.systemUiMode),
     provision(UrlLauncher, ports.urlLauncher),
     provision(AssetBundle, ports.assetBundle),
+    provision(BrowserTabPlatform, ports.browserTab),
     provision(WebViewPlatform, ports.webView),
     provision(BrightnessPlatform, platform.brightness),
     provision(DeviceInfo, platform.deviceInfo),

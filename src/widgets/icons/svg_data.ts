@@ -229,6 +229,45 @@ export const SVG_PICTURES = {
     15.5288,
     18.6592,
   ),
+  // The enrolment pages: study facts, consent steps and the code example.
+  'assets/svg/goal.svg': icon([
+    { kind: 'circle', cx: 12, cy: 12, r: 9, fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'circle', cx: 12, cy: 12, r: 5, fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'circle', cx: 12, cy: 12, r: 1.5, fill: C },
+  ]),
+  'assets/svg/activities.svg': icon([
+    { kind: 'path', d: 'M9 6 H20 M9 12 H20 M9 18 H20', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'circle', cx: 4.5, cy: 6, r: 1.5, fill: C },
+    { kind: 'circle', cx: 4.5, cy: 12, r: 1.5, fill: C },
+    { kind: 'circle', cx: 4.5, cy: 18, r: 1.5, fill: C },
+  ]),
+  'assets/svg/shield_check.svg': icon([
+    { kind: 'path', d: 'M12 3 L19 6 V11 C19 15.5 16 19 12 21 C8 19 5 15.5 5 11 V6 Z', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M9 12 L11.2 14.2 L15.5 9.8', fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  'assets/svg/lock_icon.svg': icon([
+    { kind: 'rect', x: 5, y: 10.5, width: 14, height: 10, rx: 2, fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M8 10.5 V7.5 A4 4 0 0 1 16 7.5 V10.5', fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  'assets/svg/check_icon.svg': icon([
+    { kind: 'path', d: 'M5 12.5 L10 17.5 L19 7', fill: 'none', stroke: C, strokeWidth: 2.4 },
+  ]),
+  'assets/svg/cross.svg': icon([
+    { kind: 'path', d: 'M7 7 L17 17 M17 7 L7 17', fill: 'none', stroke: C, strokeWidth: 2.4 },
+  ]),
+  'assets/svg/redo_icon.svg': icon([
+    { kind: 'path', d: 'M19 12 A7 7 0 1 1 16.5 6.6', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M17.5 3 V7 H13.5', fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  'assets/svg/synchronize_arrows_icon.svg': icon([
+    { kind: 'path', d: 'M4.5 10 A8 8 0 0 1 18.5 7', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M19 3 V7.5 H14.5', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M19.5 14 A8 8 0 0 1 5.5 17', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M5 21 V16.5 H9.5', fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  'assets/svg/example_code_arrow_icon.svg': icon([
+    { kind: 'path', d: 'M2 8 H34 M28 2 L34 8 L28 14', fill: 'none', stroke: C, strokeWidth: 2 },
+  ], '#002E5F', 36, 16),
   'assets/svg/rotate_icon.svg': icon([line('M19.5 12 A7.5 7.5 0 1 1 17.3 6.7', 2), line('M18 2.8 V7.2 H13.6', 2)], '#006ADC'),
   'assets/svg/activity_type_survey.svg': icon(
     [
