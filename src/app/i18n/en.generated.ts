@@ -165,7 +165,9 @@ const en = {
     "resources": "Resources",
     "none": "Your activities will show here once you have given your consent.",
     "past_activities": {
-      "header": "Past activities"
+      "header": "Past activities",
+      "completed": "Done",
+      "missed": "Missed"
     },
     "resources_tab": {
       "video_header": "Videos",
