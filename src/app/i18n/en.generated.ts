@@ -175,6 +175,9 @@ const en = {
       "videos_unavailable_message": "Your study has not shared any videos so far."
     }
   },
+  "cognitive_task_instruction_screen": {
+    "button": "Start"
+  },
   "video_details_screen": {
     "provided": "Provided by",
     "launcher_error": "The video at {{link}} cannot be opened right now.",

@@ -21,6 +21,9 @@ export const RouteNames = {
   wearablesSetupWebview: '/wearables/setup/webview',
   majorUpdateRequired: '/major-update-required',
   cacheLogs: 'debug/cache-logs',
+  cognitiveFinish: '/cognitive/finish',
+  cognitiveJsInstructionScreen: '/cognitive/js/instruction-screen',
+  cognitiveJsTaskScreen: '/cognitive/js/cognitive-task-screen',
   videoDetailsScreen: '/video-details-screen',
   videoWebviewScreen: '/video-webview-screen',
 } as const;
