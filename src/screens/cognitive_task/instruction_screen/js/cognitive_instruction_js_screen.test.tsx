@@ -75,7 +75,7 @@ describe('CognitiveInstructionJsScreen', () => {
     const { stack } = await open(task);
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(stack.names).toEqual([RouteNames.dashboard, RouteNames.cognitiveJsInstructionScreen, RouteNames.cognitiveJsTaskScreen]);
-    const args = (stack.top?.params as { argument: CognitiveTaskJsScreenArgs }).argument;
+    const args = (stack.top!.params as { argument: CognitiveTaskJsScreenArgs }).argument;
     expect(args).toBeInstanceOf(CognitiveTaskJsScreenArgs);
     expect(args.task).toBe(task);
   });
