@@ -8,8 +8,8 @@ import { ExpoSystemUiMode, SystemUiMode } from '../../platform/orientation_ui';
 import { NativeRiveRuntime, RiveRuntime } from '../../platform/rive';
 import { AssetBundle, ExpoAssetBundle } from '../../platform/asset_bundle';
 import { ReactNativeUrlLauncher, UrlLauncher } from '../../platform/url_launcher';
-import { BrowserTabPlatform, ExpoBrowserTab } from '../../platform/browser_tab';
 import { ReactNativeWebViewPlatform, WebViewPlatform } from '../../platform/web_view';
+import { BrowserTabPlatform, ExpoBrowserTab } from '../../platform/browser_tab';
 import type { AppPlatform } from '../app_platform';
 
 /** The phone's services that views use themselves, looked up by type. */
@@ -28,10 +28,10 @@ export type ViewPorts = {
   urlLauncher: UrlLauncher;
   /** The bundled text files (the Markdown documents). */
   assetBundle: AssetBundle;
-  /** The in-app browser tab (the consent forms). */
-  browserTab: BrowserTabPlatform;
   /** The web view of the authorisation pages (a frame in the browser). */
   webView: WebViewPlatform;
+  /** The in-app browser tab (the consent forms). */
+  browserTab: BrowserTabPlatform;
 };
 
 const defaultViewPorts: { readonly [K in keyof ViewPorts]: () => ViewPorts[K] } = {
@@ -42,8 +42,8 @@ const defaultViewPorts: { readonly [K in keyof ViewPorts]: () => ViewPorts[K] } 
   systemUiMode: () => new ExpoSystemUiMode(),
   urlLauncher: () => new ReactNativeUrlLauncher(),
   assetBundle: () => new ExpoAssetBundle(),
-  browserTab: () => new ExpoBrowserTab(),
   webView: () => new ReactNativeWebViewPlatform(),
+  browserTab: () => new ExpoBrowserTab(),
 };
 
 /** The given ports, and the real one for each slot left open. */
@@ -56,8 +56,8 @@ export function viewPorts(given: Partial<ViewPorts>): ViewPorts {
     systemUiMode: given.systemUiMode ?? defaultViewPorts.systemUiMode(),
     urlLauncher: given.urlLauncher ?? defaultViewPorts.urlLauncher(),
     assetBundle: given.assetBundle ?? defaultViewPorts.assetBundle(),
-    browserTab: given.browserTab ?? defaultViewPorts.browserTab(),
     webView: given.webView ?? defaultViewPorts.webView(),
+    browserTab: given.browserTab ?? defaultViewPorts.browserTab(),
   };
 }
 
@@ -71,8 +71,8 @@ export function viewPortProvisions(ports: ViewPorts, platform: AppPlatform): rea
     provision(SystemUiMode, ports.systemUiMode),
     provision(UrlLauncher, ports.urlLauncher),
     provision(AssetBundle, ports.assetBundle),
-    provision(BrowserTabPlatform, ports.browserTab),
     provision(WebViewPlatform, ports.webView),
+    provision(BrowserTabPlatform, ports.browserTab),
     provision(BrightnessPlatform, platform.brightness),
     provision(DeviceInfo, platform.deviceInfo),
   ];

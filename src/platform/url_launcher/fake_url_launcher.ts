@@ -16,4 +16,12 @@ export class FakeUrlLauncher extends UrlLauncher {
     if (this.failWith) throw this.failWith;
     this.opened.push(url);
   }
+
+  /** How often the app's settings page was opened. */
+  appSettingsOpened = 0;
+
+  async openAppSettings(): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.appSettingsOpened += 1;
+  }
 }

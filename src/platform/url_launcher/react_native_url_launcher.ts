@@ -10,4 +10,8 @@ export class ReactNativeUrlLauncher extends UrlLauncher {
   async openUrl(url: string): Promise<void> {
     await Linking.openURL(url);
   }
+
+  async openAppSettings(): Promise<void> {
+    await Linking.openSettings();
+  }
 }
