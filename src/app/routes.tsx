@@ -32,6 +32,7 @@ import {
   noArgument,
   optionalArgument,
   requiredArgument,
+  RedirectionArguments,
   RouteNames,
   RouteTable,
   textArgument,
@@ -90,6 +91,15 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     },
     { name: RouteNames.joinNewStudy, argument: noArgument, build: () => <JoinNewStudyScreen /> },
     { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
+    // A tapped reminder or push message: the dashboard, answering to "/dashboard" (so popping until
+    // the dashboard stops here), with the argument kept on the page. PLACEHOLDER: the dashboard, once
+    // it lands, is built here with the argument as its redirection target.
+    {
+      name: RouteNames.redirectActivity,
+      argument: optionalArgument(instanceOf(RedirectionArguments, 'RedirectionArguments')),
+      pageName: RouteNames.dashboard,
+      build: () => <DashboardPlaceholderScreen />,
+    },
     ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
       (name): RouteEntry => ({
         name,
