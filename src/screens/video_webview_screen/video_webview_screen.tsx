@@ -2,8 +2,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, Controller } from '../../controlled';
 import { type WebNavigationRequest, WebViewPlatform } from '../../platform/web_view';
-import { RootNavigation } from '../../services/navigation_service';
-import { UserAgentMixin } from '../../utils/mixins';
+import { NavigationMixin, UserAgentMixin } from '../../utils/mixins';
 import { MainAppBar, MainAppBarVariant, MainLoader, useStyle } from '../../widgets';
 import { isHttpsUrl } from '../video_details_screen/video_details_cubit';
 
@@ -11,7 +10,7 @@ import { isHttpsUrl } from '../video_details_screen/video_details_cubit';
  * The video page's web view: made once the platform's user agent has been
  * read (or found unreadable), so that the first request carries it.
  */
-export class VideoWebViewController extends UserAgentMixin(Controller) {
+export class VideoWebViewController extends UserAgentMixin(NavigationMixin(Controller)) {
   static readonly TAG = 'VideoWebViewController';
   agentSettled = false;
 
@@ -35,7 +34,7 @@ export class VideoWebViewController extends UserAgentMixin(Controller) {
   }
 
   close(): void {
-    this.context.get(RootNavigation).navigator.pop();
+    this.rootNavigator.pop();
   }
 }
 

@@ -1,9 +1,8 @@
 import { Controller } from '../../../../controlled';
 import type { WebNavigationRequest, WebViewHandle } from '../../../../platform/web_view';
-import { RootNavigation } from '../../../../services/navigation_service';
 import type { Task } from '../../../../utils/api/models/activity';
 import { StateError } from '../../../../utils/errors';
-import { LogsServiceMixin, UserAgentMixin } from '../../../../utils/mixins';
+import { LogsServiceMixin, NavigationMixin, UserAgentMixin } from '../../../../utils/mixins';
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { CognitiveTaskJsScreenArgs } from '../../task/cognitive_task_js_screen_args';
 import { addressForLog, isTaskPageNavigation, pageStartCall, taskPageUrl } from '../../web_task_page';
@@ -13,7 +12,7 @@ import { addressForLog, isTaskPageNavigation, pageStartCall, taskPageUrl } from 
  * animated with the task's configuration after every load. A task without
  * an instruction page shows the error box and cannot be started.
  */
-export class CognitiveInstructionScreenController extends UserAgentMixin(LogsServiceMixin(Controller)) {
+export class CognitiveInstructionScreenController extends UserAgentMixin(NavigationMixin(LogsServiceMixin(Controller))) {
   static readonly TAG = 'CognitiveInstructionScreenController';
 
   hasError = false;
@@ -74,11 +73,11 @@ export class CognitiveInstructionScreenController extends UserAgentMixin(LogsSer
 
   /** The start button: the task screen above this one, which stays below it. */
   startCognitiveTask(): void {
-    this.context.get(RootNavigation).navigator.pushNamed(RouteNames.cognitiveJsTaskScreen, new CognitiveTaskJsScreenArgs(this.task));
+    this.rootNavigator.pushNamed(RouteNames.cognitiveJsTaskScreen, new CognitiveTaskJsScreenArgs(this.task));
   }
 
   /** The close button. */
   redirectToHomeScreen(): void {
-    this.context.get(RootNavigation).navigator.popUntil(RouteNames.dashboard);
+    this.rootNavigator.popUntil(RouteNames.dashboard);
   }
 }

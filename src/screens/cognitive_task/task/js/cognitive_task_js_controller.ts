@@ -1,11 +1,10 @@
 import { v1 as uuidV1 } from 'uuid';
 import { Controller } from '../../../../controlled';
 import { type WebNavigationRequest, type WebViewHandle, type WebViewMessage, WebViewPlatform } from '../../../../platform/web_view';
-import { RootNavigation } from '../../../../services/navigation_service';
 import type { Activity, Task } from '../../../../utils/api/models/activity';
 import { TaskResult } from '../../../../utils/api/models/task_result';
 import { errorMessage, StateError } from '../../../../utils/errors';
-import { LogsServiceMixin, UserAgentMixin } from '../../../../utils/mixins';
+import { LogsServiceMixin, NavigationMixin, UserAgentMixin } from '../../../../utils/mixins';
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { SnackbarUtils } from '../../../../widgets';
 import { addressForLog, isTaskPageNavigation, pageStartCall, readTaskMessage, taskPageUrl } from '../../web_task_page';
@@ -39,7 +38,7 @@ function stackOf(e: unknown): string | undefined {
  * screen opens at once. Later messages are logged and ignored, so the score
  * shown is the one stored.
  */
-export class CognitiveTaskJsController extends UserAgentMixin(LogsServiceMixin(Controller)) {
+export class CognitiveTaskJsController extends UserAgentMixin(NavigationMixin(LogsServiceMixin(Controller))) {
   static readonly TAG = 'CognitiveTaskJsController';
 
   canPop = true;
@@ -207,7 +206,7 @@ export class CognitiveTaskJsController extends UserAgentMixin(LogsServiceMixin(C
   private _leave(toFinish: boolean): void {
     if (this.disposed) return;
     this._leaving = true;
-    const navigator = this.context.get(RootNavigation).navigator;
+    const navigator = this.rootNavigator;
     if (toFinish) {
       navigator.pushNamedAndRemoveUntil(RouteNames.cognitiveFinish, undefined, (name) => name === RouteNames.dashboard);
       return;
