@@ -14,6 +14,8 @@ import { FakeHostLookup } from '../platform/host_probe';
 import { ExpoScreenOrientation, ScreenOrientation } from '../platform/orientation';
 import { ExpoSystemUiMode, SystemUiMode } from '../platform/orientation_ui';
 import { NativeRiveRuntime, RiveRuntime } from '../platform/rive';
+import { TaskAnimationLoader } from '../cognitive_tasks';
+import { RiveTaskAnimationLoader } from './wiring/cognitive_tasks';
 import { FakeUserAgent } from '../platform/user_agent';
 import { LogsService } from '../services/logs_service';
 import { NetworkConnection } from '../services/network_service';
@@ -320,6 +322,7 @@ describe('provision by type', () => {
     expect(byType.get(HapticsPort)).toBeInstanceOf(ExpoHaptics);
     // The ports the views look up themselves (they build no adapters).
     expect(byType.get(RiveRuntime)).toBeInstanceOf(NativeRiveRuntime);
+    expect(byType.get(TaskAnimationLoader)).toBeInstanceOf(RiveTaskAnimationLoader);
     expect(byType.get(ScreenOrientation)).toBeInstanceOf(ExpoScreenOrientation);
     expect(byType.get(SystemUiMode)).toBeInstanceOf(ExpoSystemUiMode);
     expect(byType.get(BrightnessPlatform)).toBe(platform.brightness);

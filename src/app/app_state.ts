@@ -50,6 +50,7 @@ import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
 import { wireBackend } from './wiring/backend';
 import { wireCache } from './wiring/cache';
 import { wireCloudSdk } from './wiring/cloud_sdk';
+import { cognitiveTaskProvisions, wireTaskActivities } from './wiring/cognitive_tasks';
 import { defaultServiceFactories, type AppServiceFactories } from './wiring/factories';
 import { wireLifecycle } from './wiring/lifecycle';
 import { wireLocalStore } from './wiring/local_store';
@@ -304,6 +305,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     ).notificationsService;
     // 18. The activities state holder; it follows the study selection from now on.
     this._activitiesBloc = keep(wireActivitiesBloc(w, { logger, repo: this._activitiesRepo })).activitiesBloc;
+    keep(wireTaskActivities(this._activitiesBloc));
     // 19. The resources state holder.
     this._resourcesServiceBloc = keep(wireResourcesServiceBloc(w, { logger, repo: this._resourcesRepo })).resourcesServiceBloc;
     // 20. StatsCubit(bus, logger, _perspectivesRepo)            wiring/stats.ts
@@ -392,6 +394,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       provision(WebPagePolicy, new WebPagePolicy(insecureTaskFileHosts())),
       provision(Overlays, this.scaffoldKey.overlays),
       ...viewPortProvisions(this._viewPorts, this._platform),
+      ...cognitiveTaskProvisions(this._viewPorts.rive),
       provision(RootNavigation, new RootNavigation(this.rootNavigator)),
       provision(Navigator, this.rootNavigator),
     ];

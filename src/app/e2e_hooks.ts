@@ -1,8 +1,11 @@
+import { Controller } from '../controlled';
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
 import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { currentStudy } from '../services/study_service';
 import { NavigationService } from '../services/navigation_service';
 import { Perspective, Question } from '../utils/api/models';
+import { errorMessage } from '../utils/errors';
+import { StartTaskMixin } from '../utils/mixins';
 import { RouteNames } from '../utils/navigation';
 import type { AppState } from './app_state';
 
@@ -20,6 +23,11 @@ const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown
  * EXPO_PUBLIC_VEXA_E2E=1: they let a test check the platform database from
  * the page without a screen of its own.
  */
+/** Starts a task as an activity card does, from the root view's context. */
+class E2eTaskStart extends StartTaskMixin(Controller) {
+  static readonly TAG = 'E2eTaskStart';
+}
+
 export function installE2eHooks(): void {
   // The root state, once it has built its services (see e2e_attach.ts).
   let app: AppState | undefined;
@@ -60,6 +68,25 @@ export function installE2eHooks(): void {
       const read = routeArguments[name];
       navigator.pushNamed(name, read && argument !== undefined ? read(argument) : argument);
       return true;
+    },
+    /**
+     * Starts the task of an assignment id among the activities available
+     * now, as a tap on its card does: "started", or why it did not start.
+     */
+    startTask: async (id: string): Promise<string> => {
+      const context = app?.scaffoldKey.context;
+      if (!context) return 'The app view is not shown yet.';
+      const start = new E2eTaskStart();
+      start.context = context;
+      start.init();
+      try {
+        await start.onTaskStart(id);
+        return 'started';
+      } catch (e) {
+        return errorMessage(e);
+      } finally {
+        start.dispose();
+      }
     },
   };
 }

@@ -158,6 +158,12 @@ const en = {
     "something_went_wrong": "Something went wrong",
     "refresh": "Refresh"
   },
+  "home_screen": {
+    "errors": {
+      "task_already_completed": "You have already completed this task.",
+      "unsupported_task": "This task cannot run in this version of the app."
+    }
+  },
   "activities_screen": {
     "header": "Activities",
     "activities": "Activities",
@@ -177,6 +183,17 @@ const en = {
   },
   "cognitive_task_instruction_screen": {
     "button": "Start"
+  },
+  "cognitive_task_score_screen": {
+    "title": "Your score",
+    "points": "{{points}} points"
+  },
+  "finish_survey_screen": {
+    "header": "Well done!",
+    "description": "Thank you. Your results have been saved.",
+    "finish": "Back to home",
+    "next_task_question": "Ready for the next one?",
+    "skip": "Not now"
   },
   "video_details_screen": {
     "provided": "Provided by",
@@ -271,7 +288,16 @@ const en = {
       "weekly": "Weekly",
       "monthly": "Monthly",
       "one_time": "One time",
-      "as_needed_always": "As needed"
+      "as_needed_always": "As needed",
+      "button": "Start"
+    },
+    "activities_card": {
+      "daily_desc": "Activities completed today",
+      "total_desc": "Activities completed in total"
+    },
+    "update_required": {
+      "title": "Update required",
+      "body": "This task needs a newer version of the app. Please update the app to take part."
     },
     "compliance_card": {
       "good": "Good",

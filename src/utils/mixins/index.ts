@@ -8,4 +8,7 @@ export { NavigationMixin } from './navigation_mixin';
 export { UserAgentMixin, UNKNOWN_USER_AGENT, FAILED_USER_AGENT, afterFrame } from './user_agent_mixin';
 export { unlockOrientation, forcePortrait, useUnlockOrientationForScreen, useHideOverlayForScreen } from './screen_state_hooks';
 export { BrightnessObserver, useThemeChanger, onBrightnessChanged, type ThemeModeLookup, type ThemeModeSource } from './theme_changer';
+export { ActivitiesStates, type TodayActivitiesView } from './activities_holder';
+export { throwActivityNotFoundError, ACTIVITY_NOT_FOUND_MESSAGE, shownToParticipant, wasShownToParticipant } from './activity_start';
+export { StartTaskMixin } from './start_task_mixin';
 export { ReconnectingWearableMixin } from './reconnecting_wearable_mixin';

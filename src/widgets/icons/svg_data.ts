@@ -229,6 +229,32 @@ export const SVG_PICTURES = {
     15.5288,
     18.6592,
   ),
+  'assets/svg/update_icon.svg': icon([
+    line('M8 2.5 H16 A2 2 0 0 1 18 4.5 V19.5 A2 2 0 0 1 16 21.5 H8 A2 2 0 0 1 6 19.5 V4.5 A2 2 0 0 1 8 2.5 Z', 1.8),
+    line('M12 7 V14.5 M8.8 11.5 L12 14.7 L15.2 11.5', 1.8),
+    line('M10.5 18.5 H13.5', 1.8),
+  ]),
+  'assets/svg/like_icon.svg': icon([
+    line('M7.5 10.5 V20 H4 V10.5 Z', 1.8),
+    line('M7.5 10.5 L11.2 3.5 C12.8 3.5 13.8 4.7 13.4 6.3 L12.7 9.3 H18.6 A2 2 0 0 1 20.5 11.9 L18.5 18.6 A2 2 0 0 1 16.6 20 H7.5', 1.8),
+  ]),
+  'assets/svg/activity_type_survey.svg': icon(
+    [
+      line('M8 4.5 H6.5 A1.5 1.5 0 0 0 5 6 V20 A1.5 1.5 0 0 0 6.5 21.5 H17.5 A1.5 1.5 0 0 0 19 20 V6 A1.5 1.5 0 0 0 17.5 4.5 H16', 1.8),
+      line('M9 3 H15 V6 H9 Z', 1.8),
+      line('M8.5 11 H15.5 M8.5 14.5 H15.5 M8.5 18 H12.5', 1.8),
+    ],
+    '#ADB3C3',
+  ),
+  'assets/svg/activity_type_task.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 9, fill: 'none', stroke: C, strokeWidth: 1.8 },
+      { kind: 'circle', cx: 12, cy: 12, r: 5, fill: 'none', stroke: C, strokeWidth: 1.8 },
+      { kind: 'circle', cx: 12, cy: 12, r: 1.6, fill: C },
+    ],
+    '#ADB3C3',
+  ),
+  'assets/svg/play.svg': icon([{ kind: 'path', d: 'M8 5.2 L18.5 12 L8 18.8 Z', fill: C, stroke: C, strokeWidth: 1.5 }], '#FFFFFF'),
   'assets/svg/phone_icon.svg': icon([
     { kind: 'rect', x: 6.5, y: 2, width: 11, height: 20, rx: 2.5, fill: 'none', stroke: C, strokeWidth: 1.8 },
     line('M10.5 18.5 H13.5', 1.8),
