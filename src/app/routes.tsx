@@ -1,6 +1,9 @@
 import {
+  CognitiveInstructionJsScreen,
   CognitiveInstructionNativeScreen,
   CognitiveInstructionScreenArgs,
+  CognitiveTaskJsScreen,
+  CognitiveTaskJsScreenArgs,
   CognitiveTaskNativeScreen,
   CognitiveTaskNativeScreenArgs,
 } from '../screens/cognitive_task';
@@ -70,7 +73,7 @@ import { modalSheetRoute } from '../widgets';
 //   "/wearables/setup/webview"                 WearableSetupWebview, WearableSetupWebviewArgs required (page)
 //   "/wearables/failure-screen"                WearablesFailureScreen, WearableFailureScreenArgs (typeAtPagePresenceAtBuild)
 //   "/wearables/wearables-screen"              WearablesScreen
-//   "/cognitive/js/instruction-screen"         CognitiveInstructionJsScreen, CognitiveInstructionScreenArgs optional (page)
+//   "/cognitive/js/instruction-screen"         CognitiveInstructionJsScreen, CognitiveInstructionScreenArgs required (page)
 //   "/cognitive/native/instruction-screen"     CognitiveInstructionNativeScreen, CognitiveInstructionScreenArgs required (page)
 //   "/cognitive/js/cognitive-task-screen"      CognitiveTaskJsScreen, CognitiveTaskJsScreenArgs (typeAtPagePresenceAtBuild)
 //   "/cognitive/native/cognitive-task-screen"  CognitiveTaskNativeScreen, CognitiveTaskNativeScreenArgs (typeAtPagePresenceAtBuild)
@@ -156,6 +159,17 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       // Without its task the screen has nothing to show: the navigation call fails instead.
       argument: requiredArgument(instanceOf(CognitiveInstructionScreenArgs, 'CognitiveInstructionScreenArgs')),
       build: (args) => <CognitiveInstructionNativeScreen args={args as CognitiveInstructionScreenArgs} />,
+    },
+    {
+      name: RouteNames.cognitiveJsInstructionScreen,
+      // Without its task the screen has nothing to show: the navigation call fails instead.
+      argument: requiredArgument(instanceOf(CognitiveInstructionScreenArgs, 'CognitiveInstructionScreenArgs')),
+      build: (args) => <CognitiveInstructionJsScreen args={args as CognitiveInstructionScreenArgs} />,
+    },
+    {
+      name: RouteNames.cognitiveJsTaskScreen,
+      argument: requiredArgument(instanceOf(CognitiveTaskJsScreenArgs, 'CognitiveTaskJsScreenArgs'), 'typeAtPagePresenceAtBuild'),
+      build: (args) => <CognitiveTaskJsScreen args={args as CognitiveTaskJsScreenArgs} />,
     },
     {
       name: RouteNames.cognitiveNativeTaskScreen,

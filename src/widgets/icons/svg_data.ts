@@ -325,23 +325,6 @@ export const SVG_PICTURES = {
     { kind: 'path', d: 'M2 8 H34 M28 2 L34 8 L28 14', fill: 'none', stroke: C, strokeWidth: 2 },
   ], '#002E5F', 36, 16),
   'assets/svg/rotate_icon.svg': icon([line('M19.5 12 A7.5 7.5 0 1 1 17.3 6.7', 2), line('M18 2.8 V7.2 H13.6', 2)], '#006ADC'),
-  'assets/svg/activity_type_survey.svg': icon(
-    [
-      line('M8 4.5 H6.5 A1.5 1.5 0 0 0 5 6 V20 A1.5 1.5 0 0 0 6.5 21.5 H17.5 A1.5 1.5 0 0 0 19 20 V6 A1.5 1.5 0 0 0 17.5 4.5 H16', 1.8),
-      line('M9 3 H15 V6 H9 Z', 1.8),
-      line('M8.5 11 H15.5 M8.5 14.5 H15.5 M8.5 18 H12.5', 1.8),
-    ],
-    '#ADB3C3',
-  ),
-  'assets/svg/activity_type_task.svg': icon(
-    [
-      { kind: 'circle', cx: 12, cy: 12, r: 9, fill: 'none', stroke: C, strokeWidth: 1.8 },
-      { kind: 'circle', cx: 12, cy: 12, r: 5, fill: 'none', stroke: C, strokeWidth: 1.8 },
-      { kind: 'circle', cx: 12, cy: 12, r: 1.6, fill: C },
-    ],
-    '#ADB3C3',
-  ),
-  'assets/svg/play.svg': icon([{ kind: 'path', d: 'M8 5.2 L18.5 12 L8 18.8 Z', fill: C, stroke: C, strokeWidth: 1.5 }], '#FFFFFF'),
   // The history's marks of a done and a missed occurrence.
   'assets/svg/activity_completed.svg': icon(
     [

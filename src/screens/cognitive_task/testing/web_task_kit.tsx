@@ -1,5 +1,7 @@
 import { provision, type Provision } from '../../../controlled';
 import { FakeCrashReporter } from '../../../platform/crashlytics';
+import { FakeScreenOrientation, ScreenOrientation } from '../../../platform/orientation';
+import { FakeSystemUiMode, SystemUiMode } from '../../../platform/orientation_ui';
 import { FakeWebViewPlatform, WebViewPlatform } from '../../../platform/web_view';
 import { LogsService } from '../../../services/logs_service';
 import { RootNavigation } from '../../../services/navigation_service';
@@ -36,7 +38,16 @@ export function webTaskPagesKit(initial: readonly string[]) {
   const navigator = new Navigator(new RouteTable(names.map((name) => ({ name, argument: name === RouteNames.dashboard || name === RouteNames.cognitiveFinish ? noArgument : optionalArgument({ typeName: 'args', test: () => true }), build: () => null }))), stack);
   const logs = new LogsService(new EventBusWrapper(), new FakeCrashReporter(), { print: () => undefined });
   const webViews = new FakeWebViewPlatform();
-  const provisions: Provision[] = [provision(RootNavigation, new RootNavigation(navigator)), provision(Navigator, navigator), provision(LogsService, logs), provision(WebViewPlatform, webViews)];
+  const orientation = new FakeScreenOrientation();
+  const uiMode = new FakeSystemUiMode();
+  const provisions: Provision[] = [
+    provision(RootNavigation, new RootNavigation(navigator)),
+    provision(Navigator, navigator),
+    provision(LogsService, logs),
+    provision(WebViewPlatform, webViews),
+    provision(ScreenOrientation, orientation),
+    provision(SystemUiMode, uiMode),
+  ];
   const lines = (level: 'error' | 'warning' | 'info') => logs.logs.filter((r) => r.level === level).map((r) => r.lines.join('\n'));
-  return { stack, navigator, logs, webViews, provisions, lines };
+  return { stack, navigator, logs, webViews, orientation, uiMode, provisions, lines };
 }

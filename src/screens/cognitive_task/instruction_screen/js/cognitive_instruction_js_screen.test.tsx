@@ -4,6 +4,7 @@ import { htmlOfDataUrl } from '../../../../platform/web_view/data_document';
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { renderWidget } from '../../../../widgets/testing/test_kit';
 import { CognitiveTaskJsScreenArgs } from '../../task/cognitive_task_js_screen_args';
+import { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';
 import { INSTRUCTION, webTask, webTaskPagesKit } from '../../testing/web_task_kit';
 import { TASK_PAGE_CONTENT_SECURITY_POLICY } from '../../web_task_page';
 import { CognitiveInstructionJsScreen } from './cognitive_instruction_js_screen';
@@ -19,7 +20,7 @@ afterEach(() => {
 async function open(task = webTask()) {
   jest.spyOn(CognitiveInstructionScreenController.prototype, 'userAgentPlatform').mockReturnValue(new FakeUserAgent('TaskAgent/1'));
   const kit = webTaskPagesKit([RouteNames.dashboard, RouteNames.cognitiveJsInstructionScreen]);
-  renderWidget(<CognitiveInstructionJsScreen task={task} />, { provisions: kit.provisions });
+  renderWidget(<CognitiveInstructionJsScreen args={new CognitiveInstructionScreenArgs(task)} />, { provisions: kit.provisions });
   await act(() => jest.advanceTimersByTimeAsync(0));
   return kit;
 }

@@ -1,19 +1,19 @@
 import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled } from '../../../../controlled';
-import type { Task } from '../../../../utils/api/models/activity';
 import { WebViewPlatform } from '../../../../platform/web_view';
 import { guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, TextError, tr, useStyle } from '../../../../widgets';
+import type { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';
 import { CognitiveInstructionScreenController } from './cognitive_instruction_screen_controller';
 
 const TAG = CognitiveInstructionScreenController.TAG;
 
 /** A web task's own instruction page with the start button; the error box for a task without one. */
-export function CognitiveInstructionJsScreen({ task }: { task: Task }) {
+export function CognitiveInstructionJsScreen({ args }: { args: CognitiveInstructionScreenArgs }) {
   const style = useStyle();
   return (
     <Controlled
-      create={() => new CognitiveInstructionScreenController(task)}
+      create={() => new CognitiveInstructionScreenController(args.task)}
       builder={(context, controller) => {
         const { WebView } = context.get(WebViewPlatform);
         let content;

@@ -1,29 +1,18 @@
 import { v1 as uuidV1 } from 'uuid';
 import { Controller } from '../../../../controlled';
 import { type WebNavigationRequest, type WebViewHandle, type WebViewMessage, WebViewPlatform } from '../../../../platform/web_view';
-import type { Activity, Task } from '../../../../utils/api/models/activity';
+import type { Task } from '../../../../utils/api/models/activity';
 import { TaskResult } from '../../../../utils/api/models/task_result';
 import { errorMessage, StateError } from '../../../../utils/errors';
 import { LogsServiceMixin, NavigationMixin, UserAgentMixin } from '../../../../utils/mixins';
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { SnackbarUtils } from '../../../../widgets';
+import { type ActivitiesTaskStatusNotifier, TaskCompletionException } from '../../activities_task_status_notifier';
 import { addressForLog, isTaskPageNavigation, pageStartCall, readTaskMessage, taskPageUrl } from '../../web_task_page';
-
-/** The least time the score stays on screen; the completion is handed over meanwhile. */
-export const JS_SCORE_DISPLAY_MS = 4_000;
+import { roundHalfAwayFromZero, SCORE_DISPLAY_MS } from '../native/cognitive_task_native_controller';
 
 /** What the task screen reports of its run to the activities. */
-export interface TaskRunReporter {
-  onStarted(task: Task): void;
-  onEnded(activity: Activity): void;
-  /** Completes once the result is stored; fails when it was not, or not in time. */
-  onCompleted(task: Task, result: TaskResult): Promise<void>;
-}
-
-/** To the nearest integer, halves away from zero. */
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
+export type TaskRunReporter = Pick<ActivitiesTaskStatusNotifier, 'onStarted' | 'onEnded' | 'onCompleted'>;
 
 function stackOf(e: unknown): string | undefined {
   return e instanceof Error ? e.stack : undefined;
@@ -58,9 +47,7 @@ export class CognitiveTaskJsController extends UserAgentMixin(NavigationMixin(Lo
   constructor(
     readonly notifier: TaskRunReporter,
     readonly task: Task,
-    /** Returns whether a failed completion means the result was not stored (the participant is sent back to try again). */
-    private readonly _notStored: (error: unknown) => boolean = () => false,
-    private readonly _scoreDisplayMs: number = JS_SCORE_DISPLAY_MS,
+    private readonly _scoreDisplayMs: number = SCORE_DISPLAY_MS,
   ) {
     super();
   }
@@ -176,7 +163,8 @@ export class CognitiveTaskJsController extends UserAgentMixin(NavigationMixin(Lo
     try {
       await this.notifier.onCompleted(this.task, result);
     } catch (e) {
-      stored = !this._notStored(e);
+      // Not stored: the participant goes back to try again; not acknowledged in time: the activities hold it.
+      stored = !(e instanceof TaskCompletionException && e.reason === 'notStored');
       this._logger.error(`[${CognitiveTaskJsController.TAG}] The result id="${result.id}" of task id="${this._id}" was not acknowledged as stored.`, e, stackOf(e));
     }
     await shown;
