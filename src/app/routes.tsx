@@ -34,6 +34,7 @@ import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } fro
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
 import { VideoDetailsScreen } from '../screens/video_details_screen';
 import { VideoWebViewScreen } from '../screens/video_webview_screen';
+import { surveyRoutes } from '../screens/survey_screen';
 import { NavigationService } from '../services/navigation_service';
 import { AvailableWearables, Perspective, ResourcesItem, Wearable } from '../utils/api/models';
 import {
@@ -100,6 +101,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       build: (args) => <ConsentScreen args={args as ConsentScreenArgs} />,
     },
     { name: RouteNames.joinNewStudy, argument: noArgument, build: () => <JoinNewStudyScreen /> },
+    ...surveyRoutes,
     { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
     // A tapped reminder or push message: the dashboard, answering to "/dashboard" (so popping until
     // the dashboard stops here), with the argument kept on the page. PLACEHOLDER: the dashboard, once

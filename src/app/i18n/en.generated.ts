@@ -161,6 +161,7 @@ const en = {
   "home_screen": {
     "errors": {
       "task_already_completed": "You have already completed this task.",
+      "survey_already_completed": "You have already completed this survey.",
       "unsupported_task": "This task cannot run in this version of the app."
     }
   },
@@ -309,6 +310,9 @@ const en = {
     }
   },
   "survey_screen": {
+    "prev_question": "Previous",
+    "skip_question": "Skip",
+    "progress_label": "Question {{current}} of {{count}}",
     "question": {
       "continue": "Continue",
       "clear_label": "Clear",
@@ -334,6 +338,21 @@ const en = {
           "rightLeg": "Right leg"
         }
       }
+    }
+  },
+  "surveys": {
+    "bottom_sheet": {
+      "header": "How do you want to start?",
+      "sub_header0": "Start afresh",
+      "sub_content0": "Answer every question again.",
+      "sub_header1": "Review and submit",
+      "sub_content1": "Start from your last answers and change what is different."
+    },
+    "summary_screen": {
+      "title": "Your answers",
+      "answer_the_question": "Answer the question",
+      "submit": "Submit",
+      "not_stored": "Your answers could not be saved. They are still here: please try again."
     }
   },
   "ambient": {

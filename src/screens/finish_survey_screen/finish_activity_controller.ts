@@ -1,13 +1,12 @@
 import { Controller } from '../../controlled';
-import { UnsupportedError } from '../../utils/errors';
-import { LogsServiceMixin, StartTaskMixin } from '../../utils/mixins';
+import { LogsServiceMixin, StartSurveyMixin, StartTaskMixin } from '../../utils/mixins';
 import { RouteNames } from '../../utils/navigation/route_names';
 
 /**
  * The finish screen's controller: starts the offered activity in the
  * finish screen's place, one start at a time for surveys and tasks alike.
  */
-export class FinishActivityController extends StartTaskMixin(LogsServiceMixin(Controller)) {
+export class FinishActivityController extends StartSurveyMixin(StartTaskMixin(LogsServiceMixin(Controller))) {
   static readonly TAG = 'FinishActivityController';
 
   /** Set while a survey or task start runs; a further tap meanwhile is ignored. */
@@ -18,13 +17,9 @@ export class FinishActivityController extends StartTaskMixin(LogsServiceMixin(Co
     await this._exclusive(() => super.onTaskStart(assignmentId, { replace: true }));
   }
 
-  async onSurveyStart(assignmentId: string): Promise<void> {
-    await this._exclusive(() => this.startSurveyReplacing(assignmentId));
-  }
-
-  /** The survey start, replacing this screen by the survey (or its summary). */
-  protected async startSurveyReplacing(assignmentId: string): Promise<void> {
-    throw new UnsupportedError(`Cannot start survey with id="${assignmentId}": this build has no survey start.`);
+  /** The survey (or its summary, for a review) replaces the finish screen. */
+  override async onSurveyStart(assignmentId: string): Promise<void> {
+    await this._exclusive(() => super.onSurveyStart(assignmentId, { replace: true }));
   }
 
   onDismiss(): void {

@@ -35,6 +35,13 @@ const gearTeeth = Array.from({ length: 8 }, (_, i) => {
 export const SVG_PICTURES = {
   'assets/svg/back_button.svg': icon([line('M15 5 L8 12 L15 19', 2.2)]),
   'assets/svg/arrow_right.svg': icon([line('M9 5 L16 12 L9 19', 2.2)]),
+  // The survey's previous-question action (the consent page's refresh draws it too).
+  'assets/svg/redo_icon.svg': icon([
+    { kind: 'path', d: 'M19 12 A7 7 0 1 1 16.5 6.6', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M17.5 3 V7 H13.5', fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  // The survey's skip action: a play mark against a bar.
+  'assets/svg/skip_icon.svg': icon([line('M5.5 5.5 L14 12 L5.5 18.5 Z', 2), line('M18.5 5.5 V18.5', 2)]),
   'assets/svg/upward_arrow.svg': icon([line('M5 15.5 L12 8.5 L19 15.5', 2.2)]),
   'assets/svg/add_icon.svg': icon([line('M12 5 V19 M5 12 H19', 2.2)]),
   'assets/svg/close.svg': icon([line('M6 6 L18 18 M18 6 L6 18', 2.2)]),
@@ -310,10 +317,6 @@ export const SVG_PICTURES = {
   ]),
   'assets/svg/cross.svg': icon([
     { kind: 'path', d: 'M7 7 L17 17 M17 7 L7 17', fill: 'none', stroke: C, strokeWidth: 2.4 },
-  ]),
-  'assets/svg/redo_icon.svg': icon([
-    { kind: 'path', d: 'M19 12 A7 7 0 1 1 16.5 6.6', fill: 'none', stroke: C, strokeWidth: 2 },
-    { kind: 'path', d: 'M17.5 3 V7 H13.5', fill: 'none', stroke: C, strokeWidth: 2 },
   ]),
   'assets/svg/synchronize_arrows_icon.svg': icon([
     { kind: 'path', d: 'M4.5 10 A8 8 0 0 1 18.5 7', fill: 'none', stroke: C, strokeWidth: 2 },
