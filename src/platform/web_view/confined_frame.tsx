@@ -33,9 +33,9 @@ export function frameShim(nonce: string): string {
     (document.body || document.documentElement).appendChild(s);
     s.remove();
   });
+  window.addEventListener('load', function () { send({ loaded: true }); });
   window.addEventListener('pagehide', function () { send({ leaving: true }); });
   if (document.currentScript) document.currentScript.remove();
-  send({ ready: true });
 })();</script>`;
 }
 
@@ -43,9 +43,11 @@ type FrameState = {
   /** The nonce of the document given to the frame; null once the frame is blanked. */
   nonce: string | null;
   url: string | null;
-  /** The given document announced itself since the last load. */
-  readySeen: boolean;
-  /** The frame shows the given document (scripts may be sent to it). */
+  /** Loads of the frame since the document was given: its own is the first. */
+  loads: number;
+  /** The given document is going away: whatever the frame loads next is not it. */
+  left: boolean;
+  /** The frame shows the given document, loaded (scripts may be sent to it). */
   confirmed: boolean;
 };
 
@@ -65,7 +67,7 @@ export function ConfinedFrameWebView(props: PlatformWebViewProps) {
   useEffect(() => {
     const el = frame.current;
     if (!el) return undefined;
-    const state: FrameState = { nonce: null, url: null, readySeen: false, confirmed: false };
+    const state: FrameState = { nonce: null, url: null, loads: 0, left: false, confirmed: false };
 
     const blank = () => {
       state.nonce = null;
@@ -76,7 +78,8 @@ export function ConfinedFrameWebView(props: PlatformWebViewProps) {
     const show = (url: string, html: string) => {
       state.nonce = newNonce();
       state.url = url;
-      state.readySeen = false;
+      state.loads = 0;
+      state.left = false;
       state.confirmed = false;
       const before = frameShim(state.nonce) + (latest.current.injectedJavaScriptBeforeContentLoaded ? `<script>${latest.current.injectedJavaScriptBeforeContentLoaded}</script>` : '');
       el.srcdoc = atDocumentStart(html, before);
@@ -103,19 +106,25 @@ export function ConfinedFrameWebView(props: PlatformWebViewProps) {
       if (e.source === null || e.source !== el.contentWindow) return;
       const body = e.data as Record<string, unknown> | null;
       if (state.nonce === null || typeof body !== 'object' || body === null || body[KEY] !== state.nonce) return;
-      if (body.ready === true) state.readySeen = true;
-      else if (body.leaving === true) state.confirmed = false;
-      else if (typeof body.data === 'string') latest.current.onMessage?.({ data: body.data, isMainFrame: true });
+      if (body.loaded === true) {
+        if (state.left || state.url === null) return;
+        state.confirmed = true;
+        latest.current.onPageFinished?.(state.url);
+      } else if (body.leaving === true) {
+        state.left = true;
+        state.confirmed = false;
+      } else if (typeof body.data === 'string' && !state.left) latest.current.onMessage?.({ data: body.data, isMainFrame: true });
     };
+    // The frame's load event and its document's messages may come in either
+    // order (the frame can live in a process of its own): the document's
+    // first load is the given one, and it says itself when it has loaded; a
+    // further load, or one after the document said it was leaving, is a
+    // navigation of the frame.
     const onLoad = () => {
       if (state.nonce === null || state.url === null) return;
-      const ours = state.readySeen;
-      state.readySeen = false;
-      state.confirmed = ours;
-      if (ours) {
-        latest.current.onPageFinished?.(state.url);
-        return;
-      }
+      state.loads += 1;
+      if (state.loads === 1 && !state.left) return;
+      state.confirmed = false;
       if (!latest.current.onNavigationRequest({ url: FOREIGN_DOCUMENT_URL, isMainFrame: true })) blank();
     };
     window.addEventListener('message', onWindowMessage);
