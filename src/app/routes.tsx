@@ -8,6 +8,7 @@ import {
   CognitiveTaskNativeScreenArgs,
 } from '../screens/cognitive_task';
 import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
+import { activitiesTabPreviewRoute } from '../screens/debug_activities_tab';
 import { bodyMapPreviewRoute } from '../screens/debug_body_map';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
@@ -190,7 +191,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
-  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute);
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute, activitiesTabPreviewRoute);
   return entries;
 }
 
