@@ -55,15 +55,15 @@ async function show(studyState: StudyServiceState, activitiesState: ActivitiesSe
   const kit = activitiesTabKit();
   kit.studyService.show(studyState);
   kit.activities.show(activitiesState);
-  let controller: ActivitiesScreenController | undefined;
+  const made: ActivitiesScreenController[] = [];
   const init = ActivitiesScreenController.prototype.init;
   jest.spyOn(ActivitiesScreenController.prototype, 'init').mockImplementation(function (this: ActivitiesScreenController) {
-    controller = this;
+    made.push(this);
     init.call(this);
   });
   renderWidget(<ActivitiesScreen args={args} />, { provisions: kit.provisions });
   await act(() => jest.advanceTimersByTimeAsync(0));
-  return { ...kit, controller: controller! };
+  return { ...kit, controller: made[0] };
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
