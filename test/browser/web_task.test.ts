@@ -77,10 +77,24 @@ async function throughInstruction(page: Page, level: number) {
   await page.getByTestId('cognitive-task-js-screen').waitFor();
 }
 
-it('a web task page answering after its start: its first answer is stored with the task\'s version and configuration', async () => {
+it('a web task started from the activities tab, its page answering after its start: its first answer is stored with the task\'s version and configuration', async () => {
   const page = app.page;
-  const { account, explained } = await participantInApp(page);
-  await explained(eventually(() => startTask(page, `asg-${answering.id}`), (outcome) => outcome === 'started', 30_000));
+  const { account } = await participantInApp(page);
+  // Started from its card on the activities tab, on the page of its own that end-to-end builds have.
+  await page.evaluate((route) => (window as unknown as { __vexaE2e: { openRoute(name: string): boolean } }).__vexaE2e.openRoute(route), 'debug/activities-tab');
+  await page.getByRole('tablist').waitFor();
+  // The seeded study offers resources: reaching their page loads them from the backend.
+  await expect(page.getByRole('tab').allInnerTexts()).resolves.toEqual(['Activities', 'History', 'Resources']);
+  await expect(page.getByRole('tab', { selected: true }).innerText()).resolves.toBe('Activities');
+  await page.getByRole('tab', { name: 'Resources' }).click();
+  await expect(page.getByRole('tab', { selected: true }).innerText()).resolves.toBe('Resources');
+  await page.getByRole('button', { name: 'Breathe to sleep' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('heading', { name: 'Videos' }).waitFor();
+  await page.getByRole('tab', { name: 'Activities' }).click();
+  const card = page.getByTestId(/^as-needed-activities-\d+$/).filter({ hasText: `Echo ${answering.id}` });
+  await card.waitFor({ timeout: 30_000 });
+  await page.screenshot({ path: join(SHOTS, 'activities_tab.png'), fullPage: true });
+  await card.getByRole('button', { name: 'Start' }).click();
   await throughInstruction(page, 3);
 
   // The page answers twice at once; the first answer's score stands, then the finish screen.

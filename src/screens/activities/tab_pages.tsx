@@ -24,6 +24,8 @@ function TabBar({ routes, index, jumpTo }: { routes: readonly TabRoute[]; index:
               accessibilityRole="tab"
               accessibilityLabel={route.title}
               accessibilityState={{ selected }}
+              // The browser build reads the selection from here.
+              aria-selected={selected}
               onPress={() => jumpTo(route.key)}
               style={{ paddingHorizontal: 12, paddingTop: 12 }}
             >
