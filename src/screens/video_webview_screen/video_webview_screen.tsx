@@ -12,19 +12,13 @@ import { isHttpsUrl } from '../video_details_screen/video_details_cubit';
  */
 export class VideoWebViewController extends UserAgentMixin(NavigationMixin(Controller)) {
   static readonly TAG = 'VideoWebViewController';
-  agentSettled = false;
 
   constructor(readonly url: string) {
     super();
   }
 
   override init(): void {
-    void this.retrieveAgent()
-      .catch(() => undefined)
-      .finally(() => {
-        this.agentSettled = true;
-        this.update();
-      });
+    this.settleAgent(this.update);
     super.init();
   }
 

@@ -16,8 +16,6 @@ export class CognitiveInstructionScreenController extends UserAgentMixin(Navigat
   static readonly TAG = 'CognitiveInstructionScreenController';
 
   hasError = false;
-  /** The user agent has been read (or found unreadable): the web view may be made. */
-  agentSettled = false;
   private _ctrl: WebViewHandle | undefined;
   private _pageUrl: string | null = null;
 
@@ -27,12 +25,7 @@ export class CognitiveInstructionScreenController extends UserAgentMixin(Navigat
 
   override init(): void {
     // The first load carries the platform's agent: the web view waits for it.
-    void this.retrieveAgent()
-      .catch(() => undefined)
-      .finally(() => {
-        this.agentSettled = true;
-        this.update();
-      });
+    this.settleAgent(this.update);
     super.init();
   }
 

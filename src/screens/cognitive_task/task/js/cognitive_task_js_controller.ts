@@ -35,8 +35,6 @@ export class CognitiveTaskJsController extends UserAgentMixin(NavigationMixin(Lo
   resultReported = false;
   /** The task has no page: the screen shows the error box instead. */
   hasError = false;
-  /** The user agent has been read (or found unreadable): the web view may be made. */
-  agentSettled = false;
   private _score: number | undefined;
   private _ctrl: WebViewHandle | undefined;
   private _pageUrl: string | null = null;
@@ -71,12 +69,7 @@ export class CognitiveTaskJsController extends UserAgentMixin(NavigationMixin(Lo
 
   override init(): void {
     // The web view is made once the agent is known, so that the page's first load carries it.
-    void this.retrieveAgent()
-      .catch(() => undefined)
-      .finally(() => {
-        this.agentSettled = true;
-        this.update();
-      });
+    this.settleAgent(this.update);
     this.context.maybeGet(WebViewPlatform)?.useSurfaceRendering();
     this.notifier.onStarted(this.task);
     super.init();
