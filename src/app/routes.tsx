@@ -12,6 +12,7 @@ import { activitiesTabPreviewRoute } from '../screens/debug_activities_tab';
 import { bodyMapPreviewRoute } from '../screens/debug_body_map';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
+import { statsTabPreviewRoute } from '../screens/debug_stats_tab';
 import { ConsentScreen, ConsentScreenArgs } from '../screens/consent_screen';
 import { FinishActivityScreen } from '../screens/finish_survey_screen';
 import { JoinNewStudyScreen } from '../screens/join_new_study_screen';
@@ -33,6 +34,7 @@ import {
 } from '../screens/oura_flow';
 import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } from '../screens/settings_flow';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
+import { TasksStatisticsScreen } from '../screens/stats/tasks_statisitics_screen';
 import { VideoDetailsScreen } from '../screens/video_details_screen';
 import { VideoWebViewScreen } from '../screens/video_webview_screen';
 import { surveyRoutes } from '../screens/survey_screen';
@@ -120,6 +122,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
         build: (path) => <MarkdownMessageScreen assetPath={path as string} />,
       }),
     ),
+    { name: RouteNames.tasksStatisticsScreen, argument: noArgument, build: () => <TasksStatisticsScreen /> },
     {
       name: RouteNames.perspectiveScreen,
       argument: requiredArgument(instanceOf(Perspective, 'Perspective'), 'page'),
@@ -191,7 +194,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
-  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute, activitiesTabPreviewRoute);
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute, statsTabPreviewRoute, activitiesTabPreviewRoute);
   return entries;
 }
 

@@ -87,6 +87,8 @@ export type PrimaryButtonProps = {
   readonly border?: { readonly width: number; readonly color: ColorValue };
   readonly icon?: Picture | ReactNode;
   readonly shadows?: StyleProp<ViewStyle>;
+  /** For a button that stands for one of several choices: whether it is the chosen one. */
+  readonly selected?: boolean;
   readonly testID?: string;
 };
 
@@ -141,7 +143,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
         accessibilityRole="button"
         accessibilityHint={label}
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !look.active, busy: isLoading }}
+        accessibilityState={{ disabled: !look.active, busy: isLoading, selected: props.selected }}
         style={({ pressed }) => [
           {
             flex: 1,
