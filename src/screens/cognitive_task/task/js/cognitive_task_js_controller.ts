@@ -10,6 +10,7 @@ import { SnackbarUtils } from '../../../../widgets';
 import { type ActivitiesTaskStatusNotifier, TaskCompletionException } from '../../activities_task_status_notifier';
 import { addressForLog, isTaskPageNavigation, pageStartCall, readTaskMessage, taskPageUrl } from '../../web_task_page';
 import { roundHalfAwayFromZero, SCORE_DISPLAY_MS } from '../native/cognitive_task_native_controller';
+import { TaskRunState } from '../task_run_state';
 
 /** What the task screen reports of its run to the activities. */
 export type TaskRunReporter = Pick<ActivitiesTaskStatusNotifier, 'onStarted' | 'onEnded' | 'onCompleted'>;
@@ -27,20 +28,14 @@ function stackOf(e: unknown): string | undefined {
  * screen opens at once. Later messages are logged and ignored, so the score
  * shown is the one stored.
  */
-export class CognitiveTaskJsController extends UserAgentMixin(NavigationMixin(LogsServiceMixin(Controller))) {
+export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(NavigationMixin(LogsServiceMixin(Controller)))) {
   static readonly TAG = 'CognitiveTaskJsController';
 
-  canPop = true;
-  showScore = false;
-  resultReported = false;
   /** The task has no page: the screen shows the error box instead. */
   hasError = false;
-  private _score: number | undefined;
   private _ctrl: WebViewHandle | undefined;
   private _pageUrl: string | null = null;
   private _messageTaken = false;
-  private _endReported = false;
-  private _leaving = false;
 
   constructor(
     readonly notifier: TaskRunReporter,
@@ -48,15 +43,6 @@ export class CognitiveTaskJsController extends UserAgentMixin(NavigationMixin(Lo
     private readonly _scoreDisplayMs: number = SCORE_DISPLAY_MS,
   ) {
     super();
-  }
-
-  get score(): number {
-    if (this._score === undefined) throw new StateError('The score is read before the result arrived.');
-    return this._score;
-  }
-
-  get isLeaving(): boolean {
-    return this._leaving;
   }
 
   private get _id(): string {
@@ -163,21 +149,6 @@ export class CognitiveTaskJsController extends UserAgentMixin(NavigationMixin(Lo
     await shown;
     if (this.disposed) return;
     this._leave(stored);
-  }
-
-  /** The screen's answer to a back request: allowed while the page runs, and reported as the task's end. */
-  async handlePop(): Promise<boolean> {
-    if (this._leaving) return true;
-    if (!this.canPop) return false;
-    this._reportEnd();
-    return true;
-  }
-
-  /** At most one end per screen, and none once the completion was handed over. */
-  private _reportEnd(): void {
-    if (this._endReported || this.resultReported) return;
-    this._endReported = true;
-    this.notifier.onEnded(this.task);
   }
 
   /**
