@@ -1,7 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'web_task');
@@ -29,22 +29,15 @@ const leaving = webTask('echo-leave', 'leave.html', { level: 4, elsewhere: `${FI
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
-  const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
-  const studies = fixtures.studies as { id: string; cognitiveTasks: unknown[] }[];
-  const study = studies.find((s) => s.id === 'study-sleep')!;
-  const added = [answering, leaving].map((t) => ({ id: t.id, name: t.assignments[0].title }));
-  await app.client.seed({ tasks: [answering, leaving], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, ...added] }] });
+  await seedTasksInStudy(app.client, [answering, leaving]);
 }, 300_000);
 
 afterAll(async () => {
   await app?.close();
 });
 
-const studyService = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __vexaE2e: { studyService(): Promise<{ state: string } | null> } }).__vexaE2e.studyService());
-
-const startTask = (page: Page, id: string) =>
-  page.evaluate((assignmentId) => (window as unknown as { __vexaE2e: { startTask(id: string): Promise<string> } }).__vexaE2e.startTask(assignmentId), id);
+const studyService = e2eStudyService;
+const startTask = e2eStartTask;
 
 /** A participant of the seeded study, signed in, with today's activities computed. */
 async function participantInApp(page: Page) {
