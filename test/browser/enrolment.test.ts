@@ -58,7 +58,9 @@ it('a participant without a study joins with the printed code, signs the consent
   expect(selected).toMatchObject({ state: 'StudySelectedState', studyId: 'study-sleep' });
   await page.getByRole('button', { name: 'Start the study' }).click();
   await page.getByTestId('dashboard-placeholder').waitFor();
-  const joins = (await app.client.requests()).filter((r) => r.method === 'POST' && r.path === '/studies/join');
+  // The run's request log also holds the joins of the other files' participants.
+  expect(account.userId).toEqual(expect.any(String));
+  const joins = (await app.client.requests()).filter((r) => r.method === 'POST' && r.path === '/studies/join' && r.userId === account.userId);
   expect(joins.map((r) => r.status)).toEqual([200]);
   expect(offMachineRequests(app)).toEqual([]);
 });
