@@ -64,10 +64,12 @@ export {
   MessageIllustration,
   type CornerRadii,
 } from './cards';
-export { Slide, SlideDot, SlidesDots, type PageScrollSource } from './slides';
+export { Slide } from './slides';
+export { SlideDot, SlidesDots, type PageScrollSource } from '../widgets_library';
 export { DismissibleCard, DottedCardWithIcon, OfflineCard } from './status_cards';
 export { runGuarded, guarded, type GuardOptions } from './guarded_action';
 export { InnerPage } from './inner_page';
+export { NetworkImage, type NetworkImageProps } from './network_image';
 export { MessagePage } from './message_page';
 
 export { PrimaryTextFormField, TextEditingController, FormState, Form, useFormField, type PrimaryTextFormFieldProps } from './text_fields';

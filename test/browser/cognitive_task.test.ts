@@ -1,7 +1,6 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'cognitive_task');
@@ -25,22 +24,15 @@ const shortFlanker = {
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
-  // The seeded study lists the new task after its own.
-  const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
-  const studies = fixtures.studies as { id: string; cognitiveTasks: unknown[] }[];
-  const study = studies.find((s) => s.id === 'study-sleep')!;
-  await app.client.seed({ tasks: [shortFlanker], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: TASK_ID, name: 'Quick arrows' }] }] });
+  await seedTasksInStudy(app.client, [shortFlanker]);
 }, 300_000);
 
 afterAll(async () => {
   await app?.close();
 });
 
-const studyService = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __vexaE2e: { studyService(): Promise<{ state: string } | null> } }).__vexaE2e.studyService());
-
-const startTask = (page: Page, id: string) =>
-  page.evaluate((assignmentId) => (window as unknown as { __vexaE2e: { startTask(id: string): Promise<string> } }).__vexaE2e.startTask(assignmentId), id);
+const studyService = e2eStudyService;
+const startTask = e2eStartTask;
 
 it('a three-trial flanker task: instruction, trials, score, finish screen, and the result uploaded', async () => {
   const page = app.page;

@@ -155,3 +155,20 @@ export async function signedInParticipant(app: WebApp & { client: Client }): Pro
   await signInInApp(app.page, account);
   return account;
 }
+
+/** Seeds `tasks` and lists them in the seeded study after its own, each under its first assignment's title. */
+export async function seedTasksInStudy(client: Client, tasks: readonly { id: string; assignments: readonly { title: string }[] }[]): Promise<void> {
+  const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
+  const study = (fixtures.studies as { id: string; cognitiveTasks: unknown[] }[]).find((s) => s.id === 'study-sleep')!;
+  const added = tasks.map((t) => ({ id: t.id, name: t.assignments[0].title }));
+  await client.seed({ tasks: [...tasks], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, ...added] }] });
+}
+
+type TaskHooks = { studyService(): Promise<{ state: string } | null>; startTask(id: string): Promise<string> };
+
+/** The study service's state as the app's end-to-end hook reports it. */
+export const e2eStudyService = (page: Page) => page.evaluate(() => (window as unknown as { __vexaE2e: TaskHooks }).__vexaE2e.studyService());
+
+/** Starts the task of an assignment id as a tap on its card does: "started", or why not. */
+export const e2eStartTask = (page: Page, id: string) =>
+  page.evaluate((assignmentId) => (window as unknown as { __vexaE2e: TaskHooks }).__vexaE2e.startTask(assignmentId), id);
