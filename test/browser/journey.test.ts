@@ -5,18 +5,20 @@
 // ended, so they run in this order only.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { confirmInApp, eventually, offMachineRequests, openAppWithStack, signInInApp, signUpInApp, type Account, type Client } from './local_stack';
-import { alwaysOpen, seededStudy, seededSurvey, shortFlanker } from './study_fixtures';
+import { alwaysOpen, seededStudy, seededSurvey, seededTask, shortFlanker } from './study_fixtures';
 import { answerFirstTwo, answerTheRest, CHECK_IN_QUESTIONS, checkInAnswers, continueOn, currentQuestion, expectQuestion, expectSurveyBody, UUID_V1 } from './survey_steps';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'journey');
 
-// Two activities of the seeded study's kinds, open at any hour, so the journey runs whenever it is run:
-// a survey with a question of every kind (the check-in's seven and the body map), and a short flanker task.
+// Activities of the seeded study's kinds, open at any hour, so the journey runs whenever it is run: a survey
+// with a question of every kind (the check-in's seven and the body map), a short flanker task and a short
+// web-page task on the seeded tapping task's pages.
 const ALL_KINDS = { surveyId: 'survey-journey', assignmentId: 'asg-journey-always', title: 'Every question' };
 const FLANKER = { taskId: 'task-journey-flanker', assignmentId: 'asg-journey-flanker', title: 'Journey arrows' };
+const TAPPING = { taskId: 'task-journey-tapping', assignmentId: 'asg-journey-tapping', title: 'Journey tapping' };
 const CHECK_IN = { surveyId: 'survey-checkin', assignmentId: 'asg-checkin-daily' };
 const BODY_MAP_QUESTION = 'q-pain-map-v1';
 
@@ -34,12 +36,20 @@ function journeyFixtures() {
         questions: [...checkIn.questions, bodyMap],
       },
     ],
-    tasks: [shortFlanker(FLANKER)],
+    tasks: [
+      shortFlanker(FLANKER),
+      {
+        ...seededTask('task-tapping'),
+        id: TAPPING.taskId,
+        configuration: { durationSeconds: 6 },
+        assignments: [{ id: TAPPING.assignmentId, title: TAPPING.title, ...alwaysOpen }],
+      },
+    ],
     studies: [
       {
         ...study,
         surveys: [...study.surveys, { id: ALL_KINDS.surveyId, name: ALL_KINDS.title }],
-        cognitiveTasks: [...study.cognitiveTasks, { id: FLANKER.taskId, name: FLANKER.title }],
+        cognitiveTasks: [...study.cognitiveTasks, ...[FLANKER, TAPPING].map((t) => ({ id: t.taskId, name: t.title }))],
       },
     ],
   };
@@ -84,8 +94,6 @@ type Hooks = {
     isOnline(): boolean;
     studyService(): Promise<StudyView>;
     openRoute(name: string, argument?: unknown): boolean;
-    startSurvey(id: string): Promise<string>;
-    startTask(id: string): Promise<string>;
   };
 };
 // The screens that would lead to these are not in the app yet (see each use).
@@ -94,8 +102,6 @@ const hooks = {
   openRoute: (page: Page, name: string, argument?: unknown) =>
     page.waitForFunction((route) => (window as unknown as Hooks).__vexaE2e.openRoute(route.name, route.argument), { name, argument }),
   isOnline: (page: Page) => page.waitForFunction(() => (window as unknown as Hooks).__vexaE2e.isOnline(), null, { timeout: 30_000 }),
-  startSurvey: (page: Page, id: string) => page.evaluate((a) => (window as unknown as Hooks).__vexaE2e.startSurvey(a), id),
-  startTask: (page: Page, id: string) => page.evaluate((a) => (window as unknown as Hooks).__vexaE2e.startTask(a), id),
 };
 
 /** Prints the app's log when `wait` fails: what it did on the way says why a state did not come. */
@@ -152,8 +158,11 @@ it('signs up, confirms the address with the mailed code and signs in', async () 
 
 it('joins the study by its code and signs the consent form', async () => {
   const page = app.page;
-  // No screen leads to the join page yet (the home tab's header will): it is opened by its route name.
-  await hooks.openRoute(page, '/join-new-study');
+  // Without a study the activities tab offers the join page.
+  await openActivitiesTab(page);
+  await page.getByTestId('activities-join-study').waitFor({ timeout: 30_000 });
+  await shot('activities-no-study');
+  await page.getByRole('button', { name: 'Join a study' }).click();
   await page.getByRole('heading', { name: 'Join a study' }).waitFor();
   const [left, right] = seededStudy().code.split('.');
   await page.getByLabel('Study code, first part').fill(left);
@@ -179,12 +188,72 @@ it('joins the study by its code and signs the consent form', async () => {
   expect(joins.map((r) => [r.status, JSON.parse(r.body ?? 'null')])).toEqual([[200, { studyCode: seededStudy().code }]]);
 });
 
+/**
+ * The dashboard's activities tab (the dashboard is not in the app yet: its page of its own is opened by
+ * route). Its cards start the activities, as the home tab's will.
+ */
+async function openActivitiesTab(page: Page): Promise<void> {
+  await hooks.openRoute(page, 'debug/activities-tab');
+  await page.getByTestId('activities-screen').waitFor();
+}
+
+/** The card of an activity on the activities tab's page, by its title. */
+const activityCard = (page: Page, title: string) => page.getByTestId(/^(activities-for-now|as-needed-activities)-\d+$/).filter({ hasText: title });
+
+/** Starts an activity from its card on the activities tab in view, as the participant taps it. */
+async function startFromCard(page: Page, title: string): Promise<void> {
+  const card = activityCard(page, title);
+  await card.waitFor({ timeout: 30_000 });
+  await card.getByRole('button', { name: /Start/ }).click();
+}
+
 it.todo('the home tab lists today\'s activities');
+
+it('the activities tab lists today\'s activities: the daily check-in now, the journey\'s whenever the participant likes', async () => {
+  const page = app.page;
+  await openActivitiesTab(page);
+  await expect(page.getByRole('tab', { selected: true }).innerText()).resolves.toBe('Activities');
+  await activityCard(page, 'Daily check-in').waitFor({ timeout: 30_000 });
+  await expect(page.getByTestId('activities-for-now').getByText('Daily check-in', { exact: true }).count()).resolves.toBe(1);
+  const asNeeded = page.getByTestId('as-needed-activities');
+  for (const title of [ALL_KINDS.title, FLANKER.title, TAPPING.title]) await expect(asNeeded.getByText(title, { exact: true }).count()).resolves.toBe(1);
+  await shot('activities-today');
+});
+
+/** Leaves the finish screen for the dashboard, as the participant does. */
+async function leaveFinishScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
+  await page.getByTestId('finish-activity-screen').waitFor({ state: 'detached' });
+}
+
+/** A task's score, then its finish screen, each pictured as `name`-score and `name`-finish; the points shown. */
+async function scoreThenFinish(page: Page, name: string): Promise<number> {
+  await page.getByTestId('cognitive-score').waitFor({ timeout: 30_000 });
+  const points = await page.getByTestId('cognitive-score-points').innerText();
+  expect(points).toMatch(/^\d{1,3} points$/);
+  await shot(`${name}-score`);
+  await page.getByTestId('finish-activity-screen').waitFor({ timeout: 45_000 });
+  await shot(`${name}-finish`);
+  await leaveFinishScreen(page);
+  return Number(points.split(' ')[0]);
+}
+
+/** A task upload body: its keys exactly, the assignment, study, version and the score shown; the body for more checks. */
+function expectTaskBody(b: unknown, want: { assignmentId: string; taskVersionId: string; points: number }): Record<string, unknown> {
+  const body = b as Record<string, unknown>;
+  expect(Object.keys(body).sort()).toEqual(
+    ['assignmentId', 'endDate', 'endDateLocal', 'results', 'schemaVersion', 'score', 'startDate', 'startDateLocal', 'studyId', 'taskConfiguration', 'taskVersionId'].sort(),
+  );
+  expect(body).toMatchObject({ assignmentId: want.assignmentId, studyId: 'study-sleep', schemaVersion: '1.0.0', taskVersionId: want.taskVersionId });
+  expect(Math.round(body.score as number)).toBe(want.points);
+  expect(Date.parse(body.endDate as string)).toBeGreaterThan(Date.parse(body.startDate as string));
+  return body;
+}
 
 it('answers a survey with a question of every kind, the body map last, and sees the finish screen', async () => {
   const page = app.page;
-  // Started as its card on the home tab starts it (that tab is not in the app yet).
-  await explained(eventually(() => hooks.startSurvey(page, ALL_KINDS.assignmentId), (outcome) => outcome === 'started', 30_000));
+  // From the activities tab the step before left open.
+  await startFromCard(page, ALL_KINDS.title);
   await page.getByTestId('survey-screen').waitFor();
   await answerFirstTwo(page, 8);
   await answerTheRest(page, { total: 8, shot: () => shot('survey-multi-select') });
@@ -206,8 +275,7 @@ it('answers a survey with a question of every kind, the body map last, and sees 
   await page.getByTestId('finish-activity-screen').waitFor({ timeout: 60_000 });
   await page.getByRole('heading', { name: 'Well done!' }).waitFor();
   await shot('survey-finish');
-  await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
-  await page.getByTestId('finish-activity-screen').waitFor({ state: 'detached' });
+  await leaveFinishScreen(page);
 
   finished.push({
     path: new RegExp(`^/surveys/${ALL_KINDS.surveyId}/results/${UUID_V1}$`),
@@ -222,8 +290,8 @@ it('answers a survey with a question of every kind, the body map last, and sees 
 
 it('runs a native flanker task and sees the score', async () => {
   const page = app.page;
-  // Started as its card would start it (the home tab is not in the app yet).
-  await explained(eventually(() => hooks.startTask(page, FLANKER.assignmentId), (outcome) => outcome === 'started', 30_000));
+  await openActivitiesTab(page);
+  await startFromCard(page, FLANKER.title);
   await page.getByRole('heading', { name: 'Flanker task' }).waitFor();
   await shot('task-instruction');
   await page.getByRole('button', { name: 'Start' }).click();
@@ -237,31 +305,66 @@ it('runs a native flanker task and sees the score', async () => {
     await page.getByRole('button', { name: 'Left' }).click();
     await arrows.waitFor({ state: 'hidden' });
   }
-  const points = await page.getByTestId('cognitive-score-points').innerText();
-  expect(points).toMatch(/^\d{1,3} points$/);
-  await shot('task-score');
-  await page.getByTestId('finish-activity-screen').waitFor({ timeout: 45_000 });
-  await shot('task-finish');
-  await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
-  await page.getByTestId('finish-activity-screen').waitFor({ state: 'detached' });
+  const points = await scoreThenFinish(page, 'task');
 
   finished.push({
     path: new RegExp(`^/tasks/${FLANKER.taskId}/result/${UUID_V1}$`),
     check: (b) => {
-      const body = b as Record<string, unknown>;
-      expect(Object.keys(body).sort()).toEqual(
-        ['assignmentId', 'endDate', 'endDateLocal', 'results', 'schemaVersion', 'score', 'startDate', 'startDateLocal', 'studyId', 'taskConfiguration', 'taskVersionId'].sort(),
-      );
-      expect(body).toMatchObject({ assignmentId: FLANKER.assignmentId, studyId: 'study-sleep', schemaVersion: '1.0.0', taskVersionId: '6' });
+      const body = expectTaskBody(b, { assignmentId: FLANKER.assignmentId, taskVersionId: '6', points });
       // The configuration the task ran with: the task's, with the defaults it lacked (the style) filled in.
       expect(body.taskConfiguration).toEqual({ ...journeyFixtures().tasks[0].configuration, style: expect.objectContaining({ leftButton: expect.objectContaining({ text: 'Left' }) }) });
       expect(body.results).toHaveLength(3);
-      expect(Math.round(body.score as number)).toBe(Number(points.split(' ')[0]));
     },
   });
 });
 
-it.todo('runs the web-page task');
+/**
+ * A tap on an element of a task page, where the finger is. The task frame is sandboxed without an origin of
+ * its own, and the browser driver's element actions in it fail ("Object not disposable"); a click of the
+ * mouse at the element's place goes through the page as a participant's tap does.
+ */
+async function tapInFrame(page: Page, frame: Locator, target: Locator): Promise<void> {
+  const outer = (await frame.boundingBox())!;
+  const inner = await target.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  await page.mouse.click(outer.x + inner.x, outer.y + inner.y);
+}
+
+it('runs the web-page task: its instruction page, its task page tapped, the score', async () => {
+  const page = app.page;
+  await openActivitiesTab(page);
+  await startFromCard(page, TAPPING.title);
+  await page.getByTestId('cognitive-instruction-js-screen').waitFor();
+  // The instruction page, told the task's configuration.
+  await page.getByTestId('instruction-web-view').frameLocator('iframe').getByText('as often as you can for 6 seconds').waitFor({ timeout: 30_000 });
+  await shot('web-task-instruction');
+  await page.getByRole('button', { name: 'Start' }).click();
+  const frame = page.getByTestId('task-web-view').locator('iframe');
+  const task = frame.contentFrame();
+  await task.getByText('Tap as often as you can for 6 seconds').waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 3; i += 1) await tapInFrame(page, frame, task.getByRole('button', { name: 'Tap' }));
+  // The page counts the taps that came before its time was up (under load, maybe not all three).
+  const counted = task.getByText(/^\d+ taps?$/);
+  await counted.waitFor();
+  const taps = Number((await counted.evaluate((e) => e.textContent ?? '')).split(' ')[0]);
+  expect(taps).toBeGreaterThanOrEqual(1);
+  await shot('web-task-page');
+  // The page ends the run itself when its time is up and sends its answer.
+  const points = await scoreThenFinish(page, 'web-task');
+
+  finished.push({
+    path: new RegExp(`^/tasks/${TAPPING.taskId}/result/${UUID_V1}$`),
+    check: (b) => {
+      const body = expectTaskBody(b, { assignmentId: TAPPING.assignmentId, taskVersionId: '1', points });
+      // The configuration as the backend gave it, the taps as the page counted them.
+      expect(body.taskConfiguration).toEqual({ durationSeconds: 6 });
+      expect(body.results).toMatchObject({ durationSeconds: 6, taps: expect.any(Array) });
+      expect((body.results as { taps: unknown[] }).taps).toHaveLength(taps);
+    },
+  });
+});
 
 /** The statistics tab; the dashboard that holds it is not in the app yet, so its page of its own is opened by route. */
 const openStatsTab = (page: Page) => hooks.openRoute(page, 'debug/stats-tab');
@@ -272,7 +375,7 @@ it('the statistics tab shows the completed activities', async () => {
   await page.getByRole('heading', { name: 'Statistics' }).waitFor({ timeout: 30_000 });
   await page.getByTestId('stats-body').waitFor();
   await page.getByRole('img', { name: 'Activities in the last week' }).waitFor();
-  // The survey and the task, both finished today.
+  // The survey and the two tasks, all finished today.
   await expect(page.getByTestId('legend-completed-value').first().innerText()).resolves.toBe(String(finished.length));
   await shot('statistics');
 });
@@ -346,8 +449,9 @@ it('answers the check-in offline; its result arrives once the phone is online ag
   const checkInPuts = async () => (await requestsOf(firstId)).filter((r) => r.method === 'PUT' && r.path.startsWith(`/surveys/${CHECK_IN.surveyId}/`));
   await page.context().setOffline(true);
   await page.waitForFunction(() => !(window as unknown as Hooks).__vexaE2e.isOnline());
-  // Started as its card would start it (the home tab is not in the app yet).
-  await explained(eventually(() => hooks.startSurvey(page, CHECK_IN.assignmentId), (outcome) => outcome === 'started', 30_000));
+  await openActivitiesTab(page);
+  await startFromCard(page, 'Daily check-in');
+  await page.getByTestId('survey-screen').waitFor();
   await answerFirstTwo(page);
   await answerTheRest(page);
   await page.getByTestId('survey-summary-screen').waitFor();
@@ -355,8 +459,7 @@ it('answers the check-in offline; its result arrives once the phone is online ag
   await page.getByTestId('finish-activity-screen').waitFor({ timeout: 60_000 });
   await shot('offline-finish');
   expect(await checkInPuts()).toEqual([]);
-  await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
-  await page.getByTestId('finish-activity-screen').waitFor({ state: 'detached' });
+  await leaveFinishScreen(page);
 
   // The settings say what waits to be sent; a pass asked for by hand is only noted while offline.
   await openSyncPage(page);
@@ -401,7 +504,7 @@ it('signs out from the settings', async () => {
   await expect(hooks.studyService(page)).resolves.toMatchObject({
     storedStudyIds: ['study-sleep'],
     storedSurveyResultCount: 2,
-    storedTaskResultCount: 1,
+    storedTaskResultCount: 2,
     storedWearableCount: 1,
   });
   await openSettings(page);

@@ -16,6 +16,8 @@ export const seededStudy = (): SeededStudy => fixture<{ studies: SeededStudy[] }
 
 export const seededSurvey = (id: string): SeededSurvey => fixture<{ surveys: SeededSurvey[] }>('surveys.json').surveys.find((s) => s.id === id)!;
 
+export const seededTask = (id: string): Doc => fixture<{ tasks: Doc[] }>('tasks.json').tasks.find((t) => t.id === id)!;
+
 /** An assignment open at any hour of any day, so a test runs whenever it is run. */
 export const alwaysOpen = { frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' } as const;
 
