@@ -18,7 +18,7 @@ describe('fitOf', () => {
     expect(candidateSizes(11, 12)).toEqual([11]);
   });
 
-  it.each([
+  it.each<{ name: string; heights: Record<number, number>; want: object }>([
     { name: 'two lines at its own size', heights: { 18: 40 }, want: { size: 18, wrap: false } },
     { name: 'three lines until 15 points, then two', heights: { 18: 60, 17: 57, 16: 53, 15: 33 }, want: { size: 15, wrap: false } },
     { name: 'a rounding point over two lines', heights: { 18: 40.8 }, want: { size: 18, wrap: false } },

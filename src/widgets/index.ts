@@ -61,7 +61,7 @@ export {
   type CornerRadii,
 } from './cards';
 export { Slide, SlideDot, SlidesDots, type PageScrollSource } from './slides';
-export { DismissibleCard, DottedCardWithIcon, OfflineCard } from './status_cards';
+export { DismissibleCard, DottedCardWithIcon, OfflineCard } from './cards/status_cards';
 export { runGuarded, guarded, type GuardOptions } from './guarded_action';
 export { InnerPage } from './inner_page';
 export { MessagePage } from './message_page';

@@ -124,7 +124,28 @@ const en = {
   },
   "error_box": {
     "something_went_wrong": "Something went wrong",
-    "refresh": "Refresh"
+    "refresh": "Refresh",
+    "still_persists": "Still not working? Write to the study team at ",
+    "error_load_page_email_subject": "A page does not load for {{user_name}}"
+  },
+  "home_screen": {
+    "header": "Your activities for now",
+    "consent_offline_message": "You are offline. Connect to the internet to give your consent.",
+    "refresh_offline_message": "You are offline. Your activities refresh once you are online again."
+  },
+  "cards": {
+    "consent": {
+      "title": "Consent needed for {{name}}",
+      "desc": "Read and sign the consent forms of your study before you take part.",
+      "cta": "Give consent"
+    }
+  },
+  "activities_screen": {
+    "header": "Activities"
+  },
+  "dashboard_tabs": {
+    "not_ready": "This tab is not part of this version of VEXA yet.",
+    "stats_header": "Statistics"
   },
   "loader": {
     "loading": "Loading {{resource}}…",
@@ -198,7 +219,51 @@ const en = {
       "weekly": "Weekly",
       "monthly": "Monthly",
       "one_time": "One time",
-      "as_needed_always": "As needed"
+      "as_needed_always": "As needed",
+      "button": "Start",
+      "start_label": "Start {{name}}"
+    },
+    "activities_card": {
+      "daily_desc": "Activities completed today",
+      "total_desc": "Activities completed in total"
+    },
+    "expandable_list_activities": {
+      "show": "Show all",
+      "hide": "Show less"
+    },
+    "as_needed_activities_section": {
+      "header": "Whenever you like",
+      "all_activities": "All activities"
+    },
+    "done_all_tasks": {
+      "header": "All done for now",
+      "desc": "You have no activities to do right now. New ones appear here when they open."
+    },
+    "location_card": {
+      "title": "Location is off",
+      "desc": "Your study collects your location. Switch on the location service and allow VEXA to use it.",
+      "cta": "Open settings"
+    },
+    "cannot_synchronize_card": {
+      "title": "Your data is not sent yet",
+      "desc": "You have been offline for a long time. Connect to the internet so that your results reach your study."
+    },
+    "wearable_card": {
+      "title": "Connect your {{wearableType}} again",
+      "desc": "Your wearable has lost its connection, so its data no longer reaches your study.",
+      "cta": "Connect again"
+    },
+    "new_study_card": {
+      "header": "Join a study",
+      "desc": "Enter the code your study team gave you to take part."
+    },
+    "study_ended_header": {
+      "title": "Your study has ended",
+      "body": "Thank you for taking part."
+    },
+    "no_new_activities": {
+      "title": "No new activities",
+      "body": "The study has ended, so no new activities will appear."
     },
     "compliance_card": {
       "good": "Good",

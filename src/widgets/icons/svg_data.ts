@@ -227,6 +227,75 @@ export const SVG_PICTURES = {
     15.5288,
     18.6592,
   ),
+  'assets/svg/like_icon.svg': icon([
+    line('M7.5 10.5 V20 H4 V10.5 Z', 1.8),
+    line('M7.5 10.5 L11.2 3.5 C12.8 3.5 13.8 4.7 13.4 6.3 L12.7 9.3 H18.6 A2 2 0 0 1 20.5 11.9 L18.5 18.6 A2 2 0 0 1 16.6 20 H7.5', 1.8),
+  ]),
+  'assets/svg/activity_type_survey.svg': icon(
+    [
+      line('M8 4.5 H6.5 A1.5 1.5 0 0 0 5 6 V20 A1.5 1.5 0 0 0 6.5 21.5 H17.5 A1.5 1.5 0 0 0 19 20 V6 A1.5 1.5 0 0 0 17.5 4.5 H16', 1.8),
+      line('M9 3 H15 V6 H9 Z', 1.8),
+      line('M8.5 11 H15.5 M8.5 14.5 H15.5 M8.5 18 H12.5', 1.8),
+    ],
+    '#ADB3C3',
+  ),
+  'assets/svg/activity_type_task.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 9, fill: 'none', stroke: C, strokeWidth: 1.8 },
+      { kind: 'circle', cx: 12, cy: 12, r: 5, fill: 'none', stroke: C, strokeWidth: 1.8 },
+      { kind: 'circle', cx: 12, cy: 12, r: 1.6, fill: C },
+    ],
+    '#ADB3C3',
+  ),
+  'assets/svg/play.svg': icon([{ kind: 'path', d: 'M8 5.2 L18.5 12 L8 18.8 Z', fill: C, stroke: C, strokeWidth: 1.5 }], '#FFFFFF'),
+  'assets/svg/lock_icon.svg': icon(
+    [
+      { kind: 'rect', x: 5, y: 10.5, width: 14, height: 10.5, rx: 2, fill: 'none', stroke: C, strokeWidth: 1.8 },
+      line('M8 10.5 V7.5 A4 4 0 0 1 16 7.5 V10.5', 1.8),
+      line('M12 14.5 V17', 1.8),
+    ],
+    '#ADB3C3',
+  ),
+  // The home screen's headers and cards.
+  'assets/svg/synchronize_arrows_icon.svg': icon([
+    line('M19.5 9.5 A8 8 0 0 0 5.2 7.2', 2),
+    line('M19.8 4.5 V9.8 H14.5', 2),
+    line('M4.5 14.5 A8 8 0 0 0 18.8 16.8', 2),
+    line('M4.2 19.5 V14.2 H9.5', 2),
+  ]),
+  'assets/svg/location.svg': icon([
+    line('M12 21.5 C8 17.2 5 13.6 5 9.8 A7 7 0 0 1 19 9.8 C19 13.6 16 17.2 12 21.5 Z', 2),
+    { kind: 'circle', cx: 12, cy: 9.8, r: 2.6, fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  'assets/svg/alert-circle.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 9.5, fill: 'none', stroke: C, strokeWidth: 2 },
+      line('M12 7 V13', 2.2),
+      { kind: 'circle', cx: 12, cy: 16.6, r: 1.3, fill: C },
+    ],
+    '#FF3B30',
+  ),
+  'assets/svg/school_cap.svg': icon([
+    line('M2 9.5 L12 4.5 L22 9.5 L12 14.5 Z', 1.8),
+    line('M6.5 11.8 V16.2 C8 17.8 10 18.5 12 18.5 C14 18.5 16 17.8 17.5 16.2 V11.8', 1.8),
+    line('M22 9.5 V15', 1.8),
+  ]),
+  'assets/svg/no_activities.svg': icon([
+    { kind: 'rect', x: 4, y: 5, width: 16, height: 15.5, rx: 2, fill: 'none', stroke: C, strokeWidth: 1.8 },
+    line('M4 9.5 H20 M8.5 3 V6.5 M15.5 3 V6.5', 1.8),
+    line('M9.5 12.5 L14.5 17.5 M14.5 12.5 L9.5 17.5', 1.8),
+  ]),
+  'assets/svg/study_card_background.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 14, r: 34, fill: 'none', stroke: C, strokeWidth: 1 },
+      { kind: 'circle', cx: 300, cy: 40, r: 60, fill: 'none', stroke: C, strokeWidth: 1 },
+      { kind: 'circle', cx: 70, cy: 300, r: 48, fill: 'none', stroke: C, strokeWidth: 1 },
+      { kind: 'circle', cx: 290, cy: 290, r: 26, fill: 'none', stroke: C, strokeWidth: 1 },
+    ],
+    '#ACD4FF',
+    327,
+    327,
+  ),
 } as const satisfies Record<string, SvgData>;
 
 export type SvgPicturePath = keyof typeof SVG_PICTURES;

@@ -1,0 +1,52 @@
+import { ActivityIndicator, Text, View, type ColorValue } from 'react-native';
+import { useLookup, useViewContext } from '../../controlled';
+import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesLoadingState, type ActivitiesServiceState, type TodayActivitiesData } from '../../services/activities_bloc';
+import { AutoSizeGroupScope, AutoSizeText } from '../auto_size_text';
+import { useCubitState } from '../bloc_views';
+import { CardBase } from '../cards';
+import { useStyle } from '../style_hooks';
+import { tr } from '../translation';
+
+/** What the card shows for a state: its two figures and whether the day is done; none while loading. */
+export function statsFigures(state: ActivitiesServiceState): { daily: string; total: string; allDone: boolean } | null {
+  if (state instanceof ActivitiesLoadingState) return null;
+  const today: TodayActivitiesData | undefined = state instanceof ActivitiesCalculatedState ? state.today : undefined;
+  const hasToday = today?.hasActivitiesForToday ?? false;
+  return {
+    daily: hasToday && today ? `${today.completedToday}/${today.activitiesForTodayCount}` : '-',
+    total: String(today?.completedTotal ?? 0),
+    allDone: hasToday && today!.allDailyActivitiesCompleted,
+  };
+}
+
+function FigureRow({ text, figure, color, testID }: { text: string; figure: string; color: ColorValue; testID: string }) {
+  const style = useStyle();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Text style={[style.fonts.body, { flex: 1, marginRight: 16 }]}>{text}</Text>
+      {/* A fixed share of the row, so a figure that outgrows it shrinks instead of pushing the text away. */}
+      <View style={{ width: '35%', alignItems: 'flex-end' }}>
+        <AutoSizeText testID={testID} text={figure} style={[style.fonts.header, { color, textAlign: 'right' }]} maxLines={1} grouped containerStyle={{ alignSelf: 'stretch' }} />
+      </View>
+    </View>
+  );
+}
+
+/** Today's progress (done out of due) and the total of completed activities, following the activities. */
+export function ActivitiesStatsCard() {
+  const style = useStyle();
+  const context = useViewContext();
+  const state = useCubitState(useLookup(ActivitiesBloc));
+  const figures = statsFigures(state);
+  if (figures === null) return <ActivityIndicator testID="activities-stats-loading" color={style.colors.button.primary} />;
+  const c = style.colors;
+  return (
+    <CardBase elevated testID="activities-stats-card">
+      <AutoSizeGroupScope>
+        <FigureRow text={tr(context, 'widget.activities_card.daily_desc')} figure={figures.daily} color={figures.allDone ? c.message.success : c.text.primary} testID="activities-stats-daily" />
+        <View style={{ height: 1, backgroundColor: c.separator.primary, marginTop: 16, marginBottom: 16 }} />
+        <FigureRow text={tr(context, 'widget.activities_card.total_desc')} figure={figures.total} color={c.text.primary} testID="activities-stats-total" />
+      </AutoSizeGroupScope>
+    </CardBase>
+  );
+}

@@ -1,0 +1,62 @@
+import { View } from 'react-native';
+import { useViewContext } from '../../controlled';
+import { ActivityType } from '../../utils/api/models/activity';
+import { AutoSizeText } from '../auto_size_text';
+import { PrimaryButton } from '../buttons';
+import { CardBase } from '../cards';
+import { SvgPicture } from '../icons/svg_picture';
+import { useStyle } from '../style_hooks';
+import { tr } from '../translation';
+
+export type ActivityCardProps = {
+  readonly name: string;
+  /** The schedule label; the empty text reads as one time. */
+  readonly label: string;
+  readonly type: ActivityType;
+  readonly enabled: boolean;
+  readonly shadow: boolean;
+  /** Without it the start button does nothing. */
+  readonly onPress?: () => void;
+  /** Stretch to the height of the place it is put in (the cards under the top one of a stack). */
+  readonly fill?: boolean;
+  readonly testID?: string;
+};
+
+/**
+ * One activity with its schedule and a start button; the button is locked
+ * (greyed, with a lock) while the activity is not open. Name and schedule
+ * shrink to fit two lines each.
+ */
+export function ActivityCard({ name, label, type, enabled, shadow, onPress, fill = false, testID = 'activity-card' }: ActivityCardProps) {
+  const style = useStyle();
+  const context = useViewContext();
+  const secondary = style.colors.text.secondary as string;
+  const schedule = label === '' ? tr(context, 'widget.activity_card.one_time') : label;
+  const typeIcon = type === ActivityType.survey ? 'assets/svg/activity_type_survey.svg' : 'assets/svg/activity_type_task.svg';
+  return (
+    <CardBase elevated={shadow} testID={testID} style={fill ? { flex: 1, justifyContent: 'center' } : undefined}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ flex: 1, marginRight: 16 }}>
+          <AutoSizeText testID={`${testID}-name`} text={name} style={style.fonts.titleBold} maxLines={2} />
+          <View style={{ height: 4 }} />
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <SvgPicture testID={`${testID}-type`} picture={typeIcon} color={secondary} width={16} height={16} />
+            <View style={{ width: 6 }} />
+            <AutoSizeText testID={`${testID}-schedule`} text={schedule} style={[style.fonts.caption, { color: secondary }]} maxLines={2} containerStyle={{ flex: 1 }} />
+          </View>
+        </View>
+        <PrimaryButton
+          testID={`${testID}-start`}
+          label={tr(context, 'widget.activity_card.button')}
+          accessibilityLabel={tr(context, 'widget.activity_card.start_label', { name })}
+          enabled={enabled}
+          onTap={onPress}
+          width={null}
+          height={44}
+          padding={12}
+          icon={enabled ? 'assets/svg/play.svg' : 'assets/svg/lock_icon.svg'}
+        />
+      </View>
+    </CardBase>
+  );
+}
