@@ -21,6 +21,7 @@ import type { AppPlatform, GlobalErrorHooks } from './app_platform';
 import type { AppServiceFactories } from './wiring/factories';
 import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
+import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -69,6 +70,7 @@ function renderApp(factories: Partial<AppServiceFactories> = {}) {
     errorHooks: noHooks,
     frames: { afterNextFrame: () => {} },
     userAgent: new FakeUserAgent(),
+    ambient: fakeAmbientPlatform(),
   };
   kit = testAppFactories();
   const clipboard = new FakeClipboard();

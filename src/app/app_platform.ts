@@ -2,12 +2,16 @@ import { Platform } from 'react-native';
 import { AmplifySessionAnalytics, type SessionAnalytics } from '../platform/amplify_analytics';
 import { ReactNativeAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { ReactNativeBrightness, type BrightnessPlatform } from '../platform/brightness';
+import { AmplifyCloudObjectStore, type CloudObjectStore } from '../platform/cloud_storage';
 import { createCognitoAuth, type CognitoAuth } from '../platform/cognito';
 import { FirebaseCrashReporter, type CrashReporter } from '../platform/crashlytics';
 import { ExpoDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { FirebaseScreenAnalytics, type ScreenAnalytics } from '../platform/firebase_analytics';
+import { ExpoFileSystem, type FileSystem } from '../platform/file_system';
 import { FirebaseHttpMetrics, type HttpMetrics } from '../platform/firebase_perf';
 import { HttpHostLookup, type HostLookup } from '../platform/host_probe';
+import { ExpoLocationAccess, type LocationAccess } from '../platform/location';
+import { ExpoSensorSources, type SensorSources } from '../platform/sensors';
 import { appUserAgentPlatform, type UserAgentPlatform } from '../platform/user_agent';
 
 // The phone and cloud services the root state builds its services over: the
@@ -95,6 +99,15 @@ export type AppPlatform = {
   errorHooks: GlobalErrorHooks;
   frames: FrameScheduler;
   userAgent: UserAgentPlatform;
+  ambient: AmbientPlatform;
+};
+
+/** What ambient data collection runs over; the web build's adapters offer none of it. */
+export type AmbientPlatform = {
+  fileSystem: FileSystem;
+  sensorSources: SensorSources;
+  location: LocationAccess;
+  cloudObjectStore: CloudObjectStore;
 };
 
 const defaultAdapters: { readonly [K in keyof AppPlatform]: () => AppPlatform[K] } = {
@@ -110,6 +123,12 @@ const defaultAdapters: { readonly [K in keyof AppPlatform]: () => AppPlatform[K]
   errorHooks: () => reactNativeErrorHooks(),
   frames: () => animationFrames,
   userAgent: () => appUserAgentPlatform(),
+  ambient: () => ({
+    fileSystem: new ExpoFileSystem(),
+    sensorSources: new ExpoSensorSources(),
+    location: new ExpoLocationAccess(),
+    cloudObjectStore: new AmplifyCloudObjectStore(),
+  }),
 };
 
 /** The given adapters, and the real one for each slot left open (so no native SDK loads for a slot a test fills). */

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { AuthServiceException } from '../bloc/amplify';
+import { AuthServiceException, UserLoggedOutEvent } from '../bloc/amplify';
 import { FakeSessionAnalytics } from '../platform/amplify_analytics';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { BrightnessPlatform, FakeBrightness } from '../platform/brightness';
@@ -32,6 +32,9 @@ import type { AppPlatform, GlobalErrorHandler, GlobalErrorHooks } from './app_pl
 import { defaultServiceFactories, type AppServiceFactories } from './wiring/factories';
 import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
+import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
+import { AmbientDataService, ForegroundChannel, type AdsChannel } from '../services/ambient_data_service';
+import type { MemoryFileSystem } from '../services/ambient_data_service/testing/memory_file_system';
 
 class FakeErrorHooks implements GlobalErrorHooks {
   handler: GlobalErrorHandler | undefined;
@@ -81,6 +84,7 @@ function fakePlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
     errorHooks: new FakeErrorHooks(),
     frames: new ManualFrames(),
     userAgent: new FakeUserAgent(),
+    ambient: fakeAmbientPlatform(),
     ...overrides,
   };
 }
@@ -179,6 +183,8 @@ describe('initialisation', () => {
       'style',
       'analyticsService',
       'wearablesService',
+      'ambientChannels',
+      'ambientDataService',
       'amplifyAnalyticsService',
       'lifecycleService',
     ]);
@@ -243,6 +249,32 @@ describe('initialisation', () => {
     const { state } = makeState({ platform: { brightness: new FakeBrightness('dark') } });
     state.initState();
     expect(state._style.isDarkThemeEnabled).toBe(true);
+  });
+});
+
+describe('ambient data collection', () => {
+  it('runs over one foreground channel on the app bus, deletes the collected files at sign-out and ends with the root state', async () => {
+    let channels: AdsChannel[] = [];
+    const ambient = fakeAmbientPlatform();
+    const { state } = makeState({
+      platform: { ambient },
+      factories: {
+        ambientChannels: (p, d) => (channels = defaultServiceFactories.ambientChannels(p, d)),
+      },
+    });
+    state.initState();
+    expect(channels).toHaveLength(1);
+    expect(channels[0]).toBeInstanceOf(ForegroundChannel);
+    expect(new Map(state.provisions).get(AmbientDataService)).toBe(state._ambientDataService);
+    const files = ambient.fileSystem as MemoryFileSystem;
+    await files.createDirectory('/docs/ambient/gyroscope');
+    await files.writeText('/docs/ambient/gyroscope/1700000000000_sealed.csv', 'timestamp\n');
+    state.eventBus.fire(new UserLoggedOutEvent());
+    await new Promise((r) => setTimeout(r, 20));
+    expect([...files.files.keys()]).toEqual([]);
+    state.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state._ambientDataService.isClosed).toBe(true);
   });
 });
 

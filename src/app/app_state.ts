@@ -7,6 +7,7 @@ import type { ActivitiesRepo, PerspectivesRepo, ResourcesRepo, WearablesRepo } f
 import type { ActivitiesBloc } from '../services/activities_bloc';
 import type { ResourcesServiceBloc } from '../services/resources_service';
 import type { WearablesService } from '../services/wearables_service';
+import type { AmbientDataService } from '../services/ambient_data_service';
 import type { AmplifyAnalyticsService } from '../services/amplify_analytics_service';
 import type { AnalyticsService } from '../services/analytics_service';
 import type { CacheService, ObjectBoxStorage } from '../services/cache_service';
@@ -33,6 +34,7 @@ import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
 import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
 import { wirePerspectivesRepo } from './wiring/stats';
 import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
+import { noGlobalSettingsYet, wireAmbientData } from './wiring/ambient_data';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
 import { wireBackend } from './wiring/backend';
 import { wireCache } from './wiring/cache';
@@ -136,6 +138,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   _resourcesRepo?: ResourcesRepo;
   _resourcesServiceBloc?: ResourcesServiceBloc;
   _perspectivesRepo?: PerspectivesRepo;
+  private __ambientDataService?: AmbientDataService;
   private _cacheOptions?: ApiCacheOptions;
   /** Set by the push service's wiring once that service is built at start. */
   _pushNotificationsService?: LogoutPushNotifications;
@@ -190,6 +193,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   }
   get _lifecycleService(): LifecycleService {
     return set(this.__lifecycleService, '_lifecycleService');
+  }
+  get _ambientDataService(): AmbientDataService {
+    return set(this.__ambientDataService, '_ambientDataService');
   }
 
   get rootNavigator(): Navigator {
@@ -281,8 +287,16 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 25. The wearables service; it loads whenever the study service has the local store ready.
     this._wearablesService = keep(wireWearablesService(w, { logger, repo: this._wearablesRepo })).wearablesService;
     // 26. StudyService(_api, _cacheService, bus, logger, _networkService)   wiring/study.ts
-    // 27. AmbientDataService(_amplifyService, [ForegroundChannel()], logger, _networkService, bus,
-    //     _globalSettingsRepo)                                  wiring/ambient_data.ts
+    // 27. The ambient data service with one foreground channel (none on the web build). Its ambient
+    //     configuration comes from _globalSettingsRepo (step 14) once that exists.
+    this.__ambientDataService = keep(
+      wireAmbientData(w, {
+        amplifyService: this._amplifyService,
+        logger,
+        networkService: this._networkService,
+        globalSettings: noGlobalSettingsYet,
+      }),
+    ).ambientDataService;
     // 28. Resolvers: LinkRedirectionResolver(logger), ResourcesRedirectionResolver(logger, _studyService),
     //     DashboardRedirectionResolver(logger), ActivityRedirectionResolver(logger, _activitiesBloc,
     //     _studyService)                                        wiring/push_notifications.ts
@@ -437,6 +451,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     void this._resourcesServiceBloc?.close();
     void this._wearablesService?.close();
     void this._activitiesBloc?.close();
+    this.__ambientDataService?.close().catch((e: unknown) => {
+      this.__logsService?.logger.warning(`${AppState.TAG} Closing the ambient data service failed.`, e);
+    });
     this.__logsService?.dispose();
     this.__api?.dispose();
     this.__lifecycleService?.dispose();

@@ -18,6 +18,7 @@ import { Overlays } from '../widgets';
 import { AppState } from './app_state';
 import { defaultServiceFactories, type AppServiceFactories } from './wiring/factories';
 import { AppConfig, readBuildSettings } from './config';
+import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
 
 // The browser build's policy for a local store that cannot be opened.
 jest.mock('./local_store_policy', () => jest.requireActual('./local_store_policy.web'));
@@ -43,6 +44,7 @@ it('in the browser, starts without the local store when it cannot be opened, and
       errorHooks: { getGlobalHandler: () => undefined, setGlobalHandler: () => {}, onUnhandledRejection: () => () => {} },
       frames: { afterNextFrame: () => {} },
       userAgent: new FakeUserAgent(),
+      ambient: fakeAmbientPlatform(),
     },
     factories: {
       objectBoxStorage: () => {

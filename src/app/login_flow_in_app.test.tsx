@@ -19,6 +19,7 @@ import { NavigationService } from '../services/navigation_service';
 import { AppTheme, argbOf, type Style } from '../style';
 import { Navigator, noArgument, RouteTable, type StackState } from '../utils/navigation';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
+import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -49,6 +50,7 @@ function renderApp(cognito: FakeCognitoAuth, brightness = new FakeBrightness('li
     errorHooks: noHooks,
     frames: { afterNextFrame: () => {} },
     userAgent: new FakeUserAgent(),
+    ambient: fakeAmbientPlatform(),
   };
   const made = { styles: [] as Style[], services: 0 };
   store = testAppFactories();

@@ -20,6 +20,7 @@ import { App } from './app';
 import type { AppPlatform, GlobalErrorHooks } from './app_platform';
 import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
+import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -56,6 +57,7 @@ function renderApp(cognito: FakeCognitoAuth) {
     errorHooks: noHooks,
     frames: { afterNextFrame: (f: () => void) => f() },
     userAgent: new FakeUserAgent(),
+    ambient: fakeAmbientPlatform(),
   };
   kit = testAppFactories();
   const printed: string[] = [];

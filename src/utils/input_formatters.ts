@@ -84,3 +84,17 @@ export class PadZeroInputFormatter {
     return { text, selection: { start: text.length, end: text.length }, composing: null };
   };
 }
+
+/**
+ * Runs `formatters` on an edit as one, all or nothing: the edit is taken as
+ * they shape it only when they kept all of it (a lone "." padded to "0."
+ * is kept whole); when they would drop any of it the field keeps its old
+ * value, so a refused paste or keystroke never empties, truncates or
+ * rewrites what the field held.
+ */
+export function wholeEditsOnly(formatters: readonly InputFormatter[]): InputFormatter {
+  return (oldValue, newValue) => {
+    const formatted = applyInputFormatters(formatters, oldValue, newValue);
+    return formatted.text.includes(newValue.text) ? formatted : oldValue;
+  };
+}

@@ -67,7 +67,7 @@ export const Validation = {
 const DOUBLE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The number a field holds, or undefined; blanks around it are tolerated. */
-function parseNumber(text: string): number | undefined {
+export function parseNumber(text: string): number | undefined {
   const trimmed = text.trim();
   return DOUBLE.test(trimmed) ? Number(trimmed) : undefined;
 }

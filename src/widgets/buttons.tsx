@@ -119,7 +119,8 @@ export function PrimaryButton(props: PrimaryButtonProps) {
   return (
     <View
       style={[
-        { width: boxWidth, height, margin: 0, backgroundColor: look.background, borderRadius: BUTTON_RADIUS, alignSelf: width === null ? 'center' : undefined },
+        // The height is a minimum: at the largest font sizes the label makes the button taller instead of being cut.
+        { width: boxWidth, minHeight: height, margin: 0, backgroundColor: look.background, borderRadius: BUTTON_RADIUS, alignSelf: width === null ? 'center' : undefined },
         shadows,
       ]}
     >

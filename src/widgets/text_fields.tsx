@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useListenable } from '../controlled';
 import { ChangeNotifier } from '../utils/observable';
@@ -106,6 +106,7 @@ export function PrimaryTextFormField({
   const [visible, setVisible] = useState(false);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const form = useContext(FormContext);
   const latest = useRef({ validator, controller });
   latest.current = { validator, controller };
@@ -127,6 +128,9 @@ export function PrimaryTextFormField({
       { text: old, selection: { start: old.length, end: old.length } },
       { text: next, selection: { start: next.length, end: next.length } },
     );
+    // A refused edit leaves the text as it was, so nothing notifies: the
+    // input is drawn again to take back what it shows.
+    if (formatted.text === old) redraw();
     controller.text = formatted.text;
   };
 

@@ -189,7 +189,11 @@ const en = {
     "at_least_contain_numbers_one": "Must contain at least {{count}} number",
     "at_least_contain_numbers_other": "Must contain at least {{count}} numbers",
     "at_least_contain_upper_one": "Must contain at least {{count}} uppercase letter",
-    "at_least_contain_upper_other": "Must contain at least {{count}} uppercase letters"
+    "at_least_contain_upper_other": "Must contain at least {{count}} uppercase letters",
+    "multi_select_minimum_selected_one": "Select at least {{count}} option",
+    "multi_select_minimum_selected_other": "Select at least {{count}} options",
+    "multi_select_maximum_selected_one": "Select at most {{count}} option",
+    "multi_select_maximum_selected_other": "Select at most {{count}} options"
   },
   "widget": {
     "bottom_offline_bar": "You are offline",
@@ -269,6 +273,17 @@ const en = {
       "good": "Good",
       "neutral": "Fair",
       "bad": "Low"
+    },
+    "required": {
+      "text": "Required"
+    }
+  },
+  "survey_screen": {
+    "question": {
+      "continue": "Continue",
+      "multi_select": {
+        "cta": "Continue"
+      }
     }
   },
   "ambient": {

@@ -2,6 +2,7 @@ import { activitiesFactories, type ActivitiesFactories } from './activities';
 import { resourcesFactories, type ResourcesFactories } from './resources';
 import { statsFactories, type StatsFactories } from './stats';
 import { wearablesFactories, type WearablesFactories } from './wearables';
+import { ambientDataFactories, type AmbientDataFactories } from './ambient_data';
 import { analyticsFactories, type AnalyticsFactories } from './analytics';
 import { backendFactories, type BackendFactories } from './backend';
 import { cacheFactories, type CacheFactories } from './cache';
@@ -25,6 +26,7 @@ export type AppServiceFactories = LogsFactories &
   StatsFactories &
   StyleFactories &
   AnalyticsFactories &
+  AmbientDataFactories &
   LifecycleFactories;
 
 export const defaultServiceFactories: AppServiceFactories = {
@@ -40,5 +42,6 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...statsFactories,
   ...styleFactories,
   ...analyticsFactories,
+  ...ambientDataFactories,
   ...lifecycleFactories,
 };

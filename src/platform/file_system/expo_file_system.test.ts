@@ -56,6 +56,14 @@ jest.mock('expo-file-system', () => {
     delete() {
       if (!mockFiles.delete(this.uri)) throw new Error('missing');
     }
+    async text() {
+      if (!this.exists) throw new Error('missing');
+      return String.fromCharCode(...mockFiles.get(this.uri)!);
+    }
+    write(content: string) {
+      if (!this.exists) throw new Error('missing');
+      mockFiles.set(this.uri, [...content].map((c) => c.charCodeAt(0)));
+    }
   }
   class Directory {
     readonly uri: string;
@@ -129,6 +137,14 @@ describe('ExpoFileSystem', () => {
     await fs.deleteDirectory(dir);
     expect(await fs.directoryExists(dir)).toBe(false);
     expect(mockFiles.size).toBe(0);
+  });
+
+  it('replaces a whole file with a text and reads it back', async () => {
+    const path = `${dir}/owner`;
+    await fs.writeText(path, 'participant-1');
+    await fs.writeText(path, 'p2');
+    expect(await fs.readText(path)).toBe('p2');
+    await expect(fs.readText(`${dir}/none`)).rejects.toThrow(FileException);
   });
 
   it('reports platform failures as file exceptions', async () => {

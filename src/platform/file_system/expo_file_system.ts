@@ -83,6 +83,18 @@ export class ExpoFileSystem implements FileSystem {
     });
   }
 
+  readText(path: string): Promise<string> {
+    return attemptAsync('Reading a file', path, () => new File(fileUri(path)).text());
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    attempt('Writing a file', path, () => {
+      const file = new File(fileUri(path));
+      if (!file.exists) file.create({ intermediates: false });
+      file.write(text);
+    });
+  }
+
   rename(from: string, to: string): Promise<void> {
     return attemptAsync('Renaming a file', from, async () => {
       const target = new File(fileUri(to));

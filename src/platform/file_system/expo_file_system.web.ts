@@ -25,6 +25,12 @@ export class ExpoFileSystem implements FileSystem {
   async lastByte(): Promise<number | null> {
     return none();
   }
+  async readText(): Promise<string> {
+    return none();
+  }
+  async writeText(): Promise<void> {
+    none();
+  }
   async rename(): Promise<void> {
     none();
   }

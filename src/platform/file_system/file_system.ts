@@ -32,6 +32,10 @@ export interface FileSystem {
   size(path: string): Promise<number>;
   /** The file's last byte, or null when it is empty. */
   lastByte(path: string): Promise<number | null>;
+  /** The whole file as UTF-8 text. */
+  readText(path: string): Promise<string>;
+  /** Replaces the file's content with `text` (UTF-8), creating the file when it does not exist. */
+  writeText(path: string, text: string): Promise<void>;
   /** Renames a file; fails when a file of the new name exists, so nothing is overwritten. */
   rename(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;

@@ -80,6 +80,14 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
+  readText(path: string): Promise<string> {
+    return attempt('Reading a file', path, () => fs.readFile(path, 'utf8'));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return attempt('Writing a file', path, () => fs.writeFile(path, text, 'utf8'));
+  }
+
   rename(from: string, to: string): Promise<void> {
     return attempt('Renaming a file', from, async () => {
       // rename(2) would replace an existing file silently.

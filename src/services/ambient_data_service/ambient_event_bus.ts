@@ -77,6 +77,13 @@ export class EventHandle<T extends AmbientDataResponseEvent> {
 const TAG = 'AmbientEventBus';
 const PREFIX = `[ADS ${TAG}] > `;
 export const DEFAULT_LISTEN_DURATION_MS = 5000;
+/** The failure message of a request whose answer did not come in time. */
+export const NO_RESPONSE_MESSAGE = 'Response not received.';
+
+/** Whether a request failed for want of an answer: the channel may still carry it out later. */
+export function isNoResponse(error: unknown): boolean {
+  return error instanceof EventNotSuccessful && error.event.message === NO_RESPONSE_MESSAGE;
+}
 
 /**
  * Carries the service's requests to the channel named by each request's
@@ -202,7 +209,7 @@ export class AmbientEventBus {
   private _onTimeout<T extends AmbientDataResponseEvent>(handle: EventHandle<T>): void {
     this._withdraw(handle);
     handle.clearTimer();
-    handle.fail(new EventNotSuccessful(new PoolerRequestFailedEvent(handle.request.requestId, 'Response not received.')));
+    handle.fail(new EventNotSuccessful(new PoolerRequestFailedEvent(handle.request.requestId, NO_RESPONSE_MESSAGE)));
   }
 
   private _withdraw<T extends AmbientDataResponseEvent>(handle: EventHandle<T>): void {

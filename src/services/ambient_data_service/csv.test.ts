@@ -69,6 +69,7 @@ describe('value text forms', () => {
     expect(CsvSerializer.serializeRows([s.getDataRow(2), contextSerializer.getDataRow(null)])).toBe(
       '2,1.0,null,null,null,null,null',
     );
+    expect(s.lineOf(2)).toBe('2,1.0');
   });
 
   it('reads a data row when it is serialized, not when it is made', () => {
@@ -83,8 +84,9 @@ describe('value text forms', () => {
 describe('sensors', () => {
   const clock = new FakeClock(1_700_000_000_123);
   const sources = new FakeSensorSources();
+  // As the pooler makes its lines.
   const line = (sensor: AnySensor, sample: unknown, ids: AmbientContextIdentifiers | null = null) =>
-    CsvSerializer.serializeRows([sensor.serializer.getDataRow(sample), contextSerializer.getDataRow(ids)]);
+    `${sensor.serializer.lineOf(sample)},${contextSerializer.lineOf(ids)}`;
   const header = (sensor: AnySensor) =>
     CsvSerializer.serializeRows([sensor.serializer.getHeaderRow(), contextSerializer.getHeaderRow()]);
   const context =

@@ -91,6 +91,14 @@ export class CsvSerializer<T> {
     return CsvRow.data(this.cells, value);
   }
 
+  /** The line (without its line end) of one value: what `serializeRows` makes of its data row, without the row. */
+  lineOf(value: T): string {
+    const cells = this.cells;
+    let line = cells.length > 0 ? cells[0]!.text(value) : '';
+    for (let i = 1; i < cells.length; i++) line += `,${cells[i]!.text(value)}`;
+    return line;
+  }
+
   /** One line (without its line end) of all rows' values in order. */
   static serializeRows(rows: readonly CsvRow[]): string {
     let line = '';
@@ -124,9 +132,16 @@ const FORMATS: Record<CsvValueKind, (value: number | boolean | string) => string
   text: (v) => csvSafeText(String(v)),
 };
 
+// Every kept sample passes here several times. Under a VM context (the test
+// runner's, the benchmark's) each global lookup (String, Number, Math) costs
+// as much as formatting the number, so the functions are looked up once and
+// numbers become text through template literals (the same text as String()).
+const { isInteger } = Number;
+const { trunc } = Math;
+
 function integerText(value: number): string {
   // -0 is no integer value of its own.
-  return String(Math.trunc(value) + 0);
+  return `${trunc(value) + 0}`;
 }
 
 /**
@@ -137,8 +152,8 @@ function integerText(value: number): string {
  */
 export function doubleText(value: number): string {
   // NaN, the infinities and fractions already read as they should.
-  if (!Number.isInteger(value)) return String(value);
-  if (value >= 1e21 || value <= -1e21) return String(value);
+  if (!isInteger(value)) return `${value}`;
+  if (value >= 1e21 || value <= -1e21) return `${value}`;
   if (value === 0 && 1 / value < 0) return '-0.0';
   return `${value}.0`;
 }

@@ -116,8 +116,11 @@ export class Pooler<S> {
 
   filter(sample: S): boolean {
     void sample;
+    const filters = this._filters;
+    if (filters.length === 0) return true;
     const now = epochMs(this._clock);
-    return this._filters.every((f) => f.accepts(now));
+    for (let i = 0; i < filters.length; i++) if (!filters[i]!.accepts(now)) return false;
+    return true;
   }
 
   updateFilters(filters: readonly AmbientDataFilter[]): void {
@@ -265,8 +268,8 @@ export class Pooler<S> {
 
   private _constructCVSLine(sample: S): string {
     // The identifiers are immutable and change rarely: their columns' text is made once per change.
-    this._contextText ??= CsvSerializer.serializeRows([contextSerializer.getDataRow(this._contextIdentifiers)]);
-    return `${CsvSerializer.serializeRows([this.sensor.serializer.getDataRow(sample)])},${this._contextText}`;
+    this._contextText ??= contextSerializer.lineOf(this._contextIdentifiers);
+    return `${this.sensor.serializer.lineOf(sample)},${this._contextText}`;
   }
 
   private _constructCsvHeader(): string {

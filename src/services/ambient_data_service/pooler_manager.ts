@@ -42,7 +42,8 @@ export class PoolerRequestException extends AppException {
 }
 
 const TAG = '[PoolerManager]';
-const DATA_DIRECTORY = 'ambient';
+/** The folder of the documents directory that holds every sensor's files. */
+export const AMBIENT_DATA_DIRECTORY = 'ambient';
 const listText = (ids: readonly string[] | null | undefined) => (ids ? `[${ids.join(', ')}]` : 'null');
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
@@ -92,7 +93,7 @@ export class PoolerManager {
   }
 
   async getDataDirectory(): Promise<string> {
-    const path = `${await this._env.documentsDirectory.path()}/${DATA_DIRECTORY}`;
+    const path = `${await this._env.documentsDirectory.path()}/${AMBIENT_DATA_DIRECTORY}`;
     if (!(await this._env.fileSystem.directoryExists(path))) await this._env.fileSystem.createDirectory(path);
     return path;
   }

@@ -84,7 +84,7 @@ describe('re-pairing a wearable', () => {
     const { controller, wearable, stack, snackbars } = setUp({ online: true, state: connected([googleFit, ouraFirst, ouraSecond]) });
     await controller.onWearableRepair(wearable);
     expect(stack.names).toEqual(['/dashboard', '/wearables/setup/webview']);
-    const args = (stack.top?.params as { argument: WearableSetupWebviewArgs }).argument;
+    const args = (stack.top!.params as { argument: WearableSetupWebviewArgs }).argument;
     expect(args).toEqual(new WearableSetupWebviewArgs('w-oura', ouraFirst));
     expect(snackbars).toEqual([]);
     expect(controller.redraws).toEqual([true, false]);

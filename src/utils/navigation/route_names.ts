@@ -7,6 +7,8 @@ export const RouteNames = {
   startScreen: '/start-screen',
   dashboard: '/dashboard',
   redirectActivity: '/redirect/activity',
+  survey: '/survey',
+  surveySummary: '/survey/summary',
   settings: '/settings',
   onboarding: '/onboarding',
   termsAndConditions: '/settings/about/terms-and-conditions',

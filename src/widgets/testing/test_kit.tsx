@@ -13,6 +13,11 @@ import { OverlayHost } from '../overlays/overlay_host';
 // (src/app/i18n/) sits above these views, and the i18n tests keep the two equal.
 export const englishTexts = yaml.load(fs.readFileSync(path.join(__dirname, '../../../assets/i18n/en.yaml'), 'utf8')) as TranslationTree;
 
+/** The app's English texts, as views find them by type. */
+export function testTranslations(): Translations {
+  return new Translations(englishTexts);
+}
+
 /** The style of the light theme, as the app makes it at start. */
 export function testStyle(theme: AppTheme = AppTheme.light): Style {
   return new Style({ animations: { freshStart: 'assets/vexa_fresh_start_dm.riv', reviewAndSubmit: 'assets/vexa_review_and_submit_dm.riv', loader: 'assets/loader_dm.riv' } }, theme, {

@@ -73,6 +73,12 @@ export class ScriptedFileSystem implements FileSystem {
   lastByte(path: string): Promise<number | null> {
     return this._node.lastByte(path);
   }
+  readText(path: string): Promise<string> {
+    return this._node.readText(path);
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this._node.writeText(path, text);
+  }
   async rename(from: string, to: string): Promise<void> {
     if (this.renameGate) await this.renameGate;
     if (this.failRenames) throw new FileException(`Renaming a file failed: path="${from}": EBUSY`);

@@ -1,0 +1,3 @@
+export { allowsPositions, type LocationAccess, type LocationPermission } from './location_access';
+export { ExpoLocationAccess } from './expo_location_access';
+export { FakeLocationAccess } from './fake_location_access';

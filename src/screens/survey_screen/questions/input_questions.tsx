@@ -1,0 +1,89 @@
+import { Text, View } from 'react-native';
+import { Form, Gap, PrimaryTextFormField, useStyle, type PrimaryTextFormFieldProps } from '../../../widgets';
+import type { NumberInputQuestionController, RateQuestionController, TextInputQuestionController } from './input_question_controllers';
+import { QuestionContinueSection, QuestionFrame } from './question_widgets';
+import { RateSlider, SLIDER_HEIGHT } from './rate_slider';
+
+type FieldQuestion = TextInputQuestionController | NumberInputQuestionController;
+
+/** A form validated only by its continue button: the field, labelled by the question, its errors under it. */
+function FieldQuestionForm({
+  controller,
+  field,
+}: {
+  controller: FieldQuestion;
+  field: Pick<PrimaryTextFormFieldProps, 'testID' | 'keyboardType' | 'maxLines' | 'inputFormatters'>;
+}) {
+  return (
+    <Form state={controller.formKey}>
+      <PrimaryTextFormField
+        {...field}
+        controller={controller.textController}
+        validator={controller.validator}
+        accessibilityLabel={controller.model.content.text ?? undefined}
+      />
+      <Gap height={24} />
+      <QuestionContinueSection onPressed={() => controller.onContinueClick()} isEnabled={controller.isContinueButtonEnabled} />
+    </Form>
+  );
+}
+
+export function TextInputQuestionForm({ controller }: { controller: TextInputQuestionController }) {
+  return <FieldQuestionForm controller={controller} field={{ testID: 'text-question-field', keyboardType: 'default', maxLines: controller.isSingleLine ? 1 : 4 }} />;
+}
+
+export function TextInputQuestion({ controller }: { controller: TextInputQuestionController }) {
+  return <QuestionFrame controller={controller}>{(c) => <TextInputQuestionForm controller={c} />}</QuestionFrame>;
+}
+
+/** Digits only, a decimal point only where decimals are asked for, no sign. */
+export function NumberInputQuestionForm({ controller }: { controller: NumberInputQuestionController }) {
+  return (
+    <FieldQuestionForm
+      controller={controller}
+      field={{
+        testID: 'number-question-field',
+        keyboardType: controller.precision > 0 ? 'decimal-pad' : 'number-pad',
+        maxLines: 1,
+        inputFormatters: controller.inputFormatters,
+      }}
+    />
+  );
+}
+
+export function NumberInputQuestion({ controller }: { controller: NumberInputQuestionController }) {
+  return <QuestionFrame controller={controller}>{(c) => <NumberInputQuestionForm controller={c} />}</QuestionFrame>;
+}
+
+export function RateQuestion({ controller }: { controller: RateQuestionController }) {
+  const style = useStyle();
+  return (
+    <QuestionFrame controller={controller} headingStyle={{ paddingHorizontal: 16 }}>
+      {(c) => {
+        const label = c.currentLabel;
+        return (
+          <>
+            {label !== null ? (
+              <Text testID="rate-question-label" style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>
+                {label}
+              </Text>
+            ) : null}
+            <View style={{ minHeight: SLIDER_HEIGHT }}>
+              <RateSlider
+                value={c.sliderValue}
+                min={c.min}
+                max={c.max}
+                divisions={c.divisions}
+                onChanged={(v) => c.onValueChanged(v)}
+                accessibilityLabel={c.model.content.text ?? ''}
+                valueText={label}
+              />
+            </View>
+            <Gap height={24} />
+            <QuestionContinueSection onPressed={() => c.onContinue()} isEnabled />
+          </>
+        );
+      }}
+    </QuestionFrame>
+  );
+}

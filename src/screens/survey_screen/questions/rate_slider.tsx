@@ -1,0 +1,138 @@
+import { useRef, useState } from 'react';
+import { PanResponder, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { useStyle } from '../../../widgets';
+
+export const SLIDER_HEIGHT = 48;
+const TRACK_HEIGHT = 16;
+const TICK_RADIUS = 3;
+const THUMB_RADIUS = 14.4;
+const THUMB_INNER_RADIUS = 3.2;
+
+/** The value of the position nearest to `x` on a track `width` wide: min, max or one of the equal steps between. */
+export function sliderValueAt(x: number, width: number, min: number, max: number, divisions: number): number {
+  if (width <= 0) return min;
+  const fraction = Math.min(1, Math.max(0, x / width));
+  const step = Math.round(fraction * divisions);
+  return positionValue(step, min, max, divisions);
+}
+
+/** The value of step `index` of `divisions`; the ends are exactly min and max. */
+export function positionValue(index: number, min: number, max: number, divisions: number): number {
+  if (index <= 0) return min;
+  if (index >= divisions) return max;
+  return min + (index * (max - min)) / divisions;
+}
+
+/** The step nearest to `value`. */
+function stepOf(value: number, min: number, max: number, divisions: number): number {
+  return Math.round(((value - min) / (max - min)) * divisions);
+}
+
+export type RateSliderProps = {
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  readonly divisions: number;
+  readonly onChanged: (value: number) => void;
+  /** What a screen reader announces for the slider (the question). */
+  readonly accessibilityLabel: string;
+  /** The label of the current position, announced with the value. */
+  readonly valueText?: string | null;
+  readonly testID?: string;
+};
+
+/**
+ * A slider in steps, drawn as the survey's own: a thick rounded track that
+ * reaches both ends, tick marks on its inactive part, a round thumb with a
+ * small inner dot. Dragging and tapping move it; screen readers adjust it
+ * one step at a time.
+ */
+export function RateSlider({ value, min, max, divisions, onChanged, accessibilityLabel, valueText, testID = 'rate-slider' }: RateSliderProps) {
+  const style = useStyle();
+  const c = style.colors;
+  const [width, setWidth] = useState(0);
+  const latest = useRef({ width, min, max, divisions, onChanged });
+  latest.current = { width, min, max, divisions, onChanged };
+  const move = (e: GestureResponderEvent) => {
+    const l = latest.current;
+    l.onChanged(sliderValueAt(e.nativeEvent.locationX, l.width, l.min, l.max, l.divisions));
+  };
+  const responder = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      // A vertical scroll of the page must not take the drag away.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: move,
+      onPanResponderMove: move,
+    }),
+  ).current;
+
+  const step = stepOf(value, min, max, divisions);
+  const fraction = Math.min(1, Math.max(0, (value - min) / (max - min)));
+  const thumbX = fraction * width;
+  const adjust = (e: AccessibilityActionEvent) => {
+    const next = e.nativeEvent.actionName === 'increment' ? step + 1 : e.nativeEvent.actionName === 'decrement' ? step - 1 : step;
+    if (next >= 0 && next <= divisions && next !== step) onChanged(positionValue(next, min, max, divisions));
+  };
+  const trackTop = (SLIDER_HEIGHT - TRACK_HEIGHT) / 2;
+
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min, max, now: value, text: valueText ?? String(value) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={adjust}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      style={{ width: '100%', height: SLIDER_HEIGHT }}
+      {...responder.panHandlers}
+    >
+      <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: trackTop, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, backgroundColor: c.separator.primary }} />
+      <View
+        pointerEvents="none"
+        testID={`${testID}-active`}
+        style={{ position: 'absolute', left: 0, top: trackTop, width: thumbX, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, backgroundColor: c.button.primary }}
+      />
+      {width > 0
+        ? Array.from({ length: divisions + 1 }, (_, i) => {
+            const x = (i / divisions) * width;
+            return (
+              <View
+                key={i}
+                pointerEvents="none"
+                style={{
+                  position: 'absolute',
+                  left: Math.min(width - 2 * TICK_RADIUS, Math.max(0, x - TICK_RADIUS)),
+                  top: SLIDER_HEIGHT / 2 - TICK_RADIUS,
+                  width: 2 * TICK_RADIUS,
+                  height: 2 * TICK_RADIUS,
+                  borderRadius: TICK_RADIUS,
+                  backgroundColor: i <= step ? 'transparent' : c.button.text,
+                }}
+              />
+            );
+          })
+        : null}
+      <View
+        pointerEvents="none"
+        testID={`${testID}-thumb`}
+        style={{
+          position: 'absolute',
+          left: thumbX - THUMB_RADIUS,
+          top: SLIDER_HEIGHT / 2 - THUMB_RADIUS,
+          width: 2 * THUMB_RADIUS,
+          height: 2 * THUMB_RADIUS,
+          borderRadius: THUMB_RADIUS,
+          backgroundColor: c.button.primary,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <View style={{ width: 2 * THUMB_INNER_RADIUS, height: 2 * THUMB_INNER_RADIUS, borderRadius: THUMB_INNER_RADIUS, backgroundColor: c.background.tile.primary }} />
+      </View>
+    </View>
+  );
+}

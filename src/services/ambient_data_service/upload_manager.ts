@@ -1,0 +1,161 @@
+import { filter, firstValueFrom, merge, type Observable, Subject } from 'rxjs';
+
+import type { SensorType } from '../../utils/api/models';
+import { AppException, errorMessage, StateError } from '../../utils/errors';
+import type { Logger } from '../../utils/logger';
+import type { NetworkService } from '../network_service';
+import { type CloudStorage, sensorFileKey } from './cloud_storage';
+
+export const UploadState = {
+  idle: 'idle',
+  waitingForConnection: 'waitingForConnection',
+  uploading: 'uploading',
+} as const;
+export type UploadState = (typeof UploadState)[keyof typeof UploadState];
+
+/** A local sensor file. */
+export type SensorFile = { readonly path: string };
+
+/** One scheduled file. */
+export type AmbientDataFile = { readonly file: SensorFile; readonly sensorType: SensorType };
+
+/** Who is signed in: the cloud SDK service's authentication state holder. */
+export type SignedInUser = { readonly authService: { getUserId(): string | null } };
+
+/** What the uploader reads of the network service. */
+export type NetworkAvailability = Pick<NetworkService, 'isNetworkAvailable' | 'networkAvailabilityStream'>;
+
+/** An upload run that cannot start: nobody is signed in. */
+export class UploadException extends AppException {
+  override name = 'UploadException';
+}
+
+const TAG = '[UploadManager]';
+
+/**
+ * Uploads scheduled sensor files one at a time, first in first out, while
+ * the phone is online. It never deletes and never retries: a file whose
+ * upload fails leaves the queue and waits on the phone for a later scan.
+ */
+export class UploadManager {
+  private readonly _queue: AmbientDataFile[] = [];
+  private _state: UploadState = UploadState.idle;
+  private _disposed = false;
+  private readonly _uploaded = new Subject<SensorFile>();
+  private readonly _disposal = new Subject<void>();
+  // Counts clears: a run takes no file that was scheduled after a clear.
+  private _clears = 0;
+
+  constructor(
+    private readonly _user: SignedInUser,
+    private readonly _network: NetworkAvailability,
+    private readonly _logger: Logger,
+    private readonly _storage: CloudStorage,
+  ) {}
+
+  get state(): UploadState {
+    return this._state;
+  }
+
+  get pendingFilesCount(): number {
+    return this._queue.length;
+  }
+
+  /** Whether a file of this path waits in the queue. */
+  isScheduled(path: string): boolean {
+    return this._queue.some((f) => f.file.path === path);
+  }
+
+  /** Each file once, right after its upload succeeded. */
+  get fileUploaded(): Observable<SensorFile> {
+    return this._uploaded.asObservable();
+  }
+
+  scheduleFile(file: SensorFile, sensorType: SensorType, startUpload = false): void {
+    if (this._disposed) throw new StateError(`${TAG} File cannot be scheduled. Disposed.`);
+    this._queue.push({ file, sensorType });
+    if (startUpload && this._state === UploadState.idle) this._startInBackground();
+  }
+
+  /** Uploads the queue; ends when the run has ended. */
+  async upload(): Promise<void> {
+    if (this._disposed) throw new StateError(`${TAG} Cannot upload, manager disposed.`);
+    if (this._state !== UploadState.idle) throw new StateError(`${TAG} Cannot upload, already uploading.`);
+    if (this._queue.length === 0) return;
+    let clears = this._clears;
+    try {
+      if (!this._network.isNetworkAvailable) {
+        this._state = UploadState.waitingForConnection;
+        this._logger.info(`${TAG} Connection is not available. Waiting...`);
+        const online = await firstValueFrom(
+          merge(this._network.networkAvailabilityStream.pipe(filter((up) => up)), this._disposal),
+          { defaultValue: false },
+        );
+        if (online !== true || this._disposed || this._queue.length === 0) return;
+        // The queue now holds only what came after any clear during the wait.
+        clears = this._clears;
+      }
+      this._state = UploadState.uploading;
+      await this._upload(clears);
+    } finally {
+      this._state = UploadState.idle;
+    }
+    // A clear cut the run short; what was scheduled after it is another run's, with the user id read anew.
+    if (clears !== this._clears && !this._disposed && this._queue.length > 0) this._startInBackground();
+  }
+
+  /** Empties the queue; an upload under way finishes, and its run then ends. */
+  clear(): void {
+    this._queue.length = 0;
+    this._clears += 1;
+  }
+
+  dispose(): void {
+    if (this._disposed) throw new StateError(`${TAG} Cannot dispose. Already disposed.`);
+    this._disposed = true;
+    this._uploaded.complete();
+    this._disposal.next();
+    this._disposal.complete();
+    this.clear();
+  }
+
+  private _startInBackground(): void {
+    this.upload().catch((e: unknown) => {
+      this._logger.error(`${TAG} Upload failed: ${errorMessage(e)}`, e, e instanceof Error ? e.stack : undefined);
+    });
+  }
+
+  private async _upload(clears: number): Promise<void> {
+    this._logger.info(`${TAG} Upload started. Files to upload: ${this._queue.length}`);
+    try {
+      const keyOf = this._getS3PathFactory();
+      const total = this._queue.length;
+      let counter = 1;
+      while (this._network.isNetworkAvailable && clears === this._clears) {
+        const next = this._queue.shift();
+        if (!next) break;
+        const mark = `[${counter}/${total}]`;
+        counter += 1;
+        const path = next.file.path;
+        const key = keyOf(next);
+        this._logger.info(`${TAG} ${mark} Uploading file: "${path}".`);
+        if (await this._storage.upload(path, key)) {
+          if (!this._disposed) this._uploaded.next(next.file);
+          this._logger.info(`${TAG} ${mark} File uploaded: "${path}".`);
+        } else {
+          this._logger.error(`${TAG} ${mark} Error uploading file: "${path}".`);
+        }
+        if (this._disposed) break;
+      }
+    } finally {
+      this._logger.info(`${TAG} Upload end.`);
+    }
+  }
+
+  /** The key maker of one run: the user id is read once, before any file is taken. */
+  private _getS3PathFactory(): (file: AmbientDataFile) => string {
+    const userId = this._user.authService.getUserId();
+    if (userId === null) throw new UploadException(`${TAG} Cannot upload: no participant is signed in.`);
+    return (file) => sensorFileKey(file.sensorType, userId, file.file.path);
+  }
+}
