@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useId, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -105,7 +105,7 @@ const HIDDEN = {
   pointerEvents: 'none',
 } as const;
 
-type Measuring = { key: string; width?: number; lineHeight?: number; lineWidth?: number; heights: Map<number, number> };
+type Measuring = { key: string; width?: number; lineHeight?: number; lineWidth?: number; heights: Map<number, number>; fit?: TextFit; fitWidth?: number };
 
 export type AutoSizeTextProps = {
   readonly text: string;
@@ -138,33 +138,30 @@ export function AutoSizeText({ text, style, maxLines, minFontSize = MIN_AUTO_FON
   const inGroup = grouped ? group : undefined;
   const platformFits = Platform.OS !== 'web' && inGroup === undefined;
   const min = Math.min(minFontSize, base);
-  const sizes = useMemo(() => (platformFits ? [min] : candidateSizes(base, min)), [platformFits, base, min]);
+  const sizes = platformFits ? [min] : candidateSizes(base, min);
 
   const key = JSON.stringify([text, base, baseLineHeight, flat.fontWeight, flat.fontFamily, flat.letterSpacing, maxLines, min, fontScale, platformFits]);
-  const [measuring, setMeasuring] = useState<Measuring>({ key, heights: new Map() });
-  const [fit, setFit] = useState<{ key: string; width: number; fit: TextFit } | undefined>(undefined);
-  const current = measuring.key === key ? measuring : { key, heights: new Map<number, number>() };
-  const width = current.width ?? (fit?.key === key ? fit.width : undefined);
-  const settled = fit !== undefined && fit.key === key && fit.width === width;
+  const fresh = (): Measuring => ({ key, heights: new Map() });
+  const [state, setState] = useState<Measuring>(fresh);
+  const current = state.key === key ? state : fresh();
+  const width = current.width;
+  const settled = current.fit !== undefined && current.fitWidth === width;
 
-  const update = (change: (m: Measuring) => Measuring) => setMeasuring((m) => change(m.key === key ? m : { key, heights: new Map() }));
+  // Once every copy has reported, the fit is chosen and the copies go until the text, its style or its width changes.
+  const complete = (m: Measuring): Measuring => {
+    if (m.width === undefined || m.lineHeight === undefined || m.lineWidth === undefined) return m;
+    if (maxLines > 1 && sizes.some((s) => !m.heights.has(s))) return m;
+    const next = fitOf({ base, lineHeight: m.lineHeight, lineWidth: m.lineWidth, heights: m.heights }, sizes, maxLines, m.width);
+    return { key, width: m.width, heights: new Map(), fit: next, fitWidth: m.width };
+  };
+  const update = (change: (m: Measuring) => Measuring) => setState((m) => complete(change(m.key === key ? m : fresh())));
   const onContainer = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     if (w !== width) update((m) => ({ ...m, width: w }));
   };
 
-  useEffect(() => {
-    const m = current;
-    if (m.width === undefined || m.lineHeight === undefined || m.lineWidth === undefined) return;
-    if (maxLines > 1 && sizes.some((s) => !m.heights.has(s))) return;
-    const next = fitOf({ base, lineHeight: m.lineHeight, lineWidth: m.lineWidth, heights: m.heights }, sizes, maxLines, m.width);
-    setFit({ key, width: m.width, fit: next });
-    // A settled measure is kept until the text, its style or its width changes.
-    setMeasuring({ key, width: m.width, heights: new Map() });
-  });
-
   const id = useId();
-  const own = settled ? fit.fit : undefined;
+  const own = settled ? current.fit : undefined;
   useEffect(() => {
     inGroup?.report(id, own?.size);
   }, [inGroup, id, own?.size]);

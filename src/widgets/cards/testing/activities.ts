@@ -1,5 +1,8 @@
-import { TodayActivitiesData, type TodayActivitiesFields } from '../../../services/activities_bloc';
+import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesData, PastActivitiesData, TodayActivitiesData, type ActivitiesServiceState, type TodayActivitiesFields } from '../../../services/activities_bloc';
+import type { ActivitiesRepo } from '../../../repositories';
 import { type Activity, BackendIdentifiers, Survey, Task } from '../../../utils/api/models';
+import { EventBusWrapper } from '../../../utils/event_bus';
+import { silentLogger } from '../../../utils/logger';
 
 /** A one-time survey named `name`, assignment id `assignmentId`. */
 export function survey(name: string, assignmentId: string): Survey {
@@ -14,6 +17,26 @@ export function task(name: string, assignmentId: string): Task {
 /** Today's activities with the lists given and no completions unless given. */
 export function today(f: Partial<TodayActivitiesFields> = {}): TodayActivitiesData {
   return new TodayActivitiesData({ completedToday: 0, completedTotal: 0, laterToday: [], now: [], asNeeded: [], ...f });
+}
+
+/** A calculated state holding `data` for today and no history. */
+export function calculated(data: TodayActivitiesData, type: new (...a: ConstructorParameters<typeof ActivitiesCalculatedState>) => ActivitiesCalculatedState = ActivitiesCalculatedState): ActivitiesCalculatedState {
+  return new type(new ActivitiesData(new Map()), data, new PastActivitiesData([]));
+}
+
+/**
+ * The app's activities state holder, put in whatever state the test shows;
+ * it computes nothing (no repository is ever asked).
+ */
+export class ShownActivities extends ActivitiesBloc {
+  constructor(initial?: ActivitiesServiceState) {
+    super({} as ActivitiesRepo, new EventBusWrapper(), silentLogger);
+    if (initial) this.emit(initial);
+  }
+
+  show(state: ActivitiesServiceState): void {
+    this.emit(state);
+  }
 }
 
 export type { Activity };
