@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { UrlLauncher } from './url_launcher';
 
 /** React Native's `Linking`: the phone's default handlers, a new tab on the web. */
@@ -9,5 +9,10 @@ export class ReactNativeUrlLauncher extends UrlLauncher {
 
   async openUrl(url: string): Promise<void> {
     await Linking.openURL(url);
+  }
+
+  async openLocationSettings(): Promise<void> {
+    if (Platform.OS === 'android') await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
+    else await Linking.openSettings();
   }
 }

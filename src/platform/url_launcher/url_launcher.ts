@@ -8,6 +8,8 @@ export abstract class UrlLauncher {
   abstract canOpenUrl(url: string): Promise<boolean>;
   /** Hands the URL to its handler; fails when none takes it. */
   abstract openUrl(url: string): Promise<void>;
+  /** Opens the phone's location settings (Android), or this app's page of the settings, where location is allowed (iOS); fails where there is none. */
+  abstract openLocationSettings(): Promise<void>;
 }
 
 /** The identifiers of an app in the two stores. */

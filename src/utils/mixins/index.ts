@@ -6,3 +6,4 @@ export { UserAgentMixin, UNKNOWN_USER_AGENT, FAILED_USER_AGENT, afterFrame } fro
 export { unlockOrientation, forcePortrait, useUnlockOrientationForScreen, useHideOverlayForScreen } from './screen_state_hooks';
 export { BrightnessObserver, useThemeChanger, onBrightnessChanged, type ThemeModeLookup, type ThemeModeSource } from './theme_changer';
 export { ReconnectingWearableMixin } from './reconnecting_wearable_mixin';
+export { GeolocationMixin } from './geolocation_mixin';

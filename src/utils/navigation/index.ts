@@ -25,3 +25,10 @@ export {
 export { StackView, ROUTE_KIND_OPTIONS, PageErrorReporter, PageErrorBoundary, type StackViewProps } from './stack_view';
 export { RouteNames, DashboardRouteNames } from './route_names';
 export { DashboardRoutes, DashboardRouteTable, type DashboardPage } from './dashboard_routes';
+export {
+  RedirectionArguments,
+  ActivityRedirectionArguments,
+  SurveyRedirectionArguments,
+  TaskRedirectionArguments,
+  ResourcesRedirectionArguments,
+} from './redirection_arguments';
