@@ -47,6 +47,7 @@ export { planProgress, progressTarget, progressLabels, initialProgressEvent, typ
 export { IsScrolled, FillViewportSliverList, SeparatedChildBuilderDelegate, SeparatedList, MIN_HEADER_EXTENT, type ScrollWatchProps } from './scrolling';
 
 export { Header, Content, BiggerContent, Subtitle, BulletText, InfoRow } from './texts';
+export { AutoSizeText, AutoSizeGroup, AutoSizeGroupScope, MIN_AUTO_FONT_SIZE, type AutoSizeTextProps } from './auto_size_text';
 export { TextError } from './errors';
 export { Gap, RowSeparated, LoginFlowBackground } from './layout';
 export {
@@ -61,7 +62,23 @@ export {
   type CornerRadii,
 } from './cards';
 export { Slide, SlideDot, SlidesDots, type PageScrollSource } from './slides';
-export { DismissibleCard, DottedCardWithIcon, OfflineCard } from './cards/status_cards';
+// The home and activities cards and the status cards (the folder, not the card frames of ./cards.tsx).
+export {
+  ActivityCard,
+  ExpandableListActivities,
+  UnsupportedActivityException,
+  AsNeededHeader,
+  AsNeededActivitiesSection,
+  ActivitiesForNow,
+  ActivitiesForLaterToday,
+  SliverSectionHeader,
+  AllActivitiesDone,
+  ActivitiesStatsCard,
+  DismissibleCard,
+  DottedCardWithIcon,
+  OfflineCard,
+  type ActivityCardProps,
+} from './cards/index';
 export { runGuarded, guarded, type GuardOptions } from './guarded_action';
 export { InnerPage } from './inner_page';
 export { MessagePage } from './message_page';
