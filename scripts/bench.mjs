@@ -29,7 +29,7 @@ for (const file of [files[which]].flat()) {
       '--testMatch',
       '**/*.bench.ts',
       '--testTimeout',
-      '1800000',
+      '3600000',
       '--verbose=false',
       file,
     ],

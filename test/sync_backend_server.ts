@@ -42,6 +42,14 @@ export type SyncBackendOptions = {
   taskAssignments?: string[];
   /** The page size of result listings. */
   pageSize?: number;
+  /** How long every answer waits before it is sent, as a distant server's would. */
+  latencyMs?: number;
+  /**
+   * For measurements: keep no log of requests and no count per result (only
+   * `puts`), and of each uploaded survey result only what the listing
+   * shows, so that the server's own memory stays out of the client's figures.
+   */
+  lean?: boolean;
 };
 
 export class SyncBackend {
@@ -49,6 +57,8 @@ export class SyncBackend {
   readonly requests: SeenRequest[] = [];
   /** Called for every fault as it is applied. */
   onFault: (fault: Fault, method: string, path: string) => void = () => {};
+  /** Called for every request once its answer is sent (or dropped). */
+  onAnswered: (method: string, path: string) => void = () => {};
   readonly studyId = 'st-1';
   readonly surveyId = 'sv-1';
   readonly taskId = 'tk-1';
@@ -60,13 +70,19 @@ export class SyncBackend {
   readonly taskResults = new Map<string, Record<string, unknown>>();
   /** How many uploads reached the server for each result id, whatever became of them. */
   readonly putsSeen = new Map<string, number>();
+  /** How many uploads reached the server in all. */
+  puts = 0;
   lastChangeDate: string | null = null;
+  latencyMs: number;
+  private readonly _lean: boolean;
   private _faults: FaultRule[] = [];
 
   constructor(options: SyncBackendOptions = {}) {
     this.surveyAssignments = options.surveyAssignments ?? ['sa-1'];
     this.taskAssignments = options.taskAssignments ?? ['ta-1'];
     this.pageSize = options.pageSize ?? 50;
+    this.latencyMs = options.latencyMs ?? 0;
+    this._lean = options.lean ?? false;
   }
 
   get origin(): string {
@@ -89,16 +105,22 @@ export class SyncBackend {
           headers: req.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         };
-        this.requests.push(seen);
+        if (!this._lean) this.requests.push(seen);
         const reply = this._handle(seen);
+        const answered = () => this.onAnswered(seen.method, seen.url.slice(BASE_PATH.length).split('?')[0]);
         if ('drop' in reply) {
           req.socket.destroy();
+          answered();
           return;
         }
         if ('hang' in reply) return;
         const body = reply.body ?? '';
-        res.writeHead(reply.status, { 'content-length': String(Buffer.byteLength(body)), ...(reply.headers ?? {}) });
-        res.end(body);
+        const send = () => {
+          res.writeHead(reply.status, { 'content-length': String(Buffer.byteLength(body)), ...(reply.headers ?? {}) });
+          res.end(body, answered);
+        };
+        if (this.latencyMs > 0) setTimeout(send, this.latencyMs);
+        else send();
       });
     });
     await new Promise<void>((r) => this._server!.listen(0, '127.0.0.1', r));
@@ -201,7 +223,7 @@ export class SyncBackend {
       }
       case 'PUT /surveys/:/results/:': {
         const row = { ...JSON.parse(body), id: parts[3], surveyId: parts[1] };
-        this.surveyResults.set(parts[3], row);
+        this.surveyResults.set(parts[3], this._lean ? this._listedSurveyRow(row) : row);
         return json(200, {});
       }
       case 'GET /tasks/:/results':
@@ -219,10 +241,15 @@ export class SyncBackend {
   }
 
   private _countPut(id: string): void {
-    this.putsSeen.set(id, (this.putsSeen.get(id) ?? 0) + 1);
+    this.puts++;
+    if (!this._lean) this.putsSeen.set(id, (this.putsSeen.get(id) ?? 0) + 1);
   }
 
   /** The listing gives headers only, as the real one does for most rows. */
+  listedSurveyRow(r: Record<string, unknown>): Record<string, unknown> {
+    return this._listedSurveyRow(r);
+  }
+
   private _listedSurveyRow(r: Record<string, unknown>): Record<string, unknown> {
     const { id, startDate, endDate, assignmentId, surveyId } = r;
     return { id, startDate, endDate, assignmentId, surveyId };

@@ -1,20 +1,18 @@
 /** @jest-environment node */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as path from 'node:path';
-import Database from 'better-sqlite3';
-import { STORE_FILE_NAME } from '../src/platform/objectbox';
 import { SurveyResultEntity } from '../src/services/cache_service/entities/survey_result_entity';
 import { TaskResultEntity } from '../src/services/cache_service/entities/task_result_entity';
 import { surveyResult, taskResult } from '../src/services/cache_service/testing/local_store_fixture';
-import { FakeSyncClock } from '../src/sync_storage';
+import { FakeSyncClock, STATE_WRITE_GROUP } from '../src/sync_storage';
 import { SyncBackend } from './sync_backend_server';
 import { openSyncStack, type SyncStack, tempStoreDir } from './sync_stack';
+import { storeIntegrity } from './testing/store_integrity';
+import { spawnTsChild } from './testing/ts_child';
 
 jest.setTimeout(120_000);
 
 const HOUR = 3_600_000;
-const ROOT = path.resolve(__dirname, '..');
 
 /** Synchronises, moving the clock past every back-off, until nothing is left to do. */
 async function settle(stack: SyncStack, rounds = 40): Promise<void> {
@@ -28,42 +26,105 @@ async function settle(stack: SyncStack, rounds = 40): Promise<void> {
   throw new Error(`The cache did not settle: ${left.join('; ')}`);
 }
 
-function runChild(env: Record<string, string>): { child: ChildProcess; exited: Promise<{ code: number | null; signal: string | null; output: string }> } {
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/jest/bin/jest.js'),
-      '--runInBand',
-      '--ci',
-      '--testMatch',
-      '**/test/sync_fault_child.ts',
-      '--runTestsByPath',
-      path.join(ROOT, 'test/sync_fault_child.ts'),
-    ],
-    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+/** The push child (sync_push_child.ts) on the store in `dir`, with its output collected. */
+function runPushChild(
+  backend: SyncBackend,
+  dir: string,
+  clock: FakeSyncClock,
+  ids: readonly string[],
+): { child: ChildProcess; output: () => string; exited: Promise<{ code: number | null; signal: string | null }> } {
+  const child = spawnTsChild('test/sync_push_child.ts', {
+    PUSH_BACKEND_URL: backend.baseUrl,
+    PUSH_STORE_DIR: dir,
+    PUSH_CLOCK_MS: String(clock.now().getTime()),
+    PUSH_RESULT_IDS: ids.join(','),
+  });
   let output = '';
   child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
-  const exited = new Promise<{ code: number | null; signal: string | null; output: string }>((resolve) =>
-    child.on('exit', (code, signal) => resolve({ code, signal, output })),
+  const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
   );
-  return { child, exited };
+  return { child, output: () => output, exited };
 }
+
+/** Starts the backend before the block; afterwards kills a child still alive, closes the stack, removes the store. */
+function startAndTearDown(backend: SyncBackend, left: () => { dir?: string; stack?: SyncStack; child?: ChildProcess }): void {
+  beforeAll(() => backend.start());
+  afterAll(async () => {
+    const { dir, stack, child } = left();
+    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await stack?.close();
+    await backend.stop();
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+}
+
+describe('a process killed while the bookkeeping of its last uploads waits for its group', () => {
+  const backend = new SyncBackend({ surveyAssignments: ['sa-1'] });
+  let dir: string;
+  let stack: SyncStack | undefined;
+  let child: ChildProcess | undefined;
+  startAndTearDown(backend, () => ({ dir, stack, child }));
+
+  it('sends those again once after the restart, and the backend holds every result once', async () => {
+    dir = tempStoreDir();
+    const clock = new FakeSyncClock(Date.UTC(2024, 4, 10, 9, 30));
+    stack = openSyncStack(backend.baseUrl, { dir, clock });
+    await stack.cache.init();
+    await stack.cache.sync();
+    await stack.close();
+    stack = undefined;
+
+    // Past one full group and well into the next: the second group's bookkeeping is not written yet.
+    const ids = Array.from({ length: STATE_WRITE_GROUP * 2 }, (_, i) => `g-${i}`);
+    const killAfter = STATE_WRITE_GROUP + 20;
+    let answered = 0;
+    const killed = new Promise<void>((resolve) => {
+      backend.onAnswered = (method) => {
+        if (method === 'PUT' && ++answered === killAfter) {
+          child!.kill('SIGKILL');
+          resolve();
+        }
+      };
+    });
+    const run = runPushChild(backend, dir, clock, ids);
+    child = run.child;
+    await Promise.race([killed, run.exited.then(() => Promise.reject(new Error(`The child ended first:\n${run.output()}`)))]);
+    expect((await run.exited).signal).toBe('SIGKILL');
+    expect(run.output()).toContain(`CREATED ${ids.length}`);
+    expect(run.output()).not.toContain('PUSHED');
+    const sentBefore = new Map(backend.putsSeen);
+
+    stack = openSyncStack(backend.baseUrl, { dir, clock });
+    await stack.cache.init();
+    // The first group's bookkeeping was written: those are not queued again.
+    const queued = stack.cache.surveysResultsCache.cellsToSync.map((c) => c.element.id);
+    expect(queued).not.toContain('g-0');
+    expect(queued.length).toBeGreaterThan(0);
+    await stack.cache.sync();
+
+    expect([...backend.surveyResults.keys()].sort()).toEqual([...ids].sort());
+    for (const id of ids) {
+      const before = sentBefore.get(id) ?? 0;
+      expect([id, backend.putsSeen.get(id)]).toEqual([id, before === 0 ? 1 : queued.includes(id) ? 2 : 1]);
+    }
+    // At most one group is sent twice.
+    expect(ids.filter((id) => backend.putsSeen.get(id) === 2).length).toBeLessThanOrEqual(STATE_WRITE_GROUP);
+    expect(await stack.storage.surveyResultStorage.readNotSyncedCells()).toEqual([]);
+    expect(await stack.storage.surveyResultStorage.count({ surveyId: 'sa-1' })).toBe(ids.length);
+    await stack.close();
+    stack = undefined;
+    expect(storeIntegrity(dir)).toBe('ok');
+  });
+});
 
 describe('the cache under a failing backend', () => {
   const backend = new SyncBackend({ surveyAssignments: ['sa-1', 'sa-2'], pageSize: 3 });
   let dir: string;
   let stack: SyncStack | undefined;
   let child: ChildProcess | undefined;
-
-  beforeAll(() => backend.start());
-  afterAll(async () => {
-    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    await stack?.close();
-    await backend.stop();
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  });
+  startAndTearDown(backend, () => ({ dir, stack, child }));
 
   it('delivers every result once and keeps the store whole', async () => {
     dir = tempStoreDir();
@@ -117,19 +178,13 @@ describe('the cache under a failing backend', () => {
         if (fault === 'storeThenHang') resolve();
       };
     });
-    const run = runChild({
-      SYNC_BACKEND_URL: backend.baseUrl,
-      SYNC_STORE_DIR: dir,
-      SYNC_CLOCK_MS: String(clock.now().getTime()),
-      SYNC_RESULT_IDS: childIds.join(','),
-    });
+    const run = runPushChild(backend, dir, clock, childIds);
     child = run.child;
     const outcome = await Promise.race([held.then(() => 'held' as const), run.exited]);
-    if (outcome !== 'held') throw new Error(`The child ended before the held upload:\n${outcome.output}`);
+    if (outcome !== 'held') throw new Error(`The child ended before the held upload:\n${run.output()}`);
     child.kill('SIGKILL');
-    const ended = await run.exited;
-    expect(ended.signal).toBe('SIGKILL');
-    expect(ended.output).toContain('SYNC_CHILD_CREATED');
+    expect((await run.exited).signal).toBe('SIGKILL');
+    expect(run.output()).toContain(`CREATED ${childIds.length}`);
     expect(backend.surveyResults.has('c-2')).toBe(false);
 
     // Restarted on the same store, against a backend that works again.
@@ -164,11 +219,6 @@ describe('the cache under a failing backend', () => {
     expect((await s.globalSettingsStorage.readAllCells()).length).toBe(1);
     await stack.close();
     stack = undefined;
-    const raw = new Database(path.join(dir, 'cache', STORE_FILE_NAME), { readonly: true });
-    try {
-      expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
-    } finally {
-      raw.close();
-    }
+    expect(storeIntegrity(dir)).toBe('ok');
   });
 });

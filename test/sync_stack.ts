@@ -7,6 +7,8 @@ import * as os from 'os';
 import * as path from 'path';
 import { FakeDeviceInfo } from '../src/platform/device_info/fake_device_info';
 import { FakeHttpMetrics } from '../src/platform/firebase_perf/fake_http_metrics';
+import type { HttpMetrics } from '../src/platform/firebase_perf/http_metrics';
+import type { DriverFactory } from '../src/platform/objectbox';
 import { betterSqlite3DriverFactory } from '../src/platform/objectbox/better_sqlite3_driver';
 import { CacheService } from '../src/services/cache_service/cache_service';
 import { ObjectBoxStorage } from '../src/services/cache_service/object_box_storage';
@@ -36,7 +38,14 @@ export function tempStoreDir(): string {
 
 export function openSyncStack(
   baseUrl: string,
-  options: { dir?: string; clock?: FakeSyncClock; online?: boolean; logger?: Logger } = {},
+  options: {
+    dir?: string;
+    clock?: FakeSyncClock;
+    online?: boolean;
+    logger?: Logger;
+    httpMetrics?: HttpMetrics;
+    driverFactory?: DriverFactory;
+  } = {},
 ): SyncStack {
   const dir = options.dir ?? tempStoreDir();
   const clock = options.clock ?? new FakeSyncClock(Date.UTC(2024, 4, 10, 9, 30));
@@ -44,7 +53,7 @@ export function openSyncStack(
   const log: Logger = options.logger ?? logger;
   const network = new ManualNetworkAvailability(options.online ?? true);
   const storage = new ObjectBoxStorage(dir, log, {
-    driverFactory: betterSqlite3DriverFactory,
+    driverFactory: options.driverFactory ?? betterSqlite3DriverFactory,
     files: nodeStoreFiles,
     syncClock: clock,
     cacheClock: clock,
@@ -59,7 +68,7 @@ export function openSyncStack(
     onAppUpgradeRequired: () => {},
     tokenHolder: { value: { idToken: 'header.payload.signature' } },
     deviceInfo: new FakeDeviceInfo(),
-    httpMetrics: new FakeHttpMetrics(),
+    httpMetrics: options.httpMetrics ?? new FakeHttpMetrics(),
     clock,
   });
   const queries = api;

@@ -8,4 +8,5 @@ import type { StoreFiles } from '../services/cache_service';
 export const platformStoreFiles: StoreFiles = {
   list: () => [],
   remove: () => {},
+  rename: () => {},
 };

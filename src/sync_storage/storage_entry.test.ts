@@ -17,10 +17,13 @@ function setup(
     delay?: DelayFunction;
     elementKey?: (e: Item) => string | null;
     request?: (entry: StorageEntry<Item, MemoryStorage<Item>>) => Promise<void>;
+    groupStateWrites?: boolean;
   } = {},
 ) {
   const clock = new FakeSyncClock();
-  const storage = new MemoryStorage<Item>(clock, new StorageConfig({ needsFetch: options.needsFetch ?? false }));
+  const storage = new MemoryStorage<Item>(clock, new StorageConfig({ needsFetch: options.needsFetch ?? false }), {
+    groupStateWrites: options.groupStateWrites,
+  });
   const callbacks = new ScriptedCallbacks();
   const network = { value: true };
   const records: SyncStorageLog[] = [];
@@ -257,6 +260,94 @@ describe('StorageEntry push pass', () => {
     await expect(first).rejects.toBeInstanceOf(SyncException);
     await expect(second).resolves.toBeUndefined();
     expect(s.callbacks.calls).toEqual(['create:a']);
+  });
+});
+
+describe('StorageEntry push with grouped state writes', () => {
+  it('writes the same records and states as one write per cell, in one group at the end', async () => {
+    const s = setup({ needsFetch: true, groupStateWrites: true });
+    const [a, b, c] = await queued(s, 'a', 'b', 'c');
+    s.callbacks.create = async (e) => {
+      if (e.key === 'b') throw new NetworkFailure();
+      return undefined;
+    };
+    await expect(s.entry.syncElementsWithNetwork()).rejects.toBeInstanceOf(SyncException);
+    expect(s.log().map((r) => r[0])).toEqual([
+      'StorageEntryInfo',
+      'CellSyncAction',
+      'CellInfo',
+      'CellSyncAction',
+      'CellSyncActionError',
+      'CellSyncDelayed',
+      'CellSyncAction',
+      'CellInfo',
+      'StorageEntryFetchDelayed',
+    ]);
+    expect(s.storage.stateGroups).toEqual([[a.id, b.id, c.id]]);
+    expect([a, b, c].map((x) => s.storage.storedCell(x.id)?.needsNetworkSync)).toEqual([false, true, false]);
+    expect(s.storage.storedCell(b.id)).toMatchObject({ networkSyncAttemptsCount: 1 });
+    expect(s.entry.cellsToSync.map((x) => x.id)).toEqual([b.id]);
+  });
+
+  it.each([
+    ['a full group', 70, 0, [64, 6]],
+    ['an old group', 5, 125, [3, 2]],
+  ])('writes %s before the next upload', async (_case, count, msPerUpload, groups) => {
+    const s = setup({ groupStateWrites: true });
+    const keys = Array.from({ length: count }, (_, i) => `k${i}`);
+    await queued(s, ...keys);
+    s.callbacks.create = async () => {
+      s.clock.advance(msPerUpload);
+      return undefined;
+    };
+    await s.entry.syncElementsWithNetwork();
+    expect(s.storage.stateGroups.map((g) => g.length)).toEqual(groups);
+    expect(s.storage.storedCells.every((c) => !c.needsNetworkSync)).toBe(true);
+  });
+
+  it('stops sending when the states cannot be written, keeps them for the next pass, and never marks a cell sent unwritten', async () => {
+    const s = setup({ groupStateWrites: true });
+    const keys = Array.from({ length: 66 }, (_, i) => `k${i}`);
+    const cells = await queued(s, ...keys);
+    s.storage.failWith('writeCellStates', new NetworkFailure('disk full'));
+    const failure = await s.entry.syncElementsWithNetwork().catch((e: unknown) => e);
+    expect((failure as SyncException).exceptions.map((d) => String(d.error))).toEqual(['NetworkFailure: disk full']);
+    // The group became due after 64 uploads; nothing more was sent, and the store still says all are unsent.
+    expect(s.callbacks.calls).toHaveLength(64);
+    expect(s.storage.storedCells.every((c) => c.needsNetworkSync)).toBe(true);
+
+    s.storage.clearFailure();
+    await s.entry.syncElementsWithNetwork();
+    expect(s.callbacks.calls).toHaveLength(66);
+    expect(s.storage.stateGroups.at(-2)).toHaveLength(64);
+    expect(cells.map((c) => s.storage.storedCell(c.id)?.needsNetworkSync)).toEqual(cells.map(() => false));
+  });
+
+  it('leaves a cell its owner changed while its state waited needing its push', async () => {
+    const s = setup({ groupStateWrites: true });
+    const [a] = await queued(s, 'a');
+    s.callbacks.create = async () => {
+      // The owner stores a newer version of the same cell meanwhile.
+      const newer = a.copy();
+      newer.element = { key: 'a', value: 2 };
+      newer.updatedAt = new Date(s.clock.now().getTime() + 1);
+      await s.storage.writeCell(newer);
+      return undefined;
+    };
+    await s.entry.syncElementsWithNetwork();
+    expect(s.storage.storedCell(a.id)).toMatchObject({ element: { key: 'a', value: 2 } });
+    expect(s.storage.storedCell(a.id)?.needsNetworkSync).toBe(true);
+  });
+
+  it('still writes the states of what was sent before a programming error', async () => {
+    const s = setup({ groupStateWrites: true });
+    const [a] = await queued(s, 'a', 'b');
+    s.callbacks.create = async (e) => {
+      if (e.key === 'b') throw new BugError();
+      return undefined;
+    };
+    await expect(s.entry.syncElementsWithNetwork()).rejects.toBeInstanceOf(BugError);
+    expect(s.storage.storedCell(a.id)?.needsNetworkSync).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { StorageNetworkCallbacks } from './callbacks/storage_network_callbacks';
 import { ExceptionDetail, isRecoverableSyncFailure, RecoverablePredicate, stackOf, SyncException, SyncStateError } from './errors/errors';
+import { CellQueue } from './helpers/cell_queue';
 import { Completer } from './helpers/completer';
 import { SyncClock, systemSyncClock } from './helpers/sync_clock';
 import { SyncIndicator } from './helpers/sync_indicator';
@@ -54,6 +55,16 @@ export type ElementKey<T> = (element: T) => string | null | undefined;
  */
 const MAX_INNER_PUSH_PASSES = 16;
 
+/**
+ * With a storage that writes cell states in groups, the bookkeeping of
+ * pushed cells is written once this many wait, or once the oldest has
+ * waited this long (by the entry's clock), and always before the pass ends.
+ * A process killed in between sends those results once more; the backend
+ * keeps a result under its own id, so the second upload replaces the first.
+ */
+export const STATE_WRITE_GROUP = 64;
+export const STATE_WRITE_MAX_AGE_MS = 250;
+
 /** One synchronised data kind: its queue of cells to push and its fetch back-off. */
 export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
   readonly name: string;
@@ -66,7 +77,10 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
   private readonly _networkAvailability: ValueSource<boolean>;
   private _syncCompleter: Completer | undefined;
   private readonly _fetchIndicator: SyncIndicator;
-  private _cellsToSync: StorageCell<T>[] = [];
+  private readonly _cellsToSync = new CellQueue<T>();
+  /** Pushed or failed cells whose new state is not written yet (grouped state writes only). */
+  private _unwritten: StorageCell<T>[] = [];
+  private _unwrittenSince: number | undefined;
   private readonly _clock: SyncClock;
   private readonly _isRecoverable: RecoverablePredicate;
   private readonly _elementKey: ElementKey<T> | undefined;
@@ -123,7 +137,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     return Object.freeze(this._cellsToSync.filter((c) => c.isReadyForSync));
   }
   get cellsToSync(): readonly StorageCell<T>[] {
-    return Object.freeze([...this._cellsToSync]);
+    return Object.freeze(this._cellsToSync.toArray());
   }
   get elementsToSyncCount(): number {
     return this._cellsToSync.filter((c) => c.isReadyForSync).length;
@@ -138,7 +152,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     await this.storage.initialize();
     this._fetchIndicator.reset(this.storage.config.needsFetch);
     const cells = await this.storage.readNotSyncedCells();
-    this._cellsToSync = [...cells];
+    this._cellsToSync.reset(cells);
   }
 
   async dispose(): Promise<void> {
@@ -192,7 +206,8 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     this._info(`Clearing entry with name="${this.name}"...`);
     if (this._syncCompleter) await this._syncCompleter.promise;
     this._fetchIndicator.reset(false);
-    this._cellsToSync = [];
+    this._cellsToSync.reset();
+    this._unwritten = [];
     await this.storage.clear();
     this._info(`Entry with name="${this.name}" cleared.`);
   }
@@ -287,7 +302,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     }
     const seen = new Set<string>();
     const kept: StorageCell<T>[] = [];
-    for (const cell of this._cellsToSync) {
+    for (const cell of this._cellsToSync.toArray()) {
       if (seen.has(cell.id) || !cell.needsNetworkSync) continue;
       // A cell without a key cannot be matched to a fetched element: it stays.
       const key = keyOf ? keyOf(cell.element) : undefined;
@@ -295,45 +310,40 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
       seen.add(cell.id);
       kept.push(cell);
     }
-    this._cellsToSync = kept;
+    this._cellsToSync.reset(kept);
     for (const cell of kept) await this.storage.writeCell(cell);
+  }
+
+  private get _groupsStateWrites(): boolean {
+    return typeof this.storage.writeCellStates === 'function';
   }
 
   private async _syncElementsWithNetwork(depth: number): Promise<void> {
     const exceptions: ExceptionDetail[] = [];
     const cells = this.cellsReadyToSync;
-    for (const cell of cells) {
-      if (!this.networkAvailable) break;
-      // The same cell queued twice and failed at its first turn is held back now.
-      if (cell.isDelayed) continue;
-      try {
-        await this._pushCell(cell);
-      } catch (error) {
-        if (!this._isRecoverable(error)) throw error;
-        const stack = stackOf(error);
-        this._logs(
-          new CellSyncActionError(this.name, cell.id, `Exception caught during cell sync (cell id=${cell.id}).`, error, stack),
-        );
-        const delay = cell.registerSyncAttempt(this._cellDelay);
-        this._logs(new CellSyncDelayed(this.name, cell.id, `Sync for cell with id=${cell.id} delayed by ${Math.trunc(delay)}ms`));
-        if (cell.networkSyncAttemptsCount === MAX_SYNC_ATTEMPTS) {
-          this._logs(
-            new CellMaxSyncAttemptsReached(
-              this.name,
-              cell.id,
-              `Cell with id=${cell.id} failed ${MAX_SYNC_ATTEMPTS} sync attempts. ` +
-                `It is kept and retried every ${Math.trunc(delay)}ms.`,
-              error,
-              stack,
-            ),
-          );
+    // A storage that could not write the states stops the pass: more uploads would only be sent again.
+    let unwritable = await this._writeStates(exceptions);
+    try {
+      for (const cell of cells) {
+        if (unwritable || !this.networkAvailable) break;
+        // The same cell queued twice and failed at its first turn is held back now.
+        if (cell.isDelayed) continue;
+        try {
+          await this._pushCell(cell);
+        } catch (error) {
+          if (!this._isRecoverable(error)) throw error;
+          await this._recordFailedPush(cell, error, exceptions);
         }
-        await this.storage.writeCell(cell);
-        exceptions.push(new ExceptionDetail(error, stack));
+        if (this._stateGroupIsDue()) unwritable = await this._writeStates(exceptions);
       }
+    } catch (error) {
+      // What was sent before the bug is still recorded, if the storage can; the bug is what the caller sees.
+      await this._writeStates([]).catch(() => undefined);
+      throw error;
     }
+    if (!unwritable) unwritable = await this._writeStates(exceptions);
 
-    if (this.needsElementsSync && this.networkAvailable && depth < MAX_INNER_PUSH_PASSES) {
+    if (!unwritable && this.needsElementsSync && this.networkAvailable && depth < MAX_INNER_PUSH_PASSES) {
       await this._syncElementsWithNetwork(depth + 1);
     } else {
       await this.storage.writeConfig(this.storage.config.copyWith({ lastSync: this._clock.now() }));
@@ -341,11 +351,33 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     if (exceptions.length > 0) throw new SyncException(exceptions);
   }
 
+  private async _recordFailedPush(cell: StorageCell<T>, error: unknown, exceptions: ExceptionDetail[]): Promise<void> {
+    const stack = stackOf(error);
+    this._logs(new CellSyncActionError(this.name, cell.id, `Exception caught during cell sync (cell id=${cell.id}).`, error, stack));
+    const delay = cell.registerSyncAttempt(this._cellDelay);
+    this._logs(new CellSyncDelayed(this.name, cell.id, `Sync for cell with id=${cell.id} delayed by ${Math.trunc(delay)}ms`));
+    if (cell.networkSyncAttemptsCount === MAX_SYNC_ATTEMPTS) {
+      this._logs(
+        new CellMaxSyncAttemptsReached(
+          this.name,
+          cell.id,
+          `Cell with id=${cell.id} failed ${MAX_SYNC_ATTEMPTS} sync attempts. ` +
+            `It is kept and retried every ${Math.trunc(delay)}ms.`,
+          error,
+          stack,
+        ),
+      );
+    }
+    if (this._groupsStateWrites) this._stateToWrite(cell);
+    else await this.storage.writeCell(cell);
+    exceptions.push(new ExceptionDetail(error, stack));
+  }
+
   private async _pushCell(cell: StorageCell<T>): Promise<void> {
     let received: T | null | undefined;
     switch (cell.actionNeeded) {
       case SyncAction.create:
-        this._logs(new CellSyncAction(this.name, cell.id, `Calling onCreate network callback for element with id=${cell.id}`));
+        this._logs(CellSyncAction.of(this.name, cell.id, `Calling onCreate network callback for element with id=${cell.id}`));
         received = await this.callbacks.onCreate(cell.element);
         break;
       case SyncAction.update: {
@@ -365,15 +397,52 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
         this._logs(new CellSyncActionWarning(this.name, cell.id, `No action is required for cell with id=${cell.id}. Skipping...`));
         break;
     }
-    if (received !== undefined && received !== null) {
-      cell.element = received;
+    const changed = received !== undefined && received !== null;
+    if (changed) {
+      cell.element = received as T;
       this._logs(new CellInfo(this.name, cell.id, `New element received from the network for cell with id=${cell.id}. Updated.`));
     }
     cell.markAsSynced();
-    this._logs(new CellInfo(this.name, cell.id, `Cell with id=${cell.id} synced successfully.`));
+    this._logs(CellInfo.of(this.name, cell.id, `Cell with id=${cell.id} synced successfully.`));
     this._removeCellFromCellsToSync(cell);
     if (cell.deleted) await this.storage.deleteCell(cell);
+    // Only the state changed: it waits for the group. A new element is written whole, at once.
+    else if (this._groupsStateWrites && !changed) this._stateToWrite(cell);
     else await this.storage.writeCell(cell);
+  }
+
+  private _stateToWrite(cell: StorageCell<T>): void {
+    if (this._unwritten.length === 0) this._unwrittenSince = this._clock.now().getTime();
+    this._unwritten.push(cell);
+  }
+
+  private _stateGroupIsDue(): boolean {
+    if (this._unwritten.length === 0) return false;
+    if (this._unwritten.length >= STATE_WRITE_GROUP) return true;
+    return this._clock.now().getTime() - (this._unwrittenSince ?? 0) >= STATE_WRITE_MAX_AGE_MS;
+  }
+
+  /**
+   * Writes the waiting states in one go. A recoverable failure keeps them
+   * waiting for the next write (the stored cells still need their push, so
+   * at worst they are sent again) and is added to `exceptions`; the result
+   * tells whether the storage failed.
+   */
+  private async _writeStates(exceptions: ExceptionDetail[]): Promise<boolean> {
+    if (this._unwritten.length === 0) return false;
+    const group = this._unwritten;
+    this._unwritten = [];
+    this._unwrittenSince = undefined;
+    try {
+      await this.storage.writeCellStates!([...new Set(group)]);
+      return false;
+    } catch (error) {
+      this._unwritten = [...group, ...this._unwritten];
+      this._unwrittenSince = this._clock.now().getTime();
+      if (!this._isRecoverable(error)) throw error;
+      exceptions.push(new ExceptionDetail(error, stackOf(error)));
+      return true;
+    }
   }
 
   /**
@@ -384,7 +453,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     this.getDelayBeforeNextAttempt(Math.min(attempt, MAX_SYNC_ATTEMPTS - 1));
 
   private _removeCellFromCellsToSync(cell: StorageCell<T>): void {
-    this._cellsToSync = this._cellsToSync.filter((c) => c.id !== cell.id);
+    this._cellsToSync.removeId(cell.id);
   }
 
   private _info(message: string): void {

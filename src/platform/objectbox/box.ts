@@ -50,6 +50,8 @@ export class Box<T extends object> {
   private readonly _updateIndexedSql: readonly string[];
   private readonly _existsSql: string;
   private readonly _idWhereSql = new Map<string, string>();
+  private readonly _updateWhereSql = new Map<string, string>();
+  private readonly _positions = new Map<string, number[]>();
   private readonly _selectSql: string;
   /** Pair tables to clean when rows of this entity go: as owner and as target. */
   private readonly _ownedRelations: readonly number[];
@@ -104,6 +106,54 @@ export class Box<T extends object> {
   /** All or nothing. */
   putMany(objs: readonly T[]): number[] {
     return this._store._write(() => objs.map((o) => this._put(o)));
+  }
+
+  /**
+   * Sets the properties of `values` in every row whose properties equal those
+   * of `match` (absent matches absent), in one statement: the other columns
+   * and the relation pairs stay as they are, and nothing is read. Gives the
+   * number of rows changed. For updates that touch a few columns of rows
+   * whose large columns have not changed (a cell's sync state beside its
+   * element).
+   */
+  updateWhere(match: Partial<T>, values: Partial<T>): number {
+    const set = this._plainProperties(values, 'values');
+    const where = this._plainProperties(match, 'match');
+    if (set.length === 0) return 0;
+    if (where.length === 0) throw new ArgumentError(`${this.entity.name}: updateWhere needs a property to match`, 'match');
+    const m = match as Fields;
+    const nulls = where.map((i) => m[this._props[i].name] === undefined || m[this._props[i].name] === null);
+    const key = `${set.join(',')}|${where.map((i, k) => (nulls[k] ? `${i}n` : i)).join(',')}`;
+    let sql = this._updateWhereSql.get(key);
+    if (sql === undefined) {
+      const column = (i: number) => q(this._props[i].name);
+      const conditions = where.map((i, k) => (nulls[k] ? `${column(i)} IS NULL` : `${column(i)} = ?`));
+      sql = `UPDATE ${q(this.entity.name)} SET ${set.map((i) => `${column(i)} = ?`).join(', ')} WHERE ${conditions.join(' AND ')}`;
+      this._updateWhereSql.set(key, sql);
+    }
+    const params: SqlValue[] = set.map((i) => this._encoders[i](values as Fields));
+    where.forEach((i, k) => {
+      if (!nulls[k]) params.push(this._encoders[i](m));
+    });
+    return this._store._write(() => this._store._driver().run(sql!, params).changes);
+  }
+
+  /** Positions (into the properties) of the keys of `obj`, each a stored column that is no relation. */
+  private _plainProperties(obj: Partial<T>, name: string): number[] {
+    const keys = Object.keys(obj);
+    const known = this._positions.get(keys.join(','));
+    if (known) return known;
+    const at: number[] = [];
+    for (const key of keys) {
+      const i = this._props.findIndex((p) => p.name === key);
+      if (i < 0 || this._props[i].type === 'Relation') {
+        throw new ArgumentError(`${this.entity.name} has no column ${key}`, name);
+      }
+      at.push(i);
+    }
+    at.sort((a, b) => a - b);
+    this._positions.set(keys.join(','), at);
+    return at;
   }
 
   get(id: number): T | null {

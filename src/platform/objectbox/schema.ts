@@ -110,6 +110,9 @@ function syncSchema(driver: SqlDriver, info: ModelInfo): void {
   }
 }
 
+/** Pages of write-ahead log after which a commit copies the log into the database file. */
+export const WAL_AUTOCHECKPOINT_PAGES = 200;
+
 function configure(driver: SqlDriver): void {
   try {
     // File systems without shared memory (the web's) keep their journal mode; some VFSs refuse outright.
@@ -118,6 +121,11 @@ function configure(driver: SqlDriver): void {
     // Not fatal: an unreadable file fails on the version read below.
   }
   driver.exec('PRAGMA synchronous=NORMAL');
+  // Every call runs on the UI thread, and the commit that fills the write-ahead log to this many
+  // pages copies it into the file then and there: at SQLite's default of 1000 pages that is 10-20 ms
+  // on a laptop, a dropped frame or more, during a push of thousands of results. At 200 each copy
+  // stays within a few ms.
+  driver.exec(`PRAGMA wal_autocheckpoint=${WAL_AUTOCHECKPOINT_PAGES}`);
   // Relations are the layer's own pairs tables, not foreign keys.
   driver.exec('PRAGMA foreign_keys=OFF');
 }

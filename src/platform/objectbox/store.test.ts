@@ -356,6 +356,25 @@ describe.each(DRIVERS)('Store over $name', ({ factory }) => {
       expect(() => results.firstIdWhere(SurveyResultEntity_.cellId, 5 as unknown as string)).toThrow(ArgumentError);
     });
 
+    it('updateWhere sets a few columns of the matching rows only, keeping the rest and the pairs', () => {
+      const results = store.box(SurveyResultEntity);
+      const parent = survey('p');
+      const done = result('r1', new Date(5));
+      parent.results.add(done);
+      store.box(SurveyEntity).put(parent);
+      results.put(result('r2'));
+      expect(results.updateWhere({ cellId: 'r1', endDate: new Date(5) }, { needsNetworkSync: true, startDate: new Date(9) })).toBe(1);
+      // An absent value matches absent only; a changed row does not match.
+      expect(results.updateWhere({ cellId: 'r2', endDate: undefined }, { startDate: new Date(7) })).toBe(1);
+      expect(results.updateWhere({ cellId: 'r2', endDate: new Date(5) }, { startDate: new Date(8) })).toBe(0);
+      const [r1, r2] = results.getAll();
+      expect([r1.needsNetworkSync, r1.startDate, r1.uuid, r1.endDate]).toEqual([true, new Date(9), 'u-r1', new Date(5)]);
+      expect(r2.startDate).toEqual(new Date(7));
+      expect(store.box(SurveyEntity).getAll()[0].results.toArray().map((r) => r.cellId)).toEqual(['r1']);
+      expect(() => results.updateWhere({ cellId: 'r1' }, { nope: 1 } as never)).toThrow(ArgumentError);
+      expect(() => results.updateWhere({}, { startDate: new Date(1) })).toThrow(ArgumentError);
+    });
+
     it('removeMany counts only rows that existed', () => {
       const ids = store.box(SurveyEntity).putMany([survey('a'), survey('b'), survey('c')]);
       expect(store.box(SurveyEntity).removeMany([ids[0], ids[2], 12345, ids[0]])).toBe(2);

@@ -188,8 +188,10 @@ describe('CacheService initialisation', () => {
     expect(stack.debugLines.filter((l) => l.endsWith('initializing cache...'))).toHaveLength(1);
   });
 
-  it('wipes the cache and registers again when the first attempt fails', async () => {
+  it('wipes the cache, except the unsent results, and registers again when the first attempt fails', async () => {
     await initAndSync();
+    stack.network.set(false);
+    const unsent = await stack.cache.surveysResultsCache.createElement(surveyResult('r-unsent', 'sa-1', at(3), 'sv-1'));
     await stack.cache.dispose();
     stack = reopen();
     jest.spyOn(stack.storage.reminderStorage, 'readNotSyncedCells').mockRejectedValueOnce(new StorageError('unreadable'));
@@ -206,6 +208,10 @@ describe('CacheService initialisation', () => {
     expect(await stack.storage.studyStorage.readStudies()).toEqual([]);
     expect(stack.cache.studiesCache.needsFetch).toBe(true);
     expect(stack.cache.syncStorage.entries).toHaveLength(8);
+    expect(stack.cache.surveysResultsCache.cellsToSync.map((c) => c.id)).toEqual([unsent.id]);
+    await stack.cache.sync();
+    expect(backend.surveyResults.has('r-unsent')).toBe(true);
+    expect((await stack.storage.surveyResultStorage.getResults('finished', 'sa-1')).map((r) => r.id)).toEqual(['r-unsent']);
   });
 
   it('lets an init that comes during the retry join it instead of starting a second one', async () => {
@@ -247,6 +253,27 @@ describe('CacheService initialisation', () => {
     expect(() => stack.cache.getLastFetchDate()).toThrow('Cache need to be initialized first.');
   });
 
+  it('refuses the getters as soon as a clear starts, and lets an init wait for the clear', async () => {
+    await initAndSync();
+    stack.network.set(false);
+    await stack.cache.surveysResultsCache.createElement(surveyResult('r-1', 'sa-1', at(3), 'sv-1'));
+    const cleared = stack.cache.clear();
+    expect(() => stack.cache.surveysResultsCache).toThrow('Cache need to be initialized first.');
+    const initialised = stack.cache.init();
+    await Promise.all([cleared, initialised]);
+    expect(stack.cache.state).toBe('initialized');
+    expect(stack.cache.surveysResultsCache.cellsToSync.map((c) => c.element.id)).toEqual(['r-1']);
+  });
+
+  it('lets a clear that comes during an init wait for it, so no init ends without its entries', async () => {
+    const initialised = stack.cache.init();
+    const cleared = stack.cache.clear();
+    await Promise.all([initialised, cleared]);
+    expect([stack.cache.state, stack.cache.syncStorage.entries.length]).toEqual(['idle', 0]);
+    await stack.cache.init();
+    expect(stack.cache.syncStorage.entries).toHaveLength(8);
+  });
+
   it('lets a clear wait for the running pass, so nothing fetched before it stays in the store', async () => {
     serverSurveyResult('theirs', 'sa-1', at(2));
     await stack.cache.init();
@@ -281,6 +308,78 @@ describe('CacheService initialisation', () => {
     ];
     // No fetch of the previous participant's pass is on record: each kind is fetched anew.
     expect(kinds.map((k) => k.config.lastFetch)).toEqual(kinds.map(() => undefined));
+  });
+});
+
+/** The phone restarts on the same store, online, and synchronises until nothing is left to send. */
+async function restartAndSync(): Promise<void> {
+  await stack.close();
+  stack = reopen();
+  await stack.cache.init();
+  await stack.cache.sync();
+}
+
+describe('a result is never lost while its survey or task is away', () => {
+  it('a result finished offline during a refetch is stored, and sent after a restart', async () => {
+    await initAndSync();
+    stack.network.set(false);
+    await stack.cache.refetch();
+    await stack.cache.surveysResultsCache.createElement(surveyResult('r-refetch', 'sa-1', at(3), 'sv-1'));
+    await stack.cache.tasksResultsCache.createElement(taskResult('t-refetch', 'ta-1', at(3), 'tk-1'));
+    // Until the fetch runs, the participant still sees the activities.
+    expect((await stack.storage.surveyStorage.readSurveys()).map((c) => c.element.id)).toEqual(['sa-1', 'sa-2']);
+
+    await restartAndSync();
+    expect([backend.surveyResults.has('r-refetch'), backend.taskResults.has('t-refetch')]).toEqual([true, true]);
+    expect((await stack.storage.surveyResultStorage.getResults('finished', 'sa-1')).map((r) => r.id)).toEqual(['r-refetch']);
+  });
+
+  it('a result finished for an assignment the backend no longer lists is stored, sent, and linked if it returns', async () => {
+    await initAndSync();
+    backend.surveyAssignments.splice(1, 1);
+    await stack.cache.resync();
+    expect((await stack.storage.surveyStorage.readSurveys()).map((c) => c.element.id)).toEqual(['sa-1']);
+    stack.network.set(false);
+    // The survey screen was still open.
+    await stack.cache.surveysResultsCache.createElement(surveyResult('r-removed', 'sa-2', at(3), 'sv-1'));
+
+    await restartAndSync();
+    expect(backend.surveyResults.has('r-removed')).toBe(true);
+
+    backend.surveyAssignments.push('sa-2');
+    stack.network.set(false);
+    await stack.cache.surveysResultsCache.createElement(surveyResult('r-back', 'sa-2', at(4), 'sv-1'));
+    stack.network.set(true);
+    await stack.cache.resync();
+    expect((await stack.storage.surveyResultStorage.getResults('finished', 'sa-2')).map((r) => r.id)).toEqual(['r-back', 'r-removed']);
+  });
+
+  it.each([
+    ['a transient storage error', () => jest.spyOn(stack.storage.reminderStorage, 'readNotSyncedCells').mockRejectedValueOnce(new StorageError('busy'))],
+    [
+      'a stored result that no longer decodes',
+      () =>
+        stack.storage.store.box('SurveyResultEntity').put({
+          cellId: 'f'.repeat(24),
+          uuid: 'r-future',
+          element: '{"results":[{"questionType":"hologram"}]}',
+          needsNetworkSync: true,
+          deleted: false,
+          createdAt: at(1),
+        }),
+    ],
+  ])('an initialisation that meets %s keeps the unsent results and sends them', async (_case, breakIt) => {
+    await initAndSync();
+    stack.network.set(false);
+    await stack.cache.surveysResultsCache.createElement(surveyResult('r-1', 'sa-1', at(3), 'sv-1'));
+    await stack.cache.tasksResultsCache.createElement(taskResult('t-1', 'ta-1', at(3), 'tk-1'));
+    await stack.close();
+    stack = reopen();
+    breakIt();
+    await stack.cache.init();
+    await stack.cache.sync();
+    expect([backend.surveyResults.has('r-1'), backend.taskResults.has('t-1')]).toEqual([true, true]);
+    expect(stack.cache.state).toBe('initialized');
   });
 });
 

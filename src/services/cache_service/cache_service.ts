@@ -43,7 +43,20 @@ type AnyEntry = StorageEntry<any, Storage<any>>;
 /** The default time between two periodic resynchronisations. */
 export const DEFAULT_RESYNC_INTERVAL_MS = 600_000;
 
-const RESULT_ENTRIES: ReadonlySet<string> = new Set([CacheEntryName.surveyResults, CacheEntryName.tasksResults]);
+/**
+ * The kinds a refetch only marks for a fetch instead of emptying: the study
+ * tree and the results. Emptied, the surveys and tasks would be missing until
+ * the fetch wrote them again (offline: until the network returns), and the
+ * results, the phone's own ones included, would go with them. Their fetch
+ * replaces the stored lists anyway, in one transaction each.
+ */
+const MARKED_BY_REFETCH: ReadonlySet<string> = new Set([
+  CacheEntryName.studies,
+  CacheEntryName.surveys,
+  CacheEntryName.tasks,
+  CacheEntryName.surveyResults,
+  CacheEntryName.tasksResults,
+]);
 
 /** Survey results that failed to upload are tried again after a minute, every time. */
 export const SURVEY_RESULT_RETRY_DELAY_MS = 60_000;
@@ -109,6 +122,7 @@ export class CacheService {
   private _initRun: Promise<void> | undefined;
   private _refetchRun: Promise<void> | undefined;
   private _resyncRun: Promise<void> | undefined;
+  private _clearRun: Promise<void> | undefined;
   private readonly _debugPrint: (line: string) => void;
 
   constructor(
@@ -167,6 +181,8 @@ export class CacheService {
     if (this._state === CacheState.initialized) return;
     if (this._refetchRun) await this._refetchRun;
     if (this._resyncRun) await this._resyncRun;
+    // Registering over a store that is being emptied would lose the registrations' reads.
+    if (this._clearRun) await this._clearRun.catch(() => undefined);
     // Someone else may have started while this call waited.
     if (this._initRun) return this._initRun;
     if ((this._state as CacheState) === CacheState.initialized) return;
@@ -195,14 +211,14 @@ export class CacheService {
       this._logger.info(this._line('] Clearing cache and initializing...'));
     }
     try {
-      await this.clear();
+      await this._clear();
       await this._registerAllEntries();
       this._state = CacheState.initialized;
       this._logger.info(this._line('] Cache initialized.'));
     } catch (e) {
       if (!this._isRecoverable(e)) return this._failWithProgrammingError(e);
       try {
-        await this.clear();
+        await this._clear();
       } catch (clearFailure) {
         this._logger.error(this._line('] Cache initialization error.'), clearFailure, stackOf(clearFailure));
       }
@@ -327,7 +343,26 @@ export class CacheService {
    * store after it was emptied.
    */
   async clear(): Promise<void> {
+    if (this._clearRun) return this._clearRun;
+    // An initialisation registers the entries a clear takes out: one waits for the other, or an
+    // initialisation could end as initialised with half its entries gone.
+    if (this._initRun) await this._initRun.catch(() => undefined);
+    if (this._clearRun) return this._clearRun;
+    const run = this._clear();
+    this._clearRun = run;
+    try {
+      await run;
+    } finally {
+      if (this._clearRun === run) this._clearRun = undefined;
+    }
+  }
+
+  private async _clear(): Promise<void> {
     while (this.syncStorage.isSyncing) await this._runningPassEnded();
+    // The getters refuse from here on: the entries are about to leave the registry, and a caller
+    // that still found the cache initialised would meet a registry without them.
+    this._state = CacheState.idle;
+    this._error = undefined;
     // Entries leave the registry at once here, so no new pass can reach them.
     await this.syncStorage.clear();
     await this.objectBoxStorage.clear();
@@ -352,17 +387,15 @@ export class CacheService {
 
   /**
    * Resets every entry and synchronises. A second caller joins and never
-   * sees the first one's failure. The result kinds are only marked for a
-   * fetch: a reset would empty their storages, and with them the results
-   * that were not sent yet. Their fetch replaces the stored results anyway,
-   * keeping the unsent ones.
+   * sees the first one's failure. The study tree and the results are only
+   * marked for a fetch (see `MARKED_BY_REFETCH`).
    */
   async refetch(): Promise<void> {
     if (this._refetchRun) return this._refetchRun;
     let finish!: () => void;
     this._refetchRun = new Promise<void>((resolve) => (finish = resolve));
     try {
-      await this.asyncForEachEntry((entry) => (RESULT_ENTRIES.has(entry.name) ? entry.markAsFetchNeeded() : entry.reset()));
+      await this.asyncForEachEntry((entry) => (MARKED_BY_REFETCH.has(entry.name) ? entry.markAsFetchNeeded() : entry.reset()));
       await this.syncStorage.syncEntriesWithNetwork();
     } finally {
       this._refetchRun = undefined;

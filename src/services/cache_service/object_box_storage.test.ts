@@ -113,30 +113,43 @@ describe('ObjectBoxStorage', () => {
     expect(again.appConfigStorage.getValue('AdditionalSettingsType.applicationTheme')).toBe('dark');
   });
 
-  it('empties every storage, the bookkeeping, the settings and the HTTP cache with clear', async () => {
+  it('empties every storage, the bookkeeping, the settings and the HTTP cache with clear, but keeps the unsent results', async () => {
     const s = open();
     await fill(s);
+    const unsent = (await s.surveyResultStorage.readNotSyncedCells()).map((c) => [c.id, jsonOf(c.element)]);
     await s.clear();
     const all = await Promise.all([
       s.studyStorage.readStudies(),
       s.surveyStorage.readSurveys(),
       s.taskStorage.readTasks(),
-      s.surveyResultStorage.readNotSyncedCells(),
-      s.taskResultStorage.readNotSyncedCells(),
       s.reminderStorage.readAllCells(),
       s.wearablesStorage.readAllCells(),
       s.globalSettingsStorage.readAllCells(),
     ]);
-    expect(all.map((list) => list.length)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
-    expect(await s.surveyResultStorage.count()).toBe(0);
-    expect(await s.taskResultStorage.count()).toBe(0);
+    expect(all.map((list) => list.length)).toEqual([0, 0, 0, 0, 0, 0]);
+    // The sent results went; the unsent ones wait for their upload as before, and for their survey.
+    expect((await s.surveyResultStorage.readNotSyncedCells()).map((c) => [c.id, jsonOf(c.element)])).toEqual(unsent);
+    expect((await s.taskResultStorage.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['tr-unsent']);
+    expect(s.store.box('SurveyResultEntity').count() + s.store.box('TaskResultEntity').count()).toBe(2);
+    expect(logger.messages('info')).toContain('[ObjectBoxStorage] Unsent results kept for upload: 2 of 2.');
     expect(s.studyStorage.config.needsFetch).toBe(true);
     expect(s.studyStorage.config.lastFetch).toBeUndefined();
     expect(s.appConfigStorage.getValue('AdditionalSettingsType.applicationTheme')).toBeUndefined();
     expect(s.apiCacheStore.count()).toBe(0);
-    // Still usable afterwards.
-    await s.wearablesStorage.writeAllCells([synced(wearable('garmin'), clock)]);
-    expect((await s.wearablesStorage.readAllCells()).length).toBe(1);
+    // Still usable afterwards, and the kept results join their survey when it is stored again.
+    await s.studyStorage.writeAllCells([synced(study('st-1'), clock)]);
+    await s.surveyStorage.writeAllCells([synced(survey('sa-1', 'st-1'), clock)]);
+    expect((await s.surveyResultStorage.getResults('finished', 'sa-1')).map((r) => r.id)).toEqual(['sr-unsent']);
+  });
+
+  it('keeps an unsent result that no longer decodes through a clear, as it was stored', async () => {
+    const s = open();
+    const raw = { cellId: 'c'.repeat(24), uuid: 'future', element: '{"results":[{"questionType":"hologram"}]}', needsNetworkSync: true };
+    s.store.box('SurveyResultEntity').put({ ...raw, createdAt: new Date(NOW), deleted: false });
+    await s.clear();
+    const rows = s.store.box<Record<string, unknown>>('SurveyResultEntity').getAll();
+    expect(rows.map((r) => [r.cellId, r.element, r.needsNetworkSync])).toEqual([[raw.cellId, raw.element, true]]);
+    expect(logger.messages('warning')[0]).toMatch(/^\[ObjectBoxStorage\] An unsent result is kept but this version cannot read it\. cellId=c{24}: /);
   });
 
   it('removes the stale cached responses at start, without waiting for it', async () => {
@@ -196,6 +209,38 @@ describe('ObjectBoxStorage', () => {
     expect(await s.studyStorage.readStudies()).toEqual([]);
     expect(s.studyStorage.config.needsFetch).toBe(true);
     expect(s.apiCacheStore.count()).toBe(0);
+  });
+
+  it('finds the unsent results of a recovery that was cut short at the next start', async () => {
+    const first = open();
+    await fill(first);
+    first.close();
+    const raw = new Database(path.join(dir, 'cache', STORE_FILE_NAME));
+    raw.pragma('user_version = 999');
+    raw.close();
+    // The process dies after the broken store was set aside and before the new one holds its results.
+    let opens = 0;
+    const dying: ObjectBoxStorageOptions = {
+      ...options(),
+      driverFactory: (d, f) => {
+        if (++opens === 3) throw new StorageException('killed');
+        return betterSqlite3DriverFactory(d, f);
+      },
+    };
+    expect(() => new ObjectBoxStorage(dir, logger, dying)).toThrow('killed');
+    expect(fs.readdirSync(dir).sort()).toEqual(['cache-set-aside']);
+
+    const s = open();
+    expect((await s.surveyResultStorage.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['sr-unsent']);
+    expect((await s.taskResultStorage.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['tr-unsent']);
+    expect(fs.readdirSync(dir)).toEqual(['cache']);
+    // Carried once: a start killed after the carry but before the old copy went does not store them twice.
+    s.close();
+    fs.mkdirSync(path.join(dir, 'cache-set-aside'));
+    fs.copyFileSync(path.join(dir, 'cache', STORE_FILE_NAME), path.join(dir, 'cache-set-aside', STORE_FILE_NAME));
+    const again = open();
+    expect(again.store.box('SurveyResultEntity').count()).toBe(1);
+    expect(fs.readdirSync(dir)).toEqual(['cache']);
   });
 
   it('passes a second failure to open out of the constructor', () => {

@@ -9,21 +9,30 @@ import { apiCacheEntityClasses } from './api_cache/cache_response_box';
 import { ObjectBoxApiCacheStore } from './api_cache/object_box_api_cache_store';
 import { localStoreEntityClasses } from './entities/entity_classes';
 import { type StoreFiles, expoStoreFiles } from './object_box_storage_files';
-import { readUnsentResults, requeueUnsentResults, type UnsentResults } from './object_box_storage_salvage';
 import { AdditionalSettingsStorage } from './storages/additional_settings_storage';
 import { ConfigStorage } from './storages/config_storage';
 import { GlobalSettingsStorage } from './storages/global_settings_storage';
 import { ReminderStorage } from './storages/reminder_storage';
-import { settleAll } from './storages/settle_all';
 import { StudyStorage } from './storages/study_storage';
 import { SurveyResultStorage } from './storages/survey_result_storage';
 import { SurveyStorage } from './storages/survey_storage';
 import { TaskResultStorage } from './storages/task_result_storage';
 import { TaskStorage } from './storages/task_storage';
 import { WearablesStorage } from './storages/wearables_storage';
+import {
+  type CarryReport,
+  carryUnsentResults,
+  type HeldResults,
+  readUnsentResults,
+  readUnsentResultsFromFile,
+} from './unsent_results';
 
 /** The folder of the store inside the documents directory. */
 export const STORE_DIRECTORY_NAME = 'cache';
+/** Where a store that cannot be opened waits (beside the store's folder) until its unsent results are carried over. */
+export const SET_ASIDE_SUFFIX = '-set-aside';
+
+const NOTHING_HELD: HeldResults = { results: [], unreadable: [] };
 
 export type ObjectBoxStorageOptions = {
   /** SQLite for the platform: `defaultDriverFactory` in the app, better-sqlite3 under Node. */
@@ -60,6 +69,7 @@ export class ObjectBoxStorage {
 
   readonly storePath: string;
   private readonly _store: Store;
+  private readonly _clock: SyncClock;
   private readonly _configStorage: ConfigStorage;
   private readonly _studyStorage: StudyStorage;
   private readonly _surveyStorage: SurveyStorage;
@@ -74,8 +84,8 @@ export class ObjectBoxStorage {
 
   /**
    * Opens the store in `directory` + "/cache". A store that cannot be opened
-   * is wiped and opened anew; the results it held that were not sent yet
-   * are carried over into the new store first.
+   * is set aside and a new one opened; the results it held that were not
+   * sent yet are carried over into the new store, then the old one goes.
    */
   constructor(
     readonly directory: string,
@@ -84,6 +94,7 @@ export class ObjectBoxStorage {
   ) {
     this.storePath = `${directory.replace(/\/+$/, '')}/${STORE_DIRECTORY_NAME}`;
     const clock = options.syncClock ?? systemSyncClock;
+    this._clock = clock;
     this._store = this._openStore(options, clock);
 
     this._configStorage = new ConfigStorage(this._store);
@@ -120,30 +131,70 @@ export class ObjectBoxStorage {
     return new ObjectBoxStorage(await documents.path(), logger, options);
   }
 
-  private _openStore(options: ObjectBoxStorageOptions, clock: SyncClock): Store {
-    const model = () => getObjectBoxModel({ ...localStoreEntityClasses, ...apiCacheEntityClasses });
-    try {
-      return Store.open(this.storePath, model(), options.driverFactory);
-    } catch (e) {
-      if (!isOpenFailure(e)) throw e;
-      const stack = stackOf(e);
-      this._logger.error(`[${ObjectBoxStorage.TAG}] Cannot initialzie storage. Clearing data...`, e, stack);
-      const entries = options.files.list(this.storePath);
-      const unsent = this._salvage(entries, options.driverFactory);
-      for (const entry of entries) {
-        this._logger.warning(`[${ObjectBoxStorage.TAG}] Deleting storage file "${entry}"...`, e, stack);
-        options.files.remove(entry);
-      }
-      this._logger.info(`[${ObjectBoxStorage.TAG}] Storage files deleted. Initializing store...`);
-      const store = Store.open(this.storePath, model(), options.driverFactory);
-      if (unsent) this._requeue(store, unsent, clock);
-      return store;
-    }
+  /**
+   * A store that cannot be opened is renamed to this, next to it, until the
+   * results it holds that were not sent yet are in the new store: a process
+   * killed in between finds them there at its next start.
+   */
+  get setAsidePath(): string {
+    return `${this.storePath}${SET_ASIDE_SUFFIX}`;
   }
 
-  private _salvage(entries: readonly string[], driverFactory: DriverFactory): UnsentResults | null {
-    const found = readUnsentResults(this.storePath, entries, driverFactory);
-    if (found === null) return null;
+  private _openStore(options: ObjectBoxStorageOptions, clock: SyncClock): Store {
+    const model = () => getObjectBoxModel({ ...localStoreEntityClasses, ...apiCacheEntityClasses });
+    const { files } = options;
+    const aside = this.setAsidePath;
+    let failure: unknown;
+    let store: Store | undefined;
+    try {
+      store = Store.open(this.storePath, model(), options.driverFactory);
+    } catch (e) {
+      if (!isOpenFailure(e)) throw e;
+      failure = e;
+    }
+    if (store === undefined) {
+      const stack = stackOf(failure);
+      this._logger.error(`[${ObjectBoxStorage.TAG}] Cannot initialzie storage. Clearing data...`, failure, stack);
+      for (const entry of files.list(this.storePath)) {
+        this._logger.warning(`[${ObjectBoxStorage.TAG}] Deleting storage file "${entry}"...`, failure, stack);
+      }
+      this._setAside(files);
+    }
+    const setAside = files.list(aside).length > 0;
+    const report = carryUnsentResults(
+      () => (setAside ? this._salvage(files, options.driverFactory) : NOTHING_HELD),
+      () => {
+        if (store !== undefined) return store;
+        this._logger.info(`[${ObjectBoxStorage.TAG}] Storage files deleted. Initializing store...`);
+        store = Store.open(this.storePath, model(), options.driverFactory);
+        return store;
+      },
+      clock,
+    );
+    this._logCarried(report);
+    // Only now are the carried results safe in the new store.
+    if (setAside) files.remove(aside);
+    return store!;
+  }
+
+  /**
+   * Moves the broken store aside, unless an earlier start already did (and
+   * was killed before it finished): that copy is the one to read, and what
+   * is in the store's place now was made after it.
+   */
+  private _setAside(files: StoreFiles): void {
+    if (files.list(this.setAsidePath).length > 0) {
+      for (const entry of files.list(this.storePath)) files.remove(entry);
+      return;
+    }
+    files.remove(this.setAsidePath);
+    if (files.list(this.storePath).length > 0) files.rename(this.storePath, this.setAsidePath);
+  }
+
+  /** The unsent results of the store set aside. */
+  private _salvage(files: StoreFiles, driverFactory: DriverFactory): HeldResults {
+    const found = readUnsentResultsFromFile(this.setAsidePath, files.list(this.setAsidePath), driverFactory);
+    if (found === null) return NOTHING_HELD;
     if ('failure' in found) {
       this._logger.error(
         `[${ObjectBoxStorage.TAG}] The store's results could not be read before clearing it. ` +
@@ -151,23 +202,25 @@ export class ObjectBoxStorage {
         found.failure,
         stackOf(found.failure),
       );
-      return null;
+      return NOTHING_HELD;
     }
-    for (const { table, reason } of found.unreadable) {
+    return found;
+  }
+
+  private _logCarried(report: CarryReport): void {
+    for (const { table, reason } of report.unreadable) {
       this._logger.error(
         `[${ObjectBoxStorage.TAG}] ${table} could not be read before clearing the store (${reason}). ` +
           'Its results that were not sent yet are lost.',
       );
     }
-    return found;
-  }
-
-  private _requeue(store: Store, unsent: UnsentResults, clock: SyncClock): void {
-    const total = unsent.surveyResults.length + unsent.taskResults.length;
+    const total = report.kept + report.lost.length;
     if (total === 0) return;
-    const { requeued, invalid } = requeueUnsentResults(store, unsent, clock);
-    this._logger.info(`[${ObjectBoxStorage.TAG}] Unsent results kept for upload: ${requeued} of ${total}.`);
-    for (const lost of invalid) {
+    this._logger.info(`[${ObjectBoxStorage.TAG}] Unsent results kept for upload: ${report.kept} of ${total}.`);
+    for (const row of report.undecodable) {
+      this._logger.warning(`[${ObjectBoxStorage.TAG}] An unsent result is kept but this version cannot read it. cellId=${row}`);
+    }
+    for (const lost of report.lost) {
       this._logger.error(`[${ObjectBoxStorage.TAG}] An unsent result could not be kept and is lost. cellId=${lost}`);
     }
   }
@@ -212,23 +265,22 @@ export class ObjectBoxStorage {
 
   /**
    * Empties every storage, the fetch records, the additional settings and the
-   * HTTP cache. All start together and all run to their end; the first
-   * failure, if any, is the result.
+   * HTTP cache, except the results that were not sent yet: they are written
+   * back, still waiting for their upload, in the same transaction.
    */
   async clear(): Promise<void> {
-    await settleAll<unknown>([
-      this._studyStorage.clear(),
-      this._surveyStorage.clear(),
-      this._surveyResultStorage.clear(),
-      this._taskStorage.clear(),
-      this._taskResultStorage.clear(),
-      this._configStorage.clear(),
-      this._wearablesStorage.clear(),
-      this._appConfigStorage.clear(),
-      this._reminderStorage.clear(),
-      this._globalSettingsStorage.clear(),
-      this._apiCacheStore.clean(false),
-    ]);
+    const report = this._store.runInTransaction(() =>
+      carryUnsentResults(
+        () => readUnsentResults(this._store),
+        () => {
+          for (const entity of Object.values(localStoreEntityClasses)) if (entity) this._store.box(entity).removeAll();
+          return this._store;
+        },
+        this._clock,
+      ),
+    );
+    this._logCarried(report);
+    await this._apiCacheStore.clean(false);
   }
 
   /** For tests and tools only. */

@@ -5,8 +5,10 @@ import { pathFromFileUri } from '../../platform/documents_directory';
 export interface StoreFiles {
   /** The paths of the entries directly inside `directory`; none when it does not exist. */
   list(directory: string): string[];
-  /** Deletes a file, or a directory with everything in it. */
+  /** Deletes a file, or a directory with everything in it; nothing when there is none. */
   remove(path: string): void;
+  /** Renames a directory to `to`, a path in the same parent directory. */
+  rename(from: string, to: string): void;
 }
 
 function fileUri(path: string): string {
@@ -30,5 +32,9 @@ export const expoStoreFiles: StoreFiles = {
     }
     const dir = new fs.Directory(fileUri(path));
     if (dir.exists) dir.delete();
+  },
+  rename(from, to) {
+    const fs = require('expo-file-system') as typeof ExpoFileSystem;
+    new fs.Directory(fileUri(from)).rename(to.slice(to.lastIndexOf('/') + 1));
   },
 };

@@ -11,4 +11,7 @@ export const nodeStoreFiles: StoreFiles = {
   remove(entry) {
     fs.rmSync(entry, { recursive: true, force: true });
   },
+  rename(from, to) {
+    fs.renameSync(from, to);
+  },
 };

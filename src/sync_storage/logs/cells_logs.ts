@@ -1,4 +1,4 @@
-import { cellTag, setTag, SyncStorageError, SyncStorageInfo, SyncStorageWarning } from './logs';
+import { cellTag, setTag, SyncStorageError, SyncStorageInfo, type SyncStorageLog, SyncStorageWarning } from './logs';
 
 export class CellInfo extends SyncStorageInfo {
   constructor(
@@ -8,6 +8,22 @@ export class CellInfo extends SyncStorageInfo {
   ) {
     super(message);
     setTag(this, cellTag(entryName, cellId));
+  }
+
+  /**
+   * The record `new this(entryName, cellId, message)` builds (same class,
+   * fields and fixed tag), made without running the constructor chain. A
+   * push writes two of these per cell, and transpiled for the phone each
+   * level of the chain is a `Reflect.construct` call: together they cost
+   * more than the rest of the engine's work for the cell.
+   */
+  static of<R extends CellInfo>(this: abstract new (entryName: string, cellId: string, message: string) => R, entryName: string, cellId: string, message: string): R {
+    const record = Object.create(this.prototype as object) as { message: string; entryName: string; cellId: string };
+    setTag(record as unknown as SyncStorageLog, cellTag(entryName, cellId));
+    record.message = message;
+    record.entryName = entryName;
+    record.cellId = cellId;
+    return record as unknown as R;
   }
 }
 

@@ -14,6 +14,17 @@ const ID = '0123456789abcdef01234567';
 const err = new Error('boom');
 
 describe('log records', () => {
+  it.each([CellInfo, CellSyncAction])('%p.of builds the record its constructor builds', (cls) => {
+    const fast = cls.of('survey results', ID, 'm');
+    const built = new cls('survey results', ID, 'm');
+    expect(fast).toBeInstanceOf(cls);
+    expect(Object.getPrototypeOf(fast)).toBe(cls.prototype);
+    expect(Object.entries(fast)).toEqual(Object.entries(built));
+    expect(syncLogLevel(fast)).toBe('info');
+    expect(Reflect.set(fast, 'tag', 'x')).toBe(false);
+    expect(fast.tag).toBe(built.tag);
+  });
+
   it.each<[string, SyncStorageLog, string, SyncLogLevel, 'registry' | 'entry' | 'cell']>([
     ['SyncStorageInfo', new SyncStorageInfo('m'), 'sync_storage', 'info', 'registry'],
     ['SyncStorageWarning', new SyncStorageWarning('m'), 'sync_storage', 'warning', 'registry'],

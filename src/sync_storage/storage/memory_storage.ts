@@ -11,7 +11,8 @@ export type MemoryStorageOperation =
   | 'writeConfig'
   | 'writeAllCells'
   | 'clear'
-  | 'dispose';
+  | 'dispose'
+  | 'writeCellStates';
 
 interface StoredCell<T> {
   cell: StorageCell<T>;
@@ -29,12 +30,29 @@ export class MemoryStorage<T> implements Storage<T> {
   private readonly _failures = new Map<MemoryStorageOperation, unknown>();
   private _initialized = false;
   private _disposed = false;
+  /** Present only with the `groupStateWrites` option, as in a storage that has transactions. */
+  readonly writeCellStates?: (cells: readonly StorageCell<T>[]) => Promise<void>;
+  /** The groups `writeCellStates` was given, in order (their cell ids). */
+  readonly stateGroups: string[][] = [];
 
   constructor(
     private readonly _clock: SyncClock = systemSyncClock,
     config: StorageConfig = new StorageConfig({ needsFetch: true }),
+    options: { groupStateWrites?: boolean } = {},
   ) {
     this._config = config;
+    if (options.groupStateWrites) {
+      this.writeCellStates = async (cells) => {
+        this._check('writeCellStates');
+        this.stateGroups.push(cells.map((c) => c.id));
+        for (const cell of cells) {
+          const stored = this._cells.get(cell.id);
+          // A cell changed since it was stored keeps its stored state, as the interface says.
+          if (stored && stored.cell.updatedAt?.getTime() !== cell.updatedAt?.getTime()) continue;
+          this._cells.set(cell.id, { cell: cell.copy(this._clock), needsNetworkSync: cell.needsNetworkSync });
+        }
+      };
+    }
   }
 
   /** Every call of `operation` throws `error` until `clearFailure`. */

@@ -35,4 +35,13 @@ export interface Storage<T> {
    * settled, so that the queue and the stored cells agree.
    */
   elementKey?(element: T): string | null | undefined;
+  /**
+   * Optional: stores the sync state (times, attempts, delay, deleted) of
+   * cells whose element is unchanged since they were last written, all at
+   * once. With it the push writes its bookkeeping in groups instead of
+   * after every cell. A stored cell that was changed meanwhile (its
+   * `updatedAt` differs) keeps its state; a cell not stored yet is written
+   * whole.
+   */
+  writeCellStates?(cells: readonly StorageCell<T>[]): Promise<void>;
 }

@@ -2,13 +2,20 @@
  * @jest-environment node
  *
  * How the sync engine's push compares with plain uploads of the same bodies
- * over the same client, how long the pass holds the event loop at most, and
- * how the fetch and write of N results grows with N. Prints; asserts
- * nothing about speed. Run with `npm run bench:sync`.
+ * over the same client, how long the pass holds the event loop at most, how
+ * much heap a pass keeps per result, and how the fetch and write of N
+ * results grows with N; then the same push against a server that answers
+ * each request only after 20 ms, as a distant one does. Prints; asserts
+ * nothing about speed. Run with `npm run bench:sync` (VEXA_BENCH_LATENCY_ALL=1
+ * also runs the slow server at the largest size, which takes minutes).
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import * as path from 'node:path';
+import * as v8 from 'node:v8';
+import * as vm from 'node:vm';
 import Database from 'better-sqlite3';
+import { FakeHttpMetric } from '../../../platform/firebase_perf/fake_http_metrics';
+import type { MetricHttpMethod } from '../../../platform/firebase_perf/http_metrics';
 import { STORE_FILE_NAME } from '../../../platform/objectbox';
 import { SyncBackend } from '../../../../test/sync_backend_server';
 import { openSyncStack, type SyncStack } from '../../../../test/sync_stack';
@@ -16,14 +23,30 @@ import { pathSegment } from '../../../utils/api/api';
 import { silentLogger } from '../../../utils/logger';
 import { surveyResult } from '../testing/local_store_fixture';
 
-const SIZES = [100, 1000];
-/** Runs per size; the order of the two sides alternates, the medians are printed. */
-const ROUNDS = 5;
+const SIZES = [100, 1000, 10_000];
+/** Runs per size on the fast server (more where a run is short and so noisier); the medians are printed. */
+const ROUNDS: Record<number, number> = { 100: 15, 1000: 7, 10_000: 3 };
+const LATENCY_MS = 20;
+/** Runs per size on the slow server; the largest size only on request. */
+const LATENCY_ROUNDS: Record<number, number> = {
+  100: 3,
+  1000: 1,
+  10_000: process.env.VEXA_BENCH_LATENCY_ALL === '1' ? 1 : 0,
+};
 
-type Row = { n: number; engineMs: number; plainMs: number; stallMs: number; fetchMs: number };
+type Run = { engineMs: number; plainMs: number; stallMs: number; heapKbPerK: number; fetchMs: number };
+
+/** A full collection on demand, so that the heap figure counts what a pass keeps, not its garbage. */
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
 
 function ms(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+function heapUsed(): number {
+  gc();
+  return process.memoryUsage().heapUsed;
 }
 
 /**
@@ -51,22 +74,38 @@ function median(xs: readonly number[]): number {
 /**
  * One run: N results queued offline, then pushed by one pass of the engine
  * and sent once more as plain PUTs of the same bodies (the server replaces a
- * result it holds, so both sides cost it the same). `plainFirst` swaps the
- * order, so that warmer code or caches favour neither side.
+ * result it holds, so both sides cost it the same). The plain uploads run
+ * once before and once after the engine's pass and count as their mean: the
+ * machine is shared, and a load that changes during the run then weighs on
+ * both sides alike. The app forwards
+ * the engine's records to its log service, so a listener reads every one.
  */
-async function measure(n: number, plainFirst: boolean): Promise<Row> {
-  const backend = new SyncBackend({ pageSize: 50 });
+async function measure(n: number, latencyMs: number, withFetch: boolean): Promise<Run> {
+  const backend = new SyncBackend({ pageSize: 50, lean: true });
   await backend.start();
-  const stack: SyncStack = openSyncStack(backend.baseUrl, { logger: silentLogger });
+  // Metrics that nothing keeps: the fake one holds every request for tests to read.
+  const httpMetrics = { newHttpMetric: (url: string, method: MetricHttpMethod) => new FakeHttpMetric(url, method) };
+  const stack: SyncStack = openSyncStack(backend.baseUrl, { logger: silentLogger, httpMetrics });
+  let logged = 0;
+  const forwarding = stack.cache.syncStorage.logs.subscribe((record) => {
+    if (record.tag.length + record.message.length > 0) logged++;
+  });
   try {
     await stack.cache.init();
     await stack.cache.sync();
     const base = stack.clock.now().getTime();
     const results = Array.from({ length: n }, (_, i) => surveyResult(`bench-${i}`, 'sa-1', new Date(base - i * 1000), 'sv-1'));
 
+    // The server holds every result already, so that the uploads of either side replace rows
+    // instead of adding them: its memory does not grow during the measured pass.
+    for (const r of results) backend.surveyResults.set(r.id, backend.listedSurveyRow(r.toJson(true)));
+    // What the pass keeps is counted against the heap before the results were queued: the queued
+    // cells themselves leave with the pass.
+    const heapBefore = heapUsed();
     // Queued while offline, so that one pass pushes them all.
     stack.network.set(false);
     for (const r of results) await stack.cache.surveysResultsCache.createElement(r);
+    backend.latencyMs = latencyMs;
 
     // The same bodies, one after the other, through the same client and its steps.
     const client = stack.api.client;
@@ -77,67 +116,80 @@ async function measure(n: number, plainFirst: boolean): Promise<Row> {
       }
       return ms(begin);
     };
-    let plainMs = plainFirst ? await plain() : 0;
+    const plainBefore = await plain();
 
     checkpoint(stack.storage.storePath);
     const loop = monitorEventLoopDelay({ resolution: 1 });
     loop.enable();
-    let start = process.hrtime.bigint();
+    const putsBefore = backend.puts;
+    const start = process.hrtime.bigint();
     stack.network.set(true);
     await stack.cache.sync();
     const engineMs = ms(start);
     loop.disable();
+    const heapKbPerK = ((heapUsed() - heapBefore) / 1024 / n) * 1000;
     const left = stack.cache.surveysResultsCache.cellsToSync.length;
-    if (left !== 0 || backend.surveyResults.size !== n) throw new Error(`The pass left ${left} results unsent`);
+    if (left !== 0 || backend.puts - putsBefore !== n) throw new Error(`The pass left ${left} results unsent`);
+    if ((await stack.storage.surveyResultStorage.readNotSyncedCells()).length !== 0) {
+      throw new Error('The pass did not record every upload');
+    }
 
-    if (!plainFirst) plainMs = await plain();
+    const plainMs = (plainBefore + (await plain())) / 2;
 
-    // Fetch the N results back and replace the stored ones.
-    await stack.cache.surveysResultsCache.markAsFetchNeeded();
-    start = process.hrtime.bigint();
-    await stack.cache.sync();
-    const fetchMs = ms(start);
-    const stored = await stack.storage.surveyResultStorage.count();
-    if (stored !== n) throw new Error(`The fetch stored ${stored} of ${n} results`);
-
-    return { n, engineMs, plainMs, stallMs: loop.max / 1e6, fetchMs };
+    let fetchMs = Number.NaN;
+    if (withFetch) {
+      // Fetch the N results back and replace the stored ones.
+      backend.latencyMs = 0;
+      await stack.cache.surveysResultsCache.markAsFetchNeeded();
+      const begin = process.hrtime.bigint();
+      await stack.cache.sync();
+      fetchMs = ms(begin);
+      const stored = await stack.storage.surveyResultStorage.count();
+      if (stored !== n) throw new Error(`The fetch stored ${stored} of ${n} results`);
+    }
+    if (logged === 0) throw new Error('No record reached the log listener');
+    return { engineMs, plainMs, stallMs: loop.max / 1e6, heapKbPerK, fetchMs };
   } finally {
+    forwarding.unsubscribe();
     await stack.close();
     await backend.stop();
   }
 }
 
+async function runs(n: number, rounds: number, latencyMs: number): Promise<Run[]> {
+  const out: Run[] = [];
+  for (let r = 0; r < rounds; r++) out.push(await measure(n, latencyMs, latencyMs === 0));
+  return out;
+}
+
+const pick = (xs: readonly Run[], f: (x: Run) => number) => median(xs.map(f));
+// Each run's two sides ran back to back on the same machine state: their ratio is the steadier figure.
+const ratio = (xs: readonly Run[]) => pick(xs, (x) => x.engineMs / x.plainMs);
+const cell = (v: number, width: number, digits = 0) => (Number.isFinite(v) ? v.toFixed(digits) : '-').padStart(width);
+
 test('pushes and fetches N results and prints the times', async () => {
-  // Warm-up runs in both orders, so that neither side's code is compiled on the clock.
-  await measure(200, false);
-  await measure(200, true);
-  const rows: (Row & { ratio: number })[] = [];
-  for (const n of SIZES) {
-    const runs: Row[] = [];
-    for (let r = 0; r < ROUNDS; r++) runs.push(await measure(n, r % 2 === 1));
-    const pick = (f: (x: Row) => number) => median(runs.map(f));
-    rows.push({
-      n,
-      engineMs: pick((x) => x.engineMs),
-      plainMs: pick((x) => x.plainMs),
-      // Each run's two sides ran back to back on the same machine state: their ratio is the steadier figure.
-      ratio: pick((x) => x.engineMs / x.plainMs),
-      stallMs: pick((x) => x.stallMs),
-      fetchMs: pick((x) => x.fetchMs),
-    });
-  }
+  // Warm-up runs, so that neither side's code is compiled on the clock.
+  await measure(200, 0, true);
+  await measure(200, 0, true);
   const lines = [
     '',
-    `sync bench: push through the engine vs plain PUTs of the same bodies (one keep-alive client), median of ${ROUNDS}`,
-    '     N | engine ms | plain ms | ratio (target <= 1.2) | longest stall ms | fetch+write ms | fetch ms/result',
-    ...rows.map(
-      (r) =>
-        `${String(r.n).padStart(6)} | ${r.engineMs.toFixed(0).padStart(9)} | ${r.plainMs.toFixed(0).padStart(8)} | ` +
-        `${r.ratio.toFixed(2).padStart(21)} | ${r.stallMs.toFixed(1).padStart(16)} | ` +
-        `${r.fetchMs.toFixed(0).padStart(14)} | ${(r.fetchMs / r.n).toFixed(3).padStart(15)}`,
-    ),
-    '',
+    'sync bench: push through the engine vs plain PUTs of the same bodies (one keep-alive client); medians',
+    `     N | engine ms | plain ms | ratio | engine µs/result | longest stall ms | heap KB/1000 | fetch+write ms |` +
+      ` ${LATENCY_MS} ms server: engine ms | plain ms | ratio`,
   ];
+  for (const n of SIZES) {
+    const fast = await runs(n, ROUNDS[n], 0);
+    const slow = await runs(n, LATENCY_ROUNDS[n], LATENCY_MS);
+    const engineMs = pick(fast, (x) => x.engineMs);
+    lines.push(
+      `${String(n).padStart(6)} | ${cell(engineMs, 9)} | ${cell(pick(fast, (x) => x.plainMs), 8)} | ${cell(ratio(fast), 5, 2)} | ` +
+        `${cell((engineMs / n) * 1000, 16)} | ${cell(pick(fast, (x) => x.stallMs), 16, 1)} | ` +
+        `${cell(pick(fast, (x) => x.heapKbPerK), 12, 1)} | ${cell(pick(fast, (x) => x.fetchMs), 14)} | ` +
+        `${cell(slow.length ? pick(slow, (x) => x.engineMs) : NaN, 26)} | ${cell(slow.length ? pick(slow, (x) => x.plainMs) : NaN, 8)} | ` +
+        `${cell(slow.length ? ratio(slow) : NaN, 5, 2)}`,
+    );
+  }
+  lines.push('');
   process.stdout.write(lines.join('\n'));
-  expect(rows).toHaveLength(SIZES.length);
-}, 600_000);
+  expect(lines.length).toBe(SIZES.length + 4);
+}, 3_600_000);

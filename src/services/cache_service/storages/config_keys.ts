@@ -12,5 +12,9 @@ export const CacheConfigKey = {
 
 export type CacheConfigKey = (typeof CacheConfigKey)[keyof typeof CacheConfigKey];
 
-/** What a write of a result or reminder did: a row whose parent is not stored is skipped. */
-export type CellWriteOutcome = 'written' | 'skipped';
+/**
+ * What a write of a result or reminder did: stored under its parent, stored
+ * on its own while its parent is not (results, which must never be lost),
+ * or skipped (a reminder whose study is not stored).
+ */
+export type CellWriteOutcome = 'written' | 'unlinked' | 'skipped';

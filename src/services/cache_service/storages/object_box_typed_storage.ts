@@ -59,7 +59,25 @@ export abstract class ObjectBoxTypedStorage<T, E extends CellEntity<T>> implemen
   }
 
   async readNotSyncedCells(): Promise<StorageCell<T>[]> {
-    return this.findAll(this._needsNetworkSync.equals(true)).map((e) => e.toStorageCell(this.clock));
+    const cells: StorageCell<T>[] = [];
+    for (const row of this.findAll(this._needsNetworkSync.equals(true))) {
+      try {
+        cells.push(row.toStorageCell(this.clock));
+      } catch (error) {
+        this.undecodableRow(row, error);
+      }
+    }
+    return cells;
+  }
+
+  /**
+   * A row waiting for its upload that cannot be turned back into a cell.
+   * By default that fails the read; a storage whose rows must outlive it
+   * (the phone's own results) leaves the row stored, untouched, for a
+   * version that can read it, instead of failing the start-up over it.
+   */
+  protected undecodableRow(_row: E, error: unknown): void {
+    throw error;
   }
 
   abstract writeCell(cell: StorageCell<T>): Promise<void>;

@@ -144,22 +144,61 @@ describe('writing results under their activity', () => {
     expect(taskRow?.results.toArray().map((r) => r.toStorageCell().element.id)).toEqual(['r']);
   });
 
-  it('skips a survey result whose survey is not stored, and says so', async () => {
+  it('stores a survey result whose survey is not stored on its own, still waiting for upload, and says so', async () => {
     const cell = pending(surveyResult('lonely', 'gone', ms(0)), ls.clock);
-    expect(await ls.surveyResults.storeCell(cell)).toBe('skipped');
-    await expect(ls.surveyResults.writeCell(cell)).resolves.toBeUndefined();
-    expect(ls.store.box(SurveyResultEntity).count()).toBe(0);
+    expect(await ls.surveyResults.storeCell(cell)).toBe('unlinked');
+    expect((await ls.surveyResults.readNotSyncedCells()).map((c) => [c.id, c.element.id])).toEqual([[cell.id, 'lonely']]);
     expect(ls.logger.messages('info')).toContain(
-      'Skipped saving survey result with id: "lonely" \nCan not find survey with id: "gone".',
+      'Stored survey result with id: "lonely" without its survey: no survey with id: "gone" is stored yet.',
     );
+    // Writing it again (its upload's bookkeeping) finds the row by cell id.
+    cell.markAsSynced();
+    await ls.surveyResults.writeCell(cell);
+    expect(ls.store.box(SurveyResultEntity).count()).toBe(1);
+    expect(await ls.surveyResults.readNotSyncedCells()).toEqual([]);
   });
 
-  it('skips a task result whose task is not stored, and says so', async () => {
-    expect(await ls.taskResults.storeCell(pending(taskResult('lonely', 'gone', ms(0)), ls.clock))).toBe('skipped');
-    expect(ls.store.box(TaskResultEntity).count()).toBe(0);
-    expect(ls.logger.messages('info')).toContain(
-      'Skipped task result because the app cannot associate it to any existing activity',
+  it('stores a task result whose task is not stored on its own', async () => {
+    const cell = pending(taskResult('lonely', 'gone', ms(0)), ls.clock);
+    expect(await ls.taskResults.storeCell(cell)).toBe('unlinked');
+    expect((await ls.taskResults.readNotSyncedCells()).map((c) => c.element.id)).toEqual(['lonely']);
+  });
+
+  it.each([
+    ['one write', async () => ls.surveys.writeCell(synced(survey('back', 's1', 'def'), ls.clock))],
+    ['a replace', async () => ls.surveys.replaceWith([survey('a1', 's1', 'def'), survey('back', 's1', 'def')])],
+  ])('links results stored without their survey when %s stores it again', async (_how, storeSurvey) => {
+    await ls.surveyResults.writeCell(pending(surveyResult('early', 'back', ms(0), 'def'), ls.clock));
+    await ls.surveyResults.writeCell(synced(surveyResult('open', 'back', null, 'def'), ls.clock));
+    await ls.surveyResults.writeCell(pending(surveyResult('other', 'elsewhere', ms(1), 'def'), ls.clock));
+    await storeSurvey();
+    expect((await ls.surveyResults.getResults('finished', 'back')).map((r) => r.id)).toEqual(['early']);
+    expect((await ls.surveyResults.getResults('unfinished', 'back')).map((r) => r.id)).toEqual(['open']);
+    expect(await ls.surveyResults.count({ surveyId: 'elsewhere' })).toBe(0);
+    expect(ls.store.box(SurveyResultEntity).count()).toBe(3);
+  });
+
+  it('links task results stored without their task when the task is stored again', async () => {
+    await ls.taskResults.writeCell(pending(taskResult('early', 'back', ms(0), 'tdef'), ls.clock));
+    await ls.tasks.replaceWith([task('t1', 's1', 'tdef'), task('back', 's1', 'tdef')]);
+    expect((await ls.taskResults.getResults(null, 'back')).map((r) => r.id)).toEqual(['early']);
+  });
+
+  it('leaves a row waiting for upload that no longer decodes stored, and reads its neighbours', async () => {
+    const good = pending(surveyResult('good', 'a1', ms(0), 'def'), ls.clock);
+    await ls.surveyResults.writeCell(good);
+    const broken = new SurveyResultEntity({ cellId: 'b'.repeat(24), uuid: 'broken', element: '{"results": [{"questionType": 7', needsNetworkSync: true });
+    ls.store.box(SurveyResultEntity).put(broken);
+
+    expect((await ls.surveyResults.readNotSyncedCells()).map((c) => c.id)).toEqual([good.id]);
+    expect(ls.store.box(SurveyResultEntity).get(broken.id!)?.needsNetworkSync).toBe(true);
+    expect(ls.logger.lines.find((l) => l.level === 'warning')?.message).toBe(
+      '[SurveyResultStorage] A survey result waiting for its upload cannot be read by this version; ' +
+        `it stays stored and is tried again at the next start. cellId=${'b'.repeat(24)}`,
     );
+    // A fetch of results keeps it too: it is the phone's and not listed.
+    await ls.surveyResults.writeAllCells([synced(bareSurveyResult('listed', 'a1', ms(3)), ls.clock)]);
+    expect(ls.store.box(SurveyResultEntity).get(broken.id!)).not.toBeNull();
   });
 
   it('refuses a task result without backend identifiers', async () => {
@@ -180,6 +219,43 @@ describe('writing results under their activity', () => {
     expect(ls.surveyResults.getEntityIdByCellId(cell.id)).toBe(id);
     expect((await ls.surveyResults.getResults('finished', 'a1')).map((r) => r.id)).toEqual(['r']);
     expect(await ls.surveyResults.getResults('unfinished', 'a1')).toEqual([]);
+  });
+});
+
+describe('writing the push bookkeeping of a group of results', () => {
+  it('writes the state of each, leaves a row changed meanwhile needing its push, and stores a cell without a row', async () => {
+    const sent = pending(surveyResult('sent', 'a1', ms(0)), ls.clock);
+    const failed = pending(surveyResult('failed', 'a1', ms(1)), ls.clock);
+    const changed = pending(surveyResult('changed', 'a1', ms(2)), ls.clock);
+    for (const c of [sent, failed, changed]) await ls.surveyResults.writeCell(c);
+    const elementBefore = ls.store.box(SurveyResultEntity).getAll().map((r) => r.element);
+    // Its owner stores a newer version while the push of the older one waits for its bookkeeping.
+    const newer = changed.copy();
+    newer.updatedAt = new Date(ls.clock.now().getTime() + 1);
+    await ls.surveyResults.writeCell(newer);
+    sent.markAsSynced();
+    failed.registerSyncAttempt(() => 60_000);
+    changed.markAsSynced();
+    const unstored = pending(surveyResult('unstored', 'a2', ms(3)), ls.clock);
+
+    await ls.surveyResults.writeCellStates([sent, failed, changed, unstored]);
+
+    expect((await ls.surveyResults.readNotSyncedCells()).map((c) => [c.element.id, c.networkSyncAttemptsCount]).sort()).toEqual([
+      ['changed', 0],
+      ['failed', 1],
+      ['unstored', 0],
+    ]);
+    expect(ls.store.box(SurveyResultEntity).getAll().slice(0, 3).map((r) => r.element)).toEqual(elementBefore);
+    expect((await ls.surveyResults.getResults('finished', 'a2')).map((r) => r.id)).toEqual(['unstored']);
+  });
+
+  it('writes task results the same way', async () => {
+    const cell = pending(taskResult('t', 't1', ms(0)), ls.clock);
+    await ls.taskResults.writeCell(cell);
+    cell.markAsSynced();
+    await ls.taskResults.writeCellStates([cell]);
+    expect(await ls.taskResults.readNotSyncedCells()).toEqual([]);
+    expect((await ls.taskResults.getResults(null, 't1')).map((r) => r.id)).toEqual(['t']);
   });
 });
 

@@ -10,7 +10,7 @@ import { ConfigStorage } from './config_storage';
 import { ObjectBoxTypedStorage } from './object_box_typed_storage';
 import { SurveyStorage } from './survey_storage';
 import { TaskStorage } from './task_storage';
-import { listText, settleAll } from './settle_all';
+import { eachInSavepoints, listText } from './settle_all';
 
 /**
  * The participant's studies, found by their backend id. A fetch replaces the
@@ -37,6 +37,10 @@ export class StudyStorage extends ObjectBoxTypedStorage<StudyDetails, StudyEntit
 
   /** Updates the stored study with the same backend id in place (its children stay linked), or inserts it. */
   async writeCell(cell: StorageCell<StudyDetails>): Promise<void> {
+    this._write(cell);
+  }
+
+  private _write(cell: StorageCell<StudyDetails>): void {
     this._log(`Writing study. ID="${cell.element.id}"`);
     const found = this.getEntityByStudy(cell.element);
     const entity = StudyEntity.fromStorageCell(cell);
@@ -54,18 +58,23 @@ export class StudyStorage extends ObjectBoxTypedStorage<StudyDetails, StudyEntit
   }
 
   /**
-   * Makes the stored studies equal to `studies`: first every stored study
-   * that the list lacks goes with everything under it, then every listed one
-   * is written as synchronised, keeping the database ids (and so the links)
-   * of those already stored. A failed deletion stops before any write.
+   * Makes the stored studies equal to `studies`, in one transaction: first
+   * every stored study that the list lacks goes with everything under it
+   * (except results that wait for their upload), then every listed one is
+   * written as synchronised, keeping the database ids (and so the links) of
+   * those already stored. A failed deletion stops before any write.
    */
   async replaceWith(studies: readonly StudyDetails[]): Promise<void> {
     const query = this._box.query().build();
     try {
-      const wanted = new Set(studies.map((s) => s.id));
-      const gone = query.find().filter((e) => e.studyId === undefined || !wanted.has(e.studyId));
-      await settleAll(gone.map((e) => this._deleteStudyEntity(e)));
-      await settleAll(studies.map((s) => this.writeCell(StorageCell.synced(s, this.clock))));
+      const failure = this.store.runInTransaction(() => {
+        const wanted = new Set(studies.map((s) => s.id));
+        const gone = query.find().filter((e) => e.studyId === undefined || !wanted.has(e.studyId));
+        const deleting = eachInSavepoints(this.store, gone, (e) => this._deleteStudyEntitySync(e));
+        if (deleting) return deleting;
+        return eachInSavepoints(this.store, studies, (s) => this._write(StorageCell.synced(s, this.clock)));
+      });
+      if (failure) throw failure.error;
     } finally {
       query.close();
     }
@@ -103,22 +112,36 @@ export class StudyStorage extends ObjectBoxTypedStorage<StudyDetails, StudyEntit
 
   /** All surveys go before the tasks; a failure among them keeps the tasks and the study row. */
   async _deleteStudyEntity(entity: StudyEntity): Promise<void> {
+    this._deleteStudyEntitySync(entity);
+  }
+
+  private _deleteStudyEntitySync(entity: StudyEntity): void {
     this._log(`Deleting study. ID="${entity.studyId ?? ''}"`);
-    await this._deleteStudySurveys(entity);
-    await this._deleteStudyTasks(entity);
+    this._deleteStudySurveysSync(entity);
+    this._deleteStudyTasksSync(entity);
     if (!this._box.remove(entity.id ?? 0)) throw new StateError("StudyEntity wasn't removed.");
   }
 
   async _deleteStudySurveys(entity: StudyEntity): Promise<void> {
-    const surveys = entity.surveys.toArray();
-    this._log(`Deleting surveys from storage. IDs=${listText(surveys.map((s) => s.surveyId))}`);
-    await settleAll(surveys.map((s) => this._surveyStorage.deleteSurveyEntity(s)));
+    this._deleteStudySurveysSync(entity);
   }
 
   async _deleteStudyTasks(entity: StudyEntity): Promise<void> {
+    this._deleteStudyTasksSync(entity);
+  }
+
+  private _deleteStudySurveysSync(entity: StudyEntity): void {
+    const surveys = entity.surveys.toArray();
+    this._log(`Deleting surveys from storage. IDs=${listText(surveys.map((s) => s.surveyId))}`);
+    const failure = eachInSavepoints(this.store, surveys, (s) => this._surveyStorage.deleteSurveyEntitySync(s));
+    if (failure) throw failure.error;
+  }
+
+  private _deleteStudyTasksSync(entity: StudyEntity): void {
     const tasks = entity.tasks.toArray();
     this._log(`Deleting tasks from storage. IDs=${listText(tasks.map((t) => t.taskId))}`);
-    await settleAll(tasks.map((t) => this._taskStorage.deleteTaskEntity(t)));
+    const failure = eachInSavepoints(this.store, tasks, (t) => this._taskStorage.deleteTaskEntitySync(t));
+    if (failure) throw failure.error;
   }
 }
 

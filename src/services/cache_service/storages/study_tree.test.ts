@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { StorageCell } from '../../../sync_storage';
-import { FormatException, StateError, isRecoverable } from '../../../utils/errors';
+import { StateError, StorageException, isRecoverable } from '../../../utils/errors';
 import { MissingParentException } from './missing_parent_exception';
 import { Survey, Task } from '../../../utils/api/models';
 import { StudyEntity } from '../entities/study_entity';
@@ -122,18 +122,56 @@ describe('StudyStorage.replaceWith', () => {
     );
   });
 
-  it('stops before any write when a deletion fails, keeping the failed study with its tasks', async () => {
+  it('stops before any write when a deletion fails, keeping the failed study whole', async () => {
     await seedStudy('s1');
-    // A result row whose element no longer decodes: deleting its survey fails.
-    const broken = ls.store.box(SurveyEntity).getAll()[1];
-    broken.results.add(new SurveyResultEntity({ cellId: 'a'.repeat(24), element: '{broken', createdAt: at(1) }));
-    ls.store.box(SurveyEntity).put(broken);
+    jest.spyOn(ls.tasks, 'deleteTaskEntitySync').mockImplementation(() => {
+      throw new StorageException('disk full');
+    });
 
-    await expect(ls.studies.replaceWith([study('s9')])).rejects.toBeInstanceOf(FormatException);
+    await expect(ls.studies.replaceWith([study('s9')])).rejects.toThrow('disk full');
 
     expect((await ls.studies.getStudies()).map((s) => s.id)).toEqual(['s1']);
+    expect((await ls.surveys.readSurveys()).map((c) => c.element.id)).toEqual(['sa-1', 'sa-2']);
     expect((await ls.tasks.readTasks()).map((c) => c.element.id)).toEqual(['ta-1']);
+    expect(await ls.surveyResults.count({ surveyId: 'sa-1' })).toBe(1);
     expect(await ls.taskResults.count()).toBe(1);
+  });
+
+  it('deletes a study whose sent result no longer decodes: such a row does not pin its neighbours', async () => {
+    await seedStudy('s1');
+    const withBroken = ls.store.box(SurveyEntity).getAll()[1];
+    withBroken.results.add(new SurveyResultEntity({ cellId: 'a'.repeat(24), uuid: 'old', element: '{broken', createdAt: at(1) }));
+    ls.store.box(SurveyEntity).put(withBroken);
+
+    await ls.studies.replaceWith([study('s9')]);
+
+    expect((await ls.studies.getStudies()).map((s) => s.id)).toEqual(['s9']);
+    expect([SurveyEntity, SurveyResultEntity, TaskEntity].map(count)).toEqual([0, 0, 0]);
+    expect(ls.logger.messages('info')).toContain(
+      '[SurveyStorage] Deleting survey results from storage. surveyId="sa-2", surveyResultsIds=[old]',
+    );
+  });
+
+  it.each([
+    ['studies', () => ls.studies.replaceWith([study('s2'), study('s3')])],
+    ['surveys', () => ls.surveys.replaceWith([survey('sa-9', 's1'), survey('sa-1', 's1')])],
+    ['tasks', () => ls.tasks.replaceWith([task('ta-9', 's1')])],
+  ])('replaces %s in one commit: a process killed meanwhile finds the old list or the new one', async (_kind, replace) => {
+    await seedStudy('s1');
+    const driver = ls.store._driver();
+    const transaction = driver.transaction.bind(driver);
+    let depth = 0;
+    let commits = 0;
+    jest.spyOn(driver, 'transaction').mockImplementation((fn) => {
+      depth++;
+      try {
+        return transaction(fn);
+      } finally {
+        if (--depth === 0) commits++;
+      }
+    });
+    await replace();
+    expect(commits).toBe(1);
   });
 });
 

@@ -8,8 +8,8 @@ import { SurveyResultEntity } from '../entities/survey_result_entity';
 import { CacheConfigKey, CellWriteOutcome } from './config_keys';
 import { ConfigStorage } from './config_storage';
 import { ObjectBoxTypedStorage, findFirstIn } from './object_box_typed_storage';
-import { periodCondition, replacedResults } from './result_helpers';
-import { settleAll } from './settle_all';
+import { periodCondition, replacedResults, storedResultField, writeResultStates } from './result_helpers';
+import { writeEachInOneTransaction } from './settle_all';
 
 /** Which results a survey-result query lists. */
 export type ResultCompletion = 'finished' | 'unfinished';
@@ -45,15 +45,21 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
 
   /**
    * Replaces the stored row of the cell, or stores a new row under its
-   * survey. A result whose survey is not stored is skipped (and says so):
-   * it could never be found by its survey's queries.
+   * survey. A result whose survey is not stored (the survey list is being
+   * replaced, or the backend no longer lists the assignment) is stored on
+   * its own: its upload needs nothing of the survey, and it joins the
+   * survey's results when that is stored again.
    */
   async writeCell(cell: StorageCell<SurveyResultDeclaration>): Promise<void> {
-    await this.storeCell(cell);
+    this._storeCell(cell);
   }
 
-  /** `writeCell` that tells whether the cell was stored or skipped. */
+  /** `writeCell` that tells whether the cell was stored under its survey or on its own. */
   async storeCell(cell: StorageCell<SurveyResultDeclaration>): Promise<CellWriteOutcome> {
+    return this._storeCell(cell);
+  }
+
+  private _storeCell(cell: StorageCell<SurveyResultDeclaration>): CellWriteOutcome {
     const existingId = this.getEntityIdByCellId(cell.id);
     const entity = SurveyResultEntity.fromStorageCell(cell);
     if (existingId !== undefined) {
@@ -63,11 +69,12 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
     }
     const survey = findFirstIn(this._surveyBox, SurveyEntity_.surveyId.equals(cell.element.surveyId));
     if (survey === null) {
+      this._box.put(entity);
       this._logger.info(
-        `Skipped saving survey result with id: "${cell.element.id}" \n` +
-          `Can not find survey with id: "${cell.element.surveyId}".`,
+        `Stored survey result with id: "${cell.element.id}" without its survey: ` +
+          `no survey with id: "${cell.element.surveyId}" is stored yet.`,
       );
-      return 'skipped';
+      return 'unlinked';
     }
     survey.results.add(entity);
     this._surveyBox.put(survey);
@@ -84,14 +91,29 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
   }
 
   /**
-   * Replaces the stored results by the fetched ones, except the phone's own
-   * results that still wait for their upload and that the fetch does not
-   * list: dropping those would lose the participant's answers.
+   * Replaces the stored results by the fetched ones, in one transaction,
+   * except the phone's own results that still wait for their upload and that
+   * the fetch does not list: dropping those would lose the participant's
+   * answers.
    */
   async writeAllCells(cells: StorageCell<SurveyResultDeclaration>[]): Promise<void> {
     const fetchedIds = new Set(cells.map((c) => this.elementKey(c.element)));
-    this._box.removeMany(replacedResults(this._box.getAll(), fetchedIds, this.clock));
-    await settleAll(cells.map((c) => this.writeCell(c)));
+    writeEachInOneTransaction(this.store, cells, (c) => this._storeCell(c), () => {
+      this._box.removeMany(replacedResults(this._box.getAll(), fetchedIds, (row) => row.uuid || storedResultField(row, 'id')));
+    });
+  }
+
+  /** The push's bookkeeping, a group of results at a time (see `Storage.writeCellStates`). */
+  async writeCellStates(cells: readonly StorageCell<SurveyResultDeclaration>[]): Promise<void> {
+    writeResultStates(this.store, this._box, SurveyResultEntity_.cellId, cells, (c) => this._storeCell(c));
+  }
+
+  protected override undecodableRow(row: SurveyResultEntity, error: unknown): void {
+    this._logger.warning(
+      `[${SurveyResultStorage.TAG}] A survey result waiting for its upload cannot be read by this version; ` +
+        `it stays stored and is tried again at the next start. cellId=${row.cellId}`,
+      error,
+    );
   }
 
   async deleteCell(cell: StorageCell<SurveyResultDeclaration>): Promise<void> {

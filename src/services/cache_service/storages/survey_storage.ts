@@ -11,7 +11,8 @@ import { SurveyResultEntity } from '../entities/survey_result_entity';
 import { CacheConfigKey } from './config_keys';
 import { ConfigStorage } from './config_storage';
 import { ObjectBoxTypedStorage, findFirstIn } from './object_box_typed_storage';
-import { listText, settleAll } from './settle_all';
+import { linkUnlinkedResults } from './result_helpers';
+import { eachInSavepoints, listText } from './settle_all';
 
 /**
  * Survey assignments, found by their assignment id. A fetch replaces the
@@ -45,21 +46,35 @@ export class SurveyStorage extends ObjectBoxTypedStorage<Survey, SurveyEntity> {
 
   /**
    * Updates the stored survey with the same assignment id in place (its
-   * study link and its results stay), or stores a new one under its study.
+   * study link and its results stay), or stores a new one under its study,
+   * together with the results that were stored while it was not.
    */
   async writeCell(cell: StorageCell<Survey>): Promise<void> {
+    this.store.runInTransaction(() => {
+      const inserted = this._write(cell);
+      if (inserted) this._linkResults([inserted]);
+    });
+  }
+
+  /** Gives the entity when it is new. */
+  private _write(cell: StorageCell<Survey>): SurveyEntity | null {
     this._log(`Writing survey. ID="${cell.element.id}"`);
     const found = this.getEntityBySurvey(cell.element);
     const entity = SurveyEntity.fromStorageCell(cell);
     if (found !== null) {
       entity.id = found.id;
       this._box.put(entity);
-      return;
+      return null;
     }
     const study = findFirstIn(this._studyBox, StudyEntity_.studyId.equals(cell.element.studyId));
     if (study === null) throw new MissingParentException('You cannot insert a survey for a study that does not exist.');
     study.surveys.add(entity);
     this._studyBox.put(study);
+    return entity;
+  }
+
+  private _linkResults(surveys: readonly SurveyEntity[]): void {
+    linkUnlinkedResults(new Map(surveys.map((e) => [e.surveyId, e])), this._resultBox, SurveyEntity_.results, this._box);
   }
 
   async writeAllCells(cells: StorageCell<Survey>[]): Promise<void> {
@@ -71,18 +86,30 @@ export class SurveyStorage extends ObjectBoxTypedStorage<Survey, SurveyEntity> {
   }
 
   /**
-   * Makes the stored surveys equal to `surveys`: first every stored survey
-   * that the list lacks goes (with its results), then every listed one is
-   * written as synchronised. A failed deletion stops before any write.
+   * Makes the stored surveys equal to `surveys`, in one transaction, so that
+   * no moment exists where a listed survey is missing: first every stored
+   * survey that the list lacks goes (its results that wait for their upload
+   * stay), then every listed one is written as synchronised. A failed
+   * deletion stops before any write; a failed write stops no other.
    */
   async replaceWith(surveys: readonly Survey[]): Promise<void> {
     this._log(`Replacing surveys. newIDs=${listText(surveys.map((s) => s.id))}`);
     const query = this._box.query().build();
     try {
-      const wanted = new Set(surveys.map((s) => s.id));
-      const gone = query.find().filter((e) => !wanted.has(e.surveyId));
-      await settleAll(gone.map((e) => this.deleteSurveyEntity(e)));
-      await settleAll(surveys.map((s) => this.writeCell(StorageCell.synced(s, this.clock))));
+      const failure = this.store.runInTransaction(() => {
+        const wanted = new Set(surveys.map((s) => s.id));
+        const gone = query.find().filter((e) => !wanted.has(e.surveyId));
+        const deleting = eachInSavepoints(this.store, gone, (e) => this.deleteSurveyEntitySync(e));
+        if (deleting) return deleting;
+        const inserted: SurveyEntity[] = [];
+        const writing = eachInSavepoints(this.store, surveys, (s) => {
+          const entity = this._write(StorageCell.synced(s, this.clock));
+          if (entity) inserted.push(entity);
+        });
+        this._linkResults(inserted);
+        return writing;
+      });
+      if (failure) throw failure.error;
     } finally {
       query.close();
     }
@@ -112,21 +139,32 @@ export class SurveyStorage extends ObjectBoxTypedStorage<Survey, SurveyEntity> {
   }
 
   async deleteSurveyEntity(entity: SurveyEntity): Promise<void> {
+    this.deleteSurveyEntitySync(entity);
+  }
+
+  /** `deleteSurveyEntity` for a caller inside a store transaction. */
+  deleteSurveyEntitySync(entity: SurveyEntity): void {
     this._log(`Deleting survey. ID="${entity.surveyId}"`);
-    await this._deleteSurveyResults(entity);
-    if (!this._box.remove(entity.id ?? 0)) throw new StateError("SurveyEntity wasn't removed.");
+    this.store.runInTransaction(() => {
+      this._deleteSurveyResultsSync(entity);
+      if (!this._box.remove(entity.id ?? 0)) throw new StateError("SurveyEntity wasn't removed.");
+    });
+  }
+
+  async _deleteSurveyResults(entity: SurveyEntity): Promise<void> {
+    this._deleteSurveyResultsSync(entity);
   }
 
   /**
    * Results that still wait for their upload stay: they are the
    * participant's answers, and the upload needs no survey row. Once the
-   * survey is gone nothing lists them, so its queries no longer see them.
+   * survey is gone nothing lists them, so its queries no longer see them
+   * until the assignment is stored again.
    */
-  async _deleteSurveyResults(entity: SurveyEntity): Promise<void> {
+  private _deleteSurveyResultsSync(entity: SurveyEntity): void {
     const doomed = entity.results.toArray().filter((r) => r.id !== undefined && !r.needsNetworkSync);
-    const resultIds = doomed.map((r) => r.toStorageCell(this.clock).element.id);
     this._log(
-      `Deleting survey results from storage. surveyId="${entity.surveyId}", surveyResultsIds=${listText(resultIds)}`,
+      `Deleting survey results from storage. surveyId="${entity.surveyId}", surveyResultsIds=${listText(doomed.map((r) => r.uuid))}`,
     );
     this._resultBox.removeMany(doomed.map((r) => r.id as number));
   }

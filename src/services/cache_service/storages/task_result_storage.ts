@@ -8,8 +8,8 @@ import { TaskResultEntity } from '../entities/task_result_entity';
 import { CacheConfigKey, CellWriteOutcome } from './config_keys';
 import { ConfigStorage } from './config_storage';
 import { ObjectBoxTypedStorage, findFirstIn } from './object_box_typed_storage';
-import { periodCondition, replacedResults } from './result_helpers';
-import { settleAll } from './settle_all';
+import { periodCondition, replacedResults, storedResultField, writeResultStates } from './result_helpers';
+import { writeEachInOneTransaction } from './settle_all';
 
 /** Cognitive-task results, each under the task assignment whose `results` list it. */
 export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskResultEntity> {
@@ -36,14 +36,19 @@ export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskRes
   /**
    * Replaces the stored row of the cell, or stores a new row under its task.
    * The entity is built first: a result without backend identifiers cannot
-   * be stored at all. A result whose task is not stored is skipped.
+   * be stored at all. A result whose task is not stored is stored on its
+   * own, as for survey results.
    */
   async writeCell(cell: StorageCell<TaskResult>): Promise<void> {
-    await this.storeCell(cell);
+    this._storeCell(cell);
   }
 
-  /** `writeCell` that tells whether the cell was stored or skipped. */
+  /** `writeCell` that tells whether the cell was stored under its task or on its own. */
   async storeCell(cell: StorageCell<TaskResult>): Promise<CellWriteOutcome> {
+    return this._storeCell(cell);
+  }
+
+  private _storeCell(cell: StorageCell<TaskResult>): CellWriteOutcome {
     const existingId = this.getEntityIdByCellId(cell.id);
     const entity = TaskResultEntity.fromStorageCell(cell);
     if (existingId !== undefined) {
@@ -54,8 +59,11 @@ export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskRes
     const assignmentId = cell.element.backendIdentifiers?.assignmentId ?? '';
     const task = findFirstIn(this._taskBox, TaskEntity_.taskId.equals(assignmentId));
     if (task === null) {
-      this._logger.info('Skipped task result because the app cannot associate it to any existing activity');
-      return 'skipped';
+      this._box.put(entity);
+      this._logger.info(
+        `Stored task result with id: "${cell.element.id}" without its task: no task with id: "${assignmentId}" is stored yet.`,
+      );
+      return 'unlinked';
     }
     task.results.add(entity);
     this._taskBox.put(task);
@@ -72,13 +80,28 @@ export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskRes
   }
 
   /**
-   * Replaces the stored results by the fetched ones, except the phone's own
-   * results that still wait for their upload and that the fetch does not list.
+   * Replaces the stored results by the fetched ones, in one transaction,
+   * except the phone's own results that still wait for their upload and that
+   * the fetch does not list.
    */
   async writeAllCells(cells: StorageCell<TaskResult>[]): Promise<void> {
     const fetchedIds = new Set(cells.map((c) => this.elementKey(c.element)));
-    this._box.removeMany(replacedResults(this._box.getAll(), fetchedIds, this.clock));
-    await settleAll(cells.map((c) => this.writeCell(c)));
+    writeEachInOneTransaction(this.store, cells, (c) => this._storeCell(c), () => {
+      this._box.removeMany(replacedResults(this._box.getAll(), fetchedIds, (row) => storedResultField(row, 'id')));
+    });
+  }
+
+  /** The push's bookkeeping, a group of results at a time (see `Storage.writeCellStates`). */
+  async writeCellStates(cells: readonly StorageCell<TaskResult>[]): Promise<void> {
+    writeResultStates(this.store, this._box, TaskResultEntity_.cellId, cells, (c) => this._storeCell(c));
+  }
+
+  protected override undecodableRow(row: TaskResultEntity, error: unknown): void {
+    this._logger.warning(
+      `[${TaskResultStorage.TAG}] A task result waiting for its upload cannot be read by this version; ` +
+        `it stays stored and is tried again at the next start. cellId=${row.cellId ?? ''}`,
+      error,
+    );
   }
 
   async deleteCell(cell: StorageCell<TaskResult>): Promise<void> {

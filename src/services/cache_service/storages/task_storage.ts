@@ -11,7 +11,8 @@ import { TaskResultEntity } from '../entities/task_result_entity';
 import { CacheConfigKey } from './config_keys';
 import { ConfigStorage } from './config_storage';
 import { ObjectBoxTypedStorage, findFirstIn } from './object_box_typed_storage';
-import { listText, settleAll } from './settle_all';
+import { linkUnlinkedResults, storedResultField } from './result_helpers';
+import { eachInSavepoints, listText } from './settle_all';
 
 /**
  * Cognitive-task assignments, found by their assignment id. A fetch replaces
@@ -45,21 +46,35 @@ export class TaskStorage extends ObjectBoxTypedStorage<Task, TaskEntity> {
 
   /**
    * Updates the stored task with the same assignment id in place (its study
-   * link and its results stay), or stores a new one under its study.
+   * link and its results stay), or stores a new one under its study,
+   * together with the results that were stored while it was not.
    */
   async writeCell(cell: StorageCell<Task>): Promise<void> {
+    this.store.runInTransaction(() => {
+      const inserted = this._write(cell);
+      if (inserted) this._linkResults([inserted]);
+    });
+  }
+
+  /** Gives the entity when it is new. */
+  private _write(cell: StorageCell<Task>): TaskEntity | null {
     this._log(`Writing task. ID="${cell.element.id}"`);
-    const found = await this.getEntityByTask(cell.element);
+    const found = this._entityByTask(cell.element);
     const entity = TaskEntity.fromStorageCell(cell);
     if (found !== null) {
       entity.id = found.id;
       this._box.put(entity);
-      return;
+      return null;
     }
     const study = findFirstIn(this._studyBox, StudyEntity_.studyId.equals(cell.element.studyId));
     if (study === null) throw new MissingParentException('You cannot insert a task for a study that does not exist.');
     study.tasks.add(entity);
     this._studyBox.put(study);
+    return entity;
+  }
+
+  private _linkResults(tasks: readonly TaskEntity[]): void {
+    linkUnlinkedResults(new Map(tasks.map((e) => [e.taskId, e])), this._resultBox, TaskEntity_.results, this._box);
   }
 
   async writeAllCells(cells: StorageCell<Task>[]): Promise<void> {
@@ -71,18 +86,29 @@ export class TaskStorage extends ObjectBoxTypedStorage<Task, TaskEntity> {
   }
 
   /**
-   * Makes the stored tasks equal to `tasks`: first every stored task that
-   * the list lacks goes (with its results), then every listed one is
-   * written as synchronised. A failed deletion stops before any write.
+   * Makes the stored tasks equal to `tasks`, in one transaction: first every
+   * stored task that the list lacks goes (its results that wait for their
+   * upload stay), then every listed one is written as synchronised. A
+   * failed deletion stops before any write; a failed write stops no other.
    */
   async replaceWith(tasks: readonly Task[]): Promise<void> {
     this._log(`Replacing tasks. newIDs=${listText(tasks.map((t) => t.id))}`);
     const query = this._box.query().build();
     try {
-      const wanted = new Set(tasks.map((t) => t.id));
-      const gone = query.find().filter((e) => !wanted.has(e.taskId));
-      await settleAll(gone.map((e) => this.deleteTaskEntity(e)));
-      await settleAll(tasks.map((t) => this.writeCell(StorageCell.synced(t, this.clock))));
+      const failure = this.store.runInTransaction(() => {
+        const wanted = new Set(tasks.map((t) => t.id));
+        const gone = query.find().filter((e) => !wanted.has(e.taskId));
+        const deleting = eachInSavepoints(this.store, gone, (e) => this.deleteTaskEntitySync(e));
+        if (deleting) return deleting;
+        const inserted: TaskEntity[] = [];
+        const writing = eachInSavepoints(this.store, tasks, (t) => {
+          const entity = this._write(StorageCell.synced(t, this.clock));
+          if (entity) inserted.push(entity);
+        });
+        this._linkResults(inserted);
+        return writing;
+      });
+      if (failure) throw failure.error;
     } finally {
       query.close();
     }
@@ -102,6 +128,10 @@ export class TaskStorage extends ObjectBoxTypedStorage<Task, TaskEntity> {
   }
 
   async getEntityByTask(task: Task): Promise<TaskEntity | null> {
+    return this._entityByTask(task);
+  }
+
+  private _entityByTask(task: Task): TaskEntity | null {
     return this.findFirst(TaskEntity_.taskId.equals(task.id));
   }
 
@@ -112,15 +142,26 @@ export class TaskStorage extends ObjectBoxTypedStorage<Task, TaskEntity> {
   }
 
   async deleteTaskEntity(entity: TaskEntity): Promise<void> {
+    this.deleteTaskEntitySync(entity);
+  }
+
+  /** `deleteTaskEntity` for a caller inside a store transaction. */
+  deleteTaskEntitySync(entity: TaskEntity): void {
     this._log(`Deleting task. ID="${entity.taskId}"`);
-    await this._deleteTaskResults(entity);
-    if (!this._box.remove(entity.id ?? 0)) throw new StateError("TaskEntity wasn't removed.");
+    this.store.runInTransaction(() => {
+      this._deleteTaskResultsSync(entity);
+      if (!this._box.remove(entity.id ?? 0)) throw new StateError("TaskEntity wasn't removed.");
+    });
+  }
+
+  async _deleteTaskResults(entity: TaskEntity): Promise<void> {
+    this._deleteTaskResultsSync(entity);
   }
 
   /** Results that still wait for their upload stay, as for surveys. */
-  async _deleteTaskResults(entity: TaskEntity): Promise<void> {
+  private _deleteTaskResultsSync(entity: TaskEntity): void {
     const doomed = entity.results.toArray().filter((r) => r.id !== undefined && !r.needsNetworkSync);
-    const resultIds = doomed.map((r) => r.toStorageCell(this.clock).element.id);
+    const resultIds = doomed.map((r) => storedResultField(r, 'id'));
     this._log(`Deleting task results from storage. taskId="${entity.taskId}", taskResultsIds=${listText(resultIds)}`);
     this._resultBox.removeMany(doomed.map((r) => r.id as number));
   }
