@@ -9,7 +9,7 @@ import { FakeCognitoAuth } from '../platform/cognito';
 import { FakeCrashReporter } from '../platform/crashlytics';
 import { FakeDeviceInfo } from '../platform/device_info';
 import { FakeScreenAnalytics } from '../platform/firebase_analytics';
-import { FakeHttpMetrics } from '../platform/firebase_perf';
+import { FakeHttpMetrics, FakePerformanceTraces } from '../platform/firebase_perf';
 import { FakeHaptics } from '../platform/haptics';
 import { FakeHostLookup } from '../platform/host_probe';
 import { FakeUserAgent } from '../platform/user_agent';
@@ -63,6 +63,7 @@ function renderApp(factories: Partial<AppServiceFactories> = {}) {
     hostLookup: new FakeHostLookup(),
     deviceInfo: new FakeDeviceInfo(),
     httpMetrics: new FakeHttpMetrics(),
+    performanceTraces: new FakePerformanceTraces(),
     screenAnalytics: new FakeScreenAnalytics(),
     sessionAnalytics: new FakeSessionAnalytics(),
     appLifecycle: new FakeAppLifecycle(),

@@ -8,7 +8,7 @@ import { FirebaseCrashReporter, type CrashReporter } from '../platform/crashlyti
 import { ExpoDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { FirebaseScreenAnalytics, type ScreenAnalytics } from '../platform/firebase_analytics';
 import { ExpoFileSystem, type FileSystem } from '../platform/file_system';
-import { FirebaseHttpMetrics, type HttpMetrics } from '../platform/firebase_perf';
+import { FirebaseHttpMetrics, FirebasePerformanceTraces, type HttpMetrics, type PerformanceTraces } from '../platform/firebase_perf';
 import { HttpHostLookup, type HostLookup } from '../platform/host_probe';
 import { ExpoLocationAccess, type LocationAccess } from '../platform/location';
 import { ExpoSensorSources, type SensorSources } from '../platform/sensors';
@@ -92,6 +92,7 @@ export type AppPlatform = {
   hostLookup: HostLookup;
   deviceInfo: DeviceInfo;
   httpMetrics: HttpMetrics;
+  performanceTraces: PerformanceTraces;
   screenAnalytics: ScreenAnalytics;
   sessionAnalytics: SessionAnalytics;
   appLifecycle: AppLifecycle;
@@ -116,6 +117,7 @@ const defaultAdapters: { readonly [K in keyof AppPlatform]: () => AppPlatform[K]
   hostLookup: () => new HttpHostLookup(),
   deviceInfo: () => new ExpoDeviceInfo(),
   httpMetrics: () => new FirebaseHttpMetrics(),
+  performanceTraces: () => new FirebasePerformanceTraces(),
   screenAnalytics: () => new FirebaseScreenAnalytics(),
   sessionAnalytics: () => new AmplifySessionAnalytics(),
   appLifecycle: () => new ReactNativeAppLifecycle(),

@@ -8,7 +8,7 @@ import { FakeCognitoAuth } from '../platform/cognito';
 import { FakeCrashReporter } from '../platform/crashlytics';
 import { DeviceInfo, FakeDeviceInfo } from '../platform/device_info';
 import { FakeScreenAnalytics } from '../platform/firebase_analytics';
-import { FakeHttpMetrics } from '../platform/firebase_perf';
+import { FakeHttpMetrics, FakePerformanceTraces } from '../platform/firebase_perf';
 import { ExpoHaptics, HapticsPort } from '../platform/haptics';
 import { FakeHostLookup } from '../platform/host_probe';
 import { ExpoScreenOrientation, ScreenOrientation } from '../platform/orientation';
@@ -77,6 +77,7 @@ function fakePlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
     hostLookup: new FakeHostLookup(),
     deviceInfo: new FakeDeviceInfo(),
     httpMetrics: new FakeHttpMetrics(),
+    performanceTraces: new FakePerformanceTraces(),
     screenAnalytics: new FakeScreenAnalytics(),
     sessionAnalytics: new FakeSessionAnalytics(),
     appLifecycle: new FakeAppLifecycle(),
@@ -177,12 +178,17 @@ describe('initialisation', () => {
       'wearablesRepo',
       'resourcesRepo',
       'perspectivesRepo',
+      'globalSettingsRepo',
+      'globalSettingsService',
+      'additionalSettingsRepo',
       'listenToSyncStorage',
       'activitiesBloc',
       'resourcesServiceBloc',
+      'additionalSettingsService',
       'style',
       'analyticsService',
       'wearablesService',
+      'studyService',
       'ambientChannels',
       'ambientDataService',
       'amplifyAnalyticsService',
@@ -399,6 +405,16 @@ describe('logout', () => {
     return { ...made, signOut, info };
   }
 
+  it('gives unsent results their chance before the tokens go, but not when the tokens are spent', async () => {
+    const { state, signOut } = await signedIn(new FakePush('idle'));
+    const order: string[] = [];
+    jest.spyOn(state._studyService!, 'pushUnsentResults').mockImplementation(async () => void order.push('push unsent'));
+    signOut.mockImplementation(async () => void order.push('sign out'));
+    await state.logout();
+    await state.logout({ sendUnsentResults: false });
+    expect(order).toEqual(['push unsent', 'sign out', 'sign out']);
+  });
+
   it('goes straight to the sign-out when push notifications are idle', async () => {
     const push = new FakePush('idle');
     const { state, stack, signOut, info } = await signedIn(push);
@@ -494,16 +510,19 @@ describe('logout', () => {
 });
 
 describe('disposal', () => {
-  it('disposes the cache service first, then the network service, the log service and the backend client', () => {
+  it('disposes the cache service first, then the network service, closes the study service, then the log service and the backend client', () => {
     const { state } = makeState();
     state.initState();
     const order: string[] = [];
     jest.spyOn(state._cacheService, 'dispose').mockImplementation(async () => void order.push('cache'));
     jest.spyOn(state._networkService, 'dispose').mockImplementation(() => void order.push('network'));
     jest.spyOn(state._logsService, 'dispose').mockImplementation(() => void order.push('logs'));
+    jest.spyOn(state._studyService!, 'close').mockImplementation(async () => void order.push('study'));
     jest.spyOn(state._api, 'dispose').mockImplementation(() => void order.push('api'));
     state.dispose();
-    expect(order).toEqual(['cache', 'network', 'logs', 'api']);
+    expect(order).toEqual(['cache', 'network', 'study', 'logs', 'api']);
+    // The real disposal after the test ends the network probe's timer.
+    jest.restoreAllMocks();
   });
 });
 

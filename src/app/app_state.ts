@@ -17,6 +17,10 @@ import { AppStoreIds } from '../platform/url_launcher';
 import { AppSession } from '../services/app_session';
 import { RootNavigation } from '../services/navigation_service';
 import type { NetworkService } from '../services/network_service';
+import type { StudyService } from '../services/study_service';
+import type { AdditionalSettingsRepo, GlobalSettingsRepo } from '../repositories';
+import type { AdditionalSettingsService } from '../services/additional_settings_service';
+import type { GlobalSettingsService } from '../services/global_settings_service';
 import type { Style } from '../style';
 import type { Api } from '../utils/api/api';
 import type { ApiCacheOptions } from '../utils/api/interceptors';
@@ -25,9 +29,11 @@ import { EventBusWrapper } from '../utils/event_bus';
 import { UserAgentMixin } from '../utils/mixins';
 import { Navigator, RouteNames, type Page } from '../utils/navigation';
 import { Translations } from '../utils/translate';
+import { WebPagePolicy } from '../utils/web_page_policy';
 import { createPlatformOverlays, Overlays } from '../widgets';
 import { appPlatform, type AppPlatform, type GlobalErrorHandler } from './app_platform';
-import { AppConfig } from './config';
+import { AppConfig, insecureTaskFileHosts } from './config';
+import { attachToE2eHooks } from './e2e_attach';
 import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
 import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
@@ -45,6 +51,9 @@ import { wireLocalStore } from './wiring/local_store';
 import { wireLogs } from './wiring/logs';
 import { wireNetwork } from './wiring/network';
 import { initialTheme, wireStyle } from './wiring/style';
+import { wireStudyService } from './wiring/study';
+import { wireGlobalSettings } from './wiring/global_settings';
+import { wireAdditionalSettingsRepo, wireAdditionalSettingsService } from './wiring/additional_settings';
 import { viewPortProvisions, viewPorts, type ViewPorts } from './wiring/view_ports';
 import type { Wiring } from './wiring/wiring';
 
@@ -130,7 +139,12 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   private __analyticsService?: AnalyticsService;
   private __amplifyAnalyticsService?: AmplifyAnalyticsService;
   private __lifecycleService?: LifecycleService;
-  /** None without a local store (the web build whose store could not open). */
+  /** None when the app runs without a local store. */
+  _studyService?: StudyService;
+  _globalSettingsRepo?: GlobalSettingsRepo;
+  _globalSettingsService?: GlobalSettingsService;
+  _additionalSettingsRepo?: AdditionalSettingsRepo;
+  _additionalSettingsService?: AdditionalSettingsService;
   _activitiesRepo?: ActivitiesRepo;
   _activitiesBloc?: ActivitiesBloc;
   _wearablesRepo?: WearablesRepo;
@@ -242,7 +256,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 7. The backend client.
     this.__api = keep(
       wireBackend(w, {
-        signOut: () => this.logout(),
+        // The tokens are spent then: nothing could be sent before the sign-out.
+        signOut: () => this.logout({ sendUnsentResults: false }),
         amplifyService: this._amplifyService,
         cacheOptions: this._cacheOptions,
         logger,
@@ -264,8 +279,13 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._resourcesRepo = keep(wireResourcesRepo(w, { api: this._api })).resourcesRepo;
     // 13. The perspectives repository over the backend client; the perspective views read it.
     this._perspectivesRepo = keep(wirePerspectivesRepo(w, { api: this._api })).perspectivesRepo;
-    // 14. GlobalSettingsRepo(_cacheService, logger)             wiring/global_settings.ts
-    // 15. AdditionalSettingsRepo(objectBoxStorage.appConfigStorage)  wiring/additional_settings.ts
+    // 14. The global-settings repository, and the screens' global-settings service over it (it reads the
+    //     store at once and again each time the study service has filled it).
+    const globalSettings = keep(wireGlobalSettings(w, { cacheService: this.__cacheService, logger }));
+    this._globalSettingsRepo = globalSettings.globalSettingsRepo;
+    this._globalSettingsService = globalSettings.globalSettingsService;
+    // 15. The additional-settings repository over the store's key/value settings.
+    this._additionalSettingsRepo = keep(wireAdditionalSettingsRepo(w, { objectBoxStorage: this._objectBoxStorage })).additionalSettingsRepo;
     // 16. The synchronisation engine's log records go to the app log.
     if (this.__cacheService) this._logsService.listenToSyncStorage(this.__cacheService.syncStorage);
     // 17. NotificationsService(bus, logger, _notificationsRepo) wiring/notifications.ts
@@ -274,10 +294,12 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 19. The resources state holder.
     this._resourcesServiceBloc = keep(wireResourcesServiceBloc(w, { logger, repo: this._resourcesRepo })).resourcesServiceBloc;
     // 20. StatsCubit(bus, logger, _perspectivesRepo)            wiring/stats.ts
-    // 21. AdditionalSettingsService(_additionalSettingsRepo), then its init()   wiring/additional_settings.ts
-    // 22. The initial theme: _additionalSettingsService.getCurrentAppTheme() once that service exists
-    //     (wiring/additional_settings.ts); until then its default mode, "auto" (wiring/style.ts).
-    const theme = initialTheme(this._platform);
+    // 21. The additional-settings service, initialised at once.
+    this._additionalSettingsService = keep(
+      wireAdditionalSettingsService(w, { repo: this._additionalSettingsRepo, logger }),
+    ).additionalSettingsService;
+    // 22. The initial theme: the stored theme mode's (without a store, the default "auto" mode's).
+    const theme = this._additionalSettingsService?.getCurrentAppTheme() ?? initialTheme(this._platform);
     // 23. The style tokens.
     this.__style = keep(wireStyle(w, { initialTheme: theme })).style;
     // 24. Screen analytics; every route change of the top-level navigator is reported.
@@ -286,15 +308,18 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._stopRouteReports = screenAnalytics.stopRouteReports;
     // 25. The wearables service; it loads whenever the study service has the local store ready.
     this._wearablesService = keep(wireWearablesService(w, { logger, repo: this._wearablesRepo })).wearablesService;
-    // 26. StudyService(_api, _cacheService, bus, logger, _networkService)   wiring/study.ts
-    // 27. The ambient data service with one foreground channel (none on the web build). Its ambient
-    //     configuration comes from _globalSettingsRepo (step 14) once that exists.
+    // 26. The study service; a sign-in (or the session restored at start) initialises the cache service through it.
+    this._studyService = keep(
+      wireStudyService(w, { api: this._api, cacheService: this.__cacheService, logger, networkService: this._networkService }),
+    ).studyService;
+    // 27. The ambient data service with one foreground channel (none on the web build); its ambient
+    //     configuration comes from the global-settings repository (step 14).
     this.__ambientDataService = keep(
       wireAmbientData(w, {
         amplifyService: this._amplifyService,
         logger,
         networkService: this._networkService,
-        globalSettings: noGlobalSettingsYet,
+        globalSettings: this._globalSettingsRepo ?? noGlobalSettingsYet,
       }),
     ).ambientDataService;
     // 28. Resolvers: LinkRedirectionResolver(logger), ResourcesRedirectionResolver(logger, _studyService),
@@ -307,6 +332,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 31. The lifecycle service, observing the platform from now on.
     this.__lifecycleService = keep(wireLifecycle(w)).lifecycleService;
     this._provisions = this._buildProvisions(provided);
+    attachToE2eHooks(this);
   }
 
   /** 32. After the first frame: the platform user agent. */
@@ -331,6 +357,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       ...services,
       // The app view's own: translations, overlays, the phone's view ports, the navigators.
       provision(Translations, this.translations),
+      provision(WebPagePolicy, new WebPagePolicy(insecureTaskFileHosts())),
       provision(Overlays, this.scaffoldKey.overlays),
       ...viewPortProvisions(this._viewPorts, this._platform),
       provision(RootNavigation, new RootNavigation(this.rootNavigator)),
@@ -377,10 +404,12 @@ export class AppState extends UserAgentMixin(AppStateBase) {
 
   /**
    * Signs the participant out: disables push notifications (bounded wait),
-   * signs out of the cloud SDK and shows the start screen. An account
-   * failure is shown in a snack bar and passed on; the stack then stays.
+   * gives unsent results a bounded chance to leave the phone while the
+   * tokens still work (what stays is kept), signs out of the cloud SDK and
+   * shows the start screen. An account failure is shown in a snack bar and
+   * passed on; the stack then stays.
    */
-  async logout(): Promise<void> {
+  async logout({ sendUnsentResults = true }: { sendUnsentResults?: boolean } = {}): Promise<void> {
     try {
       const push = this._pushNotificationsService;
       if (push && !push.isIdle()) {
@@ -395,6 +424,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         push.disable(push.storedDeviceTokenUuid());
         await settled;
       }
+      if (sendUnsentResults) await this._studyService?.pushUnsentResults();
       await this._amplifyService.authService.logout();
       await this._clearResponseCache();
       this._replaceAllWith(RouteNames.startScreen);
@@ -447,7 +477,11 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       this.__logsService?.logger.warning(`${AppState.TAG} Disposing the cache service failed.`, e);
     });
     this.__networkService?.dispose();
-    // StudyService.close()                                        [with the study service]
+    this._studyService?.close().catch((e: unknown) => {
+      this.__logsService?.logger.warning(`${AppState.TAG} Closing the study service failed.`, e);
+    });
+    this._globalSettingsService?.dispose();
+    this._globalSettingsRepo?.dispose();
     void this._resourcesServiceBloc?.close();
     void this._wearablesService?.close();
     void this._activitiesBloc?.close();

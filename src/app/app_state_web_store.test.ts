@@ -5,7 +5,7 @@ import { FakeCognitoAuth } from '../platform/cognito';
 import { FakeCrashReporter } from '../platform/crashlytics';
 import { FakeDeviceInfo } from '../platform/device_info';
 import { FakeScreenAnalytics } from '../platform/firebase_analytics';
-import { FakeHttpMetrics } from '../platform/firebase_perf';
+import { FakeHttpMetrics, FakePerformanceTraces } from '../platform/firebase_perf';
 import { FakeHostLookup } from '../platform/host_probe';
 import { FakeUserAgent } from '../platform/user_agent';
 import { CacheService } from '../services/cache_service';
@@ -37,6 +37,7 @@ it('in the browser, starts without the local store when it cannot be opened, and
       hostLookup: new FakeHostLookup(),
       deviceInfo: new FakeDeviceInfo(),
       httpMetrics: new FakeHttpMetrics(),
+      performanceTraces: new FakePerformanceTraces(),
       screenAnalytics: new FakeScreenAnalytics(),
       sessionAnalytics: new FakeSessionAnalytics(),
       appLifecycle: new FakeAppLifecycle(),

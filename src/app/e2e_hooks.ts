@@ -1,7 +1,10 @@
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
+import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
+import { currentStudy } from '../services/study_service';
 import { NavigationService } from '../services/navigation_service';
-import { Perspective } from '../utils/api/models';
+import { Perspective, Question } from '../utils/api/models';
 import { RouteNames } from '../utils/navigation';
+import type { AppState } from './app_state';
 
 /**
  * A page cannot hand over the app's records, only JSON: the routes that take
@@ -9,6 +12,7 @@ import { RouteNames } from '../utils/navigation';
  */
 const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown>>> = {
   [RouteNames.perspectiveScreen]: (json) => Perspective.fromJson(json),
+  [BODY_MAP_PREVIEW_ROUTE]: (json) => Question.fromJson(json),
 };
 
 /**
@@ -17,7 +21,31 @@ const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown
  * the page without a screen of its own.
  */
 export function installE2eHooks(): void {
+  // The root state, once it has built its services (see e2e_attach.ts).
+  let app: AppState | undefined;
   (globalThis as { __vexaE2e?: unknown }).__vexaE2e = {
+    attach: (state: AppState) => {
+      app = state;
+    },
+    /** Whether the connectivity probe has reached the backend (false until its first success). */
+    isOnline: () => app?._networkService.isNetworkAvailable ?? false,
+    /**
+     * The study service's state by type name, its study, and what the local
+     * store holds of the study (ids of the stored studies, count of surveys).
+     */
+    studyService: async () => {
+      const service = app?._studyService;
+      if (!app || !service) return null;
+      const state = service.state;
+      const storage = app.objectBoxStorage;
+      const studies = await storage.studyStorage.getStudies();
+      return {
+        state: state.typeName,
+        studyId: currentStudy(state)?.id ?? null,
+        storedStudyIds: studies.map((s) => s.id),
+        storedSurveyCount: (await storage.surveyStorage.readSurveys()).length,
+      };
+    },
     storeSmokeCheck: async (label?: string) => {
       await prepareDefaultDriver();
       return storeSmokeCheck({ label });

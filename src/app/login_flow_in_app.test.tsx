@@ -12,7 +12,7 @@ import { FakeCognitoAuth, signedInSession } from '../platform/cognito';
 import { FakeCrashReporter } from '../platform/crashlytics';
 import { FakeDeviceInfo } from '../platform/device_info';
 import { FakeScreenAnalytics } from '../platform/firebase_analytics';
-import { FakeHttpMetrics } from '../platform/firebase_perf';
+import { FakeHttpMetrics, FakePerformanceTraces } from '../platform/firebase_perf';
 import { FakeHostLookup } from '../platform/host_probe';
 import { FakeUserAgent } from '../platform/user_agent';
 import { NavigationService } from '../services/navigation_service';
@@ -43,6 +43,7 @@ function renderApp(cognito: FakeCognitoAuth, brightness = new FakeBrightness('li
     // The start page reads the version from the device information the app provides.
     deviceInfo: new FakeDeviceInfo({ version: '2.0.1', buildNumber: '77' }),
     httpMetrics: new FakeHttpMetrics(),
+    performanceTraces: new FakePerformanceTraces(),
     screenAnalytics: new FakeScreenAnalytics(),
     sessionAnalytics: new FakeSessionAnalytics(),
     appLifecycle: new FakeAppLifecycle(),

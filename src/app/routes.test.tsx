@@ -15,7 +15,7 @@ describe('the app tables', () => {
     expect(createRoutes(true).has('debug/cache-logs')).toBe(true);
     expect(createRoutes(false).has('debug/cache-logs')).toBe(false);
     expect(createRoutes(false).has('/start-screen')).toBe(true);
-    for (const name of ['debug/rt-timing', 'debug/chart-bench']) {
+    for (const name of ['debug/rt-timing', 'debug/chart-bench', 'debug/body-map']) {
       expect([createRoutes(true, false), createRoutes(false, true), createRoutes(false, false)].map((t) => t.has(name))).toEqual([true, true, false]);
     }
   });

@@ -1,6 +1,9 @@
 import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
+import { bodyMapPreviewRoute } from '../screens/debug_body_map';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
+import { ConsentScreen, ConsentScreenArgs } from '../screens/consent_screen';
+import { JoinNewStudyScreen } from '../screens/join_new_study_screen';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
 import { CacheLogsScreen } from '../screens/logs';
 import { MajorUpdateRequiredScreen } from '../screens/major_update_required_screen';
@@ -32,8 +35,6 @@ import {
 //   "/dashboard"                               DashboardScreen, no argument
 //   "/survey"                                  SurveyScreen, SurveyController required (build)
 //   "/survey/summary"                          SurveySummaryScreen, SurveySummaryScreenArgs required (build)
-//   "/join-new-study/consent-screen"           ConsentScreen, ConsentScreenArgs required (page)
-//   "/join-new-study"                          JoinNewStudyScreen
 //   "/survey/finish", "/cognitive/finish"      FinishActivityScreen (the same screen)
 //   "/onboarding"                              OnboardingScreen
 //   "/redirect/activity"                       DashboardScreen with the redirection; pageName "/dashboard";
@@ -68,6 +69,12 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
     // PLACEHOLDER until the dashboard lands: who is signed in, and signing out.
     { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardPlaceholderScreen /> },
+    {
+      name: RouteNames.consentScreen,
+      argument: requiredArgument(instanceOf(ConsentScreenArgs, 'ConsentScreenArgs'), 'page'),
+      build: (args) => <ConsentScreen args={args as ConsentScreenArgs} />,
+    },
+    { name: RouteNames.joinNewStudy, argument: noArgument, build: () => <JoinNewStudyScreen /> },
     { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
     ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
       (name): RouteEntry => ({
@@ -87,7 +94,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
-  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute);
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute);
   return entries;
 }
 

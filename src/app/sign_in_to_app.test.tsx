@@ -7,7 +7,7 @@ import { FakeCognitoAuth, signedInSession } from '../platform/cognito';
 import { FakeCrashReporter } from '../platform/crashlytics';
 import { FakeDeviceInfo } from '../platform/device_info';
 import { FakeScreenAnalytics } from '../platform/firebase_analytics';
-import { FakeHttpMetrics } from '../platform/firebase_perf';
+import { FakeHttpMetrics, FakePerformanceTraces } from '../platform/firebase_perf';
 import { FakeHaptics } from '../platform/haptics';
 import { FakeHostLookup } from '../platform/host_probe';
 import { FakeUrlLauncher } from '../platform/url_launcher';
@@ -50,6 +50,7 @@ function renderApp(cognito: FakeCognitoAuth) {
     hostLookup: new FakeHostLookup(),
     deviceInfo: new FakeDeviceInfo(),
     httpMetrics: new FakeHttpMetrics(),
+    performanceTraces: new FakePerformanceTraces(),
     screenAnalytics,
     sessionAnalytics: new FakeSessionAnalytics(),
     appLifecycle: new FakeAppLifecycle(),

@@ -4,3 +4,13 @@ export { ActivitiesRepo, ActivityNotStoredException } from './activities_repo';
 export { WearablesRepo } from './wearables_repo';
 export { ResourcesRepo } from './resources_repo';
 export { PerspectivesRepo } from './perspectives_repo';
+export { GlobalSettingsRepo } from './global_settings_repo';
+export { defaultGlobalSettings } from './default_global_settings';
+export {
+  AdditionalSettingsRepo,
+  AdditionalSettingsType,
+  ApplicationThemeMode,
+  additionalSettingsKeyOf,
+  themeModeText,
+  type KeyValueStorage,
+} from './additional_settings_repo';

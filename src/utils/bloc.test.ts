@@ -1,4 +1,4 @@
-import { Bloc, type HandlerOrder } from './bloc';
+import { Bloc, Cubit, type Change, type HandlerOrder } from './bloc';
 
 class Go {
   constructor(readonly n: number, readonly ms = 10) {}
@@ -77,5 +77,31 @@ describe('Bloc handler orders', () => {
     b.add(new Same());
     await jest.advanceTimersByTimeAsync(1);
     expect(seen).toEqual([1]);
+  });
+});
+
+describe('the change hook', () => {
+  class Counter extends Cubit<number> {
+    readonly seen: string[] = [];
+    constructor() {
+      super(0);
+    }
+    set(n: number) {
+      this.emit(n);
+    }
+    protected override onChange(change: Change<number>): void {
+      // Still the old state while the hook runs.
+      this.seen.push(`${change.currentState}->${change.nextState} (state ${this.state})`);
+    }
+  }
+
+  it('runs before each emitted state becomes current, never for an equal state or after close', async () => {
+    const c = new Counter();
+    c.set(1);
+    c.set(1);
+    c.set(2);
+    await c.close();
+    c.set(3);
+    expect(c.seen).toEqual(['0->1 (state 0)', '1->2 (state 1)']);
   });
 });

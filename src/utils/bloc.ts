@@ -50,6 +50,9 @@ function operatorFor<T>(order: HandlerOrder, run: (e: T) => Observable<void>): O
   }
 }
 
+/** One state change: the state still current and the one about to replace it. */
+export type Change<S> = { readonly currentState: S; readonly nextState: S };
+
 /** Equal states are not emitted: identity, or an `equals` method where the state has one. */
 function sameState(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -89,8 +92,12 @@ export abstract class Cubit<S> {
 
   protected emit(next: S): void {
     if (this._closed || sameState(next, this._state.value)) return;
+    this.onChange({ currentState: this._state.value, nextState: next });
     this._state.next(next);
   }
+
+  /** Runs for every state that is emitted, before it becomes current. */
+  protected onChange(_change: Change<S>): void {}
 
   async close(): Promise<void> {
     if (this._closed) return;

@@ -25,12 +25,14 @@ export type FadeButtonProps = {
   readonly onTap?: () => void;
   readonly children?: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
+  /** The touchable box itself, e.g. to fill the size its parent gives it. */
+  readonly boxStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly accessibilityLabel?: string;
 };
 
 /** Its child fades while a finger is on it; without `onTap` it takes no touches and never fades. */
-export function FadeButton({ onTap, children, style, testID, accessibilityLabel }: FadeButtonProps) {
+export function FadeButton({ onTap, children, style, boxStyle, testID, accessibilityLabel }: FadeButtonProps) {
   const opacity = useRef(new Animated.Value(1)).current;
   const release = () => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_RELEASE_MS, easing: Easing.linear, useNativeDriver: false }).start();
@@ -45,7 +47,7 @@ export function FadeButton({ onTap, children, style, testID, accessibilityLabel 
   const content = <Animated.View style={[{ opacity }, style]}>{children}</Animated.View>;
   if (!enabled) {
     return (
-      <View testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} accessibilityState={{ disabled: true }}>
+      <View testID={testID} style={boxStyle} accessibilityRole="button" accessibilityLabel={accessibilityLabel} accessibilityState={{ disabled: true }}>
         {content}
       </View>
     );
@@ -53,6 +55,7 @@ export function FadeButton({ onTap, children, style, testID, accessibilityLabel 
   return (
     <Pressable
       testID={testID}
+      style={boxStyle}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPressIn={() => opacity.setValue(FADE_PRESSED_OPACITY)}
@@ -202,10 +205,11 @@ PrimaryButton.outlined = PrimaryButtonOutlined;
 export function SecondaryButton({ label, onTap, testID }: { label: string; onTap?: () => void; testID?: string }) {
   const style = useStyle();
   const context = useViewContext();
+  const text = tr(context, label);
   return (
-    <FadeButton onTap={onTap} testID={testID}>
+    <FadeButton onTap={onTap} testID={testID} accessibilityLabel={text}>
       <View style={{ padding: 16, backgroundColor: 'transparent', flexDirection: 'row', justifyContent: 'center' }}>
-        <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>{tr(context, label)}</Text>
+        <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>{text}</Text>
       </View>
     </FadeButton>
   );

@@ -83,11 +83,11 @@ export function DashedCirclePainter({ count = 12, color, gap = 5, width, height 
 }
 
 /** A fading button drawn as a dashed circle of the size its parent gives it. */
-export function DashedCircle({ onTap, testID }: { onTap?: () => void; testID?: string }) {
+export function DashedCircle({ onTap, testID, accessibilityLabel }: { onTap?: () => void; testID?: string; accessibilityLabel?: string }) {
   const style = useStyle();
   const [size, setSize] = useState({ width: 0, height: 0 });
   return (
-    <FadeButton onTap={onTap} testID={testID} style={{ width: '100%', height: '100%' }}>
+    <FadeButton onTap={onTap} testID={testID} accessibilityLabel={accessibilityLabel} boxStyle={{ width: '100%', height: '100%' }} style={{ width: '100%', height: '100%' }}>
       <View
         style={{ flex: 1, backgroundColor: 'transparent' }}
         onLayout={(e) => {

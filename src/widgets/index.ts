@@ -49,6 +49,8 @@ export { IsScrolled, FillViewportSliverList, SeparatedChildBuilderDelegate, Sepa
 export { Header, Content, BiggerContent, Subtitle, BulletText, InfoRow } from './texts';
 export { AutoSizeText, AutoSizeGroup, AutoSizeGroupScope, MIN_AUTO_FONT_SIZE, type AutoSizeTextProps } from './auto_size_text';
 export { TextError } from './errors';
+export { UnassignedConsentView } from './unassigned_consent_view';
+export { InCaseOfErrorMessage, InCaseOfErrorMessageController, type InCaseOfErrorMessageProps } from './in_case_of_error_message';
 export { Gap, RowSeparated, LoginFlowBackground } from './layout';
 export {
   CardBase,

@@ -68,6 +68,21 @@ export async function openAppWithStack(): Promise<WebApp & { client: Client }> {
   return Object.assign(app, { client: stackClient() });
 }
 
+/**
+ * A call to the backend as the participant makes it (their ID token), for
+ * what the app's screens before the one under test would have done.
+ */
+export async function asParticipant(client: Client, account: Account, method: string, path: string, body?: unknown): Promise<unknown> {
+  const { idToken } = await client.signIn(account.email, account.password);
+  const res = await fetch(`${client.info.backendBaseUrl}${path}`, {
+    method,
+    headers: { Authorization: idToken, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
 /** Every URL the app asked for that is not on this machine (should be none). */
 export function offMachineRequests(app: WebApp): string[] {
   return app.requests.filter((u) => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { offMachineRequests, openAppWithStack, signedInParticipant } from './local_stack';
+import { asParticipant, offMachineRequests, openAppWithStack, signedInParticipant } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results');
@@ -14,18 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-/** The backend as the participant reaches it, for what the app's screens before this one would do. */
-async function asParticipant(email: string, password: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const { idToken } = await app.client.signIn(email, password);
-  const res = await fetch(`${app.client.info.backendBaseUrl}${path}`, {
-    method,
-    headers: { Authorization: idToken, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
 
 /** Waits until nothing on the page is animating, so the picture shows what the participant sees. */
 async function settled(page: Page): Promise<void> {
@@ -50,9 +38,9 @@ async function chartRequests(): Promise<string[]> {
 it('opens a perspective with its bar and line charts, switches scope and keeps each scope once', async () => {
   const page = app.page;
   const account = await signedInParticipant(app);
-  await asParticipant(account.email, account.password, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
   // The statistics tab lists the perspectives and opens the one tapped.
-  const { perspectives } = (await asParticipant(account.email, account.password, 'GET', '/perspectives')) as { perspectives: unknown[] };
+  const { perspectives } = (await asParticipant(app.client, account, 'GET', '/perspectives')) as { perspectives: unknown[] };
   expect(perspectives).toHaveLength(1);
   await app.client.clearRequests();
   await page.waitForFunction(

@@ -125,6 +125,14 @@ afterAll(async () => {
 });
 
 describe('studies', () => {
+  it('joins with the code it prints, in the app\'s two-part form', async () => {
+    const b = await participant();
+    await b.api.studies.joinStudy('SLEP.FOCUS026');
+    expect((await b.api.studies.getStudies()).map((x) => x.id)).toEqual([STUDY]);
+    await expect(failure(b.api.studies.joinStudy('SLEP.FOCUS027'))).resolves.toMatchObject({ status: 404 });
+    b.api.dispose();
+  });
+
   it('lists only joined studies and joins by code, case aside', async () => {
     const b = await participant();
     await expect(b.api.studies.getStudies()).resolves.toEqual([]);

@@ -153,14 +153,15 @@ function checkTaskResult(body, task) {
   if (!('results' in body)) throw new BadRequest(`${where}: "results" (the run's raw data) is missing.`);
 }
 
-const STUDY_CODE = /^[A-Za-z0-9-]{4,32}$/;
+// The app's codes are two parts joined by a dot ("ABCD.12345678").
+const STUDY_CODE = /^[A-Za-z0-9.-]{4,32}$/;
 
 /** The join request's code; unknown codes are the caller's 404, a malformed one is a 400. */
 function checkJoinBody(body) {
   onlyKeys(body, ['studyCode'], 'join request');
   const code = body.studyCode;
   if (typeof code !== 'string') throw new BadRequest('join request: "studyCode" must be a text.');
-  if (!STUDY_CODE.test(code)) throw new BadRequest('join request: a study code is 4 to 32 letters, digits or dashes.');
+  if (!STUDY_CODE.test(code)) throw new BadRequest('join request: a study code is 4 to 32 letters, digits, dots or dashes.');
   return code;
 }
 

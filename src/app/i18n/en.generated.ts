@@ -109,7 +109,39 @@ const en = {
   },
   "onboarding": {
     "consent_screen": {
-      "error_email_body": "Describe your question or the problem you ran into:"
+      "error_email_body": "Describe your question or the problem you ran into:",
+      "goals": "Goals of the study",
+      "activities": "What you will do",
+      "ambient": "Data your phone collects",
+      "bottom_header": "Consent",
+      "bottom_content": "Read and sign each consent form, one after the other, to take part in the study.",
+      "consent_label": "{{index}}. {{name}}",
+      "checking_consent": "Checking your consent…",
+      "rejected_consent": "You did not agree to this form. Write to the study team if this was a mistake.",
+      "start_study": "Start the study",
+      "are_you_offline": "Are you offline?",
+      "restore_connection": "Connect to the internet to see your consent forms.",
+      "unable_to_load_title": "Unable to load your consent",
+      "unable_to_load_description": "Something went wrong while checking your consent forms.",
+      "try_again": "Try again",
+      "refresh_offline": "You are offline: your consent is checked once you are back online.",
+      "in_case_of_error": "Problems with a consent form? Write to the study team:",
+      "error_consent_email_subject": "Consent for {{study_name}} ({{user_name}})"
+    },
+    "join_new_study": {
+      "header": "Join a study",
+      "content": "Enter the study code that the study team gave you.",
+      "cta0": "Join the study",
+      "cta1": "Skip for now",
+      "offline_message": "You are offline. Connect to the internet to join a study.",
+      "invalid_code_error_message": "No study has this code. Check it and try again."
+    },
+    "code_example": {
+      "header": "A study code has two parts with a dot between them:",
+      "all_code": "Study code",
+      "code_separator": ".",
+      "code_part_1": "ABCD",
+      "code_part_2": "12345678"
     }
   },
   "dashboard_placeholder": {
@@ -175,6 +207,7 @@ const en = {
       "skip": "Skip"
     }
   },
+  "invalid_code_error_message": "A part of the code cannot hold a dot",
   "validation_errors": {
     "required": "This field is required",
     "email_invalid": "Enter a valid e-mail address",
@@ -197,6 +230,13 @@ const en = {
   },
   "widget": {
     "bottom_offline_bar": "You are offline",
+    "study_code_field": {
+      "left_hint": "ABCD",
+      "right_hint": "12345678",
+      "left_label": "Study code, first part",
+      "right_label": "Study code, second part",
+      "invalid_code": "Enter 4 characters, then 8 characters, without dots."
+    },
     "dismissible_card": {
       "close": "Close"
     },
@@ -281,8 +321,28 @@ const en = {
   "survey_screen": {
     "question": {
       "continue": "Continue",
+      "clear_label": "Clear",
       "multi_select": {
         "cta": "Continue"
+      },
+      "body": {
+        "flip": "Flip",
+        "zoom_out": "Zoom out",
+        "select_all": "Select all",
+        "front": "Front of the body",
+        "back": "Back of the body",
+        "zoom_in": "Zoom in on {{part}}",
+        "element": "{{element}}: {{level}}",
+        "no_pain": "no pain",
+        "parts": {
+          "head": "Head and neck",
+          "torsoUpper": "Upper body",
+          "torsoLower": "Lower body",
+          "leftArm": "Left arm",
+          "rightArm": "Right arm",
+          "leftLeg": "Left leg",
+          "rightLeg": "Right leg"
+        }
       }
     }
   },

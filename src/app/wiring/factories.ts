@@ -12,6 +12,9 @@ import { localStoreFactories, type LocalStoreFactories } from './local_store';
 import { logsFactories, type LogsFactories } from './logs';
 import { networkFactories, type NetworkFactories } from './network';
 import { styleFactories, type StyleFactories } from './style';
+import { studyFactories, type StudyFactories } from './study';
+import { globalSettingsFactories, type GlobalSettingsFactories } from './global_settings';
+import { additionalSettingsFactories, type AdditionalSettingsFactories } from './additional_settings';
 
 /** Makes each service; tests replace these to watch the order or to put fakes in. A feature adds its own here. */
 export type AppServiceFactories = LogsFactories &
@@ -20,12 +23,15 @@ export type AppServiceFactories = LogsFactories &
   LocalStoreFactories &
   BackendFactories &
   CacheFactories &
+  GlobalSettingsFactories &
+  AdditionalSettingsFactories &
   ActivitiesFactories &
   WearablesFactories &
   ResourcesFactories &
   StatsFactories &
   StyleFactories &
   AnalyticsFactories &
+  StudyFactories &
   AmbientDataFactories &
   LifecycleFactories;
 
@@ -36,12 +42,15 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...localStoreFactories,
   ...backendFactories,
   ...cacheFactories,
+  ...globalSettingsFactories,
+  ...additionalSettingsFactories,
   ...activitiesFactories,
   ...wearablesFactories,
   ...resourcesFactories,
   ...statsFactories,
   ...styleFactories,
   ...analyticsFactories,
+  ...studyFactories,
   ...ambientDataFactories,
   ...lifecycleFactories,
 };

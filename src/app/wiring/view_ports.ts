@@ -9,6 +9,7 @@ import { ExpoSystemUiMode, SystemUiMode } from '../../platform/orientation_ui';
 import { NativeRiveRuntime, RiveRuntime } from '../../platform/rive';
 import { AssetBundle, ExpoAssetBundle } from '../../platform/asset_bundle';
 import { ReactNativeUrlLauncher, UrlLauncher } from '../../platform/url_launcher';
+import { BrowserTabPlatform, ExpoBrowserTab } from '../../platform/browser_tab';
 import type { AppPlatform } from '../app_platform';
 
 /** The phone's services that views use themselves, looked up by type. */
@@ -27,6 +28,8 @@ export type ViewPorts = {
   urlLauncher: UrlLauncher;
   /** The bundled text files (the Markdown documents). */
   assetBundle: AssetBundle;
+  /** The in-app browser tab (the consent forms). */
+  browserTab: BrowserTabPlatform;
 };
 
 const defaultViewPorts: { readonly [K in keyof ViewPorts]: () => ViewPorts[K] } = {
@@ -37,6 +40,7 @@ const defaultViewPorts: { readonly [K in keyof ViewPorts]: () => ViewPorts[K] } 
   systemUiMode: () => new ExpoSystemUiMode(),
   urlLauncher: () => new ReactNativeUrlLauncher(),
   assetBundle: () => new ExpoAssetBundle(),
+  browserTab: () => new ExpoBrowserTab(),
 };
 
 /** The given ports, and the real one for each slot left open. */
@@ -49,6 +53,7 @@ export function viewPorts(given: Partial<ViewPorts>): ViewPorts {
     systemUiMode: given.systemUiMode ?? defaultViewPorts.systemUiMode(),
     urlLauncher: given.urlLauncher ?? defaultViewPorts.urlLauncher(),
     assetBundle: given.assetBundle ?? defaultViewPorts.assetBundle(),
+    browserTab: given.browserTab ?? defaultViewPorts.browserTab(),
   };
 }
 
@@ -62,6 +67,7 @@ export function viewPortProvisions(ports: ViewPorts, platform: AppPlatform): rea
     provision(SystemUiMode, ports.systemUiMode),
     provision(UrlLauncher, ports.urlLauncher),
     provision(AssetBundle, ports.assetBundle),
+    provision(BrowserTabPlatform, ports.browserTab),
     provision(BrightnessPlatform, platform.brightness),
     provision(DeviceInfo, platform.deviceInfo),
     // The same location access the ambient collection runs over: the home screen reads it, never asks.

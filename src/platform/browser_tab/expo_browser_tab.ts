@@ -14,6 +14,8 @@ export class ExpoBrowserTab implements BrowserTabPlatform {
       controlsColor: options.controlsColor,
       showTitle: options.showTitle,
       enableBarCollapsing: options.enableBarCollapsing,
+      readerMode: options.readerMode,
+      enableDefaultShareMenuItem: options.enableDefaultShareMenuItem,
     };
     if (Platform.OS !== 'android') {
       // iOS: resolves on dismissal; the tab is "open" until then.

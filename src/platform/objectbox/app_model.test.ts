@@ -7,7 +7,7 @@ import { QueryProperty, QueryRelationToMany } from './query';
 import { openStore, rawConnection, removeDir, tempDir } from './testing/store_fixture';
 
 describe('the app model', () => {
-  it('declares the twelve entities in model order with their property counts and relations', () => {
+  it('declares the twelve entities and the two of the results\' owner in model order with their property counts and relations', () => {
     const summary = objectBoxModelInfo.entities.map((e) => [
       `${e.name} ${e.id.id}:${e.id.uid}`,
       e.properties.length,
@@ -26,6 +26,8 @@ describe('the app model', () => {
       ['GlobalSettingsEntity 14:4956891036496536470', 11, ''],
       ['CacheControlBox 17:1363677149671254680', 9, ''],
       ['CacheResponseBox 18:6671266126054189548', 14, ''],
+      ['ResultsOwnerEntity 19:1882273558193651997', 2, ''],
+      ['SetAsideResultEntity 20:2988796244483271152', 5, ''],
     ]);
     // Ids, uids, order and targets are consistent (throws otherwise).
     expect(() => getObjectBoxModel()).not.toThrow();
@@ -54,7 +56,7 @@ describe('the app model', () => {
     ]);
   });
 
-  it('offers the 25 query handles', () => {
+  it('offers the 26 query handles', () => {
     const handles = Object.entries(AppModel)
       .filter(([name]) => name.endsWith('_'))
       .flatMap(([name, group]) =>
@@ -64,7 +66,7 @@ describe('the app model', () => {
           return `${name}.${key}`;
         }),
       );
-    expect(handles).toHaveLength(25);
+    expect(handles).toHaveLength(26);
   });
 
   it('lays out one table per entity and per to-many, with unique indexes where the model has them', () => {

@@ -8,7 +8,7 @@ import { SqlDriver } from './sql_driver';
  * change of the layout; the additive sync below brings older files up (new
  * tables, columns and indexes only, as the model only grows).
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const COLUMN_TYPE: Record<PropertyType, string> = {
   Bool: 'INTEGER',

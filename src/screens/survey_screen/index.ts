@@ -28,6 +28,8 @@ export {
 export { MultiSelectQuestion, SingleSelectQuestion, YesNoQuestion } from './questions/choice_questions';
 export { NumberInputQuestionController, RateQuestionController, TextInputQuestionController } from './questions/input_question_controllers';
 export { NumberInputQuestion, RateQuestion, TextInputQuestion } from './questions/input_questions';
+export { BodyMapQuestionController } from './questions/body_map_question_controller';
+export { BodyMapQuestion } from './questions/body_map_question';
 export {
   AnswerOptionButton,
   QuestionContinueButton,

@@ -7,6 +7,7 @@ import {
   SingleSelectQuestionController,
   YesNoQuestionController,
 } from './questions/choice_question_controllers';
+import { BodyMapQuestionController } from './questions/body_map_question_controller';
 import { NumberInputQuestionController, RateQuestionController, TextInputQuestionController } from './questions/input_question_controllers';
 import { createSurveyController, MalformedQuestionException, toSurveyQuestionController, UnsupportedQuestionError } from './survey_controller_factory';
 import { everyKindQuestions, fakeNotifier, questions, surveyOf } from './testing/survey_fixtures';
@@ -19,7 +20,7 @@ const answeredAt = new Date(2024, 0, 14, 9, 0);
 
 describe('createSurveyController', () => {
   it('makes one controller per question of every kind, in the survey order, each with its route key and no answer', () => {
-    const survey = surveyOf(everyKindQuestions());
+    const survey = surveyOf([...everyKindQuestions(), questions.bodyMap('q-body')]);
     const controller = createSurveyController(survey, fakeNotifier().notifier);
     expect(controller.questions.map((q) => [q.constructor, q.key.value, q.model])).toEqual([
       [YesNoQuestionController, 'true-false', survey.questions[0]],
@@ -28,8 +29,9 @@ describe('createSurveyController', () => {
       [TextInputQuestionController, 'text', survey.questions[3]],
       [NumberInputQuestionController, 'input-number', survey.questions[4]],
       [RateQuestionController, 'slider', survey.questions[5]],
+      [BodyMapQuestionController, 'body-map', survey.questions[6]],
     ]);
-    expect(controller.questions.map((q) => q.answerDate)).toEqual([null, null, null, null, null, null]);
+    expect(controller.questions.map((q) => q.answerDate)).toEqual([null, null, null, null, null, null, null]);
     expect(controller.currentIndex).toBe(0);
   });
 
@@ -47,7 +49,6 @@ describe('createSurveyController', () => {
   });
 
   it.each([
-    ['the body map, until it has its own kind', questions.bodyMap('q-body'), 'bodymap is not supported. Question id="q-body".'],
     [
       'an array question without presentation',
       Question.fromJson({ versionId: 'q-a', content: { type: 'array', text: 'Q', required: false, array: { answers: [] } } }),

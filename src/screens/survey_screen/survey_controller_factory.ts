@@ -12,7 +12,9 @@ import {
 import type { SurveyResult } from '../../utils/api/models/survey_result';
 import type { Clock } from '../../utils/clock';
 import { FormatException, UnsupportedError } from '../../utils/errors';
+import type { Logger } from '../../utils/logger';
 import type { ActivitiesSurveyStatusNotifier } from './activities_survey_status_notifier';
+import { BodyMapQuestionController } from './questions/body_map_question_controller';
 import {
   MultiSelectQuestionController,
   SingleSelectQuestionController,
@@ -87,8 +89,11 @@ function contentProblem(question: Question): string | null {
 }
 
 /** The question controller of one question, of the kind its content type and presentation call for. */
-export function toSurveyQuestionController(question: Question, options: { clock?: Clock; position?: number } = {}): AnySurveyQuestionController {
-  const { clock, position = 0 } = options;
+export function toSurveyQuestionController(
+  question: Question,
+  options: { clock?: Clock; position?: number; logger?: Logger } = {},
+): AnySurveyQuestionController {
+  const { clock, position = 0, logger } = options;
   const content = question.content;
   const unsupported = (reason: string) => new UnsupportedQuestionError(reason, question.versionId, position);
   let make: () => AnySurveyQuestionController;
@@ -97,7 +102,7 @@ export function toSurveyQuestionController(question: Question, options: { clock?
       const p = content.array.presentation;
       if (p === 'singleSelect') make = () => new SingleSelectQuestionController(question as Question<ArrayQuestionModel>, clock);
       else if (p === 'multiSelect') make = () => new MultiSelectQuestionController(question as Question<ArrayQuestionModel>, clock);
-      // The body map comes with its own question kind; until then it is refused like any unknown presentation.
+      else if (p === 'bodyMap') make = () => new BodyMapQuestionController(question as Question<ArrayQuestionModel>, clock, logger);
       else throw unsupported(`${presentationText(arrayQuestionPresentationCodec, p)} is not supported.`);
       break;
     }
@@ -138,6 +143,8 @@ export type CreateSurveyControllerOptions = {
   /** An earlier result (unfinished, or a copy of a finished one) whose answers fill the questions. */
   readonly fillWith?: SurveyResult;
   readonly clock?: Clock;
+  /** Hears what the questions skip of their content or of the earlier result. */
+  readonly logger?: Logger;
 };
 
 /**
@@ -151,10 +158,10 @@ export function createSurveyController(
   notifier: ActivitiesSurveyStatusNotifier,
   options: CreateSurveyControllerOptions = {},
 ): SurveyController {
-  const { fillWith, clock } = options;
+  const { fillWith, clock, logger } = options;
   const controllers: AnySurveyQuestionController[] = [];
   try {
-    survey.questions.forEach((question, position) => controllers.push(toSurveyQuestionController(question, { clock, position })));
+    survey.questions.forEach((question, position) => controllers.push(toSurveyQuestionController(question, { clock, position, logger })));
   } catch (e) {
     for (const c of controllers) c.dispose();
     throw e;

@@ -27,6 +27,7 @@ import { SurveyResultCallbacks, TaskResultCallbacks } from './callbacks/result_c
 import { GlobalSettingsCallbacks, ReminderCallbacks, StudyCallbacks, WearableCallbacks } from './callbacks/simple_callbacks';
 import { CacheEntryName, type CacheKey, CacheState, ResyncEvent } from './cache_service_types';
 import type { ObjectBoxStorage } from './object_box_storage';
+import type { ClaimReport } from './result_ownership';
 import { GlobalSettingsStorage } from './storages/global_settings_storage';
 import { ReminderStorage } from './storages/reminder_storage';
 import { settleAll } from './storages/settle_all';
@@ -377,6 +378,23 @@ export class CacheService {
    */
   private _runningPassEnded(): Promise<unknown> {
     return firstValueFrom(this.syncStorage.progress.pipe(filter((p) => p === null)), { defaultValue: null });
+  }
+
+  // ---- whose results ------------------------------------------------------
+
+  /** The participant whose results the store holds; none when it never recorded one. */
+  resultsOwner(): string | undefined {
+    return this.objectBoxStorage.resultOwnership.owner();
+  }
+
+  /**
+   * Makes `userId` the owner of the results the store uploads: another
+   * participant's unsent results are set aside (never shown or sent under
+   * this account), the participant's own come back. Another owner is only
+   * accepted while no data kind is registered (after a clear).
+   */
+  async claimResultsFor(userId: string): Promise<ClaimReport> {
+    return this.objectBoxStorage.resultOwnership.claimFor(userId, this.syncStorage.entries.length > 0);
   }
 
   // ---- synchronisation ----------------------------------------------------

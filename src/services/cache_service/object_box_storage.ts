@@ -8,6 +8,7 @@ import type { Logger } from '../../utils/logger';
 import { apiCacheEntityClasses } from './api_cache/cache_response_box';
 import { ObjectBoxApiCacheStore } from './api_cache/object_box_api_cache_store';
 import { localStoreEntityClasses } from './entities/entity_classes';
+import { ResultOwnership, resultOwnershipEntityClasses } from './result_ownership';
 import { type StoreFiles, expoStoreFiles } from './object_box_storage_files';
 import { AdditionalSettingsStorage } from './storages/additional_settings_storage';
 import { ConfigStorage } from './storages/config_storage';
@@ -141,7 +142,7 @@ export class ObjectBoxStorage {
   }
 
   private _openStore(options: ObjectBoxStorageOptions, clock: SyncClock): Store {
-    const model = () => getObjectBoxModel({ ...localStoreEntityClasses, ...apiCacheEntityClasses });
+    const model = () => getObjectBoxModel({ ...localStoreEntityClasses, ...apiCacheEntityClasses, ...resultOwnershipEntityClasses });
     const { files } = options;
     const aside = this.setAsidePath;
     let failure: unknown;
@@ -255,6 +256,12 @@ export class ObjectBoxStorage {
   get apiCacheStore(): ObjectBoxApiCacheStore {
     return this._apiCacheStore;
   }
+  /** Whose results the store holds; kept by a clear. */
+  get resultOwnership(): ResultOwnership {
+    return (this._resultOwnership ??= new ResultOwnership(this._store, this._clock));
+  }
+  private _resultOwnership?: ResultOwnership;
+
   get configStorage(): ConfigStorage {
     return this._configStorage;
   }

@@ -3,6 +3,7 @@
  * store's convention for its model file).
  *
  * The object store model of the app: twelve entities with the ids and uids
+ * (and two more of the app's own, which record whose results the store holds)
  * under which the phones' databases hold their data. Kept as data; these
  * values never change. A new property, index, relation or entity takes the
  * next id above the matching "last" value and a fresh random uid, and moves
@@ -286,8 +287,20 @@ export const objectBoxModelInfo: ModelInfo = {
         member: 'cacheControl',
       }),
     ]),
+    // Whose results the store holds, and the unsent results of others set aside meanwhile.
+    entity('ResultsOwnerEntity', '19:1882273558193651997', '2:460969153135859833', [
+      prop('id', '1:5426276987295352331', 'Long', ID, 'opt'),
+      prop('userId', '2:460969153135859833', 'String', 0, 'req'),
+    ]),
+    entity('SetAsideResultEntity', '20:2988796244483271152', '5:2291788470802751497', [
+      prop('id', '1:7706242155182495178', 'Long', ID, 'opt'),
+      prop('owner', '2:8241989809302658065', 'String', 0, 'req', { localIndex: 'value' }),
+      prop('resultTable', '3:932510089008598520', 'String', 0, 'req'),
+      prop('columns', '4:6146254976185588466', 'String', 0, 'req'),
+      prop('setAsideAt', '5:2291788470802751497', 'Date', 0, 'req'),
+    ]),
   ],
-  lastEntityId: idUid('18:6671266126054189548'),
+  lastEntityId: idUid('20:2988796244483271152'),
   lastIndexId: idUid('23:1419184316153568245'),
   lastRelationId: idUid('9:6070873703603843896'),
   retiredEntityIds: [1, 2, 3, 11, 15, 16],
@@ -307,7 +320,9 @@ export type ObjectBoxEntityName =
   | 'ReminderEntity'
   | 'GlobalSettingsEntity'
   | 'CacheControlBox'
-  | 'CacheResponseBox';
+  | 'CacheResponseBox'
+  | 'ResultsOwnerEntity'
+  | 'SetAsideResultEntity';
 
 /**
  * The model with the entity classes bound by entity name. Entities given no
@@ -381,6 +396,10 @@ export const ConfigEntity_ = {
 
 export const AdditionalSettingsEntity_ = {
   key: stringProperty(m, 'AdditionalSettingsEntity', 'key'),
+};
+
+export const SetAsideResultEntity_ = {
+  owner: stringProperty(m, 'SetAsideResultEntity', 'owner'),
 };
 
 export const CacheResponseBox_ = {

@@ -10,7 +10,11 @@ export abstract class StudyServiceEvent extends ServiceEvent {
 
 export class InitializeEvent extends StudyServiceEvent {
   static override readonly TAG = 'InitializeEvent';
-  constructor(readonly clearCache: boolean) {
+  constructor(
+    readonly clearCache: boolean,
+    /** The signed-in participant (the ID token's subject): the owner of the results the store holds. */
+    readonly userId?: string | null,
+  ) {
     super();
   }
 }

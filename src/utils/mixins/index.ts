@@ -1,5 +1,7 @@
 export { ActivityServiceMixin, ApiMixin, LogsServiceMixin, AnalyticsServiceMixin, AmplifyServices } from './accessor_mixins';
 export { OnlineNotifier } from './online_notifier';
+export { StudyServiceMixin, Cache } from './study_service_mixin';
+export { GlobalSettingsServiceMixin, AdditionalSettingsServiceMixin, additionalSettingsThemeMode } from './settings_mixins';
 export { LoadingState, ErrorState } from './loading_state';
 export { ComplianceMixin, complianceMonths, previousMonth, type ComplianceSources, type ComplianceStudy } from './compliance_mixin';
 export { UserAgentMixin, UNKNOWN_USER_AGENT, FAILED_USER_AGENT, afterFrame } from './user_agent_mixin';

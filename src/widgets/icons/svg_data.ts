@@ -1,3 +1,5 @@
+import { BODY_MAP_PICTURES } from './body_map_art';
+
 /**
  * The app's vector pictures as data: each one is drawn by `SvgPicture` and
  * also kept as a file under assets/svg. "currentColor" paints take the tint
@@ -248,21 +250,7 @@ export const SVG_PICTURES = {
     '#ADB3C3',
   ),
   'assets/svg/play.svg': icon([{ kind: 'path', d: 'M8 5.2 L18.5 12 L8 18.8 Z', fill: C, stroke: C, strokeWidth: 1.5 }], '#FFFFFF'),
-  'assets/svg/lock_icon.svg': icon(
-    [
-      { kind: 'rect', x: 5, y: 10.5, width: 14, height: 10.5, rx: 2, fill: 'none', stroke: C, strokeWidth: 1.8 },
-      line('M8 10.5 V7.5 A4 4 0 0 1 16 7.5 V10.5', 1.8),
-      line('M12 14.5 V17', 1.8),
-    ],
-    '#ADB3C3',
-  ),
   // The home screen's headers and cards.
-  'assets/svg/synchronize_arrows_icon.svg': icon([
-    line('M19.5 9.5 A8 8 0 0 0 5.2 7.2', 2),
-    line('M19.8 4.5 V9.8 H14.5', 2),
-    line('M4.5 14.5 A8 8 0 0 0 18.8 16.8', 2),
-    line('M4.2 19.5 V14.2 H9.5', 2),
-  ]),
   'assets/svg/location.svg': icon([
     line('M12 21.5 C8 17.2 5 13.6 5 9.8 A7 7 0 0 1 19 9.8 C19 13.6 16 17.2 12 21.5 Z', 2),
     { kind: 'circle', cx: 12, cy: 9.8, r: 2.6, fill: 'none', stroke: C, strokeWidth: 2 },
@@ -296,6 +284,62 @@ export const SVG_PICTURES = {
     327,
     327,
   ),
+  // The enrolment pages: study facts, consent steps and the code example.
+  'assets/svg/goal.svg': icon([
+    { kind: 'circle', cx: 12, cy: 12, r: 9, fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'circle', cx: 12, cy: 12, r: 5, fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'circle', cx: 12, cy: 12, r: 1.5, fill: C },
+  ]),
+  'assets/svg/activities.svg': icon([
+    { kind: 'path', d: 'M9 6 H20 M9 12 H20 M9 18 H20', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'circle', cx: 4.5, cy: 6, r: 1.5, fill: C },
+    { kind: 'circle', cx: 4.5, cy: 12, r: 1.5, fill: C },
+    { kind: 'circle', cx: 4.5, cy: 18, r: 1.5, fill: C },
+  ]),
+  'assets/svg/shield_check.svg': icon([
+    { kind: 'path', d: 'M12 3 L19 6 V11 C19 15.5 16 19 12 21 C8 19 5 15.5 5 11 V6 Z', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M9 12 L11.2 14.2 L15.5 9.8', fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  'assets/svg/lock_icon.svg': icon([
+    { kind: 'rect', x: 5, y: 10.5, width: 14, height: 10, rx: 2, fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M8 10.5 V7.5 A4 4 0 0 1 16 7.5 V10.5', fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  'assets/svg/check_icon.svg': icon([
+    { kind: 'path', d: 'M5 12.5 L10 17.5 L19 7', fill: 'none', stroke: C, strokeWidth: 2.4 },
+  ]),
+  'assets/svg/cross.svg': icon([
+    { kind: 'path', d: 'M7 7 L17 17 M17 7 L7 17', fill: 'none', stroke: C, strokeWidth: 2.4 },
+  ]),
+  'assets/svg/redo_icon.svg': icon([
+    { kind: 'path', d: 'M19 12 A7 7 0 1 1 16.5 6.6', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M17.5 3 V7 H13.5', fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  'assets/svg/synchronize_arrows_icon.svg': icon([
+    { kind: 'path', d: 'M4.5 10 A8 8 0 0 1 18.5 7', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M19 3 V7.5 H14.5', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M19.5 14 A8 8 0 0 1 5.5 17', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M5 21 V16.5 H9.5', fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  'assets/svg/example_code_arrow_icon.svg': icon([
+    { kind: 'path', d: 'M2 8 H34 M28 2 L34 8 L28 14', fill: 'none', stroke: C, strokeWidth: 2 },
+  ], '#002E5F', 36, 16),
+  'assets/svg/rotate_icon.svg': icon([line('M19.5 12 A7.5 7.5 0 1 1 17.3 6.7', 2), line('M18 2.8 V7.2 H13.6', 2)], '#006ADC'),
+  'assets/svg/zoom_out_icon.svg': icon(
+    [{ kind: 'circle', cx: 10.5, cy: 10.5, r: 6.5, fill: 'none', stroke: C, strokeWidth: 2 }, line('M15.3 15.3 L20.5 20.5 M7.5 10.5 H13.5', 2)],
+    '#006ADC',
+  ),
+  'assets/svg/select_all_icon.svg': icon(
+    [{ kind: 'rect', x: 3.5, y: 3.5, width: 17, height: 17, rx: 4, fill: 'none', stroke: C, strokeWidth: 2 }, line('M8 12.3 L11 15.3 L16.3 9', 2)],
+    '#006ADC',
+  ),
+  'assets/svg/target_indicator.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 10, fill: 'none', stroke: C, strokeWidth: 2 },
+      { kind: 'circle', cx: 12, cy: 12, r: 4, fill: C },
+    ],
+    '#006ADC',
+  ),
+  ...BODY_MAP_PICTURES,
 } as const satisfies Record<string, SvgData>;
 
 export type SvgPicturePath = keyof typeof SVG_PICTURES;

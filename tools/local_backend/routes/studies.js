@@ -20,7 +20,7 @@ function consentOf(ctx, study) {
 }
 
 function details(ctx, study) {
-  const doc = withoutKeys(study, 'code', 'consentForms');
+  const doc = withoutKeys(study, 'code', 'codes', 'consentForms');
   return ctx.backend.expand({ ...doc, consent: { status: consentOf(ctx, study).consentStatus } });
 }
 
@@ -72,7 +72,9 @@ function register(router) {
   router.add('POST', '/studies/join', (ctx) => {
     const code = checkJoinBody(parseJsonBody(ctx.bodyText));
     // Codes are matched without regard to case: participants type them from paper.
-    const study = ctx.store.list('studies').find((s) => typeof s.code === 'string' && s.code.toLowerCase() === code.toLowerCase());
+    // A study may take further codes besides the one it prints ("codes").
+    const matches = (s) => [s.code, ...(Array.isArray(s.codes) ? s.codes : [])].some((c) => typeof c === 'string' && c.toLowerCase() === code.toLowerCase());
+    const study = ctx.store.list('studies').find(matches);
     if (!study) throw new NotFound('No study has this code.');
     ctx.store.join(ctx.user.userId, study.id);
     return json(200, { studyId: study.id });

@@ -4,13 +4,10 @@ import { NetworkConnection } from '../../../services/network_service';
 import type { ContactDetails } from '../../../utils/api/models';
 import { AmplifyServices, ApiMixin, LoadingState, LogsServiceMixin, OnlineNotifier } from '../../../utils/mixins';
 import { Navigator } from '../../../utils/navigation';
+import { mailtoUri } from '../../../utils/mailto';
 import { translate } from '../../../utils/translate';
 
-/** A URI query as forms encode it: a space becomes "+". */
-export function formQuery(parameters: readonly (readonly [string, string])[]): string {
-  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-  return parameters.map(([k, v]) => `${encode(k)}=${encode(v)}`).join('&');
-}
+export { formQuery } from '../../../utils/mailto';
 
 /**
  * The help page: the study team's contact address is asked for while
@@ -57,12 +54,14 @@ export class HelpScreenController extends OnlineNotifier(LogsServiceMixin(ApiMix
   async sendEmail(): Promise<void> {
     const to = this.contactDetails?.email;
     if (!to) return;
-    const query = formQuery([
+    const uri = mailtoUri(to, [
       ['body', translate(this.context, 'onboarding.consent_screen.error_email_body')],
       ['subject', translate(this.context, 'widget.in_case_of_error_message.error_email_subject', { translationParams: { user_name: this.userEmail } })],
     ]);
+    // An address that is none is not handed to the mail app.
+    if (uri === undefined) return;
     try {
-      await this.context.get(UrlLauncher).openUrl(`mailto:${to}?${query}`);
+      await this.context.get(UrlLauncher).openUrl(uri);
     } catch (e) {
       // Without a mail app nothing opens; the page stays as it is.
       this.logsService.logger.warning(`[${HelpScreenController.TAG}] No app opened the mail.`, e);

@@ -19,7 +19,14 @@ import {
   type StringQuestionModel,
 } from '../../../utils/api/models/question';
 import type { Type, ViewContext } from '../../../controlled';
+import { BODY_MAP } from '../../../widgets/body_shape';
 import { ActivitiesSurveyStatusNotifier, type SurveyStatusHolder } from '../activities_survey_status_notifier';
+
+export const PAIN_LEVELS = [
+  { value: '1', text: 'Mild' },
+  { value: '2', text: 'Moderate' },
+  { value: '3', text: 'Severe' },
+];
 
 // Questions in their wire form, read by the app's own reader, so the
 // fixtures use the names the backend sends.
@@ -56,8 +63,24 @@ export const questions = {
     const validation = common.min === undefined && common.max === undefined ? undefined : { min: common.min ?? null, max: common.max ?? null };
     return read(versionId, 'array', { presentation: 'multi-select', answers, ...(validation ? { validation } : {}) }, common);
   },
-  bodyMap(versionId: string, common: Common = {}): Question<ArrayQuestionModel> {
-    return read(versionId, 'array', { presentation: 'bodymap', answers: [{ id: 'head', text: 'Head', value: 'head' }] }, common);
+  /**
+   * A body map offering the named parts and elements: one answer per name,
+   * and for a part also one per element of it (the answers the result
+   * reports); the answer options are the pain levels.
+   */
+  bodyMap(
+    versionId: string,
+    common: Common & { offered?: readonly string[]; answers?: readonly { id: string | null; text: string | null; value: string | null }[]; levels?: readonly { value: string; text: string }[] } = {},
+  ): Question<ArrayQuestionModel> {
+    const { offered = ['head'], levels = PAIN_LEVELS } = common;
+    const answers =
+      common.answers ??
+      offered.flatMap((name) => {
+        const part = BODY_MAP.parts.find((p) => p.identifier === name);
+        const own = { id: `a-${name}`, text: `Answer ${name}`, value: name };
+        return part === undefined ? [own] : [own, ...part.elements.map((e) => ({ id: `a-${e.identifier}`, text: `Answer ${e.identifier}`, value: e.identifier }))];
+      });
+    return read(versionId, 'array', { presentation: 'bodymap', answers, answerOptions: levels }, common);
   },
   text(versionId: string, common: Common & { multiLine?: boolean; minLength?: number; maxLength?: number } = {}): Question<StringQuestionModel> {
     const validation = common.minLength === undefined ? undefined : { minLength: common.minLength, maxLength: common.maxLength };

@@ -1,0 +1,3 @@
+export { ConsentScreen, ConsentCardButton, ConsentStepsSection, DottedCardWithButton } from './consent_screen';
+export { ConsentController } from './consent_controller';
+export { ConsentScreenArgs } from './consent_screen_args';

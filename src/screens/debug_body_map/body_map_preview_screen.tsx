@@ -1,0 +1,63 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { Provide, useViewContext } from '../../controlled';
+import { LogsService } from '../../services/logs_service';
+import { Question, type ArrayQuestionModel } from '../../utils/api/models/question';
+import { BODY_MAP } from '../../widgets/body_shape';
+import { useStyle } from '../../widgets';
+import { BodyMapQuestionController } from '../survey_screen/questions/body_map_question_controller';
+import { SurveyCallbacks } from '../survey_screen/survey_callbacks';
+import { SurveyQuestion } from '../survey_screen/survey_question';
+
+/** Every part offered, with an answer per element and three levels: what the page shows without a question. */
+function demoQuestion(): Question<ArrayQuestionModel> {
+  const answers = BODY_MAP.parts.flatMap((part) => [
+    { id: `demo-${part.identifier}`, text: part.identifier, value: part.identifier },
+    ...part.elements.map((e) => ({ id: `demo-${e.identifier}`, text: e.identifier, value: e.identifier })),
+  ]);
+  const answerOptions = [
+    { value: '1', text: 'Mild' },
+    { value: '2', text: 'Moderate' },
+    { value: '3', text: 'Severe' },
+  ];
+  return Question.fromJson({
+    versionId: 'demo-body-map',
+    content: { type: 'array', text: 'Where does it hurt?', required: false, array: { presentation: 'bodymap', answers, answerOptions } },
+  }) as Question<ArrayQuestionModel>;
+}
+
+/**
+ * A development page that shows one body-map question as the survey shows
+ * it; continuing writes the question's result below it as JSON.
+ */
+export function BodyMapPreviewScreen({ question }: { question?: Question }) {
+  const style = useStyle();
+  const context = useViewContext();
+  const [controller] = useState(
+    () => new BodyMapQuestionController((question ?? demoQuestion()) as Question<ArrayQuestionModel>, undefined, context.maybeGet(LogsService)?.logger),
+  );
+  const [result, setResult] = useState<string | null>(null);
+  const callbacks = useMemo(
+    () =>
+      new SurveyCallbacks(
+        () => setResult(JSON.stringify(controller.getResult().toJson())),
+        () => undefined,
+      ),
+    [controller],
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  return (
+    <Provide type={SurveyCallbacks} value={callbacks}>
+      <ScrollView testID="body-map-preview" style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }}>
+        <View style={{ padding: 16 }}>
+          <SurveyQuestion controller={controller} />
+          {result !== null ? (
+            <Text testID="body-map-result" selectable style={[style.fonts.caption, { marginTop: 16 }]}>
+              {result}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
+    </Provide>
+  );
+}

@@ -1,0 +1,175 @@
+import { ScrollView, Text, View } from 'react-native';
+import { Controlled, useListenable, useViewContext } from '../../controlled';
+import { translate } from '../../utils/translate';
+import { Validators } from '../../utils/validators';
+import {
+  Content,
+  DottedCardBase,
+  Form,
+  Gap,
+  guarded,
+  Header,
+  InfoRow,
+  IsScrolled,
+  MainAppBar,
+  MainAppBarVariant,
+  PrimaryButton,
+  PrimaryTextFormField,
+  ProgressLoader,
+  SecondaryButton,
+  SvgPicture,
+  useStyle,
+} from '../../widgets';
+import { JoinNewStudyController } from './join_new_study_controller';
+import type { StudyCodeFieldController } from './study_code_field_controller';
+
+/** One box of the code example. */
+export function CodeArea({ text }: { text: string }) {
+  const style = useStyle();
+  return (
+    <View style={{ minWidth: 72, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: style.colors.button.secondary, alignItems: 'center' }}>
+      <Text style={[style.fonts.bodyBold, { fontFamily: 'monospace', letterSpacing: 1 }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** How a code looks: two parts with a dot between them. */
+export function CodeExampleCard() {
+  const style = useStyle();
+  const context = useViewContext();
+  const t = (key: string) => translate(context, key);
+  const arrow = (mirrored: boolean) => (
+    <SvgPicture
+      picture="assets/svg/example_code_arrow_icon.svg"
+      width={36}
+      height={16}
+      color={style.colors.button.primary}
+      style={mirrored ? { transform: [{ scaleX: -1 }] } : undefined}
+    />
+  );
+  return (
+    <DottedCardBase testID="code-example-card">
+      <Content text={t('onboarding.code_example.header')} />
+      <Gap height={8} />
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
+        {arrow(false)}
+        <Gap width={8} />
+        <Header text={t('onboarding.code_example.all_code')} />
+        <Gap width={8} />
+        {arrow(true)}
+      </View>
+      <Gap height={8} />
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
+        <CodeArea text={t('onboarding.code_example.code_part_1')} />
+        <Gap width={8} />
+        <Header text={t('onboarding.code_example.code_separator')} />
+        <Gap width={8} />
+        <CodeArea text={t('onboarding.code_example.code_part_2')} />
+      </View>
+    </DottedCardBase>
+  );
+}
+
+/** The two-part code input; the fields' own messages stay hidden, the controller's one message shows. */
+export function StudyCodeField({ controller, enabled }: { controller: StudyCodeFieldController; enabled: boolean }) {
+  const style = useStyle();
+  const context = useViewContext();
+  useListenable(controller);
+  const t = (key: string) => translate(context, key);
+  const field = (side: 'left' | 'right') => (
+    <View style={{ flex: 1 }}>
+      <PrimaryTextFormField
+        controller={side === 'left' ? controller.leftController : controller.rightController}
+        validator={Validators.many(side === 'left' ? controller.leftValidators : controller.rightValidators)}
+        hintText={t(`widget.study_code_field.${side}_hint`)}
+        accessibilityLabel={t(`widget.study_code_field.${side}_label`)}
+        enabled={enabled}
+        keyboardType="default"
+        autoCorrect={false}
+        autoCapitalize="none"
+        hideError
+        testID={`study-code-${side}`}
+      />
+    </View>
+  );
+  return (
+    <View>
+      <Form state={controller.formKey}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          {field('left')}
+          <Text style={[style.fonts.header, { fontSize: 32, marginHorizontal: 8 }]}>.</Text>
+          {field('right')}
+        </View>
+      </Form>
+      {controller.errorText ? (
+        <>
+          <Gap height={8} />
+          <InfoRow text={controller.errorText} color={style.colors.message.error} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** Joining a study by its code; the route "/join-new-study". */
+export function JoinNewStudyScreen() {
+  const style = useStyle();
+  return (
+    <Controlled
+      create={() => new JoinNewStudyController()}
+      listen
+      builder={(context, c) => {
+        const t = (key: string) => translate(context, key);
+        if (c.isFetchingData) {
+          return (
+            <View style={{ flex: 1 }} testID="join-new-study-loader">
+              <ProgressLoader progress={c.progressStream} />
+            </View>
+          );
+        }
+        return (
+          <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="join-new-study-screen">
+            <IsScrolled
+              builder={(isScrolled, _more, scrollProps) => (
+                <>
+                  <MainAppBar variant={MainAppBarVariant.close} isScrolled={isScrolled} onRightButtonTap={() => c.close()} />
+                  <ScrollView {...scrollProps} contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
+                    <Header text={t('onboarding.join_new_study.header')} />
+                    <Gap height={16} />
+                    <CodeExampleCard />
+                    <Gap height={16} />
+                    <Content text={t('onboarding.join_new_study.content')} />
+                    <Gap height={16} />
+                    <StudyCodeField controller={c.codeField} enabled={!c.isLoading} />
+                    {c.error ? (
+                      <>
+                        <Gap height={16} />
+                        <View testID="join-new-study-error">
+                          <InfoRow text={c.error} color={style.colors.message.error} />
+                        </View>
+                      </>
+                    ) : null}
+                    <Gap height={24} />
+                    <PrimaryButton
+                      label={t('onboarding.join_new_study.cta0')}
+                      height={50}
+                      isLoading={c.isLoading}
+                      onTap={guarded(context, { tag: JoinNewStudyController.TAG }, () => c.onJoinNewStudyTap())}
+                      testID="join-new-study-submit"
+                    />
+                    <Gap height={8} />
+                    <SecondaryButton
+                      label="onboarding.join_new_study.cta1"
+                      onTap={c.isLoading ? undefined : () => c.openSkipForNowModal()}
+                      testID="join-new-study-skip"
+                    />
+                  </ScrollView>
+                </>
+              )}
+            />
+          </View>
+        );
+      }}
+    />
+  );
+}

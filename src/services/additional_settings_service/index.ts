@@ -1,0 +1,1 @@
+export { AdditionalSettingsService } from './additional_settings_service';

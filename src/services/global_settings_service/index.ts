@@ -1,0 +1,1 @@
+export { GlobalSettingsService, type GlobalSettingsSource } from './global_settings_service';

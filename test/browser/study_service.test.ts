@@ -1,0 +1,36 @@
+import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+
+let app: Awaited<ReturnType<typeof openAppWithStack>>;
+
+beforeAll(async () => {
+  app = await openAppWithStack();
+}, 300_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+type StudyView = { state: string; studyId: string | null; storedStudyIds: string[]; storedSurveyCount: number } | null;
+
+function studyService(): Promise<StudyView> {
+  return app.page.evaluate(() => (window as unknown as { __vexaE2e: { studyService(): Promise<StudyView> } }).__vexaE2e.studyService());
+}
+
+it('a participant with a joined study signs in and the study service reaches that study, with its data in the store', async () => {
+  const account = await app.client.createParticipant();
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
+
+  await app.page.goto(app.url);
+  // A sign-in before the connectivity probe's first success finds the phone offline and the new store empty.
+  await app.page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
+  await signInInApp(app.page, account);
+  const reached = await eventually(studyService, (s) => s?.state === 'StudySelectedState', 30_000).catch((e) => {
+    console.log(app.console.slice(-60).join('\n').slice(-12000));
+    throw e;
+  });
+  expect(reached).toEqual({ state: 'StudySelectedState', studyId: 'study-sleep', storedStudyIds: ['study-sleep'], storedSurveyCount: 3 });
+  const requests = (await app.client.requests()).map((r) => `${r.method} ${r.path}`);
+  expect(requests).toEqual(expect.arrayContaining(['GET /studies', 'GET /studies/study-sleep', 'GET /settings/app']));
+  expect(offMachineRequests(app)).toEqual([]);
+});
