@@ -62,8 +62,10 @@ const config: ExpoConfig = {
     playStoreId: env('VEXA_PLAY_STORE_ID'),
     ringAppStoreId: env('VEXA_RING_APP_STORE_ID'),
     ringPlayStoreId: env('VEXA_RING_PLAY_STORE_ID'),
+    // The backend's authorisation links name it as their redirect target; a web build may give a path alone.
+    wearableRedirectUrl: env('VEXA_WEARABLE_REDIRECT_URL'),
     connectivityHosts: env('VEXA_CONNECTIVITY_HOSTS'),
-    // Test and demo builds only: hosts whose web-task files may come over plain http.
+    // Test and demo builds only: hosts whose web-task files and wearable authorisation pages may come over plain http.
     insecureTaskFileHosts: env('VEXA_INSECURE_TASK_FILE_HOSTS'),
     amplify: {
       region: env('VEXA_AWS_REGION'),
@@ -231,6 +233,7 @@ const REQUIRED_PRODUCTION_SETTINGS: readonly string[] = [
   'VEXA_APP_STORE_ID',
   'VEXA_RING_APP_STORE_ID',
   'VEXA_RING_PLAY_STORE_ID',
+  'VEXA_WEARABLE_REDIRECT_URL',
 ];
 
 /**

@@ -87,6 +87,7 @@ const DEPLOYMENT: Record<string, string> = {
   VEXA_APP_STORE_ID: '1000000000',
   VEXA_RING_APP_STORE_ID: '1000000001',
   VEXA_RING_PLAY_STORE_ID: 'com.example.ring',
+  VEXA_WEARABLE_REDIRECT_URL: 'https://127.0.0.1/wearables/callback',
 };
 
 const FIREBASE_FILES = {

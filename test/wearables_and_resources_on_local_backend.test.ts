@@ -4,8 +4,6 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { StackClient as StackClientClass } from '../tools/local_backend/client';
 import { LocalStack as LocalStackClass, startLocalStack } from '../tools/local_backend/stack';
-import { FakeDeviceInfo } from '../src/platform/device_info/fake_device_info';
-import { FakeHttpMetrics } from '../src/platform/firebase_perf/fake_http_metrics';
 import { betterSqlite3DriverFactory } from '../src/platform/objectbox/better_sqlite3_driver';
 import { ResourcesRepo, WearablesRepo } from '../src/repositories';
 import { CacheService, ObjectBoxStorage } from '../src/services/cache_service';
@@ -27,10 +25,10 @@ import {
 } from '../src/services/wearables_service';
 import { ManualNetworkAvailability } from '../src/sync_storage';
 import { Api } from '../src/utils/api/api';
-import { MemoryApiCacheStore } from '../src/utils/api/api_cache_store';
 import { EventBusWrapper } from '../src/utils/event_bus';
 import { RecordingLogger } from '../src/utils/logger';
 import { tempStoreDir } from './sync_stack';
+import { localParticipantApi } from './testing/local_backend_api';
 
 type LocalStack = InstanceType<typeof LocalStackClass>;
 type StackClient = InstanceType<typeof StackClientClass>;
@@ -43,20 +41,7 @@ const opened: { close(): Promise<void> | void }[] = [];
 
 /** A signed-in participant's backend client; joined to the seeded study unless told otherwise. */
 async function participantApi(join = true): Promise<Api> {
-  const { email, password } = await client.createParticipant();
-  const tokenHolder = { value: { idToken: (await client.signIn(email, password)).idToken } };
-  const api = new Api({
-    signOut: () => {},
-    amplifyService: { authService: { checkAuthStatus: async () => true } },
-    apiConfig: { baseUrl: stack.backend.baseUrl, endpointVersion: '1.1', version: 2 },
-    cacheOptions: { store: new MemoryApiCacheStore() },
-    logger: new RecordingLogger(),
-    networkService: { isNetworkAvailable: true },
-    onAppUpgradeRequired: () => {},
-    tokenHolder,
-    deviceInfo: new FakeDeviceInfo(),
-    httpMetrics: new FakeHttpMetrics(),
-  });
+  const api = await localParticipantApi(stack, client);
   opened.push({ close: () => api.dispose() });
   if (join) await api.studies.joinStudy('SLEEP-2026');
   return api;

@@ -55,6 +55,7 @@ import { wireStudyService } from './wiring/study';
 import { wireGlobalSettings } from './wiring/global_settings';
 import { wireAdditionalSettingsRepo, wireAdditionalSettingsService } from './wiring/additional_settings';
 import { viewPortProvisions, viewPorts, type ViewPorts } from './wiring/view_ports';
+import { wearablePairingProvisions } from './wiring/wearable_pairing';
 import type { Wiring } from './wiring/wiring';
 
 /** How long logout waits for the push service to settle before it signs out anyway. */
@@ -353,6 +354,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       // What views ask of the root state, and the app's own store pages (the forced update).
       provision(AppSession, new AppSession(() => this.logout())),
       provision(AppStoreIds, new AppStoreIds(this.config.androidAppId, this.config.iosAppId)),
+      ...wearablePairingProvisions(this.config),
       // Each feature's, in the order of the steps.
       ...services,
       // The app view's own: translations, overlays, the phone's view ports, the navigators.

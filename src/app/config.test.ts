@@ -1,5 +1,5 @@
 import { AppTheme, Style } from '../style';
-import { AppConfig, EnvironmentType, amplifyDocument, connectivityHosts, insecureTaskFileHosts, readBuildSettings } from './config';
+import { AppConfig, EnvironmentType, amplifyDocument, connectivityHosts, insecureTaskFileHosts, readBuildSettings, resolveWearableRedirectUrl } from './config';
 
 const extra = {
   backendBaseUrl: 'https://api.test/prd',
@@ -119,6 +119,25 @@ describe('amplifyDocument', () => {
     expect(JSON.parse(amplifyDocument(s.amplify)).auth.plugins.awsCognitoAuthPlugin.CognitoUserPool.Default.Endpoint).toBe(
       'http://127.0.0.1:9229',
     );
+  });
+});
+
+describe('the wearables redirect URL', () => {
+  it('comes from the build, trimmed, and is empty when the build names none', () => {
+    expect(AppConfig.production(readBuildSettings({ ...extra, wearableRedirectUrl: ' https://127.0.0.1/wearables/callback ' })).wearableRedirectUrl).toBe(
+      'https://127.0.0.1/wearables/callback',
+    );
+    expect(AppConfig.production(readBuildSettings(extra)).wearableRedirectUrl).toBe('');
+  });
+
+  it.each([
+    ['/wearables/callback', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081/wearables/callback'],
+    ['/wearables/callback', undefined, '/wearables/callback'],
+    ['https://127.0.0.1/cb', 'http://127.0.0.1:8081', 'https://127.0.0.1/cb'],
+    // Another host written without its scheme is no path of the app's origin.
+    ['//evil.test/cb', 'http://127.0.0.1:8081', '//evil.test/cb'],
+  ])('%p served from %p is %p', (value, origin, expected) => {
+    expect(resolveWearableRedirectUrl(value, origin)).toBe(expected);
   });
 });
 

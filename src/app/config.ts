@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 import { darkChartTheme, darkColors, lightChartTheme, lightColors, type AppColors, type ChartTheme } from '../style';
 import { ApiConfig } from './api_config';
 
@@ -64,6 +65,8 @@ export type BuildSettings = {
   playStoreId: string;
   ringAppStoreId: string;
   ringPlayStoreId: string;
+  /** Where the wearables' authorisation pages send the participant back to; a path alone on the web (below). */
+  wearableRedirectUrl: string;
   connectivityHosts: readonly string[];
   /** Hosts allowed to serve web-task files over plain http: a local test backend; empty in a release build. */
   insecureTaskFileHosts: readonly string[];
@@ -97,6 +100,7 @@ export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra):
     playStoreId: text(extra, 'playStoreId'),
     ringAppStoreId: text(extra, 'ringAppStoreId'),
     ringPlayStoreId: text(extra, 'ringPlayStoreId'),
+    wearableRedirectUrl: text(extra, 'wearableRedirectUrl'),
     connectivityHosts: list(extra, 'connectivityHosts'),
     insecureTaskFileHosts: list(extra, 'insecureTaskFileHosts'),
     amplify: {
@@ -188,6 +192,8 @@ export class AppConfig {
     /** No reader: the style library holds the same themes as its own constants. */
     readonly lightChartTheme: ChartTheme,
     readonly darkChartTheme: ChartTheme,
+    /** The address the backend's authorisation links name as their redirect target. */
+    readonly wearableRedirectUrl: string = '',
   ) {
     Object.freeze(this);
   }
@@ -208,6 +214,7 @@ export class AppConfig {
       settings.playStoreId || ANDROID_APP_ID,
       lightChartTheme,
       darkChartTheme,
+      resolveWearableRedirectUrl(settings.wearableRedirectUrl, appOrigin()),
     );
   }
 
@@ -219,6 +226,24 @@ export class AppConfig {
   toJSON(): Record<string, unknown> {
     return { environment: String(this.environment), baseUrl: this.apiConfig.baseUrl, assetsUrl: this.assetsUrl };
   }
+}
+
+/** Where the web build is served from; none on phones. */
+function appOrigin(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
+/**
+ * The wearables' redirect URL as the build gives it. In the browser an
+ * authorisation page runs in a frame whose address the app can read only
+ * once it is on the app's own origin, so a web build may give a path alone,
+ * taken on the origin the app is served from (unknown when it is built).
+ */
+export function resolveWearableRedirectUrl(value: string, origin: string | undefined): string {
+  if (!value.startsWith('/') || value.startsWith('//') || origin === undefined) return value;
+  return new URL(value, origin).toString();
 }
 
 /** The hosts the connectivity probe looks up: the build's list, or the network service's defaults. */

@@ -9,10 +9,21 @@ import { CacheLogsScreen } from '../screens/logs';
 import { MajorUpdateRequiredScreen } from '../screens/major_update_required_screen';
 import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
-import { HelpScreen } from '../screens/settings/help_screen';
+import {
+  OuraAppScreen,
+  OuraSetupScreen,
+  WearableFailureScreenArgs,
+  WearableSetupWebview,
+  WearableSetupWebviewArgs,
+  WearablesFailureScreen,
+  WearableSuccessAddedController,
+  WearableSuccessAddedScreen,
+  WearablesScreen,
+} from '../screens/oura_flow';
+import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } from '../screens/settings_flow';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
 import { NavigationService } from '../services/navigation_service';
-import { Perspective } from '../utils/api/models';
+import { AvailableWearables, Perspective, Wearable } from '../utils/api/models';
 import {
   instanceOf,
   Navigator,
@@ -24,6 +35,7 @@ import {
   textArgument,
   type RouteEntry,
 } from '../utils/navigation';
+import { modalSheetRoute } from '../widgets';
 
 // The top-level route table: the one place that maps route names to screens,
 // so only src/app/ imports it and nothing a screen imports leads back here.
@@ -88,8 +100,39 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       argument: requiredArgument(instanceOf(Perspective, 'Perspective'), 'page'),
       build: (perspective) => <PerspectiveScreen perspective={perspective as Perspective} />,
     },
+    {
+      name: RouteNames.ouraSetup,
+      argument: requiredArgument(instanceOf(AvailableWearables, 'AvailableWearables')),
+      build: (type) => <OuraSetupScreen availableWearable={type as AvailableWearables} />,
+    },
+    { name: RouteNames.settings, argument: noArgument, build: () => <SettingsScreen /> },
+    { name: RouteNames.settingsAbout, argument: noArgument, build: () => <AboutScreen /> },
+    {
+      name: RouteNames.ouraApp,
+      argument: requiredArgument(instanceOf(AvailableWearables, 'AvailableWearables')),
+      build: (type) => <OuraAppScreen availableWearable={type as AvailableWearables} />,
+    },
+    {
+      name: RouteNames.wearableSuccessAdded,
+      argument: requiredArgument(instanceOf(Wearable, 'Wearable')),
+      build: (wearable) => <WearableSuccessAddedScreen controller={new WearableSuccessAddedController(wearable as Wearable)} />,
+    },
+    {
+      name: RouteNames.wearablesSetupWebview,
+      argument: requiredArgument(instanceOf(WearableSetupWebviewArgs, 'WearableSetupWebviewArgs')),
+      build: (args) => <WearableSetupWebview args={args as WearableSetupWebviewArgs} />,
+    },
+    {
+      name: RouteNames.wearablesFailure,
+      argument: requiredArgument(instanceOf(WearableFailureScreenArgs, 'WearableFailureScreenArgs'), 'typeAtPagePresenceAtBuild'),
+      build: (args) => <WearablesFailureScreen args={args as WearableFailureScreenArgs} />,
+    },
+    { name: RouteNames.wearablesScreen, argument: noArgument, build: () => <WearablesScreen /> },
+    { name: RouteNames.settingsAdditional, argument: noArgument, build: () => <AdditionalSettingsScreen /> },
     { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
+    // The wearables screen's pairing sheet, and any other sheet shown as a page.
+    modalSheetRoute,
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.

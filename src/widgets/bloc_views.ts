@@ -1,16 +1,23 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
 import type { Cubit } from '../utils/bloc';
+
+/** A source's current value; the calling view rebuilds on every later one its stream brings. */
+export function useObservedState<S>(source: { readonly changes: Observable<unknown>; readonly current: S }): S {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = source.changes.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [source],
+  );
+  return useSyncExternalStore(subscribe, () => source.current);
+}
 
 /** The holder's current state; the calling view rebuilds on every new one. */
 export function useCubitState<S>(holder: Cubit<S>): S {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = holder.stream.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    [holder],
-  );
-  return useSyncExternalStore(subscribe, () => holder.state);
+  const source = useMemo(() => ({ changes: holder.stream, get current() { return holder.state; } }), [holder]);
+  return useObservedState(source);
 }
 
 /**

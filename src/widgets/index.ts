@@ -1,6 +1,6 @@
 export { useStyle, useStyleOnce, useInsets, useTapFeedback, boxShadow } from './style_hooks';
 export { tr } from './translation';
-export { useCubitState, useOwnedCubit } from './bloc_views';
+export { useCubitState, useObservedState, useOwnedCubit } from './bloc_views';
 export * from './geometry';
 export { SvgPicture, type Picture, type SvgPictureProps } from './icons/svg_picture';
 export { SVG_PICTURES, svgData, svgDocument, type SvgData, type SvgPicturePath } from './icons/svg_data';
@@ -22,6 +22,7 @@ export {
 export { Modals, BottomSheets, SnackbarUtils, showSnackbar, platformLook, createPlatformOverlays, iosActionSheet } from './overlays/modals';
 export { OverlayHost } from './overlays/overlay_host';
 export { BottomSheetContainer } from './overlays/bottom_sheet_container';
+export { ModalSheetArgs, ModalSheetPage, modalSheetRoute, showModalBottomSheet } from './overlays/modal_sheet';
 
 export {
   FadeButton,

@@ -5,12 +5,15 @@ import { IsScrolled } from './scrolling';
 import { useInsets, useStyle } from './style_hooks';
 
 /**
- * A page on the screen background: the app bar with its back button, a
- * scrolling body and, when given, a part fixed at the bottom (24 of space
- * around it) that stays above the body. Without `scroll` the body does not scroll.
+ * A page on the screen background: the app bar with its back button (and,
+ * by `variant`, a right-hand button), a scrolling body and, when given, a
+ * part fixed at the bottom (24 of space around it) that stays above the
+ * body. Without `scroll` the body does not scroll.
  */
 export function InnerPage({
   onBack,
+  variant = MainAppBarVariant.back,
+  onRightButtonTap,
   title,
   children,
   bottom,
@@ -19,6 +22,8 @@ export function InnerPage({
   testID,
 }: {
   onBack?: () => void;
+  variant?: MainAppBarVariant;
+  onRightButtonTap?: () => void;
   title?: string;
   children?: ReactNode;
   bottom?: ReactNode;
@@ -34,7 +39,7 @@ export function InnerPage({
       <IsScrolled
         builder={(isScrolled, _more, scrollProps) => (
           <>
-            <MainAppBar variant={MainAppBarVariant.back} title={title} onBackButtonTap={onBack} isScrolled={isScrolled} />
+            <MainAppBar variant={variant} title={title} onBackButtonTap={onBack} onRightButtonTap={onRightButtonTap} isScrolled={isScrolled} />
             {scroll ? (
               <ScrollView style={{ flex: 1 }} contentContainerStyle={contentStyle} {...scrollProps}>
                 {children}

@@ -108,6 +108,8 @@ export function LabelledCheckbox({
           accessibilityRole="checkbox"
           accessibilityLabel={accessibilityLabel}
           accessibilityState={{ checked: value, disabled: !onChanged }}
+          // The browser build reads the checked state from here only.
+          aria-checked={value}
           disabled={!onChanged}
           onPress={onChanged ? () => onChanged(!value) : undefined}
           style={{

@@ -129,6 +129,9 @@ class LocalStack {
       VEXA_CONNECTIVITY_HOSTS: origin,
       // The web task's files come from this backend over plain http.
       VEXA_INSECURE_TASK_FILE_HOSTS: '127.0.0.1',
+      // On the app's own origin, where the browser lets the app see the framed authorisation page arrive;
+      // a test points the backend there with setWearableRedirectUrl(app origin + this path).
+      VEXA_WEARABLE_REDIRECT_URL: '/wearables/callback',
     };
   }
 

@@ -230,6 +230,9 @@ const en = {
   },
   "widget": {
     "bottom_offline_bar": "You are offline",
+    "wearable_sheet": {
+      "header": "Pair a wearable"
+    },
     "study_code_field": {
       "left_hint": "ABCD",
       "right_hint": "12345678",
@@ -358,11 +361,70 @@ const en = {
   "oura_setup_failure_screen": {
     "already_connected_header": "Already connected",
     "already_connected_content": "This wearable is already connected to another account. Disconnect it there first, then try again.",
-    "something_went_wrong_header": "Something went wrong"
+    "something_went_wrong_header": "Something went wrong",
+    "button_1": "Try again",
+    "button_2": "Back to the dashboard"
   },
   "wearables_screen": {
-    "offline_message": "You are offline. Connect to the internet to connect your wearable again.",
-    "service_not_available": "This wearable can no longer be connected in your study."
+    "header": "Wearables",
+    "no_wearables": "No wearables yet. Tap + to pair one.",
+    "connected": "Connected",
+    "disconnected": "Disconnected: tap to connect again",
+    "offline_message": "You are offline. Connect to the internet to connect a wearable.",
+    "service_not_available": "There is no wearable to connect right now.",
+    "service_loading_in_progress": "Your wearables are still loading. Try again in a moment."
+  },
+  "wearablesService": {
+    "error": "Your wearables could not be loaded."
+  },
+  "wearable_success_added": {
+    "header": "{{wearableType}} connected",
+    "content": "Your wearable is paired. Its data now reaches your study.",
+    "button": "Back to the dashboard"
+  },
+  "oura_setup_screen": {
+    "header": "Connect your ring",
+    "content": "Pair your ring with VEXA to share its data with your study. You sign in to the ring's account on the next page.",
+    "tile_1": "I have the ring's app: connect now",
+    "tile_2": "I do not have the ring's app yet"
+  },
+  "oura_app_screen": {
+    "header": "Get the ring's app",
+    "content_1": "Set up your ring in its own app first, then come back here to connect it.",
+    "button_label": "Open the app store",
+    "content_2": "Already set up?",
+    "text_button_label": "Connect the ring now"
+  },
+  "settings_screen": {
+    "header": "Settings",
+    "my_account_tile": "My account",
+    "wearables_tile": "Wearables",
+    "notifications_tile": "Notifications",
+    "additional_tile": "Theme and synchronisation",
+    "help_tile": "Help",
+    "about_tile": "About",
+    "button": "Log out",
+    "waiting_log_out": "Logging out, please wait."
+  },
+  "about": {
+    "title": "About",
+    "terms_and_conditions": "Terms and conditions",
+    "privacy": "Privacy"
+  },
+  "additional_settings_screen": {
+    "header": "Theme and synchronisation",
+    "date": "Last synchronised",
+    "unsynchronized_elements": "Waiting to be sent: {{number}}",
+    "synchronize_button": "Synchronise now",
+    "offline_message": "You are offline. Your data is sent as soon as you are online again.",
+    "theme_switch": {
+      "header": "Theme",
+      "description": "Choose how VEXA looks.",
+      "option_1": "Automatic",
+      "option_1_description": " (as your phone)",
+      "option_2": "Light",
+      "option_3": "Dark"
+    }
   }
 } as const;
 export default en;

@@ -9,6 +9,7 @@ import { ExpoSystemUiMode, SystemUiMode } from '../../platform/orientation_ui';
 import { NativeRiveRuntime, RiveRuntime } from '../../platform/rive';
 import { AssetBundle, ExpoAssetBundle } from '../../platform/asset_bundle';
 import { ReactNativeUrlLauncher, UrlLauncher } from '../../platform/url_launcher';
+import { ReactNativeWebViewPlatform, WebViewPlatform } from '../../platform/web_view';
 import { BrowserTabPlatform, ExpoBrowserTab } from '../../platform/browser_tab';
 import type { AppPlatform } from '../app_platform';
 
@@ -28,6 +29,8 @@ export type ViewPorts = {
   urlLauncher: UrlLauncher;
   /** The bundled text files (the Markdown documents). */
   assetBundle: AssetBundle;
+  /** The web view of the authorisation pages (a frame in the browser). */
+  webView: WebViewPlatform;
   /** The in-app browser tab (the consent forms). */
   browserTab: BrowserTabPlatform;
 };
@@ -40,6 +43,7 @@ const defaultViewPorts: { readonly [K in keyof ViewPorts]: () => ViewPorts[K] } 
   systemUiMode: () => new ExpoSystemUiMode(),
   urlLauncher: () => new ReactNativeUrlLauncher(),
   assetBundle: () => new ExpoAssetBundle(),
+  webView: () => new ReactNativeWebViewPlatform(),
   browserTab: () => new ExpoBrowserTab(),
 };
 
@@ -53,6 +57,7 @@ export function viewPorts(given: Partial<ViewPorts>): ViewPorts {
     systemUiMode: given.systemUiMode ?? defaultViewPorts.systemUiMode(),
     urlLauncher: given.urlLauncher ?? defaultViewPorts.urlLauncher(),
     assetBundle: given.assetBundle ?? defaultViewPorts.assetBundle(),
+    webView: given.webView ?? defaultViewPorts.webView(),
     browserTab: given.browserTab ?? defaultViewPorts.browserTab(),
   };
 }
@@ -67,6 +72,7 @@ export function viewPortProvisions(ports: ViewPorts, platform: AppPlatform): rea
     provision(SystemUiMode, ports.systemUiMode),
     provision(UrlLauncher, ports.urlLauncher),
     provision(AssetBundle, ports.assetBundle),
+    provision(WebViewPlatform, ports.webView),
     provision(BrowserTabPlatform, ports.browserTab),
     provision(BrightnessPlatform, platform.brightness),
     provision(DeviceInfo, platform.deviceInfo),

@@ -6,4 +6,5 @@ import type { TextAssetTable } from './asset_bundle';
 export const TEXT_ASSETS: TextAssetTable = {
   'assets/md/terms.md': () => require('../../../assets/md/terms.md') as number,
   'assets/md/privacy.md': () => require('../../../assets/md/privacy.md') as number,
+  'assets/md/about.md': () => require('../../../assets/md/about.md') as number,
 };

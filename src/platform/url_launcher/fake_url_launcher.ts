@@ -17,6 +17,14 @@ export class FakeUrlLauncher extends UrlLauncher {
     this.opened.push(url);
   }
 
+  /** How often the app's settings page was opened. */
+  appSettingsOpened = 0;
+
+  async openAppSettings(): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.appSettingsOpened += 1;
+  }
+
   /** How often the location settings were opened. */
   locationSettingsOpened = 0;
 

@@ -11,6 +11,10 @@ export class ReactNativeUrlLauncher extends UrlLauncher {
     await Linking.openURL(url);
   }
 
+  async openAppSettings(): Promise<void> {
+    await Linking.openSettings();
+  }
+
   async openLocationSettings(): Promise<void> {
     if (Platform.OS === 'android') await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
     else await Linking.openSettings();

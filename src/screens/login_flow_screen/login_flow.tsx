@@ -1,6 +1,6 @@
 import { instanceOf, noArgument, optionalArgument, requiredArgument, RouteTable, textArgument, type RouteEntry } from '../../utils/navigation';
 import { MarkdownMessageScreen } from '../markdown_message_screen';
-import { HelpScreen } from '../settings/help_screen';
+import { HelpScreen } from '../settings_flow/help_screen';
 import { LoginEmailScreen } from './login_screen/login_email_screen';
 import { LoginPasswordScreen } from './login_screen/login_password_screen';
 import {

@@ -1,6 +1,6 @@
 import type { ControllerClass } from '../../controlled';
-import { NavigationService, RootNavigation } from '../../services/navigation_service';
-import { Navigator, RouteNames } from '../../utils/navigation';
+import { NavigationMixin } from '../../utils/mixins/navigation_mixin';
+import { RouteNames, type Navigator } from '../../utils/navigation';
 import { LoginFlowRouteNames } from './login_flow_route_names';
 
 /**
@@ -9,13 +9,10 @@ import { LoginFlowRouteNames } from './login_flow_route_names';
  * with the app when the participant is signed in.
  */
 export function LoginFlowNavigation<TBase extends ControllerClass>(Base: TBase) {
-  abstract class WithLoginFlowNavigation extends Base {
+  abstract class WithLoginFlowNavigation extends NavigationMixin(Base) {
+    /** The flow's own navigator, the nearest one. */
     get flowNavigator(): Navigator {
-      return this.context.get(Navigator);
-    }
-
-    get rootNavigator(): Navigator {
-      return this.context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
+      return this.navigator;
     }
 
     /** The flow's close and back action: the page goes, the one beneath shows again. */

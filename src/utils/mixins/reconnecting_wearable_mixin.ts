@@ -1,5 +1,5 @@
 import type { ControllerClass } from '../../controlled';
-import { WearableSetupWebviewArgs } from '../../screens/settings_flow/wearable_setup_webview/wearable_setup_webview_args';
+import { WearableSetupWebviewArgs } from '../../screens/oura_flow/wearable_setup_webview/wearable_setup_webview_args';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { NetworkConnection } from '../../services/network_service';
 import { ConnectedWearablesServiceState, WearablesService } from '../../services/wearables_service';

@@ -24,7 +24,6 @@ export interface RouteObserver {
   didPop(route: ObservedRoute, previousRoute?: ObservedRoute | null): void;
 }
 
-const observed = (r: StackRoute | undefined): ObservedRoute | null => (r ? { name: r.name, isPageRoute: true } : null);
 
 function isPrefix(shorter: readonly StackRoute[], longer: readonly StackRoute[]): boolean {
   return shorter.every((r, i) => longer[i]?.key === r.key);
@@ -168,6 +167,8 @@ export class Navigator {
     const prev = before?.routes ?? [];
     const top = next[next.length - 1];
     const prevTop = prev[prev.length - 1];
+    // A sheet is no screen of its own: observers (analytics) see it as no page.
+    const observed = (r: StackRoute | undefined): ObservedRoute | null => (r ? { name: r.name, isPageRoute: this.table.kindOf(r.name) !== 'sheet' } : null);
     if (top?.key === prevTop?.key) return;
     for (const o of [...this._observers]) {
       if (next.length > prev.length && isPrefix(prev, next)) o.didPush(observed(top)!, observed(prevTop));

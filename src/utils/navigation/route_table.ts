@@ -4,8 +4,11 @@ import { ArgumentError } from '../errors';
 /** What the navigating code supplies: the route's name and its argument. */
 export type RouteSettings = { readonly name: string; readonly arguments?: unknown };
 
-/** How a page enters: the platform's standard transition or one of the login flow's own. */
-export type RouteKind = 'standard' | 'scaleFade' | 'bounceFromDown';
+/**
+ * How a page enters: the platform's standard transition, one of the login
+ * flow's own, or a sheet rising over the page beneath, which stays in view.
+ */
+export type RouteKind = 'standard' | 'scaleFade' | 'bounceFromDown' | 'sheet';
 
 /** A test that an argument is of the type a screen takes. */
 export type ArgumentType = { readonly typeName: string; readonly test: (value: unknown) => boolean };

@@ -12,6 +12,8 @@ export const ROUTE_KIND_OPTIONS: Readonly<Record<RouteKind, NativeStackNavigatio
   scaleFade: { animation: 'fade', animationDuration: 300 },
   // 450 ms from one full height below.
   bounceFromDown: { animation: 'slide_from_bottom', animationDuration: 450 },
+  // The page beneath stays drawn; the sheet's own barrier darkens it.
+  sheet: { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } },
 };
 
 type NavigationLike = {

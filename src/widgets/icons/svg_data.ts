@@ -229,6 +229,36 @@ export const SVG_PICTURES = {
     15.5288,
     18.6592,
   ),
+  'assets/svg/phone_icon.svg': icon([
+    { kind: 'rect', x: 6.5, y: 2, width: 11, height: 20, rx: 2.5, fill: 'none', stroke: C, strokeWidth: 1.8 },
+    line('M10.5 18.5 H13.5', 1.8),
+  ]),
+  'assets/svg/question_icon.svg': icon([
+    { kind: 'circle', cx: 12, cy: 12, r: 9.5, fill: 'none', stroke: C, strokeWidth: 1.8 },
+    line('M9.3 9.4 A2.8 2.8 0 1 1 12.9 12.1 C12.3 12.4 12 12.9 12 13.6 V14.2', 1.8),
+    { kind: 'circle', cx: 12, cy: 17.3, r: 1.1, fill: C },
+  ]),
+  'assets/svg/download_icon.svg': icon([line('M12 3.5 V15 M7 10 L12 15 L17 10', 2), line('M4.5 16.5 V19 A1.5 1.5 0 0 0 6 20.5 H18 A1.5 1.5 0 0 0 19.5 19 V16.5', 2)]),
+  'assets/svg/wearable_pairing_success.svg': icon([
+    { kind: 'circle', cx: 12, cy: 12, r: 8, fill: 'none', stroke: C, strokeWidth: 2 },
+    line('M8.5 12.2 L11 14.6 L15.6 9.6', 2),
+  ]),
+  'assets/svg/subtract_icon.svg': icon([line('M6 12 H18', 3)]),
+  'assets/svg/ring_icon.svg': icon([
+    { kind: 'circle', cx: 12, cy: 13.5, r: 7, fill: 'none', stroke: C, strokeWidth: 2.4 },
+    { kind: 'rect', x: 9, y: 3, width: 6, height: 3.5, rx: 1.5, fill: C },
+  ]),
+  'assets/svg/smartwatch.svg': icon([
+    { kind: 'rect', x: 6, y: 6, width: 12, height: 12, rx: 3, fill: 'none', stroke: C, strokeWidth: 1.8 },
+    line('M9 6 L9.8 2.5 H14.2 L15 6 M9 18 L9.8 21.5 H14.2 L15 18', 1.8),
+    line('M12 9.5 V12 L13.8 13.2', 1.6),
+  ]),
+  'assets/svg/dots_icon.svg': icon([
+    { kind: 'circle', cx: 5.5, cy: 12, r: 1.8, fill: C },
+    { kind: 'circle', cx: 12, cy: 12, r: 1.8, fill: C },
+    { kind: 'circle', cx: 18.5, cy: 12, r: 1.8, fill: C },
+  ]),
+  'assets/svg/remove_icon.svg': icon([line('M4 4 L12 12 M12 4 L4 12', 2)], '#FF3B30', 16, 16),
   'assets/svg/like_icon.svg': icon([
     line('M7.5 10.5 V20 H4 V10.5 Z', 1.8),
     line('M7.5 10.5 L11.2 3.5 C12.8 3.5 13.8 4.7 13.4 6.3 L12.7 9.3 H18.6 A2 2 0 0 1 20.5 11.9 L18.5 18.6 A2 2 0 0 1 16.6 20 H7.5', 1.8),

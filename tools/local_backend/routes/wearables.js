@@ -1,4 +1,4 @@
-// Wearables: the types on offer, each OAuth type's authorisation page (a fake
+// Wearables: the types on offer, each type's authorisation page (a fake
 // vendor page served here, which sends the participant to the configured
 // redirect URL with a code and the state), pairing and the paired list.
 'use strict';
@@ -38,7 +38,8 @@ function register(router, backend) {
 
   router.add('GET', '/settings/wearables/:type/authUrl', (ctx) => {
     const type = wearableType(ctx, ctx.params.type);
-    if (type.authType === 'none') return json(200, { authUrl: null });
+    // A type without an authorisation step (the ring) gets the page too: the
+    // vendor's consent happens there, and its pairing then carries no code.
     const state = crypto.randomBytes(9).toString('base64url');
     const request = backend.sign({ u: ctx.user.userId, t: type.id, st: state });
     return json(200, { authUrl: `${backend.origin}/pages/wearables/${encodeURIComponent(type.id)}/authorize?request=${request}` });

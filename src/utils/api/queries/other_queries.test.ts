@@ -220,8 +220,8 @@ describe('WearableQueries', () => {
 
   it.each([
     [200, WearableApiResult.paired],
-    [201, WearableApiResult.paired],
-    [204, WearableApiResult.paired],
+    [201, WearableApiResult.somethingWentWrong],
+    [204, WearableApiResult.somethingWentWrong],
     [202, WearableApiResult.somethingWentWrong],
   ])('gives status %p the outcome %p', async (status, outcome) => {
     kit.reset(routes({ 'PUT /prd/wearables/w1/oura': { status } }));

@@ -10,11 +10,11 @@ export interface WearablesEndpointConfig {
 }
 
 /**
- * Answers that mean the wearable is paired. 201 and 204 are how a server
- * says "created" or "done, nothing to add"; only other statuses of the
- * success range count as a failed pairing.
+ * The one answer that means the wearable is paired. The backend answers a
+ * pairing it made with 200 alone; any other success status (a 204 included)
+ * is a pairing it did not make, which the participant is told went wrong.
  */
-const PAIRED_STATUSES: ReadonlySet<number> = new Set([200, 201, 204]);
+const PAIRED_STATUS = 200;
 
 /** The "code" parameter of the authorisation page's redirect: the text after the first "?", read as a query. */
 export function authorisationCode(redirectUrl: string): string | null {
@@ -62,6 +62,6 @@ export class WearableQueries {
       `/wearables/${pathSegment(wearableId)}/${pathSegment(wearableType.type)}`,
       { data },
     );
-    return PAIRED_STATUSES.has(response.status) ? WearableApiResult.paired : WearableApiResult.somethingWentWrong;
+    return response.status === PAIRED_STATUS ? WearableApiResult.paired : WearableApiResult.somethingWentWrong;
   }
 }

@@ -61,7 +61,7 @@ export function HelpScreen({ userEmail }: { userEmail?: string }) {
                   <>
                     <Text style={style.fonts.body} testID="help-contact">
                       {t('help_screen.any_questions')}
-                      <Text style={style.fonts.bodyBold}>{c.contactDetails?.email}</Text>
+                      <Text style={style.fonts.bodyBold}>{c.contactDetails?.email?.trim()}</Text>
                     </Text>
                     <Gap height={24} />
                     <PrimaryButton label={t('help_screen.button')} height={50} onTap={guarded(context, { tag: HelpScreenController.TAG }, () => c.sendEmail())} testID="help-send-email" />

@@ -6,6 +6,7 @@ import { AmplifyServices, ApiMixin, LoadingState, LogsServiceMixin, OnlineNotifi
 import { Navigator } from '../../../utils/navigation';
 import { mailtoUri } from '../../../utils/mailto';
 import { translate } from '../../../utils/translate';
+import { Validation } from '../../../utils/validators';
 
 export { formQuery } from '../../../utils/mailto';
 
@@ -47,13 +48,18 @@ export class HelpScreenController extends OnlineNotifier(LogsServiceMixin(ApiMix
     return this._userEmail ?? this.authService.getUserEmail() ?? '';
   }
 
+  /** The backend named an address to write to, and it looks like one: else no mail is offered. */
   get contactEmailIsAvaliable(): boolean {
-    return this.contactDetails !== undefined && this.contactDetails.email !== null;
+    const email = this.contactDetails?.email;
+    return email !== undefined && email !== null && Validation.isEmail(email.trim());
   }
 
   async sendEmail(): Promise<void> {
-    const to = this.contactDetails?.email;
-    if (!to) return;
+    const to = this.contactDetails?.email?.trim();
+    if (to === undefined || !this.contactEmailIsAvaliable) {
+      if (this.contactDetails !== undefined) this.logsService.logger.warning(`[${HelpScreenController.TAG}] The contact address is no e-mail address: no mail opened.`);
+      return;
+    }
     const uri = mailtoUri(to, [
       ['body', translate(this.context, 'onboarding.consent_screen.error_email_body')],
       ['subject', translate(this.context, 'widget.in_case_of_error_message.error_email_subject', { translationParams: { user_name: this.userEmail } })],

@@ -80,6 +80,17 @@ describe('help page', () => {
     expect(screen.queryByTestId('help-send-email')).toBeNull();
   });
 
+  it.each([['not an address'], ['team@'], ['team@example.org?cc=boss@example.org x']])(
+    'offers no mail when the contact %p is no e-mail address',
+    async (address) => {
+      const h = await open(async () => new ContactDetails(address), undefined);
+      await act(async () => {});
+      expect(screen.queryByTestId('help-send-email')).toBeNull();
+      expect(screen.getByTestId('user-help-icon')).toBeTruthy();
+      expect(h.urls.opened).toEqual([]);
+    },
+  );
+
   it('encodes the query as forms do', () => {
     expect(formQuery([['a b', 'c&d=e/ f']])).toBe('a+b=c%26d%3De%2F+f');
   });

@@ -1,8 +1,9 @@
 import type { AvailableWearables } from '../../../utils/api/models';
 
-/** The argument of the pairing web view: the wearable to pair again (none for a new one) and the type to pair. */
+/** The argument of "/wearables/setup/webview": the type to pair and, when re-pairing, the wearable's id. */
 export class WearableSetupWebviewArgs {
   constructor(
+    /** None for a new pairing. */
     readonly wearableId: string | null,
     readonly availableWearable: AvailableWearables,
   ) {}

@@ -1,0 +1,9 @@
+import type { AvailableWearables, WearableApiResult } from '../../../utils/api/models';
+
+/** The argument of "/wearables/failure-screen": what went wrong, and the type a retry pairs. */
+export class WearableFailureScreenArgs {
+  constructor(
+    readonly wearableApiResult: WearableApiResult,
+    readonly availableWearable: AvailableWearables,
+  ) {}
+}

@@ -1,0 +1,57 @@
+import { Image, Text, View } from 'react-native';
+import { Controlled } from '../../../controlled';
+import { translate } from '../../../utils/translate';
+import { Content, Gap, InnerPage, MainLoader, useStyle } from '../../../widgets';
+import { SettingsTile } from '../settings_screen/settings_screen';
+import { AboutScreenController } from './about_screen_controller';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ABOUT_PICTURE = require('../../../../assets/about.png');
+
+export const ABOUT_PICTURE_RATIO = 327 / 224;
+
+export function AboutScreen() {
+  const style = useStyle();
+  return (
+    <Controlled
+      create={() => new AboutScreenController()}
+      builder={(context, c) => {
+        const t = (key: string, params?: Record<string, string>) => translate(context, key, { translationParams: params });
+        return (
+          <InnerPage testID="about-screen" title={t('about.title')} onBack={() => c.backButtonPressed()} contentStyle={{ paddingBottom: 24, flexGrow: 1 }}>
+            {c.aboutText === undefined ? (
+              <MainLoader />
+            ) : (
+              <>
+                <Gap height={16} />
+                <View style={{ paddingHorizontal: 24 }}>
+                  <Image
+                    source={ABOUT_PICTURE}
+                    accessibilityIgnoresInvertColors
+                    style={{ width: '100%', height: undefined, aspectRatio: ABOUT_PICTURE_RATIO, borderRadius: 16 }}
+                    resizeMode="cover"
+                    testID="about-picture"
+                  />
+                </View>
+                <Gap height={24} />
+                {/* Plain text on purpose: the file's Markdown marks show as written. */}
+                <View style={{ marginHorizontal: 24 }}>
+                  <Content text={c.aboutText} testID="about-text" />
+                </View>
+                <Gap height={24} />
+                <SettingsTile title={t('about.terms_and_conditions')} onTap={() => c.openTermsAndConditions()} testID="about-terms" />
+                <SettingsTile title={t('about.privacy')} onTap={() => c.openPrivacy()} testID="about-privacy" />
+                <Gap height={24} />
+                {!c.isLoading && c.hasVersion ? (
+                  <Text style={[style.fonts.body, { color: style.colors.text.secondary, textAlign: 'center' }]} testID="about-version">
+                    {t('app.version', { appVersion: c.appVersion, buildVersion: c.buildVersion })}
+                  </Text>
+                ) : null}
+              </>
+            )}
+          </InnerPage>
+        );
+      }}
+    />
+  );
+}

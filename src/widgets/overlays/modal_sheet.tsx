@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+import { useViewContext } from '../../controlled';
+import { instanceOf, Navigator, requiredArgument, RouteNames, type RouteEntry } from '../../utils/navigation';
+import { BottomSheetContainer } from './bottom_sheet_container';
+
+/** What a modal sheet shows: its content, made when the sheet's page is built. */
+export class ModalSheetArgs {
+  constructor(
+    readonly build: () => ReactNode,
+    readonly testID?: string,
+  ) {}
+}
+
+/**
+ * A bottom sheet as a page of its navigator, over the page beneath, which
+ * stays in view: pages pushed from the sheet lie above it, and popping down
+ * to a page beneath takes the sheet along. A tap on the barrier closes it.
+ */
+export function ModalSheetPage({ args }: { args: ModalSheetArgs }) {
+  const context = useViewContext();
+  return (
+    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <Pressable
+        testID="modal-sheet-barrier"
+        accessibilityLabel="dismiss"
+        onPress={() => context.get(Navigator).pop()}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
+      />
+      <View style={{ maxHeight: '90%' }}>
+        <BottomSheetContainer testID={args.testID ?? 'modal-sheet'}>
+          <ScrollView bounces={false}>{args.build()}</ScrollView>
+        </BottomSheetContainer>
+      </View>
+    </View>
+  );
+}
+
+/** The route of every modal sheet; the app's top-level table holds it. */
+export const modalSheetRoute: RouteEntry = {
+  name: RouteNames.modalSheet,
+  argument: requiredArgument(instanceOf(ModalSheetArgs, 'ModalSheetArgs')),
+  build: (args) => <ModalSheetPage args={args as ModalSheetArgs} />,
+  kind: 'sheet',
+};
+
+/** Shows a modal sheet on `navigator`; its closing is not awaited. */
+export function showModalBottomSheet(navigator: Navigator, build: () => ReactNode, testID?: string): void {
+  navigator.pushNamed(RouteNames.modalSheet, new ModalSheetArgs(build, testID));
+}

@@ -1,0 +1,115 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { eventually, offMachineRequests, openAppWithStack, signedInParticipant } from './local_stack';
+
+let app: Awaited<ReturnType<typeof openAppWithStack>>;
+const SHOTS = join(__dirname, '..', '..', 'test-results', 'settings');
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  app = await openAppWithStack();
+}, 300_000);
+
+afterAll(async () => {
+  await app?.client.setWearableRedirectUrl(null);
+  await app?.close();
+});
+
+/** Waits until nothing on the page is still fading or sliding in, then keeps a picture of it for review. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
+}
+
+const openRoute = (page: Page, name: string) => page.evaluate(`globalThis.__vexaE2e.openRoute(${JSON.stringify(name)})`);
+
+it('pairs an OAuth wearable from the settings through the vendor page and returns to the dashboard', async () => {
+  const page = app.page;
+  const account = await signedInParticipant(app);
+  // The web build's redirect URL is a path on the app's own origin; the backend sends the page there.
+  await app.client.setWearableRedirectUrl(new URL('/wearables/callback', app.url).toString());
+  await page.getByTestId('dashboard-placeholder').waitFor();
+  await openRoute(page, '/settings');
+
+  await page.getByRole('heading', { name: 'Settings' }).or(page.getByText('Settings', { exact: true })).first().waitFor();
+  await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(account.email);
+  await shot(page, '01-settings');
+
+  await page.getByRole('button', { name: 'Wearables' }).click();
+  await page.getByTestId('wearables-screen').waitFor();
+  await page.getByTestId('empty-wearables-view').waitFor();
+  await shot(page, '02-wearables-empty');
+
+  // The app counts as offline until its first connectivity probe; the sheet is refused until then.
+  await eventually(
+    async () => {
+      await page.getByRole('button', { name: 'add' }).click();
+      return page.getByTestId('wearables-sheet').waitFor({ timeout: 2_500 }).then(
+        () => true,
+        () => false,
+      );
+    },
+    (shown) => shown,
+    20_000,
+  );
+  await expect(page.getByRole('heading', { name: 'Pair a wearable' }).isVisible()).resolves.toBe(true);
+  await shot(page, '03-pairing-sheet');
+  await page.getByRole('button', { name: 'Google Fit' }).click();
+
+  // The vendor's page in the frame: its own buttons, then the redirect back to the app's origin.
+  await page.getByTestId('wearable-setup-webview').waitFor();
+  const vendor = page.frameLocator('iframe[title="web-view"]');
+  await vendor.getByRole('heading', { name: 'Connect Google Fit to VEXA' }).waitFor();
+  await shot(page, '04-authorisation-page');
+  await vendor.getByRole('button', { name: 'Allow' }).click();
+
+  await page.getByTestId('wearable-success-added-screen').waitFor({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Googlefit connected' }).isVisible()).resolves.toBe(true);
+  await shot(page, '05-success');
+  const put = await eventually(
+    () => app.client.requests(),
+    (rs) => rs.some((r: { method: string; path: string }) => r.method === 'PUT' && r.path.startsWith('/wearables/')),
+  );
+  const pairing = put.find((r: { method: string }) => r.method === 'PUT')!;
+  expect(pairing.path).toMatch(/^\/wearables\/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\/googlefit$/);
+  expect(pairing.status).toBe(200);
+  // Neither the console nor any request line shows the authorisation code.
+  const code = JSON.parse(pairing.body).auth.code as string;
+  expect(app.console.join('\n')).not.toContain(code);
+
+  await page.getByRole('button', { name: 'Back to the dashboard' }).click();
+  await page.getByTestId('dashboard-placeholder').waitFor();
+  await expect(page.getByTestId('wearables-screen').count()).resolves.toBe(0);
+
+  // Opened again, the wearables page lists the new one as connected and offers no sheet for its type.
+  await openRoute(page, '/wearables/wearables-screen');
+  await page.getByText('Google Fit', { exact: true }).waitFor();
+  await expect(page.getByText('Connected', { exact: true }).isVisible()).resolves.toBe(true);
+  await shot(page, '06-wearables-paired');
+  expect(offMachineRequests(app)).toEqual([]);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('switches to the dark theme, which the settings pages then show', async () => {
+  const page = app.page;
+  await openRoute(page, '/settings');
+  await page.getByRole('button', { name: 'Theme and synchronisation' }).click();
+  await page.getByTestId('additional-settings-screen').waitFor();
+  await shot(page, '07-additional-settings');
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  await expect(page.getByRole('radio', { name: 'Dark' }).isChecked()).resolves.toBe(true);
+  const background = await page.getByTestId('additional-settings-screen').evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(background).toBe('rgb(0, 0, 0)');
+  await shot(page, '08-additional-settings-dark');
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByTestId('about-text').waitFor();
+  await expect(page.getByTestId('about-version').innerText()).resolves.toMatch(/^Version \d+\.\d+\.\d+ \(\S+\)$/);
+  await shot(page, '09-about-dark');
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'Help' }).click();
+  await page.getByRole('button', { name: 'Write an e-mail' }).waitFor();
+  await shot(page, '10-help-dark');
+});
