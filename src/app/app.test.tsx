@@ -22,6 +22,7 @@ import type { AppServiceFactories } from './wiring/factories';
 import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
+import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -72,6 +73,7 @@ function renderApp(factories: Partial<AppServiceFactories> = {}) {
     frames: { afterNextFrame: () => {} },
     userAgent: new FakeUserAgent(),
     ambient: fakeAmbientPlatform(),
+    notifications: fakeNotificationsPlatform(),
   };
   kit = testAppFactories();
   const clipboard = new FakeClipboard();

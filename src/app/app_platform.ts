@@ -12,6 +12,8 @@ import { FirebaseHttpMetrics, FirebasePerformanceTraces, type HttpMetrics, type 
 import { HttpHostLookup, type HostLookup } from '../platform/host_probe';
 import { ExpoLocationAccess, type LocationAccess } from '../platform/location';
 import { ExpoSensorSources, type SensorSources } from '../platform/sensors';
+import { ExpoLocalNotifications, type LocalNotifications } from '../platform/local_notifications';
+import { FirebasePushMessaging, type PushMessaging } from '../platform/push_messaging';
 import { appUserAgentPlatform, type UserAgentPlatform } from '../platform/user_agent';
 
 // The phone and cloud services the root state builds its services over: the
@@ -101,6 +103,15 @@ export type AppPlatform = {
   frames: FrameScheduler;
   userAgent: UserAgentPlatform;
   ambient: AmbientPlatform;
+  notifications: NotificationsPlatform;
+};
+
+/** The phone's local notifications and push messaging; the web build's adapters do nothing and say so. */
+export type NotificationsPlatform = {
+  localNotifications: LocalNotifications;
+  pushMessaging: PushMessaging;
+  /** "android", "ios" or "web": push messages are shown in the foreground by the app on Android only. */
+  os: string;
 };
 
 /** What ambient data collection runs over; the web build's adapters offer none of it. */
@@ -130,6 +141,11 @@ const defaultAdapters: { readonly [K in keyof AppPlatform]: () => AppPlatform[K]
     sensorSources: new ExpoSensorSources(),
     location: new ExpoLocationAccess(),
     cloudObjectStore: new AmplifyCloudObjectStore(),
+  }),
+  notifications: () => ({
+    localNotifications: new ExpoLocalNotifications(),
+    pushMessaging: new FirebasePushMessaging(),
+    os: Platform.OS,
   }),
 };
 

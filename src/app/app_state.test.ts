@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { filter, firstValueFrom, Subject } from 'rxjs';
 import { AuthServiceException, UserLoggedOutEvent } from '../bloc/amplify';
 import { FakeSessionAnalytics } from '../platform/amplify_analytics';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
@@ -14,6 +14,8 @@ import { FakeHostLookup } from '../platform/host_probe';
 import { ExpoScreenOrientation, ScreenOrientation } from '../platform/orientation';
 import { ExpoSystemUiMode, SystemUiMode } from '../platform/orientation_ui';
 import { NativeRiveRuntime, RiveRuntime } from '../platform/rive';
+import { TaskAnimationLoader } from '../cognitive_tasks';
+import { RiveTaskAnimationLoader } from './wiring/cognitive_tasks';
 import { FakeUserAgent } from '../platform/user_agent';
 import { LogsService } from '../services/logs_service';
 import { NetworkConnection } from '../services/network_service';
@@ -33,6 +35,21 @@ import { defaultServiceFactories, type AppServiceFactories } from './wiring/fact
 import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
+import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
+import { FakeLocalNotifications } from '../platform/local_notifications';
+import { NotificationsIdleState, NotificationsService } from '../services/notifications_service';
+import { StudyDeselectedEvent } from '../services/study_service/study_service_events';
+import { FakePushMessaging } from '../platform/push_messaging';
+import {
+  EnablePushNotificationsEvent,
+  PushNotificationsErrorState,
+  PushNotificationsIdleState,
+  PushNotificationsInitializedState,
+  PushNotificationsInitializingState,
+  PushNotificationsService,
+} from '../services/push_notifications_service';
+import { MemoryPushSettings, MemoryTokenIdStore, RecordingTokenBackend, settingsWithPush } from '../services/push_notifications_service/testing/push_fakes';
+import { pushForLogout } from './wiring/push_notifications';
 import { AmbientDataService, ForegroundChannel, type AdsChannel } from '../services/ambient_data_service';
 import type { MemoryFileSystem } from '../services/ambient_data_service/testing/memory_file_system';
 
@@ -86,6 +103,7 @@ function fakePlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
     frames: new ManualFrames(),
     userAgent: new FakeUserAgent(),
     ambient: fakeAmbientPlatform(),
+    notifications: fakeNotificationsPlatform(),
     ...overrides,
   };
 }
@@ -175,6 +193,7 @@ describe('initialisation', () => {
       'api',
       'cacheService',
       'activitiesRepo',
+      'notificationsRepo',
       'wearablesRepo',
       'resourcesRepo',
       'perspectivesRepo',
@@ -182,6 +201,7 @@ describe('initialisation', () => {
       'globalSettingsService',
       'additionalSettingsRepo',
       'listenToSyncStorage',
+      'notificationsService',
       'activitiesBloc',
       'resourcesServiceBloc',
       'additionalSettingsService',
@@ -191,6 +211,7 @@ describe('initialisation', () => {
       'studyService',
       'ambientChannels',
       'ambientDataService',
+      'pushNotificationsService',
       'amplifyAnalyticsService',
       'lifecycleService',
     ]);
@@ -301,6 +322,7 @@ describe('provision by type', () => {
     expect(byType.get(HapticsPort)).toBeInstanceOf(ExpoHaptics);
     // The ports the views look up themselves (they build no adapters).
     expect(byType.get(RiveRuntime)).toBeInstanceOf(NativeRiveRuntime);
+    expect(byType.get(TaskAnimationLoader)).toBeInstanceOf(RiveTaskAnimationLoader);
     expect(byType.get(ScreenOrientation)).toBeInstanceOf(ExpoScreenOrientation);
     expect(byType.get(SystemUiMode)).toBeInstanceOf(ExpoSystemUiMode);
     expect(byType.get(BrightnessPlatform)).toBe(platform.brightness);
@@ -541,5 +563,87 @@ describe('forced update', () => {
     states.push(state);
     state.initState();
     await expect(state._onAppUpgradeRequired()).rejects.toThrow(StateError);
+  });
+});
+
+describe('reminders', () => {
+  it('the reminder service follows the bus from the start: a deselected study withdraws every notification', async () => {
+    const notifications = fakeNotificationsPlatform();
+    const { state } = makeState({ platform: { notifications } });
+    state.initState();
+    expect(state._notificationService).toBeInstanceOf(NotificationsService);
+    state.eventBus.fire(new StudyDeselectedEvent());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((notifications.localNotifications as FakeLocalNotifications).cancelAllCount).toBe(1);
+    expect(state._notificationService!.state).toBeInstanceOf(NotificationsIdleState);
+  });
+
+  it('a platform without notifications says so once in the log', async () => {
+    class Unavailable extends FakeLocalNotifications {
+      override readonly unavailable = 'No notifications here.';
+    }
+    const { state } = makeState({ platform: { notifications: { ...fakeNotificationsPlatform('web'), localNotifications: new Unavailable() } } });
+    state.initState();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const said = state._logsService.logs.flatMap((r) => r.lines).filter((l) => l.includes('No notifications here.'));
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain('[NotificationsService] No notifications here.');
+  });
+});
+
+describe('logout with the push service', () => {
+  async function withPush(setting: boolean) {
+    const made = makeState({ stack: new MemoryStack([{ name: '/dashboard' }]) });
+    made.state.initState();
+    await made.state._amplifyService.init();
+    const signOut = jest.spyOn(made.state._amplifyService.authService, 'logout').mockResolvedValue();
+    const messaging = new FakePushMessaging();
+    const ids = new MemoryTokenIdStore();
+    const backend = new RecordingTokenBackend();
+    const settings = new MemoryPushSettings(settingsWithPush(setting));
+    const push = new PushNotificationsService(ids, backend, made.state.eventBus, settings, made.state._logsService.logger, [], {
+      messaging,
+      localNotifications: new FakeLocalNotifications(),
+      os: 'android',
+      newUuid: () => 'uuid-1',
+    });
+    made.state._pushNotificationsService = pushForLogout(push, ids);
+    const enabled = firstValueFrom(push.stream.pipe(filter((s) => !(s instanceof PushNotificationsInitializingState))));
+    push.add(new EnablePushNotificationsEvent());
+    await enabled;
+    return { ...made, push, ids, backend, messaging, settings, signOut };
+  }
+
+  it('with push on: the token and its record go before the sign-out, which then goes on', async () => {
+    const { state, push, ids, backend, messaging, signOut, stack } = await withPush(true);
+    expect(push.state).toBeInstanceOf(PushNotificationsInitializedState);
+    const order: string[] = [];
+    signOut.mockImplementation(async () => void order.push(`sign-out after ${backend.calls.join(', ')}`));
+    await state.logout();
+    expect(order).toEqual(['sign-out after PUT uuid-1 fcm-token-2, DELETE uuid-1']);
+    expect(ids.hasRow).toBe(false);
+    expect(messaging.token).toBe('');
+    expect(push.state).toBeInstanceOf(PushNotificationsIdleState);
+    expect(stack.names).toEqual(['/start-screen']);
+    await push.close();
+  });
+
+  it('after a failed enabling, with push since turned off: nothing is deleted and the sign-out does not wait for long', async () => {
+    const { state, push, backend, settings, signOut } = await withPush(true);
+    settings.failWith = new Error('store closed');
+    const failed = firstValueFrom(push.stream.pipe(filter((s) => s instanceof PushNotificationsErrorState)));
+    push.add(new EnablePushNotificationsEvent());
+    await failed;
+    settings.failWith = undefined;
+    settings.settings = settingsWithPush(false);
+    const calls = backend.calls.length;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await state.logout();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(backend.calls).toHaveLength(calls);
+    expect(push.state).toBeInstanceOf(PushNotificationsIdleState);
+    jest.useRealTimers();
+    await push.close();
   });
 });

@@ -3,8 +3,10 @@ import { filter, timeout } from 'rxjs/operators';
 import { provision, type Provision, type ViewContext } from '../controlled';
 import { AuthServiceException, createTokenHolder, type AmplifyService, type TokenHolder } from '../bloc/amplify';
 import type { UserAgentPlatform } from '../platform/user_agent';
-import type { ActivitiesRepo, PerspectivesRepo, ResourcesRepo, WearablesRepo } from '../repositories';
+import type { ActivitiesRepo, NotificationsRepo, PerspectivesRepo, ResourcesRepo, WearablesRepo } from '../repositories';
 import type { ActivitiesBloc } from '../services/activities_bloc';
+import type { NotificationsService } from '../services/notifications_service';
+import type { PushNotificationsService } from '../services/push_notifications_service';
 import type { ResourcesServiceBloc } from '../services/resources_service';
 import type { WearablesService } from '../services/wearables_service';
 import type { AmbientDataService } from '../services/ambient_data_service';
@@ -37,6 +39,8 @@ import { attachToE2eHooks } from './e2e_attach';
 import { createAppTranslations } from './i18n';
 import { appRootNavigator } from './routes';
 import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
+import { wireNotificationsRepo, wireNotificationsService } from './wiring/notifications';
+import { redirectionContext, wirePushNotifications, wireRedirectionResolvers } from './wiring/push_notifications';
 import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
 import { wirePerspectivesRepo } from './wiring/stats';
 import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
@@ -45,6 +49,7 @@ import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
 import { wireBackend } from './wiring/backend';
 import { wireCache } from './wiring/cache';
 import { wireCloudSdk } from './wiring/cloud_sdk';
+import { cognitiveTaskProvisions, wireTaskActivities } from './wiring/cognitive_tasks';
 import { defaultServiceFactories, type AppServiceFactories } from './wiring/factories';
 import { wireLifecycle } from './wiring/lifecycle';
 import { wireLocalStore } from './wiring/local_store';
@@ -148,6 +153,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   _additionalSettingsService?: AdditionalSettingsService;
   _activitiesRepo?: ActivitiesRepo;
   _activitiesBloc?: ActivitiesBloc;
+  _notificationsRepo?: NotificationsRepo;
+  _notificationService?: NotificationsService;
   _wearablesRepo?: WearablesRepo;
   _wearablesService?: WearablesService;
   _resourcesRepo?: ResourcesRepo;
@@ -155,7 +162,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   _perspectivesRepo?: PerspectivesRepo;
   private __ambientDataService?: AmbientDataService;
   private _cacheOptions?: ApiCacheOptions;
-  /** Set by the push service's wiring once that service is built at start. */
+  private __pushNotificationsService?: PushNotificationsService;
+  /** What the sign-out asks of the push service; set by its wiring at start. */
   _pushNotificationsService?: LogoutPushNotifications;
   private _previousErrorHandler: GlobalErrorHandler | undefined;
   private _installedErrorHandler: GlobalErrorHandler | undefined;
@@ -273,7 +281,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     ).cacheService;
     // 9. The activities repository over the cache service.
     this._activitiesRepo = keep(wireActivitiesRepo(w, { cacheService: this.__cacheService })).activitiesRepo;
-    // 10. NotificationsRepo(_cacheService, logger)              wiring/notifications.ts
+    // 10. The reminder repository over the cache service.
+    this._notificationsRepo = keep(wireNotificationsRepo(w, { cacheService: this.__cacheService, logger })).notificationsRepo;
     // 11. The wearables repository over the cache service and the backend client.
     this._wearablesRepo = keep(wireWearablesRepo(w, { cacheService: this.__cacheService, api: this._api })).wearablesRepo;
     // 12. The resources repository over the backend client.
@@ -289,9 +298,13 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._additionalSettingsRepo = keep(wireAdditionalSettingsRepo(w, { objectBoxStorage: this._objectBoxStorage })).additionalSettingsRepo;
     // 16. The synchronisation engine's log records go to the app log.
     if (this.__cacheService) this._logsService.listenToSyncStorage(this.__cacheService.syncStorage);
-    // 17. NotificationsService(bus, logger, _notificationsRepo) wiring/notifications.ts
+    // 17. The reminder notifications; they follow the study and the activities from now on.
+    this._notificationService = keep(
+      wireNotificationsService(w, { logger, repo: this._notificationsRepo, rootNavigator: this.rootNavigator }),
+    ).notificationsService;
     // 18. The activities state holder; it follows the study selection from now on.
     this._activitiesBloc = keep(wireActivitiesBloc(w, { logger, repo: this._activitiesRepo })).activitiesBloc;
+    keep(wireTaskActivities(this._activitiesBloc));
     // 19. The resources state holder.
     this._resourcesServiceBloc = keep(wireResourcesServiceBloc(w, { logger, repo: this._resourcesRepo })).resourcesServiceBloc;
     // 20. StatsCubit(bus, logger, _perspectivesRepo)            wiring/stats.ts
@@ -323,11 +336,27 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         globalSettings: this._globalSettingsRepo ?? noGlobalSettingsYet,
       }),
     ).ambientDataService;
-    // 28. Resolvers: LinkRedirectionResolver(logger), ResourcesRedirectionResolver(logger, _studyService),
-    //     DashboardRedirectionResolver(logger), ActivityRedirectionResolver(logger, _activitiesBloc,
-    //     _studyService)                                        wiring/push_notifications.ts
-    // 29. PushNotificationsService(_additionalSettingsRepo, _api, bus, _globalSettingsRepo, logger, resolvers);
-    //     also sets `_pushNotificationsService` for logout.     wiring/push_notifications.ts
+    // 28. The redirection resolvers: link, resources, dashboard, activity.
+    const resolvers = wireRedirectionResolvers({
+      logger,
+      context: redirectionContext(this.rootNavigator, () => this.scaffoldKey.context),
+      urlLauncher: this._viewPorts.urlLauncher,
+      studyService: this._studyService,
+      activitiesBloc: this._activitiesBloc,
+    });
+    // 29. The push service; it is enabled each time the study service has loaded the local store, and
+    //     the sign-out disables it and waits for its outcome.
+    const push = keep(
+      wirePushNotifications(w, {
+        additionalSettingsRepo: this._additionalSettingsRepo,
+        api: this._api,
+        globalSettingsRepo: this._globalSettingsRepo,
+        logger,
+        resolvers,
+      }),
+    );
+    this.__pushNotificationsService = push.pushNotificationsService;
+    this._pushNotificationsService = push.forLogout;
     // 30. Session analytics.
     this.__amplifyAnalyticsService = keep(wireSessionAnalytics(w, { logger })).amplifyAnalyticsService;
     // 31. The lifecycle service, observing the platform from now on.
@@ -362,6 +391,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       provision(WebPagePolicy, new WebPagePolicy(insecureTaskFileHosts())),
       provision(Overlays, this.scaffoldKey.overlays),
       ...viewPortProvisions(this._viewPorts, this._platform),
+      ...cognitiveTaskProvisions(this._viewPorts.rive),
       provision(RootNavigation, new RootNavigation(this.rootNavigator)),
       provision(Navigator, this.rootNavigator),
     ];
@@ -418,7 +448,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         const settled = firstValueFrom(
           push.laterStates.pipe(
             filter((s) => !push.isInitialisedOrInitialising(s)),
-            // A disable that changes nothing emits no state: never wait for ever.
+            // Every disabling ends in a new state; the wait stays bounded all the same.
             timeout({ first: LOGOUT_PUSH_WAIT_MS, with: () => of(undefined) }),
           ),
           { defaultValue: undefined },
@@ -487,6 +517,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     void this._resourcesServiceBloc?.close();
     void this._wearablesService?.close();
     void this._activitiesBloc?.close();
+    void this._notificationService?.close();
+    void this.__pushNotificationsService?.close();
     this.__ambientDataService?.close().catch((e: unknown) => {
       this.__logsService?.logger.warning(`${AppState.TAG} Closing the ambient data service failed.`, e);
     });

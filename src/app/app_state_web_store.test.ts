@@ -19,6 +19,7 @@ import { AppState } from './app_state';
 import { defaultServiceFactories, type AppServiceFactories } from './wiring/factories';
 import { AppConfig, readBuildSettings } from './config';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
+import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
 
 // The browser build's policy for a local store that cannot be opened.
 jest.mock('./local_store_policy', () => jest.requireActual('./local_store_policy.web'));
@@ -46,6 +47,7 @@ it('in the browser, starts without the local store when it cannot be opened, and
       frames: { afterNextFrame: () => {} },
       userAgent: new FakeUserAgent(),
       ambient: fakeAmbientPlatform(),
+      notifications: fakeNotificationsPlatform(),
     },
     factories: {
       objectBoxStorage: () => {

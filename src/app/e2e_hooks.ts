@@ -1,10 +1,19 @@
+import { Controller } from '../controlled';
 import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
 import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { currentStudy } from '../services/study_service';
 import { NavigationService } from '../services/navigation_service';
 import { Perspective, Question } from '../utils/api/models';
+import { errorMessage } from '../utils/errors';
+import { StartSurveyMixin, StartTaskMixin } from '../utils/mixins';
+import { Overlays } from '../widgets';
 import { RouteNames } from '../utils/navigation';
 import type { AppState } from './app_state';
+
+/** Starts a survey as an activity card does, from the root view's context. */
+class E2eSurveyStart extends StartSurveyMixin(Controller) {
+  static readonly TAG = 'E2eSurveyStart';
+}
 
 /**
  * A page cannot hand over the app's records, only JSON: the routes that take
@@ -15,11 +24,17 @@ const routeArguments: Readonly<Partial<Record<string, (json: unknown) => unknown
   [BODY_MAP_PREVIEW_ROUTE]: (json) => Question.fromJson(json),
 };
 
+/** Starts a task as an activity card does, from the root view's context. */
+class E2eTaskStart extends StartTaskMixin(Controller) {
+  static readonly TAG = 'E2eTaskStart';
+}
+
 /**
  * Hooks for the browser tests, installed only in web builds exported with
- * EXPO_PUBLIC_VEXA_E2E=1: they let a test check the platform database from
- * the page without a screen of its own.
+ * EXPO_PUBLIC_VEXA_E2E=1: they let the tests reach the root state's services
+ * and start activities without a screen of their own.
  */
+
 export function installE2eHooks(): void {
   // The root state, once it has built its services (see e2e_attach.ts).
   let app: AppState | undefined;
@@ -60,6 +75,56 @@ export function installE2eHooks(): void {
       const read = routeArguments[name];
       navigator.pushNamed(name, read && argument !== undefined ? read(argument) : argument);
       return true;
+    },
+    /**
+     * Starts the task of an assignment id among the activities available
+     * now, as a tap on its card does: "started", or why it did not start.
+     */
+    startTask: async (id: string): Promise<string> => {
+      const context = app?.scaffoldKey.context;
+      if (!context) return 'The app view is not shown yet.';
+      const start = new E2eTaskStart();
+      start.context = context;
+      start.init();
+      try {
+        await start.onTaskStart(id);
+        return 'started';
+      } catch (e) {
+        return errorMessage(e);
+      } finally {
+        start.dispose();
+      }
+    },
+    /**
+     * Starts the survey of an assignment id among the activities available
+     * now, as a tap on its card does: "started" once its screen is open,
+     * "asking" while the start waits for the participant (the resume dialog,
+     * the start sheet), or why it did not start.
+     */
+    startSurvey: (id: string): Promise<string> => {
+      const context = app?.scaffoldKey.context;
+      if (!context) return Promise.resolve('The app view is not shown yet.');
+      const start = new E2eSurveyStart();
+      start.context = context;
+      start.init();
+      const overlays = context.get(Overlays);
+      const shown = overlays.entries.length;
+      return new Promise<string>((resolve) => {
+        const asking = () => {
+          if (overlays.entries.length > shown) resolve('asking');
+        };
+        overlays.addListener(asking);
+        start
+          .onSurveyStart(id)
+          .then(
+            () => resolve('started'),
+            (e: unknown) => resolve(errorMessage(e)),
+          )
+          .finally(() => {
+            overlays.removeListener(asking);
+            start.dispose();
+          });
+      });
     },
   };
 }

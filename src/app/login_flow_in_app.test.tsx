@@ -20,6 +20,7 @@ import { AppTheme, argbOf, type Style } from '../style';
 import { Navigator, noArgument, RouteTable, type StackState } from '../utils/navigation';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
+import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -52,6 +53,7 @@ function renderApp(cognito: FakeCognitoAuth, brightness = new FakeBrightness('li
     frames: { afterNextFrame: () => {} },
     userAgent: new FakeUserAgent(),
     ambient: fakeAmbientPlatform(),
+    notifications: fakeNotificationsPlatform(),
   };
   const made = { styles: [] as Style[], services: 0 };
   store = testAppFactories();

@@ -9,6 +9,7 @@ import { createRoutes } from './routes';
 import type { ReactElement } from 'react';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
 import { Perspective } from '../utils/api/models';
+import { ResourcesRedirectionArguments, TaskRedirectionArguments } from '../utils/navigation';
 
 describe('the app tables', () => {
   it('holds the logs route only in development builds', () => {
@@ -29,6 +30,18 @@ describe('the app tables', () => {
     const built = table.generateRoute({ name, arguments: perspective }).build() as ReactElement<{ perspective: Perspective }>;
     expect(built.type).toBe(PerspectiveScreen);
     expect(built.props.perspective).toBe(perspective);
+  });
+
+  it('"/redirect/activity" answers to "/dashboard", keeps its optional redirection argument and checks it at the page', () => {
+    const table = createRoutes(false);
+    const name = '/redirect/activity';
+    const args = new TaskRedirectionArguments('asg-1');
+    const page = table.generateRoute({ name, arguments: args });
+    expect(page.settings).toEqual({ name: '/dashboard', arguments: args });
+    expect(page.requestedName).toBe(name);
+    expect(table.generateRoute({ name }).settings).toEqual({ name: '/dashboard', arguments: undefined });
+    expect(() => table.generateRoute({ name, arguments: 'asg-1' })).toThrow('takes an argument of type RedirectionArguments, not string');
+    expect(table.generateRoute({ name, arguments: new ResourcesRedirectionArguments() }).settings.name).toBe('/dashboard');
   });
 
   it.each([

@@ -1,8 +1,15 @@
+import {
+  CognitiveInstructionNativeScreen,
+  CognitiveInstructionScreenArgs,
+  CognitiveTaskNativeScreen,
+  CognitiveTaskNativeScreenArgs,
+} from '../screens/cognitive_task';
 import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
 import { bodyMapPreviewRoute } from '../screens/debug_body_map';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
 import { ConsentScreen, ConsentScreenArgs } from '../screens/consent_screen';
+import { FinishActivityScreen } from '../screens/finish_survey_screen';
 import { JoinNewStudyScreen } from '../screens/join_new_study_screen';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
 import { CacheLogsScreen } from '../screens/logs';
@@ -22,6 +29,7 @@ import {
 } from '../screens/oura_flow';
 import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } from '../screens/settings_flow';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
+import { surveyRoutes } from '../screens/survey_screen';
 import { NavigationService } from '../services/navigation_service';
 import { AvailableWearables, Perspective, Wearable } from '../utils/api/models';
 import {
@@ -30,6 +38,7 @@ import {
   noArgument,
   optionalArgument,
   requiredArgument,
+  RedirectionArguments,
   RouteNames,
   RouteTable,
   textArgument,
@@ -61,7 +70,7 @@ import { modalSheetRoute } from '../widgets';
 //   "/wearables/failure-screen"                WearablesFailureScreen, WearableFailureScreenArgs (typeAtPagePresenceAtBuild)
 //   "/wearables/wearables-screen"              WearablesScreen
 //   "/cognitive/js/instruction-screen"         CognitiveInstructionJsScreen, CognitiveInstructionScreenArgs optional (page)
-//   "/cognitive/native/instruction-screen"     CognitiveInstructionNativeScreen, the same argument
+//   "/cognitive/native/instruction-screen"     CognitiveInstructionNativeScreen, CognitiveInstructionScreenArgs required (page)
 //   "/cognitive/js/cognitive-task-screen"      CognitiveTaskJsScreen, CognitiveTaskJsScreenArgs (typeAtPagePresenceAtBuild)
 //   "/cognitive/native/cognitive-task-screen"  CognitiveTaskNativeScreen, CognitiveTaskNativeScreenArgs (typeAtPagePresenceAtBuild)
 //   "/settings/additional"                     AdditionalSettingsScreen
@@ -87,7 +96,17 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       build: (args) => <ConsentScreen args={args as ConsentScreenArgs} />,
     },
     { name: RouteNames.joinNewStudy, argument: noArgument, build: () => <JoinNewStudyScreen /> },
+    ...surveyRoutes,
     { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
+    // A tapped reminder or push message: the dashboard, answering to "/dashboard" (so popping until
+    // the dashboard stops here), with the argument kept on the page. PLACEHOLDER: the dashboard, once
+    // it lands, is built here with the argument as its redirection target.
+    {
+      name: RouteNames.redirectActivity,
+      argument: optionalArgument(instanceOf(RedirectionArguments, 'RedirectionArguments')),
+      pageName: RouteNames.dashboard,
+      build: () => <DashboardPlaceholderScreen />,
+    },
     ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
       (name): RouteEntry => ({
         name,
@@ -131,6 +150,18 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     { name: RouteNames.settingsAdditional, argument: noArgument, build: () => <AdditionalSettingsScreen /> },
     { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
+    ...[RouteNames.surveyFinish, RouteNames.cognitiveFinish].map((name): RouteEntry => ({ name, argument: noArgument, build: () => <FinishActivityScreen /> })),
+    {
+      name: RouteNames.cognitiveNativeInstructionScreen,
+      // Without its task the screen has nothing to show: the navigation call fails instead.
+      argument: requiredArgument(instanceOf(CognitiveInstructionScreenArgs, 'CognitiveInstructionScreenArgs')),
+      build: (args) => <CognitiveInstructionNativeScreen args={args as CognitiveInstructionScreenArgs} />,
+    },
+    {
+      name: RouteNames.cognitiveNativeTaskScreen,
+      argument: requiredArgument(instanceOf(CognitiveTaskNativeScreenArgs, 'CognitiveTaskNativeScreenArgs'), 'typeAtPagePresenceAtBuild'),
+      build: (args) => <CognitiveTaskNativeScreen args={args as CognitiveTaskNativeScreenArgs} />,
+    },
     // The wearables screen's pairing sheet, and any other sheet shown as a page.
     modalSheetRoute,
   ];

@@ -21,6 +21,7 @@ import type { AppPlatform, GlobalErrorHooks } from './app_platform';
 import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
+import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -59,6 +60,7 @@ function renderApp(cognito: FakeCognitoAuth) {
     frames: { afterNextFrame: (f: () => void) => f() },
     userAgent: new FakeUserAgent(),
     ambient: fakeAmbientPlatform(),
+    notifications: fakeNotificationsPlatform(),
   };
   kit = testAppFactories();
   const printed: string[] = [];

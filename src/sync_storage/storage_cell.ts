@@ -130,6 +130,15 @@ export class StorageCell<T> {
     return delay;
   }
 
+  /**
+   * Ready for the next pass again, its failed attempts still counted: the
+   * network has come back, and a push that failed without it says nothing
+   * about the backend.
+   */
+  liftSyncDelay(): void {
+    this.syncDelayedTo = undefined;
+  }
+
   markAsSynced(): void {
     this.oldElement = undefined;
     this.lastSync = this.clock.now();

@@ -228,6 +228,16 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
 
   // ---- synchronisation ----------------------------------------------------
 
+  /**
+   * The network has come back: cells held back after a failed push are sent
+   * in the pass it starts instead of waiting out their delay (a result
+   * submitted while the phone still counted itself online failed for want of
+   * the network). Their attempt counts stay, so a failing backend still backs off.
+   */
+  liftCellDelays(): void {
+    for (const cell of this._cellsToSync.toArray()) if (cell.isDelayed) cell.liftSyncDelay();
+  }
+
   /** Pushes the ready cells, then fetches when due and nothing ready is left. */
   async syncElementsWithNetwork(): Promise<void> {
     if (this.isSyncing) {

@@ -335,6 +335,41 @@ describe('SyncStorage network', () => {
     expect(s.records.filter((r) => r.message === 'Network connection is now available.')).toHaveLength(1);
   });
 
+  it('a push that failed for want of the network goes in the pass the network’s return starts, its back-off kept', async () => {
+    const s = setup();
+    const a = await s.register('a', 0, false);
+    // Sent while the phone still counted itself online.
+    a.callbacks.create = async () => {
+      throw new NetworkFailure('no route to host');
+    };
+    await a.entry.createElement({ key: 'submitted' });
+    const [cell] = a.entry.cellsToSync;
+    expect([cell.isDelayed, cell.networkSyncAttemptsCount]).toEqual([true, 1]);
+    // The phone notices the network is gone, then it returns, long before the cell's delay ends.
+    s.network.set(false);
+    a.callbacks.create = async (e) => {
+      s.order.push(`a:${e.key}`);
+      return undefined;
+    };
+    s.network.set(true);
+    await flush(50);
+    expect(s.order).toEqual(['a:submitted']);
+    expect(a.entry.cellsToSync).toEqual([]);
+  });
+
+  it('without the network coming back, a failed push waits out its delay', async () => {
+    const s = setup();
+    const a = await s.register('a', 0, false);
+    a.callbacks.create = async () => {
+      throw new NetworkFailure('backend down');
+    };
+    await a.entry.createElement({ key: 'submitted' });
+    a.callbacks.create = async () => undefined;
+    await s.registry.syncEntriesWithNetwork();
+    expect(a.callbacks.calls).toEqual(['create:submitted']);
+    expect(a.entry.cellsToSync.map((c) => c.isDelayed)).toEqual([true]);
+  });
+
   it('ends the pass at the next entry with network work when the network drops, without warning or repeat', async () => {
     const s = setup();
     const a = await s.register('a', 0);

@@ -287,6 +287,7 @@ export class SyncStorage {
     this._networkAvailability.next(available);
     if (!available) return;
     this._log(new SyncStorageInfo('Network connection is now available.'));
+    for (const entry of this._entries) entry.liftCellDelays();
     // Nobody waits for this pass, so an error escaping it would go unseen.
     this.syncEntriesWithNetwork().catch((error: unknown) => {
       const stack = stackOf(error);

@@ -82,7 +82,7 @@ export function MainAppBar({ variant, title, onRightButtonTap, onBackButtonTap, 
         </View>
         <View style={{ flex: 1, alignItems: 'center' }}>
           {title !== undefined ? (
-            <Text style={[style.fonts.titleBold, { textAlign: 'center' }]} numberOfLines={1}>
+            <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'center' }]} numberOfLines={1}>
               {title}
             </Text>
           ) : null}

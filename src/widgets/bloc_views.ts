@@ -15,7 +15,7 @@ export function useObservedState<S>(source: { readonly changes: Observable<unkno
 }
 
 /** The holder's current state; the calling view rebuilds on every new one. */
-export function useCubitState<S>(holder: Cubit<S>): S {
+export function useCubitState<S>(holder: Pick<Cubit<S>, 'state' | 'stream'>): S {
   const source = useMemo(() => ({ changes: holder.stream, get current() { return holder.state; } }), [holder]);
   return useObservedState(source);
 }

@@ -47,7 +47,8 @@ export function FadeButton({ onTap, children, style, boxStyle, testID, accessibi
   const content = <Animated.View style={[{ opacity }, style]}>{children}</Animated.View>;
   if (!enabled) {
     return (
-      <View testID={testID} style={boxStyle} accessibilityRole="button" accessibilityLabel={accessibilityLabel} accessibilityState={{ disabled: true }}>
+      // Still one element for screen readers, announced as a disabled button.
+      <View testID={testID} style={boxStyle} accessible accessibilityRole="button" accessibilityLabel={accessibilityLabel} accessibilityState={{ disabled: true }}>
         {content}
       </View>
     );

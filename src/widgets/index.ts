@@ -13,6 +13,7 @@ export {
   type DialogContext,
   type DialogEntry,
   type SheetEntry,
+  type ContentSheetEntry,
   type OverlayEntry,
   type OverlayLook,
   type OverlaysOptions,

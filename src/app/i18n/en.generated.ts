@@ -163,7 +163,12 @@ const en = {
   "home_screen": {
     "header": "Your activities for now",
     "consent_offline_message": "You are offline. Connect to the internet to give your consent.",
-    "refresh_offline_message": "You are offline. Your activities refresh once you are online again."
+    "refresh_offline_message": "You are offline. Your activities refresh once you are online again.",
+    "errors": {
+      "task_already_completed": "You have already completed this task.",
+      "survey_already_completed": "You have already completed this survey.",
+      "unsupported_task": "This task cannot run in this version of the app."
+    }
   },
   "cards": {
     "consent": {
@@ -178,6 +183,20 @@ const en = {
   "dashboard_tabs": {
     "not_ready": "This tab is not part of this version of VEXA yet.",
     "stats_header": "Statistics"
+  },
+  "cognitive_task_instruction_screen": {
+    "button": "Start"
+  },
+  "cognitive_task_score_screen": {
+    "title": "Your score",
+    "points": "{{points}} points"
+  },
+  "finish_survey_screen": {
+    "header": "Well done!",
+    "description": "Thank you. Your results have been saved.",
+    "finish": "Back to home",
+    "next_task_question": "Ready for the next one?",
+    "skip": "Not now"
   },
   "loader": {
     "loading": "Loading {{resource}}…",
@@ -312,6 +331,10 @@ const en = {
       "title": "No new activities",
       "body": "The study has ended, so no new activities will appear."
     },
+    "update_required": {
+      "title": "Update required",
+      "body": "This task needs a newer version of the app. Please update the app to take part."
+    },
     "compliance_card": {
       "good": "Good",
       "neutral": "Fair",
@@ -322,6 +345,9 @@ const en = {
     }
   },
   "survey_screen": {
+    "prev_question": "Previous",
+    "skip_question": "Skip",
+    "progress_label": "Question {{current}} of {{count}}",
     "question": {
       "continue": "Continue",
       "clear_label": "Clear",
@@ -347,6 +373,21 @@ const en = {
           "rightLeg": "Right leg"
         }
       }
+    }
+  },
+  "surveys": {
+    "bottom_sheet": {
+      "header": "How do you want to start?",
+      "sub_header0": "Start afresh",
+      "sub_content0": "Answer every question again.",
+      "sub_header1": "Review and submit",
+      "sub_content1": "Start from your last answers and change what is different."
+    },
+    "summary_screen": {
+      "title": "Your answers",
+      "answer_the_question": "Answer the question",
+      "submit": "Submit",
+      "not_stored": "Your answers could not be saved. They are still here: please try again."
     }
   },
   "ambient": {

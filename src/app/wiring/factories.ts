@@ -11,6 +11,8 @@ import { lifecycleFactories, type LifecycleFactories } from './lifecycle';
 import { localStoreFactories, type LocalStoreFactories } from './local_store';
 import { logsFactories, type LogsFactories } from './logs';
 import { networkFactories, type NetworkFactories } from './network';
+import { notificationsFactories, type NotificationsFactories } from './notifications';
+import { pushNotificationsFactories, type PushNotificationsFactories } from './push_notifications';
 import { styleFactories, type StyleFactories } from './style';
 import { studyFactories, type StudyFactories } from './study';
 import { globalSettingsFactories, type GlobalSettingsFactories } from './global_settings';
@@ -26,6 +28,7 @@ export type AppServiceFactories = LogsFactories &
   GlobalSettingsFactories &
   AdditionalSettingsFactories &
   ActivitiesFactories &
+  NotificationsFactories &
   WearablesFactories &
   ResourcesFactories &
   StatsFactories &
@@ -33,6 +36,7 @@ export type AppServiceFactories = LogsFactories &
   AnalyticsFactories &
   StudyFactories &
   AmbientDataFactories &
+  PushNotificationsFactories &
   LifecycleFactories;
 
 export const defaultServiceFactories: AppServiceFactories = {
@@ -45,6 +49,7 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...globalSettingsFactories,
   ...additionalSettingsFactories,
   ...activitiesFactories,
+  ...notificationsFactories,
   ...wearablesFactories,
   ...resourcesFactories,
   ...statsFactories,
@@ -52,5 +57,6 @@ export const defaultServiceFactories: AppServiceFactories = {
   ...analyticsFactories,
   ...studyFactories,
   ...ambientDataFactories,
+  ...pushNotificationsFactories,
   ...lifecycleFactories,
 };

@@ -39,3 +39,12 @@ export {
   SelectableOption,
 } from './questions/question_widgets';
 export { RateSlider } from './questions/rate_slider';
+export { SurveyScreen, SurveyQuestionPage, questionRoutes, generateQuestionView, getQuestionRoutesFactory } from './survey_screen';
+export { QuestionStack, QuestionStackHandle, questionRouteTransition, QUESTION_TRANSITION_MS } from './question_stack';
+export { ActionButton, PreviousQuestionButton, ProgressBar, SkipQuestionButton, SurveyActions, SurveyScreenAccesory } from './survey_header';
+export { QuestionSheet, showQuestionSheet } from './question_sheet';
+export { SurveyBottomSheet, ShowcaseColumn, RoundedBackground } from './survey_bottom_sheet';
+export { SurveySummaryScreen } from './summary/survey_summary_screen';
+export { SurveySummaryScreenController } from './summary/survey_summary_screen_controller';
+export { SurveyQuestionAnswerCard } from './summary/survey_question_answer_card';
+export { surveyRoutes } from './survey_routes';

@@ -30,6 +30,12 @@ export const RouteNames = {
   modalSheet: 'modal-bottom-sheet',
   majorUpdateRequired: '/major-update-required',
   cacheLogs: 'debug/cache-logs',
+  surveyFinish: '/survey/finish',
+  cognitiveFinish: '/cognitive/finish',
+  cognitiveJsInstructionScreen: '/cognitive/js/instruction-screen',
+  cognitiveNativeInstructionScreen: '/cognitive/native/instruction-screen',
+  cognitiveJsTaskScreen: '/cognitive/js/cognitive-task-screen',
+  cognitiveNativeTaskScreen: '/cognitive/native/cognitive-task-screen',
 } as const;
 
 /** Names of the dashboard's tab routes. */

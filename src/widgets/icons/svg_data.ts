@@ -35,6 +35,13 @@ const gearTeeth = Array.from({ length: 8 }, (_, i) => {
 export const SVG_PICTURES = {
   'assets/svg/back_button.svg': icon([line('M15 5 L8 12 L15 19', 2.2)]),
   'assets/svg/arrow_right.svg': icon([line('M9 5 L16 12 L9 19', 2.2)]),
+  // The survey's previous-question action (the consent page's refresh draws it too).
+  'assets/svg/redo_icon.svg': icon([
+    { kind: 'path', d: 'M19 12 A7 7 0 1 1 16.5 6.6', fill: 'none', stroke: C, strokeWidth: 2 },
+    { kind: 'path', d: 'M17.5 3 V7 H13.5', fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  // The survey's skip action: a play mark against a bar.
+  'assets/svg/skip_icon.svg': icon([line('M5.5 5.5 L14 12 L5.5 18.5 Z', 2), line('M18.5 5.5 V18.5', 2)]),
   'assets/svg/upward_arrow.svg': icon([line('M5 15.5 L12 8.5 L19 15.5', 2.2)]),
   'assets/svg/add_icon.svg': icon([line('M12 5 V19 M5 12 H19', 2.2)]),
   'assets/svg/close.svg': icon([line('M6 6 L18 18 M18 6 L6 18', 2.2)]),
@@ -229,6 +236,32 @@ export const SVG_PICTURES = {
     15.5288,
     18.6592,
   ),
+  'assets/svg/update_icon.svg': icon([
+    line('M8 2.5 H16 A2 2 0 0 1 18 4.5 V19.5 A2 2 0 0 1 16 21.5 H8 A2 2 0 0 1 6 19.5 V4.5 A2 2 0 0 1 8 2.5 Z', 1.8),
+    line('M12 7 V14.5 M8.8 11.5 L12 14.7 L15.2 11.5', 1.8),
+    line('M10.5 18.5 H13.5', 1.8),
+  ]),
+  'assets/svg/like_icon.svg': icon([
+    line('M7.5 10.5 V20 H4 V10.5 Z', 1.8),
+    line('M7.5 10.5 L11.2 3.5 C12.8 3.5 13.8 4.7 13.4 6.3 L12.7 9.3 H18.6 A2 2 0 0 1 20.5 11.9 L18.5 18.6 A2 2 0 0 1 16.6 20 H7.5', 1.8),
+  ]),
+  'assets/svg/activity_type_survey.svg': icon(
+    [
+      line('M8 4.5 H6.5 A1.5 1.5 0 0 0 5 6 V20 A1.5 1.5 0 0 0 6.5 21.5 H17.5 A1.5 1.5 0 0 0 19 20 V6 A1.5 1.5 0 0 0 17.5 4.5 H16', 1.8),
+      line('M9 3 H15 V6 H9 Z', 1.8),
+      line('M8.5 11 H15.5 M8.5 14.5 H15.5 M8.5 18 H12.5', 1.8),
+    ],
+    '#ADB3C3',
+  ),
+  'assets/svg/activity_type_task.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 9, fill: 'none', stroke: C, strokeWidth: 1.8 },
+      { kind: 'circle', cx: 12, cy: 12, r: 5, fill: 'none', stroke: C, strokeWidth: 1.8 },
+      { kind: 'circle', cx: 12, cy: 12, r: 1.6, fill: C },
+    ],
+    '#ADB3C3',
+  ),
+  'assets/svg/play.svg': icon([{ kind: 'path', d: 'M8 5.2 L18.5 12 L8 18.8 Z', fill: C, stroke: C, strokeWidth: 1.5 }], '#FFFFFF'),
   'assets/svg/phone_icon.svg': icon([
     { kind: 'rect', x: 6.5, y: 2, width: 11, height: 20, rx: 2.5, fill: 'none', stroke: C, strokeWidth: 1.8 },
     line('M10.5 18.5 H13.5', 1.8),
@@ -259,27 +292,6 @@ export const SVG_PICTURES = {
     { kind: 'circle', cx: 18.5, cy: 12, r: 1.8, fill: C },
   ]),
   'assets/svg/remove_icon.svg': icon([line('M4 4 L12 12 M12 4 L4 12', 2)], '#FF3B30', 16, 16),
-  'assets/svg/like_icon.svg': icon([
-    line('M7.5 10.5 V20 H4 V10.5 Z', 1.8),
-    line('M7.5 10.5 L11.2 3.5 C12.8 3.5 13.8 4.7 13.4 6.3 L12.7 9.3 H18.6 A2 2 0 0 1 20.5 11.9 L18.5 18.6 A2 2 0 0 1 16.6 20 H7.5', 1.8),
-  ]),
-  'assets/svg/activity_type_survey.svg': icon(
-    [
-      line('M8 4.5 H6.5 A1.5 1.5 0 0 0 5 6 V20 A1.5 1.5 0 0 0 6.5 21.5 H17.5 A1.5 1.5 0 0 0 19 20 V6 A1.5 1.5 0 0 0 17.5 4.5 H16', 1.8),
-      line('M9 3 H15 V6 H9 Z', 1.8),
-      line('M8.5 11 H15.5 M8.5 14.5 H15.5 M8.5 18 H12.5', 1.8),
-    ],
-    '#ADB3C3',
-  ),
-  'assets/svg/activity_type_task.svg': icon(
-    [
-      { kind: 'circle', cx: 12, cy: 12, r: 9, fill: 'none', stroke: C, strokeWidth: 1.8 },
-      { kind: 'circle', cx: 12, cy: 12, r: 5, fill: 'none', stroke: C, strokeWidth: 1.8 },
-      { kind: 'circle', cx: 12, cy: 12, r: 1.6, fill: C },
-    ],
-    '#ADB3C3',
-  ),
-  'assets/svg/play.svg': icon([{ kind: 'path', d: 'M8 5.2 L18.5 12 L8 18.8 Z', fill: C, stroke: C, strokeWidth: 1.5 }], '#FFFFFF'),
   // The home screen's headers and cards.
   'assets/svg/location.svg': icon([
     line('M12 21.5 C8 17.2 5 13.6 5 9.8 A7 7 0 0 1 19 9.8 C19 13.6 16 17.2 12 21.5 Z', 2),
@@ -339,10 +351,6 @@ export const SVG_PICTURES = {
   ]),
   'assets/svg/cross.svg': icon([
     { kind: 'path', d: 'M7 7 L17 17 M17 7 L7 17', fill: 'none', stroke: C, strokeWidth: 2.4 },
-  ]),
-  'assets/svg/redo_icon.svg': icon([
-    { kind: 'path', d: 'M19 12 A7 7 0 1 1 16.5 6.6', fill: 'none', stroke: C, strokeWidth: 2 },
-    { kind: 'path', d: 'M17.5 3 V7 H13.5', fill: 'none', stroke: C, strokeWidth: 2 },
   ]),
   'assets/svg/synchronize_arrows_icon.svg': icon([
     { kind: 'path', d: 'M4.5 10 A8 8 0 0 1 18.5 7', fill: 'none', stroke: C, strokeWidth: 2 },

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Platform, ActionSheetIOS } from 'react-native';
 import type { ViewContext } from '../../controlled';
 import { tr } from '../translation';
@@ -92,6 +93,20 @@ export const BottomSheets = {
         cancelLabel: tr(context, 'bottom_sheets.cancel'),
         translate: (text) => tr(context, text),
       });
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  },
+
+  /**
+   * A sheet of the caller's own content from the bottom edge, on a
+   * transparent ground and as tall as its content (up to the screen's
+   * height); the content draws its own card. Completes with the value the
+   * content closes it with, or nothing when it was dismissed.
+   */
+  showContentSheet<T>(context: ViewContext, build: (close: (value?: T) => void) => ReactNode, options: { testID?: string } = {}): Promise<T | undefined> {
+    try {
+      return context.get(Overlays).showContentSheet<T>(build, options);
     } catch (e) {
       return Promise.reject(e);
     }

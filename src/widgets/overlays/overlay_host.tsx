@@ -1,8 +1,21 @@
-import { Modal, Pressable, Text, View } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { Animated, Modal, PanResponder, Pressable, Text, View } from 'react-native';
 import { useListenable, useViewContext } from '../../controlled';
 import { SvgPicture } from '../icons/svg_picture';
 import { boxShadow, useInsets, useStyle } from '../style_hooks';
-import { Overlays, type DialogEntry, type SheetEntry } from './overlays';
+import { Overlays, type ContentSheetEntry, type DialogEntry, type SheetEntry } from './overlays';
+
+/** The dimmed ground behind a dialog or sheet; a tap on it dismisses what it lies under. */
+function Barrier({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityLabel="dismiss"
+      onPress={onPress}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
+    />
+  );
+}
 
 function DialogView({ entry, overlays }: { entry: DialogEntry; overlays: Overlays }) {
   const style = useStyle();
@@ -10,12 +23,7 @@ function DialogView({ entry, overlays }: { entry: DialogEntry; overlays: Overlay
   const material = entry.look === 'material';
   return (
     <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' }}>
-      <Pressable
-        testID="dialog-barrier"
-        accessibilityLabel="dismiss"
-        onPress={() => overlays.dismiss(entry.id)}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
-      />
+      <Barrier testID="dialog-barrier" onPress={() => overlays.dismiss(entry.id)} />
       <View
         testID={`dialog-${entry.look}`}
         accessibilityRole="alert"
@@ -64,16 +72,49 @@ function SheetView({ entry, overlays }: { entry: SheetEntry; overlays: Overlays 
   );
   return (
     <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' }}>
-      <Pressable
-        testID="sheet-barrier"
-        accessibilityLabel="dismiss"
-        onPress={() => overlays.dismiss(entry.id)}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
-      />
+      <Barrier testID="sheet-barrier" onPress={() => overlays.dismiss(entry.id)} />
       <View testID="bottom-sheet" style={{ backgroundColor: c.background.screen.primary, paddingBottom: insets.bottom, paddingTop: 8 }}>
         {entry.actions.map((a, i) => row(String(i), `sheet-action-${i}`, a.icon, a.label, () => a.onPressed()))}
         {row('cancel', 'sheet-cancel', 'assets/svg/close.svg', entry.cancelLabel, () => overlays.close(entry.id))}
       </View>
+    </View>
+  );
+}
+
+/** How far a sheet is dragged down before letting go closes it. */
+const DRAG_TO_CLOSE = 80;
+
+/**
+ * A sheet of the caller's content on a transparent ground, as tall as its
+ * content (at most the screen): a tap above it or dragging it down closes it
+ * with no result.
+ */
+function ContentSheetView({ entry, overlays }: { entry: ContentSheetEntry; overlays: Overlays }) {
+  const drag = useRef(new Animated.Value(0)).current;
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // Only a clear downward drag takes over: taps and scrolling stay with the content.
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 2,
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DRAG_TO_CLOSE) overlays.dismiss(entry.id);
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag, overlays, entry.id],
+  );
+  return (
+    <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' }}>
+      <Barrier testID="content-sheet-barrier" onPress={() => overlays.dismiss(entry.id)} />
+      <Animated.View
+        testID={entry.testID ?? 'content-sheet'}
+        style={{ maxHeight: '100%', transform: [{ translateY: drag }] }}
+        {...responder.panHandlers}
+      >
+        {entry.build((value) => overlays.close(entry.id, value))}
+      </Animated.View>
     </View>
   );
 }
@@ -121,6 +162,8 @@ export function OverlayHost({ overlays: given }: { overlays?: Overlays }) {
         {top.map((entry) =>
           entry.kind === 'dialog' ? (
             <DialogView key={entry.id} entry={entry} overlays={overlays} />
+          ) : entry.kind === 'content' ? (
+            <ContentSheetView key={entry.id} entry={entry} overlays={overlays} />
           ) : (
             <SheetView key={entry.id} entry={entry} overlays={overlays} />
           ),

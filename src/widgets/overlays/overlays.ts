@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../utils/observable';
 import type { ViewContext } from '../../controlled';
 
@@ -48,7 +49,16 @@ export type SheetEntry = {
   readonly cancelLabel: string;
 };
 
-export type OverlayEntry = DialogEntry | SheetEntry;
+/** A sheet of the caller's own content (a choice, an answer to edit), which closes with a value. */
+export type ContentSheetEntry = {
+  readonly kind: 'content';
+  readonly id: number;
+  /** The sheet's content; `close` ends the sheet with its caller's result. */
+  readonly build: (close: (value?: unknown) => void) => ReactNode;
+  readonly testID?: string;
+};
+
+export type OverlayEntry = DialogEntry | SheetEntry | ContentSheetEntry;
 
 export type SnackbarEntry = { readonly id: number; readonly text: string };
 
@@ -143,6 +153,19 @@ export class Overlays extends ChangeNotifier {
     return new Promise<void>((resolve) => {
       this._closers.set(id, () => resolve());
       this._push({ kind: 'sheet', id, actions: args.actions, cancelLabel: args.cancelLabel });
+    });
+  }
+
+  /**
+   * Shows `build`'s content in a sheet from the bottom edge; the caller's
+   * promise completes with the value the content closed it with, or with
+   * nothing when the sheet was dismissed (a tap outside, dragged down, back).
+   */
+  showContentSheet<T>(build: (close: (value?: T) => void) => ReactNode, options: { testID?: string } = {}): Promise<T | undefined> {
+    const id = this._nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      this._closers.set(id, resolve as (value: unknown) => void);
+      this._push({ kind: 'content', id, build: (close) => build(close as (value?: T) => void), testID: options.testID });
     });
   }
 

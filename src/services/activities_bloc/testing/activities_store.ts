@@ -34,7 +34,8 @@ export type ActivityOptions = {
   studyId?: string;
 };
 
-function fields(assignmentId: string, o: ActivityOptions) {
+/** What every activity of these tests records, from its assignment id and options. */
+export function activityFields(assignmentId: string, o: ActivityOptions) {
   return {
     name: `Activity ${assignmentId}`,
     studyId: o.studyId ?? 'st-1',
@@ -47,11 +48,11 @@ function fields(assignmentId: string, o: ActivityOptions) {
 }
 
 export function survey(assignmentId: string, o: ActivityOptions = {}): Survey {
-  return new Survey({ ...fields(assignmentId, o), canCopySurveyValues: false, questions: [] });
+  return new Survey({ ...activityFields(assignmentId, o), canCopySurveyValues: false, questions: [] });
 }
 
 export function task(assignmentId: string, o: ActivityOptions = {}): Task {
-  return new Task({ ...fields(assignmentId, o), type: 'cognitive', versionId: 'v1', taskType: 'pvt', engine: 'native' });
+  return new Task({ ...activityFields(assignmentId, o), type: 'cognitive', versionId: 'v1', taskType: 'pvt', engine: 'native' });
 }
 
 export const daily = (from: number, to: number, weekDays?: number[]) => ({

@@ -1,5 +1,6 @@
 import type { NavigationAction } from '@react-navigation/native';
 import type { StackHandle, StackRoute, StackState } from '../navigator';
+import { applyStackAction } from '../stack_routes';
 
 /**
  * A stack in memory that applies the stack actions a `Navigator` sends, as
@@ -37,24 +38,7 @@ export class MemoryStack implements StackHandle {
 
   dispatch(action: NavigationAction): void {
     this.actions.push(action);
-    const payload = (action.payload ?? {}) as { name?: string; params?: object; count?: number; routes?: StackRoute[] };
-    let routes = [...this.state.routes];
-    switch (action.type) {
-      case 'PUSH':
-        routes.push(this._route(payload.name!, payload.params));
-        break;
-      case 'REPLACE':
-        routes[routes.length - 1] = this._route(payload.name!, payload.params);
-        break;
-      case 'POP':
-        routes = routes.slice(0, Math.max(1, routes.length - (payload.count ?? 1)));
-        break;
-      case 'RESET':
-        routes = (payload.routes ?? []).map((r) => (r.key ? r : this._route(r.name, r.params)));
-        break;
-      default:
-        throw new Error(`MemoryStack does not handle ${action.type}`);
-    }
+    const routes = applyStackAction(this.state.routes, action, (name, params) => this._route(name, params));
     this.state = { key: this.state.key, index: routes.length - 1, routes };
   }
 }

@@ -1,0 +1,128 @@
+import { CacheKey, type CacheService } from '../services/cache_service';
+import type { Activity } from '../utils/api/models/activity';
+import { type ReminderPayload, type Reminder, ReminderSchedulingException } from '../utils/api/models/reminder';
+import type { DateTimePeriod } from '../utils/api/models/period';
+import { ArgumentError, StorageException } from '../utils/errors';
+import type { Logger } from '../utils/logger';
+import { DataRepository } from './data_repository';
+import type { ReminderNotification } from './reminder_notification';
+
+/** A reminder names a study that the store does not hold. */
+export class ReminderStudyNotStoredException extends StorageException {
+  override name = 'ReminderStudyNotStoredException';
+}
+
+type Kind = { readonly noun: 'survey' | 'task' };
+const SURVEY: Kind = { noun: 'survey' };
+const TASK: Kind = { noun: 'task' };
+
+function earlier(a: Date | null, b: Date | null): Date | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return a.getTime() <= b.getTime() ? a : b;
+}
+
+/**
+ * The occurrence of the activity's period that holds `date`. A weekly rule
+ * whose first week day comes after its last has no occurrences the period
+ * rules can build: such a date is judged as lying outside every window.
+ */
+function occurrenceAt(activity: Activity, date: Date): DateTimePeriod | null {
+  try {
+    return activity.period?.getOccurrenceAt(date) ?? null;
+  } catch (e) {
+    if (e instanceof ArgumentError) return null;
+    throw e;
+  }
+}
+
+/**
+ * What the reminder notifications are planned from, read from the local
+ * store when asked: the stored reminders, until when each one's activity
+ * can be done, and whether a planned date is already covered by a finished
+ * result of the activity's occurrence that holds it.
+ */
+export class NotificationsRepo extends DataRepository {
+  static readonly TAG = '[NotificationsRepo]';
+  readonly cacheKeys: readonly CacheKey[] = [CacheKey.reminders];
+
+  constructor(
+    cacheService: CacheService,
+    private readonly _logger: Logger,
+  ) {
+    super(cacheService);
+  }
+
+  private get _storage() {
+    return this.cacheService.objectBoxStorage;
+  }
+
+  /** Every stored reminder, in the storage's order. */
+  async getReminders(): Promise<Reminder[]> {
+    this.ensureCacheInitialized();
+    return (await this.cacheService.remindersCache.storage.readAllCells()).map((c) => c.element);
+  }
+
+  /**
+   * The last moment the reminder's activity can be done: the earlier of the
+   * activity's and the study's end dates, or none. A study id that no stored
+   * study has fails with `ReminderStudyNotStoredException`.
+   */
+  async getReminderEndDate(payload: ReminderPayload): Promise<Date | null> {
+    this.ensureCacheInitialized();
+    const activity =
+      payload.targetType === 'survey'
+        ? await this._storage.surveyStorage.getSurveyWithId(payload.assignmentId)
+        : await this._storage.taskStorage.getTaskWithId(payload.assignmentId);
+    const activityEnd = activity?.endDate ?? null;
+    if (payload.studyId === null) return activityEnd;
+    const study = await this._storage.studyStorage.getStudyById(payload.studyId);
+    if (study === undefined) {
+      throw new ReminderStudyNotStoredException(`No study with id "${payload.studyId}" is stored.`);
+    }
+    return earlier(activityEnd, study.endDate);
+  }
+
+  getReminderDateForSurvey(assignmentId: string, notification: ReminderNotification): Promise<ReminderNotification> {
+    return this._check(SURVEY, assignmentId, notification);
+  }
+
+  getReminderDateForTask(assignmentId: string, notification: ReminderNotification): Promise<ReminderNotification> {
+    return this._check(TASK, assignmentId, notification);
+  }
+
+  private async _check(kind: Kind, assignmentId: string, notification: ReminderNotification): Promise<ReminderNotification> {
+    this.ensureCacheInitialized();
+    const activity: Activity | undefined =
+      kind === SURVEY
+        ? await this._storage.surveyStorage.getSurveyWithId(assignmentId)
+        : await this._storage.taskStorage.getTaskWithId(assignmentId);
+    if (activity === undefined) {
+      const reminderId = notification.reminder.id ?? 'null';
+      this._logger.error(
+        `${NotificationsRepo.TAG} Cannot schedule a reminder with id="${reminderId}". It points to a ${kind.noun} with id="${assignmentId}" that is not available.`,
+      );
+      notification.registerError(
+        new ReminderSchedulingException(`Reminder points to a ${kind.noun} with id="${assignmentId}" that is not available.`),
+      );
+      return notification;
+    }
+    const window = occurrenceAt(activity, notification.date);
+    const first = await this._earliestFinishedEnd(kind, assignmentId, window);
+    if (first !== null) notification.complete(first);
+    return notification;
+  }
+
+  /** The end of the earliest finished result within the window (both ends included), or of all when there is none. */
+  private async _earliestFinishedEnd(kind: Kind, assignmentId: string, window: DateTimePeriod | null): Promise<Date | null> {
+    const results =
+      kind === SURVEY
+        ? await this._storage.surveyResultStorage.getResults('finished', assignmentId, { dateTimePeriod: window })
+        : await this._storage.taskResultStorage.getResults(window, assignmentId);
+    let first: Date | null = null;
+    for (const r of results) {
+      if (r.endDate !== null && (first === null || r.endDate.getTime() < first.getTime())) first = r.endDate;
+    }
+    return first;
+  }
+}

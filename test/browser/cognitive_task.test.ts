@@ -1,0 +1,107 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+
+let app: Awaited<ReturnType<typeof openAppWithStack>>;
+const SHOTS = join(__dirname, '..', '..', 'test-results', 'cognitive_task');
+
+const TASK_ID = 'task-flanker-short';
+const ASSIGNMENT_ID = 'asg-flanker-short';
+
+/** A flanker task of three trials, open at any hour, added to the seeded study beside its own tasks. */
+const shortFlanker = {
+  id: TASK_ID,
+  studyId: 'study-sleep',
+  description: 'Three quick arrows.',
+  type: 'flanker',
+  versionId: '6',
+  engine: 'native',
+  embeddedTaskPath: 'flanker',
+  configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
+  assignments: [{ id: ASSIGNMENT_ID, title: 'Quick arrows', frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
+};
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  app = await openAppWithStack();
+  // The seeded study lists the new task after its own.
+  const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
+  const studies = fixtures.studies as { id: string; cognitiveTasks: unknown[] }[];
+  const study = studies.find((s) => s.id === 'study-sleep')!;
+  await app.client.seed({ tasks: [shortFlanker], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: TASK_ID, name: 'Quick arrows' }] }] });
+}, 300_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const studyService = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vexaE2e: { studyService(): Promise<{ state: string } | null> } }).__vexaE2e.studyService());
+
+const startTask = (page: Page, id: string) =>
+  page.evaluate((assignmentId) => (window as unknown as { __vexaE2e: { startTask(id: string): Promise<string> } }).__vexaE2e.startTask(assignmentId), id);
+
+it('a three-trial flanker task: instruction, trials, score, finish screen, and the result uploaded', async () => {
+  const page = app.page;
+  const account = await app.client.createParticipant();
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', formId: undefined });
+  await page.goto(app.url);
+  // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.
+  await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
+  await signInInApp(page, account);
+
+  // The task is offered once the study is set up and today's activities are computed. What the app
+  // logged on the way (the study set-up, the store, the activities) says why when it is not.
+  const explained = <T,>(wait: Promise<T>) =>
+    wait.catch((e: unknown) => {
+      console.log(app.console.join('\n').slice(-12_000));
+      throw e;
+    });
+  await explained(eventually(() => studyService(page), (s) => s?.state === 'StudySelectedState', 60_000));
+  await explained(eventually(() => startTask(page, ASSIGNMENT_ID), (outcome) => outcome === 'started', 30_000));
+  await page.getByTestId('cognitive-instruction-native-screen').waitFor();
+  await page.getByRole('heading', { name: 'Flanker task' }).waitFor();
+  // No animation files are bundled and the web build has no player: the illustration stays an empty box.
+  await expect(page.getByTestId('task-animation-artboard').count()).resolves.toBe(0);
+  await page.screenshot({ path: join(SHOTS, 'instruction.png'), fullPage: true });
+  await page.getByRole('button', { name: 'Start' }).click();
+
+  // Each trial's answer buttons; the run takes its lead-in and three trials.
+  await page.getByTestId('cognitive-task-native-screen').waitFor();
+  for (let trial = 0; trial < 3; trial += 1) {
+    const left = page.getByRole('button', { name: 'Left' });
+    await left.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    await left.click().catch(() => undefined);
+    await page.waitForTimeout(900);
+  }
+  const score = page.getByTestId('cognitive-score');
+  await score.waitFor({ timeout: 30_000 });
+  await expect(page.getByText('Your score').count()).resolves.toBe(1);
+  const points = await page.getByTestId('cognitive-score-points').innerText();
+  expect(points).toMatch(/^\d{1,3} points$/);
+  await page.screenshot({ path: join(SHOTS, 'score.png'), fullPage: true });
+
+  // The finish screen comes after the score has stood its time, above the dashboard.
+  await page.getByTestId('finish-activity-screen').waitFor({ timeout: 45_000 });
+  await page.getByRole('heading', { name: 'Well done!' }).waitFor();
+  await page.screenshot({ path: join(SHOTS, 'finish.png'), fullPage: true });
+
+  const [stored] = await eventually(
+    () => app.client.results({ email: account.email, kind: 'task' }),
+    (r) => r.length > 0,
+  );
+  expect(stored.path).toMatch(new RegExp(`^/prd/tasks/${TASK_ID}/result/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$`));
+  const body = stored.body as Record<string, unknown>;
+  expect(Object.keys(body).sort()).toEqual(
+    ['assignmentId', 'endDate', 'endDateLocal', 'results', 'schemaVersion', 'score', 'startDate', 'startDateLocal', 'studyId', 'taskConfiguration', 'taskVersionId'].sort(),
+  );
+  expect(body).toMatchObject({ assignmentId: ASSIGNMENT_ID, studyId: 'study-sleep', schemaVersion: '1.0.0', taskVersionId: '6' });
+  expect(Number(points.split(' ')[0])).toBe(Math.round(body.score as number));
+  expect(body.results).toHaveLength(3);
+  expect((body.taskConfiguration as { trials: number }).trials).toBe(3);
+  expect(Date.parse(body.endDate as string)).toBeGreaterThan(Date.parse(body.startDate as string));
+  expect(offMachineRequests(app)).toEqual([]);
+}, 240_000);

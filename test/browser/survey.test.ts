@@ -1,0 +1,223 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp, type Account } from './local_stack';
+
+let app: Awaited<ReturnType<typeof openAppWithStack>>;
+const SHOTS = join(__dirname, '..', '..', 'test-results', 'survey');
+
+const SURVEY_ID = 'survey-checkin';
+const ASSIGNMENT_ID = 'asg-checkin-daily';
+const RESULT_PATH = new RegExp(`^/prd/surveys/${SURVEY_ID}/results/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$`);
+const QUESTIONS = ['q-slept-well-v1', 'q-mood-v1', 'q-disturbances-v1', 'q-hours-v1', 'q-alertness-v1', 'q-coffee-v1', 'q-notes-v1'];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  app = await openAppWithStack();
+}, 300_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+type Hooks = { __vexaE2e: { startSurvey(id: string): Promise<string>; isOnline?: () => boolean } };
+
+/** Starts the daily check-in as its card would: "started", "asking" (a dialog or sheet waits), or why not. */
+const startSurvey = (page: Page) => page.evaluate((id) => (window as unknown as Hooks).__vexaE2e.startSurvey(id), ASSIGNMENT_ID);
+
+/**
+ * A new participant of the seeded study with consent given, signed in on
+ * `page` (the session of the one before forgotten; the explicit sign-in
+ * empties the phone's store).
+ */
+async function enrolledParticipant(page: Page): Promise<Account> {
+  if (page.url().startsWith(app.url)) await page.evaluate(() => localStorage.clear());
+  const account = await app.client.createParticipant();
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
+  await page.goto(app.url);
+  // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.
+  await page.waitForFunction(() => (window as unknown as Hooks).__vexaE2e.isOnline?.() ?? true, null, { timeout: 30_000 });
+  await signInInApp(page, account);
+  return account;
+}
+
+/** The question in view (pages below it are hidden, from screen readers too). */
+const current = (page: Page) => page.getByTestId('question-page');
+
+async function expectQuestion(page: Page, counter: string, text: string): Promise<void> {
+  await page.getByTestId('survey-counter').filter({ hasText: counter }).waitFor();
+  await current(page).getByRole('heading', { name: text }).waitFor();
+}
+
+const continueOn = (page: Page) => current(page).getByRole('button', { name: 'Continue' }).click();
+
+/** The first two questions of the check-in. */
+async function answerFirstTwo(page: Page): Promise<void> {
+  await expectQuestion(page, '1 / 7', 'Did you sleep well last night?');
+  await current(page).getByRole('button', { name: 'Yes' }).click();
+  await expectQuestion(page, '2 / 7', 'How do you feel this morning?');
+  await current(page).getByRole('button', { name: 'Rested' }).click();
+}
+
+/** Questions three to seven: multi select, number, slider, single- and multi-line text. */
+async function answerTheRest(page: Page, shots = false): Promise<void> {
+  await expectQuestion(page, '3 / 7', 'What disturbed your sleep?');
+  await current(page).getByRole('checkbox', { name: 'Noise' }).click();
+  await current(page).getByRole('checkbox', { name: 'Worries' }).click();
+  if (shots) await page.screenshot({ path: join(SHOTS, 'survey.png'), fullPage: true });
+  await continueOn(page);
+  await expectQuestion(page, '4 / 7', 'How many hours did you sleep?');
+  await current(page).getByLabel('How many hours did you sleep?').fill('7.5');
+  await continueOn(page);
+  await expectQuestion(page, '5 / 7', 'How alert do you feel?');
+  const slider = current(page).getByRole('slider', { name: 'How alert do you feel?' });
+  const box = (await slider.boundingBox())!;
+  // The ninth of eleven steps: 8 of 0..10.
+  await slider.click({ position: { x: box.width * 0.8, y: box.height / 2 } });
+  await current(page).getByText('Very alert').waitFor();
+  await continueOn(page);
+  await expectQuestion(page, '6 / 7', 'What did you drink after 4 pm yesterday?');
+  await current(page).getByLabel('What did you drink after 4 pm yesterday?').fill('Green tea');
+  await continueOn(page);
+  await expectQuestion(page, '7 / 7', 'Anything else about your night?');
+  await current(page).getByLabel('Anything else about your night?').fill('The neighbours came home late.');
+  await continueOn(page);
+  await page.getByTestId('survey-summary-screen').waitFor();
+}
+
+/** The summary's answer of one row. */
+const summaryAnswer = (page: Page, row: number) => page.getByTestId(`summary-row-${row}`).getByTestId('summary-answer').innerText();
+
+/** What a participant's uploads look like: the exact path and body of the check-in as answered above. */
+function expectCheckInUpload(stored: { path: string; body: unknown }, mood: string): void {
+  expect(stored.path).toMatch(RESULT_PATH);
+  const body = stored.body as Record<string, unknown>;
+  expect(Object.keys(body).sort()).toEqual(['assignmentId', 'endDate', 'endDateLocal', 'results', 'schemaVersion', 'startDate', 'startDateLocal', 'studyId']);
+  expect(body).toMatchObject({ assignmentId: ASSIGNMENT_ID, studyId: 'study-sleep', schemaVersion: '1.0.0' });
+  expect(Date.parse(body.endDate as string)).toBeGreaterThanOrEqual(Date.parse(body.startDate as string));
+  const results = body.results as { questionVersionId: string; questionType: string; answerDate: string; answers: { value: unknown; answerId: string | null }[] }[];
+  expect(results.map((r) => r.questionVersionId)).toEqual(QUESTIONS);
+  expect(results.every((r) => typeof r.answerDate === 'string')).toBe(true);
+  expect(results.map((r) => [r.questionType, r.answers.map((a) => [a.value, a.answerId])])).toEqual([
+    ['bool', [[true, 'ans-slept-yes']]],
+    // A single select writes the result type "string".
+    ['string', [[mood, `ans-mood-${mood}`]]],
+    ['array', [['noise', 'ans-dist-noise'], ['worry', 'ans-dist-worry']]],
+    ['number', [[7.5, null]]],
+    ['number', [[8, null]]],
+    ['string', [['Green tea', null]]],
+    ['string', [['The neighbours came home late.', null]]],
+  ]);
+}
+
+/** The backend's log of the participant's survey uploads. */
+async function surveyPuts(userId: string | null): Promise<string[]> {
+  const log = (await app.client.requests()) as { method: string; path: string; userId: string | null; status: number }[];
+  return log.filter((r) => r.method === 'PUT' && r.path.startsWith(`/surveys/${SURVEY_ID}/results/`) && r.userId === userId && r.status < 300).map((r) => r.path);
+}
+
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+it('a survey answered with every question kind, an answer changed in the summary, submitted and uploaded; then no longer on offer today', async () => {
+  const page = app.page;
+  const account = await enrolledParticipant(page);
+  await eventually(() => startSurvey(page), (outcome) => outcome === 'started', 60_000);
+  await page.getByTestId('survey-screen').waitFor();
+  await answerFirstTwo(page);
+  // Back from the third question returns to the second.
+  await expectQuestion(page, '3 / 7', 'What disturbed your sleep?');
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await expectQuestion(page, '2 / 7', 'How do you feel this morning?');
+  await current(page).getByRole('button', { name: 'Rested' }).click();
+  await answerTheRest(page, true);
+
+  expect(await summaryAnswer(page, 2)).toBe('Noise, Worries');
+  expect(await summaryAnswer(page, 4)).toBe('Very alert');
+  await page.screenshot({ path: join(SHOTS, 'summary.png'), fullPage: true });
+  // A changed mind: the mood answered again in its sheet.
+  await page.getByTestId('summary-row-1').click();
+  const sheet = page.getByTestId('question-sheet');
+  await sheet.getByRole('button', { name: 'Tired' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  expect(await summaryAnswer(page, 1)).toBe('Tired');
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByTestId('finish-activity-screen').waitFor({ timeout: 60_000 });
+  await page.getByRole('heading', { name: 'Well done!' }).waitFor();
+  await page.screenshot({ path: join(SHOTS, 'finish.png'), fullPage: true });
+
+  const [stored] = await eventually(() => app.client.results({ email: account.email, kind: 'survey' }), (r) => r.length > 0);
+  expectCheckInUpload(stored, 'tired');
+
+  // Back home, today's check-in is done: no longer among the activities on offer.
+  await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
+  await page.getByTestId('finish-activity-screen').waitFor({ state: 'detached' });
+  await eventually(() => startSurvey(page), (outcome) => outcome === 'Activity with provided id does not exists.');
+  await expect(page.getByTestId('survey-screen').count()).resolves.toBe(0);
+  expect(await surveyPuts(stored.userId)).toHaveLength(1);
+  expect(offMachineRequests(app)).toEqual([]);
+}, 240_000);
+
+it('a survey closed midway stays on the phone and is resumed; submitted offline, it is uploaded once the network returns, once', async () => {
+  const page = app.page;
+  const account = await enrolledParticipant(page);
+  await eventually(() => startSurvey(page), (outcome) => outcome === 'started', 60_000);
+  await answerFirstTwo(page);
+  await expectQuestion(page, '3 / 7', 'What disturbed your sleep?');
+  await page.getByRole('button', { name: 'close' }).click();
+  await page.getByTestId('survey-screen').waitFor({ state: 'detached' });
+
+  // The unfinished run stays on the phone and is offered again.
+  expect(await app.client.results({ email: account.email, kind: 'survey' })).toEqual([]);
+  expect(await startSurvey(page)).toBe('asking');
+  await page.getByText('Resume activity?').waitFor();
+  await page.waitForTimeout(500); // the dialog fades in
+  await page.screenshot({ path: join(SHOTS, 'resume.png'), fullPage: true });
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await answerTheRest(page);
+  expect(await summaryAnswer(page, 0)).toBe('Yes');
+  expect(await summaryAnswer(page, 1)).toBe('Rested');
+
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByTestId('finish-activity-screen').waitFor({ timeout: 60_000 });
+  await settle(3_000);
+  expect(await app.client.results({ email: account.email, kind: 'survey' })).toEqual([]);
+
+  await page.context().setOffline(false);
+  const [stored] = await eventually(() => app.client.results({ email: account.email, kind: 'survey' }), (r) => r.length > 0, 60_000).catch((e) => {
+    console.log(app.console.filter((l) => /SYNC|Sync|sync|Network|network|rror|result/.test(l)).join('\n').slice(-12000));
+    throw e;
+  });
+  expectCheckInUpload(stored, 'rested');
+  // The engine's later passes find nothing left to send.
+  await settle(5_000);
+  expect(await surveyPuts(stored.userId)).toEqual([stored.path.replace(/^\/prd/, '')]);
+  expect(await app.client.results({ email: account.email, kind: 'survey' })).toHaveLength(1);
+}, 240_000);
+
+it('a result whose upload is cut, with the app closed before it could send it again, is uploaded at the next start', async () => {
+  let page = app.page;
+  const context = page.context();
+  const account = await enrolledParticipant(page);
+  await eventually(() => startSurvey(page), (outcome) => outcome === 'started', 60_000);
+  await answerFirstTwo(page);
+  await answerTheRest(page);
+  await app.client.fault('PUT /surveys/*/results/*', 'drop', { times: 'always' });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByTestId('finish-activity-screen').waitFor({ timeout: 60_000 });
+  expect(await app.client.results({ email: account.email, kind: 'survey' })).toEqual([]);
+
+  // The app is killed; it starts again with the backend reachable.
+  await page.close();
+  await app.client.clearFaults();
+  page = await context.newPage();
+  app.page = page;
+  page.on('console', (m) => app.console.push(m.text()));
+  await page.goto(app.url);
+  const [stored] = await eventually(() => app.client.results({ email: account.email, kind: 'survey' }), (r) => r.length > 0, 60_000);
+  expectCheckInUpload(stored, 'rested');
+  await settle(3_000);
+  expect(await app.client.results({ email: account.email, kind: 'survey' })).toHaveLength(1);
+}, 240_000);
