@@ -4,7 +4,7 @@ import {
   CognitiveTaskNativeScreen,
   CognitiveTaskNativeScreenArgs,
 } from '../screens/cognitive_task';
-import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
+import { DashboardScreen } from '../screens/dashboard';
 import { bodyMapPreviewRoute } from '../screens/debug_body_map';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
@@ -53,13 +53,10 @@ import { modalSheetRoute } from '../widgets';
 // Routes are added here together with their screens, in this order, with
 // these arguments (a "page" check fails the navigation call, a "build"
 // check fails the screen's first build):
-//   "/dashboard"                               DashboardScreen, no argument
 //   "/survey"                                  SurveyScreen, SurveyController required (build)
 //   "/survey/summary"                          SurveySummaryScreen, SurveySummaryScreenArgs required (build)
 //   "/survey/finish", "/cognitive/finish"      FinishActivityScreen (the same screen)
 //   "/onboarding"                              OnboardingScreen
-//   "/redirect/activity"                       DashboardScreen with the redirection; pageName "/dashboard";
-//                                              RedirectionArguments optional (page)
 //   "/oura/setup"                              OuraSetupScreen, AvailableWearables required (page)
 //   "/settings", "/settings/about"             SettingsScreen, AboutScreen
 //   "/settings/about/terms-and-conditions",
@@ -88,8 +85,15 @@ import { modalSheetRoute } from '../widgets';
 function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   const entries: RouteEntry[] = [
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
-    // PLACEHOLDER until the dashboard lands: who is signed in, and signing out.
-    { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardPlaceholderScreen /> },
+    { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardScreen /> },
+    // A tapped reminder or push message: the same dashboard, named "/dashboard" too, so that
+    // popping or removing pages until "/dashboard" stops at it.
+    {
+      name: RouteNames.redirectActivity,
+      argument: optionalArgument(instanceOf(RedirectionArguments, 'RedirectionArguments')),
+      pageName: RouteNames.dashboard,
+      build: (redirection) => <DashboardScreen redirectionArguments={redirection as RedirectionArguments | undefined} />,
+    },
     {
       name: RouteNames.consentScreen,
       argument: requiredArgument(instanceOf(ConsentScreenArgs, 'ConsentScreenArgs'), 'page'),

@@ -81,6 +81,9 @@ export {
   DismissibleCard,
   DottedCardWithIcon,
   OfflineCard,
+  ErrorView,
+  ErrorInformation,
+  ErrorInformationController,
   type ActivityCardProps,
 } from './cards/index';
 export { runGuarded, guarded, type GuardOptions } from './guarded_action';

@@ -3,3 +3,4 @@ export { ExpandableListActivities, UnsupportedActivityException } from './expand
 export { AsNeededHeader, AsNeededActivitiesSection, ActivitiesForNow, ActivitiesForLaterToday, SliverSectionHeader, AllActivitiesDone } from './activity_lists';
 export { ActivitiesStatsCard } from './activities_stats_card';
 export { DismissibleCard, DottedCardWithIcon, OfflineCard } from './status_cards';
+export { ErrorView, ErrorInformation, ErrorInformationController } from './error_view';

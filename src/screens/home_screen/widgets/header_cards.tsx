@@ -48,7 +48,7 @@ function Chip({ label, onTap, testID }: { label: string; onTap?: () => void; tes
 }
 
 /** On the header colour, below the status bar. */
-function HeaderArea({ children, testID }: { children?: ReactNode; testID?: string }) {
+export function HeaderArea({ children, testID }: { children?: ReactNode; testID?: string }) {
   const style = useStyle();
   const insets = useInsets();
   return (

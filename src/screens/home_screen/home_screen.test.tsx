@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import {
+  ActivitiesErrorState,
+  ActivitiesLoadingState,
+  ActivitiesServiceIdleState,
+  type ActivitiesServiceState,
+} from '../../services/activities_bloc';
+import {
+  FetchingDataState,
+  FetchingStudyConsentState,
+  IdleState,
+  InitErrorState,
+  JoiningStudyErrorState,
+  JoiningToStudyState,
+  NoStudyAssignedState,
+  ResyncingStudyState,
+  StudyConsentPendingState,
+  StudyConsentRejectedState,
+  StudyEndedState,
+  StudySelectedState,
+  type StudyServiceState,
+} from '../../services/study_service';
+import { ConnectedWearablesServiceState, IdleWearablesServiceState, type WearablesServiceState } from '../../services/wearables_service';
+import { Wearable } from '../../utils/api/models';
+import { calculated, survey, task, today } from '../../widgets/cards/testing/activities';
+import { renderWidget } from '../../widgets/testing/test_kit';
+import { DashboardTabArguments } from '../dashboard/dashboard_tab';
+import { HomeScreen } from './home_screen';
+import { closeWorlds, homeWorld, studyOf } from './testing/home_world';
+
+afterEach(() => closeWorlds());
+
+const study = studyOf({ name: 'Sleep and Focus' });
+const locating = studyOf({ name: 'Sleep and Focus', location: true });
+const selected = new StudySelectedState(study);
+const pending = new StudyConsentPendingState(study, undefined, 'pending');
+const now = calculated(today({ now: [survey('Check-in', 'asg-s'), task('Arrows', 'asg-t')], asNeeded: [task('Reaction', 'asg-pvt')] }));
+const nothingNow = calculated(today({ laterToday: [survey('Evening', 'asg-e')] }));
+const unpaired = new ConnectedWearablesServiceState([new Wearable('oura', 'unpaired', 'w1')], []);
+const allPaired = new ConnectedWearablesServiceState([new Wearable('oura', 'paired', 'w1')], []);
+const idleW = new IdleWearablesServiceState();
+
+/** The sections of the home page, by the test id of the view that stands for each. */
+const SECTIONS = [
+  'error-view',
+  'main-loader',
+  'cannot-synchronize-header',
+  'wearable-header',
+  'wearable-card-0',
+  'location-header',
+  'study-ended-header',
+  'unassigned-study-header',
+  'rejected-study-header',
+  'consent-header',
+  'activities-header',
+  'all-done-header',
+  'activities-stats-card',
+  'activities-stats-loading',
+  'no-new-activities',
+  'as-needed-header',
+] as const;
+
+function shown(): string[] {
+  return SECTIONS.filter((id) => screen.queryByTestId(id) !== null);
+}
+
+function renderHome(s: StudyServiceState, a: ActivitiesServiceState, w: WearablesServiceState, o: { permitted?: boolean } = {}) {
+  const world = homeWorld({ study: s });
+  world.activities.show(a);
+  world.wearables.show(w);
+  if (o.permitted === false) world.location.permission = 'denied';
+  const harness = renderWidget(<HomeScreen args={new DashboardTabArguments(undefined, { index: 0, focusTab: () => undefined })} />, { provisions: world.provisions() });
+  return { world, harness };
+}
+
+describe('HomeScreen body', () => {
+  it.each<[string, StudyServiceState, ActivitiesServiceState, WearablesServiceState, string[]]>([
+    ['init error', new InitErrorState(new Error('x')), now, unpaired, ['error-view']],
+    ['activities error', selected, new ActivitiesErrorState(new Error('x')), unpaired, ['error-view']],
+    ['fetching with an activities error: the error first', FetchingDataState.instance, new ActivitiesErrorState(new Error('x')), idleW, ['error-view']],
+    ['fetching', FetchingDataState.instance, new ActivitiesServiceIdleState(), idleW, ['main-loader']],
+    ['joining', JoiningToStudyState.instance, new ActivitiesServiceIdleState(), idleW, ['main-loader']],
+    ['idle', IdleState.instance, new ActivitiesServiceIdleState(), idleW, ['main-loader']],
+    ['no study', NoStudyAssignedState.instance, new ActivitiesServiceIdleState(), unpaired, ['unassigned-study-header']],
+    ['join refused', new JoiningStudyErrorState(new Error('404')), new ActivitiesServiceIdleState(), idleW, ['unassigned-study-header']],
+    ['consent rejected', new StudyConsentRejectedState(study), new ActivitiesServiceIdleState(), idleW, ['rejected-study-header']],
+    ['consent pending, as-needed still calculated', pending, now, unpaired, ['consent-header', 'as-needed-header']],
+    ['consent being fetched', new FetchingStudyConsentState(study, undefined, 'pending'), new ActivitiesServiceIdleState(), idleW, ['consent-header']],
+    ['selected, activities loading', selected, new ActivitiesLoadingState(), idleW, ['activities-stats-loading']],
+    ['selected, activities now, an unpaired wearable', selected, now, unpaired, ['wearable-header', 'wearable-card-0', 'activities-header', 'activities-stats-card', 'as-needed-header']],
+    ['selected, only later today: all done', selected, nothingNow, allPaired, ['wearable-header', 'activities-header', 'all-done-header', 'activities-stats-card']],
+    ['resyncing', ResyncingStudyState.fromSelected(selected), now, idleW, ['activities-header', 'activities-stats-card', 'as-needed-header']],
+    ['ended', new StudyEndedState(study), now, unpaired, ['wearable-header', 'wearable-card-0', 'study-ended-header', 'no-new-activities', 'as-needed-header']],
+  ])('%s', async (_name, s, a, w, want) => {
+    renderHome(s, a, w);
+    await act(async () => undefined);
+    expect(shown()).toEqual(want);
+  });
+
+  it.each([
+    { name: 'a study collecting location, not permitted', study: locating, permitted: false, want: true },
+    { name: 'permitted', study: locating, permitted: true, want: false },
+    { name: 'a study without location, not permitted', study, permitted: false, want: false },
+  ])('location header: $name -> $want', async ({ study: s, permitted, want }) => {
+    renderHome(new StudySelectedState(s), now, idleW, { permitted });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('location-header') !== null).toBe(want);
+    if (want) {
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(screen.queryByTestId('location-header')).toBeNull();
+    }
+  });
+
+  it('the cannot-synchronize header shows above the rest and closes', async () => {
+    const world = homeWorld({ study: selected });
+    Object.assign(world.cache, { elementsToSyncCount: 3, lastSync: new Date(Date.now() - 100 * 3_600_000) });
+    world.cache.networkService.isNetworkAvailable = false;
+    world.activities.show(now);
+    renderWidget(<HomeScreen args={new DashboardTabArguments(undefined, { index: 0, focusTab: () => undefined })} />, { provisions: world.provisions() });
+    await act(async () => undefined);
+    expect(shown()[0]).toBe('cannot-synchronize-header');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
+    expect(screen.queryByTestId('cannot-synchronize-header')).toBeNull();
+  });
+
+  it('headings name each header for assistive technology', async () => {
+    renderHome(selected, now, idleW);
+    await act(async () => undefined);
+    expect(screen.getByRole('header', { name: 'Your activities for now' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Whenever you like' })).toBeTruthy();
+  });
+});
