@@ -1,0 +1,97 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+
+let app: Awaited<ReturnType<typeof openAppWithStack>>;
+const SHOTS = join(__dirname, '..', '..', 'test-results', 'dashboard');
+
+const TASK_ID = 'task-flanker-home';
+const ASSIGNMENT_ID = 'asg-flanker-home';
+
+/** A flanker task of three trials, open at any hour (an as-needed card on the home tab), added to the seeded study. */
+const homeFlanker = {
+  id: TASK_ID,
+  studyId: 'study-sleep',
+  description: 'Three quick arrows.',
+  type: 'flanker',
+  versionId: '6',
+  engine: 'native',
+  embeddedTaskPath: 'flanker',
+  configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
+  assignments: [{ id: ASSIGNMENT_ID, title: 'Home arrows', frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
+};
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  app = await openAppWithStack();
+  const fixture = JSON.parse(readFileSync(join(__dirname, '../../tools/local_backend/fixtures/studies.json'), 'utf8')) as { studies: { id: string; cognitiveTasks: unknown[] }[] };
+  const studies = fixture.studies;
+  const study = studies.find((s) => s.id === 'study-sleep')!;
+  await app.client.seed({ tasks: [homeFlanker], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: TASK_ID, name: 'Home arrows' }] }] });
+}, 300_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+it('home tab of a joined study: tabs keep their pages, a task card runs a three-trial task to the finish screen and the result is uploaded', async () => {
+  const page = app.page;
+  await page.setViewportSize({ width: 390, height: 640 });
+  const account = await app.client.createParticipant();
+  await asParticipant(app, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
+  await page.goto(app.url);
+  // Signed in before the connectivity probe first succeeds, the phone counts as offline with an empty store.
+  await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
+  await signInInApp(page, account);
+
+  // The home tab, once the study is set up and today's activities are computed.
+  const home = page.getByTestId('home-screen');
+  await home.waitFor({ timeout: 60_000 });
+  const start = page.getByRole('button', { name: 'Start Home arrows' });
+  await start.waitFor({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await page.getByRole('heading', { name: 'Whenever you like' }).waitFor();
+  await page.getByTestId('activities-stats-card').waitFor();
+  await page.screenshot({ path: join(SHOTS, 'home.png'), fullPage: true });
+
+  // Each tab keeps its page: the home page comes back scrolled as it was left.
+  const scrolled = await home.evaluate((el) => {
+    el.scrollTop = 150;
+    return el.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+  await page.getByRole('tab', { name: 'Activities' }).click();
+  await page.getByRole('tab', { name: 'Activities', selected: true }).waitFor();
+  await page.getByRole('heading', { name: 'Activities' }).waitFor();
+  await page.getByRole('tab', { name: 'Stats' }).click();
+  await page.getByRole('heading', { name: 'Statistics' }).waitFor();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await home.waitFor();
+  await expect(home.evaluate((el) => el.scrollTop)).resolves.toBe(scrolled);
+
+  // The card's start opens the task's instructions; the run takes three trials.
+  await start.click();
+  await page.getByTestId('cognitive-instruction-native-screen').waitFor();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('cognitive-task-native-screen').waitFor();
+  for (let trial = 0; trial < 3; trial += 1) {
+    const left = page.getByRole('button', { name: 'Left' });
+    await left.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    await left.click().catch(() => undefined);
+    await page.waitForTimeout(900);
+  }
+  await page.getByTestId('cognitive-score').waitFor({ timeout: 30_000 });
+  await page.getByTestId('finish-activity-screen').waitFor({ timeout: 45_000 });
+  await page.getByRole('heading', { name: 'Well done!' }).waitFor();
+
+  const [stored] = await eventually(
+    () => app.client.results({ email: account.email, kind: 'task' }),
+    (r) => r.length > 0,
+  );
+  expect(stored.path).toMatch(new RegExp(`^/prd/tasks/${TASK_ID}/result/`));
+  expect(stored.body).toMatchObject({ assignmentId: ASSIGNMENT_ID, studyId: 'study-sleep', taskVersionId: '6' });
+  expect((stored.body as { results: unknown[] }).results).toHaveLength(3);
+  expect(offMachineRequests(app)).toEqual([]);
+}, 240_000);
