@@ -144,12 +144,6 @@ const en = {
       "code_part_2": "12345678"
     }
   },
-  "dashboard_placeholder": {
-    "title": "You are signed in",
-    "signed_in_as": "Signed in as {{email}}",
-    "description": "Your studies will appear here.",
-    "log_out": "Log out"
-  },
   "app_errors": {
     "unhandled": "Something went wrong.",
     "logout_failed": "Could not log out. Please try again."
