@@ -227,6 +227,8 @@ export function controllerIn<T extends Controller>(world: HomeWorld, create: () 
         made = create();
         return made;
       }}
+      // Nothing is drawn, so nothing redraws when the controller notifies.
+      listen={false}
       builder={() => null}
     />,
     { provisions: world.provisions() },
