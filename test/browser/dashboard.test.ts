@@ -38,7 +38,7 @@ it('home tab of a joined study: tabs keep their pages, a task card runs a three-
   const page = app.page;
   await page.setViewportSize({ width: 390, height: 640 });
   const account = await app.client.createParticipant();
-  await asParticipant(app, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
   await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
   await page.goto(app.url);
   // Signed in before the connectivity probe first succeeds, the phone counts as offline with an empty store.

@@ -25,7 +25,9 @@ import { Wearable } from '../../utils/api/models';
 import { calculated, survey, task, today } from '../../widgets/cards/testing/activities';
 import { renderWidget } from '../../widgets/testing/test_kit';
 import { DashboardTabArguments } from '../dashboard/dashboard_tab';
+import { RouteNames } from '../../utils/navigation';
 import { HomeScreen } from './home_screen';
+import { HomeScreenController } from './home_screen_controller';
 import { closeWorlds, homeWorld, studyOf } from './testing/home_world';
 
 afterEach(() => closeWorlds());
@@ -128,5 +130,34 @@ describe('HomeScreen body', () => {
     await act(async () => undefined);
     expect(screen.getByRole('header', { name: 'Your activities for now' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Whenever you like' })).toBeTruthy();
+  });
+
+  it('a double tap on a task card starts the task once', async () => {
+    const { world } = renderHome(selected, calculated(today({ now: [task('Arrows', 'asg-t')] })), idleW);
+    let release!: () => void;
+    world.cache.taskResultsGate = new Promise((r) => (release = r));
+    const start = await screen.findByRole('button', { name: 'Start Arrows' });
+    fireEvent.press(start);
+    fireEvent.press(start);
+    await act(async () => release());
+    expect(world.stack.names).toEqual([RouteNames.dashboard, RouteNames.cognitiveNativeInstructionScreen]);
+  });
+
+  it('while a survey start runs no card of the activities open now reacts, task cards included', async () => {
+    const inits: HomeScreenController[] = [];
+    const init = HomeScreenController.prototype.init;
+    jest.spyOn(HomeScreenController.prototype, 'init').mockImplementation(function (this: HomeScreenController) {
+      inits.push(this);
+      init.call(this);
+    });
+    const { world } = renderHome(selected, calculated(today({ now: [task('Arrows', 'asg-t')] })), idleW);
+    await act(async () => {
+      inits[0].isStartingSurvey = true;
+      inits[0].update();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Start Arrows' }));
+    await act(async () => undefined);
+    expect(world.stack.names).toEqual([RouteNames.dashboard]);
+    jest.restoreAllMocks();
   });
 });

@@ -17,6 +17,7 @@ import {
   LogsServiceMixin,
   OnlineNotifier,
   ReconnectingWearableMixin,
+  StartSurveyMixin,
   StartTaskMixin,
   StudyServiceMixin,
   type ComplianceSources,
@@ -26,7 +27,6 @@ import { SnackbarUtils } from '../../widgets';
 import { ConsentScreenArgs } from '../consent_screen';
 import type { DashboardTabArguments } from '../dashboard/dashboard_tab';
 import { studyComplianceSources } from './compliance_sources';
-import { SurveyStartNotBuilt } from './survey_start_placeholder';
 
 const TAG = 'HomeScreenController';
 
@@ -37,7 +37,7 @@ const TAG = 'HomeScreenController';
  */
 export class HomeScreenController extends LogsServiceMixin(
   GeolocationMixin(
-    GlobalSettingsServiceMixin(OnlineNotifier(ComplianceMixin(ReconnectingWearableMixin(StudyServiceMixin(StartTaskMixin(SurveyStartNotBuilt(Cache(Controller)))))))),
+    GlobalSettingsServiceMixin(OnlineNotifier(ComplianceMixin(ReconnectingWearableMixin(StudyServiceMixin(StartTaskMixin(StartSurveyMixin(Cache(Controller)))))))),
   ),
 ) {
   static readonly TAG = TAG;

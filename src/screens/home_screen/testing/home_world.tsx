@@ -111,6 +111,9 @@ export class FakeHomeCache {
   readonly progress = new BehaviorSubject<SyncProgressEvent | null>(null);
   readonly networkService = { isNetworkAvailable: true };
   storedStudies: { id: string; compliance: { enabled: boolean } }[] = [];
+  /** The task start's check for an earlier result: none, answered once `taskResultsGate` resolves. */
+  taskResultsGate: Promise<void> = Promise.resolve();
+  readonly objectBoxStorage = { taskResultStorage: { getResults: async () => (await this.taskResultsGate, []) } };
   get syncStorage() {
     return { elementsToSyncCount: this.elementsToSyncCount, lastSync: this.lastSync, progress: this.progress };
   }
