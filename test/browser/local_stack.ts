@@ -155,3 +155,18 @@ export async function signedInParticipant(app: WebApp & { client: Client }): Pro
   await signInInApp(app.page, account);
   return account;
 }
+
+/** From the dashboard, through the settings bar to the settings page (which names the participant). */
+export async function openSettingsInApp(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-screen').waitFor();
+  // Every tab's page has the bar; the one of the tab shown is the first that can be seen.
+  await page.getByRole('button', { name: 'settings', exact: true }).first().click();
+  await page.getByTestId('settings-screen').waitFor();
+}
+
+/** Signs out from the dashboard through the settings page; waits for the start page. */
+export async function signOutInApp(page: Page): Promise<void> {
+  await openSettingsInApp(page);
+  await page.getByTestId('settings-logout').click();
+  await page.getByRole('button', { name: 'Log in' }).waitFor();
+}

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { eventually, offMachineRequests, openAppWithStack, signedInParticipant } from './local_stack';
+import { eventually, offMachineRequests, openAppWithStack, openSettingsInApp, signedInParticipant } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'settings');
@@ -30,8 +30,7 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
   const account = await signedInParticipant(app);
   // The web build's redirect URL is a path on the app's own origin; the backend sends the page there.
   await app.client.setWearableRedirectUrl(new URL('/wearables/callback', app.url).toString());
-  await page.getByTestId('dashboard-placeholder').waitFor();
-  await openRoute(page, '/settings');
+  await openSettingsInApp(page);
 
   await page.getByRole('heading', { name: 'Settings' }).or(page.getByText('Settings', { exact: true })).first().waitFor();
   await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(account.email);
@@ -80,7 +79,7 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
   expect(app.console.join('\n')).not.toContain(code);
 
   await page.getByRole('button', { name: 'Back to the dashboard' }).click();
-  await page.getByTestId('dashboard-placeholder').waitFor();
+  await page.getByTestId('dashboard-screen').waitFor();
   await expect(page.getByTestId('wearables-screen').count()).resolves.toBe(0);
 
   // Opened again, the wearables page lists the new one as connected and offers no sheet for its type.
