@@ -67,11 +67,13 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
   await page.getByTestId('wearable-success-added-screen').waitFor({ timeout: 30_000 });
   await expect(page.getByRole('heading', { name: 'Googlefit connected' }).isVisible()).resolves.toBe(true);
   await shot(page, '05-success');
+  // The log holds every request of the run (other tests' result uploads too): only the wearable's PUT is asked for.
+  const isPairing = (r: { method: string; path: string }) => r.method === 'PUT' && r.path.startsWith('/wearables/');
   const put = await eventually(
     () => app.client.requests(),
-    (rs) => rs.some((r: { method: string; path: string }) => r.method === 'PUT' && r.path.startsWith('/wearables/')),
+    (rs) => rs.some(isPairing),
   );
-  const pairing = put.find((r: { method: string }) => r.method === 'PUT')!;
+  const pairing = put.find(isPairing)!;
   expect(pairing.path).toMatch(/^\/wearables\/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\/googlefit$/);
   expect(pairing.status).toBe(200);
   // Neither the console nor any request line shows the authorisation code.

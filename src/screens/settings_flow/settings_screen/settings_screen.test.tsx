@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { AuthServiceException } from '../../../bloc/amplify';
 import { RouteNames } from '../../../utils/navigation';
 import { deferred, press, renderRootPage, topArgument } from '../../testing/root_page_kit';
@@ -59,6 +60,35 @@ describe('the settings page', () => {
     await press('settings-about');
     expect(h.stack.top?.name).toBe(RouteNames.settingsAbout);
     await act(async () => logout.resolve());
+  });
+
+  it("Android's back key is refused during the log-out and pops the page otherwise", async () => {
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: Listener[] = [];
+    const pressBack = () => listeners.at(-1)?.({} as Parameters<Listener>[0]);
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    try {
+      const logout = deferred();
+      const h = await open({ logout: () => logout.promise });
+      await press('settings-logout');
+      let consumed: boolean | null | undefined;
+      act(() => {
+        consumed = pressBack();
+      });
+      expect(consumed).toBe(true);
+      expect(h.overlays.snackbar?.text).toBe('Logging out, please wait.');
+      expect(h.stack.top?.name).toBe(RouteNames.settings);
+      await act(async () => logout.reject(new Error('offline')));
+      act(() => {
+        pressBack();
+      });
+      expect(h.stack.names).toEqual([RouteNames.dashboard]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a failed log-out stops the spinner and lets the page go back; its own message stays the one shown', async () => {

@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { translate } from '../../../utils/translate';
 import { Gap, guarded, InnerPage, PrimaryButton, SvgPicture, useStyle } from '../../../widgets';
@@ -61,6 +62,20 @@ export function SettingsTile({ title, onTap, testID }: { title: string; onTap: (
   );
 }
 
+/** Android's back key asks the controller too: during the log-out it must stay refused, as the bar's button is. */
+function HardwareBack({ onBack }: { onBack: () => void }) {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  return null;
+}
+
 export function SettingsScreen() {
   const style = useStyle();
   return (
@@ -77,6 +92,7 @@ export function SettingsScreen() {
         ];
         return (
           <InnerPage testID="settings-screen" title={t('settings_screen.header')} onBack={() => c.onBackButtonPressed()} contentStyle={{ paddingTop: 16, paddingBottom: 24 }}>
+            <HardwareBack onBack={() => c.onBackButtonPressed()} />
             <View style={{ paddingHorizontal: 24 }}>
               <MyAccountTile title={t('settings_screen.my_account_tile')} email={c.userEmail} />
             </View>
