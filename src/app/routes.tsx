@@ -44,7 +44,7 @@ import {
   textArgument,
   type RouteEntry,
 } from '../utils/navigation';
-import { modalSheetRoute } from '../widgets';
+import { ErrorView, modalSheetRoute } from '../widgets';
 
 // The top-level route table: the one place that maps route names to screens,
 // so only src/app/ imports it and nothing a screen imports leads back here.
@@ -75,7 +75,6 @@ import { modalSheetRoute } from '../widgets';
 //   "/stats/tasks-screen"                      TasksStatisticsScreen
 //   "/stats/perspective-screen"                PerspectiveScreen, Perspective required (page)
 //   "/settings/help"                           HelpScreen, e-mail text optional (page)
-//   "/error-view"                              ErrorView with its settings app bar
 //   "/major-update-required"                   MajorUpdateRequiredScreen
 //   "/video-details-screen"                    VideoDetailsScreen, ResourcesItem required (page)
 //   "/video-webview-screen"                    VideoWebViewScreen, URL text required (page)
@@ -102,15 +101,6 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     { name: RouteNames.joinNewStudy, argument: noArgument, build: () => <JoinNewStudyScreen /> },
     ...surveyRoutes,
     { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
-    // A tapped reminder or push message: the dashboard, answering to "/dashboard" (so popping until
-    // the dashboard stops here), with the argument kept on the page. PLACEHOLDER: the dashboard, once
-    // it lands, is built here with the argument as its redirection target.
-    {
-      name: RouteNames.redirectActivity,
-      argument: optionalArgument(instanceOf(RedirectionArguments, 'RedirectionArguments')),
-      pageName: RouteNames.dashboard,
-      build: () => <DashboardPlaceholderScreen />,
-    },
     ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
       (name): RouteEntry => ({
         name,
@@ -154,6 +144,8 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     { name: RouteNames.settingsAdditional, argument: noArgument, build: () => <AdditionalSettingsScreen /> },
     { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
+    // A study that could not be set up: its refresh resets the study service and opens a fresh dashboard.
+    { name: RouteNames.errorView, argument: noArgument, build: () => <ErrorView showSettingsBar /> },
     ...[RouteNames.surveyFinish, RouteNames.cognitiveFinish].map((name): RouteEntry => ({ name, argument: noArgument, build: () => <FinishActivityScreen /> })),
     {
       name: RouteNames.cognitiveNativeInstructionScreen,

@@ -3,7 +3,7 @@ import { FetchingDataState, IdleState, NoStudyAssignedState, ResyncingStudyState
 import { Duration } from '../../utils/date_utils';
 import { GlobalSettings, OfflineMode, StudyCompliance } from '../../utils/api/models';
 import { defaultGlobalSettings } from '../../repositories/default_global_settings';
-import { TaskRedirectionArguments } from '../../utils/navigation';
+import { ActivityRedirectionArguments, SurveyRedirectionArguments, TaskRedirectionArguments } from '../../utils/navigation';
 import { MemoryStack } from '../../utils/navigation/testing/memory_stack';
 import { closeWorlds, controllerIn, homeWorld, studyOf, type HomeWorld } from '../home_screen/testing/home_world';
 
@@ -108,5 +108,16 @@ describe('DashboardController', () => {
     expect(element.props.args.dashboardController).toBe(c);
     expect(c.onGenerateInitialRoutes('/stats').map((p) => p.settings.name)).toEqual(['/stats']);
     expect(() => c.generateRoute({ name: '/nowhere' })).toThrow('No route defined for "/nowhere"');
+  });
+
+  it('gives its redirection to the first page that takes its kind, and to no page after', () => {
+    const redirection = new TaskRedirectionArguments('asg-1');
+    const c = dashboard(homeWorld(), redirection);
+    const args = () => (c.generateRoute({ name: '/home' }).build() as { props: { args: DashboardTabArguments } }).props.args;
+    expect(args().takeRedirection(SurveyRedirectionArguments)).toBeUndefined();
+    expect(args().takeRedirection(ActivityRedirectionArguments)).toBe(redirection);
+    expect(args().takeRedirection(TaskRedirectionArguments)).toBeUndefined();
+    // What the dashboard was opened with stays readable.
+    expect(args().redirectionArguments).toBe(redirection);
   });
 });

@@ -5,14 +5,15 @@ import type { SyncProgressEvent } from '../../sync_storage';
 import { AnalyticsServiceMixin, Cache, GlobalSettingsServiceMixin, LoadingState, OnlineNotifier, StudyServiceMixin } from '../../utils/mixins';
 import { Navigator, noArgument, RouteTable, type DashboardPage, type RedirectionArguments, type RouteSettings } from '../../utils/navigation';
 import { dashboardRoutes } from './dashboard_routes';
-import { DASHBOARD_TABS, DashboardTab, DashboardTabArguments, tabDashboardRoutePath, type DashboardTabsControl } from './dashboard_tab';
+import { DASHBOARD_TABS, DashboardTab, DashboardTabArguments, PendingRedirection, tabDashboardRoutePath, type DashboardTabsControl } from './dashboard_tab';
 
 export const TAB_OUT_OF_RANGE_MESSAGE = 'Illegal state expection, accessing tab outside of allowed range.';
 
 /**
  * The dashboard: which tab shows, one navigator per tab, the loader while
  * the study's data is first fetched, the offline strip and the back gesture.
- * The redirection it was opened with goes, unread, to every tab's first page.
+ * The redirection it was opened with goes, unread, to every tab's first page;
+ * the page that acts on it takes it, so it is acted on once.
  */
 export class DashboardController
   extends StudyServiceMixin(AnalyticsServiceMixin(GlobalSettingsServiceMixin(OnlineNotifier(LoadingState(Cache(Controller))))))
@@ -25,8 +26,11 @@ export class DashboardController
   readonly navigators: ReadonlyMap<DashboardTab, Navigator>;
   private _studyStates?: Subscription;
 
+  private readonly _redirection: PendingRedirection;
+
   constructor(readonly redirectionArguments?: RedirectionArguments) {
     super();
+    this._redirection = new PendingRedirection(redirectionArguments);
     // Every tab navigator knows every tab page, so a page of one tab can also be pushed in another.
     const table = new RouteTable(
       dashboardRoutes.routeNames.map((name) => ({ name, argument: noArgument, build: () => this.generateRoute({ name }).build() })),
@@ -70,6 +74,10 @@ export class DashboardController
 
   navigatorOf(tab: DashboardTab): Navigator {
     return this.navigators.get(tab)!;
+  }
+
+  takeRedirection<T extends RedirectionArguments>(kind: abstract new (...args: never[]) => T): T | undefined {
+    return this._redirection.take(kind);
   }
 
   focusTab(tab: DashboardTab): void {

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { provision } from '../../controlled';
 import { RootNavigation } from '../../services/navigation_service';
 import { FetchingDataState, IdleState, StudySelectedState } from '../../services/study_service';
-import { Navigator, noArgument, RouteNames, RouteTable, StackView, type StackState } from '../../utils/navigation';
+import { Navigator, noArgument, ResourcesRedirectionArguments, RouteNames, RouteTable, StackView, type RedirectionArguments, type StackState } from '../../utils/navigation';
 import { calculated, survey, task, today } from '../../widgets/cards/testing/activities';
 import { renderWidget } from '../../widgets/testing/test_kit';
 import { closeWorlds, homeWorld, studyOf, type HomeWorld } from '../home_screen/testing/home_world';
@@ -14,12 +14,12 @@ import { DashboardScreen } from './dashboard_screen';
 const selected = new StudySelectedState(studyOf());
 const hidden = { includeHiddenElements: true };
 
-async function renderDashboard(world: HomeWorld) {
+async function renderDashboard(world: HomeWorld, redirection?: RedirectionArguments) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const root = new Navigator(
     new RouteTable([
       { name: RouteNames.startScreen, argument: noArgument, build: () => null },
-      { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardScreen /> },
+      { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardScreen redirectionArguments={redirection} /> },
     ]),
     {
     isReady: () => ref.isReady(),
@@ -85,6 +85,18 @@ describe('DashboardScreen', () => {
     expect(screen.getByRole('tab', { name: 'Activities', selected: true })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Home' })));
     expect(await screen.findByRole('button', { name: 'Show less' })).toBeTruthy();
+    expect(world.screens).toEqual(['/activities', '/home']);
+  });
+
+  it('a redirection to the resources selects the activities tab once, not again after a reset', async () => {
+    const world = homeWorld({ study: IdleState.instance });
+    await renderDashboard(world, new ResourcesRedirectionArguments());
+    await act(async () => world.study.show(selected));
+    expect(await screen.findByRole('tab', { name: 'Activities', selected: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Home' })));
+    await act(async () => world.study.show(FetchingDataState.instance));
+    await act(async () => world.study.show(selected));
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
     expect(world.screens).toEqual(['/activities', '/home']);
   });
 

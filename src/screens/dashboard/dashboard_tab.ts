@@ -24,6 +24,24 @@ export interface DashboardTabsControl {
   /** Setting it selects that tab (and reports the screen view). */
   index: number;
   focusTab(tab: DashboardTab): void;
+  /**
+   * The dashboard's redirection when it is of the given kind and no page has
+   * taken it yet; a page built again later (after the loader) gets none.
+   */
+  takeRedirection<T extends RedirectionArguments>(kind: abstract new (...args: never[]) => T): T | undefined;
+}
+
+/** A redirection that one page acts on: the first to take it of its kind gets it, later ones none. */
+export class PendingRedirection {
+  private _taken = false;
+  constructor(readonly redirectionArguments: RedirectionArguments | undefined) {}
+
+  take<T extends RedirectionArguments>(kind: abstract new (...args: never[]) => T): T | undefined {
+    const redirection = this.redirectionArguments;
+    if (this._taken || !(redirection instanceof kind)) return undefined;
+    this._taken = true;
+    return redirection;
+  }
 }
 
 /** What the dashboard hands its tabs' first pages: the redirection it was opened with, if any, and itself. */
@@ -33,4 +51,9 @@ export class DashboardTabArguments {
     readonly redirectionArguments: RedirectionArguments | undefined,
     readonly dashboardController: DashboardTabsControl,
   ) {}
+
+  /** The redirection for the page that acts on it, once (see `DashboardTabsControl.takeRedirection`). */
+  takeRedirection<T extends RedirectionArguments>(kind: abstract new (...args: never[]) => T): T | undefined {
+    return this.dashboardController.takeRedirection(kind);
+  }
 }

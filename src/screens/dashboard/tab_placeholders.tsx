@@ -1,6 +1,9 @@
+import { useEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useViewContext } from '../../controlled';
+import { ResourcesRedirectionArguments } from '../../utils/navigation';
 import { Content, Gap, Header, SettingsAppBar, tr, useStyle } from '../../widgets';
+import { DashboardTab, type DashboardTabArguments } from './dashboard_tab';
 
 /**
  * A tab whose page this version of the app does not have yet: it says so
@@ -20,4 +23,16 @@ export function NotReadyTabPage({ titleKey, testID }: { titleKey: string; testID
       </View>
     </ScrollView>
   );
+}
+
+/**
+ * The activities tab until its page exists: a tapped message about the
+ * study's resources still lands on this tab (the tab's own page then opens
+ * the resources themselves).
+ */
+export function ActivitiesTabPlaceholder({ args }: { args: DashboardTabArguments }) {
+  useEffect(() => {
+    if (args.takeRedirection(ResourcesRedirectionArguments)) args.dashboardController.focusTab(DashboardTab.activities);
+  }, [args]);
+  return <NotReadyTabPage titleKey="activities_screen.header" testID="activities-tab-not-ready" />;
 }

@@ -41,6 +41,8 @@ const nothingNow = calculated(today({ laterToday: [survey('Evening', 'asg-e')] }
 const unpaired = new ConnectedWearablesServiceState([new Wearable('oura', 'unpaired', 'w1')], []);
 const allPaired = new ConnectedWearablesServiceState([new Wearable('oura', 'paired', 'w1')], []);
 const idleW = new IdleWearablesServiceState();
+/** A dashboard opened without a redirection. */
+const idleDashboard = { index: 0, focusTab: () => undefined, takeRedirection: () => undefined };
 
 /** The sections of the home page, by the test id of the view that stands for each. */
 const SECTIONS = [
@@ -71,7 +73,7 @@ function renderHome(s: StudyServiceState, a: ActivitiesServiceState, w: Wearable
   world.activities.show(a);
   world.wearables.show(w);
   if (o.permitted === false) world.location.permission = 'denied';
-  const harness = renderWidget(<HomeScreen args={new DashboardTabArguments(undefined, { index: 0, focusTab: () => undefined })} />, { provisions: world.provisions() });
+  const harness = renderWidget(<HomeScreen args={new DashboardTabArguments(undefined, idleDashboard)} />, { provisions: world.provisions() });
   return { world, harness };
 }
 
@@ -118,7 +120,7 @@ describe('HomeScreen body', () => {
     Object.assign(world.cache, { elementsToSyncCount: 3, lastSync: new Date(Date.now() - 100 * 3_600_000) });
     world.cache.networkService.isNetworkAvailable = false;
     world.activities.show(now);
-    renderWidget(<HomeScreen args={new DashboardTabArguments(undefined, { index: 0, focusTab: () => undefined })} />, { provisions: world.provisions() });
+    renderWidget(<HomeScreen args={new DashboardTabArguments(undefined, idleDashboard)} />, { provisions: world.provisions() });
     await act(async () => undefined);
     expect(shown()[0]).toBe('cannot-synchronize-header');
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);

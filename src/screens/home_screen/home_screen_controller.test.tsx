@@ -15,10 +15,10 @@ import {
 import { ComplianceData, ComplianceResponse, GlobalSettings, Graph, GraphSettings, OfflineMode, StudyCompliance } from '../../utils/api/models';
 import { FakeClock } from '../../utils/clock';
 import { Duration } from '../../utils/date_utils';
-import { RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments, type RedirectionArguments } from '../../utils/navigation';
+import { ResourcesRedirectionArguments, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments, type RedirectionArguments } from '../../utils/navigation';
 import { calculated, survey, task, today } from '../../widgets/cards/testing/activities';
 import { ConsentScreenArgs } from '../consent_screen';
-import { DashboardTabArguments, type DashboardTabsControl } from '../dashboard/dashboard_tab';
+import { DashboardTabArguments, PendingRedirection, type DashboardTabsControl } from '../dashboard/dashboard_tab';
 import { HomeScreenController } from './home_screen_controller';
 import { closeWorlds, controllerIn, homeWorld, studyOf, type HomeWorld } from './testing/home_world';
 
@@ -28,8 +28,9 @@ const NOW = new Date(2026, 4, 10, 12, 0);
 const study = studyOf({ name: 'Sleep and Focus' });
 const selected = new StudySelectedState(study);
 
-function tabs(): DashboardTabsControl & { indexes: number[] } {
+function tabs(redirection?: RedirectionArguments): DashboardTabsControl & { indexes: number[] } {
   const indexes: number[] = [];
+  const pending = new PendingRedirection(redirection);
   return {
     indexes,
     set index(i: number) {
@@ -39,11 +40,12 @@ function tabs(): DashboardTabsControl & { indexes: number[] } {
       return indexes[indexes.length - 1] ?? 0;
     },
     focusTab: () => undefined,
+    takeRedirection: (kind) => pending.take(kind),
   };
 }
 
 function home(world: HomeWorld, o: { redirection?: RedirectionArguments; dashboard?: DashboardTabsControl } = {}) {
-  return controllerIn(world, () => new HomeScreenController(new DashboardTabArguments(o.redirection, o.dashboard ?? tabs()), new FakeClock(NOW)));
+  return controllerIn(world, () => new HomeScreenController(new DashboardTabArguments(o.redirection, o.dashboard ?? tabs(o.redirection)), new FakeClock(NOW)));
 }
 
 function settingsWith(o: { hours?: number; syncModal?: boolean; compliance?: boolean }): GlobalSettings {
@@ -203,14 +205,19 @@ describe('HomeScreenController', () => {
       { name: 'none', redirection: undefined, line: '[HomeScreenController] No redirection argument, nothing to open.', task: [], survey: [] },
       { name: 'a task', redirection: new TaskRedirectionArguments('asg-task'), line: '[HomeScreenController] Starting task from redirection. id=asg-task', task: [['asg-task', { replace: false }]], survey: [] },
       { name: 'a survey', redirection: new SurveyRedirectionArguments('asg-s'), line: '[HomeScreenController] Starting survey from redirection. id=asg-s', task: [], survey: [['asg-s', { replace: false }]] },
-    ])('$name: logged after the first frame, then started in the dashboard page', async ({ redirection, line, task: taskCalls, survey: surveyCalls }) => {
+      { name: 'resources (the activities tab\'s)', redirection: new ResourcesRedirectionArguments(), line: '[HomeScreenController] No redirection argument, nothing to open.', task: [], survey: [] },
+    ])('$name: logged after the first frame, then started in the dashboard page, once', async ({ redirection, line, task: taskCalls, survey: surveyCalls }) => {
       const world = homeWorld({ study: selected });
       const onTaskStart = jest.spyOn(HomeScreenController.prototype, 'onTaskStart').mockResolvedValue();
       const onSurveyStart = jest.spyOn(HomeScreenController.prototype, 'onSurveyStart').mockResolvedValue();
-      home(world, { redirection });
+      const dashboard = tabs(redirection);
+      home(world, { redirection, dashboard });
       expect(world.logs.recorder.messages('info')).not.toContain(line);
       await act(async () => jest.runOnlyPendingTimers());
       expect(world.logs.recorder.messages('info')).toContain(line);
+      // A home page built again on the same dashboard (after the loader) starts nothing.
+      home(world, { redirection, dashboard });
+      await act(async () => jest.runOnlyPendingTimers());
       expect(onTaskStart.mock.calls).toEqual(taskCalls);
       expect(onSurveyStart.mock.calls).toEqual(surveyCalls);
       onTaskStart.mockRestore();

@@ -22,7 +22,7 @@ import {
   StudyServiceMixin,
   type ComplianceSources,
 } from '../../utils/mixins';
-import { Navigator, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments } from '../../utils/navigation';
+import { ActivityRedirectionArguments, Navigator, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments } from '../../utils/navigation';
 import { SnackbarUtils } from '../../widgets';
 import { ConsentScreenArgs } from '../consent_screen';
 import type { DashboardTabArguments } from '../dashboard/dashboard_tab';
@@ -180,20 +180,24 @@ export class HomeScreenController extends LogsServiceMixin(
     await settled;
   }
 
-  /** After the first frame: the survey or task a tapped reminder or push message named (resources are the activities tab's). */
+  /**
+   * After the first frame: the survey or task a tapped reminder or push
+   * message named, taken from the dashboard so that a home page built again
+   * does not start it twice (resources are the activities tab's).
+   */
   async _initializeFromRedirectArguments(): Promise<void> {
     if (this.disposed) return;
     const logger = this.logsService.logger;
-    const redirection = this.args.redirectionArguments;
+    const redirection = this.args.takeRedirection(ActivityRedirectionArguments);
     try {
-      if (redirection === undefined) {
-        logger.info(this._line('No redirection argument, nothing to open.'));
-      } else if (redirection instanceof TaskRedirectionArguments) {
+      if (redirection instanceof TaskRedirectionArguments) {
         logger.info(this._line(`Starting task from redirection. id=${redirection.id}`));
         await this.onTaskStart(redirection.id, { replace: false });
       } else if (redirection instanceof SurveyRedirectionArguments) {
         logger.info(this._line(`Starting survey from redirection. id=${redirection.id}`));
         await this.onSurveyStart(redirection.id, { replace: false });
+      } else {
+        logger.info(this._line('No redirection argument, nothing to open.'));
       }
     } catch (e) {
       // The start has told the participant and logged why (an unknown id among them); nothing opens.
