@@ -57,7 +57,7 @@ it('a participant without a study joins with the printed code, signs the consent
   const selected = await page.evaluate(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.studyService());
   expect(selected).toMatchObject({ state: 'StudySelectedState', studyId: 'study-sleep' });
   await page.getByRole('button', { name: 'Start the study' }).click();
-  await page.getByTestId('dashboard-screen').waitFor();
+  await page.getByTestId('home-screen').waitFor();
   const joins = (await app.client.requests()).filter((r) => r.method === 'POST' && r.path === '/studies/join');
   expect(joins.map((r) => r.status)).toEqual([200]);
   expect(offMachineRequests(app)).toEqual([]);

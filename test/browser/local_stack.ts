@@ -158,7 +158,7 @@ export async function signedInParticipant(app: WebApp & { client: Client }): Pro
 
 /** From the dashboard, through the settings bar to the settings page (which names the participant). */
 export async function openSettingsInApp(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-screen').waitFor();
+  await page.getByTestId('home-screen').waitFor();
   // Every tab's page has the bar; the one of the tab shown is the first that can be seen.
   await page.getByRole('button', { name: 'settings', exact: true }).first().click();
   await page.getByTestId('settings-screen').waitFor();

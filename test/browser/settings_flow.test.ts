@@ -81,7 +81,7 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
   expect(app.console.join('\n')).not.toContain(code);
 
   await page.getByRole('button', { name: 'Back to the dashboard' }).click();
-  await page.getByTestId('dashboard-screen').waitFor();
+  await page.getByTestId('home-screen').waitFor();
   await expect(page.getByTestId('wearables-screen').count()).resolves.toBe(0);
 
   // Opened again, the wearables page lists the new one as connected and offers no sheet for its type.

@@ -131,7 +131,8 @@ function HomeBody({ controller: c }: { controller: HomeScreenController }) {
           <NoNewActivitiesHeader />
         </Padded>
       ) : null}
-      {/* The compliance section (shown while `showComplianceSection`) is placed here by the statistics views. */}
+      {/* Section 6, the compliance section of the statistics views, goes here as
+          {c.showComplianceSection ? <StudyCompliancePart controller={c} /> : null} */}
       {today && today.asNeeded.length > 0 ? (
         <Padded key="as-needed">
           <AsNeededHeader onTap={() => c.goToActivities()} />

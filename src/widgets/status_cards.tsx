@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { useViewContext } from '../../controlled';
-import { SquareIconButton } from '../buttons';
-import { CardBase, DottedCardBase } from '../cards';
-import { SvgPicture, type Picture } from '../icons/svg_picture';
-import { useStyle } from '../style_hooks';
-import { BiggerContent, Header } from '../texts';
-import { tr } from '../translation';
+import { useViewContext } from '../controlled';
+import { SquareIconButton } from './buttons';
+import { CardBase, DottedCardBase } from './cards';
+import { SvgPicture, type Picture } from './icons/svg_picture';
+import { useStyle } from './style_hooks';
+import { BiggerContent, Header } from './texts';
+import { tr } from './translation';
 
 /**
  * A card with a heading and a close button, an optional larger description
