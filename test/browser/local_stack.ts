@@ -156,9 +156,17 @@ export async function signedInParticipant(app: WebApp & { client: Client }): Pro
   return account;
 }
 
+/**
+ * The dashboard on its home tab. What the tab's page shows depends on the
+ * study (a phone signed in before its first connection shows the error view).
+ */
+export async function homeTabInApp(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+}
+
 /** From the dashboard, through the settings bar to the settings page (which names the participant). */
 export async function openSettingsInApp(page: Page): Promise<void> {
-  await page.getByTestId('home-screen').waitFor();
+  await homeTabInApp(page);
   // Every tab's page has the bar; the one of the tab shown is the first that can be seen.
   await page.getByRole('button', { name: 'settings', exact: true }).first().click();
   await page.getByTestId('settings-screen').waitFor();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { confirmInApp, offMachineRequests, openAppWithStack, openSettingsInApp, signInInApp, signOutInApp, signUpInApp } from './local_stack';
+import { confirmInApp, homeTabInApp, offMachineRequests, openAppWithStack, openSettingsInApp, signInInApp, signOutInApp, signUpInApp } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'login');
@@ -115,7 +115,7 @@ it('signs up, confirms the address with the emulated mail, signs in, lands in th
   // The right one lands in the app, which names the participant.
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByTestId('login-password-submit').click();
-  await page.getByTestId('home-screen').waitFor();
+  await homeTabInApp(page);
   await shot(page, '08-dashboard');
   await openSettingsInApp(page);
   await expect(page.getByText(email).isVisible()).resolves.toBe(true);
@@ -176,7 +176,7 @@ it('a second participant signs up through the helpers', async () => {
   await signUpInApp(page, other);
   await confirmInApp(page, app.client, other.email, since);
   await signInInApp(page, other, { fromEmailPage: true });
-  await page.getByTestId('home-screen').waitFor();
+  await homeTabInApp(page);
 });
 
 it('shows the introduction and the forced update, whose button opens the store page', async () => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { eventually, offMachineRequests, openAppWithStack, openSettingsInApp, signedInParticipant } from './local_stack';
+import { eventually, homeTabInApp, offMachineRequests, openAppWithStack, openSettingsInApp, signedInParticipant } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'settings');
@@ -81,7 +81,7 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
   expect(app.console.join('\n')).not.toContain(code);
 
   await page.getByRole('button', { name: 'Back to the dashboard' }).click();
-  await page.getByTestId('home-screen').waitFor();
+  await homeTabInApp(page);
   await expect(page.getByTestId('wearables-screen').count()).resolves.toBe(0);
 
   // Opened again, the wearables page lists the new one as connected and offers no sheet for its type.
