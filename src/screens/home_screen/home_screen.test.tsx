@@ -13,6 +13,7 @@ import {
   JoiningStudyErrorState,
   JoiningToStudyState,
   NoStudyAssignedState,
+  ResetServiceEvent,
   ResyncingStudyState,
   StudyConsentPendingState,
   StudyConsentRejectedState,
@@ -23,6 +24,7 @@ import {
 import { ConnectedWearablesServiceState, IdleWearablesServiceState, type WearablesServiceState } from '../../services/wearables_service';
 import { Wearable } from '../../utils/api/models';
 import { calculated, survey, task, today } from '../../widgets/cards/testing/activities';
+import { ErrorView } from '../../widgets';
 import { renderWidget } from '../../widgets/testing/test_kit';
 import { DashboardTabArguments } from '../dashboard/dashboard_tab';
 import { RouteNames } from '../../utils/navigation';
@@ -161,5 +163,32 @@ describe('HomeScreen body', () => {
     await act(async () => undefined);
     expect(world.stack.names).toEqual([RouteNames.dashboard]);
     jest.restoreAllMocks();
+  });
+});
+
+describe('the error view of the home tab', () => {
+  it('with the settings bar and no action of its own: the refresh resets the study and opens a fresh dashboard alone', async () => {
+    const { world } = renderHome(new InitErrorState(new Error('offline, nothing stored')), now, idleW);
+    await act(async () => undefined);
+    expect(screen.getByTestId('settings-app-bar-settings')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Something went wrong' })).toBeTruthy();
+    // The error itself is never shown.
+    expect(screen.queryByText(/offline, nothing stored/)).toBeNull();
+    world.stack.actions.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(world.study.added.map((e) => e.constructor)).toEqual([ResetServiceEvent]);
+    expect(world.stack.actions.map((a) => a.type)).toEqual(['RESET']);
+    expect(world.stack.names).toEqual([RouteNames.dashboard]);
+  });
+
+  it('given an action, without the bar: the refresh only runs it', () => {
+    const world = homeWorld({ study: selected });
+    const onRefresh = jest.fn();
+    renderWidget(<ErrorView onRefresh={onRefresh} />, { provisions: world.provisions() });
+    expect(screen.queryByTestId('settings-app-bar-settings')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(world.study.added).toEqual([]);
+    expect(world.stack.names).toEqual([RouteNames.dashboard]);
   });
 });
