@@ -10,6 +10,7 @@ const files = {
   charts: ['src/charts/bench/charts.bench.ts', 'test/browser/charts.bench.ts'],
   rt: 'test/browser/rt_timing.bench.ts',
   activities: 'src/services/activities_bloc/bench/activities.bench.ts',
+  stats: 'src/screens/stats/bench/stats.bench.ts',
 };
 // Benchmarks that drive the web build take the browser tests' configuration (it exports the build first).
 const browserConfig = 'jest.browser.config.js';

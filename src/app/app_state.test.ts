@@ -204,6 +204,7 @@ describe('initialisation', () => {
       'notificationsService',
       'activitiesBloc',
       'resourcesServiceBloc',
+      'statsCubit',
       'additionalSettingsService',
       'style',
       'analyticsService',

@@ -7,6 +7,7 @@ import type { ActivitiesRepo, NotificationsRepo, PerspectivesRepo, ResourcesRepo
 import type { ActivitiesBloc } from '../services/activities_bloc';
 import type { NotificationsService } from '../services/notifications_service';
 import type { PushNotificationsService } from '../services/push_notifications_service';
+import type { StatsCubit } from '../screens/stats';
 import type { ResourcesServiceBloc } from '../services/resources_service';
 import type { WearablesService } from '../services/wearables_service';
 import type { AmbientDataService } from '../services/ambient_data_service';
@@ -42,7 +43,7 @@ import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
 import { wireNotificationsRepo, wireNotificationsService } from './wiring/notifications';
 import { redirectionContext, wirePushNotifications, wireRedirectionResolvers } from './wiring/push_notifications';
 import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
-import { wirePerspectivesRepo } from './wiring/stats';
+import { wirePerspectivesRepo, wireStatsCubit, wireStatsTabServices } from './wiring/stats';
 import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
 import { noGlobalSettingsYet, wireAmbientData } from './wiring/ambient_data';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
@@ -160,6 +161,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   _resourcesRepo?: ResourcesRepo;
   _resourcesServiceBloc?: ResourcesServiceBloc;
   _perspectivesRepo?: PerspectivesRepo;
+  /** Lives as long as the app: nothing closes it while the app runs. */
+  _statsCubit?: StatsCubit;
   private __ambientDataService?: AmbientDataService;
   private _cacheOptions?: ApiCacheOptions;
   private __pushNotificationsService?: PushNotificationsService;
@@ -288,7 +291,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     // 12. The resources repository over the backend client.
     this._resourcesRepo = keep(wireResourcesRepo(w, { api: this._api })).resourcesRepo;
     // 13. The perspectives repository over the backend client; the perspective views read it.
-    this._perspectivesRepo = keep(wirePerspectivesRepo(w, { api: this._api })).perspectivesRepo;
+    const perspectivesRepo = keep(wirePerspectivesRepo(w, { api: this._api })).perspectivesRepo;
+    this._perspectivesRepo = perspectivesRepo;
     // 14. The global-settings repository, and the screens' global-settings service over it (it reads the
     //     store at once and again each time the study service has filled it).
     const globalSettings = keep(wireGlobalSettings(w, { cacheService: this.__cacheService, logger }));
@@ -307,7 +311,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     keep(wireTaskActivities(this._activitiesBloc));
     // 19. The resources state holder.
     this._resourcesServiceBloc = keep(wireResourcesServiceBloc(w, { logger, repo: this._resourcesRepo })).resourcesServiceBloc;
-    // 20. StatsCubit(bus, logger, _perspectivesRepo)            wiring/stats.ts
+    // 20. The statistics tab's perspective list; it follows the study selection and the sign-out.
+    this._statsCubit = keep(wireStatsCubit(w, { logger, perspectivesRepo })).statsCubit;
     // 21. The additional-settings service, initialised at once.
     this._additionalSettingsService = keep(
       wireAdditionalSettingsService(w, { repo: this._additionalSettingsRepo, logger }),
@@ -326,6 +331,16 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._studyService = keep(
       wireStudyService(w, { api: this._api, cacheService: this.__cacheService, logger, networkService: this._networkService }),
     ).studyService;
+    // The statistics tab's view of the study service and the settings services.
+    keep(
+      wireStatsTabServices({
+        studyService: this._studyService,
+        globalSettingsService: this._globalSettingsService,
+        additionalSettingsService: this._additionalSettingsService,
+        cacheService: this.__cacheService,
+        api: this._api,
+      }),
+    );
     // 27. The ambient data service with one foreground channel (none on the web build); its ambient
     //     configuration comes from the global-settings repository (step 14).
     this.__ambientDataService = keep(

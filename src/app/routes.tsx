@@ -8,6 +8,7 @@ import { DashboardScreen } from '../screens/dashboard';
 import { bodyMapPreviewRoute } from '../screens/debug_body_map';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
+import { statsTabPreviewRoute } from '../screens/debug_stats_tab';
 import { ConsentScreen, ConsentScreenArgs } from '../screens/consent_screen';
 import { FinishActivityScreen } from '../screens/finish_survey_screen';
 import { JoinNewStudyScreen } from '../screens/join_new_study_screen';
@@ -29,6 +30,7 @@ import {
 } from '../screens/oura_flow';
 import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } from '../screens/settings_flow';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
+import { TasksStatisticsScreen } from '../screens/stats/tasks_statisitics_screen';
 import { surveyRoutes } from '../screens/survey_screen';
 import { NavigationService } from '../services/navigation_service';
 import { AvailableWearables, Perspective, Wearable } from '../utils/api/models';
@@ -108,6 +110,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
         build: (path) => <MarkdownMessageScreen assetPath={path as string} />,
       }),
     ),
+    { name: RouteNames.tasksStatisticsScreen, argument: noArgument, build: () => <TasksStatisticsScreen /> },
     {
       name: RouteNames.perspectiveScreen,
       argument: requiredArgument(instanceOf(Perspective, 'Perspective'), 'page'),
@@ -164,7 +167,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
-  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute);
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute, statsTabPreviewRoute);
   return entries;
 }
 

@@ -89,6 +89,8 @@ export type PrimaryButtonProps = {
   readonly shadows?: StyleProp<ViewStyle>;
   /** What assistive technology reads when the label alone is ambiguous (one of many "Start" buttons); the label otherwise. */
   readonly accessibilityLabel?: string;
+  /** For a button that stands for one of several choices: whether it is the chosen one. */
+  readonly selected?: boolean;
   readonly testID?: string;
 };
 
@@ -143,7 +145,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
         accessibilityRole="button"
         accessibilityHint={label}
         accessibilityLabel={props.accessibilityLabel ?? label}
-        accessibilityState={{ disabled: !look.active, busy: isLoading }}
+        accessibilityState={{ disabled: !look.active, busy: isLoading, selected: props.selected }}
         style={({ pressed }) => [
           {
             flex: 1,

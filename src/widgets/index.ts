@@ -102,3 +102,17 @@ export {
   NAVIGATION_ITEMS,
   type DashboardTabs,
 } from './inputs';
+
+// The compliance views: the card (its header as `ComplianceCardHeader`), the home screen's compliance
+// section, the section title with its month line, and the statistics period choice.
+export {
+  ComplianceCard,
+  ComplianceCardType,
+  complianceCardTypeText,
+  ComplianceHeader as ComplianceCardHeader,
+  ComplianceGrade,
+  StudyCompliancePart,
+  type HomeComplianceSource,
+} from './cards/compliance_card';
+export { ComplianceHeader, ComplianceSubHeader } from './texts/compliance_header';
+export { PeriodSwitch, StatsPeriod, statsPeriodText } from './compliance/period_switch';

@@ -332,7 +332,17 @@ const en = {
     "compliance_card": {
       "good": "Good",
       "neutral": "Fair",
-      "bad": "Low"
+      "bad": "Low",
+      "level": "{{level}} compliance",
+      "desc": "{{completed}} activities completed, {{missed}} missed"
+    },
+    "compliance_header": {
+      "header": "Study compliance",
+      "description": "Your compliance in {{date}}"
+    },
+    "period_switch": {
+      "week": "Week",
+      "month": "Month"
     },
     "required": {
       "text": "Required"
@@ -459,6 +469,43 @@ const en = {
       "option_1_description": " (as your phone)",
       "option_2": "Light",
       "option_3": "Dark"
+    }
+  },
+  "stats_screen": {
+    "header": "Statistics",
+    "none": "Your statistics appear here once you take part in a study.",
+    "week_activities": {
+      "header": "Activities in the last week",
+      "completed": "Completed",
+      "missed": "Missed",
+      "missed_description": "An activity counts as missed when its time to complete it ended without a result."
+    },
+    "month_activities": {
+      "header": "Activities in the last month"
+    },
+    "compliance_summary": {
+      "header": "Last month's summary"
+    },
+    "browse_all": {
+      "header": "Browse all",
+      "tasks": "Cognitive tasks"
+    }
+  },
+  "tasks_statistics_screen": {
+    "header": "Cognitive tasks",
+    "no_available": "No scores yet. Your task scores appear here once you complete a cognitive task.",
+    "task_score": "{{name}}",
+    "average": "Average score",
+    "points": "{{points}} pts",
+    "current_score": {
+      "header": "{{day}}'s score",
+      "n/a": "No score",
+      "value": "{{points}} points",
+      "content": {
+        "bad": "Below your usual range. Take the task when you are rested and can focus.",
+        "neutral": "Within your usual range. Keep going!",
+        "good": "A great result. Well done!"
+      }
     }
   }
 } as const;

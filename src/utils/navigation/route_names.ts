@@ -20,6 +20,7 @@ export const RouteNames = {
   termsAndConditions: '/settings/about/terms-and-conditions',
   privacy: '/settings/about/privacy',
   settingsAdditional: '/settings/additional',
+  tasksStatisticsScreen: '/stats/tasks-screen',
   perspectiveScreen: '/stats/perspective-screen',
   settingsHelp: '/settings/help',
   wearablesScreen: '/wearables/wearables-screen',

@@ -60,6 +60,13 @@ export const SVG_PICTURES = {
   ),
   'assets/svg/polygon.svg': icon([{ kind: 'path', d: 'M1 2 H13 L7 12 Z', fill: C }], '#002E5F', 14, 14),
   'assets/svg/circle.svg': icon([{ kind: 'circle', cx: 50, cy: 50, r: 50, fill: C }], '#006ADC', 100, 100),
+  // The compliance grade marks: drawn on a tinted 16-point disc.
+  'assets/svg/check.svg': icon([line('M6.5 12.5 L10.5 16.5 L17.5 8', 2.4)]),
+  'assets/svg/content_paper_icon.svg': icon([
+    { kind: 'path', d: 'M6.5 2.5 H14.5 L19.5 7.5 V20 A1.5 1.5 0 0 1 18 21.5 H6.5 A1.5 1.5 0 0 1 5 20 V4 A1.5 1.5 0 0 1 6.5 2.5 Z', fill: 'none', stroke: C, strokeWidth: 1.8 },
+    line('M14.5 2.5 V7.5 H19.5', 1.8),
+    line('M8.5 12 H15.5 M8.5 15.5 H15.5 M8.5 8.5 H11', 1.8),
+  ]),
   'assets/svg/message_Illustration_Background.svg': icon(
     [{ kind: 'path', d: 'M0 58 C8 24 30 2 54.5 2 C79 2 101 24 109 58 Z', fill: C }],
     '#ACD4FF',

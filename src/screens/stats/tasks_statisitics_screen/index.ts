@@ -1,0 +1,1 @@
+export { TasksStatisticsScreen } from './tasks_statistics_screen';

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { useViewContext } from '../../../controlled';
+import type { ComplianceData, GraphSettings } from '../../../utils/api/models/compliance';
+import { getColorFromScheme, getScope } from '../../../utils/compliance_utils';
+import { CardBase } from '../../cards';
+import { ScoreBar } from '../../inputs';
+import { useStyle } from '../../style_hooks';
+import { tr } from '../../translation';
+import { ComplianceHeader } from './compliance_header';
+
+export const ComplianceCardType = Object.freeze({ graph: 'graph', description: 'description' } as const);
+export type ComplianceCardType = (typeof ComplianceCardType)[keyof typeof ComplianceCardType];
+
+/** "ComplianceCardType." and the member, as log lines write it. */
+export function complianceCardTypeText(type: ComplianceCardType): string {
+  return `ComplianceCardType.${type}`;
+}
+
+/**
+ * One month's compliance: the header, for the graph type a score bar in
+ * the band's colour with a mark at each band's lower bound above 0, and,
+ * when the settings ask, the completed and missed counts.
+ */
+export function ComplianceCard({ data, settings, type }: { data: ComplianceData; settings: GraphSettings; type: ComplianceCardType }) {
+  const style = useStyle();
+  const context = useViewContext();
+  // Found once: later data given to the same card keeps its band.
+  const [scope] = useState(() => getScope(settings, data));
+  const ticks = settings.graph.scopes?.filter((s) => s.from !== 0);
+  return (
+    <CardBase elevated testID="compliance-card">
+      <View style={{ alignItems: 'stretch' }}>
+        <ComplianceHeader data={data} settings={settings} />
+        {type === ComplianceCardType.graph ? (
+          <View style={{ marginTop: 16 }}>
+            <ScoreBar color={getColorFromScheme(style, scope)} value={data.value} scopes={ticks} />
+          </View>
+        ) : null}
+        {settings.showSummary ? (
+          <Text testID="compliance-summary" style={[style.fonts.caption, { color: style.colors.text.secondary, marginTop: 16 }]}>
+            {tr(context, 'widget.compliance_card.desc', { completed: String(data.completed ?? 0), missed: String(data.missed ?? 0) })}
+          </Text>
+        ) : null}
+      </View>
+    </CardBase>
+  );
+}

@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+import { useViewContext } from '../../../controlled';
+import { CacheService } from '../../../services/cache_service';
+import { LogsService } from '../../../services/logs_service';
+import { withOpacity } from '../../../style';
+import { complianceSchemeName, type ComplianceData, type GraphSettings, type Scope } from '../../../utils/api/models/compliance';
+import { getColorFromScheme, getScope } from '../../../utils/compliance_utils';
+import { SvgPicture } from '../../icons/svg_picture';
+import { useStyle } from '../../style_hooks';
+import { tr } from '../../translation';
+
+const TAG = '[ComplianceHeader]';
+
+/**
+ * The study's name from the local store, read once. A study the store does
+ * not hold leaves the name empty; a store that cannot answer is logged and
+ * leaves it empty too: the card shows its figures either way.
+ */
+function useStudyName(studyId: string | null): string {
+  const context = useViewContext();
+  const [name, setName] = useState('');
+  useEffect(() => {
+    let live = true;
+    const read = async () => {
+      if (studyId === null) return;
+      try {
+        const study = await context.get(CacheService).studiesCache.storage.getStudyById(studyId);
+        if (live && study) setName(study.name);
+      } catch (e) {
+        context.maybeGet(LogsService)?.logger.error(`${TAG} Cannot read the study ${studyId} for its name.`, e, e instanceof Error ? e.stack : undefined);
+      }
+    };
+    void read();
+    return () => {
+      live = false;
+    };
+    // Read once, when first shown: later data keeps the name it found.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return name;
+}
+
+/** The level of a band: a tinted disc with a check (a minus for a bad band) and the band's name. */
+export function ComplianceGrade({ scope }: { scope: Scope }) {
+  const style = useStyle();
+  const context = useViewContext();
+  const color = getColorFromScheme(style, scope);
+  const level = tr(context, complianceSchemeName(scope.scheme));
+  return (
+    <View testID="compliance-grade" style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
+      <View style={{ width: 16, height: 16, alignItems: 'center', justifyContent: 'center' }}>
+        <SvgPicture style={{ position: 'absolute' }} picture="assets/svg/circle.svg" color={withOpacity(color, 0.2)} width={16} height={16} />
+        <SvgPicture
+          testID="compliance-grade-icon"
+          picture={scope.scheme === 'bad' ? 'assets/svg/subtract_icon.svg' : 'assets/svg/check.svg'}
+          color={color}
+          width={12}
+          height={12}
+        />
+      </View>
+      <View style={{ width: 6 }} />
+      <Text style={[style.fonts.caption, { color, flexShrink: 1 }]}>{tr(context, 'widget.compliance_card.level', { level })}</Text>
+    </View>
+  );
+}
+
+/**
+ * The compliance card's header: the study's name with the grade line, and
+ * the percentage. The band is found once, when the header is first shown.
+ */
+export function ComplianceHeader({ data, settings }: { data: ComplianceData; settings: GraphSettings }) {
+  const style = useStyle();
+  const [scope] = useState(() => getScope(settings, data));
+  const name = useStudyName(data.studyId);
+  return (
+    <View testID="compliance-card-header" style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ flex: 1 }}>
+        <Text testID="compliance-study-name" style={style.fonts.titleBold}>
+          {name}
+        </Text>
+        {scope && settings.showGrade ? <ComplianceGrade scope={scope} /> : null}
+      </View>
+      <View style={{ width: 8 }} />
+      <Text testID="compliance-value" style={style.fonts.header}>{`${data.value}%`}</Text>
+    </View>
+  );
+}
