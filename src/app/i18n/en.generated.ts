@@ -175,8 +175,7 @@ const en = {
     "header": "Activities"
   },
   "dashboard_tabs": {
-    "not_ready": "This tab is not part of this version of VEXA yet.",
-    "stats_header": "Statistics"
+    "not_ready": "This tab is not part of this version of VEXA yet."
   },
   "cognitive_task_instruction_screen": {
     "button": "Start"

@@ -71,7 +71,7 @@ describe('DashboardScreen', () => {
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     // Every tab's page is made at once and kept.
     expect(screen.getByTestId('activities-tab-not-ready', hidden)).toBeTruthy();
-    expect(screen.getByTestId('stats-tab-not-ready', hidden)).toBeTruthy();
+    expect(screen.getByTestId('unassigned-consent-view', hidden)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 

@@ -6,33 +6,24 @@ import { Content, Gap, Header, SettingsAppBar, tr, useStyle } from '../../widget
 import { DashboardTab, type DashboardTabArguments } from './dashboard_tab';
 
 /**
- * A tab whose page this version of the app does not have yet: it says so
- * under the tab's name. The activities and statistics tabs show it until
- * their pages are built.
+ * The activities tab until its page exists: it says so under the tab's
+ * name, and a tapped message about the study's resources still lands on
+ * this tab (the tab's own page then opens the resources themselves).
  */
-export function NotReadyTabPage({ titleKey, testID }: { titleKey: string; testID: string }) {
+export function ActivitiesTabPlaceholder({ args }: { args: DashboardTabArguments }) {
   const style = useStyle();
   const context = useViewContext();
+  useEffect(() => {
+    if (args.takeRedirection(ResourcesRedirectionArguments)) args.dashboardController.focusTab(DashboardTab.activities);
+  }, [args]);
   return (
-    <ScrollView style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID={testID}>
+    <ScrollView style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="activities-tab-not-ready">
       <SettingsAppBar padding={24} />
       <View style={{ padding: 24 }}>
-        <Header text={tr(context, titleKey)} />
+        <Header text={tr(context, 'activities_screen.header')} />
         <Gap height={16} />
         <Content text={tr(context, 'dashboard_tabs.not_ready')} />
       </View>
     </ScrollView>
   );
-}
-
-/**
- * The activities tab until its page exists: a tapped message about the
- * study's resources still lands on this tab (the tab's own page then opens
- * the resources themselves).
- */
-export function ActivitiesTabPlaceholder({ args }: { args: DashboardTabArguments }) {
-  useEffect(() => {
-    if (args.takeRedirection(ResourcesRedirectionArguments)) args.dashboardController.focusTab(DashboardTab.activities);
-  }, [args]);
-  return <NotReadyTabPage titleKey="activities_screen.header" testID="activities-tab-not-ready" />;
 }

@@ -22,7 +22,8 @@ import {
   type StudyServiceState,
 } from '../../services/study_service';
 import { ConnectedWearablesServiceState, IdleWearablesServiceState, type WearablesServiceState } from '../../services/wearables_service';
-import { Wearable } from '../../utils/api/models';
+import { defaultGlobalSettings } from '../../repositories/default_global_settings';
+import { ComplianceData, ComplianceResponse, GlobalSettings, Graph, GraphSettings, StudyCompliance, Wearable } from '../../utils/api/models';
 import { calculated, survey, task, today } from '../../widgets/cards/testing/activities';
 import { ErrorView } from '../../widgets';
 import { renderWidget } from '../../widgets/testing/test_kit';
@@ -63,6 +64,7 @@ const SECTIONS = [
   'activities-stats-card',
   'activities-stats-loading',
   'no-new-activities',
+  'home-compliance-part',
   'as-needed-header',
 ] as const;
 
@@ -115,6 +117,19 @@ describe('HomeScreen body', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       expect(screen.queryByTestId('location-header')).toBeNull();
     }
+  });
+
+  it('the compliance section of this month sits between the figures and the as-needed section', async () => {
+    const d = defaultGlobalSettings();
+    const world = homeWorld({ study: selected, settings: new GlobalSettings({ ...d, studyCompliance: new StudyCompliance(true) }) });
+    await world.settings.init();
+    world.activities.show(now);
+    world.cache.storedStudies = [{ id: 'study-1', compliance: { enabled: true } }];
+    const month = new ComplianceData({ period: new Date(), value: 80, calculationDate: new Date(), completed: 4, missed: 1, studyId: 'study-1' });
+    world.compliance = async () => new ComplianceResponse([month], new GraphSettings(true, true, new Graph('bar')));
+    renderWidget(<HomeScreen args={new DashboardTabArguments(undefined, idleDashboard)} />, { provisions: world.provisions() });
+    await act(async () => undefined);
+    expect(shown()).toEqual(['activities-header', 'activities-stats-card', 'home-compliance-part', 'as-needed-header']);
   });
 
   it('the cannot-synchronize header shows above the rest and closes', async () => {

@@ -26,6 +26,7 @@ import {
   Gap,
   guarded,
   MainLoader,
+  StudyCompliancePart,
   tr,
   useCubitState,
   useStyle,
@@ -131,8 +132,11 @@ function HomeBody({ controller: c }: { controller: HomeScreenController }) {
           <NoNewActivitiesHeader />
         </Padded>
       ) : null}
-      {/* Section 6, the compliance section of the statistics views, goes here as
-          {c.showComplianceSection ? <StudyCompliancePart controller={c} /> : null} */}
+      {c.showComplianceSection ? (
+        <Padded key="compliance">
+          <StudyCompliancePart controller={c} />
+        </Padded>
+      ) : null}
       {today && today.asNeeded.length > 0 ? (
         <Padded key="as-needed">
           <AsNeededHeader onTap={() => c.goToActivities()} />
