@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { provision } from '../../controlled';
-import { ActivitiesBloc, ActivitiesErrorState, ActivitiesLoadingState, ActivityResultNotStoredState, CalculatingActivitiesState, RecalculatingActivitiesState, TaskOngoingState, ActivityEndedEvent } from '../../services/activities_bloc';
+import { ActivitiesErrorState, ActivitiesLoadingState, CalculatingActivitiesState, RecalculatingActivitiesState } from '../../services/activities_bloc';
+import { ActivitiesStates } from '../../utils/mixins/activities_holder';
 import { ActivityType } from '../../utils/api/models';
 import { renderWidget } from '../testing/test_kit';
-import { ActivityCard } from './activity_card';
+import { ActivityCard } from '../activity_cards';
 import { ActivitiesForLaterToday, AsNeededActivitiesSection, AsNeededHeader } from './activity_lists';
-import { ActivitiesStatsCard, statsFigures } from './activities_stats_card';
+import { ActivitiesStatsCard, statsFigures } from '../activity_cards/activities_stats_card';
 import { ExpandableListActivities } from './expandable_list_activities';
-import { calculated, ShownActivities, survey, task, today } from './testing/activities';
+import { calculated, ShownActivities, ShownActivitiesStates, survey, task, today } from './testing/activities';
 
 const flat = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
 
@@ -109,31 +110,30 @@ describe('lists', () => {
 });
 
 describe('ActivitiesStatsCard', () => {
-  const ended = (s: ReturnType<typeof calculated>) => new ActivityResultNotStoredState(s, new ActivityEndedEvent(task('T', 't')), new Error('x'));
-
   it.each([
-    { name: 'loading', state: new ActivitiesLoadingState(), want: null },
-    { name: 'first calculation', state: new CalculatingActivitiesState(), want: null },
-    { name: 'error', state: new ActivitiesErrorState(new Error('x')), want: { daily: '-', total: '0', allDone: false } },
-    { name: 'nothing today', state: calculated(today({ completedTotal: 7 })), want: { daily: '-', total: '7', allDone: false } },
-    { name: 'two of five', state: calculated(today({ completedToday: 2, completedTotal: 9, now: [survey('a', 'a'), survey('b', 'b')], laterToday: [task('c', 'c')] })), want: { daily: '2/5', total: '9', allDone: false } },
-    { name: 'three of three, recalculating', state: calculated(today({ completedToday: 3, completedTotal: 3 }), RecalculatingActivitiesState), want: { daily: '3/3', total: '3', allDone: true } },
-    { name: 'a task running', state: calculated(today({ completedToday: 1, now: [task('t', 't')] }), TaskOngoingState), want: { daily: '1/2', total: '0', allDone: false } },
-    { name: 'a result not stored', state: ended(calculated(today({ completedToday: 1, completedTotal: 1 }))), want: { daily: '1/1', total: '1', allDone: true } },
-  ])('$name', ({ state, want }) => {
-    expect(statsFigures(state)).toEqual(want);
+    { name: 'no activities calculated', today: null, want: { daily: '-', total: '0', allDone: false } },
+    { name: 'nothing due today', today: today({ completedTotal: 7 }), want: { daily: '-', total: '7', allDone: false } },
+    { name: 'two of five', today: today({ completedToday: 2, completedTotal: 9, now: [survey('a', 'a'), survey('b', 'b')], laterToday: [task('c', 'c')] }), want: { daily: '2/5', total: '9', allDone: false } },
+    { name: 'one of two, a task open now', today: today({ completedToday: 1, now: [task('t', 't')] }), want: { daily: '1/2', total: '0', allDone: false } },
+    { name: 'three of three', today: today({ completedToday: 3, completedTotal: 3 }), want: { daily: '3/3', total: '3', allDone: true } },
+  ])('$name', ({ today: t, want }) => {
+    expect(statsFigures(t)).toEqual(want);
   });
 
-  it('follows the holder: the spinner while loading, then the figures, green once the day is done', () => {
+  it('follows the holder: the spinner while loading or first calculating, then the figures, green once the day is done', () => {
     const activities = new ShownActivities(new ActivitiesLoadingState());
-    const { style } = renderWidget(<ActivitiesStatsCard />, { provisions: [provision(ActivitiesBloc, activities)] });
+    const { style } = renderWidget(<ActivitiesStatsCard />, { provisions: [provision(ActivitiesStates, new ShownActivitiesStates(activities))] });
     expect(screen.getByTestId('activities-stats-loading')).toBeTruthy();
-    act(() => activities.show(calculated(today({ completedToday: 1, now: [task('t', 't')] }))));
+    act(() => activities.show(new CalculatingActivitiesState()));
+    expect(screen.getByTestId('activities-stats-loading')).toBeTruthy();
+    act(() => activities.show(calculated(today({ completedToday: 1, now: [task('t', 't')] }), RecalculatingActivitiesState)));
     expect(screen.getByTestId('activities-stats-daily').props.children).toBe('1/2');
     expect(flat(screen.getByTestId('activities-stats-daily')).color).toBe(style.colors.text.primary);
     act(() => activities.show(calculated(today({ completedToday: 2, completedTotal: 4 }))));
     expect(screen.getByTestId('activities-stats-daily').props.children).toBe('2/2');
     expect(flat(screen.getByTestId('activities-stats-daily')).color).toBe(style.colors.message.success);
     expect(screen.getByTestId('activities-stats-total').props.children).toBe('4');
+    act(() => activities.show(new ActivitiesErrorState(new Error('x'))));
+    expect(screen.getByTestId('activities-stats-daily').props.children).toBe('-');
   });
 });

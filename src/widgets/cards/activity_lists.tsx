@@ -5,7 +5,7 @@ import { FadeButton } from '../buttons';
 import { SvgPicture } from '../icons/svg_picture';
 import { useStyle } from '../style_hooks';
 import { tr } from '../translation';
-import { ActivityCard } from './activity_card';
+import { ActivityCard } from '../activity_cards';
 
 /** Between the cards of a list. */
 export const CARD_GAP = 16;

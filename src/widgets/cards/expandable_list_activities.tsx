@@ -6,7 +6,7 @@ import { type Activity, Survey, Task } from '../../utils/api/models/activity';
 import { FadeButton } from '../buttons';
 import { useStyle } from '../style_hooks';
 import { tr } from '../translation';
-import { ActivityCard } from './activity_card';
+import { ActivityCard } from '../activity_cards';
 import { CARD_GAP, labelTranslate } from './activity_lists';
 
 /** How far the second card of the collapsed stack is inset on every side. */

@@ -12,7 +12,7 @@ import { FakeScreenAnalytics } from '../../../platform/firebase_analytics';
 import { FakeLocationAccess, PhoneLocation } from '../../../platform/location';
 import { FakeUrlLauncher, UrlLauncher } from '../../../platform/url_launcher';
 import type { WearablesRepo } from '../../../repositories';
-import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesLoadingState, isActivityOngoing, type ActivitiesServiceEvent, type ActivitiesServiceState, type TodayActivitiesData } from '../../../services/activities_bloc';
+import { ActivitiesBloc } from '../../../services/activities_bloc';
 import { ActivitiesStates } from '../../../utils/mixins';
 import { AnalyticsService } from '../../../services/analytics_service';
 import { CacheService } from '../../../services/cache_service';
@@ -30,7 +30,7 @@ import { EventBusWrapper } from '../../../utils/event_bus';
 import { type Logger, RecordingLogger } from '../../../utils/logger';
 import { Navigator, RouteNames, RouteTable, type RouteEntry } from '../../../utils/navigation';
 import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
-import { ShownActivities } from '../../../widgets/cards/testing/activities';
+import { ShownActivities, ShownActivitiesStates } from '../../../widgets/cards/testing/activities';
 import { renderWidget, type Harness } from '../../../widgets/testing/test_kit';
 
 /** The study service in the state the test shows; the events added to it are kept, not handled. */
@@ -55,37 +55,6 @@ export class ShownWearables extends WearablesService {
   }
   show(state: WearablesServiceState): void {
     this.emit(state);
-  }
-}
-
-/** The task start's view of the shown activities. */
-class ShownActivitiesStates extends ActivitiesStates<ActivitiesServiceState> {
-  constructor(private readonly _bloc: ShownActivities) {
-    super();
-  }
-  get state() {
-    return this._bloc.state;
-  }
-  get stream() {
-    return this._bloc.stream;
-  }
-  add(event: ActivitiesServiceEvent): void {
-    this._bloc.add(event);
-  }
-  todayOf(state: ActivitiesServiceState): TodayActivitiesData | null {
-    return state instanceof ActivitiesCalculatedState ? state.today : null;
-  }
-  isOngoing(state: ActivitiesServiceState): boolean {
-    return isActivityOngoing(state);
-  }
-  storeFailureOf(): unknown {
-    return undefined;
-  }
-  isLoading(state: ActivitiesServiceState): boolean {
-    return state instanceof ActivitiesLoadingState;
-  }
-  nameOf(state: ActivitiesServiceState): string {
-    return String(state);
   }
 }
 

@@ -1,4 +1,16 @@
-import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesData, PastActivitiesData, TodayActivitiesData, type ActivitiesServiceState, type TodayActivitiesFields } from '../../../services/activities_bloc';
+import {
+  ActivitiesBloc,
+  ActivitiesCalculatedState,
+  ActivitiesData,
+  ActivitiesLoadingState,
+  isActivityOngoing,
+  PastActivitiesData,
+  TodayActivitiesData,
+  type ActivitiesServiceEvent,
+  type ActivitiesServiceState,
+  type TodayActivitiesFields,
+} from '../../../services/activities_bloc';
+import { ActivitiesStates } from '../../../utils/mixins/activities_holder';
 import type { ActivitiesRepo } from '../../../repositories';
 import { type Activity, BackendIdentifiers, Survey, Task } from '../../../utils/api/models';
 import { EventBusWrapper } from '../../../utils/event_bus';
@@ -36,6 +48,37 @@ export class ShownActivities extends ActivitiesBloc {
 
   show(state: ActivitiesServiceState): void {
     this.emit(state);
+  }
+}
+
+/** The view of the shown activities that the starts, the stats card and the task screens read. */
+export class ShownActivitiesStates extends ActivitiesStates<ActivitiesServiceState> {
+  constructor(private readonly _bloc: ShownActivities) {
+    super();
+  }
+  get state() {
+    return this._bloc.state;
+  }
+  get stream() {
+    return this._bloc.stream;
+  }
+  add(event: ActivitiesServiceEvent): void {
+    this._bloc.add(event);
+  }
+  todayOf(state: ActivitiesServiceState): TodayActivitiesData | null {
+    return state instanceof ActivitiesCalculatedState ? state.today : null;
+  }
+  isOngoing(state: ActivitiesServiceState): boolean {
+    return isActivityOngoing(state);
+  }
+  storeFailureOf(): unknown {
+    return undefined;
+  }
+  isLoading(state: ActivitiesServiceState): boolean {
+    return state instanceof ActivitiesLoadingState;
+  }
+  nameOf(state: ActivitiesServiceState): string {
+    return String(state);
   }
 }
 
