@@ -24,17 +24,24 @@ function printedCode(): string {
   return fixtures.studies.find((s) => s.id === 'study-sleep')!.code;
 }
 
+/** The joins the backend has answered in this run (every test file of the run shares the stack and its log). */
+async function joinStatuses(): Promise<number[]> {
+  return (await app.client.requests()).filter((r) => r.method === 'POST' && r.path === '/studies/join').map((r) => r.status);
+}
+
 it('a participant without a study joins with the printed code, signs the consent form and reaches the study', async () => {
   const page = app.page;
+  const joinsBefore = (await joinStatuses()).length;
   const account = await app.client.createParticipant();
   await page.goto(app.url);
   await page.waitForFunction(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
   await signInInApp(page, account);
   await eventually(() => page.evaluate(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.studyService()), (s) => s?.state === 'NoStudyAssignedState', 30_000);
 
-  // The home tab that offers joining is not built yet: the page is opened by its route name.
-  await page.waitForFunction(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.openRoute('/join-new-study'));
-  await page.getByRole('heading', { name: 'Join a study' }).waitFor();
+  // The home tab offers joining.
+  await page.getByTestId('unassigned-study-header').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Join a study' }).click();
+  await page.getByTestId('join-new-study-screen').getByRole('heading', { name: 'Join a study' }).waitFor();
   const [left, right] = printedCode().split('.');
   await page.getByLabel('Study code, first part').fill(left);
   await page.getByLabel('Study code, second part').fill(right);
@@ -58,7 +65,6 @@ it('a participant without a study joins with the printed code, signs the consent
   expect(selected).toMatchObject({ state: 'StudySelectedState', studyId: 'study-sleep' });
   await page.getByRole('button', { name: 'Start the study' }).click();
   await page.getByTestId('home-screen').waitFor();
-  const joins = (await app.client.requests()).filter((r) => r.method === 'POST' && r.path === '/studies/join');
-  expect(joins.map((r) => r.status)).toEqual([200]);
+  expect((await joinStatuses()).slice(joinsBefore)).toEqual([200]);
   expect(offMachineRequests(app)).toEqual([]);
 });

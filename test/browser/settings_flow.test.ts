@@ -87,7 +87,8 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
   // Opened again, the wearables page lists the new one as connected and offers no sheet for its type.
   await openRoute(page, '/wearables/wearables-screen');
   await page.getByText('Google Fit', { exact: true }).waitFor();
-  await expect(page.getByText('Connected', { exact: true }).isVisible()).resolves.toBe(true);
+  // The list's statuses follow the wearables service, which may answer after the names show.
+  await page.getByText('Connected', { exact: true }).waitFor();
   await shot(page, '06-wearables-paired');
   expect(offMachineRequests(app)).toEqual([]);
   expect(app.pageErrors).toEqual([]);
