@@ -85,6 +85,7 @@ export {
   ErrorInformation,
   ErrorInformationController,
   type ActivityCardProps,
+  type ActivityStarts,
 } from './cards/index';
 export { runGuarded, guarded, type GuardOptions } from './guarded_action';
 export { InnerPage } from './inner_page';

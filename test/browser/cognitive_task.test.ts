@@ -1,7 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, openAppWithStack, seedThreeTrialFlanker, signInInApp } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'cognitive_task');
@@ -9,27 +9,10 @@ const SHOTS = join(__dirname, '..', '..', 'test-results', 'cognitive_task');
 const TASK_ID = 'task-flanker-short';
 const ASSIGNMENT_ID = 'asg-flanker-short';
 
-/** A flanker task of three trials, open at any hour, added to the seeded study beside its own tasks. */
-const shortFlanker = {
-  id: TASK_ID,
-  studyId: 'study-sleep',
-  description: 'Three quick arrows.',
-  type: 'flanker',
-  versionId: '6',
-  engine: 'native',
-  embeddedTaskPath: 'flanker',
-  configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
-  assignments: [{ id: ASSIGNMENT_ID, title: 'Quick arrows', frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
-};
-
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
-  // The seeded study lists the new task after its own.
-  const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
-  const studies = fixtures.studies as { id: string; cognitiveTasks: unknown[] }[];
-  const study = studies.find((s) => s.id === 'study-sleep')!;
-  await app.client.seed({ tasks: [shortFlanker], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: TASK_ID, name: 'Quick arrows' }] }] });
+  await seedThreeTrialFlanker(app.client, { id: TASK_ID, assignmentId: ASSIGNMENT_ID, title: 'Quick arrows' });
 }, 300_000);
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, openAppWithStack, seedThreeTrialFlanker, signInInApp } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'dashboard');
@@ -8,26 +8,10 @@ const SHOTS = join(__dirname, '..', '..', 'test-results', 'dashboard');
 const TASK_ID = 'task-flanker-home';
 const ASSIGNMENT_ID = 'asg-flanker-home';
 
-/** A flanker task of three trials, open at any hour (an as-needed card on the home tab), added to the seeded study. */
-const homeFlanker = {
-  id: TASK_ID,
-  studyId: 'study-sleep',
-  description: 'Three quick arrows.',
-  type: 'flanker',
-  versionId: '6',
-  engine: 'native',
-  embeddedTaskPath: 'flanker',
-  configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
-  assignments: [{ id: ASSIGNMENT_ID, title: 'Home arrows', frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
-};
-
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
-  const fixture = JSON.parse(readFileSync(join(__dirname, '../../tools/local_backend/fixtures/studies.json'), 'utf8')) as { studies: { id: string; cognitiveTasks: unknown[] }[] };
-  const studies = fixture.studies;
-  const study = studies.find((s) => s.id === 'study-sleep')!;
-  await app.client.seed({ tasks: [homeFlanker], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: TASK_ID, name: 'Home arrows' }] }] });
+  await seedThreeTrialFlanker(app.client, { id: TASK_ID, assignmentId: ASSIGNMENT_ID, title: 'Home arrows' });
 }, 300_000);
 
 afterAll(async () => {

@@ -178,3 +178,25 @@ export async function signOutInApp(page: Page): Promise<void> {
   await page.getByTestId('settings-logout').click();
   await page.getByRole('button', { name: 'Log in' }).waitFor();
 }
+
+/**
+ * Adds to the seeded study "study-sleep" a native flanker task of three
+ * trials whose one assignment is open at any hour (an as-needed activity),
+ * listed after the study's own tasks.
+ */
+export async function seedThreeTrialFlanker(client: Client, task: { id: string; assignmentId: string; title: string }): Promise<void> {
+  const flanker = {
+    id: task.id,
+    studyId: 'study-sleep',
+    description: 'Three quick arrows.',
+    type: 'flanker',
+    versionId: '6',
+    engine: 'native',
+    embeddedTaskPath: 'flanker',
+    configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
+    assignments: [{ id: task.assignmentId, title: task.title, frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
+  };
+  const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
+  const study = (fixtures.studies as { id: string; cognitiveTasks: unknown[] }[]).find((s) => s.id === 'study-sleep')!;
+  await client.seed({ tasks: [flanker], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: task.id, name: task.title }] }] });
+}

@@ -38,6 +38,9 @@ function stackPlace(i: number): ViewStyle {
   return { position: 'absolute', top: 0, left: 0, right: 0, bottom: 2 * STACK_INSET };
 }
 
+/** How the cards of the activities open now start theirs, by assignment id; without the survey start no card reacts. */
+export type ActivityStarts = { readonly onSurveyStart?: (id: string) => void; readonly onTaskStart?: (id: string) => void };
+
 /**
  * The activities open now: collapsed, the cards lie stacked with the first on
  * top and the second showing as a narrower strip under it; from two
@@ -48,11 +51,7 @@ export function ExpandableListActivities({
   activities,
   onSurveyStart,
   onTaskStart,
-}: {
-  activities: readonly Activity[];
-  onSurveyStart?: (id: string) => void;
-  onTaskStart?: (id: string) => void;
-}) {
+}: { activities: readonly Activity[] } & ActivityStarts) {
   const style = useStyle();
   const context = useViewContext();
   const t = labelTranslate(context);

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import type { Activity } from '../../../utils/api/models';
-import { CardBase, DottedCardWithIcon, ExpandableListActivities, Gap, PrimaryButton, SearchIcon, SettingsAppBar, SvgPicture, tr, useStyle } from '../../../widgets';
+import { CardBase, DottedCardWithIcon, ExpandableListActivities, Gap, PrimaryButton, SearchIcon, SettingsAppBar, SvgPicture, tr, useStyle, type ActivityStarts } from '../../../widgets';
 import { DashboardIconHeader, HomeHeaderBase, PAGE_INSET } from './home_header_base';
 
 export enum UnassignedStudyVariant {
@@ -117,11 +117,7 @@ export function ActivitiesHeader({
   activities,
   onSurveyStart,
   onTaskStart,
-}: {
-  activities: readonly Activity[];
-  onSurveyStart?: (id: string) => void;
-  onTaskStart?: (id: string) => void;
-}) {
+}: { activities: readonly Activity[] } & ActivityStarts) {
   const style = useStyle();
   const context = useViewContext();
   return (
