@@ -54,6 +54,11 @@ export class HomeScreenController extends LogsServiceMixin(
     super();
   }
 
+  /** The survey start reads "now" from the same clock as the cannot-synchronise rule. */
+  override get surveyStartClock(): Clock {
+    return this._clock;
+  }
+
   override init(): void {
     afterFrame(() => this._initializeFromRedirectArguments());
     this._checkLocation();
