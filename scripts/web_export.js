@@ -10,10 +10,32 @@ const ROOT = path.join(__dirname, '..');
 const STAMP = '.vexa-build-settings.json';
 
 /**
+ * The bundle takes node_modules as installed, and patch-package runs only at
+ * install: a patch added or changed since then is missing (the web SQLite
+ * bridge then gives up on a sync call within milliseconds). Fails instead of
+ * exporting a build without it.
+ */
+function checkPatchesApplied() {
+  const dir = path.join(ROOT, 'patches');
+  if (!fs.existsSync(dir)) return;
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.patch'))) {
+    const r = spawnSync('git', ['apply', '--check', '--reverse', path.join('patches', file)], { cwd: ROOT, encoding: 'utf8' });
+    if (r.error) throw new Error(`cannot check that node_modules holds patches/${file}: ${r.error.message}`);
+    if (r.status !== 0) {
+      throw new Error(
+        `node_modules does not hold patches/${file} as it stands (installed before the patch changed?): ` +
+          `reinstall with \`npm ci\`, which applies patches/ again.\n${r.stderr}`,
+      );
+    }
+  }
+}
+
+/**
  * @param {{ outDir?: string, env?: Record<string, string>, quiet?: boolean, clear?: boolean }} [options]
  * @returns {{ exported: boolean }}
  */
 function exportWeb(options = {}) {
+  checkPatchesApplied();
   const outDir = path.resolve(ROOT, options.outDir ?? 'dist');
   const env = options.env ?? {};
   const stampFile = path.join(outDir, '..', `${path.basename(outDir)}${STAMP}`);

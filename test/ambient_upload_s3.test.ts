@@ -110,9 +110,10 @@ it('takes a position from the sensor to a sealed file, into the participant priv
   );
   try {
     bus.fire(new StudySelectedEvent(studyWith(['geolocation'])));
-    await waitFor('the location pooler', () => {
+    // The pooler subscribes to the positions a moment after it is listed: a position before then is nobody's.
+    await waitFor('the location pooler listening', () => {
       const state = service.state;
-      return state instanceof GlobalDataCollectionState && state.poolerHandles.length === 1;
+      return state instanceof GlobalDataCollectionState && state.poolerHandles.length === 1 && sources.listeners.get('position') === 1;
     });
     const created = clock.nowMs();
     sources.emit('position', position({ latitude: 52.2297123, longitude: 21.0122456, accuracy: 4.5 }));

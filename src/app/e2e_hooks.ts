@@ -1,5 +1,5 @@
 import { Controller } from '../controlled';
-import { prepareDefaultDriver, storeSmokeCheck } from '../platform/objectbox';
+import { prepareDefaultDriver, storeFailureCheck, storeSmokeCheck } from '../platform/objectbox';
 import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { currentStudy } from '../services/study_service';
 import { NavigationService } from '../services/navigation_service';
@@ -64,6 +64,10 @@ export function installE2eHooks(): void {
     storeSmokeCheck: async (label?: string) => {
       await prepareDefaultDriver();
       return storeSmokeCheck({ label });
+    },
+    storeFailureCheck: async () => {
+      await prepareDefaultDriver();
+      return storeFailureCheck();
     },
     /**
      * Pushes a route of the root table by name, with its argument (JSON for

@@ -24,14 +24,8 @@ function printedCode(): string {
   return fixtures.studies.find((s) => s.id === 'study-sleep')!.code;
 }
 
-/** The joins the backend has answered in this run (every test file of the run shares the stack and its log). */
-async function joinStatuses(): Promise<number[]> {
-  return (await app.client.requests()).filter((r) => r.method === 'POST' && r.path === '/studies/join').map((r) => r.status);
-}
-
 it('a participant without a study joins with the printed code, signs the consent form and reaches the study', async () => {
   const page = app.page;
-  const joinsBefore = (await joinStatuses()).length;
   const account = await app.client.createParticipant();
   await page.goto(app.url);
   await page.waitForFunction(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
@@ -65,6 +59,9 @@ it('a participant without a study joins with the printed code, signs the consent
   expect(selected).toMatchObject({ state: 'StudySelectedState', studyId: 'study-sleep' });
   await page.getByRole('button', { name: 'Start the study' }).click();
   await page.getByTestId('home-screen').waitFor();
-  expect((await joinStatuses()).slice(joinsBefore)).toEqual([200]);
+  // The run's request log also holds the joins of the other files' participants.
+  expect(account.userId).toEqual(expect.any(String));
+  const joins = (await app.client.requests()).filter((r) => r.method === 'POST' && r.path === '/studies/join' && r.userId === account.userId);
+  expect(joins.map((r) => r.status)).toEqual([200]);
   expect(offMachineRequests(app)).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { openWebApp, type WebApp } from './web_app';
 
 type SmokeResult = { created: boolean; id: number; label: string; writtenAtMs: number; payloadHex: string; tags: string[] };
+type FailureResult = { outcomes: string[]; keys: string[] };
 
 let app: WebApp;
 
@@ -36,4 +37,22 @@ it('writes through expo-sqlite in the browser and reads the row back after a rel
   // The app's own store opened too (the web build only runs without it when SQLite fails).
   expect(app.console.filter((l) => l.includes('The local store could not be opened'))).toEqual([]);
   expect(app.pageErrors).toEqual([]);
+});
+
+it('a statement SQLite refused runs again with only its own outcome, nothing raised in the worker', async () => {
+  await app.page.goto(app.url);
+  await app.page.getByTestId('root-view').waitFor({ timeout: 60_000 });
+  const errorsBefore = app.pageErrors.length;
+  const result = await app.page.evaluate(() =>
+    (globalThis as unknown as { __vexaE2e: { storeFailureCheck(): Promise<FailureResult> } }).__vexaE2e.storeFailureCheck(),
+  );
+  // What the worker raises unhandled arrives a moment later; a store call after the check waits for the worker.
+  await app.page.evaluate(() =>
+    (globalThis as unknown as { __vexaE2e: { storeSmokeCheck(): Promise<unknown> } }).__vexaE2e.storeSmokeCheck(),
+  );
+  expect(app.pageErrors.slice(errorsBefore)).toEqual([]);
+  // The worker hands a synchronous call's failure over without its text, so the web tells no refusal's kind.
+  expect(result.outcomes.map((o) => o === 'ok')).toEqual([true, false, false, false, false, false, true]);
+  expect(result.outcomes[2]).toBe(result.outcomes[1]);
+  expect(result.keys).toEqual(['a', 'c']);
 });

@@ -40,44 +40,55 @@ export class ExpoSqliteDriver implements SqlDriver {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
-    try {
+    return this._use(sql, (statement) => {
       // A write runs to its end in one step; the next execution resets the statement anyway.
-      const r = this._statements.get(sql).executeSync(bind(params));
+      const r = statement.executeSync(bind(params));
       return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
-    } catch (e) {
-      throw wrapSqlError(e, sql);
-    }
+    });
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    try {
-      const rows = this._statements.get(sql).executeSync<Record<string, unknown>>(bind(params)).getAllSync();
+    return this._use(sql, (statement) => {
+      const rows = statement.executeSync<Record<string, unknown>>(bind(params)).getAllSync();
       for (const row of rows) normaliseRow(row);
       return rows as SqlRow[];
-    } catch (e) {
-      throw wrapSqlError(e, sql);
-    }
+    });
   }
 
   values(sql: string, params: readonly SqlValue[] = []): SqlValue[][] {
-    try {
+    return this._use(sql, (statement) => {
       // The native side hands over arrays; only the object form would pair them with column names.
-      const rows = this._statements.get(sql).executeForRawResultSync<Record<string, unknown>>(bind(params)).getAllSync();
+      const rows = statement.executeForRawResultSync<Record<string, unknown>>(bind(params)).getAllSync();
       for (const row of rows) normaliseValues(row as unknown[]);
       return rows as unknown as SqlValue[][];
-    } catch (e) {
-      throw wrapSqlError(e, sql);
-    }
+    });
   }
 
   get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
-    try {
-      const r = this._statements.get(sql).executeSync<Record<string, unknown>>(bind(params));
+    return this._use(sql, (statement) => {
+      const r = statement.executeSync<Record<string, unknown>>(bind(params));
       const row = r.getFirstSync();
       // A statement left mid-cursor would keep its read snapshot open.
       r.resetSync();
       return row === null ? undefined : normaliseRow(row);
+    });
+  }
+
+  /**
+   * Runs `work` on the prepared statement for `sql`. SQLite keeps a failed
+   * step's error on its statement and reports it again at the next reset;
+   * the web worker resets a statement before each run without awaiting it,
+   * so reusing one that failed (a refused insert, a ROLLBACK of a transaction
+   * SQLite had already ended) raised that old error there, unhandled. A
+   * statement that failed is therefore dropped and prepared afresh.
+   */
+  private _use<R>(sql: string, work: (statement: SQLiteStatement) => R): R {
+    let statement: SQLiteStatement | undefined;
+    try {
+      statement = this._statements.get(sql);
+      return work(statement);
     } catch (e) {
+      if (statement !== undefined) this._statements.evict(sql);
       throw wrapSqlError(e, sql);
     }
   }

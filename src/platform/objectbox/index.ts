@@ -26,5 +26,5 @@ export type { DriverFactory, RunResult, SqlDriver, SqlRow, SqlValue } from './sq
 export { ExpoSqliteDriver } from './expo_sqlite_driver';
 export { defaultDriverFactory, prepareDefaultDriver } from './default_driver';
 export { SCHEMA_VERSION } from './schema';
-export { storeSmokeCheck } from './smoke_check';
-export type { SmokeCheckResult } from './smoke_check';
+export { storeFailureCheck, storeSmokeCheck } from './smoke_check';
+export type { FailureCheckOutcome, FailureCheckResult, SmokeCheckResult } from './smoke_check';

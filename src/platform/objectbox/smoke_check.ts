@@ -1,4 +1,6 @@
+import { StorageException } from '../../utils/errors';
 import { defaultDriverFactory } from './default_driver';
+import { UniqueViolationException } from './errors';
 import { ModelInfo, defineModel, idUid } from './model';
 import { DriverFactory } from './sql_driver';
 import { Store } from './store';
@@ -80,5 +82,54 @@ export function storeSmokeCheck(
     };
   } finally {
     store.close();
+  }
+}
+
+/** How each step of {@link storeFailureCheck} ended: "ok", or the kind of failure its caller got. */
+export type FailureCheckOutcome = 'ok' | 'unique' | 'storage' | 'other';
+
+export interface FailureCheckResult {
+  readonly outcomes: readonly FailureCheckOutcome[];
+  /** The keys stored at the end. */
+  readonly keys: readonly string[];
+}
+
+/**
+ * Runs statements SQLite refuses, each twice, then statements that succeed,
+ * through the platform's driver on a scratch database: each failure must
+ * reach its caller, every time, and leave nothing behind for the next run
+ * (on the web a reused statement raised its earlier failure again in the
+ * worker, with nobody to catch it).
+ */
+export function storeFailureCheck(options: { directory?: string; driverFactory?: DriverFactory } = {}): FailureCheckResult {
+  const driver = (options.driverFactory ?? defaultDriverFactory)(options.directory ?? 'vexa_smoke', 'failures.db');
+  try {
+    driver.exec('DROP TABLE IF EXISTS t; CREATE TABLE t (k TEXT NOT NULL UNIQUE)');
+    const insert = (k: string) => driver.run('INSERT INTO t (k) VALUES (?)', [k]);
+    const outcomes: FailureCheckOutcome[] = [];
+    const attempt = (work: () => unknown) => {
+      try {
+        work();
+        outcomes.push('ok');
+      } catch (e) {
+        outcomes.push(e instanceof UniqueViolationException ? 'unique' : e instanceof StorageException ? 'storage' : 'other');
+      }
+    };
+    attempt(() => insert('a'));
+    attempt(() => insert('a'));
+    attempt(() => insert('a'));
+    // No transaction is open: SQLite refuses, as after a COMMIT it carried out while its caller had stopped waiting.
+    attempt(() => driver.run('ROLLBACK'));
+    attempt(() => driver.run('ROLLBACK'));
+    attempt(() =>
+      driver.transaction(() => {
+        insert('b');
+        throw new Error('undone');
+      }),
+    );
+    attempt(() => driver.transaction(() => insert('c')));
+    return { outcomes, keys: driver.all('SELECT k FROM t ORDER BY k').map((r) => String(r.k)) };
+  } finally {
+    driver.close();
   }
 }

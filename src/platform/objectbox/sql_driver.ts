@@ -150,20 +150,31 @@ export class StatementCache<S> {
     if (this._map.size > this._capacity) {
       const [oldSql, old] = this._map.entries().next().value as [string, S];
       this._map.delete(oldSql);
-      this._finalize(old);
+      this._finalizeQuietly(old);
     }
     return s;
   }
 
+  /** Drops and finalises the statement for `sql`, if cached. */
+  evict(sql: string): void {
+    const s = this._map.get(sql);
+    if (s === undefined) return;
+    this._map.delete(sql);
+    this._finalizeQuietly(s);
+  }
+
   clear(): void {
-    for (const s of this._map.values()) {
-      try {
-        this._finalize(s);
-      } catch {
-        // Closing proceeds even when one statement is already gone.
-      }
-    }
+    for (const s of this._map.values()) this._finalizeQuietly(s);
     this._map.clear();
+  }
+
+  private _finalizeQuietly(s: S): void {
+    try {
+      this._finalize(s);
+    } catch {
+      // SQLite reports again the error of the statement's last failed step, which its caller has had already;
+      // a statement already gone is no reason to stop either.
+    }
   }
 }
 

@@ -3,6 +3,7 @@ import { provision } from '../../controlled';
 import { daily } from '../../services/activities_bloc/testing/activities_store';
 import { ActivitiesStates } from '../../utils/mixins/activities_holder';
 import { FakeActivities, FakeActivitiesState, todayActivities } from '../../utils/mixins/testing/fake_activities';
+import { systemClock } from '../../utils/clock';
 import { RouteNames } from '../../utils/navigation/route_names';
 import { renderWidget } from '../../widgets/testing/test_kit';
 import { SurveyController } from '../survey_screen/survey_controller';
@@ -12,17 +13,25 @@ import { FinishActivityScreen } from './finish_activity_screen';
 
 const D = RouteNames.dashboard;
 const F = RouteNames.surveyFinish;
+const NOW = at(2024, 3, 12, 9);
 
 let world: SurveyStartWorld;
+beforeEach(() => {
+  // The screen's controller reads the system clock, as in the app; here it must be the moment the activities were
+  // calculated at, or a start outside today's window (after 20:00 on the machine) is refused as already done.
+  jest.spyOn(systemClock, 'now').mockImplementation(() => new Date(NOW));
+  jest.spyOn(systemClock, 'nowMs').mockImplementation(() => NOW.getTime());
+});
 afterEach(async () => {
   await world?.close();
+  jest.restoreAllMocks();
 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
 /** The finish screen above the dashboard, offering `survey` (today's activities as the screen shows them). */
 async function finishScreenOffering(survey: ReturnType<typeof checkInSurvey>, results = [checkInResult('r-yday', at(2024, 3, 11, 10))]) {
-  world = await openSurveyStartWorld([survey], { now: at(2024, 3, 12, 9), routes: [D, F], results });
+  world = await openSurveyStartWorld([survey], { now: NOW, routes: [D, F], results });
   const shown = new FakeActivities(new FakeActivitiesState('calculated', todayActivities({ now: [survey] })));
   renderWidget(<FinishActivityScreen />, { provisions: [...world.provisions, provision(ActivitiesStates, shown)] });
 }

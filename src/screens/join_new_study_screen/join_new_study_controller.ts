@@ -53,12 +53,15 @@ export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(C
   }
 
   onJoinNewStudyTap(): void {
+    if (this.isLoading) return;
     if (!this.cache.networkService.isNetworkAvailable) {
       SnackbarUtils.showSnackbar(this.context, 'onboarding.join_new_study.offline_message');
       return;
     }
     if (!this.codeField.isValid()) return;
     this.error = undefined;
+    // Busy from the tap on: the service's first state comes a turn later, and a tap meanwhile would join again.
+    this.isLoading = true;
     this.studyService.add(new JoinStudyEvent(this.codeField.code));
   }
 

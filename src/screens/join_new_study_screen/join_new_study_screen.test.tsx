@@ -86,6 +86,22 @@ describe('following the study service', () => {
     expect(args.studyDetails.id).toBe('joined');
   });
 
+  it('a second tap before the service has answered the first joins only once', async () => {
+    const h = await open();
+    await typeCode('ABCD', '12345678');
+    h.api.joinGate = new Gate();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('join-new-study-submit'));
+      fireEvent.press(screen.getByTestId('join-new-study-submit'));
+    });
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('join-new-study-submit')));
+    h.api.joinGate.open();
+    await settle();
+    expect(h.api.joined).toEqual(['ABCD.12345678']);
+    expect(h.stack.names).toEqual([RouteNames.dashboard, RouteNames.consentScreen]);
+  });
+
   it('a code the backend does not know: back to the form with the invalid-code message, the code kept', async () => {
     const h = await open();
     await typeCode('ABCD', '12345678');

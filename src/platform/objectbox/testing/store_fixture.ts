@@ -143,12 +143,24 @@ export function rawConnection(dir: string): Database.Database {
   return new Database(path.join(dir, STORE_FILE_NAME));
 }
 
+/** What the fake expo-sqlite database lets a test see of, and do to, the bridge to SQLite. */
+export interface FakeExpoBridge {
+  /**
+   * Errors the web worker would raise with nobody to catch them: SQLite keeps
+   * a failed step's error on its statement and reports it again at the next
+   * reset, which the worker starts before each run without awaiting it.
+   */
+  readonly strayErrors: Error[];
+  /** SQL whose call the bridge stops waiting for although SQLite carries it out (the web's sync time-out). */
+  giveUpOn?: (sql: string) => boolean;
+}
+
 /**
  * expo-sqlite's synchronous surface (the part the driver uses), played by
  * better-sqlite3 with expo's conventions: booleans bound as 0/1, blobs given
  * back as Uint8Array, errors carrying only a message.
  */
-function fakeExpoDatabase(file: string): SQLiteDatabase {
+export function fakeExpoDatabase(file: string, bridge: FakeExpoBridge = { strayErrors: [] }): SQLiteDatabase {
   const db = new Database(file);
   const rethrow = (e: unknown): never => {
     throw new Error(`Calling the 'runSync' function has failed\n→ Caused by: ${(e as Error).message}`);
@@ -171,10 +183,28 @@ function fakeExpoDatabase(file: string): SQLiteDatabase {
     prepareSync: (sql: string) => {
       const stmt = db.prepare(sql);
       let finalized = false;
+      /** The error of this statement's last step, until a reset or finalize reports it. */
+      let failed: Error | undefined;
+      const begin = () => {
+        if (finalized) throw new Error('statement finalized');
+        if (failed) bridge.strayErrors.push(failed);
+        failed = undefined;
+      };
+      const step = <R>(work: () => R): R => {
+        let r: R;
+        try {
+          r = work();
+        } catch (e) {
+          failed = e as Error;
+          return rethrow(e);
+        }
+        if (bridge.giveUpOn?.(sql)) throw new Error('Sync operation timeout');
+        return r;
+      };
       return {
         executeSync: (params: unknown[]) => {
-          if (finalized) throw new Error('statement finalized');
-          try {
+          begin();
+          return step(() => {
             if (stmt.reader) {
               const all = rows(stmt.all(...norm(params)) as Record<string, unknown>[]);
               return {
@@ -182,7 +212,7 @@ function fakeExpoDatabase(file: string): SQLiteDatabase {
                 lastInsertRowId: 0,
                 getAllSync: () => all,
                 getFirstSync: () => all[0] ?? null,
-                resetSync: () => undefined,
+                resetSync: (): void => undefined,
               };
             }
             const r = stmt.run(...norm(params));
@@ -191,28 +221,30 @@ function fakeExpoDatabase(file: string): SQLiteDatabase {
               lastInsertRowId: Number(r.lastInsertRowid),
               getAllSync: () => [],
               getFirstSync: () => null,
-              resetSync: () => undefined,
+              resetSync: (): void => undefined,
             };
-          } catch (e) {
-            return rethrow(e);
-          }
+          });
         },
         executeForRawResultSync: (params: unknown[]) => {
-          if (finalized) throw new Error('statement finalized');
-          try {
-            // Rows as arrays of values, the columns' names left out.
-            const all = (stmt.raw(true).all(...norm(params)) as unknown[][]).map((r) =>
-              r.map((v) => (Buffer.isBuffer(v) ? new Uint8Array(v) : v)),
-            );
-            stmt.raw(false);
-            return { changes: 0, lastInsertRowId: 0, getAllSync: () => all, getFirstSync: () => all[0] ?? null, resetSync: () => undefined };
-          } catch (e) {
-            stmt.raw(false);
-            return rethrow(e);
-          }
+          begin();
+          return step(() => {
+            try {
+              // Rows as arrays of values, the columns' names left out.
+              const all = (stmt.raw(true).all(...norm(params)) as unknown[][]).map((r) =>
+                r.map((v) => (Buffer.isBuffer(v) ? new Uint8Array(v) : v)),
+              );
+              return { changes: 0, lastInsertRowId: 0, getAllSync: () => all, getFirstSync: () => all[0] ?? null, resetSync: (): void => undefined };
+            } finally {
+              stmt.raw(false);
+            }
+          });
         },
         finalizeSync: () => {
           finalized = true;
+          // Like sqlite3_finalize, the last failed step's error is reported once more.
+          const last = failed;
+          failed = undefined;
+          if (last) rethrow(last);
         },
       };
     },
