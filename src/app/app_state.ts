@@ -17,6 +17,7 @@ import type { CacheService, ObjectBoxStorage } from '../services/cache_service';
 import type { LifecycleService } from '../services/lifecycle';
 import { type LogsService, reportable } from '../services/logs_service';
 import { AppStoreIds } from '../platform/url_launcher';
+import { PublicAssets } from '../utils/public_assets';
 import { AppSession } from '../services/app_session';
 import { RootNavigation } from '../services/navigation_service';
 import type { NetworkService } from '../services/network_service';
@@ -399,6 +400,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       provision(AppSession, new AppSession(() => this.logout())),
       provision(AppStoreIds, new AppStoreIds(this.config.androidAppId, this.config.iosAppId)),
       ...wearablePairingProvisions(this.config),
+      // Where the resources' logos come from.
+      provision(PublicAssets, new PublicAssets(this.config.assetsUrl)),
       // Each feature's, in the order of the steps.
       ...services,
       // The app view's own: translations, overlays, the phone's view ports, the navigators.

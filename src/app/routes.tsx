@@ -1,10 +1,14 @@
 import {
+  CognitiveInstructionJsScreen,
   CognitiveInstructionNativeScreen,
   CognitiveInstructionScreenArgs,
+  CognitiveTaskJsScreen,
+  CognitiveTaskJsScreenArgs,
   CognitiveTaskNativeScreen,
   CognitiveTaskNativeScreenArgs,
 } from '../screens/cognitive_task';
 import { DashboardScreen } from '../screens/dashboard';
+import { activitiesTabPreviewRoute } from '../screens/debug_activities_tab';
 import { bodyMapPreviewRoute } from '../screens/debug_body_map';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
@@ -31,9 +35,11 @@ import {
 import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } from '../screens/settings_flow';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
 import { TasksStatisticsScreen } from '../screens/stats/tasks_statisitics_screen';
+import { VideoDetailsScreen } from '../screens/video_details_screen';
+import { VideoWebViewScreen } from '../screens/video_webview_screen';
 import { surveyRoutes } from '../screens/survey_screen';
 import { NavigationService } from '../services/navigation_service';
-import { AvailableWearables, Perspective, Wearable } from '../utils/api/models';
+import { AvailableWearables, Perspective, ResourcesItem, Wearable } from '../utils/api/models';
 import {
   instanceOf,
   Navigator,
@@ -68,7 +74,7 @@ import { ErrorView, modalSheetRoute } from '../widgets';
 //   "/wearables/setup/webview"                 WearableSetupWebview, WearableSetupWebviewArgs required (page)
 //   "/wearables/failure-screen"                WearablesFailureScreen, WearableFailureScreenArgs (typeAtPagePresenceAtBuild)
 //   "/wearables/wearables-screen"              WearablesScreen
-//   "/cognitive/js/instruction-screen"         CognitiveInstructionJsScreen, CognitiveInstructionScreenArgs optional (page)
+//   "/cognitive/js/instruction-screen"         CognitiveInstructionJsScreen, CognitiveInstructionScreenArgs required (page)
 //   "/cognitive/native/instruction-screen"     CognitiveInstructionNativeScreen, CognitiveInstructionScreenArgs required (page)
 //   "/cognitive/js/cognitive-task-screen"      CognitiveTaskJsScreen, CognitiveTaskJsScreenArgs (typeAtPagePresenceAtBuild)
 //   "/cognitive/native/cognitive-task-screen"  CognitiveTaskNativeScreen, CognitiveTaskNativeScreenArgs (typeAtPagePresenceAtBuild)
@@ -157,17 +163,34 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       build: (args) => <CognitiveInstructionNativeScreen args={args as CognitiveInstructionScreenArgs} />,
     },
     {
+      name: RouteNames.cognitiveJsInstructionScreen,
+      // Without its task the screen has nothing to show: the navigation call fails instead.
+      argument: requiredArgument(instanceOf(CognitiveInstructionScreenArgs, 'CognitiveInstructionScreenArgs')),
+      build: (args) => <CognitiveInstructionJsScreen args={args as CognitiveInstructionScreenArgs} />,
+    },
+    {
+      name: RouteNames.cognitiveJsTaskScreen,
+      argument: requiredArgument(instanceOf(CognitiveTaskJsScreenArgs, 'CognitiveTaskJsScreenArgs'), 'typeAtPagePresenceAtBuild'),
+      build: (args) => <CognitiveTaskJsScreen args={args as CognitiveTaskJsScreenArgs} />,
+    },
+    {
       name: RouteNames.cognitiveNativeTaskScreen,
       argument: requiredArgument(instanceOf(CognitiveTaskNativeScreenArgs, 'CognitiveTaskNativeScreenArgs'), 'typeAtPagePresenceAtBuild'),
       build: (args) => <CognitiveTaskNativeScreen args={args as CognitiveTaskNativeScreenArgs} />,
     },
     // The wearables screen's pairing sheet, and any other sheet shown as a page.
     modalSheetRoute,
+    {
+      name: RouteNames.videoDetailsScreen,
+      argument: requiredArgument(instanceOf(ResourcesItem, 'ResourcesItem'), 'page'),
+      build: (item) => <VideoDetailsScreen item={item as ResourcesItem} />,
+    },
+    { name: RouteNames.videoWebviewScreen, argument: requiredArgument(textArgument, 'page'), build: (url) => <VideoWebViewScreen url={url as string} /> },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
-  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute, statsTabPreviewRoute);
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute, statsTabPreviewRoute, activitiesTabPreviewRoute);
   return entries;
 }
 

@@ -65,7 +65,8 @@ export {
   MessageIllustration,
   type CornerRadii,
 } from './cards';
-export { Slide, SlideDot, SlidesDots, type PageScrollSource } from './slides';
+export { Slide } from './slides';
+export { SlideDot, SlidesDots, type PageScrollSource } from '../widgets_library';
 // The home and activities cards and the status cards (the folder, not the card frames of ./cards.tsx).
 export {
   ActivityCard,
@@ -89,6 +90,7 @@ export {
 } from './cards/index';
 export { runGuarded, guarded, type GuardOptions } from './guarded_action';
 export { InnerPage } from './inner_page';
+export { NetworkImage, type NetworkImageProps } from './network_image';
 export { MessagePage } from './message_page';
 
 export { PrimaryTextFormField, TextEditingController, FormState, Form, useFormField, type PrimaryTextFormFieldProps } from './text_fields';

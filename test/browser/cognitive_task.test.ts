@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { asParticipant, eventually, offMachineRequests, openAppWithStack, seedThreeTrialFlanker, signInInApp } from './local_stack';
+import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'cognitive_task');
@@ -9,21 +8,31 @@ const SHOTS = join(__dirname, '..', '..', 'test-results', 'cognitive_task');
 const TASK_ID = 'task-flanker-short';
 const ASSIGNMENT_ID = 'asg-flanker-short';
 
+/** A flanker task of three trials, open at any hour, added to the seeded study beside its own tasks. */
+const shortFlanker = {
+  id: TASK_ID,
+  studyId: 'study-sleep',
+  description: 'Three quick arrows.',
+  type: 'flanker',
+  versionId: '6',
+  engine: 'native',
+  embeddedTaskPath: 'flanker',
+  configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
+  assignments: [{ id: ASSIGNMENT_ID, title: 'Quick arrows', frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
+};
+
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
-  await seedThreeTrialFlanker(app.client, { id: TASK_ID, assignmentId: ASSIGNMENT_ID, title: 'Quick arrows' });
+  await seedTasksInStudy(app.client, [shortFlanker]);
 }, 300_000);
 
 afterAll(async () => {
   await app?.close();
 });
 
-const studyService = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __vexaE2e: { studyService(): Promise<{ state: string } | null> } }).__vexaE2e.studyService());
-
-const startTask = (page: Page, id: string) =>
-  page.evaluate((assignmentId) => (window as unknown as { __vexaE2e: { startTask(id: string): Promise<string> } }).__vexaE2e.startTask(assignmentId), id);
+const studyService = e2eStudyService;
+const startTask = e2eStartTask;
 
 it('a three-trial flanker task: instruction, trials, score, finish screen, and the result uploaded', async () => {
   const page = app.page;

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { asParticipant, eventually, offMachineRequests, openAppWithStack, seedThreeTrialFlanker, signInInApp } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'dashboard');
@@ -8,10 +8,23 @@ const SHOTS = join(__dirname, '..', '..', 'test-results', 'dashboard');
 const TASK_ID = 'task-flanker-home';
 const ASSIGNMENT_ID = 'asg-flanker-home';
 
+/** A flanker task of three trials, open at any hour (an as-needed card on the home tab). */
+const homeFlanker = {
+  id: TASK_ID,
+  studyId: 'study-sleep',
+  description: 'Three quick arrows.',
+  type: 'flanker',
+  versionId: '6',
+  engine: 'native',
+  embeddedTaskPath: 'flanker',
+  configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
+  assignments: [{ id: ASSIGNMENT_ID, title: 'Home arrows', frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
+};
+
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
-  await seedThreeTrialFlanker(app.client, { id: TASK_ID, assignmentId: ASSIGNMENT_ID, title: 'Home arrows' });
+  await seedTasksInStudy(app.client, [homeFlanker]);
 }, 300_000);
 
 afterAll(async () => {
@@ -34,8 +47,10 @@ it('home tab of a joined study: tabs keep their pages, a task card runs a three-
   await home.waitFor({ timeout: 60_000 });
   const start = page.getByRole('button', { name: 'Start Home arrows' });
   await start.waitFor({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-  await page.getByRole('heading', { name: 'Whenever you like' }).waitFor();
+  // The dashboard's own tab bar (the activities tab has tabs of its own).
+  const bar = page.getByTestId('bottom-navigation');
+  await bar.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await home.getByRole('heading', { name: 'Whenever you like' }).waitFor();
   await page.getByTestId('activities-stats-card').waitFor();
   await page.screenshot({ path: join(SHOTS, 'home.png'), fullPage: true });
 
@@ -45,14 +60,21 @@ it('home tab of a joined study: tabs keep their pages, a task card runs a three-
     return el.scrollTop;
   });
   expect(scrolled).toBeGreaterThan(0);
-  await page.getByRole('tab', { name: 'Activities' }).click();
-  await page.getByRole('tab', { name: 'Activities', selected: true }).waitFor();
-  await page.getByRole('heading', { name: 'Activities' }).waitFor();
-  await page.getByRole('tab', { name: 'Stats' }).click();
-  await page.getByRole('heading', { name: 'Statistics' }).waitFor();
-  await page.getByRole('tab', { name: 'Home' }).click();
+  // The activities tab is left on its history page, and found there again.
+  await bar.getByRole('tab', { name: 'Activities' }).click();
+  await bar.getByRole('tab', { name: 'Activities', selected: true }).waitFor();
+  const activities = page.getByTestId('activities-screen');
+  await activities.getByRole('tab', { name: 'History' }).click();
+  await expect(activities.getByRole('tab', { selected: true }).innerText()).resolves.toBe('History');
+  await bar.getByRole('tab', { name: 'Stats' }).click();
+  await page.getByTestId('stats-body').getByRole('heading', { name: 'Statistics' }).waitFor({ timeout: 30_000 });
+  await bar.getByRole('tab', { name: 'Home' }).click();
   await home.waitFor();
   await expect(home.evaluate((el) => el.scrollTop)).resolves.toBe(scrolled);
+  await bar.getByRole('tab', { name: 'Activities' }).click();
+  await expect(activities.getByRole('tab', { selected: true }).innerText()).resolves.toBe('History');
+  await bar.getByRole('tab', { name: 'Home' }).click();
+  await home.waitFor();
 
   // The card's start opens the task's instructions; the run takes three trials.
   await start.click();

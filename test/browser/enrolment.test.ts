@@ -34,7 +34,7 @@ it('a participant without a study joins with the printed code, signs the consent
 
   // The home tab offers joining.
   await page.getByTestId('unassigned-study-header').waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Join a study' }).click();
+  await page.getByTestId('unassigned-study-header').getByRole('button', { name: 'Join a study' }).click();
   await page.getByTestId('join-new-study-screen').getByRole('heading', { name: 'Join a study' }).waitFor();
   const [left, right] = printedCode().split('.');
   await page.getByLabel('Study code, first part').fill(left);

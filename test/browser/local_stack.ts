@@ -161,7 +161,7 @@ export async function signedInParticipant(app: WebApp & { client: Client }): Pro
  * study (a phone signed in before its first connection shows the error view).
  */
 export async function homeTabInApp(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await page.getByTestId('bottom-navigation').getByRole('tab', { name: 'Home', selected: true }).waitFor();
 }
 
 /** From the dashboard, through the settings bar to the settings page (which names the participant). */
@@ -179,24 +179,19 @@ export async function signOutInApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log in' }).waitFor();
 }
 
-/**
- * Adds to the seeded study "study-sleep" a native flanker task of three
- * trials whose one assignment is open at any hour (an as-needed activity),
- * listed after the study's own tasks.
- */
-export async function seedThreeTrialFlanker(client: Client, task: { id: string; assignmentId: string; title: string }): Promise<void> {
-  const flanker = {
-    id: task.id,
-    studyId: 'study-sleep',
-    description: 'Three quick arrows.',
-    type: 'flanker',
-    versionId: '6',
-    engine: 'native',
-    embeddedTaskPath: 'flanker',
-    configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
-    assignments: [{ id: task.assignmentId, title: task.title, frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
-  };
+/** Seeds `tasks` and lists them in the seeded study after its own, each under its first assignment's title. */
+export async function seedTasksInStudy(client: Client, tasks: readonly { id: string; assignments: readonly { title: string }[] }[]): Promise<void> {
   const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
   const study = (fixtures.studies as { id: string; cognitiveTasks: unknown[] }[]).find((s) => s.id === 'study-sleep')!;
-  await client.seed({ tasks: [flanker], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, { id: task.id, name: task.title }] }] });
+  const added = tasks.map((t) => ({ id: t.id, name: t.assignments[0].title }));
+  await client.seed({ tasks: [...tasks], studies: [{ ...study, cognitiveTasks: [...study.cognitiveTasks, ...added] }] });
 }
+
+type TaskHooks = { studyService(): Promise<{ state: string } | null>; startTask(id: string): Promise<string> };
+
+/** The study service's state as the app's end-to-end hook reports it. */
+export const e2eStudyService = (page: Page) => page.evaluate(() => (window as unknown as { __vexaE2e: TaskHooks }).__vexaE2e.studyService());
+
+/** Starts the task of an assignment id as a tap on its card does: "started", or why not. */
+export const e2eStartTask = (page: Page, id: string) =>
+  page.evaluate((assignmentId) => (window as unknown as { __vexaE2e: TaskHooks }).__vexaE2e.startTask(assignmentId), id);

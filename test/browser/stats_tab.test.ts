@@ -78,7 +78,7 @@ it('the statistics tab of a participant: week and month, compliance, and the tas
   await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
   await signInInApp(page, account);
   // The dashboard's statistics tab (the home tab beneath has a compliance section of its own).
-  await page.getByRole('tab', { name: 'Stats' }).click();
+  await page.getByTestId('bottom-navigation').getByRole('tab', { name: 'Stats' }).click();
   const tab = page.getByTestId('stats-body');
 
   // The week: the three runs are completed occurrences of their days.

@@ -172,10 +172,30 @@ const en = {
     }
   },
   "activities_screen": {
-    "header": "Activities"
-  },
-  "dashboard_tabs": {
-    "not_ready": "This tab is not part of this version of VEXA yet."
+    "header": "Activities",
+    "activities": "Activities",
+    "history": "History",
+    "resources": "Resources",
+    "none": "Your activities will show here once you have given your consent.",
+    "as_needed_header": "Whenever you like",
+    "all_done": {
+      "header": "All done for now",
+      "desc": "You have no activities to do right now. New ones appear here when they open."
+    },
+    "join_study": {
+      "header": "Join a study",
+      "desc": "Enter the code your study team gave you to take part."
+    },
+    "past_activities": {
+      "header": "Past activities",
+      "completed": "Done",
+      "missed": "Missed"
+    },
+    "resources_tab": {
+      "video_header": "Videos",
+      "videos_unavailable_header": "No videos yet",
+      "videos_unavailable_message": "Your study has not shared any videos so far."
+    }
   },
   "cognitive_task_instruction_screen": {
     "button": "Start"
@@ -190,6 +210,12 @@ const en = {
     "finish": "Back to home",
     "next_task_question": "Ready for the next one?",
     "skip": "Not now"
+  },
+  "video_details_screen": {
+    "provided": "Provided by",
+    "launcher_error": "The video at {{link}} cannot be opened right now.",
+    "play": "Play the video",
+    "close": "Close"
   },
   "loader": {
     "loading": "Loading {{resource}}…",

@@ -5,6 +5,8 @@ import { WebViewPlatform, type PlatformWebViewProps, type WebResourceError, type
 /** One web view the fake made: what it was asked to do, and the platform's side to play. */
 export class FakeWebViewInstance implements WebViewHandle {
   readonly loaded: string[] = [];
+  /** Scripts run in the page, in order. */
+  readonly injected: string[] = [];
   reloads = 0;
   cacheClears = 0;
   mounted = true;
@@ -24,6 +26,9 @@ export class FakeWebViewInstance implements WebViewHandle {
   clearCache(): void {
     this.cacheClears += 1;
   }
+  injectJavaScript(script: string): void {
+    this.injected.push(script);
+  }
 
   /** The page is about to go to `url`: the owner's answer. */
   navigate(url: string, isMainFrame = true): boolean {
@@ -34,6 +39,13 @@ export class FakeWebViewInstance implements WebViewHandle {
   }
   fail(error: WebResourceError): void {
     this.props.onResourceError?.(error);
+  }
+  /** The page sends `data` on its channel; false when the view has no channel. */
+  message(data: string, isMainFrame = true): boolean {
+    const onMessage = this.props.onMessage;
+    if (!onMessage) return false;
+    onMessage({ data, isMainFrame });
+    return true;
   }
 }
 

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { WebViewPlatform, type PlatformWebViewProps, type WebViewHandle } from './web_view';
+import { ConfinedFrameWebView } from './confined_frame';
 
 const BLANK = 'about:blank';
 
@@ -44,6 +45,8 @@ function FrameWebView(props: PlatformWebViewProps) {
         if (here) el.src = here;
       },
       clearCache: () => {},
+      // The frame runs no script.
+      injectJavaScript: () => {},
     };
     const onLoad = () => {
       if (el.src === '' || el.src === BLANK) return;
@@ -77,5 +80,5 @@ function FrameWebView(props: PlatformWebViewProps) {
 
 /** A frame in the browser build. */
 export class ReactNativeWebViewPlatform extends WebViewPlatform {
-  readonly WebView = FrameWebView;
+  readonly WebView = (props: PlatformWebViewProps) => (props.confined ? <ConfinedFrameWebView {...props} /> : <FrameWebView {...props} />);
 }

@@ -17,11 +17,23 @@ export type WebResourceError = {
   readonly url?: string;
 };
 
+/** A message a page sent on its channel (`window.ReactNativeWebView.postMessage`). */
+export type WebViewMessage = {
+  readonly data: string;
+  /**
+   * False when the platform says it came from a frame inside the page; a
+   * platform that names no frame reports the main frame.
+   */
+  readonly isMainFrame: boolean;
+};
+
 /** What the owner of a shown web view may ask of it. */
 export interface WebViewHandle {
   loadUrl(url: string): void;
   reload(): void;
   clearCache(): void;
+  /** Runs a script in the page shown now; its result is not returned. */
+  injectJavaScript(script: string): void;
 }
 
 export type PlatformWebViewProps = {
@@ -40,6 +52,20 @@ export type PlatformWebViewProps = {
   readonly onNavigationRequest: (request: WebNavigationRequest) => boolean;
   readonly onPageFinished?: (url: string) => void;
   readonly onResourceError?: (error: WebResourceError) => void;
+  /** Run in the main frame before the page's own scripts, at every load. */
+  readonly injectedJavaScriptBeforeContentLoaded?: string;
+  /** The page's channel; without it the page has none. */
+  readonly onMessage?: (message: WebViewMessage) => void;
+  /** Media starts only after the participant's own tap (default: true). */
+  readonly mediaPlaybackRequiresUserAction?: boolean;
+  /**
+   * The view shows only documents the app made itself (data URLs): no file
+   * access, no new windows, no shared cookies or cache. In the browser the
+   * document runs in a sandboxed frame of no origin, whose channel is the
+   * only way out; a document the frame navigates to is reported as a
+   * navigation and blanked when the owner refuses it.
+   */
+  readonly confined?: boolean;
   readonly testID?: string;
 };
 
@@ -51,6 +77,21 @@ export type PlatformWebViewProps = {
 export abstract class WebViewPlatform {
   static readonly TAG = 'WebViewPlatform';
   abstract readonly WebView: ComponentType<PlatformWebViewProps>;
+
+  private _surfaceRendering = false;
+
+  /**
+   * From now on, for the whole app, Android web views draw through a
+   * hardware surface (what full-screen pages with animations need); no
+   * effect elsewhere.
+   */
+  useSurfaceRendering(): void {
+    this._surfaceRendering = true;
+  }
+
+  get surfaceRendering(): boolean {
+    return this._surfaceRendering;
+  }
 }
 
 /** iOS's code of a load that the next navigation cancelled: no failure of the page. */

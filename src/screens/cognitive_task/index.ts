@@ -7,3 +7,8 @@ export { CognitiveTaskNativeController, SCORE_DISPLAY_MS } from './task/native/c
 export { ActivitiesTaskStatusNotifier, TaskCompletionException, TASK_COMPLETION_TIMEOUT_MS } from './activities_task_status_notifier';
 export { CognitiveScore } from './widgets/cognitive_score';
 export { UpdateRequired } from './widgets/update_required';
+export { CognitiveInstructionJsScreen } from './instruction_screen/js/cognitive_instruction_js_screen';
+export { CognitiveInstructionScreenController } from './instruction_screen/js/cognitive_instruction_screen_controller';
+export { CognitiveTaskJsScreenArgs } from './task/cognitive_task_js_screen_args';
+export { CognitiveTaskJsScreen } from './task/js/cognitive_task_js_screen';
+export { CognitiveTaskJsController } from './task/js/cognitive_task_js_controller';

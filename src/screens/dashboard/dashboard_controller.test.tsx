@@ -3,7 +3,8 @@ import { FetchingDataState, IdleState, NoStudyAssignedState, ResyncingStudyState
 import { Duration } from '../../utils/date_utils';
 import { GlobalSettings, OfflineMode, StudyCompliance } from '../../utils/api/models';
 import { defaultGlobalSettings } from '../../repositories/default_global_settings';
-import { ActivityRedirectionArguments, SurveyRedirectionArguments, TaskRedirectionArguments } from '../../utils/navigation';
+import { ActivityRedirectionArguments, ResourcesRedirectionArguments, SurveyRedirectionArguments, TaskRedirectionArguments, type RedirectionArguments } from '../../utils/navigation';
+import { activitiesTabArguments } from './dashboard_routes';
 import { MemoryStack } from '../../utils/navigation/testing/memory_stack';
 import { closeWorlds, controllerIn, homeWorld, studyOf, type HomeWorld } from '../home_screen/testing/home_world';
 
@@ -14,7 +15,7 @@ import { DashboardTab, DashboardTabArguments } from './dashboard_tab';
 const study = studyOf();
 const selected = new StudySelectedState(study);
 
-function dashboard(world: HomeWorld, redirection?: TaskRedirectionArguments) {
+function dashboard(world: HomeWorld, redirection?: RedirectionArguments) {
   return controllerIn(world, () => new DashboardController(redirection)).controller;
 }
 
@@ -119,5 +120,21 @@ describe('DashboardController', () => {
     expect(args().takeRedirection(TaskRedirectionArguments)).toBeUndefined();
     // What the dashboard was opened with stays readable.
     expect(args().redirectionArguments).toBe(redirection);
+  });
+
+  it('the activities tab reads a resources redirection once, however often it asks, and comes to the front through the dashboard', () => {
+    const redirection = new ResourcesRedirectionArguments();
+    const world = homeWorld();
+    const c = dashboard(world, redirection);
+    const tab = activitiesTabArguments(new DashboardTabArguments(redirection, c));
+    expect(tab.redirectionArguments).toBe(redirection);
+    expect(tab.redirectionArguments).toBe(redirection);
+    expect(activitiesTabArguments(new DashboardTabArguments(redirection, c)).redirectionArguments).toBeNull();
+    tab.focusActivitiesTab();
+    expect(c.currentTab).toBe(DashboardTab.activities);
+    expect(world.screens).toEqual(['/activities']);
+    // A task redirection is the home tab's.
+    const other = dashboard(world, new TaskRedirectionArguments('asg-1'));
+    expect(activitiesTabArguments(new DashboardTabArguments(other.redirectionArguments, other)).redirectionArguments).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { provision } from '../../controlled';
 import { RootNavigation } from '../../services/navigation_service';
 import { FetchingDataState, IdleState, StudySelectedState } from '../../services/study_service';
-import { Navigator, noArgument, ResourcesRedirectionArguments, RouteNames, RouteTable, StackView, type RedirectionArguments, type StackState } from '../../utils/navigation';
+import { Navigator, noArgument, RouteNames, RouteTable, StackView, type StackState } from '../../utils/navigation';
 import { calculated, survey, task, today } from '../../widgets/cards/testing/activities';
 import { renderWidget } from '../../widgets/testing/test_kit';
 import { closeWorlds, homeWorld, studyOf, type HomeWorld } from '../home_screen/testing/home_world';
@@ -13,13 +13,15 @@ import { DashboardScreen } from './dashboard_screen';
 
 const selected = new StudySelectedState(studyOf());
 const hidden = { includeHiddenElements: true };
+/** The dashboard's own tab bar (the activities tab has tabs of its own). */
+const bar = () => within(screen.getByTestId('bottom-navigation'));
 
-async function renderDashboard(world: HomeWorld, redirection?: RedirectionArguments) {
+async function renderDashboard(world: HomeWorld) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const root = new Navigator(
     new RouteTable([
       { name: RouteNames.startScreen, argument: noArgument, build: () => null },
-      { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardScreen redirectionArguments={redirection} /> },
+      { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardScreen /> },
     ]),
     {
     isReady: () => ref.isReady(),
@@ -70,9 +72,9 @@ describe('DashboardScreen', () => {
     await act(async () => world.study.show(selected));
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     // Every tab's page is made at once and kept.
-    expect(screen.getByTestId('activities-tab-not-ready', hidden)).toBeTruthy();
+    expect(screen.getByTestId('activities-screen', hidden)).toBeTruthy();
     expect(screen.getByTestId('unassigned-consent-view', hidden)).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    expect(bar().getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 
   it('switching tabs keeps each tab\'s page as it was and reports each tab shown', async () => {
@@ -81,22 +83,10 @@ describe('DashboardScreen', () => {
     await renderDashboard(world);
     await act(async () => world.study.show(selected));
     fireEvent.press(await screen.findByRole('button', { name: 'Show all' }));
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Activities' })));
-    expect(screen.getByRole('tab', { name: 'Activities', selected: true })).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Home' })));
+    await act(async () => fireEvent.press(bar().getByRole('tab', { name: 'Activities' })));
+    expect(bar().getByRole('tab', { name: 'Activities', selected: true })).toBeTruthy();
+    await act(async () => fireEvent.press(bar().getByRole('tab', { name: 'Home' })));
     expect(await screen.findByRole('button', { name: 'Show less' })).toBeTruthy();
-    expect(world.screens).toEqual(['/activities', '/home']);
-  });
-
-  it('a redirection to the resources selects the activities tab once, not again after a reset', async () => {
-    const world = homeWorld({ study: IdleState.instance });
-    await renderDashboard(world, new ResourcesRedirectionArguments());
-    await act(async () => world.study.show(selected));
-    expect(await screen.findByRole('tab', { name: 'Activities', selected: true })).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Home' })));
-    await act(async () => world.study.show(FetchingDataState.instance));
-    await act(async () => world.study.show(selected));
-    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
     expect(world.screens).toEqual(['/activities', '/home']);
   });
 

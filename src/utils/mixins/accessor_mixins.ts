@@ -3,6 +3,7 @@ import { AmplifyService, type AmplifyAuthService } from '../../bloc/amplify';
 import { ActivitiesBloc, ActivitiesCalculatedState, type PastActivitiesData } from '../../services/activities_bloc';
 import { AnalyticsService } from '../../services/analytics_service';
 import { LogsService } from '../../services/logs_service';
+import { ResourcesServiceBloc } from '../../services/resources_service';
 import { Api } from '../api/api';
 
 // Accessors hold nothing: every read looks the service up in the view
@@ -60,4 +61,13 @@ export function ActivityServiceMixin<TBase extends ControllerClass>(Base: TBase)
     }
   }
   return WithActivityService;
+}
+
+export function ResourcesBlocMixin<TBase extends ControllerClass>(Base: TBase) {
+  abstract class WithResourcesBloc extends Base {
+    get resourcesBloc(): ResourcesServiceBloc {
+      return this.context.get(ResourcesServiceBloc);
+    }
+  }
+  return WithResourcesBloc;
 }

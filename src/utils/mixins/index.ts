@@ -1,4 +1,4 @@
-export { ActivityServiceMixin, ApiMixin, LogsServiceMixin, AnalyticsServiceMixin, AmplifyServices } from './accessor_mixins';
+export { ActivityServiceMixin, ApiMixin, LogsServiceMixin, AnalyticsServiceMixin, AmplifyServices, ResourcesBlocMixin } from './accessor_mixins';
 export { OnlineNotifier } from './online_notifier';
 export { StudyServiceMixin, Cache } from './study_service_mixin';
 export { GlobalSettingsServiceMixin, AdditionalSettingsServiceMixin, additionalSettingsThemeMode } from './settings_mixins';

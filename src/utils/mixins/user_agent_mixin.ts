@@ -18,6 +18,8 @@ export function UserAgentMixin<TBase extends Constructor>(Base: TBase) {
   abstract class WithUserAgent extends Base {
     _userAgentRetrieved = false;
     userAgent: string = UNKNOWN_USER_AGENT;
+    /** The agent has been read, or found unreadable: a web view made from now on sends the final one. */
+    agentSettled = false;
 
     /** Where the agent comes from; the app's shared reader unless a test gives another. */
     userAgentPlatform(): UserAgentPlatform {
@@ -29,6 +31,16 @@ export function UserAgentMixin<TBase extends Constructor>(Base: TBase) {
       afterFrame(() => {
         this.retrieveAgent().catch(() => {});
       });
+    }
+
+    /** Reads the agent, then marks it settled and calls `onSettled` (a redraw, say), whatever the outcome. */
+    settleAgent(onSettled: () => void): void {
+      void this.retrieveAgent()
+        .catch(() => undefined)
+        .finally(() => {
+          this.agentSettled = true;
+          onSettled();
+        });
     }
 
     /** Reads the agent once; after a platform failure the next call asks again. */

@@ -37,6 +37,8 @@ export const RouteNames = {
   cognitiveNativeInstructionScreen: '/cognitive/native/instruction-screen',
   cognitiveJsTaskScreen: '/cognitive/js/cognitive-task-screen',
   cognitiveNativeTaskScreen: '/cognitive/native/cognitive-task-screen',
+  videoDetailsScreen: '/video-details-screen',
+  videoWebviewScreen: '/video-webview-screen',
 } as const;
 
 /** Names of the dashboard's tab routes. */

@@ -369,6 +369,21 @@ export const SVG_PICTURES = {
     { kind: 'path', d: 'M2 8 H34 M28 2 L34 8 L28 14', fill: 'none', stroke: C, strokeWidth: 2 },
   ], '#002E5F', 36, 16),
   'assets/svg/rotate_icon.svg': icon([line('M19.5 12 A7.5 7.5 0 1 1 17.3 6.7', 2), line('M18 2.8 V7.2 H13.6', 2)], '#006ADC'),
+  // The history's marks of a done and a missed occurrence.
+  'assets/svg/activity_completed.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 12, fill: '#34C759' },
+      { kind: 'path', d: 'M7 12.5 L10.5 16 L17 8.5', fill: 'none', stroke: '#FFFFFF', strokeWidth: 2.2 },
+    ],
+    '#34C759',
+  ),
+  'assets/svg/activity_skipped.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 12, fill: '#FF3B30' },
+      { kind: 'path', d: 'M8 8 L16 16 M16 8 L8 16', fill: 'none', stroke: '#FFFFFF', strokeWidth: 2.2 },
+    ],
+    '#FF3B30',
+  ),
   'assets/svg/zoom_out_icon.svg': icon(
     [{ kind: 'circle', cx: 10.5, cy: 10.5, r: 6.5, fill: 'none', stroke: C, strokeWidth: 2 }, line('M15.3 15.3 L20.5 20.5 M7.5 10.5 H13.5', 2)],
     '#006ADC',

@@ -8,6 +8,7 @@ import { LogsServiceMixin, NavigationMixin } from '../../../../utils/mixins';
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { SnackbarUtils } from '../../../../widgets';
 import { type ActivitiesTaskStatusNotifier, TaskCompletionException } from '../../activities_task_status_notifier';
+import { TaskRunState } from '../task_run_state';
 
 /** The least time the score stays on screen; the completion is handed over meanwhile. */
 export const SCORE_DISPLAY_MS = 4_000;
@@ -38,17 +39,9 @@ function stackOf(e: unknown): string | undefined {
  * for the finish screen. A run that fails is reported as ended and the
  * participant is back on the instruction screen.
  */
-export class CognitiveTaskNativeController extends LogsServiceMixin(NavigationMixin(Controller)) {
+export class CognitiveTaskNativeController extends TaskRunState(LogsServiceMixin(NavigationMixin(Controller))) {
   static readonly TAG = 'CognitiveTaskNativeController';
 
-  /** False from the result on: back requests are refused while the score shows. */
-  canPop = true;
-  showScore = false;
-  resultReported = false;
-  private _score: number | undefined;
-  private _endReported = false;
-  /** The screen leaves on its own (finish screen, or back after a failure): the removal is not a back request. */
-  private _leaving = false;
 
   constructor(
     readonly notifier: ActivitiesTaskStatusNotifier,
@@ -57,16 +50,6 @@ export class CognitiveTaskNativeController extends LogsServiceMixin(NavigationMi
     private readonly _scoreDisplayMs: number = SCORE_DISPLAY_MS,
   ) {
     super();
-  }
-
-  get score(): number {
-    if (this._score === undefined) throw new StateError('The score is read before the result arrived.');
-    return this._score;
-  }
-
-  /** True once the screen is on its way out by its own navigation. */
-  get isLeaving(): boolean {
-    return this._leaving;
   }
 
   private get _id(): string {
@@ -142,21 +125,6 @@ export class CognitiveTaskNativeController extends LogsServiceMixin(NavigationMi
       taskConfiguration: this.taskController.configuration.toJson(),
       backendIdentifiers: this.task.backendIdentifiers,
     });
-  }
-
-  /** The screen's answer to a back request (button or gesture): allowed while the task runs, and reported as its end. */
-  async handlePop(): Promise<boolean> {
-    if (this._leaving) return true;
-    if (!this.canPop) return false;
-    this._reportEnd();
-    return true;
-  }
-
-  /** At most one end per screen, and none once the completion was handed over. */
-  private _reportEnd(): void {
-    if (this._endReported || this.resultReported) return;
-    this._endReported = true;
-    this.notifier.onEnded(this.task);
   }
 
   private _onRunFailure(e: unknown): void {

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useListenable } from '../../controlled';
+import { useStyle } from '../../widgets';
+import type { TabController } from './tab_controller';
+
+type TabRoute = { key: string; title: string };
+
+const INDICATOR_HEIGHT = 3;
+
+function TabBar({ routes, index, jumpTo }: { routes: readonly TabRoute[]; index: number; jumpTo: (key: string) => void }) {
+  const style = useStyle();
+  const c = style.colors;
+  return (
+    <View testID="activities-tab-bar" style={{ borderBottomWidth: 1, borderBottomColor: c.separator.primary }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={{ paddingHorizontal: 12 }}>
+        {routes.map((route, i) => {
+          const selected = i === index;
+          return (
+            <Pressable
+              key={route.key}
+              testID={`activities-tab-${route.key}`}
+              accessibilityRole="tab"
+              accessibilityLabel={route.title}
+              accessibilityState={{ selected }}
+              // The browser build reads the selection from here.
+              aria-selected={selected}
+              onPress={() => jumpTo(route.key)}
+              style={{ paddingHorizontal: 12, paddingTop: 12 }}
+            >
+              <Text style={[style.fonts.bodyBold, { color: selected ? c.text.primary : c.text.secondary, paddingBottom: 10 }]}>{route.title}</Text>
+              <View style={{ height: INDICATOR_HEIGHT, borderRadius: INDICATOR_HEIGHT / 2, backgroundColor: selected ? c.button.primary : 'transparent' }} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Labelled pages over a tab controller: a tap on a label or a swipe moves
+ * the pager, whose arrival the controller hears; the controller's
+ * `animateTo` moves the pager.
+ */
+export function TabPages({ tabController, labels, renderPage }: { tabController: TabController; labels: readonly string[]; renderPage: (index: number) => ReactNode }) {
+  useListenable(tabController);
+  const { width } = useWindowDimensions();
+  const routes: TabRoute[] = labels.map((title, i) => ({ key: String(i), title }));
+  return (
+    <TabView
+      // A controller of another length is a new pager, which starts at that controller's page.
+      key={`tabs-${tabController.length}`}
+      navigationState={{ index: tabController.index, routes }}
+      onIndexChange={(i) => tabController.arrivedAt(i)}
+      initialLayout={{ width }}
+      renderTabBar={(props: SceneRendererProps & { navigationState: { index: number } }) => (
+        <TabBar routes={routes} index={props.navigationState.index} jumpTo={props.jumpTo} />
+      )}
+      renderScene={({ route }) => renderPage(Number(route.key))}
+    />
+  );
+}

@@ -1,0 +1,59 @@
+import { ScrollView, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Controlled } from '../../../../controlled';
+import { WebViewPlatform } from '../../../../platform/web_view';
+import { guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, TextError, tr, useStyle } from '../../../../widgets';
+import type { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';
+import { CognitiveInstructionScreenController } from './cognitive_instruction_screen_controller';
+
+const TAG = CognitiveInstructionScreenController.TAG;
+
+/** A web task's own instruction page with the start button; the error box for a task without one. */
+export function CognitiveInstructionJsScreen({ args }: { args: CognitiveInstructionScreenArgs }) {
+  const style = useStyle();
+  return (
+    <Controlled
+      create={() => new CognitiveInstructionScreenController(args.task)}
+      builder={(context, controller) => {
+        const { WebView } = context.get(WebViewPlatform);
+        let content;
+        if (controller.hasError) {
+          content = (
+            <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+              <TextError />
+            </ScrollView>
+          );
+        } else if (!controller.agentSettled) {
+          content = <MainLoader />;
+        } else {
+          content = (
+            <WebView
+              testID="instruction-web-view"
+              confined
+              userAgent={controller.userAgent}
+              onCreated={(handle) => void controller.loadInstructionsToWebView(handle)}
+              onPageFinished={(url) => void controller.pageFinishedLoading(url)}
+              onNavigationRequest={(request) => controller.allowsNavigation(request)}
+            />
+          );
+        }
+        return (
+          <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="cognitive-instruction-js-screen">
+            <MainAppBar variant={MainAppBarVariant.close} onRightButtonTap={guarded(context, { tag: TAG }, () => controller.redirectToHomeScreen())} />
+            <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1 }}>
+              <View style={{ flex: 1 }}>{content}</View>
+              <View style={{ paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 24 }}>
+                <PrimaryButton
+                  testID="cognitive-task-start"
+                  label={tr(context, 'cognitive_task_instruction_screen.button')}
+                  enabled={!controller.hasError}
+                  onTap={guarded(context, { tag: TAG }, () => controller.startCognitiveTask())}
+                />
+              </View>
+            </SafeAreaView>
+          </View>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,3 @@
+export { VideoDetailsScreen } from './video_details_screen';
+export { VideoDetailsCubit, isHttpsUrl } from './video_details_cubit';
+export { VideoDetailsState, VideoDetailsInitialState, VideoInitializedState, VideoDetailsErrorState } from './video_details_state';

@@ -1,0 +1,71 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useViewContext } from '../../controlled';
+import { NetworkConnection } from '../../services/network_service';
+import { RootNavigation } from '../../services/navigation_service';
+import type { ResourcesItem } from '../../utils/api/models';
+import { RouteNames } from '../../utils/navigation/route_names';
+import { NetworkImage, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '../../widgets';
+import { ResourceLogo } from '../activities/resources/resource_logo';
+import { VideoThumbnail } from '../activities/resources/video_thumbnail';
+import { VideoDetailsCubit } from './video_details_cubit';
+import { VideoDetailsErrorState, VideoInitializedState } from './video_details_state';
+
+const WHITE = '#FFFFFFFF';
+/** Black at alpha 150 over the blurred picture. */
+const SHADE = '#00000096';
+
+/** One video: its picture (a tap opens its page), name, description and provider. */
+export function VideoDetailsScreen({ item }: { item: ResourcesItem }) {
+  const context = useViewContext();
+  const style = useStyle();
+  const cubit = useOwnedCubit(() => new VideoDetailsCubit(context.get(NetworkConnection), item.url));
+  const navigator = context.get(RootNavigation).navigator;
+
+  useEffect(() => {
+    const subscription = cubit.stream.subscribe((state) => {
+      if (state instanceof VideoDetailsErrorState) {
+        SnackbarUtils.showSnackbar(context, tr(context, 'video_details_screen.launcher_error', { link: item.url }));
+      } else if (state instanceof VideoInitializedState) {
+        navigator.pushNamed(RouteNames.videoWebviewScreen, item.url);
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [cubit, context, navigator, item.url]);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="video-details-screen">
+      <NetworkImage url={item.thumbnail} fit="cover" blurRadius={10} style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: SHADE }]} />
+      <SafeAreaView style={{ flex: 1 }}>
+        <View style={{ alignItems: 'flex-end', paddingHorizontal: 12 }}>
+          <SquareIconButton
+            testID="video-details-close"
+            accessibilityLabel={tr(context, 'video_details_screen.close')}
+            onTap={() => navigator.pop()}
+            icon={<SvgPicture picture="assets/svg/close.svg" color={WHITE} width={24} height={24} />}
+          />
+        </View>
+        <ScrollView contentContainerStyle={{ flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 }}>
+          <VideoThumbnail url={item.thumbnail} testID="video-details-thumbnail" onTap={() => cubit.checkVideoRedirect()} />
+          <Text accessibilityRole="header" style={[style.fonts.header, { color: WHITE, textAlign: 'center', marginTop: 24 }]}>
+            {item.name}
+          </Text>
+          {item.description !== null ? (
+            <Text testID="video-details-description" style={[style.fonts.body, { color: WHITE, textAlign: 'center', marginTop: 12 }]}>
+              {item.description}
+            </Text>
+          ) : null}
+          <View style={{ flex: 1, minHeight: 24 }} />
+          {item.logo !== null ? (
+            <View style={{ alignItems: 'center' }} testID="video-details-provider">
+              <Text style={[style.fonts.caption, { color: WHITE, marginBottom: 8 }]}>{tr(context, 'video_details_screen.provided')}</Text>
+              <ResourceLogo path={item.logo} testID="video-details-logo" />
+            </View>
+          ) : null}
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}

@@ -1,0 +1,1 @@
+export { VideoWebViewScreen, VideoWebViewController } from './video_webview_screen';

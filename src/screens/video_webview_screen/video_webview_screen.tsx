@@ -1,0 +1,64 @@
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Controlled, Controller } from '../../controlled';
+import { type WebNavigationRequest, WebViewPlatform } from '../../platform/web_view';
+import { NavigationMixin, UserAgentMixin } from '../../utils/mixins';
+import { MainAppBar, MainAppBarVariant, MainLoader, useStyle } from '../../widgets';
+import { isHttpsUrl } from '../video_details_screen/video_details_cubit';
+
+/**
+ * The video page's web view: made once the platform's user agent has been
+ * read (or found unreadable), so that the first request carries it.
+ */
+export class VideoWebViewController extends UserAgentMixin(NavigationMixin(Controller)) {
+  static readonly TAG = 'VideoWebViewController';
+
+  constructor(readonly url: string) {
+    super();
+  }
+
+  override init(): void {
+    this.settleAgent(this.update);
+    super.init();
+  }
+
+  /** The video's pages are https pages; nothing else loads, and no other app is started. */
+  allowsNavigation(request: WebNavigationRequest): boolean {
+    return isHttpsUrl(request.url);
+  }
+
+  close(): void {
+    this.rootNavigator.pop();
+  }
+}
+
+/** A video's page in the app, with a close button above it. */
+export function VideoWebViewScreen({ url }: { url: string }) {
+  const style = useStyle();
+  return (
+    <Controlled
+      create={() => new VideoWebViewController(url)}
+      builder={(context, controller) => {
+        const { WebView } = context.get(WebViewPlatform);
+        return (
+          <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="video-webview-screen">
+            <MainAppBar variant={MainAppBarVariant.close} onRightButtonTap={() => controller.close()} />
+            <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1 }}>
+              {controller.agentSettled ? (
+                <WebView
+                  testID="video-web-view"
+                  userAgent={controller.userAgent}
+                  mediaPlaybackRequiresUserAction
+                  onCreated={(handle) => handle.loadUrl(controller.url)}
+                  onNavigationRequest={(request) => controller.allowsNavigation(request)}
+                />
+              ) : (
+                <MainLoader />
+              )}
+            </SafeAreaView>
+          </View>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,2 @@
+// The shared view library: views without app state, used by the app's widgets and screens.
+export * from './slides';

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { View, type ColorValue } from 'react-native';
+import { movingDot, SLIDE_DOT_MARGIN } from './slide_dots_geometry';
+
+export function SlideDot({ color, width, height, testID }: { color: ColorValue; width: number; height: number; testID?: string }) {
+  return (
+    <View
+      testID={testID}
+      style={{ width, height, marginHorizontal: SLIDE_DOT_MARGIN, backgroundColor: color, borderRadius: height }}
+    />
+  );
+}
+
+/** The scroll position of the slides, as the page indicator follows it. */
+export interface PageScrollSource {
+  readonly offset: number;
+  /** Calls back on every scroll change; gives the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function SlidesDots({
+  count = 3,
+  dotWidth = 16,
+  dotHeight = 8,
+  pageWidth,
+  controller,
+  color,
+}: {
+  count?: number;
+  dotWidth?: number;
+  dotHeight?: number;
+  pageWidth: number;
+  controller: PageScrollSource;
+  color: ColorValue;
+}) {
+  const [offset, setOffset] = useState(controller.offset);
+  useEffect(() => {
+    setOffset(controller.offset);
+    return controller.subscribe(() => setOffset(controller.offset));
+  }, [controller]);
+  const dot = movingDot(offset, pageWidth, count, dotWidth, dotHeight);
+  return (
+    <View style={{ alignSelf: 'center' }}>
+      <View style={{ flexDirection: 'row' }}>
+        {Array.from({ length: count }, (_, i) => (
+          <SlideDot key={i} color={color} width={dotWidth} height={dotHeight} />
+        ))}
+      </View>
+      <View style={{ position: 'absolute', left: dot.left, top: dot.top }} testID="slides-moving-dot-box">
+        <SlideDot testID="slides-moving-dot" color={color} width={dot.width} height={dot.height} />
+      </View>
+    </View>
+  );
+}
