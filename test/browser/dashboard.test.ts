@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { asParticipant, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp, threeTrialFlanker } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'dashboard');
@@ -9,17 +9,7 @@ const TASK_ID = 'task-flanker-home';
 const ASSIGNMENT_ID = 'asg-flanker-home';
 
 /** A flanker task of three trials, open at any hour (an as-needed card on the home tab). */
-const homeFlanker = {
-  id: TASK_ID,
-  studyId: 'study-sleep',
-  description: 'Three quick arrows.',
-  type: 'flanker',
-  versionId: '6',
-  engine: 'native',
-  embeddedTaskPath: 'flanker',
-  configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
-  assignments: [{ id: ASSIGNMENT_ID, title: 'Home arrows', frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
-};
+const homeFlanker = threeTrialFlanker(TASK_ID, ASSIGNMENT_ID, 'Home arrows');
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });

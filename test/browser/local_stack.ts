@@ -179,6 +179,21 @@ export async function signOutInApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log in' }).waitFor();
 }
 
+/** A native flanker task of three trials of the seeded study, whose one assignment is open at any hour (an as-needed activity). */
+export function threeTrialFlanker(id: string, assignmentId: string, title: string) {
+  return {
+    id,
+    studyId: 'study-sleep',
+    description: 'Three quick arrows.',
+    type: 'flanker',
+    versionId: '6',
+    engine: 'native',
+    embeddedTaskPath: 'flanker',
+    configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
+    assignments: [{ id: assignmentId, title, frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
+  };
+}
+
 /** Seeds `tasks` and lists them in the seeded study after its own, each under its first assignment's title. */
 export async function seedTasksInStudy(client: Client, tasks: readonly { id: string; assignments: readonly { title: string }[] }[]): Promise<void> {
   const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));
