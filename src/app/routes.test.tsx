@@ -10,6 +10,8 @@ import type { ReactElement } from 'react';
 import { PerspectiveScreen } from '../screens/stats/perspective_screen';
 import { Perspective } from '../utils/api/models';
 import { ResourcesRedirectionArguments, TaskRedirectionArguments } from '../utils/navigation';
+import { DashboardScreen } from '../screens/dashboard';
+import { ErrorView } from '../widgets';
 
 describe('the app tables', () => {
   it('holds the logs route only in development builds', () => {
@@ -42,6 +44,15 @@ describe('the app tables', () => {
     expect(table.generateRoute({ name }).settings).toEqual({ name: '/dashboard', arguments: undefined });
     expect(() => table.generateRoute({ name, arguments: 'asg-1' })).toThrow('takes an argument of type RedirectionArguments, not string');
     expect(table.generateRoute({ name, arguments: new ResourcesRedirectionArguments() }).settings.name).toBe('/dashboard');
+    const built = page.build() as ReactElement<{ redirectionArguments?: TaskRedirectionArguments }>;
+    expect(built.type).toBe(DashboardScreen);
+    expect(built.props.redirectionArguments).toBe(args);
+  });
+
+  it('"/error-view" is the error view with the settings bar, and no refresh of its own', () => {
+    const built = createRoutes(false).generateRoute({ name: '/error-view' }).build() as ReactElement<{ showSettingsBar?: boolean; onRefresh?: () => void }>;
+    expect(built.type).toBe(ErrorView);
+    expect(built.props).toEqual({ showSettingsBar: true });
   });
 
   it.each([

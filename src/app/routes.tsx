@@ -7,7 +7,7 @@ import {
   CognitiveTaskNativeScreen,
   CognitiveTaskNativeScreenArgs,
 } from '../screens/cognitive_task';
-import { DashboardPlaceholderScreen } from '../screens/dashboard_placeholder';
+import { DashboardScreen } from '../screens/dashboard';
 import { activitiesTabPreviewRoute } from '../screens/debug_activities_tab';
 import { bodyMapPreviewRoute } from '../screens/debug_body_map';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
@@ -52,7 +52,7 @@ import {
   textArgument,
   type RouteEntry,
 } from '../utils/navigation';
-import { modalSheetRoute } from '../widgets';
+import { ErrorView, modalSheetRoute } from '../widgets';
 
 // The top-level route table: the one place that maps route names to screens,
 // so only src/app/ imports it and nothing a screen imports leads back here.
@@ -61,13 +61,10 @@ import { modalSheetRoute } from '../widgets';
 // Routes are added here together with their screens, in this order, with
 // these arguments (a "page" check fails the navigation call, a "build"
 // check fails the screen's first build):
-//   "/dashboard"                               DashboardScreen, no argument
 //   "/survey"                                  SurveyScreen, SurveyController required (build)
 //   "/survey/summary"                          SurveySummaryScreen, SurveySummaryScreenArgs required (build)
 //   "/survey/finish", "/cognitive/finish"      FinishActivityScreen (the same screen)
 //   "/onboarding"                              OnboardingScreen
-//   "/redirect/activity"                       DashboardScreen with the redirection; pageName "/dashboard";
-//                                              RedirectionArguments optional (page)
 //   "/oura/setup"                              OuraSetupScreen, AvailableWearables required (page)
 //   "/settings", "/settings/about"             SettingsScreen, AboutScreen
 //   "/settings/about/terms-and-conditions",
@@ -86,7 +83,6 @@ import { modalSheetRoute } from '../widgets';
 //   "/stats/tasks-screen"                      TasksStatisticsScreen
 //   "/stats/perspective-screen"                PerspectiveScreen, Perspective required (page)
 //   "/settings/help"                           HelpScreen, e-mail text optional (page)
-//   "/error-view"                              ErrorView with its settings app bar
 //   "/major-update-required"                   MajorUpdateRequiredScreen
 //   "/video-details-screen"                    VideoDetailsScreen, ResourcesItem required (page)
 //   "/video-webview-screen"                    VideoWebViewScreen, URL text required (page)
@@ -96,8 +92,15 @@ import { modalSheetRoute } from '../widgets';
 function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   const entries: RouteEntry[] = [
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
-    // PLACEHOLDER until the dashboard lands: who is signed in, and signing out.
-    { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardPlaceholderScreen /> },
+    { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardScreen /> },
+    // A tapped reminder or push message: the same dashboard, named "/dashboard" too, so that
+    // popping or removing pages until "/dashboard" stops at it.
+    {
+      name: RouteNames.redirectActivity,
+      argument: optionalArgument(instanceOf(RedirectionArguments, 'RedirectionArguments')),
+      pageName: RouteNames.dashboard,
+      build: (redirection) => <DashboardScreen redirectionArguments={redirection as RedirectionArguments | undefined} />,
+    },
     {
       name: RouteNames.consentScreen,
       argument: requiredArgument(instanceOf(ConsentScreenArgs, 'ConsentScreenArgs'), 'page'),
@@ -106,15 +109,6 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     { name: RouteNames.joinNewStudy, argument: noArgument, build: () => <JoinNewStudyScreen /> },
     ...surveyRoutes,
     { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
-    // A tapped reminder or push message: the dashboard, answering to "/dashboard" (so popping until
-    // the dashboard stops here), with the argument kept on the page. PLACEHOLDER: the dashboard, once
-    // it lands, is built here with the argument as its redirection target.
-    {
-      name: RouteNames.redirectActivity,
-      argument: optionalArgument(instanceOf(RedirectionArguments, 'RedirectionArguments')),
-      pageName: RouteNames.dashboard,
-      build: () => <DashboardPlaceholderScreen />,
-    },
     ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
       (name): RouteEntry => ({
         name,
@@ -159,6 +153,8 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
     { name: RouteNames.settingsAdditional, argument: noArgument, build: () => <AdditionalSettingsScreen /> },
     { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
+    // A study that could not be set up: its refresh resets the study service and opens a fresh dashboard.
+    { name: RouteNames.errorView, argument: noArgument, build: () => <ErrorView showSettingsBar /> },
     ...[RouteNames.surveyFinish, RouteNames.cognitiveFinish].map((name): RouteEntry => ({ name, argument: noArgument, build: () => <FinishActivityScreen /> })),
     {
       name: RouteNames.cognitiveNativeInstructionScreen,

@@ -105,11 +105,13 @@ it('from the start page through sign-in to the app, and signing out back to the 
   await type('login-password-field', secret);
   await press('login-password-submit');
 
-  expect(await screen.findByText('Signed in as ann@example.com')).toBeTruthy();
+  expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
   expect(rootNavigator.routeNames).toEqual(['/dashboard']);
   expect(cognito.calls.find((c) => c.method === 'signIn')?.args).toEqual(['ann@example.com', secret]);
 
-  await press('dashboard-placeholder-log-out');
+  // Signing out: the dashboard's settings bar, then the settings page's button.
+  await press('settings-app-bar-settings');
+  await press('settings-logout');
   expect(await screen.findByTestId('start-screen-login')).toBeTruthy();
   expect(rootNavigator.routeNames).toEqual(['/start-screen']);
   expect(cognito.count('signOut')).toBe(1);

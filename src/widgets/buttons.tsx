@@ -87,6 +87,8 @@ export type PrimaryButtonProps = {
   readonly border?: { readonly width: number; readonly color: ColorValue };
   readonly icon?: Picture | ReactNode;
   readonly shadows?: StyleProp<ViewStyle>;
+  /** What assistive technology reads when the label alone is ambiguous (one of many "Start" buttons); the label otherwise. */
+  readonly accessibilityLabel?: string;
   /** For a button that stands for one of several choices: whether it is the chosen one. */
   readonly selected?: boolean;
   readonly testID?: string;
@@ -142,7 +144,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
         android_ripple={props.splashColor ? { color: props.splashColor, borderless: false } : undefined}
         accessibilityRole="button"
         accessibilityHint={label}
-        accessibilityLabel={label}
+        accessibilityLabel={props.accessibilityLabel ?? label}
         accessibilityState={{ disabled: !look.active, busy: isLoading, selected: props.selected }}
         style={({ pressed }) => [
           {

@@ -49,6 +49,7 @@ export { planProgress, progressTarget, progressLabels, initialProgressEvent, typ
 export { IsScrolled, FillViewportSliverList, SeparatedChildBuilderDelegate, SeparatedList, MIN_HEADER_EXTENT, type ScrollWatchProps } from './scrolling';
 
 export { Header, Content, BiggerContent, Subtitle, BulletText, InfoRow } from './texts';
+export { AutoSizeText, AutoSizeGroup, AutoSizeGroupScope, MIN_AUTO_FONT_SIZE, type AutoSizeTextProps } from './auto_size_text';
 export { TextError } from './errors';
 export { UnassignedConsentView } from './unassigned_consent_view';
 export { InCaseOfErrorMessage, InCaseOfErrorMessageController, type InCaseOfErrorMessageProps } from './in_case_of_error_message';
@@ -66,7 +67,27 @@ export {
 } from './cards';
 export { Slide } from './slides';
 export { SlideDot, SlidesDots, type PageScrollSource } from '../widgets_library';
-export { DismissibleCard, DottedCardWithIcon, OfflineCard } from './status_cards';
+// The home and activities cards and the status cards (the folder, not the card frames of ./cards.tsx).
+export {
+  ActivityCard,
+  ExpandableListActivities,
+  UnsupportedActivityException,
+  AsNeededHeader,
+  AsNeededActivitiesSection,
+  ActivitiesForNow,
+  ActivitiesForLaterToday,
+  SliverSectionHeader,
+  AllActivitiesDone,
+  ActivitiesStatsCard,
+  DismissibleCard,
+  DottedCardWithIcon,
+  OfflineCard,
+  ErrorView,
+  ErrorInformation,
+  ErrorInformationController,
+  type ActivityCardProps,
+  type ActivityStarts,
+} from './cards/index';
 export { runGuarded, guarded, type GuardOptions } from './guarded_action';
 export { InnerPage } from './inner_page';
 export { NetworkImage, type NetworkImageProps } from './network_image';

@@ -306,6 +306,8 @@ export function NavigationItem({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The browser build reads the selection from here only.
+      aria-selected={selected}
       style={{ flex: 1, alignItems: 'center', paddingVertical: 8 }}
     >
       <Animated.View style={{ paddingBottom: 4, opacity: fade }}>

@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp } from './local_stack';
-import { shortFlanker } from './study_fixtures';
+import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp, threeTrialFlanker } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'cognitive_task');
@@ -10,12 +9,12 @@ const TASK_ID = 'task-flanker-short';
 const ASSIGNMENT_ID = 'asg-flanker-short';
 
 /** A flanker task of three trials, open at any hour, added to the seeded study beside its own tasks. */
-const shortFlankerTask = shortFlanker({ taskId: TASK_ID, assignmentId: ASSIGNMENT_ID, title: 'Quick arrows' });
+const shortFlanker = threeTrialFlanker(TASK_ID, ASSIGNMENT_ID, 'Quick arrows');
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
-  await seedTasksInStudy(app.client, [shortFlankerTask]);
+  await seedTasksInStudy(app.client, [shortFlanker]);
 }, 300_000);
 
 afterAll(async () => {

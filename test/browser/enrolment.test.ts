@@ -32,9 +32,10 @@ it('a participant without a study joins with the printed code, signs the consent
   await signInInApp(page, account);
   await eventually(() => page.evaluate(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.studyService()), (s) => s?.state === 'NoStudyAssignedState', 30_000);
 
-  // The home tab that offers joining is not built yet: the page is opened by its route name.
-  await page.waitForFunction(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.openRoute('/join-new-study'));
-  await page.getByRole('heading', { name: 'Join a study' }).waitFor();
+  // The home tab offers joining.
+  await page.getByTestId('unassigned-study-header').waitFor({ timeout: 30_000 });
+  await page.getByTestId('unassigned-study-header').getByRole('button', { name: 'Join a study' }).click();
+  await page.getByTestId('join-new-study-screen').getByRole('heading', { name: 'Join a study' }).waitFor();
   const [left, right] = printedCode().split('.');
   await page.getByLabel('Study code, first part').fill(left);
   await page.getByLabel('Study code, second part').fill(right);
@@ -57,7 +58,7 @@ it('a participant without a study joins with the printed code, signs the consent
   const selected = await page.evaluate(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.studyService());
   expect(selected).toMatchObject({ state: 'StudySelectedState', studyId: 'study-sleep' });
   await page.getByRole('button', { name: 'Start the study' }).click();
-  await page.getByTestId('dashboard-placeholder').waitFor();
+  await page.getByTestId('home-screen').waitFor();
   // The run's request log also holds the joins of the other files' participants.
   expect(account.userId).toEqual(expect.any(String));
   const joins = (await app.client.requests()).filter((r) => r.method === 'POST' && r.path === '/studies/join' && r.userId === account.userId);

@@ -156,6 +156,44 @@ export async function signedInParticipant(app: WebApp & { client: Client }): Pro
   return account;
 }
 
+/**
+ * The dashboard on its home tab. What the tab's page shows depends on the
+ * study (a phone signed in before its first connection shows the error view).
+ */
+export async function homeTabInApp(page: Page): Promise<void> {
+  await page.getByTestId('bottom-navigation').getByRole('tab', { name: 'Home', selected: true }).waitFor();
+}
+
+/** From the dashboard, through the settings bar to the settings page (which names the participant). */
+export async function openSettingsInApp(page: Page): Promise<void> {
+  await homeTabInApp(page);
+  // Every tab's page has the bar; the one of the tab shown is the first that can be seen.
+  await page.getByRole('button', { name: 'settings', exact: true }).first().click();
+  await page.getByTestId('settings-screen').waitFor();
+}
+
+/** Signs out from the dashboard through the settings page; waits for the start page. */
+export async function signOutInApp(page: Page): Promise<void> {
+  await openSettingsInApp(page);
+  await page.getByTestId('settings-logout').click();
+  await page.getByRole('button', { name: 'Log in' }).waitFor();
+}
+
+/** A native flanker task of three trials of the seeded study, whose one assignment is open at any hour (an as-needed activity). */
+export function threeTrialFlanker(id: string, assignmentId: string, title: string) {
+  return {
+    id,
+    studyId: 'study-sleep',
+    description: 'Three quick arrows.',
+    type: 'flanker',
+    versionId: '6',
+    engine: 'native',
+    embeddedTaskPath: 'flanker',
+    configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
+    assignments: [{ id: assignmentId, title, frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' }],
+  };
+}
+
 /** Seeds `tasks` and lists them in the seeded study after its own, each under its first assignment's title. */
 export async function seedTasksInStudy(client: Client, tasks: readonly { id: string; assignments: readonly { title: string }[] }[]): Promise<void> {
   const fixtures = JSON.parse(readFileSync(join(__dirname, '..', '..', 'tools', 'local_backend', 'fixtures', 'studies.json'), 'utf8'));

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { confirmInApp, offMachineRequests, openAppWithStack, signInInApp, signUpInApp } from './local_stack';
+import { confirmInApp, homeTabInApp, offMachineRequests, openAppWithStack, openSettingsInApp, signInInApp, signOutInApp, signUpInApp } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'login');
@@ -115,13 +115,14 @@ it('signs up, confirms the address with the emulated mail, signs in, lands in th
   // The right one lands in the app, which names the participant.
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByTestId('login-password-submit').click();
-  await page.getByTestId('dashboard-placeholder').waitFor();
-  await expect(page.getByText(`Signed in as ${email}`).isVisible()).resolves.toBe(true);
-  await shot(page, '08-dashboard-placeholder');
+  await homeTabInApp(page);
+  await shot(page, '08-dashboard');
+  await openSettingsInApp(page);
+  await expect(page.getByText(email).isVisible()).resolves.toBe(true);
 
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByTestId('settings-logout').click();
   await page.getByRole('button', { name: 'Log in' }).waitFor();
-  await expect(page.getByTestId('dashboard-placeholder').count()).resolves.toBe(0);
+  await expect(page.getByTestId('dashboard-screen').count()).resolves.toBe(0);
 });
 
 it('resets the password with the emailed code and signs in with the new one', async () => {
@@ -159,14 +160,11 @@ it('resets the password with the emailed code and signs in with the new one', as
   await page.getByTestId('login-password-screen').waitFor();
   await page.getByLabel('Password', { exact: true }).fill(newPassword);
   await page.getByTestId('login-password-submit').click();
-  await page.getByTestId('dashboard-placeholder').waitFor();
-  await page.getByRole('button', { name: 'Log out' }).click();
-  await page.getByRole('button', { name: 'Log in' }).waitFor();
+  await signOutInApp(page);
 
   // The old password no longer works; the helpers used by other tests reach the app with the new one.
   await signInInApp(page, { email, password: newPassword });
-  await page.getByRole('button', { name: 'Log out' }).click();
-  await page.getByRole('button', { name: 'Log in' }).waitFor();
+  await signOutInApp(page);
 });
 
 it('a second participant signs up through the helpers', async () => {
@@ -178,7 +176,7 @@ it('a second participant signs up through the helpers', async () => {
   await signUpInApp(page, other);
   await confirmInApp(page, app.client, other.email, since);
   await signInInApp(page, other, { fromEmailPage: true });
-  await page.getByTestId('dashboard-placeholder').waitFor();
+  await homeTabInApp(page);
 });
 
 it('shows the introduction and the forced update, whose button opens the store page', async () => {

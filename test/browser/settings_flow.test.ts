@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { eventually, offMachineRequests, openAppWithStack, signedInParticipant } from './local_stack';
+import { eventually, homeTabInApp, offMachineRequests, openAppWithStack, openSettingsInApp, signedInParticipant } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
 const SHOTS = join(__dirname, '..', '..', 'test-results', 'settings');
@@ -30,8 +30,7 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
   const account = await signedInParticipant(app);
   // The web build's redirect URL is a path on the app's own origin; the backend sends the page there.
   await app.client.setWearableRedirectUrl(new URL('/wearables/callback', app.url).toString());
-  await page.getByTestId('dashboard-placeholder').waitFor();
-  await openRoute(page, '/settings');
+  await openSettingsInApp(page);
 
   await page.getByRole('heading', { name: 'Settings' }).or(page.getByText('Settings', { exact: true })).first().waitFor();
   await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(account.email);
@@ -82,13 +81,14 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
   expect(app.console.join('\n')).not.toContain(code);
 
   await page.getByRole('button', { name: 'Back to the dashboard' }).click();
-  await page.getByTestId('dashboard-placeholder').waitFor();
+  await homeTabInApp(page);
   await expect(page.getByTestId('wearables-screen').count()).resolves.toBe(0);
 
   // Opened again, the wearables page lists the new one as connected and offers no sheet for its type.
   await openRoute(page, '/wearables/wearables-screen');
   await page.getByText('Google Fit', { exact: true }).waitFor();
-  await expect(page.getByText('Connected', { exact: true }).isVisible()).resolves.toBe(true);
+  // The list's statuses follow the wearables service, which may answer after the names show.
+  await page.getByText('Connected', { exact: true }).waitFor();
   await shot(page, '06-wearables-paired');
   expect(offMachineRequests(app)).toEqual([]);
   expect(app.pageErrors).toEqual([]);

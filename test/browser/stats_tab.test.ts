@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { asParticipant, offMachineRequests, openAppWithStack, signInInApp, type Account } from './local_stack';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
@@ -61,15 +61,7 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-function openRoute(page: Page, name: string, argument?: unknown): Promise<unknown> {
-  // No destructuring in the page function: the test's compiler would name helpers the page does not have.
-  return page.waitForFunction(
-    (route) => (window as unknown as { __vexaE2e: { openRoute(n: string, a?: unknown): boolean } }).__vexaE2e.openRoute(route.name, route.argument),
-    { name, argument },
-  );
-}
-
-const text = async (page: Page, testID: string) => (await page.getByTestId(testID).first().textContent()) ?? '';
+const text = async (within: Page | Locator, testID: string) => (await within.getByTestId(testID).first().textContent()) ?? '';
 const weekday = (d: Date, form: 'long' | 'short') => d.toLocaleDateString('en-US', { weekday: form });
 
 it('the statistics tab of a participant: week and month, compliance, and the task statistics it opens', async () => {
@@ -85,23 +77,25 @@ it('the statistics tab of a participant: week and month, compliance, and the tas
   await page.goto(app.url);
   await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
   await signInInApp(page, account);
-  await openRoute(page, 'debug/stats-tab');
+  // The dashboard's statistics tab (the home tab beneath has a compliance section of its own).
+  await page.getByTestId('bottom-navigation').getByRole('tab', { name: 'Stats' }).click();
+  const tab = page.getByTestId('stats-body');
 
   // The week: the three runs are completed occurrences of their days.
-  await page.getByTestId('stats-body').waitFor({ timeout: 30_000 }).catch(async (e) => {
+  await tab.waitFor({ timeout: 30_000 }).catch(async (e) => {
     await page.screenshot({ path: join(SHOTS, 'stats-tab-not-shown.png') });
     console.log(app.console.slice(-60).join('\n').slice(-12000));
     throw e;
   });
   await page.getByRole('heading', { name: 'Statistics' }).waitFor();
   await page.getByRole('heading', { name: 'Activities in the last week' }).waitFor();
-  await expect(text(page, 'legend-completed-value')).resolves.toBe('3');
+  await expect(text(tab, 'legend-completed-value')).resolves.toBe('3');
   const week = page.getByRole('img', { name: 'Activities in the last week' });
   await week.waitFor();
   await expect(week.getByText(weekday(new Date(), 'short'), { exact: true }).count()).resolves.toBe(1);
   // This month's compliance (the backend counts this month's uploads) and last month's summary.
-  await page.getByTestId('compliance-card').waitFor({ timeout: 30_000 });
-  await expect(text(page, 'compliance-study-name')).resolves.toBe('Sleep and Focus');
+  await tab.getByTestId('compliance-card').waitFor({ timeout: 30_000 });
+  await expect(text(tab, 'compliance-study-name')).resolves.toBe('Sleep and Focus');
   const summary = page.getByTestId('last-month-compliance');
   await summary.waitFor();
   const monthName = lastMonth.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
@@ -116,7 +110,7 @@ it('the statistics tab of a participant: week and month, compliance, and the tas
 
   await page.getByRole('button', { name: 'Month' }).click();
   await page.getByRole('heading', { name: 'Activities in the last month' }).waitFor();
-  await expect(text(page, 'legend-completed-value')).resolves.toBe('3');
+  await expect(text(tab, 'legend-completed-value')).resolves.toBe('3');
   await page.getByRole('img', { name: 'Activities in the last month' }).waitFor();
   await settled(page);
   await page.screenshot({ path: join(SHOTS, 'stats-tab-month.png'), fullPage: true });
@@ -124,7 +118,7 @@ it('the statistics tab of a participant: week and month, compliance, and the tas
   // Closing the summary hides it at once.
   await summary.getByRole('button', { name: 'Close' }).click();
   await summary.waitFor({ state: 'detached' });
-  await expect(page.getByTestId('compliance-card').count()).resolves.toBe(1);
+  await expect(tab.getByTestId('compliance-card').count()).resolves.toBe(1);
 
   // The task tile opens the task statistics, named after the task the participant ran.
   await page.getByRole('button', { name: 'Cognitive tasks' }).click();

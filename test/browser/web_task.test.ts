@@ -73,18 +73,19 @@ async function throughInstruction(page: Page, level: number) {
 it('a web task started from the activities tab, its page answering after its start: its first answer is stored with the task\'s version and configuration', async () => {
   const page = app.page;
   const { account } = await participantInApp(page);
-  // Started from its card on the activities tab, on the page of its own that end-to-end builds have.
-  await page.evaluate((route) => (window as unknown as { __vexaE2e: { openRoute(name: string): boolean } }).__vexaE2e.openRoute(route), 'debug/activities-tab');
-  await page.getByRole('tablist').waitFor();
+  // Started from its card on the dashboard's activities tab (the home tab beneath has cards of its own).
+  await page.getByTestId('bottom-navigation').getByRole('tab', { name: 'Activities' }).click();
+  const activities = page.getByTestId('activities-screen');
+  await activities.getByRole('tablist').waitFor();
   // The seeded study offers resources: reaching their page loads them from the backend.
-  await expect(page.getByRole('tab').allInnerTexts()).resolves.toEqual(['Activities', 'History', 'Resources']);
-  await expect(page.getByRole('tab', { selected: true }).innerText()).resolves.toBe('Activities');
-  await page.getByRole('tab', { name: 'Resources' }).click();
-  await expect(page.getByRole('tab', { selected: true }).innerText()).resolves.toBe('Resources');
-  await page.getByRole('button', { name: 'Breathe to sleep' }).waitFor({ timeout: 15_000 });
-  await page.getByRole('heading', { name: 'Videos' }).waitFor();
-  await page.getByRole('tab', { name: 'Activities' }).click();
-  const card = page.getByTestId(/^as-needed-activities-\d+$/).filter({ hasText: `Echo ${answering.id}` });
+  await expect(activities.getByRole('tab').allInnerTexts()).resolves.toEqual(['Activities', 'History', 'Resources']);
+  await expect(activities.getByRole('tab', { selected: true }).innerText()).resolves.toBe('Activities');
+  await activities.getByRole('tab', { name: 'Resources' }).click();
+  await expect(activities.getByRole('tab', { selected: true }).innerText()).resolves.toBe('Resources');
+  await activities.getByRole('button', { name: 'Breathe to sleep' }).waitFor({ timeout: 15_000 });
+  await activities.getByRole('heading', { name: 'Videos' }).waitFor();
+  await activities.getByRole('tab', { name: 'Activities' }).click();
+  const card = activities.getByTestId(/^as-needed-activities-\d+$/).filter({ hasText: `Echo ${answering.id}` });
   await card.waitFor({ timeout: 30_000 });
   await page.screenshot({ path: join(SHOTS, 'activities_tab.png'), fullPage: true });
   await card.getByRole('button', { name: 'Start' }).click();

@@ -144,25 +144,31 @@ const en = {
       "code_part_2": "12345678"
     }
   },
-  "dashboard_placeholder": {
-    "title": "You are signed in",
-    "signed_in_as": "Signed in as {{email}}",
-    "description": "Your studies will appear here.",
-    "log_out": "Log out"
-  },
   "app_errors": {
     "unhandled": "Something went wrong.",
     "logout_failed": "Could not log out. Please try again."
   },
   "error_box": {
     "something_went_wrong": "Something went wrong",
-    "refresh": "Refresh"
+    "refresh": "Refresh",
+    "still_persists": "Still not working? Write to the study team at ",
+    "error_load_page_email_subject": "A page does not load for {{user_name}}"
   },
   "home_screen": {
+    "header": "Your activities for now",
+    "consent_offline_message": "You are offline. Connect to the internet to give your consent.",
+    "refresh_offline_message": "You are offline. Your activities refresh once you are online again.",
     "errors": {
       "task_already_completed": "You have already completed this task.",
       "survey_already_completed": "You have already completed this survey.",
       "unsupported_task": "This task cannot run in this version of the app."
+    }
+  },
+  "cards": {
+    "consent": {
+      "title": "Consent needed for {{name}}",
+      "desc": "Read and sign the consent forms of your study before you take part.",
+      "cta": "Give consent"
     }
   },
   "activities_screen": {
@@ -299,11 +305,50 @@ const en = {
       "monthly": "Monthly",
       "one_time": "One time",
       "as_needed_always": "As needed",
-      "button": "Start"
+      "button": "Start",
+      "start_label": "Start {{name}}"
     },
     "activities_card": {
       "daily_desc": "Activities completed today",
       "total_desc": "Activities completed in total"
+    },
+    "expandable_list_activities": {
+      "show": "Show all",
+      "hide": "Show less"
+    },
+    "as_needed_activities_section": {
+      "header": "Whenever you like",
+      "all_activities": "All activities"
+    },
+    "done_all_tasks": {
+      "header": "All done for now",
+      "desc": "You have no activities to do right now. New ones appear here when they open."
+    },
+    "location_card": {
+      "title": "Location is off",
+      "desc": "Your study collects your location. Switch on the location service and allow VEXA to use it.",
+      "cta": "Open settings"
+    },
+    "cannot_synchronize_card": {
+      "title": "Your data is not sent yet",
+      "desc": "You have been offline for a long time. Connect to the internet so that your results reach your study."
+    },
+    "wearable_card": {
+      "title": "Connect your {{wearableType}} again",
+      "desc": "Your wearable has lost its connection, so its data no longer reaches your study.",
+      "cta": "Connect again"
+    },
+    "new_study_card": {
+      "header": "Join a study",
+      "desc": "Enter the code your study team gave you to take part."
+    },
+    "study_ended_header": {
+      "title": "Your study has ended",
+      "body": "Thank you for taking part."
+    },
+    "no_new_activities": {
+      "title": "No new activities",
+      "body": "The study has ended, so no new activities will appear."
     },
     "update_required": {
       "title": "Update required",

@@ -2,6 +2,7 @@ import { provision, type Provision } from '../../controlled';
 import { BrightnessPlatform } from '../../platform/brightness';
 import { ClipboardPort, ExpoClipboard } from '../../platform/clipboard';
 import { DeviceInfo } from '../../platform/device_info';
+import { PhoneLocation } from '../../platform/location';
 import { ExpoHaptics, HapticsPort } from '../../platform/haptics';
 import { ExpoScreenOrientation, ScreenOrientation } from '../../platform/orientation';
 import { ExpoSystemUiMode, SystemUiMode } from '../../platform/orientation_ui';
@@ -61,7 +62,7 @@ export function viewPorts(given: Partial<ViewPorts>): ViewPorts {
   };
 }
 
-/** The view ports, and the two platform services views also read (brightness, device information). */
+/** The view ports, and the platform services views also read (brightness, device information, location). */
 export function viewPortProvisions(ports: ViewPorts, platform: AppPlatform): readonly Provision[] {
   return [
     provision(ClipboardPort, ports.clipboard),
@@ -75,5 +76,7 @@ export function viewPortProvisions(ports: ViewPorts, platform: AppPlatform): rea
     provision(BrowserTabPlatform, ports.browserTab),
     provision(BrightnessPlatform, platform.brightness),
     provision(DeviceInfo, platform.deviceInfo),
+    // The same location access the ambient collection runs over: the home screen reads it, never asks.
+    provision(PhoneLocation, new PhoneLocation(platform.ambient.location)),
   ];
 }

@@ -24,4 +24,12 @@ export class FakeUrlLauncher extends UrlLauncher {
     if (this.failWith) throw this.failWith;
     this.appSettingsOpened += 1;
   }
+
+  /** How often the location settings were opened. */
+  locationSettingsOpened = 0;
+
+  async openLocationSettings(): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.locationSettingsOpened += 1;
+  }
 }

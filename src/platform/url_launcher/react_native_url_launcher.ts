@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { UrlLauncher } from './url_launcher';
 
 /** React Native's `Linking`: the phone's default handlers, a new tab on the web. */
@@ -13,5 +13,10 @@ export class ReactNativeUrlLauncher extends UrlLauncher {
 
   async openAppSettings(): Promise<void> {
     await Linking.openSettings();
+  }
+
+  async openLocationSettings(): Promise<void> {
+    if (Platform.OS === 'android') await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
+    else await Linking.openSettings();
   }
 }

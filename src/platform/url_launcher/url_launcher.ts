@@ -10,6 +10,8 @@ export abstract class UrlLauncher {
   abstract openUrl(url: string): Promise<void>;
   /** Opens this app's page of the system settings (where notifications are allowed); fails where there is none. */
   abstract openAppSettings(): Promise<void>;
+  /** Opens the phone's location settings (Android), or this app's page of the settings, where location is allowed (iOS); fails where there is none. */
+  abstract openLocationSettings(): Promise<void>;
 }
 
 /** The identifiers of an app in the two stores. */

@@ -62,7 +62,7 @@ describe('the finish screen', () => {
   it('a double tap on the offered task opens its instruction once, in the finish screen’s place', async () => {
     await world.storeTask(arrows);
     show(new FakeActivitiesState('calculated', todayActivities({ now: [arrows] })));
-    const start = screen.getByRole('button', { name: 'Start' });
+    const start = screen.getByRole('button', { name: 'Start Arrows' });
     await act(async () => {
       fireEvent.press(start);
       fireEvent.press(start);
@@ -76,7 +76,7 @@ describe('the finish screen', () => {
     await world.storeTask(once);
     await world.storeResult(taskResult('r-1', 'asg-once', new Date(2024, 0, 1), 'def-once'));
     const { view } = show(new FakeActivitiesState('calculated', todayActivities({ now: [once] })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start Once' })));
     expect(world.stack.names).toEqual([D, F]);
     expect(view.overlays.snackbar?.text).toBe('You have already completed this task.');
     expect(world.logs.recorder.messages('warning')).toEqual(['[FinishActivityController] The action failed.']);

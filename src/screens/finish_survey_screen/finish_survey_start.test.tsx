@@ -39,7 +39,7 @@ async function finishScreenOffering(survey: ReturnType<typeof checkInSurvey>, re
 describe('the survey offered on the finish screen', () => {
   it('opens in the finish screen’s place, once for a double tap', async () => {
     await finishScreenOffering(checkInSurvey({ period: daily(8, 20) }));
-    const start = screen.getByRole('button', { name: 'Start' });
+    const start = screen.getByRole('button', { name: 'Start Check-in' });
     await act(async () => {
       fireEvent.press(start);
       fireEvent.press(start);
@@ -52,7 +52,7 @@ describe('the survey offered on the finish screen', () => {
 
   it('a review chosen in the start sheet puts the summary in its place', async () => {
     await finishScreenOffering(checkInSurvey({ period: daily(8, 20), canCopySurveyValues: true }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start Check-in' })));
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('survey-review-and-submit')));
     await settle();
@@ -66,7 +66,7 @@ describe('the survey offered on the finish screen', () => {
     await finishScreenOffering(survey, []);
     // Finished on another phone after the activities were calculated.
     await world.storeResults(checkInResult('r-today', at(2024, 3, 12, 8, 30)));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start Check-in' })));
     await settle();
     expect(world.stack.names).toEqual([D, F]);
     expect(screen.getByText('You have already completed this survey.')).toBeTruthy();

@@ -12,4 +12,5 @@ export { ActivitiesStates, type TodayActivitiesView } from './activities_holder'
 export { throwActivityNotFoundError, ACTIVITY_NOT_FOUND_MESSAGE, shownToParticipant, wasShownToParticipant } from './activity_start';
 export { StartTaskMixin } from './start_task_mixin';
 export { ReconnectingWearableMixin } from './reconnecting_wearable_mixin';
+export { GeolocationMixin } from './geolocation_mixin';
 export { StartSurveyMixin } from './start_survey_mixin';

@@ -7,9 +7,8 @@ export type DashboardPage = { readonly settings: RouteSettings; readonly build: 
 type TabEntry<A> = { readonly name: string; readonly build: (tabArguments: A) => ReactNode };
 
 /**
- * The table of the dashboard's tab navigators: "/home" and "/activities"
- * take the dashboard's tab arguments, "/stats" none. The tab screens are
- * added with the dashboard.
+ * The table of the dashboard's tab navigators: each page is built with the
+ * dashboard's tab arguments (the pages that need none ignore them).
  */
 export class DashboardRouteTable<A = unknown> {
   constructor(private readonly _entries: readonly TabEntry<A>[]) {}
@@ -25,10 +24,6 @@ export class DashboardRouteTable<A = unknown> {
   }
 }
 
-// The dashboard builds its own table of this class beside its screens (in
-// screens/dashboard/, which may import the tab screens; nothing below the
-// screens may). Entries, in this order:
-//   "/home"        HomeScreen(tabArguments)
-//   "/activities"  ActivitiesScreen(tabArguments)
-//   "/stats"       StatsScreen()
-export const DashboardRoutes = new DashboardRouteTable<unknown>([]);
+// The dashboard's own table of this class lies beside its screens
+// (screens/dashboard/dashboard_routes.tsx), which may import the tab pages;
+// nothing below the screens may.

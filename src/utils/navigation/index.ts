@@ -24,7 +24,7 @@ export {
 } from './navigator';
 export { StackView, ROUTE_KIND_OPTIONS, PageErrorReporter, PageErrorBoundary, type StackViewProps } from './stack_view';
 export { RouteNames, DashboardRouteNames } from './route_names';
-export { DashboardRoutes, DashboardRouteTable, type DashboardPage } from './dashboard_routes';
+export { DashboardRouteTable, type DashboardPage } from './dashboard_routes';
 export {
   RedirectionArguments,
   ActivityRedirectionArguments,

@@ -1,19 +1,31 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View, type ColorValue } from 'react-native';
 import { useLookup, useViewContext } from '../../controlled';
-import { ActivitiesStates } from '../../utils/mixins/activities_holder';
+import { ActivitiesStates, type TodayActivitiesView } from '../../utils/mixins/activities_holder';
+import { AutoSizeGroupScope, AutoSizeText } from '../auto_size_text';
 import { useCubitState } from '../bloc_views';
-import { translate } from '../../utils/translate';
 import { CardBase } from '../cards';
 import { useStyle } from '../style_hooks';
+import { tr } from '../translation';
 
-function FigureRow({ text, figure, color, testID }: { text: string; figure: string; color: string; testID: string }) {
+/** What the card shows of today's activities: its two figures and whether the day is done. */
+export function statsFigures(today: TodayActivitiesView | null): { daily: string; total: string; allDone: boolean } {
+  const hasToday = today?.hasActivitiesForToday ?? false;
+  return {
+    daily: hasToday && today ? `${today.completedToday}/${today.activitiesForTodayCount}` : '-',
+    total: String(today?.completedTotal ?? 0),
+    allDone: hasToday && (today?.allDailyActivitiesCompleted ?? false),
+  };
+}
+
+function FigureRow({ text, figure, color, testID }: { text: string; figure: string; color: ColorValue; testID: string }) {
   const style = useStyle();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <Text style={[style.fonts.body, { flex: 1, marginRight: 16 }]}>{text}</Text>
-      <Text style={[style.fonts.header, { color }]} testID={testID}>
-        {figure}
-      </Text>
+      {/* A fixed share of the row, so a figure that outgrows it shrinks instead of pushing the text away. */}
+      <View style={{ width: '35%', alignItems: 'flex-end' }}>
+        <AutoSizeText testID={testID} text={figure} style={[style.fonts.header, { color, textAlign: 'right' }]} maxLines={1} grouped containerStyle={{ alignSelf: 'stretch' }} />
+      </View>
     </View>
   );
 }
@@ -25,25 +37,16 @@ export function ActivitiesStatsCard() {
   const holder = useLookup(ActivitiesStates);
   const state = useCubitState(holder);
   if (holder.isLoading(state)) return <ActivityIndicator testID="activities-stats-loading" color={style.colors.button.primary} />;
-  const today = holder.todayOf(state);
-  const hasToday = today?.hasActivitiesForToday ?? false;
-  const allDone = hasToday && (today?.allDailyActivitiesCompleted ?? false);
+  const figures = statsFigures(holder.todayOf(state));
   const c = style.colors;
   return (
     <CardBase elevated testID="activities-stats-card">
-      <FigureRow
-        text={translate(context, 'widget.activities_card.daily_desc')}
-        figure={hasToday && today ? `${today.completedToday}/${today.activitiesForTodayCount}` : '-'}
-        color={(allDone ? c.message.success : c.text.primary) as string}
-        testID="activities-stats-daily"
-      />
-      <View style={{ height: 1, backgroundColor: c.separator.primary, marginTop: 16, marginBottom: 16 }} />
-      <FigureRow
-        text={translate(context, 'widget.activities_card.total_desc')}
-        figure={String(today?.completedTotal ?? 0)}
-        color={c.text.primary as string}
-        testID="activities-stats-total"
-      />
+      {/* Both figures at one size: the one that must shrink takes the other along. */}
+      <AutoSizeGroupScope>
+        <FigureRow text={tr(context, 'widget.activities_card.daily_desc')} figure={figures.daily} color={figures.allDone ? c.message.success : c.text.primary} testID="activities-stats-daily" />
+        <View style={{ height: 1, backgroundColor: c.separator.primary, marginTop: 16, marginBottom: 16 }} />
+        <FigureRow text={tr(context, 'widget.activities_card.total_desc')} figure={figures.total} color={c.text.primary} testID="activities-stats-total" />
+      </AutoSizeGroupScope>
     </CardBase>
   );
 }

@@ -1,11 +1,12 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { ActivityType } from '../../utils/api/models/activity';
-import { translate } from '../../utils/translate';
+import { AutoSizeText } from '../auto_size_text';
 import { PrimaryButton } from '../buttons';
 import { CardBase } from '../cards';
 import { SvgPicture } from '../icons/svg_picture';
 import { useStyle } from '../style_hooks';
+import { tr } from '../translation';
 
 export type ActivityCardProps = {
   readonly name: string;
@@ -14,34 +15,40 @@ export type ActivityCardProps = {
   readonly type: ActivityType;
   readonly enabled: boolean;
   readonly shadow: boolean;
+  /** Without it the start button does nothing. */
   readonly onPress?: () => void;
+  /** Stretch to the height of the place it is put in (the cards under the top one of a stack). */
+  readonly fill?: boolean;
   readonly testID?: string;
 };
 
-/** One activity with its schedule and a start button (locked while the activity is not open). */
-export function ActivityCard({ name, label, type, enabled, shadow, onPress, testID = 'activity-card' }: ActivityCardProps) {
+/**
+ * One activity with its schedule and a start button; the button is locked
+ * (greyed, with a lock) while the activity is not open. Name and schedule
+ * shrink to fit two lines each.
+ */
+export function ActivityCard({ name, label, type, enabled, shadow, onPress, fill = false, testID = 'activity-card' }: ActivityCardProps) {
   const style = useStyle();
   const context = useViewContext();
   const secondary = style.colors.text.secondary as string;
-  const schedule = label === '' ? translate(context, 'widget.activity_card.one_time') : label;
+  const schedule = label === '' ? tr(context, 'widget.activity_card.one_time') : label;
   const typeIcon = type === ActivityType.survey ? 'assets/svg/activity_type_survey.svg' : 'assets/svg/activity_type_task.svg';
   return (
-    <CardBase elevated={shadow} testID={testID}>
+    <CardBase elevated={shadow} testID={testID} style={fill ? { flex: 1, justifyContent: 'center' } : undefined}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ flex: 1, marginRight: 16 }}>
-          <Text style={style.fonts.titleBold} testID={`${testID}-name`}>
-            {name}
-          </Text>
+          <AutoSizeText testID={`${testID}-name`} text={name} style={style.fonts.titleBold} maxLines={2} />
           <View style={{ height: 4 }} />
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <SvgPicture picture={typeIcon} color={secondary} width={16} height={16} />
+            <SvgPicture testID={`${testID}-type`} picture={typeIcon} color={secondary} width={16} height={16} />
             <View style={{ width: 6 }} />
-            <Text style={[style.fonts.caption, { color: secondary, flexShrink: 1 }]}>{schedule}</Text>
+            <AutoSizeText testID={`${testID}-schedule`} text={schedule} style={[style.fonts.caption, { color: secondary }]} maxLines={2} containerStyle={{ flex: 1 }} />
           </View>
         </View>
         <PrimaryButton
           testID={`${testID}-start`}
-          label={translate(context, 'widget.activity_card.button')}
+          label={tr(context, 'widget.activity_card.button')}
+          accessibilityLabel={tr(context, 'widget.activity_card.start_label', { name })}
           enabled={enabled}
           onTap={onPress}
           width={null}

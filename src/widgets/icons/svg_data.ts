@@ -299,6 +299,40 @@ export const SVG_PICTURES = {
     { kind: 'circle', cx: 18.5, cy: 12, r: 1.8, fill: C },
   ]),
   'assets/svg/remove_icon.svg': icon([line('M4 4 L12 12 M12 4 L4 12', 2)], '#FF3B30', 16, 16),
+  // The home screen's headers and cards.
+  'assets/svg/location.svg': icon([
+    line('M12 21.5 C8 17.2 5 13.6 5 9.8 A7 7 0 0 1 19 9.8 C19 13.6 16 17.2 12 21.5 Z', 2),
+    { kind: 'circle', cx: 12, cy: 9.8, r: 2.6, fill: 'none', stroke: C, strokeWidth: 2 },
+  ]),
+  'assets/svg/alert-circle.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 12, r: 9.5, fill: 'none', stroke: C, strokeWidth: 2 },
+      line('M12 7 V13', 2.2),
+      { kind: 'circle', cx: 12, cy: 16.6, r: 1.3, fill: C },
+    ],
+    '#FF3B30',
+  ),
+  'assets/svg/school_cap.svg': icon([
+    line('M2 9.5 L12 4.5 L22 9.5 L12 14.5 Z', 1.8),
+    line('M6.5 11.8 V16.2 C8 17.8 10 18.5 12 18.5 C14 18.5 16 17.8 17.5 16.2 V11.8', 1.8),
+    line('M22 9.5 V15', 1.8),
+  ]),
+  'assets/svg/no_activities.svg': icon([
+    { kind: 'rect', x: 4, y: 5, width: 16, height: 15.5, rx: 2, fill: 'none', stroke: C, strokeWidth: 1.8 },
+    line('M4 9.5 H20 M8.5 3 V6.5 M15.5 3 V6.5', 1.8),
+    line('M9.5 12.5 L14.5 17.5 M14.5 12.5 L9.5 17.5', 1.8),
+  ]),
+  'assets/svg/study_card_background.svg': icon(
+    [
+      { kind: 'circle', cx: 12, cy: 14, r: 34, fill: 'none', stroke: C, strokeWidth: 1 },
+      { kind: 'circle', cx: 300, cy: 40, r: 60, fill: 'none', stroke: C, strokeWidth: 1 },
+      { kind: 'circle', cx: 70, cy: 300, r: 48, fill: 'none', stroke: C, strokeWidth: 1 },
+      { kind: 'circle', cx: 290, cy: 290, r: 26, fill: 'none', stroke: C, strokeWidth: 1 },
+    ],
+    '#ACD4FF',
+    327,
+    327,
+  ),
   // The enrolment pages: study facts, consent steps and the code example.
   'assets/svg/goal.svg': icon([
     { kind: 'circle', cx: 12, cy: 12, r: 9, fill: 'none', stroke: C, strokeWidth: 2 },

@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { Text, View, type ViewStyle } from 'react-native';
+import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
+import { useViewContext } from '../../controlled';
+import { type Activity, Survey, Task } from '../../utils/api/models/activity';
+import { FadeButton } from '../buttons';
+import { useStyle } from '../style_hooks';
+import { tr } from '../translation';
+import { ActivityCard } from '../activity_cards';
+import { CARD_GAP, labelTranslate } from './activity_lists';
+
+/** How far the second card of the collapsed stack is inset on every side. */
+export const STACK_INSET = 10;
+export const EXPAND_DURATION_MS = 1000;
+
+export class UnsupportedActivityException extends Error {
+  override name = 'UnsupportedActivityException';
+  constructor() {
+    super('unsuported activity exception');
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The press action of one card: none unless both starts are given, else the start of its kind. */
+function pressOf(a: Activity, onSurveyStart?: (id: string) => void, onTaskStart?: (id: string) => void): (() => void) | undefined {
+  if (!onSurveyStart || !onTaskStart) return undefined;
+  const id = a.backendIdentifiers.assignmentId;
+  if (a instanceof Survey) return () => onSurveyStart(id);
+  if (a instanceof Task) return () => onTaskStart(id);
+  throw new UnsupportedActivityException();
+}
+
+/** Where card `i` lies in the collapsed stack; the cards under the first take its size. */
+function stackPlace(i: number): ViewStyle {
+  // The first card sets the height; the strip of the second shows under it.
+  if (i === 0) return { position: 'relative', marginBottom: 2 * STACK_INSET };
+  if (i === 1) return { position: 'absolute', top: STACK_INSET, left: STACK_INSET, right: STACK_INSET, bottom: STACK_INSET };
+  return { position: 'absolute', top: 0, left: 0, right: 0, bottom: 2 * STACK_INSET };
+}
+
+/** How the cards of the activities open now start theirs, by assignment id; without the survey start no card reacts. */
+export type ActivityStarts = { readonly onSurveyStart?: (id: string) => void; readonly onTaskStart?: (id: string) => void };
+
+/**
+ * The activities open now: collapsed, the cards lie stacked with the first on
+ * top and the second showing as a narrower strip under it; from two
+ * activities on a toggle spreads them into a column and back. The list
+ * animates its height over one second.
+ */
+export function ExpandableListActivities({
+  activities,
+  onSurveyStart,
+  onTaskStart,
+}: { activities: readonly Activity[] } & ActivityStarts) {
+  const style = useStyle();
+  const context = useViewContext();
+  const t = labelTranslate(context);
+  const [expanded, setExpanded] = useState(false);
+  // Only the participant's toggle resizes with an animation; a list that first lays out, or moves
+  // because something above it changed, takes its place at once.
+  const [toggled, setToggled] = useState(false);
+  const presses = activities.map((a) => pressOf(a, onSurveyStart, onTaskStart));
+  const card = (a: Activity, i: number, shadow: boolean, fill = false) => (
+    <ActivityCard testID={`expandable-activity-${i}`} name={a.name} label={a.getLabel(t)} type={a.activityType} enabled shadow={shadow} onPress={presses[i]} fill={fill} />
+  );
+  const stacked = !expanded && activities.length >= 2;
+  const toggle = tr(context, expanded ? 'widget.expandable_list_activities.hide' : 'widget.expandable_list_activities.show');
+  return (
+    <Animated.View
+      layout={toggled ? LinearTransition.duration(EXPAND_DURATION_MS).easing(Easing.ease) : undefined}
+      style={{ alignItems: 'stretch' }}
+      testID="expandable-list-activities"
+    >
+      {expanded || activities.length < 2 ? (
+        activities.map((a, i) => (
+          <View key={`${a.backendIdentifiers.assignmentId}-${i}`} style={{ marginTop: i === 0 ? 0 : CARD_GAP }} testID={`expandable-slot-${i}`}>
+            {card(a, i, true)}
+          </View>
+        ))
+      ) : (
+        <View>
+          {/* Laid from the last to the first, so the first is drawn on top. */}
+          {activities
+            .map((a, i) => (
+              <View
+                key={`${a.backendIdentifiers.assignmentId}-${i}`}
+                testID={`expandable-slot-${i}`}
+                style={stackPlace(i)}
+                // Covered cards are out of sight: assistive technology reaches them once the list is spread.
+                aria-hidden={i > 0}
+                accessibilityElementsHidden={i > 0}
+                importantForAccessibility={i > 0 ? 'no-hide-descendants' : 'auto'}
+              >
+                {card(a, i, i < 2, i > 0)}
+              </View>
+            ))
+            .reverse()}
+        </View>
+      )}
+      {activities.length >= 2 ? (
+        <View style={{ marginTop: stacked ? 8 : CARD_GAP, alignItems: 'center' }}>
+          <FadeButton testID="expandable-toggle" onTap={() => {
+              setToggled(true);
+              setExpanded((e) => !e);
+            }} accessibilityLabel={toggle}>
+            <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center', padding: 8 }]}>{toggle}</Text>
+          </FadeButton>
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
