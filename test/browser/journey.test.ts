@@ -6,8 +6,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { confirmInApp, eventually, offMachineRequests, openAppWithStack, signInInApp, signUpInApp, type Account, type Client } from './local_stack';
-import { alwaysOpen, seededStudy, seededSurvey, seededTask, shortFlanker } from './study_fixtures';
+import { confirmInApp, eventually, homeTabInApp, offMachineRequests, openAppWithStack, openSettingsInApp, signInInApp, signUpInApp, threeTrialFlanker, type Account, type Client } from './local_stack';
+import { alwaysOpen, seededStudy, seededSurvey, seededTask } from './study_fixtures';
 import { answerFirstTwo, answerTheRest, CHECK_IN_QUESTIONS, checkInAnswers, continueOn, currentQuestion, expectQuestion, expectSurveyBody, UUID_V1 } from './survey_steps';
 
 let app: Awaited<ReturnType<typeof openAppWithStack>>;
@@ -37,7 +37,7 @@ function journeyFixtures() {
       },
     ],
     tasks: [
-      shortFlanker(FLANKER),
+      threeTrialFlanker(FLANKER.taskId, FLANKER.assignmentId, FLANKER.title),
       {
         ...seededTask('task-tapping'),
         id: TAPPING.taskId,
@@ -96,7 +96,7 @@ type Hooks = {
     openRoute(name: string, argument?: unknown): boolean;
   };
 };
-// The screens that would lead to these are not in the app yet (see each use).
+// Where no screen offers the way (see each use).
 const hooks = {
   studyService: (page: Page) => page.evaluate(() => (window as unknown as Hooks).__vexaE2e.studyService()),
   openRoute: (page: Page, name: string, argument?: unknown) =>
@@ -104,8 +104,14 @@ const hooks = {
   isOnline: (page: Page) => page.waitForFunction(() => (window as unknown as Hooks).__vexaE2e.isOnline(), null, { timeout: 30_000 }),
 };
 
-/** The dashboard, where the app lands after sign-in and after each activity (a placeholder page until it is built). */
-const dashboardShown = (page: Page) => page.getByTestId('dashboard-placeholder').waitFor();
+/** The dashboard's tab bar. */
+const tabBar = (page: Page) => page.getByTestId('bottom-navigation');
+
+/** Switches to a tab of the dashboard by its name in the tab bar. */
+async function openTab(page: Page, name: 'Home' | 'Activities' | 'Stats'): Promise<void> {
+  await tabBar(page).getByRole('tab', { name }).click();
+  await tabBar(page).getByRole('tab', { name, selected: true }).waitFor();
+}
 
 /** Prints the app's log when `wait` fails: what it did on the way says why a state did not come. */
 function explained<T>(wait: Promise<T>): Promise<T> {
@@ -154,19 +160,16 @@ it('signs up, confirms the address with the mailed code and signs in', async () 
   await shot('sign-in');
   await signInInApp(page, first, { fromEmailPage: true });
   firstId = await participantId(app.client, first);
-  await explained(eventually(() => hooks.studyService(page), (s) => s?.state === 'NoStudyAssignedState', 60_000));
-  await dashboardShown(page);
-  await shot('signed-in');
+  await homeTabInApp(page);
+  // Without a study the home tab offers joining one.
+  await explained(page.getByTestId('unassigned-study-header').waitFor({ timeout: 60_000 }));
+  await shot('home-no-study');
 });
 
 it('joins the study by its code and signs the consent form', async () => {
   const page = app.page;
-  // Without a study the activities tab offers the join page.
-  await openActivitiesTab(page);
-  await page.getByTestId('activities-join-study').waitFor({ timeout: 30_000 });
-  await shot('activities-no-study');
-  await page.getByRole('button', { name: 'Join a study' }).click();
-  await page.getByRole('heading', { name: 'Join a study' }).waitFor();
+  await page.getByTestId('unassigned-study-header').getByRole('button', { name: 'Join a study' }).click();
+  await page.getByTestId('join-new-study-screen').getByRole('heading', { name: 'Join a study' }).waitFor();
   const [left, right] = seededStudy().code.split('.');
   await page.getByLabel('Study code, first part').fill(left);
   await page.getByLabel('Study code, second part').fill(right);
@@ -185,42 +188,52 @@ it('joins the study by its code and signs the consent form', async () => {
   await start.waitFor({ timeout: 30_000 });
   await shot('consent-signed');
   await start.click();
-  await dashboardShown(page);
-  await explained(eventually(() => hooks.studyService(page), (s) => s?.state === 'StudySelectedState' && s.studyId === 'study-sleep', 30_000));
+  await homeTabInApp(page);
   const joins = (await requestsOf(firstId)).filter((r) => r.method === 'POST' && r.path === '/studies/join');
   expect(joins.map((r) => [r.status, JSON.parse(r.body ?? 'null')])).toEqual([[200, { studyCode: seededStudy().code }]]);
 });
 
+/** The start button of an activity's card on the home tab, by the activity's title. */
+const startButton = (page: Page, title: string) => page.getByTestId('home-screen').getByRole('button', { name: `Start ${title}` });
+
+/** The home tab once it lists the activities (the as-needed ones come with the others). */
+async function homeListsActivities(page: Page): Promise<void> {
+  await homeTabInApp(page);
+  await explained(page.getByTestId('home-screen').getByRole('heading', { name: 'Whenever you like' }).waitFor({ timeout: 60_000 }));
+}
+
 /**
- * The dashboard's activities tab (the dashboard is not in the app yet: its page of its own is opened by
- * route). Its cards start the activities, as the home tab's will.
+ * Starts an activity from its card on the home tab, as the participant taps it. The activities of now lie
+ * stacked with only the first in reach; the others are spread out first with "Show all".
  */
-async function openActivitiesTab(page: Page): Promise<void> {
-  await hooks.openRoute(page, 'debug/activities-tab');
-  await page.getByTestId('activities-screen').waitFor();
+async function startFromHome(page: Page, title: string): Promise<void> {
+  await homeListsActivities(page);
+  const start = startButton(page, title);
+  const showAll = page.getByTestId('home-screen').getByRole('button', { name: 'Show all' });
+  if ((await start.count()) === 0 && (await showAll.count()) > 0) await showAll.click();
+  await start.click();
 }
 
-/** The card of an activity on the activities tab's page, by its title. */
-const activityCard = (page: Page, title: string) => page.getByTestId(/^(activities-for-now|as-needed-activities)-\d+$/).filter({ hasText: title });
-
-/** Starts an activity from its card on the activities tab in view, as the participant taps it. */
-async function startFromCard(page: Page, title: string): Promise<void> {
-  const card = activityCard(page, title);
-  await card.waitFor({ timeout: 30_000 });
-  await card.getByRole('button', { name: /Start/ }).click();
-}
-
-it.todo('the home tab lists today\'s activities');
+it('the home tab lists today\'s activities: the daily check-in among those of now, the journey\'s whenever the participant likes', async () => {
+  const page = app.page;
+  await homeListsActivities(page);
+  await shot('home-today');
+  // The activities of now lie stacked, the first on top; "Show all" spreads them out.
+  await page.getByTestId('home-screen').getByRole('button', { name: 'Show all' }).click();
+  for (const title of ['Daily check-in', ALL_KINDS.title, FLANKER.title, TAPPING.title]) await expect(startButton(page, title).count()).resolves.toBe(1);
+  await shot('home-today-all');
+});
 
 it('the activities tab lists today\'s activities: the daily check-in now, the journey\'s whenever the participant likes', async () => {
   const page = app.page;
-  await openActivitiesTab(page);
-  await expect(page.getByRole('tab', { selected: true }).innerText()).resolves.toBe('Activities');
-  await activityCard(page, 'Daily check-in').waitFor({ timeout: 30_000 });
-  await expect(page.getByTestId('activities-for-now').getByText('Daily check-in', { exact: true }).count()).resolves.toBe(1);
-  const asNeeded = page.getByTestId('as-needed-activities');
+  await openTab(page, 'Activities');
+  const tab = page.getByTestId('activities-screen');
+  await expect(tab.getByRole('tab', { selected: true }).innerText()).resolves.toBe('Activities');
+  await tab.getByTestId('activities-for-now').getByText('Daily check-in', { exact: true }).waitFor({ timeout: 30_000 });
+  const asNeeded = tab.getByTestId('as-needed-activities');
   for (const title of [ALL_KINDS.title, FLANKER.title, TAPPING.title]) await expect(asNeeded.getByText(title, { exact: true }).count()).resolves.toBe(1);
   await shot('activities-today');
+  await openTab(page, 'Home');
 });
 
 /** Leaves the finish screen for the dashboard, as the participant does. */
@@ -255,8 +268,7 @@ function expectTaskBody(b: unknown, want: { assignmentId: string; taskVersionId:
 
 it('answers a survey with a question of every kind, the body map last, and sees the finish screen', async () => {
   const page = app.page;
-  // From the activities tab the step before left open.
-  await startFromCard(page, ALL_KINDS.title);
+  await startFromHome(page, ALL_KINDS.title);
   await page.getByTestId('survey-screen').waitFor();
   await answerFirstTwo(page, 8);
   await answerTheRest(page, { total: 8, shot: () => shot('survey-multi-select') });
@@ -293,8 +305,7 @@ it('answers a survey with a question of every kind, the body map last, and sees 
 
 it('runs a native flanker task and sees the score', async () => {
   const page = app.page;
-  await openActivitiesTab(page);
-  await startFromCard(page, FLANKER.title);
+  await startFromHome(page, FLANKER.title);
   await page.getByRole('heading', { name: 'Flanker task' }).waitFor();
   await shot('task-instruction');
   await page.getByRole('button', { name: 'Start' }).click();
@@ -337,8 +348,7 @@ async function tapInFrame(page: Page, frame: Locator, target: Locator): Promise<
 
 it('runs the web-page task: its instruction page, its task page tapped, the score', async () => {
   const page = app.page;
-  await openActivitiesTab(page);
-  await startFromCard(page, TAPPING.title);
+  await startFromHome(page, TAPPING.title);
   await page.getByTestId('cognitive-instruction-js-screen').waitFor();
   // The instruction page, told the task's configuration.
   await page.getByTestId('instruction-web-view').frameLocator('iframe').getByText('as often as you can for 6 seconds').waitFor({ timeout: 30_000 });
@@ -369,14 +379,10 @@ it('runs the web-page task: its instruction page, its task page tapped, the scor
   });
 });
 
-/** The statistics tab; the dashboard that holds it is not in the app yet, so its page of its own is opened by route. */
-const openStatsTab = (page: Page) => hooks.openRoute(page, 'debug/stats-tab');
-
 it('the statistics tab shows the completed activities', async () => {
   const page = app.page;
-  await openStatsTab(page);
-  await page.getByRole('heading', { name: 'Statistics' }).waitFor({ timeout: 30_000 });
-  await page.getByTestId('stats-body').waitFor();
+  await openTab(page, 'Stats');
+  await page.getByTestId('stats-body').getByRole('heading', { name: 'Statistics' }).waitFor({ timeout: 30_000 });
   await page.getByRole('img', { name: 'Activities in the last week' }).waitFor();
   // The survey and the two tasks, all finished today.
   await expect(page.getByTestId('legend-completed-value').first().innerText()).resolves.toBe(String(finished.length));
@@ -393,13 +399,11 @@ it('opens a perspective from the statistics tab, with its charts', async () => {
   await page.getByRole('button', { name: 'back' }).click();
   await page.getByTestId('perspective-screen').waitFor({ state: 'detached' });
   await page.getByTestId('stats-body').waitFor();
+  await openTab(page, 'Home');
 });
 
-/** The settings page, which only the dashboard's menu leads to (not in the app yet): opened by its route name. */
-async function openSettings(page: Page): Promise<void> {
-  await hooks.openRoute(page, '/settings');
-  await page.getByTestId('my-account-email').waitFor();
-}
+/** The settings page, through the dashboard's settings bar. */
+const openSettings = openSettingsInApp;
 
 it('pairs a wearable through its authorisation page', async () => {
   const page = app.page;
@@ -420,7 +424,7 @@ it('pairs a wearable through its authorisation page', async () => {
   await page.getByRole('heading', { name: 'Googlefit connected' }).waitFor({ timeout: 30_000 });
   await shot('wearable-connected');
   await page.getByRole('button', { name: 'Back to the dashboard' }).click();
-  await dashboardShown(page);
+  await homeTabInApp(page);
 
   const pairings = (await requestsOf(firstId)).filter((r) => r.method === 'PUT' && r.path.startsWith('/wearables/'));
   expect(pairings.map((r) => r.status)).toEqual([200]);
@@ -444,7 +448,7 @@ it('changes the theme to dark', async () => {
   await shot('theme-dark');
   await page.getByRole('button', { name: 'back' }).click();
   await page.getByRole('button', { name: 'back' }).click();
-  await dashboardShown(page);
+  await homeTabInApp(page);
 });
 
 it('answers the check-in offline; its result arrives once the phone is online again', async () => {
@@ -452,8 +456,7 @@ it('answers the check-in offline; its result arrives once the phone is online ag
   const checkInPuts = async () => (await requestsOf(firstId)).filter((r) => r.method === 'PUT' && r.path.startsWith(`/surveys/${CHECK_IN.surveyId}/`));
   await page.context().setOffline(true);
   await page.waitForFunction(() => !(window as unknown as Hooks).__vexaE2e.isOnline());
-  await openActivitiesTab(page);
-  await startFromCard(page, 'Daily check-in');
+  await startFromHome(page, 'Daily check-in');
   await page.getByTestId('survey-screen').waitFor();
   await answerFirstTwo(page);
   await answerTheRest(page);
@@ -480,7 +483,7 @@ it('answers the check-in offline; its result arrives once the phone is online ag
   await shot('online-sent');
   await page.getByRole('button', { name: 'back' }).click();
   await page.getByRole('button', { name: 'back' }).click();
-  await dashboardShown(page);
+  await homeTabInApp(page);
   finished.push({
     path: new RegExp(`^/surveys/${CHECK_IN.surveyId}/results/${UUID_V1}$`),
     check: (b) => expectSurveyBody(b, { assignmentId: CHECK_IN.assignmentId, questions: CHECK_IN_QUESTIONS, answers: checkInAnswers('rested') }),
@@ -525,15 +528,20 @@ it('a second participant signed in on the same profile sees none of the first on
   await signInInApp(page, second);
   const secondId = await participantId(app.client, second);
   expect(secondId).not.toBe(firstId);
-  const view = await explained(eventually(() => hooks.studyService(page), (s) => s?.state === 'NoStudyAssignedState', 60_000));
-  expect(view).toMatchObject({ studyId: null, storedStudyIds: [], storedSurveyCount: 0, storedSurveyResultCount: 0, storedTaskResultCount: 0, storedWearableCount: 0 });
-  await dashboardShown(page);
-  await shot('second-signed-in');
+  await homeTabInApp(page);
+  // No study: the home tab offers joining one, and the phone's store holds nothing of the first participant.
+  await explained(page.getByTestId('unassigned-study-header').waitFor({ timeout: 60_000 }));
+  await shot('second-home');
+  const view = await hooks.studyService(page);
+  expect(view).toMatchObject({ state: 'NoStudyAssignedState', studyId: null, storedStudyIds: [], storedSurveyCount: 0, storedSurveyResultCount: 0, storedTaskResultCount: 0, storedWearableCount: 0 });
 
-  await openStatsTab(page);
+  await openTab(page, 'Activities');
+  await page.getByTestId('activities-join-study').waitFor();
+  await openTab(page, 'Stats');
   await page.getByText('Your statistics appear here once you take part in a study.').waitFor();
   await expect(page.getByRole('button', { name: 'Your sleep' }).count()).resolves.toBe(0);
   await shot('second-statistics');
+  await openTab(page, 'Home');
 
   // The first participant's perspective, opened by its entry as their statistics tab listed it: nothing to show.
   const { idToken } = await app.client.signIn(first.email, first.password);
@@ -545,6 +553,7 @@ it('a second participant signed in on the same profile sees none of the first on
   await expect(page.getByRole('img', { name: 'Hours of sleep' }).count()).resolves.toBe(0);
   await shot('second-perspective');
   await page.getByRole('button', { name: 'back' }).click();
+  await homeTabInApp(page);
 
   await openSyncPage(page);
   // The first participant's dark theme went with their data: the second one has the default.

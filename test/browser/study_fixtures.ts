@@ -20,18 +20,3 @@ export const seededTask = (id: string): Doc => fixture<{ tasks: Doc[] }>('tasks.
 
 /** An assignment open at any hour of any day, so a test runs whenever it is run. */
 export const alwaysOpen = { frequency: 'always', canCopySurveyValues: false, startDate: '2026-01-01T00:00:00.000Z' } as const;
-
-/** A native flanker task of three trials in the seeded study, open at any hour. */
-export function shortFlanker(ids: { taskId: string; assignmentId: string; title: string }) {
-  return {
-    id: ids.taskId,
-    studyId: 'study-sleep',
-    description: 'Three quick arrows.',
-    type: 'flanker',
-    versionId: '6',
-    engine: 'native',
-    embeddedTaskPath: 'flanker',
-    configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
-    assignments: [{ id: ids.assignmentId, title: ids.title, ...alwaysOpen }],
-  };
-}
