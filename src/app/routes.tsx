@@ -8,11 +8,9 @@ import {
   CognitiveTaskNativeScreenArgs,
 } from '../screens/cognitive_task';
 import { DashboardScreen } from '../screens/dashboard';
-import { activitiesTabPreviewRoute } from '../screens/debug_activities_tab';
 import { bodyMapPreviewRoute } from '../screens/debug_body_map';
 import { chartBenchRoute } from '../screens/debug_chart_bench';
 import { rtTimingRoute } from '../screens/debug_rt_timing';
-import { statsTabPreviewRoute } from '../screens/debug_stats_tab';
 import { ConsentScreen, ConsentScreenArgs } from '../screens/consent_screen';
 import { FinishActivityScreen } from '../screens/finish_survey_screen';
 import { JoinNewStudyScreen } from '../screens/join_new_study_screen';
@@ -190,7 +188,7 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
   if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
-  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute, statsTabPreviewRoute, activitiesTabPreviewRoute);
+  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute);
   return entries;
 }
 

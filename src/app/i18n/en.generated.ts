@@ -177,15 +177,6 @@ const en = {
     "history": "History",
     "resources": "Resources",
     "none": "Your activities will show here once you have given your consent.",
-    "as_needed_header": "Whenever you like",
-    "all_done": {
-      "header": "All done for now",
-      "desc": "You have no activities to do right now. New ones appear here when they open."
-    },
-    "join_study": {
-      "header": "Join a study",
-      "desc": "Enter the code your study team gave you to take part."
-    },
     "past_activities": {
       "header": "Past activities",
       "completed": "Done",

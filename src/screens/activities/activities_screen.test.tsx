@@ -76,7 +76,7 @@ const tap = async (name: string) => {
 
 /** Which of the bodies is shown. */
 function body(): string {
-  for (const id of ['activities-tab-bar', 'activities-join-study', 'unassigned-consent-view', 'activities-error', 'main-loader']) {
+  for (const id of ['activities-tab-bar', 'unassigned-study-header', 'unassigned-consent-view', 'error-view', 'main-loader']) {
     if (screen.queryByTestId(id)) return id;
   }
   return 'nothing';
@@ -84,8 +84,8 @@ function body(): string {
 
 describe('ActivitiesScreen, the body', () => {
   it.each<[string, StudyServiceState, string]>([
-    ['no study', NoStudyAssignedState.instance, 'activities-join-study'],
-    ['a failed join', new JoiningStudyErrorState(new Error('bad code')), 'activities-join-study'],
+    ['no study', NoStudyAssignedState.instance, 'unassigned-study-header'],
+    ['a failed join', new JoiningStudyErrorState(new Error('bad code')), 'unassigned-study-header'],
     ['consent pending', new StudyConsentPendingState(plain, undefined, 'pending'), 'unassigned-consent-view'],
     ['the consent being read', new FetchingStudyConsentState(plain, undefined, 'pending'), 'unassigned-consent-view'],
     ['the consent unreadable', new StudyConsentErrorState(plain, undefined, null, new Error('offline')), 'unassigned-consent-view'],
@@ -93,10 +93,10 @@ describe('ActivitiesScreen, the body', () => {
     ['a selected study', new StudySelectedState(plain), 'activities-tab-bar'],
     ['a resync', ResyncingStudyState.fromSelected(new StudySelectedState(plain)), 'activities-tab-bar'],
     ['an ended study', new StudyEndedState(plain), 'activities-tab-bar'],
-    ['the initialisation failed', new InitErrorState(new Error('store')), 'activities-error'],
+    ['the initialisation failed', new InitErrorState(new Error('store')), 'error-view'],
     ['the service idle', IdleState.instance, 'main-loader'],
-    ['data being fetched', FetchingDataState.instance, 'activities-error'],
-    ['a study being joined', JoiningToStudyState.instance, 'activities-error'],
+    ['data being fetched', FetchingDataState.instance, 'error-view'],
+    ['a study being joined', JoiningToStudyState.instance, 'error-view'],
   ])('with %s', async (_, state, expected) => {
     await show(state);
     expect(body()).toBe(expected);
@@ -105,7 +105,7 @@ describe('ActivitiesScreen, the body', () => {
   it.each<[string, ActivitiesServiceState, string]>([
     ['calculated', calculated(), 'activities-tab-bar'],
     ['recalculating', new RecalculatingActivitiesState(calculated().data, calculated().today, calculated().past), 'activities-tab-bar'],
-    ['failed', new ActivitiesErrorState(new Error('store')), 'activities-error'],
+    ['failed', new ActivitiesErrorState(new Error('store')), 'error-view'],
     ['loading', new ActivitiesLoadingState(), 'main-loader'],
     ['calculating', new CalculatingActivitiesState(), 'main-loader'],
     ['idle', new ActivitiesServiceIdleState(), 'nothing'],
@@ -120,10 +120,11 @@ describe('ActivitiesScreen, the body', () => {
     expect(stack.names).toEqual([RouteNames.dashboard, RouteNames.joinNewStudy]);
   });
 
-  it('an error: the refresh starts the study service over under a fresh dashboard', async () => {
+  it('an error: the settings bar, and a refresh that starts the study service over under a fresh dashboard', async () => {
     const { stack, studyService } = await show(new InitErrorState(new Error('store')));
+    expect(screen.getByRole('button', { name: 'settings' })).toBeTruthy();
     const added = jest.spyOn(studyService, 'add').mockImplementation(() => undefined);
-    fireEvent.press(screen.getByTestId('text-error-retry'));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(added.mock.calls.map(([e]) => e.constructor.name)).toEqual(['ResetServiceEvent']);
     expect(stack.names).toEqual([RouteNames.dashboard]);
     expect(stack.actions.at(-1)?.type).toBe('RESET');

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, useLookup, useViewContext } from '../../controlled';
 import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState, ActivitiesLoadingState, ActivitiesServiceIdleState } from '../../services/activities_bloc';
@@ -14,7 +14,8 @@ import {
   type StudyServiceState,
 } from '../../services/study_service';
 import { ResourcesRedirectionArguments } from '../../utils/navigation/redirection_arguments';
-import { MainLoader, PrimaryButton, TextError, tr, UnassignedConsentView, useCubitState, useStyle } from '../../widgets';
+import { ErrorView, MainLoader, tr, UnassignedConsentView, useCubitState, useStyle } from '../../widgets';
+import { UnassignedStudyHeader, UnassignedStudyVariant } from '../home_screen';
 import { ActivitiesPage } from './activities_page';
 import { ActivitiesScreenController, RESOURCES_TAB_INDEX } from './activities_screen_controller';
 import type { ActivitiesTabArguments } from './activities_tab_arguments';
@@ -60,56 +61,39 @@ export function ActivitiesView({ state, controller, tabsCount, args }: { state: 
 export function ActivitiesInitialized({ controller, args }: { controller: ActivitiesScreenController; args: ActivitiesTabArguments }) {
   const activities = useCubitState(useLookup(ActivitiesBloc));
   if (activities instanceof ActivitiesCalculatedState) return <ActivitiesView state={activities} controller={controller} tabsCount={controller.tabsCount} args={args} />;
-  if (activities instanceof ActivitiesErrorState) return <ErrorBody controller={controller} />;
+  if (activities instanceof ActivitiesErrorState) return <ErrorView showSettingsBar message={errorText(activities.error)} />;
   if (activities instanceof ActivitiesLoadingState) return <MainLoader />;
   if (activities instanceof ActivitiesServiceIdleState) return null;
-  return <ErrorBody controller={controller} />;
+  return <ErrorView showSettingsBar />;
 }
 
-/** The error box; its refresh starts the study service over. The services logged the error when it arose. */
-function ErrorBody({ controller }: { controller: ActivitiesScreenController }) {
-  return (
-    <View style={{ flex: 1, justifyContent: 'center' }} testID="activities-error">
-      <TextError onRetry={() => controller.refreshAfterError()} />
-    </View>
-  );
-}
-
-/** No study yet: the tab's title and the way to join one. */
-function JoinStudy({ controller }: { controller: ActivitiesScreenController }) {
-  const context = useViewContext();
-  const style = useStyle();
-  return (
-    <View style={{ flex: 1, padding: 24 }} testID="activities-join-study">
-      <Text accessibilityRole="header" style={style.fonts.header}>
-        {tr(context, 'activities_screen.header')}
-      </Text>
-      <View style={{ flex: 1, justifyContent: 'center' }}>
-        <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'center' }]}>
-          {tr(context, 'activities_screen.join_study.header')}
-        </Text>
-        <Text style={[style.fonts.body, { textAlign: 'center', marginTop: 8, marginBottom: 24 }]}>{tr(context, 'activities_screen.join_study.desc')}</Text>
-        <PrimaryButton testID="activities-join-study-button" label={tr(context, 'activities_screen.join_study.header')} onTap={() => controller.joinNewStudy()} />
-      </View>
-    </View>
-  );
+/** The error as text, for the error view to carry (it never shows it). */
+function errorText(error: unknown): string | undefined {
+  return error === undefined ? undefined : String(error);
 }
 
 function body(state: StudyServiceState, controller: ActivitiesScreenController, args: ActivitiesTabArguments, none: string) {
-  if (state instanceof NoStudyAssignedState || state instanceof JoiningStudyErrorState) return <JoinStudy controller={controller} />;
+  if (state instanceof NoStudyAssignedState || state instanceof JoiningStudyErrorState) {
+    // The join card is at least square: at large font sizes it may outgrow the tab.
+    return (
+      <ScrollView>
+        <UnassignedStudyHeader variant={UnassignedStudyVariant.activities} onJoin={() => controller.joinNewStudy()} />
+      </ScrollView>
+    );
+  }
   if (state instanceof StudyConsentPendingState) return <UnassignedConsentView text={none} svg="assets/svg/nav_tasks.svg" />;
   if (state instanceof StudyConsentRejectedState) return null;
   if (state instanceof StudySelectedState) return <ActivitiesInitialized controller={controller} args={args} />;
-  if (state instanceof InitErrorState) return <ErrorBody controller={controller} />;
+  if (state instanceof InitErrorState) return <ErrorView showSettingsBar message={errorText(state.error)} />;
   if (state instanceof IdleState) return <MainLoader />;
   // Fetching data or joining a study: the dashboard shows its own progress meanwhile.
-  return <ErrorBody controller={controller} />;
+  return <ErrorView showSettingsBar />;
 }
 
 /**
  * The dashboard's activities tab: by the study service's state a way to
  * join a study, the consent placeholder, nothing, the activities' tabs,
- * the error box or the loader.
+ * the error view or the loader.
  */
 export function ActivitiesScreen({ args }: { args: ActivitiesTabArguments }) {
   const style = useStyle();

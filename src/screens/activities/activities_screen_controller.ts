@@ -1,6 +1,6 @@
 import { Controller } from '../../controlled';
 import { LoadResourcesEvent } from '../../services/resources_service';
-import { ResetServiceEvent, StudySelectedState } from '../../services/study_service';
+import { StudySelectedState } from '../../services/study_service';
 import { type Activity, Survey, Task } from '../../utils/api/models/activity';
 import type { ResourcesItem } from '../../utils/api/models';
 import { ArgumentError } from '../../utils/errors';
@@ -54,12 +54,6 @@ export class ActivitiesScreenController extends ResourcesBlocMixin(
 
   async goToVideoDetailsScreen(item: ResourcesItem): Promise<void> {
     this.rootNavigator.pushNamed(RouteNames.videoDetailsScreen, item);
-  }
-
-  /** The error view's refresh: the study service starts over under a fresh dashboard. */
-  refreshAfterError(): void {
-    this.studyService.add(new ResetServiceEvent());
-    this.rootNavigator.replaceAll(RouteNames.dashboard);
   }
 
   /**

@@ -9,9 +9,3 @@ export interface ActivitiesTabArguments {
   readonly redirectionArguments: RedirectionArguments | null;
   focusActivitiesTab(): void;
 }
-
-/** A tab on a page of its own: no redirection, and always in front. */
-export const STANDALONE_TAB_ARGUMENTS: ActivitiesTabArguments = {
-  redirectionArguments: null,
-  focusActivitiesTab: () => undefined,
-};

@@ -1,3 +1,3 @@
 export { ActivitiesScreen } from './activities_screen';
 export { ActivitiesScreenController } from './activities_screen_controller';
-export { type ActivitiesTabArguments, STANDALONE_TAB_ARGUMENTS } from './activities_tab_arguments';
+export type { ActivitiesTabArguments } from './activities_tab_arguments';

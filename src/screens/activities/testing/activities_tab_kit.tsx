@@ -1,4 +1,6 @@
+import { AmplifyService, createTokenHolder } from '../../../bloc/amplify';
 import { provision, type Provision } from '../../../controlled';
+import { FakeCognitoAuth } from '../../../platform/cognito';
 import { FakeCrashReporter } from '../../../platform/crashlytics';
 import type { ActivitiesRepo } from '../../../repositories';
 import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesData, type ActivitiesServiceState, PastActivitiesData, TodayActivitiesData, type TodayActivitiesFields } from '../../../services/activities_bloc';
@@ -67,6 +69,8 @@ export function activitiesTabKit() {
     provision(NetworkConnection, network),
     provision(LogsService, logs),
     provision(PublicAssets, new PublicAssets(ASSETS_BASE)),
+    // The error view names the signed-in participant in its help e-mail.
+    provision(AmplifyService, new AmplifyService(new EventBusWrapper(), silentLogger, createTokenHolder(), { cognito: new FakeCognitoAuth(), configuration: '{}' })),
   ];
   return { stack, navigator, studyService, activities, resources, network, provisions };
 }
