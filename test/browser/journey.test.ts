@@ -162,13 +162,13 @@ it('signs up, confirms the address with the mailed code and signs in', async () 
   firstId = await participantId(app.client, first);
   await homeTabInApp(page);
   // Without a study the home tab offers joining one.
-  await explained(page.getByTestId('unassigned-study-header').waitFor({ timeout: 60_000 }));
+  await explained(page.getByTestId('home-screen').getByTestId('unassigned-study-header').waitFor({ timeout: 60_000 }));
   await shot('home-no-study');
 });
 
 it('joins the study by its code and signs the consent form', async () => {
   const page = app.page;
-  await page.getByTestId('unassigned-study-header').getByRole('button', { name: 'Join a study' }).click();
+  await page.getByTestId('home-screen').getByTestId('unassigned-study-header').getByRole('button', { name: 'Join a study' }).click();
   await page.getByTestId('join-new-study-screen').getByRole('heading', { name: 'Join a study' }).waitFor();
   const [left, right] = seededStudy().code.split('.');
   await page.getByLabel('Study code, first part').fill(left);
@@ -530,13 +530,13 @@ it('a second participant signed in on the same profile sees none of the first on
   expect(secondId).not.toBe(firstId);
   await homeTabInApp(page);
   // No study: the home tab offers joining one, and the phone's store holds nothing of the first participant.
-  await explained(page.getByTestId('unassigned-study-header').waitFor({ timeout: 60_000 }));
+  await explained(page.getByTestId('home-screen').getByTestId('unassigned-study-header').waitFor({ timeout: 60_000 }));
   await shot('second-home');
   const view = await hooks.studyService(page);
   expect(view).toMatchObject({ state: 'NoStudyAssignedState', studyId: null, storedStudyIds: [], storedSurveyCount: 0, storedSurveyResultCount: 0, storedTaskResultCount: 0, storedWearableCount: 0 });
 
   await openTab(page, 'Activities');
-  await page.getByTestId('activities-join-study').waitFor();
+  await page.getByTestId('activities-screen').getByRole('button', { name: 'Join a study' }).waitFor();
   await openTab(page, 'Stats');
   await page.getByText('Your statistics appear here once you take part in a study.').waitFor();
   await expect(page.getByRole('button', { name: 'Your sleep' }).count()).resolves.toBe(0);
