@@ -33,8 +33,10 @@ it('a participant without a study joins with the printed code, signs the consent
   await eventually(() => page.evaluate(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.studyService()), (s) => s?.state === 'NoStudyAssignedState', 30_000);
 
   // The home tab offers joining.
-  await page.getByTestId('unassigned-study-header').waitFor({ timeout: 30_000 });
-  await page.getByTestId('unassigned-study-header').getByRole('button', { name: 'Join a study' }).click();
+  // The activities tab shows the same card: the home tab's is the one meant.
+  const offer = page.getByTestId('home-screen').getByTestId('unassigned-study-header');
+  await offer.waitFor({ timeout: 30_000 });
+  await offer.getByRole('button', { name: 'Join a study' }).click();
   await page.getByTestId('join-new-study-screen').getByRole('heading', { name: 'Join a study' }).waitFor();
   const [left, right] = printedCode().split('.');
   await page.getByLabel('Study code, first part').fill(left);
