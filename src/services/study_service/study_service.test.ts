@@ -6,6 +6,7 @@ import { FakeClock } from '../../utils/clock';
 import { ApiException, FormatException, StateError, StorageException } from '../../utils/errors';
 import { EventBusWrapper, type ServiceEvent } from '../../utils/event_bus';
 import { RecordingLogger } from '../../utils/logger';
+import { NetworkIsAvailableEvent } from '../network_service/network_service_events';
 import { durationText, StudyService } from './study_service';
 import {
   ClearServiceEvent,
@@ -711,4 +712,53 @@ describe('durationText', () => {
     [300_500, '0:05:00.500000'],
     [3_723_000, '1:02:03.000000'],
   ])('%d ms reads %s', (ms, text) => expect(durationText(ms)).toBe(text));
+});
+
+describe('the network coming back', () => {
+  it('sets up again a study service left in InitErrorState by an incomplete store', async () => {
+    h.cache.allDataUptodate = false;
+    h.cache.studies = [studyDetails('s1')];
+    await h.add(new InitializeEvent(false));
+    expect(h.names).toEqual(['FetchingDataState', 'InitErrorState']);
+    // Online now, the engine has fetched what was missing.
+    h.cache.allDataUptodate = true;
+    h.cache.calls.length = 0;
+    h.bus.fire(new NetworkIsAvailableEvent());
+    await settle(24);
+    expect(h.cache.calls).toEqual(['clean(false)', 'refetch', 'getStudies']);
+    expect(h.names).toEqual(['FetchingDataState', 'InitErrorState', 'FetchingDataState', 'StudySelectedState']);
+  });
+
+  it('a set-up running when it comes is tried again once if it fails, and not at all if it succeeds', async () => {
+    h.cache.allDataUptodate = false;
+    const gate = h.cache.hold('init');
+    h.service.add(new InitializeEvent(false));
+    await settle();
+    h.bus.fire(new NetworkIsAvailableEvent());
+    await settle();
+    gate.open();
+    await settle(24);
+    expect(h.names).toEqual(['FetchingDataState', 'InitErrorState', 'FetchingDataState', 'InitErrorState']);
+    expect(h.cache.calls.filter((c) => c === 'refetch')).toHaveLength(1);
+
+    const ok = new Harness();
+    const okGate = ok.cache.hold('init');
+    ok.service.add(new InitializeEvent(false));
+    await settle();
+    ok.bus.fire(new NetworkIsAvailableEvent());
+    await settle();
+    okGate.open();
+    await settle(24);
+    expect(ok.names).toEqual(['FetchingDataState', 'NoStudyAssignedState']);
+    expect(ok.cache.calls).not.toContain('refetch');
+    await ok.service.close();
+  });
+
+  it('changes nothing in a state that is not an error', async () => {
+    await h.selected();
+    h.bus.fire(new NetworkIsAvailableEvent());
+    await settle(24);
+    expect(h.states).toEqual([]);
+    expect(h.cache.calls).toEqual([]);
+  });
 });

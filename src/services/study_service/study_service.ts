@@ -10,6 +10,7 @@ import { ApiException, isRecoverable, StateError } from '../../utils/errors';
 import type { EventBusWrapper } from '../../utils/event_bus';
 import type { Logger } from '../../utils/logger';
 import { PerformanceTrace, traceFlag } from '../../utils/performance_trace';
+import { NetworkIsAvailableEvent } from '../network_service/network_service_events';
 import {
   ClearServiceEvent,
   InitializeEvent,
@@ -132,6 +133,9 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
   static readonly TAG = 'StudyService';
 
   private readonly _authStateChangeSub: Subscription;
+  private readonly _networkSub: Subscription;
+  /** The network came back while a set-up ran: should it fail, it is tried again once. */
+  private _retryWhenSetupFails = false;
   private _resyncTimer: ReturnType<typeof setInterval> | undefined;
   /** Moves on at every clear: a handler started before it emits nothing after it. */
   private _generation = 0;
@@ -157,6 +161,23 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
     this.on(ResyncStudyEvent, (_e, emit) => this._dropWhileRunning('resync', () => this._resync(emit)));
     this.on(SelectStudyEvent, (e, emit) => this._selectStudy(e, emit));
     this._authStateChangeSub = this._eventBus.on(AuthStateChangedEvent).subscribe((e) => this._onAuthStateChanged(e));
+    this._networkSub = this._eventBus.on(NetworkIsAvailableEvent).subscribe(() => this._onNetworkAvailable());
+  }
+
+  /**
+   * A set-up that failed for want of the network (a sign-in in the seconds
+   * before the first connectivity check, a phone that was offline) is tried
+   * again when the network comes back, as the error view's refresh would:
+   * the participant is not left on the error page with the data at hand.
+   */
+  private _onNetworkAvailable(): void {
+    if (this.isClosed) return;
+    if (this.state instanceof InitErrorState) {
+      this._logger.info(this._line('Network is available again: setting the study up once more.'));
+      this.add(new ResetServiceEvent());
+    } else if (this.state instanceof FetchingDataState) {
+      this._retryWhenSetupFails = true;
+    }
   }
 
   /** The generation of the running initialisation and resync, while one runs. */
@@ -503,6 +524,11 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
 
   protected override onChange(change: Change<StudyServiceState>): void {
     const { currentState: previous, nextState: next } = change;
+    if (!(next instanceof FetchingDataState)) {
+      const retry = this._retryWhenSetupFails && next instanceof InitErrorState;
+      this._retryWhenSetupFails = false;
+      if (retry) queueMicrotask(() => this._onNetworkAvailable());
+    }
     if (previous instanceof StudySelectedState && !(next instanceof StudySelectedState)) {
       this._eventBus.fire(new StudyDeselectedEvent());
       this._stopPeriodicResync();
@@ -557,6 +583,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
 
   override async close(): Promise<void> {
     this._authStateChangeSub.unsubscribe();
+    this._networkSub.unsubscribe();
     if (this._resyncTimer !== undefined) this._stopPeriodicResync();
     await super.close();
   }
