@@ -42,3 +42,20 @@ it('a participant with a joined study signs in and the study service reaches tha
   expect(requests).toEqual(expect.arrayContaining(['GET /studies', 'GET /studies/study-sleep', 'GET /settings/app']));
   expect(offMachineRequests(app)).toEqual([]);
 });
+
+it('a sign-in in the first seconds, before the phone has once counted as online, still reaches the study', async () => {
+  const account = await app.client.createParticipant();
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
+
+  // A fresh page, signed in at once: the first connectivity check answers two seconds after the start.
+  const page = await app.newIsolatedPage();
+  await page.goto(app.url);
+  await signInInApp(page, account);
+  const view = () => page.evaluate(() => (window as unknown as { __vexaE2e: { studyService(): Promise<StudyView> } }).__vexaE2e.studyService());
+  const reached = await eventually(view, (s) => s?.state === 'StudySelectedState', 30_000);
+  expect(reached).toMatchObject({ state: 'StudySelectedState', studyId: 'study-sleep' });
+  await page.getByTestId('home-screen').waitFor();
+  expect(await page.getByTestId('error-view').count()).toBe(0);
+  await page.close();
+});
