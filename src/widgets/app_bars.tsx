@@ -5,6 +5,7 @@ import { NavigationService, RootNavigation } from '../services/navigation_servic
 import { RouteNames } from '../utils/navigation';
 import { SquareIconButton } from './buttons';
 import { SvgPicture } from './icons/svg_picture';
+import { tr } from './translation';
 import { useInsets, useStyle } from './style_hooks';
 
 export enum MainAppBarVariant {
@@ -131,7 +132,7 @@ export function SettingsAppBar({ padding = 0, onSettingsTap }: { padding?: numbe
       <View style={{ width: 50, alignItems: 'flex-end' }}>
         <SquareIconButton
           testID="settings-app-bar-settings"
-          accessibilityLabel="settings"
+          accessibilityLabel={tr(context, 'settings_screen.header')}
           onTap={onSettingsTap ?? (() => openSettings(context))}
           icon={<SvgPicture picture="assets/svg/settings.svg" color={c.text.primary as string} width={24} height={24} />}
         />

@@ -168,7 +168,7 @@ export async function homeTabInApp(page: Page): Promise<void> {
 export async function openSettingsInApp(page: Page): Promise<void> {
   await homeTabInApp(page);
   // Every tab's page has the bar; the one of the tab shown is the first that can be seen.
-  await page.getByRole('button', { name: 'settings', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).first().click();
   await page.getByTestId('settings-screen').waitFor();
 }
 

@@ -122,7 +122,7 @@ describe('ActivitiesScreen, the body', () => {
 
   it('an error: the settings bar, and a refresh that starts the study service over under a fresh dashboard', async () => {
     const { stack, studyService } = await show(new InitErrorState(new Error('store')));
-    expect(screen.getByRole('button', { name: 'settings' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
     const added = jest.spyOn(studyService, 'add').mockImplementation(() => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(added.mock.calls.map(([e]) => e.constructor.name)).toEqual(['ResetServiceEvent']);
