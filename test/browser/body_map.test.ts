@@ -1,21 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { asParticipant, offMachineRequests, openAppWithStack } from './local_stack';
+import { asParticipant, offMachineRequests, stackAppPerFile } from './local_stack';
 
 // The body-map question in the web build, through its development page, with
 // the question the local backend serves in the weekly body-map survey.
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-const SHOTS = join(__dirname, '..', '..', 'test-results', 'bodymap');
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await openAppWithStack();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
+const { app, shots: SHOTS } = stackAppPerFile({ shots: 'bodymap' });
 
 /** Lets the zoom (400 ms) or the turn (600 ms) finish before a picture is taken. */
 const settle = () => app.page.waitForTimeout(900);

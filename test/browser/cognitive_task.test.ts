@@ -1,25 +1,18 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp, threeTrialFlanker } from './local_stack';
+import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, stackAppPerFile, seedTasksInStudy, signInInApp, threeTrialFlanker } from './local_stack';
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-const SHOTS = join(__dirname, '..', '..', 'test-results', 'cognitive_task');
+const { app, shots: SHOTS } = stackAppPerFile({
+  shots: 'cognitive_task',
+  prepare: async (app) => {
+    await seedTasksInStudy(app.client, [shortFlanker]);
+  },
+});
 
 const TASK_ID = 'task-flanker-short';
 const ASSIGNMENT_ID = 'asg-flanker-short';
 
 /** A flanker task of three trials, open at any hour, added to the seeded study beside its own tasks. */
 const shortFlanker = threeTrialFlanker(TASK_ID, ASSIGNMENT_ID, 'Quick arrows');
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await openAppWithStack();
-  await seedTasksInStudy(app.client, [shortFlanker]);
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 const studyService = e2eStudyService;
 const startTask = e2eStartTask;

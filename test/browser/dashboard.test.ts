@@ -1,25 +1,18 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { asParticipant, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp, threeTrialFlanker } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, stackAppPerFile, seedTasksInStudy, signInInApp, threeTrialFlanker } from './local_stack';
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-const SHOTS = join(__dirname, '..', '..', 'test-results', 'dashboard');
+const { app, shots: SHOTS } = stackAppPerFile({
+  shots: 'dashboard',
+  prepare: async (app) => {
+    await seedTasksInStudy(app.client, [homeFlanker]);
+  },
+});
 
 const TASK_ID = 'task-flanker-home';
 const ASSIGNMENT_ID = 'asg-flanker-home';
 
 /** A flanker task of three trials, open at any hour (an as-needed card on the home tab). */
 const homeFlanker = threeTrialFlanker(TASK_ID, ASSIGNMENT_ID, 'Home arrows');
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await openAppWithStack();
-  await seedTasksInStudy(app.client, [homeFlanker]);
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 it('home tab of a joined study: tabs keep their pages, a task card runs a three-trial task to the finish screen and the result is uploaded', async () => {
   const page = app.page;

@@ -1,22 +1,11 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+import { eventually, offMachineRequests, stackAppPerFile, signInInApp } from './local_stack';
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-const SHOTS = join(__dirname, '..', '..', 'test-results', 'enrolment');
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await openAppWithStack();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
+const { app, shots: SHOTS } = stackAppPerFile({ shots: 'enrolment' });
 
 type StudyView = { state: string; studyId: string | null } | null;
 type Hooks = { studyService(): Promise<StudyView>; openRoute(name: string): boolean; isOnline(): boolean };
-
 
 /** The code the stack prints for the seeded study (the demo shows it beside the account). */
 function printedCode(): string {

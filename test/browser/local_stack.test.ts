@@ -1,15 +1,6 @@
-import { eventually, offMachineRequests, openAppWithStack } from './local_stack';
-import type { WebApp } from './web_app';
+import { eventually, offMachineRequests, stackAppPerFile } from './local_stack';
 
-let app: WebApp & Awaited<ReturnType<typeof openAppWithStack>>;
-
-beforeAll(async () => {
-  app = await openAppWithStack();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
+const { app } = stackAppPerFile();
 
 it('loads the start page against the local stack, which the page reaches across origins', async () => {
   await app.client.clearRequests();

@@ -68,6 +68,40 @@ export async function openAppWithStack(): Promise<WebApp & { client: Client }> {
   return Object.assign(app, { client: stackClient() });
 }
 
+export type StackApp = Awaited<ReturnType<typeof openAppWithStack>>;
+
+/**
+ * One app in Chromium for a test file: opened before its tests (after the
+ * optional `prepare`, e.g. seeding the study), closed after them (after the
+ * optional `cleanUp`). `app` stands for the opened app from the first test
+ * on; `shots` is the file's folder of screenshots under test-results/.
+ */
+export function stackAppPerFile(options: { shots?: string; prepare?: (app: StackApp) => Promise<void>; cleanUp?: (app: StackApp) => Promise<void> } = {}): {
+  app: StackApp;
+  shots: string;
+} {
+  const shots = join(__dirname, '..', '..', 'test-results', options.shots ?? '');
+  let opened: StackApp | undefined;
+  beforeAll(async () => {
+    if (options.shots !== undefined) mkdirSync(shots, { recursive: true });
+    opened = await openAppWithStack();
+    await options.prepare?.(opened);
+  }, 300_000);
+  afterAll(async () => {
+    if (opened === undefined) return;
+    await options.cleanUp?.(opened);
+    await opened.close();
+  });
+  const app = new Proxy({} as StackApp, {
+    get(_target, key) {
+      if (opened === undefined) throw new Error('The app opens before the first test: use it inside a test or hook.');
+      const value = Reflect.get(opened, key, opened) as unknown;
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(opened) : value;
+    },
+  });
+  return { app, shots };
+}
+
 /**
  * A call to the backend as the participant makes it (their ID token), for
  * what the app's screens before the one under test would have done.

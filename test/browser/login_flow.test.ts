@@ -1,19 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { confirmInApp, homeTabInApp, offMachineRequests, openAppWithStack, openSettingsInApp, signInInApp, signOutInApp, signUpInApp } from './local_stack';
+import { confirmInApp, homeTabInApp, offMachineRequests, stackAppPerFile, openSettingsInApp, signInInApp, signOutInApp, signUpInApp } from './local_stack';
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-const SHOTS = join(__dirname, '..', '..', 'test-results', 'login');
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await openAppWithStack();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
+const { app, shots: SHOTS } = stackAppPerFile({ shots: 'login' });
 
 /** Waits until nothing on the page is still fading or sliding in, then keeps a picture of it for review. */
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,19 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, offMachineRequests, openAppWithStack, signedInParticipant } from './local_stack';
+import { asParticipant, offMachineRequests, stackAppPerFile, signedInParticipant } from './local_stack';
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-const SHOTS = join(__dirname, '..', '..', 'test-results');
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await openAppWithStack();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
+const { app, shots: SHOTS } = stackAppPerFile({ shots: '' });
 
 /** Waits until nothing on the page is animating, so the picture shows what the participant sees. */
 async function settled(page: Page): Promise<void> {

@@ -1,19 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { eventually, homeTabInApp, offMachineRequests, openAppWithStack, openSettingsInApp, signedInParticipant } from './local_stack';
+import { eventually, homeTabInApp, offMachineRequests, stackAppPerFile, openSettingsInApp, signedInParticipant } from './local_stack';
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-const SHOTS = join(__dirname, '..', '..', 'test-results', 'settings');
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await openAppWithStack();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.client.setWearableRedirectUrl(null);
-  await app?.close();
+const { app, shots: SHOTS } = stackAppPerFile({
+  shots: 'settings',
+  cleanUp: async (app) => {
+    await app.client.setWearableRedirectUrl(null);
+  },
 });
 
 /** Waits until nothing on the page is still fading or sliding in, then keeps a picture of it for review. */

@@ -1,20 +1,10 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { asParticipant, offMachineRequests, openAppWithStack, signInInApp, type Account } from './local_stack';
+import { asParticipant, offMachineRequests, stackAppPerFile, signInInApp, type Account } from './local_stack';
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-const SHOTS = join(__dirname, '..', '..', 'test-results', 'stats');
+const { app, shots: SHOTS } = stackAppPerFile({ shots: 'stats' });
 const STUDY = 'study-sleep';
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await openAppWithStack();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 /** Local noon `daysAgo` days before today (inside the daily flanker window of 6 to 23). */
 function noonDaysAgo(daysAgo: number): Date {

@@ -1,14 +1,6 @@
-import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, stackAppPerFile, signInInApp } from './local_stack';
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-
-beforeAll(async () => {
-  app = await openAppWithStack();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
+const { app } = stackAppPerFile();
 
 type StudyView = { state: string; studyId: string | null; storedStudyIds: string[]; storedSurveyCount: number } | null;
 

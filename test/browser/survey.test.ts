@@ -1,24 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, eventually, offMachineRequests, openAppWithStack, signInInApp, type Account } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, stackAppPerFile, signInInApp, type Account } from './local_stack';
 import { answerFirstTwo, answerTheRest, CHECK_IN_QUESTIONS, checkInAnswers, currentQuestion, expectQuestion, expectSurveyBody, UUID_V1 } from './survey_steps';
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-const SHOTS = join(__dirname, '..', '..', 'test-results', 'survey');
+const { app, shots: SHOTS } = stackAppPerFile({ shots: 'survey' });
 
 const SURVEY_ID = 'survey-checkin';
 const ASSIGNMENT_ID = 'asg-checkin-daily';
 const RESULT_PATH = new RegExp(`^/prd/surveys/${SURVEY_ID}/results/${UUID_V1}$`);
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await openAppWithStack();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 type Hooks = { __vexaE2e: { startSurvey(id: string): Promise<string>; isOnline?: () => boolean } };
 

@@ -1,10 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, openAppWithStack, seedTasksInStudy, signInInApp } from './local_stack';
+import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, stackAppPerFile, seedTasksInStudy, signInInApp } from './local_stack';
 
-let app: Awaited<ReturnType<typeof openAppWithStack>>;
-const SHOTS = join(__dirname, '..', '..', 'test-results', 'web_task');
+const { app, shots: SHOTS } = stackAppPerFile({
+  shots: 'web_task',
+  prepare: async (app) => {
+    await seedTasksInStudy(app.client, [answering, leaving]);
+  },
+});
 const FIXTURES = '{{origin}}/files/tasks/web_fixtures';
 
 /** A web task open at any hour, whose pages are the backend's fixtures. */
@@ -25,16 +28,6 @@ function webTask(id: string, content: string, configuration: Record<string, unkn
 
 const answering = webTask('echo-answer', 'answer.html', { level: 3, nested: { list: [1, 'a'] } });
 const leaving = webTask('echo-leave', 'leave.html', { level: 4, elsewhere: `${FIXTURES}/elsewhere.html` });
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await openAppWithStack();
-  await seedTasksInStudy(app.client, [answering, leaving]);
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 const studyService = e2eStudyService;
 const startTask = e2eStartTask;
