@@ -51,8 +51,7 @@ it('a statement SQLite refused runs again with only its own outcome, nothing rai
     (globalThis as unknown as { __vexaE2e: { storeSmokeCheck(): Promise<unknown> } }).__vexaE2e.storeSmokeCheck(),
   );
   expect(app.pageErrors.slice(errorsBefore)).toEqual([]);
-  // The worker hands a synchronous call's failure over without its text, so the web tells no refusal's kind.
-  expect(result.outcomes.map((o) => o === 'ok')).toEqual([true, false, false, false, false, false, true]);
-  expect(result.outcomes[2]).toBe(result.outcomes[1]);
+  // Each refusal keeps its kind across the worker, as under Node.
+  expect(result.outcomes).toEqual(['ok', 'unique', 'unique', 'storage', 'storage', 'other', 'ok']);
   expect(result.keys).toEqual(['a', 'c']);
 });
