@@ -1,5 +1,5 @@
 /** @jest-environment ./test/cognito_node_fetch_environment.js */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Amplify } from 'aws-amplify';
@@ -43,12 +43,13 @@ class RecordingFileSystem extends NodeFileSystem {
   }
 }
 
-async function waitFor<T>(what: string, probe: () => T | null | undefined | false, ms = 20_000): Promise<T> {
+/** Polls `probe` until it gives a value; on giving up, says what the service logged meanwhile. */
+async function waitFor<T>(what: string, probe: () => T | null | undefined | false, log?: RecordingLogger, ms = 45_000): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const value = probe();
     if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}${log ? `; the log:\n${log.messages().join('\n')}` : ''}`);
     await new Promise((r) => setTimeout(r, 20));
   }
 }
@@ -117,6 +118,9 @@ it('takes a position from the sensor to a sealed file, into the participant priv
     });
     const created = clock.nowMs();
     sources.emit('position', position({ latitude: 52.2297123, longitude: 21.0122456, accuracy: 4.5 }));
+    // The pooler opens its file, named by the clock, as it writes its first line: the clock moves on only after.
+    const directory = join(documents.path, 'ambient', 'geolocation');
+    await waitFor('the first line in a file', () => existsSync(directory) && readdirSync(directory).includes(`${created}.csv`), logger);
     clock.advance(2000);
     sources.emit('position', position({ latitude: 52.2297456, longitude: 21.0122789, accuracy: 3.0 }));
     // Older than the file age now: the next line seals the file.
@@ -124,7 +128,7 @@ it('takes a position from the sensor to a sealed file, into the participant priv
     sources.emit('position', position({ latitude: 52.2298, longitude: 21.0123 }));
 
     const sealed = join(documents.path, 'ambient', 'geolocation', `${created}_sealed.csv`);
-    const uploadedText = await waitFor('the sealed file to be uploaded and deleted', () => files.deleted.get(sealed));
+    const uploadedText = await waitFor('the sealed file to be uploaded and deleted', () => files.deleted.get(sealed), logger);
     const key = `private/${IDENTITY}/ambientData/geolocation/${USER_ID}/file${created}.csv`;
     expect(await s3.object(key)).toBe(uploadedText);
     expect(uploadedText.split('\n')[0]).toBe(

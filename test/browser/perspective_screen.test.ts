@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, offMachineRequests, stackAppPerFile, signedInParticipant } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, stackAppPerFile, signedInParticipant } from './local_stack';
 
 const { app, shots: SHOTS } = stackAppPerFile({ shots: '' });
 
@@ -47,7 +47,8 @@ it('opens a perspective with its bar and line charts, switches scope and keeps e
   // The initial highlight, the last night's bar, fills the header; the panel cross-fades to it.
   await headerIs('8.5 h');
   await settled(page);
-  await expect(hours.getByTestId('chart-asymptote').count()).resolves.toBe(1);
+  // The panel's cross-fade keeps the outgoing chart for a moment: one asymptote stays.
+  await eventually(() => hours.getByTestId('chart-asymptote').count(), (n) => n === 1, 10_000);
   await expect(hours.getByText('Aim for seven hours').count()).resolves.toBe(1);
   // The insight between the charts is left out: the two panels stand in the items' order.
   const [hoursBox, reactionBox] = [await hours.boundingBox(), await reaction.boundingBox()];
