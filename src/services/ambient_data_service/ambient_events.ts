@@ -1,14 +1,11 @@
 import type { StudyDetails } from '../../utils/api/models';
 import { EventChannelType } from './enum_serializer';
 import type { AmbientContextIdentifiers } from './pooler_records';
+import { Tagged } from '../../utils/tagged';
 
 /** The ambient data service's own events, each made by one listener of the app bus. */
-export abstract class AmbientEvent {
-  static readonly TAG: string = 'AmbientEvent';
-
-  toString(): string {
-    return (this.constructor as typeof AmbientEvent).TAG;
-  }
+export abstract class AmbientEvent extends Tagged {
+  static override readonly TAG: string = 'AmbientEvent';
 }
 
 /** A study was selected (again after every resync). */

@@ -1,5 +1,6 @@
 import type { AmbientConfiguration, AmbientDataCollectionTypes, SensorType } from '../../utils/api/models';
 import type { PoolerDefinition } from './pooler_records';
+import { Tagged } from '../../utils/tagged';
 
 /** The service's record of one pooler it created. */
 export class PoolerHandle {
@@ -15,12 +16,8 @@ export class PoolerHandle {
 }
 
 /** States have no value equality: every emitted state is a change. */
-export abstract class AmbientState {
-  static readonly TAG: string = 'AmbientState';
-
-  toString(): string {
-    return (this.constructor as typeof AmbientState).TAG;
-  }
+export abstract class AmbientState extends Tagged {
+  static override readonly TAG: string = 'AmbientState';
 }
 
 /** Not collecting; the initial state. */

@@ -1,10 +1,8 @@
-/** States of the reminder notifications service; compared by identity. */
-export abstract class NotificationsServiceState {
-  static readonly TAG: string = 'NotificationsServiceState';
+import { Tagged } from '../../utils/tagged';
 
-  toString(): string {
-    return (this.constructor as typeof NotificationsServiceState).TAG;
-  }
+/** States of the reminder notifications service; compared by identity. */
+export abstract class NotificationsServiceState extends Tagged {
+  static override readonly TAG: string = 'NotificationsServiceState';
 }
 
 /** At the start, and after clearing. */

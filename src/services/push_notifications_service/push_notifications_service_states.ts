@@ -1,10 +1,8 @@
-/** States of the push service; compared by identity, so each new instance is emitted. */
-export abstract class PushNotificationsServiceState {
-  static readonly TAG: string = 'PushNotificationsServiceState';
+import { Tagged } from '../../utils/tagged';
 
-  toString(): string {
-    return (this.constructor as typeof PushNotificationsServiceState).TAG;
-  }
+/** States of the push service; compared by identity, so each new instance is emitted. */
+export abstract class PushNotificationsServiceState extends Tagged {
+  static override readonly TAG: string = 'PushNotificationsServiceState';
 }
 
 /** At the start; also after push was found off or not permitted, and after disabling. */
