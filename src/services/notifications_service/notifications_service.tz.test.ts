@@ -4,6 +4,7 @@ import { filter } from 'rxjs/operators';
 import { FakeLocalNotifications } from '../../platform/local_notifications';
 import {
   at,
+  daily,
   openRemindersStore,
   reminder,
   study,
@@ -105,6 +106,15 @@ describe('NotificationsService plans the reminders', () => {
     expect(await rescheduled()).toBeInstanceOf(NotificationsScheduledState);
     expect(scheduledLocal()).toEqual(expected);
     // Left out as not planned, not as skipped.
+    expect(info()).toContain('[NotificationsService] Skipped 0 notifications:');
+  });
+
+  it('plans an "opens at 8" reminder every morning of a survey done on the days before', async () => {
+    await open({ activities: [survey('sv', { period: daily(8, 10) })], reminders: [reminder('r', 'sv', { schedule: '30 7 * * *' })] });
+    await s.addResults(surveyResult('wed', 'sv', at(2024, 3, 27, 9)), surveyResult('thu', 'sv', at(2024, 3, 28, 8, 30)));
+    await rescheduled();
+    // Each date leads to that morning's window, which no earlier result covers.
+    expect(scheduledLocal()).toEqual(days([29, 30, 31, 1, 2, 3, 4], '07:30'));
     expect(info()).toContain('[NotificationsService] Skipped 0 notifications:');
   });
 
