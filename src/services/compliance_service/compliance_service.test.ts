@@ -2,6 +2,7 @@ import { ObservableObject } from '../../controlled';
 import { UserLoggedOutEvent } from '../../bloc/amplify/amplify_auth_events';
 import { ComplianceData, ComplianceResponse, GraphSettings } from '../../utils/api/models/compliance';
 import { EventBusWrapper } from '../../utils/event_bus';
+import { deferred, type Deferred } from '../../sync_storage/testing/test_kit';
 import { ValueNotifier } from '../../utils/observable';
 import { SurveyCompletedEvent, SurveyEndedEvent } from '../activities_bloc/activities_events';
 import { survey, surveyResult } from '../activities_bloc/testing/activities_store';
@@ -17,17 +18,6 @@ class Settings extends ObservableObject {
   changed(): void {
     this.notifyListeners();
   }
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 class Sources implements ComplianceSources {
