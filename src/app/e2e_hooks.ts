@@ -4,6 +4,7 @@ import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { currentStudy } from '../services/study_service';
 import { NavigationService } from '../services/navigation_service';
 import { Perspective, Question } from '../utils/api/models';
+import { dateTimeToString } from '../utils/date_utils';
 import { errorMessage } from '../utils/errors';
 import { StartSurveyMixin, StartTaskMixin } from '../utils/mixins';
 import { Overlays } from '../widgets';
@@ -62,6 +63,26 @@ export function installE2eHooks(): void {
         storedSurveyResultCount: await storage.surveyResultStorage.count(),
         storedTaskResultCount: await storage.taskResultStorage.count(),
         storedWearableCount: (await storage.wearablesStorage.readAllCells()).length,
+      };
+    },
+    /**
+     * The reminders the app would plan now, read through the notifications
+     * service's plan (the browser build shows no notifications, so no page
+     * shows them): each due one with its local date and title, each skipped
+     * one with why. Reads only.
+     */
+    reminderPlan: async () => {
+      const service = app?._notificationService;
+      if (!service) return null;
+      const { due, skipped } = await service.plan();
+      return {
+        due: due.map((n) => ({ at: dateTimeToString(n.date), title: n.reminder.title })),
+        skipped: skipped.map((n) => ({
+          at: dateTimeToString(n.date),
+          title: n.reminder.title,
+          completedAt: n.completedAt ? dateTimeToString(n.completedAt) : null,
+          reason: n.error?.message ?? null,
+        })),
       };
     },
     storeSmokeCheck: async (label?: string) => {

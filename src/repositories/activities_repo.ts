@@ -10,6 +10,7 @@ import {
   Task,
   type TaskResult,
 } from '../utils/api/models';
+import { windowLeadingTo } from '../utils/activity_completion';
 import { type Clock, systemClock } from '../utils/clock';
 import { StateError, StorageException } from '../utils/errors';
 import { DataRepository } from './data_repository';
@@ -87,9 +88,10 @@ export class ActivitiesRepo extends DataRepository {
   }
 
   /**
-   * Whether the activity was completed in its occurrence open at `at`
-   * (default: now); without a period, or between occurrences, any finished
-   * result counts.
+   * Whether the activity was completed in the window `at` (default: now)
+   * leads to: the one open then, else the next one (so between windows it is
+   * not, whatever earlier windows hold). Without a period, or with a rule
+   * that opens no further window, any finished result counts.
    */
   async wasActivityCompleted(activity: Activity, at?: Date): Promise<boolean> {
     if (activity instanceof Survey) return this.wasSurveyCompleted(activity, at);
@@ -98,17 +100,17 @@ export class ActivitiesRepo extends DataRepository {
   }
 
   async wasSurveyCompleted(survey: Survey, at?: Date): Promise<boolean> {
-    const dateTimeRange = this._openOccurrence(survey, at);
+    const dateTimeRange = this._windowLeadingTo(survey, at);
     return (await this._storage.surveyResultStorage.count({ surveyId: survey.id, dateTimeRange })) >= 1;
   }
 
   async wasTaskCompleted(task: Task, at?: Date): Promise<boolean> {
-    const dateTimeRange = this._openOccurrence(task, at);
+    const dateTimeRange = this._windowLeadingTo(task, at);
     return (await this._storage.taskResultStorage.count({ taskId: task.id, dateTimeRange })) >= 1;
   }
 
-  private _openOccurrence(activity: Activity, at: Date | undefined): DateTimePeriod | null {
-    return activity.period?.getOccurrenceAt(at ?? this._clock.now()) ?? null;
+  private _windowLeadingTo(activity: Activity, at: Date | undefined): DateTimePeriod | null {
+    return activity.period === null ? null : windowLeadingTo(activity.period, at ?? this._clock.now());
   }
 
   getCompletedSurveysCount(): Promise<number> {

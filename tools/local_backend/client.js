@@ -176,6 +176,12 @@ class StackClient {
     await this.admin('POST', '/consent', { email, userId, studyId, status, formId });
   }
 
+  /** Dates a participant's join of a study (which their history starts from) to `joinedAt`, a Date or ISO text. */
+  async setJoinedAt({ email, userId, studyId, joinedAt }) {
+    const at = joinedAt instanceof Date ? joinedAt.toISOString() : joinedAt;
+    await this.admin('POST', '/enrolment', { email, userId, studyId, joinedAt: at });
+  }
+
   /** Where the fake wearable authorisation pages send the participant (with "code" and "state"). */
   async setWearableRedirectUrl(url) {
     await this.admin('POST', '/settings', { wearableRedirectUrl: url });

@@ -142,6 +142,8 @@ describe('studies', () => {
     expect(details.surveys.map((s) => s.id)).toEqual(['survey-checkin', 'survey-body', 'survey-month']);
     expect(details.cognitiveTasks.map((t) => t.id)).toEqual(['task-flanker', 'task-nback', 'task-pvt', 'task-tapping']);
     expect(details.consent?.status).toBe('pending');
+    // The participant's own join, which their history counts from.
+    expect(Math.abs(details.joinedAt!.getTime() - Date.now())).toBeLessThan(60_000);
     expect(details.hasResourcesAvailable).toBe(true);
     expect(details.compliance.enabled).toBe(true);
     // The details request carries the endpoint version.
@@ -157,6 +159,16 @@ describe('studies', () => {
     const e = await failure(a.api.studies.joinStudy(code));
     expect(e.status).toBe(status);
     expect(JSON.stringify(e.response?.data)).toContain(reason);
+  });
+
+  it('dates a join as the admin says, and refuses a study the participant has not joined', async () => {
+    const b = await participant();
+    await b.api.studies.joinStudy(CODE);
+    await client.setJoinedAt({ email: b.email, userId: undefined, studyId: STUDY, joinedAt: '2026-03-04T19:30:00.000Z' });
+    expect((await b.api.studies.getStudyDetailsByStudy({ id: STUDY })).joinedAt?.toISOString()).toBe('2026-03-04T19:30:00.000Z');
+    await expect(client.setJoinedAt({ email: b.email, userId: undefined, studyId: 'study-other', joinedAt: '2026-03-04T19:30:00.000Z' })).rejects.toThrow(/404/);
+    await expect(client.setJoinedAt({ email: b.email, userId: undefined, studyId: STUDY, joinedAt: 'soon' })).rejects.toThrow(/400/);
+    b.api.dispose();
   });
 
   it('counts a consent form as signed once its page was opened and closed', async () => {

@@ -158,6 +158,7 @@ const en = {
     "header": "Your activities for now",
     "consent_offline_message": "You are offline. Connect to the internet to give your consent.",
     "refresh_offline_message": "You are offline. Your activities refresh once you are online again.",
+    "refresh": "Refresh",
     "errors": {
       "task_already_completed": "You have already completed this task.",
       "survey_already_completed": "You have already completed this survey.",
@@ -350,7 +351,8 @@ const en = {
       "neutral": "Fair",
       "bad": "Low",
       "level": "{{level}} compliance",
-      "desc": "{{completed}} activities completed, {{missed}} missed"
+      "desc": "{{completed}} activities completed, {{missed}} missed",
+      "empty": "Your compliance for this month has not been worked out yet."
     },
     "compliance_header": {
       "header": "Study compliance",

@@ -83,6 +83,15 @@ function register(router, backend) {
     return json(200, {});
   });
 
+  admin('POST', '/enrolment', (ctx) => {
+    const b = body(ctx);
+    const userId = b.userId ?? participantId({ ...ctx, query: new URLSearchParams({ email: b.email ?? '' }) });
+    const at = typeof b.joinedAt === 'string' ? new Date(b.joinedAt) : null;
+    if (at === null || Number.isNaN(at.getTime())) throw new BadRequest('"joinedAt" is an ISO date-time.');
+    if (!ctx.store.setJoinedAt(userId, b.studyId, at.toISOString())) throw new NotFound(`The participant has not joined ${b.studyId}.`);
+    return json(200, {});
+  });
+
   admin('POST', '/settings', (ctx) => {
     const b = body(ctx);
     if ('wearableRedirectUrl' in b) backend.settings.wearableRedirectUrl = b.wearableRedirectUrl;
