@@ -262,7 +262,7 @@ export class Pooler<S> {
     // A full queue drops the sample before the filters see it.
     if (this._queue.isFull) return;
     if (!this.filter(sample)) return;
-    this._queue.addFirst(this._constructCVSLine(sample));
+    this._queue.addLast(this._constructCVSLine(sample));
     this._flushInBackground();
   }
 
