@@ -1,7 +1,7 @@
 import { UserLoggedOutEvent } from '../../bloc/amplify';
 import { AmbientConfiguration, SensorType } from '../../utils/api/models';
 import type { ServiceEvent } from '../../utils/event_bus';
-import { ActivityEndedEvent, SurveyQuestionChangedEvent, SurveyStartedEvent } from '../activities_bloc/activities_events';
+import { ActivityEndedEvent, SurveyQuestionChangedEvent, SurveyStartedEvent, TaskStartedEvent } from '../activities_bloc/activities_events';
 import { StudyDeselectedEvent, StudySelectedEvent } from '../study_service/study_service_events';
 import { OWNER_FILE } from './ambient_data_service';
 import {
@@ -11,7 +11,7 @@ import {
   GlobalDataCollectionState,
 } from './ambient_states';
 import { CreatePoolerEvent, FileSealedEvent, PoolerSealedFiles, UpdatePoolersEvent, type AmbientDataRequestEvent } from './messages';
-import { PoolerDefinition } from './pooler_records';
+import { AmbientContextIdentifiers, PoolerDefinition } from './pooler_records';
 import {
   ambientServiceKit,
   CONFIGURATION,
@@ -21,6 +21,7 @@ import {
   settingsOf,
   studyWith,
   survey,
+  task,
   type ServiceKit,
 } from './testing/ambient_service_kit';
 import type { RequestOutcome } from './testing/fake_ads_channel';
@@ -245,6 +246,28 @@ describe('AmbientDataService state machine', () => {
       currentTaskId: null,
       currentTaskAssignmentId: null,
     });
+  });
+
+  it("labels every pooler's rows with the running task's ids once its sensors are made, and clears them when it ends", async () => {
+    const k = kit();
+    await fire(k, EVENTS.select());
+    const from = k.channel.requests.length;
+    await fire(k, new TaskStartedEvent(task));
+    const made = new Set(k.channel.sent(CreatePoolerEvent).map((r) => r.id));
+    expect(requestsInWords(k.channel, from)).toEqual(['create gyroscope', 'create accelerometer', 'update empty']);
+    const [update] = k.channel.sent(UpdatePoolersEvent);
+    // No ids: every pooler, the three just made among them.
+    expect(update.ids).toBeNull();
+    expect([...k.channel.live.keys()].every((id) => made.has(id))).toBe(true);
+    expect(update.contextIdentifiers?.toJson()).toEqual({
+      currentSurveyId: null,
+      currentSurveyAssignmentId: null,
+      currentSurveyQuestionId: null,
+      currentTaskId: 'task-def-2',
+      currentTaskAssignmentId: 'task-a-2',
+    });
+    await fire(k, new ActivityEndedEvent(task));
+    expect(k.channel.sent(UpdatePoolersEvent)[1].contextIdentifiers).toBe(AmbientContextIdentifiers.empty);
   });
 
   it('does not wait for an identifiers update: the next event goes on at once', async () => {

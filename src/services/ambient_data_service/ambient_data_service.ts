@@ -16,7 +16,7 @@ import { errorMessage, isRecoverable, StateError } from '../../utils/errors';
 import type { EventBusWrapper } from '../../utils/event_bus';
 import { jsonTextForm } from '../../utils/json';
 import type { Logger } from '../../utils/logger';
-import { ActivityEndedEvent, ActivityStartedEvent, SurveyQuestionChangedEvent } from '../activities_bloc/activities_events';
+import { ActivityEndedEvent, ActivityStartedEvent, SurveyQuestionChangedEvent, TaskStartedEvent } from '../activities_bloc/activities_events';
 import { StudyDeselectedEvent, StudySelectedEvent } from '../study_service/study_service_events';
 import {
   AmbientEvent,
@@ -132,7 +132,11 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     this._appBusSubs = [
       eventBus.on(StudySelectedEvent).subscribe((e) => this.add(new EnableDataCollectionEvent(e.details))),
       eventBus.on(StudyDeselectedEvent).subscribe(() => this.add(new DisableDataCollectionEvent())),
-      eventBus.on(ActivityStartedEvent).subscribe(() => this.add(new EnableGyroDataCollectionEvent())),
+      eventBus.on(ActivityStartedEvent).subscribe((e) => {
+        this.add(new EnableGyroDataCollectionEvent());
+        // After the enabling: the update reaches the poolers the enabling makes too.
+        if (e instanceof TaskStartedEvent) this.add(new UpdateIdentifiersEvent(this._taskIds(e)));
+      }),
       eventBus.on(ActivityEndedEvent).subscribe(() => this.add(new DisableGyroDataCollectionEvent())),
       eventBus.on(SurveyQuestionChangedEvent).subscribe((e) => this.add(new UpdateIdentifiersEvent(this._mapToUpdateIds(e)))),
       eventBus.on(UserLoggedOutEvent).subscribe(() => this.add(new ClearAmbientDataEvent())),
@@ -154,7 +158,13 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     this._logger.error(`${TAG} ${String(event)} failed: ${errorMessage(error)}`, error, stackOf(error));
   }
 
-  /** Both survey columns hold the survey's assignment id; the task columns stay empty (nothing sets them). */
+  /** The running task's definition id and assignment id; the survey columns stay empty. */
+  private _taskIds(event: TaskStartedEvent): AmbientContextIdentifiers {
+    const ids = event.task.backendIdentifiers;
+    return new AmbientContextIdentifiers({ currentTaskId: ids.id, currentTaskAssignmentId: ids.assignmentId });
+  }
+
+  /** Both survey columns hold the survey's assignment id; the task columns stay empty. */
   private _mapToUpdateIds(event: SurveyQuestionChangedEvent): AmbientContextIdentifiers {
     const assignmentId = event.survey.backendIdentifiers.assignmentId;
     return new AmbientContextIdentifiers({
