@@ -230,7 +230,7 @@ describe('PoolerManager', () => {
     const gyroscope = filesIn(`${h.data}/gyroscope`);
     expect(Object.keys(gyroscope)).toEqual([`${T}_sealed.csv`]);
     // What the pooler had taken was written before it closed.
-    expect(gyroscope[`${T}_sealed.csv`]).toMatch(new RegExp(`\n${T},1\.0,0\.0,0\.0,null,null,null,null,null\n$`));
+    expect(gyroscope[`${T}_sealed.csv`].endsWith(`\n${T},1.0,0.0,0.0,null,null,null,null,null\n`)).toBe(true);
     expect(filesIn(`${h.data}/accelerometer`)).toEqual({});
     expect(filesIn(`${h.data}/light`)).toEqual({ '1_sealed.csv': 'x\n', '2_sealed.csv': 'y\n' });
     const second = await h.bus.sendEvent(new ClearPoolersEvent(), PoolersClearedEvent);
