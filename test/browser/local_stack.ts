@@ -117,6 +117,13 @@ export async function asParticipant(client: Client, account: Account, method: st
   return res.json();
 }
 
+/** The participant id the backend files a participant's requests and results under (the ID token's "custom:userId", else its subject). */
+export async function participantIdOf(client: Client, account: Account): Promise<string> {
+  const { idToken } = await client.signIn(account.email, account.password);
+  const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as Record<string, string>;
+  return claims['custom:userId'] ?? claims.sub;
+}
+
 /** Every URL the app asked for that is not on this machine (should be none). */
 export function offMachineRequests(app: WebApp): string[] {
   return app.requests.filter((u) => {
