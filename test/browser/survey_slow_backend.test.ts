@@ -11,9 +11,9 @@ const { app, shots: SHOTS } = stackAppPerFile({ shots: 'survey_slow_backend' });
 const SURVEY_ID = 'survey-checkin';
 /** How long the app waits for a submitted survey to be saved before it gives up (page time). */
 const COMPLETION_WAIT_MS = 60_000;
-/** The app gives up on a request after 10 s (real time); the backend answers the first upload later than that. */
-const SLOW_ANSWER_MS = 12_000;
-/** The study service's periodic resync, which sends what waits (page time). */
+/** The app gives up on a request after 10 s; each step of the page's clock stays below that. */
+const STEP_MS = 9_000;
+/** The study service's periodic resync (page time). */
 const RESYNC_MS = 600_000;
 
 type Hooks = { __vexaE2e: { isOnline?: () => boolean } };
@@ -30,12 +30,12 @@ async function enrolledParticipant(page: Page): Promise<Account> {
   return account;
 }
 
-/** The check-in's start button on the home tab; the activities of now lie stacked until "Show all" spreads them. */
+/** The check-in's start button on the home tab, once the tab lists the activities; "Show all" spreads the stacked ones of now. */
 async function checkInCard(page: Page) {
   await homeTabInApp(page);
   const home = page.getByTestId('home-screen');
+  await home.getByRole('heading', { name: 'Whenever you like' }).waitFor({ timeout: 60_000 });
   const start = home.getByRole('button', { name: 'Start Daily check-in' });
-  await start.or(home.getByRole('button', { name: 'Show all' })).first().waitFor({ timeout: 60_000 });
   const showAll = home.getByRole('button', { name: 'Show all' });
   if ((await start.count()) === 0 && (await showAll.count()) > 0) await showAll.click();
   return start;
@@ -94,41 +94,53 @@ it('a save that outlasts the wait is reported as saved; the participant cannot a
   await answerTheRest(page);
   await page.getByTestId('survey-summary-screen').waitFor();
 
-  // The first upload of the result is answered after the app has given up on it.
-  await app.client.fault('PUT /surveys/*/results/*', 'latency', { latencyMs: SLOW_ANSWER_MS, times: 1 });
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await eventually(() => checkInPuts(userId), (puts) => puts.length === 1);
-  // The wait for the save runs out while that upload hangs.
-  await page.clock.fastForward(COMPLETION_WAIT_MS + 1_000);
-  await page.getByTestId('finish-activity-screen').waitFor();
-  await page.getByText('Thank you. Your results have been saved.').waitFor();
-  await expect(page.getByText('Your answers could not be saved', { exact: false }).count()).resolves.toBe(0);
-  await page.screenshot({ path: join(SHOTS, 'saved.png'), fullPage: true });
+  // The backend has news for the participant, so the next periodic resync fetches everything again; and from now on
+  // it answers every read, and the result's upload, only when the test lets it. The page's clock stops: its time moves
+  // only as the test moves it, so an answer is as slow as the test likes in the page's time, and each step stays
+  // below the app's request time-out.
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
+  await app.client.fault('GET /**', 'hold', { times: 'always' });
+  await app.client.fault('PUT /surveys/*/results/*', 'hold', { times: 'always' });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + RESYNC_MS);
+  // The resync's question whether anything changed, then its first read: a synchronisation pass runs.
+  await eventually(() => app.client.heldRequests(), (n) => n === 1);
+  await app.client.releaseHeld();
+  await eventually(() => app.client.heldRequests(), (n) => n === 1);
 
-  // The participant tries the check-in again from home: it was done. While the upload still hangs its card may
-  // still show (and says so when tapped); once the activities are recalculated, it is gone.
-  await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
-  await page.getByTestId('finish-activity-screen').waitFor({ state: 'detached' });
-  const card = await checkInCard(page).catch(() => null);
-  if (card !== null && (await card.count()) > 0) {
-    await card.click();
-    await page.getByText('You have already completed this survey.').waitFor();
+  // Submitted now, the result waits for that pass, which crawls on, one slow answer at a time (the reads of one kind
+  // come at once), its upload last, past the wait for the save.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  for (let advanced = STEP_MS; ; advanced += STEP_MS) {
+    await page.clock.fastForward(STEP_MS);
+    if (advanced > COMPLETION_WAIT_MS) break;
+    await app.client.releaseHeld();
+    // The pass's next answer waits in turn: the save still waits for the backend.
+    await eventually(() => app.client.heldRequests(), (held) => held > 0);
   }
+  const finish = page.getByTestId('finish-activity-screen');
+  const notSaved = page.getByText('Your answers could not be saved', { exact: false });
+  await finish.or(notSaved).first().waitFor();
+  // Still waiting for the backend when the participant was told.
+  expect(await app.client.heldRequests()).toBeGreaterThan(0);
+  await page.getByText('Thank you. Your results have been saved.').waitFor();
+  await expect(notSaved.count()).resolves.toBe(0);
+  await page.screenshot({ path: join(SHOTS, 'saved.png'), fullPage: true });
+  // The backend answers at last. The resync it finishes reloads the activities, which closes the finish screen.
+  await app.client.clearFaults();
+  await page.clock.resume();
+  await finish.waitFor({ state: 'detached' });
+
+  // The participant goes to answer the check-in again: the home tab, with the activities calculated anew, no longer
+  // offers it.
+  await eventually(async () => (await checkInCard(page)).count(), (offered) => offered === 0);
   await expect(page.getByTestId('survey-screen').count()).resolves.toBe(0);
 
-  // The backend stored the slow upload; the app, which gave up on it, sends the result again at its next pass:
-  // the same result, under its one id.
+  // One result at the backend, with the answers given, and every upload of it under its one id.
   const [stored] = await eventually(() => app.client.results({ email: account.email, kind: 'survey' }), (r) => r.length > 0, 60_000);
   expect(stored.path).toMatch(new RegExp(`^/prd/surveys/${SURVEY_ID}/results/${UUID_V1}$`));
   expectSurveyBody(stored.body, { assignmentId: 'asg-checkin-daily', questions: CHECK_IN_QUESTIONS, answers: checkInAnswers('rested') });
-  const puts = await eventually(
-    async () => {
-      await page.clock.fastForward(RESYNC_MS);
-      return checkInPuts(userId);
-    },
-    (p) => p.filter((r) => r.status === 200).length >= 2,
-    90_000,
-  );
+  const puts = await checkInPuts(userId);
+  expect(puts.length).toBeGreaterThan(0);
   expect(new Set(puts.map((r) => r.path))).toEqual(new Set([stored.path.replace(/^\/prd/, '')]));
   expect(await app.client.results({ email: account.email, kind: 'survey' })).toHaveLength(1);
 
