@@ -599,20 +599,26 @@ describe('StorageEntry owners operations', () => {
   });
 });
 
+/** Cell "a" queued and on its way to the backend when its element is replaced; each push waits for its gate. */
+async function replacedWhilePushed(s: ReturnType<typeof setup>) {
+  const [a] = await queued(s, 'a');
+  const gates = [deferred<Item | undefined>(), deferred<Item | undefined>()];
+  let call = 0;
+  s.callbacks.create = () => gates[call++].promise;
+  const sync = s.entry.syncElementsWithNetwork();
+  await flush();
+  const replaced = s.entry.replaceElement(a, { key: 'a', value: 2 });
+  await flush();
+  return { a, gates, sync, replaced };
+}
+
 describe('StorageEntry replaceElement (the same element stored again)', () => {
   it.each([
     ['one write per cell', false],
     ['grouped state writes', true],
   ])('keeps one cell when the element is replaced while its push waits for the backend, and sends the replacement (%s)', async (_name, groupStateWrites) => {
     const s = setup({ groupStateWrites });
-    const [a] = await queued(s, 'a');
-    const gates = [deferred<Item | undefined>(), deferred<Item | undefined>()];
-    let call = 0;
-    s.callbacks.create = () => gates[call++].promise;
-    const sync = s.entry.syncElementsWithNetwork();
-    await flush();
-    const replaced = s.entry.replaceElement(a, { key: 'a', value: 2 });
-    await flush();
+    const { a, gates, sync, replaced } = await replacedWhilePushed(s);
     // The first push comes back after the replacement was stored.
     gates[0].resolve(undefined);
     await flush();
@@ -628,14 +634,7 @@ describe('StorageEntry replaceElement (the same element stored again)', () => {
 
   it('a failed push of the element replaced meanwhile neither delays nor overwrites the replacement', async () => {
     const s = setup();
-    const [a] = await queued(s, 'a');
-    const gates = [deferred<Item | undefined>(), deferred<Item | undefined>()];
-    let call = 0;
-    s.callbacks.create = () => gates[call++].promise;
-    const sync = s.entry.syncElementsWithNetwork();
-    await flush();
-    void s.entry.replaceElement(a, { key: 'a', value: 2 });
-    await flush();
+    const { gates, sync } = await replacedWhilePushed(s);
     gates[0].reject(new NetworkFailure());
     await flush();
     // Not held back by the failure of the element it replaced: on its way in the same pass.
