@@ -198,6 +198,24 @@ export async function signedInParticipant(app: WebApp & { client: Client }): Pro
 }
 
 /**
+ * A new participant of the seeded study ("SLEEP-2026") with consent given,
+ * signed in on `page` (the session of the one before forgotten; the explicit
+ * sign-in empties the phone's store).
+ */
+export async function enrolledInSeededStudy(app: WebApp & { client: Client }, page: Page = app.page): Promise<Account> {
+  if (page.url().startsWith(app.url)) await page.evaluate(() => localStorage.clear());
+  const account = await app.client.createParticipant();
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
+  await page.goto(app.url);
+  // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.
+  type Hooks = { __vexaE2e: { isOnline?: () => boolean } };
+  await page.waitForFunction(() => (window as unknown as Hooks).__vexaE2e.isOnline?.() ?? true, null, { timeout: 30_000 });
+  await signInInApp(page, account);
+  return account;
+}
+
+/**
  * The dashboard on its home tab. What the tab's page shows depends on the
  * study (a phone signed in before its first connection shows the error view).
  */

@@ -3,7 +3,7 @@
 // backend ends up with, and what the phone's store keeps after they sign out.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, eventually, homeTabInApp, participantIdOf, signInInApp, signOutInApp, stackAppPerFile, type Account } from './local_stack';
+import { enrolledInSeededStudy, eventually, homeTabInApp, participantIdOf, signOutInApp, stackAppPerFile } from './local_stack';
 import { answerFirstTwo, answerTheRest, CHECK_IN_QUESTIONS, checkInAnswers, expectSurveyBody, UUID_V1 } from './survey_steps';
 
 const { app, shots: SHOTS } = stackAppPerFile({ shots: 'survey_slow_backend' });
@@ -15,20 +15,6 @@ const COMPLETION_WAIT_MS = 60_000;
 const STEP_MS = 9_000;
 /** The study service's periodic resync (page time). */
 const RESYNC_MS = 600_000;
-
-type Hooks = { __vexaE2e: { isOnline?: () => boolean } };
-
-/** A new participant of the seeded study with consent given, signed in through the app's pages. */
-async function enrolledParticipant(page: Page): Promise<Account> {
-  const account = await app.client.createParticipant();
-  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
-  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
-  await page.goto(app.url);
-  // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.
-  await page.waitForFunction(() => (window as unknown as Hooks).__vexaE2e.isOnline?.() ?? true, null, { timeout: 30_000 });
-  await signInInApp(page, account);
-  return account;
-}
 
 /** The check-in's start button on the home tab, once the tab lists the activities; "Show all" spreads the stacked ones of now. */
 async function checkInCard(page: Page) {
@@ -85,7 +71,7 @@ it('a save that outlasts the wait is reported as saved; the participant cannot a
   const page = app.page;
   // The page's own clock, so that the wait for the save can pass without waiting a minute.
   await page.clock.install();
-  const account = await enrolledParticipant(page);
+  const account = await enrolledInSeededStudy(app);
   const userId = await participantIdOf(app.client, account);
 
   await (await checkInCard(page)).click();
