@@ -471,8 +471,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
 
   /**
    * Signs the participant out: disables push notifications (bounded wait),
-   * gives unsent results a bounded chance to leave the phone while the
-   * tokens still work (what stays is kept), signs out of the cloud SDK and
+   * gives unsent results and sensor files a bounded chance to leave the
+   * phone while the tokens still work (what stays is kept for the
+   * participant), signs out of the cloud SDK and
    * shows the start screen. An account failure is shown in a snack bar and
    * passed on; the stack then stays.
    */
@@ -491,7 +492,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         push.disable(push.storedDeviceTokenUuid());
         await settled;
       }
-      if (sendUnsentResults) await this._studyService?.pushUnsentResults();
+      // Results and sensor files alike, at once: each wait is bounded on its own.
+      if (sendUnsentResults) await Promise.all([this._studyService?.pushUnsentResults(), this.__ambientDataService?.sendFilesBeforeSignOut()]);
       await this._amplifyService.authService.logout();
       await this._clearResponseCache();
       this._replaceAllWith(RouteNames.startScreen);

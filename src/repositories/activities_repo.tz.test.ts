@@ -15,7 +15,7 @@ import {
   weekly,
 } from '../services/activities_bloc/testing/activities_store';
 import { CacheKey } from '../services/cache_service';
-import { Activity, BackendIdentifiers, DateTimePeriod, Survey, SurveyResult } from '../utils/api/models';
+import { Activity, BackendIdentifiers, DateTimePeriod, Survey, SurveyResult, TaskPayload, TaskResult } from '../utils/api/models';
 import { ArgumentError, StateError } from '../utils/errors';
 import { ActivitiesRepo, ActivityNotStoredException } from './activities_repo';
 
@@ -187,6 +187,27 @@ describe('storing results', () => {
     expect(store.stack.cache.surveysResultsCache.elementsToSyncCount).toBe(1);
   });
 
+  it.each([
+    {
+      kind: 'survey',
+      save: (r: ActivitiesRepo, score: number) =>
+        r.saveSurveyResult(new SurveyResult({ ...surveyResult('r-1', 'sa-1', t(9)), id: 'r-1', schemaVersion: `v${score}` })),
+      stored: async () => (await store.stack.storage.surveyResultStorage.readNotSyncedCells()).map((c) => [c.element.id, (c.element as SurveyResult).schemaVersion]),
+    },
+    {
+      kind: 'task',
+      save: (r: ActivitiesRepo, score: number) =>
+        r.saveTaskResult(new TaskResult({ ...taskResult('tr-1', 'ta-1', t(9)), result: new TaskPayload({ score, taskVersionId: 'v1' }) })),
+      stored: async () => (await store.stack.storage.taskResultStorage.readNotSyncedCells()).map((c) => [c.element.id, `v${c.element.result?.score}`]),
+    },
+  ])('stores a $kind result stored twice (at once, or again later) as one result, the later one', async ({ save, stored }) => {
+    await Promise.all([save(store.repo, 1), save(store.repo, 2)]);
+    expect(await stored()).toEqual([[expect.any(String), 'v2']]);
+    await save(store.repo, 3);
+    expect(await stored()).toEqual([[expect.any(String), 'v3']]);
+    expect(store.stack.cache.surveysResultsCache.elementsToSyncCount + store.stack.cache.tasksResultsCache.elementsToSyncCount).toBe(1);
+  });
+
   it('keeps a survey closed before its end on the phone only', async () => {
     await store.repo.saveSurveyResult(surveyResult('u-1', 'sa-1', null), { synchronize: false });
     const s = store.stack.storage.surveyResultStorage;
@@ -232,6 +253,10 @@ describe('storing results while online', () => {
       await repo.saveSurveyResult(ofBackendSurvey('u-1', null), { synchronize: false });
       await stack.cache.sync();
       expect(backend.requestLines).toEqual([`PUT /surveys/${backend.surveyId}/results/r-1`]);
+      // Stored again after it was sent: sent again under its id, still one result on the phone.
+      await repo.saveSurveyResult(ofBackendSurvey('r-1', t(10)));
+      expect(backend.requestLines).toEqual([`PUT /surveys/${backend.surveyId}/results/r-1`, `PUT /surveys/${backend.surveyId}/results/r-1`]);
+      expect((await stack.storage.surveyResultStorage.getResults('finished', 'sa-1')).map((r) => [r.id, r.endDate])).toEqual([['r-1', t(10)]]);
     } finally {
       await stack.close();
       await backend.stop();

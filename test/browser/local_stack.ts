@@ -117,6 +117,13 @@ export async function asParticipant(client: Client, account: Account, method: st
   return res.json();
 }
 
+/** The participant id the backend files a participant's requests and results under (the ID token's "custom:userId", else its subject). */
+export async function participantIdOf(client: Client, account: Account): Promise<string> {
+  const { idToken } = await client.signIn(account.email, account.password);
+  const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as Record<string, string>;
+  return claims['custom:userId'] ?? claims.sub;
+}
+
 /** Every URL the app asked for that is not on this machine (should be none). */
 export function offMachineRequests(app: WebApp): string[] {
   return app.requests.filter((u) => {
@@ -187,6 +194,24 @@ export async function signedInParticipant(app: WebApp & { client: Client }): Pro
   const account = await app.client.createParticipant();
   await app.page.goto(app.url);
   await signInInApp(app.page, account);
+  return account;
+}
+
+/**
+ * A new participant of the seeded study ("SLEEP-2026") with consent given,
+ * signed in on `page` (the session of the one before forgotten; the explicit
+ * sign-in empties the phone's store).
+ */
+export async function enrolledInSeededStudy(app: WebApp & { client: Client }, page: Page = app.page): Promise<Account> {
+  if (page.url().startsWith(app.url)) await page.evaluate(() => localStorage.clear());
+  const account = await app.client.createParticipant();
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
+  await page.goto(app.url);
+  // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.
+  type Hooks = { __vexaE2e: { isOnline?: () => boolean } };
+  await page.waitForFunction(() => (window as unknown as Hooks).__vexaE2e.isOnline?.() ?? true, null, { timeout: 30_000 });
+  await signInInApp(page, account);
   return account;
 }
 

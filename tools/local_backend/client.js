@@ -23,7 +23,7 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
  *   path: string, body: any, storedAt: string }} StoredResult
  * @typedef {{ method: string, path: string, query: string, api: boolean, status: number, userId: string | null,
  *   fault: string | null, headers: Record<string, string>, hasAuthorization: boolean, body: string, at: string }} SeenRequest
- * @typedef {'latency' | 'error' | 'status' | 'drop' | 'loseReply' | 'unauthorized' | 'upgrade' | 'malformed'} FaultKind
+ * @typedef {'latency' | 'hold' | 'error' | 'status' | 'drop' | 'loseReply' | 'unauthorized' | 'upgrade' | 'malformed'} FaultKind
  */
 
 class StackClient {
@@ -148,7 +148,7 @@ class StackClient {
    * The next `times` requests matching `route` ("PUT /surveys/*\/results/*", below the stage path) get `fault`.
    * @param {string} route
    * @param {FaultKind} fault
-   * @param {{ times?: number | 'always', latencyMs?: number, status?: number }} [options]
+   * @param {{ times?: number | 'always', latencyMs?: number, status?: number }} [options] (`hold`: until `releaseHeld`)
    */
   async fault(route, fault, options = {}) {
     await this.admin('POST', '/faults', { route, fault, ...options });
@@ -156,6 +156,16 @@ class StackClient {
 
   async clearFaults() {
     await this.admin('DELETE', '/faults');
+  }
+
+  /** @returns {Promise<number>} how many requests a "hold" fault keeps waiting now */
+  async heldRequests() {
+    return /** @type {{ held: number }} */ (await this.admin('GET', '/faults/held')).held;
+  }
+
+  /** Lets every request a "hold" fault keeps waiting go on; @returns {Promise<number>} how many there were */
+  async releaseHeld() {
+    return /** @type {{ released: number }} */ (await this.admin('POST', '/faults/release')).released;
   }
 
   /** Every ID token presented so far now gets 401, as an expired one would; refreshed tokens work. */

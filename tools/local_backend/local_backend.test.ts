@@ -519,11 +519,34 @@ describe('faults on demand', () => {
     expect((await client.requests()).filter((r) => r.path === '/wearables').at(-1)?.fault).toBe('latency');
   });
 
+  it('holds an answer until the test releases it, then gives it; a clear releases too', async () => {
+    await client.fault('GET /wearables', 'hold', { times: 2 });
+    let answered = false;
+    const first = a.api.wearables.getWearables().then((w) => ((answered = true), w));
+    await eventuallyHeld(1);
+    expect(answered).toBe(false);
+    expect(await client.releaseHeld()).toBe(1);
+    await expect(first).resolves.toEqual([]);
+    const second = a.api.wearables.getWearables();
+    await eventuallyHeld(1);
+    await client.clearFaults();
+    await expect(second).resolves.toEqual([]);
+    expect(await client.heldRequests()).toBe(0);
+  });
+
   it('refuses an unknown fault with a reason', async () => {
     await expect(client.fault('GET /studies', 'explode' as 'error')).rejects.toThrow(/Unknown fault/);
     await expect(client.fault('studies', 'error')).rejects.toThrow(/METHOD \/path/);
   });
 });
+
+/** Waits until `count` requests are held by a "hold" fault. */
+async function eventuallyHeld(count: number): Promise<void> {
+  for (let i = 0; (await client.heldRequests()) < count; i++) {
+    if (i > 500) throw new Error(`Fewer than ${count} requests held.`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
 
 describe('the harness', () => {
   it('gives the sign-up code to tests and resets participant data', async () => {

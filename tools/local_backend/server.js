@@ -220,6 +220,7 @@ class BackendServer {
     const fault = api ? this.faults.take(method, path) : null;
     if (fault) entry.fault = fault.fault;
     if (fault?.fault === 'latency') await new Promise((r) => setTimeout(r, fault.latencyMs ?? 1000));
+    if (fault?.fault === 'hold') await this.faults.hold();
     if (fault?.fault === 'drop') {
       entry.status = -1;
       req.socket.destroy();

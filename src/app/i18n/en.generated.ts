@@ -409,7 +409,8 @@ const en = {
       "title": "Your answers",
       "answer_the_question": "Answer the question",
       "submit": "Submit",
-      "not_stored": "Your answers could not be saved. They are still here: please try again."
+      "not_stored": "Your answers could not be saved. They are still here: please try again.",
+      "required_unanswered": "This question needs an answer before you can submit."
     }
   },
   "ambient": {

@@ -1,3 +1,5 @@
+import { v1 as uuidV1 } from 'uuid';
+
 import { Controller } from '../../controlled';
 import type { Survey } from '../../utils/api/models/activity';
 import type { Question } from '../../utils/api/models/question';
@@ -38,6 +40,8 @@ export class SurveyController extends Controller {
   private readonly _questions: readonly AnySurveyQuestionController[];
   private readonly _clock: Clock;
   private _currentIndex = 0;
+  /** The finished result's own id, given at the first submission: every later one stores the same result. */
+  private _resultId: string | null = null;
 
   /** Prefer `fromControllers` or the factory; public so views can look the controller up by its class. */
   constructor(
@@ -195,8 +199,9 @@ export class SurveyController extends Controller {
     this.notifier.onSurveyEnded(this.survey, this.getResult({ finished: false }));
   }
 
-  getResult({ finished = true }: { finished?: boolean } = {}): SurveyResult {
+  getResult({ finished = true, id = null }: { finished?: boolean; id?: string | null } = {}): SurveyResult {
     return new SurveyResult({
+      id,
       startDate: this.startDate,
       startDateLocal: this.startDate,
       endDate: finished ? this._clock.now() : null,
@@ -208,15 +213,19 @@ export class SurveyController extends Controller {
   }
 
   /**
-   * Completes the survey with a new finished result; ends when the holder
-   * has stored it. A failure leaves every answer in place, and the survey
-   * is reported as running again: the holder has left its ongoing state
-   * without the result, and only a running survey's next submission, or its
-   * end, is accepted and reaches the phone.
+   * Completes the survey with its finished result; ends when the holder has
+   * stored it. The result gets its id at the first submission: a second one
+   * (after a failure or a time-out, whose first store may still land) is the
+   * same result with the answers as they are now, never a second result. A
+   * failure leaves every answer in place, and the survey is reported as
+   * running again: the holder has left its ongoing state without the result,
+   * and only a running survey's next submission, or its end, is accepted and
+   * reaches the phone.
    */
   async submit(): Promise<void> {
+    this._resultId ??= uuidV1();
     try {
-      await this.onComplete(this.getResult());
+      await this.onComplete(this.getResult({ id: this._resultId }));
     } catch (e) {
       if (e instanceof SurveyCompletionException && e.reason !== 'holderClosed') {
         this.onStarted();

@@ -6,6 +6,7 @@ import { type Clock, epochMs, systemClock } from '../../utils/clock';
 import { StateError, errorMessage, isRecoverable } from '../../utils/errors';
 import type { EventBusWrapper } from '../../utils/event_bus';
 import type { Logger } from '../../utils/logger';
+import { SurveyResult, type TaskResult } from '../../utils/api/models';
 import { StudyDeselectedEvent, StudySelectedEvent, StudyServiceEvent } from '../study_service/study_service_events';
 import { ActivitiesData } from './activities_data';
 import {
@@ -143,6 +144,16 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
     const settled = this.nextStateWithoutActivity();
     this.add(event);
     return settled;
+  }
+
+  /**
+   * Whether the result is stored on the phone, whatever became of the
+   * ending that carried it: a completion not acknowledged in time, or one
+   * that failed after the result was written, did store it.
+   */
+  async holdsResult(result: SurveyResult | TaskResult): Promise<boolean> {
+    if (result instanceof SurveyResult) return this.activitiesRepo.holdsSurveyResult(result.id);
+    return this.activitiesRepo.holdsTaskResult(result);
   }
 
   // ---- loading and calculating --------------------------------------------

@@ -273,7 +273,9 @@ export class ObjectBoxStorage {
   /**
    * Empties every storage, the fetch records, the additional settings and the
    * HTTP cache, except the results that were not sent yet: they are written
-   * back, still waiting for their upload, in the same transaction.
+   * back, still waiting for their upload, in the same transaction. What goes
+   * is overwritten in the file and its log, so nothing of it reaches whoever
+   * signs in next (the results kept, and their owner, stay for that owner).
    */
   async clear(): Promise<void> {
     const report = this._store.runInTransaction(() =>
@@ -288,6 +290,8 @@ export class ObjectBoxStorage {
     );
     this._logCarried(report);
     await this._apiCacheStore.clean(false);
+    this.resultOwnership.forgetOwnerWithoutResults();
+    this._store.truncateLog();
   }
 
   /** For tests and tools only. */

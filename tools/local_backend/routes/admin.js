@@ -56,6 +56,9 @@ function register(router, backend) {
     backend.faults.clear();
     return json(200, {});
   });
+  /** The requests a "hold" fault keeps waiting: how many wait, and letting them go. */
+  admin('GET', '/faults/held', () => json(200, { held: backend.faults.heldCount }));
+  admin('POST', '/faults/release', () => json(200, { released: backend.faults.release() }));
 
   admin('POST', '/expire-tokens', () => {
     backend.verifier.expireSeenTokens();

@@ -146,14 +146,24 @@ describe('the summary', () => {
     expect(await world.toUpload()).toEqual([]);
   });
 
-  it('a review whose required question has no answer can still be submitted', async () => {
+  it('a required question without an answer stops the submission and opens that question; answered, the survey is submitted', async () => {
     const navigator = await openReview();
     // The earlier answers belong to other versions of the questions: none is filled.
     expect(rows()).toEqual(['Answer the question', 'Answer the question', 'Answer the question']);
     await press('Submit');
     await settle(100);
+    expect(navigator.routeNames).toEqual([D, SUMMARY]);
+    expect(screen.getByText('This question needs an answer before you can submit.')).toBeTruthy();
+    const sheet = within(screen.getByTestId('question-sheet'));
+    expect(await world.storedResults()).toEqual([]);
+    await act(async () => fireEvent.changeText(sheet.getByLabelText('Anything else?'), 'all good'));
+    await act(async () => fireEvent.press(sheet.getByRole('button', { name: 'Continue' })));
+    await settle();
+    expect(rows()).toEqual(['Answer the question', 'Answer the question', 'all good']);
+    await press('Submit');
+    await settle(100);
     expect(navigator.routeNames).toEqual([D, FINISH]);
     const [stored] = (await world.store.stack.storage.surveyResultStorage.getResults('finished', 'asg-check-in')) as SurveyResult[];
-    expect(stored.results.map((r) => r.answers)).toEqual([null, null, null]);
+    expect(stored.results.map((r) => r.answers?.map((a) => a.value) ?? null)).toEqual([null, null, ['all good']]);
   });
 });

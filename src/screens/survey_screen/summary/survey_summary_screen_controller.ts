@@ -74,10 +74,19 @@ export class SurveySummaryScreenController extends LoadingState(Controller) {
   /**
    * Hands the finished result to the activities and, once it is stored,
    * opens the finish screen right above the dashboard. A failure is shown,
-   * leaves the answers as they are and passes on to the caller.
+   * leaves the answers as they are and passes on to the caller. A required
+   * question without an answer (a review of other question versions, an
+   * answer cleared in its sheet) stops the submission: the participant is
+   * told and taken to that question.
    */
   async onSubmit(): Promise<void> {
-    if (this.isLoading || this.isSubmitted) return;
+    if (this.isLoading || this.isSubmitted || this._editing) return;
+    const missing = this.surveyController.questions.find((q) => q.lacksRequiredAnswer);
+    if (missing !== undefined) {
+      SnackbarUtils.showSnackbar(this.context, 'surveys.summary_screen.required_unanswered');
+      await this.onEditAnswer(missing);
+      return;
+    }
     this.isLoading = true;
     this.isSubmitted = true;
     try {

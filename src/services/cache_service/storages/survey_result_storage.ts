@@ -180,6 +180,11 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
     }
   }
 
+  /** The stored cell of the result with this id (its own id, made on the phone), or nothing. */
+  async readCellWithResultId(resultId: string): Promise<StorageCell<SurveyResultDeclaration> | undefined> {
+    return findFirstIn(this._box, SurveyResultEntity_.uuid.equals(resultId))?.toStorageCell(this.clock);
+  }
+
   /** The most recent finished result of the survey assignment, or nothing. */
   async getLastSurveyResult(surveyId: string): Promise<StorageCell<SurveyResultDeclaration> | undefined> {
     const query = this._box
