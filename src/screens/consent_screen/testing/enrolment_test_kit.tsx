@@ -131,6 +131,7 @@ export async function renderEnrolmentPage(
     provision(WebPagePolicy, new WebPagePolicy(options.plainHttpHosts ?? [])),
     provision(GlobalSettingsService, globalSettings),
     provision(CacheService, cacheService),
+    provision(EventBusWrapper, bus),
   ];
   const harness = renderWidget(page, { provisions });
   open.push({ service, unmount: () => harness.unmount() });
