@@ -159,12 +159,20 @@ export async function signUpInApp(page: Page, account: Account): Promise<void> {
 }
 
 /**
- * Confirms the address as the participant does from the mail (the emulator's
- * code, sent at or after `sinceMs`), then goes on from the verification page
- * to the sign-in e-mail page, which holds the address.
+ * Confirms the address as the participant does from the mail: the link of the
+ * emulator's mail (sent at or after `sinceMs`) opened in a tab of the same
+ * browser, whose page says the address is confirmed; then goes on from the
+ * verification page to the sign-in e-mail page, which holds the address.
  */
 export async function confirmInApp(page: Page, client: Client, email: string, sinceMs = 0): Promise<void> {
-  await client.confirm(email, await client.code(email, { afterMs: sinceMs }));
+  const link = await client.confirmationLink(email, { afterMs: sinceMs });
+  const mail = await page.context().newPage();
+  try {
+    await mail.goto(link);
+    await mail.getByRole('heading', { name: 'Your registration has been confirmed!' }).waitFor();
+  } finally {
+    await mail.close();
+  }
   await page.getByRole('button', { name: 'I have confirmed my address' }).click();
   await page.getByTestId('login-email-screen').waitFor();
 }

@@ -514,13 +514,10 @@ describe('faults on demand', () => {
 });
 
 describe('the harness', () => {
-  it('gives the sign-up code to tests and resets participant data', async () => {
+  it('resets participant data', async () => {
     const email = uniqueEmail();
     await client.signUp(email);
-    const code = await client.code(email);
-    expect(code).toMatch(/^\d{6}$/);
-    await client.confirm(email, code);
-    await expect(client.signIn(email)).resolves.toMatchObject({ idToken: expect.any(String) });
+    await client.openConfirmationLink(await client.confirmationLink(email));
 
     await client.seed({ studies: [{ ...stack.store.get('studies', STUDY), id: 'study-extra', code: 'EXTRA-1' }] });
     const b = await participant();
@@ -533,3 +530,58 @@ describe('the harness', () => {
     await a.api.studies.joinStudy(CODE);
   });
 });
+
+describe('the sign-in emulator, as the real user pool answers', () => {
+  const signInType = (email: string, password: string) => client.signIn(email, password).then(() => 'signed in', (e: { type?: string; message: string }) => [e.type, /"message":"([^"]*)"/.exec(e.message)?.[1]]);
+
+  it('mails a new account a confirmation link on this machine; opening it confirms the account, once', async () => {
+    const since = Date.now();
+    const { email, password } = await client.signUp();
+    await expect(signInType(email, password)).resolves.toEqual(['UserNotConfirmedException', 'User is not confirmed.']);
+    const link = new URL(await client.confirmationLink(email, { afterMs: since }));
+    expect(link.origin).toBe(stack.cognito.endpoint);
+    expect(link.pathname).toBe('/confirmUser');
+    expect([...link.searchParams.keys()].sort()).toEqual(['client_id', 'confirmation_code', 'user_name']);
+    // A mail of a new account carries a link, not a code to type.
+    await expect(client.code(email, { afterMs: since, timeoutMs: 200 })).rejects.toThrow(`No reset mail was sent to ${email}`);
+
+    const page = await requestJson(link.toString());
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Your registration has been confirmed!');
+    await expect(signInType(email, password)).resolves.toBe('signed in');
+    const again = await requestJson(link.toString());
+    expect(again.status).toBe(400);
+  });
+
+  it('sends the confirmation again with a new link; the older link no longer confirms', async () => {
+    const { email, password } = await client.signUp();
+    const first = await client.confirmationLink(email);
+    const since = Date.now();
+    await client.cognito('ResendConfirmationCode', { ClientId: stack.clientId, Username: email });
+    const second = await client.confirmationLink(email, { afterMs: since });
+    expect(second).not.toBe(first);
+    const stale = await requestJson(first);
+    expect([stale.status, stale.text]).toEqual([400, expect.stringContaining('not the newest one')]);
+    await client.openConfirmationLink(second);
+    await expect(signInType(email, password)).resolves.toBe('signed in');
+  });
+
+  it('refuses a resend for an address it does not know, and for a confirmed account', async () => {
+    const { email } = await client.createParticipant();
+    await expect(client.cognito('ResendConfirmationCode', { ClientId: stack.clientId, Username: email })).rejects.toMatchObject({ type: 'InvalidParameterException' });
+    await expect(client.cognito('ResendConfirmationCode', { ClientId: stack.clientId, Username: uniqueEmail() })).rejects.toMatchObject({ type: 'UserNotFoundException' });
+  });
+
+  it('mails a password reset as a code', async () => {
+    const { email } = await client.createParticipant();
+    const since = Date.now();
+    await client.cognito('ForgotPassword', { ClientId: stack.clientId, Username: email });
+    await expect(client.code(email, { afterMs: since })).resolves.toMatch(/^\d{6}$/);
+  });
+
+  it('answers a wrong password as the user pool does', async () => {
+    const { email, password } = await client.createParticipant();
+    await expect(signInType(email, `${password}-wrong`)).resolves.toEqual(['NotAuthorizedException', 'Incorrect username or password.']);
+  });
+});
+

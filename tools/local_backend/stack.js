@@ -75,7 +75,7 @@ async function startLocalStack(options = {}) {
         routes.admin.register,
       ],
     });
-    backend.extensions.codes = (email) => cognito.codesFor(email);
+    backend.extensions.mails = (email) => cognito.mailsFor(email);
     await backend.start(options.backendPort ?? 0);
     return new LocalStack({ dataDir, ownDir, cognito, store, backend, poolId, clientId, adminToken });
   } catch (e) {

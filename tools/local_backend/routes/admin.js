@@ -1,6 +1,6 @@
 // The admin API for tests and the demo (token in "X-Vexa-Admin"): reset data,
 // read stored results and the request log, inject faults, expire tokens,
-// seed extra fixtures, set consent, read the emulator's confirmation codes.
+// seed extra fixtures, set consent, read the emulator's mails (confirmation links, reset codes).
 'use strict';
 const { NotFound, json } = require('../server');
 const { mergeFixtures } = require('../store');
@@ -90,10 +90,9 @@ function register(router, backend) {
     return json(200, backend.settings);
   });
 
-  admin('GET', '/codes', (ctx) => {
+  admin('GET', '/mails', (ctx) => {
     const email = ctx.query.get('email');
-    const codes = backend.extensions.codes ? backend.extensions.codes(email) : [];
-    return json(200, codes);
+    return json(200, backend.extensions.mails ? backend.extensions.mails(email) : []);
   });
 }
 
