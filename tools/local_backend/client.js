@@ -189,11 +189,6 @@ class StackClient {
     await this.admin('POST', '/consent', { email, userId, studyId, status, formId });
   }
 
-  /** Where the fake wearable authorisation pages send the participant (with "code" and "state"). */
-  async setWearableRedirectUrl(url) {
-    await this.admin('POST', '/settings', { wearableRedirectUrl: url });
-  }
-
   /** The page size of result listings when the app asks without "limit". */
   async setResultPageSize(size) {
     await this.admin('POST', '/settings', { resultPageSize: size });

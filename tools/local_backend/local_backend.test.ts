@@ -353,6 +353,17 @@ describe('settings, reminders, resources and perspectives', () => {
   });
 });
 
+const APP_ORIGIN = 'http://127.0.0.1:48123';
+
+/** The "Allow" link of a type's authorisation page, whose link the participant's app asked for from `origin`. */
+async function allowLink(b: Session, type: string, origin: string | undefined): Promise<string> {
+  const headers: Record<string, string> = { Authorization: b.tokenHolder.value!.idToken };
+  if (origin !== undefined) headers.Origin = origin;
+  const { authUrl } = (await requestJson(`${stack.backend.baseUrl}/settings/wearables/${type}/authUrl`, { headers })).json as { authUrl: string };
+  const page = await requestJson(authUrl);
+  return new URL(/href="([^"]*\/allow[^"]*)"/.exec(page.text)![1].replaceAll('&amp;', '&'), stack.backend.origin).toString();
+}
+
 describe('wearables', () => {
   it('pairs an OAuth wearable through its authorisation page, and refuses a second one of that type', async () => {
     const b = await participant();
@@ -363,19 +374,17 @@ describe('wearables', () => {
       ['polar', 'none'],
     ]);
     const oura = types.find((t) => t.type === 'oura')!;
-    const authUrl = (await b.api.wearables.getAuthLink('oura'))!;
-    const page = await requestJson(authUrl);
-    const allow = /href="([^"]*\/allow[^"]*)"/.exec(page.text)![1].replaceAll('&amp;', '&');
-    await client.setWearableRedirectUrl('https://app.vexa.test/wearables/callback');
-    const redirect = await requestJson(new URL(allow, stack.backend.origin).toString());
+    // The web build served on this machine asks for the link; the page sends it back to its redirect path there.
+    const allow = await allowLink(b, 'oura', APP_ORIGIN);
+    const redirect = await requestJson(allow);
     expect(redirect.status).toBe(302);
     const location = redirect.headers.location as string;
-    expect(location).toMatch(/^https:\/\/app\.vexa\.test\/wearables\/callback\?code=[^&]+&state=/);
+    expect(location).toMatch(new RegExp(`^${APP_ORIGIN}/wearables/callback\\?code=[^&]+&state=`));
 
     await expect(b.api.wearables.putPairWearable(location, oura, 'w-1')).resolves.toBe(WearableApiResult.paired);
     // A code is good for one pairing.
     expect((await failure(b.api.wearables.putPairWearable(location, oura, 'w-1'))).status).toBe(400);
-    const again = await requestJson(new URL(allow, stack.backend.origin).toString());
+    const again = await requestJson(allow);
     const conflict = await failure(b.api.wearables.putPairWearable(again.headers.location as string, oura, 'w-2'));
     expect(WearableApiResult.forFailureStatus(conflict.status)).toBe(WearableApiResult.alreadyConnected);
     await expect(b.api.wearables.putPairWearable('', new AvailableWearables('polar', null, 'none'), 'w-3')).resolves.toBe(WearableApiResult.paired);
@@ -383,7 +392,16 @@ describe('wearables', () => {
       ['w-1', 'oura', 'paired'],
       ['w-3', 'polar', 'paired'],
     ]);
-    await client.setWearableRedirectUrl(null);
+    b.api.dispose();
+  });
+
+  it.each([
+    ['a page on another host', 'https://elsewhere.example'],
+    ['no page (a phone)', undefined],
+  ])('sends the participant of %s to its own done page, never elsewhere with the code', async (_name, origin) => {
+    const b = await participant();
+    const redirect = await requestJson(await allowLink(b, 'googlefit', origin));
+    expect(redirect.headers.location).toMatch(new RegExp(`^${stack.backend.origin}/pages/wearables/done\\?code=`));
     b.api.dispose();
   });
 });

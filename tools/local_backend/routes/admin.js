@@ -85,7 +85,6 @@ function register(router, backend) {
 
   admin('POST', '/settings', (ctx) => {
     const b = body(ctx);
-    if ('wearableRedirectUrl' in b) backend.settings.wearableRedirectUrl = b.wearableRedirectUrl;
     if ('resultPageSize' in b) backend.settings.resultPageSize = b.resultPageSize;
     return json(200, backend.settings);
   });
