@@ -44,12 +44,12 @@ try {
   // Busy ports are told before anything slow starts.
   await checkPortFree(webPort);
   stack = await startLocalStack({ dataDir, reset, backendPort, cognitoPort });
+  const account = await stack.client().createParticipant({ ...DEMO_ACCOUNT, existingOk: true });
   // The mails of sign-ups and password resets made in the app, as they would arrive.
   stack.cognito.onMail = (m) => {
     if (m.kind === 'confirmation') console.log(`  mail to ${m.email}: open this link to confirm your address: ${m.link}`);
     else if (m.kind === 'reset') console.log(`  mail to ${m.email}: your password reset code is ${m.code}`);
   };
-  const account = await stack.client().createParticipant({ ...DEMO_ACCOUNT, existingOk: true });
 
   console.log('Building the web app against the local backend ...');
   exportWeb({ outDir: 'dist-demo', env: stack.buildEnv() });
