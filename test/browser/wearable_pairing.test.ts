@@ -1,7 +1,7 @@
 // A wearable paired as in the demo: the build's redirect address and the
 // local backend's agree, so the authorisation page sends the participant back
 // to the app, which pairs; nothing in the test points the backend anywhere.
-import { appOnline, asParticipant, eventually, homeTabInApp, openSettingsInApp, stackAppPerFile } from './local_stack';
+import { appOnline, asParticipant, eventually, homeTabInApp, openSettingsInApp, signInInApp, stackAppPerFile } from './local_stack';
 
 const { app } = stackAppPerFile({});
 
@@ -10,11 +10,7 @@ it('pairs Google Fit through the local authorisation page; the backend holds it 
   const account = await app.client.createParticipant();
   await page.goto(app.url);
   await appOnline(page);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByLabel('E-mail address').fill(account.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByTestId('login-password-submit').click();
+  await signInInApp(page, account);
   await openSettingsInApp(page);
 
   await page.getByRole('button', { name: 'Wearables' }).click();
