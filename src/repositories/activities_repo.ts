@@ -82,6 +82,21 @@ export class ActivitiesRepo extends DataRepository {
     }
   }
 
+  /**
+   * The running survey's answers so far, on the phone only, in place of the
+   * ones kept before: a survey interrupted by a reload or a killed app is
+   * offered for resume with them.
+   */
+  async keepSurveyProgress(result: SurveyResult): Promise<void> {
+    await this.dropSurveyProgress(result.surveyId);
+    await this.saveSurveyResult(result, { synchronize: false });
+  }
+
+  /** Forgets the unfinished results of the survey assignment (its kept progress). */
+  async dropSurveyProgress(assignmentId: string): Promise<void> {
+    await this._storage.surveyResultStorage.removeUnfinishedResultsForSurvey(assignmentId);
+  }
+
   /** Stores a task result for upload, once per result as survey results are; returns after the pass it asks for. */
   async saveTaskResult(result: TaskResult): Promise<void> {
     const entry = this.cacheService.tasksResultsCache;

@@ -6,7 +6,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { confirmInApp, eventually, homeTabInApp, offMachineRequests, openAppWithStack, openSettingsInApp, signInInApp, signUpInApp, threeTrialFlanker, type Account, type Client } from './local_stack';
+import { confirmInApp, eventually, homeTabInApp, offMachineRequests, openAppWithStack, openSettingsInApp, returnToAppPage, signInInApp, signUpInApp, threeTrialFlanker, type Account, type Client } from './local_stack';
 import { alwaysOpen, seededStudy, seededSurvey, seededTask } from './study_fixtures';
 import { answerFirstTwo, answerTheRest, CHECK_IN_QUESTIONS, checkInAnswers, continueOn, currentQuestion, expectQuestion, expectSurveyBody, UUID_V1 } from './survey_steps';
 
@@ -65,7 +65,6 @@ beforeAll(async () => {
 afterAll(async () => {
   // The other browser tests share the stack: the study goes back to its seeded form.
   await app?.client.seed({ studies: [seededStudy()] });
-  await app?.client.setWearableRedirectUrl(null);
   await app?.close();
 });
 
@@ -184,6 +183,7 @@ it('joins the study by its code and signs the consent form', async () => {
   await form.waitForLoadState();
   await form.getByRole('button', { name: 'I agree' }).click();
   await form.close({ runBeforeUnload: true });
+  await returnToAppPage(page);
   const start = page.getByRole('button', { name: 'Start the study' });
   await start.waitFor({ timeout: 30_000 });
   await shot('consent-signed');
@@ -407,7 +407,6 @@ const openSettings = openSettingsInApp;
 
 it('pairs a wearable through its authorisation page', async () => {
   const page = app.page;
-  await app.client.setWearableRedirectUrl(new URL('/wearables/callback', app.url).toString());
   await openSettings(page);
   await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(first.email);
   await shot('settings');

@@ -166,12 +166,20 @@ export async function signUpInApp(page: Page, account: Account): Promise<void> {
 }
 
 /**
- * Confirms the address as the participant does from the mail (the emulator's
- * code, sent at or after `sinceMs`), then goes on from the verification page
- * to the sign-in e-mail page, which holds the address.
+ * Confirms the address as the participant does from the mail: the link of the
+ * emulator's mail (sent at or after `sinceMs`) opened in a tab of the same
+ * browser, whose page says the address is confirmed; then goes on from the
+ * verification page to the sign-in e-mail page, which holds the address.
  */
 export async function confirmInApp(page: Page, client: Client, email: string, sinceMs = 0): Promise<void> {
-  await client.confirm(email, await client.code(email, { afterMs: sinceMs }));
+  const link = await client.confirmationLink(email, { afterMs: sinceMs });
+  const mail = await page.context().newPage();
+  try {
+    await mail.goto(link);
+    await mail.getByRole('heading', { name: 'Your registration has been confirmed!' }).waitFor();
+  } finally {
+    await mail.close();
+  }
   await page.getByRole('button', { name: 'I have confirmed my address' }).click();
   await page.getByTestId('login-email-screen').waitFor();
 }
@@ -269,3 +277,31 @@ export const e2eStudyService = (page: Page) => page.evaluate(() => (window as un
 /** Starts the task of an assignment id as a tap on its card does: "started", or why not. */
 export const e2eStartTask = (page: Page, id: string) =>
   page.evaluate((assignmentId) => (window as unknown as { __vexaE2e: TaskHooks }).__vexaE2e.startTask(assignmentId), id);
+
+// ---------------------------------------------------------------------------
+// Leaving the app's page for another tab and coming back. Playwright shows
+// every page as the one in front: none is ever hidden or loses the focus. The
+// browser's own events of a participant switching tabs are played here.
+
+/** The app's tab goes to the background, as when a tab it opened comes to the front. */
+export async function leaveAppPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new FocusEvent('blur'));
+  });
+}
+
+/** The participant is back on the app's tab. */
+export async function returnToAppPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new FocusEvent('focus'));
+  });
+}
+
+/** Waits until the app's first connectivity probe has answered (a sign-in before it starts the phone offline). */
+export async function appOnline(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
+}

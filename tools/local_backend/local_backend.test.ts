@@ -365,6 +365,17 @@ describe('settings, reminders, resources and perspectives', () => {
   });
 });
 
+const APP_ORIGIN = 'http://127.0.0.1:48123';
+
+/** The "Allow" link of a type's authorisation page, whose link the participant's app asked for from `origin`. */
+async function allowLink(b: Session, type: string, origin: string | undefined): Promise<string> {
+  const headers: Record<string, string> = { Authorization: b.tokenHolder.value!.idToken };
+  if (origin !== undefined) headers.Origin = origin;
+  const { authUrl } = (await requestJson(`${stack.backend.baseUrl}/settings/wearables/${type}/authUrl`, { headers })).json as { authUrl: string };
+  const page = await requestJson(authUrl);
+  return new URL(/href="([^"]*\/allow[^"]*)"/.exec(page.text)![1].replaceAll('&amp;', '&'), stack.backend.origin).toString();
+}
+
 describe('wearables', () => {
   it('pairs an OAuth wearable through its authorisation page, and refuses a second one of that type', async () => {
     const b = await participant();
@@ -375,19 +386,17 @@ describe('wearables', () => {
       ['polar', 'none'],
     ]);
     const oura = types.find((t) => t.type === 'oura')!;
-    const authUrl = (await b.api.wearables.getAuthLink('oura'))!;
-    const page = await requestJson(authUrl);
-    const allow = /href="([^"]*\/allow[^"]*)"/.exec(page.text)![1].replaceAll('&amp;', '&');
-    await client.setWearableRedirectUrl('https://app.vexa.test/wearables/callback');
-    const redirect = await requestJson(new URL(allow, stack.backend.origin).toString());
+    // The web build served on this machine asks for the link; the page sends it back to its redirect path there.
+    const allow = await allowLink(b, 'oura', APP_ORIGIN);
+    const redirect = await requestJson(allow);
     expect(redirect.status).toBe(302);
     const location = redirect.headers.location as string;
-    expect(location).toMatch(/^https:\/\/app\.vexa\.test\/wearables\/callback\?code=[^&]+&state=/);
+    expect(location).toMatch(new RegExp(`^${APP_ORIGIN}/wearables/callback\\?code=[^&]+&state=`));
 
     await expect(b.api.wearables.putPairWearable(location, oura, 'w-1')).resolves.toBe(WearableApiResult.paired);
     // A code is good for one pairing.
     expect((await failure(b.api.wearables.putPairWearable(location, oura, 'w-1'))).status).toBe(400);
-    const again = await requestJson(new URL(allow, stack.backend.origin).toString());
+    const again = await requestJson(allow);
     const conflict = await failure(b.api.wearables.putPairWearable(again.headers.location as string, oura, 'w-2'));
     expect(WearableApiResult.forFailureStatus(conflict.status)).toBe(WearableApiResult.alreadyConnected);
     await expect(b.api.wearables.putPairWearable('', new AvailableWearables('polar', null, 'none'), 'w-3')).resolves.toBe(WearableApiResult.paired);
@@ -395,7 +404,16 @@ describe('wearables', () => {
       ['w-1', 'oura', 'paired'],
       ['w-3', 'polar', 'paired'],
     ]);
-    await client.setWearableRedirectUrl(null);
+    b.api.dispose();
+  });
+
+  it.each([
+    ['a page on another host', 'https://elsewhere.example'],
+    ['no page (a phone)', undefined],
+  ])('sends the participant of %s to its own done page, never elsewhere with the code', async (_name, origin) => {
+    const b = await participant();
+    const redirect = await requestJson(await allowLink(b, 'googlefit', origin));
+    expect(redirect.headers.location).toMatch(new RegExp(`^${stack.backend.origin}/pages/wearables/done\\?code=`));
     b.api.dispose();
   });
 });
@@ -549,13 +567,10 @@ async function eventuallyHeld(count: number): Promise<void> {
 }
 
 describe('the harness', () => {
-  it('gives the sign-up code to tests and resets participant data', async () => {
+  it('resets participant data', async () => {
     const email = uniqueEmail();
     await client.signUp(email);
-    const code = await client.code(email);
-    expect(code).toMatch(/^\d{6}$/);
-    await client.confirm(email, code);
-    await expect(client.signIn(email)).resolves.toMatchObject({ idToken: expect.any(String) });
+    await client.openConfirmationLink(await client.confirmationLink(email));
 
     await client.seed({ studies: [{ ...stack.store.get('studies', STUDY), id: 'study-extra', code: 'EXTRA-1' }] });
     const b = await participant();
@@ -568,3 +583,58 @@ describe('the harness', () => {
     await a.api.studies.joinStudy(CODE);
   });
 });
+
+describe('the sign-in emulator, as the real user pool answers', () => {
+  const signInType = (email: string, password: string) => client.signIn(email, password).then(() => 'signed in', (e: { type?: string; message: string }) => [e.type, /"message":"([^"]*)"/.exec(e.message)?.[1]]);
+
+  it('mails a new account a confirmation link on this machine; opening it confirms the account, once', async () => {
+    const since = Date.now();
+    const { email, password } = await client.signUp();
+    await expect(signInType(email, password)).resolves.toEqual(['UserNotConfirmedException', 'User is not confirmed.']);
+    const link = new URL(await client.confirmationLink(email, { afterMs: since }));
+    expect(link.origin).toBe(stack.cognito.endpoint);
+    expect(link.pathname).toBe('/confirmUser');
+    expect([...link.searchParams.keys()].sort()).toEqual(['client_id', 'confirmation_code', 'user_name']);
+    // A mail of a new account carries a link, not a code to type.
+    await expect(client.code(email, { afterMs: since, timeoutMs: 200 })).rejects.toThrow(`No reset mail was sent to ${email}`);
+
+    const page = await requestJson(link.toString());
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Your registration has been confirmed!');
+    await expect(signInType(email, password)).resolves.toBe('signed in');
+    const again = await requestJson(link.toString());
+    expect(again.status).toBe(400);
+  });
+
+  it('sends the confirmation again with a new link; the older link no longer confirms', async () => {
+    const { email, password } = await client.signUp();
+    const first = await client.confirmationLink(email);
+    const since = Date.now();
+    await client.cognito('ResendConfirmationCode', { ClientId: stack.clientId, Username: email });
+    const second = await client.confirmationLink(email, { afterMs: since });
+    expect(second).not.toBe(first);
+    const stale = await requestJson(first);
+    expect([stale.status, stale.text]).toEqual([400, expect.stringContaining('not the newest one')]);
+    await client.openConfirmationLink(second);
+    await expect(signInType(email, password)).resolves.toBe('signed in');
+  });
+
+  it('refuses a resend for an address it does not know, and for a confirmed account', async () => {
+    const { email } = await client.createParticipant();
+    await expect(client.cognito('ResendConfirmationCode', { ClientId: stack.clientId, Username: email })).rejects.toMatchObject({ type: 'InvalidParameterException' });
+    await expect(client.cognito('ResendConfirmationCode', { ClientId: stack.clientId, Username: uniqueEmail() })).rejects.toMatchObject({ type: 'UserNotFoundException' });
+  });
+
+  it('mails a password reset as a code', async () => {
+    const { email } = await client.createParticipant();
+    const since = Date.now();
+    await client.cognito('ForgotPassword', { ClientId: stack.clientId, Username: email });
+    await expect(client.code(email, { afterMs: since })).resolves.toMatch(/^\d{6}$/);
+  });
+
+  it('answers a wrong password as the user pool does', async () => {
+    const { email, password } = await client.createParticipant();
+    await expect(signInType(email, `${password}-wrong`)).resolves.toEqual(['NotAuthorizedException', 'Incorrect username or password.']);
+  });
+});
+

@@ -109,6 +109,7 @@ class BackendServer {
    *   adminToken: string,
    *   groups: Array<(router: Router, backend: BackendServer) => void>,
    *   log?: (line: string) => void,
+   *   wearableRedirectUrl?: string | null,
    * }} options
    */
   constructor(options) {
@@ -119,7 +120,9 @@ class BackendServer {
     this.router = new Router();
     /** What the stack adds for the admin API: the emulator's codes. */
     this.extensions = {};
-    this.settings = { wearableRedirectUrl: null, resultPageSize: 20 };
+    this.settings = { resultPageSize: 20 };
+    /** The app's redirect address for the wearables' authorisation pages, as its build has it (a path: on the app's origin). */
+    this.wearableRedirectUrl = options.wearableRedirectUrl ?? null;
     /** The last requests, newest last, for tests that check what the app sent. */
     this.requests = [];
     this._log = options.log ?? (() => {});

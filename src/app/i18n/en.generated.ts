@@ -125,6 +125,7 @@ const en = {
       "unable_to_load_description": "Something went wrong while checking your consent forms.",
       "try_again": "Try again",
       "refresh_offline": "You are offline: your consent is checked once you are back online.",
+      "form_cannot_open": "This form cannot be opened in the app: its address is not a secure web page. Write to the study team at the address below to sign it.",
       "in_case_of_error": "Problems with a consent form? Write to the study team:",
       "error_consent_email_subject": "Consent for {{study_name}} ({{user_name}})"
     },

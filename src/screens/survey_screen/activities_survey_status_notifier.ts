@@ -78,8 +78,9 @@ export class ActivitiesSurveyStatusNotifier {
     this.activitiesBloc.add(new SurveyStartedEvent(survey, question));
   }
 
-  onSurveyQuestionChanged(survey: Survey, question: Question | null): void {
-    this.activitiesBloc.add(new SurveyQuestionChangedEvent(survey, question));
+  /** `progress`: the answers so far, kept on the phone until the survey ends. */
+  onSurveyQuestionChanged(survey: Survey, question: Question | null, progress?: SurveyResult): void {
+    this.activitiesBloc.add(new SurveyQuestionChangedEvent(survey, question, progress));
   }
 
   onSurveyEnded(survey: Survey, result: SurveyResult): void {

@@ -175,7 +175,7 @@ export class SurveyController extends Controller {
   }
 
   onQuestionChanged(question: Question | null): void {
-    this.notifier.onSurveyQuestionChanged(this.survey, question);
+    this.notifier.onSurveyQuestionChanged(this.survey, question, this.getResult({ finished: false }));
   }
 
   /** The platform's back gesture: may the survey screen close? Only from the first question, ending the survey. */

@@ -1,5 +1,6 @@
 import { type Subscription, filter, firstValueFrom } from 'rxjs';
 import type { ActivitiesRepo } from '../../repositories';
+import type { SurveyResult } from '../../utils/api/models/survey_result';
 import type { Emitter } from '../../utils/bloc';
 import { BlocToObservableAdapter } from '../../utils/bloc_to_observable_adapter';
 import { type Clock, epochMs, systemClock } from '../../utils/clock';
@@ -96,6 +97,8 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
   /** Moves on at every start of an activity: a calculation begun before it is out of date. */
   private _activityRuns = 0;
   private _reloadAfterActivity = false;
+  /** The running survey's progress writes, one after the other; an ending waits for them. */
+  private _progressWrites: Promise<void> = Promise.resolve();
 
   constructor(
     readonly activitiesRepo: ActivitiesRepo,
@@ -283,6 +286,17 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
     }
     this.eventBus.fire(event);
     emit(SurveyOngoingState.fromCalculated(state));
+    if (event.progress !== undefined) this._keepProgress(event.progress);
+  }
+
+  /** Queued so that an older copy of the answers never lands after a newer one, nor after the survey's end. */
+  private _keepProgress(result: SurveyResult): void {
+    this._progressWrites = this._progressWrites
+      .then(() => this.activitiesRepo.keepSurveyProgress(result))
+      .catch((e: unknown) => {
+        // The survey runs on; only a resume after a reload would lack these answers.
+        this._logger.warning(`[${ActivitiesBloc.TAG}] The answers so far of survey ${result.surveyId} could not be kept.`, e);
+      });
   }
 
   private _cannotStop(): StateError {
@@ -319,9 +333,16 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
   }
 
   private async _storeResult(event: ActivityEndedEvent): Promise<void> {
-    if (event instanceof SurveyCompletedEvent) await this.activitiesRepo.saveSurveyResult(event.result);
-    else if (event instanceof SurveyEndedEvent) await this.activitiesRepo.saveSurveyResult(event.result, { synchronize: false });
-    else if (event instanceof TaskCompletedEvent) await this.activitiesRepo.saveTaskResult(event.result);
+    await this._progressWrites;
+    if (event instanceof SurveyCompletedEvent) {
+      await this.activitiesRepo.saveSurveyResult(event.result);
+      // The kept progress would otherwise be offered for resume at the next start.
+      await this.activitiesRepo.dropSurveyProgress(event.result.surveyId);
+    } else if (event instanceof SurveyEndedEvent) {
+      await this.activitiesRepo.keepSurveyProgress(event.result);
+    } else if (event instanceof TaskCompletedEvent) {
+      await this.activitiesRepo.saveTaskResult(event.result);
+    }
   }
 
   // ---- the periodic recalculation -------------------------------------------

@@ -1,6 +1,6 @@
 // The admin API for tests and the demo (token in "X-Vexa-Admin"): reset data,
 // read stored results and the request log, inject faults, expire tokens,
-// seed extra fixtures, set consent, read the emulator's confirmation codes.
+// seed extra fixtures, set consent, read the emulator's mails (confirmation links, reset codes).
 'use strict';
 const { NotFound, json } = require('../server');
 const { mergeFixtures } = require('../store');
@@ -97,15 +97,13 @@ function register(router, backend) {
 
   admin('POST', '/settings', (ctx) => {
     const b = body(ctx);
-    if ('wearableRedirectUrl' in b) backend.settings.wearableRedirectUrl = b.wearableRedirectUrl;
     if ('resultPageSize' in b) backend.settings.resultPageSize = b.resultPageSize;
     return json(200, backend.settings);
   });
 
-  admin('GET', '/codes', (ctx) => {
+  admin('GET', '/mails', (ctx) => {
     const email = ctx.query.get('email');
-    const codes = backend.extensions.codes ? backend.extensions.codes(email) : [];
-    return json(200, codes);
+    return json(200, backend.extensions.mails ? backend.extensions.mails(email) : []);
   });
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SurveyOngoingState, SurveyQuestionChangedEvent } from '../../../services/activities_bloc';
 import { study } from '../../../services/activities_bloc/testing/activities_store';
 import type { Question } from '../../../utils/api/models/question';
@@ -74,8 +74,7 @@ describe('the summary', () => {
     expect(screen.getByRole('header', { name: 'Your answers' })).toBeTruthy();
     expect(rows()).toEqual(['Yes', 'Answer the question', 'fine']);
     await press('Submit');
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D, FINISH]);
+    await waitFor(() => expect(navigator.routeNames).toEqual([D, FINISH]));
     const [stored] = (await world.store.stack.storage.surveyResultStorage.getResults('finished', 'asg-check-in')) as SurveyResult[];
     expect(await world.toUpload()).toEqual([stored.id]);
     expect(stored.results.map((r) => [r.questionVersionId, r.answers?.map((a) => a.value) ?? null, r.answerDate !== null])).toEqual([
@@ -120,10 +119,10 @@ describe('the summary', () => {
     // The survey left the store meanwhile (a refetch without it).
     await world.store.seed([study('st-1')], []);
     await press('Submit');
-    await settle(100);
+    // The page stays once storing has failed, and says so.
+    await screen.findByText('Your answers could not be saved. They are still here: please try again.');
     expect(navigator.routeNames).toEqual([D, S, SUMMARY]);
     expect(screen.getByTestId('snackbar')).toBeTruthy();
-    expect(screen.getByText('Your answers could not be saved. They are still here: please try again.')).toBeTruthy();
     expect(rows()).toEqual(['Yes', 'Answer the question', 'fine']);
     expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.disabled).toBe(false);
     expect(await world.storedResults()).toEqual([]);
@@ -131,8 +130,7 @@ describe('the summary', () => {
 
     await world.store.seed([study('st-1')], [survey]);
     await press('Submit');
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D, FINISH]);
+    await waitFor(() => expect(navigator.routeNames).toEqual([D, FINISH]));
     expect(await world.toUpload()).toHaveLength(1);
   });
 
@@ -140,8 +138,7 @@ describe('the summary', () => {
     const navigator = await openReview();
     expect(world.bloc.state).toBeInstanceOf(SurveyOngoingState);
     await press('back');
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D]);
+    await waitFor(() => expect(navigator.routeNames).toEqual([D]));
     expect(await world.storedResults()).toEqual(['unfinished']);
     expect(await world.toUpload()).toEqual([]);
   });
@@ -151,9 +148,8 @@ describe('the summary', () => {
     // The earlier answers belong to other versions of the questions: none is filled.
     expect(rows()).toEqual(['Answer the question', 'Answer the question', 'Answer the question']);
     await press('Submit');
-    await settle(100);
+    await screen.findByText('This question needs an answer before you can submit.');
     expect(navigator.routeNames).toEqual([D, SUMMARY]);
-    expect(screen.getByText('This question needs an answer before you can submit.')).toBeTruthy();
     const sheet = within(screen.getByTestId('question-sheet'));
     expect(await world.storedResults()).toEqual([]);
     await act(async () => fireEvent.changeText(sheet.getByLabelText('Anything else?'), 'all good'));
@@ -161,8 +157,7 @@ describe('the summary', () => {
     await settle();
     expect(rows()).toEqual(['Answer the question', 'Answer the question', 'all good']);
     await press('Submit');
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D, FINISH]);
+    await waitFor(() => expect(navigator.routeNames).toEqual([D, FINISH]));
     const [stored] = (await world.store.stack.storage.surveyResultStorage.getResults('finished', 'asg-check-in')) as SurveyResult[];
     expect(stored.results.map((r) => r.answers?.map((a) => a.value) ?? null)).toEqual([null, null, ['all good']]);
   });
