@@ -13,7 +13,8 @@ import { ActivitiesStates } from './activities_holder';
 import { shownToParticipant, throwActivityNotFoundError } from './activity_start';
 import { NavigationMixin } from './navigation_mixin';
 
-const INSTRUCTION_ROUTES: Partial<Record<TaskEngine, string>> = {
+/** The instruction screens, each taking the task's `CognitiveInstructionScreenArgs`. */
+const INSTRUCTION_ROUTES: Partial<Record<TaskEngine, typeof RouteNames.cognitiveJsInstructionScreen | typeof RouteNames.cognitiveNativeInstructionScreen>> = {
   [TaskEngine.js]: RouteNames.cognitiveJsInstructionScreen,
   [TaskEngine.native]: RouteNames.cognitiveNativeInstructionScreen,
 };

@@ -5,3 +5,10 @@ export class CognitiveInstructionScreenArgs {
   static readonly TAG = 'CognitiveInstructionScreenArgs';
   constructor(readonly task: Task) {}
 }
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    CognitiveInstructionScreenArgs: CognitiveInstructionScreenArgs;
+  }
+}

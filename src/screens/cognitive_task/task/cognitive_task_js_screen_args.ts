@@ -5,3 +5,10 @@ export class CognitiveTaskJsScreenArgs {
   static readonly TAG = 'CognitiveTaskJsScreenArgs';
   constructor(readonly task: Task) {}
 }
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    CognitiveTaskJsScreenArgs: CognitiveTaskJsScreenArgs;
+  }
+}
