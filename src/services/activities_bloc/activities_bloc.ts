@@ -1,6 +1,5 @@
 import { type Subscription, filter, firstValueFrom } from 'rxjs';
 import type { ActivitiesRepo } from '../../repositories';
-import type { SurveyResult } from '../../utils/api/models/survey_result';
 import type { Emitter } from '../../utils/bloc';
 import { BlocToObservableAdapter } from '../../utils/bloc_to_observable_adapter';
 import { type Clock, epochMs, systemClock } from '../../utils/clock';
