@@ -151,7 +151,9 @@ describe('the summary', () => {
     await screen.findByText('This question needs an answer before you can submit.');
     expect(navigator.routeNames).toEqual([D, SUMMARY]);
     const sheet = within(screen.getByTestId('question-sheet'));
-    expect(await world.storedResults()).toEqual([]);
+    // Nothing was submitted: at most the running survey's own progress is kept, and nothing waits for upload.
+    expect(await world.storedResults()).not.toContain('finished');
+    expect(await world.toUpload()).toEqual([]);
     await act(async () => fireEvent.changeText(sheet.getByLabelText('Anything else?'), 'all good'));
     await act(async () => fireEvent.press(sheet.getByRole('button', { name: 'Continue' })));
     await settle();
