@@ -1,5 +1,5 @@
 import { Controller } from '../controlled';
-import { prepareDefaultDriver, storeFailureCheck, storeSmokeCheck } from '../platform/objectbox';
+import { prepareDefaultDriver, storeFailureCheck, storeLargeReadCheck, storeSmokeCheck } from '../platform/objectbox';
 import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { currentStudy } from '../services/study_service';
 import { NavigationService } from '../services/navigation_service';
@@ -71,6 +71,11 @@ export function installE2eHooks(): void {
     storeFailureCheck: async () => {
       await prepareDefaultDriver();
       return storeFailureCheck();
+    },
+    /** Rows larger than the web bridge's buffer, alone and together, read `rounds` times each (timed). */
+    storeLargeReadCheck: async (rounds?: number) => {
+      await prepareDefaultDriver();
+      return storeLargeReadCheck({ rounds });
     },
     /**
      * Pushes a route of the root table by name, with its argument (JSON for
