@@ -6,7 +6,7 @@ describe('storedLikeText', () => {
   it.each([1, 7, 60 * 1024, 2 * 1024 * 1024])('is %i UTF-8 bytes long, with escapes and wide characters', (bytes) => {
     const text = storedLikeText(bytes, 3);
     expect(new TextEncoder().encode(text).length).toBe(bytes);
-    if (bytes > 100) expect(text).toMatch(/\\".*😀/s);
+    if (bytes > 10_000) expect(['\\', '"', 'ü', '✓', '😀'].filter((piece) => !text.includes(piece))).toEqual([]);
   });
 });
 

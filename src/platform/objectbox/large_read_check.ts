@@ -17,18 +17,20 @@ const KIB = 1024;
 
 /**
  * A text of `bytes` UTF-8 bytes, different for every `seed`, shaped like a
- * stored result: quotes and backslashes (which every JSON hop escapes) and
- * characters of two, three and four bytes, so that no length is a count of
- * characters and a part of an answer may end inside a character.
+ * stored task result: trial records of ASCII with quotes and backslashes
+ * (which every JSON hop escapes), and now and then a character of two,
+ * three or four bytes, so that no length is a count of characters and a
+ * part of an answer may end inside a character.
  */
 export function storedLikeText(bytes: number, seed: number): string {
-  const pieces = ['{"rt":', String(seed), ',"k":"a\\\\b\\"c"},', 'ü', '✓', '😀', 'trial ', String(seed * 7919)];
-  const lengths = pieces.map((p) => new TextEncoder().encode(p).length);
+  const wide = ['ü', '✓', '😀'];
+  const wideBytes = [2, 3, 4];
   const out: string[] = [];
   let size = 0;
-  for (let i = 0; size < bytes; i++) {
-    const piece = pieces[(i + seed) % pieces.length];
-    const n = lengths[(i + seed) % pieces.length];
+  for (let i = 0; ; i++) {
+    const w = i % 40 === 39 ? (i + seed) % wide.length : -1;
+    const piece = w >= 0 ? wide[w] : `{"trial":${i},"rt":${(seed * 31 + i * 17) % 900}.5,"side":"left","note":"a\\b \"q\""},`;
+    const n = w >= 0 ? wideBytes[w] : piece.length;
     if (size + n > bytes) break;
     out.push(piece);
     size += n;
