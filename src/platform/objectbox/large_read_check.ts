@@ -29,7 +29,7 @@ export function storedLikeText(bytes: number, seed: number): string {
   let size = 0;
   for (let i = 0; ; i++) {
     const w = i % 40 === 39 ? (i + seed) % wide.length : -1;
-    const piece = w >= 0 ? wide[w] : `{"trial":${i},"rt":${(seed * 31 + i * 17) % 900}.5,"side":"left","note":"a\\b \"q\""},`;
+    const piece = w >= 0 ? wide[w] : `{"trial":${i},"rt":${(seed * 31 + i * 17) % 900}.5,"side":"left","note":"a\\b 'q'"},`;
     const n = w >= 0 ? wideBytes[w] : piece.length;
     if (size + n > bytes) break;
     out.push(piece);
