@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => ls.close());
 
-type Row = { id?: number; cellId?: string; element: string };
+type Row = { id?: number; cellId?: string; element?: string };
 
 /** What a stored element may have become: text this version cannot turn back into its record. */
 const BAD_ELEMENTS: [string, string][] = [
@@ -46,7 +46,7 @@ function spoil(cls: new () => Row, pick: (row: Row) => boolean, text: string): n
   return row.id!;
 }
 
-const named = (cellKey: string) => (row: Row) => row.element.includes(`"${cellKey}"`);
+const named = (cellKey: string) => (row: Row) => (row.element ?? '').includes(`"${cellKey}"`);
 
 /** The log lines that tell of an unreadable row with this database id. */
 const toldOf = (id: number) => ls.logger.lines.filter((l) => l.level === 'error' && l.message.includes(`id=${id} `)).length;
@@ -72,7 +72,7 @@ describe.each(BAD_ELEMENTS)('a stored table with one row of %s', (_, bad) => {
       },
       ReminderEntity,
       'r-2',
-      async () => (await ls.reminders.readAllCells()).map((c) => c.element.id),
+      async () => (await ls.reminders.readAllCells()).map((c) => c.element.id ?? ''),
     ],
     [
       'task results of a task',
