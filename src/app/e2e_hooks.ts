@@ -64,6 +64,16 @@ export function installE2eHooks(): void {
         storedWearableCount: (await storage.wearablesStorage.readAllCells()).length,
       };
     },
+    /**
+     * The task results of an assignment as the local store gives them back
+     * (each decoded): their ids and the length of their raw data as JSON.
+     */
+    storedTaskResults: async (assignmentId: string) => {
+      const storage = app?.objectBoxStorage;
+      if (!storage) return null;
+      const results = await storage.taskResultStorage.getResults(null, assignmentId);
+      return results.map((r) => ({ id: r.id, rawDataLength: (JSON.stringify(r.result?.rawData ?? null) ?? '').length }));
+    },
     storeSmokeCheck: async (label?: string) => {
       await prepareDefaultDriver();
       return storeSmokeCheck({ label });
