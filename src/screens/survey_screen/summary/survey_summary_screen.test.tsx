@@ -32,14 +32,20 @@ const three = (): Question[] => [
   questions.text('q-3', { text: 'Anything else?', required: true }),
 ];
 
-/** Answers the three through the survey screen (the second skipped) until the summary shows. */
-async function answeredThree() {
+/** Answers the first of the three and skips the second: the text question shows. */
+async function toTheTextQuestion() {
   const opened = await openSurveyScreen(three());
   world = opened.world;
   await press('Yes');
   await settle(QUESTION_TRANSITION_MS + 100);
   await press('Skip');
   await settle(QUESTION_TRANSITION_MS + 100);
+  return opened;
+}
+
+/** Answers the three through the survey screen (the second skipped) until the summary shows. */
+async function answeredThree() {
+  const opened = await toTheTextQuestion();
   await act(async () => fireEvent.changeText(screen.getByLabelText('Anything else?'), 'fine'));
   await press('Continue');
   await screen.findByTestId('survey-summary-screen');
@@ -138,12 +144,7 @@ describe('the summary', () => {
   });
 
   it('answers too long to be kept: the field refuses a text larger than any record, the summary answers it just under and stores nothing', async () => {
-    const opened = await openSurveyScreen(three());
-    world = opened.world;
-    await press('Yes');
-    await settle(QUESTION_TRANSITION_MS + 100);
-    await press('Skip');
-    await settle(QUESTION_TRANSITION_MS + 100);
+    const opened = await toTheTextQuestion();
     const field = () => screen.getByLabelText('Anything else?');
     await act(async () => fireEvent.changeText(field(), 'ü'.repeat(MAX_RECORD_BYTES / 2 + 1)));
     await press('Continue');

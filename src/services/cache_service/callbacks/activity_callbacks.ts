@@ -9,6 +9,32 @@ import type { CacheBackend } from './cache_backend';
 import { allOrFirstFailure } from './fetch_helpers';
 
 /**
+ * The fetched assignments of each activity in order; for an activity whose
+ * fetch gave nothing (`null`), the assignments stored for it, once even
+ * when two studies list it.
+ */
+async function withStoredForMissing<A extends Survey | Task>(
+  ids: readonly string[],
+  lists: readonly (A[] | null)[],
+  readStored: () => Promise<A[]>,
+): Promise<A[]> {
+  if (lists.every((l) => l !== null)) return (lists as A[][]).flat();
+  const stored = await readStored();
+  const kept = new Set<string>();
+  const result: A[] = [];
+  lists.forEach((list, i) => {
+    if (list !== null) {
+      result.push(...list);
+      return;
+    }
+    if (kept.has(ids[i])) return;
+    kept.add(ids[i]);
+    result.push(...stored.filter((a) => a.backendIdentifiers.id === ids[i]));
+  });
+  return result;
+}
+
+/**
  * The survey assignments of every survey that a stored study lists, all
  * asked at once. A survey whose answer this version cannot read is logged
  * and its stored assignments are given back unchanged, as for tasks: the
@@ -30,20 +56,7 @@ export class SurveyCallbacks extends NullCallbacks<Survey> {
     const ids: string[] = [];
     for (const cell of studies) for (const activity of cell.element.surveys) ids.push(activity.id);
     const lists = await allOrFirstFailure(ids.map((id) => this._readableSurveyAssignments(id)));
-    if (lists.every((l) => l !== null)) return (lists as Survey[][]).flat();
-    const stored = this._surveyStorage ? (await this._surveyStorage.readSurveys()).map((c) => c.element) : [];
-    const kept = new Set<string>();
-    const result: Survey[] = [];
-    lists.forEach((list, i) => {
-      if (list !== null) {
-        result.push(...list);
-        return;
-      }
-      if (kept.has(ids[i])) return;
-      kept.add(ids[i]);
-      result.push(...stored.filter((s) => s.backendIdentifiers.id === ids[i]));
-    });
-    return result;
+    return withStoredForMissing(ids, lists, async () => (this._surveyStorage ? (await this._surveyStorage.readSurveys()).map((c) => c.element) : []));
   }
 
   _getSurveyAssignments(id: string): Promise<Survey[]> {
@@ -84,21 +97,7 @@ export class TaskCallbacks extends NullCallbacks<Task> {
     const ids: string[] = [];
     for (const cell of studies) for (const activity of cell.element.cognitiveTasks) ids.push(activity.id);
     const lists = await Promise.all(ids.map((id) => this._getTaskDetails(id)));
-    if (lists.every((l) => l !== null)) return (lists as Task[][]).flat();
-    const stored = this._taskStorage ? (await this._taskStorage.readTasks()).map((c) => c.element) : [];
-    const kept = new Set<string>();
-    const result: Task[] = [];
-    lists.forEach((list, i) => {
-      if (list !== null) {
-        result.push(...list);
-        return;
-      }
-      // The same task listed by two studies is kept once.
-      if (kept.has(ids[i])) return;
-      kept.add(ids[i]);
-      result.push(...stored.filter((t) => t.backendIdentifiers.id === ids[i]));
-    });
-    return result;
+    return withStoredForMissing(ids, lists, async () => (this._taskStorage ? (await this._taskStorage.readTasks()).map((c) => c.element) : []));
   }
 
   async _getTaskDetails(id: string): Promise<Task[] | null> {
