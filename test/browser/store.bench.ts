@@ -13,7 +13,7 @@ const { serve } = require('../../scripts/static_server.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../../scripts/find_chromium.js');
 
-type LargeRead = { what: string; rows: number; bytes: number; longestMs: number; intact: boolean };
+type LargeRead = { what: string; rows: number; bytes: number; longestMs: number; medianMs: number; intact: boolean };
 
 const ROUNDS = 10;
 const FRAME_MS = 1000 / 60;
@@ -52,10 +52,13 @@ it('prints the longest synchronous wait of large reads in Chromium, per read and
   );
   const lines = [
     `web store (Chromium, expo-sqlite worker): longest synchronous wait of ${ROUNDS} reads; goal under ${FRAME_MS.toFixed(1)} ms per MiB`,
-    `${'read'.padEnd(20)} ${'MiB'.padStart(6)} ${'longest ms'.padStart(11)} ${'ms per MiB'.padStart(11)}  goal`,
+    `${'read'.padEnd(20)} ${'MiB'.padStart(6)} ${'longest ms'.padStart(11)} ${'ms per MiB'.padStart(11)}  ${'goal'.padEnd(7)} ${'median ms'.padStart(10)}`,
     ...reads.map((r) => {
       const perMib = r.longestMs / (r.bytes / MIB);
-      return `${r.what.padEnd(20)} ${(r.bytes / MIB).toFixed(2).padStart(6)} ${r.longestMs.toFixed(1).padStart(11)} ${perMib.toFixed(1).padStart(11)}  ${perMib < FRAME_MS ? 'met' : 'missed'}`;
+      return (
+        `${r.what.padEnd(20)} ${(r.bytes / MIB).toFixed(2).padStart(6)} ${r.longestMs.toFixed(1).padStart(11)} ${perMib.toFixed(1).padStart(11)}  ` +
+        `${(perMib < FRAME_MS ? 'met' : 'missed').padEnd(7)} ${r.medianMs.toFixed(1).padStart(10)}`
+      );
     }),
   ];
   console.log(lines.join('\n'));

@@ -9,6 +9,8 @@ export interface LargeRead {
   readonly bytes: number;
   /** The longest of the rounds, in milliseconds: the caller's thread waits all that time. */
   readonly longestMs: number;
+  /** The median of the rounds, in milliseconds. */
+  readonly medianMs: number;
   /** Whether every round gave back exactly the texts written. */
   readonly intact: boolean;
 }
@@ -62,16 +64,17 @@ export function storeLargeReadCheck(options: { directory?: string; driverFactory
       { what: 'all 21 rows', expected: [...small, large], read: () => driver.all('SELECT element FROM r ORDER BY k').map((row) => String(row.element)) },
     ];
     return reads.map(({ what, expected, read }) => {
-      let longestMs = 0;
+      const times: number[] = [];
       let intact = true;
       for (let round = 0; round < rounds; round++) {
         const started = performance.now();
         const texts = read();
-        longestMs = Math.max(longestMs, performance.now() - started);
+        times.push(performance.now() - started);
         intact &&= texts.length === expected.length && texts.every((t, i) => t === expected[i]);
       }
+      times.sort((a, b) => a - b);
       const bytes = expected.reduce((n, t) => n + new TextEncoder().encode(t).length, 0);
-      return { what, rows: expected.length, bytes, longestMs, intact };
+      return { what, rows: expected.length, bytes, longestMs: times[times.length - 1], medianMs: times[Math.floor(times.length / 2)], intact };
     });
   } finally {
     driver.close();
