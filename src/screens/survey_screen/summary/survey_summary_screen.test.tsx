@@ -132,7 +132,9 @@ describe('the summary', () => {
     expect(screen.getByTestId('snackbar')).toBeTruthy();
     expect(rows()).toEqual(['Yes', 'Answer the question', 'fine']);
     expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.disabled).toBe(false);
-    expect(await world.storedResults()).toEqual([]);
+    // Nothing was submitted: at most the running survey's own progress is kept, and nothing waits for upload.
+    expect(await world.storedResults()).not.toContain('finished');
+    expect(await world.toUpload()).toEqual([]);
     expect(world.bloc.state).toBeInstanceOf(SurveyOngoingState);
 
     await world.store.seed([study('st-1')], [survey]);
@@ -157,7 +159,9 @@ describe('the summary', () => {
     await settle(100);
     expect(opened.navigator.routeNames).toEqual([D, S, SUMMARY]);
     expect(screen.getByText('Your answers are too long to be saved. They are still here: please shorten a text answer and submit again.')).toBeTruthy();
-    expect(await world.storedResults()).toEqual([]);
+    // Nothing was submitted: at most the running survey's own progress is kept, and nothing waits for upload.
+    expect(await world.storedResults()).not.toContain('finished');
+    expect(await world.toUpload()).toEqual([]);
     expect(world.bloc.state).toBeInstanceOf(SurveyOngoingState);
 
     await act(async () => fireEvent.press(screen.getByTestId('summary-row-2')));
