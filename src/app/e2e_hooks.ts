@@ -1,5 +1,5 @@
 import { Controller } from '../controlled';
-import { prepareDefaultDriver, storeFailureCheck, storeSmokeCheck } from '../platform/objectbox';
+import { prepareDefaultDriver, storeFailureCheck, storeLargeReadCheck, storeSmokeCheck } from '../platform/objectbox';
 import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { currentStudy } from '../services/study_service';
 import { NavigationService } from '../services/navigation_service';
@@ -85,6 +85,16 @@ export function installE2eHooks(): void {
         })),
       };
     },
+    /**
+     * The task results of an assignment as the local store gives them back
+     * (each decoded): their ids and the length of their raw data as JSON.
+     */
+    storedTaskResults: async (assignmentId: string) => {
+      const storage = app?.objectBoxStorage;
+      if (!storage) return null;
+      const results = await storage.taskResultStorage.getResults(null, assignmentId);
+      return results.map((r) => ({ id: r.id, rawDataLength: (JSON.stringify(r.result?.rawData ?? null) ?? '').length }));
+    },
     storeSmokeCheck: async (label?: string) => {
       await prepareDefaultDriver();
       return storeSmokeCheck({ label });
@@ -92,6 +102,11 @@ export function installE2eHooks(): void {
     storeFailureCheck: async () => {
       await prepareDefaultDriver();
       return storeFailureCheck();
+    },
+    /** Rows larger than the web bridge's buffer, alone and together, read `rounds` times each (timed). */
+    storeLargeReadCheck: async (rounds?: number) => {
+      await prepareDefaultDriver();
+      return storeLargeReadCheck({ rounds });
     },
     /**
      * Pushes a route of the root table by name, with its argument (JSON for

@@ -147,7 +147,8 @@ describe('GlobalSettingsRepo', () => {
     const s = await repo.getGlobalSettings();
     expect(s.studyCompliance.studyComplianceVisibility).toBe(false);
     const [line] = logger.lines.filter((l) => l.level === 'error');
-    expect(line.message).toBe('[GlobalSettingsRepo] The stored global settings cannot be read; the built-in ones apply.');
+    // The store tells of the row it could not read, by its keys, and keeps it.
+    expect(line.message).toBe('A stored element of "globalSettingsEntity" cannot be read; it is left out and stays stored. id=1 cellId="bad"');
     expect(line.error).toBeInstanceOf(FormatException);
     expect(String((line.error as Error).message)).toMatch(/GlobalSettings.*offlineMode/);
   });

@@ -17,10 +17,13 @@ import {
   TaskResult,
   WearableApiResult,
 } from '../../src/utils/api/models';
+import { MAX_RECORD_BYTES } from '../../src/utils/json/limits';
 import { RecordingLogger } from '../../src/utils/logger';
 import { StackClient as StackClientClass, uniqueEmail } from './client';
 import { requestJson } from './http_util';
+import { MAX_BODY_BYTES } from './server';
 import { LocalStack as LocalStackClass, startLocalStack } from './stack';
+import { MAX_BODY_DEPTH } from './validation';
 
 type LocalStack = InstanceType<typeof LocalStackClass>;
 type StackClient = InstanceType<typeof StackClientClass>;
@@ -328,6 +331,55 @@ describe('tasks', () => {
   });
 });
 
+describe('what a request may carry', () => {
+  const upload = (r: TaskResult, body?: string) =>
+    requestJson(`${stack.backend.baseUrl}/tasks/task-pvt/result/${r.id}`, {
+      method: 'PUT',
+      headers: { Authorization: a.tokenHolder.value!.idToken },
+      body: body ?? JSON.stringify({ ...r.toJson(), score: 50, taskVersionId: '4', results: [] }),
+    });
+  const logged = (r: TaskResult) => stack.backend.requests.filter((q: { path: string }) => q.path.endsWith(r.id!));
+
+  it('takes the largest result the app accepts and lists it back to the app\'s client, logging its size, not its body', async () => {
+    const b = await participant();
+    await b.api.studies.joinStudy(CODE);
+    const r = pvtResult(70);
+    const large = new TaskResult({ ...r, id: r.id, backendIdentifiers: r.backendIdentifiers, result: new TaskPayload({ score: 70, taskVersionId: '4', rawData: 'x'.repeat(MAX_RECORD_BYTES - 2048) }) });
+    await b.api.tasks.putTaskResult(large);
+    const page = await b.api.tasks.getResults('task-pvt');
+    expect(page.data.map((x) => (x.result?.rawData as string).length)).toEqual([MAX_RECORD_BYTES - 2048]);
+    const [entry] = logged(large);
+    expect(entry.bodyBytes).toBeGreaterThan(MAX_RECORD_BYTES - 2048);
+    expect(entry.body).toBeNull();
+    b.api.dispose();
+  });
+
+  it('answers a body over its limit with 413, stores nothing of it and logs its size', async () => {
+    const r = pvtResult(10);
+    const res = await upload(r, JSON.stringify({ padding: 'x'.repeat(MAX_BODY_BYTES) }));
+    expect(res.status).toBe(413);
+    expect(res.json.message).toContain(`larger than ${MAX_BODY_BYTES} bytes`);
+    expect(logged(r).map((q: { status: number; bodyBytes: number; body: string | null }) => [q.status, q.bodyBytes > MAX_BODY_BYTES, q.body])).toEqual([[413, true, null]]);
+    expect((await client.results({ email: a.email, kind: 'task' })).filter((x: { path: string }) => x.path.endsWith(r.id!))).toEqual([]);
+  });
+
+  it.each([
+    ['nested 100 levels', 100],
+    ['nested 100 000 levels', 100_000],
+  ])('answers a body %s with 400, and stores nothing', async (_, levels) => {
+    const r = pvtResult(10);
+    const res = await upload(r, `{"results":${'['.repeat(levels)}${']'.repeat(levels)}}`);
+    expect([res.status, res.json.message]).toEqual([400, `The body nests deeper than ${MAX_BODY_DEPTH} levels.`]);
+    expect((await client.results({ email: a.email, kind: 'task' })).filter((x: { path: string }) => x.path.endsWith(r.id!))).toEqual([]);
+  });
+
+  it.each(['/tasks/%E0%A4%A/results', '/surveys/%ZZ/results/%'])('answers a malformed escape in %s with 400', async (path) => {
+    const res = await requestJson(`${stack.backend.baseUrl}${path}`, { headers: { Authorization: a.tokenHolder.value!.idToken } });
+    expect(res.status).toBe(400);
+    expect(res.json.message).toContain('malformed escape');
+  });
+});
+
 describe('settings, reminders, resources and perspectives', () => {
   it('reads the global and public settings and the last change date', async () => {
     const settings = await a.api.globalSettings.getGlobalSettings();
@@ -457,6 +509,7 @@ describe('sign-in checks', () => {
     ['an access token', () => sign({ ...claims(), token_use: 'access' }), 'Not an ID token'],
     ['another app client', () => sign({ ...claims(), aud: 'other-client' }), 'another app client'],
     ['another user pool', () => sign({ ...claims(), iss: 'http://127.0.0.1:1/local_other' }), 'another user pool'],
+    ['a pool of the same name elsewhere', () => sign({ ...claims(), iss: `http://evil.test/${String(claims().iss).split('/').pop()}` }), 'another user pool'],
   ])('answers 401 to %s', async (_name, token, reason) => {
     const res = await studies(token());
     expect(res.status).toBe(401);

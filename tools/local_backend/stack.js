@@ -63,7 +63,7 @@ async function startLocalStack(options = {}) {
     const { poolId, clientId } = await cognito.ensurePool();
     store = new Store(path.join(dataDir, 'backend.sqlite'));
     store.seed(readFixtureDirs(fixtureDirs));
-    const verifier = new TokenVerifier({ jwksUrl: `${cognito.emulatorUrl}/${poolId}/.well-known/jwks.json`, poolId, clientId });
+    const verifier = new TokenVerifier({ issuer: `${cognito.emulatorUrl}/${poolId}`, poolId, clientId });
     await verifier.loadKeys();
     const adminToken = crypto.randomBytes(18).toString('base64url');
     const wearableRedirectUrl = options.wearableRedirectUrl ?? WEARABLE_REDIRECT_PATH;

@@ -197,6 +197,9 @@ const en = {
     "title": "Your score",
     "points": "{{points}} points"
   },
+  "cognitive_task_screen": {
+    "answer_too_large": "This task's answer is too large to be saved, so nothing was saved. Please tell your study team."
+  },
   "finish_survey_screen": {
     "header": "Well done!",
     "description": "Thank you. Your results have been saved.",
@@ -244,6 +247,7 @@ const en = {
     "email_invalid": "Enter a valid e-mail address",
     "password_same": "Passwords do not match",
     "maximum_length_exceeded": "The text is too long",
+    "answer_too_large": "This answer is too long to be saved",
     "not_valid_number": "Enter a valid number",
     "value_not_in_range": "Enter a value from {{min}} to {{max}}",
     "exact_length": "Must be exactly {{length}} characters long",
@@ -411,7 +415,8 @@ const en = {
       "answer_the_question": "Answer the question",
       "submit": "Submit",
       "not_stored": "Your answers could not be saved. They are still here: please try again.",
-      "required_unanswered": "This question needs an answer before you can submit."
+      "required_unanswered": "This question needs an answer before you can submit.",
+      "too_large": "Your answers are too long to be saved. They are still here: please shorten a text answer and submit again."
     }
   },
   "ambient": {

@@ -3,9 +3,10 @@ import { v1 as uuidV1 } from 'uuid';
 import { Controller } from '../../controlled';
 import type { Survey } from '../../utils/api/models/activity';
 import type { Question } from '../../utils/api/models/question';
-import { SurveyResult, type QuestionResult } from '../../utils/api/models/survey_result';
+import { SurveyResult, SurveyResultConverter, type QuestionResult } from '../../utils/api/models/survey_result';
 import { systemClock, type Clock } from '../../utils/clock';
 import { ArgumentError, StateError } from '../../utils/errors';
+import { checkRecordJson } from '../../utils/json/limits';
 import { Navigator, RouteNames, type AppNavigator } from '../../utils/navigation';
 import { SurveyCompletionException, type ActivitiesSurveyStatusNotifier } from './activities_survey_status_notifier';
 import { SurveyNavigatorKey } from './survey_navigator_key';
@@ -216,16 +217,20 @@ export class SurveyController extends Controller {
    * Completes the survey with its finished result; ends when the holder has
    * stored it. The result gets its id at the first submission: a second one
    * (after a failure or a time-out, whose first store may still land) is the
-   * same result with the answers as they are now, never a second result. A
-   * failure leaves every answer in place, and the survey is reported as
-   * running again: the holder has left its ongoing state without the result,
-   * and only a running survey's next submission, or its end, is accepted and
-   * reaches the phone.
+   * same result with the answers as they are now, never a second result.
+   * Answers too large to be kept fail with a `RecordLimitException` and reach
+   * no one. A failure leaves every answer in place, and the survey is reported
+   * as running again: the holder has left its ongoing state without the
+   * result, and only a running survey's next submission, or its end, is
+   * accepted and reaches the phone.
    */
   async submit(): Promise<void> {
     this._resultId ??= uuidV1();
+    const result = this.getResult({ id: this._resultId });
+    // Answers that could never be sent and read back are refused before anything is handed over; they stay here.
+    checkRecordJson(SurveyResultConverter.toJson(result), 'The survey result');
     try {
-      await this.onComplete(this.getResult({ id: this._resultId }));
+      await this.onComplete(result);
     } catch (e) {
       if (e instanceof SurveyCompletionException && e.reason !== 'holderClosed') {
         this.onStarted();

@@ -112,9 +112,9 @@ export class ObjectBoxStorage {
     );
     this._taskResultStorage = new TaskResultStorage(this._store, _logger, this._configStorage, clock);
     this._reminderStorage = new ReminderStorage(this._store, _logger, this._configStorage, clock);
-    this._wearablesStorage = new WearablesStorage(this._store, this._configStorage, clock);
+    this._wearablesStorage = new WearablesStorage(this._store, this._configStorage, clock, _logger);
     this._appConfigStorage = new AdditionalSettingsStorage(this._store);
-    this._globalSettingsStorage = new GlobalSettingsStorage(this._store, this._configStorage, clock);
+    this._globalSettingsStorage = new GlobalSettingsStorage(this._store, this._configStorage, clock, _logger);
     this._apiCacheStore = new ObjectBoxApiCacheStore(this._store, options.cacheClock ?? systemClock);
 
     // Not awaited: start-up must not wait for the cache. Its failure only leaves stale answers behind.

@@ -1,5 +1,6 @@
 import { Controller } from '../../../controlled';
 import { SnackbarUtils } from '../../../widgets/overlays/modals';
+import { RecordLimitException } from '../../../utils/json/limits';
 import { LoadingState } from '../../../utils/mixins/loading_state';
 import { shownToParticipant } from '../../../utils/mixins/activity_start';
 import { Navigator, RouteNames, type AppNavigator } from '../../../utils/navigation';
@@ -94,7 +95,8 @@ export class SurveySummaryScreenController extends LoadingState(Controller) {
     } catch (e) {
       this.isSubmitted = false;
       this.isLoading = false;
-      if (this.context.mounted) SnackbarUtils.showSnackbar(this.context, 'surveys.summary_screen.not_stored');
+      const message = e instanceof RecordLimitException ? 'surveys.summary_screen.too_large' : 'surveys.summary_screen.not_stored';
+      if (this.context.mounted) SnackbarUtils.showSnackbar(this.context, message);
       throw e instanceof Error ? shownToParticipant(e) : e;
     }
     this.context.get<AppNavigator>(Navigator).pushNamedAndRemoveUntil(RouteNames.surveyFinish, undefined, (name) => name === RouteNames.dashboard);

@@ -32,6 +32,7 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
       SurveyResultEntity,
       SurveyResultEntity_.needsNetworkSync,
       clock,
+      _logger,
     );
   }
 
@@ -145,7 +146,7 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
       .order(SurveyResultEntity_.endDate, { descending: true })
       .build();
     try {
-      return query.find().map((e) => e.toStorageCell(this.clock));
+      return this.readableCells(query.find());
     } finally {
       query.close();
     }
@@ -193,7 +194,9 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
       .order(SurveyResultEntity_.endDate, { descending: true })
       .build();
     try {
-      return query.findFirst()?.toStorageCell(this.clock);
+      const newest = query.findFirst();
+      // A newest row that cannot be read gives way to the newest that can.
+      return this.readableCell(newest) ?? (newest === null ? undefined : this.readableCells(query.find())[0]);
     } finally {
       query.close();
     }

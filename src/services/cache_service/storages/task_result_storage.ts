@@ -22,7 +22,7 @@ export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskRes
     configStorage: ConfigStorage,
     clock?: SyncClock,
   ) {
-    super(store, configStorage, CacheConfigKey.taskResults, TaskResultEntity, TaskResultEntity_.needsNetworkSync, clock);
+    super(store, configStorage, CacheConfigKey.taskResults, TaskResultEntity, TaskResultEntity_.needsNetworkSync, clock, _logger);
   }
 
   private get _taskBox(): Box<TaskEntity> {
@@ -143,7 +143,7 @@ export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskRes
       .order(TaskResultEntity_.endDate, { descending: true })
       .build();
     try {
-      return query.find().map((e) => e.toStorageCell(this.clock));
+      return this.readableCells(query.find());
     } finally {
       query.close();
     }
