@@ -3,6 +3,8 @@ import type { Task } from '../../../utils/api/models/activity';
 /** The argument of both instruction screens: the task to run. */
 export class CognitiveInstructionScreenArgs {
   static readonly TAG = 'CognitiveInstructionScreenArgs';
+  /** Types only, never set: tells this class from any other of its shape. */
+  protected readonly _routeArgument!: never;
   constructor(readonly task: Task) {}
 }
 

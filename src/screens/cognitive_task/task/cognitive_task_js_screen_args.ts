@@ -3,6 +3,8 @@ import type { Task } from '../../../utils/api/models/activity';
 /** The argument of the web task screen: the task whose page it runs. */
 export class CognitiveTaskJsScreenArgs {
   static readonly TAG = 'CognitiveTaskJsScreenArgs';
+  /** Types only, never set: tells this class from any other of its shape. */
+  protected readonly _routeArgument!: never;
   constructor(readonly task: Task) {}
 }
 
