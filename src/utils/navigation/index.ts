@@ -9,7 +9,6 @@ export {
   instanceOf,
   textArgument,
   type RouteEntry,
-  type RouteEntryOf,
   type RouteParams,
   type RouteName,
   type RouteArguments,
@@ -29,7 +28,7 @@ export {
 } from './navigator';
 export { StackView, ROUTE_KIND_OPTIONS, PageErrorReporter, PageErrorBoundary, type StackViewProps } from './stack_view';
 export { RouteNames, DashboardRouteNames } from './route_names';
-export type { AppRouteParams, AppNavigator, DashboardRouteParams, ScreenArgumentClasses } from './route_params';
+export type { AppRouteParams, AppNavigator, DashboardRouteParams } from './route_params';
 export { DashboardRouteTable, type DashboardPage } from './dashboard_routes';
 export {
   RedirectionArguments,

@@ -71,7 +71,10 @@ export const requiredArgument = <T>(type: ArgumentType<T>, checkAt: CheckAt = 'p
 export type RouteEntryOf<P, N extends RouteName<P>> = {
   readonly name: N;
   readonly argument: ArgumentRuleFor<P[N]>;
-  /** The screen for the argument, which it gets unchanged (the rule has been checked). */
+  /**
+   * The screen for the argument, which it gets unchanged once the rule has
+   * admitted it (a method, so that the table can run any map's entry).
+   */
   build(argument: P[N]): ReactNode;
   /** The name the page answers to, when it is not the requested one. */
   readonly pageName?: RouteName<P>;
@@ -148,15 +151,15 @@ export interface AnyRouteTable {
  * settings (a stack's state carries no types); the rules decide at run time.
  */
 export class RouteTable<P extends RouteParams = RouteParams> implements AnyRouteTable {
-  constructor(readonly entries: readonly RouteEntry<P>[]) {}
+  constructor(private readonly _typed: readonly RouteEntry<P>[]) {}
 
   private get _entries(): readonly AnyRouteEntry[] {
-    return this.entries;
+    return this._typed;
   }
 
   /** Every name the table answers to. */
   get routeNames(): RouteName<P>[] {
-    return this.entries.map((e) => e.name);
+    return this._typed.map((e) => e.name);
   }
 
   /** The distinct names its pages report: one navigator screen each. */
