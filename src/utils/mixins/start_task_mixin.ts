@@ -13,8 +13,10 @@ import { ActivitiesStates } from './activities_holder';
 import { shownToParticipant, throwActivityNotFoundError } from './activity_start';
 import { NavigationMixin } from './navigation_mixin';
 
-/** The instruction screens, each taking the task's `CognitiveInstructionScreenArgs`. */
-const INSTRUCTION_ROUTES: Partial<Record<TaskEngine, typeof RouteNames.cognitiveJsInstructionScreen | typeof RouteNames.cognitiveNativeInstructionScreen>> = {
+/** The instruction screens, both taking the task's `CognitiveInstructionScreenArgs`. */
+type InstructionRoute = typeof RouteNames.cognitiveJsInstructionScreen | typeof RouteNames.cognitiveNativeInstructionScreen;
+
+const INSTRUCTION_ROUTES: Partial<Record<TaskEngine, InstructionRoute>> = {
   [TaskEngine.js]: RouteNames.cognitiveJsInstructionScreen,
   [TaskEngine.native]: RouteNames.cognitiveNativeInstructionScreen,
 };
