@@ -32,7 +32,7 @@ import type { ApiCacheOptions } from '../utils/api/interceptors';
 import { StateError, UnsupportedError } from '../utils/errors';
 import { EventBusWrapper } from '../utils/event_bus';
 import { UserAgentMixin } from '../utils/mixins';
-import { Navigator, RouteNames, type Page } from '../utils/navigation';
+import { Navigator, RouteNames, type AppNavigator, type AppRouteParams, type Page, type RouteArguments, type RouteName } from '../utils/navigation';
 import { Translations } from '../utils/translate';
 import { WebPagePolicy } from '../utils/web_page_policy';
 import { createPlatformOverlays, Overlays } from '../widgets';
@@ -107,7 +107,7 @@ export type AppStateOptions = Partial<ViewPorts> & {
   platform?: Partial<AppPlatform>;
   factories?: Partial<AppServiceFactories>;
   /** The top-level navigator; the app's own over its route table unless a test gives one. */
-  rootNavigator?: Navigator;
+  rootNavigator?: AppNavigator;
   translations?: Translations;
   overlays?: Overlays;
 };
@@ -134,7 +134,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
 
   private readonly _platform: AppPlatform;
   private readonly _factories: AppServiceFactories;
-  private readonly _rootNavigatorGiven: Navigator | undefined;
+  private readonly _rootNavigatorGiven: AppNavigator | undefined;
   readonly translations: Translations;
   private readonly _viewPorts: ViewPorts;
 
@@ -228,7 +228,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     return set(this.__ambientDataService, '_ambientDataService');
   }
 
-  get rootNavigator(): Navigator {
+  get rootNavigator(): AppNavigator {
     return this._rootNavigatorGiven ?? appRootNavigator();
   }
 
@@ -524,9 +524,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     }
   }
 
-  private _replaceAllWith(name: string): void {
+  private _replaceAllWith<N extends RouteName<AppRouteParams>>(name: N, ...argument: RouteArguments<AppRouteParams, N>): void {
     try {
-      this.rootNavigator.replaceAll(name);
+      this.rootNavigator.replaceAll(name, ...argument);
     } catch (e) {
       // Not awaited by logout: a failed navigation is logged, the sign-out stands.
       this.__logsService?.logger.warning(`${AppState.TAG} Could not open ${name}`, e);

@@ -12,7 +12,7 @@ import { CacheService } from '../services/cache_service';
 import { StoreOpenException } from '../platform/objectbox';
 import { MemoryApiCacheStore } from '../utils/api/api_cache_store';
 import { StateError } from '../utils/errors';
-import { Navigator, noArgument, RouteTable } from '../utils/navigation';
+import { Navigator, noArgument, RouteTable, type RouteParams } from '../utils/navigation';
 import { MemoryStack } from '../utils/navigation/testing/memory_stack';
 import { Overlays } from '../widgets';
 import { AppState } from './app_state';
@@ -58,7 +58,7 @@ it('in the browser, starts without the local store when it cannot be opened, and
         return defaultServiceFactories.api(a);
       },
     },
-    rootNavigator: new Navigator(new RouteTable(['/start-screen', '/dashboard'].map((name) => ({ name, argument: noArgument, build: () => null }))), stack),
+    rootNavigator: new Navigator(new RouteTable<RouteParams>(['/start-screen', '/dashboard'].map((name) => ({ name, argument: noArgument, build: () => null }))), stack),
     overlays: new Overlays({ look: 'material' }),
   });
   try {

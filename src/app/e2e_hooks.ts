@@ -116,7 +116,7 @@ export function installE2eHooks(): void {
       const navigator = NavigationService.navigator;
       if (!navigator) return false;
       const read = routeArguments[name];
-      navigator.pushNamed(name, read && argument !== undefined ? read(argument) : argument);
+      navigator.pushRoute({ name, arguments: read && argument !== undefined ? read(argument) : argument });
       return true;
     },
     /**

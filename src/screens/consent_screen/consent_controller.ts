@@ -16,7 +16,7 @@ import { SensorTypeLabels } from '../../utils/api/models/sensor_type';
 import { StateError } from '../../utils/errors';
 import { EventBusWrapper } from '../../utils/event_bus';
 import { AmplifyServices, LoadingState, LogsServiceMixin, OnlineNotifier, StudyServiceMixin } from '../../utils/mixins';
-import { Navigator, RouteNames } from '../../utils/navigation';
+import { Navigator, RouteNames, type AppNavigator } from '../../utils/navigation';
 import { translate } from '../../utils/translate';
 import { WebPagePolicy } from '../../utils/web_page_policy';
 import { SnackbarUtils } from '../../widgets';
@@ -156,7 +156,7 @@ export class ConsentController extends StudyServiceMixin(AmplifyServices(LogsSer
 
   /** Back to the dashboard: every page above it goes. */
   closeScreen(): void {
-    const navigator = this.context.get(Navigator);
+    const navigator = this.context.get<AppNavigator>(Navigator);
     if (navigator.routeNames.includes(RouteNames.dashboard)) navigator.popUntil(RouteNames.dashboard);
     else navigator.replaceAll(RouteNames.dashboard);
   }

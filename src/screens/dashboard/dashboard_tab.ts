@@ -11,7 +11,7 @@ export enum DashboardTab {
 export const DASHBOARD_TABS: readonly DashboardTab[] = [DashboardTab.home, DashboardTab.activities, DashboardTab.stats];
 
 /** The route of the tab's first page in its own navigator. */
-export function tabDashboardRoutePath(tab: DashboardTab): string {
+export function tabDashboardRoutePath(tab: DashboardTab): (typeof DashboardRouteNames)[DashboardTab] {
   return DashboardRouteNames[tab];
 }
 

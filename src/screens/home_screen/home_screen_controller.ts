@@ -22,7 +22,7 @@ import {
   StartTaskMixin,
   StudyServiceMixin,
 } from '../../utils/mixins';
-import { ActivityRedirectionArguments, Navigator, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments } from '../../utils/navigation';
+import { ActivityRedirectionArguments, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments, type AppNavigator } from '../../utils/navigation';
 import { SnackbarUtils } from '../../widgets';
 import { ConsentScreenArgs } from '../consent_screen';
 import type { DashboardTabArguments } from '../dashboard/dashboard_tab';
@@ -135,7 +135,7 @@ export class HomeScreenController extends LogsServiceMixin(
     return this.context.get(UrlLauncher).openLocationSettings();
   }
 
-  private get _root(): Navigator {
+  private get _root(): AppNavigator {
     return this.context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
   }
 

@@ -13,7 +13,7 @@ import {
 } from '../../services/study_service';
 import type { StudyDetails } from '../../utils/api/models/study';
 import { AmplifyServices, ApiMixin, Cache, ErrorState, LoadingState, LogsServiceMixin, StudyServiceMixin } from '../../utils/mixins';
-import { Navigator, NoRouteDefinedError, RouteNames } from '../../utils/navigation';
+import { Navigator, NoRouteDefinedError, RouteNames, type AppNavigator } from '../../utils/navigation';
 import { translate } from '../../utils/translate';
 import { Modals, SnackbarUtils, type ProgressEventLike } from '../../widgets';
 import { ConsentScreenArgs } from '../consent_screen/consent_screen_args';
@@ -70,7 +70,7 @@ export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(C
   }
 
   backToHomeScreen(): void {
-    const navigator = this.context.get(Navigator);
+    const navigator = this.context.get<AppNavigator>(Navigator);
     if (navigator.routeNames.includes(RouteNames.dashboard)) navigator.popUntil(RouteNames.dashboard);
     else navigator.replaceAll(RouteNames.dashboard);
   }
@@ -84,7 +84,7 @@ export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(C
 
   goToErrorViewScreen(): void {
     try {
-      this.context.get(Navigator).replaceAll(RouteNames.errorView);
+      this.context.get<AppNavigator>(Navigator).replaceAll(RouteNames.errorView);
     } catch (e) {
       if (!(e instanceof NoRouteDefinedError)) throw e;
       // A build without the error view: the form stays, telling the participant it failed.
@@ -111,7 +111,7 @@ export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(C
   }
 
   _goToConsentScreen(details: StudyDetails): void {
-    this.context.get(Navigator).pushReplacementNamed(RouteNames.consentScreen, new ConsentScreenArgs(details));
+    this.context.get<AppNavigator>(Navigator).pushReplacementNamed(RouteNames.consentScreen, new ConsentScreenArgs(details));
   }
 
   _joiningToStudyErrorState(_state: JoiningStudyErrorState): void {

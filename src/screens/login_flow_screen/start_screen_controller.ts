@@ -2,8 +2,9 @@ import { Controller } from '../../controlled';
 import { DeviceInfo, type PackageInfo } from '../../platform/device_info';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { AmplifyServices, LoadingState, LogsServiceMixin } from '../../utils/mixins';
-import { Navigator, RouteNames } from '../../utils/navigation';
+import { Navigator, RouteNames, type AppNavigator } from '../../utils/navigation';
 import { LoginFlowRouteNames } from './login_flow_route_names';
+import type { LoginFlowNavigator } from './login_flow_route_params';
 
 /**
  * The start page: waits for the cloud SDK, checks the stored session and
@@ -35,7 +36,7 @@ export class StartScreenController extends LogsServiceMixin(LoadingState(Amplify
     super.init();
   }
 
-  private _rootNavigator(): Navigator {
+  private _rootNavigator(): AppNavigator {
     return this.context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
   }
 
@@ -57,10 +58,10 @@ export class StartScreenController extends LogsServiceMixin(LoadingState(Amplify
   }
 
   openLoginScreen(): void {
-    this.context.get(Navigator).pushNamed(LoginFlowRouteNames.loginEmail);
+    this.context.get<LoginFlowNavigator>(Navigator).pushNamed(LoginFlowRouteNames.loginEmail);
   }
 
   openRegisterScreen(): void {
-    this.context.get(Navigator).pushNamed(LoginFlowRouteNames.signUpEmail);
+    this.context.get<LoginFlowNavigator>(Navigator).pushNamed(LoginFlowRouteNames.signUpEmail);
   }
 }

@@ -2,7 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, View, type LayoutChangeEvent } from 'react-native';
 import { ObservableObject } from '../../controlled';
-import type { Page, PageParams, RouteTable, StackHandle, StackRoute, StackState } from '../../utils/navigation';
+import type { AnyRouteTable, Page, PageParams, StackHandle, StackRoute, StackState } from '../../utils/navigation';
 import { applyStackAction } from '../../utils/navigation/stack_routes';
 
 /** Both ways, a question page takes this long to come in or go. */
@@ -121,7 +121,7 @@ function useStackRoutes(handle: QuestionStackHandle): readonly StackRoute[] {
  * mounted but hidden (also from screen readers), each change animated both
  * ways over `QUESTION_TRANSITION_MS`. Pages come from `table`.
  */
-export function QuestionStack({ handle, table, onChange }: { handle: QuestionStackHandle; table: RouteTable; onChange?: (state: StackState) => void }) {
+export function QuestionStack({ handle, table, onChange }: { handle: QuestionStackHandle; table: AnyRouteTable; onChange?: (state: StackState) => void }) {
   const routes = useStackRoutes(handle);
   const model = useRef<ShownPages | null>(null);
   model.current ??= new ShownPages();

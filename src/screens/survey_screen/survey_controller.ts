@@ -7,7 +7,7 @@ import { SurveyResult, SurveyResultConverter, type QuestionResult } from '../../
 import { systemClock, type Clock } from '../../utils/clock';
 import { ArgumentError, StateError } from '../../utils/errors';
 import { checkRecordJson } from '../../utils/json/limits';
-import { Navigator, RouteNames } from '../../utils/navigation';
+import { Navigator, RouteNames, type AppNavigator } from '../../utils/navigation';
 import { SurveyCompletionException, type ActivitiesSurveyStatusNotifier } from './activities_survey_status_notifier';
 import { SurveyNavigatorKey } from './survey_navigator_key';
 import type { AnySurveyQuestionController } from './survey_question_controller';
@@ -172,7 +172,7 @@ export class SurveyController extends Controller {
   /** After the last question; the current question stays the last, so going back shows it again. */
   navigateToSummary(): void {
     this.onQuestionChanged(null);
-    this.context.get(Navigator).pushNamed(RouteNames.surveySummary, new SurveySummaryScreenArgs(this, false));
+    this.context.get<AppNavigator>(Navigator).pushNamed(RouteNames.surveySummary, new SurveySummaryScreenArgs(this, false));
   }
 
   onQuestionChanged(question: Question | null): void {
@@ -249,5 +249,12 @@ export class SurveyController extends Controller {
   override dispose(): void {
     for (const q of this._questions) q.dispose();
     super.dispose();
+  }
+}
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    SurveyController: SurveyController;
   }
 }

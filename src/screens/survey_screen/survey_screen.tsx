@@ -12,6 +12,7 @@ import { SurveyScreenAccesory } from './survey_header';
 import { SurveyQuestion } from './survey_question';
 import { SurveyQuestionController, type AnySurveyQuestionController } from './survey_question_controller';
 import { SurveyQuestionKeys } from './survey_question_key';
+import type { SurveyQuestionRouteParams } from './survey_question_route_params';
 
 type BeforeRemoveEvent = { preventDefault(): void; data: { action: { type: string } } };
 
@@ -30,11 +31,11 @@ export function SurveyQuestionPage({ controller }: { controller: AnySurveyQuesti
 }
 
 /** The question navigator's pages: one route per question kind, each showing the question controller it is given. */
-export const questionRoutes = new RouteTable(
+export const questionRoutes = new RouteTable<SurveyQuestionRouteParams>(
   Object.values(SurveyQuestionKeys).map((key) => ({
     name: key.value,
     argument: requiredArgument(instanceOf(SurveyQuestionController, 'SurveyQuestionController')),
-    build: (controller: unknown) => <SurveyQuestionPage controller={controller as AnySurveyQuestionController} />,
+    build: (controller) => <SurveyQuestionPage controller={controller} />,
   })),
 );
 

@@ -16,7 +16,7 @@ import { SurveyResult, type SurveyResultDeclaration } from '../api/models/survey
 import { type Clock, systemClock } from '../clock';
 import { errorMessage, isRecoverable, StateError } from '../errors';
 import type { Logger } from '../logger';
-import type { Navigator } from '../navigation';
+import type { AppNavigator, AppRouteParams, RouteArguments, RouteName } from '../navigation';
 import { RouteNames } from '../navigation/route_names';
 import { shownToParticipant, throwActivityNotFoundError } from './activity_start';
 
@@ -28,7 +28,7 @@ type SurveyStart = {
   readonly survey: Survey;
   readonly assignmentId: string;
   readonly notifier: ActivitiesSurveyStatusNotifier;
-  readonly navigator: Navigator;
+  readonly navigator: AppNavigator;
   readonly logger: Logger;
   readonly replace: boolean;
 };
@@ -180,9 +180,9 @@ export function StartSurveyMixin<TBase extends ControllerClass>(Base: TBase) {
       return createSurveyController(start.survey, start.notifier, { fillWith, clock: this.surveyStartClock, logger: start.logger });
     }
 
-    private _open(start: SurveyStart, route: string, argument: unknown): void {
-      if (start.replace) start.navigator.pushReplacementNamed(route, argument);
-      else start.navigator.pushNamed(route, argument);
+    private _open<N extends RouteName<AppRouteParams>>(start: SurveyStart, route: N, ...argument: RouteArguments<AppRouteParams, N>): void {
+      if (start.replace) start.navigator.pushReplacementNamed(route, ...argument);
+      else start.navigator.pushNamed(route, ...argument);
     }
 
     private _freshStart(start: SurveyStart): void {

@@ -13,7 +13,10 @@ import { ActivitiesStates } from './activities_holder';
 import { shownToParticipant, throwActivityNotFoundError } from './activity_start';
 import { NavigationMixin } from './navigation_mixin';
 
-const INSTRUCTION_ROUTES: Partial<Record<TaskEngine, string>> = {
+/** The instruction screens, both taking the task's `CognitiveInstructionScreenArgs`. */
+type InstructionRoute = typeof RouteNames.cognitiveJsInstructionScreen | typeof RouteNames.cognitiveNativeInstructionScreen;
+
+const INSTRUCTION_ROUTES: Partial<Record<TaskEngine, InstructionRoute>> = {
   [TaskEngine.js]: RouteNames.cognitiveJsInstructionScreen,
   [TaskEngine.native]: RouteNames.cognitiveNativeInstructionScreen,
 };

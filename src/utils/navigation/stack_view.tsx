@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { Component, createContext, useContext, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
-import type { RouteKind, RouteTable } from './route_table';
+import type { AnyRouteTable, RouteKind, RouteName, RouteParams } from './route_table';
 
 /** The nearest native-stack transition of each kind (custom interpolators need the JS stack). */
 export const ROUTE_KIND_OPTIONS: Readonly<Record<RouteKind, NativeStackNavigationOptions>> = {
@@ -56,7 +56,7 @@ function PageContent({ build }: { build: () => ReactNode }): ReactNode {
   return build();
 }
 
-function PageHost({ table, navigator, route }: { table: RouteTable; navigator: Navigator; route: { name: string; params?: PageParams } }): ReactNode {
+function PageHost({ table, navigator, route }: { table: AnyRouteTable; navigator: Navigator; route: { name: string; params?: PageParams } }): ReactNode {
   const navigation = useNavigation() as unknown as NavigationLike;
   useEffect(() => navigator.attach(handleOf(navigation)), [navigator, navigation]);
   const requestedName = route.params?.requestedName ?? route.name;
@@ -72,9 +72,9 @@ function PageHost({ table, navigator, route }: { table: RouteTable; navigator: N
   );
 }
 
-export type StackViewProps = {
-  navigator: Navigator;
-  initialRouteName: string;
+export type StackViewProps<P extends RouteParams = never> = {
+  navigator: Navigator<P>;
+  initialRouteName: RouteName<P>;
   /** Options of every page, before those of the page's kind. */
   screenOptions?: NativeStackNavigationOptions;
   /** Report the stack's changes to the navigator's observers (the root reports through its container instead). */
@@ -85,7 +85,7 @@ export type StackViewProps = {
  * A native stack whose screens are the pages of a route table: one screen
  * per page name, each showing the entry it was asked by.
  */
-export function StackView({ navigator, initialRouteName, screenOptions, reportState = false }: StackViewProps) {
+export function StackView<P extends RouteParams>({ navigator, initialRouteName, screenOptions, reportState = false }: StackViewProps<P>) {
   const [Stack] = useState(() => createNativeStackNavigator<ParamListBase>());
   const table = navigator.table;
   const initial = useMemo(() => table.onGenerateInitialRoutes(initialRouteName)[0], [table, initialRouteName]);

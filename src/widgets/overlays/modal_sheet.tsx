@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useViewContext } from '../../controlled';
-import { instanceOf, Navigator, requiredArgument, RouteNames, type RouteEntry } from '../../utils/navigation';
+import { instanceOf, Navigator, requiredArgument, RouteNames, type AppNavigator, type AppRouteParams, type RouteEntry } from '../../utils/navigation';
 import { BottomSheetContainer } from './bottom_sheet_container';
 
 /** What a modal sheet shows: its content, made when the sheet's page is built. */
@@ -37,14 +37,21 @@ export function ModalSheetPage({ args }: { args: ModalSheetArgs }) {
 }
 
 /** The route of every modal sheet; the app's top-level table holds it. */
-export const modalSheetRoute: RouteEntry = {
+export const modalSheetRoute: RouteEntry<AppRouteParams> = {
   name: RouteNames.modalSheet,
   argument: requiredArgument(instanceOf(ModalSheetArgs, 'ModalSheetArgs')),
-  build: (args) => <ModalSheetPage args={args as ModalSheetArgs} />,
+  build: (args) => <ModalSheetPage args={args} />,
   kind: 'sheet',
 };
 
 /** Shows a modal sheet on `navigator`; its closing is not awaited. */
-export function showModalBottomSheet(navigator: Navigator, build: () => ReactNode, testID?: string): void {
+export function showModalBottomSheet(navigator: AppNavigator, build: () => ReactNode, testID?: string): void {
   navigator.pushNamed(RouteNames.modalSheet, new ModalSheetArgs(build, testID));
+}
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    ModalSheetArgs: ModalSheetArgs;
+  }
 }

@@ -21,7 +21,7 @@ import { FakeNetwork, FakeStudyApi, FakeStudyCache } from '../../../services/stu
 import type { GlobalSettings } from '../../../utils/api/models';
 import { Consent, StudyDetails, type ConsentStatus } from '../../../utils/api/models/study';
 import { EventBusWrapper } from '../../../utils/event_bus';
-import { instanceOf, Navigator, noArgument, requiredArgument, RouteNames, RouteTable, type RouteEntry } from '../../../utils/navigation';
+import { instanceOf, Navigator, noArgument, requiredArgument, RouteNames, RouteTable, type ArgumentRule, type RouteEntry } from '../../../utils/navigation';
 import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
 import type { PageParams } from '../../../utils/navigation/navigator';
 import { WebPagePolicy } from '../../../utils/web_page_policy';
@@ -30,7 +30,7 @@ import { ConsentScreenArgs } from '../consent_screen_args';
 
 export const PARTICIPANT_EMAIL = 'ann@example.com';
 
-const blank = (name: string, argument = noArgument): RouteEntry => ({ name, argument, build: () => null });
+const blank = (name: string, argument: ArgumentRule = noArgument): RouteEntry => ({ name, argument, build: () => null });
 
 /** The root table's names these pages go to; the error view only when asked for. */
 function rootTable(withErrorView: boolean): RouteTable {

@@ -7,7 +7,7 @@ import { ApiHttpError } from '../../../utils/api/interceptors';
 import { ApiException } from '../../../utils/errors';
 import type { Logger } from '../../../utils/logger';
 import { ApiMixin, LoadingState, NavigationMixin, UserAgentMixin } from '../../../utils/mixins';
-import { RouteNames } from '../../../utils/navigation';
+import { RouteNames, type AppRouteParams, type RouteArguments, type RouteName } from '../../../utils/navigation';
 import { translate } from '../../../utils/translate';
 import { LogsService } from '../../../services/logs_service';
 import {
@@ -238,9 +238,9 @@ export class WearableSetupWebviewController extends NavigationMixin(UserAgentMix
   }
 
   /** Replaces this screen, once; a verdict that comes after the participant left moves nothing. */
-  private _leaveFor(name: string, argument: unknown): void {
+  private _leaveFor<N extends RouteName<AppRouteParams>>(name: N, ...argument: RouteArguments<AppRouteParams, N>): void {
     if (this._left || this.disposed) return;
     this._left = true;
-    this.navigator.pushReplacementNamed(name, argument);
+    this.navigator.pushReplacementNamed(name, ...argument);
   }
 }

@@ -3,7 +3,7 @@ import { SnackbarUtils } from '../../../widgets/overlays/modals';
 import { RecordLimitException } from '../../../utils/json/limits';
 import { LoadingState } from '../../../utils/mixins/loading_state';
 import { shownToParticipant } from '../../../utils/mixins/activity_start';
-import { Navigator, RouteNames } from '../../../utils/navigation';
+import { Navigator, RouteNames, type AppNavigator } from '../../../utils/navigation';
 import { showQuestionSheet } from '../question_sheet';
 import type { SurveyController } from '../survey_controller';
 import type { AnySurveyQuestionController } from '../survey_question_controller';
@@ -99,6 +99,6 @@ export class SurveySummaryScreenController extends LoadingState(Controller) {
       if (this.context.mounted) SnackbarUtils.showSnackbar(this.context, message);
       throw e instanceof Error ? shownToParticipant(e) : e;
     }
-    this.context.get(Navigator).pushNamedAndRemoveUntil(RouteNames.surveyFinish, undefined, (name) => name === RouteNames.dashboard);
+    this.context.get<AppNavigator>(Navigator).pushNamedAndRemoveUntil(RouteNames.surveyFinish, undefined, (name) => name === RouteNames.dashboard);
   }
 }
