@@ -1,5 +1,6 @@
 export { useStyle, useStyleOnce, useInsets, useTapFeedback, boxShadow } from './style_hooks';
 export { tr } from './translation';
+export { FocusRingStyle, FOCUS_RING_WIDTH, focusRingCss } from './focus_ring';
 export { useCubitState, useObservedState, useOwnedCubit } from './bloc_views';
 export * from './geometry';
 export { SvgPicture, type Picture, type SvgPictureProps } from './icons/svg_picture';

@@ -1,0 +1,3 @@
+export { useViewKeys, useWindowKeys, type KeyHandler, type KeyPress } from './keyboard';
+export { Inert } from './inert';
+export { focusFirstHeading, focusedWithin } from './focus';

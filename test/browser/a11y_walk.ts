@@ -1,0 +1,357 @@
+// The journey's pages checked with axe: one participant from the start page
+// to signing out, every page they reach checked at the phone's size
+// (390 x 844) and at 200 % zoom (the same window at half the CSS pixels),
+// with the phone in the theme the file names. Serious and critical findings
+// fail the step; the others are listed in test-results/a11y/.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { AxeReport, wordsBrokenInside, type Finding } from './axe';
+import { eventually, stackAppPerFile } from './local_stack';
+import { seedOwnStudy, type OwnStudy } from './own_study';
+
+export type Theme = 'light' | 'dark';
+
+/** The phone's window, and the same window zoomed to 200 %: half the CSS pixels, each drawn twice as large. */
+export const PHONE = { width: 390, height: 844 } as const;
+export const ZOOMED = { width: PHONE.width / 2, height: PHONE.height / 2 } as const;
+
+/** Waits until nothing on the page moves (page changes, fades). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
+}
+
+export function a11yWalk(theme: Theme): void {
+  const { app } = stackAppPerFile();
+  const results = join(__dirname, '..', '..', 'test-results', 'a11y');
+  const shots = join(results, `${theme}-200`);
+  let context: BrowserContext;
+  let page: Page;
+  let report: AxeReport;
+  let study: OwnStudy;
+  const pageErrors: string[] = [];
+  /** Serious and critical findings of the step, and words broken inside at 200 %, by page. */
+  let failing: { page: string; findings?: Finding[]; brokenWords?: string[] }[] = [];
+
+  beforeAll(async () => {
+    rmSync(shots, { recursive: true, force: true });
+    mkdirSync(shots, { recursive: true });
+    report = new AxeReport(join(results, `${theme}-findings.md`));
+    study = await seedOwnStudy(app.client, `a11y${theme}`);
+    // The phone's own theme: the app follows it until the participant picks one.
+    context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, colorScheme: theme });
+    page = await context.newPage();
+    page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}`));
+  }, 120_000);
+  afterAll(() => context?.close());
+  beforeEach(() => {
+    failing = [];
+  });
+  afterEach(() => {
+    if (process.env.A11Y_EXPLORE !== "1") expect(failing).toEqual([]);
+  });
+
+  /**
+   * Checks the page as it stands at the phone's size and at 200 % zoom (of
+   * which it keeps the picture `name`, and where no word may break inside),
+   * then goes back to the phone's size.
+   */
+  async function check(name: string): Promise<void> {
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['200%', ZOOMED],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      await settled(page);
+      const findings = await report.check(page, `${name} (${theme}, ${size})`);
+      if (findings.length > 0) failing.push({ page: `${name} (${size})`, findings });
+      if (viewport === ZOOMED) {
+        const broken = await wordsBrokenInside(page);
+        if (broken.length > 0) failing.push({ page: `${name} (${size})`, brokenWords: broken });
+        await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
+      }
+    }
+    await page.setViewportSize(PHONE);
+  }
+
+  /** The walk's steps run in order, each from where the one before ended: after a failed one the rest cannot start. */
+  let broken = '';
+  const step = (title: string, body: () => Promise<void>) =>
+    it(title, async () => {
+      if (broken) throw new Error(`Not started: the step before failed (${broken}).`);
+      try {
+        await body();
+      } catch (e) {
+        broken = title;
+        throw e;
+      }
+    });
+
+  const stamp = `${Date.now()}`;
+  const account = { email: `a11y-${theme}+${stamp}@example.test`, password: `Access${stamp.slice(-4)}a` };
+  const within = (testID: string) => page.getByTestId(testID);
+  const button = (name: string | RegExp, from: Page | Locator = page) => from.getByRole('button', { name, exact: typeof name === 'string' });
+
+  step('the login flow: start, sign-up, terms, verification, sign-in and password reset pages', async () => {
+    await page.goto(app.url);
+    await button('Log in').waitFor({ timeout: 60_000 });
+    // The app counts as offline until its first connectivity probe; a participant is slower.
+    await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
+    await check('start');
+    await button('Sign up').click();
+    await page.getByLabel('E-mail address').fill(account.email);
+    await check('sign-up-email');
+    await button('Continue').click();
+    await within('sign-up-password-screen').waitFor();
+    await page.getByLabel('New password', { exact: true }).fill(account.password);
+    await page.getByLabel('Repeat the new password').fill(account.password);
+    await within('sign-up-submit').click();
+    await page.getByText('Accept the terms and conditions to create your account').waitFor();
+    await check('sign-up-password-errors');
+    await button('I accept the terms and conditions').click();
+    await within('markdown-message-text').waitFor();
+    await check('terms');
+    await button('back').click();
+    await page.getByRole('checkbox', { name: 'I accept the terms and conditions' }).click();
+    const since = Date.now();
+    await within('sign-up-submit').click();
+    await within('verification-screen').waitFor();
+    await check('verification');
+    await app.client.confirm(account.email, await app.client.code(account.email, { afterMs: since }));
+    await button('I have confirmed my address').click();
+    await within('login-email-screen').waitFor();
+    await check('sign-in-email');
+    await button('Continue').click();
+    await within('login-password-screen').waitFor();
+    await page.getByLabel('Password', { exact: true }).fill(`${account.password}-wrong`);
+    await within('login-password-submit').click();
+    await within('login-password-error').waitFor();
+    await check('sign-in-password-error');
+    await button('Forgot your password?').click();
+    await within('reset-password-screen').waitFor();
+    await check('reset-password');
+    await button('back').click();
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await within('login-password-submit').click();
+    await within('start-screen').waitFor({ state: 'detached' });
+  });
+
+  const tab = (name: 'Home' | 'Activities' | 'Stats') => within('bottom-navigation').getByRole('tab', { name });
+  async function openTab(name: 'Home' | 'Activities' | 'Stats'): Promise<void> {
+    await tab(name).click();
+    await within('bottom-navigation').getByRole('tab', { name, selected: true }).waitFor();
+  }
+
+  step('the dashboard without a study, joining and the consent pages', async () => {
+    await within('home-screen').getByTestId('unassigned-study-header').waitFor({ timeout: 60_000 });
+    await check('home-no-study');
+    await openTab('Activities');
+    await check('activities-no-study');
+    await openTab('Stats');
+    await page.getByText('Your statistics appear here once you take part in a study.').waitFor();
+    await check('stats-no-study');
+    await openTab('Home');
+    await button('Join a study', within('unassigned-study-header')).click();
+    await within('join-new-study-screen').getByRole('heading', { name: 'Join a study' }).waitFor();
+    await page.getByLabel('Study code, first part').fill(study.code[0]);
+    await page.getByLabel('Study code, second part').fill(study.code[1]);
+    await check('join');
+    await button('Join the study').click();
+    await page.getByRole('heading', { name: study.name }).waitFor({ timeout: 30_000 });
+    const step = button(/^1\. /);
+    await step.waitFor();
+    await check('consent');
+    const [form] = await Promise.all([page.waitForEvent('popup'), step.click()]);
+    await form.waitForLoadState();
+    await form.getByRole('button', { name: 'I agree' }).click();
+    await form.close({ runBeforeUnload: true });
+    await button('Start the study').waitFor({ timeout: 30_000 });
+    await check('consent-signed');
+    await button('Start the study').click();
+    await within('bottom-navigation').getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  });
+
+  const startOf = (title: string) => button(`Start ${title}`, within('home-screen'));
+  async function startFromHome(title: string): Promise<void> {
+    await within('home-screen').getByRole('heading', { name: 'Whenever you like' }).waitFor({ timeout: 60_000 });
+    await startOf(title).click();
+  }
+
+  step('the dashboard with the study: home, the activities tab with its history and resources', async () => {
+    await within('home-screen').getByRole('heading', { name: 'Whenever you like' }).waitFor({ timeout: 60_000 });
+    await check('home');
+    const showAll = button('Show all', within('home-screen'));
+    if ((await showAll.count()) > 0) {
+      await showAll.click();
+      await check('home-all');
+    }
+    await openTab('Activities');
+    await within('activities-screen').getByTestId('as-needed-activities').waitFor({ timeout: 30_000 });
+    await check('activities');
+    const activities = within('activities-screen');
+    await activities.getByRole('tab', { name: 'History' }).click();
+    await check('activities-history');
+    await activities.getByRole('tab', { name: 'Resources' }).click();
+    await check('activities-resources');
+    await activities.getByRole('tab', { name: 'Activities' }).click();
+    await openTab('Home');
+  });
+
+  const question = () => within('question-page');
+  const expectQuestion = async (counter: string) => within('survey-counter').filter({ hasText: counter }).waitFor();
+  const continueOn = () => button('Continue', question()).click();
+
+  step('a survey of every question kind, the resume dialog, the summary and the finish page', async () => {
+    await startFromHome(study.survey.title);
+    await expectQuestion('1 / 8');
+    await check('survey-yes-no');
+    // Closed midway and started again, the survey asks whether to resume.
+    await button('Yes', question()).click();
+    await expectQuestion('2 / 8');
+    await button('close').click();
+    await within('survey-screen').waitFor({ state: 'detached' });
+    await startFromHome(study.survey.title);
+    await page.getByRole('dialog').waitFor();
+    await check('resume-dialog');
+    await button('Resume').click();
+    await expectQuestion('2 / 8');
+    await check('survey-single-select');
+    await button('Rested', question()).click();
+    await expectQuestion('3 / 8');
+    await question().getByRole('checkbox', { name: 'Noise' }).click();
+    await check('survey-multi-select');
+    await continueOn();
+    await expectQuestion('4 / 8');
+    await question().getByLabel('How many hours did you sleep?').fill('7.5');
+    await check('survey-number');
+    await continueOn();
+    await expectQuestion('5 / 8');
+    await check('survey-slider');
+    await continueOn();
+    await expectQuestion('6 / 8');
+    await check('survey-text');
+    await question().getByLabel('What did you drink after 4 pm yesterday?').fill('Green tea');
+    await continueOn();
+    await expectQuestion('7 / 8');
+    await question().getByLabel('Anything else about your night?').fill('The neighbours came home late.');
+    await check('survey-long-text');
+    await continueOn();
+    await expectQuestion('8 / 8');
+    await check('survey-body-map');
+    await button('Zoom in on Left arm', question()).click();
+    await button(/^Front left hand: /, question()).click();
+    await check('survey-body-map-zoomed');
+    await continueOn();
+    await within('survey-summary-screen').waitFor();
+    await check('survey-summary');
+    await within('summary-row-1').click();
+    await within('question-sheet').waitFor();
+    await check('survey-question-sheet');
+    await button('Tired', within('question-sheet')).click();
+    await within('question-sheet').waitFor({ state: 'detached' });
+    await button('Submit').click();
+    await within('finish-activity-screen').waitFor({ timeout: 60_000 });
+    await check('survey-finish');
+    await button('Back to home').or(button('Not now')).click();
+    await within('finish-activity-screen').waitFor({ state: 'detached' });
+  });
+
+  /** Runs a native task from its instruction to its finish page, answering with `answer` until the score shows. */
+  async function nativeTask(title: string, name: string, heading: string, answer: () => Promise<void>): Promise<void> {
+    await startFromHome(title);
+    await page.getByRole('heading', { name: heading }).waitFor();
+    await check(`${name}-instruction`);
+    await button('Start').click();
+    await within('cognitive-task-native-screen').waitFor();
+    const score = within('cognitive-score');
+    let checked = false;
+    while (!(await score.isVisible())) {
+      await answer();
+      if (!checked) {
+        await check(`${name}-task`);
+        checked = true;
+      }
+    }
+    await check(`${name}-score`);
+    await within('finish-activity-screen').waitFor({ timeout: 45_000 });
+    await button('Back to home').or(button('Not now')).click();
+    await within('finish-activity-screen').waitFor({ state: 'detached' });
+  }
+
+  /** Clicks `target` once it shows, unless the score comes first (the run may end under the pointer). */
+  const answerWith = (target: () => Locator) => async () => {
+    const score = within('cognitive-score');
+    await Promise.race([target().click().catch(() => undefined), score.waitFor({ timeout: 30_000 })]);
+  };
+
+  step('the flanker, n-back and reaction-time tasks: instruction, task, score', async () => {
+    await nativeTask(study.tasks.flanker, 'flanker', 'Flanker task', answerWith(() => button('Left')));
+    await nativeTask(study.tasks.nback, 'nback', '1-back task', answerWith(() => button('Target')));
+    await nativeTask(study.tasks.pvt, 'pvt', 'Fatigue task', answerWith(() => within('cognitive-task-native-screen')));
+  });
+
+  step('the web-page task: its instruction page and its task page', async () => {
+    await startFromHome(study.tasks.tapping);
+    await within('cognitive-instruction-js-screen').waitFor();
+    await within('instruction-web-view').frameLocator('iframe').getByText('as often as you can').waitFor({ timeout: 30_000 });
+    await check('web-task-instruction');
+    await button('Start').click();
+    await within('task-web-view').frameLocator('iframe').getByText('Tap as often as you can').waitFor({ timeout: 30_000 });
+    await check('web-task');
+    await within('cognitive-score').waitFor({ timeout: 30_000 });
+    await within('finish-activity-screen').waitFor({ timeout: 45_000 });
+    await button('Back to home').or(button('Not now')).click();
+    await within('finish-activity-screen').waitFor({ state: 'detached' });
+  });
+
+  step('the statistics tab, a perspective and the task statistics', async () => {
+    await openTab('Stats');
+    await within('stats-body').getByRole('heading', { name: 'Statistics' }).waitFor({ timeout: 30_000 });
+    await within('stats-body').getByTestId('compliance-card').waitFor({ timeout: 30_000 });
+    await check('stats');
+    await button('Month').click();
+    await check('stats-month');
+    await button('Your sleep').click();
+    await within('perspective-screen').waitFor();
+    await page.getByRole('img', { name: 'Hours of sleep' }).waitFor({ timeout: 30_000 });
+    await check('perspective');
+    await button('back').click();
+    await within('perspective-screen').waitFor({ state: 'detached' });
+    await button('Cognitive tasks').click();
+    await within('tasks-statistics-screen').waitFor();
+    await eventually(() => within('current-score').count(), (n) => n > 0, 30_000);
+    await check('task-statistics');
+    await button('back').click();
+    await within('tasks-statistics-screen').waitFor({ state: 'detached' });
+    await openTab('Home');
+  });
+
+  step('the settings and their pages, then signing out', async () => {
+    await button('Settings').first().click();
+    await within('settings-screen').waitFor();
+    await check('settings');
+    for (const [entry, testID] of [
+      ['Wearables', 'wearables-screen'],
+      ['Theme and synchronisation', 'additional-settings-screen'],
+      ['About', 'about-screen'],
+      ['Help', 'help-screen'],
+    ] as const) {
+      await button(entry).click();
+      await within(testID).waitFor();
+      await check(`settings-${testID.replace(/-screen$/, '')}`);
+      if (entry === 'Wearables') {
+        await button('add').click();
+        await within('wearables-sheet').waitFor();
+        await check('wearables-sheet');
+        await page.keyboard.press('Escape');
+        await within('wearables-sheet').waitFor({ state: 'detached' });
+      }
+      await button('back').click();
+      await within('settings-screen').waitFor();
+    }
+    await within('settings-logout').click();
+    await button('Log in').waitFor({ timeout: 30_000 });
+    await check('signed-out');
+    expect(pageErrors).toEqual([]);
+  });
+}
