@@ -1,4 +1,4 @@
-import { argbOf, type Color } from './color';
+import { argb, argbOf, type Color } from './color';
 
 /** The relative luminance of an opaque sRGB colour, 0 (black) to 1 (white). */
 function luminance(rgb: number): number {
@@ -27,4 +27,27 @@ export function contrastRatio(text: Color, background: Color): number {
   const a = luminance(over(text, background));
   const b = luminance(argbOf(background) % 0x1000000);
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/**
+ * `ground`, darkened (under a lighter text) or lightened (under a darker
+ * one) just enough for `text` on it to reach `minimum`; unchanged when it
+ * already does. For colours that come from outside the themes (a study's
+ * own button colours), so that their labels still read.
+ */
+export function readableGround(ground: Color, text: Color, minimum = 4.5): Color {
+  if (contrastRatio(text, ground) >= minimum) return ground;
+  const value = argbOf(ground);
+  const alpha = Math.floor(value / 0x1000000);
+  const towardBlack = luminance(over(text, ground)) > luminance(value % 0x1000000);
+  const channel = (shift: number, k: number) => {
+    const v = ((value % 0x1000000) >>> shift) & 0xff;
+    return Math.round(towardBlack ? v * (1 - k) : v + (255 - v) * k);
+  };
+  for (let step = 1; step <= 100; step += 1) {
+    const k = step / 100;
+    const candidate = argb(alpha * 0x1000000 + (channel(16, k) << 16) + (channel(8, k) << 8) + channel(0, k));
+    if (contrastRatio(text, candidate) >= minimum) return candidate;
+  }
+  return argb(alpha * 0x1000000 + (towardBlack ? 0 : 0xffffff));
 }

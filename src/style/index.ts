@@ -1,5 +1,5 @@
 export { argb, argbOf, withOpacity, type Color } from './color';
-export { contrastRatio } from './contrast';
+export { contrastRatio, readableGround } from './contrast';
 export {
   AppColors,
   lightColors,

@@ -3,6 +3,7 @@ import {
   FlatList,
   ScrollView,
   View,
+  type ScrollViewProps,
   type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -18,6 +19,30 @@ import {
   type ScrollFlags,
 } from './geometry';
 import { useInsets } from './style_hooks';
+import { useReachableScroll } from '../widgets_library';
+
+/**
+ * A scroll view that the keyboard reaches also when it holds nothing to
+ * focus (a page of text that runs past the screen at a large text size).
+ */
+export function ReachableScrollView({ onLayout, onContentSizeChange, ...props }: ScrollViewProps) {
+  const ref = useRef<ScrollView>(null);
+  const reach = useReachableScroll(ref);
+  return (
+    <ScrollView
+      ref={ref}
+      {...props}
+      onLayout={(e) => {
+        reach.onLayout();
+        onLayout?.(e);
+      }}
+      onContentSizeChange={(w, h) => {
+        reach.onContentSizeChange();
+        onContentSizeChange?.(w, h);
+      }}
+    />
+  );
+}
 
 /** What a watched scroll view must be given so that `IsScrolled` hears it (and only it). */
 export type ScrollWatchProps = {

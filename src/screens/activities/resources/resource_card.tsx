@@ -15,7 +15,8 @@ export function ResourceCard({ item, onTap, testID = 'resource-card' }: { item: 
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        // Named by all it shows, as it reads.
+        accessibilityLabel={[item.name, item.description].filter((t) => t !== null && t !== '').join(', ')}
         onPress={onTap}
         android_ripple={{ color: withOpacity(c.button.primary, 0.12), foreground: true }}
         style={{ borderRadius: 16, overflow: 'hidden' }}
