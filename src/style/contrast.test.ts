@@ -1,5 +1,5 @@
 import { argb } from './color';
-import { contrastRatio, readableGround } from './contrast';
+import { contrastRatio, readableGround, readableText } from './contrast';
 import { AppTheme, Style } from './style';
 
 const assets = { animations: { freshStart: 'f', reviewAndSubmit: 'r', loader: 'l' } };
@@ -56,5 +56,21 @@ describe('readableGround', () => {
 
   it('keeps a ground that reads already', () => {
     expect(readableGround(argb(0xff006adc), argb(0xffffffff))).toBe(argb(0xff006adc));
+  });
+});
+
+describe('readableText', () => {
+  it.each([
+    ['the yellow band on a white card', 0xfff2b014, 0xffffffff],
+    ['the green band on a white card', 0xff34c759, 0xffffffff],
+    ['the red band on a dark card', 0xffff453a, 0xff2c2c2e],
+  ])('changes %s just enough for 4.5', (_name, text, ground) => {
+    const readable = readableText(argb(text), argb(ground));
+    expect(contrastRatio(readable, argb(ground))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(readable, argb(ground))).toBeLessThan(4.7);
+  });
+
+  it('keeps a text that reads already', () => {
+    expect(readableText(argb(0xff002e5f), argb(0xffffffff))).toBe(argb(0xff002e5f));
   });
 });

@@ -29,6 +29,26 @@ export function contrastRatio(text: Color, background: Color): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
+/** `color` moved `k` (0 … 1) of the way to black or to white, keeping its alpha. */
+function shifted(color: Color, k: number, towardBlack: boolean): Color {
+  const value = argbOf(color);
+  const alpha = Math.floor(value / 0x1000000);
+  const channel = (shift: number) => {
+    const v = ((value % 0x1000000) >>> shift) & 0xff;
+    return Math.round(towardBlack ? v * (1 - k) : v + (255 - v) * k);
+  };
+  return argb(alpha * 0x1000000 + (channel(16) << 16) + (channel(8) << 8) + channel(0));
+}
+
+/** The first of `color`'s shifts, in steps of one per cent, at which `reads` holds. */
+function firstReadable(color: Color, towardBlack: boolean, reads: (candidate: Color) => boolean): Color {
+  for (let step = 1; step < 100; step += 1) {
+    const candidate = shifted(color, step / 100, towardBlack);
+    if (reads(candidate)) return candidate;
+  }
+  return shifted(color, 1, towardBlack);
+}
+
 /**
  * `ground`, darkened (under a lighter text) or lightened (under a darker
  * one) just enough for `text` on it to reach `minimum`; unchanged when it
@@ -37,17 +57,18 @@ export function contrastRatio(text: Color, background: Color): number {
  */
 export function readableGround(ground: Color, text: Color, minimum = 4.5): Color {
   if (contrastRatio(text, ground) >= minimum) return ground;
-  const value = argbOf(ground);
-  const alpha = Math.floor(value / 0x1000000);
-  const towardBlack = luminance(over(text, ground)) > luminance(value % 0x1000000);
-  const channel = (shift: number, k: number) => {
-    const v = ((value % 0x1000000) >>> shift) & 0xff;
-    return Math.round(towardBlack ? v * (1 - k) : v + (255 - v) * k);
-  };
-  for (let step = 1; step <= 100; step += 1) {
-    const k = step / 100;
-    const candidate = argb(alpha * 0x1000000 + (channel(16, k) << 16) + (channel(8, k) << 8) + channel(0, k));
-    if (contrastRatio(text, candidate) >= minimum) return candidate;
-  }
-  return argb(alpha * 0x1000000 + (towardBlack ? 0 : 0xffffff));
+  const towardBlack = luminance(over(text, ground)) > luminance(argbOf(ground) % 0x1000000);
+  return firstReadable(ground, towardBlack, (candidate) => contrastRatio(text, candidate) >= minimum);
+}
+
+/**
+ * `text`, darkened (on a lighter ground) or lightened (on a darker one) just
+ * enough to reach `minimum` on `ground`; unchanged when it already does. For
+ * the colours of pictures and bars (compliance bands, success) where a text
+ * takes them on.
+ */
+export function readableText(text: Color, ground: Color, minimum = 4.5): Color {
+  if (contrastRatio(text, ground) >= minimum) return text;
+  const towardBlack = luminance(over(text, ground)) <= luminance(argbOf(ground) % 0x1000000);
+  return firstReadable(text, towardBlack, (candidate) => contrastRatio(candidate, ground) >= minimum);
 }

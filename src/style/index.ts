@@ -1,5 +1,5 @@
 export { argb, argbOf, withOpacity, type Color } from './color';
-export { contrastRatio, readableGround } from './contrast';
+export { contrastRatio, readableGround, readableText } from './contrast';
 export {
   AppColors,
   lightColors,

@@ -31,8 +31,10 @@ export function NetworkImage({ url, fit, style, blurRadius, collapseOnError = fa
       contentFit={fit}
       blurRadius={blurRadius}
       transition={null}
-      // Pictures illustrate; their text is beside them. An empty text tells the browser so.
+      // Pictures illustrate; their text is beside them. An empty text tells the browser so
+      // (which takes the picture's text from the label, not from `alt`).
       accessible={alt !== ''}
+      accessibilityLabel={alt}
       alt={alt}
       onError={() => setFailed(url)}
       style={style}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -25,12 +25,18 @@ import { useReachableScroll } from '../widgets_library';
  * A scroll view that the keyboard reaches also when it holds nothing to
  * focus (a page of text that runs past the screen at a large text size).
  */
-export function ReachableScrollView({ onLayout, onContentSizeChange, ...props }: ScrollViewProps) {
-  const ref = useRef<ScrollView>(null);
+export function ReachableScrollView({ ref: outer, onLayout, onContentSizeChange, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  const ref = useRef<ScrollView | null>(null);
   const reach = useReachableScroll(ref);
+  // A list that renders it hands its own ref in: both get the view.
+  const both = (view: ScrollView | null) => {
+    ref.current = view;
+    if (typeof outer === 'function') outer(view);
+    else if (outer) outer.current = view;
+  };
   return (
     <ScrollView
-      ref={ref}
+      ref={both}
       {...props}
       onLayout={(e) => {
         reach.onLayout();

@@ -16,9 +16,23 @@ export type Theme = 'light' | 'dark';
 export const PHONE = { width: 390, height: 844 } as const;
 export const ZOOMED = { width: PHONE.width / 2, height: PHONE.height / 2 } as const;
 
-/** Waits until nothing on the page moves (page changes, fades). */
+/**
+ * Waits until nothing on the page moves: no running animation of the
+ * browser's (spinners that turn for ever aside) and no style the app's own
+ * animations change, for ten frames in a row (page changes, fades).
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  // A text, not a function: the test's compiler would rewrite it with helpers the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const changes = new MutationObserver(() => { quiet = 0; });
+    changes.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+    const frame = () => { quiet += 1; if (quiet >= 10) { changes.disconnect(); resolve(); } else requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
+  })`);
 }
 
 export function a11yWalk(theme: Theme): void {

@@ -6,6 +6,8 @@ export type ActionButtonProps = {
   /** Runs on touch-down, with the touch event's own time stamp. */
   onPressed: (eventTime?: number) => void;
   configuration: ButtonConfiguration;
+  /** The key that answers as this button does, for screen readers to announce. */
+  keyShortcut?: string;
   testID?: string;
 };
 
@@ -19,12 +21,13 @@ const noPressInDelay = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) :
  * A configured ground that its label would not read on is darkened (or
  * lightened) just enough; the configuration itself stays as it was given.
  */
-export function ActionButton({ onPressed, configuration: c, testID }: ActionButtonProps) {
+export function ActionButton({ onPressed, configuration: c, keyShortcut, testID }: ActionButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={c.text}
+      aria-keyshortcuts={keyShortcut}
       onPressIn={(e: GestureResponderEvent) => onPressed(e?.nativeEvent?.timestamp)}
       unstable_pressDelay={0}
       {...noPressInDelay}

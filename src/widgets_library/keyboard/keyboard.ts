@@ -1,8 +1,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-/** A key as the handlers get it: the browser's key name ("ArrowLeft", " ", "Escape"). */
-export type KeyPress = { readonly key: string; readonly repeat: boolean };
+/**
+ * A key as the handlers get it: the browser's key name ("ArrowLeft", " ",
+ * "Escape"), whether it is the key held down repeating, and when it went
+ * down (the event's time stamp, on the clock of pointer events).
+ */
+export type KeyPress = { readonly key: string; readonly repeat: boolean; readonly time: number };
 
 /** What a key handler answers: true when it used the key (the browser then neither scrolls nor acts on it). */
 export type KeyHandler = (press: KeyPress) => boolean;
@@ -10,6 +14,7 @@ export type KeyHandler = (press: KeyPress) => boolean;
 type KeyboardEventLike = {
   key: string;
   repeat: boolean;
+  timeStamp: number;
   altKey: boolean;
   ctrlKey: boolean;
   metaKey: boolean;
@@ -33,7 +38,7 @@ function listen(target: KeyTarget, handler: RefObject<KeyHandler>, fields: boole
   const onKeyDown = (e: KeyboardEventLike) => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;
     if (!fields && typedIntoField(e.target)) return;
-    if (handler.current?.({ key: e.key, repeat: e.repeat })) {
+    if (handler.current?.({ key: e.key, repeat: e.repeat, time: e.timeStamp })) {
       e.preventDefault();
       e.stopPropagation();
     }

@@ -40,7 +40,11 @@ async function show(answer: readonly ResourcesItem[] | Error | null, online = tr
   return { repo, bloc, actions };
 }
 
-const cardNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+/** What each card reads as: the texts it shows, in order. */
+const cardNames = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => within(b).queryAllByText(/./).map((t) => String(t.props.children)).join(', '));
 
 describe('ResourcesPage', () => {
   it('lists the videos in the loaded order under the title, leaving out other types', async () => {

@@ -10,6 +10,7 @@ import {
 import { Navigator } from '../../../utils/navigation';
 import { WerableTypeNameExtension, type AvailableWearables, type Wearable } from '../../../utils/api/models';
 import { translate } from '../../../utils/translate';
+import { readableText } from '../../../style';
 import {
   boxShadow,
   CardBase,
@@ -107,7 +108,7 @@ export function WearableTile({ label, wearable, onTap }: { label: string; wearab
                 height={16}
               />
               <Gap width={8} />
-              <Text style={[style.fonts.caption, { color: paired ? c.message.success : c.message.error, flexShrink: 1 }]}>
+              <Text style={[style.fonts.caption, { color: readableText(paired ? c.message.success : c.message.error, c.background.tile.primary), flexShrink: 1 }]}>
                 {translate(context, paired ? 'wearables_screen.connected' : 'wearables_screen.disconnected')}
               </Text>
             </View>

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { CacheService } from '../../../services/cache_service';
 import { LogsService } from '../../../services/logs_service';
-import { withOpacity } from '../../../style';
+import { readableText, withOpacity } from '../../../style';
 import { complianceSchemeName, type ComplianceData, type GraphSettings, type Scope } from '../../../utils/api/models/compliance';
 import { getColorFromScheme, getScope } from '../../../utils/compliance_utils';
 import { SvgPicture } from '../../icons/svg_picture';
@@ -60,7 +60,9 @@ export function ComplianceGrade({ scope }: { scope: Scope }) {
         />
       </View>
       <View style={{ width: 6 }} />
-      <Text style={[style.fonts.caption, { color, flexShrink: 1 }]}>{tr(context, 'widget.compliance_card.level', { level })}</Text>
+      <Text style={[style.fonts.caption, { color: readableText(color, style.colors.background.tile.primary), flexShrink: 1 }]}>
+        {tr(context, 'widget.compliance_card.level', { level })}
+      </Text>
     </View>
   );
 }
