@@ -1,4 +1,4 @@
-export { useStyle, useStyleOnce, useInsets, useTapFeedback, boxShadow } from './style_hooks';
+export { useStyle, useStyleOnce, useInsets, useTapFeedback, useCompact, COMPACT_WIDTH, boxShadow } from './style_hooks';
 export { tr } from './translation';
 export { FocusRingStyle, FOCUS_RING_WIDTH, focusRingCss } from './focus_ring';
 export { useCubitState, useObservedState, useOwnedCubit } from './bloc_views';

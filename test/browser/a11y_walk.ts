@@ -62,7 +62,7 @@ export function a11yWalk(theme: Theme): void {
     failing = [];
   });
   afterEach(() => {
-    if (process.env.A11Y_EXPLORE !== "1") expect(failing).toEqual([]);
+    expect(failing).toEqual([]);
   });
 
   /**

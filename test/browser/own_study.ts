@@ -18,6 +18,8 @@ export type OwnStudy = {
   /** The code as the join page takes it, in its two parts. */
   readonly code: readonly [string, string];
   readonly survey: { readonly id: string; readonly title: string };
+  /** Two surveys open now, which the home tab stacks: the check-in (daily) and the body map (weekly). */
+  readonly now: readonly [string, string];
   readonly tasks: { readonly flanker: string; readonly nback: string; readonly pvt: string; readonly tapping: string };
 };
 
@@ -35,6 +37,7 @@ export async function seedOwnStudy(client: Client, key: string): Promise<OwnStud
     // The join page takes four characters, a dot and eight.
     code: [upper.slice(0, 4).padEnd(4, 'X'), upper.slice(4, 12).padEnd(8, '0')],
     survey: { id: `survey-${key}`, title: 'Every question' },
+    now: ['Daily check-in', 'Weekly body map'],
     tasks: { flanker: 'Arrows', nback: 'Letters', pvt: 'Reaction time', tapping: 'Tapping' },
   };
   const always = (title: string, suffix: string) => [{ id: `asg-${key}-${suffix}`, title, ...alwaysOpen }];
@@ -70,11 +73,18 @@ export async function seedOwnStudy(client: Client, key: string): Promise<OwnStud
         name: own.name,
         code: own.code.join('.'),
         codes: [],
-        surveys: [{ id: own.survey.id, name: own.survey.title }],
+        surveys: [{ id: own.survey.id, name: own.survey.title }, ...own.now.map((name, i) => ({ id: `${['survey-checkin', 'survey-body'][i]}-${key}`, name }))],
         cognitiveTasks: tasks.map((t) => ({ id: t.id, name: (t.assignments as { title: string }[])[0].title })),
       },
     ],
-    surveys: [{ id: own.survey.id, studyId: id, description: 'One question of every kind.', assignments: always(own.survey.title, 'survey'), questions: [...checkIn.questions, bodyMap] }],
+    surveys: [
+      { id: own.survey.id, studyId: id, description: 'One question of every kind.', assignments: always(own.survey.title, 'survey'), questions: [...checkIn.questions, bodyMap] },
+      ...(['survey-checkin', 'survey-body'] as const).map((seeded, i) => {
+        const survey = seededSurvey(seeded);
+        const assignments = (survey.assignments as Doc[]).map((a) => ({ ...a, id: `${a.id}-${key}`, title: own.now[i] }));
+        return { ...survey, id: `${seeded}-${key}`, studyId: id, assignments };
+      }),
+    ],
     tasks,
     reminders: ofStudy(fixture('reminders.json', 'reminders')),
     resources: ofStudy(fixture('resources.json', 'resources')),

@@ -76,14 +76,14 @@ export function ComplianceHeader({ data, settings }: { data: ComplianceData; set
   const [scope] = useState(() => getScope(settings, data));
   const name = useStudyName(data.studyId);
   return (
-    <View testID="compliance-card-header" style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <View style={{ flex: 1 }}>
+    // Where name and figure do not fit side by side, the figure goes under the name.
+    <View testID="compliance-card-header" style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 8 }}>
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 140 }}>
         <Text testID="compliance-study-name" style={style.fonts.titleBold}>
           {name}
         </Text>
         {scope && settings.showGrade ? <ComplianceGrade scope={scope} /> : null}
       </View>
-      <View style={{ width: 8 }} />
       <Text testID="compliance-value" style={style.fonts.header}>{`${data.value}%`}</Text>
     </View>
   );
