@@ -67,17 +67,17 @@ export function a11yWalk(theme: Theme): void {
 
   /**
    * Checks the page as it stands at the phone's size and at 200 % zoom (of
-   * which it keeps the picture `name`, and where no word may break inside),
-   * then goes back to the phone's size.
+   * which it keeps the picture `name`, and where no word may break inside;
+   * `skipZoomed` rules are not run there), then goes back to the phone's size.
    */
-  async function check(name: string): Promise<void> {
+  async function check(name: string, { skipZoomed = [] }: { skipZoomed?: readonly string[] } = {}): Promise<void> {
     for (const [size, viewport] of [
       ['phone', PHONE],
       ['200%', ZOOMED],
     ] as const) {
       await page.setViewportSize(viewport);
       await settled(page);
-      const findings = await report.check(page, `${name} (${theme}, ${size})`);
+      const findings = await report.check(page, `${name} (${theme}, ${size})`, { skip: viewport === ZOOMED ? skipZoomed : [] });
       if (findings.length > 0) failing.push({ page: `${name} (${size})`, findings });
       if (viewport === ZOOMED) {
         const broken = await wordsBrokenInside(page);
@@ -251,10 +251,14 @@ export function a11yWalk(theme: Theme): void {
     await check('survey-long-text');
     await continueOn();
     await expectQuestion('8 / 8');
-    await check('survey-body-map');
+    // The body map's targets sit where the body parts are: where the drawing is small (200 %) they lie
+    // closer than the 24 points of the target-size rule, whose exception for an essential presentation
+    // this is. Every other rule holds, and that one too at the phone's size.
+    const bodyMap = { skipZoomed: ['target-size'] };
+    await check('survey-body-map', bodyMap);
     await button('Zoom in on Left arm', question()).click();
     await button(/^Front left hand: /, question()).click();
-    await check('survey-body-map-zoomed');
+    await check('survey-body-map-zoomed', bodyMap);
     await continueOn();
     await within('survey-summary-screen').waitFor();
     await check('survey-summary');

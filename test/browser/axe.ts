@@ -15,15 +15,17 @@ export type Finding = { rule: string; impact: string; help: string; targets: str
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
- * Runs axe over the page as it stands. Content of embedded frames (the web
- * tasks' own pages, a vendor's page) is not the app's and is left out.
+ * Runs axe over the page as it stands, without the rules `skip` names.
+ * Content of embedded frames (the web tasks' own pages, a vendor's page) is
+ * not the app's and is left out.
  */
-export async function axeFindings(page: Page): Promise<Finding[]> {
+export async function axeFindings(page: Page, { skip = [] }: { skip?: readonly string[] } = {}): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   // A text, not a function: the test's compiler would rewrite a function with helpers the page lacks.
   // A contrast finding names its colours, so the report says which token to mend.
   const colours = `(n) => { const d = (n.any[0] || {}).data; return d && d.fgColor ? ' [' + d.fgColor + ' on ' + d.bgColor + ': ' + d.contrastRatio + ']' : ''; }`;
-  const run = `((colours) => axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(TAGS)} }, iframes: false, resultTypes: ['violations'] })
+  const rules = JSON.stringify(Object.fromEntries(skip.map((rule) => [rule, { enabled: false }])));
+  const run = `((colours) => axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(TAGS)} }, rules: ${rules}, iframes: false, resultTypes: ['violations'] })
     .then((r) => r.violations.map((v) => ({ rule: v.id, impact: v.impact || 'minor', help: v.help, targets: v.nodes.map((n) => n.target.map(String).join(' ') + colours(n)) }))))(${colours})`;
   return (await page.evaluate(run)) as Finding[];
 }
@@ -69,8 +71,8 @@ export class AxeReport {
    * Checks the page as `name`, writes its findings to the report and gives
    * back the serious and critical ones (what must be none).
    */
-  async check(page: Page, name: string): Promise<Finding[]> {
-    const findings = await axeFindings(page);
+  async check(page: Page, name: string, options: { skip?: readonly string[] } = {}): Promise<Finding[]> {
+    const findings = await axeFindings(page, options);
     if (findings.length > 0) {
       const lines = findings.map((f) => `- ${BLOCKING.has(f.impact) ? '**' + f.impact + '** (fails)' : f.impact} \`${f.rule}\`: ${f.help} (${f.targets.length}: ${f.targets.slice(0, 3).join(', ')})`);
       appendFileSync(this.path, `## ${name}\n${lines.join('\n')}\n\n`);

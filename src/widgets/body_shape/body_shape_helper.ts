@@ -9,16 +9,6 @@ export type Size = { readonly width: number; readonly height: number };
 /** A rectangle in the drawing box, by its top-left corner. */
 export type BodyRect = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 
-/** The smallest tap area, in points, that a finger or a pointer is sure to hit. */
-export const MIN_TAP_SIZE = 24;
-
-/** `rect` grown about its centre to at least the smallest tap area (a small body drawing keeps targets a finger hits). */
-export function tapArea(rect: BodyRect): BodyRect {
-  const width = Math.max(rect.width, MIN_TAP_SIZE);
-  const height = Math.max(rect.height, MIN_TAP_SIZE);
-  return { x: rect.x - (width - rect.width) / 2, y: rect.y - (height - rect.height) / 2, width, height };
-}
-
 const RADIUS_FACTOR = 0.07;
 /** Element sizes are in units of 0.3 % of the box's width and height. */
 const SIZE_UNIT = 0.003;

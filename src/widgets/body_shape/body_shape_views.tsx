@@ -10,7 +10,7 @@ import { useStyle } from '../style_hooks';
 import { tr } from '../translation';
 import type { Side } from './body_map';
 import { painLevelLabel, type BodyElementState, type BodyPartController } from './body_part_controller';
-import { BODY_SHAPE_ASPECT_RATIO, BodyShapeHelper, tapArea } from './body_shape_helper';
+import { BODY_SHAPE_ASPECT_RATIO, BodyShapeHelper } from './body_shape_helper';
 import type { BodyMapViewModel } from './body_map_view_model';
 import { elementTint, FittedBox, PainScale, TargetIndicator } from './pain_scale';
 
@@ -156,8 +156,7 @@ function BodySideView({ helper, model, side }: { helper: BodyShapeHelper; model:
       )}
       {focused === null
         ? model.enabledPartControllers.map((c) => {
-            // A small drawing still gives each part a circle a finger hits.
-            const rect = tapArea(helper.getZoomTargetRect(c.part, side));
+            const rect = helper.getZoomTargetRect(c.part, side);
             const part = tr(context, `survey_screen.question.body.parts.${c.part.identifier}`);
             return (
               <View key={c.part.identifier} style={{ position: 'absolute', left: rect.x, top: rect.y, width: rect.width, height: rect.height }}>

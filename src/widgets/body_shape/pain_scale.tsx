@@ -6,7 +6,7 @@ import type { ArrayAnswerOption } from '../../utils/api/models/question';
 import { FadeButton } from '../buttons';
 import { SvgPicture } from '../icons/svg_picture';
 import { useStyle } from '../style_hooks';
-import { tapArea, type BodyRect } from './body_shape_helper';
+import type { BodyRect } from './body_shape_helper';
 import { painLevelLabel } from './body_part_controller';
 
 /** The pain scale's amber, the same in both themes. */
@@ -114,10 +114,9 @@ export function FittedBox({ rect, children }: { rect: BodyRect; children: ReactN
 /** A tap target: the target picture in the main button colour, fading while pressed. */
 export function TargetIndicator({ rect, onTap, accessibilityLabel, testID }: { rect: BodyRect; onTap: () => void; accessibilityLabel: string; testID?: string }) {
   const style = useStyle();
-  const area = tapArea(rect);
   return (
-    <View style={{ position: 'absolute', left: area.x, top: area.y, width: area.width, height: area.height }}>
-      <FadeButton onTap={onTap} accessibilityLabel={accessibilityLabel} testID={testID} boxStyle={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={{ position: 'absolute', left: rect.x, top: rect.y, width: rect.width, height: rect.height }}>
+      <FadeButton onTap={onTap} accessibilityLabel={accessibilityLabel} testID={testID}>
         <SvgPicture picture="assets/svg/target_indicator.svg" color={style.colors.button.primary} width={rect.width} height={rect.height} />
       </FadeButton>
     </View>
