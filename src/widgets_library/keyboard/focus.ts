@@ -61,6 +61,7 @@ export function focusFirstHeading(container: unknown, previous?: unknown): () =>
   const observer = new g.MutationObserver(() => {
     if (settled()) observer.disconnect();
   });
-  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'aria-hidden'] });
+  // The whole page: what hides the heading may be a part around the container (a tab not yet shown).
+  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'aria-hidden', 'inert'] });
   return () => observer.disconnect();
 }
