@@ -199,6 +199,11 @@ export function a11yWalk(theme: Theme): void {
       await showAll.click();
       await check('home-all');
     }
+    // The focus ring, in the theme's accent and at least 2 points wide, on the first control the Tab key reaches.
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(`(() => { const s = getComputedStyle(document.activeElement); return [s.outlineStyle, parseFloat(s.outlineWidth), s.outlineColor]; })()`);
+    expect(ring).toEqual(['solid', expect.any(Number), theme === 'light' ? 'rgb(0, 106, 220)' : 'rgb(242, 176, 20)']);
+    expect((ring as [string, number])[1]).toBeGreaterThanOrEqual(2);
     await openTab('Activities');
     await within('activities-screen').getByTestId('as-needed-activities').waitFor({ timeout: 30_000 });
     await check('activities');

@@ -147,6 +147,17 @@ step('on the home tab the Tab key passes the covered cards of the stack by; spre
   await tabTo(button(`Start ${top}`, home), { back: true });
 });
 
+step('switches the dashboard tabs with Enter: each tab's page takes the focus to its heading', async () => {
+  const tabs = within('bottom-navigation');
+  await press(tabs.getByRole('tab', { name: 'Activities' }));
+  await tabs.getByRole('tab', { name: 'Activities', selected: true }).waitFor();
+  await headingFocused('Activities');
+  await press(tabs.getByRole('tab', { name: 'Stats' }));
+  await headingFocused('Statistics');
+  await press(tabs.getByRole('tab', { name: 'Home' }), ' ');
+  await tabs.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+});
+
 const question = () => within('question-page');
 const counter = (text: string) => within('survey-counter').filter({ hasText: text }).waitFor();
 
