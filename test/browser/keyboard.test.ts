@@ -147,7 +147,7 @@ step('on the home tab the Tab key passes the covered cards of the stack by; spre
   await tabTo(button(`Start ${top}`, home), { back: true });
 });
 
-step('switches the dashboard tabs with Enter: each tab's page takes the focus to its heading', async () => {
+step('switches the dashboard tabs with Enter: the page of each tab takes the focus to its heading', async () => {
   const tabs = within('bottom-navigation');
   await press(tabs.getByRole('tab', { name: 'Activities' }));
   await tabs.getByRole('tab', { name: 'Activities', selected: true }).waitFor();
