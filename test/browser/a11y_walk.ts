@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { AxeReport, wordsBrokenInside, type Finding } from './axe';
 import { eventually, stackAppPerFile } from './local_stack';
+import { orderedSteps } from './ordered_steps';
 import { seedOwnStudy, type OwnStudy } from './own_study';
 
 export type Theme = 'light' | 'dark';
@@ -88,18 +89,7 @@ export function a11yWalk(theme: Theme): void {
     await page.setViewportSize(PHONE);
   }
 
-  /** The walk's steps run in order, each from where the one before ended: after a failed one the rest cannot start. */
-  let broken = '';
-  const step = (title: string, body: () => Promise<void>) =>
-    it(title, async () => {
-      if (broken) throw new Error(`Not started: the step before failed (${broken}).`);
-      try {
-        await body();
-      } catch (e) {
-        broken = title;
-        throw e;
-      }
-    });
+  const step = orderedSteps();
 
   const stamp = `${Date.now()}`;
   const account = { email: `a11y-${theme}+${stamp}@example.test`, password: `Access${stamp.slice(-4)}a` };
@@ -172,10 +162,10 @@ export function a11yWalk(theme: Theme): void {
     await check('join');
     await button('Join the study').click();
     await page.getByRole('heading', { name: study.name }).waitFor({ timeout: 30_000 });
-    const step = button(/^1\. /);
-    await step.waitFor();
+    const formStep = button(/^1\. /);
+    await formStep.waitFor();
     await check('consent');
-    const [form] = await Promise.all([page.waitForEvent('popup'), step.click()]);
+    const [form] = await Promise.all([page.waitForEvent('popup'), formStep.click()]);
     await form.waitForLoadState();
     await form.getByRole('button', { name: 'I agree' }).click();
     await form.close({ runBeforeUnload: true });
@@ -220,7 +210,7 @@ export function a11yWalk(theme: Theme): void {
   const expectQuestion = async (counter: string) => within('survey-counter').filter({ hasText: counter }).waitFor();
   const continueOn = () => button('Continue', question()).click();
 
-  step('a survey of every question kind, the resume dialog, the summary and the finish page', async () => {
+  step('a survey: yes/no, the resume dialog, single and multi select, number', async () => {
     await startFromHome(study.survey.title);
     await expectQuestion('1 / 8');
     await check('survey-yes-no');
@@ -245,6 +235,9 @@ export function a11yWalk(theme: Theme): void {
     await check('survey-number');
     await continueOn();
     await expectQuestion('5 / 8');
+  });
+
+  step('the survey goes on: slider, texts, body map, summary, question sheet and finish page', async () => {
     await check('survey-slider');
     await continueOn();
     await expectQuestion('6 / 8');
@@ -307,11 +300,11 @@ export function a11yWalk(theme: Theme): void {
     await Promise.race([target().click().catch(() => undefined), score.waitFor({ timeout: 30_000 })]);
   };
 
-  step('the flanker, n-back and reaction-time tasks: instruction, task, score', async () => {
-    await nativeTask(study.tasks.flanker, 'flanker', 'Flanker task', answerWith(() => button('Left')));
-    await nativeTask(study.tasks.nback, 'nback', '1-back task', answerWith(() => button('Target')));
-    await nativeTask(study.tasks.pvt, 'pvt', 'Fatigue task', answerWith(() => within('cognitive-task-native-screen')));
-  });
+  step('the flanker task: instruction, task, score', () => nativeTask(study.tasks.flanker, 'flanker', 'Flanker task', answerWith(() => button('Left'))));
+  step('the n-back task: instruction, task, score', () => nativeTask(study.tasks.nback, 'nback', '1-back task', answerWith(() => button('Target'))));
+  step('the reaction-time task: instruction, task, score', () =>
+    nativeTask(study.tasks.pvt, 'pvt', 'Fatigue task', answerWith(() => within('cognitive-task-native-screen'))),
+  );
 
   step('the web-page task: its instruction page and its task page', async () => {
     await startFromHome(study.tasks.tapping);

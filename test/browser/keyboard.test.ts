@@ -6,6 +6,7 @@
 // that is hidden (the covered cards of the home tab's stack).
 import type { Locator, Page } from 'playwright-core';
 import { eventually, stackAppPerFile } from './local_stack';
+import { orderedSteps } from './ordered_steps';
 import { seedOwnStudy, type OwnStudy } from './own_study';
 
 const { app } = stackAppPerFile();
@@ -17,18 +18,7 @@ beforeAll(async () => {
   page = app.page;
 });
 
-/** The steps run in order, each from where the one before ended: after a failed one the rest cannot start. */
-let broken = '';
-const step = (title: string, body: () => Promise<void>) =>
-  it(title, async () => {
-    if (broken) throw new Error(`Not started: the step before failed (${broken}).`);
-    try {
-      await body();
-    } catch (e) {
-      broken = title;
-      throw e;
-    }
-  });
+const step = orderedSteps();
 
 type Focus = { name: string; tag: string; role: string | null; hidden: boolean; ring: number; ringColor: string; heading: boolean };
 
