@@ -1,6 +1,6 @@
 export { useStyle, useStyleOnce, useInsets, useTapFeedback, useCompact, COMPACT_WIDTH, boxShadow } from './style_hooks';
 export { tr } from './translation';
-export { FocusRingStyle, FOCUS_RING_WIDTH, focusRingCss } from './focus_ring';
+export { FocusRingStyle, FOCUS_RING_WIDTH, focusRingCss, ON_DARK_SURFACE } from './focus_ring';
 export { useCubitState, useObservedState, useOwnedCubit } from './bloc_views';
 export * from './geometry';
 export { SvgPicture, type Picture, type SvgPictureProps } from './icons/svg_picture';

@@ -202,6 +202,11 @@ export function a11yWalk(theme: Theme): void {
     await check('activities-history');
     await activities.getByRole('tab', { name: 'Resources' }).click();
     await check('activities-resources');
+    await within('resource-card-0').click();
+    await within('video-details-screen').waitFor();
+    await check('video-details');
+    await within('video-details-close').click();
+    await within('video-details-screen').waitFor({ state: 'detached' });
     await activities.getByRole('tab', { name: 'Activities' }).click();
     await openTab('Home');
   });
