@@ -9,6 +9,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { AxeReport, wordsBrokenInside, type Finding } from './axe';
 import { eventually, stackAppPerFile } from './local_stack';
 import { orderedSteps } from './ordered_steps';
+import { installHeldClock, type HeldClock } from './page_clock';
 import { seedOwnStudy, type OwnStudy } from './own_study';
 
 export type Theme = 'light' | 'dark';
@@ -19,21 +20,21 @@ export const ZOOMED = { width: PHONE.width / 2, height: PHONE.height / 2 } as co
 
 /**
  * Waits until nothing on the page moves: no running animation of the
- * browser's (spinners that turn for ever aside) and no style the app's own
- * animations change, for ten frames in a row (page changes, fades).
+ * browser's (spinners that turn for ever aside) and no style or element the
+ * app changes for 200 ms (page changes, fades). Time is read from the
+ * browser's animation timeline, which runs on also while the page's clock
+ * is held.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  // A text, not a function: the test's compiler would rewrite it with helpers the page lacks.
-  await page.evaluate(`new Promise((resolve) => {
-    let quiet = 0;
-    const changes = new MutationObserver(() => { quiet = 0; });
-    changes.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
-    const frame = () => { quiet += 1; if (quiet >= 10) { changes.disconnect(); resolve(); } else requestAnimationFrame(frame); };
-    requestAnimationFrame(frame);
-  })`);
+  // Texts, not functions: the test's compiler would rewrite functions with helpers the page lacks.
+  await page.evaluate(`(() => {
+    if (window.__a11yQuiet) return;
+    const quiet = (window.__a11yQuiet = { last: document.timeline.currentTime });
+    new MutationObserver(() => { quiet.last = document.timeline.currentTime; })
+      .observe(document.body, { attributes: true, attributeFilter: ['style'], childList: true, subtree: true });
+  })()`);
+  await page.waitForFunction(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect.getComputedTiming().iterations === Infinity)
+    && document.timeline.currentTime - window.__a11yQuiet.last > 200`);
 }
 
 export function a11yWalk(theme: Theme): void {
@@ -44,6 +45,7 @@ export function a11yWalk(theme: Theme): void {
   let page: Page;
   let report: AxeReport;
   let study: OwnStudy;
+  let clock: HeldClock;
   const pageErrors: string[] = [];
   /** Serious and critical findings of the step, and words broken inside at 200 %, by page. */
   let failing: { page: string; findings?: Finding[]; brokenWords?: string[] }[] = [];
@@ -57,6 +59,9 @@ export function a11yWalk(theme: Theme): void {
     context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, colorScheme: theme });
     page = await context.newPage();
     page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}`));
+    // Pages that change by themselves within seconds (a task's trials, its score) are checked with the
+    // page's clock held: nothing the app times moves meanwhile.
+    clock = await installHeldClock(page);
   }, 120_000);
   afterAll(() => context?.close());
   beforeEach(() => {
@@ -78,7 +83,10 @@ export function a11yWalk(theme: Theme): void {
     ] as const) {
       await page.setViewportSize(viewport);
       await settled(page);
-      const findings = await report.check(page, `${name} (${theme}, ${size})`, { skip: viewport === ZOOMED ? skipZoomed : [] });
+      const findings = await report.check(page, `${name} (${theme}, ${size})`, {
+        skip: viewport === ZOOMED ? skipZoomed : [],
+        tick: clock.held ? clock.tick : undefined,
+      });
       if (findings.length > 0) failing.push({ page: `${name} (${size})`, findings });
       if (viewport === ZOOMED) {
         const broken = await wordsBrokenInside(page);
@@ -277,39 +285,32 @@ export function a11yWalk(theme: Theme): void {
     await within('finish-activity-screen').waitFor({ state: 'detached' });
   });
 
-  /** Runs a native task from its instruction to its finish page, answering with `answer` until the score shows. */
-  async function nativeTask(title: string, name: string, heading: string, answer: () => Promise<void>): Promise<void> {
+  /**
+   * Runs a native task from its instruction to its finish page, unanswered:
+   * its trial page is checked at the first stimulus (`stimulus` shows) and
+   * its score page as it shows, each with the page's clock held meanwhile.
+   */
+  async function nativeTask(title: string, name: string, heading: string, stimulus: string): Promise<void> {
     await startFromHome(title);
     await page.getByRole('heading', { name: heading }).waitFor();
     await check(`${name}-instruction`);
+    const trial = await clock.holdWhenShown(stimulus);
     await button('Start').click();
-    await within('cognitive-task-native-screen').waitFor();
-    const score = within('cognitive-score');
-    let checked = false;
-    while (!(await score.isVisible())) {
-      await answer();
-      if (!checked) {
-        await check(`${name}-task`);
-        checked = true;
-      }
-    }
+    await trial.shown;
+    await check(`${name}-task`);
+    const score = await clock.holdWhenShown('[data-testid="cognitive-score"]');
+    await clock.release();
+    await score.shown;
     await check(`${name}-score`);
+    await clock.release();
     await within('finish-activity-screen').waitFor({ timeout: 45_000 });
     await button('Back to home').or(button('Not now')).click();
     await within('finish-activity-screen').waitFor({ state: 'detached' });
   }
 
-  /** Clicks `target` once it shows, unless the score comes first (the run may end under the pointer). */
-  const answerWith = (target: () => Locator) => async () => {
-    const score = within('cognitive-score');
-    await Promise.race([target().click().catch(() => undefined), score.waitFor({ timeout: 30_000 })]);
-  };
-
-  step('the flanker task: instruction, task, score', () => nativeTask(study.tasks.flanker, 'flanker', 'Flanker task', answerWith(() => button('Left'))));
-  step('the n-back task: instruction, task, score', () => nativeTask(study.tasks.nback, 'nback', '1-back task', answerWith(() => button('Target'))));
-  step('the reaction-time task: instruction, task, score', () =>
-    nativeTask(study.tasks.pvt, 'pvt', 'Fatigue task', answerWith(() => within('cognitive-task-native-screen'))),
-  );
+  step('the flanker task: instruction, task, score', () => nativeTask(study.tasks.flanker, 'flanker', 'Flanker task', '[role="img"][aria-label="Arrows"]'));
+  step('the n-back task: instruction, task, score', () => nativeTask(study.tasks.nback, 'nback', '1-back task', '[data-testid="nback-stimulus"]'));
+  step('the reaction-time task: instruction, task, score', () => nativeTask(study.tasks.pvt, 'pvt', 'Fatigue task', '[data-testid="pvt-dot"]'));
 
   step('the web-page task: its instruction page and its task page', async () => {
     await startFromHome(study.tasks.tapping);
@@ -318,9 +319,11 @@ export function a11yWalk(theme: Theme): void {
     await check('web-task-instruction');
     await button('Start').click();
     await within('task-web-view').frameLocator('iframe').getByText('Tap as often as you can').waitFor({ timeout: 30_000 });
+    // The task's page runs for its seconds on the page's clock: held while it is checked.
+    await clock.hold();
     await check('web-task');
-    await within('cognitive-score').waitFor({ timeout: 30_000 });
-    await within('finish-activity-screen').waitFor({ timeout: 45_000 });
+    await clock.release();
+    await within('finish-activity-screen').waitFor({ timeout: 60_000 });
     await button('Back to home').or(button('Not now')).click();
     await within('finish-activity-screen').waitFor({ state: 'detached' });
   });

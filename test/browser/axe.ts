@@ -12,14 +12,17 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa',
 
 export type Finding = { rule: string; impact: string; help: string; targets: string[] };
 
+/** `skip`: rules not run; `tick`: moves a held page clock on (axe waits on timers of the page). */
+export type AxeOptions = { readonly skip?: readonly string[]; readonly tick?: () => Promise<void> };
+
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
- * Runs axe over the page as it stands, without the rules `skip` names.
+ * Runs axe over the page as it stands (see `AxeOptions`).
  * Content of embedded frames (the web tasks' own pages, a vendor's page) is
  * not the app's and is left out.
  */
-export async function axeFindings(page: Page, { skip = [] }: { skip?: readonly string[] } = {}): Promise<Finding[]> {
+export async function axeFindings(page: Page, { skip = [], tick }: AxeOptions = {}): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   // A text, not a function: the test's compiler would rewrite a function with helpers the page lacks.
   // A contrast finding names its colours, so the report says which token to mend.
@@ -27,7 +30,14 @@ export async function axeFindings(page: Page, { skip = [] }: { skip?: readonly s
   const rules = JSON.stringify(Object.fromEntries(skip.map((rule) => [rule, { enabled: false }])));
   const run = `((colours) => axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(TAGS)} }, rules: ${rules}, iframes: false, resultTypes: ['violations'] })
     .then((r) => r.violations.map((v) => ({ rule: v.id, impact: v.impact || 'minor', help: v.help, targets: v.nodes.map((n) => n.target.map(String).join(' ') + colours(n)) }))))(${colours})`;
-  return (await page.evaluate(run)) as Finding[];
+  if (tick === undefined) return (await page.evaluate(run)) as Finding[];
+  // With the page's clock held, axe's own timers fire only as the clock is moved on.
+  let done = false;
+  const findings = page.evaluate(run).finally(() => {
+    done = true;
+  });
+  while (!done) await tick();
+  return (await findings) as Finding[];
 }
 
 /**
@@ -71,7 +81,7 @@ export class AxeReport {
    * Checks the page as `name`, writes its findings to the report and gives
    * back the serious and critical ones (what must be none).
    */
-  async check(page: Page, name: string, options: { skip?: readonly string[] } = {}): Promise<Finding[]> {
+  async check(page: Page, name: string, options: AxeOptions = {}): Promise<Finding[]> {
     const findings = await axeFindings(page, options);
     if (findings.length > 0) {
       const lines = findings.map((f) => `- ${BLOCKING.has(f.impact) ? '**' + f.impact + '** (fails)' : f.impact} \`${f.rule}\`: ${f.help} (${f.targets.length}: ${f.targets.slice(0, 3).join(', ')})`);

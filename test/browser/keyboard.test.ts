@@ -7,15 +7,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { eventually, stackAppPerFile } from './local_stack';
 import { orderedSteps } from './ordered_steps';
+import { installHeldClock, type HeldClock } from './page_clock';
 import { seedOwnStudy, type OwnStudy } from './own_study';
 
 const { app } = stackAppPerFile();
 let study: OwnStudy;
 let page: Page;
 
+let clock: HeldClock;
+
 beforeAll(async () => {
   study = await seedOwnStudy(app.client, 'keys');
   page = app.page;
+  clock = await installHeldClock(page);
 });
 
 const step = orderedSteps();
@@ -208,14 +212,13 @@ step('answers a survey with a question of every kind', async () => {
   expect(answers).toEqual([[true], ['rested'], ['noise', 'worry'], [7.5], [8], ['Green tea'], ['The neighbours came home late.\nThen the dog.'], ['frontLeftHand']]);
 });
 
-/** A native task from its card: the instruction, Start, `answer` until the score shows, then the finish page. */
-async function runTask(title: string, heading: string, answer: () => Promise<void>): Promise<void> {
+/** A native task from its card: the instruction, Start, `answer` until it says the score shows, then the finish page. */
+async function runTask(title: string, heading: string, answer: () => Promise<boolean>): Promise<void> {
   await press(button(`Start ${title}`, within('home-screen')));
   await headingFocused(heading);
   await press(button('Start'));
   await within('cognitive-task-native-screen').waitFor();
-  const score = within('cognitive-score');
-  while (!(await score.isVisible())) await answer();
+  while (!(await answer()));
   await within('finish-activity-screen').waitFor({ timeout: 45_000 });
   await press(button('Back to home').or(button('Not now')));
   await within('finish-activity-screen').waitFor({ state: 'detached' });
@@ -231,31 +234,38 @@ async function trialsOf(taskName: string): Promise<Record<string, unknown>[]> {
   return (stored.body as { results: Record<string, unknown>[] }).results;
 }
 
-/** Presses `key` while the trial's stimulus `shown` is in view, once per trial, until the score shows. */
-const onEachStimulus = (shown: () => Locator, key: string) => async () => {
-  const score = within('cognitive-score');
-  await shown().or(score).first().waitFor({ timeout: 30_000 });
-  if (await score.isVisible()) return;
-  await page.keyboard.press(key);
-  await Promise.race([shown().waitFor({ state: 'hidden' }), score.waitFor()]);
+/**
+ * Presses `key` once per trial while its stimulus (`stimulus`, a selector)
+ * is in view, until the score shows. The page's clock is held from the
+ * moment the stimulus shows until the key is down: a slow machine still
+ * answers every trial in time.
+ */
+const onEachStimulus = (stimulus: string, key: string) => async (): Promise<boolean> => {
+  const next = await clock.holdWhenShown(`${stimulus}, [data-testid="cognitive-score"]`);
+  await next.shown;
+  const ended = await within('cognitive-score').isVisible();
+  if (!ended) await page.keyboard.press(key);
+  await clock.release();
+  if (!ended) await page.locator(stimulus).waitFor({ state: 'hidden' });
+  return ended;
 };
 
 step('runs the flanker task with the arrow keys', async () => {
-  await runTask(study.tasks.flanker, 'Flanker task', onEachStimulus(() => page.getByRole('img', { name: 'Arrows' }), 'ArrowLeft'));
+  await runTask(study.tasks.flanker, 'Flanker task', onEachStimulus('[role="img"][aria-label="Arrows"]', 'ArrowLeft'));
   const trials = await trialsOf('flanker');
   expect(trials).toHaveLength(3);
   expect(trials.map((t) => t.answer)).toEqual(['left', 'left', 'left']);
 });
 
 step('runs the n-back task with the arrow keys', async () => {
-  await runTask(study.tasks.nback, '1-back task', onEachStimulus(() => within('nback-stimulus'), 'ArrowRight'));
+  await runTask(study.tasks.nback, '1-back task', onEachStimulus('[data-testid="nback-stimulus"]', 'ArrowRight'));
   const trials = await trialsOf('nback');
   expect(trials).toHaveLength(3);
   expect(trials.every((t) => t.answer === 'target')).toBe(true);
 });
 
 step('runs the reaction-time task with the space bar', async () => {
-  await runTask(study.tasks.pvt, 'Fatigue task', onEachStimulus(() => within('pvt-dot'), ' '));
+  await runTask(study.tasks.pvt, 'Fatigue task', onEachStimulus('[data-testid="pvt-dot"]', ' '));
   const trials = await trialsOf('pvt');
   expect(trials).toHaveLength(2);
   expect(trials.map((t) => t.result)).toEqual(['hit', 'hit']);
@@ -268,6 +278,8 @@ step('runs the web-page task: Tab into its page, Space taps', async () => {
   const frame = within('task-web-view').frameLocator('iframe');
   const tap = frame.getByRole('button', { name: 'Tap' });
   await tap.waitFor({ timeout: 30_000 });
+  // The page's seconds do not run out while the keys are pressed.
+  await clock.hold();
   // The Tab key goes on from the app's controls into the task's page.
   await eventually(
     async () => {
@@ -278,6 +290,7 @@ step('runs the web-page task: Tab into its page, Space taps', async () => {
     15_000,
   );
   for (let i = 0; i < 3; i += 1) await page.keyboard.press(' ');
+  await clock.release();
   await within('cognitive-score').waitFor({ timeout: 30_000 });
   await within('finish-activity-screen').waitFor({ timeout: 45_000 });
   await press(button('Back to home').or(button('Not now')));
