@@ -14,12 +14,13 @@ const { app } = stackAppPerFile();
 let study: OwnStudy;
 let page: Page;
 
-let clock: HeldClock;
+let held: HeldClock | undefined;
+/** The page's clock, from the tasks on (see page_clock.ts). */
+const clock = async () => (held ??= await installHeldClock(page));
 
 beforeAll(async () => {
   study = await seedOwnStudy(app.client, 'keys');
   page = app.page;
-  clock = await installHeldClock(page);
 });
 
 const step = orderedSteps();
@@ -241,11 +242,11 @@ async function trialsOf(taskName: string): Promise<Record<string, unknown>[]> {
  * answers every trial in time.
  */
 const onEachStimulus = (stimulus: string, key: string) => async (): Promise<boolean> => {
-  const next = await clock.holdWhenShown(`${stimulus}, [data-testid="cognitive-score"]`);
+  const next = await (await clock()).holdWhenShown(`${stimulus}, [data-testid="cognitive-score"]`);
   await next.shown;
   const ended = await within('cognitive-score').isVisible();
   if (!ended) await page.keyboard.press(key);
-  await clock.release();
+  await (await clock()).release();
   if (!ended) await page.locator(stimulus).waitFor({ state: 'hidden' });
   return ended;
 };
@@ -279,7 +280,7 @@ step('runs the web-page task: Tab into its page, Space taps', async () => {
   const tap = frame.getByRole('button', { name: 'Tap' });
   await tap.waitFor({ timeout: 30_000 });
   // The page's seconds do not run out while the keys are pressed.
-  await clock.hold();
+  await (await clock()).hold();
   // The Tab key goes on from the app's controls into the task's page.
   await eventually(
     async () => {
@@ -290,7 +291,7 @@ step('runs the web-page task: Tab into its page, Space taps', async () => {
     15_000,
   );
   for (let i = 0; i < 3; i += 1) await page.keyboard.press(' ');
-  await clock.release();
+  await (await clock()).release();
   await within('cognitive-score').waitFor({ timeout: 30_000 });
   await within('finish-activity-screen').waitFor({ timeout: 45_000 });
   await press(button('Back to home').or(button('Not now')));

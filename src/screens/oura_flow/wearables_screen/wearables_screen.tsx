@@ -13,6 +13,7 @@ import { translate } from '../../../utils/translate';
 import { readableText } from '../../../style';
 import {
   boxShadow,
+  ReachableScrollView,
   CardBase,
   FadeButton,
   Gap,
@@ -125,13 +126,13 @@ export function EmptyWearablesView({ minHeight, refreshing, onRefresh }: { minHe
   const style = useStyle();
   const context = useViewContext();
   return (
-    <ScrollView testID="wearables-list" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+    <ReachableScrollView testID="wearables-list" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
       <View style={{ minHeight, alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="empty-wearables-view">
         <SvgPicture picture="assets/svg/nav_tasks.svg" height={20} width={20} />
         <Gap height={8} />
         <Text style={[style.fonts.body, { textAlign: 'center', lineHeight: 24 }]}>{translate(context, 'wearables_screen.no_wearables')}</Text>
       </View>
-    </ScrollView>
+    </ReachableScrollView>
   );
 }
 
