@@ -42,35 +42,29 @@ describe('contrast of the themes', () => {
   );
 });
 
-describe('readableGround', () => {
+// Each case: what is changed, the text colour and the ground; the readable pair the function gives.
+const adjusted = (changes: 'ground' | 'text', text: number, ground: number): [string, string] =>
+  changes === 'ground' ? [argb(text), readableGround(argb(ground), argb(text))] : [readableText(argb(text), argb(ground)), argb(ground)];
+
+describe('readableGround and readableText', () => {
   it.each([
-    ['a light green under white', 0xff34c759, 0xffffffff],
-    ['a red under white', 0xffff3b30, 0xffffffff],
-    ['a dark grey under black', 0xff333333, 0xff000000],
-  ])('changes %s just enough for 4.5', (_name, ground, text) => {
-    const readable = readableGround(argb(ground), argb(text));
-    expect(contrastRatio(argb(text), readable)).toBeGreaterThanOrEqual(4.5);
+    ['ground', 'a light green under white', 0xffffffff, 0xff34c759],
+    ['ground', 'a red under white', 0xffffffff, 0xffff3b30],
+    ['ground', 'a dark grey under black', 0xff000000, 0xff333333],
+    ['text', 'the yellow band on a white card', 0xfff2b014, 0xffffffff],
+    ['text', 'the green band on a white card', 0xff34c759, 0xffffffff],
+    ['text', 'the red band on a dark card', 0xffff453a, 0xff2c2c2e],
+  ] as const)('change the %s of %s just enough for 4.5', (changes, _name, text, ground) => {
+    const ratio = contrastRatio(...adjusted(changes, text, ground));
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
     // One step less would not do: it is no further from the given colour than needed.
-    expect(contrastRatio(argb(text), readable)).toBeLessThan(4.7);
+    expect(ratio).toBeLessThan(4.7);
   });
 
-  it('keeps a ground that reads already', () => {
-    expect(readableGround(argb(0xff006adc), argb(0xffffffff))).toBe(argb(0xff006adc));
-  });
-});
-
-describe('readableText', () => {
   it.each([
-    ['the yellow band on a white card', 0xfff2b014, 0xffffffff],
-    ['the green band on a white card', 0xff34c759, 0xffffffff],
-    ['the red band on a dark card', 0xffff453a, 0xff2c2c2e],
-  ])('changes %s just enough for 4.5', (_name, text, ground) => {
-    const readable = readableText(argb(text), argb(ground));
-    expect(contrastRatio(readable, argb(ground))).toBeGreaterThanOrEqual(4.5);
-    expect(contrastRatio(readable, argb(ground))).toBeLessThan(4.7);
-  });
-
-  it('keeps a text that reads already', () => {
-    expect(readableText(argb(0xff002e5f), argb(0xffffffff))).toBe(argb(0xff002e5f));
+    ['ground', 0xffffffff, 0xff006adc],
+    ['text', 0xff002e5f, 0xffffffff],
+  ] as const)('keep a pair that reads already (changing the %s)', (changes, text, ground) => {
+    expect(adjusted(changes, text, ground)).toEqual([argb(text), argb(ground)]);
   });
 });
