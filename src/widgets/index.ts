@@ -1,5 +1,6 @@
-export { useStyle, useStyleOnce, useInsets, useTapFeedback, boxShadow } from './style_hooks';
+export { useStyle, useStyleOnce, useInsets, useTapFeedback, useCompact, COMPACT_WIDTH, boxShadow } from './style_hooks';
 export { tr } from './translation';
+export { FocusRingStyle, FOCUS_RING_WIDTH, focusRingCss, ON_DARK_SURFACE } from './focus_ring';
 export { useCubitState, useObservedState, useOwnedCubit } from './bloc_views';
 export * from './geometry';
 export { SvgPicture, type Picture, type SvgPictureProps } from './icons/svg_picture';
@@ -46,7 +47,7 @@ export { MainLoader, ProgressLoader } from './loaders/loaders';
 export { RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/rive_animation';
 export { planProgress, progressTarget, progressLabels, initialProgressEvent, type ProgressEventLike, type ProgressPlan } from './loaders/progress_target';
 
-export { IsScrolled, FillViewportSliverList, SeparatedChildBuilderDelegate, SeparatedList, MIN_HEADER_EXTENT, type ScrollWatchProps } from './scrolling';
+export { IsScrolled, ReachableScrollView, FillViewportSliverList, SeparatedChildBuilderDelegate, SeparatedList, MIN_HEADER_EXTENT, type ScrollWatchProps } from './scrolling';
 
 export { Header, Content, BiggerContent, Subtitle, BulletText, InfoRow } from './texts';
 export { AutoSizeText, AutoSizeGroup, AutoSizeGroupScope, MIN_AUTO_FONT_SIZE, type AutoSizeTextProps } from './auto_size_text';

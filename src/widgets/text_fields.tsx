@@ -45,9 +45,21 @@ export class FormState {
 }
 
 const FormContext = createContext<FormState | undefined>(undefined);
+const FormSubmit = createContext<(() => void) | undefined>(undefined);
 
-export function Form({ state, children }: { state: FormState; children?: ReactNode }) {
-  return <FormContext.Provider value={state}>{children}</FormContext.Provider>;
+/**
+ * The fields of one form. `onSubmit`, when given, is what the form's main
+ * button does while it takes taps: Enter in any of its one-line fields does
+ * it too (none while the button is busy or disabled).
+ */
+export function Form({ state, onSubmit, children }: { state: FormState; onSubmit?: () => void; children?: ReactNode }) {
+  // A form inside another (a password section in a sign-up form) submits the outer one.
+  const outer = useContext(FormSubmit);
+  return (
+    <FormContext.Provider value={state}>
+      <FormSubmit.Provider value={onSubmit ?? outer}>{children}</FormSubmit.Provider>
+    </FormContext.Provider>
+  );
 }
 
 /**
@@ -108,6 +120,7 @@ export function PrimaryTextFormField({
   const [error, setError] = useState<string | undefined>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const form = useContext(FormContext);
+  const submit = useContext(FormSubmit);
   const latest = useRef({ validator, controller });
   latest.current = { validator, controller };
   useEffect(() => {
@@ -166,6 +179,10 @@ export function PrimaryTextFormField({
           keyboardType={keyboardType}
           multiline={maxLines > 1}
           numberOfLines={maxLines > 1 ? maxLines : undefined}
+          // Enter submits the form from a one-line field and keeps the focus there, for its message.
+          onSubmitEditing={maxLines > 1 || submit === undefined ? undefined : () => submit()}
+          submitBehavior={maxLines > 1 ? undefined : 'submit'}
+          blurOnSubmit={maxLines > 1 ? undefined : false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[style.fonts.body, { fontSize: 15, padding: 16, flex: 1 }]}

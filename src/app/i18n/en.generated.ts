@@ -220,7 +220,8 @@ const en = {
     "semantics_label": "Loading"
   },
   "bottom_sheets": {
-    "cancel": "Cancel"
+    "cancel": "Cancel",
+    "label": "Actions"
   },
   "modals": {
     "open_page": {
@@ -293,7 +294,8 @@ const en = {
     "navigation_bar": {
       "home": "Home",
       "activities": "Activities",
-      "stats": "Stats"
+      "stats": "Stats",
+      "label": "Sections"
     },
     "activity_card": {
       "start": "Starts at {{time}}",

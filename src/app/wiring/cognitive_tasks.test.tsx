@@ -27,7 +27,7 @@ describe('the task engine’s animations', () => {
     );
     await act(async () => undefined);
     expect(rive.loaded).toEqual([path]);
-    expect(screen.queryByTestId('task-animation-artboard')?.props.accessibilityLabel ?? null).toBe(shown);
+    expect(screen.queryByTestId('task-animation-artboard', { includeHiddenElements: true })?.props.accessibilityLabel ?? null).toBe(shown);
     screen.getByRole('header', { name: 'Flanker task' });
   });
 });

@@ -43,7 +43,7 @@ describe('flanker and fatigue instructions', () => {
     render(task === 'flanker' ? <FlankerInstruction appStyle={appStyle} animationLoader={loader} /> : <PvtInstruction appStyle={appStyle} animationLoader={loader} />);
     await act(async () => undefined);
     expect(loader.loaded).toEqual([path]);
-    expect(screen.getByTestId('task-animation-artboard').props.accessibilityLabel).toBe('intro');
+    expect(screen.getByTestId('task-animation-artboard', { includeHiddenElements: true }).props.accessibilityLabel).toBe('intro');
   });
 
   it('shows the flanker texts with the four numbered notes in the secondary colour', () => {
@@ -175,8 +175,8 @@ describe('RiveAnimation', () => {
     for (const props of [{ path: 'x.riv' }, { path: 'missing.riv', loader }, { path: 'x.riv', loader }]) {
       const view = render(<RiveAnimation {...props} />);
       await act(async () => undefined);
-      expect(screen.getByTestId('task-animation')).toBeTruthy();
-      expect(screen.queryByTestId('task-animation-artboard')).toBeNull();
+      expect(screen.getByTestId('task-animation', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('task-animation-artboard', { includeHiddenElements: true })).toBeNull();
       view.unmount();
     }
     const c = new AnimatedWidgetController('x.riv', loader);
@@ -191,7 +191,7 @@ describe('RiveAnimation', () => {
       </ProvideAll>,
     );
     await act(async () => undefined);
-    expect(screen.getByTestId('task-animation-artboard').props.accessibilityLabel).toBe('idle');
+    expect(screen.getByTestId('task-animation-artboard', { includeHiddenElements: true }).props.accessibilityLabel).toBe('idle');
     view.unmount();
   });
 });

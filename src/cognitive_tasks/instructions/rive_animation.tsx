@@ -66,7 +66,8 @@ export function RiveAnimation({ path, loader, testID = 'task-animation' }: { pat
       listen
       create={() => new AnimatedWidgetController(path, loader)}
       builder={(_, c) => (
-        <View style={styles.box} testID={testID} accessibilityLabel={path}>
+        // An illustration of what the texts beside it say: screen readers pass it by.
+        <View style={styles.box} testID={testID} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           {c.artboard && c.animation !== null ? c.artboard.draw({ animation: c.animation, testID: `${testID}-artboard` }) : null}
         </View>
       )}

@@ -70,8 +70,12 @@ export function CodeExampleCard() {
   );
 }
 
-/** The two-part code input; the fields' own messages stay hidden, the controller's one message shows. */
-export function StudyCodeField({ controller, enabled }: { controller: StudyCodeFieldController; enabled: boolean }) {
+/**
+ * The two-part code input; the fields' own messages stay hidden, the
+ * controller's one message shows. Enter in either part does `onSubmit` (the
+ * join button's action; none while it is busy).
+ */
+export function StudyCodeField({ controller, enabled, onSubmit }: { controller: StudyCodeFieldController; enabled: boolean; onSubmit?: () => void }) {
   const style = useStyle();
   const context = useViewContext();
   useListenable(controller);
@@ -94,7 +98,7 @@ export function StudyCodeField({ controller, enabled }: { controller: StudyCodeF
   );
   return (
     <View>
-      <Form state={controller.formKey}>
+      <Form state={controller.formKey} onSubmit={onSubmit}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           {field('left')}
           <Text style={[style.fonts.header, { fontSize: 32, marginHorizontal: 8 }]}>.</Text>
@@ -140,7 +144,11 @@ export function JoinNewStudyScreen() {
                     <Gap height={16} />
                     <Content text={t('onboarding.join_new_study.content')} />
                     <Gap height={16} />
-                    <StudyCodeField controller={c.codeField} enabled={!c.isLoading} />
+                    <StudyCodeField
+                      controller={c.codeField}
+                      enabled={!c.isLoading}
+                      onSubmit={c.isLoading ? undefined : guarded(context, { tag: JoinNewStudyController.TAG }, () => c.onJoinNewStudyTap())}
+                    />
                     {c.error ? (
                       <>
                         <Gap height={16} />

@@ -4,6 +4,7 @@ import { Animated, Dimensions, Easing, View, type LayoutChangeEvent } from 'reac
 import { ObservableObject } from '../../controlled';
 import type { AnyRouteTable, Page, PageParams, StackHandle, StackRoute, StackState } from '../../utils/navigation';
 import { applyStackAction } from '../../utils/navigation/stack_routes';
+import { focusFirstHeading, Inert } from '../../widgets_library';
 
 /** Both ways, a question page takes this long to come in or go. */
 export const QUESTION_TRANSITION_MS = 500;
@@ -159,9 +160,12 @@ export function QuestionStack({ handle, table, onChange }: { handle: QuestionSta
   };
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   const shown = pages.shown;
+  // Each question that comes into view takes the focus to its heading, as a new page does.
+  const stack = useRef<View>(null);
+  useEffect(() => (top === undefined ? undefined : focusFirstHeading(stack.current)), [top]);
 
   return (
-    <View style={{ flex: 1, overflow: 'hidden' }} onLayout={onLayout} testID="question-stack">
+    <View ref={stack} style={{ flex: 1, overflow: 'hidden' }} onLayout={onLayout} testID="question-stack">
       {shown.map((entry, i) => {
         const { translateY, opacity } = questionRouteTransition(entry.progress, shown[i + 1]?.progress, height);
         const current = entry.route.key === top;
@@ -173,12 +177,12 @@ export function QuestionStack({ handle, table, onChange }: { handle: QuestionSta
             key={entry.route.key}
             testID={current ? 'question-page' : 'question-page-below'}
             pointerEvents={current ? 'auto' : 'none'}
-            accessibilityElementsHidden={!current}
-            importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-            aria-hidden={!current}
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity, transform: [{ translateY }], display: hidden ? 'none' : 'flex' }}
           >
-            {content}
+            {/* Only the question on top is reached, by screen readers and by the Tab key alike. */}
+            <Inert inert={!current} style={{ flex: 1 }}>
+              {content}
+            </Inert>
           </Animated.View>
         );
       })}

@@ -6,7 +6,7 @@ import { NetworkConnection } from '../../services/network_service';
 import { RootNavigation } from '../../services/navigation_service';
 import type { ResourcesItem } from '../../utils/api/models';
 import { RouteNames } from '../../utils/navigation/route_names';
-import { NetworkImage, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '../../widgets';
+import { NetworkImage, ON_DARK_SURFACE, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '../../widgets';
 import { ResourceLogo } from '../activities/resources/resource_logo';
 import { VideoThumbnail } from '../activities/resources/video_thumbnail';
 import { WebPagePolicy } from '../../utils/web_page_policy';
@@ -36,7 +36,8 @@ export function VideoDetailsScreen({ item }: { item: ResourcesItem }) {
   }, [cubit, context, navigator, item.url]);
 
   return (
-    <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="video-details-screen">
+    // White texts on the darkened picture in every theme: the focus ring is white too.
+    <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="video-details-screen" {...({ dataSet: ON_DARK_SURFACE } as object)}>
       <NetworkImage url={item.thumbnail} fit="cover" blurRadius={10} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: SHADE }]} />
       <SafeAreaView style={{ flex: 1 }}>

@@ -187,7 +187,7 @@ async function answer(harness: Harness, row: Row): Promise<Shown[]> {
     if (top.kind === 'dialog') {
       shown.push('dialog');
       expect(top.title).toBe('Resume activity?');
-      if (row.dialog === 'dismiss') fireEvent.press(screen.getByTestId('dialog-barrier'));
+      if (row.dialog === 'dismiss') fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
       else fireEvent.press(screen.getByText(row.dialog!));
     } else if (top.kind === 'content') {
       shown.push('sheet');

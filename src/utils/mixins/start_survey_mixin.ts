@@ -10,6 +10,7 @@ import type { SurveyResultStorage } from '../../services/cache_service/storages/
 import { LogsService } from '../../services/logs_service';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { BottomSheets, Modals, SnackbarUtils } from '../../widgets/overlays/modals';
+import { tr } from '../../widgets/translation';
 import { completionWindow } from '../activity_completion';
 import { Survey } from '../api/models/activity';
 import { SurveyResult, type SurveyResultDeclaration } from '../api/models/survey_result';
@@ -141,7 +142,7 @@ export function StartSurveyMixin<TBase extends ControllerClass>(Base: TBase) {
                 onFreshStart: () => close('freshStart'),
                 onReviewAndSubmit: () => close('reviewAndSubmit'),
               }),
-            { testID: 'survey-start-sheet' },
+            { testID: 'survey-start-sheet', label: tr(this.context, 'surveys.bottom_sheet.header') },
           );
           return { start, choice, earlier };
         }

@@ -1,7 +1,8 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Component, createContext, useContext, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { focusedWithin, focusFirstHeading } from '../../widgets_library';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
 import type { AnyRouteTable, RouteKind, RouteName, RouteParams } from './route_table';
 
@@ -56,6 +57,41 @@ function PageContent({ build }: { build: () => ReactNode }): ReactNode {
   return build();
 }
 
+/** Lets a page know that a stack of pages is shown in it (the dashboard's tabs, the login flow's pages). */
+const HostsPages = createContext<(() => void) | undefined>(undefined);
+
+/**
+ * Where a page shows and a screen reader finds it: the page's main area,
+ * unless it holds a stack of pages of its own, whose pages are then the main
+ * areas, or is a sheet. Each time the page comes into view the focus goes to its heading,
+ * or back to the control that had it when the page was left.
+ */
+function PageFrame({ kind, children }: { kind: RouteKind; children: ReactNode }): ReactNode {
+  const [hostsPages, setHostsPages] = useState(false);
+  const markHost = useMemo(() => () => setHostsPages(true), []);
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  const left = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (!focused || hostsPages) return undefined;
+    const node = ref.current;
+    const stop = focusFirstHeading(node, left.current);
+    return () => {
+      stop();
+      left.current = focusedWithin(node);
+    };
+  }, [focused, hostsPages]);
+  // A sheet is a dialog over the page beneath (its own view says so), not a main area.
+  const role = hostsPages || kind === 'sheet' ? undefined : 'main';
+  return (
+    <HostsPages.Provider value={markHost}>
+      <View ref={ref} style={{ flex: 1 }} role={role}>
+        {children}
+      </View>
+    </HostsPages.Provider>
+  );
+}
+
 function PageHost({ table, navigator, route }: { table: AnyRouteTable; navigator: Navigator; route: { name: string; params?: PageParams } }): ReactNode {
   const navigation = useNavigation() as unknown as NavigationLike;
   useEffect(() => navigator.attach(handleOf(navigation)), [navigator, navigation]);
@@ -66,9 +102,11 @@ function PageHost({ table, navigator, route }: { table: AnyRouteTable; navigator
   const page = useMemo(() => table.generateRoute({ name: requestedName, arguments: argument }), [table, requestedName, argument]);
   const report = useContext(PageErrorReporter);
   return (
-    <PageErrorBoundary onError={report}>
-      <PageContent build={() => page.build()} />
-    </PageErrorBoundary>
+    <PageFrame kind={table.kindOf(requestedName)}>
+      <PageErrorBoundary onError={report}>
+        <PageContent build={() => page.build()} />
+      </PageErrorBoundary>
+    </PageFrame>
   );
 }
 
@@ -87,6 +125,8 @@ export type StackViewProps<P extends RouteParams = never> = {
  */
 export function StackView<P extends RouteParams>({ navigator, initialRouteName, screenOptions, reportState = false }: StackViewProps<P>) {
   const [Stack] = useState(() => createNativeStackNavigator<ParamListBase>());
+  const hostedBy = useContext(HostsPages);
+  useEffect(() => hostedBy?.(), [hostedBy]);
   const table = navigator.table;
   const initial = useMemo(() => table.onGenerateInitialRoutes(initialRouteName)[0], [table, initialRouteName]);
   return (

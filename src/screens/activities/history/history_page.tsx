@@ -1,7 +1,7 @@
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import type { ActivitiesCalculatedState, PastActivitiesData } from '../../../services/activities_bloc';
-import { tr, useStyle } from '../../../widgets';
+import { ReachableScrollView, tr, useStyle } from '../../../widgets';
 import { PastActivityCard } from './past_activity_card';
 
 /** The past occurrences, newest first, in one flat list. */
@@ -23,7 +23,7 @@ export function HistoryPage({ state }: { state: ActivitiesCalculatedState }) {
   const style = useStyle();
   const past = state.past;
   return (
-    <ScrollView testID="history-page" alwaysBounceVertical contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 24 }}>
+    <ReachableScrollView testID="history-page" alwaysBounceVertical contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 24 }}>
       {past.occurrences.length > 0 ? (
         <>
           <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'left', marginBottom: 16 }]}>
@@ -33,6 +33,6 @@ export function HistoryPage({ state }: { state: ActivitiesCalculatedState }) {
         </>
       ) : null}
       <View style={{ height: 48 }} />
-    </ScrollView>
+    </ReachableScrollView>
   );
 }

@@ -40,13 +40,17 @@ async function show(answer: readonly ResourcesItem[] | Error | null, online = tr
   return { repo, bloc, actions };
 }
 
-const cardNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+/** What each card reads as: the texts it shows, in order. */
+const cardNames = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => within(b).queryAllByText(/./).map((t) => String(t.props.children)).join(', '));
 
 describe('ResourcesPage', () => {
   it('lists the videos in the loaded order under the title, leaving out other types', async () => {
     await show([video('First', { description: 'One', logo: 'logos/a.svg' }), unsupported, video('Second')]);
     expect(screen.getByRole('header', { name: 'Videos' })).toBeTruthy();
-    expect(cardNames()).toEqual(['First', 'Second']);
+    expect(cardNames()).toEqual(['First, One', 'Second']);
     expect(screen.getByTestId('resource-card-0-logo').props.source).toEqual([{ uri: `${ASSETS_BASE}logos/a.svg` }]);
     expect(within(screen.getByTestId('resource-card-0')).getByText('One')).toBeTruthy();
   });

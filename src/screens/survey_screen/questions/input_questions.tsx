@@ -15,7 +15,7 @@ function FieldQuestionForm({
   field: Pick<PrimaryTextFormFieldProps, 'testID' | 'keyboardType' | 'maxLines' | 'inputFormatters'>;
 }) {
   return (
-    <Form state={controller.formKey}>
+    <Form state={controller.formKey} onSubmit={controller.isContinueButtonEnabled ? () => controller.onContinueClick() : undefined}>
       <PrimaryTextFormField
         {...field}
         controller={controller.textController}

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { PanResponder, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useStyle } from '../../../widgets';
+import { useViewKeys } from '../../../widgets_library';
 
 export const SLIDER_HEIGHT = 48;
 const TRACK_HEIGHT = 16;
@@ -21,6 +22,25 @@ export function positionValue(index: number, min: number, max: number, divisions
   if (index <= 0) return min;
   if (index >= divisions) return max;
   return min + (index * (max - min)) / divisions;
+}
+
+/** The keys that move a slider, and by how many steps (Home and End to the ends). */
+const SLIDER_KEYS: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 10,
+  PageDown: -10,
+  Home: -Infinity,
+  End: Infinity,
+};
+
+/** The step a key moves the slider to from `step`, within 0 … `divisions`; none for keys that do not move it. */
+export function stepForKey(key: string, step: number, divisions: number): number | undefined {
+  const by = SLIDER_KEYS[key];
+  if (by === undefined) return undefined;
+  return Math.min(divisions, Math.max(0, step + by));
 }
 
 /** The step nearest to `value`. */
@@ -45,7 +65,7 @@ export type RateSliderProps = {
  * A slider in steps, drawn as the survey's own: a thick rounded track that
  * reaches both ends, tick marks on its inactive part, a round thumb with a
  * small inner dot. Dragging and tapping move it; screen readers adjust it
- * one step at a time.
+ * one step at a time, and so do the arrow keys once it has the focus.
  */
 export function RateSlider({ value, min, max, divisions, onChanged, accessibilityLabel, valueText, testID = 'rate-slider' }: RateSliderProps) {
   const style = useStyle();
@@ -75,15 +95,30 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
     const next = e.nativeEvent.actionName === 'increment' ? step + 1 : e.nativeEvent.actionName === 'decrement' ? step - 1 : step;
     if (next >= 0 && next <= divisions && next !== step) onChanged(positionValue(next, min, max, divisions));
   };
+  const ref = useRef<View>(null);
+  useViewKeys(ref, ({ key }) => {
+    const next = stepForKey(key, step, divisions);
+    if (next === undefined) return false;
+    if (next !== step) onChanged(positionValue(next, min, max, divisions));
+    return true;
+  });
+  const text = valueText ?? String(value);
   const trackTop = (SLIDER_HEIGHT - TRACK_HEIGHT) / 2;
 
   return (
     <View
+      ref={ref}
       testID={testID}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text: valueText ?? String(value) }}
+      accessibilityValue={{ min, max, now: value, text }}
+      // The browser build reads the slider's state from these only.
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={text}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}

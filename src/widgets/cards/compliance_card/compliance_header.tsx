@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { CacheService } from '../../../services/cache_service';
 import { LogsService } from '../../../services/logs_service';
-import { withOpacity } from '../../../style';
+import { readableText, withOpacity } from '../../../style';
 import { complianceSchemeName, type ComplianceData, type GraphSettings, type Scope } from '../../../utils/api/models/compliance';
 import { getColorFromScheme, getScope } from '../../../utils/compliance_utils';
 import { SvgPicture } from '../../icons/svg_picture';
@@ -60,7 +60,9 @@ export function ComplianceGrade({ scope }: { scope: Scope }) {
         />
       </View>
       <View style={{ width: 6 }} />
-      <Text style={[style.fonts.caption, { color, flexShrink: 1 }]}>{tr(context, 'widget.compliance_card.level', { level })}</Text>
+      <Text style={[style.fonts.caption, { color: readableText(color, style.colors.background.tile.primary), flexShrink: 1 }]}>
+        {tr(context, 'widget.compliance_card.level', { level })}
+      </Text>
     </View>
   );
 }
@@ -74,14 +76,14 @@ export function ComplianceHeader({ data, settings }: { data: ComplianceData; set
   const scope = getScope(settings, data);
   const name = useStudyName(data.studyId);
   return (
-    <View testID="compliance-card-header" style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <View style={{ flex: 1 }}>
+    // Where name and figure do not fit side by side, the figure goes under the name.
+    <View testID="compliance-card-header" style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 8 }}>
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 140 }}>
         <Text testID="compliance-study-name" style={style.fonts.titleBold}>
           {name}
         </Text>
         {scope && settings.showGrade ? <ComplianceGrade scope={scope} /> : null}
       </View>
-      <View style={{ width: 8 }} />
       <Text testID="compliance-value" style={style.fonts.header}>{`${data.value}%`}</Text>
     </View>
   );

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TaskInstruction } from '../../../../cognitive_tasks';
 import { Controlled } from '../../../../controlled';
 import { translate } from '../../../../utils/translate';
-import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, TextError, useStyle } from '../../../../widgets';
+import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, ReachableScrollView, TextError, useStyle } from '../../../../widgets';
 import { UpdateRequired } from '../../widgets/update_required';
 import type { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';
 import { CognitiveInstructionNativeScreenController } from './cognitive_instruction_native_screen_controller';
@@ -37,9 +37,9 @@ export function CognitiveInstructionNativeScreen({ args }: { args: CognitiveInst
               );
             } else {
               content = (
-                <ScrollView {...scrollProps} contentContainerStyle={{ paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 16 }} testID="instruction-scroll">
+                <ReachableScrollView {...scrollProps} contentContainerStyle={{ paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 16 }} testID="instruction-scroll">
                   <TaskInstruction controller={taskController} appStyle={style} />
-                </ScrollView>
+                </ReachableScrollView>
               );
             }
             return (
