@@ -136,7 +136,7 @@ export function stackAppPerFile(options: { shots?: string; prepare?: (app: Stack
     if (options.shots !== undefined) mkdirSync(shots, { recursive: true });
     opened = await openAppWithStack();
     await options.prepare?.(opened);
-  }, 300_000);
+  });
   afterAll(async () => {
     if (opened === undefined) return;
     await options.cleanUp?.(opened);
@@ -294,3 +294,61 @@ export const e2eStudyService = (page: Page) => page.evaluate(() => (window as un
 /** Starts the task of an assignment id as a tap on its card does: "started", or why not. */
 export const e2eStartTask = (page: Page, id: string) =>
   page.evaluate((assignmentId) => (window as unknown as { __vexaE2e: TaskHooks }).__vexaE2e.startTask(assignmentId), id);
+
+/**
+ * Waits until nothing on the page moves: no CSS animation runs and the page's
+ * markup (where the app's animations write their styles) stays the same over
+ * `frames` drawn frames.
+ * For a picture after a zoom, a turn or a fade, instead of a guessed pause.
+ */
+export async function stillInApp(page: Page, frames = 5): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const w = window as unknown as { __vexaStillFrames?: { html: string; same: number } };
+      // The browser's own animations (CSS transitions) count as moving too.
+      const html = (document.getAnimations?.() ?? []).some((a) => a.playState === 'running') ? String(Math.random()) : document.body.innerHTML;
+      const last = w.__vexaStillFrames;
+      const same = last?.html === html ? last.same + 1 : 0;
+      w.__vexaStillFrames = { html, same };
+      if (same < wanted) return false;
+      delete w.__vexaStillFrames;
+      return true;
+    },
+    frames,
+    { polling: 'raf' },
+  );
+}
+
+/** The start button of an activity's card on the home tab, by the activity's title. */
+export const startButtonInApp = (page: Page, title: string) => page.getByTestId('home-screen').getByRole('button', { name: `Start ${title}` });
+
+/** The home tab once it lists the activities (the as-needed ones come with the others). */
+export async function homeListsActivitiesInApp(page: Page): Promise<void> {
+  await homeTabInApp(page);
+  await page.getByTestId('home-screen').getByRole('heading', { name: 'Whenever you like' }).waitFor({ timeout: 60_000 });
+}
+
+/**
+ * Starts an activity from its card on the home tab, as the participant taps it. The activities of now lie
+ * stacked with only the first in reach; the others are spread out first with "Show all".
+ */
+export async function startFromHomeInApp(page: Page, title: string): Promise<void> {
+  await homeListsActivitiesInApp(page);
+  const start = startButtonInApp(page, title);
+  const showAll = page.getByTestId('home-screen').getByRole('button', { name: 'Show all' });
+  if ((await start.count()) === 0 && (await showAll.count()) > 0) await showAll.click();
+  await start.click();
+}
+
+/** Answers every trial of a flanker task as its arrows show, until the score shows. */
+export async function flankerTrialsInApp(page: Page): Promise<void> {
+  await page.getByTestId('cognitive-task-native-screen').waitFor();
+  const score = page.getByTestId('cognitive-score');
+  const arrows = page.getByRole('img', { name: 'Arrows' });
+  for (;;) {
+    await arrows.or(score).first().waitFor({ timeout: 30_000 });
+    if (await score.isVisible()) return;
+    await page.getByRole('button', { name: 'Left' }).click();
+    await arrows.waitFor({ state: 'hidden' });
+  }
+}

@@ -1,14 +1,11 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, eventually, offMachineRequests, stackAppPerFile, signedInParticipant } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, stackAppPerFile, signedInParticipant, stillInApp } from './local_stack';
 
 const { app, shots: SHOTS } = stackAppPerFile({ shots: '' });
 
 /** Waits until nothing on the page is animating, so the picture shows what the participant sees. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(500);
-}
+const settled = (page: Page) => stillInApp(page);
 
 /** Waits until the panel of `chart` shows `text` as its header. */
 function headerIs(text: string, chart = 'chart-hours'): Promise<unknown> {

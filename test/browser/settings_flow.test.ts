@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { eventually, homeTabInApp, offMachineRequests, stackAppPerFile, openSettingsInApp, signedInParticipant } from './local_stack';
+import { eventually, homeTabInApp, offMachineRequests, stackAppPerFile, openSettingsInApp, signedInParticipant, stillInApp } from './local_stack';
 
 const { app, shots: SHOTS } = stackAppPerFile({
   shots: 'settings',
@@ -11,8 +11,7 @@ const { app, shots: SHOTS } = stackAppPerFile({
 
 /** Waits until nothing on the page is still fading or sliding in, then keeps a picture of it for review. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(400);
+  await stillInApp(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
 }
 
