@@ -33,18 +33,18 @@ async function enrolledParticipant(page: Page): Promise<Account> {
 }
 
 /**
- * Lets the phone's sync engine run one more pass, past the survey results: the network goes and comes
- * back (its return starts a pass), and the pass has gone on to the entry synced after them, as the
- * app's log shows (no screen does).
+ * What the phone's sync engine holds to send at its next pass: the network goes and comes back (its
+ * return asks for a pass), and the app's log names the entries with something to send (no screen does).
  */
-async function afterALaterPass(page: Page): Promise<void> {
-  const pastResults = (lines: string[]) => lines.filter((l) => l.includes('Syncing "tasks results" entry...')).length;
+async function entriesToSendAtTheNextPass(page: Page): Promise<string> {
+  const requests = () => app.console.filter((l) => l.includes('Requesting entries sync.'));
   await page.context().setOffline(true);
   await online(page, false);
-  const before = pastResults(app.console);
+  const before = requests().length;
   await page.context().setOffline(false);
   await online(page, true);
-  await eventually(async () => pastResults(app.console), (n) => n > before);
+  const [line] = (await eventually(async () => requests(), (r) => r.length > before)).slice(before);
+  return line.slice(line.indexOf('Registered entries to sync:'));
 }
 
 /** The summary's answer of one row. */
@@ -139,8 +139,8 @@ it('a survey closed midway stays on the phone and is resumed; submitted offline,
     throw e;
   });
   expectCheckInUpload(stored, 'rested');
-  // The engine's later passes find nothing left to send: one runs when the network returns again.
-  await afterALaterPass(page);
+  // The engine's later passes find nothing left to send.
+  await expect(entriesToSendAtTheNextPass(page)).resolves.toBe('Registered entries to sync: 0.');
   expect(await surveyPuts(stored.userId)).toEqual([stored.path.replace(/^\/prd/, '')]);
   expect(await app.client.results({ email: account.email, kind: 'survey' })).toHaveLength(1);
 });
@@ -168,6 +168,6 @@ it('a result whose upload is cut, with the app closed before it could send it ag
   const [stored] = await eventually(() => app.client.results({ email: account.email, kind: 'survey' }), (r) => r.length > 0, 60_000);
   expectCheckInUpload(stored, 'rested');
   // Sent once: a later pass finds nothing left to send.
-  await afterALaterPass(page);
+  await expect(entriesToSendAtTheNextPass(page)).resolves.toBe('Registered entries to sync: 0.');
   expect(await surveyPuts(stored.userId)).toEqual([stored.path.replace(/^\/prd/, '')]);
 });
