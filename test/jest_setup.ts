@@ -87,3 +87,7 @@ require('react-native-gesture-handler/jestSetup');
     },
   });
 }
+
+// The app runs as its own build, never inside Expo Go, which jest-expo emulates; expo-notifications then warns on
+// every import that Expo Go lacks remote notifications.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));

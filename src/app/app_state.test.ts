@@ -119,26 +119,9 @@ function storeKit(): TestAppFactories {
   return kit;
 }
 
-// A snack bar closes itself seconds later: its timer must not outlive the test (it held the worker open).
-const snackbarTimers = new Set<ReturnType<typeof setTimeout>>();
-const overlayTimers = {
-  setTimeout: (f: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      snackbarTimers.delete(timer);
-      f();
-    }, ms);
-    snackbarTimers.add(timer);
-    return timer;
-  },
-  clearTimeout: (timer: unknown) => {
-    clearTimeout(timer as ReturnType<typeof setTimeout>);
-    snackbarTimers.delete(timer as ReturnType<typeof setTimeout>);
-  },
-};
-
 function makeState(options: { platform?: Partial<AppPlatform>; factories?: Partial<AppServiceFactories>; stack?: MemoryStack } = {}) {
   const stack = options.stack ?? new MemoryStack([{ name: '/start-screen' }]);
-  const overlays = new Overlays({ look: 'material', timers: overlayTimers });
+  const overlays = new Overlays({ look: 'material' });
   const platform = fakePlatform(options.platform);
   const kit = storeKit();
   const state = new AppState(config, '/docs', {
@@ -153,8 +136,6 @@ function makeState(options: { platform?: Partial<AppPlatform>; factories?: Parti
 
 afterEach(async () => {
   states.splice(0).forEach((s) => s.dispose());
-  for (const timer of snackbarTimers) clearTimeout(timer);
-  snackbarTimers.clear();
   jest.useRealTimers();
   for (const kit of kits.splice(0)) await kit.close();
 });
