@@ -46,9 +46,15 @@ function run(label, cmd, args, { env = {}, quiet = false } = {}) {
   });
 }
 
-// Jest prints a line per passing file and everything about a failing one; the JSON goes to test-results/.
+// Jest prints everything about a failing file and the totals, nothing of a passing one; the JSON goes to test-results/.
 const jestArgs = (report, extra) => [
-  'node_modules/jest/bin/jest.js', '--json', `--outputFile=${results}/${report}.json`, ...(ci ? ['--ci'] : []), ...extra,
+  'node_modules/jest/bin/jest.js',
+  '--reporters=<rootDir>/test/failures_reporter.js',
+  '--reporters=summary',
+  '--json',
+  `--outputFile=${results}/${report}.json`,
+  ...(ci ? ['--ci'] : []),
+  ...extra,
 ];
 
 /** The app bundled for both phones, as a release build does, offline; any bundling error fails. */

@@ -2,7 +2,10 @@ import { join } from 'node:path';
 import { asParticipant, offMachineRequests, stackAppPerFile, stillInApp } from './local_stack';
 
 // The body-map question in the web build, through its development page, with
-// the question the local backend serves in the weekly body-map survey.
+// the question the local backend serves in the weekly body-map survey. The page
+// is opened by the test hook `openRoute`: no screen leads to it, and only it
+// shows the answer as the survey would store it (the journey answers the body
+// map inside a survey started from its card).
 
 const { app, shots: SHOTS } = stackAppPerFile({ shots: 'bodymap' });
 
