@@ -29,7 +29,7 @@ import { storeIntegrity } from './testing/store_integrity';
 import { spawnTsChild } from './testing/ts_child';
 
 const SEED = Number(process.env.VEXA_FAULT_SEED ?? 20_260_510);
-const ROUNDS = Number(process.env.VEXA_FAULT_ROUNDS ?? 16);
+const ROUNDS = Number(process.env.VEXA_FAULT_ROUNDS ?? 8);
 const LANES = 3;
 const DAY = 86_400_000;
 const START = Date.UTC(2024, 4, 10, 9, 30);

@@ -5,11 +5,10 @@ import type { Question } from '../../../utils/api/models/question';
 import type { SurveyResult } from '../../../utils/api/models/survey_result';
 import { RouteNames } from '../../../utils/navigation';
 import { ActivitiesSurveyStatusNotifier } from '../activities_survey_status_notifier';
-import { QUESTION_TRANSITION_MS } from '../question_stack';
 import { createSurveyController } from '../survey_controller_factory';
 import { SurveySummaryScreenArgs } from '../survey_summary_screen_args';
 import { questions } from '../testing/survey_fixtures';
-import { checkInResult, checkInSurvey, openSurveyScreen, openSurveyStartWorld, surveyRouteEntries, type SurveyStartWorld } from '../testing/survey_start_world';
+import { checkInResult, checkInSurvey, eventually, openSurveyScreen, openSurveyStartWorld, questionsStill, surveyRouteEntries, type SurveyStartWorld } from '../testing/survey_start_world';
 
 const D = RouteNames.dashboard;
 const S = RouteNames.survey;
@@ -21,7 +20,6 @@ afterEach(async () => {
   await world?.close();
 });
 
-const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 /** A yes/no, an optional single select and a required text question. */
@@ -36,9 +34,9 @@ async function answeredThree() {
   const opened = await openSurveyScreen(three());
   world = opened.world;
   await press('Yes');
-  await settle(QUESTION_TRANSITION_MS + 100);
+  await questionsStill();
   await press('Skip');
-  await settle(QUESTION_TRANSITION_MS + 100);
+  await questionsStill();
   await act(async () => fireEvent.changeText(screen.getByLabelText('Anything else?'), 'fine'));
   await press('Continue');
   await screen.findByTestId('survey-summary-screen');
@@ -53,7 +51,7 @@ async function openReview() {
   await screen.findByText('dashboard');
   const review = createSurveyController(survey, new ActivitiesSurveyStatusNotifier(world.bloc), { fillWith: checkInResult('r-0', null) });
   await act(async () => void navigator.pushNamed(SUMMARY, new SurveySummaryScreenArgs(review, true)));
-  await settle();
+  await screen.findByTestId('survey-summary-screen');
   return navigator;
 }
 
@@ -74,8 +72,7 @@ describe('the summary', () => {
     expect(screen.getByRole('header', { name: 'Your answers' })).toBeTruthy();
     expect(rows()).toEqual(['Yes', 'Answer the question', 'fine']);
     await press('Submit');
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D, FINISH]);
+    await eventually(() => expect(navigator.routeNames).toEqual([D, FINISH]));
     const [stored] = (await world.store.stack.storage.surveyResultStorage.getResults('finished', 'asg-check-in')) as SurveyResult[];
     expect(await world.toUpload()).toEqual([stored.id]);
     expect(stored.results.map((r) => [r.questionVersionId, r.answers?.map((a) => a.value) ?? null, r.answerDate !== null])).toEqual([
@@ -91,8 +88,7 @@ describe('the summary', () => {
     await act(async () => fireEvent.press(screen.getByTestId('summary-row-0')));
     const sheet = () => within(screen.getByTestId('question-sheet'));
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'No' })));
-    await settle();
-    expect(rows()).toEqual(['No', 'Answer the question', 'fine']);
+    await eventually(() => expect(rows()).toEqual(['No', 'Answer the question', 'fine']));
 
     await act(async () => fireEvent.press(screen.getByTestId('summary-row-0')));
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Yes' })));
@@ -102,15 +98,14 @@ describe('the summary', () => {
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'No' })));
     await act(async () => fireEvent.press(screen.getByTestId('summary-row-0')));
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Skip' })));
-    await settle();
-    expect(rows()).toEqual(['Answer the question', 'Answer the question', 'fine']);
+    await eventually(() => expect(rows()).toEqual(['Answer the question', 'Answer the question', 'fine']));
 
     // A required question cannot be skipped in its sheet; its close button changes nothing.
     await act(async () => fireEvent.press(screen.getByTestId('summary-row-2')));
     expect(sheet().getByRole('button', { name: 'Skip' }).props.accessibilityState.disabled).toBe(true);
     await act(async () => fireEvent.changeText(sheet().getByLabelText('Anything else?'), 'changed'));
     await act(async () => fireEvent.press(screen.getByTestId('question-sheet-close')));
-    await settle();
+    await eventually(() => expect(screen.queryByTestId('question-sheet')).toBeNull());
     expect(rows()).toEqual(['Answer the question', 'Answer the question', 'fine']);
     expect(seen).toEqual(['q-1', 'none', 'q-1', 'none', 'q-1', 'none', 'q-1', 'none', 'q-3', 'none']);
   });
@@ -120,9 +115,8 @@ describe('the summary', () => {
     // The survey left the store meanwhile (a refetch without it).
     await world.store.seed([study('st-1')], []);
     await press('Submit');
-    await settle(100);
+    await screen.findByTestId('snackbar', {}, { timeout: 10_000 });
     expect(navigator.routeNames).toEqual([D, S, SUMMARY]);
-    expect(screen.getByTestId('snackbar')).toBeTruthy();
     expect(screen.getByText('Your answers could not be saved. They are still here: please try again.')).toBeTruthy();
     expect(rows()).toEqual(['Yes', 'Answer the question', 'fine']);
     expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.disabled).toBe(false);
@@ -131,8 +125,7 @@ describe('the summary', () => {
 
     await world.store.seed([study('st-1')], [survey]);
     await press('Submit');
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D, FINISH]);
+    await eventually(() => expect(navigator.routeNames).toEqual([D, FINISH]));
     expect(await world.toUpload()).toHaveLength(1);
   });
 
@@ -140,8 +133,7 @@ describe('the summary', () => {
     const navigator = await openReview();
     expect(world.bloc.state).toBeInstanceOf(SurveyOngoingState);
     await press('back');
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D]);
+    await eventually(() => expect(navigator.routeNames).toEqual([D]));
     expect(await world.storedResults()).toEqual(['unfinished']);
     expect(await world.toUpload()).toEqual([]);
   });
@@ -151,8 +143,7 @@ describe('the summary', () => {
     // The earlier answers belong to other versions of the questions: none is filled.
     expect(rows()).toEqual(['Answer the question', 'Answer the question', 'Answer the question']);
     await press('Submit');
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D, FINISH]);
+    await eventually(() => expect(navigator.routeNames).toEqual([D, FINISH]));
     const [stored] = (await world.store.stack.storage.surveyResultStorage.getResults('finished', 'asg-check-in')) as SurveyResult[];
     expect(stored.results.map((r) => r.answers)).toEqual([null, null, null]);
   });
