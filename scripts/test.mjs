@@ -29,8 +29,8 @@ const want = (name) => only.length === 0 || only.includes(name);
  * Runs one step. `quiet` steps keep what they print unless they fail (the
  * bundler's asset lists); the others print as they go (Jest's own summary).
  */
-function run(label, cmd, args, { env = {}, quiet = false } = {}) {
-  console.log(`\n=== ${label} ===`);
+function run(label, cmd, args, { env = {}, quiet = false, background = false } = {}) {
+  console.log(background ? `\n=== ${label}: started beside the next step ===` : `\n=== ${label} ===`);
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'], env: { ...process.env, ...env } });
@@ -39,7 +39,7 @@ function run(label, cmd, args, { env = {}, quiet = false } = {}) {
     child.stderr?.on('data', (b) => chunks.push(b));
     child.on('close', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
-      if (code !== 0 && quiet) process.stdout.write(Buffer.concat(chunks).toString());
+      if (code !== 0 && quiet) process.stdout.write(`${background ? `\n=== ${label} ===\n` : ''}${Buffer.concat(chunks).toString()}`);
       console.log(`--- ${label}: ${code === 0 ? 'passed' : 'FAILED'} in ${seconds} s`);
       resolve(code === 0);
     });
@@ -57,13 +57,18 @@ const jestArgs = (report, extra) => [
   ...extra,
 ];
 
-/** The app bundled for both phones, as a release build does, offline; any bundling error fails. */
-async function nativeBundles() {
+/**
+ * The app bundled for both phones, as a release build does, offline; any bundling error fails. With its own
+ * Metro cache it can run beside the web export of the browser step (`background`), whose `--clear` empties
+ * the web's cache only.
+ */
+async function nativeBundles(background) {
   const out = mkdtempSync(path.join(os.tmpdir(), 'vexa-native-bundles-'));
   try {
     return await run('phone bundles (android, ios)', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
-      env: { CI: '1', EXPO_OFFLINE: '1' },
+      env: { CI: '1', EXPO_OFFLINE: '1', VEXA_METRO_CACHE_DIR: path.resolve('node_modules/.cache/metro-phones') },
       quiet: true,
+      background,
     });
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -84,12 +89,19 @@ if (want('unit')) {
       }),
   ]);
 }
-if (want('native')) steps.push(['phone bundles', nativeBundles]);
+// The phone bundles take minutes on one or two cores: beside the browser tests they use what those leave idle.
+const beside = want('native') && want('browser');
+if (want('native')) steps.push(['phone bundles', () => nativeBundles(beside), beside]);
 if (want('browser')) steps.push(['browser tests', () => run('browser tests', process.execPath, ['scripts/browser_tests.mjs'])]);
 
 const started = Date.now();
 const failed = [];
-for (const [name, step] of steps) if (!(await step())) failed.push(name);
+const running = [];
+for (const [name, step, background] of steps) {
+  if (background) running.push(step().then((ok) => ok || failed.push(name)));
+  else if (!(await step())) failed.push(name);
+}
+await Promise.all(running);
 
 let passed = 0;
 let failedTests = 0;
