@@ -24,6 +24,7 @@ import type { NetworkService } from '../services/network_service';
 import type { StudyService } from '../services/study_service';
 import type { AdditionalSettingsRepo, GlobalSettingsRepo } from '../repositories';
 import type { AdditionalSettingsService } from '../services/additional_settings_service';
+import type { ComplianceService } from '../services/compliance_service';
 import type { GlobalSettingsService } from '../services/global_settings_service';
 import type { Style } from '../style';
 import type { Api } from '../utils/api/api';
@@ -44,7 +45,7 @@ import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
 import { wireNotificationsRepo, wireNotificationsService } from './wiring/notifications';
 import { redirectionContext, wirePushNotifications, wireRedirectionResolvers } from './wiring/push_notifications';
 import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
-import { wirePerspectivesRepo, wireStatsCubit, wireStatsTabServices } from './wiring/stats';
+import { wireComplianceService, wirePerspectivesRepo, wireStatsCubit, wireStatsTabServices } from './wiring/stats';
 import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
 import { noGlobalSettingsYet, wireAmbientData } from './wiring/ambient_data';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
@@ -151,6 +152,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   _studyService?: StudyService;
   _globalSettingsRepo?: GlobalSettingsRepo;
   _globalSettingsService?: GlobalSettingsService;
+  _complianceService?: ComplianceService;
   _additionalSettingsRepo?: AdditionalSettingsRepo;
   _additionalSettingsService?: AdditionalSettingsService;
   _activitiesRepo?: ActivitiesRepo;
@@ -339,14 +341,22 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._studyService = keep(
       wireStudyService(w, { api: this._api, cacheService: this.__cacheService, logger, networkService: this._networkService }),
     ).studyService;
-    // The statistics tab's view of the study service and the settings services.
+    // The compliance of the study, for the home and the statistics tabs: one request at a time.
+    this._complianceService = keep(
+      wireComplianceService(w, {
+        studyService: this._studyService,
+        globalSettingsService: this._globalSettingsService,
+        cacheService: this.__cacheService,
+        api: this._api,
+        network: this._networkService.networkConnection,
+      }),
+    ).complianceService;
+    // The statistics tab's view of the study service, the settings services and the compliance.
     keep(
       wireStatsTabServices({
         studyService: this._studyService,
-        globalSettingsService: this._globalSettingsService,
+        complianceService: this._complianceService,
         additionalSettingsService: this._additionalSettingsService,
-        cacheService: this.__cacheService,
-        api: this._api,
       }),
     );
     // 27. The ambient data service with one foreground channel (none on the web build); its ambient
@@ -461,8 +471,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
 
   /**
    * Signs the participant out: disables push notifications (bounded wait),
-   * gives unsent results a bounded chance to leave the phone while the
-   * tokens still work (what stays is kept), signs out of the cloud SDK and
+   * gives unsent results and sensor files a bounded chance to leave the
+   * phone while the tokens still work (what stays is kept for the
+   * participant), signs out of the cloud SDK and
    * shows the start screen. An account failure is shown in a snack bar and
    * passed on; the stack then stays.
    */
@@ -481,7 +492,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         push.disable(push.storedDeviceTokenUuid());
         await settled;
       }
-      if (sendUnsentResults) await this._studyService?.pushUnsentResults();
+      // Results and sensor files alike, at once: each wait is bounded on its own.
+      if (sendUnsentResults) await Promise.all([this._studyService?.pushUnsentResults(), this.__ambientDataService?.sendFilesBeforeSignOut()]);
       await this._amplifyService.authService.logout();
       await this._clearResponseCache();
       this._replaceAllWith(RouteNames.startScreen);
@@ -537,6 +549,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._studyService?.close().catch((e: unknown) => {
       this.__logsService?.logger.warning(`${AppState.TAG} Closing the study service failed.`, e);
     });
+    this._complianceService?.dispose();
     this._globalSettingsService?.dispose();
     this._globalSettingsRepo?.dispose();
     void this._resourcesServiceBloc?.close();

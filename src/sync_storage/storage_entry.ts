@@ -171,6 +171,24 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     return cell;
   }
 
+  /**
+   * Stores `element` in place of the element of `cell` (a cell of this
+   * entry: queued, or read from the storage) and sends it again, as a new
+   * creation under the same cell id: the backend keeps an element under its
+   * own id, so the second upload replaces the first. A push of the earlier
+   * element that is under way finishes without touching the new one.
+   */
+  async replaceElement(cell: StorageCell<T>, element: T): Promise<StorageCell<T>> {
+    const next = new StorageCell(element, { id: cell.id, createdAt: cell.createdAt, updatedAt: this._clock.now(), clock: this._clock });
+    this._cellsToSync.removeId(cell.id);
+    // A state still waiting to be written belongs to the element replaced.
+    this._unwritten = this._unwritten.filter((c) => c.id !== cell.id);
+    this._cellsToSync.push(next);
+    await this.storage.writeCell(next);
+    await this.requestNetworkSync();
+    return next;
+  }
+
   /** Stores a cell; one that still needs a push is queued and synchronised. */
   async addCell(cell: StorageCell<T>): Promise<void> {
     await this.storage.writeCell(cell);
@@ -336,8 +354,8 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     try {
       for (const cell of cells) {
         if (unwritable || !this.networkAvailable) break;
-        // The same cell queued twice and failed at its first turn is held back now.
-        if (cell.isDelayed) continue;
+        // The same cell queued twice and failed at its first turn is held back now; a replaced one is not sent.
+        if (cell.isDelayed || this._wasReplaced(cell)) continue;
         try {
           await this._pushCell(cell);
         } catch (error) {
@@ -361,8 +379,17 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     if (exceptions.length > 0) throw new SyncException(exceptions);
   }
 
+  /** Whether the owner replaced the element of this pushed cell meanwhile (`replaceElement`). */
+  private _wasReplaced(cell: StorageCell<T>): boolean {
+    return this._cellsToSync.replaces(cell);
+  }
+
   private async _recordFailedPush(cell: StorageCell<T>, error: unknown, exceptions: ExceptionDetail[]): Promise<void> {
     const stack = stackOf(error);
+    if (this._wasReplaced(cell)) {
+      exceptions.push(new ExceptionDetail(error, stack));
+      return;
+    }
     this._logs(new CellSyncActionError(this.name, cell.id, `Exception caught during cell sync (cell id=${cell.id}).`, error, stack));
     const delay = cell.registerSyncAttempt(this._cellDelay);
     this._logs(new CellSyncDelayed(this.name, cell.id, `Sync for cell with id=${cell.id} delayed by ${Math.trunc(delay)}ms`));
@@ -407,6 +434,8 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
         this._logs(new CellSyncActionWarning(this.name, cell.id, `No action is required for cell with id=${cell.id}. Skipping...`));
         break;
     }
+    // Replaced while its push ran: the replacement is queued, stored and pushed on its own.
+    if (this._wasReplaced(cell)) return;
     const changed = received !== undefined && received !== null;
     if (changed) {
       cell.element = received as T;

@@ -114,6 +114,7 @@ export {
   complianceCardTypeText,
   ComplianceHeader as ComplianceCardHeader,
   ComplianceGrade,
+  NoComplianceYetCard,
   StudyCompliancePart,
   type HomeComplianceSource,
 } from './cards/compliance_card';

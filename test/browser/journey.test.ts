@@ -15,6 +15,7 @@ import {
   offMachineRequests,
   openAppWithStack,
   openSettingsInApp,
+  returnToAppPage,
   signInInApp,
   signUpInApp,
   startButtonInApp,
@@ -82,7 +83,6 @@ beforeAll(async () => {
 afterAll(async () => {
   // The other browser tests share the stack: the study goes back to its seeded form.
   await app?.client.seed({ studies: [seededStudy()] });
-  await app?.client.setWearableRedirectUrl(null);
   await app?.close();
 });
 
@@ -201,6 +201,7 @@ it('joins the study by its code and signs the consent form', async () => {
   await form.waitForLoadState();
   await form.getByRole('button', { name: 'I agree' }).click();
   await form.close({ runBeforeUnload: true });
+  await returnToAppPage(page);
   const start = page.getByRole('button', { name: 'Start the study' });
   await start.waitFor({ timeout: 30_000 });
   await shot('consent-signed');
@@ -403,7 +404,6 @@ const openSettings = openSettingsInApp;
 
 it('pairs a wearable through its authorisation page', async () => {
   const page = app.page;
-  await app.client.setWearableRedirectUrl(new URL('/wearables/callback', app.url).toString());
   await openSettings(page);
   await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(first.email);
   await shot('settings');

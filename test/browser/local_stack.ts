@@ -167,6 +167,13 @@ export async function asParticipant(client: Client, account: Account, method: st
   return res.json();
 }
 
+/** The participant id the backend files a participant's requests and results under (the ID token's "custom:userId", else its subject). */
+export async function participantIdOf(client: Client, account: Account): Promise<string> {
+  const { idToken } = await client.signIn(account.email, account.password);
+  const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as Record<string, string>;
+  return claims['custom:userId'] ?? claims.sub;
+}
+
 /** Every URL the app asked for that is not on this machine (should be none). */
 export function offMachineRequests(app: WebApp): string[] {
   return app.requests.filter((u) => {
@@ -209,12 +216,20 @@ export async function signUpInApp(page: Page, account: Account): Promise<void> {
 }
 
 /**
- * Confirms the address as the participant does from the mail (the emulator's
- * code, sent at or after `sinceMs`), then goes on from the verification page
- * to the sign-in e-mail page, which holds the address.
+ * Confirms the address as the participant does from the mail: the link of the
+ * emulator's mail (sent at or after `sinceMs`) opened in a tab of the same
+ * browser, whose page says the address is confirmed; then goes on from the
+ * verification page to the sign-in e-mail page, which holds the address.
  */
 export async function confirmInApp(page: Page, client: Client, email: string, sinceMs = 0): Promise<void> {
-  await client.confirm(email, await client.code(email, { afterMs: sinceMs }));
+  const link = await client.confirmationLink(email, { afterMs: sinceMs });
+  const mail = await page.context().newPage();
+  try {
+    await mail.goto(link);
+    await mail.getByRole('heading', { name: 'Your registration has been confirmed!' }).waitFor();
+  } finally {
+    await mail.close();
+  }
   await page.getByRole('button', { name: 'I have confirmed my address' }).click();
   await page.getByTestId('login-email-screen').waitFor();
 }
@@ -237,6 +252,24 @@ export async function signedInParticipant(app: WebApp & { client: Client }): Pro
   const account = await app.client.createParticipant();
   await app.page.goto(app.url);
   await signInInApp(app.page, account);
+  return account;
+}
+
+/**
+ * A new participant of the seeded study ("SLEEP-2026") with consent given,
+ * signed in on `page` (the session of the one before forgotten; the explicit
+ * sign-in empties the phone's store).
+ */
+export async function enrolledInSeededStudy(app: WebApp & { client: Client }, page: Page = app.page): Promise<Account> {
+  if (page.url().startsWith(app.url)) await page.evaluate(() => localStorage.clear());
+  const account = await app.client.createParticipant();
+  await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
+  await page.goto(app.url);
+  // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.
+  type Hooks = { __vexaE2e: { isOnline?: () => boolean } };
+  await page.waitForFunction(() => (window as unknown as Hooks).__vexaE2e.isOnline?.() ?? true, null, { timeout: 30_000 });
+  await signInInApp(page, account);
   return account;
 }
 
@@ -351,4 +384,32 @@ export async function flankerTrialsInApp(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Left' }).click();
     await arrows.waitFor({ state: 'hidden' });
   }
+}
+
+// ---------------------------------------------------------------------------
+// Leaving the app's page for another tab and coming back. Playwright shows
+// every page as the one in front: none is ever hidden or loses the focus. The
+// browser's own events of a participant switching tabs are played here.
+
+/** The app's tab goes to the background, as when a tab it opened comes to the front. */
+export async function leaveAppPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new FocusEvent('blur'));
+  });
+}
+
+/** The participant is back on the app's tab. */
+export async function returnToAppPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new FocusEvent('focus'));
+  });
+}
+
+/** Waits until the app's first connectivity probe has answered (a sign-in before it starts the phone offline). */
+export async function appOnline(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
 }

@@ -2,12 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { eventually, homeTabInApp, offMachineRequests, stackAppPerFile, openSettingsInApp, signedInParticipant, stillInApp } from './local_stack';
 
-const { app, shots: SHOTS } = stackAppPerFile({
-  shots: 'settings',
-  cleanUp: async (app) => {
-    await app.client.setWearableRedirectUrl(null);
-  },
-});
+const { app, shots: SHOTS } = stackAppPerFile({ shots: 'settings' });
 
 /** Waits until nothing on the page is still fading or sliding in, then keeps a picture of it for review. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -18,8 +13,6 @@ async function shot(page: Page, name: string): Promise<void> {
 it('pairs an OAuth wearable from the settings through the vendor page and returns to the dashboard', async () => {
   const page = app.page;
   const account = await signedInParticipant(app);
-  // The web build's redirect URL is a path on the app's own origin; the backend sends the page there.
-  await app.client.setWearableRedirectUrl(new URL('/wearables/callback', app.url).toString());
   await openSettingsInApp(page);
 
   await page.getByRole('heading', { name: 'Settings' }).or(page.getByText('Settings', { exact: true })).first().waitFor();

@@ -125,6 +125,7 @@ const en = {
       "unable_to_load_description": "Something went wrong while checking your consent forms.",
       "try_again": "Try again",
       "refresh_offline": "You are offline: your consent is checked once you are back online.",
+      "form_cannot_open": "This form cannot be opened in the app: its address is not a secure web page. Write to the study team at the address below to sign it.",
       "in_case_of_error": "Problems with a consent form? Write to the study team:",
       "error_consent_email_subject": "Consent for {{study_name}} ({{user_name}})"
     },
@@ -158,6 +159,7 @@ const en = {
     "header": "Your activities for now",
     "consent_offline_message": "You are offline. Connect to the internet to give your consent.",
     "refresh_offline_message": "You are offline. Your activities refresh once you are online again.",
+    "refresh": "Refresh",
     "errors": {
       "task_already_completed": "You have already completed this task.",
       "survey_already_completed": "You have already completed this survey.",
@@ -194,6 +196,9 @@ const en = {
   "cognitive_task_score_screen": {
     "title": "Your score",
     "points": "{{points}} points"
+  },
+  "cognitive_task_screen": {
+    "answer_too_large": "This task's answer is too large to be saved, so nothing was saved. Please tell your study team."
   },
   "finish_survey_screen": {
     "header": "Well done!",
@@ -242,6 +247,7 @@ const en = {
     "email_invalid": "Enter a valid e-mail address",
     "password_same": "Passwords do not match",
     "maximum_length_exceeded": "The text is too long",
+    "answer_too_large": "This answer is too long to be saved",
     "not_valid_number": "Enter a valid number",
     "value_not_in_range": "Enter a value from {{min}} to {{max}}",
     "exact_length": "Must be exactly {{length}} characters long",
@@ -350,7 +356,8 @@ const en = {
       "neutral": "Fair",
       "bad": "Low",
       "level": "{{level}} compliance",
-      "desc": "{{completed}} activities completed, {{missed}} missed"
+      "desc": "{{completed}} activities completed, {{missed}} missed",
+      "empty": "Your compliance for this month has not been worked out yet."
     },
     "compliance_header": {
       "header": "Study compliance",
@@ -407,7 +414,9 @@ const en = {
       "title": "Your answers",
       "answer_the_question": "Answer the question",
       "submit": "Submit",
-      "not_stored": "Your answers could not be saved. They are still here: please try again."
+      "not_stored": "Your answers could not be saved. They are still here: please try again.",
+      "required_unanswered": "This question needs an answer before you can submit.",
+      "too_large": "Your answers are too long to be saved. They are still here: please shorten a text answer and submit again."
     }
   },
   "ambient": {

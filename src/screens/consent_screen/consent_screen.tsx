@@ -161,6 +161,12 @@ export function ConsentStepsSection({ context, controller }: { context: ViewCont
                   : (link) => guarded(context, { tag: ConsentController.TAG }, () => controller.signStepInWebView(link))()
               }
             />
+            {controller.cannotOpenNext(i) ? (
+              // Said where the step is, so the step is never one that does nothing; the contact line is below.
+              <Text accessibilityRole="alert" style={[style.fonts.caption, { color: style.colors.message.error, marginTop: 8 }]} testID={`consent-step-${i + 1}-unopenable`}>
+                {t(context, 'onboarding.consent_screen.form_cannot_open')}
+              </Text>
+            ) : null}
             <Gap height={8} />
           </View>
         ))

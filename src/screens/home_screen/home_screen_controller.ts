@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Controller } from '../../controlled';
 import { UrlLauncher } from '../../platform/url_launcher';
+import { ComplianceService } from '../../services/compliance_service';
 import { AppLifecycleEvent, AppLifecycleState } from '../../services/lifecycle';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { ResetServiceEvent, FetchingDataState, JoiningToStudyState, isConsentPending, isStudySelected } from '../../services/study_service';
@@ -20,13 +21,11 @@ import {
   StartSurveyMixin,
   StartTaskMixin,
   StudyServiceMixin,
-  type ComplianceSources,
 } from '../../utils/mixins';
 import { ActivityRedirectionArguments, Navigator, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments } from '../../utils/navigation';
 import { SnackbarUtils } from '../../widgets';
 import { ConsentScreenArgs } from '../consent_screen';
 import type { DashboardTabArguments } from '../dashboard/dashboard_tab';
-import { studyComplianceSources } from './compliance_sources';
 
 const TAG = 'HomeScreenController';
 
@@ -71,8 +70,8 @@ export class HomeScreenController extends LogsServiceMixin(
     super.dispose();
   }
 
-  override complianceSources(): ComplianceSources {
-    return studyComplianceSources(this.context, () => this.studyService.state);
+  override complianceService(): ComplianceService | undefined {
+    return this.context.maybeGet(ComplianceService);
   }
 
   private _line(text: string): string {
@@ -113,8 +112,12 @@ export class HomeScreenController extends LogsServiceMixin(
     return this.isLocationPermitted ? false : !this.isLocationHeaderDismissed;
   }
 
+  /**
+   * Once the backend has answered: with this month's figure, or, while it
+   * has computed none, with the card that says so.
+   */
   get showComplianceSection(): boolean {
-    if (this.currentCompliance === undefined) return false;
+    if (this.complianceGraphSettings === undefined) return false;
     return isStudySelected(this.studyService.state) && this.globalSettingsService.studyComplianceSettings.studyComplianceVisibility;
   }
 

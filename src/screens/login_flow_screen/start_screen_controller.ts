@@ -45,7 +45,11 @@ export class StartScreenController extends LogsServiceMixin(LoadingState(Amplify
     await this.amplifyService.init();
     const signedIn = await this.authService.checkAuthStatus();
     logger.info(`auth status checked: ${signedIn}`);
-    if (signedIn) this._rootNavigator().pushReplacementNamed(RouteNames.dashboard);
+    if (!signedIn) return;
+    // A stored session can be confirmed before the root navigator has been shown.
+    const navigator = this._rootNavigator();
+    await navigator.whenReady();
+    navigator.pushReplacementNamed(RouteNames.dashboard);
   }
 
   async _loadAppVersion(): Promise<void> {

@@ -4,7 +4,8 @@ import { RootNavigation } from '../../services/navigation_service';
 import type { Perspective } from '../../utils/api/models';
 import { systemClock, type Clock } from '../../utils/clock';
 import { isSameDay, isSameMonth } from '../../utils/date_utils';
-import { AmplifyServices, ComplianceMixin, OnlineNotifier, type ComplianceSources } from '../../utils/mixins';
+import type { ComplianceService } from '../../services/compliance_service';
+import { AmplifyServices, ComplianceMixin, OnlineNotifier } from '../../utils/mixins';
 import { RouteNames } from '../../utils/navigation';
 import { StatsPeriod } from '../../widgets';
 import { DailyCountsMemo, emptyDailyCounts, gridInterval, MONTH_DAYS, sumOfDays, WEEK_DAYS, type DailyCounts } from './stats_counting';
@@ -34,7 +35,7 @@ export class StatsScreenController extends AmplifyServices(ComplianceMixin(Onlin
     this.referenceTime = _clock.now();
   }
 
-  override complianceSources(): ComplianceSources {
+  override complianceService(): ComplianceService {
     return this._services.compliance;
   }
 
@@ -83,7 +84,7 @@ export class StatsScreenController extends AmplifyServices(ComplianceMixin(Onlin
 
   /** Nothing before the first compliance answer, nor while the global settings hide compliance. */
   get showCompliancePart(): boolean {
-    return this.complianceGraphSettings !== undefined && this._services.compliance.complianceVisible();
+    return this.complianceGraphSettings !== undefined && this._services.compliance.isVisible;
   }
 
   get showCurrentCompliance(): boolean {

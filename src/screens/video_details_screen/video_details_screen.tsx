@@ -9,6 +9,7 @@ import { RouteNames } from '../../utils/navigation/route_names';
 import { NetworkImage, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '../../widgets';
 import { ResourceLogo } from '../activities/resources/resource_logo';
 import { VideoThumbnail } from '../activities/resources/video_thumbnail';
+import { WebPagePolicy } from '../../utils/web_page_policy';
 import { VideoDetailsCubit } from './video_details_cubit';
 import { VideoDetailsErrorState, VideoInitializedState } from './video_details_state';
 
@@ -20,7 +21,7 @@ const SHADE = '#00000096';
 export function VideoDetailsScreen({ item }: { item: ResourcesItem }) {
   const context = useViewContext();
   const style = useStyle();
-  const cubit = useOwnedCubit(() => new VideoDetailsCubit(context.get(NetworkConnection), item.url));
+  const cubit = useOwnedCubit(() => new VideoDetailsCubit(context.get(NetworkConnection), item.url, context.maybeGet(WebPagePolicy)));
   const navigator = context.get(RootNavigation).navigator;
 
   useEffect(() => {

@@ -4,7 +4,8 @@ import { Controlled, Controller } from '../../controlled';
 import { type WebNavigationRequest, WebViewPlatform } from '../../platform/web_view';
 import { NavigationMixin, UserAgentMixin } from '../../utils/mixins';
 import { MainAppBar, MainAppBarVariant, MainLoader, useStyle } from '../../widgets';
-import { isHttpsUrl } from '../video_details_screen/video_details_cubit';
+import { WebPagePolicy } from '../../utils/web_page_policy';
+import { isOpenableVideoUrl } from '../video_details_screen/video_details_cubit';
 
 /**
  * The video page's web view: made once the platform's user agent has been
@@ -22,9 +23,9 @@ export class VideoWebViewController extends UserAgentMixin(NavigationMixin(Contr
     super.init();
   }
 
-  /** The video's pages are https pages; nothing else loads, and no other app is started. */
+  /** The video's pages are https pages (or of a local host the build lists); nothing else loads, and no other app is started. */
   allowsNavigation(request: WebNavigationRequest): boolean {
-    return isHttpsUrl(request.url);
+    return isOpenableVideoUrl(request.url, this.context.maybeGet(WebPagePolicy));
   }
 
   close(): void {

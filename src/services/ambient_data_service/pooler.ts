@@ -33,7 +33,7 @@ export const REOPEN_AFTER_MS = 10_000;
 const CYAN = '\u001b[36m';
 const RESET = '\u001b[0m';
 // Only "{ms}.csv" files are ours to continue.
-const CONTINUABLE = /^\d+\.csv$/;
+export const CONTINUABLE = /^\d+\.csv$/;
 const NEWLINE = 0x0a;
 const DONE = Promise.resolve();
 
@@ -262,7 +262,7 @@ export class Pooler<S> {
     // A full queue drops the sample before the filters see it.
     if (this._queue.isFull) return;
     if (!this.filter(sample)) return;
-    this._queue.addFirst(this._constructCVSLine(sample));
+    this._queue.addLast(this._constructCVSLine(sample));
     this._flushInBackground();
   }
 

@@ -283,7 +283,7 @@ export class CacheService {
     return this.syncStorage.registerEntry({
       level: 1,
       name: CacheEntryName.surveys,
-      callbacks: new SurveyCallbacks(this._api, this.objectBoxStorage.studyStorage, this._logger),
+      callbacks: new SurveyCallbacks(this._api, this.objectBoxStorage.studyStorage, this._logger, this.objectBoxStorage.surveyStorage),
       storage: this.objectBoxStorage.surveyStorage,
     });
   }
@@ -315,7 +315,7 @@ export class CacheService {
     return this.syncStorage.registerEntry({
       level: 2,
       name: CacheEntryName.surveyResults,
-      callbacks: new SurveyResultCallbacks(this._api, this.objectBoxStorage.surveyStorage, this._logger),
+      callbacks: new SurveyResultCallbacks(this._api, this.objectBoxStorage.surveyStorage, this._logger, this.objectBoxStorage.surveyResultStorage),
       storage: this.objectBoxStorage.surveyResultStorage,
       getDelayBeforeNextAttempt: () => SURVEY_RESULT_RETRY_DELAY_MS,
       elementKey: resultKey(),
@@ -326,7 +326,7 @@ export class CacheService {
     return this.syncStorage.registerEntry({
       level: 2,
       name: CacheEntryName.tasksResults,
-      callbacks: new TaskResultCallbacks(this._api, this.objectBoxStorage.taskStorage, this._logger),
+      callbacks: new TaskResultCallbacks(this._api, this.objectBoxStorage.taskStorage, this._logger, this.objectBoxStorage.taskResultStorage),
       storage: this.objectBoxStorage.taskResultStorage,
       elementKey: resultKey(),
     });

@@ -112,9 +112,9 @@ export class ObjectBoxStorage {
     );
     this._taskResultStorage = new TaskResultStorage(this._store, _logger, this._configStorage, clock);
     this._reminderStorage = new ReminderStorage(this._store, _logger, this._configStorage, clock);
-    this._wearablesStorage = new WearablesStorage(this._store, this._configStorage, clock);
+    this._wearablesStorage = new WearablesStorage(this._store, this._configStorage, clock, _logger);
     this._appConfigStorage = new AdditionalSettingsStorage(this._store);
-    this._globalSettingsStorage = new GlobalSettingsStorage(this._store, this._configStorage, clock);
+    this._globalSettingsStorage = new GlobalSettingsStorage(this._store, this._configStorage, clock, _logger);
     this._apiCacheStore = new ObjectBoxApiCacheStore(this._store, options.cacheClock ?? systemClock);
 
     // Not awaited: start-up must not wait for the cache. Its failure only leaves stale answers behind.
@@ -273,7 +273,9 @@ export class ObjectBoxStorage {
   /**
    * Empties every storage, the fetch records, the additional settings and the
    * HTTP cache, except the results that were not sent yet: they are written
-   * back, still waiting for their upload, in the same transaction.
+   * back, still waiting for their upload, in the same transaction. What goes
+   * is overwritten in the file and its log, so nothing of it reaches whoever
+   * signs in next (the results kept, and their owner, stay for that owner).
    */
   async clear(): Promise<void> {
     const report = this._store.runInTransaction(() =>
@@ -288,6 +290,8 @@ export class ObjectBoxStorage {
     );
     this._logCarried(report);
     await this._apiCacheStore.clean(false);
+    this.resultOwnership.forgetOwnerWithoutResults();
+    this._store.truncateLog();
   }
 
   /** For tests and tools only. */

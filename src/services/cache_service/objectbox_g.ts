@@ -361,6 +361,7 @@ export const SurveyResultEntity_ = {
   cellId: stringProperty(m, 'SurveyResultEntity', 'cellId'),
   needsNetworkSync: boolProperty(m, 'SurveyResultEntity', 'needsNetworkSync'),
   endDate: dateProperty(m, 'SurveyResultEntity', 'endDate'),
+  uuid: stringProperty(m, 'SurveyResultEntity', 'uuid'),
 };
 
 export const TaskEntity_ = {

@@ -124,12 +124,7 @@ export class NotificationsService extends Bloc<NotificationsServiceEvent, Notifi
     try {
       await this._initialize();
       await this._wrapper.cancelAllNotifications();
-      const reminders = await this._repo.getReminders();
-      const perReminder = await Promise.all(reminders.map((r) => this._getReminderDates(r)));
-      const planned = perReminder.flat().sort((a, b) => a.date.getTime() - b.date.getTime());
-      const checked = await Promise.all(planned.map((n) => this._checkCompletion(n)));
-      const skipped = checked.filter((n) => n.isSkipped);
-      const due = checked.filter((n) => !n.isSkipped).slice(0, MAX_SCHEDULED_NOTIFICATIONS);
+      const { due, skipped } = await this.plan();
       if (!current()) {
         this._info('Rescheduling overtaken by a later request; nothing scheduled.');
         return;
@@ -146,6 +141,23 @@ export class NotificationsService extends Bloc<NotificationsServiceEvent, Notifi
       this._logger.error(`${NotificationsService.TAG} Error during notification scheduling`, e, stackOf(e));
       if (current()) this.emit(new NotificationsSchedulingErrorState(e));
     }
+  }
+
+  /**
+   * The notifications a rescheduling now would hand to the phone (`due`,
+   * the earliest 64, in date order) and those it leaves out as already
+   * covered by a result or failing (`skipped`). Reads only: nothing is
+   * scheduled or cancelled.
+   */
+  async plan(): Promise<{ due: ReminderNotification[]; skipped: ReminderNotification[] }> {
+    const reminders = await this._repo.getReminders();
+    const perReminder = await Promise.all(reminders.map((r) => this._getReminderDates(r)));
+    const planned = perReminder.flat().sort((a, b) => a.date.getTime() - b.date.getTime());
+    const checked = await Promise.all(planned.map((n) => this._checkCompletion(n)));
+    return {
+      due: checked.filter((n) => !n.isSkipped).slice(0, MAX_SCHEDULED_NOTIFICATIONS),
+      skipped: checked.filter((n) => n.isSkipped),
+    };
   }
 
   /**

@@ -401,6 +401,11 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       const consentStatus = await this._api.studies.consentStatus(current.details.id);
       live();
       this._setStateDependingOnConsentState(emit, current.details, { consentStatus });
+      // The stored study still carries the consent of when it was fetched: fetched again, the next
+      // start (a reload, the app opened again soon) begins in the study rather than asking for consent.
+      if (this.state instanceof StudySelectedState && consentStatus.consentStatus !== (current.details.consent?.status ?? null)) {
+        this.add(new ResyncStudyEvent());
+      }
       await trace.stop();
     } catch (e) {
       if (e instanceof Superseded || !isLive()) return;

@@ -39,6 +39,7 @@ export class Navigator {
   private readonly _handles: StackHandle[] = [];
   private readonly _observers: RouteObserver[] = [];
   private _lastState: StackState | undefined;
+  private _readyWaiters: (() => void)[] = [];
 
   constructor(
     readonly table: RouteTable,
@@ -50,6 +51,7 @@ export class Navigator {
   /** Gives the navigator a way into its stack; the returned function takes it back. */
   attach(handle: StackHandle): () => void {
     this._handles.push(handle);
+    this._settleReadyWaiters();
     return () => {
       const i = this._handles.lastIndexOf(handle);
       if (i >= 0) this._handles.splice(i, 1);
@@ -58,6 +60,21 @@ export class Navigator {
 
   get isReady(): boolean {
     return this._handles.some((h) => h.isReady());
+  }
+
+  /**
+   * Settles once the navigator is shown (at once when it is). A page's
+   * controller may finish its first work before the navigator around it has
+   * been mounted; navigating then would fail.
+   */
+  whenReady(): Promise<void> {
+    if (this.isReady) return Promise.resolve();
+    return new Promise((resolve) => this._readyWaiters.push(resolve));
+  }
+
+  private _settleReadyWaiters(): void {
+    if (this._readyWaiters.length === 0 || !this.isReady) return;
+    for (const resolve of this._readyWaiters.splice(0)) resolve();
   }
 
   private get _handle(): StackHandle {
@@ -160,6 +177,7 @@ export class Navigator {
 
   /** Tells the observers how the stack changed, from the stack's new state. */
   onStateChange(state: StackState | undefined): void {
+    this._settleReadyWaiters();
     const before = this._lastState;
     this._lastState = state;
     if (!state || this._observers.length === 0) return;

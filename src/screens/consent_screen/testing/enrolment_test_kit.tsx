@@ -19,7 +19,7 @@ import { NetworkConnection } from '../../../services/network_service';
 import { InitializeEvent, StudyService, type StudyServiceState } from '../../../services/study_service';
 import { FakeNetwork, FakeStudyApi, FakeStudyCache } from '../../../services/study_service/testing/study_service_fakes';
 import type { GlobalSettings } from '../../../utils/api/models';
-import type { ConsentStatus, StudyDetails } from '../../../utils/api/models/study';
+import { Consent, StudyDetails, type ConsentStatus } from '../../../utils/api/models/study';
 import { EventBusWrapper } from '../../../utils/event_bus';
 import { instanceOf, Navigator, noArgument, requiredArgument, RouteNames, RouteTable, type RouteEntry } from '../../../utils/navigation';
 import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
@@ -101,6 +101,18 @@ export async function renderEnrolmentPage(
   const cache = new FakeStudyCache();
   const api = new FakeStudyApi();
   if (options.consentAnswer) api.consentAnswer = options.consentAnswer;
+  // Fetched again, the backend's study carries the participant's consent as the status reads.
+  cache.studiesAfterResync = () =>
+    cache.studies.map(
+      (s) =>
+        new StudyDetails({
+          ...s,
+          surveys: s.surveys,
+          cognitiveTasks: s.cognitiveTasks,
+          dataCollectionSettings: s.dataCollectionSettings,
+          consent: api.consentAnswer ? new Consent(api.consentAnswer.consentStatus) : s.consent,
+        }),
+    );
   const phoneNetwork = new FakeNetwork();
   phoneNetwork.isNetworkAvailable = options.online ?? true;
   const service = new StudyService(api, cache, bus, logs.logger, phoneNetwork);
@@ -131,6 +143,7 @@ export async function renderEnrolmentPage(
     provision(WebPagePolicy, new WebPagePolicy(options.plainHttpHosts ?? [])),
     provision(GlobalSettingsService, globalSettings),
     provision(CacheService, cacheService),
+    provision(EventBusWrapper, bus),
   ];
   const harness = renderWidget(page, { provisions });
   open.push({ service, unmount: () => harness.unmount() });

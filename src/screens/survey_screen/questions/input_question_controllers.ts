@@ -108,6 +108,7 @@ export class TextInputQuestionController extends TextFieldQuestionController<str
     if (validation !== null) {
       rules.push(Validators.requiredLength(t, validation.minLength ?? 0, validation.maxLength ?? Number.POSITIVE_INFINITY));
     }
+    rules.push(Validators.fitsRecord(t));
     return Validators.many(rules);
   }
 

@@ -3,6 +3,7 @@ import { SurveyOngoingState, SurveyQuestionChangedEvent } from '../../../service
 import { study } from '../../../services/activities_bloc/testing/activities_store';
 import type { Question } from '../../../utils/api/models/question';
 import type { SurveyResult } from '../../../utils/api/models/survey_result';
+import { MAX_RECORD_BYTES } from '../../../utils/json/limits';
 import { RouteNames } from '../../../utils/navigation';
 import { ActivitiesSurveyStatusNotifier } from '../activities_survey_status_notifier';
 import { createSurveyController } from '../survey_controller_factory';
@@ -29,14 +30,20 @@ const three = (): Question[] => [
   questions.text('q-3', { text: 'Anything else?', required: true }),
 ];
 
-/** Answers the three through the survey screen (the second skipped) until the summary shows. */
-async function answeredThree() {
+/** Answers the first of the three and skips the second: the text question shows. */
+async function toTheTextQuestion() {
   const opened = await openSurveyScreen(three());
   world = opened.world;
   await press('Yes');
   await questionsStill();
   await press('Skip');
   await questionsStill();
+  return opened;
+}
+
+/** Answers the three through the survey screen (the second skipped) until the summary shows. */
+async function answeredThree() {
+  const opened = await toTheTextQuestion();
   await act(async () => fireEvent.changeText(screen.getByLabelText('Anything else?'), 'fine'));
   await press('Continue');
   await screen.findByTestId('survey-summary-screen');
@@ -115,9 +122,10 @@ describe('the summary', () => {
     // The survey left the store meanwhile (a refetch without it).
     await world.store.seed([study('st-1')], []);
     await press('Submit');
-    await screen.findByTestId('snackbar', {}, { timeout: 10_000 });
+    // The page stays once storing has failed, and says so.
+    await screen.findByText('Your answers could not be saved. They are still here: please try again.', {}, { timeout: 10_000 });
     expect(navigator.routeNames).toEqual([D, S, SUMMARY]);
-    expect(screen.getByText('Your answers could not be saved. They are still here: please try again.')).toBeTruthy();
+    expect(screen.getByTestId('snackbar')).toBeTruthy();
     expect(rows()).toEqual(['Yes', 'Answer the question', 'fine']);
     expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.disabled).toBe(false);
     expect(await world.storedResults()).toEqual([]);
@@ -126,6 +134,33 @@ describe('the summary', () => {
     await world.store.seed([study('st-1')], [survey]);
     await press('Submit');
     await eventually(() => expect(navigator.routeNames).toEqual([D, FINISH]));
+    expect(await world.toUpload()).toHaveLength(1);
+  });
+
+  it('answers too long to be kept: the field refuses a text larger than any record, the summary answers it just under and stores nothing', async () => {
+    const opened = await toTheTextQuestion();
+    const field = () => screen.getByLabelText('Anything else?');
+    await act(async () => fireEvent.changeText(field(), 'ü'.repeat(MAX_RECORD_BYTES / 2 + 1)));
+    await press('Continue');
+    expect(screen.getByText('This answer is too long to be saved')).toBeTruthy();
+    expect(screen.queryByTestId('survey-summary-screen')).toBeNull();
+
+    // Alone it fits; with the rest of the result it does not.
+    await act(async () => fireEvent.changeText(field(), 'x'.repeat(MAX_RECORD_BYTES - 10)));
+    await press('Continue');
+    await screen.findByTestId('survey-summary-screen');
+    await press('Submit');
+    await screen.findByText('Your answers are too long to be saved. They are still here: please shorten a text answer and submit again.', {}, { timeout: 10_000 });
+    expect(opened.navigator.routeNames).toEqual([D, S, SUMMARY]);
+    expect(await world.storedResults()).toEqual([]);
+    expect(world.bloc.state).toBeInstanceOf(SurveyOngoingState);
+
+    await act(async () => fireEvent.press(screen.getByTestId('summary-row-2')));
+    await act(async () => fireEvent.changeText(within(screen.getByTestId('question-sheet')).getByLabelText('Anything else?'), 'shorter'));
+    await act(async () => fireEvent.press(within(screen.getByTestId('question-sheet')).getByRole('button', { name: 'Continue' })));
+    await eventually(() => expect(screen.queryByTestId('question-sheet')).toBeNull());
+    await press('Submit');
+    await eventually(() => expect(opened.navigator.routeNames).toEqual([D, FINISH]));
     expect(await world.toUpload()).toHaveLength(1);
   });
 
@@ -138,13 +173,23 @@ describe('the summary', () => {
     expect(await world.toUpload()).toEqual([]);
   });
 
-  it('a review whose required question has no answer can still be submitted', async () => {
+  it('a required question without an answer stops the submission and opens that question; answered, the survey is submitted', async () => {
     const navigator = await openReview();
     // The earlier answers belong to other versions of the questions: none is filled.
     expect(rows()).toEqual(['Answer the question', 'Answer the question', 'Answer the question']);
     await press('Submit');
+    await screen.findByText('This question needs an answer before you can submit.', {}, { timeout: 10_000 });
+    expect(navigator.routeNames).toEqual([D, SUMMARY]);
+    const sheet = within(screen.getByTestId('question-sheet'));
+    // Nothing was submitted: at most the running survey's own progress is kept, and nothing waits for upload.
+    expect(await world.storedResults()).not.toContain('finished');
+    expect(await world.toUpload()).toEqual([]);
+    await act(async () => fireEvent.changeText(sheet.getByLabelText('Anything else?'), 'all good'));
+    await act(async () => fireEvent.press(sheet.getByRole('button', { name: 'Continue' })));
+    await eventually(() => expect(rows()).toEqual(['Answer the question', 'Answer the question', 'all good']));
+    await press('Submit');
     await eventually(() => expect(navigator.routeNames).toEqual([D, FINISH]));
     const [stored] = (await world.store.stack.storage.surveyResultStorage.getResults('finished', 'asg-check-in')) as SurveyResult[];
-    expect(stored.results.map((r) => r.answers)).toEqual([null, null, null]);
+    expect(stored.results.map((r) => r.answers?.map((a) => a.value) ?? null)).toEqual([null, null, ['all good']]);
   });
 });

@@ -21,7 +21,7 @@ export class ReminderStorage extends ObjectBoxTypedStorage<Reminder, ReminderEnt
     configStorage: ConfigStorage,
     clock?: SyncClock,
   ) {
-    super(store, configStorage, CacheConfigKey.reminders, ReminderEntity, ReminderEntity_.needsNetworkSync, clock);
+    super(store, configStorage, CacheConfigKey.reminders, ReminderEntity, ReminderEntity_.needsNetworkSync, clock, _logger);
   }
 
   private get _studyBox(): Box<StudyEntity> {
@@ -37,7 +37,7 @@ export class ReminderStorage extends ObjectBoxTypedStorage<Reminder, ReminderEnt
   }
 
   async readAllCells(): Promise<StorageCell<Reminder>[]> {
-    return this._box.getAll().map((e) => e.toStorageCell(this.clock));
+    return this.readableCells(this._box.getAll());
   }
 
   async writeCell(cell: StorageCell<Reminder>): Promise<void> {

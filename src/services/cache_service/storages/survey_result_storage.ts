@@ -32,6 +32,7 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
       SurveyResultEntity,
       SurveyResultEntity_.needsNetworkSync,
       clock,
+      _logger,
     );
   }
 
@@ -145,7 +146,7 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
       .order(SurveyResultEntity_.endDate, { descending: true })
       .build();
     try {
-      return query.find().map((e) => e.toStorageCell(this.clock));
+      return this.readableCells(query.find());
     } finally {
       query.close();
     }
@@ -180,6 +181,11 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
     }
   }
 
+  /** The stored cell of the result with this id (its own id, made on the phone), or nothing. */
+  async readCellWithResultId(resultId: string): Promise<StorageCell<SurveyResultDeclaration> | undefined> {
+    return findFirstIn(this._box, SurveyResultEntity_.uuid.equals(resultId))?.toStorageCell(this.clock);
+  }
+
   /** The most recent finished result of the survey assignment, or nothing. */
   async getLastSurveyResult(surveyId: string): Promise<StorageCell<SurveyResultDeclaration> | undefined> {
     const query = this._box
@@ -188,7 +194,9 @@ export class SurveyResultStorage extends ObjectBoxTypedStorage<SurveyResultDecla
       .order(SurveyResultEntity_.endDate, { descending: true })
       .build();
     try {
-      return query.findFirst()?.toStorageCell(this.clock);
+      const newest = query.findFirst();
+      // A newest row that cannot be read gives way to the newest that can.
+      return this.readableCell(newest) ?? (newest === null ? undefined : this.readableCells(query.find())[0]);
     } finally {
       query.close();
     }

@@ -29,7 +29,7 @@ export class SurveyStorage extends ObjectBoxTypedStorage<Survey, SurveyEntity> {
     configStorage: ConfigStorage,
     clock?: SyncClock,
   ) {
-    super(store, configStorage, CacheConfigKey.surveys, SurveyEntity, SurveyEntity_.needsNetworkSync, clock);
+    super(store, configStorage, CacheConfigKey.surveys, SurveyEntity, SurveyEntity_.needsNetworkSync, clock, _logger);
   }
 
   private get _studyBox(): Box<StudyEntity> {
@@ -117,11 +117,11 @@ export class SurveyStorage extends ObjectBoxTypedStorage<Survey, SurveyEntity> {
 
   /** Ascending database id, that is first-stored order. */
   async readSurveys(): Promise<StorageCell<Survey>[]> {
-    return this.findAll().map((e) => e.toStorageCell(this.clock));
+    return this.readableCells(this.findAll());
   }
 
   async readSurveyWithId(id: string): Promise<StorageCell<Survey> | undefined> {
-    return this.findFirst(SurveyEntity_.surveyId.equals(id))?.toStorageCell(this.clock);
+    return this.readableCell(this.findFirst(SurveyEntity_.surveyId.equals(id)));
   }
 
   async getSurveyWithId(id: string): Promise<Survey | undefined> {

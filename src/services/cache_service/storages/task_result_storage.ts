@@ -22,7 +22,7 @@ export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskRes
     configStorage: ConfigStorage,
     clock?: SyncClock,
   ) {
-    super(store, configStorage, CacheConfigKey.taskResults, TaskResultEntity, TaskResultEntity_.needsNetworkSync, clock);
+    super(store, configStorage, CacheConfigKey.taskResults, TaskResultEntity, TaskResultEntity_.needsNetworkSync, clock, _logger);
   }
 
   private get _taskBox(): Box<TaskEntity> {
@@ -114,6 +114,25 @@ export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskRes
     return (await this.readResults(dateTimePeriod, taskId)).map((c) => c.element);
   }
 
+  /**
+   * The stored cell of this finished result (the same own id), or nothing.
+   * Task rows keep the id only inside the element, so the rows of the same
+   * end are read: a run's end, taken from the task, never changes.
+   */
+  async readCellOfResult(result: TaskResult): Promise<StorageCell<TaskResult> | undefined> {
+    if (result.id === null || result.endDate === null) return undefined;
+    const query = this._box.query(TaskResultEntity_.endDate.equals(result.endDate)).build();
+    try {
+      for (const row of query.find()) {
+        if (storedResultField(row, 'id') !== result.id) continue;
+        return row.toStorageCell(this.clock);
+      }
+      return undefined;
+    } finally {
+      query.close();
+    }
+  }
+
   /** The task assignment's finished results, newest end first. */
   async readResults(dateTimePeriod: DateTimePeriod | null | undefined, taskId: string): Promise<StorageCell<TaskResult>[]> {
     const parts = [TaskResultEntity_.endDate.notNull()];
@@ -124,7 +143,7 @@ export class TaskResultStorage extends ObjectBoxTypedStorage<TaskResult, TaskRes
       .order(TaskResultEntity_.endDate, { descending: true })
       .build();
     try {
-      return query.find().map((e) => e.toStorageCell(this.clock));
+      return this.readableCells(query.find());
     } finally {
       query.close();
     }

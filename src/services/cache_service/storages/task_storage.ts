@@ -29,7 +29,7 @@ export class TaskStorage extends ObjectBoxTypedStorage<Task, TaskEntity> {
     configStorage: ConfigStorage,
     clock?: SyncClock,
   ) {
-    super(store, configStorage, CacheConfigKey.tasks, TaskEntity, TaskEntity_.needsNetworkSync, clock);
+    super(store, configStorage, CacheConfigKey.tasks, TaskEntity, TaskEntity_.needsNetworkSync, clock, _logger);
   }
 
   private get _studyBox(): Box<StudyEntity> {
@@ -116,11 +116,11 @@ export class TaskStorage extends ObjectBoxTypedStorage<Task, TaskEntity> {
 
   /** Ascending database id, that is first-stored order. */
   async readTasks(): Promise<StorageCell<Task>[]> {
-    return this.findAll().map((e) => e.toStorageCell(this.clock));
+    return this.readableCells(this.findAll());
   }
 
   async readTaskWithId(id: string): Promise<StorageCell<Task> | undefined> {
-    return this.findFirst(TaskEntity_.taskId.equals(id))?.toStorageCell(this.clock);
+    return this.readableCell(this.findFirst(TaskEntity_.taskId.equals(id)));
   }
 
   async getTaskWithId(id: string): Promise<Task | undefined> {

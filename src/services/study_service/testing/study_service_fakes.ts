@@ -33,6 +33,8 @@ export class FakeStudyCache implements StudyServiceCache {
   lastFetchDate: Date | undefined = new Date(Date.UTC(2024, 4, 10, 9, 0));
   resyncRequired = false;
   resyncPerformed = false;
+  /** What the store holds after a resync (the backend's studies then); unchanged when unset. */
+  studiesAfterResync: StudyDetails[] | (() => StudyDetails[]) | undefined;
   /** After a join's refetch. */
   needsNetworkSync = false;
   elementsToSyncCount = 0;
@@ -77,8 +79,10 @@ export class FakeStudyCache implements StudyServiceCache {
   refetch(): Promise<void> {
     return this._run('refetch');
   }
-  resync(): Promise<void> {
-    return this._run('resync');
+  async resync(): Promise<void> {
+    await this._run('resync');
+    const after = this.studiesAfterResync;
+    if (after !== undefined) this.studies = [...(typeof after === 'function' ? after() : after)];
   }
   async resyncIfRequired(): Promise<boolean> {
     await this._run('resyncIfRequired');

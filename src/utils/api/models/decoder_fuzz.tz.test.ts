@@ -5,7 +5,7 @@ import {
   JsonUnsupportedException,
   JsonValueException,
 } from '../../json';
-import { MAX_JSON_DEPTH } from '../../json/nesting';
+import { MAX_JSON_DEPTH } from '../../json/limits';
 import { type DecoderEntry, decoderEntries, enumEntries } from './testing/decoder_entries';
 import { mutate, nestsDeeperThan, seededChoices } from './testing/json_mutator';
 

@@ -67,11 +67,11 @@ export function ComplianceGrade({ scope }: { scope: Scope }) {
 
 /**
  * The compliance card's header: the study's name with the grade line, and
- * the percentage. The band is found once, when the header is first shown.
+ * the percentage, with the band of the figure shown.
  */
 export function ComplianceHeader({ data, settings }: { data: ComplianceData; settings: GraphSettings }) {
   const style = useStyle();
-  const [scope] = useState(() => getScope(settings, data));
+  const scope = getScope(settings, data);
   const name = useStudyName(data.studyId);
   return (
     <View testID="compliance-card-header" style={{ flexDirection: 'row', alignItems: 'center' }}>

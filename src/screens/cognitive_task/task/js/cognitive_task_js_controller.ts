@@ -8,7 +8,7 @@ import { LogsServiceMixin, NavigationMixin, UserAgentMixin } from '../../../../u
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { SnackbarUtils } from '../../../../widgets';
 import { type ActivitiesTaskStatusNotifier, TaskCompletionException } from '../../activities_task_status_notifier';
-import { addressForLog, isTaskPageNavigation, pageStartCall, readTaskMessage, taskPageUrl } from '../../web_task_page';
+import { addressForLog, checkTaskResult, isTaskPageNavigation, pageStartCall, readTaskMessage, TaskMessageException, taskPageUrl } from '../../web_task_page';
 import { roundHalfAwayFromZero, SCORE_DISPLAY_MS } from '../native/cognitive_task_native_controller';
 import { TaskRunState } from '../task_run_state';
 
@@ -128,11 +128,14 @@ export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(Navig
         taskConfiguration: this.task.configuration,
         backendIdentifiers: this.task.backendIdentifiers,
       });
+      checkTaskResult(result);
     } catch (e) {
       // No result can be made of it: the run ends unfinished and the participant moves on.
       this._logger.error(`[${CognitiveTaskJsController.TAG}] The outcome of task id="${this._id}" is refused: ${errorMessage(e)}`, e, stackOf(e));
       this._reportEnd();
-      this._leave(true);
+      // One too large or too deep to keep is no run to be thanked for: the participant is told nothing was saved.
+      if (e instanceof TaskMessageException && e.beyondBounds) this._leave(false, 'cognitive_task_screen.answer_too_large');
+      else this._leave(true);
       return;
     }
     this.showScore = true;
@@ -153,9 +156,10 @@ export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(Navig
 
   /**
    * To the finish screen above the dashboard; or, when the activities could
-   * not store the result, back to the instruction screen to try again.
+   * not store the result or it could not be kept at all, back to the
+   * instruction screen with `message`.
    */
-  private _leave(toFinish: boolean): void {
+  private _leave(toFinish: boolean, message = 'error_box.something_went_wrong'): void {
     if (this.disposed) return;
     this._leaving = true;
     const navigator = this.rootNavigator;
@@ -165,6 +169,6 @@ export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(Navig
     }
     if (navigator.routeNames.includes(RouteNames.cognitiveJsInstructionScreen)) navigator.popUntil(RouteNames.cognitiveJsInstructionScreen);
     else navigator.pop();
-    SnackbarUtils.showSnackbar(this.context, 'error_box.something_went_wrong');
+    SnackbarUtils.showSnackbar(this.context, message);
   }
 }
