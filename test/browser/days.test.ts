@@ -8,7 +8,7 @@
 // build shows no notifications, so no page shows them.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, homeTabInApp, offMachineRequests, signInInApp, stackAppPerFile, type StackApp } from './local_stack';
+import { eventually, homeTabInApp, offMachineRequests, returnToAppPage, signInInApp, stackAppPerFile, type StackApp } from './local_stack';
 
 const STUDY = 'study-days';
 const CODE = 'DAYS.OFLIFE48';
@@ -192,6 +192,8 @@ it('from the evening of the join to a week later: the tabs and the reminders fol
   await form.waitForLoadState();
   await form.getByRole('button', { name: 'I agree' }).click();
   await form.close({ runBeforeUnload: true });
+  // The app reads the consent again once the participant is back on its page.
+  await returnToAppPage(page);
   await page.getByRole('button', { name: 'Start the study' }).click({ timeout: 30_000 });
   await homeTabInApp(page);
   const home = page.getByTestId('home-screen');
