@@ -566,6 +566,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._stopRouteReports?.();
     this._stopFollowingStoreClears?.();
     this._stopRejectionTracking?.();
+    // A snack bar's timer would outlive the app view (a test's worker stayed open on it).
+    this.scaffoldKey.overlays.dispose();
     const hooks = this._platform.errorHooks;
     // Hand the hook back only when nobody installed another one after ours.
     if (this._installedErrorHandler && hooks.getGlobalHandler() === this._installedErrorHandler && this._previousErrorHandler) {

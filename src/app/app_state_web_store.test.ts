@@ -20,6 +20,7 @@ import { defaultServiceFactories, type AppServiceFactories } from './wiring/fact
 import { AppConfig, readBuildSettings } from './config';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
 import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
+import { quietLogsService } from './testing/app_test_kit';
 
 // The browser build's policy for a local store that cannot be opened.
 jest.mock('./local_store_policy', () => jest.requireActual('./local_store_policy.web'));
@@ -50,6 +51,7 @@ it('in the browser, starts without the local store when it cannot be opened, and
       notifications: fakeNotificationsPlatform(),
     },
     factories: {
+      logsService: quietLogsService(),
       objectBoxStorage: () => {
         throw failure;
       },

@@ -7,7 +7,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { AxeReport, wordsBrokenInside, type Finding } from './axe';
-import { eventually, stackAppPerFile } from './local_stack';
+import { confirmInApp, eventually, stackAppPerFile } from './local_stack';
 import { orderedSteps } from './ordered_steps';
 import { installHeldClock, type HeldClock } from './page_clock';
 import { seedOwnStudy, type OwnStudy } from './own_study';
@@ -129,9 +129,8 @@ export function a11yWalk(theme: Theme): void {
     await within('sign-up-submit').click();
     await within('verification-screen').waitFor();
     await check('verification');
-    await app.client.confirm(account.email, await app.client.code(account.email, { afterMs: since }));
-    await button('I have confirmed my address').click();
-    await within('login-email-screen').waitFor();
+    // The participant opens the mailed link, comes back and says so.
+    await confirmInApp(page, app.client, account.email, since);
     await check('sign-in-email');
     await button('Continue').click();
     await within('login-password-screen').waitFor();

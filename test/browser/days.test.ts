@@ -192,7 +192,7 @@ it('from the evening of the join to a week later: the tabs and the reminders fol
   await form.waitForLoadState();
   await form.getByRole('button', { name: 'I agree' }).click();
   await form.close({ runBeforeUnload: true });
-  // The browser shows the app's page again once the form's tab is gone.
+  // The app reads the consent again once the participant is back on its page.
   await returnToAppPage(page);
   await page.getByRole('button', { name: 'Start the study' }).click({ timeout: 30_000 });
   await homeTabInApp(page);

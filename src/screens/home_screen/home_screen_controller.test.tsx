@@ -167,7 +167,7 @@ describe('HomeScreenController', () => {
       const world = homeWorld({ study: new StudyConsentPendingState(study, undefined, 'pending') });
       world.cache.networkService.isNetworkAvailable = false;
       const { controller, harness } = home(world);
-      controller.onConsentClick();
+      act(() => controller.onConsentClick());
       expect(harness.overlays.snackbar?.text).toBe('You are offline. Connect to the internet to give your consent.');
       expect(world.stack.names).toEqual([RouteNames.dashboard]);
     });
@@ -207,7 +207,7 @@ describe('HomeScreenController', () => {
       const world = homeWorld({ study: selected });
       world.cache.networkService.isNetworkAvailable = false;
       const { controller, harness } = home(world);
-      await controller.onRefresh();
+      await act(() => controller.onRefresh());
       expect(world.stack.actions.map((a) => a.type)).toEqual(['RESET']);
       expect(world.study.added).toEqual([]);
       expect(harness.overlays.snackbar?.text).toBe('You are offline. Your activities refresh once you are online again.');

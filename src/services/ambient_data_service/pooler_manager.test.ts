@@ -41,6 +41,9 @@ async function harness(options: { unavailable?: SensorSourceKind[]; documents?: 
   const clock = new FakeClock(T);
   const printed: string[] = [];
   const programErrors: unknown[] = [];
+  let reported!: () => void;
+  // The manager reports on its own time, which may come after a sender has stopped waiting for an answer.
+  const programErrorReported = new Promise<void>((resolve) => (reported = resolve));
   const channel = new ForegroundChannel({
     fileSystem: fs,
     documentsDirectory: options.documents ?? new FakeDocumentsDirectory(tmp.path),
@@ -48,7 +51,10 @@ async function harness(options: { unavailable?: SensorSourceKind[]; documents?: 
     clock,
     consolePrint: (t) => printed.push(t),
     printWrittenLines: false,
-    reportError: (e) => programErrors.push(e),
+    reportError: (e) => {
+      programErrors.push(e);
+      reported();
+    },
   });
   const logger = new RecordingLogger();
   const bus = new AmbientEventBus([channel], logger);
@@ -61,7 +67,7 @@ async function harness(options: { unavailable?: SensorSourceKind[]; documents?: 
   const settle = async () => {
     for (const p of channel.manager!.poolers) await p.settled();
   };
-  return { fs, sources, clock, printed, programErrors, channel, logger, bus, data, create, managerLog, settle };
+  return { fs, sources, clock, printed, programErrors, programErrorReported, channel, logger, bus, data, create, managerLog, settle };
 }
 
 const failureOf = async (p: Promise<unknown>) => {
@@ -121,6 +127,7 @@ describe('PoolerManager', () => {
       h.bus.sendEvent(new CreatePoolerEvent('u', 'unsupported', policy, []), PoolerCreatedEvent, 50),
     );
     expect(message).toBe('Response not received.');
+    await h.programErrorReported;
     expect(h.programErrors).toEqual([
       new ArgumentError('[PoolerManager] Cannot create a sensor. "SensorType.unsupported" is not a valid sensor type.'),
     ]);

@@ -241,6 +241,12 @@ export class Overlays extends ChangeNotifier {
     end?.();
   }
 
+  /** Ends the snack bar shown, with its timer, so nothing of the overlays runs on after their owner. */
+  override dispose(): void {
+    this._endSnackbar();
+    super.dispose();
+  }
+
   private _push(entry: OverlayEntry): void {
     this._entries = [...this._entries, entry];
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SurveyOngoingState, SurveyQuestionChangedEvent } from '../../../services/activities_bloc';
 import { study } from '../../../services/activities_bloc/testing/activities_store';
 import type { Question } from '../../../utils/api/models/question';
@@ -6,11 +6,10 @@ import type { SurveyResult } from '../../../utils/api/models/survey_result';
 import { MAX_RECORD_BYTES } from '../../../utils/json/limits';
 import { RouteNames } from '../../../utils/navigation';
 import { ActivitiesSurveyStatusNotifier } from '../activities_survey_status_notifier';
-import { QUESTION_TRANSITION_MS } from '../question_stack';
 import { createSurveyController } from '../survey_controller_factory';
 import { SurveySummaryScreenArgs } from '../survey_summary_screen_args';
 import { questions } from '../testing/survey_fixtures';
-import { checkInResult, checkInSurvey, openSurveyScreen, openSurveyStartWorld, surveyRouteEntries, type SurveyStartWorld } from '../testing/survey_start_world';
+import { checkInResult, checkInSurvey, eventually, openSurveyScreen, openSurveyStartWorld, questionsStill, surveyRouteEntries, type SurveyStartWorld } from '../testing/survey_start_world';
 
 const D = RouteNames.dashboard;
 const S = RouteNames.survey;
@@ -22,7 +21,6 @@ afterEach(async () => {
   await world?.close();
 });
 
-const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 /** A yes/no, an optional single select and a required text question. */
@@ -37,9 +35,9 @@ async function toTheTextQuestion() {
   const opened = await openSurveyScreen(three());
   world = opened.world;
   await press('Yes');
-  await settle(QUESTION_TRANSITION_MS + 100);
+  await questionsStill();
   await press('Skip');
-  await settle(QUESTION_TRANSITION_MS + 100);
+  await questionsStill();
   return opened;
 }
 
@@ -60,7 +58,7 @@ async function openReview() {
   await screen.findByText('dashboard');
   const review = createSurveyController(survey, new ActivitiesSurveyStatusNotifier(world.bloc), { fillWith: checkInResult('r-0', null) });
   await act(async () => void navigator.pushNamed(SUMMARY, new SurveySummaryScreenArgs(review, true)));
-  await settle();
+  await screen.findByTestId('survey-summary-screen');
   return navigator;
 }
 
@@ -81,7 +79,7 @@ describe('the summary', () => {
     expect(screen.getByRole('header', { name: 'Your answers' })).toBeTruthy();
     expect(rows()).toEqual(['Yes', 'Answer the question', 'fine']);
     await press('Submit');
-    await waitFor(() => expect(navigator.routeNames).toEqual([D, FINISH]));
+    await eventually(() => expect(navigator.routeNames).toEqual([D, FINISH]));
     const [stored] = (await world.store.stack.storage.surveyResultStorage.getResults('finished', 'asg-check-in')) as SurveyResult[];
     expect(await world.toUpload()).toEqual([stored.id]);
     expect(stored.results.map((r) => [r.questionVersionId, r.answers?.map((a) => a.value) ?? null, r.answerDate !== null])).toEqual([
@@ -97,8 +95,7 @@ describe('the summary', () => {
     await act(async () => fireEvent.press(screen.getByTestId('summary-row-0')));
     const sheet = () => within(screen.getByTestId('question-sheet'));
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'No' })));
-    await settle();
-    expect(rows()).toEqual(['No', 'Answer the question', 'fine']);
+    await eventually(() => expect(rows()).toEqual(['No', 'Answer the question', 'fine']));
 
     await act(async () => fireEvent.press(screen.getByTestId('summary-row-0')));
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Yes' })));
@@ -108,15 +105,14 @@ describe('the summary', () => {
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'No' })));
     await act(async () => fireEvent.press(screen.getByTestId('summary-row-0')));
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Skip' })));
-    await settle();
-    expect(rows()).toEqual(['Answer the question', 'Answer the question', 'fine']);
+    await eventually(() => expect(rows()).toEqual(['Answer the question', 'Answer the question', 'fine']));
 
     // A required question cannot be skipped in its sheet; its close button changes nothing.
     await act(async () => fireEvent.press(screen.getByTestId('summary-row-2')));
     expect(sheet().getByRole('button', { name: 'Skip' }).props.accessibilityState.disabled).toBe(true);
     await act(async () => fireEvent.changeText(sheet().getByLabelText('Anything else?'), 'changed'));
     await act(async () => fireEvent.press(screen.getByTestId('question-sheet-close')));
-    await settle();
+    await eventually(() => expect(screen.queryByTestId('question-sheet')).toBeNull());
     expect(rows()).toEqual(['Answer the question', 'Answer the question', 'fine']);
     expect(seen).toEqual(['q-1', 'none', 'q-1', 'none', 'q-1', 'none', 'q-1', 'none', 'q-3', 'none']);
   });
@@ -127,7 +123,7 @@ describe('the summary', () => {
     await world.store.seed([study('st-1')], []);
     await press('Submit');
     // The page stays once storing has failed, and says so.
-    await screen.findByText('Your answers could not be saved. They are still here: please try again.');
+    await screen.findByText('Your answers could not be saved. They are still here: please try again.', {}, { timeout: 10_000 });
     expect(navigator.routeNames).toEqual([D, S, SUMMARY]);
     expect(screen.getByTestId('snackbar')).toBeTruthy();
     expect(rows()).toEqual(['Yes', 'Answer the question', 'fine']);
@@ -139,7 +135,7 @@ describe('the summary', () => {
 
     await world.store.seed([study('st-1')], [survey]);
     await press('Submit');
-    await waitFor(() => expect(navigator.routeNames).toEqual([D, FINISH]));
+    await eventually(() => expect(navigator.routeNames).toEqual([D, FINISH]));
     expect(await world.toUpload()).toHaveLength(1);
   });
 
@@ -156,9 +152,8 @@ describe('the summary', () => {
     await press('Continue');
     await screen.findByTestId('survey-summary-screen');
     await press('Submit');
-    await settle(100);
+    await screen.findByText('Your answers are too long to be saved. They are still here: please shorten a text answer and submit again.', {}, { timeout: 10_000 });
     expect(opened.navigator.routeNames).toEqual([D, S, SUMMARY]);
-    expect(screen.getByText('Your answers are too long to be saved. They are still here: please shorten a text answer and submit again.')).toBeTruthy();
     // Nothing was submitted: at most the running survey's own progress is kept, and nothing waits for upload.
     expect(await world.storedResults()).not.toContain('finished');
     expect(await world.toUpload()).toEqual([]);
@@ -167,10 +162,9 @@ describe('the summary', () => {
     await act(async () => fireEvent.press(screen.getByTestId('summary-row-2')));
     await act(async () => fireEvent.changeText(within(screen.getByTestId('question-sheet')).getByLabelText('Anything else?'), 'shorter'));
     await act(async () => fireEvent.press(within(screen.getByTestId('question-sheet')).getByRole('button', { name: 'Continue' })));
-    await settle();
+    await eventually(() => expect(screen.queryByTestId('question-sheet')).toBeNull());
     await press('Submit');
-    await settle(100);
-    expect(opened.navigator.routeNames).toEqual([D, FINISH]);
+    await eventually(() => expect(opened.navigator.routeNames).toEqual([D, FINISH]));
     expect(await world.toUpload()).toHaveLength(1);
   });
 
@@ -178,7 +172,7 @@ describe('the summary', () => {
     const navigator = await openReview();
     expect(world.bloc.state).toBeInstanceOf(SurveyOngoingState);
     await press('back');
-    await waitFor(() => expect(navigator.routeNames).toEqual([D]));
+    await eventually(() => expect(navigator.routeNames).toEqual([D]));
     expect(await world.storedResults()).toEqual(['unfinished']);
     expect(await world.toUpload()).toEqual([]);
   });
@@ -188,7 +182,7 @@ describe('the summary', () => {
     // The earlier answers belong to other versions of the questions: none is filled.
     expect(rows()).toEqual(['Answer the question', 'Answer the question', 'Answer the question']);
     await press('Submit');
-    await screen.findByText('This question needs an answer before you can submit.');
+    await screen.findByText('This question needs an answer before you can submit.', {}, { timeout: 10_000 });
     expect(navigator.routeNames).toEqual([D, SUMMARY]);
     const sheet = within(screen.getByTestId('question-sheet'));
     // Nothing was submitted: at most the running survey's own progress is kept, and nothing waits for upload.
@@ -196,10 +190,9 @@ describe('the summary', () => {
     expect(await world.toUpload()).toEqual([]);
     await act(async () => fireEvent.changeText(sheet.getByLabelText('Anything else?'), 'all good'));
     await act(async () => fireEvent.press(sheet.getByRole('button', { name: 'Continue' })));
-    await settle();
-    expect(rows()).toEqual(['Answer the question', 'Answer the question', 'all good']);
+    await eventually(() => expect(rows()).toEqual(['Answer the question', 'Answer the question', 'all good']));
     await press('Submit');
-    await waitFor(() => expect(navigator.routeNames).toEqual([D, FINISH]));
+    await eventually(() => expect(navigator.routeNames).toEqual([D, FINISH]));
     const [stored] = (await world.store.stack.storage.surveyResultStorage.getResults('finished', 'asg-check-in')) as SurveyResult[];
     expect(stored.results.map((r) => r.answers?.map((a) => a.value) ?? null)).toEqual([null, null, ['all good']]);
   });
