@@ -6,7 +6,7 @@ import { ObjectBoxStorageConfig } from '../utils/objectbox_storage_config';
 import { ConfigStorage } from './config_storage';
 
 /** What every synchronised entity offers its storage. */
-export interface CellEntity<T> {
+export interface CellRow<T> {
   id?: number;
   toStorageCell(clock?: SyncClock): StorageCell<T>;
 }
@@ -16,7 +16,7 @@ export interface CellEntity<T> {
  * `ConfigStorage` under the kind's key, the not-synced read and the box,
  * obtained at first use and kept.
  */
-export abstract class ObjectBoxTypedStorage<T, E extends CellEntity<T>> implements Storage<T> {
+export abstract class ObjectBoxTypedStorage<T, E extends CellRow<T>> implements Storage<T> {
   private _boxInstance?: Box<E>;
 
   protected constructor(
