@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { ComplianceService } from '../../services/compliance_service';
 import { AppLifecycleEvent, AppLifecycleState } from '../../services/lifecycle';
@@ -34,10 +34,17 @@ const TAG = 'HomeScreenController';
  * compliance), every action of the page, the survey or task a redirection
  * names, and a fresh location check whenever the app returns to the front.
  */
-export class HomeScreenController extends LogsServiceMixin(
-  GeolocationMixin(
-    GlobalSettingsServiceMixin(OnlineNotifier(ComplianceMixin(ReconnectingWearableMixin(StudyServiceMixin(StartTaskMixin(StartSurveyMixin(Cache(Controller)))))))),
-  ),
+export class HomeScreenController extends mix(Controller).with(
+  Cache,
+  StartSurveyMixin,
+  StartTaskMixin,
+  StudyServiceMixin,
+  ReconnectingWearableMixin,
+  ComplianceMixin,
+  OnlineNotifier,
+  GlobalSettingsServiceMixin,
+  GeolocationMixin,
+  LogsServiceMixin,
 ) {
   static readonly TAG = TAG;
 

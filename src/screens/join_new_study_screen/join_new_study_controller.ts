@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import {
   FetchingDataState,
   InitErrorState,
@@ -25,7 +25,15 @@ import { StudyCodeFieldController } from './study_code_field_controller';
  * loader while the store is refetched, then the consent page, the form with
  * the invalid-code message, or the error view.
  */
-export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(Cache(ErrorState(LoadingState(AmplifyServices(ApiMixin(Controller))))))) {
+export class JoinNewStudyController extends mix(Controller).with(
+  ApiMixin,
+  AmplifyServices,
+  LoadingState,
+  ErrorState,
+  Cache,
+  LogsServiceMixin,
+  StudyServiceMixin,
+) {
   static readonly TAG = 'JoinNewStudyController';
   isFetchingData = false;
   readonly codeField: StudyCodeFieldController;
