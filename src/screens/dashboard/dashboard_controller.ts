@@ -92,7 +92,7 @@ export class DashboardController
   }
 
   get progress(): Observable<SyncProgressEvent | null> {
-    return this.cache.syncStorage.progress;
+    return this.cache.syncProgress;
   }
 
   get showBottomOfflineBar(): boolean {

@@ -57,12 +57,12 @@ export class JoinNewStudyController extends mix(Controller).with(
   }
 
   get progressStream(): Observable<ProgressEventLike | null> {
-    return this.cache.syncStorage.progress;
+    return this.cache.syncProgress;
   }
 
   onJoinNewStudyTap(): void {
     if (this.isLoading) return;
-    if (!this.cache.networkService.isNetworkAvailable) {
+    if (!this.cache.isNetworkAvailable) {
       SnackbarUtils.showSnackbar(this.context, 'onboarding.join_new_study.offline_message');
       return;
     }
