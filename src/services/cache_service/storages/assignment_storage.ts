@@ -54,9 +54,6 @@ export abstract class AssignmentStorage<T extends Survey | Task, E extends Assig
   T,
   E
 > {
-  private _studyBoxInstance?: Box<StudyEntity>;
-  private _resultBoxInstance?: Box<R>;
-
   protected constructor(
     store: Store,
     private readonly _logger: Logger,
@@ -68,11 +65,11 @@ export abstract class AssignmentStorage<T extends Survey | Task, E extends Assig
   }
 
   private get _studyBox(): Box<StudyEntity> {
-    return (this._studyBoxInstance ??= this.store.box(StudyEntity));
+    return this.boxOf(StudyEntity);
   }
 
   private get _resultBox(): Box<R> {
-    return (this._resultBoxInstance ??= this.store.box(this._kind.resultEntity));
+    return this.boxOf(this._kind.resultEntity);
   }
 
   private _log(text: string): void {

@@ -62,8 +62,6 @@ export abstract class ResultStorage<
   E extends ResultRow<T>,
   A extends { readonly results: ToMany<E> },
 > extends ObjectBoxTypedStorage<T, E> {
-  private _assignmentBoxInstance?: Box<A>;
-
   protected constructor(
     store: Store,
     private readonly _logger: Logger,
@@ -75,7 +73,7 @@ export abstract class ResultStorage<
   }
 
   private get _assignmentBox(): Box<A> {
-    return (this._assignmentBoxInstance ??= this.store.box(this._kind.assignment));
+    return this.boxOf(this._kind.assignment);
   }
 
   getEntityIdByCellId(cellId: string): number | undefined {
