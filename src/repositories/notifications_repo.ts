@@ -58,7 +58,7 @@ export class NotificationsRepo extends DataRepository {
   /** Every stored reminder, in the storage's order. */
   async getReminders(): Promise<Reminder[]> {
     this.ensureCacheInitialized();
-    // Through the reminders entry: only an initialised cache has it.
+    // Read as the reminders entry reads: a cache that is not initialised refuses.
     this.cacheService._verifyInitialized();
     return this.cacheService.getReminders();
   }

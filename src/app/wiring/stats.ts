@@ -70,7 +70,7 @@ export function complianceSourcesOver(needs: {
     complianceVisible: () => globalSettingsService.studyComplianceSettings.studyComplianceVisibility,
     studyIsSelected: () => studyService.state instanceof StudySelectedState,
     lastStoredStudy: async () => {
-      // Through the studies entry: only an initialised cache has it.
+      // Read as the studies entry reads: a cache that is not initialised refuses.
       cacheService._verifyInitialized();
       const study = (await cacheService.getStudies()).at(-1);
       return study === undefined ? undefined : { id: study.id, complianceEnabled: study.compliance.enabled === true };

@@ -256,7 +256,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
     return studies[0];
   }
 
-  /** The studies entry's storage: only an initialised cache has it. */
+  /** Where the studies are read: only an initialised cache gives them. */
   get _storage(): Pick<StudyServiceCache, 'getStudies'> {
     this._cacheService._verifyInitialized();
     return this._cacheService;

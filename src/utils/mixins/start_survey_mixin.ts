@@ -106,7 +106,7 @@ export function StartSurveyMixin<TBase extends ControllerClass>(Base: TBase) {
         (a): a is Survey => a instanceof Survey && a.backendIdentifiers.assignmentId === assignmentId,
       );
       if (survey === undefined) this.throwActivityNotFoundError();
-      // As the survey results' entry does: a cache that is not initialised starts nothing.
+      // Read as the survey results' entry reads: a cache that is not initialised refuses the start.
       cacheService._verifyInitialized();
       await this._refuseCompleted(survey, assignmentId, cacheService);
 

@@ -26,7 +26,7 @@ function useStudyName(studyId: string | null): string {
       if (studyId === null) return;
       try {
         const cache = context.get(CacheService);
-        // Through the studies entry: only an initialised cache has it.
+        // Read as the studies entry reads: a cache that is not initialised refuses.
         cache._verifyInitialized();
         const study = await cache.getStudyById(studyId);
         if (live && study) setName(study.name);
