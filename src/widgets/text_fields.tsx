@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useReducer, useRef, useState, typ
 import { Pressable, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useListenable } from '../controlled';
 import { ChangeNotifier } from '../utils/observable';
-import { applyInputFormatters, type InputFormatter } from '../utils/input_formatters';
+import { applyInputFormatters, insertedText, type InputFormatter } from '../utils/input_formatters';
 import type { Validator } from '../utils/validators';
 import { SvgPicture } from './icons/svg_picture';
 import { useStyle } from './style_hooks';
@@ -70,6 +70,12 @@ export type PrimaryTextFormFieldProps = {
   readonly isPassword?: boolean;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly inputFormatters?: readonly InputFormatter[];
+  /**
+   * What the field says when its formatters refuse an edit, given what the
+   * edit would have put in (empty for a removal): a refused character is
+   * never dropped without a word. Without it a refused edit goes unremarked.
+   */
+  readonly refusalMessage?: (refused: string) => string;
   readonly maxLines?: number;
   /** Hides the validator's message under the field; the form still counts it as not valid. */
   readonly hideError?: boolean;
@@ -92,6 +98,7 @@ export function PrimaryTextFormField({
   isPassword = false,
   keyboardType,
   inputFormatters = [],
+  refusalMessage,
   maxLines = 1,
   hideError = false,
   autoCorrect,
@@ -106,6 +113,7 @@ export function PrimaryTextFormField({
   const [visible, setVisible] = useState(false);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const [refusal, setRefusal] = useState<string | undefined>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const form = useContext(FormContext);
   const latest = useRef({ validator, controller });
@@ -131,6 +139,8 @@ export function PrimaryTextFormField({
     // A refused edit leaves the text as it was, so nothing notifies: the
     // input is drawn again to take back what it shows.
     if (formatted.text === old) redraw();
+    const refused = formatted.text === old && next !== old;
+    setRefusal(refused ? refusalMessage?.(insertedText(old, next)) : undefined);
     controller.text = formatted.text;
   };
 
@@ -188,6 +198,11 @@ export function PrimaryTextFormField({
           </Pressable>
         ) : null}
       </View>
+      {refusal !== undefined ? (
+        <Text testID={`${testID}-refused`} accessibilityRole="alert" style={{ color: c.message.error, fontSize: 12, marginTop: 6, marginLeft: 16 }}>
+          {refusal}
+        </Text>
+      ) : null}
       {error !== undefined && !hideError ? (
         <Text testID={`${testID}-error`} style={{ color: c.message.error, fontSize: 12, marginTop: 6, marginLeft: 16 }}>
           {error}

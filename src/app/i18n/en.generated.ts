@@ -374,6 +374,16 @@ const en = {
       "multi_select": {
         "cta": "Continue"
       },
+      "number": {
+        "refused": "“{{text}}” cannot be typed here.",
+        "takes_whole": "Type a whole number of 0 or more, in digits.",
+        "takes_whole_signed": "Type a whole number in digits, with a minus first for a number below 0.",
+        "takes_decimal": "Type a number of 0 or more (decimal places: at most {{precision}}).",
+        "takes_decimal_signed": "Type a number (decimal places: at most {{precision}}), with a minus first for a number below 0."
+      },
+      "slider": {
+        "unanswered": "Not answered yet"
+      },
       "body": {
         "flip": "Flip",
         "zoom_out": "Zoom out",

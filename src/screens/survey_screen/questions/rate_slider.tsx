@@ -29,7 +29,8 @@ function stepOf(value: number, min: number, max: number, divisions: number): num
 }
 
 export type RateSliderProps = {
-  readonly value: number;
+  /** Where the thumb stands; none while the participant has not set the slider. */
+  readonly value: number | null;
   readonly min: number;
   readonly max: number;
   readonly divisions: number;
@@ -45,7 +46,8 @@ export type RateSliderProps = {
  * A slider in steps, drawn as the survey's own: a thick rounded track that
  * reaches both ends, tick marks on its inactive part, a round thumb with a
  * small inner dot. Dragging and tapping move it; screen readers adjust it
- * one step at a time.
+ * one step at a time. Unset, it shows a hollow thumb at its start, no active
+ * track, and says so; the first adjustment sets it to its first position.
  */
 export function RateSlider({ value, min, max, divisions, onChanged, accessibilityLabel, valueText, testID = 'rate-slider' }: RateSliderProps) {
   const style = useStyle();
@@ -68,11 +70,17 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
     }),
   ).current;
 
-  const step = stepOf(value, min, max, divisions);
-  const fraction = Math.min(1, Math.max(0, (value - min) / (max - min)));
+  const unset = value === null;
+  const step = unset ? -1 : stepOf(value, min, max, divisions);
+  const fraction = unset ? 0 : Math.min(1, Math.max(0, (value - min) / (max - min)));
   const thumbX = fraction * width;
   const adjust = (e: AccessibilityActionEvent) => {
-    const next = e.nativeEvent.actionName === 'increment' ? step + 1 : e.nativeEvent.actionName === 'decrement' ? step - 1 : step;
+    const action = e.nativeEvent.actionName;
+    if (unset) {
+      if (action === 'increment' || action === 'decrement') onChanged(min);
+      return;
+    }
+    const next = action === 'increment' ? step + 1 : action === 'decrement' ? step - 1 : step;
     if (next >= 0 && next <= divisions && next !== step) onChanged(positionValue(next, min, max, divisions));
   };
   const trackTop = (SLIDER_HEIGHT - TRACK_HEIGHT) / 2;
@@ -83,7 +91,7 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text: valueText ?? String(value) }}
+      accessibilityValue={{ min, max, now: value ?? undefined, text: valueText ?? (unset ? undefined : String(value)) }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
@@ -126,12 +134,14 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
           width: 2 * THUMB_RADIUS,
           height: 2 * THUMB_RADIUS,
           borderRadius: THUMB_RADIUS,
-          backgroundColor: c.button.primary,
+          backgroundColor: unset ? c.background.tile.primary : c.button.primary,
+          borderWidth: unset ? 2 : 0,
+          borderColor: c.button.primary,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <View style={{ width: 2 * THUMB_INNER_RADIUS, height: 2 * THUMB_INNER_RADIUS, borderRadius: THUMB_INNER_RADIUS, backgroundColor: c.background.tile.primary }} />
+        {unset ? null : <View style={{ width: 2 * THUMB_INNER_RADIUS, height: 2 * THUMB_INNER_RADIUS, borderRadius: THUMB_INNER_RADIUS, backgroundColor: c.background.tile.primary }} />}
       </View>
     </View>
   );
