@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { FakeRiveRuntime, RiveRuntime } from '../../platform/rive';
 import { provision } from '../../controlled';
 import { renderWidget } from '../testing/test_kit';
-import { ProgressLoader } from './loaders';
+import { MainLoader, ProgressLoader } from './loaders';
 import type { ProgressEventLike } from './progress_target';
 import { RiveAnimation } from './rive_animation';
 
@@ -14,6 +14,23 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+
+describe('MainLoader', () => {
+  it('plays the theme\'s loader animation where it can, with no indicator beside it', async () => {
+    const runtime = new FakeRiveRuntime({ 'assets/loader_lm.riv': ['spin'] });
+    renderWidget(<MainLoader />, { provisions: [provision(RiveRuntime, runtime)] });
+    await act(async () => undefined);
+    expect(screen.getByTestId('rive-animation-artboard')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('turns the platform\'s activity indicator, announced as loading, where the animation file cannot be played', async () => {
+    renderWidget(<MainLoader />, { provisions: [provision(RiveRuntime, new FakeRiveRuntime({}))] });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('rive-animation-artboard')).toBeNull();
+    expect(screen.getByLabelText('Loading').props.accessibilityRole).toBe('progressbar');
+  });
+});
 
 describe('ProgressLoader', () => {
   it('shows 0% before the first event and switches to finalising on the empty event', () => {

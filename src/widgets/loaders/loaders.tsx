@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, View, type ImageSourcePropType } from 'react-native';
 import type { Observable } from 'rxjs';
 import { useViewContext } from '../../controlled';
 import { BottomSheetContainer } from '../overlays/bottom_sheet_container';
@@ -9,15 +9,35 @@ import { tr } from '../translation';
 import { initialProgressEvent, planProgress, progressLabels, type ProgressEventLike } from './progress_target';
 import { RiveAnimation } from './rive_animation';
 
-/** The theme's busy animation, centred, 80 wide. */
+/**
+ * The theme's busy animation, centred, 80 wide. Where the animation cannot
+ * play (the file is not in the build, the browser has no player) the
+ * platform's activity indicator turns in its place, announced as loading:
+ * a loading page is never blank.
+ */
 export function MainLoader() {
   const style = useStyle();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="main-loader">
       <View style={{ width: 80, height: 80 }}>
-        <RiveAnimation path={style.assets.animations.loader} />
+        <RiveAnimation path={style.assets.animations.loader} fallback={<BusyIndicator size="large" />} />
       </View>
     </View>
+  );
+}
+
+/** The platform's activity indicator in the button colour, announced as loading. */
+export function BusyIndicator({ size }: { size: 'small' | 'large' }) {
+  const style = useStyle();
+  const context = useViewContext();
+  return (
+    <ActivityIndicator
+      testID="busy-indicator"
+      size={size}
+      color={style.colors.button.primary}
+      accessibilityRole="progressbar"
+      accessibilityLabel={tr(context, 'loader.semantics_label')}
+    />
   );
 }
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Controlled, Controller } from '../../controlled';
 import { RiveRuntime, type RiveArtboard } from '../../platform/rive';
@@ -24,8 +25,10 @@ export class AnimatedViewController extends Controller {
 
   override init(): void {
     this.loading = this._initAnimation(this.path).catch((e: unknown) => {
-      // Nobody waits for the animation: a bad or missing file leaves the box empty.
+      // Nobody waits for the animation: a bad or missing file leaves the box
+      // empty, or shows the view's stand-in.
       this.error = e;
+      if (!this.disposed) this.update();
     });
     super.init();
   }
@@ -43,9 +46,11 @@ export class AnimatedViewController extends Controller {
 
 /**
  * An animation of the app's assets, fitted into its box. The file is loaded
- * once per view: a later change of `path` does not reload it.
+ * once per view: a later change of `path` does not reload it. When the file
+ * cannot be played (missing from the build, no player on this platform) the
+ * box shows `fallback`, or stays empty without one.
  */
-export function RiveAnimation({ path, runtime, testID = 'rive-animation' }: { path: string; runtime?: RiveRuntime; testID?: string }) {
+export function RiveAnimation({ path, runtime, fallback, testID = 'rive-animation' }: { path: string; runtime?: RiveRuntime; fallback?: ReactNode; testID?: string }) {
   return (
     <Controlled
       listen
@@ -54,7 +59,7 @@ export function RiveAnimation({ path, runtime, testID = 'rive-animation' }: { pa
         const { artboard, animation } = controller;
         return (
           <View testID={testID} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-            {artboard && animation ? artboard.draw({ animation, testID: `${testID}-artboard` }) : null}
+            {artboard && animation ? artboard.draw({ animation, testID: `${testID}-artboard` }) : controller.error !== undefined ? (fallback ?? null) : null}
           </View>
         );
       }}
