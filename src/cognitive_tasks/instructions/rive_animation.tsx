@@ -43,13 +43,19 @@ export class AnimatedWidgetController extends Controller {
     this.loading = this._initAnimation(this.path).catch((e: unknown) => {
       // Nobody waits for the illustration: the rest of the instruction shows regardless.
       this.error = e;
+      if (!this.disposed) this.update();
     });
     super.init();
   }
 
+  /** Whether the file cannot be shown: no loader, a failed load, no animation in it. */
+  get unavailable(): boolean {
+    return this.error !== null;
+  }
+
   async _initAnimation(path: string): Promise<void> {
     const loader = this._loader ?? this.context.maybeGet(TaskAnimationLoader);
-    if (!loader) return;
+    if (!loader) throw new TaskUnsupportedError(`No animation player for ${path}`);
     const artboard = await loader.load(path);
     if (artboard.animationNames.length === 0) throw new TaskUnsupportedError(NO_ANIMATIONS_MESSAGE);
     if (this.disposed) return;
@@ -59,15 +65,18 @@ export class AnimatedWidgetController extends Controller {
   }
 }
 
-/** An animation of the engine's assets, fitted into the available box; empty until (and unless) it loads. */
-export function RiveAnimation({ path, loader, testID = 'task-animation' }: { path: string; loader?: TaskAnimationLoader; testID?: string }) {
+/**
+ * An animation of the engine's assets, fitted into the available box; empty
+ * until it loads, and `fallback` (a still picture) when it cannot.
+ */
+export function RiveAnimation({ path, loader, fallback, testID = 'task-animation' }: { path: string; loader?: TaskAnimationLoader; fallback?: ReactNode; testID?: string }) {
   return (
     <Controlled
       listen
       create={() => new AnimatedWidgetController(path, loader)}
       builder={(_, c) => (
         <View style={styles.box} testID={testID} accessibilityLabel={path}>
-          {c.artboard && c.animation !== null ? c.artboard.draw({ animation: c.animation, testID: `${testID}-artboard` }) : null}
+          {c.artboard && c.animation !== null ? c.artboard.draw({ animation: c.animation, testID: `${testID}-artboard` }) : c.unavailable ? (fallback ?? null) : null}
         </View>
       )}
     />
