@@ -85,7 +85,10 @@ const en = {
     "body": "We have sent a message with a confirmation link to",
     "already_confirmed": "I have confirmed my address",
     "resend": "Send the message again",
-    "email_sent": "Message sent"
+    "sending": "Sending the message…",
+    "email_sent": "Message sent",
+    "resend_failed": "The message could not be sent. Try again.",
+    "resend_failed_because": "The message could not be sent: {{reason}}"
   },
   "major_update_screen": {
     "header": "Update required",
