@@ -43,6 +43,7 @@ export {
 export { MainAppBar, MainAppBarVariant, AppBarIconButtonRightSide, SettingsAppBar, TOOLBAR_HEIGHT, type MainAppBarProps } from './app_bars';
 
 export { BusyIndicator, MainLoader, ProgressLoader } from './loaders/loaders';
+export { openMail, NO_MAIL_APP_SNACKBAR_MS } from './mail';
 export { RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/rive_animation';
 export { planProgress, progressTarget, progressLabels, initialProgressEvent, type ProgressEventLike, type ProgressPlan } from './loaders/progress_target';
 

@@ -282,6 +282,9 @@ const en = {
     "in_case_of_error_message": {
       "error_email_subject": "Help request from {{user_name}}"
     },
+    "mail": {
+      "no_mail_app": "No mail app could be opened. Write to {{email}} from the mail app you use."
+    },
     "password_section": {
       "hint_first": "New password",
       "hint_second": "Repeat the new password",
