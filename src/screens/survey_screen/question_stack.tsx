@@ -167,12 +167,14 @@ export function QuestionStack({ handle, table, onChange }: { handle: QuestionSta
         const current = entry.route.key === top;
         // A covered page stays mounted (its view keeps its state) but out of sight once nothing moves.
         const hidden = !current && !entry.leaving && running === 0;
+        // No page takes a tap while pages move: the second tap of a double tap never answers the next question.
+        const takesTaps = current && running === 0;
         const content: ReactNode = pageOf(entry.route).build();
         return (
           <Animated.View
             key={entry.route.key}
             testID={current ? 'question-page' : 'question-page-below'}
-            pointerEvents={current ? 'auto' : 'none'}
+            pointerEvents={takesTaps ? 'auto' : 'none'}
             accessibilityElementsHidden={!current}
             importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!current}

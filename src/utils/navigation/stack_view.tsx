@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { Component, createContext, useContext, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
+import { PageArrival, type ArrivalNavigation } from './page_arrival';
 import type { RouteKind, RouteTable } from './route_table';
 
 /** The nearest native-stack transition of each kind (custom interpolators need the JS stack). */
@@ -56,8 +57,8 @@ function PageContent({ build }: { build: () => ReactNode }): ReactNode {
   return build();
 }
 
-function PageHost({ table, navigator, route }: { table: RouteTable; navigator: Navigator; route: { name: string; params?: PageParams } }): ReactNode {
-  const navigation = useNavigation() as unknown as NavigationLike;
+function PageHost({ table, navigator, route }: { table: RouteTable; navigator: Navigator; route: { key: string; name: string; params?: PageParams } }): ReactNode {
+  const navigation = useNavigation() as unknown as NavigationLike & ArrivalNavigation;
   useEffect(() => navigator.attach(handleOf(navigation)), [navigator, navigation]);
   const requestedName = route.params?.requestedName ?? route.name;
   const argument = route.params?.argument;
@@ -66,9 +67,11 @@ function PageHost({ table, navigator, route }: { table: RouteTable; navigator: N
   const page = useMemo(() => table.generateRoute({ name: requestedName, arguments: argument }), [table, requestedName, argument]);
   const report = useContext(PageErrorReporter);
   return (
-    <PageErrorBoundary onError={report}>
-      <PageContent build={() => page.build()} />
-    </PageErrorBoundary>
+    <PageArrival navigation={navigation} routeKey={route.key} kind={table.kindOf(requestedName)}>
+      <PageErrorBoundary onError={report}>
+        <PageContent build={() => page.build()} />
+      </PageErrorBoundary>
+    </PageArrival>
   );
 }
 
@@ -102,7 +105,7 @@ export function StackView({ navigator, initialRouteName, screenOptions, reportSt
           initialParams={name === initial.settings.name ? { requestedName: initial.requestedName } : undefined}
           options={({ route }) => ROUTE_KIND_OPTIONS[table.kindOf((route.params as PageParams | undefined)?.requestedName ?? route.name)]}
         >
-          {(props) => <PageHost table={table} navigator={navigator} route={props.route as { name: string; params?: PageParams }} />}
+          {(props) => <PageHost table={table} navigator={navigator} route={props.route as { key: string; name: string; params?: PageParams }} />}
         </Stack.Screen>
       ))}
     </Stack.Navigator>
