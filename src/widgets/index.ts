@@ -94,7 +94,7 @@ export { InnerPage } from './inner_page';
 export { NetworkImage, type NetworkImageProps } from './network_image';
 export { MessagePage } from './message_page';
 
-export { PrimaryTextFormField, TextEditingController, FormState, Form, useFormField, type PrimaryTextFormFieldProps } from './text_fields';
+export { PrimaryTextFormField, TextEditingController, FocusNode, FormState, Form, useFormField, type PrimaryTextFormFieldProps } from './text_fields';
 export {
   FullWidthSwitch,
   LabelledCheckbox,

@@ -25,6 +25,18 @@ export class TextEditingController extends ChangeNotifier {
   }
 }
 
+/** Lets a controller move the keyboard's focus to the field it is given to. */
+export class FocusNode {
+  private _input: { focus(): void } | null = null;
+  /** The field's input, or none when the field goes. */
+  attach(input: { focus(): void } | null): void {
+    this._input = input;
+  }
+  requestFocus(): void {
+    this._input?.focus();
+  }
+}
+
 /** A field that takes part in its form's validation. */
 interface FormField {
   validate(): boolean;
@@ -86,6 +98,8 @@ export type PrimaryTextFormFieldProps = {
   readonly autoComplete?: TextInputProps['autoComplete'];
   /** The field's name for assistive technologies; the hint when not given. */
   readonly accessibilityLabel?: string;
+  /** Where a controller asks for the keyboard to come to this field. */
+  readonly focusNode?: FocusNode;
   readonly testID?: string;
 };
 
@@ -105,6 +119,7 @@ export function PrimaryTextFormField({
   autoCapitalize,
   autoComplete,
   accessibilityLabel,
+  focusNode,
   testID = 'text-field',
 }: PrimaryTextFormFieldProps) {
   const style = useStyle();
@@ -159,6 +174,7 @@ export function PrimaryTextFormField({
         }}
       >
         <TextInput
+          ref={focusNode ? (input) => focusNode.attach(input) : undefined}
           testID={testID}
           value={controller.text}
           onChangeText={onChangeText}
@@ -178,7 +194,8 @@ export function PrimaryTextFormField({
           numberOfLines={maxLines > 1 ? maxLines : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[style.fonts.body, { fontSize: 15, padding: 16, flex: 1 }]}
+          // Without a floor of 0 a browser's input keeps its own width of some twenty characters, and two side by side overflow a phone's screen.
+          style={[style.fonts.body, { fontSize: 15, padding: 16, flex: 1, minWidth: 0 }]}
         />
         {isPassword ? (
           <Pressable

@@ -70,7 +70,11 @@ export function CodeExampleCard() {
   );
 }
 
-/** The two-part code input; the fields' own messages stay hidden, the controller's one message shows. */
+/**
+ * The two-part code input; the fields' own messages stay hidden (two narrow
+ * boxes side by side), the controller's message shows under the row with,
+ * below it, every rule each part fails, named by its part.
+ */
 export function StudyCodeField({ controller, enabled }: { controller: StudyCodeFieldController; enabled: boolean }) {
   const style = useStyle();
   const context = useViewContext();
@@ -88,6 +92,7 @@ export function StudyCodeField({ controller, enabled }: { controller: StudyCodeF
         autoCorrect={false}
         autoCapitalize="none"
         hideError
+        focusNode={side === 'right' ? controller.rightFocus : undefined}
         testID={`study-code-${side}`}
       />
     </View>
@@ -102,10 +107,15 @@ export function StudyCodeField({ controller, enabled }: { controller: StudyCodeF
         </View>
       </Form>
       {controller.errorText ? (
-        <>
+        <View testID="study-code-errors" accessibilityRole="alert">
           <Gap height={8} />
           <InfoRow text={controller.errorText} color={style.colors.message.error} />
-        </>
+          {controller.partErrors.map((e, i) => (
+            <Text key={i} testID={`study-code-${e.part}-rule`} style={[style.fonts.caption, { color: style.colors.message.error, marginLeft: 31, marginTop: 4 }]}>
+              {`${t(`widget.study_code_field.${e.part}_label`)}: ${e.message}`}
+            </Text>
+          ))}
+        </View>
       ) : null}
     </View>
   );
