@@ -85,7 +85,9 @@ export type PrimaryTextFormFieldProps = {
   /**
    * What the field says when its formatters refuse an edit, given what the
    * edit would have put in (empty for a removal): a refused character is
-   * never dropped without a word. Without it a refused edit goes unremarked.
+   * never dropped without a word. Refused within a text, the word stays
+   * until the text is corrected (shortened or emptied). Without it a
+   * refused edit goes unremarked.
    */
   readonly refusalMessage?: (refused: string) => string;
   readonly maxLines?: number;
@@ -128,7 +130,8 @@ export function PrimaryTextFormField({
   const [visible, setVisible] = useState(false);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const [refusal, setRefusal] = useState<string | undefined>();
+  // Why the last edit was refused, and whether it was refused within a text (the field was not empty).
+  const [refusal, setRefusal] = useState<{ message: string; within: boolean } | undefined>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const form = useContext(FormContext);
   const latest = useRef({ validator, controller });
@@ -154,8 +157,17 @@ export function PrimaryTextFormField({
     // A refused edit leaves the text as it was, so nothing notifies: the
     // input is drawn again to take back what it shows.
     if (formatted.text === old) redraw();
+    // A word about a character refused within a text stays while typing goes
+    // on (typed on, "1,5" shows 15 beside why the comma went) and goes with
+    // the first correction; one refused in an empty field goes at the next
+    // edit taken, which nothing was lost from.
     const refused = formatted.text === old && next !== old;
-    setRefusal(refused ? refusalMessage?.(insertedText(old, next)) : undefined);
+    if (refused) {
+      const message = refusalMessage?.(insertedText(old, next));
+      setRefusal(message === undefined ? undefined : { message, within: old !== '' });
+    } else if (formatted.text !== old && (refusal?.within !== true || formatted.text.length < old.length || formatted.text === '')) {
+      setRefusal(undefined);
+    }
     controller.text = formatted.text;
   };
 
@@ -217,7 +229,7 @@ export function PrimaryTextFormField({
       </View>
       {refusal !== undefined ? (
         <Text testID={`${testID}-refused`} accessibilityRole="alert" style={{ color: c.message.error, fontSize: 12, marginTop: 6, marginLeft: 16 }}>
-          {refusal}
+          {refusal.message}
         </Text>
       ) : null}
       {error !== undefined && !hideError ? (

@@ -89,17 +89,27 @@ describe('NumberInputQuestion', () => {
     expect(screen.getByTestId('number-question-field').props.keyboardType).toBe('numbers-and-punctuation');
   });
 
-  it('says why a character is refused, and stops saying it at the next edit it takes', () => {
+  it('says why a character is refused, keeps saying it while typing goes on, and stops at the first correction', () => {
     const controller = new NumberInputQuestionController(questions.number('q2', { min: 0, max: 24, text: 'Hours?' }));
     show(controller);
     const field = screen.getByLabelText('Hours?');
     fireEvent.changeText(field, '1');
     fireEvent.changeText(field, '1,');
     expect(field.props.value).toBe('1');
-    expect(screen.getByRole('alert')).toHaveTextContent('“,” cannot be typed here. Type a whole number of 0 or more, in digits.');
+    const said = '“,” cannot be typed here. Type a whole number of 0 or more, in digits.';
+    expect(screen.getByRole('alert')).toHaveTextContent(said);
+    // Typed on, "1,5" reads 15 only beside the word about the comma.
     fireEvent.changeText(field, '15');
+    expect(screen.getByRole('alert')).toHaveTextContent(said);
+    fireEvent.changeText(field, '1');
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(controller.value).toBe(15);
+    expect(controller.value).toBe(1);
+    // Refused in an empty field, nothing was lost: the next character taken ends the word.
+    fireEvent.changeText(field, '');
+    fireEvent.changeText(field, '-');
+    expect(screen.getByRole('alert')).toHaveTextContent(/^“-” cannot be typed here\./);
+    fireEvent.changeText(field, '2');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
@@ -112,12 +122,14 @@ describe('RateQuestion', () => {
     const slider = screen.getByRole('adjustable', { name: 'Pain today?' });
     expect(slider.props.accessibilityValue).toEqual({ min: 0, max: 10, now: undefined, text: 'Not answered yet' });
     expect(screen.queryByText('mild')).toBeNull();
+    expect(screen.getByTestId('rate-question-unanswered')).toHaveTextContent('Not answered yet');
     expect(continueButton()).toBeDisabled();
 
     // The first step sets the first position.
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(screen.getByRole('adjustable').props.accessibilityValue).toMatchObject({ now: 0, text: 'mild' });
     expect(screen.getByText('mild')).toBeTruthy();
+    expect(screen.queryByTestId('rate-question-unanswered')).toBeNull();
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(screen.getByText('strong')).toBeTruthy();
     expect(screen.getByRole('adjustable').props.accessibilityValue.now).toBe(5);

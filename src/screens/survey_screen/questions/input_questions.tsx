@@ -76,6 +76,11 @@ export function RateQuestion({ controller }: { controller: RateQuestionControlle
               <Text testID="rate-question-label" style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>
                 {label}
               </Text>
+            ) : c.sliderValue === null ? (
+              // Where the position's label will stand: that nothing is set yet.
+              <Text testID="rate-question-unanswered" style={[style.fonts.body, { color: style.colors.text.secondary, textAlign: 'center' }]}>
+                {tr(context, 'survey_screen.question.slider.unanswered')}
+              </Text>
             ) : null}
             <View style={{ minHeight: SLIDER_HEIGHT }}>
               <RateSlider

@@ -92,6 +92,11 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min, max, now: value ?? undefined, text: valueText ?? (unset ? undefined : String(value)) }}
+      // The browser reads the value from these (an unset slider says so).
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value ?? undefined}
+      aria-valuetext={valueText ?? (unset ? undefined : String(value))}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
