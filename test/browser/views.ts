@@ -48,6 +48,7 @@ export async function openView(browser: Browser, view: View, shotsDir: string): 
     pageErrors,
     press: (target) => (view.touch ? target.tap() : target.click()),
     shot: async (name) => {
+      await page.getByTestId('page-arriving').waitFor({ state: 'detached' });
       await page.screenshot({ path: join(shotsDir, `${name}_${view.name}.png`) });
     },
     close: () => context.close(),

@@ -80,8 +80,11 @@ export function StudyCodeField({ controller, enabled }: { controller: StudyCodeF
   const context = useViewContext();
   useListenable(controller);
   const t = (key: string) => translate(context, key);
+  // Equal widths while both parts fit side by side; on a narrow screen or at
+  // large text the second box goes to a line of its own rather than show
+  // three of its eight characters.
   const field = (side: 'left' | 'right') => (
-    <View style={{ flex: 1 }}>
+    <View style={{ flexGrow: 1, flexBasis: 0, minWidth: side === 'left' ? 88 : 128 }}>
       <PrimaryTextFormField
         controller={side === 'left' ? controller.leftController : controller.rightController}
         validator={Validators.many(side === 'left' ? controller.leftValidators : controller.rightValidators)}
@@ -100,9 +103,11 @@ export function StudyCodeField({ controller, enabled }: { controller: StudyCodeF
   return (
     <View>
       <Form state={controller.formKey}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          {field('left')}
-          <Text style={[style.fonts.header, { fontSize: 32, marginHorizontal: 8 }]}>.</Text>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexBasis: 0, minWidth: 88 + 32 }}>
+            {field('left')}
+            <Text style={[style.fonts.header, { fontSize: 32, marginHorizontal: 8 }]}>.</Text>
+          </View>
           {field('right')}
         </View>
       </Form>

@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 describe('PageArrival in the browser', () => {
-  it('a pushed page takes no tap while it fades in, and every tap once it is in', () => {
+  it('a pushed page takes no tap while it arrives, and every tap once it has', () => {
     const { taps, tap } = page(new FakeNavigation(stack('start', 'verification')), 'verification', true);
     tap();
     expect(taps).not.toHaveBeenCalled();

@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
 import type { RouteKind } from './route_table';
 
 /**
  * How long a page takes to arrive in the browser, where the stack draws no
- * transition of its own: the phones' duration for the page's kind.
+ * transition of its own: the phones' duration for the page's kind. The page
+ * shows at once (a fade would show the empty ground behind the stack) but
+ * takes taps only after it.
  */
 export const WEB_ARRIVAL_MS: Readonly<Record<RouteKind, number>> = { standard: 300, scaleFade: 300, bounceFromDown: 450, sheet: 200 };
 
@@ -35,9 +37,9 @@ function isTop(state: StackState | undefined, key: string): boolean {
  * a double tap that opened it (or went back to it) never lands on one of its
  * buttons. On phones the arrival is the stack's own transition, from its
  * start to its end. In the browser, whose stack has none, a page that
- * becomes the top of its stack other than as the stack's first page fades
- * in over its kind's duration and takes taps once it is in. The first page
- * of a stack (the app's start, a tab shown) arrives at once.
+ * becomes the top of its stack other than as the stack's first page takes
+ * taps once its kind's duration has passed. The first page of a stack (the
+ * app's start, a tab shown) arrives at once.
  */
 export function PageArrival({
   navigation,
@@ -53,55 +55,47 @@ export function PageArrival({
   children: ReactNode;
 }) {
   const [arriving, setArriving] = useState(() => web && isTop(navigation.getState(), routeKey) && (navigation.getState()?.index ?? 0) > 0);
-  const opacity = useRef(new Animated.Value(arriving ? 0 : 1)).current;
   const duration = WEB_ARRIVAL_MS[kind];
 
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      setArriving(false);
+    };
+    const arrive = (ms: number) => {
+      if (timer !== undefined) clearTimeout(timer);
+      setArriving(true);
+      timer = setTimeout(settle, ms);
+    };
     if (!web) {
-      let guard: ReturnType<typeof setTimeout> | undefined;
-      const end = () => {
-        if (guard !== undefined) clearTimeout(guard);
-        guard = undefined;
-        setArriving(false);
-      };
-      const offStart = navigation.addListener('transitionStart', () => {
-        setArriving(true);
-        if (guard !== undefined) clearTimeout(guard);
-        guard = setTimeout(end, TRANSITION_GUARD_MS);
-      });
-      const offEnd = navigation.addListener('transitionEnd', end);
+      const offStart = navigation.addListener('transitionStart', () => arrive(TRANSITION_GUARD_MS));
+      const offEnd = navigation.addListener('transitionEnd', settle);
       return () => {
         offStart();
         offEnd();
-        if (guard !== undefined) clearTimeout(guard);
+        if (timer !== undefined) clearTimeout(timer);
       };
     }
-    let running: Animated.CompositeAnimation | undefined;
-    const arrive = () => {
-      running?.stop();
-      setArriving(true);
-      opacity.setValue(0);
-      running = Animated.timing(opacity, { toValue: 1, duration, easing: Easing.out(Easing.ease), useNativeDriver: false });
-      running.start(() => setArriving(false));
-    };
     // A page pushed onto the stack arrives from its first frame.
-    if (isTop(navigation.getState(), routeKey) && (navigation.getState()?.index ?? 0) > 0) arrive();
+    if (isTop(navigation.getState(), routeKey) && (navigation.getState()?.index ?? 0) > 0) arrive(duration);
     let wasTop = isTop(navigation.getState(), routeKey);
     const off = navigation.addListener('state', (e) => {
       const top = isTop(e.data.state, routeKey);
       // Shown again when the pages above it went.
-      if (top && !wasTop) arrive();
+      if (top && !wasTop) arrive(duration);
       wasTop = top;
     });
     return () => {
       off();
-      running?.stop();
+      if (timer !== undefined) clearTimeout(timer);
     };
-  }, [navigation, routeKey, web, duration, opacity]);
+  }, [navigation, routeKey, web, duration]);
 
   return (
-    <Animated.View testID={arriving ? 'page-arriving' : undefined} pointerEvents={arriving ? 'none' : 'auto'} style={{ flex: 1, opacity }}>
+    <View testID={arriving ? 'page-arriving' : undefined} pointerEvents={arriving ? 'none' : 'auto'} style={{ flex: 1 }}>
       {children}
-    </Animated.View>
+    </View>
   );
 }
