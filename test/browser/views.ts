@@ -48,7 +48,7 @@ export async function openView(browser: Browser, view: View, shotsDir: string): 
     pageErrors,
     press: (target) => (view.touch ? target.tap() : target.click()),
     shot: async (name) => {
-      await page.getByTestId('page-arriving').waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.querySelector('[data-testid="page-arriving"]') === null);
       await page.screenshot({ path: join(shotsDir, `${name}_${view.name}.png`) });
     },
     close: () => context.close(),
@@ -60,49 +60,92 @@ type Box = { x: number; y: number; width: number; height: number };
 /**
  * Scrolls as a participant does, with the wheel over the middle of the
  * screen, until `target` lies wholly in sight (on screen and within the
- * scrolling area that holds it) and nothing covers its middle; fails when
- * the page cannot be scrolled that far. Gives its box.
+ * scrolling area that holds it; a control larger than that area, its
+ * middle) and nothing covers its middle; fails when the page cannot be
+ * scrolled that far. Gives its box.
  */
 export async function scrollIntoSight(page: Page, target: Locator): Promise<Box> {
   const size = page.viewportSize()!;
   await target.waitFor();
   // A page takes no input, the wheel's included, until it has arrived.
-  await page.getByTestId('page-arriving').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelector('[data-testid="page-arriving"]') === null);
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   let last: Box | null = null;
-  for (let step = 0; step < 60; step++) {
+  let seen: Box | null = null;
+  let still = 0;
+  for (let step = 0; step < 80; step++) {
     const box = await target.boundingBox();
-    const area = await visibleArea(target, size);
-    if (box && inside(box, area) && (await uncovered(target, box))) return box;
+    const sight = await visibleArea(target, size);
+    const area = sight.area;
+    if (box && inside(box, area) && (await uncovered(target, box))) {
+      // In sight, and standing still from one frame to the next (nothing slides it on).
+      if (seen && sameBox(seen, box)) return box;
+      seen = box;
+      await frame();
+      continue;
+    }
+    seen = null;
     // Nothing moved since the last turn of the wheel: the page scrolls no further.
-    if (box && last && box.y === last.y && box.x === last.x && step > 2) break;
+    still = box && last && sameBox(box, last) ? still + 1 : 0;
+    if (still > 2) break;
     last = box;
-    await page.mouse.move(size.width / 2, size.height / 2);
-    await page.mouse.wheel(0, box && box.y < area.y ? -120 : 120);
-    // The wheel scrolls on the browser's next frames: the next reading waits for one.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const across = box !== null && !within(box.x, box.width, area.x, area.width) && sight.row !== null;
+    const over = across ? sight.row! : (sight.column ?? { x: size.width / 2, y: size.height / 2 });
+    await page.mouse.move(over.x, over.y);
+    // As far as the control lies out of the area (by the middle for one larger than the area), at most a stroke.
+    const shift = (start: number, length: number, areaStart: number, areaLength: number) => {
+      const need = length > areaLength ? start + length / 2 - (areaStart + areaLength / 2) : start < areaStart ? start - areaStart : start + length - (areaStart + areaLength);
+      return Math.max(-240, Math.min(240, Math.abs(need) < 1 ? Math.sign(need) || 120 : need));
+    };
+    if (across) await page.mouse.wheel(shift(box.x, box.width, area.x, area.width), 0);
+    else await page.mouse.wheel(0, box ? shift(box.y, box.height, area.y, area.height) : 120);
+    // The wheel scrolls on the browser's next frames: the next reading waits for them.
+    await frame();
   }
   throw new Error(`Cannot scroll ${target} into sight on a ${size.width} x ${size.height} screen: it stays at ${JSON.stringify(await target.boundingBox())}.`);
 }
 
-/** The part of the screen where `target` can be seen: the screen, within the scrolling area that holds it. */
-function visibleArea(target: Locator, size: { width: number; height: number }): Promise<Box> {
+const sameBox = (a: Box, b: Box) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * The part of the screen where `target` can be seen: the screen, within the
+ * scrolling areas that hold it (the nearest that scrolls up and down, the
+ * nearest that scrolls sideways, such as a row of tabs); and where to turn
+ * the wheel to move each, where there is one.
+ */
+function visibleArea(target: Locator, size: { width: number; height: number }): Promise<{ area: Box; row: { x: number; y: number } | null; column: { x: number; y: number } | null }> {
   return target.evaluate((el, screen) => {
-    let area = { x: 0, y: 0, width: screen.width, height: screen.height };
-    for (let e = el.parentElement; e; e = e.parentElement) {
+    let top = 0;
+    let bottom = screen.height;
+    let left = 0;
+    let right = screen.width;
+    let row: { x: number; y: number } | null = null;
+    let column: { x: number; y: number } | null = null;
+    for (let e = el.parentElement; e && (column === null || row === null); e = e.parentElement) {
       const s = getComputedStyle(e);
-      if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && e.scrollHeight > e.clientHeight) {
-        const r = e.getBoundingClientRect();
-        const top = Math.max(area.y, r.top);
-        const bottom = Math.min(area.y + area.height, r.bottom);
-        area = { x: area.x, y: top, width: area.width, height: Math.max(0, bottom - top) };
-        break;
+      const r = e.getBoundingClientRect();
+      if (column === null && (s.overflowY === 'auto' || s.overflowY === 'scroll') && e.scrollHeight > e.clientHeight) {
+        top = Math.max(top, r.top);
+        bottom = Math.min(bottom, r.bottom);
+        column = { x: (Math.max(0, r.left) + Math.min(screen.width, r.right)) / 2, y: (top + bottom) / 2 };
+      }
+      if (row === null && (s.overflowX === 'auto' || s.overflowX === 'scroll') && e.scrollWidth > e.clientWidth) {
+        left = Math.max(left, r.left);
+        right = Math.min(right, r.right);
+        row = { x: (Math.max(0, r.left) + Math.min(screen.width, r.right)) / 2, y: (Math.max(0, r.top) + Math.min(screen.height, r.bottom)) / 2 };
       }
     }
-    return area;
+    return { area: { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) }, row, column };
   }, size);
 }
 
-const inside = (box: Box, area: Box) => box.x >= area.x - 0.5 && box.y >= area.y - 0.5 && box.x + box.width <= area.x + area.width + 0.5 && box.y + box.height <= area.y + area.height + 0.5;
+/** Along one axis: wholly within the area, or, for a control larger than the area, its middle within it. */
+function within(start: number, length: number, areaStart: number, areaLength: number): boolean {
+  if (length > areaLength) return start + length / 2 >= areaStart && start + length / 2 <= areaStart + areaLength;
+  return start >= areaStart - 0.5 && start + length <= areaStart + areaLength + 0.5;
+}
+
+const inside = (box: Box, area: Box) => within(box.x, box.width, area.x, area.width) && within(box.y, box.height, area.y, area.height);
 
 /** Whether a tap at the middle of `box` reaches `target` (nothing lies over it there). */
 function uncovered(target: Locator, box: Box): Promise<boolean> {
@@ -112,10 +155,16 @@ function uncovered(target: Locator, box: Box): Promise<boolean> {
   }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
-/** Scrolls `target` into sight as above, then presses it. */
+/**
+ * Scrolls `target` into sight as above, then taps (or clicks) the middle of
+ * it where it stands, as a finger would: the browser is never made to scroll
+ * it into view itself (which moves even areas a finger cannot scroll).
+ */
 export async function reachAndPress(v: ViewPage, target: Locator): Promise<void> {
-  await scrollIntoSight(v.page, target);
-  await v.press(target);
+  const box = await scrollIntoSight(v.page, target);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await (v.view.touch ? v.page.touchscreen.tap(x, y) : v.page.mouse.click(x, y));
 }
 
 /** How far the page can be scrolled sideways (0 when it fits the screen's width). */
