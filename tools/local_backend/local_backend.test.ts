@@ -514,6 +514,20 @@ describe('faults on demand', () => {
 });
 
 describe('the harness', () => {
+  it('sends a new confirmation code when asked again, which confirms the account; a confirmed one gets none', async () => {
+    const email = uniqueEmail();
+    await client.signUp(email);
+    const first = await client.code(email);
+    const since = Date.now();
+    await expect(client.cognito('ResendConfirmationCode', { ClientId: client.info.clientId, Username: email })).resolves.toMatchObject({
+      CodeDeliveryDetails: { DeliveryMedium: 'EMAIL' },
+    });
+    const second = await client.code(email, { afterMs: since });
+    await expect(client.confirm(email, first)).rejects.toThrow(/CodeMismatch/);
+    await client.confirm(email, second);
+    await expect(client.cognito('ResendConfirmationCode', { ClientId: client.info.clientId, Username: email })).rejects.toThrow(/InvalidParameter/);
+  });
+
   it('gives the sign-up code to tests and resets participant data', async () => {
     const email = uniqueEmail();
     await client.signUp(email);

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import type { RouteKind } from './route_table';
 
@@ -98,4 +99,25 @@ export function PageArrival({
       {children}
     </View>
   );
+}
+
+/**
+ * Whether the page that holds the caller is the one shown (focused in its
+ * navigators); true outside any navigator. A page of a tab not shown is kept
+ * drawn, and as it was: what plays there (a turning indicator) plays unseen.
+ */
+export function usePageShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setShown(true));
+    const offBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return shown;
 }

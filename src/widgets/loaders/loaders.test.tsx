@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 import { FakeRiveRuntime, RiveRuntime } from '../../platform/rive';
@@ -22,6 +23,29 @@ describe('MainLoader', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('rive-animation-artboard')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('turns its indicator only while its page is shown: a tab kept drawn out of sight holds it still', async () => {
+    const listeners = new Map<string, () => void>();
+    let focused = false;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return () => listeners.delete(event);
+      },
+    };
+    renderWidget(
+      <NavigationContext.Provider value={navigation as never}>
+        <MainLoader />
+      </NavigationContext.Provider>,
+      { provisions: [provision(RiveRuntime, new FakeRiveRuntime({}))] },
+    );
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Loading').props.animating).toBe(false);
+    focused = true;
+    act(() => listeners.get('focus')!());
+    expect(screen.getByLabelText('Loading').props.animating).toBe(true);
   });
 
   it('turns the platform\'s activity indicator, announced as loading, where the animation file cannot be played', async () => {

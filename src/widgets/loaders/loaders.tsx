@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, View, type ImageSourcePropType } from 'react-native';
 import type { Observable } from 'rxjs';
 import { useViewContext } from '../../controlled';
+import { usePageShown } from '../../utils/navigation';
 import { BottomSheetContainer } from '../overlays/bottom_sheet_container';
 import { useStyle } from '../style_hooks';
 import { Header, Subtitle } from '../texts';
@@ -26,13 +27,20 @@ export function MainLoader() {
   );
 }
 
-/** The platform's activity indicator in the button colour, announced as loading. */
+/**
+ * The platform's activity indicator in the button colour, announced as
+ * loading. It turns only while its page is shown: a tab's page kept drawn
+ * out of sight is left as it was, and would turn there unseen for ever.
+ */
 export function BusyIndicator({ size }: { size: 'small' | 'large' }) {
   const style = useStyle();
   const context = useViewContext();
+  const shown = usePageShown();
   return (
     <ActivityIndicator
       testID="busy-indicator"
+      animating={shown}
+      hidesWhenStopped={false}
       size={size}
       color={style.colors.button.primary}
       accessibilityRole="progressbar"
