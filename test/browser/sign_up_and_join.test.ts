@@ -13,29 +13,22 @@ const { app, shots } = stackAppPerFile({ shots: 'sign_up_and_join' });
 
 type Hooks = { __vexaE2e: { isOnline(): boolean } };
 
-/**
- * The user pool's answers to resends, from now on: the limit the real pool
- * sets, or the delivery it reports when it has sent the message. (The local
- * emulator has no resend at all; the real pool's answers stand in for it.)
- */
-async function answerResends(page: Page): Promise<{ answer: 'refuse' | 'send'; asked: number }> {
-  const pool = { answer: 'refuse' as 'refuse' | 'send', asked: 0 };
-  await page.route(`${app.client.info.cognitoEndpoint.replace(/\/$/, '')}/**`, async (route: Route) => {
+/** From now on until `stop`, the user pool refuses resends with the limit the real pool sets. */
+async function refuseResends(page: Page): Promise<{ asked: () => number; stop: () => Promise<void> }> {
+  let asked = 0;
+  const endpoint = `${app.client.info.cognitoEndpoint.replace(/\/$/, '')}/**`;
+  const refuse = async (route: Route) => {
     const target = route.request().headers()['x-amz-target'] ?? '';
     if (route.request().method() !== 'POST' || !target.endsWith('.ResendConfirmationCode')) return route.fallback();
-    pool.asked += 1;
-    const refused = pool.answer === 'refuse';
+    asked += 1;
     await route.fulfill({
-      status: refused ? 400 : 200,
-      headers: { 'content-type': 'application/x-amz-json-1.1', 'access-control-allow-origin': '*', ...(refused ? { 'x-amzn-errortype': 'LimitExceededException' } : {}) },
-      body: JSON.stringify(
-        refused
-          ? { __type: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.' }
-          : { CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: 'd***@v***' } },
-      ),
+      status: 400,
+      headers: { 'content-type': 'application/x-amz-json-1.1', 'access-control-allow-origin': '*', 'x-amzn-errortype': 'LimitExceededException' },
+      body: JSON.stringify({ __type: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.' }),
     });
-  });
-  return pool;
+  };
+  await page.route(endpoint, refuse);
+  return { asked: () => asked, stop: () => page.unroute(endpoint, refuse) };
 }
 
 /**
@@ -95,25 +88,25 @@ describe.each(VIEWS)('$name', (view) => {
 
   it('a resend the user pool refuses says so, and the link works again at once; a second try sends the message', async () => {
     const page = v.page;
-    const pool = await answerResends(page);
+    const refusing = await refuseResends(page);
     const link = page.getByRole('button', { name: 'Send the message again' });
     await reachAndPress(v, link);
     const said = page.getByTestId('verification-resend-error');
     await expect(said.innerText()).resolves.toBe('The message could not be sent: Attempt limit exceeded, please try after some time.');
     // The user pool's client tries a refused call again by itself; none of its tries got through.
-    expect(pool.asked).toBeGreaterThan(0);
+    expect(refusing.asked()).toBeGreaterThan(0);
     await expect(page.getByText('Message sent').count()).resolves.toBe(0);
     await scrollIntoSight(page, said);
     await v.shot('resend_refused');
 
-    pool.answer = 'send';
-    const asked = pool.asked;
+    await refusing.stop();
+    const since = Date.now();
     await reachAndPress(v, link);
     await page.getByRole('button', { name: 'Message sent', disabled: true }).waitFor();
     await said.waitFor({ state: 'detached' });
-    expect(pool.asked).toBe(asked + 1);
+    // The message went out: the user pool mailed a new code.
+    await expect(app.client.code(account.email, { afterMs: since })).resolves.toMatch(/^\d{6}$/);
     await v.shot('resend_sent');
-    await page.unrouteAll();
   });
 
   it('the join page fits the screen, splits a whole code typed into its first box, and names every rule a code breaks', async () => {

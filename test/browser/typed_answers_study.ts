@@ -6,7 +6,7 @@
 // long multi-select and the body map; a flanker and a vigilance task; a web
 // task whose instruction page is empty; and a video.
 import type { Page } from 'playwright-core';
-import { asParticipant, signInInApp, type Account, type Client } from './local_stack';
+import { asParticipant, signInInApp, threeTrialFlanker, type Account, type Client } from './local_stack';
 import { alwaysOpen, seededStudy, seededSurvey, seededTask } from './study_fixtures';
 
 export const TYPED = {
@@ -65,17 +65,7 @@ function fixtures() {
   ];
   const pvt = seededTask('task-pvt');
   const tapping = seededTask('task-tapping');
-  const flanker = {
-    id: TYPED.flanker.id,
-    studyId: TYPED.studyId,
-    description: 'Three quick arrows.',
-    type: 'flanker',
-    versionId: '6',
-    engine: 'native',
-    embeddedTaskPath: 'flanker',
-    configuration: { trials: 3, stimulusExposureDurationMs: 1000, interStimulusIntervalMs: 500, dataLoggingMarginMs: 200 },
-    assignments: open(TYPED.flanker.assignmentId, TYPED.flanker.title),
-  };
+  const flanker = { ...threeTrialFlanker(TYPED.flanker.id, TYPED.flanker.assignmentId, TYPED.flanker.title), studyId: TYPED.studyId };
   return {
     surveys: [
       {

@@ -7,6 +7,7 @@ import { BottomSheetContainer } from '../overlays/bottom_sheet_container';
 import { useStyle } from '../style_hooks';
 import { Header, Subtitle } from '../texts';
 import { tr } from '../translation';
+import { useOnScreen } from './on_screen';
 import { initialProgressEvent, planProgress, progressLabels, type ProgressEventLike } from './progress_target';
 import { RiveAnimation } from './rive_animation';
 
@@ -29,23 +30,29 @@ export function MainLoader() {
 
 /**
  * The platform's activity indicator in the button colour, announced as
- * loading. It turns only while its page is shown: a tab's page kept drawn
- * out of sight is left as it was, and would turn there unseen for ever.
+ * loading. It turns only while it can be seen: its page shown and the
+ * indicator on screen. A tab's page kept drawn out of sight is left as it
+ * was, and a page of a row of tabs not shown is drawn beside the screen:
+ * an indicator there would turn unseen for ever.
  */
 export function BusyIndicator({ size }: { size: 'small' | 'large' }) {
   const style = useStyle();
   const context = useViewContext();
   const shown = usePageShown();
+  const box = useRef<View>(null);
+  const onScreen = useOnScreen(box);
   return (
-    <ActivityIndicator
-      testID="busy-indicator"
-      animating={shown}
-      hidesWhenStopped={false}
-      size={size}
-      color={style.colors.button.primary}
-      accessibilityRole="progressbar"
-      accessibilityLabel={tr(context, 'loader.semantics_label')}
-    />
+    <View ref={box}>
+      <ActivityIndicator
+        testID="busy-indicator"
+        animating={shown && onScreen}
+        hidesWhenStopped={false}
+        size={size}
+        color={style.colors.button.primary}
+        accessibilityRole="progressbar"
+        accessibilityLabel={tr(context, 'loader.semantics_label')}
+      />
+    </View>
   );
 }
 
