@@ -166,15 +166,18 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       argument: requiredArgument(instanceOf(CognitiveInstructionScreenArgs, 'CognitiveInstructionScreenArgs')),
       build: (args) => <CognitiveInstructionJsScreen args={args as CognitiveInstructionScreenArgs} />,
     },
+    // The tasks are timed: a participant answers from the moment they show.
     {
       name: RouteNames.cognitiveJsTaskScreen,
       argument: requiredArgument(instanceOf(CognitiveTaskJsScreenArgs, 'CognitiveTaskJsScreenArgs'), 'typeAtPagePresenceAtBuild'),
       build: (args) => <CognitiveTaskJsScreen args={args as CognitiveTaskJsScreenArgs} />,
+      tapsWhileArriving: true,
     },
     {
       name: RouteNames.cognitiveNativeTaskScreen,
       argument: requiredArgument(instanceOf(CognitiveTaskNativeScreenArgs, 'CognitiveTaskNativeScreenArgs'), 'typeAtPagePresenceAtBuild'),
       build: (args) => <CognitiveTaskNativeScreen args={args as CognitiveTaskNativeScreenArgs} />,
+      tapsWhileArriving: true,
     },
     // The wearables screen's pairing sheet, and any other sheet shown as a page.
     modalSheetRoute,

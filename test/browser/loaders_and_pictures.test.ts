@@ -46,6 +46,10 @@ describe.each(VIEWS)('$name', (view) => {
     await scrollIntoSight(page, loading);
     const spinner = (await loading.boundingBox())!;
     expect(Math.min(spinner.width, spinner.height)).toBeGreaterThanOrEqual(20);
+    // It turns where it is seen.
+    await page.waitForFunction(() =>
+      document.getAnimations().some((a) => a.playState === 'running' && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('[role="progressbar"][aria-label="Loading"]')),
+    );
     await v.shot('resources_loading');
     answer();
     await page.unroute(resources);

@@ -28,10 +28,10 @@ class FakeNavigation implements ArrivalNavigation {
 
 const stack = (...keys: string[]): State => ({ index: keys.length - 1, routes: keys.map((key) => ({ key })) });
 
-function page(navigation: FakeNavigation, routeKey: string, web: boolean) {
+function page(navigation: FakeNavigation, routeKey: string, web: boolean, guarded = true) {
   const taps = jest.fn();
   render(
-    <PageArrival navigation={navigation} routeKey={routeKey} kind="scaleFade" web={web}>
+    <PageArrival navigation={navigation} routeKey={routeKey} kind="scaleFade" web={web} guarded={guarded}>
       <Pressable accessibilityRole="button" onPress={taps}>
         <Text>I have confirmed my address</Text>
       </Pressable>
@@ -60,8 +60,11 @@ describe('PageArrival in the browser', () => {
     expect(taps).toHaveBeenCalledTimes(1);
   });
 
-  it('the first page of a stack takes taps at once', () => {
-    const { taps, tap } = page(new FakeNavigation(stack('start')), 'start', true);
+  it.each([
+    ['the first page of a stack', stack('start'), 'start', true],
+    ['a timed task, whose participant answers as soon as it shows', stack('start', 'task'), 'task', false],
+  ])('%s takes taps at once', (_name, state, key, guarded) => {
+    const { taps, tap } = page(new FakeNavigation(state), key, true, guarded);
     tap();
     expect(taps).toHaveBeenCalledTimes(1);
   });

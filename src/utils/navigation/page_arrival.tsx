@@ -46,16 +46,19 @@ export function PageArrival({
   navigation,
   routeKey,
   kind,
+  guarded = true,
   web = Platform.OS === 'web',
   children,
 }: {
   navigation: ArrivalNavigation;
   routeKey: string;
   kind: RouteKind;
+  /** False for a page that takes taps from its first frame (a timed task). */
+  guarded?: boolean;
   web?: boolean;
   children: ReactNode;
 }) {
-  const [arriving, setArriving] = useState(() => web && isTop(navigation.getState(), routeKey) && (navigation.getState()?.index ?? 0) > 0);
+  const [arriving, setArriving] = useState(() => guarded && web && isTop(navigation.getState(), routeKey) && (navigation.getState()?.index ?? 0) > 0);
   const duration = WEB_ARRIVAL_MS[kind];
 
   useEffect(() => {
@@ -66,6 +69,7 @@ export function PageArrival({
       setArriving(false);
     };
     const arrive = (ms: number) => {
+      if (!guarded) return;
       if (timer !== undefined) clearTimeout(timer);
       setArriving(true);
       timer = setTimeout(settle, ms);
@@ -92,7 +96,7 @@ export function PageArrival({
       off();
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [navigation, routeKey, web, duration]);
+  }, [navigation, routeKey, web, duration, guarded]);
 
   return (
     <View testID={arriving ? 'page-arriving' : undefined} pointerEvents={arriving ? 'none' : 'auto'} style={{ flex: 1 }}>

@@ -46,6 +46,12 @@ export type RouteEntry = {
   /** The name the page answers to, when it is not the requested one. */
   readonly pageName?: string;
   readonly kind?: RouteKind;
+  /**
+   * Whether the page takes taps from its first frame, while it still arrives:
+   * a timed task, whose participant answers as soon as it shows. Other pages
+   * take none until they have arrived (`PageArrival`).
+   */
+  readonly tapsWhileArriving?: boolean;
 };
 
 /** Raised by a table for a name it does not hold. */
@@ -111,6 +117,11 @@ export class RouteTable {
   /** The transition of the entry named `name`; the standard one for names the table does not hold. */
   kindOf(name: string): RouteKind {
     return this._entries.find((e) => e.name === name)?.kind ?? 'standard';
+  }
+
+  /** Whether the entry named `name` takes taps while it arrives (see `RouteEntry`). */
+  tapsWhileArriving(name: string): boolean {
+    return this._entries.find((e) => e.name === name)?.tapsWhileArriving ?? false;
   }
 
   has(name: string): boolean {

@@ -67,7 +67,7 @@ function PageHost({ table, navigator, route }: { table: RouteTable; navigator: N
   const page = useMemo(() => table.generateRoute({ name: requestedName, arguments: argument }), [table, requestedName, argument]);
   const report = useContext(PageErrorReporter);
   return (
-    <PageArrival navigation={navigation} routeKey={route.key} kind={table.kindOf(requestedName)}>
+    <PageArrival navigation={navigation} routeKey={route.key} kind={table.kindOf(requestedName)} guarded={!table.tapsWhileArriving(requestedName)}>
       <PageErrorBoundary onError={report}>
         <PageContent build={() => page.build()} />
       </PageErrorBoundary>
