@@ -1,9 +1,7 @@
-import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
-  ScrollView,
   View,
-  type ScrollViewProps,
   type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -19,36 +17,9 @@ import {
   type ScrollFlags,
 } from './geometry';
 import { useInsets } from './style_hooks';
-import { useReachableScroll } from '../widgets_library';
+import { ReachableScrollView } from '../widgets_library';
 
-/**
- * A scroll view that the keyboard reaches also when it holds nothing to
- * focus (a page of text that runs past the screen at a large text size).
- */
-export function ReachableScrollView({ ref: outer, onLayout, onContentSizeChange, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
-  const ref = useRef<ScrollView | null>(null);
-  const reach = useReachableScroll(ref);
-  // A list that renders it hands its own ref in: both get the view.
-  const both = (view: ScrollView | null) => {
-    ref.current = view;
-    if (typeof outer === 'function') outer(view);
-    else if (outer) outer.current = view;
-  };
-  return (
-    <ScrollView
-      ref={both}
-      {...props}
-      onLayout={(e) => {
-        reach.onLayout();
-        onLayout?.(e);
-      }}
-      onContentSizeChange={(w, h) => {
-        reach.onContentSizeChange();
-        onContentSizeChange?.(w, h);
-      }}
-    />
-  );
-}
+export { ReachableScrollView };
 
 /** What a watched scroll view must be given so that `IsScrolled` hears it (and only it). */
 export type ScrollWatchProps = {
@@ -112,7 +83,7 @@ export function FillViewportSliverList({
   };
   const { max } = headerExtents(minHeaderExtent, insets.top, extra);
   return (
-    <ScrollView
+    <ReachableScrollView
       testID={testID}
       alwaysBounceVertical
       // No overflow style: on the web it would replace the scroll view's own and stop the scrolling.
@@ -131,7 +102,7 @@ export function FillViewportSliverList({
         {header}
       </View>
       {children}
-    </ScrollView>
+    </ReachableScrollView>
   );
 }
 
@@ -167,6 +138,7 @@ export function SeparatedList({
   const data = Array.from({ length: delegate.childCount }, (_, i) => i);
   return (
     <FlatList
+      renderScrollComponent={(props) => <ReachableScrollView {...props} />}
       {...rest}
       data={data}
       keyExtractor={(i) => String(i)}

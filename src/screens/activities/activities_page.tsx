@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useViewContext } from '../../controlled';
 import type { ActivitiesCalculatedState } from '../../services/activities_bloc';
 import type { Activity } from '../../utils/api/models/activity';
@@ -10,6 +10,7 @@ import {
   AllActivitiesDone,
   AsNeededActivitiesSection,
   AsNeededHeader,
+  ReachableScrollView,
   runGuarded,
   SliverSectionHeader,
   tr,
@@ -35,12 +36,12 @@ export function ActivitiesPage({ state, controller }: { state: ActivitiesCalcula
     sections.push(<AsNeededHeader key="as-needed-header" />, <AsNeededActivitiesSection key="as-needed" activities={today.asNeeded} onPress={start} />);
   }
   return (
-    <ScrollView testID="activities-page" alwaysBounceVertical contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 48 }}>
+    <ReachableScrollView testID="activities-page" alwaysBounceVertical contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 48 }}>
       {sections.map((s, i) => (
         <View key={i} style={{ marginTop: i === 0 ? 0 : 24 }}>
           {s}
         </View>
       ))}
-    </ScrollView>
+    </ReachableScrollView>
   );
 }

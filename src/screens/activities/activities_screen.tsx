@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, useLookup, useViewContext } from '../../controlled';
 import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState, ActivitiesLoadingState, ActivitiesServiceIdleState } from '../../services/activities_bloc';
@@ -14,7 +13,7 @@ import {
   type StudyServiceState,
 } from '../../services/study_service';
 import { ResourcesRedirectionArguments } from '../../utils/navigation/redirection_arguments';
-import { ErrorView, MainLoader, tr, UnassignedConsentView, useCubitState, useStyle } from '../../widgets';
+import { ErrorView, MainLoader, ReachableScrollView, tr, UnassignedConsentView, useCubitState, useStyle } from '../../widgets';
 import { UnassignedStudyHeader, UnassignedStudyVariant } from '../home_screen';
 import { ActivitiesPage } from './activities_page';
 import { ActivitiesScreenController, RESOURCES_TAB_INDEX } from './activities_screen_controller';
@@ -76,9 +75,9 @@ function body(state: StudyServiceState, controller: ActivitiesScreenController, 
   if (state instanceof NoStudyAssignedState || state instanceof JoiningStudyErrorState) {
     // The join card is at least square: at large font sizes it may outgrow the tab.
     return (
-      <ScrollView>
+      <ReachableScrollView>
         <UnassignedStudyHeader variant={UnassignedStudyVariant.activities} onJoin={() => controller.joinNewStudy()} />
-      </ScrollView>
+      </ReachableScrollView>
     );
   }
   if (state instanceof StudyConsentPendingState) return <UnassignedConsentView text={none} svg="assets/svg/nav_tasks.svg" />;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useListenable } from '../../controlled';
-import { useStyle } from '../../widgets';
+import { ReachableScrollView, useStyle } from '../../widgets';
 import { Inert } from '../../widgets_library';
 import type { TabController } from './tab_controller';
 
@@ -15,7 +15,7 @@ function TabBar({ routes, index, jumpTo }: { routes: readonly TabRoute[]; index:
   const c = style.colors;
   return (
     <View testID="activities-tab-bar" style={{ borderBottomWidth: 1, borderBottomColor: c.separator.primary }}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={{ paddingHorizontal: 12 }}>
+      <ReachableScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={{ paddingHorizontal: 12 }}>
         {routes.map((route, i) => {
           const selected = i === index;
           return (
@@ -35,7 +35,7 @@ function TabBar({ routes, index, jumpTo }: { routes: readonly TabRoute[]; index:
             </Pressable>
           );
         })}
-      </ScrollView>
+      </ReachableScrollView>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Text, View } from 'react-native';
 import { Controlled, useViewContext, type ViewContext } from '../../controlled';
 import type { ConsentStep, StudyConsentStatus } from '../../utils/api/models/study';
 import { translate } from '../../utils/translate';
@@ -18,6 +18,7 @@ import {
   MainAppBar,
   MainAppBarVariant,
   PrimaryButton,
+  ReachableScrollView,
   SvgPicture,
   useStyle,
   type Picture,
@@ -243,7 +244,7 @@ function ConsentPage({ context, controller, args }: { context: ViewContext; cont
         builder={(isScrolled, _more, scrollProps) => (
           <>
             <MainAppBar variant={MainAppBarVariant.close} isScrolled={isScrolled} onRightButtonTap={() => controller.closeScreen()} />
-            <ScrollView {...scrollProps} contentContainerStyle={{ padding: 24 }}>
+            <ReachableScrollView {...scrollProps} contentContainerStyle={{ padding: 24 }}>
               <Header text={study.name} />
               <Gap height={8} />
               {study.description ? <Content text={study.description} /> : null}
@@ -262,7 +263,7 @@ function ConsentPage({ context, controller, args }: { context: ViewContext; cont
                   })}
                 />
               ) : null}
-            </ScrollView>
+            </ReachableScrollView>
           </>
         )}
       />

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Provide, useViewContext } from '../../controlled';
 import { LogsService } from '../../services/logs_service';
 import { Question, type ArrayQuestionModel } from '../../utils/api/models/question';
 import { BODY_MAP } from '../../widgets/body_shape';
-import { useStyle } from '../../widgets';
+import { ReachableScrollView, useStyle } from '../../widgets';
 import { BodyMapQuestionController } from '../survey_screen/questions/body_map_question_controller';
 import { SurveyCallbacks } from '../survey_screen/survey_callbacks';
 import { SurveyQuestion } from '../survey_screen/survey_question';
@@ -48,7 +48,7 @@ export function BodyMapPreviewScreen({ question }: { question?: Question }) {
   useEffect(() => () => controller.dispose(), [controller]);
   return (
     <Provide type={SurveyCallbacks} value={callbacks}>
-      <ScrollView testID="body-map-preview" style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }}>
+      <ReachableScrollView testID="body-map-preview" style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }}>
         <View style={{ padding: 16 }}>
           <SurveyQuestion controller={controller} />
           {result !== null ? (
@@ -57,7 +57,7 @@ export function BodyMapPreviewScreen({ question }: { question?: Question }) {
             </Text>
           ) : null}
         </View>
-      </ScrollView>
+      </ReachableScrollView>
     </Provide>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, useLookup, useViewContext } from '../../controlled';
 import { ActivitiesStates, wasShownToParticipant } from '../../utils/mixins';
 import { translate } from '../../utils/translate';
-import { CircleSvgIcon, guarded, PrimaryButton, SquareIconButton, SvgPicture, useCubitState, useStyle } from '../../widgets';
+import { CircleSvgIcon, guarded, PrimaryButton, ReachableScrollView, SquareIconButton, SvgPicture, useCubitState, useStyle } from '../../widgets';
 import { ActivitiesStatsCard } from '../../widgets/activity_cards';
 import { FinishActivityController } from './finish_activity_controller';
 import { NextActivity } from './next_activity';
@@ -33,7 +33,7 @@ function FinishContent({ controller }: { controller: FinishActivityController })
   const centred = { textAlign: 'center' } as const;
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: c.background.screen.primary }} testID="finish-activity-screen">
-      <ScrollView contentContainerStyle={{ paddingLeft: 24, paddingRight: 24, paddingBottom: 24 }}>
+      <ReachableScrollView contentContainerStyle={{ paddingLeft: 24, paddingRight: 24, paddingBottom: 24 }}>
         <View style={{ alignItems: 'flex-end' }}>
           <SquareIconButton
             testID="finish-activity-close"
@@ -61,7 +61,7 @@ function FinishContent({ controller }: { controller: FinishActivityController })
             onTaskStart={start((id) => controller.onTaskStart(id))}
           />
         ) : null}
-      </ScrollView>
+      </ReachableScrollView>
       {today.now.length === 0 ? (
         <View style={{ padding: 24 }}>
           <PrimaryButton testID="finish-activity-finish" label={translate(context, 'finish_survey_screen.finish')} height={50} onTap={dismiss} />

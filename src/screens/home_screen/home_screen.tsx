@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, View } from 'react-native';
+import { Platform, RefreshControl, View } from 'react-native';
 import { Controlled, useLookup, useViewContext } from '../../controlled';
 import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState } from '../../services/activities_bloc';
 import {
@@ -26,6 +26,7 @@ import {
   Gap,
   guarded,
   MainLoader,
+  ReachableScrollView,
   SecondaryButton,
   StudyCompliancePart,
   tr,
@@ -96,7 +97,7 @@ function HomeBody({ controller: c }: { controller: HomeScreenController }) {
   };
 
   return (
-    <ScrollView
+    <ReachableScrollView
       testID="home-screen"
       style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }}
       contentContainerStyle={{ flexGrow: 1, paddingBottom: 24 }}
@@ -147,7 +148,7 @@ function HomeBody({ controller: c }: { controller: HomeScreenController }) {
       ) : null}
       {/* A browser has no pull gesture: the same refresh as a button. */}
       {Platform.OS === 'web' ? <SecondaryButton key="refresh" label="home_screen.refresh" onTap={refresh} testID="home-refresh" /> : null}
-    </ScrollView>
+    </ReachableScrollView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../controlled';
 import { translate } from '../../utils/translate';
 import { Validators } from '../../utils/validators';
@@ -16,6 +16,7 @@ import {
   PrimaryButton,
   PrimaryTextFormField,
   ProgressLoader,
+  ReachableScrollView,
   SecondaryButton,
   SvgPicture,
   useStyle,
@@ -149,7 +150,7 @@ export function JoinNewStudyScreen() {
               builder={(isScrolled, _more, scrollProps) => (
                 <>
                   <MainAppBar variant={MainAppBarVariant.close} isScrolled={isScrolled} onRightButtonTap={() => c.close()} />
-                  <ScrollView {...scrollProps} contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
+                  <ReachableScrollView {...scrollProps} contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
                     <Header text={t('onboarding.join_new_study.header')} />
                     <Gap height={16} />
                     <CodeExampleCard />
@@ -183,7 +184,7 @@ export function JoinNewStudyScreen() {
                       onTap={c.isLoading ? undefined : () => c.openSkipForNowModal()}
                       testID="join-new-study-skip"
                     />
-                  </ScrollView>
+                  </ReachableScrollView>
                 </>
               )}
             />

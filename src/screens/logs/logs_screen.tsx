@@ -1,8 +1,8 @@
-import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useWatch, useViewContext, type ViewContext } from '../../controlled';
 import { ClipboardPort } from '../../platform/clipboard';
 import { LogsService } from '../../services/logs_service';
-import { SvgPicture, showSnackbar, useInsets, useStyle } from '../../widgets';
+import { ReachableScrollView, showSnackbar, SvgPicture, useInsets, useStyle } from '../../widgets';
 import { allRecordsText, levelTint, LOGS_TEXTS, newestFirst, recordText, type LogRecord } from './logs_text';
 
 
@@ -73,6 +73,7 @@ export function LogsScreen({ refetch }: LogsScreenProps) {
       ) : (
         <FlatList
           testID="logs-list"
+          renderScrollComponent={(props) => <ReachableScrollView {...props} />}
           data={newestFirst(records)}
           keyExtractor={(_, i) => String(i)}
           contentContainerStyle={{ paddingHorizontal: 8 }}
@@ -85,9 +86,9 @@ export function LogsScreen({ refetch }: LogsScreenProps) {
               }}
               style={{ backgroundColor: levelTint(item.level) }}
             >
-              <ScrollView horizontal contentContainerStyle={{ padding: 4 }}>
+              <ReachableScrollView horizontal contentContainerStyle={{ padding: 4 }}>
                 <Text style={[style.fonts.caption, { fontVariant: ['tabular-nums'] }]}>{item.lines.join('\n')}</Text>
-              </ScrollView>
+              </ReachableScrollView>
             </Pressable>
           )}
         />

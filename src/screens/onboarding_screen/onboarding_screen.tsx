@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled } from '../../controlled';
 import { translate } from '../../utils/translate';
-import { FadeButton, Gap, PrimaryButton, Slide, SlidesDots, useStyle } from '../../widgets';
+import { FadeButton, Gap, PrimaryButton, ReachableScrollView, Slide, SlidesDots, useStyle } from '../../widgets';
 import { OnboardingScreenController } from './onboarding_screen_controller';
 
 const PAGER_HEIGHT = 460;
@@ -19,7 +19,7 @@ export function OnboardingScreen() {
         const t = (key: string) => translate(context, key);
         return (
           <SafeAreaView style={{ flex: 1, backgroundColor: 'transparent' }} testID="onboarding-screen">
-            <ScrollView contentContainerStyle={{ padding: 24, flexGrow: 1, justifyContent: 'center' }}>
+            <ReachableScrollView contentContainerStyle={{ padding: 24, flexGrow: 1, justifyContent: 'center' }}>
               <View style={{ alignItems: 'flex-end' }}>
                 <FadeButton onTap={() => c.onSkip()} testID="onboarding-skip" accessibilityLabel={t('onboarding_screen.skip_button_label')}>
                   <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, paddingHorizontal: 8 }]}>
@@ -29,7 +29,7 @@ export function OnboardingScreen() {
               </View>
               <Gap height={28} />
               <View style={{ minHeight: PAGER_HEIGHT }} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
-                <ScrollView
+                <ReachableScrollView
                   horizontal
                   pagingEnabled
                   bounces
@@ -44,14 +44,14 @@ export function OnboardingScreen() {
                       <Slide picture={slide.picture} title={slide.titleKey} text={slide.textKey} />
                     </View>
                   ))}
-                </ScrollView>
+                </ReachableScrollView>
               </View>
               <Gap height={60} />
               <SlidesDots count={c.slides.length} pageWidth={pageWidth} controller={c.pageController} color={style.colors.button.primary} />
               <Gap height={40} />
               <PrimaryButton label={t('onboarding_screen.continue_button_label')} height={50} onTap={() => c.onContinue()} testID="onboarding-continue" />
               <Gap height={20} />
-            </ScrollView>
+            </ReachableScrollView>
           </SafeAreaView>
         );
       }}

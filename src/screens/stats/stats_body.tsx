@@ -1,6 +1,6 @@
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useLookup, useViewContext } from '../../controlled';
-import { Header, OfflineCard, PeriodSwitch, StatsPeriod, tr, useCubitState, useInsets, useStyle } from '../../widgets';
+import { Header, OfflineCard, PeriodSwitch, ReachableScrollView, StatsPeriod, tr, useCubitState, useInsets, useStyle } from '../../widgets';
 import { StatsCubit } from './stats_cubit';
 import type { StatsScreenController } from './stats_screen_controller';
 import { MonthActivitiesPart, WeekActivitiesPart } from './widgets/activities_parts';
@@ -18,7 +18,7 @@ export function StatsBody({ controller }: { controller: StatsScreenController })
   const insets = useInsets();
   const { perspectives } = useCubitState(useLookup(StatsCubit));
   return (
-    <ScrollView
+    <ReachableScrollView
       testID="stats-body"
       style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }}
       contentContainerStyle={{ padding: 24, paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }}
@@ -48,6 +48,6 @@ export function StatsBody({ controller }: { controller: StatsScreenController })
         onTasks={() => controller.openCognitiveTasksStatistics()}
         onPerspective={(p) => controller.openPerspective(p)}
       />
-    </ScrollView>
+    </ReachableScrollView>
   );
 }

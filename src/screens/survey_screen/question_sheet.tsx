@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { Provide, type ViewContext } from '../../controlled';
-import { BottomSheetContainer, BottomSheets } from '../../widgets';
+import { BottomSheetContainer, BottomSheets, ReachableScrollView } from '../../widgets';
 import { SheetCloseButton } from './survey_bottom_sheet';
 import { SurveyCallbacks } from './survey_callbacks';
 import { SkipQuestionButton } from './survey_header';
@@ -26,7 +26,7 @@ export function QuestionSheet({ controller, close }: { controller: AnySurveyQues
   );
   return (
     <Provide type={SurveyCallbacks} value={callbacks}>
-      <ScrollView style={{ flexGrow: 0 }} keyboardShouldPersistTaps="handled" bounces={false}>
+      <ReachableScrollView style={{ flexGrow: 0 }} keyboardShouldPersistTaps="handled" bounces={false}>
         <BottomSheetContainer testID="question-sheet">
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             <View style={{ flex: 1 }}>
@@ -37,7 +37,7 @@ export function QuestionSheet({ controller, close }: { controller: AnySurveyQues
           <View style={{ height: 13 }} />
           <SurveyQuestion controller={controller} />
         </BottomSheetContainer>
-      </ScrollView>
+      </ReachableScrollView>
     </Provide>
   );
 }

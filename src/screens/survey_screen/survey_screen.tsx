@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { Controlled, Provide, useViewContext } from '../../controlled';
 import { AnalyticsService } from '../../services/analytics_service';
 import { instanceOf, Navigator, requiredArgument, RouteTable, type PageParams, type RouteSettings, type StackState } from '../../utils/navigation';
-import { MainAppBar, MainAppBarVariant, runGuarded, useInsets, useStyle } from '../../widgets';
+import { MainAppBar, MainAppBarVariant, ReachableScrollView, runGuarded, useInsets, useStyle } from '../../widgets';
 import { QuestionStack, QuestionStackHandle } from './question_stack';
 import { SurveyCallbacks } from './survey_callbacks';
 import { SurveyController } from './survey_controller';
@@ -23,14 +23,14 @@ type BeforeRemoveEvent = { preventDefault(): void; data: { action: { type: strin
  */
 export function SurveyQuestionPage({ controller }: { controller: AnySurveyQuestionController }) {
   return (
-    <ScrollView contentContainerStyle={{ flexGrow: 1, paddingVertical: 20 }} keyboardShouldPersistTaps="handled">
+    <ReachableScrollView contentContainerStyle={{ flexGrow: 1, paddingVertical: 20 }} keyboardShouldPersistTaps="handled">
       {/* The free space splits 3 : 7 above and below the question. */}
       <View style={{ flexGrow: 3 }} />
       <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
         <SurveyQuestion controller={controller} />
       </View>
       <View style={{ flexGrow: 7 }} />
-    </ScrollView>
+    </ReachableScrollView>
   );
 }
 

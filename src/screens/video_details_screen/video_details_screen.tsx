@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useViewContext } from '../../controlled';
 import { NetworkConnection } from '../../services/network_service';
 import { RootNavigation } from '../../services/navigation_service';
 import type { ResourcesItem } from '../../utils/api/models';
 import { RouteNames } from '../../utils/navigation/route_names';
-import { NetworkImage, ON_DARK_SURFACE, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '../../widgets';
+import { NetworkImage, ON_DARK_SURFACE, ReachableScrollView, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '../../widgets';
 import { ResourceLogo } from '../activities/resources/resource_logo';
 import { VideoThumbnail } from '../activities/resources/video_thumbnail';
 import { WebPagePolicy } from '../../utils/web_page_policy';
@@ -49,7 +49,7 @@ export function VideoDetailsScreen({ item }: { item: ResourcesItem }) {
             icon={<SvgPicture picture="assets/svg/close.svg" color={WHITE} width={24} height={24} />}
           />
         </View>
-        <ScrollView contentContainerStyle={{ flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 }}>
+        <ReachableScrollView contentContainerStyle={{ flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 }}>
           <VideoThumbnail url={item.thumbnail} testID="video-details-thumbnail" onTap={() => cubit.checkVideoRedirect()} />
           <Text accessibilityRole="header" style={[style.fonts.header, { color: WHITE, textAlign: 'center', marginTop: 24 }]}>
             {item.name}
@@ -66,7 +66,7 @@ export function VideoDetailsScreen({ item }: { item: ResourcesItem }) {
               <ResourceLogo path={item.logo} testID="video-details-logo" />
             </View>
           ) : null}
-        </ScrollView>
+        </ReachableScrollView>
       </SafeAreaView>
     </View>
   );

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { instanceOf, Navigator, requiredArgument, RouteNames, type AppNavigator, type AppRouteParams, type RouteEntry } from '../../utils/navigation';
-import { useWindowKeys } from '../../widgets_library';
+import { ReachableScrollView, useWindowKeys } from '../../widgets_library';
 import { BottomSheetContainer } from './bottom_sheet_container';
 import { Barrier } from './barrier';
 
@@ -30,7 +30,7 @@ export function ModalSheetPage({ args }: { args: ModalSheetArgs }) {
       <Barrier testID="modal-sheet-barrier" onPress={close} />
       <View style={{ maxHeight: '90%' }}>
         <BottomSheetContainer testID={args.testID ?? 'modal-sheet'}>
-          <ScrollView bounces={false}>{args.build()}</ScrollView>
+          <ReachableScrollView bounces={false}>{args.build()}</ReachableScrollView>
         </BottomSheetContainer>
       </View>
     </View>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { argb } from '../../../style';
+import { ReachableScrollView } from '../../../widgets_library';
 import { AnswerButtonsRow } from '../../core/answer_buttons_row';
 import type { ArgbColor } from '../../core/hex_color';
 import { TrialStimulus } from '../../core/stimulus_frame_for_trial';
@@ -39,9 +40,9 @@ function FlankerContent({ controller }: { controller: FlankerController }) {
   if (controller.summary) {
     return (
       <View style={[styles.fill, { backgroundColor: background }]}>
-        <ScrollView contentContainerStyle={styles.summaryScroll}>
+        <ReachableScrollView contentContainerStyle={styles.summaryScroll}>
           <FlankerSummaryView summary={controller.summary} color={style.summaryTextColor} />
-        </ScrollView>
+        </ReachableScrollView>
       </View>
     );
   }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { type Listenable, useListenable, useViewContext } from '../../../controlled';
 import { FetchedResourcesServiceState, IdleResourcesServiceState, LoadingResourcesServiceState, ResourcesServiceBloc } from '../../../services/resources_service';
 import type { ResourcesItem } from '../../../utils/api/models';
-import { ErrorView, MainLoader, OfflineCard, runGuarded, SvgPicture, tr, useCubitState, useStyle } from '../../../widgets';
+import { ErrorView, MainLoader, OfflineCard, ReachableScrollView, runGuarded, SvgPicture, tr, useCubitState, useStyle } from '../../../widgets';
 import { ResourceCard } from './resource_card';
 
 /** What the resources page asks of the activities tab's controller. */
@@ -19,9 +19,9 @@ const PAGE_PADDING = { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 48 
 
 function Page({ children, testID }: { children: ReactNode; testID: string }) {
   return (
-    <ScrollView testID={testID} alwaysBounceVertical contentContainerStyle={PAGE_PADDING}>
+    <ReachableScrollView testID={testID} alwaysBounceVertical contentContainerStyle={PAGE_PADDING}>
       {children}
-    </ScrollView>
+    </ReachableScrollView>
   );
 }
 
@@ -91,8 +91,8 @@ export function ResourcesPage({ controller }: { controller: ResourcesPageControl
   if (state instanceof LoadingResourcesServiceState || state instanceof IdleResourcesServiceState) return <MainLoader />;
   // The error view with its contact line; its refresh loads the resources again, nothing else.
   return (
-    <ScrollView testID="resources-page-error" contentContainerStyle={{ flexGrow: 1 }}>
+    <ReachableScrollView testID="resources-page-error" contentContainerStyle={{ flexGrow: 1 }}>
       <ErrorView onRefresh={() => controller.refreshResources()} />
-    </ScrollView>
+    </ReachableScrollView>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, Text, View } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../../controlled';
 import {
   ConnectedWearablesServiceState,
@@ -157,7 +157,7 @@ function WearablesBody({ controller }: { controller: WearablesController }) {
       {state.wearables.length === 0 ? (
         <EmptyWearablesView minHeight={height} refreshing={false} onRefresh={refresh} />
       ) : (
-        <ScrollView
+        <ReachableScrollView
           testID="wearables-list"
           contentContainerStyle={{ paddingLeft: style.insets.screen.left, paddingRight: style.insets.screen.right, paddingBottom: style.insets.screen.bottom, paddingTop: 16, rowGap: 16 }}
           refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
@@ -165,7 +165,7 @@ function WearablesBody({ controller }: { controller: WearablesController }) {
           {state.wearables.map((w, i) => (
             <WearableTile key={`${w.id ?? w.type}-${i}`} wearable={w} label={state.getNameByType(w.type)} onTap={() => void controller.onWearableRepair(w)} />
           ))}
-        </ScrollView>
+        </ReachableScrollView>
       )}
     </View>
   );

@@ -4,7 +4,7 @@ import { useViewContext } from '../../../controlled';
 import { LogsService } from '../../../services/logs_service';
 import { ItemType, itemTypeCodec, type ChartPerspective, type Perspective, type PerspectiveDetails, type PerspectiveItem } from '../../../utils/api/models';
 import { Navigator } from '../../../utils/navigation';
-import { IsScrolled, MainAppBar, MainAppBarVariant, MainLoader, TextError, useCubitState, useInsets, useOwnedCubit, useStyle } from '../../../widgets';
+import { IsScrolled, MainAppBar, MainAppBarVariant, MainLoader, ReachableScrollView, TextError, useCubitState, useInsets, useOwnedCubit, useStyle } from '../../../widgets';
 import { MultiChart, PerspectivesSource } from '../../../widgets/perspectives';
 import { PerspectiveCubit } from './perspective_cubit';
 import { PerspectiveInitializedState, PerspectiveLoadingState } from './perspective_state';
@@ -39,6 +39,7 @@ function Items({ details, scrollProps }: { details: PerspectiveDetails; scrollPr
   return (
     <FlatList
       testID="perspective-items"
+      renderScrollComponent={(props) => <ReachableScrollView {...props} />}
       style={{ flex: 1 }}
       alwaysBounceVertical
       data={details.items}

@@ -1,6 +1,6 @@
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { Controlled, useViewContext } from '../../../controlled';
-import { IsScrolled, MainAppBar, MainAppBarVariant, OfflineCard, tr, useStyle } from '../../../widgets';
+import { IsScrolled, MainAppBar, MainAppBarVariant, OfflineCard, ReachableScrollView, tr, useStyle } from '../../../widgets';
 import { ContentTasksStatistics } from './content_tasks_statistics';
 import { TaskStatisticsScreenController } from './task_statistics_screen_controller';
 
@@ -30,9 +30,9 @@ export function TasksStatisticsScreen() {
                 {c.isOnline ? (
                   <ContentTasksStatistics scrollProps={scrollProps} />
                 ) : (
-                  <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 24 }} {...scrollProps}>
+                  <ReachableScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 24 }} {...scrollProps}>
                     <OfflineCard />
-                  </ScrollView>
+                  </ReachableScrollView>
                 )}
               </>
             )}

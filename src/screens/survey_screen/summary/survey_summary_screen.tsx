@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, useViewContext } from '../../../controlled';
 import { wasShownToParticipant } from '../../../utils/mixins/activity_start';
-import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, tr, useStyle } from '../../../widgets';
+import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, ReachableScrollView, tr, useStyle } from '../../../widgets';
 import type { SurveySummaryScreenArgs } from '../survey_summary_screen_args';
 import { SurveyQuestionAnswerCard } from './survey_question_answer_card';
 import { SurveySummaryScreenController } from './survey_summary_screen_controller';
@@ -47,7 +47,7 @@ function SummaryBody({ controller }: { controller: SurveySummaryScreenController
               isScrolled={isScrolled}
             />
             <SafeAreaView edges={['bottom', 'left', 'right']} style={{ flex: 1 }}>
-              <ScrollView {...scrollProps} alwaysBounceVertical>
+              <ReachableScrollView {...scrollProps} alwaysBounceVertical>
                 {questions.map((q, i) => (
                   <View key={i}>
                     {i > 0 ? <View style={{ height: 1, marginHorizontal: 24, backgroundColor: style.colors.separator.primary }} /> : null}
@@ -69,7 +69,7 @@ function SummaryBody({ controller }: { controller: SurveySummaryScreenController
                     onTap={guarded(context, tag, () => controller.onSubmit())}
                   />
                 </View>
-              </ScrollView>
+              </ReachableScrollView>
             </SafeAreaView>
           </>
         )}

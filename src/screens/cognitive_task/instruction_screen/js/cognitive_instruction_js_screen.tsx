@@ -1,8 +1,8 @@
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled } from '../../../../controlled';
 import { WebViewPlatform } from '../../../../platform/web_view';
-import { ErrorInformation, guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, tr, useStyle } from '../../../../widgets';
+import { ErrorInformation, guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, ReachableScrollView, tr, useStyle } from '../../../../widgets';
 import type { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';
 import { CognitiveInstructionScreenController } from './cognitive_instruction_screen_controller';
 
@@ -23,9 +23,9 @@ export function CognitiveInstructionJsScreen({ args }: { args: CognitiveInstruct
         let content;
         if (controller.hasError) {
           content = (
-            <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+            <ReachableScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
               <ErrorInformation />
-            </ScrollView>
+            </ReachableScrollView>
           );
         } else if (!controller.agentSettled) {
           content = <MainLoader />;

@@ -1,4 +1,4 @@
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TaskInstruction } from '../../../../cognitive_tasks';
 import { Controlled } from '../../../../controlled';
@@ -25,15 +25,15 @@ export function CognitiveInstructionNativeScreen({ args }: { args: CognitiveInst
             let content;
             if (controller.isUnsupported) {
               content = (
-                <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+                <ReachableScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
                   <UpdateRequired />
-                </ScrollView>
+                </ReachableScrollView>
               );
             } else if (taskController === null) {
               content = (
-                <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+                <ReachableScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
                   <TextError />
-                </ScrollView>
+                </ReachableScrollView>
               );
             } else {
               content = (
