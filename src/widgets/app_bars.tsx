@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Text, View, type ViewStyle } from 'react-native';
 import { useViewContext, type ViewContext } from '../controlled';
 import { NavigationService, RootNavigation } from '../services/navigation_service';
-import { RouteNames } from '../utils/navigation';
+import { RouteNames, usePageBar } from '../utils/navigation';
 import { SquareIconButton } from './buttons';
 import { SvgPicture } from './icons/svg_picture';
 import { tr } from './translation';
@@ -72,8 +72,9 @@ export function MainAppBar({ variant, title, onRightButtonTap, onBackButtonTap, 
     outputRange: [c.background.screen.primary as string, c.separator.primary as string],
   });
   const slot: ViewStyle = { width: 50, justifyContent: 'center' };
+  const role = usePageBar();
   return (
-    <View style={{ backgroundColor: c.background.screen.primary }} testID="main-app-bar">
+    <View style={{ backgroundColor: c.background.screen.primary }} testID="main-app-bar" role={role}>
       <View style={{ paddingLeft: 6, paddingRight: 6, paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top, flexDirection: 'row', alignItems: 'center' }}>
         <View style={[slot, { alignItems: 'flex-start' }]}>
           {onBackButtonTap ? (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { PageMain } from '../utils/navigation';
 import { MainAppBar, MainAppBarVariant } from './app_bars';
 import { IsScrolled, ReachableScrollView } from './scrolling';
 import { useInsets, useStyle } from './style_hooks';
@@ -40,21 +41,23 @@ export function InnerPage({
         builder={(isScrolled, _more, scrollProps) => (
           <>
             <MainAppBar variant={variant} title={title} onBackButtonTap={onBack} onRightButtonTap={onRightButtonTap} isScrolled={isScrolled} />
-            {scroll ? (
-              <ReachableScrollView style={{ flex: 1 }} contentContainerStyle={contentStyle} {...scrollProps}>
-                {children}
-              </ReachableScrollView>
-            ) : (
-              <View style={[{ flex: 1 }, contentStyle]}>{children}</View>
-            )}
+            <PageMain style={{ flex: 1 }}>
+              {scroll ? (
+                <ReachableScrollView style={{ flex: 1 }} contentContainerStyle={contentStyle} {...scrollProps}>
+                  {children}
+                </ReachableScrollView>
+              ) : (
+                <View style={[{ flex: 1 }, contentStyle]}>{children}</View>
+              )}
+              {bottom !== undefined ? (
+                <View style={{ backgroundColor: background, padding: 24, paddingBottom: 24 + insets.bottom }} testID={testID ? `${testID}-bottom` : undefined}>
+                  {bottom}
+                </View>
+              ) : null}
+            </PageMain>
           </>
         )}
       />
-      {bottom !== undefined ? (
-        <View style={{ backgroundColor: background, padding: 24, paddingBottom: 24 + insets.bottom }} testID={testID ? `${testID}-bottom` : undefined}>
-          {bottom}
-        </View>
-      ) : null}
     </View>
   );
 }

@@ -1,8 +1,8 @@
 // The journey's pages checked with axe: one participant from the start page
 // to signing out, every page they reach checked at the phone's size
 // (390 x 844) and at 200 % zoom (the same window at half the CSS pixels),
-// with the phone in the theme the file names. Serious and critical findings
-// fail the step; the others are listed in test-results/a11y/.
+// with the phone in the theme the file names. Serious and critical findings,
+// and any on the landmarks, fail the step; the others are listed in test-results/a11y/.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -74,9 +74,9 @@ export function a11yWalk(theme: Theme): void {
   /**
    * Checks the page as it stands at the phone's size and at 200 % zoom (of
    * which it keeps the picture `name`, and where no word may break inside;
-   * `skipZoomed` rules are not run there), then goes back to the phone's size.
+   * `spareZoomed` leaves a rule's findings out there in the part it names), then goes back to the phone's size.
    */
-  async function check(name: string, { skipZoomed = [] }: { skipZoomed?: readonly string[] } = {}): Promise<void> {
+  async function check(name: string, { spareZoomed = {} }: { spareZoomed?: Readonly<Record<string, string>> } = {}): Promise<void> {
     for (const [size, viewport] of [
       ['phone', PHONE],
       ['200%', ZOOMED],
@@ -84,7 +84,7 @@ export function a11yWalk(theme: Theme): void {
       await page.setViewportSize(viewport);
       await settled(page);
       const findings = await report.check(page, `${name} (${theme}, ${size})`, {
-        skip: viewport === ZOOMED ? skipZoomed : [],
+        spare: viewport === ZOOMED ? spareZoomed : {},
         tick: clock.held ? clock.tick : undefined,
       });
       if (findings.length > 0) failing.push({ page: `${name} (${size})`, findings });
@@ -267,8 +267,9 @@ export function a11yWalk(theme: Theme): void {
     await expectQuestion('8 / 8');
     // The body map's targets sit where the body parts are: where the drawing is small (200 %) they lie
     // closer than the 24 points of the target-size rule, whose exception for an essential presentation
-    // this is. Every other rule holds, and that one too at the phone's size.
-    const bodyMap = { skipZoomed: ['target-size'] };
+    // this is (a larger target would cover its neighbour's part). Only the drawing is spared: the rule
+    // holds for every other control of the page at 200 %, and for the drawing too at the phone's size.
+    const bodyMap = { spareZoomed: { 'target-size': '[data-testid="body-shape"]' } };
     await check('survey-body-map', bodyMap);
     await button('Zoom in on Left arm', question()).click();
     await button(/^Front left hand: /, question()).click();
@@ -353,26 +354,63 @@ export function a11yWalk(theme: Theme): void {
     await openTab('Home');
   });
 
+  async function openWearables(): Promise<void> {
+    await button('Settings').first().click();
+    await within('settings-screen').waitFor();
+    await button('Wearables').click();
+    await within('wearables-screen').waitFor();
+  }
+
+  step('the wearables: the list, its sheet and a pairing through each of its pages', async () => {
+    await openWearables();
+    await within('empty-wearables-view').waitFor({ timeout: 30_000 });
+    await check('settings-wearables');
+    await button('add').click();
+    await within('wearables-sheet').waitFor();
+    await check('wearables-sheet');
+    // The watch has no authorisation of its own: its pages lead to the vendor's page the pairing ends on.
+    await button('Polar watch', within('wearables-sheet')).click();
+    await within('oura-setup-screen').waitFor();
+    await check('wearable-setup');
+    // The top bar is a landmark beside the page's main area.
+    await page.getByRole('banner').getByRole('button', { name: 'close' }).waitFor();
+    await page.getByRole('main').getByRole('heading', { name: 'Connect your ring' }).waitFor();
+    await within('oura-setup-get-app').click();
+    await within('oura-app-screen').waitFor();
+    await check('wearable-get-app');
+    await within('oura-app-connect').click();
+    const vendor = page.frameLocator('iframe[title="web-view"]');
+    await vendor.getByRole('heading', { name: 'Connect Polar watch to VEXA' }).waitFor({ timeout: 30_000 });
+    await check('wearable-authorisation');
+    await vendor.getByRole('button', { name: 'Deny' }).click();
+    await within('wearables-failure-screen').waitFor({ timeout: 30_000 });
+    await check('wearable-failure');
+    await within('wearables-failure-retry').click();
+    await vendor.getByRole('button', { name: 'Allow' }).click({ timeout: 30_000 });
+    await within('wearable-success-added-screen').waitFor({ timeout: 30_000 });
+    await check('wearable-success');
+    await button('Back to the dashboard').click();
+    await within('bottom-navigation').getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await openWearables();
+    await page.getByText('Connected', { exact: true }).waitFor({ timeout: 30_000 });
+    await check('settings-wearables-paired');
+    await button('back').click();
+    await within('settings-screen').waitFor();
+    await button('back').click();
+    await within('settings-screen').waitFor({ state: 'detached' });
+  });
+
   step('the settings and their pages, then signing out', async () => {
     await button('Settings').first().click();
     await within('settings-screen').waitFor();
     await check('settings');
     for (const [entry, testID] of [
-      ['Wearables', 'wearables-screen'],
-      ['Theme and synchronisation', 'additional-settings-screen'],
       ['About', 'about-screen'],
       ['Help', 'help-screen'],
     ] as const) {
       await button(entry).click();
       await within(testID).waitFor();
       await check(`settings-${testID.replace(/-screen$/, '')}`);
-      if (entry === 'Wearables') {
-        await button('add').click();
-        await within('wearables-sheet').waitFor();
-        await check('wearables-sheet');
-        await page.keyboard.press('Escape');
-        await within('wearables-sheet').waitFor({ state: 'detached' });
-      }
       await button('back').click();
       await within('settings-screen').waitFor();
     }

@@ -1,6 +1,7 @@
 // axe-core over the app's pages: its script injected with Playwright, the
-// serious and critical findings handed back to fail the test, the moderate
-// and minor ones written to a report under test-results/ for people to read.
+// serious and critical findings and those on landmarks handed back to fail
+// the test, the other moderate and minor ones written to a report under
+// test-results/ for people to read.
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -12,24 +13,33 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa',
 
 export type Finding = { rule: string; impact: string; help: string; targets: string[] };
 
-/** `skip`: rules not run; `tick`: moves a held page clock on (axe waits on timers of the page). */
-export type AxeOptions = { readonly skip?: readonly string[]; readonly tick?: () => Promise<void> };
+/**
+ * `skip`: rules not run; `spare`: by rule, the part of the page (a selector)
+ * where that rule's findings are left out, the rule holding everywhere else;
+ * `tick`: moves a held page clock on (axe waits on timers of the page).
+ */
+export type AxeOptions = { readonly skip?: readonly string[]; readonly spare?: Readonly<Record<string, string>>; readonly tick?: () => Promise<void> };
 
 const BLOCKING = new Set(['serious', 'critical']);
+/** Rules whose findings fail whatever their impact: the landmarks a screen reader moves by. */
+const ENFORCED = new Set(['region', 'landmark-one-main', 'landmark-unique', 'landmark-no-duplicate-main', 'landmark-no-duplicate-banner', 'landmark-banner-is-top-level', 'landmark-main-is-top-level']);
+const fails = (f: Finding) => BLOCKING.has(f.impact) || ENFORCED.has(f.rule);
 
 /**
  * Runs axe over the page as it stands (see `AxeOptions`).
  * Content of embedded frames (the web tasks' own pages, a vendor's page) is
  * not the app's and is left out.
  */
-export async function axeFindings(page: Page, { skip = [], tick }: AxeOptions = {}): Promise<Finding[]> {
+export async function axeFindings(page: Page, { skip = [], spare = {}, tick }: AxeOptions = {}): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   // A text, not a function: the test's compiler would rewrite a function with helpers the page lacks.
   // A contrast finding names its colours, so the report says which token to mend.
   const colours = `(n) => { const d = (n.any[0] || {}).data; return d && d.fgColor ? ' [' + d.fgColor + ' on ' + d.bgColor + ': ' + d.contrastRatio + ']' : ''; }`;
   const rules = JSON.stringify(Object.fromEntries(skip.map((rule) => [rule, { enabled: false }])));
-  const run = `((colours) => axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(TAGS)} }, rules: ${rules}, iframes: false, resultTypes: ['violations'] })
-    .then((r) => r.violations.map((v) => ({ rule: v.id, impact: v.impact || 'minor', help: v.help, targets: v.nodes.map((n) => n.target.map(String).join(' ') + colours(n)) }))))(${colours})`;
+  const kept = `(spare) => (v) => ({ ...v, nodes: v.nodes.filter((n) => !(spare[v.id] && n.element && n.element.closest(spare[v.id]))) })`;
+  const run = `((colours, kept) => axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(TAGS)} }, rules: ${rules}, iframes: false, resultTypes: ['violations'], elementRef: true })
+    .then((r) => r.violations.map(kept).filter((v) => v.nodes.length > 0)
+      .map((v) => ({ rule: v.id, impact: v.impact || 'minor', help: v.help, targets: v.nodes.map((n) => n.target.map(String).join(' ') + colours(n)) }))))(${colours}, (${kept})(${JSON.stringify(spare)}))`;
   if (tick === undefined) return (await page.evaluate(run)) as Finding[];
   // With the page's clock held, axe's own timers fire only as the clock is moved on.
   let done = false;
@@ -79,14 +89,14 @@ export class AxeReport {
 
   /**
    * Checks the page as `name`, writes its findings to the report and gives
-   * back the serious and critical ones (what must be none).
+   * back the serious and critical ones and the landmarks' (what must be none).
    */
   async check(page: Page, name: string, options: AxeOptions = {}): Promise<Finding[]> {
     const findings = await axeFindings(page, options);
     if (findings.length > 0) {
-      const lines = findings.map((f) => `- ${BLOCKING.has(f.impact) ? '**' + f.impact + '** (fails)' : f.impact} \`${f.rule}\`: ${f.help} (${f.targets.length}: ${f.targets.slice(0, 3).join(', ')})`);
+      const lines = findings.map((f) => `- ${fails(f) ? '**' + f.impact + '** (fails)' : f.impact} \`${f.rule}\`: ${f.help} (${f.targets.length}: ${f.targets.slice(0, 3).join(', ')})`);
       appendFileSync(this.path, `## ${name}\n${lines.join('\n')}\n\n`);
     }
-    return findings.filter((f) => BLOCKING.has(f.impact));
+    return findings.filter(fails);
   }
 }

@@ -303,7 +303,7 @@ step('runs the web-page task: Tab into its page, Space taps', async () => {
   expect(results.taps.length).toBeGreaterThanOrEqual(1);
 });
 
-step('the settings: the dark theme picked with Space, Escape closes a sheet, back returns the focus; then logs out', async () => {
+step('the settings: the dark theme picked with Space, Tab kept inside an open sheet, Escape closes it and gives the focus back, back returns the focus; then logs out', async () => {
   await press(button('Settings').first());
   await headingFocused('Settings');
   await press(button('Theme and synchronisation'));
@@ -317,10 +317,28 @@ step('the settings: the dark theme picked with Space, Escape closes a sheet, bac
   await eventually(focus, (f) => f?.name === 'Theme and synchronisation', 15_000);
   await press(button('Wearables'));
   await within('wearables-screen').waitFor();
+  // The empty list holds nothing to focus: it is a stop of its own, whose arrow keys scroll it at any size.
+  await tabTo(within('wearables-list'));
   await press(button('add'));
   await within('wearables-sheet').waitFor();
+  await headingFocused('Pair a wearable');
+  // Tab and Shift-Tab go round the sheet's controls and never reach the page beneath it.
+  const sheet = page.getByRole('dialog', { name: 'Pair a wearable' });
+  const stops = await sheet.getByRole('button').count();
+  expect(stops).toBeGreaterThan(1);
+  for (const back of [false, true]) {
+    const seen = new Set<string>();
+    for (let i = 0; i <= stops * 2; i += 1) {
+      await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      seen.add((await focus())!.name);
+    }
+    expect(seen.size).toBe(stops);
+  }
   await page.keyboard.press('Escape');
   await within('wearables-sheet').waitFor({ state: 'detached' });
+  // Closed, the sheet gives the focus back to the control that opened it.
+  await eventually(focus, (f) => f?.name === 'add', 15_000);
   await press(button('back'));
   await within('settings-screen').waitFor();
   await press(within('settings-logout'));

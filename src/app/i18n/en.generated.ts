@@ -178,6 +178,7 @@ const en = {
   },
   "activities_screen": {
     "header": "Activities",
+    "tabs_label": "Kinds of activities",
     "activities": "Activities",
     "history": "History",
     "resources": "Resources",

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { useListenable } from '../../controlled';
-import { ReachableScrollView, useStyle } from '../../widgets';
+import { useListenable, useViewContext } from '../../controlled';
+import { ReachableScrollView, tr, useStyle } from '../../widgets';
 import { Inert } from '../../widgets_library';
 import type { TabController } from './tab_controller';
 
@@ -13,8 +13,10 @@ const INDICATOR_HEIGHT = 3;
 function TabBar({ routes, index, jumpTo }: { routes: readonly TabRoute[]; index: number; jumpTo: (key: string) => void }) {
   const style = useStyle();
   const c = style.colors;
+  const context = useViewContext();
+  // A landmark beside the dashboard's own tab bar, told apart by its name.
   return (
-    <View testID="activities-tab-bar" style={{ borderBottomWidth: 1, borderBottomColor: c.separator.primary }}>
+    <View testID="activities-tab-bar" role="navigation" aria-label={tr(context, 'activities_screen.tabs_label')} style={{ borderBottomWidth: 1, borderBottomColor: c.separator.primary }}>
       <ReachableScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={{ paddingHorizontal: 12 }}>
         {routes.map((route, i) => {
           const selected = i === index;

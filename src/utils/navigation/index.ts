@@ -26,7 +26,7 @@ export {
   type RouteObserver,
   type ObservedRoute,
 } from './navigator';
-export { StackView, ROUTE_KIND_OPTIONS, PageErrorReporter, PageErrorBoundary, type StackViewProps } from './stack_view';
+export { StackView, ROUTE_KIND_OPTIONS, PageErrorReporter, PageErrorBoundary, PageMain, usePageBar, type StackViewProps } from './stack_view';
 export { usePageShown } from './page_arrival';
 export { RouteNames, DashboardRouteNames } from './route_names';
 export type { AppRouteParams, AppNavigator, DashboardRouteParams } from './route_params';

@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Component, createContext, useContext, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { focusedWithin, focusFirstHeading } from '../../widgets_library';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
 import { PageArrival, type ArrivalNavigation } from './page_arrival';
@@ -61,15 +61,39 @@ function PageContent({ build }: { build: () => ReactNode }): ReactNode {
 /** Lets a page know that a stack of pages is shown in it (the dashboard's tabs, the login flow's pages). */
 const HostsPages = createContext<(() => void) | undefined>(undefined);
 
+/** Whether the page marks its own main area (`PageMain`), and how it says so. */
+const PageLandmarks = createContext<{ readonly ownMain: boolean; readonly markMain: () => void } | undefined>(undefined);
+
+/**
+ * The part of a page beneath its top bar: the page's main area, so that the
+ * bar beside it is a landmark of its own (`usePageBar`).
+ */
+export function PageMain({ children, style, testID }: { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }): ReactNode {
+  const page = useContext(PageLandmarks);
+  useEffect(() => page?.markMain(), [page]);
+  return (
+    <View role="main" style={style} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** The landmark role of a page's top bar: a banner beside the page's `PageMain`; inside a page that has none, no landmark. */
+export function usePageBar(): 'banner' | undefined {
+  return useContext(PageLandmarks)?.ownMain === true ? 'banner' : undefined;
+}
+
 /**
  * Where a page shows and a screen reader finds it: the page's main area,
  * unless it holds a stack of pages of its own, whose pages are then the main
- * areas, or is a sheet. Each time the page comes into view the focus goes to its heading,
+ * areas, marks its main area itself (`PageMain`, beside its bar), or is a sheet. Each time the page comes into view the focus goes to its heading,
  * or back to the control that had it when the page was left.
  */
 function PageFrame({ kind, children }: { kind: RouteKind; children: ReactNode }): ReactNode {
   const [hostsPages, setHostsPages] = useState(false);
   const markHost = useMemo(() => () => setHostsPages(true), []);
+  const [ownMain, setOwnMain] = useState(false);
+  const landmarks = useMemo(() => ({ ownMain, markMain: () => setOwnMain(true) }), [ownMain]);
   const focused = useIsFocused();
   const ref = useRef<View>(null);
   const left = useRef<unknown>(undefined);
@@ -83,12 +107,14 @@ function PageFrame({ kind, children }: { kind: RouteKind; children: ReactNode })
     };
   }, [focused, hostsPages]);
   // A sheet is a dialog over the page beneath (its own view says so), not a main area.
-  const role = hostsPages || kind === 'sheet' ? undefined : 'main';
+  const role = hostsPages || ownMain || kind === 'sheet' ? undefined : 'main';
   return (
     <HostsPages.Provider value={markHost}>
-      <View ref={ref} style={{ flex: 1 }} role={role}>
-        {children}
-      </View>
+      <PageLandmarks.Provider value={landmarks}>
+        <View ref={ref} style={{ flex: 1 }} role={role}>
+          {children}
+        </View>
+      </PageLandmarks.Provider>
     </HostsPages.Provider>
   );
 }

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { instanceOf, Navigator, requiredArgument, RouteNames, type AppNavigator, type AppRouteParams, type RouteEntry } from '../../utils/navigation';
-import { ReachableScrollView, useWindowKeys } from '../../widgets_library';
+import { ReachableScrollView, trapFocus, useWindowKeys } from '../../widgets_library';
 import { BottomSheetContainer } from './bottom_sheet_container';
 import { Barrier } from './barrier';
 
@@ -25,8 +25,11 @@ export function ModalSheetPage({ args }: { args: ModalSheetArgs }) {
   const close = () => context.get(Navigator).pop();
   // Escape closes it as a tap on the barrier does.
   useWindowKeys(({ key }) => key === 'Escape' && (close(), true));
+  // The Tab key stays in the sheet while it is open; closed, the page beneath gives the focus back to the control that opened it.
+  const dialog = useRef<View>(null);
+  useEffect(() => trapFocus(dialog.current), []);
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-end' }} role="dialog" aria-modal aria-label={args.label}>
+    <View ref={dialog} style={{ flex: 1, justifyContent: 'flex-end' }} role="dialog" aria-modal aria-label={args.label}>
       <Barrier testID="modal-sheet-barrier" onPress={close} />
       <View style={{ maxHeight: '90%' }}>
         <BottomSheetContainer testID={args.testID ?? 'modal-sheet'}>

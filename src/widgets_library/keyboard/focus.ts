@@ -65,3 +65,45 @@ export function focusFirstHeading(container: unknown, previous?: unknown): () =>
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'aria-hidden', 'inert'] });
   return () => observer.disconnect();
 }
+
+type TabStop = Element & { readonly tabIndex: number; compareDocumentPosition(other: unknown): number };
+type KeyEventLike = { key: string; shiftKey: boolean; altKey: boolean; ctrlKey: boolean; metaKey: boolean; preventDefault(): void };
+type KeyTargetLike = {
+  addEventListener(type: 'keydown', listener: (e: KeyEventLike) => void, capture: boolean): void;
+  removeEventListener(type: 'keydown', listener: (e: KeyEventLike) => void, capture: boolean): void;
+};
+
+const TAB_STOPS = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]';
+/** `compareDocumentPosition`: the other node comes after this one. */
+const FOLLOWING = 4;
+
+/**
+ * Keeps the Tab key inside `container` (in the browser, the DOM node of an
+ * open dialog or sheet): from its last stop Tab goes to its first, Shift-Tab
+ * from its first to its last, and a focus found outside it comes back in.
+ * What lies beneath stays drawn but out of the keyboard's way until the
+ * dialog closes; while a page covers it (it is not drawn) the keys are
+ * that page's. Gives the function that lets go; elsewhere than in a
+ * browser it does nothing.
+ */
+export function trapFocus(container: unknown): () => void {
+  const doc = (globalThis as unknown as { document?: DocumentLike & KeyTargetLike }).document;
+  const root = container as Element | null;
+  if (!doc || typeof root?.querySelectorAll !== 'function') return () => {};
+  const onKeyDown = (e: KeyEventLike) => {
+    // Not drawn, it is covered by a page pushed over it, which has the keys.
+    if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey || !reachable(root)) return;
+    const stops = (Array.from(root.querySelectorAll(TAB_STOPS)) as TabStop[]).filter((el) => el.tabIndex >= 0 && reachable(el));
+    const active = doc.activeElement as TabStop | null;
+    const inside = active !== null && root.contains(active);
+    // The stops the browser may still go to inside, in the pressed direction; none left means it would leave.
+    const ahead = inside ? stops.filter((el) => el !== active && (active.compareDocumentPosition(el) & FOLLOWING) !== 0) : [];
+    const behind = inside ? stops.filter((el) => el !== active && (active.compareDocumentPosition(el) & FOLLOWING) === 0) : [];
+    if ((e.shiftKey ? behind : ahead).length > 0) return;
+    e.preventDefault();
+    const next = e.shiftKey ? stops[stops.length - 1] : stops[0];
+    if (next !== undefined && next !== active) next.focus();
+  };
+  doc.addEventListener('keydown', onKeyDown, true);
+  return () => doc.removeEventListener('keydown', onKeyDown, true);
+}
