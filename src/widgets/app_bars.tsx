@@ -72,9 +72,10 @@ export function MainAppBar({ variant, title, onRightButtonTap, onBackButtonTap, 
     outputRange: [c.background.screen.primary as string, c.separator.primary as string],
   });
   const slot: ViewStyle = { width: 50, justifyContent: 'center' };
-  const role = usePageBar();
+  const bar = useRef<View>(null);
+  usePageBar(bar);
   return (
-    <View style={{ backgroundColor: c.background.screen.primary }} testID="main-app-bar" role={role}>
+    <View ref={bar} style={{ backgroundColor: c.background.screen.primary }} testID="main-app-bar">
       <View style={{ paddingLeft: 6, paddingRight: 6, paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top, flexDirection: 'row', alignItems: 'center' }}>
         <View style={[slot, { alignItems: 'flex-start' }]}>
           {onBackButtonTap ? (

@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Component, createContext, useContext, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Component, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode, type RefObject } from 'react';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import { focusedWithin, focusFirstHeading } from '../../widgets_library';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
 import { PageArrival, type ArrivalNavigation } from './page_arrival';
@@ -61,8 +61,21 @@ function PageContent({ build }: { build: () => ReactNode }): ReactNode {
 /** Lets a page know that a stack of pages is shown in it (the dashboard's tabs, the login flow's pages). */
 const HostsPages = createContext<(() => void) | undefined>(undefined);
 
-/** Whether the page marks its own main area (`PageMain`), and how it says so. */
-const PageLandmarks = createContext<{ readonly ownMain: boolean; readonly markMain: () => void } | undefined>(undefined);
+type RoleNode = { setAttribute(name: string, value: string): void; removeAttribute(name: string): void };
+
+/**
+ * What a page's frame learns of its landmarks as the page is laid out:
+ * whether the page marks its main area itself and where its top bars are.
+ * Roles are set on the browser's nodes, not given as props: a changed role
+ * prop makes another element, which would drop the focus inside it.
+ */
+type Landmarks = { mains: number; readonly bars: Set<RoleNode>; apply: () => void };
+const PageLandmarks = createContext<Landmarks | undefined>(undefined);
+
+function roleNode(ref: RefObject<unknown>): RoleNode | null {
+  const node = ref.current as Partial<RoleNode> | null;
+  return Platform.OS === 'web' && typeof node?.setAttribute === 'function' ? (node as RoleNode) : null;
+}
 
 /**
  * The part of a page beneath its top bar: the page's main area, so that the
@@ -70,7 +83,15 @@ const PageLandmarks = createContext<{ readonly ownMain: boolean; readonly markMa
  */
 export function PageMain({ children, style, testID }: { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }): ReactNode {
   const page = useContext(PageLandmarks);
-  useEffect(() => page?.markMain(), [page]);
+  useLayoutEffect(() => {
+    if (!page) return undefined;
+    page.mains += 1;
+    page.apply();
+    return () => {
+      page.mains -= 1;
+      page.apply();
+    };
+  }, [page]);
   return (
     <View role="main" style={style} testID={testID}>
       {children}
@@ -78,24 +99,50 @@ export function PageMain({ children, style, testID }: { children?: ReactNode; st
   );
 }
 
-/** The landmark role of a page's top bar: a banner beside the page's `PageMain`; inside a page that has none, no landmark. */
-export function usePageBar(): 'banner' | undefined {
-  return useContext(PageLandmarks)?.ownMain === true ? 'banner' : undefined;
+/**
+ * Makes the view of `ref` the page's top bar: a banner beside the page's
+ * `PageMain`; in a page that has none the bar lies inside the main area and
+ * is no landmark.
+ */
+export function usePageBar(ref: RefObject<unknown>): void {
+  const page = useContext(PageLandmarks);
+  useLayoutEffect(() => {
+    const node = roleNode(ref);
+    if (!page || !node) return undefined;
+    page.bars.add(node);
+    page.apply();
+    return () => {
+      page.bars.delete(node);
+    };
+  }, [page, ref]);
 }
 
 /**
  * Where a page shows and a screen reader finds it: the page's main area,
  * unless it holds a stack of pages of its own, whose pages are then the main
- * areas, marks its main area itself (`PageMain`, beside its bar), or is a sheet. Each time the page comes into view the focus goes to its heading,
+ * areas, marks its main area itself (`PageMain`, beside its bar), or is a
+ * sheet. Each time the page comes into view the focus goes to its heading,
  * or back to the control that had it when the page was left.
  */
 function PageFrame({ kind, children }: { kind: RouteKind; children: ReactNode }): ReactNode {
   const [hostsPages, setHostsPages] = useState(false);
   const markHost = useMemo(() => () => setHostsPages(true), []);
-  const [ownMain, setOwnMain] = useState(false);
-  const landmarks = useMemo(() => ({ ownMain, markMain: () => setOwnMain(true) }), [ownMain]);
-  const focused = useIsFocused();
   const ref = useRef<View>(null);
+  const landmarks = useRef<Landmarks>({ mains: 0, bars: new Set(), apply: () => {} }).current;
+  landmarks.apply = () => {
+    const node = roleNode(ref);
+    if (!node) return;
+    const ownMain = landmarks.mains > 0;
+    if (hostsPages || ownMain || kind === 'sheet') node.removeAttribute('role');
+    else node.setAttribute('role', 'main');
+    for (const bar of landmarks.bars) {
+      if (ownMain) bar.setAttribute('role', 'banner');
+      else bar.removeAttribute('role');
+    }
+  };
+  // After the page's own layout effects, which say so themselves when their parts come or go later.
+  useLayoutEffect(() => landmarks.apply());
+  const focused = useIsFocused();
   const left = useRef<unknown>(undefined);
   useEffect(() => {
     if (!focused || hostsPages) return undefined;
@@ -107,11 +154,10 @@ function PageFrame({ kind, children }: { kind: RouteKind; children: ReactNode })
     };
   }, [focused, hostsPages]);
   // A sheet is a dialog over the page beneath (its own view says so), not a main area.
-  const role = hostsPages || ownMain || kind === 'sheet' ? undefined : 'main';
   return (
     <HostsPages.Provider value={markHost}>
       <PageLandmarks.Provider value={landmarks}>
-        <View ref={ref} style={{ flex: 1 }} role={role}>
+        <View ref={ref} style={{ flex: 1 }}>
           {children}
         </View>
       </PageLandmarks.Provider>

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TaskInstruction } from '../../../../cognitive_tasks';
 import { Controlled } from '../../../../controlled';
+import { PageMain } from '../../../../utils/navigation';
 import { translate } from '../../../../utils/translate';
 import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, ReachableScrollView, TextError, useStyle } from '../../../../widgets';
 import { UpdateRequired } from '../../widgets/update_required';
@@ -49,21 +50,23 @@ export function CognitiveInstructionNativeScreen({ args }: { args: CognitiveInst
                   isScrolled={isScrolled}
                   onRightButtonTap={guarded(context, { tag: TAG }, () => controller.redirectToHomeScreen())}
                 />
-                <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1 }}>
-                  <View style={{ flex: 1 }}>{content}</View>
-                  <View
-                    testID="instruction-divider"
-                    style={{ height: 1, backgroundColor: hasMoreBelow && controller.canStart ? c.separator.primary : 'transparent' }}
-                  />
-                  <View style={{ paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 24 }}>
-                    <PrimaryButton
-                      testID="cognitive-task-start"
-                      label={translate(context, 'cognitive_task_instruction_screen.button')}
-                      enabled={controller.canStart}
-                      onTap={guarded(context, { tag: TAG }, () => controller.startCognitiveTask())}
+                <PageMain style={{ flex: 1 }}>
+                  <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1 }}>
+                    <View style={{ flex: 1 }}>{content}</View>
+                    <View
+                      testID="instruction-divider"
+                      style={{ height: 1, backgroundColor: hasMoreBelow && controller.canStart ? c.separator.primary : 'transparent' }}
                     />
-                  </View>
-                </SafeAreaView>
+                    <View style={{ paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 24 }}>
+                      <PrimaryButton
+                        testID="cognitive-task-start"
+                        label={translate(context, 'cognitive_task_instruction_screen.button')}
+                        enabled={controller.canStart}
+                        onTap={guarded(context, { tag: TAG }, () => controller.startCognitiveTask())}
+                      />
+                    </View>
+                  </SafeAreaView>
+                </PageMain>
               </View>
             );
           }}
