@@ -125,6 +125,8 @@ step('joins the study by its code and signs the consent form', async () => {
   const agreeHandle = await agree.elementHandle();
   for (let i = 0; i < 20 && !(await agreeHandle!.evaluate((el) => el === document.activeElement)); i += 1) await form.keyboard.press('Tab');
   await form.keyboard.press('Enter');
+  // A key press does not wait for the form's post: the page is closed once the form says it is signed.
+  await form.getByRole('status').filter({ hasText: 'the form is signed' }).waitFor();
   await form.close({ runBeforeUnload: true });
   // The app reads the consent again once the participant is back on its page.
   await returnToAppPage(page);

@@ -91,8 +91,10 @@ export function WearableTile({ label, wearable, onTap }: { label: string; wearab
   const context = useViewContext();
   const paired = wearable.state === 'paired';
   const c = style.colors;
+  const status = translate(context, paired ? 'wearables_screen.connected' : 'wearables_screen.disconnected');
+  // The name reads what the tile shows, its state too.
   return (
-    <FadeButton onTap={paired ? undefined : onTap} testID={`wearable-tile-${wearable.id ?? wearable.type}`} accessibilityLabel={label}>
+    <FadeButton onTap={paired ? undefined : onTap} testID={`wearable-tile-${wearable.id ?? wearable.type}`} accessibilityLabel={`${label}, ${status}`}>
       <CardBase elevated>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <View style={{ width: 24, height: 24 }}>
@@ -110,7 +112,7 @@ export function WearableTile({ label, wearable, onTap }: { label: string; wearab
               />
               <Gap width={8} />
               <Text style={[style.fonts.caption, { color: readableText(paired ? c.message.success : c.message.error, c.background.tile.primary), flexShrink: 1 }]}>
-                {translate(context, paired ? 'wearables_screen.connected' : 'wearables_screen.disconnected')}
+                {status}
               </Text>
             </View>
           </View>
