@@ -9,7 +9,6 @@ import {
   separatedChild,
   separatedChildCount,
   switchTargetFor,
-  switchThumbWidth,
 } from './geometry';
 
 describe('scoreBarGeometry', () => {
@@ -114,9 +113,6 @@ describe('fill-viewport header', () => {
 });
 
 describe('segmented switch', () => {
-  it('splits the inner width between the labels', () => {
-    expect(switchThumbWidth(308, 3)).toBe(100);
-  });
   it.each([
     ['A', 0],
     ['B', 0.5],

@@ -108,10 +108,6 @@ export function nextExtraExtent(current: number, viewportHeight: number, content
 
 // ---------------------------------------------------------------- segmented switch
 
-export function switchThumbWidth(availableWidth: number, labelCount: number): number {
-  return labelCount > 0 ? Math.max(0, availableWidth - 8) / labelCount : 0;
-}
-
 /** The controller value a tap on `label` animates to, or undefined for a label that is not in the list. */
 export function switchTargetFor(labels: readonly string[], label: string): number | undefined {
   const index = labels.indexOf(label);

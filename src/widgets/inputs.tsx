@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, Text, View, type ColorValue, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Pressable, Text, View, type ColorValue } from 'react-native';
 import { useListenable, useViewContext, type Listenable } from '../controlled';
-import { scoreBarGeometry, switchTargetFor, switchThumbWidth, SCORE_LABEL_WIDTH, SCORE_POINTER_SIZE } from './geometry';
+import { scoreBarGeometry, switchTargetFor, SCORE_LABEL_WIDTH, SCORE_POINTER_SIZE } from './geometry';
 import { SvgPicture } from './icons/svg_picture';
 import { InfoRow, BulletText } from './texts';
 import { boxShadow, useInsets, useStyle } from './style_hooks';
@@ -29,34 +29,30 @@ export function FullWidthSwitch({
   const style = useStyle();
   const c = style.colors;
   const position = useRef(new Animated.Value(0)).current;
-  const [width, setWidth] = useState(0);
-  const thumb = switchThumbWidth(width, labels.length);
   const onTap = (label: string) => {
     const target = switchTargetFor(labels, label);
     if (target === undefined) return;
     Animated.timing(position, { toValue: target, duration: durationMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
     onChanged(label);
   };
+  // The thumb is a share of the row, not a measured width: it lies under its label from the first frame,
+  // so the chosen label never shows on the bare track (too little contrast) while the layout is measured.
+  const share = 100 / Math.max(1, labels.length);
   return (
-    <View
-      testID={testID}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      style={{ padding: 4, backgroundColor: c.separator.primary, borderRadius: 8 }}
-    >
-      <Animated.View
-        testID={`${testID}-thumb`}
-        style={{
-          position: 'absolute',
-          left: 4,
-          top: 4,
-          width: thumb,
-          height: 32,
-          borderRadius: 8,
-          backgroundColor: c.button.secondary,
-          transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, Math.max(0, labels.length - 1) * thumb] }) }],
-        }}
-      />
+    <View testID={testID} style={{ padding: 4, backgroundColor: c.separator.primary, borderRadius: 8 }}>
       <View style={{ flexDirection: 'row' }}>
+        <Animated.View
+          testID={`${testID}-thumb`}
+          style={{
+            position: 'absolute',
+            left: position.interpolate({ inputRange: [0, 1], outputRange: ['0%', `${Math.max(0, labels.length - 1) * share}%`] }),
+            top: 0,
+            width: `${share}%`,
+            height: 32,
+            borderRadius: 8,
+            backgroundColor: c.button.secondary,
+          }}
+        />
         {labels.map((label) => (
           <Pressable
             key={label}

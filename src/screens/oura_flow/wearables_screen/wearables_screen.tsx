@@ -92,9 +92,9 @@ export function WearableTile({ label, wearable, onTap }: { label: string; wearab
   const paired = wearable.state === 'paired';
   const c = style.colors;
   const status = translate(context, paired ? 'wearables_screen.connected' : 'wearables_screen.disconnected');
-  // The name reads what the tile shows, its state too.
+  // Named by what it shows (the wearable and its state), as the text of its content reads.
   return (
-    <FadeButton onTap={paired ? undefined : onTap} testID={`wearable-tile-${wearable.id ?? wearable.type}`} accessibilityLabel={`${label}, ${status}`}>
+    <FadeButton onTap={paired ? undefined : onTap} testID={`wearable-tile-${wearable.id ?? wearable.type}`}>
       <CardBase elevated>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <View style={{ width: 24, height: 24 }}>
