@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Controlled, Controller } from '../../controlled';
-import { TaskUnsupportedError } from '../core/errors';
+import { UnsupportedError } from '../../kernel';
 
 /** One loaded animation file: its main artboard's animations and how to draw it. */
 export interface TaskAnimationArtboard {
@@ -51,7 +51,7 @@ export class AnimatedWidgetController extends Controller {
     const loader = this._loader ?? this.context.maybeGet(TaskAnimationLoader);
     if (!loader) return;
     const artboard = await loader.load(path);
-    if (artboard.animationNames.length === 0) throw new TaskUnsupportedError(NO_ANIMATIONS_MESSAGE);
+    if (artboard.animationNames.length === 0) throw new UnsupportedError(NO_ANIMATIONS_MESSAGE);
     if (this.disposed) return;
     this.animation = artboard.animationNames[0];
     this.artboard = artboard;

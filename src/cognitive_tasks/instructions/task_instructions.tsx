@@ -4,7 +4,7 @@ import { FlankerController } from '../tasks/flanker/flanker_controller';
 import { NbackController } from '../tasks/nback/nback_controller';
 import { PvtController } from '../tasks/pvt/pvt_controller';
 import type { TaskController } from '../core/task_controller';
-import { TaskUnsupportedError } from '../core/errors';
+import { UnsupportedError } from '../../kernel';
 import type { NbackConfiguration } from '../tasks/nback/nback_configuration';
 import { instructionCard, NBackPicture } from './n_back_picture';
 import { InfoIcon } from './pictures';
@@ -128,7 +128,7 @@ export function TaskInstruction({
   if (controller instanceof NbackController) return <NBackInstruction appStyle={appStyle} configuration={controller.configuration} />;
   if (controller instanceof FlankerController) return <FlankerInstruction appStyle={appStyle} animationLoader={animationLoader} />;
   if (controller instanceof PvtController) return <PvtInstruction appStyle={appStyle} animationLoader={animationLoader} />;
-  throw new TaskUnsupportedError(`No instruction defined for provided controller of type ${controller.constructor.name}`);
+  throw new UnsupportedError(`No instruction defined for provided controller of type ${controller.constructor.name}`);
 }
 
 const styles = StyleSheet.create({

@@ -113,10 +113,6 @@ export function durationText(ms: number): string {
 /** A handler that a sign-out overtook: it stops without a word. */
 class Superseded {}
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /** A trace whose platform calls fail only the trace, never the step it measures. */
 const noTraces: PerformanceTraces = {
   newTrace: () => ({ start: async () => {}, stop: async () => {}, putAttribute: () => {}, putMetric: () => {} }),
@@ -330,9 +326,9 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       if (e instanceof Superseded || !isLive()) return;
       if (isRecoverable(e)) {
         emit(new InitErrorState(e));
-        this._logger.error(this._line('Cannot initialize study service.'), e, stackOf(e));
+        this._logger.error(this._line('Cannot initialize study service.'), e);
       } else {
-        this._logger.error(this._line('Cannot initialize study service'), e, stackOf(e));
+        this._logger.error(this._line('Cannot initialize study service'), e);
         emit(InitErrorState.instance);
       }
     }
@@ -372,7 +368,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
         emit(e.status === 404 ? new JoiningStudyErrorState(e) : new InitErrorState(e));
       } else if (isRecoverable(e)) {
         emit(new InitErrorState(e));
-        this._logger.error(this._line('Cannot join study.'), e, stackOf(e));
+        this._logger.error(this._line('Cannot join study.'), e);
       } else {
         throw e;
       }
@@ -430,7 +426,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       await trace.stop();
     } catch (e) {
       if (e instanceof Superseded || !isLive()) return;
-      this._logger.error(this._line('Cannot reset study service.'), e, stackOf(e));
+      this._logger.error(this._line('Cannot reset study service.'), e);
       emit(InitErrorState.instance);
       throw e;
     }
@@ -462,7 +458,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       } catch (e) {
         if (!isRecoverable(e)) throw e;
         // What the store holds is still good: the setup below decides the state, and the timer goes on.
-        this._logger.error(this._line('Resync failed.'), e, stackOf(e));
+        this._logger.error(this._line('Resync failed.'), e);
       }
       live();
       await this._setupStudy(emit);
@@ -471,7 +467,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       await trace.stop();
     } catch (e) {
       if (e instanceof Superseded || !isLive()) return;
-      this._logger.error(this._line('Cannot set up the study after a resync.'), e, stackOf(e));
+      this._logger.error(this._line('Cannot set up the study after a resync.'), e);
       emit(isRecoverable(e) ? new InitErrorState(e) : InitErrorState.instance);
       if (!isRecoverable(e)) throw e;
     }
@@ -583,7 +579,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
   // ---- errors and the end ---------------------------------------------------
 
   protected override onError(error: unknown, event: StudyServiceEvent): void {
-    this._logger.error(this._line(`${event.toString()} failed.`), error, stackOf(error));
+    this._logger.error(this._line(`${event.toString()} failed.`), error);
   }
 
   override async close(): Promise<void> {

@@ -69,7 +69,7 @@ export class SurveyCallbacks extends NullCallbacks<Survey> {
       return await this._getSurveyAssignments(id);
     } catch (e) {
       if (!(e instanceof FormatException)) throw e;
-      this.logger.error(`The survey with id = ${id} cannot be read by this version; its stored assignments are kept.`, e, e.stack);
+      this.logger.error(`The survey with id = ${id} cannot be read by this version; its stored assignments are kept.`, e);
       return null;
     }
   }
@@ -105,7 +105,7 @@ export class TaskCallbacks extends NullCallbacks<Task> {
       return await this._api.tasks.getTaskDetails(id);
     } catch (e) {
       if (!isRecoverable(e)) throw e;
-      this.logger.error(`Skipped task with id = ${id}`, e, e instanceof Error ? e.stack : undefined);
+      this.logger.error(`Skipped task with id = ${id}`, e);
       return null;
     }
   }

@@ -28,7 +28,7 @@ function useStudyName(studyId: string | null): string {
         const study = await context.get(CacheService).studiesCache.storage.getStudyById(studyId);
         if (live && study) setName(study.name);
       } catch (e) {
-        context.maybeGet(LogsService)?.logger.error(`${TAG} Cannot read the study ${studyId} for its name.`, e, e instanceof Error ? e.stack : undefined);
+        context.maybeGet(LogsService)?.logger.error(`${TAG} Cannot read the study ${studyId} for its name.`, e);
       }
     };
     void read();
