@@ -117,7 +117,6 @@ export class Style extends ObservableObject {
     this._fonts = new AppFonts(this.colors, this._fontFamily);
     this._shadows = new AppShadows(this.colors);
   }
-
 }
 
 /** The toolkit-level theme of the app view, derived from the tokens on every rebuild. */
