@@ -43,8 +43,7 @@ export {
 } from './buttons';
 export { MainAppBar, MainAppBarVariant, AppBarIconButtonRightSide, SettingsAppBar, TOOLBAR_HEIGHT, type MainAppBarProps } from './app_bars';
 
-export { MainLoader, ProgressLoader } from './loaders/loaders';
-export { RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/rive_animation';
+export { MainLoader, ProgressLoader, RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/loaders';
 export { planProgress, progressTarget, progressLabels, initialProgressEvent, type ProgressEventLike, type ProgressPlan } from './loaders/progress_target';
 
 export { IsScrolled, ReachableScrollView, FillViewportSliverList, SeparatedChildBuilderDelegate, SeparatedList, MIN_HEADER_EXTENT, type ScrollWatchProps } from './scrolling';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Controlled, Controller } from '../../controlled';
 import { UnsupportedError } from '../../kernel';
 
@@ -22,9 +22,14 @@ export abstract class TaskAnimationLoader {
 
 export const NO_ANIMATIONS_MESSAGE = 'Provided animation file does notcontain any animations.';
 
+/** Where an animation controller loads its file from. */
+export interface AnimationSource {
+  load(path: string): Promise<TaskAnimationArtboard>;
+}
+
 /** Loads one animation file right after it is made and keeps its artboard playing. */
 export class AnimatedWidgetController extends Controller {
-  static readonly TAG = 'AnimatedWidgetController';
+  static readonly TAG: string = 'AnimatedWidgetController';
   artboard: TaskAnimationArtboard | null = null;
   /** The animation that plays: the artboard's first. */
   animation: string | null = null;
@@ -47,11 +52,21 @@ export class AnimatedWidgetController extends Controller {
     super.init();
   }
 
+  /** The given loader, else the one provided; without one the box stays empty. */
+  protected findSource(): AnimationSource | undefined {
+    return this._loader ?? this.context.maybeGet(TaskAnimationLoader);
+  }
+
+  /** The failure of a file whose artboard has no animations. */
+  protected noAnimations(): Error {
+    return new UnsupportedError(NO_ANIMATIONS_MESSAGE);
+  }
+
   async _initAnimation(path: string): Promise<void> {
-    const loader = this._loader ?? this.context.maybeGet(TaskAnimationLoader);
-    if (!loader) return;
-    const artboard = await loader.load(path);
-    if (artboard.animationNames.length === 0) throw new UnsupportedError(NO_ANIMATIONS_MESSAGE);
+    const source = this.findSource();
+    if (!source) return;
+    const artboard = await source.load(path);
+    if (artboard.animationNames.length === 0) throw this.noAnimations();
     if (this.disposed) return;
     this.animation = artboard.animationNames[0];
     this.artboard = artboard;
@@ -59,20 +74,45 @@ export class AnimatedWidgetController extends Controller {
   }
 }
 
-/** An animation of the engine's assets, fitted into the available box; empty until (and unless) it loads. */
-export function RiveAnimation({ path, loader, testID = 'task-animation' }: { path: string; loader?: TaskAnimationLoader; testID?: string }) {
+/**
+ * The box an animation controller draws in, empty until (and unless) its
+ * file loads. The controller is made once per view: a later change of the
+ * path does not reload it.
+ */
+export function AnimationBox({
+  create,
+  testID,
+  style,
+  accessibilityLabel,
+}: {
+  create: () => AnimatedWidgetController;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}) {
   return (
     <Controlled
       listen
-      create={() => new AnimatedWidgetController(path, loader)}
+      create={create}
       builder={(_, c) => (
-        // An illustration of what the texts beside it say: screen readers pass it by.
-        <View style={styles.box} testID={testID} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        // An illustration of what the texts beside it say: screen readers pass it by, unless it is given a name.
+        <View
+          style={style}
+          testID={testID}
+          {...(accessibilityLabel !== undefined
+            ? { accessibilityLabel }
+            : { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const })}
+        >
           {c.artboard && c.animation !== null ? c.artboard.draw({ animation: c.animation, testID: `${testID}-artboard` }) : null}
         </View>
       )}
     />
   );
+}
+
+/** An animation of the engine's assets, fitted into the available box; empty until (and unless) it loads. */
+export function RiveAnimation({ path, loader, testID = 'task-animation' }: { path: string; loader?: TaskAnimationLoader; testID?: string }) {
+  return <AnimationBox create={() => new AnimatedWidgetController(path, loader)} testID={testID} style={styles.box} accessibilityLabel={path} />;
 }
 
 const styles = StyleSheet.create({

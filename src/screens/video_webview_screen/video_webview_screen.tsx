@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controlled, Controller } from '../../controlled';
+import { Controlled, Controller, mix } from '../../controlled';
 import { type WebNavigationRequest, WebViewPlatform } from '../../platform/web_view';
 import { NavigationMixin, UserAgentMixin } from '../../utils/mixins';
 import { MainAppBar, MainAppBarVariant, MainLoader, useStyle } from '../../widgets';
@@ -11,7 +11,7 @@ import { isOpenableVideoUrl } from '../video_details_screen/video_details_cubit'
  * The video page's web view: made once the platform's user agent has been
  * read (or found unreadable), so that the first request carries it.
  */
-export class VideoWebViewController extends UserAgentMixin(NavigationMixin(Controller)) {
+export class VideoWebViewController extends mix(Controller).with(NavigationMixin, UserAgentMixin) {
   static readonly TAG = 'VideoWebViewController';
 
   constructor(readonly url: string) {

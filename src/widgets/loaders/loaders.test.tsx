@@ -3,9 +3,8 @@ import { Subject } from 'rxjs';
 import { FakeRiveRuntime, RiveRuntime } from '../../platform/rive';
 import { provision } from '../../controlled';
 import { renderWidget } from '../testing/test_kit';
-import { ProgressLoader } from './loaders';
+import { ProgressLoader, RiveAnimation } from './loaders';
 import type { ProgressEventLike } from './progress_target';
-import { RiveAnimation } from './rive_animation';
 
 // Animations run on fake timers and are finished inside act, so nothing updates after a test.
 beforeEach(() => jest.useFakeTimers());

@@ -1,13 +1,49 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, View, type ImageSourcePropType } from 'react-native';
 import type { Observable } from 'rxjs';
+import { AnimatedWidgetController, AnimationBox, NO_ANIMATIONS_MESSAGE, type AnimationSource } from '../../cognitive_tasks';
 import { useViewContext } from '../../controlled';
+import { RiveRuntime } from '../../platform/rive';
+import { UnsupportedError } from '../../utils/errors';
 import { BottomSheetContainer } from '../overlays/bottom_sheet_container';
 import { useStyle } from '../style_hooks';
 import { Header, Subtitle } from '../texts';
 import { tr } from '../translation';
 import { initialProgressEvent, planProgress, progressLabels, type ProgressEventLike } from './progress_target';
-import { RiveAnimation } from './rive_animation';
+
+export { NO_ANIMATIONS_MESSAGE };
+
+/**
+ * Loads one animation file of the app's assets on the player the app
+ * provides and plays its main artboard's first animation. A failed lookup,
+ * like a failed load, leaves the view empty.
+ */
+export class AnimatedViewController extends AnimatedWidgetController {
+  static override readonly TAG = '[AnimatedViewController]';
+
+  constructor(
+    path: string,
+    private readonly _runtime?: RiveRuntime,
+  ) {
+    super(path);
+  }
+
+  protected override findSource(): AnimationSource {
+    return this._runtime ?? this.context.get(RiveRuntime);
+  }
+
+  protected override noAnimations(): Error {
+    return new UnsupportedError(NO_ANIMATIONS_MESSAGE);
+  }
+}
+
+/**
+ * An animation of the app's assets, fitted into its box. The file is loaded
+ * once per view: a later change of `path` does not reload it.
+ */
+export function RiveAnimation({ path, runtime, testID = 'rive-animation' }: { path: string; runtime?: RiveRuntime; testID?: string }) {
+  return <AnimationBox create={() => new AnimatedViewController(path, runtime)} testID={testID} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} />;
+}
 
 /** The theme's busy animation, centred, 80 wide. */
 export function MainLoader() {

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { Controlled, Controller } from '../../../controlled';
+import { Controlled, Controller, mix } from '../../../controlled';
 import { openStorePage, UrlLauncher } from '../../../platform/url_launcher';
 import type { AvailableWearables } from '../../../utils/api/models';
 import { LogsServiceMixin, NavigationMixin } from '../../../utils/mixins';
@@ -10,7 +10,7 @@ import { RingAppStoreIds } from '../ring_app_store_ids';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
 
 /** The ring vendor's phone app: its store page, then on to the pairing. */
-export class OuraAppController extends LogsServiceMixin(NavigationMixin(Controller)) {
+export class OuraAppController extends mix(Controller).with(NavigationMixin, LogsServiceMixin) {
   static readonly TAG = 'OuraAppController';
   constructor(
     readonly availableWearable: AvailableWearables,

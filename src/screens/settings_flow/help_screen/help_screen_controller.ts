@@ -1,4 +1,4 @@
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { NetworkConnection } from '../../../services/network_service';
 import type { ContactDetails } from '../../../utils/api/models';
@@ -14,7 +14,7 @@ export { formQuery } from '../../../utils/mailto';
  * The help page: the study team's contact address is asked for while
  * online and once known kept; the mail it prepares names the participant.
  */
-export class HelpScreenController extends OnlineNotifier(LogsServiceMixin(ApiMixin(LoadingState(AmplifyServices(Controller))))) {
+export class HelpScreenController extends mix(Controller).with(AmplifyServices, LoadingState, ApiMixin, LogsServiceMixin, OnlineNotifier) {
   static readonly TAG = 'HelpScreenController';
   contactDetails: ContactDetails | undefined = undefined;
   private _connection: NetworkConnection | undefined;
