@@ -8,6 +8,7 @@ import type { Style } from '../../style';
 import { translate } from '../../utils/translate';
 import { guarded, InnerPage, MainLoader, useStyle } from '../../widgets';
 import { MarkdownMessageController } from './markdown_message_controller';
+import type { ScreenProps } from '../../utils/navigation';
 
 function markdownStyles(style: Style) {
   const f = style.fonts;
@@ -105,7 +106,7 @@ export function MarkdownDocument({ text, testID }: { text: string; testID?: stri
 }
 
 /** A Markdown document of the app's assets, with a back button; links open by the phone's handlers. */
-export function MarkdownMessageScreen({ assetPath }: { assetPath: string }) {
+export function MarkdownMessageScreen({ assetPath }: ScreenProps<'privacy', 'assetPath'>) {
   const style = useStyle();
   const { text, failed } = useAssetText(assetPath);
   return (

@@ -3,8 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled } from '../../../../controlled';
 import { WebViewPlatform } from '../../../../platform/web_view';
 import { ErrorInformation, guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, tr, useStyle } from '../../../../widgets';
-import type { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';
 import { CognitiveInstructionScreenController } from './cognitive_instruction_screen_controller';
+import type { ScreenProps } from '../../../../utils/navigation';
 
 const TAG = CognitiveInstructionScreenController.TAG;
 
@@ -13,7 +13,7 @@ const TAG = CognitiveInstructionScreenController.TAG;
  * without one, the error information with its refresh (the study loaded
  * afresh, which brings the task's files again) and the contact line.
  */
-export function CognitiveInstructionJsScreen({ args }: { args: CognitiveInstructionScreenArgs }) {
+export function CognitiveInstructionJsScreen({ args }: ScreenProps<'cognitiveJsInstructionScreen'>) {
   const style = useStyle();
   return (
     <Controlled
