@@ -253,6 +253,8 @@ export function a11yWalk(theme: Theme): void {
 
   step('the survey goes on: slider, texts, body map, summary, question sheet and finish page', async () => {
     await check('survey-slider');
+    // An untouched slider is unanswered: a tap on its track sets it.
+    await question().getByRole('slider', { name: 'How alert do you feel?' }).click();
     await continueOn();
     await expectQuestion('6 / 8');
     await check('survey-text');

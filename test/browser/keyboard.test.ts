@@ -179,7 +179,9 @@ step('answers a survey with a question of every kind', async () => {
   await counter('5 / 8');
   const slider = question().getByRole('slider', { name: 'How alert do you feel?' });
   await tabTo(slider);
-  for (let i = 0; i < 9; i += 1) await page.keyboard.press('ArrowRight');
+  // Untouched, it has no value; the first arrow sets its first position.
+  await expect(slider.getAttribute('aria-valuenow')).resolves.toBeNull();
+  for (let i = 0; i < 10; i += 1) await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowLeft');
   await expect(slider.getAttribute('aria-valuenow')).resolves.toBe('8');
   await expect(slider.getAttribute('aria-valuetext')).resolves.toBe('Very alert');

@@ -33,7 +33,7 @@ export class AnimatedWidgetController extends Controller {
   artboard: TaskAnimationArtboard | null = null;
   /** The animation that plays: the artboard's first. */
   animation: string | null = null;
-  /** Why the file could not be shown; the box stays empty. */
+  /** Why the file could not be shown; the box shows its stand-in, or stays empty. */
   error: unknown = null;
   loading: Promise<void> | null = null;
 
@@ -48,11 +48,17 @@ export class AnimatedWidgetController extends Controller {
     this.loading = this._initAnimation(this.path).catch((e: unknown) => {
       // Nobody waits for the illustration: the rest of the instruction shows regardless.
       this.error = e;
+      if (!this.disposed) this.update();
     });
     super.init();
   }
 
-  /** The given loader, else the one provided; without one the box stays empty. */
+  /** Whether the file cannot be shown: no loader, a failed load, no animation in it. */
+  get unavailable(): boolean {
+    return this.error !== null;
+  }
+
+  /** The given loader, else the one provided; without one the file cannot be shown. */
   protected findSource(): AnimationSource | undefined {
     return this._loader ?? this.context.maybeGet(TaskAnimationLoader);
   }
@@ -64,7 +70,7 @@ export class AnimatedWidgetController extends Controller {
 
   async _initAnimation(path: string): Promise<void> {
     const source = this.findSource();
-    if (!source) return;
+    if (!source) throw new TaskUnsupportedError(`No animation player for ${path}`);
     const artboard = await source.load(path);
     if (artboard.animationNames.length === 0) throw this.noAnimations();
     if (this.disposed) return;
@@ -75,44 +81,49 @@ export class AnimatedWidgetController extends Controller {
 }
 
 /**
- * The box an animation controller draws in, empty until (and unless) its
- * file loads. The controller is made once per view: a later change of the
- * path does not reload it.
+ * The box an animation controller draws in: empty until its file loads, and
+ * `fallback` (a still picture, a busy indicator) when it cannot. The
+ * controller is made once per view: a later change of the path does not
+ * reload it.
  */
 export function AnimationBox({
   create,
   testID,
   style,
-  accessibilityLabel,
+  fallback,
 }: {
   create: () => AnimatedWidgetController;
   testID: string;
   style: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
+  fallback?: ReactNode;
 }) {
   return (
     <Controlled
       listen
       create={create}
-      builder={(_, c) => (
-        // An illustration of what the texts beside it say: screen readers pass it by, unless it is given a name.
-        <View
-          style={style}
-          testID={testID}
-          {...(accessibilityLabel !== undefined
-            ? { accessibilityLabel }
-            : { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const })}
-        >
-          {c.artboard && c.animation !== null ? c.artboard.draw({ animation: c.animation, testID: `${testID}-artboard` }) : null}
-        </View>
-      )}
+      builder={(_, c) =>
+        c.unavailable && fallback !== undefined ? (
+          // The stand-in speaks for itself (a picture's name, a loader's "loading").
+          <View style={style} testID={testID}>
+            {fallback}
+          </View>
+        ) : (
+          // A moving picture of what the texts beside it say: screen readers pass it by.
+          <View style={style} testID={testID} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            {c.artboard && c.animation !== null ? c.artboard.draw({ animation: c.animation, testID: `${testID}-artboard` }) : null}
+          </View>
+        )
+      }
     />
   );
 }
 
-/** An animation of the engine's assets, fitted into the available box; empty until (and unless) it loads. */
-export function RiveAnimation({ path, loader, testID = 'task-animation' }: { path: string; loader?: TaskAnimationLoader; testID?: string }) {
-  return <AnimationBox create={() => new AnimatedWidgetController(path, loader)} testID={testID} style={styles.box} accessibilityLabel={path} />;
+/**
+ * An animation of the engine's assets, fitted into the available box; empty
+ * until it loads, and `fallback` (a still picture) when it cannot.
+ */
+export function RiveAnimation({ path, loader, fallback, testID = 'task-animation' }: { path: string; loader?: TaskAnimationLoader; fallback?: ReactNode; testID?: string }) {
+  return <AnimationBox create={() => new AnimatedWidgetController(path, loader)} testID={testID} style={styles.box} fallback={fallback} />;
 }
 
 const styles = StyleSheet.create({

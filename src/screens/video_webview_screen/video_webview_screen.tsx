@@ -6,6 +6,7 @@ import { NavigationMixin, UserAgentMixin } from '../../utils/mixins';
 import { MainAppBar, MainAppBarVariant, MainLoader, useStyle } from '../../widgets';
 import { WebPagePolicy } from '../../utils/web_page_policy';
 import { isOpenableVideoUrl } from '../video_details_screen/video_details_cubit';
+import type { ScreenProps } from '../../utils/navigation';
 
 /**
  * The video page's web view: made once the platform's user agent has been
@@ -34,7 +35,7 @@ export class VideoWebViewController extends mix(Controller).with(NavigationMixin
 }
 
 /** A video's page in the app, with a close button above it. */
-export function VideoWebViewScreen({ url }: { url: string }) {
+export function VideoWebViewScreen({ url }: ScreenProps<'videoWebviewScreen', 'url'>) {
   const style = useStyle();
   return (
     <Controlled
