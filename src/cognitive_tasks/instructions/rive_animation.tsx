@@ -70,7 +70,7 @@ export class AnimatedWidgetController extends Controller {
 
   async _initAnimation(path: string): Promise<void> {
     const source = this.findSource();
-    if (!source) throw new TaskUnsupportedError(`No animation player for ${path}`);
+    if (!source) throw new UnsupportedError(`No animation player for ${path}`);
     const artboard = await source.load(path);
     if (artboard.animationNames.length === 0) throw this.noAnimations();
     if (this.disposed) return;

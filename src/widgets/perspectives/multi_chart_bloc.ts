@@ -1,5 +1,5 @@
 import { Point, PointArray, type CartesianChartData, type PointBase } from '../../charts';
-import { stackOf } from '../../kernel';
+import { errorMessage, stackOf } from '../../kernel';
 import type { ChartPerspective, ChartScope } from '../../utils/api/models';
 import { Bloc, type Emitter } from '../../utils/bloc';
 import { ArgumentError, isRecoverable, UnsupportedError } from '../../utils/errors';
@@ -88,6 +88,6 @@ export class MultiChartBloc extends Bloc<MultiChartEvent, MultiChartState> {
   }
 
   protected override onError(error: unknown): void {
-    this._logger.error(`${MultiChartBloc.TAG} ${error instanceof Error ? error.message : String(error)}`, error);
+    this._logger.error(`${MultiChartBloc.TAG} ${errorMessage(error)}`, error);
   }
 }
