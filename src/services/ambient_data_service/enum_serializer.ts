@@ -1,7 +1,7 @@
 import { identityTable } from '../../kernel';
 import { ArgumentError } from '../../utils/errors';
 import { EnumCodec } from '../../utils/json';
-import { sensorTypeCodec, FilterType, PoolingPolicyType, type SensorType } from '../../utils/api/models';
+import { sensorTypeCodec, PoolingPolicyType, type SensorType } from '../../utils/api/models';
 
 /**
  * Writes the members of one enumeration by their JSON names. Ambient
@@ -53,7 +53,6 @@ export const eventChannelTypeSerializer = new EnumSerializer(
   new EnumCodec<EventChannelType>('EventChannelType', identityTable(Object.values(EventChannelType))),
 );
 export const sensorTypeSerializer = new EnumSerializer<SensorType>(sensorTypeCodec);
-export const filterTypeSerializer = new EnumSerializer(new EnumCodec<FilterType>('FilterType', identityTable(Object.values(FilterType))));
 export const poolingPolicyTypeSerializer = new EnumSerializer(
   new EnumCodec<PoolingPolicyType>('PoolingPolicyType', identityTable(Object.values(PoolingPolicyType))),
 );

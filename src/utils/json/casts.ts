@@ -95,13 +95,6 @@ export function asListOf<T>(value: unknown, element: (item: unknown, index: numb
   return asList(value, at).map(element);
 }
 
-export function asListOfOrNull<T>(
-  value: unknown,
-  element: (item: unknown, index: number) => T,
-  at?: CastPlace,
-): T[] | null {
-  return isAbsent(value) ? null : asListOf(value, element, at);
-}
 
 /**
  * Turns what a shared helper threw while converting outside data into the

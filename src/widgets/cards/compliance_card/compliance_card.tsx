@@ -11,10 +11,6 @@ import { ComplianceHeader } from './compliance_header';
 export const ComplianceCardType = Object.freeze({ graph: 'graph', description: 'description' } as const);
 export type ComplianceCardType = (typeof ComplianceCardType)[keyof typeof ComplianceCardType];
 
-/** "ComplianceCardType." and the member, as log lines write it. */
-export function complianceCardTypeText(type: ComplianceCardType): string {
-  return `ComplianceCardType.${type}`;
-}
 
 /**
  * One month's compliance: the header, for the graph type a score bar in
