@@ -11,7 +11,7 @@
 //   node scripts/check_inline_styles.mjs --count ...  the figures, without failing
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
@@ -120,7 +120,7 @@ function main(argv) {
   const count = argv.includes('--count');
   const targets = argv.filter((a) => a !== '--count');
   const files = (targets.length ? targets : ['src'])
-    .flatMap((t) => viewFiles(join(root, t)))
+    .flatMap((t) => viewFiles(resolve(root, t)))
     .map((f) => relative(root, f))
     .filter((f) => !isTest(f) && !ALLOWED_FILES.has(f))
     .sort();
