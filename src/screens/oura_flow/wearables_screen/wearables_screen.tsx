@@ -115,7 +115,7 @@ export function WearableTile({ label, wearable, onTap }: { label: string; wearab
             <WearableIcon type={wearable.type} size={24} />
           </View>
           <Gap width={16} />
-          <View style={styles.statusTexts}>
+          <View style={styles.fill}>
             <Text style={style.fonts.bodyBold}>{label}</Text>
             <View style={styles.status}>
               <SvgPicture
@@ -183,7 +183,7 @@ function WearablesBody({ controller }: { controller: WearablesController }) {
   if (state instanceof InitErrorWearablesServiceState) return error(state.error instanceof Error ? state.error.message : String(state.error));
   if (!(state instanceof ConnectedWearablesServiceState)) return error(translate(context, 'wearablesService.error'));
   return (
-    <View style={styles.statusTexts} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <View style={styles.fill} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       {state.wearables.length === 0 ? (
         <EmptyWearablesView minHeight={height} refreshing={false} onRefresh={refresh} />
       ) : (
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   wearables: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 30, rowGap: 10 },
   status: { flexDirection: 'row', alignItems: 'center' },
   statusIcon: { width: sizes.large, height: sizes.large },
-  statusTexts: { flex: 1 },
+  fill: { flex: 1 },
   noWearables: { textAlign: 'center', lineHeight: 24 },
   error: { padding: sizes.medium },
 });
