@@ -46,8 +46,10 @@ class RecordingFileSystem extends NodeFileSystem {
   readonly foundBeforeDelete = new Map<string, unknown>();
   beforeDelete: ((path: string) => Promise<unknown>) | null = null;
   override async deleteFile(path: string): Promise<void> {
-    this.deleted.set(path, await this.readText(path));
+    const text = await this.readText(path);
     if (this.beforeDelete) this.foundBeforeDelete.set(path, await this.beforeDelete(path));
+    // Recorded last: a test that waits for the deletion then finds what was seen before it.
+    this.deleted.set(path, text);
     await super.deleteFile(path);
   }
 }
@@ -148,14 +150,12 @@ afterAll(() => s3.stop());
 
 it('takes a position from the sensor to a sealed file, into the participant private area of S3, and deletes the local file', async () => {
   const documents = tempDirectory();
-  const { files, sources, clock, logger, service, collecting, keyOf } = phone(documents.path, USER_ID);
+  const { files, sources, clock, logger, service, collecting, positionWritten, keyOf } = phone(documents.path, USER_ID);
   try {
     await collecting();
-    const created = clock.nowMs();
-    sources.emit('position', position({ latitude: 52.2297123, longitude: 21.0122456, accuracy: 4.5 }));
-    // The pooler opens its file, named by the clock, as it writes its first line: the clock moves on only after.
-    const directory = join(documents.path, 'ambient', 'geolocation');
-    await waitFor('the first line in a file', () => existsSync(directory) && readdirSync(directory).includes(`${created}.csv`), logger);
+    const created = await positionWritten(52.2297123);
+    expect(created).toBe(clock.nowMs());
+    // The clock moves on only once the first line is in the file: an empty file found too old is deleted, not sealed.
     clock.advance(2000);
     sources.emit('position', position({ latitude: 52.2297456, longitude: 21.0122789, accuracy: 3.0 }));
     // Older than the file age now: the next line seals the file.
