@@ -5,7 +5,9 @@
  */
 import { setTimeout as realSetTimeout } from 'node:timers';
 
-type Wait = { readonly what: string; last: unknown; abandoned: boolean };
+type Wait = { readonly what: string; said(): string; abandoned: boolean };
+
+const text = (said: unknown) => (said instanceof Error ? said.message : String(said));
 
 const waits = new Set<Wait>();
 
@@ -17,7 +19,7 @@ if (typeof afterEach === 'function') {
     waits.clear();
     if (open.length === 0) return;
     for (const wait of open) wait.abandoned = true;
-    const said = open.map((w) => `${w.what}; the last check said: ${w.last instanceof Error ? w.last.message : String(w.last)}`);
+    const said = open.map((w) => `${w.what}; ${w.said()}`);
     throw new Error(`The test ended while it still waited for ${said.join('\n')}`);
   });
 }
@@ -33,7 +35,7 @@ export type EventuallyOptions = {
 };
 
 const realRound = async <T>(check: () => T | Promise<T>) => {
-  await new Promise((resolve) => realSetTimeout(resolve, 5));
+  await new Promise((resolve) => realSetTimeout(resolve, 10));
   try {
     return { passed: true as const, value: await check() };
   } catch (error) {
@@ -46,20 +48,35 @@ const realRound = async <T>(check: () => T | Promise<T>) => {
  * processes) moves on between checks even under Jest's fake timers, whose time this does not advance.
  */
 export async function eventually<T>(check: () => T | Promise<T>, options: EventuallyOptions = {}): Promise<T> {
-  const wait: Wait = { what: options.what ?? 'a check to pass', last: undefined, abandoned: false };
+  let last: unknown;
+  const wait: Wait = { what: options.what ?? 'a check to pass', said: () => `the last check said: ${text(last)}`, abandoned: false };
   try {
     return await check();
   } catch (error) {
-    wait.last = error;
+    last = error;
   }
   waits.add(wait);
   try {
     for (;;) {
       const outcome = await (options.round ?? realRound)(check);
       if (outcome.passed) return outcome.value;
-      wait.last = outcome.error;
+      last = outcome.error;
       if (wait.abandoned) throw outcome.error;
     }
+  } finally {
+    waits.delete(wait);
+  }
+}
+
+/**
+ * Waits for `promise` (the first matching value of a stream, say) with no bound of its own: should the test end
+ * first, it fails naming `what` and what `seen()` tells of that moment.
+ */
+export async function waitingFor<T>(what: string, promise: Promise<T>, seen: () => unknown = () => 'nothing'): Promise<T> {
+  const wait: Wait = { what, said: () => `it had seen: ${text(seen())}`, abandoned: false };
+  waits.add(wait);
+  try {
+    return await promise;
   } finally {
     waits.delete(wait);
   }
