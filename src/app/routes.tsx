@@ -141,15 +141,18 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): Entry[] {
       argument: requiredArgument(instanceOf(CognitiveInstructionScreenArgs, 'CognitiveInstructionScreenArgs')),
       build: (args) => <CognitiveInstructionJsScreen args={args} />,
     },
+    // The tasks are timed: a participant answers from the moment they show.
     {
       name: RouteNames.cognitiveJsTaskScreen,
       argument: requiredArgument(instanceOf(CognitiveTaskJsScreenArgs, 'CognitiveTaskJsScreenArgs'), 'typeAtPagePresenceAtBuild'),
       build: (args) => <CognitiveTaskJsScreen args={args} />,
+      tapsWhileArriving: true,
     },
     {
       name: RouteNames.cognitiveNativeTaskScreen,
       argument: requiredArgument(instanceOf(CognitiveTaskNativeScreenArgs, 'CognitiveTaskNativeScreenArgs'), 'typeAtPagePresenceAtBuild'),
       build: (args) => <CognitiveTaskNativeScreen args={args} />,
+      tapsWhileArriving: true,
     },
     // The wearables screen's pairing sheet, and any other sheet shown as a page.
     modalSheetRoute,

@@ -78,7 +78,9 @@ export { NBackPicture, LetterRow, LetterColumn, NBackLegend, ordinal, letterRowC
 export {
   RiveAnimation,
   AnimatedWidgetController,
+  AnimationBox,
   TaskAnimationLoader,
+  type AnimationSource,
   NO_ANIMATIONS_MESSAGE,
   type TaskAnimationArtboard,
 } from './instructions/rive_animation';

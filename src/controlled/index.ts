@@ -1,5 +1,6 @@
 export { ObservableObject, type Listenable, type Listener } from './observable_object';
 export { ControllerCore, Controller, type ControllerClass, type Constructor } from './controller';
+export { mix, type MixinList } from './mix';
 export { Controlled, useController, notInitializedMessage, type ControlledProps, type UseControllerOptions } from './controlled';
 export {
   Provide,

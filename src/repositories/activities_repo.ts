@@ -47,14 +47,10 @@ export class ActivitiesRepo extends DataRepository {
     super(cacheService);
   }
 
-  private get _storage() {
-    return this.cacheService.objectBoxStorage;
-  }
-
   /** Every stored study, in store order, with its tasks followed by its surveys; the map cannot be changed. */
   async getStudiesWithActivities(): Promise<ReadonlyMap<StudyDetails, readonly Activity[]>> {
     this.ensureCacheInitialized();
-    return this._storage.studyStorage.getStudiesWithActivities();
+    return this.cacheService.getStudiesWithActivities();
   }
 
   /**
@@ -68,14 +64,14 @@ export class ActivitiesRepo extends DataRepository {
    */
   async saveSurveyResult(result: SurveyResult, options: { synchronize?: boolean } = {}): Promise<void> {
     const entry = this.cacheService.surveysResultsCache;
-    if ((await this._storage.surveyStorage.getSurveyWithId(result.surveyId)) === undefined) {
+    if ((await this.cacheService.getSurveyWithId(result.surveyId)) === undefined) {
       throw new ActivityNotStoredException(
         `Survey result "${result.id}" was not stored: no survey with assignment id "${result.surveyId}" is stored.`,
       );
     }
     if (options.synchronize ?? true) {
       await this._storeOnce<SurveyResultDeclaration>(entry, result, result.id, () =>
-        this._storage.surveyResultStorage.readCellWithResultId(result.id),
+        this.cacheService.readSurveyResultCell(result.id),
       );
     } else {
       await entry.addCell(StorageCell.synced<SurveyResultDeclaration>(result, this._clock));
@@ -94,14 +90,14 @@ export class ActivitiesRepo extends DataRepository {
 
   /** Forgets the unfinished results of the survey assignment (its kept progress). */
   async dropSurveyProgress(assignmentId: string): Promise<void> {
-    await this._storage.surveyResultStorage.removeUnfinishedResultsForSurvey(assignmentId);
+    await this.cacheService.removeUnfinishedResultsForSurvey(assignmentId);
   }
 
   /** Stores a task result for upload, once per result as survey results are; returns after the pass it asks for. */
   async saveTaskResult(result: TaskResult): Promise<void> {
     const entry = this.cacheService.tasksResultsCache;
     const assignmentId = result.backendIdentifiers?.assignmentId;
-    if (assignmentId === undefined || (await this._storage.taskStorage.getTaskWithId(assignmentId)) === undefined) {
+    if (assignmentId === undefined || (await this.cacheService.getTaskWithId(assignmentId)) === undefined) {
       throw new ActivityNotStoredException(
         `Task result "${result.id}" was not stored: no task with assignment id "${assignmentId ?? 'null'}" is stored.`,
       );
@@ -110,17 +106,17 @@ export class ActivitiesRepo extends DataRepository {
       await entry.createElement(result);
       return;
     }
-    await this._storeOnce(entry, result, result.id, () => this._storage.taskResultStorage.readCellOfResult(result));
+    await this._storeOnce(entry, result, result.id, () => this.cacheService.readTaskResultCell(result));
   }
 
   /** Whether the survey result of this id is stored on the phone (sent or not). */
   async holdsSurveyResult(resultId: string): Promise<boolean> {
-    return (await this._storage.surveyResultStorage.readCellWithResultId(resultId)) !== undefined;
+    return (await this.cacheService.readSurveyResultCell(resultId)) !== undefined;
   }
 
   /** Whether this task result is stored on the phone (sent or not). */
   async holdsTaskResult(result: TaskResult): Promise<boolean> {
-    return (await this._storage.taskResultStorage.readCellOfResult(result)) !== undefined;
+    return (await this.cacheService.readTaskResultCell(result)) !== undefined;
   }
 
   /**
@@ -165,12 +161,12 @@ export class ActivitiesRepo extends DataRepository {
 
   async wasSurveyCompleted(survey: Survey, at?: Date): Promise<boolean> {
     const dateTimeRange = this._windowLeadingTo(survey, at);
-    return (await this._storage.surveyResultStorage.count({ surveyId: survey.id, dateTimeRange })) >= 1;
+    return (await this.cacheService.countSurveyResults({ surveyId: survey.id, dateTimeRange })) >= 1;
   }
 
   async wasTaskCompleted(task: Task, at?: Date): Promise<boolean> {
     const dateTimeRange = this._windowLeadingTo(task, at);
-    return (await this._storage.taskResultStorage.count({ taskId: task.id, dateTimeRange })) >= 1;
+    return (await this.cacheService.countTaskResults({ taskId: task.id, dateTimeRange })) >= 1;
   }
 
   private _windowLeadingTo(activity: Activity, at: Date | undefined): DateTimePeriod | null {
@@ -178,28 +174,28 @@ export class ActivitiesRepo extends DataRepository {
   }
 
   getCompletedSurveysCount(): Promise<number> {
-    return this._storage.surveyResultStorage.count();
+    return this.cacheService.countSurveyResults();
   }
 
   getCompletedTasksCount(): Promise<number> {
-    return this._storage.taskResultStorage.count();
+    return this.cacheService.countTaskResults();
   }
 
   /** Finished survey results ending in the calendar day of `day`, both midnights included. */
   getCompletedTodaySurveysCount(day: Date): Promise<number> {
-    return this._storage.surveyResultStorage.count({ dateTimeRange: DateTimePeriod.forDay(day) });
+    return this.cacheService.countSurveyResults({ dateTimeRange: DateTimePeriod.forDay(day) });
   }
 
   getCompletedTodayTasks(day: Date): Promise<number> {
-    return this._storage.taskResultStorage.count({ dateTimeRange: DateTimePeriod.forDay(day) });
+    return this.cacheService.countTaskResults({ dateTimeRange: DateTimePeriod.forDay(day) });
   }
 
   /** Finished results of the survey assignment, ending within `period` when given, earliest end first. */
   async getSurveyResults(period: DateTimePeriod | null, assignmentId: string): Promise<SurveyResultDeclaration[]> {
-    return byEndDate(await this._storage.surveyResultStorage.getResults('finished', assignmentId, { dateTimePeriod: period }));
+    return byEndDate(await this.cacheService.getSurveyResults('finished', assignmentId, { dateTimePeriod: period }));
   }
 
   async getTaskResults(period: DateTimePeriod | null, assignmentId: string): Promise<TaskResult[]> {
-    return byEndDate(await this._storage.taskResultStorage.getResults(period, assignmentId));
+    return byEndDate(await this.cacheService.getTaskResults(period, assignmentId));
   }
 }

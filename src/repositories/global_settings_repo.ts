@@ -98,15 +98,15 @@ export class GlobalSettingsRepo extends DataRepository {
 
   /** The stored settings as they are: no cache check, no fallback, nothing remembered for its callers. */
   async getGlobalSettingsFromStorage(): Promise<GlobalSettings | undefined> {
-    let cell;
+    let stored;
     try {
-      [cell] = await this.cacheService.objectBoxStorage.globalSettingsStorage.readAllCells();
+      stored = await this.cacheService.getGlobalSettings();
     } catch (e) {
       if (e instanceof FormatException) this._lastStored = UNREADABLE;
       throw e;
     }
-    this._lastStored = { form: cell === undefined ? '' : JSON.stringify(cell.element.toJson()) };
-    return cell?.element;
+    this._lastStored = { form: stored === undefined ? '' : JSON.stringify(stored.toJson()) };
+    return stored;
   }
 
   /** The sensor configuration; fails when the settings in force have none. */

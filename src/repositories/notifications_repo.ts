@@ -55,14 +55,12 @@ export class NotificationsRepo extends DataRepository {
     super(cacheService);
   }
 
-  private get _storage() {
-    return this.cacheService.objectBoxStorage;
-  }
-
   /** Every stored reminder, in the storage's order. */
   async getReminders(): Promise<Reminder[]> {
     this.ensureCacheInitialized();
-    return (await this.cacheService.remindersCache.storage.readAllCells()).map((c) => c.element);
+    // Read as the reminders entry reads: a cache that is not initialised refuses.
+    this.cacheService._verifyInitialized();
+    return this.cacheService.getReminders();
   }
 
   /**
@@ -74,11 +72,11 @@ export class NotificationsRepo extends DataRepository {
     this.ensureCacheInitialized();
     const activity =
       payload.targetType === 'survey'
-        ? await this._storage.surveyStorage.getSurveyWithId(payload.assignmentId)
-        : await this._storage.taskStorage.getTaskWithId(payload.assignmentId);
+        ? await this.cacheService.getSurveyWithId(payload.assignmentId)
+        : await this.cacheService.getTaskWithId(payload.assignmentId);
     const activityEnd = activity?.endDate ?? null;
     if (payload.studyId === null) return activityEnd;
-    const study = await this._storage.studyStorage.getStudyById(payload.studyId);
+    const study = await this.cacheService.getStudyById(payload.studyId);
     if (study === undefined) {
       throw new ReminderStudyNotStoredException(`No study with id "${payload.studyId}" is stored.`);
     }
@@ -97,8 +95,8 @@ export class NotificationsRepo extends DataRepository {
     this.ensureCacheInitialized();
     const activity: Activity | undefined =
       kind === SURVEY
-        ? await this._storage.surveyStorage.getSurveyWithId(assignmentId)
-        : await this._storage.taskStorage.getTaskWithId(assignmentId);
+        ? await this.cacheService.getSurveyWithId(assignmentId)
+        : await this.cacheService.getTaskWithId(assignmentId);
     if (activity === undefined) {
       const reminderId = notification.reminder.id ?? 'null';
       this._logger.error(
@@ -119,8 +117,8 @@ export class NotificationsRepo extends DataRepository {
   private async _earliestFinishedEnd(kind: Kind, assignmentId: string, window: DateTimePeriod | null): Promise<Date | null> {
     const results =
       kind === SURVEY
-        ? await this._storage.surveyResultStorage.getResults('finished', assignmentId, { dateTimePeriod: window })
-        : await this._storage.taskResultStorage.getResults(window, assignmentId);
+        ? await this.cacheService.getSurveyResults('finished', assignmentId, { dateTimePeriod: window })
+        : await this.cacheService.getTaskResults(window, assignmentId);
     let first: Date | null = null;
     for (const r of results) {
       if (r.endDate !== null && (first === null || r.endDate.getTime() < first.getTime())) first = r.endDate;

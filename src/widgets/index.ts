@@ -43,8 +43,8 @@ export {
 } from './buttons';
 export { MainAppBar, MainAppBarVariant, AppBarIconButtonRightSide, SettingsAppBar, TOOLBAR_HEIGHT, type MainAppBarProps } from './app_bars';
 
-export { MainLoader, ProgressLoader } from './loaders/loaders';
-export { RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/rive_animation';
+export { BusyIndicator, MainLoader, ProgressLoader, RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/loaders';
+export { openMail, NO_MAIL_APP_SNACKBAR_MS } from './mail';
 export { planProgress, progressTarget, progressLabels, initialProgressEvent, type ProgressEventLike, type ProgressPlan } from './loaders/progress_target';
 
 export { IsScrolled, ReachableScrollView, FillViewportSliverList, SeparatedChildBuilderDelegate, SeparatedList, MIN_HEADER_EXTENT, type ScrollWatchProps } from './scrolling';
@@ -94,7 +94,7 @@ export { InnerPage } from './inner_page';
 export { NetworkImage, type NetworkImageProps } from './network_image';
 export { MessagePage } from './message_page';
 
-export { PrimaryTextFormField, TextEditingController, FormState, Form, useFormField, type PrimaryTextFormFieldProps } from './text_fields';
+export { PrimaryTextFormField, TextEditingController, FocusNode, FormState, Form, useFormField, type PrimaryTextFormFieldProps } from './text_fields';
 export {
   FullWidthSwitch,
   LabelledCheckbox,

@@ -4,10 +4,7 @@ import { intersperse } from '../utils/intersperse';
 import { ON_DARK_SURFACE } from './focus_ring';
 import { useStyle } from './style_hooks';
 
-/** A fixed space; an absent dimension takes no room of its own. */
-export function Gap({ width, height }: { width?: number; height?: number }) {
-  return <View style={{ width, height }} />;
-}
+export { Gap } from '../widgets_library';
 
 /** The children in a row with `separator` between each two neighbours. */
 export function RowSeparated({ children, separator, style }: { children: ReactNode; separator: ReactNode; style?: StyleProp<ViewStyle> }) {

@@ -7,7 +7,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { AxeReport, wordsBrokenInside, type Finding } from './axe';
-import { confirmInApp, eventually, stackAppPerFile } from './local_stack';
+import { confirmInApp, eventually, returnToAppPage, stackAppPerFile } from './local_stack';
 import { orderedSteps } from './ordered_steps';
 import { installHeldClock, type HeldClock } from './page_clock';
 import { seedOwnStudy, type OwnStudy } from './own_study';
@@ -176,6 +176,8 @@ export function a11yWalk(theme: Theme): void {
     await form.waitForLoadState();
     await form.getByRole('button', { name: 'I agree' }).click();
     await form.close({ runBeforeUnload: true });
+    // The app reads the consent again once the participant is back on its page.
+    await returnToAppPage(page);
     await button('Start the study').waitFor({ timeout: 30_000 });
     await check('consent-signed');
     await button('Start the study').click();
@@ -251,6 +253,8 @@ export function a11yWalk(theme: Theme): void {
 
   step('the survey goes on: slider, texts, body map, summary, question sheet and finish page', async () => {
     await check('survey-slider');
+    // An untouched slider is unanswered: a tap on its track sets it.
+    await question().getByRole('slider', { name: 'How alert do you feel?' }).click();
     await continueOn();
     await expectQuestion('6 / 8');
     await check('survey-text');

@@ -5,7 +5,7 @@
 // the focus shows a ring of at least 2 points, and no focus lands in a part
 // that is hidden (the covered cards of the home tab's stack).
 import type { Locator, Page } from 'playwright-core';
-import { eventually, stackAppPerFile } from './local_stack';
+import { eventually, returnToAppPage, stackAppPerFile } from './local_stack';
 import { orderedSteps } from './ordered_steps';
 import { installHeldClock, type HeldClock } from './page_clock';
 import { seedOwnStudy, type OwnStudy } from './own_study';
@@ -126,6 +126,8 @@ step('joins the study by its code and signs the consent form', async () => {
   for (let i = 0; i < 20 && !(await agreeHandle!.evaluate((el) => el === document.activeElement)); i += 1) await form.keyboard.press('Tab');
   await form.keyboard.press('Enter');
   await form.close({ runBeforeUnload: true });
+  // The app reads the consent again once the participant is back on its page.
+  await returnToAppPage(page);
   await button('Start the study').waitFor({ timeout: 30_000 });
   await press(button('Start the study'));
   await within('home-screen').getByRole('heading', { name: 'Whenever you like' }).waitFor({ timeout: 60_000 });
@@ -177,7 +179,9 @@ step('answers a survey with a question of every kind', async () => {
   await counter('5 / 8');
   const slider = question().getByRole('slider', { name: 'How alert do you feel?' });
   await tabTo(slider);
-  for (let i = 0; i < 9; i += 1) await page.keyboard.press('ArrowRight');
+  // Untouched, it has no value; the first arrow sets its first position.
+  await expect(slider.getAttribute('aria-valuenow')).resolves.toBeNull();
+  for (let i = 0; i < 10; i += 1) await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowLeft');
   await expect(slider.getAttribute('aria-valuenow')).resolves.toBe('8');
   await expect(slider.getAttribute('aria-valuetext')).resolves.toBe('Very alert');

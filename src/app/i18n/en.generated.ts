@@ -85,7 +85,10 @@ const en = {
     "body": "We have sent a message with a confirmation link to",
     "already_confirmed": "I have confirmed my address",
     "resend": "Send the message again",
-    "email_sent": "Message sent"
+    "sending": "Sending the message…",
+    "email_sent": "Message sent",
+    "resend_failed": "The message could not be sent. Try again.",
+    "resend_failed_because": "The message could not be sent: {{reason}}"
   },
   "major_update_screen": {
     "header": "Update required",
@@ -286,6 +289,9 @@ const en = {
     "in_case_of_error_message": {
       "error_email_subject": "Help request from {{user_name}}"
     },
+    "mail": {
+      "no_mail_app": "No mail app could be opened. Write to {{email}} from the mail app you use."
+    },
     "password_section": {
       "hint_first": "New password",
       "hint_second": "Repeat the new password",
@@ -382,6 +388,16 @@ const en = {
       "clear_label": "Clear",
       "multi_select": {
         "cta": "Continue"
+      },
+      "number": {
+        "refused": "“{{text}}” cannot be typed here.",
+        "takes_whole": "Type a whole number of 0 or more, in digits.",
+        "takes_whole_signed": "Type a whole number in digits, with a minus first for a number below 0.",
+        "takes_decimal": "Type a number of 0 or more (decimal places: at most {{precision}}).",
+        "takes_decimal_signed": "Type a number (decimal places: at most {{precision}}), with a minus first for a number below 0."
+      },
+      "slider": {
+        "unanswered": "Not answered yet"
       },
       "body": {
         "flip": "Flip",

@@ -27,7 +27,7 @@ class Study extends ObservableObject {
 function wired(stored: StudyDetails[]) {
   const study = new Study(NoStudyAssignedState.instance);
   const settings = Object.assign(new ObservableObject(), { studyComplianceSettings: { studyComplianceVisibility: true } });
-  const cache = { studiesCache: { storage: { readStudies: async () => stored.map((element) => ({ element })) } } };
+  const cache = { _verifyInitialized: () => undefined, getStudies: async () => stored };
   const asked: unknown[] = [];
   const api = { studyComplianceQueries: { getStudyCompliance: async (id: unknown) => void asked.push(id) } };
   const needs = {

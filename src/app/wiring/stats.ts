@@ -70,8 +70,9 @@ export function complianceSourcesOver(needs: {
     complianceVisible: () => globalSettingsService.studyComplianceSettings.studyComplianceVisibility,
     studyIsSelected: () => studyService.state instanceof StudySelectedState,
     lastStoredStudy: async () => {
-      const cells = await cacheService.studiesCache.storage.readStudies();
-      const study = cells.at(-1)?.element;
+      // Read as the studies entry reads: a cache that is not initialised refuses.
+      cacheService._verifyInitialized();
+      const study = (await cacheService.getStudies()).at(-1);
       return study === undefined ? undefined : { id: study.id, complianceEnabled: study.compliance.enabled === true };
     },
     fetchCompliance: (studyId) => api.studyComplianceQueries.getStudyCompliance(String(studyId)),

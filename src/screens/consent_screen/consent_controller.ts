@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { AppLifecycleEvent, AppLifecycleState } from '../../services/lifecycle';
 import { BrowserTabPlatform, TabBrowser, type BrowserTabOptions } from '../../platform/browser_tab';
 import {
@@ -33,7 +33,13 @@ function consentOf(state: StudyServiceState): { details: StudySelectedState['det
  * study service's state; it only asks the service to re-read the status,
  * at start, on a retry and whenever a form's tab has closed.
  */
-export class ConsentController extends StudyServiceMixin(AmplifyServices(LogsServiceMixin(OnlineNotifier(LoadingState(Controller))))) {
+export class ConsentController extends mix(Controller).with(
+  LoadingState,
+  OnlineNotifier,
+  LogsServiceMixin,
+  AmplifyServices,
+  StudyServiceMixin,
+) {
   static readonly TAG = 'ConsentController';
   browserOpened = false;
   private _returns: Subscription | undefined;

@@ -251,7 +251,7 @@ describe('the study', () => {
   it('offers the contact mail with a subject naming the study and the participant', async () => {
     const h = await open({ globalSettings: withContact(), consentAnswer: forms(['pending', link(1)]) });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'team@study.example' })));
-    expect(h.urls.opened[0]).toContain(`subject=Consent+for+Sleep+and+Focus+(${encodeURIComponent(PARTICIPANT_EMAIL)})`);
+    expect(h.urls.opened[0]).toContain(`subject=Consent%20for%20Sleep%20and%20Focus%20(${encodeURIComponent(PARTICIPANT_EMAIL)})`);
   });
 });
 

@@ -24,6 +24,7 @@ import {
 } from '../../widgets';
 import { ConsentController } from './consent_controller';
 import type { ConsentScreenArgs } from './consent_screen_args';
+import type { ScreenProps } from '../../utils/navigation';
 
 const t = (context: ViewContext, key: string, params?: Record<string, string>) => translate(context, key, { translationParams: params });
 
@@ -272,7 +273,7 @@ function ConsentPage({ context, controller, args }: { context: ViewContext; cont
 }
 
 /** The study with its consent forms as steps, each opened in the in-app browser tab. */
-export function ConsentScreen({ args }: { args: ConsentScreenArgs }) {
+export function ConsentScreen({ args }: ScreenProps<'consentScreen'>) {
   return (
     <Controlled
       create={() => new ConsentController()}

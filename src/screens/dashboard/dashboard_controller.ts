@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { isStudySelected, type StudyServiceState } from '../../services/study_service';
 import type { SyncProgressEvent } from '../../sync_storage';
 import { AnalyticsServiceMixin, Cache, GlobalSettingsServiceMixin, LoadingState, OnlineNotifier, StudyServiceMixin } from '../../utils/mixins';
@@ -24,7 +24,14 @@ export const TAB_OUT_OF_RANGE_MESSAGE = 'Illegal state expection, accessing tab 
  * the page that acts on it takes it, so it is acted on once.
  */
 export class DashboardController
-  extends StudyServiceMixin(AnalyticsServiceMixin(GlobalSettingsServiceMixin(OnlineNotifier(LoadingState(Cache(Controller))))))
+  extends mix(Controller).with(
+    Cache,
+    LoadingState,
+    OnlineNotifier,
+    GlobalSettingsServiceMixin,
+    AnalyticsServiceMixin,
+    StudyServiceMixin,
+  )
   implements DashboardTabsControl
 {
   static readonly TAG = 'DashboardController';
@@ -93,7 +100,7 @@ export class DashboardController
   }
 
   get progress(): Observable<SyncProgressEvent | null> {
-    return this.cache.syncStorage.progress;
+    return this.cache.syncProgress;
   }
 
   get showBottomOfflineBar(): boolean {

@@ -5,7 +5,7 @@ import { BackHandler, View } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../controlled';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { FetchingDataState } from '../../services/study_service';
-import { StackView, type RedirectionArguments } from '../../utils/navigation';
+import { StackView, type ScreenProps } from '../../utils/navigation';
 import { BottomNavigation, ProgressLoader, useInsets, useStyle } from '../../widgets';
 import { Inert } from '../../widgets_library';
 import { DashboardController } from './dashboard_controller';
@@ -91,7 +91,7 @@ function DashboardTabs({ controller }: { controller: DashboardController }) {
  * the study's data is first fetched, then the home, activities and
  * statistics tabs with the bottom bar.
  */
-export function DashboardScreen({ redirectionArguments }: { redirectionArguments?: RedirectionArguments }) {
+export function DashboardScreen({ redirectionArguments }: ScreenProps<'redirectActivity', 'redirectionArguments'>) {
   return (
     <Controlled
       create={() => new DashboardController(redirectionArguments)}

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { ComplianceService } from '../../services/compliance_service';
 import { AppLifecycleEvent, AppLifecycleState } from '../../services/lifecycle';
@@ -34,10 +34,17 @@ const TAG = 'HomeScreenController';
  * compliance), every action of the page, the survey or task a redirection
  * names, and a fresh location check whenever the app returns to the front.
  */
-export class HomeScreenController extends LogsServiceMixin(
-  GeolocationMixin(
-    GlobalSettingsServiceMixin(OnlineNotifier(ComplianceMixin(ReconnectingWearableMixin(StudyServiceMixin(StartTaskMixin(StartSurveyMixin(Cache(Controller)))))))),
-  ),
+export class HomeScreenController extends mix(Controller).with(
+  Cache,
+  StartSurveyMixin,
+  StartTaskMixin,
+  StudyServiceMixin,
+  ReconnectingWearableMixin,
+  ComplianceMixin,
+  OnlineNotifier,
+  GlobalSettingsServiceMixin,
+  GeolocationMixin,
+  LogsServiceMixin,
 ) {
   static readonly TAG = TAG;
 
@@ -95,16 +102,15 @@ export class HomeScreenController extends LogsServiceMixin(
    * and the phone is offline; and then only when the settings show it.
    */
   get showCannotSynchronizeModal(): boolean {
-    const sync = this.cache.syncStorage;
-    const waiting = sync.elementsToSyncCount;
-    const lastSync = sync.lastSync;
+    const waiting = this.cache.elementsToSyncCount;
+    const lastSync = this.cache.lastSync;
     if (lastSync === undefined) return false;
     const offline = this.globalSettingsService.offlineModeSettings;
     if (waiting < 1) return false;
     const overdueAt = lastSync.getTime() + offline.durationBeforeModalIsDisplayedInHours.inMilliseconds;
     if (!(overdueAt < this._clock.now().getTime())) return false;
     if (this.isCannotSynchronizeModalDismissed) return false;
-    if (this.cache.networkService.isNetworkAvailable) return false;
+    if (this.cache.isNetworkAvailable) return false;
     return offline.syncModalVisibility;
   }
 
@@ -144,7 +150,7 @@ export class HomeScreenController extends LogsServiceMixin(
   }
 
   onConsentClick(): void {
-    if (!this.cache.networkService.isNetworkAvailable) {
+    if (!this.cache.isNetworkAvailable) {
       SnackbarUtils.showSnackbar(this.context, 'home_screen.consent_offline_message');
       return;
     }
@@ -169,7 +175,7 @@ export class HomeScreenController extends LogsServiceMixin(
    */
   async onRefresh(): Promise<void> {
     this.logsService.logger.info('[ACTIONS] Pull to refresh action invoked');
-    const online = this.cache.networkService.isNetworkAvailable;
+    const online = this.cache.isNetworkAvailable;
     const studyService = this.studyService;
     const context = this.context;
     this._root.replaceAll(RouteNames.dashboard);

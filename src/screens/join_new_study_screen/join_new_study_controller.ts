@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import {
   FetchingDataState,
   InitErrorState,
@@ -25,7 +25,15 @@ import { StudyCodeFieldController } from './study_code_field_controller';
  * loader while the store is refetched, then the consent page, the form with
  * the invalid-code message, or the error view.
  */
-export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(Cache(ErrorState(LoadingState(AmplifyServices(ApiMixin(Controller))))))) {
+export class JoinNewStudyController extends mix(Controller).with(
+  ApiMixin,
+  AmplifyServices,
+  LoadingState,
+  ErrorState,
+  Cache,
+  LogsServiceMixin,
+  StudyServiceMixin,
+) {
   static readonly TAG = 'JoinNewStudyController';
   isFetchingData = false;
   readonly codeField: StudyCodeFieldController;
@@ -49,12 +57,12 @@ export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(C
   }
 
   get progressStream(): Observable<ProgressEventLike | null> {
-    return this.cache.syncStorage.progress;
+    return this.cache.syncProgress;
   }
 
   onJoinNewStudyTap(): void {
     if (this.isLoading) return;
-    if (!this.cache.networkService.isNetworkAvailable) {
+    if (!this.cache.isNetworkAvailable) {
       SnackbarUtils.showSnackbar(this.context, 'onboarding.join_new_study.offline_message');
       return;
     }

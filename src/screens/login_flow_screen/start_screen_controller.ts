@@ -1,4 +1,4 @@
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { DeviceInfo, type PackageInfo } from '../../platform/device_info';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { AmplifyServices, LoadingState, LogsServiceMixin } from '../../utils/mixins';
@@ -11,7 +11,7 @@ import type { LoginFlowNavigator } from './login_flow_route_params';
  * leaves the flow for the dashboard when there is one; otherwise offers
  * log-in and sign-up.
  */
-export class StartScreenController extends LogsServiceMixin(LoadingState(AmplifyServices(Controller))) {
+export class StartScreenController extends mix(Controller).with(AmplifyServices, LoadingState, LogsServiceMixin) {
   static readonly TAG = 'StartScreenController';
   packageInfo: PackageInfo | undefined = undefined;
   /** Settles when both start checks have ended; for tests and callers that wait. */

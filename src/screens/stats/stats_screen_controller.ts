@@ -1,4 +1,4 @@
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { ActivitiesBloc, ActivitiesCalculatedState } from '../../services/activities_bloc';
 import { RootNavigation } from '../../services/navigation_service';
 import type { Perspective } from '../../utils/api/models';
@@ -17,7 +17,7 @@ import type { StatsTabServices } from './stats_tab_services';
  * day of `referenceTime`, which follows the clock to a new calendar day at
  * the next build, so the bars always agree with their labels.
  */
-export class StatsScreenController extends AmplifyServices(ComplianceMixin(OnlineNotifier(Controller))) {
+export class StatsScreenController extends mix(Controller).with(OnlineNotifier, ComplianceMixin, AmplifyServices) {
   static readonly TAG = 'StatsScreenController';
   selectedPeriod: StatsPeriod = StatsPeriod.week;
   referenceTime: Date;

@@ -171,12 +171,17 @@ export function QuestionStack({ handle, table, onChange }: { handle: QuestionSta
         const current = entry.route.key === top;
         // A covered page stays mounted (its view keeps its state) but out of sight once nothing moves.
         const hidden = !current && !entry.leaving && running === 0;
+        // No page takes a tap while pages move: the second tap of a double tap never answers the next question.
+        const takesTaps = current && running === 0;
         const content: ReactNode = pageOf(entry.route).build();
         return (
           <Animated.View
             key={entry.route.key}
             testID={current ? 'question-page' : 'question-page-below'}
-            pointerEvents={current ? 'auto' : 'none'}
+            pointerEvents={takesTaps ? 'auto' : 'none'}
+            accessibilityElementsHidden={!current}
+            importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={!current}
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity, transform: [{ translateY }], display: hidden ? 'none' : 'flex' }}
           >
             {/* Only the question on top is reached, by screen readers and by the Tab key alike. */}

@@ -61,6 +61,19 @@ describe('the survey screen', () => {
     expect(controller.currentIndex).toBe(0);
   });
 
+  it('a tap while the pages move answers nothing: the second tap of a double tap never lands on the next question', async () => {
+    const { controller } = await openSurvey(four());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    // The next page is on its way in; its options take no tap yet.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Often' })));
+    await transition();
+    expect([counter(), heading()]).toEqual(['2 / 4', ['How often?']]);
+    expect(controller.currentQuestionController.value).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Often' })));
+    await transition();
+    expect(counter()).toBe('3 / 4');
+  });
+
   it('resumed at its third question: three pages stacked, the previous action walks back through them', async () => {
     await openSurvey(four(), checkInResultFor(['q-1', 'q-2']));
     expect([counter(), heading()]).toEqual(['3 / 4', ['Dreamt?']]);

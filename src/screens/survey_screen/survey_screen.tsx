@@ -16,10 +16,14 @@ import type { SurveyQuestionRouteParams } from './survey_question_route_params';
 
 type BeforeRemoveEvent = { preventDefault(): void; data: { action: { type: string } } };
 
-/** A question page: the question's view, scrolling on its own, a little above the middle. */
+/**
+ * A question page: the question's view, scrolling on its own, a little above
+ * the middle. The scroll view clips: a page taller than the screen (landscape,
+ * large text) scrolls to its last control instead of running off the edge.
+ */
 export function SurveyQuestionPage({ controller }: { controller: AnySurveyQuestionController }) {
   return (
-    <ScrollView style={{ overflow: 'visible' }} contentContainerStyle={{ flexGrow: 1, paddingVertical: 20 }} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={{ flexGrow: 1, paddingVertical: 20 }} keyboardShouldPersistTaps="handled">
       {/* The free space splits 3 : 7 above and below the question. */}
       <View style={{ flexGrow: 3 }} />
       <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>

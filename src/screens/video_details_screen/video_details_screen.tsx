@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useViewContext } from '../../controlled';
 import { NetworkConnection } from '../../services/network_service';
 import { RootNavigation } from '../../services/navigation_service';
-import type { ResourcesItem } from '../../utils/api/models';
 import { RouteNames } from '../../utils/navigation/route_names';
 import { NetworkImage, ON_DARK_SURFACE, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '../../widgets';
 import { ResourceLogo } from '../activities/resources/resource_logo';
@@ -12,13 +11,14 @@ import { VideoThumbnail } from '../activities/resources/video_thumbnail';
 import { WebPagePolicy } from '../../utils/web_page_policy';
 import { VideoDetailsCubit } from './video_details_cubit';
 import { VideoDetailsErrorState, VideoInitializedState } from './video_details_state';
+import type { ScreenProps } from '../../utils/navigation';
 
 const WHITE = '#FFFFFFFF';
 /** Black at alpha 150 over the blurred picture. */
 const SHADE = '#00000096';
 
 /** One video: its picture (a tap opens its page), name, description and provider. */
-export function VideoDetailsScreen({ item }: { item: ResourcesItem }) {
+export function VideoDetailsScreen({ item }: ScreenProps<'videoDetailsScreen', 'item'>) {
   const context = useViewContext();
   const style = useStyle();
   const cubit = useOwnedCubit(() => new VideoDetailsCubit(context.get(NetworkConnection), item.url, context.maybeGet(WebPagePolicy)));

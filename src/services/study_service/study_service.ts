@@ -59,13 +59,17 @@ export interface StudyServiceCache {
   /** Milliseconds; read when the resync timer starts. */
   readonly resyncInterval: number;
   /** Fails with "Cache need to be initialized first." while the cache is not initialised. */
-  readonly studiesCache: { readonly storage: { getStudies(): Promise<StudyDetails[]> } };
-  readonly syncStorage: {
-    readonly entries: readonly { readonly needsNetworkSync: boolean; readonly isFetchDelayed: boolean }[];
-    readonly needsNetworkSync: boolean;
-    readonly elementsToSyncCount: number;
-  };
-  readonly objectBoxStorage: { readonly apiCacheStore: { clean(staleOnly: boolean): Promise<void> } };
+  _verifyInitialized(): void;
+  /** The stored studies, in store order. */
+  getStudies(): Promise<StudyDetails[]>;
+  /** Some registered data kind can fetch now or has cells to push. */
+  readonly needsNetworkSync: boolean;
+  /** The registered data kinds that need a network sync or whose fetch is delayed. */
+  readonly entriesToSyncCount: number;
+  /** The cells waiting for their push; fails while no data kind is registered. */
+  readonly elementsToSyncCount: number;
+  /** Empties the response cache of the backend client (priority 2 or lower; all when `staleOnly` is false). */
+  cleanResponseCache(staleOnly: boolean): Promise<void>;
   /** Whose results the store holds (the participant's user id), or none when it does not know. */
   resultsOwner(): string | undefined;
   /**
@@ -252,8 +256,10 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
     return studies[0];
   }
 
-  get _storage(): { getStudies(): Promise<StudyDetails[]> } {
-    return this._cacheService.studiesCache.storage;
+  /** Where the studies are read: only an initialised cache gives them. */
+  get _storage(): Pick<StudyServiceCache, 'getStudies'> {
+    this._cacheService._verifyInitialized();
+    return this._cacheService;
   }
 
   _getStudies(): Promise<StudyDetails[]> {
@@ -300,17 +306,16 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       live();
       await this._cacheService.init();
       live();
-      const entries = this._cacheService.syncStorage.entries;
       trace.putAttributes({
         clearCache: traceFlag(clearCache),
         allFetched: traceFlag(this._cacheService.allFetched),
-        needsNetworkSync: traceFlag(this._cacheService.syncStorage.needsNetworkSync),
+        needsNetworkSync: traceFlag(this._cacheService.needsNetworkSync),
         resyncRequired: traceFlag(false),
       });
       trace.setMetrics({
-        entriesToSyncCount: entries.filter((e) => e.needsNetworkSync || e.isFetchDelayed).length,
+        entriesToSyncCount: this._cacheService.entriesToSyncCount,
         fetchedEntriesCount: this._cacheService.fetchedEntriesCount,
-        cellsToSyncCount: this._cacheService.syncStorage.elementsToSyncCount,
+        cellsToSyncCount: this._cacheService.elementsToSyncCount,
       });
       const syncing = trace.measureDuration('syncDurationInMs');
       await this._cacheService.sync();
@@ -361,7 +366,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       emit(FetchingDataState.instance);
       await this._cacheService.refetch();
       live();
-      if (this._cacheService.syncStorage.needsNetworkSync) {
+      if (this._cacheService.needsNetworkSync) {
         emit(InitErrorState.instance);
       } else {
         await this._setupStudy(emit);
@@ -421,7 +426,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       const trace = this._trace('studyServiceReset');
       await trace.start();
       live();
-      await this._cacheService.objectBoxStorage.apiCacheStore.clean(false);
+      await this._cacheService.cleanResponseCache(false);
       live();
       await this._cacheService.refetch();
       live();
@@ -507,7 +512,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
     if (!this._networkService.isNetworkAvailable || !this._cacheService.isInitialized) return;
     let waiting: number;
     try {
-      waiting = this._cacheService.syncStorage.elementsToSyncCount;
+      waiting = this._cacheService.elementsToSyncCount;
     } catch {
       return;
     }

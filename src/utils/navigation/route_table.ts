@@ -79,6 +79,8 @@ export type RouteEntryOf<P, N extends RouteName<P>> = {
   /** The name the page answers to, when it is not the requested one. */
   readonly pageName?: RouteName<P>;
   readonly kind?: RouteKind;
+  /** Whether the page takes taps while it still arrives (a timed task); see `AnyRouteEntry`. */
+  readonly tapsWhileArriving?: boolean;
 };
 
 /** An entry of a table over map `P`: the one of its name. */
@@ -91,6 +93,12 @@ type AnyRouteEntry = {
   build(argument: unknown): ReactNode;
   readonly pageName?: string;
   readonly kind?: RouteKind;
+  /**
+   * Whether the page takes taps from its first frame, while it still arrives:
+   * a timed task, whose participant answers as soon as it shows. Other pages
+   * take none until they have arrived (`PageArrival`).
+   */
+  readonly tapsWhileArriving?: boolean;
 };
 
 /** Raised by a table for a name it does not hold. */
@@ -140,6 +148,8 @@ export interface AnyRouteTable {
   readonly routeNames: readonly string[];
   readonly pageNames: readonly string[];
   kindOf(name: string): RouteKind;
+  /** Whether the page of `name` takes taps while it still arrives. */
+  tapsWhileArriving(name: string): boolean;
   has(name: string): boolean;
   generateRoute(settings: RouteSettings): Page;
   onGenerateInitialRoutes(initialRouteName: string): Page[];
@@ -170,6 +180,11 @@ export class RouteTable<P extends RouteParams = RouteParams> implements AnyRoute
   /** The transition of the entry named `name`; the standard one for names the table does not hold. */
   kindOf(name: string): RouteKind {
     return this._entries.find((e) => e.name === name)?.kind ?? 'standard';
+  }
+
+  /** Whether the entry named `name` takes taps while it arrives (see `RouteEntry`). */
+  tapsWhileArriving(name: string): boolean {
+    return this._entries.find((e) => e.name === name)?.tapsWhileArriving ?? false;
   }
 
   has(name: string): boolean {

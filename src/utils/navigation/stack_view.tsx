@@ -4,6 +4,7 @@ import { Component, createContext, useContext, useEffect, useMemo, useRef, useSt
 import { View } from 'react-native';
 import { focusedWithin, focusFirstHeading } from '../../widgets_library';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
+import { PageArrival, type ArrivalNavigation } from './page_arrival';
 import type { AnyRouteTable, RouteKind, RouteName, RouteParams } from './route_table';
 
 /** The nearest native-stack transition of each kind (custom interpolators need the JS stack). */
@@ -92,8 +93,8 @@ function PageFrame({ kind, children }: { kind: RouteKind; children: ReactNode })
   );
 }
 
-function PageHost({ table, navigator, route }: { table: AnyRouteTable; navigator: Navigator; route: { name: string; params?: PageParams } }): ReactNode {
-  const navigation = useNavigation() as unknown as NavigationLike;
+function PageHost({ table, navigator, route }: { table: AnyRouteTable; navigator: Navigator; route: { key: string; name: string; params?: PageParams } }): ReactNode {
+  const navigation = useNavigation() as unknown as NavigationLike & ArrivalNavigation;
   useEffect(() => navigator.attach(handleOf(navigation)), [navigator, navigation]);
   const requestedName = route.params?.requestedName ?? route.name;
   const argument = route.params?.argument;
@@ -103,9 +104,11 @@ function PageHost({ table, navigator, route }: { table: AnyRouteTable; navigator
   const report = useContext(PageErrorReporter);
   return (
     <PageFrame kind={table.kindOf(requestedName)}>
-      <PageErrorBoundary onError={report}>
-        <PageContent build={() => page.build()} />
-      </PageErrorBoundary>
+      <PageArrival navigation={navigation} routeKey={route.key} kind={table.kindOf(requestedName)} guarded={!table.tapsWhileArriving(requestedName)}>
+        <PageErrorBoundary onError={report}>
+          <PageContent build={() => page.build()} />
+        </PageErrorBoundary>
+      </PageArrival>
     </PageFrame>
   );
 }
@@ -142,7 +145,7 @@ export function StackView<P extends RouteParams>({ navigator, initialRouteName, 
           initialParams={name === initial.settings.name ? { requestedName: initial.requestedName } : undefined}
           options={({ route }) => ROUTE_KIND_OPTIONS[table.kindOf((route.params as PageParams | undefined)?.requestedName ?? route.name)]}
         >
-          {(props) => <PageHost table={table} navigator={navigator} route={props.route as { name: string; params?: PageParams }} />}
+          {(props) => <PageHost table={table} navigator={navigator} route={props.route as { key: string; name: string; params?: PageParams }} />}
         </Stack.Screen>
       ))}
     </Stack.Navigator>

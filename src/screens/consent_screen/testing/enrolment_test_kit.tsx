@@ -131,7 +131,12 @@ export async function renderEnrolmentPage(
     logs.logger,
   );
   await globalSettings.init();
-  const cacheService = { networkService: phoneNetwork, syncStorage: { progress } } as unknown as CacheService;
+  const cacheService = {
+    get isNetworkAvailable() {
+      return phoneNetwork.isNetworkAvailable;
+    },
+    syncProgress: progress,
+  } as unknown as CacheService;
   const provisions: Provision[] = [
     provision(LogsService, logs),
     provision(AmplifyService, amplify),

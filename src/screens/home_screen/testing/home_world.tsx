@@ -78,18 +78,17 @@ export class RecordingLogsService extends LogsService {
 export class FakeHomeCache {
   elementsToSyncCount = 0;
   lastSync: Date | undefined = undefined;
-  readonly progress = new BehaviorSubject<SyncProgressEvent | null>(null);
+  readonly syncProgress = new BehaviorSubject<SyncProgressEvent | null>(null);
   readonly networkService = { isNetworkAvailable: true };
   storedStudies: { id: string; compliance: { enabled: boolean } }[] = [];
   /** The task start's check for an earlier result: none, answered once `taskResultsGate` resolves. */
   taskResultsGate: Promise<void> = Promise.resolve();
-  readonly objectBoxStorage = { taskResultStorage: { getResults: async () => (await this.taskResultsGate, []) } };
-  get syncStorage() {
-    return { elementsToSyncCount: this.elementsToSyncCount, lastSync: this.lastSync, progress: this.progress };
+  getTaskResults = async () => (await this.taskResultsGate, []);
+  get isNetworkAvailable(): boolean {
+    return this.networkService.isNetworkAvailable;
   }
-  get studiesCache() {
-    return { storage: { getStudies: async () => this.storedStudies } };
-  }
+  _verifyInitialized(): void {}
+  getStudies = async () => this.storedStudies;
 }
 
 /** The global settings the test gives (read afresh at every `init` when given as a function), else the built-in ones. */

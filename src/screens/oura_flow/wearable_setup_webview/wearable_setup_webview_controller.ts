@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { v1 as uuidV1 } from 'uuid';
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import { CANCELLED_LOAD_CODE, type WebNavigationRequest, type WebResourceError, type WebViewHandle } from '../../../platform/web_view';
 import { WearableApiResult } from '../../../utils/api/models';
 import { ApiHttpError } from '../../../utils/api/interceptors';
@@ -47,7 +47,7 @@ function stackOf(error: unknown): string | undefined {
  * pairing) or, once the wearables service has found the new wearable, for the
  * success screen.
  */
-export class WearableSetupWebviewController extends NavigationMixin(UserAgentMixin(ApiMixin(LoadingState(Controller)))) {
+export class WearableSetupWebviewController extends mix(Controller).with(LoadingState, ApiMixin, UserAgentMixin, NavigationMixin) {
   static readonly TAG = 'WearableSetupWebviewController';
 
   webController: WebViewHandle | undefined;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import {
   ConnectedWearablesServiceState,
   FetchingDataWearablesServiceState,
@@ -22,7 +22,7 @@ export type WearablesSheetBuilder = (types: readonly AvailableWearables[], contr
  * them, read again when the screen opens and on a pull, the pairing sheet of
  * the types still to add, and the re-pairing of one no longer paired.
  */
-export class WearablesController extends ReconnectingWearableMixin(NavigationMixin(OnlineNotifier(Controller))) {
+export class WearablesController extends mix(Controller).with(OnlineNotifier, NavigationMixin, ReconnectingWearableMixin) {
   static readonly TAG = 'WearablesController';
   /** The guard of `openWearablesSheet`: the decision is made once at a time. */
   isOpeningSheet = false;

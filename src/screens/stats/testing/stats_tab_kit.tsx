@@ -117,7 +117,7 @@ export function statsTabKit({ now, online = true, clock = new FakeClock(now) }: 
   const complianceService = new ComplianceService(compliance, network, bus);
   const services: StatsTabServices = { study, compliance: complianceService, complianceCard };
   // The compliance card's header reads the study's name from the store.
-  const cache = { studiesCache: { storage: { getStudyById: async (id: string) => (id === 'study-1' ? { name: 'Sleep and Focus' } : undefined) } } };
+  const cache = { _verifyInitialized: () => undefined, getStudyById: async (id: string) => (id === 'study-1' ? { name: 'Sleep and Focus' } : undefined) };
   const provisions = [
     provision(NetworkConnection, network),
     provision(ActivitiesBloc as unknown as Type<object>, activities),

@@ -49,7 +49,8 @@ function stepOf(value: number, min: number, max: number, divisions: number): num
 }
 
 export type RateSliderProps = {
-  readonly value: number;
+  /** Where the thumb stands; none while the participant has not set the slider. */
+  readonly value: number | null;
   readonly min: number;
   readonly max: number;
   readonly divisions: number;
@@ -66,6 +67,8 @@ export type RateSliderProps = {
  * reaches both ends, tick marks on its inactive part, a round thumb with a
  * small inner dot. Dragging and tapping move it; screen readers adjust it
  * one step at a time, and so do the arrow keys once it has the focus.
+ * Unset, it shows a hollow thumb at its start, no active track, and says so;
+ * the first adjustment sets it to its first position.
  */
 export function RateSlider({ value, min, max, divisions, onChanged, accessibilityLabel, valueText, testID = 'rate-slider' }: RateSliderProps) {
   const style = useStyle();
@@ -88,21 +91,29 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
     }),
   ).current;
 
-  const step = stepOf(value, min, max, divisions);
-  const fraction = Math.min(1, Math.max(0, (value - min) / (max - min)));
+  const unset = value === null;
+  const step = unset ? -1 : stepOf(value, min, max, divisions);
+  const fraction = unset ? 0 : Math.min(1, Math.max(0, (value - min) / (max - min)));
   const thumbX = fraction * width;
   const adjust = (e: AccessibilityActionEvent) => {
-    const next = e.nativeEvent.actionName === 'increment' ? step + 1 : e.nativeEvent.actionName === 'decrement' ? step - 1 : step;
+    const action = e.nativeEvent.actionName;
+    if (unset) {
+      if (action === 'increment' || action === 'decrement') onChanged(min);
+      return;
+    }
+    const next = action === 'increment' ? step + 1 : action === 'decrement' ? step - 1 : step;
     if (next >= 0 && next <= divisions && next !== step) onChanged(positionValue(next, min, max, divisions));
   };
   const ref = useRef<View>(null);
   useViewKeys(ref, ({ key }) => {
-    const next = stepForKey(key, step, divisions);
+    const next = stepForKey(key, unset ? 0 : step, divisions);
     if (next === undefined) return false;
-    if (next !== step) onChanged(positionValue(next, min, max, divisions));
+    // As with a screen reader, the first adjustment of an unset slider sets its first position.
+    if (unset) onChanged(min);
+    else if (next !== step) onChanged(positionValue(next, min, max, divisions));
     return true;
   });
-  const text = valueText ?? String(value);
+  const text = valueText ?? (unset ? undefined : String(value));
   const trackTop = (SLIDER_HEIGHT - TRACK_HEIGHT) / 2;
 
   return (
@@ -113,11 +124,11 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text }}
-      // The browser build reads the slider's state from these only.
+      accessibilityValue={{ min, max, now: value ?? undefined, text }}
+      // The browser build reads the slider's state from these only (an unset slider says so).
       aria-valuemin={min}
       aria-valuemax={max}
-      aria-valuenow={value}
+      aria-valuenow={value ?? undefined}
       aria-valuetext={text}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
@@ -161,12 +172,14 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
           width: 2 * THUMB_RADIUS,
           height: 2 * THUMB_RADIUS,
           borderRadius: THUMB_RADIUS,
-          backgroundColor: c.button.primary,
+          backgroundColor: unset ? c.background.tile.primary : c.button.primary,
+          borderWidth: unset ? 2 : 0,
+          borderColor: c.button.primary,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <View style={{ width: 2 * THUMB_INNER_RADIUS, height: 2 * THUMB_INNER_RADIUS, borderRadius: THUMB_INNER_RADIUS, backgroundColor: c.background.tile.primary }} />
+        {unset ? null : <View style={{ width: 2 * THUMB_INNER_RADIUS, height: 2 * THUMB_INNER_RADIUS, borderRadius: THUMB_INNER_RADIUS, backgroundColor: c.background.tile.primary }} />}
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { NullCallbacks } from '../../../sync_storage';
-import type { Survey, Task } from '../../../utils/api/models';
+import type { StudyDetails, Survey, Task } from '../../../utils/api/models';
 import { FormatException, isRecoverable } from '../../../utils/errors';
 import type { Logger } from '../../../utils/logger';
 import type { StudyStorage } from '../storages/study_storage';
@@ -35,28 +35,65 @@ async function withStoredForMissing<A extends Survey | Task>(
 }
 
 /**
- * The survey assignments of every survey that a stored study lists, all
- * asked at once. A survey whose answer this version cannot read is logged
- * and its stored assignments are given back unchanged, as for tasks: the
- * study still opens with its other surveys, and the one that failed keeps
- * its last readable form (and its results) until it can be read.
+ * The assignments of every activity of one kind that a stored study lists,
+ * all asked at once. An activity whose fetch gives nothing keeps the
+ * assignments stored for it: the fetched list replaces the stored one, and
+ * dropping them would also drop their results that still wait for upload.
  */
-export class SurveyCallbacks extends NullCallbacks<Survey> {
-  constructor(
-    private readonly _api: Pick<CacheBackend, 'surveys'>,
+abstract class AssignmentCallbacks<A extends Survey | Task> extends NullCallbacks<A> {
+  protected constructor(
     private readonly _studyStorage: Pick<StudyStorage, 'readStudies'>,
     readonly logger: Logger,
-    private readonly _surveyStorage?: Pick<SurveyStorage, 'readSurveys'>,
+    private readonly _readStored: () => Promise<A[]>,
   ) {
     super();
   }
 
-  async onFetch(): Promise<Survey[]> {
+  /** The activities of this kind that a study lists. */
+  protected abstract activitiesOf(study: StudyDetails): readonly { readonly id: string }[];
+
+  /** One activity's assignments; nothing when its fetch is left out of the refresh. */
+  protected abstract assignmentsOf(id: string): Promise<A[] | null>;
+
+  /** Waits for the fetches of all activities. */
+  protected abstract settle(fetches: Promise<A[] | null>[]): Promise<(A[] | null)[]>;
+
+  async onFetch(): Promise<A[]> {
     const studies = await this._studyStorage.readStudies();
     const ids: string[] = [];
-    for (const cell of studies) for (const activity of cell.element.surveys) ids.push(activity.id);
-    const lists = await allOrFirstFailure(ids.map((id) => this._readableSurveyAssignments(id)));
-    return withStoredForMissing(ids, lists, async () => (this._surveyStorage ? (await this._surveyStorage.readSurveys()).map((c) => c.element) : []));
+    for (const cell of studies) for (const activity of this.activitiesOf(cell.element)) ids.push(activity.id);
+    const lists = await this.settle(ids.map((id) => this.assignmentsOf(id)));
+    return withStoredForMissing(ids, lists, this._readStored);
+  }
+}
+
+/**
+ * The survey assignments of every survey that a stored study lists. A
+ * survey whose answer this version cannot read is logged and its stored
+ * assignments are given back unchanged, as for tasks: the study still opens
+ * with its other surveys, and the one that failed keeps its last readable
+ * form (and its results) until it can be read.
+ */
+export class SurveyCallbacks extends AssignmentCallbacks<Survey> {
+  constructor(
+    private readonly _api: Pick<CacheBackend, 'surveys'>,
+    studyStorage: Pick<StudyStorage, 'readStudies'>,
+    logger: Logger,
+    surveyStorage?: Pick<SurveyStorage, 'readSurveys'>,
+  ) {
+    super(studyStorage, logger, async () => (surveyStorage ? (await surveyStorage.readSurveys()).map((c) => c.element) : []));
+  }
+
+  protected activitiesOf(study: StudyDetails): readonly { readonly id: string }[] {
+    return study.surveys;
+  }
+
+  protected assignmentsOf(id: string): Promise<Survey[] | null> {
+    return this._readableSurveyAssignments(id);
+  }
+
+  protected settle(fetches: Promise<Survey[] | null>[]): Promise<(Survey[] | null)[]> {
+    return allOrFirstFailure(fetches);
   }
 
   _getSurveyAssignments(id: string): Promise<Survey[]> {
@@ -75,29 +112,27 @@ export class SurveyCallbacks extends NullCallbacks<Survey> {
   }
 }
 
-/**
- * The assignments of every task that a stored study lists, all asked at
- * once. A task that cannot be fetched is left out of the refresh, but the
- * assignments already stored for it are given back unchanged: the fetched
- * list replaces the stored one, and dropping them would also drop their
- * results that are still waiting for their upload.
- */
-export class TaskCallbacks extends NullCallbacks<Task> {
+/** The assignments of every task that a stored study lists. A task that cannot be fetched is left out of the refresh. */
+export class TaskCallbacks extends AssignmentCallbacks<Task> {
   constructor(
     private readonly _api: Pick<CacheBackend, 'tasks'>,
-    private readonly _studyStorage: Pick<StudyStorage, 'readStudies'>,
-    readonly logger: Logger,
-    private readonly _taskStorage?: Pick<TaskStorage, 'readTasks'>,
+    studyStorage: Pick<StudyStorage, 'readStudies'>,
+    logger: Logger,
+    taskStorage?: Pick<TaskStorage, 'readTasks'>,
   ) {
-    super();
+    super(studyStorage, logger, async () => (taskStorage ? (await taskStorage.readTasks()).map((c) => c.element) : []));
   }
 
-  async onFetch(): Promise<Task[]> {
-    const studies = await this._studyStorage.readStudies();
-    const ids: string[] = [];
-    for (const cell of studies) for (const activity of cell.element.cognitiveTasks) ids.push(activity.id);
-    const lists = await Promise.all(ids.map((id) => this._getTaskDetails(id)));
-    return withStoredForMissing(ids, lists, async () => (this._taskStorage ? (await this._taskStorage.readTasks()).map((c) => c.element) : []));
+  protected activitiesOf(study: StudyDetails): readonly { readonly id: string }[] {
+    return study.cognitiveTasks;
+  }
+
+  protected assignmentsOf(id: string): Promise<Task[] | null> {
+    return this._getTaskDetails(id);
+  }
+
+  protected settle(fetches: Promise<Task[] | null>[]): Promise<(Task[] | null)[]> {
+    return Promise.all(fetches);
   }
 
   async _getTaskDetails(id: string): Promise<Task[] | null> {

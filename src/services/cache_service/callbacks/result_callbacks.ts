@@ -22,15 +22,30 @@ function endTime(r: { endDate: Date | null }): number {
   return r.endDate ? r.endDate.getTime() : Number.NEGATIVE_INFINITY;
 }
 
+/** The bookkeeping of a listing of results: its totals, and the rows this version cannot read. */
+abstract class ResultListingCallbacks<T extends { id: string | null }> extends NullCallbacks<T> {
+  protected readonly _totals: ListingTotals;
+  protected readonly _unreadable: UnreadableListingRows<T>;
+
+  protected constructor(
+    logger: Logger,
+    /** What the listings hold, as the log names them. */
+    kind: string,
+    /** The results of an assignment stored on the phone: a listed row that cannot be read keeps its stored copy. */
+    storedOf?: (assignmentId: string) => Promise<readonly T[]>,
+  ) {
+    super();
+    this._totals = new ListingTotals(logger, kind);
+    this._unreadable = new UnreadableListingRows(logger, kind, storedOf);
+  }
+}
+
 /**
  * Every result of every stored survey, one survey after the other; for each
  * survey that lets the participant copy earlier answers, the newest result
  * of its assignment in full, at the end.
  */
-export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration> {
-  private readonly _totals: ListingTotals;
-  private readonly _unreadable: UnreadableListingRows<SurveyResultDeclaration>;
-
+export class SurveyResultCallbacks extends ResultListingCallbacks<SurveyResultDeclaration> {
   constructor(
     private readonly _api: Pick<CacheBackend, 'surveys'>,
     private readonly _surveyStorage: Pick<SurveyStorage, 'readSurveys'>,
@@ -38,9 +53,7 @@ export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration
     /** The results stored on the phone: a listed row that cannot be read keeps its stored copy. */
     stored?: Pick<SurveyResultStorage, 'getResults'>,
   ) {
-    super();
-    this._totals = new ListingTotals(logger, 'survey results');
-    this._unreadable = new UnreadableListingRows(logger, 'survey results', stored && ((assignmentId) => stored.getResults('finished', assignmentId)));
+    super(logger, 'survey results', stored && ((assignmentId) => stored.getResults('finished', assignmentId)));
   }
 
   async onFetch(): Promise<SurveyResultDeclaration[]> {
@@ -126,10 +139,7 @@ export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration
  * Every result of every stored task. The first pages go one task after the
  * other; the later pages of each task run in the background meanwhile.
  */
-export class TaskResultCallbacks extends NullCallbacks<TaskResult> {
-  private readonly _totals: ListingTotals;
-  private readonly _unreadable: UnreadableListingRows<TaskResult>;
-
+export class TaskResultCallbacks extends ResultListingCallbacks<TaskResult> {
   constructor(
     private readonly _api: Pick<CacheBackend, 'tasks'>,
     private readonly _taskStorage: Pick<TaskStorage, 'readTasks'>,
@@ -137,9 +147,7 @@ export class TaskResultCallbacks extends NullCallbacks<TaskResult> {
     /** The results stored on the phone: a listed row that cannot be read keeps its stored copy. */
     stored?: Pick<TaskResultStorage, 'getResults'>,
   ) {
-    super();
-    this._totals = new ListingTotals(logger, 'task results');
-    this._unreadable = new UnreadableListingRows(logger, 'task results', stored && ((assignmentId) => stored.getResults(null, assignmentId)));
+    super(logger, 'task results', stored && ((assignmentId) => stored.getResults(null, assignmentId)));
   }
 
   async onFetch(): Promise<TaskResult[]> {

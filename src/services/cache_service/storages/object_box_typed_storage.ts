@@ -6,7 +6,7 @@ import { ObjectBoxStorageConfig } from '../utils/objectbox_storage_config';
 import { ConfigStorage } from './config_storage';
 
 /** What every synchronised entity offers its storage. */
-export interface CellEntity<T> {
+export interface CellRow<T> {
   id?: number;
   toStorageCell(clock?: SyncClock): StorageCell<T>;
 }
@@ -16,8 +16,9 @@ export interface CellEntity<T> {
  * `ConfigStorage` under the kind's key, the not-synced read and the box,
  * obtained at first use and kept.
  */
-export abstract class ObjectBoxTypedStorage<T, E extends CellEntity<T>> implements Storage<T> {
+export abstract class ObjectBoxTypedStorage<T, E extends CellRow<T>> implements Storage<T> {
   private _boxInstance?: Box<E>;
+  private readonly _otherBoxes = new Map<EntityClass, Box<object>>();
 
   protected constructor(
     protected readonly store: Store,
@@ -32,6 +33,16 @@ export abstract class ObjectBoxTypedStorage<T, E extends CellEntity<T>> implemen
 
   protected get _box(): Box<E> {
     return (this._boxInstance ??= this.store.box(this._entityClass));
+  }
+
+  /** The box of another entity the storage goes through (a parent's, the results'), obtained at first use and kept. */
+  protected boxOf<X extends object>(entity: EntityClass<X>): Box<X> {
+    let box = this._otherBoxes.get(entity);
+    if (box === undefined) {
+      box = this.store.box(entity) as Box<object>;
+      this._otherBoxes.set(entity, box);
+    }
+    return box as Box<X>;
   }
 
   async initialize(): Promise<void> {}

@@ -13,7 +13,6 @@ import { settleAll } from './settle_all';
 /** Reminders, kept by cell id; a new one is stored under its study. */
 export class ReminderStorage extends ObjectBoxTypedStorage<Reminder, ReminderEntity> {
   static readonly TAG = 'ReminderStorage';
-  private _studyBoxInstance?: Box<StudyEntity>;
 
   constructor(
     store: Store,
@@ -25,7 +24,7 @@ export class ReminderStorage extends ObjectBoxTypedStorage<Reminder, ReminderEnt
   }
 
   private get _studyBox(): Box<StudyEntity> {
-    return (this._studyBoxInstance ??= this.store.box(StudyEntity));
+    return this.boxOf(StudyEntity);
   }
 
   private _error(text: string): void {

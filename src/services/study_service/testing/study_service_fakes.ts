@@ -98,22 +98,18 @@ export class FakeStudyCache implements StudyServiceCache {
   get isInitialized(): boolean {
     return this.initialized;
   }
-  get studiesCache(): StudyServiceCache['studiesCache'] {
+  _verifyInitialized(): void {
     if (!this.initialized) throw new StateError('Cache need to be initialized first.');
-    return {
-      storage: {
-        getStudies: async () => {
-          await this._run('getStudies');
-          return [...this.studies];
-        },
-      },
-    };
   }
-  get syncStorage(): StudyServiceCache['syncStorage'] {
-    return { entries: this.entries, needsNetworkSync: this.needsNetworkSync, elementsToSyncCount: this.elementsToSyncCount };
+  async getStudies(): Promise<StudyDetails[]> {
+    await this._run('getStudies');
+    return [...this.studies];
   }
-  get objectBoxStorage(): StudyServiceCache['objectBoxStorage'] {
-    return { apiCacheStore: { clean: (staleOnly: boolean) => this._run('clean', `clean(${staleOnly})`) } };
+  get entriesToSyncCount(): number {
+    return this.entries.filter((e) => e.needsNetworkSync || e.isFetchDelayed).length;
+  }
+  cleanResponseCache(staleOnly: boolean): Promise<void> {
+    return this._run('clean', `clean(${staleOnly})`);
   }
   resultsOwner(): string | undefined {
     return this.owner;

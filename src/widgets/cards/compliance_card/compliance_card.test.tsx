@@ -24,7 +24,7 @@ type Lookup = (id: string) => Promise<{ name: string } | undefined>;
 function setUp(ui: React.ReactElement, { lookup, theme = AppTheme.light }: { lookup?: Lookup; theme?: AppTheme } = {}) {
   const asked: string[] = [];
   const getStudyById: Lookup = lookup ?? (async (id) => (id === 'study-1' ? { name: 'Sleep and Focus' } : undefined));
-  const cache = { studiesCache: { storage: { getStudyById: (id: string) => (asked.push(id), getStudyById(id)) } } };
+  const cache = { _verifyInitialized: () => undefined, getStudyById: (id: string) => (asked.push(id), getStudyById(id)) };
   const logs = new LogsService(new EventBusWrapper(), new FakeCrashReporter(), { print: () => undefined });
   const harness = renderWidget(ui, {
     style: testStyle(theme),

@@ -25,7 +25,10 @@ function useStudyName(studyId: string | null): string {
     const read = async () => {
       if (studyId === null) return;
       try {
-        const study = await context.get(CacheService).studiesCache.storage.getStudyById(studyId);
+        const cache = context.get(CacheService);
+        // Read as the studies entry reads: a cache that is not initialised refuses.
+        cache._verifyInitialized();
+        const study = await cache.getStudyById(studyId);
         if (live && study) setName(study.name);
       } catch (e) {
         context.maybeGet(LogsService)?.logger.error(`${TAG} Cannot read the study ${studyId} for its name.`, e, e instanceof Error ? e.stack : undefined);

@@ -1,4 +1,4 @@
-import { Controller } from '../../../../controlled';
+import { Controller, mix } from '../../../../controlled';
 import type { WebNavigationRequest, WebViewHandle } from '../../../../platform/web_view';
 import type { Task } from '../../../../utils/api/models/activity';
 import { StateError } from '../../../../utils/errors';
@@ -12,7 +12,7 @@ import { addressForLog, isTaskPageNavigation, pageStartCall, taskPageUrl } from 
  * animated with the task's configuration after every load. A task without
  * an instruction page shows the error box and cannot be started.
  */
-export class CognitiveInstructionScreenController extends UserAgentMixin(NavigationMixin(LogsServiceMixin(Controller))) {
+export class CognitiveInstructionScreenController extends mix(Controller).with(LogsServiceMixin, NavigationMixin, UserAgentMixin) {
   static readonly TAG = 'CognitiveInstructionScreenController';
 
   hasError = false;

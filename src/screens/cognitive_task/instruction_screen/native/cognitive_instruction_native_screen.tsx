@@ -5,13 +5,13 @@ import { Controlled } from '../../../../controlled';
 import { translate } from '../../../../utils/translate';
 import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, ReachableScrollView, TextError, useStyle } from '../../../../widgets';
 import { UpdateRequired } from '../../widgets/update_required';
-import type { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';
 import { CognitiveInstructionNativeScreenController } from './cognitive_instruction_native_screen_controller';
+import type { ScreenProps } from '../../../../utils/navigation';
 
 const TAG = CognitiveInstructionNativeScreenController.TAG;
 
 /** The instruction of a natively drawn task, with its start button; the update notice for a task this build cannot run. */
-export function CognitiveInstructionNativeScreen({ args }: { args: CognitiveInstructionScreenArgs }) {
+export function CognitiveInstructionNativeScreen({ args }: ScreenProps<'cognitiveNativeInstructionScreen'>) {
   const style = useStyle();
   const c = style.colors;
   return (

@@ -1,5 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
-import { Controller } from '../../../../controlled';
+import { Controller, mix } from '../../../../controlled';
 import { type WebNavigationRequest, type WebViewHandle, type WebViewMessage, WebViewPlatform } from '../../../../platform/web_view';
 import type { Task } from '../../../../utils/api/models/activity';
 import { TaskResult } from '../../../../utils/api/models/task_result';
@@ -28,7 +28,7 @@ function stackOf(e: unknown): string | undefined {
  * screen opens at once. Later messages are logged and ignored, so the score
  * shown is the one stored.
  */
-export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(NavigationMixin(LogsServiceMixin(Controller)))) {
+export class CognitiveTaskJsController extends mix(Controller).with(LogsServiceMixin, NavigationMixin, UserAgentMixin, TaskRunState) {
   static readonly TAG = 'CognitiveTaskJsController';
 
   /** The task has no page: the screen shows the error box instead. */

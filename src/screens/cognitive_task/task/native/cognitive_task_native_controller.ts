@@ -1,6 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import type { CognitiveTaskPayload, TaskController } from '../../../../cognitive_tasks';
-import { Controller } from '../../../../controlled';
+import { Controller, mix } from '../../../../controlled';
 import type { Task } from '../../../../utils/api/models/activity';
 import { TaskPayload, TaskResult } from '../../../../utils/api/models/task_result';
 import { StateError } from '../../../../utils/errors';
@@ -39,7 +39,7 @@ function stackOf(e: unknown): string | undefined {
  * for the finish screen. A run that fails is reported as ended and the
  * participant is back on the instruction screen.
  */
-export class CognitiveTaskNativeController extends TaskRunState(LogsServiceMixin(NavigationMixin(Controller))) {
+export class CognitiveTaskNativeController extends mix(Controller).with(NavigationMixin, LogsServiceMixin, TaskRunState) {
   static readonly TAG = 'CognitiveTaskNativeController';
 
 
