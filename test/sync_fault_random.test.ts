@@ -34,7 +34,8 @@ const LANES = 3;
 const DAY = 86_400_000;
 const START = Date.UTC(2024, 4, 10, 9, 30);
 
-jest.setTimeout(60_000 + ROUNDS * 5_000);
+// The bound that keeps the default run under 20 s (eight rounds a lane); a soak's longer run gets its share per round.
+jest.setTimeout(ROUNDS * 2_500);
 
 type Kill = 'statement' | 'largeTransaction' | 'timer' | 'none';
 
