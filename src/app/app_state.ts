@@ -29,6 +29,7 @@ import type { GlobalSettingsService } from '../services/global_settings_service'
 import type { Style } from '../style';
 import type { Api } from '../utils/api/api';
 import type { ApiCacheOptions } from '../utils/api/interceptors';
+import { describeError, stackOf } from '../kernel';
 import { StateError, UnsupportedError } from '../utils/errors';
 import { EventBusWrapper } from '../utils/event_bus';
 import { UserAgentMixin } from '../utils/mixins';
@@ -439,7 +440,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     const handler: GlobalErrorHandler = (error, isFatal) => {
       this._onError({
         exception: error,
-        stack: error instanceof Error ? error.stack : undefined,
+        stack: stackOf(error),
         context: isFatal ? 'thrown while running the app (fatal)' : undefined,
       });
       previous?.(error, isFatal);
@@ -449,7 +450,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._stopRejectionTracking = hooks.onUnhandledRejection((reason) =>
       this._onError({
         exception: reason,
-        stack: reason instanceof Error ? reason.stack : undefined,
+        stack: stackOf(reason),
         context: 'while a promise was rejected and nobody handled it',
       }),
     );
@@ -457,12 +458,12 @@ export class AppState extends UserAgentMixin(AppStateBase) {
 
   /** One uncaught error: logged after the next frame; an unimplemented operation also shows a snack bar. */
   _onError(details: ErrorDetails): void {
-    const text = errorText(details.exception);
+    const text = describeError(details.exception);
     // The line carries the error as text, so what a report may not show of it goes here.
     const logged = reportable(details.exception, details.stack);
     this._platform.frames.afterNextFrame(() => {
       const logger = this.__logsService?.logger;
-      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, errorText(logged.error), logged.stackTrace);
+      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, describeError(logged.error), logged.stackTrace);
     });
     if (details.exception instanceof UnsupportedError) {
       this.scaffoldKey.showSnackbar(text);
@@ -519,7 +520,6 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       this.__logsService?.logger.error(
         `${AppState.TAG} Could not clear the cached backend answers after the sign-out.`,
         e,
-        stackOf(e),
       );
     }
   }
@@ -574,13 +574,4 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       hooks.setGlobalHandler(this._previousErrorHandler);
     }
   }
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
 }

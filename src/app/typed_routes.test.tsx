@@ -17,6 +17,7 @@ import {
   TaskRedirectionArguments,
   type AppNavigator,
   type AppRouteParams,
+  type ScreenProps,
 } from '../utils/navigation';
 import { MemoryStack } from '../utils/navigation/testing/memory_stack';
 import { createRoutes } from './routes';
@@ -87,6 +88,15 @@ describe('the top-level param map', () => {
       new RouteTable<AppRouteParams>([{ name: '/settings/', argument: noArgument, build: () => null }]),
     ];
     expect(tables()).toHaveLength(5);
+  });
+
+  it("gives a screen the props of its route's argument: required where the argument is, optional where it is", () => {
+    const help: ScreenProps<'settingsHelp', 'userEmail'>[] = [{}, { userEmail: 'ann@example.com' }];
+    // @ts-expect-error the perspective page's argument is required
+    const noPerspective: ScreenProps<'perspectiveScreen', 'perspective'> = {};
+    // @ts-expect-error the video page's prop is its URL as text
+    const numberUrl: ScreenProps<'videoWebviewScreen', 'url'> = { url: 3 };
+    expect([help, noPerspective, numberUrl]).toEqual([[{}, { userEmail: 'ann@example.com' }], {}, { url: 3 }]);
   });
 });
 

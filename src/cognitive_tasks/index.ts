@@ -15,12 +15,7 @@ export {
   UnsupportedTask,
   TimeCompleterStopped,
   TaskJsonException,
-  TaskStateError,
-  TaskUnsupportedError,
-  TaskArgumentError,
-  isRecoverableTaskFailure,
 } from './core/errors';
-export type { JsonObject } from './core/json_reader';
 export { getTimeMultiplier, sample } from './core/scoring';
 export { seededRandom } from './core/seeded_random';
 export {

@@ -10,10 +10,6 @@ import type { Logger } from '../utils/logger';
 import { DataRepository } from './data_repository';
 import { defaultGlobalSettings } from './default_global_settings';
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * App-bus event: a resync stored global settings that differ from those read
  * before, so whoever holds settings reads them again (the screens' service,
@@ -132,7 +128,7 @@ export class GlobalSettingsRepo extends DataRepository {
       return await this.getGlobalSettingsFromStorage();
     } catch (e) {
       if (!(e instanceof FormatException)) throw e;
-      this._logger.error(`[${GlobalSettingsRepo.TAG}] The stored global settings cannot be read; the built-in ones apply.`, e, stackOf(e));
+      this._logger.error(`[${GlobalSettingsRepo.TAG}] The stored global settings cannot be read; the built-in ones apply.`, e);
       return undefined;
     }
   }

@@ -1,7 +1,7 @@
+import { Completer, stackOf, StateError } from '../kernel';
 import { StorageNetworkCallbacks } from './callbacks/storage_network_callbacks';
-import { ExceptionDetail, isRecoverableSyncFailure, RecoverablePredicate, stackOf, SyncException, SyncStateError } from './errors/errors';
+import { ExceptionDetail, isRecoverableSyncFailure, RecoverablePredicate, SyncException } from './errors/errors';
 import { CellQueue } from './helpers/cell_queue';
-import { Completer } from './helpers/completer';
 import { SyncClock, systemSyncClock } from './helpers/sync_clock';
 import { SyncIndicator } from './helpers/sync_indicator';
 import {
@@ -420,7 +420,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
       case SyncAction.update: {
         this._logs(new CellSyncAction(this.name, cell.id, `Calling onUpdate network callback for element with id=${cell.id}`));
         if (cell.oldElement === undefined) {
-          throw new SyncStateError(`Cell with id=${cell.id} needs an update but holds no oldElement.`);
+          throw new StateError(`Cell with id=${cell.id} needs an update but holds no oldElement.`);
         }
         received = await this.callbacks.onUpdate(cell.oldElement, cell.element);
         break;

@@ -4,7 +4,7 @@ export { FocusRingStyle, FOCUS_RING_WIDTH, focusRingCss, ON_DARK_SURFACE } from 
 export { useCubitState, useObservedState, useOwnedCubit } from './bloc_views';
 export * from './geometry';
 export { SvgPicture, type Picture, type SvgPictureProps } from './icons/svg_picture';
-export { SVG_PICTURES, svgData, svgDocument, type SvgData, type SvgPicturePath } from './icons/svg_data';
+export { SVG_PICTURES, svgData, svgDocument, type SvgData } from './icons/svg_data';
 
 export {
   Overlays,
@@ -112,7 +112,6 @@ export {
 export {
   ComplianceCard,
   ComplianceCardType,
-  complianceCardTypeText,
   ComplianceHeader as ComplianceCardHeader,
   ComplianceGrade,
   NoComplianceYetCard,
@@ -120,4 +119,4 @@ export {
   type HomeComplianceSource,
 } from './cards/compliance_card';
 export { ComplianceHeader, ComplianceSubHeader } from './texts/compliance_header';
-export { PeriodSwitch, StatsPeriod, statsPeriodText } from './compliance/period_switch';
+export { PeriodSwitch, StatsPeriod } from './compliance/period_switch';

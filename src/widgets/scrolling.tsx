@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
+  StyleSheet,
   View,
   type FlatListProps,
   type LayoutChangeEvent,
@@ -87,7 +88,7 @@ export function FillViewportSliverList({
       testID={testID}
       alwaysBounceVertical
       // No overflow style: on the web it would replace the scroll view's own and stop the scrolling.
-      style={{ flex: 1 }}
+      style={styles.fill}
       onLayout={(e: LayoutChangeEvent) => {
         viewport.current = e.nativeEvent.layout.height;
         measure();
@@ -98,7 +99,7 @@ export function FillViewportSliverList({
       }}
       {...scrollProps}
     >
-      <View testID={`${testID}-header`} style={{ height: max, paddingTop: insets.top, alignItems: 'center', justifyContent: 'flex-start' }}>
+      <View testID={`${testID}-header`} style={[styles.header, /* animated style */ { height: max, paddingTop: insets.top }]}>
         {header}
       </View>
       {children}
@@ -157,3 +158,8 @@ export function SeparatedList({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { alignItems: 'center', justifyContent: 'flex-start' },
+});

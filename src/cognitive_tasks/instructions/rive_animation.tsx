@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Controlled, Controller } from '../../controlled';
-import { TaskUnsupportedError } from '../core/errors';
+import { UnsupportedError } from '../../kernel';
 
 /** One loaded animation file: its main artboard's animations and how to draw it. */
 export interface TaskAnimationArtboard {
@@ -45,7 +45,18 @@ export class AnimatedWidgetController extends Controller {
   }
 
   override init(): void {
-    this.loading = this._initAnimation(this.path).catch((e: unknown) => {
+    let source: AnimationSource;
+    try {
+      source = this._source();
+    } catch (e) {
+      // Nothing to play it on (no player on this platform, none provided): the first frame already shows the
+      // stand-in, rather than an empty box that changes a moment later.
+      this.error = e;
+      this.loading = Promise.resolve();
+      super.init();
+      return;
+    }
+    this.loading = this._load(source, this.path).catch((e: unknown) => {
       // Nobody waits for the illustration: the rest of the instruction shows regardless.
       this.error = e;
       if (!this.disposed) this.update();
@@ -65,12 +76,20 @@ export class AnimatedWidgetController extends Controller {
 
   /** The failure of a file whose artboard has no animations. */
   protected noAnimations(): Error {
-    return new TaskUnsupportedError(NO_ANIMATIONS_MESSAGE);
+    return new UnsupportedError(NO_ANIMATIONS_MESSAGE);
   }
 
   async _initAnimation(path: string): Promise<void> {
+    return this._load(this._source(), path);
+  }
+
+  private _source(): AnimationSource {
     const source = this.findSource();
-    if (!source) throw new TaskUnsupportedError(`No animation player for ${path}`);
+    if (!source) throw new UnsupportedError(`No animation player for ${this.path}`);
+    return source;
+  }
+
+  private async _load(source: AnimationSource, path: string): Promise<void> {
     const artboard = await source.load(path);
     if (artboard.animationNames.length === 0) throw this.noAnimations();
     if (this.disposed) return;

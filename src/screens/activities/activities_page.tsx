@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../controlled';
 import type { ActivitiesCalculatedState } from '../../services/activities_bloc';
 import type { Activity } from '../../utils/api/models/activity';
@@ -15,6 +15,7 @@ import {
   SliverSectionHeader,
   tr,
 } from '../../widgets';
+import { sizes } from '../../style';
 
 /** What the activities page asks of the tab's controller. */
 export interface ActivitiesPageController {
@@ -36,12 +37,18 @@ export function ActivitiesPage({ state, controller }: { state: ActivitiesCalcula
     sections.push(<AsNeededHeader key="as-needed-header" />, <AsNeededActivitiesSection key="as-needed" activities={today.asNeeded} onPress={start} />);
   }
   return (
-    <ReachableScrollView testID="activities-page" alwaysBounceVertical contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 48 }}>
+    <ReachableScrollView testID="activities-page" alwaysBounceVertical contentContainerStyle={styles.content}>
       {sections.map((s, i) => (
-        <View key={i} style={{ marginTop: i === 0 ? 0 : 24 }}>
+        <View key={i} style={i === 0 ? styles.firstSection : styles.section}>
           {s}
         </View>
       ))}
     </ReachableScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: sizes.large, paddingTop: sizes.large, paddingBottom: 48 },
+  firstSection: { marginTop: 0 },
+  section: { marginTop: sizes.large },
+});

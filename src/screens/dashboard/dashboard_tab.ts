@@ -15,9 +15,6 @@ export function tabDashboardRoutePath(tab: DashboardTab): (typeof DashboardRoute
   return DashboardRouteNames[tab];
 }
 
-export function dashboardTabText(tab: DashboardTab): string {
-  return `DashboardTab.${tab}`;
-}
 
 /** What the tabs' pages use of the dashboard's controller: the selected tab. */
 export interface DashboardTabsControl {

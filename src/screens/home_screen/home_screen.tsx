@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Platform, RefreshControl, View } from 'react-native';
+import { useState, type ReactNode, useMemo } from 'react';
+import { Platform, RefreshControl, View, StyleSheet } from 'react-native';
 import { Controlled, useLookup, useViewContext } from '../../controlled';
 import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState } from '../../services/activities_bloc';
 import {
@@ -38,6 +38,7 @@ import { HomeScreenController } from './home_screen_controller';
 import { CannotSynchronizeHeader, ConsentHeader, HeaderArea, HeaderCard, WearableHeader } from './widgets/header_cards';
 import { HomeHeaderBase, PAGE_INSET } from './widgets/home_header_base';
 import { ActivitiesHeader, NoNewActivitiesHeader, RejectedStudyHeader, StudyEndedHeader, UnassignedStudyHeader, UnassignedStudyVariant } from './widgets/study_headers';
+import { sizes } from '../../style';
 
 const TAG = HomeScreenController.TAG;
 
@@ -45,7 +46,7 @@ const TAG = HomeScreenController.TAG;
 const isRunningStudy = (s: unknown) => s instanceof StudySelectedState && !(s instanceof StudyEndedState);
 
 function Padded({ children }: { children: ReactNode }) {
-  return <View style={{ paddingLeft: PAGE_INSET, paddingRight: PAGE_INSET, paddingTop: 24 }}>{children}</View>;
+  return <View style={styles.section}>{children}</View>;
 }
 
 /**
@@ -55,6 +56,13 @@ function Padded({ children }: { children: ReactNode }) {
  */
 function HomeBody({ controller: c }: { controller: HomeScreenController }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   const context = useViewContext();
   const a = useCubitState(useLookup(ActivitiesBloc));
   const w = useCubitState(useLookup(WearablesService));
@@ -99,8 +107,8 @@ function HomeBody({ controller: c }: { controller: HomeScreenController }) {
   return (
     <ReachableScrollView
       testID="home-screen"
-      style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }}
-      contentContainerStyle={{ flexGrow: 1, paddingBottom: 24 }}
+      style={themed.screen}
+      contentContainerStyle={styles.content}
       // Short pages too can be pulled down to refresh.
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[style.colors.button.primary as string]} tintColor={style.colors.button.primary as string} />}
@@ -156,3 +164,8 @@ function HomeBody({ controller: c }: { controller: HomeScreenController }) {
 export function HomeScreen({ args }: { args: DashboardTabArguments }) {
   return <Controlled create={() => new HomeScreenController(args)} builder={(_, controller) => <HomeBody controller={controller} />} />;
 }
+
+const styles = StyleSheet.create({
+  section: { paddingLeft: PAGE_INSET, paddingRight: PAGE_INSET, paddingTop: sizes.large },
+  content: { flexGrow: 1, paddingBottom: sizes.large },
+});

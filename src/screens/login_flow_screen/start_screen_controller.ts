@@ -31,7 +31,7 @@ export class StartScreenController extends mix(Controller).with(AmplifyServices,
       this.isLoading = false;
     });
     auth.catch((e: unknown) => {
-      this.logsService.logger.error('Checking the auth status failed.', e, e instanceof Error ? e.stack : undefined);
+      this.logsService.logger.error('Checking the auth status failed.', e);
     });
     super.init();
   }

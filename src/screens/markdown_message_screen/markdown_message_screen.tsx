@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 import Markdown, { type ASTNode, type RenderRules } from 'react-native-markdown-display';
 import { Controlled, useViewContext } from '../../controlled';
 import { AssetBundle } from '../../platform/asset_bundle';
@@ -8,6 +8,8 @@ import type { Style } from '../../style';
 import { translate } from '../../utils/translate';
 import { guarded, InnerPage, MainLoader, useStyle } from '../../widgets';
 import { MarkdownMessageController } from './markdown_message_controller';
+import type { ScreenProps } from '../../utils/navigation';
+import { sizes } from '../../style';
 
 function markdownStyles(style: Style) {
   const f = style.fonts;
@@ -105,14 +107,14 @@ export function MarkdownDocument({ text, testID }: { text: string; testID?: stri
 }
 
 /** A Markdown document of the app's assets, with a back button; links open by the phone's handlers. */
-export function MarkdownMessageScreen({ assetPath }: { assetPath: string }) {
+export function MarkdownMessageScreen({ assetPath }: ScreenProps<'privacy', 'assetPath'>) {
   const style = useStyle();
   const { text, failed } = useAssetText(assetPath);
   return (
     <Controlled
       create={() => new MarkdownMessageController()}
       builder={(context, c) => (
-        <InnerPage onBack={() => c.onBackButtonPressed()} contentStyle={{ paddingHorizontal: 24, paddingVertical: 16 }} testID="markdown-message-screen">
+        <InnerPage onBack={() => c.onBackButtonPressed()} contentStyle={styles.page} testID="markdown-message-screen">
           {text !== undefined ? (
             <MarkdownDocument text={text} testID="markdown-message-text" />
           ) : failed ? (
@@ -121,7 +123,7 @@ export function MarkdownMessageScreen({ assetPath }: { assetPath: string }) {
               {translate(context, 'app_errors.unhandled')}
             </Text>
           ) : (
-            <View style={{ paddingTop: 48 }}>
+            <View style={styles.loader}>
               <MainLoader />
             </View>
           )}
@@ -130,3 +132,8 @@ export function MarkdownMessageScreen({ assetPath }: { assetPath: string }) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: sizes.large, paddingVertical: sizes.medium },
+  loader: { paddingTop: 48 },
+});

@@ -16,7 +16,7 @@ import { SurveySummaryScreenArgs } from './survey_summary_screen_args';
 /** The empty-survey refusal, carrying the list it was given. */
 export class EmptySurveyError extends ArgumentError {
   override name = 'ArgumentError';
-  constructor(readonly invalidValue: readonly AnySurveyQuestionController[]) {
+  constructor(override readonly invalidValue: readonly AnySurveyQuestionController[]) {
     super('questions list must contain at least one question controller.', 'questions');
   }
 }

@@ -66,10 +66,6 @@ export type ActivitiesBlocOptions = {
 /** The time between two recalculations while no activity runs. */
 export const RECALCULATION_PERIOD_MS = 60_000;
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * Keeps the participant's activities up to date for the whole app: loads
  * them when a study is selected, computes today's activities and the
@@ -186,7 +182,7 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
       this._info(`Activities calculated in ${epochMs(this._clock) - startedMs}ms.`);
       return new ActivitiesCalculatedState(data, today, past);
     } catch (e) {
-      if (isRecoverable(e)) this._logger.error('ActivitiesService calculating error.', e, stackOf(e));
+      if (isRecoverable(e)) this._logger.error('ActivitiesService calculating error.', e);
       throw e;
     }
   }
@@ -315,7 +311,7 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
       // Whatever the cause, the screen waiting for this ending must hear of it.
       stored = false;
       failure = e;
-      this._logger.error(`[${ActivitiesBloc.TAG}] The result of ${event} could not be stored.`, e, stackOf(e));
+      this._logger.error(`[${ActivitiesBloc.TAG}] The result of ${event} could not be stored.`, e);
     }
     // Listeners learn that the activity is over; without a stored result it ended without one.
     this.eventBus.fire(stored ? event : new ActivityEndedEvent(event.activity));
@@ -362,7 +358,7 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
     if (error instanceof StateError) {
       this._logger.warning(`[${ActivitiesBloc.TAG}] ${String(event)} refused: ${errorMessage(error)}`, error);
     } else {
-      this._logger.error(`[${ActivitiesBloc.TAG}] ${String(event)} failed: ${errorMessage(error)}`, error, stackOf(error));
+      this._logger.error(`[${ActivitiesBloc.TAG}] ${String(event)} failed: ${errorMessage(error)}`, error);
     }
   }
 

@@ -91,7 +91,6 @@ function folderOf(userId: string): string {
 
 const TAG = '[AmbientDataService]';
 const listText = (items: readonly unknown[] | null | undefined): string => (items ? `[${items.map(String).join(', ')}]` : 'null');
-const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
 const distinct = <T>(items: readonly T[]): T[] => [...new Set(items)];
 
 function sameSettings(a: AmbientConfiguration, b: AmbientConfiguration, type: SensorType): boolean {
@@ -186,7 +185,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
   }
 
   protected override onError(error: unknown, event: AmbientEvent): void {
-    this._logger.error(`${TAG} ${String(event)} failed: ${errorMessage(error)}`, error, stackOf(error));
+    this._logger.error(`${TAG} ${String(event)} failed: ${errorMessage(error)}`, error);
   }
 
   /** The running task's definition id and assignment id; the survey columns stay empty. */
@@ -341,7 +340,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     try {
       return await ask();
     } catch (e) {
-      this._logger.error(`${TAG} Cannot read ${what}: ${errorMessage(e)}`, e, stackOf(e));
+      this._logger.error(`${TAG} Cannot read ${what}: ${errorMessage(e)}`, e);
       return fallback;
     }
   }
@@ -421,7 +420,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
       } catch (e) {
         if (!isRecoverable(e)) throw e;
         all = false;
-        this._logger.error(`${TAG} A collected file could not be moved and stays: path="${file.path}".`, e, stackOf(e));
+        this._logger.error(`${TAG} A collected file could not be moved and stays: path="${file.path}".`, e);
       }
     }
     return all;
@@ -459,7 +458,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     if (!isCollecting(this.state)) return;
     // Not awaited: the next event need not wait for the answer.
     this._updatePoolers(event.identifiers).catch((e: unknown) => {
-      this._logger.error(`${TAG} Updating the context identifiers failed: ${errorMessage(e)}`, e, stackOf(e));
+      this._logger.error(`${TAG} Updating the context identifiers failed: ${errorMessage(e)}`, e);
     });
   }
 
@@ -472,7 +471,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
       await this._closePoolers(null);
     } catch (e) {
       if (!isRecoverable(e)) throw e;
-      this._logger.error(`${TAG} Error while closing poolers.`, e, stackOf(e));
+      this._logger.error(`${TAG} Error while closing poolers.`, e);
     } finally {
       emit(new AmbientDisabledState());
     }
@@ -493,7 +492,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
       this._strayIds.clear();
     } catch (e) {
       if (!isRecoverable(e)) throw e;
-      this._logger.error(`${TAG} Clearing poolers failed; files left open are sealed at the next start.`, e, stackOf(e));
+      this._logger.error(`${TAG} Clearing poolers failed; files left open are sealed at the next start.`, e);
     }
   }
 
@@ -531,7 +530,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
       }
     } catch (e) {
       if (!isRecoverable(e)) throw e;
-      this._logger.error(`${TAG} Sending the collected files before the sign-out failed; they stay for the next sign-in.`, e, stackOf(e));
+      this._logger.error(`${TAG} Sending the collected files before the sign-out failed; they stay for the next sign-in.`, e);
     } finally {
       event.settle();
     }
@@ -580,7 +579,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
       await this._closePoolers([...this._strayIds]);
     } catch (e) {
       if (!isRecoverable(e)) throw e;
-      this._logger.error(`${TAG} Cannot close the poolers of a failed step yet.`, e, stackOf(e));
+      this._logger.error(`${TAG} Cannot close the poolers of a failed step yet.`, e);
     }
   }
 
@@ -610,7 +609,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     if (isCollecting(previous) && !isCollecting(next)) this._disableFileUpload();
     else if (!isCollecting(previous) && isCollecting(next)) {
       this._enableFileUpload().catch((e: unknown) => {
-        this._logger.error(`${TAG} Enabling file upload failed: ${errorMessage(e)}`, e, stackOf(e));
+        this._logger.error(`${TAG} Enabling file upload failed: ${errorMessage(e)}`, e);
       });
     }
   }
@@ -650,7 +649,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
       await this._ports.fileSystem.deleteFile(file.path);
       this._logger.info(`${TAG} Deleting sealed file: "${file.path}".`);
     } catch (e) {
-      this._logger.error(`${TAG} Error while uploading file path="${file.path}"`, e, stackOf(e));
+      this._logger.error(`${TAG} Error while uploading file path="${file.path}"`, e);
     }
   }
 }

@@ -8,7 +8,7 @@ import { contextSerializer, CsvSerializer } from './csv';
 import { EvictingQueue } from './evicting_queue';
 import { FileSealedEvent } from './messages';
 import type { AmbientContextIdentifiers, PoolerDefinition } from './pooler_records';
-import { type DebugPrint, SealableFile, SealableFileState, stackOf } from './sealable_file';
+import { type DebugPrint, SealableFile, SealableFileState, stackText } from './sealable_file';
 import type { Sensor } from './sensors';
 
 /** What a pooler needs besides its sensor and settings. */
@@ -185,7 +185,7 @@ export class Pooler<S> {
         if (!this._disposed) await file.flush();
       }
     } catch (e) {
-      const text = `Error writing buffered lines to pool file. ${stackOf(e)}`;
+      const text = `Error writing buffered lines to pool file. ${stackText(e)}`;
       this._debugPrint(text);
       throw new StateError(text);
     } finally {
@@ -320,7 +320,7 @@ export class Pooler<S> {
         this._reportError(e);
         return;
       }
-      this._debugPrint(`[Pooler] No active file for ${this.sensorName}.\n${stackOf(e)}`);
+      this._debugPrint(`[Pooler] No active file for ${this.sensorName}.\n${stackText(e)}`);
       this._env.log?.(`[Pooler] Cannot open a file of ${this.sensorName}; a later sample tries again: ${String(e)}`);
       return;
     }
@@ -329,7 +329,7 @@ export class Pooler<S> {
 
   private _reportError(e: unknown): void {
     if (this._env.reportError) this._env.reportError(e);
-    else this._debugPrint(stackOf(e));
+    else this._debugPrint(stackText(e));
   }
 
   private _flushInBackground(): void {
@@ -346,7 +346,7 @@ export class Pooler<S> {
     } catch (e) {
       if (!isRecoverable(e)) throw e;
       await file.close();
-      this._debugPrint(`Error renewing pool file.\n${String(e)}\n${stackOf(e)}`);
+      this._debugPrint(`Error renewing pool file.\n${String(e)}\n${stackText(e)}`);
     }
   }
 
@@ -369,7 +369,7 @@ export class Pooler<S> {
     } catch (e) {
       if (!isRecoverable(e)) throw e;
       // The old file stays where it is; collection goes on in a new one.
-      this._debugPrint(`${how === 'seal' ? 'Error renewing pool file.' : 'Error deleting file.'}\n${String(e)}\n${stackOf(e)}`);
+      this._debugPrint(`${how === 'seal' ? 'Error renewing pool file.' : 'Error deleting file.'}\n${String(e)}\n${stackText(e)}`);
     }
     // A disposed pooler starts no new file (a clear may have just deleted the directory).
     if (this._disposed) return file;

@@ -1,3 +1,4 @@
+import { stackOf } from '../../kernel';
 import type { DocumentsDirectory } from '../../platform/documents_directory';
 import type { SensorSources } from '../../platform/sensors';
 import { SensorType, sensorTypeCodec } from '../../utils/api/models';
@@ -45,7 +46,6 @@ const TAG = '[PoolerManager]';
 /** The folder of the documents directory that holds every sensor's files. */
 export const AMBIENT_DATA_DIRECTORY = 'ambient';
 const listText = (ids: readonly string[] | null | undefined) => (ids ? `[${ids.join(', ')}]` : 'null');
-const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
 /** The sensor types whose directories a scan of the disk reads, in this order. */
 const SCANNED_TYPES = sensorTypeCodec.members.filter((t) => t !== SensorType.unsupported);
@@ -113,7 +113,7 @@ export class PoolerManager {
     } catch (e) {
       const message =
         `${TAG} Request failed: id="${request.requestId}, ` +
-        `type="${ambientDataEventTypeSerializer.textOf(request.type)}"\ndetails: ${String(e)}\n${stackOf(e)}`;
+        `type="${ambientDataEventTypeSerializer.textOf(request.type)}"\ndetails: ${String(e)}\n${stackOf(e) ?? ''}`;
       if (isRecoverable(e)) {
         this.log(message);
         this._respond(new PoolerRequestFailedEvent(request.requestId, message));

@@ -165,7 +165,7 @@ export class UploadManager {
 
   private _startInBackground(): void {
     this.upload().catch((e: unknown) => {
-      this._logger.error(`${TAG} Upload failed: ${errorMessage(e)}`, e, e instanceof Error ? e.stack : undefined);
+      this._logger.error(`${TAG} Upload failed: ${errorMessage(e)}`, e);
     });
   }
 

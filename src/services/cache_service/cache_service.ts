@@ -78,13 +78,9 @@ export type CacheServiceOptions = {
 /** `wasEntryFetched` was given a key that names no entry. */
 export class UnknownCacheKeyError extends ArgumentError {
   override name = 'ArgumentError';
-  constructor(readonly invalidValue: CacheKey) {
+  constructor(override readonly invalidValue: CacheKey) {
     super(`Entry with name "${invalidValue.value}" does not exixts.`, 'key');
   }
-}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
 }
 
 function dateText(d: Date): string {
@@ -217,7 +213,7 @@ export class CacheService {
       return;
     } catch (e) {
       if (!this._isRecoverable(e)) return this._failWithProgrammingError(e);
-      this._logger.error(this._line('] Cache initialization error.'), e, stackOf(e));
+      this._logger.error(this._line('] Cache initialization error.'), e);
       this._logger.info(this._line('] Clearing cache and initializing...'));
     }
     try {
@@ -230,11 +226,11 @@ export class CacheService {
       try {
         await this._clear();
       } catch (clearFailure) {
-        this._logger.error(this._line('] Cache initialization error.'), clearFailure, stackOf(clearFailure));
+        this._logger.error(this._line('] Cache initialization error.'), clearFailure);
       }
       this._state = CacheState.error;
       this._error = e;
-      this._logger.error(this._line('] Cache initialization error.'), e, stackOf(e));
+      this._logger.error(this._line('] Cache initialization error.'), e);
       throw e;
     }
   }
@@ -470,7 +466,7 @@ export class CacheService {
       );
       return required;
     } catch (e) {
-      this._logger.warning('Unable to fetch last change date. Fallback to default: requiresResync=false', e, stackOf(e));
+      this._logger.warning('Unable to fetch last change date. Fallback to default: requiresResync=false', e);
       return false;
     }
   }

@@ -52,10 +52,6 @@ export const appObjectBoxStorageOptions: ObjectBoxStorageOptions = {
   files: expoStoreFiles,
 };
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 function isOpenFailure(e: unknown): boolean {
   // Programming errors pass; only the store's own failures lead to a wipe.
   return e instanceof StoreOpenException || isRecoverable(e);
@@ -119,7 +115,7 @@ export class ObjectBoxStorage {
 
     // Not awaited: start-up must not wait for the cache. Its failure only leaves stale answers behind.
     this._apiCacheStore.clean(true).catch((e: unknown) => {
-      this._logger.warning(`[${ObjectBoxStorage.TAG}] Cleaning stale cached responses failed.`, e, stackOf(e));
+      this._logger.warning(`[${ObjectBoxStorage.TAG}] Cleaning stale cached responses failed.`, e);
     });
   }
 
@@ -154,10 +150,9 @@ export class ObjectBoxStorage {
       failure = e;
     }
     if (store === undefined) {
-      const stack = stackOf(failure);
-      this._logger.error(`[${ObjectBoxStorage.TAG}] Cannot initialzie storage. Clearing data...`, failure, stack);
+      this._logger.error(`[${ObjectBoxStorage.TAG}] Cannot initialzie storage. Clearing data...`, failure);
       for (const entry of files.list(this.storePath)) {
-        this._logger.warning(`[${ObjectBoxStorage.TAG}] Deleting storage file "${entry}"...`, failure, stack);
+        this._logger.warning(`[${ObjectBoxStorage.TAG}] Deleting storage file "${entry}"...`, failure);
       }
       this._setAside(files);
     }
@@ -201,7 +196,6 @@ export class ObjectBoxStorage {
         `[${ObjectBoxStorage.TAG}] The store's results could not be read before clearing it. ` +
           'Survey and task results that were not sent yet are lost.',
         found.failure,
-        stackOf(found.failure),
       );
       return NOTHING_HELD;
     }

@@ -16,10 +16,6 @@ export interface GlobalSettingsSource {
   setResyncConfiguration(duration: Duration): void;
 }
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * The global settings for the screens: read from the store, the built-in
  * ones while none are stored. Read again whenever the store has been filled
@@ -72,10 +68,10 @@ export class GlobalSettingsService extends ChangeNotifier {
       if (!(e instanceof FormatException)) this._failure = e;
       this.notifyListeners();
       if (!(e instanceof FormatException)) {
-        this._logger.error(`[${GlobalSettingsService.TAG}] Cannot read the global settings.`, e, stackOf(e));
+        this._logger.error(`[${GlobalSettingsService.TAG}] Cannot read the global settings.`, e);
         throw e;
       }
-      this._logger.error(`[${GlobalSettingsService.TAG}] The stored global settings cannot be read; the settings in force stay.`, e, stackOf(e));
+      this._logger.error(`[${GlobalSettingsService.TAG}] The stored global settings cannot be read; the settings in force stay.`, e);
       return;
     }
     this.notifyListeners();

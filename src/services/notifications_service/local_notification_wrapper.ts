@@ -93,7 +93,7 @@ export class LocalNotificationWrapper {
     try {
       reminderPayload = ReminderPayloadConverter.fromJsonString(payload);
     } catch (e) {
-      this._logger.error(`[${LocalNotificationWrapper.TAG}] The tapped reminder's payload cannot be read; it opens nothing.`, e, stackOf(e));
+      this._logger.error(`[${LocalNotificationWrapper.TAG}] The tapped reminder's payload cannot be read; it opens nothing.`, e);
       return;
     }
     let args: ActivityRedirectionArguments;
@@ -109,6 +109,3 @@ export class LocalNotificationWrapper {
   }
 }
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}

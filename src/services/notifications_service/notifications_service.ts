@@ -40,10 +40,6 @@ export type NotificationsServiceOptions = {
   clock?: Clock;
 };
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /** A failure that belongs to one reminder's data, not to the rescheduling. */
 function isReminderFailure(e: unknown): boolean {
   return e instanceof AppException || e instanceof ReminderSchedulingException;
@@ -132,13 +128,13 @@ export class NotificationsService extends Bloc<NotificationsServiceEvent, Notifi
       this._logNotifications(due, skipped);
       for (const n of due) {
         this._wrapper.scheduleNotification(n.reminder, n.date).catch((e: unknown) => {
-          this._logger.warning(`${NotificationsService.TAG} The notification at ${dateTimeToString(n.date)} was not scheduled.`, e, stackOf(e));
+          this._logger.warning(`${NotificationsService.TAG} The notification at ${dateTimeToString(n.date)} was not scheduled.`, e);
         });
       }
       this.emit(new NotificationsScheduledState());
       this._info('Notifications scheduled.');
     } catch (e) {
-      this._logger.error(`${NotificationsService.TAG} Error during notification scheduling`, e, stackOf(e));
+      this._logger.error(`${NotificationsService.TAG} Error during notification scheduling`, e);
       if (current()) this.emit(new NotificationsSchedulingErrorState(e));
     }
   }
@@ -178,7 +174,6 @@ export class NotificationsService extends Bloc<NotificationsServiceEvent, Notifi
       this._logger.error(
         `${NotificationsService.TAG} The reminder with id="${reminder.id ?? 'null'}" ("${reminder.title ?? ''}") is not scheduled: ${errorMessage(e)}`,
         e,
-        stackOf(e),
       );
       return [];
     }
@@ -207,7 +202,7 @@ export class NotificationsService extends Bloc<NotificationsServiceEvent, Notifi
     this._info('Canceling notifications...');
     const cancelled = this._wrapper.isInitialized ? this._wrapper.cancelAllNotifications() : this._wrapper.cancelLeftoverNotifications();
     cancelled.catch((e: unknown) => {
-      this._logger.warning(`${NotificationsService.TAG} Cancelling the notifications failed.`, e, stackOf(e));
+      this._logger.warning(`${NotificationsService.TAG} Cancelling the notifications failed.`, e);
     });
     this._info('Notifications canceled.');
     this.emit(new NotificationsIdleState());

@@ -38,10 +38,6 @@ export type PushNotificationsServiceOptions = {
   newUuid?: () => string;
 };
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * Push messaging as a state holder: on whenever the study's data has been
  * loaded (permission, listeners, the token registered with the backend),
@@ -118,7 +114,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
       this._info('Notifications initialized.');
     } catch (e) {
       emit(new PushNotificationsErrorState(e));
-      this._logger.error(`${PushNotificationsService.TAG} Error during notifications initialization.`, e, stackOf(e));
+      this._logger.error(`${PushNotificationsService.TAG} Error during notifications initialization.`, e);
     }
   }
 
@@ -133,7 +129,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
     try {
       enabled = await this.handler.isPushNotificationsEnabled();
     } catch (e) {
-      this._logger.error(`${PushNotificationsService.TAG} The push setting could not be read.`, e, stackOf(e));
+      this._logger.error(`${PushNotificationsService.TAG} The push setting could not be read.`, e);
       return;
     }
     if (enabled && !on) {
@@ -146,7 +142,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
         await this.handler.deleteToken(undefined);
         emit(new PushNotificationsIdleState());
       } catch (e) {
-        this._logger.error(`${PushNotificationsService.TAG} Error during notifications disabling.`, e, stackOf(e));
+        this._logger.error(`${PushNotificationsService.TAG} Error during notifications disabling.`, e);
         emit(new PushNotificationsErrorState(e));
       }
     }
@@ -163,7 +159,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
       await this.handler.deleteToken(event.tokenUuid);
       emit(new PushNotificationsIdleState());
     } catch (e) {
-      this._logger.error(`${PushNotificationsService.TAG} Error during notifications disabling.`, e, stackOf(e));
+      this._logger.error(`${PushNotificationsService.TAG} Error during notifications disabling.`, e);
       emit(new PushNotificationsErrorState(e));
     }
   }
@@ -182,7 +178,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
   }
 
   private _redirectionFailed(e: unknown): void {
-    this._logger.error(`${PushNotificationsService.TAG} Redirection failed.`, e, stackOf(e));
+    this._logger.error(`${PushNotificationsService.TAG} Redirection failed.`, e);
   }
 
   /** Entering the initialised state resolves the redirections that waited for it. */

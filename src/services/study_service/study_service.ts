@@ -117,10 +117,6 @@ export function durationText(ms: number): string {
 /** A handler that a sign-out overtook: it stops without a word. */
 class Superseded {}
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /** A trace whose platform calls fail only the trace, never the step it measures. */
 const noTraces: PerformanceTraces = {
   newTrace: () => ({ start: async () => {}, stop: async () => {}, putAttribute: () => {}, putMetric: () => {} }),
@@ -335,9 +331,9 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       if (e instanceof Superseded || !isLive()) return;
       if (isRecoverable(e)) {
         emit(new InitErrorState(e));
-        this._logger.error(this._line('Cannot initialize study service.'), e, stackOf(e));
+        this._logger.error(this._line('Cannot initialize study service.'), e);
       } else {
-        this._logger.error(this._line('Cannot initialize study service'), e, stackOf(e));
+        this._logger.error(this._line('Cannot initialize study service'), e);
         emit(InitErrorState.instance);
       }
     }
@@ -377,7 +373,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
         emit(e.status === 404 ? new JoiningStudyErrorState(e) : new InitErrorState(e));
       } else if (isRecoverable(e)) {
         emit(new InitErrorState(e));
-        this._logger.error(this._line('Cannot join study.'), e, stackOf(e));
+        this._logger.error(this._line('Cannot join study.'), e);
       } else {
         throw e;
       }
@@ -435,7 +431,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       await trace.stop();
     } catch (e) {
       if (e instanceof Superseded || !isLive()) return;
-      this._logger.error(this._line('Cannot reset study service.'), e, stackOf(e));
+      this._logger.error(this._line('Cannot reset study service.'), e);
       emit(InitErrorState.instance);
       throw e;
     }
@@ -467,7 +463,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       } catch (e) {
         if (!isRecoverable(e)) throw e;
         // What the store holds is still good: the setup below decides the state, and the timer goes on.
-        this._logger.error(this._line('Resync failed.'), e, stackOf(e));
+        this._logger.error(this._line('Resync failed.'), e);
       }
       live();
       await this._setupStudy(emit);
@@ -476,7 +472,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       await trace.stop();
     } catch (e) {
       if (e instanceof Superseded || !isLive()) return;
-      this._logger.error(this._line('Cannot set up the study after a resync.'), e, stackOf(e));
+      this._logger.error(this._line('Cannot set up the study after a resync.'), e);
       emit(isRecoverable(e) ? new InitErrorState(e) : InitErrorState.instance);
       if (!isRecoverable(e)) throw e;
     }
@@ -588,7 +584,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
   // ---- errors and the end ---------------------------------------------------
 
   protected override onError(error: unknown, event: StudyServiceEvent): void {
-    this._logger.error(this._line(`${event.toString()} failed.`), error, stackOf(error));
+    this._logger.error(this._line(`${event.toString()} failed.`), error);
   }
 
   override async close(): Promise<void> {

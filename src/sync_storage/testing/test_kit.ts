@@ -1,23 +1,20 @@
 // Shared fixtures of this library's tests (not exported from the barrel).
+import { RecoverableError, StateError } from '../../kernel';
 import { StorageNetworkCallbacks } from '../callbacks/storage_network_callbacks';
 import { SyncStorageLog } from '../logs/logs';
 
 /** A recoverable failure as the host app raises it (it carries the marker). */
-export class NetworkFailure extends Error {
-  readonly recoverable = true as const;
+export class NetworkFailure extends RecoverableError {
   override name = 'NetworkFailure';
   constructor(message = 'network down') {
     super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 
 /** A programming error as the host app raises it (no marker). */
-export class BugError extends Error {
-  override name = 'StateError';
+export class BugError extends StateError {
   constructor(message = 'bug') {
     super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 

@@ -29,7 +29,7 @@ export {
 export { StackView, ROUTE_KIND_OPTIONS, PageErrorReporter, PageErrorBoundary, PageMain, usePageBar, type StackViewProps } from './stack_view';
 export { usePageShown } from './page_arrival';
 export { RouteNames, DashboardRouteNames } from './route_names';
-export type { AppRouteParams, AppNavigator, DashboardRouteParams } from './route_params';
+export type { AppRouteParams, AppNavigator, DashboardRouteParams, ScreenProps } from './route_params';
 export { DashboardRouteTable, type DashboardPage } from './dashboard_routes';
 export {
   RedirectionArguments,

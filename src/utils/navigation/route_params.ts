@@ -63,6 +63,18 @@ export type AppRouteParams = {
   'debug/body-map': Question | undefined;
 };
 
+/**
+ * The props of the screen of top-level route `R` (its key in `RouteNames`): the route's argument under `key`,
+ * optional where the route's argument is, so a screen's props follow the param map and a change to a route's
+ * argument is a compile error at the screen too.
+ */
+export type ScreenProps<R extends keyof typeof RouteNames, K extends string = 'args'> =
+  ArgumentProp<K, AppRouteParams[(typeof RouteNames)[R]]>;
+
+type ArgumentProp<K extends string, T> = undefined extends T
+  ? { readonly [P in K]?: Exclude<T, undefined> }
+  : { readonly [P in K]: T };
+
 /** The app's top-level navigator. */
 export type AppNavigator = Navigator<AppRouteParams>;
 

@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Component, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode, type RefObject } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { focusedWithin, focusFirstHeading } from '../../widgets_library';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
 import { PageArrival, type ArrivalNavigation } from './page_arrival';
@@ -50,7 +50,7 @@ export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolea
     this.props.onError?.(error, info.componentStack ?? undefined);
   }
   override render(): ReactNode {
-    return this.state.failed ? <View style={{ flex: 1 }} testID={this.props.testID ?? 'page-error'} /> : this.props.children;
+    return this.state.failed ? <View style={styles.fill} testID={this.props.testID ?? 'page-error'} /> : this.props.children;
   }
 }
 
@@ -157,7 +157,7 @@ function PageFrame({ kind, children }: { kind: RouteKind; children: ReactNode })
   return (
     <HostsPages.Provider value={markHost}>
       <PageLandmarks.Provider value={landmarks}>
-        <View ref={ref} style={{ flex: 1 }}>
+        <View ref={ref} style={styles.fill}>
           {children}
         </View>
       </PageLandmarks.Provider>
@@ -223,3 +223,7 @@ export function StackView<P extends RouteParams>({ navigator, initialRouteName, 
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { instanceOf, Navigator, requiredArgument, RouteNames, type AppNavigator, type AppRouteParams, type RouteEntry } from '../../utils/navigation';
 import { ReachableScrollView, trapFocus, useWindowKeys } from '../../widgets_library';
@@ -29,9 +29,9 @@ export function ModalSheetPage({ args }: { args: ModalSheetArgs }) {
   const dialog = useRef<View>(null);
   useEffect(() => trapFocus(dialog.current), []);
   return (
-    <View ref={dialog} style={{ flex: 1, justifyContent: 'flex-end' }} role="dialog" aria-modal aria-label={args.label}>
+    <View ref={dialog} style={styles.frame} role="dialog" aria-modal aria-label={args.label}>
       <Barrier testID="modal-sheet-barrier" onPress={close} />
-      <View style={{ maxHeight: '90%' }}>
+      <View style={styles.sheet}>
         <BottomSheetContainer testID={args.testID ?? 'modal-sheet'}>
           <ReachableScrollView bounces={false}>{args.build()}</ReachableScrollView>
         </BottomSheetContainer>
@@ -59,3 +59,8 @@ declare module '../../utils/navigation/route_params' {
     ModalSheetArgs: ModalSheetArgs;
   }
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { maxHeight: '90%' },
+});

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
 type Entry = { readonly id: number; key: unknown; node: ReactNode };
@@ -33,7 +33,7 @@ function FadingEntry({
       aria-hidden={phase === 'out'}
       importantForAccessibility={phase === 'out' ? 'no-hide-descendants' : 'auto'}
       // The outgoing content lies under the incoming one, both hung from the top.
-      style={[phase === 'out' ? { position: 'absolute', top: 0, left: 0, right: 0 } : null, fade]}
+      style={[phase === 'out' ? styles.outgoing : null, fade]}
       testID={phase === 'out' ? 'cross-fade-outgoing' : 'cross-fade-current'}
     >
       {children}
@@ -94,7 +94,7 @@ export function CrossFade({
   };
 
   return (
-    <View style={{ minHeight }}>
+    <View style={/* animated style */ { minHeight }}>
       {list.map((e) => (
         <FadingEntry key={e.id} phase={e.id === currentId ? (e.id === 0 ? 'first' : 'in') : 'out'} durationMs={durationMs} onHeight={measure(e.id)}>
           {e.node}
@@ -103,3 +103,7 @@ export function CrossFade({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  outgoing: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -51,9 +51,9 @@ export function TouchLayer({ touch, width, height, find, locate, children }: Pro
   const tooltip = touch.tooltip;
   const anchor = touched.length > 0 ? locate(touched[0]) : undefined;
   return (
-    <GestureHandlerRootView style={{ width, height }}>
+    <GestureHandlerRootView style={/* animated style */ { width, height }}>
       <GestureDetector gesture={gesture}>
-        <View style={{ width, height }} testID="chart-touch">
+        <View style={/* animated style */ { width, height }} testID="chart-touch">
           {children}
           {tooltip && anchor && <Tooltip tooltip={tooltip} spots={touched} anchor={anchor} height={height} />}
         </View>
@@ -74,11 +74,16 @@ export function Tooltip({
   anchor: { x: number; y: number };
   height: number;
 }) {
+  const { backgroundColor, borderRadius, textStyle } = tooltip;
+  const box = useMemo(
+    () => StyleSheet.create({ tooltip: { backgroundColor, borderRadius }, text: { ...textStyle } }),
+    [backgroundColor, borderRadius, textStyle],
+  );
   return (
-    <View pointerEvents="none" style={[styles.tooltipBox, { left: anchor.x - TOOLTIP_WIDTH / 2, bottom: height - anchor.y + 8 }]}>
-      <View testID="chart-tooltip" style={[styles.tooltip, { backgroundColor: tooltip.backgroundColor, borderRadius: tooltip.borderRadius }]}>
+    <View pointerEvents="none" style={[styles.tooltipBox, /* animated style */ { left: anchor.x - TOOLTIP_WIDTH / 2, bottom: height - anchor.y + 8 }]}>
+      <View testID="chart-tooltip" style={[styles.tooltip, box.tooltip]}>
         {spots.map((spot) => (
-          <Text key={`${spot.seriesIndex}:${spot.spotIndex}`} style={tooltip.textStyle && { ...tooltip.textStyle }}>
+          <Text key={`${spot.seriesIndex}:${spot.spotIndex}`} style={box.text}>
             {tooltip.getText ? tooltip.getText(spot) : defaultNumber.format(spot.y)}
           </Text>
         ))}

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 import { type Listenable, useListenable, useViewContext } from '../../../controlled';
 import { FetchedResourcesServiceState, IdleResourcesServiceState, LoadingResourcesServiceState, ResourcesServiceBloc } from '../../../services/resources_service';
 import type { ResourcesItem } from '../../../utils/api/models';
-import { ErrorView, MainLoader, OfflineCard, ReachableScrollView, runGuarded, SvgPicture, tr, useCubitState, useStyle } from '../../../widgets';
+import { ErrorView, MainLoader, OfflineCard, ReachableScrollView, runGuarded, SvgPicture, tr, useCubitState, useStyle, Gap } from '../../../widgets';
 import { ResourceCard } from './resource_card';
+import { sizes } from '../../../style';
+import { useMemo } from 'react';
 
 /** What the resources page asks of the activities tab's controller. */
 export interface ResourcesPageController extends Listenable {
@@ -15,11 +17,10 @@ export interface ResourcesPageController extends Listenable {
 }
 
 const TAG = 'ResourcesPage';
-const PAGE_PADDING = { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 48 } as const;
 
 function Page({ children, testID }: { children: ReactNode; testID: string }) {
   return (
-    <ReachableScrollView testID={testID} alwaysBounceVertical contentContainerStyle={PAGE_PADDING}>
+    <ReachableScrollView testID={testID} alwaysBounceVertical contentContainerStyle={styles.page}>
       {children}
     </ReachableScrollView>
   );
@@ -29,16 +30,24 @@ function Page({ children, testID }: { children: ReactNode; testID: string }) {
 export function UnavailableResources({ title, message }: { title: string; message: string }) {
   const style = useStyle();
   const secondary = style.colors.text.secondary;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        heading: { color: secondary, flexShrink: 1 },
+        message: { color: secondary, marginTop: sizes.extraSmall },
+      }),
+    [secondary],
+  );
   return (
     <View testID="unavailable-resources">
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={styles.header}>
         <SvgPicture picture="assets/svg/info.svg" color={secondary} width={20} height={20} />
-        <View style={{ width: 8 }} />
-        <Text accessibilityRole="header" style={[style.fonts.bodyBold, { color: secondary, flexShrink: 1 }]}>
+        <Gap width={sizes.small} />
+        <Text accessibilityRole="header" style={[style.fonts.bodyBold, themed.heading]}>
           {title}
         </Text>
       </View>
-      <Text style={[style.fonts.body, { color: secondary, marginTop: 4 }]}>{message}</Text>
+      <Text style={[style.fonts.body, themed.message]}>{message}</Text>
     </View>
   );
 }
@@ -48,7 +57,7 @@ export function VideoResources({ resources, onTap }: { resources: readonly Resou
   return (
     <View testID="video-resources">
       {resources.map((item, i) => (
-        <View key={`${i}-${item.url}`} style={{ marginTop: i === 0 ? 0 : 16 }}>
+        <View key={`${i}-${item.url}`} style={i === 0 ? styles.firstCard : styles.card}>
           <ResourceCard testID={`resource-card-${i}`} item={item} onTap={() => onTap(item)} />
         </View>
       ))}
@@ -73,10 +82,10 @@ export function ResourcesPage({ controller }: { controller: ResourcesPageControl
     const videos = state.videoResources;
     return (
       <Page testID="resources-page">
-        <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'left' }]}>
+        <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.title]}>
           {tr(context, 'activities_screen.resources_tab.video_header')}
         </Text>
-        <View style={{ height: 16 }} />
+        <Gap height={sizes.medium} />
         {videos.length === 0 ? (
           <UnavailableResources
             title={tr(context, 'activities_screen.resources_tab.videos_unavailable_header')}
@@ -91,8 +100,17 @@ export function ResourcesPage({ controller }: { controller: ResourcesPageControl
   if (state instanceof LoadingResourcesServiceState || state instanceof IdleResourcesServiceState) return <MainLoader />;
   // The error view with its contact line; its refresh loads the resources again, nothing else.
   return (
-    <ReachableScrollView testID="resources-page-error" contentContainerStyle={{ flexGrow: 1 }}>
+    <ReachableScrollView testID="resources-page-error" contentContainerStyle={styles.content}>
       <ErrorView onRefresh={() => controller.refreshResources()} />
     </ReachableScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: sizes.large, paddingTop: sizes.large, paddingBottom: 48 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  firstCard: { marginTop: 0 },
+  card: { marginTop: sizes.medium },
+  title: { textAlign: 'left' },
+  content: { flexGrow: 1 },
+});

@@ -34,10 +34,6 @@ function loggable(error: unknown): unknown {
   return error instanceof ApiHttpError ? error.toLoggable() : error;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * The pairing of one wearable through its authorisation page: asks for the
  * page's link, watches where the page goes, and on the redirect back sends
@@ -76,7 +72,7 @@ export class WearableSetupWebviewController extends mix(Controller).with(Loading
   }
 
   private _log(text: string, error: unknown): void {
-    this.logger.error(`[${WearableSetupWebviewController.TAG}]${text}${String(loggable(error))}`, loggable(error), stackOf(error));
+    this.logger.error(`[${WearableSetupWebviewController.TAG}]${text}${String(loggable(error))}`, loggable(error));
   }
 
   override init(): void {

@@ -1,11 +1,12 @@
 import { Controlled, Controller } from '../../../controlled';
 import type { AvailableWearables } from '../../../utils/api/models';
 import { NavigationMixin } from '../../../utils/mixins';
-import { RouteNames } from '../../../utils/navigation';
+import { RouteNames, type ScreenProps } from '../../../utils/navigation';
 import { translate } from '../../../utils/translate';
 import { Content, Gap, Header, InnerPage, MainAppBarVariant, MessageIllustration, PrimaryButton, SecondaryButton, useStyle } from '../../../widgets';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
-import type { WearableFailureScreenArgs } from './wearable_failure_screen_args';
+import { sizes } from '../../../style';
+import { StyleSheet } from 'react-native';
 
 /** A pairing that did not work: try the type again, or back to the dashboard. */
 export class WearableFailureController extends NavigationMixin(Controller) {
@@ -24,7 +25,7 @@ export class WearableFailureController extends NavigationMixin(Controller) {
   }
 }
 
-export function WearablesFailureScreen({ args }: { args: WearableFailureScreenArgs }) {
+export function WearablesFailureScreen({ args }: ScreenProps<'wearablesFailure'>) {
   const style = useStyle();
   const c = style.colors;
   const { header, content } = args.wearableApiResult;
@@ -39,7 +40,7 @@ export function WearablesFailureScreen({ args }: { args: WearableFailureScreenAr
             testID="wearables-failure-screen"
             variant={MainAppBarVariant.close}
             onRightButtonTap={() => ctl.backToDashboard()}
-            contentStyle={{ paddingHorizontal: 24, paddingTop: 70, paddingBottom: 24 }}
+            contentStyle={styles.page}
           >
             <MessageIllustration picture="assets/svg/subtract_icon.svg" pictureColor={c.button.text} circleColor={c.message.error} />
             <Gap height={48} />
@@ -60,3 +61,7 @@ export function WearablesFailureScreen({ args }: { args: WearableFailureScreenAr
     />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: sizes.large, paddingTop: 70, paddingBottom: sizes.large },
+});

@@ -34,7 +34,7 @@ export class HelpScreenController extends mix(Controller).with(AmplifyServices, 
     try {
       this.contactDetails = await this.api.globalSettings.getContactEmail();
     } catch (e) {
-      this.logsService.logger.error(`[${HelpScreenController.TAG}] Problem with getting contact email address `, e, e instanceof Error ? e.stack : undefined);
+      this.logsService.logger.error(`[${HelpScreenController.TAG}] Problem with getting contact email address `, e);
     } finally {
       this.isLoading = false;
       this.update();

@@ -36,7 +36,7 @@ export class ContentTasksStatisticsController extends mix(Controller).with(Onlin
       if (e instanceof ApiHttpError) {
         SnackbarUtils.showSnackbar(this.context, e.message);
       } else if (e instanceof FormatException) {
-        this.context.maybeGet(LogsService)?.logger.error(`[${ContentTasksStatisticsController.TAG}] The task statistics cannot be read.`, e, e.stack);
+        this.context.maybeGet(LogsService)?.logger.error(`[${ContentTasksStatisticsController.TAG}] The task statistics cannot be read.`, e);
         SnackbarUtils.showSnackbar(this.context, 'error_box.something_went_wrong');
       } else {
         throw e;

@@ -106,7 +106,7 @@ export class SurveyCallbacks extends AssignmentCallbacks<Survey> {
       return await this._getSurveyAssignments(id);
     } catch (e) {
       if (!(e instanceof FormatException)) throw e;
-      this.logger.error(`The survey with id = ${id} cannot be read by this version; its stored assignments are kept.`, e, e.stack);
+      this.logger.error(`The survey with id = ${id} cannot be read by this version; its stored assignments are kept.`, e);
       return null;
     }
   }
@@ -140,7 +140,7 @@ export class TaskCallbacks extends AssignmentCallbacks<Task> {
       return await this._api.tasks.getTaskDetails(id);
     } catch (e) {
       if (!isRecoverable(e)) throw e;
-      this.logger.error(`Skipped task with id = ${id}`, e, e instanceof Error ? e.stack : undefined);
+      this.logger.error(`Skipped task with id = ${id}`, e);
       return null;
     }
   }

@@ -100,7 +100,6 @@ export class UnreadableListingRows<T extends { id: string | null }> {
         `The ${this._kind} of "${listing}" hold a row this version cannot read; it is left out and the stored copy kept: ` +
           `index=${page.skip + row.index} id="${row.id ?? ''}" assignmentId="${row.assignmentId ?? ''}".`,
         row.error,
-        row.error instanceof Error ? row.error.stack : undefined,
       );
     }
   }

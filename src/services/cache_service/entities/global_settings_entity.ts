@@ -1,10 +1,7 @@
 import type { StorageCell } from '../../../sync_storage';
 import { GlobalSettings } from '../../../utils/api/models';
 import { GlobalSettingsSerializer } from '../serializers/global_settings_serializer';
-import type { CellColumnKey } from './cell_columns';
 import { CellEntity } from './cell_entity';
-
-export type GlobalSettingsEntityColumns = Partial<Pick<GlobalSettingsEntity, CellColumnKey>>;
 
 /** The app's global settings from the backend: one row. */
 export class GlobalSettingsEntity extends CellEntity(

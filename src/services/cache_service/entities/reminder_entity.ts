@@ -2,11 +2,8 @@ import { ToOne } from '../../../platform/objectbox';
 import type { StorageCell } from '../../../sync_storage';
 import { Reminder } from '../../../utils/api/models';
 import { ReminderSerializer } from '../serializers/reminder_serializer';
-import type { CellColumnKey } from './cell_columns';
 import { CellEntity } from './cell_entity';
 import type { SurveyEntity } from './survey_entity';
-
-export type ReminderEntityColumns = Partial<Pick<ReminderEntity, CellColumnKey>>;
 
 /** One stored reminder; it belongs to its study through the study's `reminders`. */
 export class ReminderEntity extends CellEntity('ReminderEntity', ReminderSerializer.instance, []) {

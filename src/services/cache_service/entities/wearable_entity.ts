@@ -1,10 +1,7 @@
 import type { StorageCell } from '../../../sync_storage';
 import { Wearable } from '../../../utils/api/models';
 import { WearableSerializer } from '../serializers/wearable_serializer';
-import type { CellColumnKey } from './cell_columns';
 import { CellEntity } from './cell_entity';
-
-export type WearableEntityColumns = Partial<Pick<WearableEntity, CellColumnKey>>;
 
 /** One wearable linked to the participant's account. */
 export class WearableEntity extends CellEntity(

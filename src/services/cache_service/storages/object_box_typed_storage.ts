@@ -101,7 +101,6 @@ export abstract class ObjectBoxTypedStorage<T, E extends CellRow<T>> implements 
     this._rowLogger?.error(
       `A stored element of "${this.configKey}" cannot be read; it is left out and stays stored. ${rowKeys(row as { id?: number; cellId?: string; element?: string })}`,
       error,
-      error instanceof Error ? error.stack : undefined,
     );
   }
 

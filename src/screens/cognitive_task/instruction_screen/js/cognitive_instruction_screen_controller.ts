@@ -38,7 +38,7 @@ export class CognitiveInstructionScreenController extends mix(Controller).with(L
     const instruction = this.task.instruction;
     if (instruction === null || instruction === '') {
       const error = new StateError('task.instructions are required');
-      this.logsService.logger.error('task.instructions are required', error, error.stack);
+      this.logsService.logger.error('task.instructions are required', error);
       this.hasError = true;
       this.update();
       return;

@@ -66,14 +66,13 @@ export class CognitiveInstructionNativeScreenController extends mix(Controller).
         this.logsService.logger.error(
           `Unsupported cognitive task with id="${id}".\nDetails: ${e.message}Fallback to update required information.\n`,
           e,
-          e.stack,
         );
         return;
       }
       if (e instanceof TaskJsonException) {
         // A configuration the engine's reader rejects: shown as an error, the start stays disabled.
         this.configurationError = e.message;
-        this.logsService.logger.error(`Cannot read the configuration of cognitive task with id="${id}".\nDetails: ${e.message}\n`, e, e.stack);
+        this.logsService.logger.error(`Cannot read the configuration of cognitive task with id="${id}".\nDetails: ${e.message}\n`, e);
         return;
       }
       throw e;

@@ -15,10 +15,6 @@ import { TaskRunState } from '../task_run_state';
 /** What the task screen reports of its run to the activities. */
 export type TaskRunReporter = Pick<ActivitiesTaskStatusNotifier, 'onStarted' | 'onEnded' | 'onCompleted'>;
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * Runs a web task's own page: reports the start, shows the page confined
  * to its document, starts it after every load and takes its first
@@ -66,7 +62,7 @@ export class CognitiveTaskJsController extends mix(Controller).with(LogsServiceM
     const content = this.task.content;
     if (content === null || content === '') {
       const error = new StateError('task.content are required');
-      this._logger.error(`[${CognitiveTaskJsController.TAG}] task.content are required (task id="${this._id}").`, error, error.stack);
+      this._logger.error(`[${CognitiveTaskJsController.TAG}] task.content are required (task id="${this._id}").`, error);
       this.hasError = true;
       this.update();
       return;
@@ -100,7 +96,7 @@ export class CognitiveTaskJsController extends mix(Controller).with(LogsServiceM
       return;
     }
     void this.handleTaskResult(message.data).catch((e: unknown) => {
-      this._logger.error(`[${CognitiveTaskJsController.TAG}] The message of task id="${this._id}" was not handled.`, e, stackOf(e));
+      this._logger.error(`[${CognitiveTaskJsController.TAG}] The message of task id="${this._id}" was not handled.`, e);
     });
   }
 
@@ -131,7 +127,7 @@ export class CognitiveTaskJsController extends mix(Controller).with(LogsServiceM
       checkTaskResult(result);
     } catch (e) {
       // No result can be made of it: the run ends unfinished and the participant moves on.
-      this._logger.error(`[${CognitiveTaskJsController.TAG}] The outcome of task id="${this._id}" is refused: ${errorMessage(e)}`, e, stackOf(e));
+      this._logger.error(`[${CognitiveTaskJsController.TAG}] The outcome of task id="${this._id}" is refused: ${errorMessage(e)}`, e);
       this._reportEnd();
       // One too large or too deep to keep is no run to be thanked for: the participant is told nothing was saved.
       if (e instanceof TaskMessageException && e.beyondBounds) this._leave(false, 'cognitive_task_screen.answer_too_large');
@@ -147,7 +143,7 @@ export class CognitiveTaskJsController extends mix(Controller).with(LogsServiceM
     } catch (e) {
       // Not stored: the participant goes back to try again; not acknowledged in time: the activities hold it.
       stored = !(e instanceof TaskCompletionException && e.reason === 'notStored');
-      this._logger.error(`[${CognitiveTaskJsController.TAG}] The result id="${result.id}" of task id="${this._id}" was not acknowledged as stored.`, e, stackOf(e));
+      this._logger.error(`[${CognitiveTaskJsController.TAG}] The result id="${result.id}" of task id="${this._id}" was not acknowledged as stored.`, e);
     }
     await shown;
     if (this.disposed) return;

@@ -29,10 +29,6 @@ export function taskPayloadOf(payload: CognitiveTaskPayload): TaskPayload {
   });
 }
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * Runs one task on the task screen: reports the start, runs the engine,
  * shows the score while the result is handed to the activities, and leaves
@@ -41,7 +37,6 @@ function stackOf(e: unknown): string | undefined {
  */
 export class CognitiveTaskNativeController extends mix(Controller).with(NavigationMixin, LogsServiceMixin, TaskRunState) {
   static readonly TAG = 'CognitiveTaskNativeController';
-
 
   constructor(
     readonly notifier: ActivitiesTaskStatusNotifier,
@@ -100,7 +95,6 @@ export class CognitiveTaskNativeController extends mix(Controller).with(Navigati
         this.logsService.logger.error(
           `[${CognitiveTaskNativeController.TAG}] The result id="${result.id}" of task id="${this._id}" was not acknowledged as stored.`,
           e,
-          stackOf(e),
         );
       }
     }
@@ -128,7 +122,7 @@ export class CognitiveTaskNativeController extends mix(Controller).with(Navigati
   }
 
   private _onRunFailure(e: unknown): void {
-    this.logsService.logger.error(`[${CognitiveTaskNativeController.TAG}] The run of task id="${this._id}" failed.`, e, stackOf(e));
+    this.logsService.logger.error(`[${CognitiveTaskNativeController.TAG}] The run of task id="${this._id}" failed.`, e);
     this._reportEnd();
     if (this.disposed) return;
     this._leaving = true;
