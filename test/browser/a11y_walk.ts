@@ -37,6 +37,19 @@ export async function settled(page: Page): Promise<void> {
     && document.timeline.currentTime - window.__a11yQuiet.last > 200`);
 }
 
+/**
+ * The top bars shown that are not a banner beside the page's main area (a
+ * bar inside it, or none of either), each as its place's outline: axe's
+ * landmark rules pass also when a page's bar lies within its main area.
+ */
+export async function barsOutOfPlace(page: Page): Promise<string[]> {
+  return page.evaluate(`[...document.querySelectorAll('[data-testid="main-app-bar"]')]
+    .filter((bar) => bar.checkVisibility())
+    .filter((bar) => bar.getAttribute('role') !== 'banner' || bar.closest('main, [role="main"]') !== null
+      || !bar.parentElement.querySelector(':scope > main, :scope > [role="main"]'))
+    .map((bar) => 'role=' + bar.getAttribute('role') + ' in ' + (bar.closest('[data-testid]:not([data-testid="main-app-bar"])')?.dataset.testid ?? 'the page'))`);
+}
+
 export function a11yWalk(theme: Theme): void {
   const { app } = stackAppPerFile();
   const results = join(__dirname, '..', '..', 'test-results', 'a11y');
@@ -48,7 +61,7 @@ export function a11yWalk(theme: Theme): void {
   let clock: HeldClock;
   const pageErrors: string[] = [];
   /** Serious and critical findings of the step, and words broken inside at 200 %, by page. */
-  let failing: { page: string; findings?: Finding[]; brokenWords?: string[] }[] = [];
+  let failing: { page: string; findings?: Finding[]; brokenWords?: string[]; barsOutOfPlace?: string[] }[] = [];
 
   beforeAll(async () => {
     rmSync(shots, { recursive: true, force: true });
@@ -88,6 +101,8 @@ export function a11yWalk(theme: Theme): void {
         tick: clock.held ? clock.tick : undefined,
       });
       if (findings.length > 0) failing.push({ page: `${name} (${size})`, findings });
+      const misplaced = await barsOutOfPlace(page);
+      if (misplaced.length > 0) failing.push({ page: `${name} (${size})`, barsOutOfPlace: misplaced });
       if (viewport === ZOOMED) {
         const broken = await wordsBrokenInside(page);
         if (broken.length > 0) failing.push({ page: `${name} (${size})`, brokenWords: broken });
@@ -214,6 +229,11 @@ export function a11yWalk(theme: Theme): void {
     await within('resource-card-0').click();
     await within('video-details-screen').waitFor();
     await check('video-details');
+    await button('Play the video').click();
+    await within('video-web-view').frameLocator('iframe').getByRole('heading').first().waitFor({ timeout: 30_000 });
+    await check('video-page');
+    await button('close', within('video-webview-screen')).click();
+    await within('video-webview-screen').waitFor({ state: 'detached' });
     await within('video-details-close').click();
     await within('video-details-screen').waitFor({ state: 'detached' });
     await activities.getByRole('tab', { name: 'Activities' }).click();

@@ -25,7 +25,7 @@ import {
 } from '../../widgets';
 import { ConsentController } from './consent_controller';
 import type { ConsentScreenArgs } from './consent_screen_args';
-import type { ScreenProps } from '../../utils/navigation';
+import { PageMain, type ScreenProps } from '../../utils/navigation';
 import { sizes } from '../../style';
 
 const t = (context: ViewContext, key: string, params?: Record<string, string>) => translate(context, key, { translationParams: params });
@@ -263,30 +263,32 @@ function ConsentPage({ context, controller, args }: { context: ViewContext; cont
         builder={(isScrolled, _more, scrollProps) => (
           <>
             <MainAppBar variant={MainAppBarVariant.close} isScrolled={isScrolled} onRightButtonTap={() => controller.closeScreen()} />
-            <ReachableScrollView {...scrollProps} contentContainerStyle={styles.content}>
-              <Header text={study.name} />
-              <Gap height={8} />
-              {study.description ? <Content text={study.description} /> : null}
-              {study.goals.length > 0 ? group('onboarding.consent_screen.goals', 'assets/svg/goal.svg', study.goals, 'consent-goals') : null}
-              {surveys.length > 0 ? group('onboarding.consent_screen.activities', 'assets/svg/activities.svg', surveys, 'consent-activities') : null}
-              {sensors && sensors.length > 0 ? group('onboarding.consent_screen.ambient', 'assets/svg/shield_check.svg', sensors, 'consent-ambient') : null}
-              <Gap height={24} />
-              <StateSection context={context} controller={controller} />
-              <Gap height={16} />
-              {controller.isConsentOrSelected ? (
-                <InCaseOfErrorMessage
-                  text={t(context, 'onboarding.consent_screen.in_case_of_error')}
-                  subject={t(context, 'onboarding.consent_screen.error_consent_email_subject', {
-                    study_name: controller.studyName ?? '',
-                    user_name: controller.userEmail ?? '',
-                  })}
-                />
-              ) : null}
-            </ReachableScrollView>
+            <PageMain style={styles.fill}>
+              <ReachableScrollView {...scrollProps} contentContainerStyle={styles.content}>
+                <Header text={study.name} />
+                <Gap height={8} />
+                {study.description ? <Content text={study.description} /> : null}
+                {study.goals.length > 0 ? group('onboarding.consent_screen.goals', 'assets/svg/goal.svg', study.goals, 'consent-goals') : null}
+                {surveys.length > 0 ? group('onboarding.consent_screen.activities', 'assets/svg/activities.svg', surveys, 'consent-activities') : null}
+                {sensors && sensors.length > 0 ? group('onboarding.consent_screen.ambient', 'assets/svg/shield_check.svg', sensors, 'consent-ambient') : null}
+                <Gap height={24} />
+                <StateSection context={context} controller={controller} />
+                <Gap height={16} />
+                {controller.isConsentOrSelected ? (
+                  <InCaseOfErrorMessage
+                    text={t(context, 'onboarding.consent_screen.in_case_of_error')}
+                    subject={t(context, 'onboarding.consent_screen.error_consent_email_subject', {
+                      study_name: controller.studyName ?? '',
+                      user_name: controller.userEmail ?? '',
+                    })}
+                  />
+                ) : null}
+              </ReachableScrollView>
+              {controller.isOnline ? null : <BottomOfflineBar />}
+            </PageMain>
           </>
         )}
       />
-      {controller.isOnline ? null : <BottomOfflineBar />}
     </View>
   );
 }
@@ -303,6 +305,7 @@ export function ConsentScreen({ args }: ScreenProps<'consentScreen'>) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   header: { alignItems: 'center' },
   title: { textAlign: 'center' },
   link: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,6 @@
 import { Text, View, StyleSheet } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../controlled';
+import { PageMain } from '../../utils/navigation';
 import { translate } from '../../utils/translate';
 import { Validators } from '../../utils/validators';
 import {
@@ -173,41 +174,43 @@ export function JoinNewStudyScreen() {
               builder={(isScrolled, _more, scrollProps) => (
                 <>
                   <MainAppBar variant={MainAppBarVariant.close} isScrolled={isScrolled} onRightButtonTap={() => c.close()} />
-                  <ReachableScrollView {...scrollProps} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-                    <Header text={t('onboarding.join_new_study.header')} />
-                    <Gap height={16} />
-                    <CodeExampleCard />
-                    <Gap height={16} />
-                    <Content text={t('onboarding.join_new_study.content')} />
-                    <Gap height={16} />
-                    <StudyCodeField
-                      controller={c.codeField}
-                      enabled={!c.isLoading}
-                      onSubmit={c.isLoading ? undefined : guarded(context, { tag: JoinNewStudyController.TAG }, () => c.onJoinNewStudyTap())}
-                    />
-                    {c.error ? (
-                      <>
-                        <Gap height={16} />
-                        <View testID="join-new-study-error">
-                          <InfoRow text={c.error} color={style.colors.message.error} />
-                        </View>
-                      </>
-                    ) : null}
-                    <Gap height={24} />
-                    <PrimaryButton
-                      label={t('onboarding.join_new_study.cta0')}
-                      height={50}
-                      isLoading={c.isLoading}
-                      onTap={guarded(context, { tag: JoinNewStudyController.TAG }, () => c.onJoinNewStudyTap())}
-                      testID="join-new-study-submit"
-                    />
-                    <Gap height={8} />
-                    <SecondaryButton
-                      label="onboarding.join_new_study.cta1"
-                      onTap={c.isLoading ? undefined : () => c.openSkipForNowModal()}
-                      testID="join-new-study-skip"
-                    />
-                  </ReachableScrollView>
+                  <PageMain style={styles.fill}>
+                    <ReachableScrollView {...scrollProps} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+                      <Header text={t('onboarding.join_new_study.header')} />
+                      <Gap height={16} />
+                      <CodeExampleCard />
+                      <Gap height={16} />
+                      <Content text={t('onboarding.join_new_study.content')} />
+                      <Gap height={16} />
+                      <StudyCodeField
+                        controller={c.codeField}
+                        enabled={!c.isLoading}
+                        onSubmit={c.isLoading ? undefined : guarded(context, { tag: JoinNewStudyController.TAG }, () => c.onJoinNewStudyTap())}
+                      />
+                      {c.error ? (
+                        <>
+                          <Gap height={16} />
+                          <View testID="join-new-study-error">
+                            <InfoRow text={c.error} color={style.colors.message.error} />
+                          </View>
+                        </>
+                      ) : null}
+                      <Gap height={24} />
+                      <PrimaryButton
+                        label={t('onboarding.join_new_study.cta0')}
+                        height={50}
+                        isLoading={c.isLoading}
+                        onTap={guarded(context, { tag: JoinNewStudyController.TAG }, () => c.onJoinNewStudyTap())}
+                        testID="join-new-study-submit"
+                      />
+                      <Gap height={8} />
+                      <SecondaryButton
+                        label="onboarding.join_new_study.cta1"
+                        onTap={c.isLoading ? undefined : () => c.openSkipForNowModal()}
+                        testID="join-new-study-skip"
+                      />
+                    </ReachableScrollView>
+                  </PageMain>
                 </>
               )}
             />
@@ -219,6 +222,7 @@ export function JoinNewStudyScreen() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   codeText: { fontFamily: 'monospace', letterSpacing: 1 },
   mirrored: { transform: [{ scaleX: -1 }] },
   hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },

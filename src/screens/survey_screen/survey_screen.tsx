@@ -3,7 +3,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type
 import { View, StyleSheet } from 'react-native';
 import { Controlled, Provide, useViewContext } from '../../controlled';
 import { AnalyticsService } from '../../services/analytics_service';
-import { instanceOf, Navigator, requiredArgument, RouteTable, type PageParams, type RouteSettings, type StackState } from '../../utils/navigation';
+import { instanceOf, Navigator, PageMain, requiredArgument, RouteTable, type PageParams, type RouteSettings, type StackState } from '../../utils/navigation';
 import { MainAppBar, MainAppBarVariant, ReachableScrollView, runGuarded, useInsets, useStyle, Gap } from '../../widgets';
 import { QuestionStack, QuestionStackHandle } from './question_stack';
 import { SurveyCallbacks } from './survey_callbacks';
@@ -130,13 +130,15 @@ function SurveyScreenBody({ controller }: { controller: SurveyController }) {
       <BackRequests controller={controller} closing={closing} />
       <View testID="survey-screen" style={themed.screen}>
         <MainAppBar variant={MainAppBarVariant.close} onRightButtonTap={close} />
-        <View style={styles.header}>
-          <SurveyScreenAccesory />
-        </View>
-        <Gap height={sizes.small} />
-        <View style={styles.questions}>
-          <QuestionNavigator controller={controller} />
-        </View>
+        <PageMain style={styles.main}>
+          <View style={styles.header}>
+            <SurveyScreenAccesory />
+          </View>
+          <Gap height={sizes.small} />
+          <View style={styles.questions}>
+            <QuestionNavigator controller={controller} />
+          </View>
+        </PageMain>
       </View>
     </Provide>
   );
@@ -156,6 +158,7 @@ const styles = StyleSheet.create({
   above: { flexGrow: 3 },
   loader: { alignSelf: 'stretch', alignItems: 'center' },
   below: { flexGrow: 7 },
+  main: { flex: 1 },
   header: { marginHorizontal: sizes.large },
   questions: { flex: 1, marginHorizontal: sizes.large },
 });

@@ -6,7 +6,7 @@ import { NavigationMixin, UserAgentMixin } from '../../utils/mixins';
 import { MainAppBar, MainAppBarVariant, MainLoader, useStyle } from '../../widgets';
 import { WebPagePolicy } from '../../utils/web_page_policy';
 import { isOpenableVideoUrl } from '../video_details_screen/video_details_cubit';
-import type { ScreenProps } from '../../utils/navigation';
+import { PageMain, type ScreenProps } from '../../utils/navigation';
 import { useMemo } from 'react';
 
 /**
@@ -53,19 +53,21 @@ export function VideoWebViewScreen({ url }: ScreenProps<'videoWebviewScreen', 'u
         return (
           <View style={themed.screen} testID="video-webview-screen">
             <MainAppBar variant={MainAppBarVariant.close} onRightButtonTap={() => controller.close()} />
-            <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-              {controller.agentSettled ? (
-                <WebView
-                  testID="video-web-view"
-                  userAgent={controller.userAgent}
-                  mediaPlaybackRequiresUserAction
-                  onCreated={(handle) => handle.loadUrl(controller.url)}
-                  onNavigationRequest={(request) => controller.allowsNavigation(request)}
-                />
-              ) : (
-                <MainLoader />
-              )}
-            </SafeAreaView>
+            <PageMain style={styles.fill}>
+              <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+                {controller.agentSettled ? (
+                  <WebView
+                    testID="video-web-view"
+                    userAgent={controller.userAgent}
+                    mediaPlaybackRequiresUserAction
+                    onCreated={(handle) => handle.loadUrl(controller.url)}
+                    onNavigationRequest={(request) => controller.allowsNavigation(request)}
+                  />
+                ) : (
+                  <MainLoader />
+                )}
+              </SafeAreaView>
+            </PageMain>
           </View>
         );
       }}

@@ -7,7 +7,7 @@ import {
   InitErrorWearablesServiceState,
   WearablesService,
 } from '../../../services/wearables_service';
-import { Navigator } from '../../../utils/navigation';
+import { Navigator, PageMain } from '../../../utils/navigation';
 import { WerableTypeNameExtension, type AvailableWearables, type Wearable } from '../../../utils/api/models';
 import { translate } from '../../../utils/translate';
 import { readableText, sizes } from '../../../style';
@@ -217,9 +217,11 @@ function NoWearablesService() {
   return (
     <View style={themed.screen} testID="wearables-screen">
       <MainAppBar variant={MainAppBarVariant.back} title={translate(context, 'wearables_screen.header')} onBackButtonTap={() => context.get(Navigator).pop()} />
-      <View style={styles.error} testID="wearables-error">
-        <InfoRow text={translate(context, 'wearablesService.error')} />
-      </View>
+      <PageMain style={styles.fill}>
+        <View style={styles.error} testID="wearables-error">
+          <InfoRow text={translate(context, 'wearablesService.error')} />
+        </View>
+      </PageMain>
     </View>
   );
 }
@@ -247,7 +249,9 @@ export function WearablesScreen() {
             onBackButtonTap={() => c.onBackButtonPressed()}
             onRightButtonTap={() => void c.openWearablesSheet()}
           />
-          <WearablesBody controller={c} />
+          <PageMain style={styles.fill}>
+            <WearablesBody controller={c} />
+          </PageMain>
         </View>
       )}
     />

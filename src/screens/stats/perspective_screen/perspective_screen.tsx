@@ -3,7 +3,7 @@ import { FlatList, View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { LogsService } from '../../../services/logs_service';
 import { ItemType, itemTypeCodec, type ChartPerspective, type PerspectiveDetails, type PerspectiveItem } from '../../../utils/api/models';
-import { Navigator, type ScreenProps } from '../../../utils/navigation';
+import { Navigator, PageMain, type ScreenProps } from '../../../utils/navigation';
 import { IsScrolled, MainAppBar, MainAppBarVariant, MainLoader, ReachableScrollView, TextError, useCubitState, useInsets, useOwnedCubit, useStyle, Gap } from '../../../widgets';
 import { MultiChart, PerspectivesSource } from '../../../widgets/perspectives';
 import { PerspectiveCubit } from './perspective_cubit';
@@ -48,7 +48,7 @@ function Items({ details, scrollProps }: { details: PerspectiveDetails; scrollPr
     <FlatList
       testID="perspective-items"
       renderScrollComponent={(props) => <ReachableScrollView {...props} />}
-      style={styles.list}
+      style={styles.fill}
       alwaysBounceVertical
       data={details.items}
       keyExtractor={(item, index) => `${index}-${item.id}`}
@@ -93,7 +93,9 @@ export function PerspectiveScreen({ perspective }: ScreenProps<'perspectiveScree
               isScrolled={isScrolled}
               onBackButtonTap={() => context.get(Navigator).pop()}
             />
-            {body(scrollProps)}
+            <PageMain style={styles.fill}>
+              {body(scrollProps)}
+            </PageMain>
           </>
         )}
       />
@@ -102,6 +104,6 @@ export function PerspectiveScreen({ perspective }: ScreenProps<'perspectiveScree
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
+  fill: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import { View, StyleSheet } from 'react-native';
 import { Controlled, useViewContext } from '../../../controlled';
+import { PageMain } from '../../../utils/navigation';
 import { IsScrolled, MainAppBar, MainAppBarVariant, OfflineCard, ReachableScrollView, tr, useStyle } from '../../../widgets';
 import { ContentTasksStatistics } from './content_tasks_statistics';
 import { TaskStatisticsScreenController } from './task_statistics_screen_controller';
@@ -36,13 +37,15 @@ export function TasksStatisticsScreen() {
                   isScrolled={isScrolled}
                   onBackButtonTap={() => c.onBackButtonPressed()}
                 />
-                {c.isOnline ? (
-                  <ContentTasksStatistics scrollProps={scrollProps} />
-                ) : (
-                  <ReachableScrollView style={styles.scroll} contentContainerStyle={styles.content} {...scrollProps}>
-                    <OfflineCard />
-                  </ReachableScrollView>
-                )}
+                <PageMain style={styles.fill}>
+                  {c.isOnline ? (
+                    <ContentTasksStatistics scrollProps={scrollProps} />
+                  ) : (
+                    <ReachableScrollView style={styles.fill} contentContainerStyle={styles.content} {...scrollProps}>
+                      <OfflineCard />
+                    </ReachableScrollView>
+                  )}
+                </PageMain>
               </>
             )}
           />
@@ -53,6 +56,6 @@ export function TasksStatisticsScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
+  fill: { flex: 1 },
   content: { padding: sizes.large },
 });

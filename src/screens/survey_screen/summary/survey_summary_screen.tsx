@@ -4,6 +4,7 @@ import { View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, useViewContext } from '../../../controlled';
 import { wasShownToParticipant } from '../../../utils/mixins/activity_start';
+import { PageMain } from '../../../utils/navigation';
 import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, ReachableScrollView, tr, useStyle } from '../../../widgets';
 import type { SurveySummaryScreenArgs } from '../survey_summary_screen_args';
 import { SurveyQuestionAnswerCard } from './survey_question_answer_card';
@@ -55,31 +56,33 @@ function SummaryBody({ controller }: { controller: SurveySummaryScreenController
               onBackButtonTap={guarded(context, tag, () => controller.onBackButtonPressed())}
               isScrolled={isScrolled}
             />
-            <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safeArea}>
-              <ReachableScrollView {...scrollProps} alwaysBounceVertical>
-                {questions.map((q, i) => (
-                  <View key={i}>
-                    {i > 0 ? <View style={themed.separator} /> : null}
-                    <SurveyQuestionAnswerCard
-                      testID={`summary-row-${i}`}
-                      isEnabled={!controller.isLoading}
-                      onPressed={guarded(context, tag, () => controller.onEditAnswer(q))}
-                      questionText={requiredText(q.model.content.text, i)}
-                      answers={q.getResult().answers}
+            <PageMain style={styles.fill}>
+              <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+                <ReachableScrollView {...scrollProps} alwaysBounceVertical>
+                  {questions.map((q, i) => (
+                    <View key={i}>
+                      {i > 0 ? <View style={themed.separator} /> : null}
+                      <SurveyQuestionAnswerCard
+                        testID={`summary-row-${i}`}
+                        isEnabled={!controller.isLoading}
+                        onPressed={guarded(context, tag, () => controller.onEditAnswer(q))}
+                        questionText={requiredText(q.model.content.text, i)}
+                        answers={q.getResult().answers}
+                      />
+                    </View>
+                  ))}
+                  <View style={styles.footer}>
+                    <PrimaryButton
+                      testID="survey-summary-submit"
+                      label={tr(context, 'surveys.summary_screen.submit')}
+                      height={50}
+                      isLoading={controller.isLoading}
+                      onTap={guarded(context, tag, () => controller.onSubmit())}
                     />
                   </View>
-                ))}
-                <View style={styles.footer}>
-                  <PrimaryButton
-                    testID="survey-summary-submit"
-                    label={tr(context, 'surveys.summary_screen.submit')}
-                    height={50}
-                    isLoading={controller.isLoading}
-                    onTap={guarded(context, tag, () => controller.onSubmit())}
-                  />
-                </View>
-              </ReachableScrollView>
-            </SafeAreaView>
+                </ReachableScrollView>
+              </SafeAreaView>
+            </PageMain>
           </>
         )}
       />
@@ -99,6 +102,6 @@ export function SurveySummaryScreen({ args }: { args: SurveySummaryScreenArgs })
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1 },
+  fill: { flex: 1 },
   footer: { paddingHorizontal: sizes.large, paddingVertical: sizes.medium },
 });

@@ -4,7 +4,7 @@ import { Controlled } from '../../../../controlled';
 import { WebViewPlatform } from '../../../../platform/web_view';
 import { ErrorInformation, guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, ReachableScrollView, tr, useStyle } from '../../../../widgets';
 import { CognitiveInstructionScreenController } from './cognitive_instruction_screen_controller';
-import type { ScreenProps } from '../../../../utils/navigation';
+import { PageMain, type ScreenProps } from '../../../../utils/navigation';
 import { sizes } from '../../../../style';
 import { useMemo } from 'react';
 
@@ -53,17 +53,19 @@ export function CognitiveInstructionJsScreen({ args }: ScreenProps<'cognitiveJsI
         return (
           <View style={themed.screen} testID="cognitive-instruction-js-screen">
             <MainAppBar variant={MainAppBarVariant.close} onRightButtonTap={guarded(context, { tag: TAG }, () => controller.redirectToHomeScreen())} />
-            <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-              <View style={styles.fill}>{content}</View>
-              <View style={styles.footer}>
-                <PrimaryButton
-                  testID="cognitive-task-start"
-                  label={tr(context, 'cognitive_task_instruction_screen.button')}
-                  enabled={!controller.hasError}
-                  onTap={guarded(context, { tag: TAG }, () => controller.startCognitiveTask())}
-                />
-              </View>
-            </SafeAreaView>
+            <PageMain style={styles.fill}>
+              <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+                <View style={styles.fill}>{content}</View>
+                <View style={styles.footer}>
+                  <PrimaryButton
+                    testID="cognitive-task-start"
+                    label={tr(context, 'cognitive_task_instruction_screen.button')}
+                    enabled={!controller.hasError}
+                    onTap={guarded(context, { tag: TAG }, () => controller.startCognitiveTask())}
+                  />
+                </View>
+              </SafeAreaView>
+            </PageMain>
           </View>
         );
       }}
