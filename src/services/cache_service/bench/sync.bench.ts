@@ -2,7 +2,8 @@
  * @jest-environment node
  *
  * How the sync engine's push compares with plain uploads of the same bodies
- * over the same client, how long the pass holds the event loop at most, how
+ * over the same client, how long the pass holds the event loop at most
+ * (beside the same for the plain uploads, this machine's floor), how
  * much heap a pass keeps per result, and how the fetch and write of N
  * results grows with N; then the same push against a server that answers
  * each request only after 20 ms, as a distant one does. Prints; asserts
@@ -19,7 +20,9 @@ import type { MetricHttpMethod } from '../../../platform/firebase_perf/http_metr
 import { STORE_FILE_NAME } from '../../../platform/objectbox';
 import { SyncBackend } from '../../../../test/sync_backend_server';
 import { openSyncStack, type SyncStack } from '../../../../test/sync_stack';
+import { CellSyncActionError } from '../../../sync_storage';
 import { pathSegment } from '../../../utils/api/api';
+import { isConnectionFailure } from '../../../utils/api/interceptors';
 import { silentLogger } from '../../../utils/logger';
 import { surveyResult } from '../testing/local_store_fixture';
 
@@ -34,7 +37,19 @@ const LATENCY_ROUNDS: Record<number, number> = {
   10_000: process.env.VEXA_BENCH_LATENCY_ALL === '1' ? 1 : 0,
 };
 
-type Run = { engineMs: number; plainMs: number; stallMs: number; heapKbPerK: number; fetchMs: number };
+type Run = {
+  engineMs: number;
+  plainMs: number;
+  stallMs: number;
+  plainStallMs: number;
+  /** Uploads sent again after their connection failed, by the engine and by the plain side. */
+  resent: number;
+  heapKbPerK: number;
+  fetchMs: number;
+};
+
+/** The plain side sends an upload whose connection failed again, at once, as often as this. */
+const PLAIN_RESENDS = 3;
 
 /** A full collection on demand, so that the heap figure counts what a pass keeps, not its garbage. */
 v8.setFlagsFromString('--expose-gc');
@@ -87,8 +102,10 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
   const httpMetrics = { newHttpMetric: (url: string, method: MetricHttpMethod) => new FakeHttpMetric(url, method) };
   const stack: SyncStack = openSyncStack(backend.baseUrl, { logger: silentLogger, httpMetrics });
   let logged = 0;
+  let resent = 0;
   const forwarding = stack.cache.syncStorage.logs.subscribe((record) => {
     if (record.tag.length + record.message.length > 0) logged++;
+    if (record instanceof CellSyncActionError) resent++;
   });
   try {
     await stack.cache.init();
@@ -109,12 +126,26 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
 
     // The same bodies, one after the other, through the same client and its steps.
     const client = stack.api.client;
-    const plain = async (): Promise<number> => {
-      const begin = process.hrtime.bigint();
-      for (const r of results) {
-        await client.put(`/surveys/${pathSegment('sv-1')}/results/${pathSegment(r.id)}`, { data: JSON.stringify(r.toJson()) });
+    const put = async (r: (typeof results)[number]) => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await client.put(`/surveys/${pathSegment('sv-1')}/results/${pathSegment(r.id)}`, { data: JSON.stringify(r.toJson()) });
+        } catch (e) {
+          if (!isConnectionFailure(e) || attempt === PLAIN_RESENDS) throw e;
+          resent++;
+        }
       }
-      return ms(begin);
+    };
+    let plainStallMs = 0;
+    const plain = async (): Promise<number> => {
+      const plainLoop = monitorEventLoopDelay({ resolution: 1 });
+      plainLoop.enable();
+      const begin = process.hrtime.bigint();
+      for (const r of results) await put(r);
+      const took = ms(begin);
+      plainLoop.disable();
+      plainStallMs = Math.max(plainStallMs, plainLoop.max / 1e6);
+      return took;
     };
     const plainBefore = await plain();
 
@@ -148,7 +179,7 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
       if (stored !== n) throw new Error(`The fetch stored ${stored} of ${n} results`);
     }
     if (logged === 0) throw new Error('No record reached the log listener');
-    return { engineMs, plainMs, stallMs: loop.max / 1e6, heapKbPerK, fetchMs };
+    return { engineMs, plainMs, stallMs: loop.max / 1e6, plainStallMs, resent, heapKbPerK, fetchMs };
   } finally {
     forwarding.unsubscribe();
     await stack.close();
@@ -174,8 +205,8 @@ test('pushes and fetches N results and prints the times', async () => {
   const lines = [
     '',
     'sync bench: push through the engine vs plain PUTs of the same bodies (one keep-alive client); medians',
-    `     N | engine ms | plain ms | ratio | engine µs/result | longest stall ms | heap KB/1000 | fetch+write ms |` +
-      ` ${LATENCY_MS} ms server: engine ms | plain ms | ratio`,
+    `     N | engine ms | plain ms | ratio | engine µs/result | longest stall ms: engine | plain | resent | heap KB/1000 |` +
+      ` fetch+write ms | ${LATENCY_MS} ms server: engine ms | plain ms | ratio`,
   ];
   for (const n of SIZES) {
     const fast = await runs(n, ROUNDS[n], 0);
@@ -183,13 +214,19 @@ test('pushes and fetches N results and prints the times', async () => {
     const engineMs = pick(fast, (x) => x.engineMs);
     lines.push(
       `${String(n).padStart(6)} | ${cell(engineMs, 9)} | ${cell(pick(fast, (x) => x.plainMs), 8)} | ${cell(ratio(fast), 5, 2)} | ` +
-        `${cell((engineMs / n) * 1000, 16)} | ${cell(pick(fast, (x) => x.stallMs), 16, 1)} | ` +
+        `${cell((engineMs / n) * 1000, 16)} | ${cell(pick(fast, (x) => x.stallMs), 24, 1)} | ` +
+        `${cell(pick(fast, (x) => x.plainStallMs), 5, 1)} | ${cell(fast.reduce((sum, x) => sum + x.resent, 0), 6)} | ` +
         `${cell(pick(fast, (x) => x.heapKbPerK), 12, 1)} | ${cell(pick(fast, (x) => x.fetchMs), 14)} | ` +
         `${cell(slow.length ? pick(slow, (x) => x.engineMs) : NaN, 26)} | ${cell(slow.length ? pick(slow, (x) => x.plainMs) : NaN, 8)} | ` +
         `${cell(slow.length ? ratio(slow) : NaN, 5, 2)}`,
     );
   }
-  lines.push('');
+  lines.push(
+    'goals: longest stall of the push at most 8 ms at 10,000 (a frame at 120 Hz); the plain column is the same',
+    "client's stall with no engine around it, the floor of this machine. resent: uploads sent again after their",
+    'connection failed (the engine within its pass), summed over the runs; every run sends every result.',
+    '',
+  );
   process.stdout.write(lines.join('\n'));
-  expect(lines.length).toBe(SIZES.length + 4);
+  expect(lines.length).toBe(SIZES.length + 7);
 }, 3_600_000);
