@@ -10,7 +10,6 @@
  * nothing about speed. Run with `npm run bench:sync` (VEXA_BENCH_LATENCY_ALL=1
  * also runs the slow server at the largest size, which takes minutes).
  */
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import * as path from 'node:path';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
@@ -40,8 +39,9 @@ const LATENCY_ROUNDS: Record<number, number> = {
 type Run = {
   engineMs: number;
   plainMs: number;
-  stallMs: number;
-  plainStallMs: number;
+  /** Longest stretches without a turn for the timers, in ms: by the wall clock and busy (see `StallMonitor`). */
+  stall: Stretches;
+  plainStall: Stretches;
   /** Uploads sent again after their connection failed, by the engine and by the plain side. */
   resent: number;
   heapKbPerK: number;
@@ -78,6 +78,50 @@ function checkpoint(storePath: string): void {
     db.pragma('wal_checkpoint(RESTART)');
   } finally {
     db.close();
+  }
+}
+
+type Stretches = { wallMs: number; busyMs: number };
+
+const cpuMs = () => {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+};
+
+/**
+ * The thread's longest stretch without a turn for its timers, measured by a
+ * 1 ms timer two ways: by the wall clock, and busy, the smaller of that and
+ * the process's CPU time over the same stretch. On this shared, loaded
+ * machine the wall clock also counts the time the system gave to other
+ * processes; busy leaves that out and is what the code itself held the
+ * thread for (GC included). Both include the timer's own millisecond.
+ */
+class StallMonitor {
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _wall = 0;
+  private _cpu = 0;
+  readonly max: Stretches = { wallMs: 0, busyMs: 0 };
+
+  start(): void {
+    this._wall = Number(process.hrtime.bigint()) / 1e6;
+    this._cpu = cpuMs();
+    this._timer = setInterval(() => this._tick(), 1);
+  }
+
+  stop(): Stretches {
+    clearInterval(this._timer);
+    this._tick();
+    return { ...this.max };
+  }
+
+  private _tick(): void {
+    const wall = Number(process.hrtime.bigint()) / 1e6;
+    const cpu = cpuMs();
+    const wallGap = wall - this._wall;
+    this.max.wallMs = Math.max(this.max.wallMs, wallGap);
+    this.max.busyMs = Math.max(this.max.busyMs, Math.min(wallGap, cpu - this._cpu));
+    this._wall = wall;
+    this._cpu = cpu;
   }
 }
 
@@ -136,28 +180,26 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
         }
       }
     };
-    let plainStallMs = 0;
+    const plainMonitor = new StallMonitor();
     const plain = async (): Promise<number> => {
-      const plainLoop = monitorEventLoopDelay({ resolution: 1 });
-      plainLoop.enable();
+      plainMonitor.start();
       const begin = process.hrtime.bigint();
       for (const r of results) await put(r);
       const took = ms(begin);
-      plainLoop.disable();
-      plainStallMs = Math.max(plainStallMs, plainLoop.max / 1e6);
+      plainMonitor.stop();
       return took;
     };
     const plainBefore = await plain();
 
     checkpoint(stack.storage.storePath);
-    const loop = monitorEventLoopDelay({ resolution: 1 });
-    loop.enable();
+    const monitor = new StallMonitor();
+    monitor.start();
     const putsBefore = backend.puts;
     const start = process.hrtime.bigint();
     stack.network.set(true);
     await stack.cache.sync();
     const engineMs = ms(start);
-    loop.disable();
+    const stall = monitor.stop();
     const heapKbPerK = ((heapUsed() - heapBefore) / 1024 / n) * 1000;
     const left = stack.cache.surveysResultsCache.cellsToSync.length;
     if (left !== 0 || backend.puts - putsBefore !== n) throw new Error(`The pass left ${left} results unsent`);
@@ -179,7 +221,7 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
       if (stored !== n) throw new Error(`The fetch stored ${stored} of ${n} results`);
     }
     if (logged === 0) throw new Error('No record reached the log listener');
-    return { engineMs, plainMs, stallMs: loop.max / 1e6, plainStallMs, resent, heapKbPerK, fetchMs };
+    return { engineMs, plainMs, stall, plainStall: plainMonitor.max, resent, heapKbPerK, fetchMs };
   } finally {
     forwarding.unsubscribe();
     await stack.close();
@@ -205,8 +247,8 @@ test('pushes and fetches N results and prints the times', async () => {
   const lines = [
     '',
     'sync bench: push through the engine vs plain PUTs of the same bodies (one keep-alive client); medians',
-    `     N | engine ms | plain ms | ratio | engine µs/result | longest stall ms: engine | plain | resent | heap KB/1000 |` +
-      ` fetch+write ms | ${LATENCY_MS} ms server: engine ms | plain ms | ratio`,
+    `     N | engine ms | plain ms | ratio | engine µs/result | longest stall ms, busy: engine | plain | wall: engine | plain |` +
+      ` resent | heap KB/1000 | fetch+write ms | ${LATENCY_MS} ms server: engine ms | plain ms | ratio`,
   ];
   for (const n of SIZES) {
     const fast = await runs(n, ROUNDS[n], 0);
@@ -214,17 +256,18 @@ test('pushes and fetches N results and prints the times', async () => {
     const engineMs = pick(fast, (x) => x.engineMs);
     lines.push(
       `${String(n).padStart(6)} | ${cell(engineMs, 9)} | ${cell(pick(fast, (x) => x.plainMs), 8)} | ${cell(ratio(fast), 5, 2)} | ` +
-        `${cell((engineMs / n) * 1000, 16)} | ${cell(pick(fast, (x) => x.stallMs), 24, 1)} | ` +
-        `${cell(pick(fast, (x) => x.plainStallMs), 5, 1)} | ${cell(fast.reduce((sum, x) => sum + x.resent, 0), 6)} | ` +
+        `${cell((engineMs / n) * 1000, 16)} | ${cell(pick(fast, (x) => x.stall.busyMs), 30, 1)} | ` +
+        `${cell(pick(fast, (x) => x.plainStall.busyMs), 5, 1)} | ${cell(pick(fast, (x) => x.stall.wallMs), 12, 1)} | ` +
+        `${cell(pick(fast, (x) => x.plainStall.wallMs), 5, 1)} | ${cell(fast.reduce((sum, x) => sum + x.resent, 0), 6)} | ` +
         `${cell(pick(fast, (x) => x.heapKbPerK), 12, 1)} | ${cell(pick(fast, (x) => x.fetchMs), 14)} | ` +
         `${cell(slow.length ? pick(slow, (x) => x.engineMs) : NaN, 26)} | ${cell(slow.length ? pick(slow, (x) => x.plainMs) : NaN, 8)} | ` +
         `${cell(slow.length ? ratio(slow) : NaN, 5, 2)}`,
     );
   }
   lines.push(
-    'goals: longest stall of the push at most 8 ms at 10,000 (a frame at 120 Hz); the plain column is the same',
-    "client's stall with no engine around it, the floor of this machine. resent: uploads sent again after their",
-    'connection failed (the engine within its pass), summed over the runs; every run sends every result.',
+    'goals: longest busy stall of the push at most 8 ms at 10,000 (a frame at 120 Hz). busy leaves out the time this',
+    "shared machine gave to other processes (wall keeps it); plain is the same client's with no engine around it.",
+    'resent: uploads sent again after their connection failed, summed over the runs; every run sends every result.',
     '',
   );
   process.stdout.write(lines.join('\n'));
