@@ -1,4 +1,5 @@
-import { G, Line, Path, TSpan, Text as SvgText } from 'react-native-svg';
+import { StyleSheet, Text, View } from 'react-native';
+import { G, Line, Path, Text as SvgText } from 'react-native-svg';
 import type { BorderData, ChartTextStyle, GridData, HorizontalExtraLine, SideTitles, TitlesData } from './drawing_data';
 import { axisValues, type Rect } from './geometry';
 
@@ -48,27 +49,28 @@ const fontOf = (style: ChartTextStyle) => ({
   fill: style.color,
 });
 
+/** The labels of a side, placed; kept with the places they were made from, as a drawing is drawn again. */
+const placedLabels = new WeakMap<readonly LabelPlace[], { side: SideTitles; which: Side; plot: Rect; labels: PlacedLabel[] }>();
+
+function labelsOf(side: SideTitles, which: Side, places: readonly LabelPlace[], plot: Rect): PlacedLabel[] {
+  const kept = placedLabels.get(places);
+  if (kept && kept.side === side && kept.which === which && kept.plot === plot) return kept.labels;
+  const labels = placeLabels(side, which, places, plot);
+  placedLabels.set(places, { side, which, plot, labels });
+  return labels;
+}
+
+const showsLabels = (side: SideTitles) => side.showTitles && side.getTitle !== undefined;
+
 /**
- * The labels of one side of the plot. Upright labels are spans of one text
- * node (a chart has dozens of labels); rotated ones each turn about their
- * own anchor.
+ * Turned labels of one side, drawn in the SVG: each turns about its own
+ * anchor. Upright labels are not drawn here (see `UprightLabels`).
  */
 export function SideLabels({ side, which, places, plot }: { side: SideTitles; which: Side; places: readonly LabelPlace[]; plot: Rect }) {
-  if (!side.showTitles || !side.getTitle) return null;
-  const labels = placeLabels(side, which, places, plot);
-  if (labels.length === 0) return null;
   const angle = side.rotateAngle ?? 0;
-  if (angle === 0) {
-    return (
-      <SvgText testID={`chart-labels-${which}`}>
-        {labels.map((l) => (
-          <TSpan key={l.key} x={l.x} y={l.y} textAnchor={l.anchor} {...fontOf(l.style)}>
-            {l.text}
-          </TSpan>
-        ))}
-      </SvgText>
-    );
-  }
+  if (!showsLabels(side) || angle === 0) return null;
+  const labels = labelsOf(side, which, places, plot);
+  if (labels.length === 0) return null;
   return (
     <G testID={`chart-labels-${which}`}>
       {labels.map((l) => (
@@ -86,6 +88,56 @@ export function SideLabels({ side, which, places, plot }: { side: SideTitles; wh
         </SvgText>
       ))}
     </G>
+  );
+}
+
+/** Line height of a label, in font sizes; its baseline stands this far below the top of its line. */
+const LINE_HEIGHT = 1.2;
+const BASELINE = 0.95;
+/** The box a centred or end-aligned label is laid in: wider than any label a side has room for. */
+export const LABEL_BOX_WIDTH = 160;
+
+/**
+ * Upright labels of one side, as text over the drawing rather than in it:
+ * a side has dozens of labels, and a text view costs a fraction of an SVG
+ * text span to build. Each stands where the SVG text would: its baseline at
+ * the label's y, its anchor at the label's x. Their size follows the chart's
+ * (no text scaling): the plot leaves a fixed room for them.
+ */
+export function UprightLabels({ side, which, places, plot }: { side: SideTitles; which: Side; places: readonly LabelPlace[]; plot: Rect }) {
+  if (!showsLabels(side) || (side.rotateAngle ?? 0) !== 0) return null;
+  const labels = labelsOf(side, which, places, plot);
+  if (labels.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={`chart-labels-${which}`}>
+      {labels.map((l) => {
+        const size = l.style.fontSize;
+        const box =
+          l.anchor === 'start'
+            ? { left: l.x }
+            : { left: l.anchor === 'middle' ? l.x - LABEL_BOX_WIDTH / 2 : l.x - LABEL_BOX_WIDTH, width: LABEL_BOX_WIDTH };
+        return (
+          <Text
+            key={l.key}
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={{
+              position: 'absolute',
+              top: l.y - size * BASELINE,
+              ...box,
+              textAlign: l.anchor === 'middle' ? 'center' : l.anchor === 'end' ? 'right' : 'left',
+              fontSize: size,
+              lineHeight: size * LINE_HEIGHT,
+              fontWeight: l.style.fontWeight,
+              fontFamily: l.style.fontFamily,
+              color: l.style.color,
+            }}
+          >
+            {l.text}
+          </Text>
+        );
+      })}
+    </View>
   );
 }
 
