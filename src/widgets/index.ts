@@ -76,6 +76,7 @@ export {
   AsNeededActivitiesSection,
   ActivitiesForNow,
   ActivitiesForLaterToday,
+  ListedActivityCard,
   SliverSectionHeader,
   AllActivitiesDone,
   ActivitiesStatsCard,
@@ -86,6 +87,7 @@ export {
   ErrorInformation,
   ErrorInformationController,
   type ActivityCardProps,
+  type ActivityListKind,
   type ActivityStarts,
 } from './cards/index';
 export { runGuarded, guarded, type GuardOptions } from './guarded_action';

@@ -1,38 +1,51 @@
-import { ScrollView, Text, View } from 'react-native';
+import { FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { useViewContext } from '../../../controlled';
-import type { ActivitiesCalculatedState, PastActivitiesData } from '../../../services/activities_bloc';
+import type { ActivitiesCalculatedState } from '../../../services/activities_bloc';
+import type { ActivityOccurence } from '../../../utils/api/models';
 import { tr, useStyle } from '../../../widgets';
 import { PastActivityCard } from './past_activity_card';
+import { LONG_LIST_WINDOW } from '../long_list';
 
-/** The past occurrences, newest first, in one flat list. */
-export function PastActivitiesList({ past }: { past: PastActivitiesData }) {
-  return (
-    <View testID="past-activities-list">
-      {past.occurrences.map((o, i) => (
-        <View key={`${o.activity.backendIdentifiers.assignmentId}-${o.date.getTime()}-${i}`} style={{ marginTop: i === 0 ? 0 : 16 }}>
-          <PastActivityCard occurrence={o} testID={`past-activity-card-${i}`} />
-        </View>
-      ))}
-    </View>
-  );
-}
+const PAGE_PADDING = { paddingHorizontal: 24, paddingTop: 24 } as const;
+const keyOf = (o: ActivityOccurence, i: number) => `${o.activity.backendIdentifiers.assignmentId}-${o.date.getTime()}-${i}`;
+const renderCard: ListRenderItem<ActivityOccurence> = ({ item, index }) => (
+  <View style={{ marginTop: index === 0 ? 0 : 16 }}>
+    <PastActivityCard occurrence={item} testID={`past-activity-card-${index}`} />
+  </View>
+);
+const footer = <View style={{ height: 48 }} />;
 
-/** The history tab: a title and the list when there is any; an empty page otherwise. */
+/**
+ * The history tab: a title and the past occurrences, newest first; an empty
+ * page when there are none. A participant's history grows by the day, so the
+ * list draws the cards on screen and a margin around them, whatever its length.
+ */
 export function HistoryPage({ state }: { state: ActivitiesCalculatedState }) {
   const context = useViewContext();
   const style = useStyle();
-  const past = state.past;
+  const occurrences = state.past.occurrences;
+  if (occurrences.length === 0) {
+    return (
+      <ScrollView testID="history-page" alwaysBounceVertical contentContainerStyle={PAGE_PADDING}>
+        {footer}
+      </ScrollView>
+    );
+  }
   return (
-    <ScrollView testID="history-page" alwaysBounceVertical contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 24 }}>
-      {past.occurrences.length > 0 ? (
-        <>
-          <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'left', marginBottom: 16 }]}>
-            {tr(context, 'activities_screen.past_activities.header')}
-          </Text>
-          <PastActivitiesList past={past} />
-        </>
-      ) : null}
-      <View style={{ height: 48 }} />
-    </ScrollView>
+    <FlatList
+      testID="history-page"
+      alwaysBounceVertical
+      contentContainerStyle={PAGE_PADDING}
+      data={occurrences}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      ListHeaderComponent={
+        <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'left', marginBottom: 16 }]}>
+          {tr(context, 'activities_screen.past_activities.header')}
+        </Text>
+      }
+      ListFooterComponent={footer}
+      {...LONG_LIST_WINDOW}
+    />
   );
 }

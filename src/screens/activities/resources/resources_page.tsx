@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { FlatList, ScrollView, Text, View } from 'react-native';
 import { type Listenable, useListenable, useViewContext } from '../../../controlled';
 import { FetchedResourcesServiceState, IdleResourcesServiceState, LoadingResourcesServiceState, ResourcesServiceBloc } from '../../../services/resources_service';
 import type { ResourcesItem } from '../../../utils/api/models';
 import { MainLoader, OfflineCard, runGuarded, SvgPicture, TextError, tr, useCubitState, useStyle } from '../../../widgets';
+import { LONG_LIST_WINDOW } from '../long_list';
 import { ResourceCard } from './resource_card';
 
 /** What the resources page asks of the activities tab's controller. */
@@ -43,16 +44,36 @@ export function UnavailableResources({ title, message }: { title: string; messag
   );
 }
 
-/** One card per video, one below the other. */
-export function VideoResources({ resources, onTap }: { resources: readonly ResourcesItem[]; onTap: (item: ResourcesItem) => void }) {
+/**
+ * One card per video, one below the other, under `header`: the cards on
+ * screen and a margin around them are drawn, however many the study has.
+ */
+export function VideoResources({
+  resources,
+  onTap,
+  header,
+  testID,
+}: {
+  resources: readonly ResourcesItem[];
+  onTap: (item: ResourcesItem) => void;
+  header: ReactNode;
+  testID: string;
+}) {
   return (
-    <View testID="video-resources">
-      {resources.map((item, i) => (
-        <View key={`${i}-${item.url}`} style={{ marginTop: i === 0 ? 0 : 16 }}>
-          <ResourceCard testID={`resource-card-${i}`} item={item} onTap={() => onTap(item)} />
+    <FlatList
+      testID={testID}
+      alwaysBounceVertical
+      contentContainerStyle={PAGE_PADDING}
+      data={resources}
+      keyExtractor={(item, i) => `${i}-${item.url}`}
+      ListHeaderComponent={<>{header}</>}
+      renderItem={({ item, index }) => (
+        <View style={{ marginTop: index === 0 ? 0 : 16 }}>
+          <ResourceCard testID={`resource-card-${index}`} item={item} onTap={() => onTap(item)} />
         </View>
-      ))}
-    </View>
+      )}
+      {...LONG_LIST_WINDOW}
+    />
   );
 }
 
@@ -71,21 +92,32 @@ export function ResourcesPage({ controller }: { controller: ResourcesPageControl
   }
   if (state instanceof FetchedResourcesServiceState) {
     const videos = state.videoResources;
-    return (
-      <Page testID="resources-page">
+    const title = (
+      <>
         <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'left' }]}>
           {tr(context, 'activities_screen.resources_tab.video_header')}
         </Text>
         <View style={{ height: 16 }} />
-        {videos.length === 0 ? (
+      </>
+    );
+    if (videos.length === 0) {
+      return (
+        <Page testID="resources-page">
+          {title}
           <UnavailableResources
             title={tr(context, 'activities_screen.resources_tab.videos_unavailable_header')}
             message={tr(context, 'activities_screen.resources_tab.videos_unavailable_message')}
           />
-        ) : (
-          <VideoResources resources={videos} onTap={(item) => runGuarded(context, { tag: TAG }, () => controller.goToVideoDetailsScreen(item))} />
-        )}
-      </Page>
+        </Page>
+      );
+    }
+    return (
+      <VideoResources
+        testID="resources-page"
+        header={title}
+        resources={videos}
+        onTap={(item) => runGuarded(context, { tag: TAG }, () => controller.goToVideoDetailsScreen(item))}
+      />
     );
   }
   if (state instanceof LoadingResourcesServiceState || state instanceof IdleResourcesServiceState) return <MainLoader />;
