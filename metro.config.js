@@ -1,6 +1,15 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The build settings reach the bundle as inlined values (EXPO_PUBLIC_*, and the VEXA_* of app.config.ts
+// through the embedded manifest), so they belong in every cache key: Metro's cache is shared by every
+// checkout on the machine, and a transform made with other settings (an end-to-end build's hooks, another
+// backend) must never be taken for this build's.
+const settings = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name.startsWith('VEXA_'))
+  .sort(([a], [b]) => (a < b ? -1 : 1));
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(JSON.stringify(settings)).digest('hex')}`;
 // expo-sqlite's web build loads SQLite as a wasm module.
 config.resolver.assetExts.push('wasm');
 // The terms and privacy texts are Markdown files, bundled as assets and read at run time.

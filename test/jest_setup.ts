@@ -50,10 +50,3 @@ jest.mock('rive-react-native', () => {
   };
 });
 
-// Reanimated runs its worklets through react-native-worklets, whose native
-// module does not exist under Jest; the package ships a stand-in that runs
-// them on the JavaScript thread (animations then advance with Jest's timers).
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
-// Gesture Handler's native module likewise; its own set-up installs a stand-in.
-require('react-native-gesture-handler/jestSetup');
