@@ -39,16 +39,18 @@ const lineData = (touch: TouchData) => ({
   ],
 });
 
+/** A line chart with touch and a tooltip; its touch callback, to read. */
+function showTouchableLine(): jest.Mock {
+  const onTouch = jest.fn();
+  render(
+    <CartesianLineChart data={lineData({ enabled: true, onTouch, tooltip: { backgroundColor: '#FF0000FF', borderRadius: 8 } })} width={300} height={150} />,
+  );
+  return onTouch;
+}
+
 describe('touch', () => {
   it('reports every touch event with the nearest spot, and none away from the spots', () => {
-    const onTouch = jest.fn();
-    render(
-      <CartesianLineChart
-        data={lineData({ enabled: true, onTouch, tooltip: { backgroundColor: '#FF0000FF', borderRadius: 8 } })}
-        width={300}
-        height={150}
-      />,
-    );
+    const onTouch = showTouchableLine();
     expect(screen.getByTestId('chart-touch').props.onStartShouldSetResponder()).toBe(true);
     swipe([
       [148, 20],
@@ -71,14 +73,7 @@ describe('touch', () => {
   });
 
   it('shows the tooltip while the finger is down, and ends the touch as cancelled when a scroll takes it over', () => {
-    const onTouch = jest.fn();
-    render(
-      <CartesianLineChart
-        data={lineData({ enabled: true, onTouch, tooltip: { backgroundColor: '#FF0000FF', borderRadius: 8 } })}
-        width={300}
-        height={150}
-      />,
-    );
+    const onTouch = showTouchableLine();
     const layer = screen.getByTestId('chart-touch');
     fireEvent(layer, 'responderGrant', { nativeEvent: { locationX: 150, locationY: 20 } });
     expect(screen.getByTestId('chart-tooltip')).toHaveTextContent('75.5');
