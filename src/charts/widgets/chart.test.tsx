@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { argbOf } from '../../style';
 import type { PointBase } from '../models/points';
 import {
@@ -80,6 +80,22 @@ describe('bar charts', () => {
     expect(screen.queryByTestId('chart-labels-top')).toBeNull();
     expect(screen.getByTestId('chart-border').props.d).toBe('M0 0H280M0 140H280');
     expect(screen.getByTestId('chart-grid').props.d).toBe('M0 70H280');
+  });
+
+  it('draws the same labels as SVG text spans in a browser, at the anchors and baselines of the text views', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    show(category(['Mo', 'Tu', 'We']), numbers({ min: 0, max: 10, step: 5 }), [bar(points([0, 5]))]);
+    const spans = (id: string) => screen.getByTestId(id).children.map((c) => (typeof c === 'string' ? c : [c.props.children, c.props.x, c.props.y, c.props.textAnchor]));
+    expect(spans('chart-labels-bottom')).toEqual([
+      ['Mo', expect.closeTo(46.67, 2), expect.closeTo(158.8, 5), 'middle'],
+      ['Tu', 140, expect.closeTo(158.8, 5), 'middle'],
+      ['We', expect.closeTo(233.33, 2), expect.closeTo(158.8, 5), 'middle'],
+    ]);
+    expect(spans('chart-labels-right').map(([text, x, y]) => [text, x, y])).toEqual([
+      ['0', 290, expect.closeTo(140 + 3.85, 2)],
+      ['5', 290, expect.closeTo(70 + 3.85, 2)],
+      ['10', 290, expect.closeTo(3.85, 2)],
+    ]);
   });
 
   it('turns rotated labels about their own place', () => {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import Svg, { Rect as SvgRect } from 'react-native-svg';
 import type { BarChartDrawingData, LineChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
-import { Border, ExtraLines, GridLines, SideLabels, UprightLabels, type LabelPlace } from './frame_layers';
+import { Border, ExtraLines, GridLines, labelsInSvg, SideLabels, UprightLabels, type LabelPlace } from './frame_layers';
 import type { Rect } from './geometry';
 import { TouchLayer } from './touch_layer';
 
@@ -29,8 +29,9 @@ const isTransparent = (color: string) => /^#[0-9a-fA-F]{6}00$/.test(color) || co
 export function DrawingFrame({ data, width, height, plot, py, places, find, locate, testID, children }: Props) {
   // Only the sides that show labels, each drawn one way: a view that would draw nothing still costs its build.
   const shown = SIDES.filter((which) => data.titles[which].showTitles && data.titles[which].getTitle && places[which].length > 0);
-  const turned = shown.filter((which) => (data.titles[which].rotateAngle ?? 0) !== 0);
-  const upright = shown.filter((which) => (data.titles[which].rotateAngle ?? 0) === 0);
+  const inSvg = labelsInSvg(Platform.OS);
+  const svgSides = shown.filter((which) => inSvg || (data.titles[which].rotateAngle ?? 0) !== 0);
+  const viewSides = shown.filter((which) => !svgSides.includes(which));
   const drawing = (
     <View style={{ width, height }}>
       <Svg width={width} height={height} testID={testID}>
@@ -41,11 +42,11 @@ export function DrawingFrame({ data, width, height, plot, py, places, find, loca
         {data.extraHorizontalLines && data.extraHorizontalLines.length > 0 ? <ExtraLines lines={data.extraHorizontalLines} plot={plot} py={py} /> : null}
         {children}
         <Border border={data.border} plot={plot} />
-        {turned.map((which) => (
+        {svgSides.map((which) => (
           <SideLabels key={which} side={data.titles[which]} which={which} places={places[which]} plot={plot} />
         ))}
       </Svg>
-      {upright.map((which) => (
+      {viewSides.map((which) => (
         <UprightLabels key={which} side={data.titles[which]} which={which} places={places[which]} plot={plot} />
       ))}
     </View>

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { G, Line, Path, Text as SvgText } from 'react-native-svg';
+import { G, Line, Path, TSpan, Text as SvgText } from 'react-native-svg';
 import type { BorderData, ChartTextStyle, GridData, HorizontalExtraLine, SideTitles, TitlesData } from './drawing_data';
 import { axisValues, type Rect } from './geometry';
 
@@ -63,14 +63,26 @@ function labelsOf(side: SideTitles, which: Side, places: readonly LabelPlace[], 
 const showsLabels = (side: SideTitles) => side.showTitles && side.getTitle !== undefined;
 
 /**
- * Turned labels of one side, drawn in the SVG: each turns about its own
- * anchor. Upright labels are not drawn here (see `UprightLabels`).
+ * Labels of one side drawn in the SVG: upright ones as spans of one text
+ * node, turned ones each about its own anchor (see `labelsInSvg` for when
+ * upright labels are drawn here).
  */
 export function SideLabels({ side, which, places, plot }: { side: SideTitles; which: Side; places: readonly LabelPlace[]; plot: Rect }) {
-  const angle = side.rotateAngle ?? 0;
-  if (!showsLabels(side) || angle === 0) return null;
+  if (!showsLabels(side)) return null;
   const labels = labelsOf(side, which, places, plot);
   if (labels.length === 0) return null;
+  const angle = side.rotateAngle ?? 0;
+  if (angle === 0) {
+    return (
+      <SvgText testID={`chart-labels-${which}`}>
+        {labels.map((l) => (
+          <TSpan key={l.key} x={l.x} y={l.y} textAnchor={l.anchor} {...fontOf(l.style)}>
+            {l.text}
+          </TSpan>
+        ))}
+      </SvgText>
+    );
+  }
   return (
     <G testID={`chart-labels-${which}`}>
       {labels.map((l) => (
@@ -91,6 +103,16 @@ export function SideLabels({ side, which, places, plot }: { side: SideTitles; wh
   );
 }
 
+/**
+ * Where upright labels are drawn. A browser builds an SVG text span for a
+ * fraction of what a text view costs it; on a phone each span is a native
+ * SVG view of its own, and a text view the cheaper of the two. Turned labels
+ * are always SVG text.
+ */
+export function labelsInSvg(os: string): boolean {
+  return os === 'web';
+}
+
 /** Line height of a label, in font sizes; its baseline stands this far below the top of its line. */
 const LINE_HEIGHT = 1.2;
 const BASELINE = 0.95;
@@ -98,11 +120,10 @@ const BASELINE = 0.95;
 export const LABEL_BOX_WIDTH = 160;
 
 /**
- * Upright labels of one side, as text over the drawing rather than in it:
- * a side has dozens of labels, and a text view costs a fraction of an SVG
- * text span to build. Each stands where the SVG text would: its baseline at
- * the label's y, its anchor at the label's x. Their size follows the chart's
- * (no text scaling): the plot leaves a fixed room for them.
+ * Upright labels of one side, as text views over the drawing rather than in
+ * it (see `labelsInSvg`). Each stands where the SVG text would: its baseline
+ * at the label's y, its anchor at the label's x. Their size follows the
+ * chart's (no text scaling): the plot leaves a fixed room for them.
  */
 export function UprightLabels({ side, which, places, plot }: { side: SideTitles; which: Side; places: readonly LabelPlace[]; plot: Rect }) {
   if (!showsLabels(side) || (side.rotateAngle ?? 0) !== 0) return null;
