@@ -11,6 +11,7 @@
  * also runs the slow server at the largest size, which takes minutes).
  */
 import * as path from 'node:path';
+import { performance, PerformanceObserver } from 'node:perf_hooks';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 import Database from 'better-sqlite3';
@@ -81,7 +82,7 @@ function checkpoint(storePath: string): void {
   }
 }
 
-type Stretches = { wallMs: number; busyMs: number };
+type Stretches = { wallMs: number; busyMs: number; gcMs: number; busyBesideGcMs: number };
 
 const cpuMs = () => {
   const u = process.cpuUsage();
@@ -90,38 +91,59 @@ const cpuMs = () => {
 
 /**
  * The thread's longest stretch without a turn for its timers, measured by a
- * 1 ms timer two ways: by the wall clock, and busy, the smaller of that and
- * the process's CPU time over the same stretch. On this shared, loaded
- * machine the wall clock also counts the time the system gave to other
- * processes; busy leaves that out and is what the code itself held the
- * thread for (GC included). Both include the timer's own millisecond.
+ * 1 ms timer: by the wall clock; busy, the smaller of that and the process's
+ * CPU time over the same stretch (on this shared, loaded machine the wall
+ * clock also counts the time the system gave to other processes); the
+ * longest garbage collection pause; and busy beside the collector, each
+ * stretch less the collections within it (what the code itself held the
+ * thread for). All include the timer's own millisecond.
  */
 class StallMonitor {
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _wall = 0;
   private _cpu = 0;
-  readonly max: Stretches = { wallMs: 0, busyMs: 0 };
+  private _at = 0;
+  private readonly _gaps: { from: number; to: number; busy: number }[] = [];
+  private readonly _gcs: { from: number; to: number }[] = [];
+  private readonly _observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) this._gcs.push({ from: e.startTime, to: e.startTime + e.duration });
+  });
+  readonly max: Stretches = { wallMs: 0, busyMs: 0, gcMs: 0, busyBesideGcMs: 0 };
 
   start(): void {
+    this._observer.observe({ entryTypes: ['gc'] });
     this._wall = Number(process.hrtime.bigint()) / 1e6;
     this._cpu = cpuMs();
+    this._at = performance.now();
     this._timer = setInterval(() => this._tick(), 1);
   }
 
-  stop(): Stretches {
+  async stop(): Promise<Stretches> {
     clearInterval(this._timer);
     this._tick();
+    // The collector's entries arrive on a later turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    this._observer.disconnect();
+    for (const gc of this._gcs) this.max.gcMs = Math.max(this.max.gcMs, gc.to - gc.from);
+    for (const gap of this._gaps) {
+      const collected = this._gcs.reduce((sum, gc) => sum + Math.max(0, Math.min(gap.to, gc.to) - Math.max(gap.from, gc.from)), 0);
+      this.max.busyBesideGcMs = Math.max(this.max.busyBesideGcMs, gap.busy - collected);
+    }
     return { ...this.max };
   }
 
   private _tick(): void {
     const wall = Number(process.hrtime.bigint()) / 1e6;
     const cpu = cpuMs();
+    const at = performance.now();
     const wallGap = wall - this._wall;
+    const busy = Math.min(wallGap, cpu - this._cpu);
     this.max.wallMs = Math.max(this.max.wallMs, wallGap);
-    this.max.busyMs = Math.max(this.max.busyMs, Math.min(wallGap, cpu - this._cpu));
+    this.max.busyMs = Math.max(this.max.busyMs, busy);
+    if (busy > 2) this._gaps.push({ from: this._at, to: at, busy });
     this._wall = wall;
     this._cpu = cpu;
+    this._at = at;
   }
 }
 
@@ -180,13 +202,14 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
         }
       }
     };
-    const plainMonitor = new StallMonitor();
+    const plainStalls: Stretches[] = [];
     const plain = async (): Promise<number> => {
+      const plainMonitor = new StallMonitor();
       plainMonitor.start();
       const begin = process.hrtime.bigint();
       for (const r of results) await put(r);
       const took = ms(begin);
-      plainMonitor.stop();
+      plainStalls.push(await plainMonitor.stop());
       return took;
     };
     const plainBefore = await plain();
@@ -199,7 +222,7 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
     stack.network.set(true);
     await stack.cache.sync();
     const engineMs = ms(start);
-    const stall = monitor.stop();
+    const stall = await monitor.stop();
     const heapKbPerK = ((heapUsed() - heapBefore) / 1024 / n) * 1000;
     const left = stack.cache.surveysResultsCache.cellsToSync.length;
     if (left !== 0 || backend.puts - putsBefore !== n) throw new Error(`The pass left ${left} results unsent`);
@@ -221,7 +244,10 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
       if (stored !== n) throw new Error(`The fetch stored ${stored} of ${n} results`);
     }
     if (logged === 0) throw new Error('No record reached the log listener');
-    return { engineMs, plainMs, stall, plainStall: plainMonitor.max, resent, heapKbPerK, fetchMs };
+    // The plain side's worst of its two runs.
+    const worst = (k: keyof Stretches) => Math.max(...plainStalls.map((x) => x[k]));
+    const plainStall: Stretches = { wallMs: worst('wallMs'), busyMs: worst('busyMs'), gcMs: worst('gcMs'), busyBesideGcMs: worst('busyBesideGcMs') };
+    return { engineMs, plainMs, stall, plainStall, resent, heapKbPerK, fetchMs };
   } finally {
     forwarding.unsubscribe();
     await stack.close();
@@ -247,8 +273,8 @@ test('pushes and fetches N results and prints the times', async () => {
   const lines = [
     '',
     'sync bench: push through the engine vs plain PUTs of the same bodies (one keep-alive client); medians',
-    `     N | engine ms | plain ms | ratio | engine µs/result | longest stall ms, busy: engine | plain | wall: engine | plain |` +
-      ` resent | heap KB/1000 | fetch+write ms | ${LATENCY_MS} ms server: engine ms | plain ms | ratio`,
+    `     N | engine ms | plain ms | ratio | engine µs/result | longest stall ms, busy beside GC: engine | plain | busy: engine | plain |` +
+      ` wall: engine | plain | GC pause: engine | plain | resent | heap KB/1000 | fetch+write ms | ${LATENCY_MS} ms server: engine ms | plain ms | ratio`,
   ];
   for (const n of SIZES) {
     const fast = await runs(n, ROUNDS[n], 0);
@@ -256,17 +282,20 @@ test('pushes and fetches N results and prints the times', async () => {
     const engineMs = pick(fast, (x) => x.engineMs);
     lines.push(
       `${String(n).padStart(6)} | ${cell(engineMs, 9)} | ${cell(pick(fast, (x) => x.plainMs), 8)} | ${cell(ratio(fast), 5, 2)} | ` +
-        `${cell((engineMs / n) * 1000, 16)} | ${cell(pick(fast, (x) => x.stall.busyMs), 30, 1)} | ` +
+        `${cell((engineMs / n) * 1000, 16)} | ${cell(pick(fast, (x) => x.stall.busyBesideGcMs), 40, 1)} | ` +
+        `${cell(pick(fast, (x) => x.plainStall.busyBesideGcMs), 5, 1)} | ${cell(pick(fast, (x) => x.stall.busyMs), 12, 1)} | ` +
         `${cell(pick(fast, (x) => x.plainStall.busyMs), 5, 1)} | ${cell(pick(fast, (x) => x.stall.wallMs), 12, 1)} | ` +
-        `${cell(pick(fast, (x) => x.plainStall.wallMs), 5, 1)} | ${cell(fast.reduce((sum, x) => sum + x.resent, 0), 6)} | ` +
+        `${cell(pick(fast, (x) => x.plainStall.wallMs), 5, 1)} | ${cell(pick(fast, (x) => x.stall.gcMs), 16, 1)} | ` +
+        `${cell(pick(fast, (x) => x.plainStall.gcMs), 5, 1)} | ${cell(fast.reduce((sum, x) => sum + x.resent, 0), 6)} | ` +
         `${cell(pick(fast, (x) => x.heapKbPerK), 12, 1)} | ${cell(pick(fast, (x) => x.fetchMs), 14)} | ` +
         `${cell(slow.length ? pick(slow, (x) => x.engineMs) : NaN, 26)} | ${cell(slow.length ? pick(slow, (x) => x.plainMs) : NaN, 8)} | ` +
         `${cell(slow.length ? ratio(slow) : NaN, 5, 2)}`,
     );
   }
   lines.push(
-    'goals: longest busy stall of the push at most 8 ms at 10,000 (a frame at 120 Hz). busy leaves out the time this',
-    "shared machine gave to other processes (wall keeps it); plain is the same client's with no engine around it.",
+    'goals: longest stall of the push at most 8 ms at 10,000 (a frame at 120 Hz). busy leaves out the time this shared',
+    'machine gave to other processes (wall keeps it), busy beside GC also the garbage collector\'s pauses (GC pause: the',
+    "longest); plain is the same client's with no engine around it.",
     'resent: uploads sent again after their connection failed, summed over the runs; every run sends every result.',
     '',
   );
