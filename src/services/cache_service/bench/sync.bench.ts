@@ -300,5 +300,5 @@ test('pushes and fetches N results and prints the times', async () => {
     '',
   );
   process.stdout.write(lines.join('\n'));
-  expect(lines.length).toBe(SIZES.length + 7);
+  expect(lines.length).toBe(SIZES.length + 8);
 }, 3_600_000);
