@@ -4,7 +4,8 @@ module.exports = {
   testEnvironment: 'node',
   cacheDirectory: '<rootDir>/.jest-cache',
   testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
-  testTimeout: 300000,
+  // A participant's way through a few pages, in a real browser: tens of seconds, with room for a loaded machine.
+  testTimeout: 90000,
   globalSetup: '<rootDir>/test/browser/global_setup.ts',
   globalTeardown: '<rootDir>/test/browser/global_teardown.ts',
 };

@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 
 const which = process.argv[2];
 const files = {
-  store: 'src/platform/objectbox/bench/store.bench.ts',
+  // Node, then the same store's large reads in Chromium.
+  store: ['src/platform/objectbox/bench/store.bench.ts', 'test/browser/store.bench.ts'],
   sync: 'src/services/cache_service/bench/sync.bench.ts',
   poolers: 'src/services/ambient_data_service/bench/poolers.bench.ts',
   // Node first: the Chromium half prints its medians beside its own.

@@ -44,9 +44,12 @@ try {
   // Busy ports are told before anything slow starts.
   await checkPortFree(webPort);
   stack = await startLocalStack({ dataDir, reset, backendPort, cognitoPort });
-  // Codes of sign-ups and password resets made in the app, as the e-mails would bring them.
-  stack.cognito.onCode = (c) => console.log(`  code for ${c.email}: ${c.code}`);
   const account = await stack.client().createParticipant({ ...DEMO_ACCOUNT, existingOk: true });
+  // The mails of sign-ups and password resets made in the app, as they would arrive.
+  stack.cognito.onMail = (m) => {
+    if (m.kind === 'confirmation') console.log(`  mail to ${m.email}: open this link to confirm your address: ${m.link}`);
+    else if (m.kind === 'reset') console.log(`  mail to ${m.email}: your password reset code is ${m.code}`);
+  };
 
   console.log('Building the web app against the local backend ...');
   exportWeb({ outDir: 'dist-demo', env: stack.buildEnv() });
@@ -62,7 +65,7 @@ VEXA demo running
   study code:   ${codes}
   backend:      ${stack.backend.baseUrl}   sign-in emulator: ${stack.cognito.endpoint}
   data:         ${dataDir}${reset ? ' (emptied)' : ''}
-Sign-up confirmation and password-reset codes are printed below as they are sent.
+The mails the app asks for (a sign-up's confirmation link, a password reset's code) are printed below as they are sent.
 Press Ctrl-C to stop.`);
 } catch (e) {
   console.error(e && e.code === 'EADDRINUSE' ? e.message.replace('PORT=<port>', 'PORT / VEXA_DEMO_BACKEND_PORT / VEXA_DEMO_COGNITO_PORT') : e);

@@ -50,3 +50,36 @@ jest.mock('rive-react-native', () => {
   };
 });
 
+// Under Jest an animation frame is a timer (React Native's Jest set-up installs it), so an animation that
+// runs while a test waits for something (a `findBy`, a fake's answer) redraws outside act, which React
+// reports as a stray update. A frame that comes while no act scope is open runs inside one, as a test's
+// own steps do; within a test's act, or where act is not in use, frames run as they are.
+{
+  type Frame = (callback: (time: number) => void) => unknown;
+  const react = jest.requireActual('react') as {
+    act: (callback: () => void) => void;
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown };
+  };
+  const internals = react.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+  const outsideAct = () =>
+    internals !== undefined && internals.actQueue === null && (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+  let frame = globalThis.requestAnimationFrame as Frame | undefined;
+  const framed: Frame = (callback) => frame!((time) => {
+      if (!outsideAct()) return callback(time);
+      // A callback's own result is not awaited here, so act must not take it for an async scope.
+      react.act(() => {
+        callback(time);
+      });
+    });
+  Object.defineProperty(globalThis, 'requestAnimationFrame', {
+    configurable: true,
+    get: () => (frame === undefined ? undefined : framed),
+    set: (next: Frame | undefined) => {
+      frame = next;
+    },
+  });
+}
+
+// The app runs as its own build, never inside Expo Go, which jest-expo emulates; expo-notifications then warns on
+// every import that Expo Go lacks remote notifications.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));

@@ -85,6 +85,13 @@ export class LocalS3 {
     return answer.status === 200 ? answer.text() : null;
   }
 
+  /** The keys of every stored object, in key order (one listing page: a test stores far fewer than 1000). */
+  async keys(): Promise<string[]> {
+    const answer = await fetch(`http://127.0.0.1:${LOCAL_S3_PORT}/${this.bucket}?list-type=2`);
+    const xml = await answer.text();
+    return [...xml.matchAll(/<Key>([^<]*)<\/Key>/g)].map((m) => m[1]).sort();
+  }
+
   async stop(): Promise<void> {
     const server = this._server;
     this._server = null;

@@ -3,6 +3,8 @@
 // SQLite, the app's backend client) against the local backend: who signs in
 // decides whose unsent results leave the phone.
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { jwtDecode } from 'jwt-decode';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 import { UserLoggedInEvent, UserLoggedOutEvent } from '../src/bloc/amplify';
@@ -14,7 +16,9 @@ import { betterSqlite3DriverFactory } from '../src/platform/objectbox/better_sql
 import { CacheService } from '../src/services/cache_service/cache_service';
 import { ObjectBoxStorage } from '../src/services/cache_service/object_box_storage';
 import { nodeStoreFiles } from '../src/services/cache_service/object_box_storage_node_files';
-import { IdleState, InitErrorState, isStudySelected, StudyService, type StudyServiceState } from '../src/services/study_service';
+import { GlobalSettingsChangedEvent, GlobalSettingsRepo } from '../src/repositories';
+import { GlobalSettingsService } from '../src/services/global_settings_service';
+import { IdleState, InitErrorState, isStudySelected, ResyncStudyEvent, StudyService, type StudyServiceState } from '../src/services/study_service';
 import { ManualNetworkAvailability, SyncStorageError } from '../src/sync_storage';
 import { Api } from '../src/utils/api/api';
 import { BackendIdentifiers, QuestionAnswer, QuestionResult, SurveyResult } from '../src/utils/api/models';
@@ -261,4 +265,44 @@ it('a study the decoders refuse ends in InitErrorState, with the decoder error l
   expect(await failed).toBe(InitErrorState.instance);
   const logged = phone.logger.lines.filter((l) => l.level !== 'info').map((l) => `${l.message} ${String(l.error)}`);
   expect(logged.some((l) => l.includes('StudyDetails') && l.includes('publishedTimeStatus'))).toBe(true);
+});
+
+it('a resync that brings other global settings reaches the screens and the services at once, not at the next sign-in', async () => {
+  const fixture = JSON.parse(readFileSync(join(__dirname, '../tools/local_backend/fixtures/settings.json'), 'utf8')) as { settings: { id: string }[] };
+  const app = fixture.settings.find((s) => s.id === 'app')!;
+  const repo = new GlobalSettingsRepo(phone.cache, phone.logger, phone.bus);
+  const screens = new GlobalSettingsService(repo, phone.logger, phone.bus);
+  try {
+    await signIn(alice);
+    await eventually(async () => screens.contactDetails?.email, (e) => e === 'sleep-study@vexa.test');
+    expect((await repo.getAmbientConfiguration()).sensors.map((s) => s.pollingIntervalInMs)).toEqual([200, 60_000]);
+    await client.seed({
+      settings: [
+        {
+          ...app,
+          contactDetails: { email: 'new-team@vexa.test' },
+          studyCompliance: { studyComplianceVisibility: false },
+          offlineMode: { durationBeforeModalIsDisplayedInHours: 6, syncModalVisibility: false, offlineToastVisibility: false },
+          resyncConfiguration: { resyncDurationInSeconds: 300 },
+          pushNotification: { isEnabled: false },
+          ambientConfiguration: { sensors: [{ sensorType: 'accelerometer', fileAgeInSeconds: 600, fileSizeInMegabytes: 5, pollingIntervalInMs: 500 }] },
+        },
+      ],
+    });
+    const told = firstValueFrom(phone.bus.on(GlobalSettingsChangedEvent).pipe(timeout(30_000)));
+    // What the periodic resync timer adds when the backend has changed.
+    phone.service.add(new ResyncStudyEvent());
+    await told;
+    await eventually(async () => screens.contactDetails?.email, (e) => e === 'new-team@vexa.test');
+    expect(screens.studyComplianceSettings.studyComplianceVisibility).toBe(false);
+    expect([screens.offlineModeSettings.durationBeforeModalIsDisplayedInHours.inHours, screens.offlineModeSettings.offlineToastVisibility]).toEqual([6, false]);
+    expect(phone.cache.resyncInterval).toBe(300_000);
+    const services = await repo.getGlobalSettings();
+    expect(services.pushNotification?.isEnabled).toBe(false);
+    expect((await repo.getAmbientConfiguration()).sensors.map((s) => [s.sensorType, s.pollingIntervalInMs])).toEqual([['accelerometer', 500]]);
+  } finally {
+    await client.seed({ settings: [app] });
+    screens.dispose();
+    repo.dispose();
+  }
 });

@@ -8,8 +8,10 @@
  * its rounds. At the end the phone restarts once more on a working backend: every result whose creation
  * returned must be there exactly once, as it was made, and the database must pass its integrity check.
  *
- * The run prints its seed; VEXA_FAULT_SEED=<seed> replays the same choices (the moments at which the
- * test's own timers kill a child depend on the machine), VEXA_FAULT_ROUNDS=<n> sets the rounds per lane.
+ * `npm test` runs a fixed seed and a few rounds, so a run there fails for the change under test and not by
+ * luck; `npm run soak` runs many rounds with a fresh seed. The run prints its seed; VEXA_FAULT_SEED=<seed>
+ * replays the same choices (the moments at which the test's own timers kill a child depend on the machine),
+ * VEXA_FAULT_ROUNDS=<n> sets the rounds per lane.
  */
 import type { ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -26,8 +28,8 @@ import { derivedSeed, mulberry32 } from './testing/seeded_random';
 import { storeIntegrity } from './testing/store_integrity';
 import { spawnTsChild } from './testing/ts_child';
 
-const SEED = process.env.VEXA_FAULT_SEED ? Number(process.env.VEXA_FAULT_SEED) : Math.floor(Math.random() * 2 ** 31);
-const ROUNDS = Number(process.env.VEXA_FAULT_ROUNDS ?? 110);
+const SEED = Number(process.env.VEXA_FAULT_SEED ?? 20_260_510);
+const ROUNDS = Number(process.env.VEXA_FAULT_ROUNDS ?? 8);
 const LANES = 3;
 const DAY = 86_400_000;
 const START = Date.UTC(2024, 4, 10, 9, 30);

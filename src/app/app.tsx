@@ -7,7 +7,7 @@ import { ProvideAll, useViewContext, useWatch } from '../controlled';
 import { NavigationService } from '../services/navigation_service';
 import { appThemeData, loadAppFonts, Style } from '../style';
 import { PageErrorBoundary, PageErrorReporter, RouteNames, StackView, type StackState } from '../utils/navigation';
-import { OverlayHost } from '../widgets';
+import { FocusRingStyle, OverlayHost } from '../widgets';
 import { AppState, type AppStateOptions } from './app_state';
 import type { AppConfig } from './config';
 
@@ -64,6 +64,7 @@ function AppView({ state }: { state: AppState }): ReactNode {
         onStateChange={(s) => navigator.onStateChange(s as unknown as StackState | undefined)}
       >
         <StatusBar translucent backgroundColor="transparent" barStyle={light ? 'dark-content' : 'light-content'} />
+        <FocusRingStyle />
         <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="root-view">
           <ScaffoldContext state={state} />
           <PageErrorReporter.Provider value={(e, stack) => state._onError({ exception: e, stack, context: `while building${stack ?? ''}` })}>

@@ -294,7 +294,7 @@ describe('initialisation', () => {
 });
 
 describe('ambient data collection', () => {
-  it('runs over one foreground channel on the app bus, deletes the collected files at sign-out and ends with the root state', async () => {
+  it('runs over one foreground channel on the app bus, keeps the collected files at sign-out and ends with the root state', async () => {
     let channels: AdsChannel[] = [];
     const ambient = fakeAmbientPlatform();
     const { state } = makeState({
@@ -310,9 +310,13 @@ describe('ambient data collection', () => {
     const files = ambient.fileSystem as MemoryFileSystem;
     await files.createDirectory('/docs/ambient/gyroscope');
     await files.writeText('/docs/ambient/gyroscope/1700000000000_sealed.csv', 'timestamp\n');
+    const info = jest.spyOn(state._logsService.logger, 'info');
     state.eventBus.fire(new UserLoggedOutEvent());
-    await new Promise((r) => setTimeout(r, 20));
-    expect([...files.files.keys()]).toEqual([]);
+    // The sign-out was handled: its line is logged as the handler begins, and the handler waits for nothing here.
+    for (let i = 0; i < 100 && !info.mock.calls.some(([m]) => String(m).includes('Clearing poolers')); i++) await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    // Not sent yet: the participant's, for their next sign-in.
+    expect([...files.files.keys()]).toEqual(['/docs/ambient/gyroscope/1700000000000_sealed.csv']);
     state.dispose();
     await new Promise((r) => setTimeout(r, 0));
     expect(state._ambientDataService.isClosed).toBe(true);
@@ -441,14 +445,15 @@ describe('logout', () => {
     return { ...made, signOut, info };
   }
 
-  it('gives unsent results their chance before the tokens go, but not when the tokens are spent', async () => {
+  it('gives unsent results and sensor files their chance before the tokens go, but not when the tokens are spent', async () => {
     const { state, signOut } = await signedIn(new FakePush('idle'));
     const order: string[] = [];
     jest.spyOn(state._studyService!, 'pushUnsentResults').mockImplementation(async () => void order.push('push unsent'));
+    jest.spyOn(state._ambientDataService, 'sendFilesBeforeSignOut').mockImplementation(async () => void order.push('send files'));
     signOut.mockImplementation(async () => void order.push('sign out'));
     await state.logout();
     await state.logout({ sendUnsentResults: false });
-    expect(order).toEqual(['push unsent', 'sign out', 'sign out']);
+    expect(order).toEqual(['push unsent', 'send files', 'sign out', 'sign out']);
   });
 
   it('goes straight to the sign-out when push notifications are idle', async () => {

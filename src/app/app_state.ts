@@ -24,14 +24,16 @@ import type { NetworkService } from '../services/network_service';
 import type { StudyService } from '../services/study_service';
 import type { AdditionalSettingsRepo, GlobalSettingsRepo } from '../repositories';
 import type { AdditionalSettingsService } from '../services/additional_settings_service';
+import type { ComplianceService } from '../services/compliance_service';
 import type { GlobalSettingsService } from '../services/global_settings_service';
 import type { Style } from '../style';
 import type { Api } from '../utils/api/api';
 import type { ApiCacheOptions } from '../utils/api/interceptors';
+import { describeError, stackOf } from '../kernel';
 import { StateError, UnsupportedError } from '../utils/errors';
 import { EventBusWrapper } from '../utils/event_bus';
 import { UserAgentMixin } from '../utils/mixins';
-import { Navigator, RouteNames, type Page } from '../utils/navigation';
+import { Navigator, RouteNames, type AppNavigator, type AppRouteParams, type Page, type RouteArguments, type RouteName } from '../utils/navigation';
 import { Translations } from '../utils/translate';
 import { WebPagePolicy } from '../utils/web_page_policy';
 import { createPlatformOverlays, Overlays } from '../widgets';
@@ -44,7 +46,7 @@ import { wireActivitiesBloc, wireActivitiesRepo } from './wiring/activities';
 import { wireNotificationsRepo, wireNotificationsService } from './wiring/notifications';
 import { redirectionContext, wirePushNotifications, wireRedirectionResolvers } from './wiring/push_notifications';
 import { wireResourcesRepo, wireResourcesServiceBloc } from './wiring/resources';
-import { wirePerspectivesRepo, wireStatsCubit, wireStatsTabServices } from './wiring/stats';
+import { wireComplianceService, wirePerspectivesRepo, wireStatsCubit, wireStatsTabServices } from './wiring/stats';
 import { wireWearablesRepo, wireWearablesService } from './wiring/wearables';
 import { noGlobalSettingsYet, wireAmbientData } from './wiring/ambient_data';
 import { wireScreenAnalytics, wireSessionAnalytics } from './wiring/analytics';
@@ -106,7 +108,7 @@ export type AppStateOptions = Partial<ViewPorts> & {
   platform?: Partial<AppPlatform>;
   factories?: Partial<AppServiceFactories>;
   /** The top-level navigator; the app's own over its route table unless a test gives one. */
-  rootNavigator?: Navigator;
+  rootNavigator?: AppNavigator;
   translations?: Translations;
   overlays?: Overlays;
 };
@@ -133,7 +135,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
 
   private readonly _platform: AppPlatform;
   private readonly _factories: AppServiceFactories;
-  private readonly _rootNavigatorGiven: Navigator | undefined;
+  private readonly _rootNavigatorGiven: AppNavigator | undefined;
   readonly translations: Translations;
   private readonly _viewPorts: ViewPorts;
 
@@ -151,6 +153,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
   _studyService?: StudyService;
   _globalSettingsRepo?: GlobalSettingsRepo;
   _globalSettingsService?: GlobalSettingsService;
+  _complianceService?: ComplianceService;
   _additionalSettingsRepo?: AdditionalSettingsRepo;
   _additionalSettingsService?: AdditionalSettingsService;
   _activitiesRepo?: ActivitiesRepo;
@@ -226,7 +229,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     return set(this.__ambientDataService, '_ambientDataService');
   }
 
-  get rootNavigator(): Navigator {
+  get rootNavigator(): AppNavigator {
     return this._rootNavigatorGiven ?? appRootNavigator();
   }
 
@@ -339,14 +342,22 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._studyService = keep(
       wireStudyService(w, { api: this._api, cacheService: this.__cacheService, logger, networkService: this._networkService }),
     ).studyService;
-    // The statistics tab's view of the study service and the settings services.
+    // The compliance of the study, for the home and the statistics tabs: one request at a time.
+    this._complianceService = keep(
+      wireComplianceService(w, {
+        studyService: this._studyService,
+        globalSettingsService: this._globalSettingsService,
+        cacheService: this.__cacheService,
+        api: this._api,
+        network: this._networkService.networkConnection,
+      }),
+    ).complianceService;
+    // The statistics tab's view of the study service, the settings services and the compliance.
     keep(
       wireStatsTabServices({
         studyService: this._studyService,
-        globalSettingsService: this._globalSettingsService,
+        complianceService: this._complianceService,
         additionalSettingsService: this._additionalSettingsService,
-        cacheService: this.__cacheService,
-        api: this._api,
       }),
     );
     // 27. The ambient data service with one foreground channel (none on the web build); its ambient
@@ -429,7 +440,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     const handler: GlobalErrorHandler = (error, isFatal) => {
       this._onError({
         exception: error,
-        stack: error instanceof Error ? error.stack : undefined,
+        stack: stackOf(error),
         context: isFatal ? 'thrown while running the app (fatal)' : undefined,
       });
       previous?.(error, isFatal);
@@ -439,7 +450,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._stopRejectionTracking = hooks.onUnhandledRejection((reason) =>
       this._onError({
         exception: reason,
-        stack: reason instanceof Error ? reason.stack : undefined,
+        stack: stackOf(reason),
         context: 'while a promise was rejected and nobody handled it',
       }),
     );
@@ -447,12 +458,12 @@ export class AppState extends UserAgentMixin(AppStateBase) {
 
   /** One uncaught error: logged after the next frame; an unimplemented operation also shows a snack bar. */
   _onError(details: ErrorDetails): void {
-    const text = errorText(details.exception);
+    const text = describeError(details.exception);
     // The line carries the error as text, so what a report may not show of it goes here.
     const logged = reportable(details.exception, details.stack);
     this._platform.frames.afterNextFrame(() => {
       const logger = this.__logsService?.logger;
-      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, errorText(logged.error), logged.stackTrace);
+      logger?.error(`Unhandled exception. ${details.context ?? 'null'}`, describeError(logged.error), logged.stackTrace);
     });
     if (details.exception instanceof UnsupportedError) {
       this.scaffoldKey.showSnackbar(text);
@@ -461,8 +472,9 @@ export class AppState extends UserAgentMixin(AppStateBase) {
 
   /**
    * Signs the participant out: disables push notifications (bounded wait),
-   * gives unsent results a bounded chance to leave the phone while the
-   * tokens still work (what stays is kept), signs out of the cloud SDK and
+   * gives unsent results and sensor files a bounded chance to leave the
+   * phone while the tokens still work (what stays is kept for the
+   * participant), signs out of the cloud SDK and
    * shows the start screen. An account failure is shown in a snack bar and
    * passed on; the stack then stays.
    */
@@ -481,7 +493,8 @@ export class AppState extends UserAgentMixin(AppStateBase) {
         push.disable(push.storedDeviceTokenUuid());
         await settled;
       }
-      if (sendUnsentResults) await this._studyService?.pushUnsentResults();
+      // Results and sensor files alike, at once: each wait is bounded on its own.
+      if (sendUnsentResults) await Promise.all([this._studyService?.pushUnsentResults(), this.__ambientDataService?.sendFilesBeforeSignOut()]);
       await this._amplifyService.authService.logout();
       await this._clearResponseCache();
       this._replaceAllWith(RouteNames.startScreen);
@@ -507,14 +520,13 @@ export class AppState extends UserAgentMixin(AppStateBase) {
       this.__logsService?.logger.error(
         `${AppState.TAG} Could not clear the cached backend answers after the sign-out.`,
         e,
-        stackOf(e),
       );
     }
   }
 
-  private _replaceAllWith(name: string): void {
+  private _replaceAllWith<N extends RouteName<AppRouteParams>>(name: N, ...argument: RouteArguments<AppRouteParams, N>): void {
     try {
-      this.rootNavigator.replaceAll(name);
+      this.rootNavigator.replaceAll(name, ...argument);
     } catch (e) {
       // Not awaited by logout: a failed navigation is logged, the sign-out stands.
       this.__logsService?.logger.warning(`${AppState.TAG} Could not open ${name}`, e);
@@ -537,6 +549,7 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._studyService?.close().catch((e: unknown) => {
       this.__logsService?.logger.warning(`${AppState.TAG} Closing the study service failed.`, e);
     });
+    this._complianceService?.dispose();
     this._globalSettingsService?.dispose();
     this._globalSettingsRepo?.dispose();
     void this._resourcesServiceBloc?.close();
@@ -553,19 +566,12 @@ export class AppState extends UserAgentMixin(AppStateBase) {
     this._stopRouteReports?.();
     this._stopFollowingStoreClears?.();
     this._stopRejectionTracking?.();
+    // A snack bar's timer would outlive the app view (a test's worker stayed open on it).
+    this.scaffoldKey.overlays.dispose();
     const hooks = this._platform.errorHooks;
     // Hand the hook back only when nobody installed another one after ours.
     if (this._installedErrorHandler && hooks.getGlobalHandler() === this._installedErrorHandler && this._previousErrorHandler) {
       hooks.setGlobalHandler(this._previousErrorHandler);
     }
   }
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
 }

@@ -12,7 +12,7 @@ import { CacheService } from '../services/cache_service';
 import { StoreOpenException } from '../platform/objectbox';
 import { MemoryApiCacheStore } from '../utils/api/api_cache_store';
 import { StateError } from '../utils/errors';
-import { Navigator, noArgument, RouteTable } from '../utils/navigation';
+import { Navigator, noArgument, RouteTable, type RouteParams } from '../utils/navigation';
 import { MemoryStack } from '../utils/navigation/testing/memory_stack';
 import { Overlays } from '../widgets';
 import { AppState } from './app_state';
@@ -20,6 +20,7 @@ import { defaultServiceFactories, type AppServiceFactories } from './wiring/fact
 import { AppConfig, readBuildSettings } from './config';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
 import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
+import { quietLogsService } from './testing/app_test_kit';
 
 // The browser build's policy for a local store that cannot be opened.
 jest.mock('./local_store_policy', () => jest.requireActual('./local_store_policy.web'));
@@ -50,6 +51,7 @@ it('in the browser, starts without the local store when it cannot be opened, and
       notifications: fakeNotificationsPlatform(),
     },
     factories: {
+      logsService: quietLogsService(),
       objectBoxStorage: () => {
         throw failure;
       },
@@ -58,7 +60,7 @@ it('in the browser, starts without the local store when it cannot be opened, and
         return defaultServiceFactories.api(a);
       },
     },
-    rootNavigator: new Navigator(new RouteTable(['/start-screen', '/dashboard'].map((name) => ({ name, argument: noArgument, build: () => null }))), stack),
+    rootNavigator: new Navigator(new RouteTable<RouteParams>(['/start-screen', '/dashboard'].map((name) => ({ name, argument: noArgument, build: () => null }))), stack),
     overlays: new Overlays({ look: 'material' }),
   });
   try {

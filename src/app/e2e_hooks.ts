@@ -1,9 +1,10 @@
 import { Controller } from '../controlled';
-import { prepareDefaultDriver, storeFailureCheck, storeSmokeCheck } from '../platform/objectbox';
+import { prepareDefaultDriver, storeFailureCheck, storeLargeReadCheck, storeSmokeCheck } from '../platform/objectbox';
 import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
 import { currentStudy } from '../services/study_service';
 import { NavigationService } from '../services/navigation_service';
 import { Perspective, Question } from '../utils/api/models';
+import { dateTimeToString } from '../utils/date_utils';
 import { errorMessage } from '../utils/errors';
 import { StartSurveyMixin, StartTaskMixin } from '../utils/mixins';
 import { Overlays } from '../widgets';
@@ -64,6 +65,36 @@ export function installE2eHooks(): void {
         storedWearableCount: (await storage.wearablesStorage.readAllCells()).length,
       };
     },
+    /**
+     * The reminders the app would plan now, read through the notifications
+     * service's plan (the browser build shows no notifications, so no page
+     * shows them): each due one with its local date and title, each skipped
+     * one with why. Reads only.
+     */
+    reminderPlan: async () => {
+      const service = app?._notificationService;
+      if (!service) return null;
+      const { due, skipped } = await service.plan();
+      return {
+        due: due.map((n) => ({ at: dateTimeToString(n.date), title: n.reminder.title })),
+        skipped: skipped.map((n) => ({
+          at: dateTimeToString(n.date),
+          title: n.reminder.title,
+          completedAt: n.completedAt ? dateTimeToString(n.completedAt) : null,
+          reason: n.error?.message ?? null,
+        })),
+      };
+    },
+    /**
+     * The task results of an assignment as the local store gives them back
+     * (each decoded): their ids and the length of their raw data as JSON.
+     */
+    storedTaskResults: async (assignmentId: string) => {
+      const storage = app?.objectBoxStorage;
+      if (!storage) return null;
+      const results = await storage.taskResultStorage.getResults(null, assignmentId);
+      return results.map((r) => ({ id: r.id, rawDataLength: (JSON.stringify(r.result?.rawData ?? null) ?? '').length }));
+    },
     storeSmokeCheck: async (label?: string) => {
       await prepareDefaultDriver();
       return storeSmokeCheck({ label });
@@ -71,6 +102,11 @@ export function installE2eHooks(): void {
     storeFailureCheck: async () => {
       await prepareDefaultDriver();
       return storeFailureCheck();
+    },
+    /** Rows larger than the web bridge's buffer, alone and together, read `rounds` times each (timed). */
+    storeLargeReadCheck: async (rounds?: number) => {
+      await prepareDefaultDriver();
+      return storeLargeReadCheck({ rounds });
     },
     /**
      * Pushes a route of the root table by name, with its argument (JSON for
@@ -80,7 +116,7 @@ export function installE2eHooks(): void {
       const navigator = NavigationService.navigator;
       if (!navigator) return false;
       const read = routeArguments[name];
-      navigator.pushNamed(name, read && argument !== undefined ? read(argument) : argument);
+      navigator.pushRoute({ name, arguments: read && argument !== undefined ? read(argument) : argument });
       return true;
     },
     /**

@@ -23,6 +23,11 @@ describe('the app tables', () => {
     }
   });
 
+  it('only the task pages, timed from their first frame, take taps while they arrive', () => {
+    const table = createRoutes(false);
+    expect(table.routeNames.filter((name) => table.tapsWhileArriving(name)).sort()).toEqual(['/cognitive/js/cognitive-task-screen', '/cognitive/native/cognitive-task-screen']);
+  });
+
   it('the perspective page takes its Perspective, checked when the page is made', () => {
     const table = createRoutes(false);
     const name = '/stats/perspective-screen';

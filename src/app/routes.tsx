@@ -44,47 +44,22 @@ import {
   RouteNames,
   RouteTable,
   textArgument,
+  type AppNavigator,
+  type AppRouteParams,
   type RouteEntry,
 } from '../utils/navigation';
 import { ErrorView, modalSheetRoute } from '../widgets';
 
 // The top-level route table: the one place that maps route names to screens,
 // so only src/app/ imports it and nothing a screen imports leads back here.
-// Screens, widgets and services navigate by name (utils/navigation/route_names.ts).
-//
-// Routes are added here together with their screens, in this order, with
-// these arguments (a "page" check fails the navigation call, a "build"
-// check fails the screen's first build):
-//   "/survey"                                  SurveyScreen, SurveyController required (build)
-//   "/survey/summary"                          SurveySummaryScreen, SurveySummaryScreenArgs required (build)
-//   "/survey/finish", "/cognitive/finish"      FinishActivityScreen (the same screen)
-//   "/onboarding"                              OnboardingScreen
-//   "/oura/setup"                              OuraSetupScreen, AvailableWearables required (page)
-//   "/settings", "/settings/about"             SettingsScreen, AboutScreen
-//   "/settings/about/terms-and-conditions",
-//   "/settings/about/privacy"                  MarkdownMessageScreen, asset path text required (typeAtPagePresenceAtBuild)
-//   "/oura/app"                                OuraAppScreen, AvailableWearables required (page)
-//   "/wearables/success-added-screen"          WearableSuccessAddedScreen + new controller, Wearable required (page)
-//   "/wearables/setup/webview"                 WearableSetupWebview, WearableSetupWebviewArgs required (page)
-//   "/wearables/failure-screen"                WearablesFailureScreen, WearableFailureScreenArgs (typeAtPagePresenceAtBuild)
-//   "/wearables/wearables-screen"              WearablesScreen
-//   "/cognitive/js/instruction-screen"         CognitiveInstructionJsScreen, CognitiveInstructionScreenArgs required (page)
-//   "/cognitive/native/instruction-screen"     CognitiveInstructionNativeScreen, CognitiveInstructionScreenArgs required (page)
-//   "/cognitive/js/cognitive-task-screen"      CognitiveTaskJsScreen, CognitiveTaskJsScreenArgs (typeAtPagePresenceAtBuild)
-//   "/cognitive/native/cognitive-task-screen"  CognitiveTaskNativeScreen, CognitiveTaskNativeScreenArgs (typeAtPagePresenceAtBuild)
-//   "/settings/additional"                     AdditionalSettingsScreen
-//   "debug/cache-logs"                         CacheLogsScreen (below; development builds only)
-//   "/stats/tasks-screen"                      TasksStatisticsScreen
-//   "/stats/perspective-screen"                PerspectiveScreen, Perspective required (page)
-//   "/settings/help"                           HelpScreen, e-mail text optional (page)
-//   "/major-update-required"                   MajorUpdateRequiredScreen
-//   "/video-details-screen"                    VideoDetailsScreen, ResourcesItem required (page)
-//   "/video-webview-screen"                    VideoWebViewScreen, URL text required (page)
-// Each name goes into RouteNames; an argument class goes into a leaf file of
-// its screen's folder (as screens/login_flow_screen/login_flow_args.ts).
+// Screens, widgets and services navigate by name (utils/navigation/route_names.ts);
+// each route's argument type is in utils/navigation/route_params.ts, which
+// types every entry below and every call that navigates to it.
 
-function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
-  const entries: RouteEntry[] = [
+type Entry = RouteEntry<AppRouteParams>;
+
+function appRouteEntries(isDevelopment: boolean, isE2e: boolean): Entry[] {
+  const entries: Entry[] = [
     { name: RouteNames.startScreen, argument: noArgument, build: () => <LoginFlowScreen /> },
     { name: RouteNames.dashboard, argument: noArgument, build: () => <DashboardScreen /> },
     // A tapped reminder or push message: the same dashboard, named "/dashboard" too, so that
@@ -93,93 +68,96 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): RouteEntry[] {
       name: RouteNames.redirectActivity,
       argument: optionalArgument(instanceOf(RedirectionArguments, 'RedirectionArguments')),
       pageName: RouteNames.dashboard,
-      build: (redirection) => <DashboardScreen redirectionArguments={redirection as RedirectionArguments | undefined} />,
+      build: (redirection) => <DashboardScreen redirectionArguments={redirection} />,
     },
     {
       name: RouteNames.consentScreen,
       argument: requiredArgument(instanceOf(ConsentScreenArgs, 'ConsentScreenArgs'), 'page'),
-      build: (args) => <ConsentScreen args={args as ConsentScreenArgs} />,
+      build: (args) => <ConsentScreen args={args} />,
     },
     { name: RouteNames.joinNewStudy, argument: noArgument, build: () => <JoinNewStudyScreen /> },
     ...surveyRoutes,
     { name: RouteNames.onboarding, argument: noArgument, build: () => <OnboardingScreen /> },
     ...[RouteNames.termsAndConditions, RouteNames.privacy].map(
-      (name): RouteEntry => ({
+      (name): Entry => ({
         name,
         argument: requiredArgument(textArgument, 'typeAtPagePresenceAtBuild'),
-        build: (path) => <MarkdownMessageScreen assetPath={path as string} />,
+        build: (path) => <MarkdownMessageScreen assetPath={path} />,
       }),
     ),
     { name: RouteNames.tasksStatisticsScreen, argument: noArgument, build: () => <TasksStatisticsScreen /> },
     {
       name: RouteNames.perspectiveScreen,
       argument: requiredArgument(instanceOf(Perspective, 'Perspective'), 'page'),
-      build: (perspective) => <PerspectiveScreen perspective={perspective as Perspective} />,
+      build: (perspective) => <PerspectiveScreen perspective={perspective} />,
     },
     {
       name: RouteNames.ouraSetup,
       argument: requiredArgument(instanceOf(AvailableWearables, 'AvailableWearables')),
-      build: (type) => <OuraSetupScreen availableWearable={type as AvailableWearables} />,
+      build: (type) => <OuraSetupScreen availableWearable={type} />,
     },
     { name: RouteNames.settings, argument: noArgument, build: () => <SettingsScreen /> },
     { name: RouteNames.settingsAbout, argument: noArgument, build: () => <AboutScreen /> },
     {
       name: RouteNames.ouraApp,
       argument: requiredArgument(instanceOf(AvailableWearables, 'AvailableWearables')),
-      build: (type) => <OuraAppScreen availableWearable={type as AvailableWearables} />,
+      build: (type) => <OuraAppScreen availableWearable={type} />,
     },
     {
       name: RouteNames.wearableSuccessAdded,
       argument: requiredArgument(instanceOf(Wearable, 'Wearable')),
-      build: (wearable) => <WearableSuccessAddedScreen controller={new WearableSuccessAddedController(wearable as Wearable)} />,
+      build: (wearable) => <WearableSuccessAddedScreen controller={new WearableSuccessAddedController(wearable)} />,
     },
     {
       name: RouteNames.wearablesSetupWebview,
       argument: requiredArgument(instanceOf(WearableSetupWebviewArgs, 'WearableSetupWebviewArgs')),
-      build: (args) => <WearableSetupWebview args={args as WearableSetupWebviewArgs} />,
+      build: (args) => <WearableSetupWebview args={args} />,
     },
     {
       name: RouteNames.wearablesFailure,
       argument: requiredArgument(instanceOf(WearableFailureScreenArgs, 'WearableFailureScreenArgs'), 'typeAtPagePresenceAtBuild'),
-      build: (args) => <WearablesFailureScreen args={args as WearableFailureScreenArgs} />,
+      build: (args) => <WearablesFailureScreen args={args} />,
     },
     { name: RouteNames.wearablesScreen, argument: noArgument, build: () => <WearablesScreen /> },
     { name: RouteNames.settingsAdditional, argument: noArgument, build: () => <AdditionalSettingsScreen /> },
-    { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email as string | undefined} /> },
+    { name: RouteNames.settingsHelp, argument: optionalArgument(textArgument), build: (email) => <HelpScreen userEmail={email} /> },
     { name: RouteNames.majorUpdateRequired, argument: noArgument, build: () => <MajorUpdateRequiredScreen /> },
     // A study that could not be set up: its refresh resets the study service and opens a fresh dashboard.
     { name: RouteNames.errorView, argument: noArgument, build: () => <ErrorView showSettingsBar /> },
-    ...[RouteNames.surveyFinish, RouteNames.cognitiveFinish].map((name): RouteEntry => ({ name, argument: noArgument, build: () => <FinishActivityScreen /> })),
+    ...[RouteNames.surveyFinish, RouteNames.cognitiveFinish].map((name): Entry => ({ name, argument: noArgument, build: () => <FinishActivityScreen /> })),
     {
       name: RouteNames.cognitiveNativeInstructionScreen,
       // Without its task the screen has nothing to show: the navigation call fails instead.
       argument: requiredArgument(instanceOf(CognitiveInstructionScreenArgs, 'CognitiveInstructionScreenArgs')),
-      build: (args) => <CognitiveInstructionNativeScreen args={args as CognitiveInstructionScreenArgs} />,
+      build: (args) => <CognitiveInstructionNativeScreen args={args} />,
     },
     {
       name: RouteNames.cognitiveJsInstructionScreen,
       // Without its task the screen has nothing to show: the navigation call fails instead.
       argument: requiredArgument(instanceOf(CognitiveInstructionScreenArgs, 'CognitiveInstructionScreenArgs')),
-      build: (args) => <CognitiveInstructionJsScreen args={args as CognitiveInstructionScreenArgs} />,
+      build: (args) => <CognitiveInstructionJsScreen args={args} />,
     },
+    // The tasks are timed: a participant answers from the moment they show.
     {
       name: RouteNames.cognitiveJsTaskScreen,
       argument: requiredArgument(instanceOf(CognitiveTaskJsScreenArgs, 'CognitiveTaskJsScreenArgs'), 'typeAtPagePresenceAtBuild'),
-      build: (args) => <CognitiveTaskJsScreen args={args as CognitiveTaskJsScreenArgs} />,
+      build: (args) => <CognitiveTaskJsScreen args={args} />,
+      tapsWhileArriving: true,
     },
     {
       name: RouteNames.cognitiveNativeTaskScreen,
       argument: requiredArgument(instanceOf(CognitiveTaskNativeScreenArgs, 'CognitiveTaskNativeScreenArgs'), 'typeAtPagePresenceAtBuild'),
-      build: (args) => <CognitiveTaskNativeScreen args={args as CognitiveTaskNativeScreenArgs} />,
+      build: (args) => <CognitiveTaskNativeScreen args={args} />,
+      tapsWhileArriving: true,
     },
     // The wearables screen's pairing sheet, and any other sheet shown as a page.
     modalSheetRoute,
     {
       name: RouteNames.videoDetailsScreen,
       argument: requiredArgument(instanceOf(ResourcesItem, 'ResourcesItem'), 'page'),
-      build: (item) => <VideoDetailsScreen item={item as ResourcesItem} />,
+      build: (item) => <VideoDetailsScreen item={item} />,
     },
-    { name: RouteNames.videoWebviewScreen, argument: requiredArgument(textArgument, 'page'), build: (url) => <VideoWebViewScreen url={url as string} /> },
+    { name: RouteNames.videoWebviewScreen, argument: requiredArgument(textArgument, 'page'), build: (url) => <VideoWebViewScreen url={url} /> },
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
@@ -207,7 +185,7 @@ function debugRoutes(): typeof import('./debug_routes') | null {
 export function createRoutes(
   isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
   isE2e: boolean = process.env.EXPO_PUBLIC_VEXA_E2E === '1',
-): RouteTable {
+): RouteTable<AppRouteParams> {
   return new RouteTable(appRouteEntries(isDevelopment, isE2e));
 }
 
@@ -216,6 +194,6 @@ export function createRoutes(
  * `NavigationService` for code without a view context; made once per
  * process (the navigation container's ref is one per process too).
  */
-export function appRootNavigator(): Navigator {
+export function appRootNavigator(): AppNavigator {
   return NavigationService.installRootNavigator((handle) => new Navigator(createRoutes(), handle));
 }

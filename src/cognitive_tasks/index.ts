@@ -15,12 +15,7 @@ export {
   UnsupportedTask,
   TimeCompleterStopped,
   TaskJsonException,
-  TaskStateError,
-  TaskUnsupportedError,
-  TaskArgumentError,
-  isRecoverableTaskFailure,
 } from './core/errors';
-export type { JsonObject } from './core/json_reader';
 export { getTimeMultiplier, sample } from './core/scoring';
 export { seededRandom } from './core/seeded_random';
 export {
@@ -78,7 +73,9 @@ export { NBackPicture, LetterRow, LetterColumn, NBackLegend, ordinal, letterRowC
 export {
   RiveAnimation,
   AnimatedWidgetController,
+  AnimationBox,
   TaskAnimationLoader,
+  type AnimationSource,
   NO_ANIMATIONS_MESSAGE,
   type TaskAnimationArtboard,
 } from './instructions/rive_animation';

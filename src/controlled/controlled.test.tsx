@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import {
   Controlled,
   Controller,
-  ControlledStateError,
   ObservableObject,
   Provide,
   ProvideAll,
@@ -13,6 +12,7 @@ import {
   type ControllerClass,
   type ViewContext,
 } from './index';
+import { StateError } from '../kernel';
 
 class Counter extends Controller {
   static readonly TAG = 'Counter';
@@ -247,7 +247,7 @@ describe('Controller', () => {
   });
 
   it('throws a state error when the context is read before a view set it', () => {
-    expect(() => new Counter().context).toThrow(ControlledStateError);
+    expect(() => new Counter().context).toThrow(StateError);
   });
 
   it('runs a mixin chain from the last mixin listed down to the base, which marks the flag last', () => {

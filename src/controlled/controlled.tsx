@@ -1,7 +1,7 @@
 import { useContext, useEffect, useReducer, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { Controller } from './controller';
-import { ControlledStateError } from './errors';
+import { StateError } from '../kernel';
 import { Provide, RegistryContext, useListenable, useViewContext } from './provision';
 import { ElementContext, typeName, type Type, type ViewContext } from './view_context';
 
@@ -62,7 +62,7 @@ export function useController<T extends Controller>(options: UseControllerOption
       controller = options.create(element);
       valueControlled = false;
     } else {
-      throw new ControlledStateError('Controlled needs either a controller or a create function.');
+      throw new StateError('Controlled needs either a controller or a create function.');
     }
     // One shown before by another view keeps its first initialisation.
     if (!controller.initialized) {
@@ -103,7 +103,7 @@ export function useController<T extends Controller>(options: UseControllerOption
   }, [state]);
 
   if (!state.controller.initialized) {
-    throw new ControlledStateError(notInitializedMessage(state.controller));
+    throw new StateError(notInitializedMessage(state.controller));
   }
   state.controller.context = state.element;
   return state.controller;

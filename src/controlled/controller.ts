@@ -1,5 +1,4 @@
-import { ControlledStateError } from './errors';
-import { ObservableObject } from './observable_object';
+import { ObservableObject, StateError } from '../kernel';
 import type { ViewContext } from './view_context';
 
 // Mixin constructors must accept any arguments; that is how TypeScript types them.
@@ -30,7 +29,7 @@ export function ControllerCore<TBase extends Constructor<ObservableObject>>(Base
     /** The context of the view that shows this controller; set by `Controlled` before `init`. */
     get context(): ViewContext {
       if (this._context === undefined) {
-        throw new ControlledStateError('The controller has no view context yet: it is set by its Controlled view.');
+        throw new StateError('The controller has no view context yet: it is set by its Controlled view.');
       }
       return this._context;
     }

@@ -1,5 +1,6 @@
-export { ObservableObject, type Listenable, type Listener } from './observable_object';
+export { ObservableObject, type Listenable, type Listener } from '../kernel';
 export { ControllerCore, Controller, type ControllerClass, type Constructor } from './controller';
+export { mix, type MixinList } from './mix';
 export { Controlled, useController, notInitializedMessage, type ControlledProps, type UseControllerOptions } from './controlled';
 export {
   Provide,
@@ -12,4 +13,3 @@ export {
   type Provision,
 } from './provision';
 export { typeName, type Type, type ViewContext } from './view_context';
-export { ControlledStateError } from './errors';

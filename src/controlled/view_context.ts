@@ -1,4 +1,4 @@
-import { ControlledStateError } from './errors';
+import { StateError } from '../kernel';
 
 /** A class used as a lookup key: the type under which an object is provided. */
 export type Type<T> = abstract new (...args: never[]) => T;
@@ -47,7 +47,7 @@ export class ElementContext implements ViewContext {
   get<T>(type: Type<T>): T {
     const value = this.registry.lookup(type);
     if (value === undefined) {
-      throw new ControlledStateError(`No ${typeName(type)} is provided above this view.`);
+      throw new StateError(`No ${typeName(type)} is provided above this view.`);
     }
     return value;
   }

@@ -12,9 +12,10 @@ import {
   surveyResult,
   task,
   taskResult,
+  weekly,
 } from '../services/activities_bloc/testing/activities_store';
 import { CacheKey } from '../services/cache_service';
-import { Activity, BackendIdentifiers, DateTimePeriod, Survey, SurveyResult } from '../utils/api/models';
+import { Activity, BackendIdentifiers, DateTimePeriod, Survey, SurveyResult, TaskPayload, TaskResult } from '../utils/api/models';
 import { ArgumentError, StateError } from '../utils/errors';
 import { ActivitiesRepo, ActivityNotStoredException } from './activities_repo';
 
@@ -66,17 +67,35 @@ describe('the completion rule', () => {
   const morning = survey('sa-daily', { period: daily(8, 10) });
   const oneTime = survey('sa-once');
   const job = task('ta-daily', { period: daily(8, 10) });
+  const allDay = survey('sa-all-day', { period: daily(0, 24) });
+  const evening = survey('sa-evening', { period: daily(20, 24) });
+  const monToWed = survey('sa-mon-wed', { period: weekly(1, 3) });
+  const midMonth = survey('sa-mid-month', { period: { type: 'monthly', monthlyMonths: [0, 1, 2, 3, 9, 10], monthlyDayFrom: 10, monthlyDayTo: 12 } });
+  // 27 October 2024: the autumn clock change (a 25-hour day in Warsaw).
+  const autumn = (h: number, min = 0) => at(2024, 10, 27, h, min);
 
   beforeEach(async () => {
     store = await openActivitiesStore();
-    await store.seed([study('st-1')], [morning, oneTime, job]);
+    await store.seed([study('st-1')], [morning, oneTime, job, allDay, evening, monToWed, midMonth]);
   });
 
   it.each([
     { name: 'one-time, finished on an earlier day', activity: oneTime, ends: [at(2024, 3, 1, 12)], checkedAt: t(9), done: true },
     { name: 'one-time, never finished', activity: oneTime, ends: [], checkedAt: t(9), done: false },
-    { name: 'daily, between windows, finished days ago', activity: morning, ends: [at(2024, 3, 20, 9)], checkedAt: t(14), done: true },
+    // Between windows the moment leads to the next window, which no result of an earlier one completes.
+    { name: 'daily, before today’s window, finished yesterday', activity: morning, ends: [at(2024, 3, 30, 9)], checkedAt: t(7), done: false },
+    { name: 'daily, after today’s window, finished days ago', activity: morning, ends: [at(2024, 3, 20, 9)], checkedAt: t(14), done: false },
+    { name: 'daily, after today’s window, finished in it', activity: morning, ends: [t(9, 30)], checkedAt: t(14), done: false },
     { name: 'daily, between windows, never finished', activity: morning, ends: [], checkedAt: t(14), done: false },
+    { name: 'all day, just after midnight, finished just before it', activity: allDay, ends: [at(2024, 3, 30, 23, 59)], checkedAt: t(0, 1), done: false },
+    { name: 'all day, the 23-hour day, finished at its start', activity: allDay, ends: [t(0)], checkedAt: t(23, 30), done: true },
+    { name: 'evening to midnight, at midnight after it', activity: evening, ends: [at(2024, 3, 30, 23)], checkedAt: t(0), done: false },
+    { name: 'Monday to Wednesday, Tuesday after midnight, finished Monday night', activity: monToWed, ends: [at(2024, 4, 1, 23, 30)], checkedAt: at(2024, 4, 2, 0, 30), done: true },
+    { name: 'Monday to Wednesday, on Thursday, finished that week', activity: monToWed, ends: [at(2024, 4, 1, 23, 30)], checkedAt: at(2024, 4, 4, 9), done: false },
+    { name: 'the 10th to the 12th, on the 1st, finished last month', activity: midMonth, ends: [at(2024, 2, 11, 9)], checkedAt: at(2024, 3, 1, 9), done: false },
+    { name: 'the 10th to the 12th, on the 12th, finished on the 10th', activity: midMonth, ends: [at(2024, 3, 10, 0)], checkedAt: at(2024, 3, 12, 23), done: true },
+    { name: 'daily, the 25-hour day before its window, finished the day before', activity: morning, ends: [at(2024, 10, 26, 9)], checkedAt: autumn(7), done: false },
+    { name: 'daily, the 25-hour day in its window, finished in it', activity: morning, ends: [autumn(8, 30)], checkedAt: autumn(9, 59), done: true },
     { name: 'daily, in the window, finished yesterday only', activity: morning, ends: [at(2024, 3, 30, 9)], checkedAt: t(9), done: false },
     { name: 'daily, finished at the window start exactly', activity: morning, ends: [t(8)], checkedAt: t(9), done: true },
     { name: 'daily, finished at the window end exactly', activity: morning, ends: [t(10)], checkedAt: t(9), done: true },
@@ -168,6 +187,27 @@ describe('storing results', () => {
     expect(store.stack.cache.surveysResultsCache.elementsToSyncCount).toBe(1);
   });
 
+  it.each([
+    {
+      kind: 'survey',
+      save: (r: ActivitiesRepo, score: number) =>
+        r.saveSurveyResult(new SurveyResult({ ...surveyResult('r-1', 'sa-1', t(9)), id: 'r-1', schemaVersion: `v${score}` })),
+      stored: async () => (await store.stack.storage.surveyResultStorage.readNotSyncedCells()).map((c) => [c.element.id, (c.element as SurveyResult).schemaVersion]),
+    },
+    {
+      kind: 'task',
+      save: (r: ActivitiesRepo, score: number) =>
+        r.saveTaskResult(new TaskResult({ ...taskResult('tr-1', 'ta-1', t(9)), result: new TaskPayload({ score, taskVersionId: 'v1' }) })),
+      stored: async () => (await store.stack.storage.taskResultStorage.readNotSyncedCells()).map((c) => [c.element.id, `v${c.element.result?.score}`]),
+    },
+  ])('stores a $kind result stored twice (at once, or again later) as one result, the later one', async ({ save, stored }) => {
+    await Promise.all([save(store.repo, 1), save(store.repo, 2)]);
+    expect(await stored()).toEqual([[expect.any(String), 'v2']]);
+    await save(store.repo, 3);
+    expect(await stored()).toEqual([[expect.any(String), 'v3']]);
+    expect(store.stack.cache.surveysResultsCache.elementsToSyncCount + store.stack.cache.tasksResultsCache.elementsToSyncCount).toBe(1);
+  });
+
   it('keeps a survey closed before its end on the phone only', async () => {
     await store.repo.saveSurveyResult(surveyResult('u-1', 'sa-1', null), { synchronize: false });
     const s = store.stack.storage.surveyResultStorage;
@@ -213,6 +253,10 @@ describe('storing results while online', () => {
       await repo.saveSurveyResult(ofBackendSurvey('u-1', null), { synchronize: false });
       await stack.cache.sync();
       expect(backend.requestLines).toEqual([`PUT /surveys/${backend.surveyId}/results/r-1`]);
+      // Stored again after it was sent: sent again under its id, still one result on the phone.
+      await repo.saveSurveyResult(ofBackendSurvey('r-1', t(10)));
+      expect(backend.requestLines).toEqual([`PUT /surveys/${backend.surveyId}/results/r-1`, `PUT /surveys/${backend.surveyId}/results/r-1`]);
+      expect((await stack.storage.surveyResultStorage.getResults('finished', 'sa-1')).map((r) => [r.id, r.endDate])).toEqual([['r-1', t(10)]]);
     } finally {
       await stack.close();
       await backend.stop();

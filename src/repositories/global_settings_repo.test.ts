@@ -4,7 +4,7 @@ import * as os from 'os';
 import * as path from 'path';
 import { UserLoggedOutEvent } from '../bloc/amplify';
 import { betterSqlite3DriverFactory } from '../platform/objectbox/better_sqlite3_driver';
-import { CacheService } from '../services/cache_service';
+import { CacheService, ResyncEvent } from '../services/cache_service';
 import type { CacheBackend } from '../services/cache_service/callbacks/cache_backend';
 import { GlobalSettingsEntity } from '../services/cache_service/entities/global_settings_entity';
 import { ObjectBoxStorage } from '../services/cache_service/object_box_storage';
@@ -17,7 +17,7 @@ import { Duration } from '../utils/date_utils';
 import { ArgumentError, FormatException, StateError } from '../utils/errors';
 import { EventBusWrapper } from '../utils/event_bus';
 import { RecordingLogger } from '../utils/logger';
-import { GlobalSettingsRepo } from './global_settings_repo';
+import { GlobalSettingsChangedEvent, GlobalSettingsRepo } from './global_settings_repo';
 
 let dir: string;
 let storage: ObjectBoxStorage;
@@ -107,6 +107,32 @@ describe('GlobalSettingsRepo', () => {
     expect((await repo.getGlobalSettings()).offlineMode.durationBeforeModalIsDisplayedInHours.inHours).toBe(36);
   });
 
+  it('after a resync answers the settings it brought at once, and tells the bus only when they changed', async () => {
+    await cache.init();
+    const told: unknown[] = [];
+    bus.on(GlobalSettingsChangedEvent).subscribe((e) => told.push(e));
+    const resynced = async () => {
+      cache.resyncEvents.next(ResyncEvent.onResyncStart);
+      cache.resyncEvents.next(ResyncEvent.onResyncDone);
+      await settle();
+      await settle();
+    };
+    // Nobody read the settings yet: nobody to tell.
+    await store(settings(12));
+    await resynced();
+    expect(told).toHaveLength(0);
+    expect((await repo.getGlobalSettings()).offlineMode.durationBeforeModalIsDisplayedInHours.inHours).toBe(12);
+    await resynced();
+    expect(told).toHaveLength(0);
+    await store(settings(24, { pushNotification: { isEnabled: true } }));
+    await resynced();
+    expect(told).toHaveLength(1);
+    const now = await repo.getGlobalSettings();
+    expect([now.offlineMode.durationBeforeModalIsDisplayedInHours.inHours, now.pushNotification?.isEnabled]).toEqual([24, true]);
+    await resynced();
+    expect(told).toHaveLength(1);
+  });
+
   it('stored settings without a sensor configuration fail the ambient configuration', async () => {
     await cache.init();
     await store(settings(12));
@@ -121,7 +147,8 @@ describe('GlobalSettingsRepo', () => {
     const s = await repo.getGlobalSettings();
     expect(s.studyCompliance.studyComplianceVisibility).toBe(false);
     const [line] = logger.lines.filter((l) => l.level === 'error');
-    expect(line.message).toBe('[GlobalSettingsRepo] The stored global settings cannot be read; the built-in ones apply.');
+    // The store tells of the row it could not read, by its keys, and keeps it.
+    expect(line.message).toBe('A stored element of "globalSettingsEntity" cannot be read; it is left out and stays stored. id=1 cellId="bad"');
     expect(line.error).toBeInstanceOf(FormatException);
     expect(String((line.error as Error).message)).toMatch(/GlobalSettings.*offlineMode/);
   });

@@ -6,7 +6,7 @@ export { ResourcesRepo } from './resources_repo';
 export { PerspectivesRepo } from './perspectives_repo';
 export { NotificationsRepo, ReminderStudyNotStoredException } from './notifications_repo';
 export { ReminderNotification } from './reminder_notification';
-export { GlobalSettingsRepo } from './global_settings_repo';
+export { GlobalSettingsChangedEvent, GlobalSettingsRepo } from './global_settings_repo';
 export { defaultGlobalSettings } from './default_global_settings';
 export {
   AdditionalSettingsRepo,

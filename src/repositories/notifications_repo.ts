@@ -1,4 +1,5 @@
 import { CacheKey, type CacheService } from '../services/cache_service';
+import { windowLeadingTo } from '../utils/activity_completion';
 import type { Activity } from '../utils/api/models/activity';
 import { type ReminderPayload, type Reminder, ReminderSchedulingException } from '../utils/api/models/reminder';
 import type { DateTimePeriod } from '../utils/api/models/period';
@@ -23,13 +24,14 @@ function earlier(a: Date | null, b: Date | null): Date | null {
 }
 
 /**
- * The occurrence of the activity's period that holds `date`. A weekly rule
- * whose first week day comes after its last has no occurrences the period
- * rules can build: such a date is judged as lying outside every window.
+ * The window a reminder at `date` leads to: the one open then, else the next
+ * one to open (a 07:30 reminder of an 08:00 window is about that window). A
+ * rule that cannot form its windows (a weekly span whose first week day
+ * comes after its last) has none: any finished result then covers the date.
  */
-function occurrenceAt(activity: Activity, date: Date): DateTimePeriod | null {
+function windowOf(activity: Activity, date: Date): DateTimePeriod | null {
   try {
-    return activity.period?.getOccurrenceAt(date) ?? null;
+    return activity.period === null ? null : windowLeadingTo(activity.period, date);
   } catch (e) {
     if (e instanceof ArgumentError) return null;
     throw e;
@@ -40,7 +42,7 @@ function occurrenceAt(activity: Activity, date: Date): DateTimePeriod | null {
  * What the reminder notifications are planned from, read from the local
  * store when asked: the stored reminders, until when each one's activity
  * can be done, and whether a planned date is already covered by a finished
- * result of the activity's occurrence that holds it.
+ * result of the window it leads to.
  */
 export class NotificationsRepo extends DataRepository {
   static readonly TAG = '[NotificationsRepo]';
@@ -53,14 +55,12 @@ export class NotificationsRepo extends DataRepository {
     super(cacheService);
   }
 
-  private get _storage() {
-    return this.cacheService.objectBoxStorage;
-  }
-
   /** Every stored reminder, in the storage's order. */
   async getReminders(): Promise<Reminder[]> {
     this.ensureCacheInitialized();
-    return (await this.cacheService.remindersCache.storage.readAllCells()).map((c) => c.element);
+    // Read as the reminders entry reads: a cache that is not initialised refuses.
+    this.cacheService._verifyInitialized();
+    return this.cacheService.getReminders();
   }
 
   /**
@@ -72,11 +72,11 @@ export class NotificationsRepo extends DataRepository {
     this.ensureCacheInitialized();
     const activity =
       payload.targetType === 'survey'
-        ? await this._storage.surveyStorage.getSurveyWithId(payload.assignmentId)
-        : await this._storage.taskStorage.getTaskWithId(payload.assignmentId);
+        ? await this.cacheService.getSurveyWithId(payload.assignmentId)
+        : await this.cacheService.getTaskWithId(payload.assignmentId);
     const activityEnd = activity?.endDate ?? null;
     if (payload.studyId === null) return activityEnd;
-    const study = await this._storage.studyStorage.getStudyById(payload.studyId);
+    const study = await this.cacheService.getStudyById(payload.studyId);
     if (study === undefined) {
       throw new ReminderStudyNotStoredException(`No study with id "${payload.studyId}" is stored.`);
     }
@@ -95,8 +95,8 @@ export class NotificationsRepo extends DataRepository {
     this.ensureCacheInitialized();
     const activity: Activity | undefined =
       kind === SURVEY
-        ? await this._storage.surveyStorage.getSurveyWithId(assignmentId)
-        : await this._storage.taskStorage.getTaskWithId(assignmentId);
+        ? await this.cacheService.getSurveyWithId(assignmentId)
+        : await this.cacheService.getTaskWithId(assignmentId);
     if (activity === undefined) {
       const reminderId = notification.reminder.id ?? 'null';
       this._logger.error(
@@ -107,7 +107,7 @@ export class NotificationsRepo extends DataRepository {
       );
       return notification;
     }
-    const window = occurrenceAt(activity, notification.date);
+    const window = windowOf(activity, notification.date);
     const first = await this._earliestFinishedEnd(kind, assignmentId, window);
     if (first !== null) notification.complete(first);
     return notification;
@@ -117,8 +117,8 @@ export class NotificationsRepo extends DataRepository {
   private async _earliestFinishedEnd(kind: Kind, assignmentId: string, window: DateTimePeriod | null): Promise<Date | null> {
     const results =
       kind === SURVEY
-        ? await this._storage.surveyResultStorage.getResults('finished', assignmentId, { dateTimePeriod: window })
-        : await this._storage.taskResultStorage.getResults(window, assignmentId);
+        ? await this.cacheService.getSurveyResults('finished', assignmentId, { dateTimePeriod: window })
+        : await this.cacheService.getTaskResults(window, assignmentId);
     let first: Date | null = null;
     for (const r of results) {
       if (r.endDate !== null && (first === null || r.endDate.getTime() < first.getTime())) first = r.endDate;

@@ -16,7 +16,7 @@ export class WearablesRepo extends DataRepository {
 
   async getWearablesFromStorage(): Promise<Wearable[]> {
     this.ensureCacheInitialized();
-    return (await this.cacheService.objectBoxStorage.wearablesStorage.readAllCells()).map((c) => c.element);
+    return this.cacheService.getWearables();
   }
 
   /** Marks the stored list for a fetch and waits for the pass it asks for; offline the list stays as it was. */

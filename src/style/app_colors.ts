@@ -63,7 +63,7 @@ export class AppColors {
 }
 
 export const lightColors = new AppColors(
-  { error: argb(0xffff3b30), success: argb(0xff34c759) },
+  { error: argb(0xffda3329), success: argb(0xff34c759) },
   {
     screen: { primary: argb(0xfffbfbfb), secondary: argb(0xf2fbfbfb) },
     tile: { primary: argb(0xffffffff), secondary: argb(0xffd6eaff), tertiary: argb(0xffacd4ff) },
@@ -71,7 +71,7 @@ export const lightColors = new AppColors(
   },
   { primary: argb(0xff006adc), inactive: argb(0xffe9ebf1), text: argb(0xffffffff), secondary: argb(0xffffffff) },
   { primary: argb(0xffd9deeb) },
-  { primary: argb(0xff002e5f), secondary: argb(0xffadb3c3), contrast: argb(0xffffffff) },
+  { primary: argb(0xff002e5f), secondary: argb(0xff70747f), contrast: argb(0xffffffff) },
   { primary: argb(0xff002956), secondary: argb(0xff002043), button: { background: argb(0xffffffff), text: argb(0xff002e5f) } },
   { primary: argb(0xff000000) },
   { good: argb(0xff34c759), neutral: argb(0xfff2b014), bad: argb(0xffff3b30) },
@@ -80,7 +80,7 @@ export const lightColors = new AppColors(
 );
 
 export const darkColors = new AppColors(
-  { error: argb(0xffff453a), success: argb(0xff27c566) },
+  { error: argb(0xffff594f), success: argb(0xff27c566) },
   {
     screen: { primary: argb(0xff000000), secondary: argb(0xb2000000) },
     tile: { primary: argb(0xff2c2c2e), secondary: argb(0xff161617), tertiary: argb(0xff2c2c2e) },

@@ -29,7 +29,7 @@ function chartTheme(label: number, primary: number, secondary: number): ChartThe
   });
 }
 
-export const lightChartTheme: ChartTheme = chartTheme(0xffadb3c3, 0xff006adc, 0xffd9deeb);
+export const lightChartTheme: ChartTheme = chartTheme(0xff70747f, 0xff006adc, 0xffd9deeb);
 export const darkChartTheme: ChartTheme = chartTheme(0x99ebebf5, 0xfff2b014, 0xff464649);
 
 /** A role's colour, or the theme's default for a role it does not know. */

@@ -1,4 +1,5 @@
 export { argb, argbOf, withOpacity, type Color } from './color';
+export { contrastRatio, readableGround, readableText } from './contrast';
 export {
   AppColors,
   lightColors,

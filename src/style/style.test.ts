@@ -28,9 +28,9 @@ describe('colours', () => {
 });
 
 describe('colour sets', () => {
-  // slot, light, dark: the designers' ARGB values.
+  // slot, light, dark: the designers' ARGB values, where text on them reads (see 'contrast' below).
   const table: [string, number, number][] = [
-    ['message.error', 0xffff3b30, 0xffff453a],
+    ['message.error', 0xffda3329, 0xffff594f],
     ['message.success', 0xff34c759, 0xff27c566],
     ['background.screen.primary', 0xfffbfbfb, 0xff000000],
     ['background.screen.secondary', 0xf2fbfbfb, 0xb2000000],
@@ -44,7 +44,7 @@ describe('colour sets', () => {
     ['button.secondary', 0xffffffff, 0x3d767680],
     ['separator.primary', 0xffd9deeb, 0xa5545458],
     ['text.primary', 0xff002e5f, 0xffffffff],
-    ['text.secondary', 0xffadb3c3, 0x99ebebf5],
+    ['text.secondary', 0xff70747f, 0x99ebebf5],
     ['text.contrast', 0xffffffff, 0xffffffff],
     ['special.primary', 0xff002956, 0xff000000],
     ['special.secondary', 0xff002043, 0xff161617],
@@ -73,7 +73,7 @@ describe('colour sets', () => {
   });
 
   it.each([
-    ['light', 0xffadb3c3, 0xff006adc, 0xffd9deeb],
+    ['light', 0xff70747f, 0xff006adc, 0xffd9deeb],
     ['dark', 0x99ebebf5, 0xfff2b014, 0xff464649],
   ] as const)('the %s chart theme', (theme, label, primary, secondary) => {
     const chart = make(theme === 'light' ? AppTheme.light : AppTheme.dark).chartTheme;
@@ -116,7 +116,7 @@ describe('Style', () => {
     const style = make(AppTheme.light);
     expect(argbOf(style.colors.special.primary)).toBe(0xff002956);
     expect(argbOf(style.shadows.sheet.color)).toBe(0x26000000);
-    expect(argbOf(style.chartTheme.labelStyle.color)).toBe(0xffadb3c3);
+    expect(argbOf(style.chartTheme.labelStyle.color)).toBe(0xff70747f);
     expect(style.assets.animations.freshStart).toBe('assets/vexa_fresh_start_lm.riv');
     expect(style.sizes.gutter).toBe(24);
     expect(style.insets.screen).toEqual({ left: 24, top: 0, right: 24, bottom: 24 });

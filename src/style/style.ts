@@ -1,3 +1,4 @@
+import { ObservableObject, type Listener } from '../kernel';
 import { AppColors, darkColors, lightColors, type MaterialColor } from './app_colors';
 import type { AppAssets } from './app_assets';
 import { AppFonts, APP_FONT_FAMILY } from './app_fonts';
@@ -9,8 +10,6 @@ import { Insets, Sizes } from './sizes';
 export const AppTheme = Object.freeze({ light: 'light', dark: 'dark' } as const);
 export type AppTheme = (typeof AppTheme)[keyof typeof AppTheme];
 
-type Listener = () => void;
-
 function unset(name: string): never {
   throw new Error(`Style.${name} read before the theme was set`);
 }
@@ -19,14 +18,13 @@ function unset(name: string): never {
  * The design tokens of the current theme. Views read it by subscribing, so
  * every theme change rebuilds them; nothing else is recomputed.
  */
-export class Style {
+export class Style extends ObservableObject {
   static readonly TAG = 'Style';
 
   private readonly _lightColors = lightColors;
   private readonly _darkColors = darkColors;
   private readonly _lightChartTheme = lightChartTheme;
   private readonly _darkChartTheme = darkChartTheme;
-  private readonly _listeners = new Set<Listener>();
   private _colors?: AppColors;
   private _assets?: AppAssets;
   private _chartTheme?: ChartTheme;
@@ -42,6 +40,7 @@ export class Style {
     initialTheme: AppTheme,
     private readonly _lightAssets: AppAssets,
   ) {
+    super();
     this.setAppTheme(initialTheme);
     this._sizes = new Sizes();
     this._insets = new Insets();
@@ -97,7 +96,7 @@ export class Style {
     }
     this._appTheme = theme;
     this._rebuildTextAndShadows();
-    this._notify();
+    this.notifyListeners();
   }
 
   /** Called once the app font's files are loaded: the text styles then name the family. */
@@ -105,15 +104,9 @@ export class Style {
     if (this._fontFamily === family) return;
     this._fontFamily = family;
     this._rebuildTextAndShadows();
-    this._notify();
+    this.notifyListeners();
   }
 
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-  removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
-  }
   /** React's `useSyncExternalStore` shape. */
   readonly subscribe = (listener: Listener): (() => void) => {
     this.addListener(listener);
@@ -123,10 +116,6 @@ export class Style {
   private _rebuildTextAndShadows(): void {
     this._fonts = new AppFonts(this.colors, this._fontFamily);
     this._shadows = new AppShadows(this.colors);
-  }
-
-  private _notify(): void {
-    for (const l of [...this._listeners]) l();
   }
 }
 

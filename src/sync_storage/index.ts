@@ -52,10 +52,7 @@ export {
   ExceptionDetail,
   SyncException,
   SyncLevelException,
-  SyncStateError,
-  SyncArgumentError,
   isRecoverableSyncFailure,
-  stackOf,
 } from './errors/errors';
 export type { RecoverablePredicate } from './errors/errors';
 export { ManualNetworkAvailability } from './services/network_availability_service';

@@ -1,7 +1,7 @@
 import { FakeSyncClock } from './helpers/sync_clock';
 import { ObjectId } from './helpers/object_id';
 import { SyncIndicator } from './helpers/sync_indicator';
-import { SyncStateError } from './errors/errors';
+import { StateError } from '../kernel';
 import { defaultGetDelayBeforeNextAttempt, StorageCell, SyncAction, syncActionText } from './storage_cell';
 
 const T0 = Date.UTC(2024, 4, 1, 10);
@@ -107,7 +107,7 @@ describe('StorageCell push attempts', () => {
   it('refuses an attempt on a delayed cell and changes nothing', () => {
     const cell = new StorageCell('x', { networkSyncAttemptsCount: 1, syncDelayedTo: at(5000), clock: new FakeSyncClock(T0) });
     expect(() => cell.registerSyncAttempt(defaultGetDelayBeforeNextAttempt)).toThrow(
-      new SyncStateError('Cannot register sync attempt for delayed cell.'),
+      new StateError('Cannot register sync attempt for delayed cell.'),
     );
     expect(cell.networkSyncAttemptsCount).toBe(1);
     expect(cell.syncDelayedTo?.getTime()).toBe(T0 + 5000);
@@ -164,7 +164,7 @@ describe('SyncIndicator', () => {
     const ind = new SyncIndicator(defaultGetDelayBeforeNextAttempt, clock);
     ind.reset(true);
     ind.delay();
-    expect(() => ind.delay()).toThrow(SyncStateError);
+    expect(() => ind.delay()).toThrow(StateError);
     clock.advance(1000);
     expect(ind.delay()).toBe(300_000); // the refused call did not count
   });

@@ -1,4 +1,4 @@
-import { SyncArgumentError, SyncStateError } from './errors/errors';
+import { ArgumentError, StateError } from '../kernel';
 import { ObjectId } from './helpers/object_id';
 import { SyncClock, systemSyncClock } from './helpers/sync_clock';
 
@@ -12,7 +12,7 @@ const LAST_DEFAULT_DELAY = 86_400 * SECOND;
 /** 1 s, 5 min, 30 min, 1 h, then one day for every later attempt. */
 export const defaultGetDelayBeforeNextAttempt: DelayFunction = (attempt) => {
   if (!Number.isInteger(attempt) || attempt < 0) {
-    throw new SyncArgumentError('The attempt number must be a non-negative integer.', 'attempt', attempt);
+    throw new ArgumentError('The attempt number must be a non-negative integer.', 'attempt', attempt);
   }
   return attempt < DEFAULT_DELAYS.length ? DEFAULT_DELAYS[attempt] : LAST_DEFAULT_DELAY;
 };
@@ -64,7 +64,7 @@ export class StorageCell<T> {
     const clock = options.clock ?? systemSyncClock;
     const count = options.networkSyncAttemptsCount ?? 0;
     if (!Number.isInteger(count) || count < 0) {
-      throw new SyncArgumentError(
+      throw new ArgumentError(
         'networkSyncAttemptsCount must be a non-negative integer.',
         'networkSyncAttemptsCount',
         count,
@@ -121,7 +121,7 @@ export class StorageCell<T> {
   /** Records one failed push; returns the delay (ms) before the next attempt. */
   registerSyncAttempt(delayFunction: DelayFunction): number {
     if (this.isDelayed) {
-      throw new SyncStateError('Cannot register sync attempt for delayed cell.');
+      throw new StateError('Cannot register sync attempt for delayed cell.');
     }
     const previous = this.networkSyncAttemptsCount;
     const delay = delayFunction(previous);

@@ -728,3 +728,61 @@ describe('StorageEntry owners operations', () => {
     else expect([s.storage.storedCells, s.entry.cellsToSync]).toEqual([[], []]);
   });
 });
+
+/** Cell "a" queued and on its way to the backend when its element is replaced; each push waits for its gate. */
+async function replacedWhilePushed(s: ReturnType<typeof setup>) {
+  const [a] = await queued(s, 'a');
+  const gates = [deferred<Item | undefined>(), deferred<Item | undefined>()];
+  let call = 0;
+  s.callbacks.create = () => gates[call++].promise;
+  const sync = s.entry.syncElementsWithNetwork();
+  await flush();
+  const replaced = s.entry.replaceElement(a, { key: 'a', value: 2 });
+  await flush();
+  return { a, gates, sync, replaced };
+}
+
+describe('StorageEntry replaceElement (the same element stored again)', () => {
+  it.each([
+    ['one write per cell', false],
+    ['grouped state writes', true],
+  ])('keeps one cell when the element is replaced while its push waits for the backend, and sends the replacement (%s)', async (_name, groupStateWrites) => {
+    const s = setup({ groupStateWrites });
+    const { a, gates, sync, replaced } = await replacedWhilePushed(s);
+    // The first push comes back after the replacement was stored.
+    gates[0].resolve(undefined);
+    await flush();
+    expect(s.storage.storedCells.map((c) => [c.id, c.element, c.needsNetworkSync])).toEqual([[a.id, { key: 'a', value: 2 }, true]]);
+    gates[1].resolve(undefined);
+    await sync;
+    const cell = await replaced;
+    expect(cell.id).toBe(a.id);
+    expect(s.callbacks.calls).toEqual(['create:a', 'create:a']);
+    expect(s.storage.storedCells.map((c) => [c.id, c.element, c.needsNetworkSync])).toEqual([[a.id, { key: 'a', value: 2 }, false]]);
+    expect(s.entry.cellsToSync).toEqual([]);
+  });
+
+  it('a failed push of the element replaced meanwhile neither delays nor overwrites the replacement', async () => {
+    const s = setup();
+    const { gates, sync } = await replacedWhilePushed(s);
+    gates[0].reject(new NetworkFailure());
+    await flush();
+    // Not held back by the failure of the element it replaced: on its way in the same pass.
+    expect(s.callbacks.calls).toEqual(['create:a', 'create:a']);
+    expect(s.storage.storedCells.map((c) => [c.element, c.needsNetworkSync, c.networkSyncAttemptsCount])).toEqual([[{ key: 'a', value: 2 }, true, 0]]);
+    gates[1].resolve(undefined);
+    await expect(sync).rejects.toBeInstanceOf(SyncException);
+    expect(s.storage.storedCells.map((c) => [c.element, c.needsNetworkSync])).toEqual([[{ key: 'a', value: 2 }, false]]);
+    expect(s.entry.cellsToSync).toEqual([]);
+  });
+
+  it('sends an element that was sent already once more under its cell, as a creation', async () => {
+    const s = setup({ request: (e) => e.syncElementsWithNetwork() });
+    await s.entry.initialize();
+    const sent = await s.entry.createElement({ key: 'a' });
+    const again = await s.entry.replaceElement(s.storage.storedCell(sent.id)!, { key: 'a', value: 3 });
+    expect(again.id).toBe(sent.id);
+    expect(s.callbacks.calls).toEqual(['create:a', 'create:a']);
+    expect(s.storage.storedCells.map((c) => [c.element, c.needsNetworkSync])).toEqual([[{ key: 'a', value: 3 }, false]]);
+  });
+});

@@ -1,7 +1,7 @@
+import { Completer, stackOf, StateError } from '../kernel';
 import { StorageNetworkCallbacks } from './callbacks/storage_network_callbacks';
-import { ExceptionDetail, isRecoverableSyncFailure, RecoverablePredicate, stackOf, SyncException, SyncStateError } from './errors/errors';
+import { ExceptionDetail, isRecoverableSyncFailure, RecoverablePredicate, SyncException } from './errors/errors';
 import { CellQueue } from './helpers/cell_queue';
-import { Completer } from './helpers/completer';
 import { SyncClock, systemSyncClock, waitBy } from './helpers/sync_clock';
 import { SyncIndicator } from './helpers/sync_indicator';
 import { yieldToHost } from './helpers/yield_to_host';
@@ -190,6 +190,24 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     return cell;
   }
 
+  /**
+   * Stores `element` in place of the element of `cell` (a cell of this
+   * entry: queued, or read from the storage) and sends it again, as a new
+   * creation under the same cell id: the backend keeps an element under its
+   * own id, so the second upload replaces the first. A push of the earlier
+   * element that is under way finishes without touching the new one.
+   */
+  async replaceElement(cell: StorageCell<T>, element: T): Promise<StorageCell<T>> {
+    const next = new StorageCell(element, { id: cell.id, createdAt: cell.createdAt, updatedAt: this._clock.now(), clock: this._clock });
+    this._cellsToSync.removeId(cell.id);
+    // A state still waiting to be written belongs to the element replaced.
+    this._unwritten = this._unwritten.filter((c) => c.id !== cell.id);
+    this._cellsToSync.push(next);
+    await this.storage.writeCell(next);
+    await this.requestNetworkSync();
+    return next;
+  }
+
   /** Stores a cell; one that still needs a push is queued and synchronised. */
   async addCell(cell: StorageCell<T>): Promise<void> {
     await this.storage.writeCell(cell);
@@ -356,8 +374,8 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     try {
       for (const cell of cells) {
         if (unwritable || !this.networkAvailable) break;
-        // The same cell queued twice and failed at its first turn is held back now.
-        if (cell.isDelayed) continue;
+        // The same cell queued twice and failed at its first turn is held back now; a replaced one is not sent.
+        if (cell.isDelayed || this._wasReplaced(cell)) continue;
         await this._pushWithRetries(cell, connection, exceptions);
         if (this._stateGroupIsDue()) {
           unwritable = await this._writeStates(exceptions);
@@ -398,27 +416,34 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
         failure = error;
       }
       const wait = CONNECTION_RETRY_DELAYS_MS[connection.inARow];
-      if (wait === undefined || !this._isConnectionFailure(failure) || !this.networkAvailable) {
-        await this._recordFailedPush(cell, failure);
-        exceptions.push(new ExceptionDetail(failure, stackOf(failure)));
+      if (wait === undefined || !this._isConnectionFailure(failure) || !this.networkAvailable || this._wasReplaced(cell)) {
+        await this._recordFailedPush(cell, failure, exceptions);
         return;
       }
       connection.inARow++;
-      const stack = stackOf(failure);
-      this._logs(new CellSyncActionError(this.name, cell.id, `Exception caught during cell sync (cell id=${cell.id}).`, failure, stack));
+      this._logs(new CellSyncActionError(this.name, cell.id, `Exception caught during cell sync (cell id=${cell.id}).`, failure, stackOf(failure)));
       this._logs(new CellSyncDelayed(this.name, cell.id, `Sync for cell with id=${cell.id} delayed by ${wait}ms`));
       await waitBy(this._clock, wait);
       // Gone during the wait: the cell keeps its place for the network's return, its failure counted.
-      if (!this.networkAvailable) {
-        await this._recordFailedPush(cell, failure, { logged: true });
-        exceptions.push(new ExceptionDetail(failure, stack));
+      // Replaced during the wait: the new element goes at its own turn, never the old one.
+      if (!this.networkAvailable || this._wasReplaced(cell)) {
+        await this._recordFailedPush(cell, failure, exceptions, { logged: true });
         return;
       }
     }
   }
 
-  private async _recordFailedPush(cell: StorageCell<T>, error: unknown, options: { logged?: boolean } = {}): Promise<void> {
+  /** Whether the owner replaced the element of this pushed cell meanwhile (`replaceElement`). */
+  private _wasReplaced(cell: StorageCell<T>): boolean {
+    return this._cellsToSync.replaces(cell);
+  }
+
+  private async _recordFailedPush(cell: StorageCell<T>, error: unknown, exceptions: ExceptionDetail[], options: { logged?: boolean } = {}): Promise<void> {
     const stack = stackOf(error);
+    if (this._wasReplaced(cell)) {
+      exceptions.push(new ExceptionDetail(error, stack));
+      return;
+    }
     if (!options.logged) {
       this._logs(new CellSyncActionError(this.name, cell.id, `Exception caught during cell sync (cell id=${cell.id}).`, error, stack));
     }
@@ -438,6 +463,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     }
     if (this._groupsStateWrites) this._stateToWrite(cell);
     else await this.storage.writeCell(cell);
+    exceptions.push(new ExceptionDetail(error, stack));
   }
 
   private async _pushCell(cell: StorageCell<T>): Promise<void> {
@@ -450,7 +476,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
       case SyncAction.update: {
         this._logs(new CellSyncAction(this.name, cell.id, `Calling onUpdate network callback for element with id=${cell.id}`));
         if (cell.oldElement === undefined) {
-          throw new SyncStateError(`Cell with id=${cell.id} needs an update but holds no oldElement.`);
+          throw new StateError(`Cell with id=${cell.id} needs an update but holds no oldElement.`);
         }
         received = await this.callbacks.onUpdate(cell.oldElement, cell.element);
         break;
@@ -464,6 +490,8 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
         this._logs(new CellSyncActionWarning(this.name, cell.id, `No action is required for cell with id=${cell.id}. Skipping...`));
         break;
     }
+    // Replaced while its push ran: the replacement is queued, stored and pushed on its own.
+    if (this._wasReplaced(cell)) return;
     const changed = received !== undefined && received !== null;
     if (changed) {
       cell.element = received as T;

@@ -1,4 +1,5 @@
-import { ExceptionDetail, SyncArgumentError, SyncLevelException, SyncStateError } from './errors/errors';
+import { ArgumentError, StateError } from '../kernel';
+import { ExceptionDetail, SyncLevelException } from './errors/errors';
 import { FakeSyncClock } from './helpers/sync_clock';
 import { SyncStorageLog } from './logs/logs';
 import { StorageEntryError } from './logs/storage_entry_logs';
@@ -57,13 +58,13 @@ describe('SyncStorage registration', () => {
     const s = setup();
     const { storage } = await s.register('studies', 0);
     const again = s.register('studies', 1);
-    await expect(again).rejects.toBeInstanceOf(SyncArgumentError);
+    await expect(again).rejects.toBeInstanceOf(ArgumentError);
     await expect(again).rejects.toThrow('Entry with provided name is already registered.\nInstead use "getRegisteredEntry" method.');
     await s.registry.clear();
     expect(storage.isDisposed).toBe(true);
     await expect(s.register('studies', 0)).resolves.toBeDefined();
     await s.registry.dispose();
-    await expect(s.register('tasks', 0)).rejects.toThrow(new SyncStateError('Cannot register entry. SyncStorage was disposed.'));
+    await expect(s.register('tasks', 0)).rejects.toThrow(new StateError('Cannot register entry. SyncStorage was disposed.'));
     await expect(s.registry.dispose()).rejects.toThrow('Sync storage was already disposed');
   });
 
@@ -93,8 +94,8 @@ describe('SyncStorage registration', () => {
 describe('SyncStorage counters', () => {
   it('fail with no entry registered', () => {
     const s = setup();
-    expect(() => s.registry.lastSync).toThrow(SyncStateError);
-    expect(() => s.registry.elementsToSyncCount).toThrow(SyncStateError);
+    expect(() => s.registry.lastSync).toThrow(StateError);
+    expect(() => s.registry.elementsToSyncCount).toThrow(StateError);
   });
 
   it('lastSync is the latest of the entries that have one', async () => {

@@ -1,16 +1,13 @@
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
+import { ArgumentError, Completer, stackOf, StateError } from '../kernel';
 import { StorageNetworkCallbacks } from './callbacks/storage_network_callbacks';
 import {
   ExceptionDetail,
   isRecoverableSyncFailure,
   RecoverablePredicate,
-  stackOf,
-  SyncArgumentError,
   SyncException,
   SyncLevelException,
-  SyncStateError,
 } from './errors/errors';
-import { Completer } from './helpers/completer';
 import { SyncClock, systemSyncClock } from './helpers/sync_clock';
 import { SyncStorageError, SyncStorageInfo, SyncStorageLog, SyncStorageWarning } from './logs/logs';
 import { StorageEntryError, StorageEntryInfo } from './logs/storage_entry_logs';
@@ -96,10 +93,10 @@ export class SyncStorage {
 
   async registerEntry<T, S extends Storage<T>>(args: RegisterEntryArgs<T, S>): Promise<StorageEntry<T, S>> {
     const { name } = args;
-    if (this._disposed) throw new SyncStateError('Cannot register entry. SyncStorage was disposed.');
+    if (this._disposed) throw new StateError('Cannot register entry. SyncStorage was disposed.');
     this._log(new SyncStorageInfo(`Registering "${name}" entry...`));
     if (this.getEntryWithName(name) || this._registering.has(name)) {
-      throw new SyncArgumentError(
+      throw new ArgumentError(
         'Entry with provided name is already registered.\nInstead use "getRegisteredEntry" method.',
         'name',
         name,
@@ -180,12 +177,12 @@ export class SyncStorage {
   }
 
   get elementsToSyncCount(): number {
-    if (this._entries.length === 0) throw new SyncStateError('No element');
+    if (this._entries.length === 0) throw new StateError('No element');
     return this._entries.reduce((sum, e) => sum + e.elementsToSyncCount, 0);
   }
 
   get lastSync(): Date | undefined {
-    if (this._entries.length === 0) throw new SyncStateError('No element');
+    if (this._entries.length === 0) throw new StateError('No element');
     let winner: Date | undefined;
     for (const entry of this._entries) {
       const candidate = entry.lastSync;
@@ -320,7 +317,7 @@ export class SyncStorage {
   }
 
   async dispose(): Promise<void> {
-    if (this._disposed) throw new SyncStateError('Sync storage was already disposed');
+    if (this._disposed) throw new StateError('Sync storage was already disposed');
     this._disposed = true;
     await this.clear();
     this._progress.dispose();

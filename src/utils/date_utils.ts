@@ -340,12 +340,6 @@ export class Duration {
   }
 }
 
-/** `date` moved on by elapsed time (not calendar days). */
-export function addDuration(date: Date, duration: Duration): Date {
-  const us = epochMicroseconds(date) + duration.inMicroseconds;
-  const ms = Math.floor(us / 1000);
-  return withMicrosecond(new Date(ms), us - ms * 1000);
-}
 
 function requireInteger(json: unknown): number {
   if (!isJsonInteger(json)) throw new TypeError(`${describeValue(json)} is not an integer`);

@@ -1,3 +1,7 @@
+import { RecoverableError } from '../kernel';
+
+export { StateError, ArgumentError, UnsupportedError, isRecoverable, errorMessage } from '../kernel';
+
 /**
  * Two families of failure run through the whole app:
  * - `AppException` and its subclasses are expected failures (network, HTTP,
@@ -7,16 +11,13 @@
  *   errors: a call in the wrong state or with impossible arguments. They are
  *   never retried; a retry loop that swallowed them would hide a bug.
  *
- * Own libraries (sync_storage, charts, ...) cannot import this file, so the
- * expected family also carries the duck-typed marker `recoverable === true`,
- * which `isRecoverable` and those libraries test instead of `instanceof`.
+ * The programming errors and the marker `recoverable === true` come from the
+ * kernel, which the own libraries share: their expected failures have classes
+ * of their own, so handlers test the marker (`isRecoverable`), not a class.
  */
-export abstract class AppException extends Error {
-  readonly recoverable = true as const;
+export abstract class AppException extends RecoverableError {
   constructor(message: string, override readonly cause?: unknown) {
     super(message);
-    // Error subclasses lose their prototype when compiled to older targets.
-    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 
@@ -56,48 +57,5 @@ export class FormatException extends AppException {
   constructor(message: string, cause?: unknown, options: { readonly messageIsPlain?: boolean } = {}) {
     super(message, cause);
     this.messageIsPlain = options.messageIsPlain ?? false;
-  }
-}
-
-/** A call made in a state that does not allow it. */
-export class StateError extends Error {
-  override name = 'StateError';
-  constructor(message: string) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** A call made with an argument it cannot accept. */
-export class ArgumentError extends Error {
-  override name = 'ArgumentError';
-  constructor(message: string, readonly argumentName?: string) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** An operation this build or platform does not implement. */
-export class UnsupportedError extends Error {
-  override name = 'UnsupportedError';
-  constructor(message: string) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** True for the expected family (see the note at the top of this file). */
-export function isRecoverable(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { recoverable?: unknown }).recoverable === true;
-}
-
-/** The message of anything thrown, for log lines that must not dump whole objects. */
-export function errorMessage(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'string') return e;
-  try {
-    return String(e);
-  } catch {
-    return 'Unknown error';
   }
 }

@@ -1,4 +1,4 @@
-import { applyInputFormatters, PadZeroInputFormatter, PrecisionFormatter, TextEditingValue } from './input_formatters';
+import { applyInputFormatters, insertedText, PadZeroInputFormatter, PrecisionFormatter, TextEditingValue } from './input_formatters';
 
 const empty: TextEditingValue = { text: '', selection: { start: 0, end: 0 } };
 const typed = (text: string, caret = text.length): TextEditingValue => ({ text, selection: { start: caret, end: caret } });
@@ -14,8 +14,13 @@ describe('PrecisionFormatter', () => {
     { precision: 0, input: '1.5', out: '15' },
     { precision: 0, input: '-1a2 3', out: '123' },
     { precision: 0, input: '١٢', out: '' },
-  ])('precision $precision turns $input into $out', ({ precision, input, out }) => {
-    expect(new PrecisionFormatter(precision).format(empty, typed(input)).text).toBe(out);
+    { precision: 0, negative: true, input: '-1a2', out: '-12' },
+    { precision: 0, negative: true, input: '1-2', out: '12' },
+    { precision: 2, negative: true, input: '-', out: '-' },
+    { precision: 2, negative: true, input: '-1.234', out: '-1.23' },
+    { precision: 2, negative: true, input: '--1', out: '-' },
+  ])('precision $precision (a minus allowed: $negative) turns $input into $out', ({ precision, negative, input, out }) => {
+    expect(new PrecisionFormatter(precision, negative).format(empty, typed(input)).text).toBe(out);
   });
 
   it('keeps the caret on the same characters when characters before it go', () => {
@@ -53,5 +58,18 @@ describe('PadZeroInputFormatter', () => {
     const numberField = [pad.format, new PrecisionFormatter(2).format];
     expect(applyInputFormatters(numberField, empty, typed('.')).text).toBe('0.');
     expect(applyInputFormatters(numberField, typed('0.12'), typed('0.123')).text).toBe('0.12');
+  });
+});
+
+describe('insertedText', () => {
+  it.each([
+    ['12', '12,', ','],
+    ['12', '1x2', 'x'],
+    ['', '1,5', '1,5'],
+    ['1.5', '15', ''],
+    ['11', '111', '1'],
+    ['12', '9', '9'],
+  ])('from %p to %p puts in %p', (before, after, text) => {
+    expect(insertedText(before, after)).toBe(text);
   });
 });

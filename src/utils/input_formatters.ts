@@ -48,25 +48,35 @@ function keepRanges(value: TextEditingValue, kept: readonly TextRange[]): TextEd
   };
 }
 
-/** Limits a number field to `precision` decimal places. */
+/**
+ * Limits a number field to `precision` decimal places; a minus sign may lead
+ * only when `allowNegative` is set (a question whose range goes below 0).
+ */
 export class PrecisionFormatter {
   private readonly _pattern: RegExp;
 
-  constructor(readonly precision: number) {
-    this._pattern = precision > 0 ? new RegExp(`^\\d+\\.?\\d{0,${precision}}`) : /\d+/g;
+  constructor(
+    readonly precision: number,
+    readonly allowNegative = false,
+  ) {
+    const sign = allowNegative ? '-?' : '';
+    // A lone minus is what a participant types first for a number below 0.
+    this._pattern = precision > 0 ? new RegExp(`^${sign}(?:\\d+\\.?\\d{0,${precision}})${allowNegative ? '?' : ''}`) : /\d+/g;
   }
 
   /**
-   * Precision 0 removes every non-digit wherever it stands; above 0 only the
-   * leading "digits, a full stop, at most `precision` digits" survives, so a
-   * text that does not start with a digit becomes empty.
+   * Precision 0 removes every non-digit wherever it stands (but a leading
+   * minus where one is allowed); above 0 only the leading "digits, a full
+   * stop, at most `precision` digits" survives, so a text that does not
+   * start with a digit (or the allowed minus) becomes empty.
    */
   readonly format: InputFormatter = (_oldValue, newValue) => {
     const kept: TextRange[] = [];
     if (this.precision > 0) {
       const m = this._pattern.exec(newValue.text);
-      if (m !== null) kept.push({ start: 0, end: m[0].length });
+      if (m !== null && m[0].length > 0) kept.push({ start: 0, end: m[0].length });
     } else {
+      if (this.allowNegative && newValue.text.startsWith('-')) kept.push({ start: 0, end: 1 });
       for (const m of newValue.text.matchAll(this._pattern)) {
         kept.push({ start: m.index, end: m.index + m[0].length });
       }
@@ -75,14 +85,46 @@ export class PrecisionFormatter {
   };
 }
 
-/** Turns a lone "." into "0." so the number parser can read what was typed. */
+/** Turns a lone "." (or "-.") into "0." ("-0.") so the number parser can read what was typed. */
 export class PadZeroInputFormatter {
   readonly format: InputFormatter = (_oldValue, newValue) => {
-    const text = newValue.text === '.' ? '0.' : newValue.text;
+    const text = newValue.text === '.' ? '0.' : newValue.text === '-.' ? '-0.' : newValue.text;
     // The caret goes to the end and any composition ends: the field now
     // shows text the input method did not type.
     return { text, selection: { start: text.length, end: text.length }, composing: null };
   };
+}
+
+/**
+ * Reads a decimal comma as the decimal point: many keyboards offer only the
+ * comma, and "1,5" means one and a half, never 15. Only for fields that take
+ * decimals; elsewhere a comma is refused like any other character.
+ */
+export class DecimalCommaFormatter {
+  readonly format: InputFormatter = (_oldValue, newValue) => ({ ...newValue, text: newValue.text.replace(/,/g, '.') });
+}
+
+/**
+ * What an edit from `before` to `after` put in: the text between their common
+ * start and their common end; empty for an edit that only removed text.
+ */
+export function insertedText(before: string, after: string): string {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (end < before.length - start && end < after.length - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+  return after.slice(start, after.length - end);
+}
+
+/** Whether every character of `part` stands in `whole`, in order (`whole` may hold more). */
+function keptInOrder(part: string, whole: string): boolean {
+  let at = 0;
+  for (const ch of part) {
+    at = whole.indexOf(ch, at);
+    if (at < 0) return false;
+    at += ch.length;
+  }
+  return true;
 }
 
 /**
@@ -95,6 +137,6 @@ export class PadZeroInputFormatter {
 export function wholeEditsOnly(formatters: readonly InputFormatter[]): InputFormatter {
   return (oldValue, newValue) => {
     const formatted = applyInputFormatters(formatters, oldValue, newValue);
-    return formatted.text.includes(newValue.text) ? formatted : oldValue;
+    return keptInOrder(newValue.text, formatted.text) ? formatted : oldValue;
   };
 }

@@ -8,7 +8,7 @@ import { inlineText, jsonPreview } from './json/text_form';
 export class JsonArgumentError extends ArgumentError {
   override name = 'ArgumentError';
   constructor(
-    readonly invalidValue: unknown,
+    override readonly invalidValue: unknown,
     argumentName = 'json',
     message?: string,
   ) {

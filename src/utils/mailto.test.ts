@@ -1,10 +1,13 @@
 import { mailtoUri } from './mailto';
 
 describe('mailtoUri', () => {
-  it('puts the body and subject in that order, encoded as a form', () => {
-    expect(mailtoUri('team@study.example', [['body', 'Hello there'], ['subject', 'Sleep & Focus: a@b.c']])).toBe(
-      'mailto:team@study.example?body=Hello+there&subject=Sleep+%26+Focus%3A+a%40b.c',
+  it('puts the body and subject in that order, percent-encoded with a space as %20 (RFC 6068), a plus sign kept as one', () => {
+    expect(mailtoUri('team@study.example', [['body', 'Hello there'], ['subject', 'Sleep & Focus: a+b@c.d']])).toBe(
+      'mailto:team@study.example?body=Hello%20there&subject=Sleep%20%26%20Focus%3A%20a%2Bb%40c.d',
     );
+    // Read back as a mail app reads it, nothing has changed.
+    const uri = new URL(mailtoUri('team@study.example', [['subject', 'Help request from a+b@c.d']])!);
+    expect(decodeURIComponent(uri.search.slice('?subject='.length))).toBe('Help request from a+b@c.d');
   });
 
   it.each([

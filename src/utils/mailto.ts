@@ -1,9 +1,13 @@
 import { Validation } from './validators';
 
-/** A URI query as forms encode it: a space becomes "+". */
-export function formQuery(parameters: readonly (readonly [string, string])[]): string {
-  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-  return parameters.map(([k, v]) => `${encode(k)}=${encode(v)}`).join('&');
+/**
+ * The query of a "mailto" URI (RFC 6068): every character outside the
+ * unreserved ones percent-encoded, a space as "%20". Not as forms encode it:
+ * mail apps take a "+" for a plus sign, so a subject would read
+ * "Help+request+from...".
+ */
+export function mailtoQuery(parameters: readonly (readonly [string, string])[]): string {
+  return parameters.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
 /**
@@ -18,6 +22,6 @@ export function mailtoUri(address: string, fields: readonly (readonly [string, s
   if (!Validation.isEmail(to)) return undefined;
   const at = to.lastIndexOf('@');
   const path = `${encodeURIComponent(to.slice(0, at))}@${encodeURIComponent(to.slice(at + 1))}`;
-  const query = formQuery(fields);
+  const query = mailtoQuery(fields);
   return query === '' ? `mailto:${path}` : `mailto:${path}?${query}`;
 }

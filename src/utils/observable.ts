@@ -1,13 +1,12 @@
-import { ObservableObject } from '../controlled';
+import { ObservableObject } from '../kernel';
 
-export type { Listener } from '../controlled';
+export type { Listener } from '../kernel';
 
 /**
- * The app's one change-notification base: the controller library's
+ * The app's one change-notification base: the kernel's
  * `ObservableObject` (set semantics, listeners called in the order added,
  * one removed during a round by an earlier one not called) with an end:
- * once disposed it takes no listeners and tells none. The library cannot
- * import this class (it imports no app code), so the end lives here.
+ * once disposed it takes no listeners and tells none.
  */
 export class ChangeNotifier extends ObservableObject {
   private _disposed = false;

@@ -1,5 +1,6 @@
 import { graphemeCount } from './grapheme_count';
 import { ArgumentError, StateError } from './errors';
+import { MAX_RECORD_BYTES, utf8LongerThan } from './json/limits';
 
 /**
  * What a validator needs of the view it belongs to: the app's translation
@@ -125,6 +126,12 @@ export const Validators = {
       if (graphemeCount(text) > maximum) return context.translate('validation_errors.maximum_length_exceeded');
       return undefined;
     };
+  },
+
+  /** A text that alone is larger than any record the app can keep and send (its UTF-8 bytes). */
+  fitsRecord(context: ValidationContext): Validator {
+    return (text) =>
+      text !== null && text !== undefined && utf8LongerThan(text, MAX_RECORD_BYTES) ? context.translate('validation_errors.answer_too_large') : undefined;
   },
 
   /** Only the ASCII capitals A to Z count. */

@@ -55,7 +55,11 @@ export function MainAppBar({ variant, title, onRightButtonTap, onBackButtonTap, 
   const insets = useInsets();
   const c = style.colors;
   const line = useRef(new Animated.Value(isScrolled ? 1 : 0)).current;
+  const shown = useRef(isScrolled);
   useEffect(() => {
+    // The line starts where it belongs: only a change of the scroll state moves it (no idle frames on every page opened).
+    if (shown.current === isScrolled) return;
+    shown.current = isScrolled;
     Animated.timing(line, {
       toValue: isScrolled ? 1 : 0,
       duration: SCROLL_LINE_MS,

@@ -34,7 +34,15 @@ export type FadeButtonProps = {
 /** Its child fades while a finger is on it; without `onTap` it takes no touches and never fades. */
 export function FadeButton({ onTap, children, style, boxStyle, testID, accessibilityLabel }: FadeButtonProps) {
   const opacity = useRef(new Animated.Value(1)).current;
+  const faded = useRef(false);
+  const press = () => {
+    faded.current = true;
+    opacity.setValue(FADE_PRESSED_OPACITY);
+  };
   const release = () => {
+    // Unfaded, there is nothing to animate (a button disabled before anyone touched it).
+    if (!faded.current) return;
+    faded.current = false;
     Animated.timing(opacity, { toValue: 1, duration: FADE_RELEASE_MS, easing: Easing.linear, useNativeDriver: false }).start();
   };
   const enabled = onTap !== undefined;
@@ -59,7 +67,7 @@ export function FadeButton({ onTap, children, style, boxStyle, testID, accessibi
       style={boxStyle}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      onPressIn={() => opacity.setValue(FADE_PRESSED_OPACITY)}
+      onPressIn={press}
       onPressOut={release}
       onPress={onTap}
     >

@@ -2,9 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type ColorValue, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { FadeButton } from './buttons';
+import { ON_CARD_SURFACE } from './focus_ring';
 import { dashedCircleArcs, ellipseArcPath } from './geometry';
 import { SvgPicture, type Picture } from './icons/svg_picture';
-import { boxShadow, useStyle, useTapFeedback } from './style_hooks';
+import { boxShadow, useCompact, useStyle, useTapFeedback } from './style_hooks';
 
 export function CardBase({
   children,
@@ -20,11 +21,13 @@ export function CardBase({
   testID?: string;
 }) {
   const style = useStyle();
+  const compact = useCompact();
   return (
     <View
       testID={testID}
+      {...({ dataSet: ON_CARD_SURFACE } as object)}
       style={[
-        { padding: 24, borderRadius: 16, backgroundColor: color ?? style.colors.background.tile.primary },
+        { padding: compact ? 16 : 24, borderRadius: 16, backgroundColor: color ?? style.colors.background.tile.primary },
         elevated ? boxShadow(style.shadows.elevation) : null,
         extra,
       ]}

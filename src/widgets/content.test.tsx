@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CardBase, CircleSvgIcon, CustomTile } from './cards';
 import { TextError } from './errors';
 import { RowSeparated } from './layout';
@@ -51,6 +51,21 @@ describe('cards', () => {
     expect(flat(screen.getByTestId('card')).boxShadow).toBeUndefined();
     rerender(<CardBase testID="card" elevated />);
     expect(flat(screen.getByTestId('card')).boxShadow).toBeDefined();
+  });
+
+  it.each([
+    ['a phone', { width: 390, fontScale: 1 }, 24],
+    ['a browser zoomed to 200 %', { width: 195, fontScale: 1 }, 16],
+    ['a phone with twice the text size', { width: 390, fontScale: 2 }, 16],
+  ])('CardBase in the window of %s has a padding of %s points', (_name, { width, fontScale }, padding) => {
+    const before = Dimensions.get('window');
+    Dimensions.set({ window: { ...before, width, fontScale } });
+    try {
+      renderWidget(<CardBase testID="card" />);
+      expect(flat(screen.getByTestId('card')).padding).toBe(padding);
+    } finally {
+      Dimensions.set({ window: before });
+    }
   });
 
   it('CustomTile without leading picture starts with the text and taps', () => {

@@ -19,7 +19,7 @@ export function runGuarded(context: ViewContext, options: GuardOptions, action: 
   const fail = (e: unknown) => {
     const logger = context.maybeGet(LogsService)?.logger;
     const shown = options.alreadyShown?.(e) ?? false;
-    logger?.[shown ? 'warning' : 'error'](`[${options.tag}] The action failed.`, e, e instanceof Error ? e.stack : undefined);
+    logger?.[shown ? 'warning' : 'error'](`[${options.tag}] The action failed.`, e);
     if (!shown && context.mounted) {
       try {
         SnackbarUtils.showSnackbar(context, 'app_errors.unhandled');

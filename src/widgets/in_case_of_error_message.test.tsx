@@ -43,7 +43,7 @@ it('shows the address from the settings and opens a mail to it with the fixed bo
   expect(screen.getByText('Problems with the consent? Write to us:')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'team@study.example' })));
   expect(launcher.opened).toEqual([
-    'mailto:team@study.example?body=Describe+your+question+or+the+problem+you+ran+into%3A&subject=Consent%3A+Sleep+and+Focus%2C+ann%40example.com',
+    'mailto:team@study.example?body=Describe%20your%20question%20or%20the%20problem%20you%20ran%20into%3A&subject=Consent%3A%20Sleep%20and%20Focus%2C%20ann%40example.com',
   ]);
 });
 
@@ -58,12 +58,13 @@ it.each([
   expect(launcher.opened).toEqual([]);
 });
 
-it('a failing mail app leaves the view as it is, with no message', async () => {
-  const { service, launcher } = setup(settingsWith({ email: 'team@study.example' }));
+it('a failing mail app leaves the view as it is and says so, with the address to write to', async () => {
+  const { service, launcher, view } = setup(settingsWith({ email: 'team@study.example' }));
   await act(() => service.init());
   launcher.failWith = new Error('No app handles mailto');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'team@study.example' })));
   expect(screen.getByRole('button', { name: 'team@study.example' })).toBeTruthy();
+  expect(view.overlays.snackbar?.text).toBe('No mail app could be opened. Write to team@study.example from the mail app you use.');
 });
 
 it('follows settings read later (the store filled again)', async () => {

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 import { Controlled, Controller, type ViewContext } from '../controlled';
-import { UrlLauncher } from '../platform/url_launcher';
 import { GlobalSettingsService } from '../services/global_settings_service';
 import { defaultGlobalSettings } from '../repositories/default_global_settings';
-import { mailtoUri } from '../utils/mailto';
 import { AmplifyServices } from '../utils/mixins/accessor_mixins';
 import { translate } from '../utils/translate';
 import { Validation } from '../utils/validators';
 import { FadeButton } from './buttons';
+import { openMail } from './mail';
 import { useStyle } from './style_hooks';
 
 /** The settings in force: the service's, else the built-in ones (which hold no contact address). */
@@ -33,16 +32,18 @@ export class InCaseOfErrorMessageController extends AmplifyServices(Controller) 
     return email && Validation.isEmail(email) ? email : undefined;
   }
 
-  /** Opens the mail app with the address, the fixed body and the subject; nothing without an address. */
+  /**
+   * Opens the mail app with the address, the fixed body and the subject;
+   * nothing without an address. Where no mail app opens, the participant is
+   * told so, with the address.
+   */
   async sendEmail(): Promise<void> {
     const email = this.contactEmail;
     if (email === undefined) return;
-    const uri = mailtoUri(email, [
+    await openMail(this.context, InCaseOfErrorMessageController.TAG, email, [
       ['body', translate(this.context, 'onboarding.consent_screen.error_email_body')],
       ['subject', this.subject],
     ]);
-    if (uri === undefined) return;
-    await this.context.get(UrlLauncher).openUrl(uri);
   }
 }
 
@@ -74,7 +75,7 @@ function MessageBody({ context, controller, text, style }: { context: ViewContex
   return (
     <View testID="in-case-of-error-message" style={{ alignItems: 'center' }}>
       <Text style={[style ?? { ...theme.fonts.caption, lineHeight: 21 }, { textAlign: 'center' }]}>{text}</Text>
-      <FadeButton onTap={() => void controller.sendEmail().catch(() => undefined)} accessibilityLabel={email} testID="in-case-of-error-email">
+      <FadeButton onTap={() => void controller.sendEmail()} accessibilityLabel={email} testID="in-case-of-error-email">
         <Text style={[theme.fonts.bodyBoldAccent, { textAlign: 'center', paddingVertical: 16 }]}>{email}</Text>
       </FadeButton>
     </View>

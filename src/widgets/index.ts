@@ -1,9 +1,10 @@
-export { useStyle, useStyleOnce, useInsets, useTapFeedback, boxShadow } from './style_hooks';
+export { useStyle, useStyleOnce, useInsets, useTapFeedback, useCompact, COMPACT_WIDTH, boxShadow } from './style_hooks';
 export { tr } from './translation';
+export { FocusRingStyle, FOCUS_RING_WIDTH, focusRingCss, ON_DARK_SURFACE } from './focus_ring';
 export { useCubitState, useObservedState, useOwnedCubit } from './bloc_views';
 export * from './geometry';
 export { SvgPicture, type Picture, type SvgPictureProps } from './icons/svg_picture';
-export { SVG_PICTURES, svgData, svgDocument, type SvgData, type SvgPicturePath } from './icons/svg_data';
+export { SVG_PICTURES, svgData, svgDocument, type SvgData } from './icons/svg_data';
 
 export {
   Overlays,
@@ -42,11 +43,11 @@ export {
 } from './buttons';
 export { MainAppBar, MainAppBarVariant, AppBarIconButtonRightSide, SettingsAppBar, TOOLBAR_HEIGHT, type MainAppBarProps } from './app_bars';
 
-export { MainLoader, ProgressLoader } from './loaders/loaders';
-export { RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/rive_animation';
+export { BusyIndicator, MainLoader, ProgressLoader, RiveAnimation, AnimatedViewController, NO_ANIMATIONS_MESSAGE } from './loaders/loaders';
+export { openMail, NO_MAIL_APP_SNACKBAR_MS } from './mail';
 export { planProgress, progressTarget, progressLabels, initialProgressEvent, type ProgressEventLike, type ProgressPlan } from './loaders/progress_target';
 
-export { IsScrolled, FillViewportSliverList, SeparatedChildBuilderDelegate, SeparatedList, MIN_HEADER_EXTENT, type ScrollWatchProps } from './scrolling';
+export { IsScrolled, ReachableScrollView, FillViewportSliverList, SeparatedChildBuilderDelegate, SeparatedList, MIN_HEADER_EXTENT, type ScrollWatchProps } from './scrolling';
 
 export { Header, Content, BiggerContent, Subtitle, BulletText, InfoRow } from './texts';
 export { AutoSizeText, AutoSizeGroup, AutoSizeGroupScope, MIN_AUTO_FONT_SIZE, type AutoSizeTextProps } from './auto_size_text';
@@ -95,7 +96,7 @@ export { InnerPage } from './inner_page';
 export { NetworkImage, type NetworkImageProps } from './network_image';
 export { MessagePage } from './message_page';
 
-export { PrimaryTextFormField, TextEditingController, FormState, Form, useFormField, type PrimaryTextFormFieldProps } from './text_fields';
+export { PrimaryTextFormField, TextEditingController, FocusNode, FormState, Form, useFormField, type PrimaryTextFormFieldProps } from './text_fields';
 export {
   FullWidthSwitch,
   LabelledCheckbox,
@@ -113,11 +114,11 @@ export {
 export {
   ComplianceCard,
   ComplianceCardType,
-  complianceCardTypeText,
   ComplianceHeader as ComplianceCardHeader,
   ComplianceGrade,
+  NoComplianceYetCard,
   StudyCompliancePart,
   type HomeComplianceSource,
 } from './cards/compliance_card';
 export { ComplianceHeader, ComplianceSubHeader } from './texts/compliance_header';
-export { PeriodSwitch, StatsPeriod, statsPeriodText } from './compliance/period_switch';
+export { PeriodSwitch, StatsPeriod } from './compliance/period_switch';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { MainAppBar, MainAppBarVariant } from './app_bars';
-import { IsScrolled } from './scrolling';
+import { IsScrolled, ReachableScrollView } from './scrolling';
 import { useInsets, useStyle } from './style_hooks';
 
 /**
@@ -41,9 +41,9 @@ export function InnerPage({
           <>
             <MainAppBar variant={variant} title={title} onBackButtonTap={onBack} onRightButtonTap={onRightButtonTap} isScrolled={isScrolled} />
             {scroll ? (
-              <ScrollView style={{ flex: 1 }} contentContainerStyle={contentStyle} {...scrollProps}>
+              <ReachableScrollView style={{ flex: 1 }} contentContainerStyle={contentStyle} {...scrollProps}>
                 {children}
-              </ScrollView>
+              </ReachableScrollView>
             ) : (
               <View style={[{ flex: 1 }, contentStyle]}>{children}</View>
             )}

@@ -328,8 +328,8 @@ export function BottomNavigation({ controller }: { controller: DashboardTabs }) 
   const context = useViewContext();
   useListenable(controller);
   return (
-    <View testID="bottom-navigation">
-      <View style={{ flexDirection: 'row', backgroundColor: style.colors.background.tile.primary }}>
+    <View testID="bottom-navigation" role="navigation" aria-label={tr(context, 'widget.navigation_bar.label')}>
+      <View role="tablist" style={{ flexDirection: 'row', backgroundColor: style.colors.background.tile.primary }}>
         {NAVIGATION_ITEMS.map((item, i) => (
           <NavigationItem
             key={item.label}

@@ -10,6 +10,8 @@ export type NetworkImageProps = {
   readonly blurRadius?: number;
   /** Nothing takes the picture's place once it fails (otherwise the empty area stays). */
   readonly collapseOnError?: boolean;
+  /** What the picture shows, for screen readers; none (the default) marks it as decoration. */
+  readonly alt?: string;
   readonly testID?: string;
 };
 
@@ -18,7 +20,7 @@ export type NetworkImageProps = {
  * shows offline once seen. Until it arrives, and when it cannot be had, it
  * is transparent: what lies behind it shows.
  */
-export function NetworkImage({ url, fit, style, blurRadius, collapseOnError = false, testID }: NetworkImageProps) {
+export function NetworkImage({ url, fit, style, blurRadius, collapseOnError = false, alt = '', testID }: NetworkImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
   if (collapseOnError && failed === url) return null;
   return (
@@ -29,8 +31,11 @@ export function NetworkImage({ url, fit, style, blurRadius, collapseOnError = fa
       contentFit={fit}
       blurRadius={blurRadius}
       transition={null}
-      // Pictures illustrate; their text is beside them.
-      accessible={false}
+      // Pictures illustrate; their text is beside them. An empty text tells the browser so
+      // (which takes the picture's text from the label, not from `alt`).
+      accessible={alt !== ''}
+      accessibilityLabel={alt}
+      alt={alt}
       onError={() => setFailed(url)}
       style={style}
     />

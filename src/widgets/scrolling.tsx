@@ -1,8 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
   ScrollView,
   View,
+  type ScrollViewProps,
   type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -18,6 +19,36 @@ import {
   type ScrollFlags,
 } from './geometry';
 import { useInsets } from './style_hooks';
+import { useReachableScroll } from '../widgets_library';
+
+/**
+ * A scroll view that the keyboard reaches also when it holds nothing to
+ * focus (a page of text that runs past the screen at a large text size).
+ */
+export function ReachableScrollView({ ref: outer, onLayout, onContentSizeChange, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  const ref = useRef<ScrollView | null>(null);
+  const reach = useReachableScroll(ref);
+  // A list that renders it hands its own ref in: both get the view.
+  const both = (view: ScrollView | null) => {
+    ref.current = view;
+    if (typeof outer === 'function') outer(view);
+    else if (outer) outer.current = view;
+  };
+  return (
+    <ScrollView
+      ref={both}
+      {...props}
+      onLayout={(e) => {
+        reach.onLayout();
+        onLayout?.(e);
+      }}
+      onContentSizeChange={(w, h) => {
+        reach.onContentSizeChange();
+        onContentSizeChange?.(w, h);
+      }}
+    />
+  );
+}
 
 /** What a watched scroll view must be given so that `IsScrolled` hears it (and only it). */
 export type ScrollWatchProps = {

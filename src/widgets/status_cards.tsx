@@ -33,8 +33,9 @@ export function DismissibleCard({
   return (
     <CardBase elevated testID={testID}>
       <View style={{ alignItems: 'stretch' }}>
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-          <View style={{ flex: 1 }}>
+        {/* Where the title and the button do not fit side by side, the button goes above the title: its words keep whole lines. */}
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap-reverse', alignItems: 'flex-start', justifyContent: 'flex-end' }}>
+          <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 160 }}>
             <Header text={title} testID={`${testID}-title`} />
           </View>
           <SquareIconButton

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import type { ViewStyle } from 'react-native';
+import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { useLookup, useWatch, useViewContext, type ViewContext } from '../controlled';
 import { HapticsPort } from '../platform/haptics';
@@ -13,6 +13,19 @@ export function useStyle(): Style {
 /** The tokens read once, without following theme changes. */
 export function useStyleOnce(): Style {
   return useLookup(Style);
+}
+
+/**
+ * Below this width, in units of the text size (a small phone, large text, a
+ * browser zoomed to 200 %), cards take the smaller spacing so that words keep
+ * a whole line.
+ */
+export const COMPACT_WIDTH = 320;
+
+/** Whether the window is narrow for its text size (see `COMPACT_WIDTH`). */
+export function useCompact(): boolean {
+  const { width, fontScale } = useWindowDimensions();
+  return width / (fontScale || 1) < COMPACT_WIDTH;
 }
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useReducer, useRef, useState, typ
 import { Pressable, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useListenable } from '../controlled';
 import { ChangeNotifier } from '../utils/observable';
-import { applyInputFormatters, type InputFormatter } from '../utils/input_formatters';
+import { applyInputFormatters, insertedText, type InputFormatter } from '../utils/input_formatters';
 import type { Validator } from '../utils/validators';
 import { SvgPicture } from './icons/svg_picture';
 import { useStyle } from './style_hooks';
@@ -22,6 +22,18 @@ export class TextEditingController extends ChangeNotifier {
   }
   clear(): void {
     this.text = '';
+  }
+}
+
+/** Lets a controller move the keyboard's focus to the field it is given to. */
+export class FocusNode {
+  private _input: { focus(): void } | null = null;
+  /** The field's input, or none when the field goes. */
+  attach(input: { focus(): void } | null): void {
+    this._input = input;
+  }
+  requestFocus(): void {
+    this._input?.focus();
   }
 }
 
@@ -45,9 +57,21 @@ export class FormState {
 }
 
 const FormContext = createContext<FormState | undefined>(undefined);
+const FormSubmit = createContext<(() => void) | undefined>(undefined);
 
-export function Form({ state, children }: { state: FormState; children?: ReactNode }) {
-  return <FormContext.Provider value={state}>{children}</FormContext.Provider>;
+/**
+ * The fields of one form. `onSubmit`, when given, is what the form's main
+ * button does while it takes taps: Enter in any of its one-line fields does
+ * it too (none while the button is busy or disabled).
+ */
+export function Form({ state, onSubmit, children }: { state: FormState; onSubmit?: () => void; children?: ReactNode }) {
+  // A form inside another (a password section in a sign-up form) submits the outer one.
+  const outer = useContext(FormSubmit);
+  return (
+    <FormContext.Provider value={state}>
+      <FormSubmit.Provider value={onSubmit ?? outer}>{children}</FormSubmit.Provider>
+    </FormContext.Provider>
+  );
 }
 
 /**
@@ -70,6 +94,14 @@ export type PrimaryTextFormFieldProps = {
   readonly isPassword?: boolean;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly inputFormatters?: readonly InputFormatter[];
+  /**
+   * What the field says when its formatters refuse an edit, given what the
+   * edit would have put in (empty for a removal): a refused character is
+   * never dropped without a word. Refused within a text, the word stays
+   * until the text is corrected (shortened or emptied). Without it a
+   * refused edit goes unremarked.
+   */
+  readonly refusalMessage?: (refused: string) => string;
   readonly maxLines?: number;
   /** Hides the validator's message under the field; the form still counts it as not valid. */
   readonly hideError?: boolean;
@@ -80,6 +112,8 @@ export type PrimaryTextFormFieldProps = {
   readonly autoComplete?: TextInputProps['autoComplete'];
   /** The field's name for assistive technologies; the hint when not given. */
   readonly accessibilityLabel?: string;
+  /** Where a controller asks for the keyboard to come to this field. */
+  readonly focusNode?: FocusNode;
   readonly testID?: string;
 };
 
@@ -92,12 +126,14 @@ export function PrimaryTextFormField({
   isPassword = false,
   keyboardType,
   inputFormatters = [],
+  refusalMessage,
   maxLines = 1,
   hideError = false,
   autoCorrect,
   autoCapitalize,
   autoComplete,
   accessibilityLabel,
+  focusNode,
   testID = 'text-field',
 }: PrimaryTextFormFieldProps) {
   const style = useStyle();
@@ -106,8 +142,11 @@ export function PrimaryTextFormField({
   const [visible, setVisible] = useState(false);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  // Why the last edit was refused, and whether it was refused within a text (the field was not empty).
+  const [refusal, setRefusal] = useState<{ message: string; within: boolean } | undefined>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const form = useContext(FormContext);
+  const submit = useContext(FormSubmit);
   const latest = useRef({ validator, controller });
   latest.current = { validator, controller };
   useEffect(() => {
@@ -131,6 +170,17 @@ export function PrimaryTextFormField({
     // A refused edit leaves the text as it was, so nothing notifies: the
     // input is drawn again to take back what it shows.
     if (formatted.text === old) redraw();
+    // A word about a character refused within a text stays while typing goes
+    // on (typed on, "1,5" shows 15 beside why the comma went) and goes with
+    // the first correction; one refused in an empty field goes at the next
+    // edit taken, which nothing was lost from.
+    const refused = formatted.text === old && next !== old;
+    if (refused) {
+      const message = refusalMessage?.(insertedText(old, next));
+      setRefusal(message === undefined ? undefined : { message, within: old !== '' });
+    } else if (formatted.text !== old && (refusal?.within !== true || formatted.text.length < old.length || formatted.text === '')) {
+      setRefusal(undefined);
+    }
     controller.text = formatted.text;
   };
 
@@ -149,6 +199,7 @@ export function PrimaryTextFormField({
         }}
       >
         <TextInput
+          ref={focusNode ? (input) => focusNode.attach(input) : undefined}
           testID={testID}
           value={controller.text}
           onChangeText={onChangeText}
@@ -166,9 +217,14 @@ export function PrimaryTextFormField({
           keyboardType={keyboardType}
           multiline={maxLines > 1}
           numberOfLines={maxLines > 1 ? maxLines : undefined}
+          // Enter submits the form from a one-line field and keeps the focus there, for its message.
+          onSubmitEditing={maxLines > 1 || submit === undefined ? undefined : () => submit()}
+          submitBehavior={maxLines > 1 ? undefined : 'submit'}
+          blurOnSubmit={maxLines > 1 ? undefined : false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[style.fonts.body, { fontSize: 15, padding: 16, flex: 1 }]}
+          // Without a floor of 0 a browser's input keeps its own width of some twenty characters, and two side by side overflow a phone's screen.
+          style={[style.fonts.body, { fontSize: 15, padding: 16, flex: 1, minWidth: 0 }]}
         />
         {isPassword ? (
           <Pressable
@@ -188,6 +244,11 @@ export function PrimaryTextFormField({
           </Pressable>
         ) : null}
       </View>
+      {refusal !== undefined ? (
+        <Text testID={`${testID}-refused`} accessibilityRole="alert" style={{ color: c.message.error, fontSize: 12, marginTop: 6, marginLeft: 16 }}>
+          {refusal.message}
+        </Text>
+      ) : null}
       {error !== undefined && !hideError ? (
         <Text testID={`${testID}-error`} style={{ color: c.message.error, fontSize: 12, marginTop: 6, marginLeft: 16 }}>
           {error}

@@ -1,13 +1,16 @@
 import { join } from 'node:path';
-import { asParticipant, offMachineRequests, stackAppPerFile } from './local_stack';
+import { asParticipant, offMachineRequests, stackAppPerFile, stillInApp } from './local_stack';
 
 // The body-map question in the web build, through its development page, with
-// the question the local backend serves in the weekly body-map survey.
+// the question the local backend serves in the weekly body-map survey. The page
+// is opened by the test hook `openRoute`: no screen leads to it, and only it
+// shows the answer as the survey would store it (the journey answers the body
+// map inside a survey started from its card).
 
 const { app, shots: SHOTS } = stackAppPerFile({ shots: 'bodymap' });
 
-/** Lets the zoom (400 ms) or the turn (600 ms) finish before a picture is taken. */
-const settle = () => app.page.waitForTimeout(900);
+/** Lets the zoom or the turn finish before a picture is taken. */
+const settle = () => stillInApp(app.page);
 
 it('answers the weekly body map on its front and back, zoomed in and out, with the result the survey would store', async () => {
   const page = app.page;
@@ -76,4 +79,4 @@ it('answers the weekly body map on its front and back, zoomed in and out, with t
 
   expect(app.pageErrors).toEqual([]);
   expect(offMachineRequests(app)).toEqual([]);
-}, 180_000);
+});

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, stackAppPerFile, seedTasksInStudy, signInInApp, threeTrialFlanker } from './local_stack';
+import { asParticipant, eventually, flankerTrialsInApp, offMachineRequests, stackAppPerFile, seedTasksInStudy, signInInApp, startFromHomeInApp, threeTrialFlanker } from './local_stack';
 
 const { app, shots: SHOTS } = stackAppPerFile({
   shots: 'cognitive_task',
@@ -14,9 +14,6 @@ const ASSIGNMENT_ID = 'asg-flanker-short';
 /** A flanker task of three trials, open at any hour, added to the seeded study beside its own tasks. */
 const shortFlanker = threeTrialFlanker(TASK_ID, ASSIGNMENT_ID, 'Quick arrows');
 
-const studyService = e2eStudyService;
-const startTask = e2eStartTask;
-
 it('a three-trial flanker task: instruction, trials, score, finish screen, and the result uploaded', async () => {
   const page = app.page;
   const account = await app.client.createParticipant();
@@ -27,15 +24,12 @@ it('a three-trial flanker task: instruction, trials, score, finish screen, and t
   await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline(), null, { timeout: 30_000 });
   await signInInApp(page, account);
 
-  // The task is offered once the study is set up and today's activities are computed. What the app
-  // logged on the way (the study set-up, the store, the activities) says why when it is not.
-  const explained = <T,>(wait: Promise<T>) =>
-    wait.catch((e: unknown) => {
-      console.log(app.console.join('\n').slice(-12_000));
-      throw e;
-    });
-  await explained(eventually(() => studyService(page), (s) => s?.state === 'StudySelectedState', 60_000));
-  await explained(eventually(() => startTask(page, ASSIGNMENT_ID), (outcome) => outcome === 'started', 30_000));
+  // The task's card is offered once the study is set up and today's activities are computed. What the
+  // app logged on the way (the study set-up, the store, the activities) says why when it is not.
+  await startFromHomeInApp(page, 'Quick arrows').catch((e: unknown) => {
+    console.log(app.console.join('\n').slice(-12_000));
+    throw e;
+  });
   await page.getByTestId('cognitive-instruction-native-screen').waitFor();
   await page.getByRole('heading', { name: 'Flanker task' }).waitFor();
   // No animation files are bundled and the web build has no player: the illustration stays an empty box.
@@ -44,16 +38,7 @@ it('a three-trial flanker task: instruction, trials, score, finish screen, and t
   await page.getByRole('button', { name: 'Start' }).click();
 
   // Each trial's answer buttons; the run takes its lead-in and three trials.
-  await page.getByTestId('cognitive-task-native-screen').waitFor();
-  for (let trial = 0; trial < 3; trial += 1) {
-    const left = page.getByRole('button', { name: 'Left' });
-    await left.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(300);
-    await left.click().catch(() => undefined);
-    await page.waitForTimeout(900);
-  }
-  const score = page.getByTestId('cognitive-score');
-  await score.waitFor({ timeout: 30_000 });
+  await flankerTrialsInApp(page);
   await expect(page.getByText('Your score').count()).resolves.toBe(1);
   const points = await page.getByTestId('cognitive-score-points').innerText();
   expect(points).toMatch(/^\d{1,3} points$/);
@@ -79,4 +64,4 @@ it('a three-trial flanker task: instruction, trials, score, finish screen, and t
   expect((body.taskConfiguration as { trials: number }).trials).toBe(3);
   expect(Date.parse(body.endDate as string)).toBeGreaterThan(Date.parse(body.startDate as string));
   expect(offMachineRequests(app)).toEqual([]);
-}, 240_000);
+});

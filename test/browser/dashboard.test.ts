@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { asParticipant, eventually, offMachineRequests, stackAppPerFile, seedTasksInStudy, signInInApp, threeTrialFlanker } from './local_stack';
+import { asParticipant, eventually, flankerTrialsInApp, offMachineRequests, stackAppPerFile, seedTasksInStudy, signInInApp, threeTrialFlanker } from './local_stack';
 
 const { app, shots: SHOTS } = stackAppPerFile({
   shots: 'dashboard',
@@ -63,15 +63,7 @@ it('home tab of a joined study: tabs keep their pages, a task card runs a three-
   await start.click();
   await page.getByTestId('cognitive-instruction-native-screen').waitFor();
   await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByTestId('cognitive-task-native-screen').waitFor();
-  for (let trial = 0; trial < 3; trial += 1) {
-    const left = page.getByRole('button', { name: 'Left' });
-    await left.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(300);
-    await left.click().catch(() => undefined);
-    await page.waitForTimeout(900);
-  }
-  await page.getByTestId('cognitive-score').waitFor({ timeout: 30_000 });
+  await flankerTrialsInApp(page);
   await page.getByTestId('finish-activity-screen').waitFor({ timeout: 45_000 });
   await page.getByRole('heading', { name: 'Well done!' }).waitFor();
 
@@ -83,4 +75,4 @@ it('home tab of a joined study: tabs keep their pages, a task card runs a three-
   expect(stored.body).toMatchObject({ assignmentId: ASSIGNMENT_ID, studyId: 'study-sleep', taskVersionId: '6' });
   expect((stored.body as { results: unknown[] }).results).toHaveLength(3);
   expect(offMachineRequests(app)).toEqual([]);
-}, 240_000);
+});

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { eventually, offMachineRequests, stackAppPerFile, signInInApp } from './local_stack';
+import { eventually, offMachineRequests, returnToAppPage, stackAppPerFile, signInInApp } from './local_stack';
 
 const { app, shots: SHOTS } = stackAppPerFile({ shots: 'enrolment' });
 
@@ -41,12 +41,17 @@ it('a participant without a study joins with the printed code, signs the consent
   const [form] = await Promise.all([page.waitForEvent('popup'), step.click()]);
   await form.waitForLoadState();
   expect(new URL(form.url()).pathname).toMatch(/^\/pages\/consent\//);
-  // Opening and closing the form's page signs it; the app reads the status again when the tab has closed.
+  // Opening and closing the form's page signs it; the app reads the status again once the participant is back.
   await form.close({ runBeforeUnload: true });
+  await returnToAppPage(page);
 
   await page.getByRole('button', { name: 'Start the study' }).waitFor({ timeout: 30_000 });
   await page.screenshot({ path: join(SHOTS, 'consent-signed.png'), fullPage: true });
-  const selected = await page.evaluate(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.studyService());
+  // The study is fetched again with the consent given, then selected.
+  const selected = await eventually(
+    () => page.evaluate(() => (window as unknown as { __vexaE2e: Hooks }).__vexaE2e.studyService()),
+    (s) => s?.state === 'StudySelectedState',
+  );
   expect(selected).toMatchObject({ state: 'StudySelectedState', studyId: 'study-sleep' });
   await page.getByRole('button', { name: 'Start the study' }).click();
   await page.getByTestId('home-screen').waitFor();

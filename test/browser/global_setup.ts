@@ -1,7 +1,7 @@
-import { startBrowserStack } from './local_stack';
+import { startStackForRun } from './local_stack';
 
-// One stack and one export per run: every browser test file opens the same
-// build against the same backend and sign-in emulator.
+// The stack of this Jest run: a fresh one of its own for a file run of `npm test`
+// (the build exported before), else one for all the run's files, with the export.
 export default async function globalSetup(): Promise<void> {
-  (globalThis as { __vexaLocalStack?: unknown }).__vexaLocalStack = await startBrowserStack();
+  (globalThis as { __vexaLocalStack?: unknown }).__vexaLocalStack = await startStackForRun();
 }

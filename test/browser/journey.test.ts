@@ -6,7 +6,25 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { confirmInApp, eventually, homeTabInApp, offMachineRequests, openAppWithStack, openSettingsInApp, signInInApp, signUpInApp, threeTrialFlanker, type Account, type Client } from './local_stack';
+import {
+  confirmInApp,
+  eventually,
+  flankerTrialsInApp,
+  homeListsActivitiesInApp,
+  homeTabInApp,
+  offMachineRequests,
+  openAppWithStack,
+  openSettingsInApp,
+  returnToAppPage,
+  signInInApp,
+  signUpInApp,
+  startButtonInApp,
+  startFromHomeInApp,
+  stillInApp,
+  threeTrialFlanker,
+  type Account,
+  type Client,
+} from './local_stack';
 import { alwaysOpen, seededStudy, seededSurvey, seededTask } from './study_fixtures';
 import { answerFirstTwo, answerTheRest, CHECK_IN_QUESTIONS, checkInAnswers, continueOn, currentQuestion, expectQuestion, expectSurveyBody, UUID_V1 } from './survey_steps';
 
@@ -60,12 +78,11 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await openAppWithStack();
   await app.client.seed(journeyFixtures());
-}, 300_000);
+});
 
 afterAll(async () => {
   // The other browser tests share the stack: the study goes back to its seeded form.
   await app?.client.seed({ studies: [seededStudy()] });
-  await app?.client.setWearableRedirectUrl(null);
   await app?.close();
 });
 
@@ -75,7 +92,7 @@ afterAll(async () => {
 let shotNumber = 0;
 /** Waits until nothing on the page moves, then keeps the numbered picture of the step. */
 async function shot(name: string, page: Page = app.page): Promise<void> {
-  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
+  await stillInApp(page);
   shotNumber += 1;
   await page.screenshot({ path: join(SHOTS, `${String(shotNumber).padStart(2, '0')}-${name}.png`), fullPage: true });
 }
@@ -184,6 +201,7 @@ it('joins the study by its code and signs the consent form', async () => {
   await form.waitForLoadState();
   await form.getByRole('button', { name: 'I agree' }).click();
   await form.close({ runBeforeUnload: true });
+  await returnToAppPage(page);
   const start = page.getByRole('button', { name: 'Start the study' });
   await start.waitFor({ timeout: 30_000 });
   await shot('consent-signed');
@@ -193,26 +211,13 @@ it('joins the study by its code and signs the consent form', async () => {
   expect(joins.map((r) => [r.status, JSON.parse(r.body ?? 'null')])).toEqual([[200, { studyCode: seededStudy().code }]]);
 });
 
-/** The start button of an activity's card on the home tab, by the activity's title. */
-const startButton = (page: Page, title: string) => page.getByTestId('home-screen').getByRole('button', { name: `Start ${title}` });
+const startButton = startButtonInApp;
 
-/** The home tab once it lists the activities (the as-needed ones come with the others). */
-async function homeListsActivities(page: Page): Promise<void> {
-  await homeTabInApp(page);
-  await explained(page.getByTestId('home-screen').getByRole('heading', { name: 'Whenever you like' }).waitFor({ timeout: 60_000 }));
-}
+/** The home tab once it lists the activities; the app's log says why when it does not. */
+const homeListsActivities = (page: Page) => explained(homeListsActivitiesInApp(page));
 
-/**
- * Starts an activity from its card on the home tab, as the participant taps it. The activities of now lie
- * stacked with only the first in reach; the others are spread out first with "Show all".
- */
-async function startFromHome(page: Page, title: string): Promise<void> {
-  await homeListsActivities(page);
-  const start = startButton(page, title);
-  const showAll = page.getByTestId('home-screen').getByRole('button', { name: 'Show all' });
-  if ((await start.count()) === 0 && (await showAll.count()) > 0) await showAll.click();
-  await start.click();
-}
+/** Starts an activity from its card on the home tab (see startFromHomeInApp); the app's log says why when it does not. */
+const startFromHome = (page: Page, title: string) => explained(startFromHomeInApp(page, title));
 
 it('the home tab lists today\'s activities: the daily check-in among those of now, the journey\'s whenever the participant likes', async () => {
   const page = app.page;
@@ -310,16 +315,8 @@ it('runs a native flanker task and sees the score', async () => {
   await page.getByRole('heading', { name: 'Flanker task' }).waitFor();
   await shot('task-instruction');
   await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByTestId('cognitive-task-native-screen').waitFor();
   // Each trial shows its arrows; the participant answers every one they see, until the score shows.
-  const score = page.getByTestId('cognitive-score');
-  const arrows = page.getByRole('img', { name: 'Arrows' });
-  for (;;) {
-    await arrows.or(score).first().waitFor({ timeout: 30_000 });
-    if (await score.isVisible()) break;
-    await page.getByRole('button', { name: 'Left' }).click();
-    await arrows.waitFor({ state: 'hidden' });
-  }
+  await flankerTrialsInApp(page);
   const points = await scoreThenFinish(page, 'task');
 
   finished.push({
@@ -408,7 +405,6 @@ const openSettings = openSettingsInApp;
 
 it('pairs a wearable through its authorisation page', async () => {
   const page = app.page;
-  await app.client.setWearableRedirectUrl(new URL('/wearables/callback', app.url).toString());
   await openSettings(page);
   await expect(page.getByTestId('my-account-email').innerText()).resolves.toBe(first.email);
   await shot('settings');

@@ -1,16 +1,12 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { confirmInApp, homeTabInApp, offMachineRequests, stackAppPerFile, openSettingsInApp, signInInApp, signOutInApp, signUpInApp } from './local_stack';
+import { confirmInApp, homeTabInApp, offMachineRequests, stackAppPerFile, openSettingsInApp, signInInApp, signOutInApp, signUpInApp, stillInApp } from './local_stack';
 
 const { app, shots: SHOTS } = stackAppPerFile({ shots: 'login' });
 
 /** Waits until nothing on the page is still fading or sliding in, then keeps a picture of it for review. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => {
-    const all = document.getAnimations?.() ?? [];
-    return all.every((a) => a.playState !== 'running');
-  });
-  await page.waitForTimeout(500);
+  await stillInApp(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
 }
 

@@ -1,14 +1,11 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, eventually, offMachineRequests, stackAppPerFile, signedInParticipant } from './local_stack';
+import { asParticipant, eventually, offMachineRequests, stackAppPerFile, signInInApp, stillInApp } from './local_stack';
 
 const { app, shots: SHOTS } = stackAppPerFile({ shots: '' });
 
 /** Waits until nothing on the page is animating, so the picture shows what the participant sees. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(500);
-}
+const settled = (page: Page) => stillInApp(page);
 
 /** Waits until the panel of `chart` shows `text` as its header. */
 function headerIs(text: string, chart = 'chart-hours'): Promise<unknown> {
@@ -26,17 +23,19 @@ async function chartRequests(): Promise<string[]> {
 
 it('opens a perspective with its bar and line charts, switches scope and keeps each scope once', async () => {
   const page = app.page;
-  const account = await signedInParticipant(app);
+  const account = await app.client.createParticipant();
   await asParticipant(app.client, account, 'POST', '/studies/join', { studyCode: 'SLEEP-2026' });
+  await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
+  await page.goto(app.url);
+  // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.
+  await page.waitForFunction(() => (window as unknown as { __vexaE2e: { isOnline(): boolean } }).__vexaE2e.isOnline());
+  await signInInApp(page, account);
   // The statistics tab lists the perspectives and opens the one tapped.
-  const { perspectives } = (await asParticipant(app.client, account, 'GET', '/perspectives')) as { perspectives: unknown[] };
-  expect(perspectives).toHaveLength(1);
+  await page.getByTestId('bottom-navigation').getByRole('tab', { name: 'Stats' }).click();
+  const entry = page.getByRole('button', { name: 'Your sleep' });
+  await entry.waitFor({ timeout: 60_000 });
   await app.client.clearRequests();
-  await page.waitForFunction(
-    (p) => (window as unknown as { __vexaE2e: { openRoute(n: string, a: unknown): boolean } }).__vexaE2e.openRoute('/stats/perspective-screen', p),
-    perspectives[0],
-  );
-
+  await entry.click();
   await page.getByTestId('perspective-screen').waitFor({ timeout: 30_000 });
   await expect(page.getByText('Your sleep', { exact: true }).count()).resolves.toBeGreaterThan(0);
   const hours = page.getByTestId('multi-chart-chart-hours');

@@ -5,7 +5,7 @@ let app: WebApp;
 
 beforeAll(async () => {
   app = await openWebApp();
-}, 300_000);
+});
 
 afterAll(async () => {
   await app?.close();

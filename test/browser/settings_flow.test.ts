@@ -1,28 +1,18 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { eventually, homeTabInApp, offMachineRequests, stackAppPerFile, openSettingsInApp, signedInParticipant } from './local_stack';
+import { eventually, homeTabInApp, offMachineRequests, stackAppPerFile, openSettingsInApp, signedInParticipant, stillInApp } from './local_stack';
 
-const { app, shots: SHOTS } = stackAppPerFile({
-  shots: 'settings',
-  cleanUp: async (app) => {
-    await app.client.setWearableRedirectUrl(null);
-  },
-});
+const { app, shots: SHOTS } = stackAppPerFile({ shots: 'settings' });
 
 /** Waits until nothing on the page is still fading or sliding in, then keeps a picture of it for review. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(400);
+  await stillInApp(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
 }
-
-const openRoute = (page: Page, name: string) => page.evaluate(`globalThis.__vexaE2e.openRoute(${JSON.stringify(name)})`);
 
 it('pairs an OAuth wearable from the settings through the vendor page and returns to the dashboard', async () => {
   const page = app.page;
   const account = await signedInParticipant(app);
-  // The web build's redirect URL is a path on the app's own origin; the backend sends the page there.
-  await app.client.setWearableRedirectUrl(new URL('/wearables/callback', app.url).toString());
   await openSettingsInApp(page);
 
   await page.getByRole('heading', { name: 'Settings' }).or(page.getByText('Settings', { exact: true })).first().waitFor();
@@ -77,8 +67,9 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
   await homeTabInApp(page);
   await expect(page.getByTestId('wearables-screen').count()).resolves.toBe(0);
 
-  // Opened again, the wearables page lists the new one as connected and offers no sheet for its type.
-  await openRoute(page, '/wearables/wearables-screen');
+  // Opened again from the settings, the wearables page lists the new one as connected and offers no sheet for its type.
+  await openSettingsInApp(page);
+  await page.getByRole('button', { name: 'Wearables' }).click();
   await page.getByText('Google Fit', { exact: true }).waitFor();
   // The list's statuses follow the wearables service, which may answer after the names show.
   await page.getByText('Connected', { exact: true }).waitFor();
@@ -89,7 +80,9 @@ it('pairs an OAuth wearable from the settings through the vendor page and return
 
 it('switches to the dark theme, which the settings pages then show', async () => {
   const page = app.page;
-  await openRoute(page, '/settings');
+  // Back from the wearables page to the settings.
+  await page.getByTestId('wearables-screen').getByRole('button', { name: 'back' }).click();
+  await page.getByTestId('settings-screen').waitFor();
   await page.getByRole('button', { name: 'Theme and synchronisation' }).click();
   await page.getByTestId('additional-settings-screen').waitFor();
   await shot(page, '07-additional-settings');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { asParticipant, offMachineRequests, stackAppPerFile, signInInApp, type Account } from './local_stack';
+import { asParticipant, offMachineRequests, stackAppPerFile, signInInApp, stillInApp, type Account } from './local_stack';
 
 const { app, shots: SHOTS } = stackAppPerFile({ shots: 'stats' });
 const STUDY = 'study-sleep';
@@ -46,10 +46,7 @@ async function seedLastMonthCompliance(): Promise<Date> {
 }
 
 /** Waits until nothing on the page is animating, so the picture shows what the participant sees. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.getAnimations?.() ?? []).every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(300);
-}
+const settled = (page: Page) => stillInApp(page);
 
 const text = async (within: Page | Locator, testID: string) => (await within.getByTestId(testID).first().textContent()) ?? '';
 const weekday = (d: Date, form: 'long' | 'short') => d.toLocaleDateString('en-US', { weekday: form });

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, eventually, offMachineRequests, stackAppPerFile, signInInApp, type Account } from './local_stack';
+import { asParticipant, eventually, homeListsActivitiesInApp, offMachineRequests, stackAppPerFile, signInInApp, startButtonInApp, startFromHomeInApp, stillInApp, type Account } from './local_stack';
 import { answerFirstTwo, answerTheRest, CHECK_IN_QUESTIONS, checkInAnswers, currentQuestion, expectQuestion, expectSurveyBody, UUID_V1 } from './survey_steps';
 
 const { app, shots: SHOTS } = stackAppPerFile({ shots: 'survey' });
@@ -9,10 +9,11 @@ const SURVEY_ID = 'survey-checkin';
 const ASSIGNMENT_ID = 'asg-checkin-daily';
 const RESULT_PATH = new RegExp(`^/prd/surveys/${SURVEY_ID}/results/${UUID_V1}$`);
 
-type Hooks = { __vexaE2e: { startSurvey(id: string): Promise<string>; isOnline?: () => boolean } };
+const TITLE = 'Daily check-in';
 
-/** Starts the daily check-in as its card would: "started", "asking" (a dialog or sheet waits), or why not. */
-const startSurvey = (page: Page) => page.evaluate((id) => (window as unknown as Hooks).__vexaE2e.startSurvey(id), ASSIGNMENT_ID);
+// Whether the phone counts itself online: no screen says so before the probe's first answer.
+type Hooks = { __vexaE2e: { isOnline(): boolean } };
+const online = (page: Page, wanted: boolean) => page.waitForFunction((w) => (window as unknown as Hooks).__vexaE2e.isOnline() === w, wanted);
 
 /**
  * A new participant of the seeded study with consent given, signed in on
@@ -26,9 +27,24 @@ async function enrolledParticipant(page: Page): Promise<Account> {
   await app.client.setConsent({ email: account.email, userId: undefined, studyId: 'study-sleep', status: 'approved', formId: undefined });
   await page.goto(app.url);
   // Signed in before the connectivity probe's first success, the phone would start offline with an empty store.
-  await page.waitForFunction(() => (window as unknown as Hooks).__vexaE2e.isOnline?.() ?? true, null, { timeout: 30_000 });
+  await online(page, true);
   await signInInApp(page, account);
   return account;
+}
+
+/**
+ * What the phone's sync engine holds to send at its next pass: the network goes and comes back (its
+ * return asks for a pass), and the app's log names the entries with something to send (no screen does).
+ */
+async function entriesToSendAtTheNextPass(page: Page): Promise<string> {
+  const requests = () => app.console.filter((l) => l.includes('Requesting entries sync.'));
+  await page.context().setOffline(true);
+  await online(page, false);
+  const before = requests().length;
+  await page.context().setOffline(false);
+  await online(page, true);
+  const [line] = (await eventually(async () => requests(), (r) => r.length > before)).slice(before);
+  return line.slice(line.indexOf('Registered entries to sync:'));
 }
 
 /** The summary's answer of one row. */
@@ -46,12 +62,10 @@ async function surveyPuts(userId: string | null): Promise<string[]> {
   return log.filter((r) => r.method === 'PUT' && r.path.startsWith(`/surveys/${SURVEY_ID}/results/`) && r.userId === userId && r.status < 300).map((r) => r.path);
 }
 
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 it('a survey answered with every question kind, an answer changed in the summary, submitted and uploaded; then no longer on offer today', async () => {
   const page = app.page;
   const account = await enrolledParticipant(page);
-  await eventually(() => startSurvey(page), (outcome) => outcome === 'started', 60_000);
+  await startFromHomeInApp(page, TITLE);
   await page.getByTestId('survey-screen').waitFor();
   await answerFirstTwo(page);
   // Back from the third question returns to the second.
@@ -83,16 +97,18 @@ it('a survey answered with every question kind, an answer changed in the summary
   // Back home, today's check-in is done: no longer among the activities on offer.
   await page.getByRole('button', { name: 'Back to home' }).or(page.getByRole('button', { name: 'Not now' })).click();
   await page.getByTestId('finish-activity-screen').waitFor({ state: 'detached' });
-  await eventually(() => startSurvey(page), (outcome) => outcome === 'Activity with provided id does not exists.');
-  await expect(page.getByTestId('survey-screen').count()).resolves.toBe(0);
+  await homeListsActivitiesInApp(page);
+  const showAll = page.getByTestId('home-screen').getByRole('button', { name: 'Show all' });
+  if ((await showAll.count()) > 0) await showAll.click();
+  await startButtonInApp(page, TITLE).waitFor({ state: 'detached' });
   expect(await surveyPuts(stored.userId)).toHaveLength(1);
   expect(offMachineRequests(app)).toEqual([]);
-}, 240_000);
+});
 
 it('a survey closed midway stays on the phone and is resumed; submitted offline, it is uploaded once the network returns, once', async () => {
   const page = app.page;
   const account = await enrolledParticipant(page);
-  await eventually(() => startSurvey(page), (outcome) => outcome === 'started', 60_000);
+  await startFromHomeInApp(page, TITLE);
   await answerFirstTwo(page);
   await expectQuestion(page, '3 / 7', 'What disturbed your sleep?');
   await page.getByRole('button', { name: 'close' }).click();
@@ -100,9 +116,9 @@ it('a survey closed midway stays on the phone and is resumed; submitted offline,
 
   // The unfinished run stays on the phone and is offered again.
   expect(await app.client.results({ email: account.email, kind: 'survey' })).toEqual([]);
-  expect(await startSurvey(page)).toBe('asking');
+  await startFromHomeInApp(page, TITLE);
   await page.getByText('Resume activity?').waitFor();
-  await page.waitForTimeout(500); // the dialog fades in
+  await stillInApp(page); // the dialog fades in
   await page.screenshot({ path: join(SHOTS, 'resume.png'), fullPage: true });
   await page.getByRole('button', { name: 'Resume' }).click();
   await answerTheRest(page);
@@ -111,9 +127,10 @@ it('a survey closed midway stays on the phone and is resumed; submitted offline,
   expect(await summaryAnswer(page, 1)).toBe('Rested');
 
   await page.context().setOffline(true);
+  // The phone has noticed: what it sends now waits for the network.
+  await online(page, false);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByTestId('finish-activity-screen').waitFor({ timeout: 60_000 });
-  await settle(3_000);
   expect(await app.client.results({ email: account.email, kind: 'survey' })).toEqual([]);
 
   await page.context().setOffline(false);
@@ -123,16 +140,16 @@ it('a survey closed midway stays on the phone and is resumed; submitted offline,
   });
   expectCheckInUpload(stored, 'rested');
   // The engine's later passes find nothing left to send.
-  await settle(5_000);
+  await expect(entriesToSendAtTheNextPass(page)).resolves.toBe('Registered entries to sync: 0.');
   expect(await surveyPuts(stored.userId)).toEqual([stored.path.replace(/^\/prd/, '')]);
   expect(await app.client.results({ email: account.email, kind: 'survey' })).toHaveLength(1);
-}, 240_000);
+});
 
 it('a result whose upload is cut, with the app closed before it could send it again, is uploaded at the next start', async () => {
   let page = app.page;
   const context = page.context();
   const account = await enrolledParticipant(page);
-  await eventually(() => startSurvey(page), (outcome) => outcome === 'started', 60_000);
+  await startFromHomeInApp(page, TITLE);
   await answerFirstTwo(page);
   await answerTheRest(page);
   await page.getByTestId('survey-summary-screen').waitFor();
@@ -150,6 +167,7 @@ it('a result whose upload is cut, with the app closed before it could send it ag
   await page.goto(app.url);
   const [stored] = await eventually(() => app.client.results({ email: account.email, kind: 'survey' }), (r) => r.length > 0, 60_000);
   expectCheckInUpload(stored, 'rested');
-  await settle(3_000);
-  expect(await app.client.results({ email: account.email, kind: 'survey' })).toHaveLength(1);
-}, 240_000);
+  // Sent once: a later pass finds nothing left to send.
+  await expect(entriesToSendAtTheNextPass(page)).resolves.toBe('Registered entries to sync: 0.');
+  expect(await surveyPuts(stored.userId)).toEqual([stored.path.replace(/^\/prd/, '')]);
+});

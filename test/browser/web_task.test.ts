@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { asParticipant, e2eStartTask, e2eStudyService, eventually, offMachineRequests, stackAppPerFile, seedTasksInStudy, signInInApp } from './local_stack';
+import { asParticipant, eventually, homeListsActivitiesInApp, offMachineRequests, stackAppPerFile, seedTasksInStudy, signInInApp, startFromHomeInApp, stillInApp } from './local_stack';
 
 const { app, shots: SHOTS } = stackAppPerFile({
   shots: 'web_task',
@@ -29,9 +29,6 @@ function webTask(id: string, content: string, configuration: Record<string, unkn
 const answering = webTask('echo-answer', 'answer.html', { level: 3, nested: { list: [1, 'a'] } });
 const leaving = webTask('echo-leave', 'leave.html', { level: 4, elsewhere: `${FIXTURES}/elsewhere.html` });
 
-const studyService = e2eStudyService;
-const startTask = e2eStartTask;
-
 /** A participant of the seeded study, signed in, with today's activities computed. */
 async function participantInApp(page: Page) {
   const account = await app.client.createParticipant();
@@ -45,7 +42,8 @@ async function participantInApp(page: Page) {
       console.log(app.console.join('\n').slice(-12_000));
       throw e;
     });
-  await explained(eventually(() => studyService(page), (s) => s?.state === 'StudySelectedState', 60_000));
+  // Today's activities are on the home tab once the study is set up.
+  await explained(homeListsActivitiesInApp(page));
   return { account, explained };
 }
 
@@ -104,13 +102,13 @@ it('a web task started from the activities tab, its page answering after its sta
   expect(body.results).toEqual({ received: answering.configuration, runs: 1 });
   expect(Date.parse(body.endDate as string)).toBeGreaterThan(Date.parse(body.startDate as string));
   expect(offMachineRequests(app)).toEqual([]);
-}, 240_000);
+});
 
 it('a web task page that navigates away is blanked, and nothing it or the page it went to sends is stored', async () => {
   // Another phone: the first participant's session stays on theirs.
   const page = await app.newIsolatedPage();
   const { account, explained } = await participantInApp(page);
-  await explained(eventually(() => startTask(page, `asg-${leaving.id}`), (outcome) => outcome === 'started', 30_000));
+  await explained(startFromHomeInApp(page, `Echo ${leaving.id}`));
   await throughInstruction(page, 4);
 
   // The page it went to is not shown: the frame holds an empty document of ours.
@@ -122,10 +120,11 @@ it('a web task page that navigates away is blanked, and nothing it or the page i
   );
   await expect(frame.getByRole('heading', { name: 'Elsewhere' }).count()).resolves.toBe(0);
   await page.screenshot({ path: join(SHOTS, 'left.png'), fullPage: true });
-  // A forged answer would have shown its score by now; the task screen stays on the page.
-  await page.waitForTimeout(2_000);
+  // The page it went to answers as it loads, if it loads at all: the app has handled any such message
+  // once the page has drawn a few unchanged frames. No score shows; the task screen stays on the page.
+  await stillInApp(page);
   await expect(page.getByTestId('cognitive-score').count()).resolves.toBe(0);
   await expect(page.getByTestId('cognitive-task-js-screen').count()).resolves.toBe(1);
   await expect(app.client.results({ email: account.email, kind: 'task' })).resolves.toEqual([]);
   expect(offMachineRequests(app)).toEqual([]);
-}, 240_000);
+});

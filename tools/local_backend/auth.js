@@ -1,6 +1,6 @@
 // Checks the Cognito ID token that the app sends as "Authorization" (the raw
 // token, no scheme word): RS256 signature against the user pool's keys,
-// expiry, token use, audience and pool. The participant is the token's
+// expiry, token use, audience and issuer (the pool, by its whole address). The participant is the token's
 // "custom:userId" when the pool sets one, else its subject.
 'use strict';
 const crypto = require('node:crypto');
@@ -23,10 +23,13 @@ function decodePart(part, what) {
 
 class TokenVerifier {
   /**
-   * @param {{ jwksUrl: string, poolId: string, clientId: string, now?: () => number }} options
+   * @param {{ issuer: string, poolId: string, clientId: string, now?: () => number }} options
+   *   `issuer`: the user pool's issuer, the emulator's address and the pool ("http://127.0.0.1:9229/local_abc");
+   *   its signing keys are at `${issuer}/.well-known/jwks.json`, as a real pool's are
    */
   constructor(options) {
-    this.jwksUrl = options.jwksUrl;
+    this.issuer = options.issuer;
+    this.jwksUrl = `${options.issuer}/.well-known/jwks.json`;
     this.poolId = options.poolId;
     this.clientId = options.clientId;
     this._now = options.now ?? (() => Date.now());
@@ -75,8 +78,8 @@ class TokenVerifier {
     if (this._expired.has(token)) throw new AuthError('The token has expired.');
     if (claims.token_use !== 'id') throw new AuthError('Not an ID token.');
     if (claims.aud !== this.clientId) throw new AuthError('The token was issued to another app client.');
-    // The issuer names the emulator's own port, which may change between runs; the pool must match.
-    if (typeof claims.iss !== 'string' || !claims.iss.endsWith(`/${this.poolId}`)) throw new AuthError('The token is from another user pool.');
+    // The whole issuer: a pool of the same name on another host or port is another pool.
+    if (claims.iss !== this.issuer) throw new AuthError('The token is from another user pool.');
     const userId = claims['custom:userId'] ?? claims.sub;
     if (typeof userId !== 'string' || userId === '') throw new AuthError('The token names no user.');
     this._seen.add(token);

@@ -23,7 +23,7 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
  *   path: string, body: any, storedAt: string }} StoredResult
  * @typedef {{ method: string, path: string, query: string, api: boolean, status: number, userId: string | null,
  *   fault: string | null, headers: Record<string, string>, hasAuthorization: boolean, body: string, at: string }} SeenRequest
- * @typedef {'latency' | 'error' | 'status' | 'drop' | 'loseReply' | 'unauthorized' | 'upgrade' | 'malformed'} FaultKind
+ * @typedef {'latency' | 'hold' | 'error' | 'status' | 'drop' | 'loseReply' | 'unauthorized' | 'upgrade' | 'malformed'} FaultKind
  */
 
 class StackClient {
@@ -49,7 +49,7 @@ class StackClient {
     return res.text ? JSON.parse(res.text) : {};
   }
 
-  /** Signs a participant up, unconfirmed, as the sign-up page would; the confirmation code goes out. */
+  /** Signs a participant up, unconfirmed, as the sign-up page would; the mail with the confirmation link goes out. */
   async signUp(email = uniqueEmail(), password = DEFAULT_PASSWORD) {
     const r = await this.cognito('SignUp', {
       ClientId: this.info.clientId,
@@ -61,27 +61,40 @@ class StackClient {
   }
 
   /**
-   * The newest code the emulator sent to `email` (sign-up confirmation or
-   * password reset) at or after `afterMs`; waits up to `timeoutMs` for it.
+   * The newest mail of `kind` the emulator sent to `email` at or after
+   * `afterMs`; waits up to `timeoutMs` for it.
+   * @param {'confirmation' | 'reset'} kind
    */
-  async code(email, { afterMs = 0, timeoutMs = 5000 } = {}) {
+  async _mail(kind, email, { afterMs = 0, timeoutMs = 5000 } = {}) {
     const until = Date.now() + timeoutMs;
     for (;;) {
-      const codes = await this.admin('GET', `/codes?email=${encodeURIComponent(email)}`);
-      const found = codes.filter((c) => c.at >= afterMs).at(-1);
-      if (found) return /** @type {string} */ (found.code);
-      if (Date.now() > until) throw new Error(`No code was sent to ${email} within ${timeoutMs} ms.`);
+      const mails = await this.admin('GET', `/mails?email=${encodeURIComponent(email)}`);
+      const found = mails.filter((m) => m.kind === kind && m.at >= afterMs).at(-1);
+      if (found) return found;
+      if (Date.now() > until) throw new Error(`No ${kind} mail was sent to ${email} within ${timeoutMs} ms.`);
       await sleep(50);
     }
   }
 
-  confirm(email, code) {
-    return this.cognito('ConfirmSignUp', { ClientId: this.info.clientId, Username: email, ConfirmationCode: code });
+  /** The link of the newest confirmation mail to `email` (sent at or after `afterMs`): opening it confirms the account. */
+  async confirmationLink(email, options = {}) {
+    return /** @type {string} */ ((await this._mail('confirmation', email, options)).link);
+  }
+
+  /** The code of the newest password-reset mail to `email` (sent at or after `afterMs`). */
+  async code(email, options = {}) {
+    return /** @type {string} */ ((await this._mail('reset', email, options)).code);
+  }
+
+  /** Opens a confirmation link as the participant's browser does; fails unless it confirmed the account. */
+  async openConfirmationLink(link) {
+    const res = await requestJson(link);
+    if (res.status !== 200) throw new Error(`The confirmation link answered ${res.status}: ${res.text}`);
   }
 
   /**
-   * A confirmed participant, made through sign-up and the code the emulator
-   * sent. With `existingOk`, an account that exists already is kept as it is.
+   * A confirmed participant, made through sign-up and the link the emulator
+   * mailed. With `existingOk`, an account that exists already is kept as it is.
    * @returns {Promise<{ email: string, password: string, userId: string | null, created: boolean }>}
    */
   async createParticipant({ email = uniqueEmail(), password = DEFAULT_PASSWORD, existingOk = false } = {}) {
@@ -93,7 +106,7 @@ class StackClient {
       if (existingOk && /UsernameExists/.test(/** @type {any} */ (e).type)) return { email, password, userId: null, created: false };
       throw e;
     }
-    await this.confirm(email, await this.code(email, { afterMs: since }));
+    await this.openConfirmationLink(await this.confirmationLink(email, { afterMs: since }));
     return { email, password, userId, created: true };
   }
 
@@ -148,7 +161,7 @@ class StackClient {
    * The next `times` requests matching `route` ("PUT /surveys/*\/results/*", below the stage path) get `fault`.
    * @param {string} route
    * @param {FaultKind} fault
-   * @param {{ times?: number | 'always', latencyMs?: number, status?: number }} [options]
+   * @param {{ times?: number | 'always', latencyMs?: number, status?: number }} [options] (`hold`: until `releaseHeld`)
    */
   async fault(route, fault, options = {}) {
     await this.admin('POST', '/faults', { route, fault, ...options });
@@ -156,6 +169,16 @@ class StackClient {
 
   async clearFaults() {
     await this.admin('DELETE', '/faults');
+  }
+
+  /** @returns {Promise<number>} how many requests a "hold" fault keeps waiting now */
+  async heldRequests() {
+    return /** @type {{ held: number }} */ (await this.admin('GET', '/faults/held')).held;
+  }
+
+  /** Lets every request a "hold" fault keeps waiting go on; @returns {Promise<number>} how many there were */
+  async releaseHeld() {
+    return /** @type {{ released: number }} */ (await this.admin('POST', '/faults/release')).released;
   }
 
   /** Every ID token presented so far now gets 401, as an expired one would; refreshed tokens work. */
@@ -176,9 +199,10 @@ class StackClient {
     await this.admin('POST', '/consent', { email, userId, studyId, status, formId });
   }
 
-  /** Where the fake wearable authorisation pages send the participant (with "code" and "state"). */
-  async setWearableRedirectUrl(url) {
-    await this.admin('POST', '/settings', { wearableRedirectUrl: url });
+  /** Dates a participant's join of a study (which their history starts from) to `joinedAt`, a Date or ISO text. */
+  async setJoinedAt({ email, userId, studyId, joinedAt }) {
+    const at = joinedAt instanceof Date ? joinedAt.toISOString() : joinedAt;
+    await this.admin('POST', '/enrolment', { email, userId, studyId, joinedAt: at });
   }
 
   /** The page size of result listings when the app asks without "limit". */

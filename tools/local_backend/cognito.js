@@ -1,8 +1,11 @@
 // The sign-in emulator: cognito-local in a child process on a loopback port,
 // with a shim in front of it that the app talks to. The shim maps Amplify's
 // GetTokensFromRefreshToken (which the emulator lacks) to InitiateAuth with
-// REFRESH_TOKEN_AUTH and passes everything else through, CORS headers
-// included. Confirmation and reset codes are collected for tests and the demo.
+// REFRESH_TOKEN_AUTH, answers a wrong password as the real user pool does,
+// serves the confirmation links of its mails (as the user pool's own domain
+// does) and passes everything else through, CORS headers included. The mails
+// (a confirmation link for a new account, a code for a password reset) are
+// collected for tests and the demo.
 'use strict';
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
@@ -13,6 +16,26 @@ const { freePort, listen, closeServer, requestJson } = require('./http_util');
 
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 const CODE_PREFIX = 'VEXA_COGNITO_CODE ';
+/** The path of the confirmation links, as on the user pool's own domain. */
+const CONFIRM_PATH = '/confirmUser';
+/** What the emulator's messages are for (cognito-local's message sources). */
+const CONFIRMATION_SOURCES = new Set(['SignUp', 'ResendCode', 'AdminCreateUser']);
+
+/**
+ * @typedef {{ email: string | null, username: string, kind: 'confirmation' | 'reset' | 'other',
+ *   code: string, link: string | null, at: number }} Mail
+ *   A confirmation mail carries its link (whose query holds the code), a reset mail its code.
+ */
+
+function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+}
+
+function page(title, text) {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title></head><body style="font-family: sans-serif; max-width: 36em; margin: 2em auto; padding: 0 1em">
+<h1>${escapeHtml(title)}</h1><p role="status">${escapeHtml(text)}</p></body></html>`;
+}
 
 class CognitoError extends Error {
   constructor(target, status, body) {
@@ -30,6 +53,22 @@ class CognitoError extends Error {
   }
 }
 
+/**
+ * The emulator refuses a wrong password with "InvalidPasswordException",
+ * which the user pool keeps for passwords that break its rules; the user
+ * pool itself answers a sign-in with a wrong password as below.
+ */
+function wrongPasswordAsUserPool(text) {
+  let parsed;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (parsed?.__type !== 'InvalidPasswordException') return text;
+  return JSON.stringify({ __type: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+}
+
 class CognitoEmulator {
   /**
    * @param {{ dataDir?: string, port?: number, log?: (line: string) => void }} [options]
@@ -40,8 +79,8 @@ class CognitoEmulator {
     this.refreshCalls = 0;
     /** @type {string[]} */
     this.targets = [];
-    /** @type {{ email: string | null, username: string, code: string, at: number }[]} */
-    this.codes = [];
+    /** @type {Mail[]} */
+    this.mails = [];
     this._dataDir = options.dataDir;
     this._ownDir = !options.dataDir;
     this._shimPort = options.port ?? 0;
@@ -53,9 +92,8 @@ class CognitoEmulator {
     this._proc = undefined;
     /** @type {http.Server | undefined} */
     this._shim = undefined;
-    this._codeWaiters = new Set();
-    /** Called with every code the emulator sends (the demo prints them). */
-    this.onCode = (/** @type {{ email: string | null, username: string, code: string, at: number }} */ _entry) => {};
+    /** Called with every mail the emulator sends (the demo prints them). */
+    this.onMail = (/** @type {Mail} */ _mail) => {};
   }
 
   /** The emulator itself; token issuers name this address. */
@@ -94,7 +132,7 @@ class CognitoEmulator {
         const lines = pending.split('\n');
         pending = lines.pop() ?? '';
         for (const line of lines) {
-          if (line.startsWith(CODE_PREFIX)) this._onCode(JSON.parse(line.slice(CODE_PREFIX.length)));
+          if (line.startsWith(CODE_PREFIX)) this._onMessage(JSON.parse(line.slice(CODE_PREFIX.length)));
           else if (line.includes('Cognito Local running on')) resolve(undefined);
           else if (line.trim()) this._log(`[cognito] ${line}`);
         }
@@ -166,40 +204,48 @@ class CognitoEmulator {
     return kept;
   }
 
-  /** The codes sent to `email` (sign-up confirmation and password reset), oldest first. */
-  codesFor(email) {
-    return this.codes.filter((c) => !email || c.email?.toLowerCase() === email.toLowerCase());
+  /** The mails sent to `email` (all when absent), oldest first. */
+  mailsFor(email) {
+    return this.mails.filter((m) => !email || m.email?.toLowerCase() === email.toLowerCase());
   }
 
-  /** The next code sent to `email` after `afterMs` (default: any already sent). */
-  waitForCode(email, { afterMs = 0, timeoutMs = 5000 } = {}) {
-    const find = () => this.codesFor(email).filter((c) => c.at >= afterMs).at(-1);
-    const found = find();
-    if (found) return Promise.resolve(found.code);
-    return new Promise((resolve, reject) => {
-      const waiter = () => {
-        const c = find();
-        if (!c) return;
-        clearTimeout(timer);
-        this._codeWaiters.delete(waiter);
-        resolve(c.code);
-      };
-      const timer = setTimeout(() => {
-        this._codeWaiters.delete(waiter);
-        reject(new Error(`No code was sent to ${email} within ${timeoutMs} ms.`));
-      }, timeoutMs);
-      this._codeWaiters.add(waiter);
-    });
+  _onMessage(line) {
+    const kind = CONFIRMATION_SOURCES.has(line.source) ? 'confirmation' : line.source === 'ForgotPassword' ? 'reset' : 'other';
+    const code = String(line.code);
+    let link = null;
+    if (kind === 'confirmation' && line.clientId) {
+      const q = new URLSearchParams({ client_id: line.clientId, user_name: line.username, confirmation_code: code });
+      link = `${this.endpoint}${CONFIRM_PATH}?${q}`;
+    }
+    /** @type {Mail} */
+    const mail = { email: line.email ?? line.destination ?? null, username: line.username, kind, code, link, at: Date.now() };
+    this.mails.push(mail);
+    this.onMail(mail);
   }
 
-  _onCode(line) {
-    const entry = { email: line.email ?? line.destination ?? null, username: line.username, code: String(line.code), at: Date.now() };
-    this.codes.push(entry);
-    this.onCode(entry);
-    for (const w of [...this._codeWaiters]) w();
+  /** A confirmation link opened: confirms the account, and says so on a page of its own. */
+  async _confirmPage(url, res) {
+    const q = url.searchParams;
+    let status = 200;
+    let title = 'Your registration has been confirmed!';
+    let text = 'You can now return to the VEXA app and sign in.';
+    try {
+      await this.call('ConfirmSignUp', { ClientId: q.get('client_id') ?? '', Username: q.get('user_name') ?? '', ConfirmationCode: q.get('confirmation_code') ?? '' });
+    } catch (e) {
+      status = 400;
+      title = 'This link does not confirm an account';
+      text =
+        e instanceof CognitoError && e.type === 'CodeMismatchException'
+          ? 'The link is not the newest one sent to you: open the link of the latest message.'
+          : 'The link is invalid or the account is already confirmed.';
+    }
+    res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(page(title, text));
   }
 
   async _forward(req, res) {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (req.method === 'GET' && url.pathname === CONFIRM_PATH) return this._confirmPage(url, res);
     const chunks = [];
     for await (const c of req) chunks.push(c);
     let body = Buffer.concat(chunks).toString('utf8');
@@ -217,12 +263,25 @@ class CognitoEmulator {
       body = JSON.stringify({ AuthFlow: 'REFRESH_TOKEN_AUTH', ClientId: input.ClientId, AuthParameters: { REFRESH_TOKEN: input.RefreshToken } });
     }
     if (target) this.targets.push(target.slice(TARGET_PREFIX.length));
+    const signIn = target === TARGET_PREFIX + 'InitiateAuth';
     const upstream = http.request(
       { host: '127.0.0.1', port: this._port, path: req.url, method: req.method, headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
       (up) => {
         // The emulator answers CORS itself; the page is cross-origin isolated, so it also needs this.
-        res.writeHead(up.statusCode ?? 500, { ...up.headers, 'cross-origin-resource-policy': 'cross-origin' });
-        up.pipe(res);
+        const outHeaders = { ...up.headers, 'cross-origin-resource-policy': 'cross-origin' };
+        if (!signIn || (up.statusCode ?? 500) < 400) {
+          res.writeHead(up.statusCode ?? 500, outHeaders);
+          up.pipe(res);
+          return;
+        }
+        const parts = [];
+        up.on('data', (c) => parts.push(c));
+        up.on('end', () => {
+          const answer = wrongPasswordAsUserPool(Buffer.concat(parts).toString('utf8'));
+          delete outHeaders['content-length'];
+          res.writeHead(up.statusCode ?? 500, { ...outHeaders, 'content-length': Buffer.byteLength(answer) });
+          res.end(answer);
+        });
       },
     );
     upstream.on('error', (e) => {

@@ -5,6 +5,8 @@
 
 /**
  * - latency: wait `latencyMs`, then answer normally
+ * - hold: wait until the test releases the held requests, then answer normally (an answer as slow as the test likes,
+ *   without the test waiting a real time for it)
  * - error: 500, nothing done
  * - status: answer `status` (e.g. 503, 404), nothing done
  * - drop: the connection is cut before anything is done
@@ -13,7 +15,7 @@
  * - upgrade: 426, the app must be updated
  * - malformed: a 200 whose JSON body breaks off halfway
  */
-const FAULTS = ['latency', 'error', 'status', 'drop', 'loseReply', 'unauthorized', 'upgrade', 'malformed'];
+const FAULTS = ['latency', 'hold', 'error', 'status', 'drop', 'loseReply', 'unauthorized', 'upgrade', 'malformed'];
 
 /** "METHOD /a/*\/b" -> matcher over (method, path); "*" is one path segment, "**" the rest of the path. */
 function compileRoute(route) {
@@ -36,6 +38,24 @@ function compileRoute(route) {
 class Faults {
   constructor() {
     this._rules = [];
+    /** Releases of the requests held now, oldest first. */
+    this._held = [];
+  }
+
+  /** Resolves when the test releases the held requests (or clears the faults). */
+  hold() {
+    return new Promise((release) => this._held.push(release));
+  }
+
+  /** Lets every held request go on; gives how many there were. */
+  release() {
+    const held = this._held.splice(0);
+    for (const go of held) go();
+    return held.length;
+  }
+
+  get heldCount() {
+    return this._held.length;
   }
 
   /** @param {{ route: string, fault: string, times?: number | 'always', latencyMs?: number, status?: number }} rule */
@@ -52,6 +72,7 @@ class Faults {
 
   clear() {
     this._rules = [];
+    this.release();
   }
 
   /** The rule that applies to this request, used up by one. */

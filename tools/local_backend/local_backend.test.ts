@@ -17,10 +17,13 @@ import {
   TaskResult,
   WearableApiResult,
 } from '../../src/utils/api/models';
+import { MAX_RECORD_BYTES } from '../../src/utils/json/limits';
 import { RecordingLogger } from '../../src/utils/logger';
 import { StackClient as StackClientClass, uniqueEmail } from './client';
 import { requestJson } from './http_util';
+import { MAX_BODY_BYTES } from './server';
 import { LocalStack as LocalStackClass, startLocalStack } from './stack';
+import { MAX_BODY_DEPTH } from './validation';
 
 type LocalStack = InstanceType<typeof LocalStackClass>;
 type StackClient = InstanceType<typeof StackClientClass>;
@@ -142,6 +145,8 @@ describe('studies', () => {
     expect(details.surveys.map((s) => s.id)).toEqual(['survey-checkin', 'survey-body', 'survey-month']);
     expect(details.cognitiveTasks.map((t) => t.id)).toEqual(['task-flanker', 'task-nback', 'task-pvt', 'task-tapping']);
     expect(details.consent?.status).toBe('pending');
+    // The participant's own join, which their history counts from.
+    expect(Math.abs(details.joinedAt!.getTime() - Date.now())).toBeLessThan(60_000);
     expect(details.hasResourcesAvailable).toBe(true);
     expect(details.compliance.enabled).toBe(true);
     // The details request carries the endpoint version.
@@ -157,6 +162,16 @@ describe('studies', () => {
     const e = await failure(a.api.studies.joinStudy(code));
     expect(e.status).toBe(status);
     expect(JSON.stringify(e.response?.data)).toContain(reason);
+  });
+
+  it('dates a join as the admin says, and refuses a study the participant has not joined', async () => {
+    const b = await participant();
+    await b.api.studies.joinStudy(CODE);
+    await client.setJoinedAt({ email: b.email, userId: undefined, studyId: STUDY, joinedAt: '2026-03-04T19:30:00.000Z' });
+    expect((await b.api.studies.getStudyDetailsByStudy({ id: STUDY })).joinedAt?.toISOString()).toBe('2026-03-04T19:30:00.000Z');
+    await expect(client.setJoinedAt({ email: b.email, userId: undefined, studyId: 'study-other', joinedAt: '2026-03-04T19:30:00.000Z' })).rejects.toThrow(/404/);
+    await expect(client.setJoinedAt({ email: b.email, userId: undefined, studyId: STUDY, joinedAt: 'soon' })).rejects.toThrow(/400/);
+    b.api.dispose();
   });
 
   it('counts a consent form as signed once its page was opened and closed', async () => {
@@ -316,6 +331,55 @@ describe('tasks', () => {
   });
 });
 
+describe('what a request may carry', () => {
+  const upload = (r: TaskResult, body?: string) =>
+    requestJson(`${stack.backend.baseUrl}/tasks/task-pvt/result/${r.id}`, {
+      method: 'PUT',
+      headers: { Authorization: a.tokenHolder.value!.idToken },
+      body: body ?? JSON.stringify({ ...r.toJson(), score: 50, taskVersionId: '4', results: [] }),
+    });
+  const logged = (r: TaskResult) => stack.backend.requests.filter((q: { path: string }) => q.path.endsWith(r.id!));
+
+  it('takes the largest result the app accepts and lists it back to the app\'s client, logging its size, not its body', async () => {
+    const b = await participant();
+    await b.api.studies.joinStudy(CODE);
+    const r = pvtResult(70);
+    const large = new TaskResult({ ...r, id: r.id, backendIdentifiers: r.backendIdentifiers, result: new TaskPayload({ score: 70, taskVersionId: '4', rawData: 'x'.repeat(MAX_RECORD_BYTES - 2048) }) });
+    await b.api.tasks.putTaskResult(large);
+    const page = await b.api.tasks.getResults('task-pvt');
+    expect(page.data.map((x) => (x.result?.rawData as string).length)).toEqual([MAX_RECORD_BYTES - 2048]);
+    const [entry] = logged(large);
+    expect(entry.bodyBytes).toBeGreaterThan(MAX_RECORD_BYTES - 2048);
+    expect(entry.body).toBeNull();
+    b.api.dispose();
+  });
+
+  it('answers a body over its limit with 413, stores nothing of it and logs its size', async () => {
+    const r = pvtResult(10);
+    const res = await upload(r, JSON.stringify({ padding: 'x'.repeat(MAX_BODY_BYTES) }));
+    expect(res.status).toBe(413);
+    expect(res.json.message).toContain(`larger than ${MAX_BODY_BYTES} bytes`);
+    expect(logged(r).map((q: { status: number; bodyBytes: number; body: string | null }) => [q.status, q.bodyBytes > MAX_BODY_BYTES, q.body])).toEqual([[413, true, null]]);
+    expect((await client.results({ email: a.email, kind: 'task' })).filter((x: { path: string }) => x.path.endsWith(r.id!))).toEqual([]);
+  });
+
+  it.each([
+    ['nested 100 levels', 100],
+    ['nested 100 000 levels', 100_000],
+  ])('answers a body %s with 400, and stores nothing', async (_, levels) => {
+    const r = pvtResult(10);
+    const res = await upload(r, `{"results":${'['.repeat(levels)}${']'.repeat(levels)}}`);
+    expect([res.status, res.json.message]).toEqual([400, `The body nests deeper than ${MAX_BODY_DEPTH} levels.`]);
+    expect((await client.results({ email: a.email, kind: 'task' })).filter((x: { path: string }) => x.path.endsWith(r.id!))).toEqual([]);
+  });
+
+  it.each(['/tasks/%E0%A4%A/results', '/surveys/%ZZ/results/%'])('answers a malformed escape in %s with 400', async (path) => {
+    const res = await requestJson(`${stack.backend.baseUrl}${path}`, { headers: { Authorization: a.tokenHolder.value!.idToken } });
+    expect(res.status).toBe(400);
+    expect(res.json.message).toContain('malformed escape');
+  });
+});
+
 describe('settings, reminders, resources and perspectives', () => {
   it('reads the global and public settings and the last change date', async () => {
     const settings = await a.api.globalSettings.getGlobalSettings();
@@ -353,6 +417,17 @@ describe('settings, reminders, resources and perspectives', () => {
   });
 });
 
+const APP_ORIGIN = 'http://127.0.0.1:48123';
+
+/** The "Allow" link of a type's authorisation page, whose link the participant's app asked for from `origin`. */
+async function allowLink(b: Session, type: string, origin: string | undefined): Promise<string> {
+  const headers: Record<string, string> = { Authorization: b.tokenHolder.value!.idToken };
+  if (origin !== undefined) headers.Origin = origin;
+  const { authUrl } = (await requestJson(`${stack.backend.baseUrl}/settings/wearables/${type}/authUrl`, { headers })).json as { authUrl: string };
+  const page = await requestJson(authUrl);
+  return new URL(/href="([^"]*\/allow[^"]*)"/.exec(page.text)![1].replaceAll('&amp;', '&'), stack.backend.origin).toString();
+}
+
 describe('wearables', () => {
   it('pairs an OAuth wearable through its authorisation page, and refuses a second one of that type', async () => {
     const b = await participant();
@@ -363,19 +438,17 @@ describe('wearables', () => {
       ['polar', 'none'],
     ]);
     const oura = types.find((t) => t.type === 'oura')!;
-    const authUrl = (await b.api.wearables.getAuthLink('oura'))!;
-    const page = await requestJson(authUrl);
-    const allow = /href="([^"]*\/allow[^"]*)"/.exec(page.text)![1].replaceAll('&amp;', '&');
-    await client.setWearableRedirectUrl('https://app.vexa.test/wearables/callback');
-    const redirect = await requestJson(new URL(allow, stack.backend.origin).toString());
+    // The web build served on this machine asks for the link; the page sends it back to its redirect path there.
+    const allow = await allowLink(b, 'oura', APP_ORIGIN);
+    const redirect = await requestJson(allow);
     expect(redirect.status).toBe(302);
     const location = redirect.headers.location as string;
-    expect(location).toMatch(/^https:\/\/app\.vexa\.test\/wearables\/callback\?code=[^&]+&state=/);
+    expect(location).toMatch(new RegExp(`^${APP_ORIGIN}/wearables/callback\\?code=[^&]+&state=`));
 
     await expect(b.api.wearables.putPairWearable(location, oura, 'w-1')).resolves.toBe(WearableApiResult.paired);
     // A code is good for one pairing.
     expect((await failure(b.api.wearables.putPairWearable(location, oura, 'w-1'))).status).toBe(400);
-    const again = await requestJson(new URL(allow, stack.backend.origin).toString());
+    const again = await requestJson(allow);
     const conflict = await failure(b.api.wearables.putPairWearable(again.headers.location as string, oura, 'w-2'));
     expect(WearableApiResult.forFailureStatus(conflict.status)).toBe(WearableApiResult.alreadyConnected);
     await expect(b.api.wearables.putPairWearable('', new AvailableWearables('polar', null, 'none'), 'w-3')).resolves.toBe(WearableApiResult.paired);
@@ -383,7 +456,16 @@ describe('wearables', () => {
       ['w-1', 'oura', 'paired'],
       ['w-3', 'polar', 'paired'],
     ]);
-    await client.setWearableRedirectUrl(null);
+    b.api.dispose();
+  });
+
+  it.each([
+    ['a page on another host', 'https://elsewhere.example'],
+    ['no page (a phone)', undefined],
+  ])('sends the participant of %s to its own done page, never elsewhere with the code', async (_name, origin) => {
+    const b = await participant();
+    const redirect = await requestJson(await allowLink(b, 'googlefit', origin));
+    expect(redirect.headers.location).toMatch(new RegExp(`^${stack.backend.origin}/pages/wearables/done\\?code=`));
     b.api.dispose();
   });
 });
@@ -427,6 +509,7 @@ describe('sign-in checks', () => {
     ['an access token', () => sign({ ...claims(), token_use: 'access' }), 'Not an ID token'],
     ['another app client', () => sign({ ...claims(), aud: 'other-client' }), 'another app client'],
     ['another user pool', () => sign({ ...claims(), iss: 'http://127.0.0.1:1/local_other' }), 'another user pool'],
+    ['a pool of the same name elsewhere', () => sign({ ...claims(), iss: `http://evil.test/${String(claims().iss).split('/').pop()}` }), 'another user pool'],
   ])('answers 401 to %s', async (_name, token, reason) => {
     const res = await studies(token());
     expect(res.status).toBe(401);
@@ -507,20 +590,40 @@ describe('faults on demand', () => {
     expect((await client.requests()).filter((r) => r.path === '/wearables').at(-1)?.fault).toBe('latency');
   });
 
+  it('holds an answer until the test releases it, then gives it; a clear releases too', async () => {
+    await client.fault('GET /wearables', 'hold', { times: 2 });
+    let answered = false;
+    const first = a.api.wearables.getWearables().then((w) => ((answered = true), w));
+    await eventuallyHeld(1);
+    expect(answered).toBe(false);
+    expect(await client.releaseHeld()).toBe(1);
+    await expect(first).resolves.toEqual([]);
+    const second = a.api.wearables.getWearables();
+    await eventuallyHeld(1);
+    await client.clearFaults();
+    await expect(second).resolves.toEqual([]);
+    expect(await client.heldRequests()).toBe(0);
+  });
+
   it('refuses an unknown fault with a reason', async () => {
     await expect(client.fault('GET /studies', 'explode' as 'error')).rejects.toThrow(/Unknown fault/);
     await expect(client.fault('studies', 'error')).rejects.toThrow(/METHOD \/path/);
   });
 });
 
+/** Waits until `count` requests are held by a "hold" fault. */
+async function eventuallyHeld(count: number): Promise<void> {
+  for (let i = 0; (await client.heldRequests()) < count; i++) {
+    if (i > 500) throw new Error(`Fewer than ${count} requests held.`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 describe('the harness', () => {
-  it('gives the sign-up code to tests and resets participant data', async () => {
+  it('resets participant data', async () => {
     const email = uniqueEmail();
     await client.signUp(email);
-    const code = await client.code(email);
-    expect(code).toMatch(/^\d{6}$/);
-    await client.confirm(email, code);
-    await expect(client.signIn(email)).resolves.toMatchObject({ idToken: expect.any(String) });
+    await client.openConfirmationLink(await client.confirmationLink(email));
 
     await client.seed({ studies: [{ ...stack.store.get('studies', STUDY), id: 'study-extra', code: 'EXTRA-1' }] });
     const b = await participant();
@@ -533,3 +636,58 @@ describe('the harness', () => {
     await a.api.studies.joinStudy(CODE);
   });
 });
+
+describe('the sign-in emulator, as the real user pool answers', () => {
+  const signInType = (email: string, password: string) => client.signIn(email, password).then(() => 'signed in', (e: { type?: string; message: string }) => [e.type, /"message":"([^"]*)"/.exec(e.message)?.[1]]);
+
+  it('mails a new account a confirmation link on this machine; opening it confirms the account, once', async () => {
+    const since = Date.now();
+    const { email, password } = await client.signUp();
+    await expect(signInType(email, password)).resolves.toEqual(['UserNotConfirmedException', 'User is not confirmed.']);
+    const link = new URL(await client.confirmationLink(email, { afterMs: since }));
+    expect(link.origin).toBe(stack.cognito.endpoint);
+    expect(link.pathname).toBe('/confirmUser');
+    expect([...link.searchParams.keys()].sort()).toEqual(['client_id', 'confirmation_code', 'user_name']);
+    // A mail of a new account carries a link, not a code to type.
+    await expect(client.code(email, { afterMs: since, timeoutMs: 200 })).rejects.toThrow(`No reset mail was sent to ${email}`);
+
+    const page = await requestJson(link.toString());
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Your registration has been confirmed!');
+    await expect(signInType(email, password)).resolves.toBe('signed in');
+    const again = await requestJson(link.toString());
+    expect(again.status).toBe(400);
+  });
+
+  it('sends the confirmation again with a new link; the older link no longer confirms', async () => {
+    const { email, password } = await client.signUp();
+    const first = await client.confirmationLink(email);
+    const since = Date.now();
+    await client.cognito('ResendConfirmationCode', { ClientId: stack.clientId, Username: email });
+    const second = await client.confirmationLink(email, { afterMs: since });
+    expect(second).not.toBe(first);
+    const stale = await requestJson(first);
+    expect([stale.status, stale.text]).toEqual([400, expect.stringContaining('not the newest one')]);
+    await client.openConfirmationLink(second);
+    await expect(signInType(email, password)).resolves.toBe('signed in');
+  });
+
+  it('refuses a resend for an address it does not know, and for a confirmed account', async () => {
+    const { email } = await client.createParticipant();
+    await expect(client.cognito('ResendConfirmationCode', { ClientId: stack.clientId, Username: email })).rejects.toMatchObject({ type: 'InvalidParameterException' });
+    await expect(client.cognito('ResendConfirmationCode', { ClientId: stack.clientId, Username: uniqueEmail() })).rejects.toMatchObject({ type: 'UserNotFoundException' });
+  });
+
+  it('mails a password reset as a code', async () => {
+    const { email } = await client.createParticipant();
+    const since = Date.now();
+    await client.cognito('ForgotPassword', { ClientId: stack.clientId, Username: email });
+    await expect(client.code(email, { afterMs: since })).resolves.toMatch(/^\d{6}$/);
+  });
+
+  it('answers a wrong password as the user pool does', async () => {
+    const { email, password } = await client.createParticipant();
+    await expect(signInType(email, `${password}-wrong`)).resolves.toEqual(['NotAuthorizedException', 'Incorrect username or password.']);
+  });
+});
+

@@ -12,6 +12,12 @@ const { BadRequest } = require('./validation');
 
 const STAGE = '/prd';
 
+/** The largest request body taken, as the backend's functions take at most 6 MiB; a larger one is answered 413 unread. */
+const MAX_BODY_BYTES = 6 * 1024 * 1024;
+
+/** Bodies up to this size are kept whole in the request log for the tests that check what the app sent; of larger ones only their size. */
+const LOGGED_BODY_BYTES = 64 * 1024;
+
 /** The headers the app's client sends besides the standard ones, and the cache validators. */
 const ALLOWED_HEADERS = [
   'Authorization',
@@ -87,7 +93,12 @@ class Router {
       if (r.method !== method) continue;
       const params = {};
       r.names.forEach((n, i) => {
-        params[n] = decodeURIComponent(m[i + 1]);
+        try {
+          params[n] = decodeURIComponent(m[i + 1]);
+        } catch {
+          // A broken escape ("%E0%A4%A") is the caller's fault, not the server's.
+          throw new BadRequest(`The path segment "${m[i + 1]}" holds a malformed escape.`);
+        }
       });
       return { route: r, params };
     }
@@ -109,6 +120,7 @@ class BackendServer {
    *   adminToken: string,
    *   groups: Array<(router: Router, backend: BackendServer) => void>,
    *   log?: (line: string) => void,
+   *   wearableRedirectUrl?: string | null,
    * }} options
    */
   constructor(options) {
@@ -119,7 +131,9 @@ class BackendServer {
     this.router = new Router();
     /** What the stack adds for the admin API: the emulator's codes. */
     this.extensions = {};
-    this.settings = { wearableRedirectUrl: null, resultPageSize: 20 };
+    this.settings = { resultPageSize: 20 };
+    /** The app's redirect address for the wearables' authorisation pages, as its build has it (a path: on the app's origin). */
+    this.wearableRedirectUrl = options.wearableRedirectUrl ?? null;
     /** The last requests, newest last, for tests that check what the app sent. */
     this.requests = [];
     this._log = options.log ?? (() => {});
@@ -186,8 +200,14 @@ class BackendServer {
     this._cors(req, res);
     const url = new URL(req.url ?? '/', 'http://local');
     const chunks = [];
-    for await (const c of req) chunks.push(c);
-    const bodyText = Buffer.concat(chunks).toString('utf8');
+    let bodyBytes = 0;
+    // Read to its end either way, so that the answer reaches a client still sending; past the limit nothing is kept.
+    for await (const c of req) {
+      bodyBytes += c.length;
+      if (bodyBytes <= MAX_BODY_BYTES) chunks.push(c);
+    }
+    const tooLarge = bodyBytes > MAX_BODY_BYTES;
+    const bodyText = tooLarge ? '' : Buffer.concat(chunks).toString('utf8');
     const method = req.method ?? 'GET';
 
     if (method === 'OPTIONS') {
@@ -212,14 +232,20 @@ class BackendServer {
       fault: null,
       headers: Object.fromEntries(Object.entries(req.headers).filter(([k]) => k !== 'authorization')),
       hasAuthorization: typeof req.headers.authorization === 'string',
-      body: bodyText,
+      bodyBytes,
+      body: bodyBytes <= LOGGED_BODY_BYTES ? bodyText : null,
       at: new Date().toISOString(),
     };
     if (!path.startsWith('/__admin')) this._remember(entry);
+    if (tooLarge) {
+      this._send(req, res, json(413, { message: `The request body of ${bodyBytes} bytes is larger than ${MAX_BODY_BYTES} bytes.` }), entry, false);
+      return;
+    }
 
     const fault = api ? this.faults.take(method, path) : null;
     if (fault) entry.fault = fault.fault;
     if (fault?.fault === 'latency') await new Promise((r) => setTimeout(r, fault.latencyMs ?? 1000));
+    if (fault?.fault === 'hold') await this.faults.hold();
     if (fault?.fault === 'drop') {
       entry.status = -1;
       req.socket.destroy();
@@ -314,4 +340,4 @@ class BackendServer {
   }
 }
 
-module.exports = { BackendServer, Router, NotFound, HttpFailure, STAGE, ALLOWED_HEADERS, json };
+module.exports = { BackendServer, Router, NotFound, HttpFailure, STAGE, ALLOWED_HEADERS, MAX_BODY_BYTES, LOGGED_BODY_BYTES, json };

@@ -26,6 +26,14 @@ const routes = {
 
 const DEFAULT_FIXTURES = path.join(__dirname, 'fixtures');
 
+/**
+ * Where the wearables' authorisation pages send the participant back, in the
+ * web builds of the demo and the tests and in this backend alike: a path on
+ * the origin the app is served from, where the app can see the framed page
+ * arrive.
+ */
+const WEARABLE_REDIRECT_PATH = '/wearables/callback';
+
 /** The demo participant that `npm run demo` makes ready. */
 const DEMO_ACCOUNT = Object.freeze({ email: 'demo@vexa.test', password: 'VexaDemo#2026' });
 
@@ -36,6 +44,7 @@ const DEMO_ACCOUNT = Object.freeze({ email: 'demo@vexa.test', password: 'VexaDem
  *   backendPort?: number,    // 0: a free port
  *   cognitoPort?: number,    // the emulator endpoint the app is given; 0: a free port
  *   fixtureDirs?: string[],  // more fixture folders after the built-in one (later ids win)
+ *   wearableRedirectUrl?: string, // the app's redirect address for the wearables (a phone build's); the web path by default
  *   log?: (line: string) => void,
  * }} [options]
  */
@@ -54,14 +63,16 @@ async function startLocalStack(options = {}) {
     const { poolId, clientId } = await cognito.ensurePool();
     store = new Store(path.join(dataDir, 'backend.sqlite'));
     store.seed(readFixtureDirs(fixtureDirs));
-    const verifier = new TokenVerifier({ jwksUrl: `${cognito.emulatorUrl}/${poolId}/.well-known/jwks.json`, poolId, clientId });
+    const verifier = new TokenVerifier({ issuer: `${cognito.emulatorUrl}/${poolId}`, poolId, clientId });
     await verifier.loadKeys();
     const adminToken = crypto.randomBytes(18).toString('base64url');
+    const wearableRedirectUrl = options.wearableRedirectUrl ?? WEARABLE_REDIRECT_PATH;
     const backend = new BackendServer({
       store,
       verifier,
       adminToken,
       log,
+      wearableRedirectUrl,
       groups: [
         routes.studies.register,
         routes.surveys.register,
@@ -75,7 +86,7 @@ async function startLocalStack(options = {}) {
         routes.admin.register,
       ],
     });
-    backend.extensions.codes = (email) => cognito.codesFor(email);
+    backend.extensions.mails = (email) => cognito.mailsFor(email);
     await backend.start(options.backendPort ?? 0);
     return new LocalStack({ dataDir, ownDir, cognito, store, backend, poolId, clientId, adminToken });
   } catch (e) {
@@ -129,9 +140,8 @@ class LocalStack {
       VEXA_CONNECTIVITY_HOSTS: origin,
       // The web task's files come from this backend over plain http.
       VEXA_INSECURE_TASK_FILE_HOSTS: '127.0.0.1',
-      // On the app's own origin, where the browser lets the app see the framed authorisation page arrive;
-      // a test points the backend there with setWearableRedirectUrl(app origin + this path).
-      VEXA_WEARABLE_REDIRECT_URL: '/wearables/callback',
+      // The backend's own: both send the participant to the same address.
+      VEXA_WEARABLE_REDIRECT_URL: this.backend.wearableRedirectUrl ?? '',
     };
   }
 
@@ -153,4 +163,4 @@ function studyCodes(stack) {
   return stack.store.list('studies').filter((s) => s.code).map((s) => ({ id: s.id, name: s.name, code: s.code }));
 }
 
-module.exports = { startLocalStack, LocalStack, DEMO_ACCOUNT, DEFAULT_FIXTURES, studyCodes };
+module.exports = { startLocalStack, LocalStack, DEMO_ACCOUNT, DEFAULT_FIXTURES, WEARABLE_REDIRECT_PATH, studyCodes };

@@ -191,6 +191,13 @@ class Store {
     return this.db.prepare('SELECT study_id FROM enrolments WHERE user_id = ? ORDER BY joined_at, study_id').all(userId).map((r) => r.study_id);
   }
 
+  /** Moves a participant's enrolment to another moment (ISO text), as if they had joined then. */
+  setJoinedAt(userId, studyId, at) {
+    const r = this.db.prepare('UPDATE enrolments SET joined_at = ? WHERE user_id = ? AND study_id = ?').run(at, userId, studyId);
+    if (r.changes > 0) this.markChanged(userId);
+    return r.changes > 0;
+  }
+
   joinedAt(userId, studyId) {
     return this.db.prepare('SELECT joined_at FROM enrolments WHERE user_id = ? AND study_id = ?').get(userId, studyId)?.joined_at ?? null;
   }

@@ -16,9 +16,37 @@ const QUESTION_TYPES = ['array', 'bool', 'string', 'number'];
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const kindOf = (v) => (v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v);
 
-/** The body as JSON; an empty or broken body is a bad request. */
+/**
+ * How deep a body may nest, as the app's own bound for what it reads: a
+ * deeper one could not be listed back to any app, and every walk of it
+ * (writing it out again, for one) would run out of stack.
+ */
+const MAX_BODY_DEPTH = 64;
+
+/** Whether a JSON text nests deeper than `limit`: one pass over its characters, brackets in texts not counted. */
+function nestsDeeperThan(text, limit) {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) {
+      inText = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** The body as JSON; an empty, broken or too deeply nested body is a bad request. */
 function parseJsonBody(text) {
   if (text.trim() === '') throw new BadRequest('The request has no body; a JSON object is expected.');
+  if (nestsDeeperThan(text, MAX_BODY_DEPTH)) throw new BadRequest(`The body nests deeper than ${MAX_BODY_DEPTH} levels.`);
   let value;
   try {
     value = JSON.parse(text);
@@ -186,4 +214,4 @@ function checkPairingBody(body) {
   return code;
 }
 
-module.exports = { BadRequest, parseJsonBody, checkSurveyResult, checkTaskResult, checkJoinBody, checkPushTokenBody, checkPairingBody };
+module.exports = { BadRequest, MAX_BODY_DEPTH, parseJsonBody, checkSurveyResult, checkTaskResult, checkJoinBody, checkPushTokenBody, checkPairingBody };

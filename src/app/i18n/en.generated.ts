@@ -85,7 +85,10 @@ const en = {
     "body": "We have sent a message with a confirmation link to",
     "already_confirmed": "I have confirmed my address",
     "resend": "Send the message again",
-    "email_sent": "Message sent"
+    "sending": "Sending the message…",
+    "email_sent": "Message sent",
+    "resend_failed": "The message could not be sent. Try again.",
+    "resend_failed_because": "The message could not be sent: {{reason}}"
   },
   "major_update_screen": {
     "header": "Update required",
@@ -125,6 +128,7 @@ const en = {
       "unable_to_load_description": "Something went wrong while checking your consent forms.",
       "try_again": "Try again",
       "refresh_offline": "You are offline: your consent is checked once you are back online.",
+      "form_cannot_open": "This form cannot be opened in the app: its address is not a secure web page. Write to the study team at the address below to sign it.",
       "in_case_of_error": "Problems with a consent form? Write to the study team:",
       "error_consent_email_subject": "Consent for {{study_name}} ({{user_name}})"
     },
@@ -158,6 +162,7 @@ const en = {
     "header": "Your activities for now",
     "consent_offline_message": "You are offline. Connect to the internet to give your consent.",
     "refresh_offline_message": "You are offline. Your activities refresh once you are online again.",
+    "refresh": "Refresh",
     "errors": {
       "task_already_completed": "You have already completed this task.",
       "survey_already_completed": "You have already completed this survey.",
@@ -195,6 +200,9 @@ const en = {
     "title": "Your score",
     "points": "{{points}} points"
   },
+  "cognitive_task_screen": {
+    "answer_too_large": "This task's answer is too large to be saved, so nothing was saved. Please tell your study team."
+  },
   "finish_survey_screen": {
     "header": "Well done!",
     "description": "Thank you. Your results have been saved.",
@@ -215,7 +223,8 @@ const en = {
     "semantics_label": "Loading"
   },
   "bottom_sheets": {
-    "cancel": "Cancel"
+    "cancel": "Cancel",
+    "label": "Actions"
   },
   "modals": {
     "open_page": {
@@ -242,6 +251,7 @@ const en = {
     "email_invalid": "Enter a valid e-mail address",
     "password_same": "Passwords do not match",
     "maximum_length_exceeded": "The text is too long",
+    "answer_too_large": "This answer is too long to be saved",
     "not_valid_number": "Enter a valid number",
     "value_not_in_range": "Enter a value from {{min}} to {{max}}",
     "exact_length": "Must be exactly {{length}} characters long",
@@ -279,6 +289,9 @@ const en = {
     "in_case_of_error_message": {
       "error_email_subject": "Help request from {{user_name}}"
     },
+    "mail": {
+      "no_mail_app": "No mail app could be opened. Write to {{email}} from the mail app you use."
+    },
     "password_section": {
       "hint_first": "New password",
       "hint_second": "Repeat the new password",
@@ -287,7 +300,8 @@ const en = {
     "navigation_bar": {
       "home": "Home",
       "activities": "Activities",
-      "stats": "Stats"
+      "stats": "Stats",
+      "label": "Sections"
     },
     "activity_card": {
       "start": "Starts at {{time}}",
@@ -350,7 +364,8 @@ const en = {
       "neutral": "Fair",
       "bad": "Low",
       "level": "{{level}} compliance",
-      "desc": "{{completed}} activities completed, {{missed}} missed"
+      "desc": "{{completed}} activities completed, {{missed}} missed",
+      "empty": "Your compliance for this month has not been worked out yet."
     },
     "compliance_header": {
       "header": "Study compliance",
@@ -373,6 +388,16 @@ const en = {
       "clear_label": "Clear",
       "multi_select": {
         "cta": "Continue"
+      },
+      "number": {
+        "refused": "“{{text}}” cannot be typed here.",
+        "takes_whole": "Type a whole number of 0 or more, in digits.",
+        "takes_whole_signed": "Type a whole number in digits, with a minus first for a number below 0.",
+        "takes_decimal": "Type a number of 0 or more (decimal places: at most {{precision}}).",
+        "takes_decimal_signed": "Type a number (decimal places: at most {{precision}}), with a minus first for a number below 0."
+      },
+      "slider": {
+        "unanswered": "Not answered yet"
       },
       "body": {
         "flip": "Flip",
@@ -407,7 +432,9 @@ const en = {
       "title": "Your answers",
       "answer_the_question": "Answer the question",
       "submit": "Submit",
-      "not_stored": "Your answers could not be saved. They are still here: please try again."
+      "not_stored": "Your answers could not be saved. They are still here: please try again.",
+      "required_unanswered": "This question needs an answer before you can submit.",
+      "too_large": "Your answers are too long to be saved. They are still here: please shorten a text answer and submit again."
     }
   },
   "ambient": {

@@ -7,7 +7,9 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 import { betterSqlite3DriverFactory } from '../../platform/objectbox/better_sqlite3_driver';
+import { CacheService } from '../../services/cache_service';
 import { ObjectBoxStorage } from '../../services/cache_service/object_box_storage';
+import { LogsService } from '../../services/logs_service';
 import { nodeStoreFiles } from '../../services/cache_service/object_box_storage_node_files';
 import type { AppServiceFactories } from '../wiring/factories';
 
@@ -15,7 +17,9 @@ export type TestAppFactories = {
   /** A documents directory of the test's own; pass it to the root view or state. */
   readonly documentsDirectory: string;
   /** Factories to put in place of the default ones. */
-  readonly factories: Pick<AppServiceFactories, 'objectBoxStorage'>;
+  readonly factories: Pick<AppServiceFactories, 'objectBoxStorage' | 'logsService' | 'cacheService'>;
+  /** Every line the app's log and the cache service's start printed (the console stays quiet). */
+  readonly printed: string[];
   /** The directories the root state asked the store to open in. */
   readonly requestedDirectories: string[];
   /** The stores made so far. */
@@ -24,15 +28,24 @@ export type TestAppFactories = {
   close(): Promise<void>;
 };
 
+/** The app's log printing into `printed` instead of the console: a test that wants the lines reads them there. */
+export function quietLogsService(printed: string[] = []): AppServiceFactories['logsService'] {
+  return (bus, platform) => new LogsService(bus, platform.crashReporter, { print: (line) => printed.push(line) });
+}
+
 export function testAppFactories(): TestAppFactories {
   const documentsDirectory = fs.mkdtempSync(path.join(os.tmpdir(), 'vexa-app-'));
   const requestedDirectories: string[] = [];
   const storages: ObjectBoxStorage[] = [];
+  const printed: string[] = [];
   return {
     documentsDirectory,
     requestedDirectories,
     storages,
+    printed,
     factories: {
+      logsService: quietLogsService(printed),
+      cacheService: (api, logger, network, store) => new CacheService(api, logger, network, store, { debugPrint: (line) => printed.push(line) }),
       objectBoxStorage: (directory, logger) => {
         requestedDirectories.push(directory);
         // Always inside the test's own directory, whatever the test called its documents directory.

@@ -27,7 +27,7 @@ describe('the task engine’s animations', () => {
     );
     await act(async () => undefined);
     expect(rive.loaded).toEqual([path]);
-    expect(screen.queryByTestId('task-animation-artboard')?.props.accessibilityLabel ?? null).toBe(shown);
+    expect(screen.queryByTestId('task-animation-artboard', { includeHiddenElements: true })?.props.accessibilityLabel ?? null).toBe(shown);
     screen.getByRole('header', { name: 'Flanker task' });
   });
 });
@@ -65,6 +65,31 @@ describe('the task screens’ view of the app’s activities state holder', () =
     expect(states.todayOf(states.state)).not.toBeNull();
     await notifier.onCompleted(arrows, finished('asg-arrows'));
     expect((await store.stack.storage.taskResultStorage.getResults(null, 'asg-arrows')).map((r) => r.id)).toEqual(['r-1']);
+  });
+
+  it('a completion whose upload still hangs at the bound is done: the result is on the phone', async () => {
+    const states = new ActivitiesBlocStates(bloc);
+    const notifier = new ActivitiesTaskStatusNotifier(states, 10_000);
+    const ongoing = firstValueFrom(bloc.stream.pipe(filter((s) => states.isOngoing(s))));
+    notifier.onStarted(arrows);
+    await ongoing;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // The pass the store asks for after writing the result hangs, as with a slow backend.
+      let reached!: () => void;
+      const writtenAndSending = new Promise<void>((r) => (reached = r));
+      jest.spyOn(store.stack.cache.tasksResultsCache, 'requestNetworkSync').mockImplementationOnce(() => {
+        reached();
+        return new Promise<void>(() => {});
+      });
+      const completion = notifier.onCompleted(arrows, finished('asg-arrows'));
+      await writtenAndSending;
+      await jest.advanceTimersByTimeAsync(10_000);
+      await expect(completion).resolves.toBeUndefined();
+      expect((await store.stack.storage.taskResultStorage.getResults(null, 'asg-arrows')).map((r) => r.id)).toEqual(['r-1']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a result the holder could not store fails the completion, naming why', async () => {

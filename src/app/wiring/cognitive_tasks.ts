@@ -11,6 +11,7 @@ import {
   isActivityOngoing,
 } from '../../services/activities_bloc';
 import type { TodayActivitiesData } from '../../services/activities_bloc';
+import type { TaskResult } from '../../utils/api/models';
 import { ActivitiesStates } from '../../utils/mixins';
 
 /** The task engine's instruction animations play on the app's animation player. */
@@ -55,6 +56,10 @@ export class ActivitiesBlocStates extends ActivitiesStates<ActivitiesServiceStat
   storeFailureOf(state: ActivitiesServiceState): unknown {
     if (!(state instanceof ActivityResultNotStoredState)) return undefined;
     return state.error ?? new Error('The result was not stored.');
+  }
+
+  holdsResult(result: TaskResult): Promise<boolean> {
+    return this.bloc.holdsResult(result);
   }
 
   isLoading(state: ActivitiesServiceState): boolean {

@@ -30,7 +30,7 @@ export function wireLocalStore(
   const { logger } = needs;
   const objectBoxStorage = openLocalStore(
     () => w.factories.objectBoxStorage(w.documentsDirectory, logger),
-    (e) => logger.error(`${needs.tag} The local store could not be opened; the app runs without it.`, e, e instanceof Error ? e.stack : undefined),
+    (e) => logger.error(`${needs.tag} The local store could not be opened; the app runs without it.`, e),
   );
   const cacheOptions = objectBoxStorage ? w.factories.apiCacheOptions(objectBoxStorage) : { store: new MemoryApiCacheStore() };
   return { objectBoxStorage, cacheOptions };

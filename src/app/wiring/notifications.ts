@@ -5,7 +5,7 @@ import type { CacheService } from '../../services/cache_service';
 import { NotificationsService, type ReminderSource, type RootNavigatorSource } from '../../services/notifications_service';
 import type { EventBusWrapper } from '../../utils/event_bus';
 import type { Logger } from '../../utils/logger';
-import type { Navigator } from '../../utils/navigation';
+import type { AppNavigator } from '../../utils/navigation';
 import type { Wired, Wiring } from './wiring';
 
 export type NotificationsFactories = {
@@ -25,7 +25,7 @@ export const notificationsFactories: NotificationsFactories = {
 };
 
 /** The navigator a tap or a push message navigates with, once the app view shows it. */
-export function shownNavigator(navigator: Navigator): RootNavigatorSource {
+export function shownNavigator(navigator: AppNavigator): RootNavigatorSource {
   return () => (navigator.isReady ? navigator : null);
 }
 
@@ -46,7 +46,7 @@ export function wireNotificationsRepo(
  */
 export function wireNotificationsService(
   w: Wiring<NotificationsFactories>,
-  needs: { logger: Logger; repo: NotificationsRepo | undefined; rootNavigator: Navigator },
+  needs: { logger: Logger; repo: NotificationsRepo | undefined; rootNavigator: AppNavigator },
 ): Wired<{ notificationsService: NotificationsService | undefined }> {
   const local = w.platform.notifications.localNotifications;
   if (local.unavailable) needs.logger.info(`${NotificationsService.TAG} ${local.unavailable}`);

@@ -23,7 +23,7 @@ import {
 } from '../../services/redirection';
 import type { EventBusWrapper } from '../../utils/event_bus';
 import type { Logger } from '../../utils/logger';
-import type { Navigator } from '../../utils/navigation';
+import type { AppNavigator } from '../../utils/navigation';
 import { Modals } from '../../widgets';
 import type { NotificationsPlatform } from '../app_platform';
 import type { Wired, Wiring } from './wiring';
@@ -54,7 +54,7 @@ export const pushNotificationsFactories: PushNotificationsFactories = {
  * the link dialog over the root scaffold's view context. None before the
  * app view has built both.
  */
-export function redirectionContext(rootNavigator: Navigator, viewContext: () => ViewContext | undefined): RedirectionContextSource {
+export function redirectionContext(rootNavigator: AppNavigator, viewContext: () => ViewContext | undefined): RedirectionContextSource {
   return () => {
     const context = viewContext();
     if (!rootNavigator.isReady || !context) return undefined;

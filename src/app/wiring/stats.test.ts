@@ -6,7 +6,10 @@ import { NoStudyAssignedState, ResyncingStudyState, StudyEndedState, StudySelect
 import type { Api } from '../../utils/api/api';
 import { StudyDetails } from '../../utils/api/models';
 import { studyDetails } from '../../utils/api/models/testing/decoder_entries';
-import { wireStatsTabServices } from './stats';
+import type { ComplianceService } from '../../services/compliance_service';
+import { EventBusWrapper } from '../../utils/event_bus';
+import { ValueNotifier } from '../../utils/observable';
+import { complianceSourcesOver, wireComplianceService, wireStatsTabServices } from './stats';
 
 const details = (id: string, compliance: boolean | undefined) =>
   StudyDetails.fromJson({ ...studyDetails, id, compliance: compliance === undefined ? null : { enabled: compliance } });
@@ -24,17 +27,22 @@ class Study extends ObservableObject {
 function wired(stored: StudyDetails[]) {
   const study = new Study(NoStudyAssignedState.instance);
   const settings = Object.assign(new ObservableObject(), { studyComplianceSettings: { studyComplianceVisibility: true } });
-  const cache = { studiesCache: { storage: { readStudies: async () => stored.map((element) => ({ element })) } } };
+  const cache = { _verifyInitialized: () => undefined, getStudies: async () => stored };
   const asked: unknown[] = [];
   const api = { studyComplianceQueries: { getStudyCompliance: async (id: unknown) => void asked.push(id) } };
-  const { statsTabServices, provisions } = wireStatsTabServices({
+  const needs = {
     studyService: study as unknown as StudyService,
     globalSettingsService: settings as unknown as GlobalSettingsService,
-    additionalSettingsService: {} as AdditionalSettingsService,
     cacheService: cache as unknown as CacheService,
     api: api as unknown as Api,
+  };
+  const sources = complianceSourcesOver(needs);
+  const { statsTabServices, provisions } = wireStatsTabServices({
+    studyService: needs.studyService,
+    complianceService: {} as ComplianceService,
+    additionalSettingsService: {} as AdditionalSettingsService,
   });
-  return { services: statsTabServices!, provisions, study, settings, asked };
+  return { services: statsTabServices!, sources, needs, provisions, study, settings, asked };
 }
 
 const selected = new StudySelectedState(details('s1', true));
@@ -44,12 +52,12 @@ it.each<[string, boolean, StudyServiceState]>([
   ['a resyncing study', true, ResyncingStudyState.fromSelected(selected)],
   ['no study', false, NoStudyAssignedState.instance],
 ])('the tab and the compliance fetch follow the study service: %s counts as selected: %p', (_name, isSelected, state) => {
-  const { services, study } = wired([]);
+  const { services, sources, study } = wired([]);
   const heard = jest.fn();
   services.study.addListener(heard);
   study.move(state);
   expect(heard).toHaveBeenCalledTimes(1);
-  expect([services.study.isStudySelected, services.compliance.studyIsSelected()]).toEqual([isSelected, isSelected]);
+  expect([services.study.isStudySelected, sources.studyIsSelected()]).toEqual([isSelected, isSelected]);
 });
 
 it('counts an ended study as selected', () => {
@@ -63,21 +71,28 @@ it.each([
   { name: 'a study without a compliance setting counts as disabled', stored: [details('a', undefined)], found: { id: 'a', complianceEnabled: false } },
   { name: 'nothing in an empty store', stored: [], found: undefined },
 ])('the compliance fetch reads $name', async ({ stored, found }) => {
-  const { services } = wired(stored);
-  await expect(services.compliance.lastStoredStudy()).resolves.toEqual(found);
+  const { sources } = wired(stored);
+  await expect(sources.lastStoredStudy()).resolves.toEqual(found);
 });
 
 it('asks the backend for the study by its id, and reads the visibility of the global settings at every call', async () => {
-  const { services, settings, asked } = wired([]);
-  await services.compliance.fetchCompliance('s1');
+  const { sources, settings, asked } = wired([]);
+  await sources.fetchCompliance('s1');
   expect(asked).toEqual(['s1']);
-  expect(services.compliance.complianceVisible()).toBe(true);
+  expect(sources.complianceVisible()).toBe(true);
   settings.studyComplianceSettings.studyComplianceVisibility = false;
-  expect(services.compliance.complianceVisible()).toBe(false);
+  expect(sources.complianceVisible()).toBe(false);
 });
 
-it('provides nothing in an app without a local store', () => {
-  expect(wireStatsTabServices({ studyService: undefined, globalSettingsService: undefined, additionalSettingsService: undefined, cacheService: undefined, api: {} as Api })).toEqual({
+it('provides one compliance service, and nothing in an app without a local store', () => {
+  const { needs } = wired([]);
+  const w = { bus: new EventBusWrapper() } as never;
+  const network = new ValueNotifier(true);
+  const { complianceService, provisions } = wireComplianceService(w, { ...needs, network });
+  expect(provisions.map(([, value]) => value)).toEqual([complianceService]);
+  complianceService!.dispose();
+  expect(wireComplianceService(w, { ...needs, cacheService: undefined, network })).toEqual({ complianceService: undefined, provisions: [] });
+  expect(wireStatsTabServices({ studyService: undefined, complianceService: undefined, additionalSettingsService: undefined })).toEqual({
     statsTabServices: undefined,
     provisions: [],
   });

@@ -3,10 +3,10 @@ import { PerspectivesRepo } from '../../repositories';
 import { StatsCubit, StatsTabServices, type StudySelection } from '../../screens/stats';
 import type { AdditionalSettingsService } from '../../services/additional_settings_service';
 import type { CacheService } from '../../services/cache_service';
+import { ComplianceService, type ComplianceSources, type NetworkFlag } from '../../services/compliance_service';
 import type { GlobalSettingsService } from '../../services/global_settings_service';
 import { StudySelectedState, type StudyService } from '../../services/study_service';
 import type { Api } from '../../utils/api/api';
-import type { ComplianceSources } from '../../utils/mixins';
 import type { EventBusWrapper } from '../../utils/event_bus';
 import type { Logger } from '../../utils/logger';
 import { PerspectivesSource } from '../../widgets/perspectives';
@@ -70,8 +70,9 @@ export function complianceSourcesOver(needs: {
     complianceVisible: () => globalSettingsService.studyComplianceSettings.studyComplianceVisibility,
     studyIsSelected: () => studyService.state instanceof StudySelectedState,
     lastStoredStudy: async () => {
-      const cells = await cacheService.studiesCache.storage.readStudies();
-      const study = cells.at(-1)?.element;
+      // Read as the studies entry reads: a cache that is not initialised refuses.
+      cacheService._verifyInitialized();
+      const study = (await cacheService.getStudies()).at(-1);
       return study === undefined ? undefined : { id: study.id, complianceEnabled: study.compliance.enabled === true };
     },
     fetchCompliance: (studyId) => api.studyComplianceQueries.getStudyCompliance(String(studyId)),
@@ -79,21 +80,39 @@ export function complianceSourcesOver(needs: {
 }
 
 /**
- * What the statistics tab reads of the study service and the settings services, once those exist
- * (not in an app without a local store: the tab then shows its placeholder).
+ * The app's one compliance service over those sources; the home and the statistics tabs find it by
+ * type. None in an app without a local store (no study, no settings to follow).
+ */
+export function wireComplianceService(
+  w: Wiring<unknown>,
+  needs: {
+    studyService: StudyService | undefined;
+    globalSettingsService: GlobalSettingsService | undefined;
+    cacheService: CacheService | undefined;
+    api: Api;
+    network: NetworkFlag;
+  },
+): Wired<{ complianceService: ComplianceService | undefined }> {
+  const { studyService, globalSettingsService, cacheService, api, network } = needs;
+  if (!studyService || !globalSettingsService || !cacheService) return { complianceService: undefined, provisions: [] };
+  const complianceService = new ComplianceService(complianceSourcesOver({ globalSettingsService, studyService, cacheService, api }), network, w.bus);
+  return { complianceService, provisions: [provision(ComplianceService, complianceService)] };
+}
+
+/**
+ * What the statistics tab reads of the study service, the settings services and the compliance
+ * service, once those exist (not in an app without a local store: the tab then shows its placeholder).
  */
 export function wireStatsTabServices(needs: {
   studyService: StudyService | undefined;
-  globalSettingsService: GlobalSettingsService | undefined;
+  complianceService: ComplianceService | undefined;
   additionalSettingsService: AdditionalSettingsService | undefined;
-  cacheService: CacheService | undefined;
-  api: Api;
 }): Wired<{ statsTabServices: StatsTabServices | undefined }> {
-  const { studyService, globalSettingsService, additionalSettingsService, cacheService, api } = needs;
-  if (!studyService || !globalSettingsService || !additionalSettingsService || !cacheService) return { statsTabServices: undefined, provisions: [] };
+  const { studyService, complianceService, additionalSettingsService } = needs;
+  if (!studyService || !complianceService || !additionalSettingsService) return { statsTabServices: undefined, provisions: [] };
   const statsTabServices: StatsTabServices = {
     study: new StudyServiceSelection(studyService),
-    compliance: complianceSourcesOver({ globalSettingsService, studyService, cacheService, api }),
+    compliance: complianceService,
     complianceCard: additionalSettingsService,
   };
   return { statsTabServices, provisions: [provision(StatsTabServices, statsTabServices)] };

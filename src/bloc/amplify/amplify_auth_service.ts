@@ -206,7 +206,6 @@ export class AmplifyAuthService extends Cubit<AmplifyAuthServiceState> {
         `Recovery suggestion: ${e.recoverySuggestion ?? 'null'}\n` +
         `Underlying exception: ${e.underlyingText ?? 'null'}`,
       e,
-      e.stack,
     );
   }
 }

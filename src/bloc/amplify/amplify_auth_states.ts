@@ -6,9 +6,6 @@ export enum AuthState {
   verification = 'verification',
 }
 
-export function authStateText(s: AuthState): string {
-  return `AuthState.${s}`;
-}
 
 /** States have no value equality: every emitted state counts as a change. */
 export abstract class AmplifyAuthServiceState {

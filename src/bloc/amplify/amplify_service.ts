@@ -1,3 +1,4 @@
+import { Completer } from '../../kernel';
 import type { CognitoAuth } from '../../platform/cognito/cognito_auth';
 import type { EventBusWrapper } from '../../utils/event_bus';
 import type { Logger } from '../../utils/logger';
@@ -13,20 +14,6 @@ export type AmplifyServiceOptions = {
   environment?: string;
   userIdentifier?: UserIdentifierTargets;
 };
-
-type Completer = { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };
-
-function completer(): Completer {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // Nobody may ever ask for the outcome; a failure must not surface as unhandled.
-  promise.catch(() => {});
-  return { promise, resolve, reject };
-}
 
 /**
  * Configures the cloud SDK once per run and owns the auth state holder.
@@ -58,7 +45,9 @@ export class AmplifyService extends ChangeNotifier {
    */
   init(): Promise<void> {
     if (this.initStarted) return this.initCompleter!.promise;
-    const done = completer();
+    const done = new Completer();
+    // Nobody may ever ask for the outcome; a failure must not surface as unhandled.
+    done.promise.catch(() => {});
     this.initCompleter = done;
     this.initStarted = true;
     return this._configure(done);
@@ -71,11 +60,11 @@ export class AmplifyService extends ChangeNotifier {
       if (!this._cognito.isConfigured()) await this._cognito.configure(this.configuration);
       this.logger.info(`Amplify is configured ${this._cognito.isConfigured()}`);
       await this.authService.init();
-      done.resolve();
+      done.complete();
       this.logger.info('AmplifyService is configured.');
     } catch (e) {
-      this.logger.error('Could not configure Amplify.', e, e instanceof Error ? e.stack : undefined);
-      done.reject(e);
+      this.logger.error('Could not configure Amplify.', e);
+      done.completeError(e);
     }
   }
 

@@ -3,7 +3,6 @@ export { AmplifyAuthService, type UserIdentifierTargets } from './amplify_auth_s
 export {
   AmplifyAuthServiceState,
   AuthState,
-  authStateText,
   LoggedInState,
   NotLoggedState,
   VerificationState,

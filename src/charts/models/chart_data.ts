@@ -1,5 +1,6 @@
 import { ChartArgumentError } from '../utils/errors';
-import { ChartJsonReader, convert, rootCast, type JsonMap } from '../utils/json_reader';
+import type { JsonMap } from '../../kernel';
+import { ChartJsonReader, convert, rootCast } from '../utils/json_reader';
 import type { BoundsRect } from '../utils/range_validator';
 import { Dataset, type AnyDataset } from './datasets';
 import { CartesianScales, Scales, type AnyScale } from './scales';

@@ -1,6 +1,7 @@
 import { datasetTypeSerializer } from '../utils/enum_serializer';
 import { ChartUnsupportedError } from '../utils/errors';
-import { ChartJsonReader, convert, putIfPresent, type JsonMap } from '../utils/json_reader';
+import type { JsonMap } from '../../kernel';
+import { ChartJsonReader, convert, putIfPresent } from '../utils/json_reader';
 import { checkPointArrayIsOutOfRange, type BoundsRect } from '../utils/range_validator';
 import type { DatasetType } from './enums';
 import { Point, PointArray } from './points';

@@ -35,7 +35,6 @@ export const chartTypeText = (member: ChartType): string => `ChartType.${member}
 export const scaleTypeText = (member: ScaleType): string => `ScaleType.${member}`;
 export const unitTypeText = (member: UnitType): string => `UnitType.${member}`;
 export const datasetTypeText = (member: DatasetType): string => `DatasetType.${member}`;
-export const colorsTypeText = (member: ColorsType): string => `ColorsType.${member}`;
 
 const FIXED_UNIT_MS: Partial<Record<UnitType, number>> = {
   millisecond: 1,

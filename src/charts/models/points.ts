@@ -1,5 +1,6 @@
 import { ChartStateError } from '../utils/errors';
-import { ChartJsonReader, convert, putIfPresent, type JsonMap } from '../utils/json_reader';
+import type { JsonMap } from '../../kernel';
+import { ChartJsonReader, convert, putIfPresent } from '../utils/json_reader';
 
 /**
  * A data entry at `x`. Two entries are equal when they are of the same kind

@@ -1,6 +1,7 @@
 import { chartTypeSerializer, scaleTypeSerializer } from '../utils/enum_serializer';
 import { ChartUnsupportedError } from '../utils/errors';
-import { ChartJsonReader, convert, putIfPresent, type JsonMap } from '../utils/json_reader';
+import type { JsonMap } from '../../kernel';
+import { ChartJsonReader, convert, putIfPresent } from '../utils/json_reader';
 import { DateFormat } from '../utils/date_format';
 import { DecimalFormat } from '../utils/number_format';
 import { chartTypeText, scaleTypeText, UNIT_TYPES, type ChartType, type ScaleType, type UnitType } from './enums';

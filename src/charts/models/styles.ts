@@ -1,5 +1,6 @@
 import { COLORS_TYPES, type ColorsType } from './enums';
-import { ChartJsonReader, convert, putIfPresent, type JsonMap } from '../utils/json_reader';
+import type { JsonMap } from '../../kernel';
+import { ChartJsonReader, convert, putIfPresent } from '../utils/json_reader';
 
 /*
  * Dataset styles. Every style has a colour role for its data and one for

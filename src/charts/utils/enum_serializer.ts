@@ -1,3 +1,4 @@
+import { EnumTable, identityTable } from '../../kernel';
 import {
   CHART_TYPES,
   DATASET_TYPES,
@@ -20,35 +21,19 @@ function valueText(value: unknown): string {
 }
 
 /**
- * A constant table from the members of one enumeration to their wire names.
- * The readers ask it which kind of record a map holds before reading the
- * record itself, so an unknown kind fails before any of its keys is looked at.
+ * A constant table from the members of one enumeration to their wire names
+ * (the kernel's `EnumTable`). The readers ask it which kind of record a map
+ * holds before reading the record itself, so an unknown kind fails before any
+ * of its keys is looked at.
  */
-export class EnumSerializer<T extends string> {
-  private readonly byWire = new Map<string, T>();
-
-  constructor(
-    readonly typeName: string,
-    private readonly table: Readonly<Record<T, string>>,
-  ) {
-    for (const member of Object.keys(table) as T[]) this.byWire.set(table[member], member);
-  }
-
+export class EnumSerializer<T extends string> extends EnumTable<T> {
   fromJson(json: unknown): T {
-    const member = typeof json === 'string' ? this.byWire.get(json) : undefined;
+    const member = this.memberOf(json);
     if (member === undefined) {
       throw new ChartArgumentError(`${valueText(json)} is not supported ${this.typeName} enum value.`, 'json', json);
     }
     return member;
   }
-
-  toJson(member: T): string {
-    return this.table[member];
-  }
-}
-
-function identityTable<T extends string>(members: readonly T[]): Record<T, string> {
-  return Object.fromEntries(members.map((m) => [m, m])) as unknown as Record<T, string>;
 }
 
 export const chartTypeSerializer = new EnumSerializer<ChartType>('ChartType', identityTable(CHART_TYPES));

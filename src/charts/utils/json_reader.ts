@@ -1,22 +1,17 @@
+import { errorMessage, isJsonMap, RecordReader, type JsonMap } from '../../kernel';
 import { ChartJsonException, ChartTypeError, isChartError } from './errors';
 
-export type JsonMap = { [key: string]: unknown };
-
 /*
- * The validating reader of the description's typed records. A record's
- * reader asks for its keys in its own order; the first key whose value does
- * not convert ends the read with a `ChartJsonException` naming the record and
- * the key. The library's own failures from inside (a nested record's
- * exception, a serializer's refusal of a kind) pass unchanged, so the
- * innermost culprit is the one reported.
+ * The validating reader of the description's typed records (the kernel's
+ * `RecordReader`): the first key whose value does not convert ends the read
+ * with a `ChartJsonException` naming the record and the key. The library's
+ * own failures from inside (a nested record's exception, a serializer's
+ * refusal of a kind) pass unchanged, so the innermost culprit is the one
+ * reported.
  */
 
 /** Why one value did not convert; always wrapped with its record and key. */
 class ConversionFailure extends Error {}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Messages travel into logs; a whole document is noise there.
 function shortJson(value: unknown): string {
@@ -79,28 +74,22 @@ export const convert = {
   },
 };
 
-export class ChartJsonReader {
-  private constructor(
-    readonly className: string,
-    readonly json: JsonMap,
-  ) {}
+export class ChartJsonReader extends RecordReader {
+  private constructor(className: string, json: JsonMap) {
+    super(className, json);
+  }
 
   /** Opens a map for `className`; the caller has already checked that it is one. */
   static of(className: string, json: JsonMap): ChartJsonReader {
     return new ChartJsonReader(className, json);
   }
 
-  value(key: string): unknown {
-    return Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
+  protected passesUnchanged(error: unknown): boolean {
+    return isChartError(error);
   }
 
-  read<T>(key: string, conversion: (value: unknown) => T): T {
-    try {
-      return conversion(this.value(key));
-    } catch (e) {
-      if (isChartError(e)) throw e;
-      throw new ChartJsonException(this.className, key, e instanceof Error ? e.message : String(e));
-    }
+  protected failure(key: string, cause: unknown): Error {
+    return new ChartJsonException(this.className, key, errorMessage(cause));
   }
 
   /** An optional key: absent or null gives `fallback`. */

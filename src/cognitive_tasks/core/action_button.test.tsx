@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ActionButton } from './action_button';
-import { ButtonConfiguration } from './button_configuration';
+import { ButtonConfiguration, NbackNonTargetButtonConfigSerializer, NbackTargetButtonConfigSerializer } from './button_configuration';
+import { argb, contrastRatio } from '../../style';
 
 describe('ActionButton', () => {
   const config = new ButtonConfiguration(0xff006adc, 0xffffffff, 'Left', 16, 80);
@@ -23,5 +24,15 @@ describe('ActionButton', () => {
     const button = screen.getByTestId('b');
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ minWidth: 80, minHeight: 80, borderRadius: 40, backgroundColor: '#006ADCFF' });
     expect(StyleSheet.flatten(screen.getByText('Left').props.style)).toMatchObject({ color: '#FFFFFFFF', fontSize: 16, fontWeight: '600' });
+  });
+
+  it.each([
+    ['the n-back target default', new NbackTargetButtonConfigSerializer().defaultValue],
+    ['the n-back non-target default', new NbackNonTargetButtonConfigSerializer().defaultValue],
+  ])('draws %s on a ground its label reads on, keeping the configuration', (_name, button) => {
+    render(<ActionButton configuration={button} onPressed={() => undefined} testID="b" />);
+    const ground = StyleSheet.flatten(screen.getByTestId('b').props.style).backgroundColor as string;
+    expect(contrastRatio(argb(button.textColor), ground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(argb(button.textColor), argb(button.backgroundColor))).toBeLessThan(4.5);
   });
 });

@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useWindowKeys } from '../../widgets_library';
 import { ActionButton } from './action_button';
 import type { ButtonConfiguration } from './button_configuration';
 
@@ -15,19 +16,31 @@ export type AnswerButtonsRowProps = {
   endTestID?: string;
 };
 
+/** The keys that answer with the start (left) and the end (right) button. */
+export const START_KEY = 'ArrowLeft';
+export const END_KEY = 'ArrowRight';
+
 /**
  * The two answer buttons at the bottom, the given margins in from the sides
  * and above the bottom safe-area inset. Always shown and always reacting:
- * the controller decides whether an answer counts.
+ * the controller decides whether an answer counts. On a keyboard the left
+ * and right arrow keys answer as the buttons on their side do, when the key
+ * goes down; a key held down answers once.
  */
 export function AnswerButtonsRow(p: AnswerButtonsRowProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  useWindowKeys(({ key, repeat, time }) => {
+    const answer = key === START_KEY ? p.onStart : key === END_KEY ? p.onEnd : undefined;
+    if (answer === undefined) return false;
+    if (!repeat) answer(time);
+    return true;
+  });
   return (
     <View
       style={[styles.row, { left: p.horizontalMargin, right: p.horizontalMargin, bottom: p.bottomMargin + (insets?.bottom ?? 0) }]}
     >
-      <ActionButton configuration={p.start} onPressed={p.onStart} testID={p.startTestID} />
-      <ActionButton configuration={p.end} onPressed={p.onEnd} testID={p.endTestID} />
+      <ActionButton configuration={p.start} onPressed={p.onStart} keyShortcut={START_KEY} testID={p.startTestID} />
+      <ActionButton configuration={p.end} onPressed={p.onEnd} keyShortcut={END_KEY} testID={p.endTestID} />
     </View>
   );
 }

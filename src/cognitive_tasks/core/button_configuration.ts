@@ -1,5 +1,5 @@
 import { HexColor, WHITE, type ArgbColor } from './hex_color';
-import { isJsonObject } from './json_reader';
+import { isJsonMap } from '../../kernel';
 
 /** An answer button of the flanker and n-back screens. */
 export class ButtonConfiguration {
@@ -25,7 +25,7 @@ export abstract class ButtonConfigurationSeralizer {
 
   fromJson(value: unknown): ButtonConfiguration {
     const d = this.defaultValue;
-    if (!isJsonObject(value)) return d;
+    if (!isJsonMap(value)) return d;
     const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
     return new ButtonConfiguration(
       HexColor.fromHexString(value.backgroundColor, d.backgroundColor),

@@ -1,10 +1,5 @@
+import { errorMessage, isJsonMap, RecordReader, type JsonMap } from '../../kernel';
 import { TaskJsonException } from './errors';
-
-export type JsonObject = { [key: string]: unknown };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
@@ -15,59 +10,59 @@ function describe(value: unknown): string {
   return `${typeof value} ${String(value)}`;
 }
 
+/** Why one value did not convert; always wrapped with its record and key. */
+class Mismatch extends Error {}
+
+function expected(what: string, value: unknown): never {
+  throw new Mismatch(`Expected ${what}, found ${describe(value)}.`);
+}
+
+const absent = (value: unknown): value is null | undefined => value === null || value === undefined;
+
 /**
  * Reads one configuration record key by key. A missing or null key takes
  * its default; a value of another type fails with a `TaskJsonException`
  * naming the record and the key, so a task the engine cannot read is
  * refused before it runs instead of running with a guess.
  */
-export class TaskJsonReader {
-  constructor(
-    readonly record: string,
-    private readonly _json: JsonObject,
-  ) {}
-
-  value(key: string): unknown {
-    return Object.prototype.hasOwnProperty.call(this._json, key) ? this._json[key] : undefined;
+export class TaskJsonReader extends RecordReader {
+  constructor(record: string, json: JsonMap) {
+    super(record, json);
   }
 
-  fail(key: string, expected: string): never {
-    throw new TaskJsonException(this.record, key, `Expected ${expected}, found ${describe(this.value(key))}.`);
+  protected passesUnchanged(error: unknown): boolean {
+    return error instanceof TaskJsonException;
+  }
+
+  protected failure(key: string, cause: unknown): Error {
+    return new TaskJsonException(this.className, key, errorMessage(cause));
   }
 
   int(key: string, fallback: number): number {
-    const v = this.value(key);
-    if (v === undefined || v === null) return fallback;
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    return this.fail(key, 'an integer');
+    return this.read(key, (v) => (absent(v) ? fallback : typeof v === 'number' && Number.isInteger(v) ? v : expected('an integer', v)));
   }
 
   /** Any number; kept as it is (an integer stays an integer). */
   number(key: string, fallback: number): number {
-    const v = this.value(key);
-    if (v === undefined || v === null) return fallback;
-    if (typeof v === 'number' && Number.isFinite(v)) return v;
-    return this.fail(key, 'a number');
+    return this.read(key, (v) => (absent(v) ? fallback : typeof v === 'number' && Number.isFinite(v) ? v : expected('a number', v)));
   }
 
   stringOrNull(key: string): string | null {
-    const v = this.value(key);
-    if (v === undefined || v === null) return null;
-    if (typeof v === 'string') return v;
-    return this.fail(key, 'a text');
+    return this.read(key, (v) => (absent(v) ? null : typeof v === 'string' ? v : expected('a text', v)));
   }
 
   stringList(key: string, fallback: readonly string[]): readonly string[] {
-    const v = this.value(key);
-    if (v === undefined || v === null) return fallback;
-    if (Array.isArray(v) && v.every((e) => typeof e === 'string')) return Object.freeze([...(v as string[])]);
-    return this.fail(key, 'a list of texts');
+    return this.read(key, (v) => {
+      if (absent(v)) return fallback;
+      if (Array.isArray(v) && v.every((e) => typeof e === 'string')) return Object.freeze([...(v as string[])]);
+      return expected('a list of texts', v);
+    });
   }
 
   /** A nested record: its own reader's failures name that record. */
-  object<T>(key: string, fallback: T, read: (json: JsonObject) => T): T {
+  object<T>(key: string, fallback: T, read: (json: JsonMap) => T): T {
     const v = this.value(key);
-    return isJsonObject(v) ? read(v) : fallback;
+    return isJsonMap(v) ? read(v) : fallback;
   }
 
   /** A value through a converter that never fails (colours, buttons). */
@@ -77,10 +72,10 @@ export class TaskJsonReader {
 }
 
 /** The "style" value of a configuration: the built-in style unless it is a JSON object. */
-export function styleConverter<S extends { toJson(): unknown }>(read: (json: JsonObject) => S, builtIn: () => S) {
+export function styleConverter<S extends { toJson(): unknown }>(read: (json: JsonMap) => S, builtIn: () => S) {
   return {
     fromJson(value: unknown): S {
-      return isJsonObject(value) ? read(value) : builtIn();
+      return isJsonMap(value) ? read(value) : builtIn();
     },
     toJson(style: S): ReturnType<S['toJson']> {
       return style.toJson() as ReturnType<S['toJson']>;

@@ -1,4 +1,4 @@
-import { TaskUnsupportedError } from './errors';
+import { UnsupportedError } from '../../kernel';
 
 /** The speed factor of the flanker and n-back scores, for a response time in whole milliseconds. */
 export function getTimeMultiplier(responseTime: number): number {
@@ -13,7 +13,7 @@ export function clampScore(sum: number): number {
 }
 
 export function refuseEmptyTrials(trials: readonly unknown[]): void {
-  if (trials.length === 0) throw new TaskUnsupportedError('Cannot calculate score for 0 trials.');
+  if (trials.length === 0) throw new UnsupportedError('Cannot calculate score for 0 trials.');
 }
 
 /** One element of a non-empty list, uniformly, with the platform's unseeded generator. */

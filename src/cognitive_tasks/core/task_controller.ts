@@ -1,10 +1,9 @@
 import { Controller } from '../../controlled';
+import { ArgumentError, Completer, isJsonMap, StateError, type JsonMap } from '../../kernel';
 import { clockDate } from './clock_date';
-import { Deferred } from './deferred';
 import { taskEnvironment, type TaskEnvironment } from './environment';
-import { TaskArgumentError, TaskJsonException, TaskStateError, TimeCompleterStopped, UnsupportedTask } from './errors';
+import { TaskJsonException, TimeCompleterStopped, UnsupportedTask } from './errors';
 import type { FrameClock } from './frame_clock';
-import { isJsonObject, type JsonObject } from './json_reader';
 import type { CognitiveTaskPayload, TrialRecord } from './payload';
 import { TimeCompleter } from './time_completer';
 import { TaskType, taskTypeText, type TaskDefinition } from './task_type';
@@ -22,7 +21,7 @@ export interface TaskTrial extends TrialRecord {
 
 /** A configuration record: its effective JSON is stored with the result. */
 export interface TaskConfiguration {
-  toJson(): JsonObject;
+  toJson(): JsonMap;
 }
 
 /** How the factory makes one kind of task. */
@@ -32,7 +31,7 @@ export type TaskKind = {
   /** The record name a malformed configuration is reported under. */
   readonly record: string;
   readonly builtIn: TaskConfiguration;
-  fromJson(json: JsonObject): TaskConfiguration;
+  fromJson(json: JsonMap): TaskConfiguration;
   create(configuration: TaskConfiguration, environment: TaskEnvironment): TaskController;
 };
 
@@ -66,7 +65,7 @@ export abstract class TaskController<C extends TaskConfiguration = TaskConfigura
   readonly timeCompleter = new TimeCompleter();
   currentResponse: R | null = null;
   isStimulusVisible = false;
-  runCompleter: Deferred | null = null;
+  runCompleter: Completer | null = null;
   /** Counts presentations, so a view can give each stimulus a view of its own. */
   presentationCount = 0;
   readonly environment: TaskEnvironment;
@@ -111,7 +110,7 @@ export abstract class TaskController<C extends TaskConfiguration = TaskConfigura
 
   private static _named(type: TaskType, task: TaskDefinition, environment?: Partial<TaskEnvironment>): TaskController {
     if (task.embeddedTaskPath !== type) {
-      throw new TaskArgumentError(
+      throw new ArgumentError(
         `Only ${taskTypeText(type)} is supported by this constructor. Instead, try to use TaskController.fromTaskDefinition constructor.`,
       );
     }
@@ -121,7 +120,7 @@ export abstract class TaskController<C extends TaskConfiguration = TaskConfigura
     const json = task.configuration;
     let configuration = kind.builtIn;
     if (json !== undefined && json !== null) {
-      if (!isJsonObject(json)) throw new TaskJsonException(kind.record, 'configuration', 'Expected a JSON object.');
+      if (!isJsonMap(json)) throw new TaskJsonException(kind.record, 'configuration', 'Expected a JSON object.');
       configuration = kind.fromJson(json);
     }
     return kind.create(configuration, taskEnvironment(environment));
@@ -156,10 +155,10 @@ export abstract class TaskController<C extends TaskConfiguration = TaskConfigura
    * `dispose()` stopped it, or the error that ended it.
    */
   async start(): Promise<CognitiveTaskPayload | null> {
-    if (this.disposed) throw new TaskStateError(`Cannot start the task. ${this.taskName} was disposed.`);
-    if (this.isRunning) throw new TaskStateError(this.runningText);
+    if (this.disposed) throw new StateError(`Cannot start the task. ${this.taskName} was disposed.`);
+    if (this.isRunning) throw new StateError(this.runningText);
     this.beforeRun();
-    this.runCompleter = new Deferred();
+    this.runCompleter = new Completer();
     this.timeCompleter.start();
     this.update();
     try {

@@ -1,7 +1,6 @@
 import {
   FlankerConfiguration,
   FlankerController,
-  isRecoverableTaskFailure,
   NbackConfiguration,
   NbackController,
   PvtConfiguration,
@@ -12,6 +11,7 @@ import {
   UnsupportedTask,
   type TaskDefinition,
 } from '../index';
+import { isRecoverable } from '../../kernel';
 
 const def = (embeddedTaskPath: TaskType, versionId: string, configuration?: TaskDefinition['configuration']): TaskDefinition => ({
   embeddedTaskPath,
@@ -43,7 +43,7 @@ describe('TaskController factory', () => {
     expect(error).toBeInstanceOf(UnsupportedTask);
     expect((error as UnsupportedTask).message).toBe(message);
     expect(String(error)).toBe(`UnsupportedTask(${message})`);
-    expect(isRecoverableTaskFailure(error)).toBe(true);
+    expect(isRecoverable(error)).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { JsonObject } from './json_reader';
+import type { JsonMap } from '../../kernel';
 
 /** The engine's task kinds, in this order; the wire names equal the member names. */
 export const TaskType = Object.freeze({
@@ -20,5 +20,5 @@ export interface TaskDefinition {
   /** Each task kind supports exactly one version. */
   readonly versionId: string;
   /** Absent: the task's built-in configuration. */
-  readonly configuration?: JsonObject | null;
+  readonly configuration?: JsonMap | null;
 }

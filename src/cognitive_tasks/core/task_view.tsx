@@ -4,7 +4,7 @@ import { NbackController } from '../tasks/nback/nback_controller';
 import { Nback } from '../tasks/nback/nback_view';
 import { PvtController } from '../tasks/pvt/pvt_controller';
 import { Pvt } from '../tasks/pvt/pvt_view';
-import { TaskUnsupportedError } from './errors';
+import { UnsupportedError } from '../../kernel';
 import { controllerName, type TaskController } from './task_controller';
 
 /**
@@ -15,5 +15,5 @@ export function TaskView({ controller }: { controller: TaskController }) {
   if (controller instanceof PvtController) return <Pvt controller={controller} />;
   if (controller instanceof NbackController) return <Nback controller={controller} />;
   if (controller instanceof FlankerController) return <Flanker controller={controller} />;
-  throw new TaskUnsupportedError(`No task view defined for provided controller of type ${controllerName(controller)}`);
+  throw new UnsupportedError(`No task view defined for provided controller of type ${controllerName(controller)}`);
 }

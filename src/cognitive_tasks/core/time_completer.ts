@@ -1,5 +1,5 @@
-import { Deferred } from './deferred';
-import { TaskStateError, TimeCompleterStopped } from './errors';
+import { Completer, StateError } from '../../kernel';
+import { TimeCompleterStopped } from './errors';
 
 /**
  * The one timer of a run: a cancellable one-shot wait. An accepted answer
@@ -8,7 +8,7 @@ import { TaskStateError, TimeCompleterStopped } from './errors';
  */
 export class TimeCompleter {
   timer: ReturnType<typeof setTimeout> | null = null;
-  completer: Deferred | null = null;
+  completer: Completer | null = null;
   isStopped = false;
 
   get isWaiting(): boolean {
@@ -22,8 +22,8 @@ export class TimeCompleter {
 
   wait(durationMs: number): Promise<void> {
     if (this.isStopped) throw new TimeCompleterStopped();
-    if (this.isWaiting) throw new TaskStateError('Already waiting.');
-    const completer = new Deferred();
+    if (this.isWaiting) throw new StateError('Already waiting.');
+    const completer = new Completer();
     this.completer = completer;
     this.timer = setTimeout(() => {
       this.timer = null;

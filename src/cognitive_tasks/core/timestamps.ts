@@ -1,4 +1,4 @@
-import { TaskStateError } from './errors';
+import { StateError } from '../../kernel';
 import type { FrameClock } from './frame_clock';
 
 /**
@@ -93,7 +93,7 @@ export class WritableTaskTimestamps extends TimestampsView {
   }
 
   recordPresented(at: number = this._clock.now()): void {
-    if (this._values.presented !== null) throw new TaskStateError('Task was already presented.');
+    if (this._values.presented !== null) throw new StateError('Task was already presented.');
     this._values.requested = at;
     this._values.presented = at;
   }
@@ -112,7 +112,7 @@ export class WritableTaskTimestamps extends TimestampsView {
 
   /** A later call overwrites an earlier response. */
   recordResponse(at: number = this._clock.now()): void {
-    if (this._values.presented === null) throw new TaskStateError('Cannot respond to not presented task.');
+    if (this._values.presented === null) throw new StateError('Cannot respond to not presented task.');
     this._values.response = at;
   }
 }

@@ -32,7 +32,3 @@ export abstract class TrialBase {
   abstract toJson(): { [key: string]: unknown };
 }
 
-/** "ClassName." and the member name. */
-export function enumText(type: string, member: string): string {
-  return `${type}.${member}`;
-}

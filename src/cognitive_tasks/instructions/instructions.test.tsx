@@ -7,7 +7,7 @@ import { AppTheme } from '../../style';
 import { NbackConfiguration } from '../tasks/nback/nback_configuration';
 import { instructionTestStyle } from '../testing';
 import { letterRowColumns, LetterRow, ordinal } from './n_back_picture';
-import { N_BACK_PICTURES } from './pictures';
+import { N_BACK_PICTURES, TASK_PICTURES } from './pictures';
 import { AnimatedWidgetController, NO_ANIMATIONS_MESSAGE, RiveAnimation, TaskAnimationLoader, type TaskAnimationArtboard } from './rive_animation';
 import { FlankerConfiguration } from '../tasks/flanker/flanker_configuration';
 import { FlankerController } from '../tasks/flanker/flanker_controller';
@@ -43,7 +43,22 @@ describe('flanker and fatigue instructions', () => {
     render(task === 'flanker' ? <FlankerInstruction appStyle={appStyle} animationLoader={loader} /> : <PvtInstruction appStyle={appStyle} animationLoader={loader} />);
     await act(async () => undefined);
     expect(loader.loaded).toEqual([path]);
-    expect(screen.getByTestId('task-animation-artboard').props.accessibilityLabel).toBe('intro');
+    expect(screen.getByTestId('task-animation-artboard', { includeHiddenElements: true }).props.accessibilityLabel).toBe('intro');
+  });
+
+  it.each([
+    [AppTheme.light, 'flanker', 'packages/cognitive_tasks/assets/flanker_task_lm.svg', /^Five arrows/],
+    [AppTheme.dark, 'flanker', 'packages/cognitive_tasks/assets/flanker_task_dm.svg', /^Five arrows/],
+    [AppTheme.light, 'pvt', 'packages/cognitive_tasks/assets/fatigue_task_lm.svg', /dot to tap$/],
+    [AppTheme.dark, 'pvt', 'packages/cognitive_tasks/assets/fatigue_task_dm.svg', /dot to tap$/],
+  ])('%s theme, %s task: shows the still picture %s where the animation cannot play', async (theme, task, picture, label) => {
+    const appStyle = instructionTestStyle(theme);
+    const loader = new FakeLoader({});
+    render(task === 'flanker' ? <FlankerInstruction appStyle={appStyle} animationLoader={loader} /> : <PvtInstruction appStyle={appStyle} animationLoader={loader} />);
+    expect(screen.queryByTestId(picture)).toBeNull();
+    await act(async () => undefined);
+    expect(screen.getByRole('image', { name: label }).props.testID).toBe(picture);
+    expect(screen.queryByTestId('task-animation-artboard')).toBeNull();
   });
 
   it('shows the flanker texts with the four numbered notes in the secondary colour', () => {
@@ -175,8 +190,8 @@ describe('RiveAnimation', () => {
     for (const props of [{ path: 'x.riv' }, { path: 'missing.riv', loader }, { path: 'x.riv', loader }]) {
       const view = render(<RiveAnimation {...props} />);
       await act(async () => undefined);
-      expect(screen.getByTestId('task-animation')).toBeTruthy();
-      expect(screen.queryByTestId('task-animation-artboard')).toBeNull();
+      expect(screen.getByTestId('task-animation', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('task-animation-artboard', { includeHiddenElements: true })).toBeNull();
       view.unmount();
     }
     const c = new AnimatedWidgetController('x.riv', loader);
@@ -191,7 +206,7 @@ describe('RiveAnimation', () => {
       </ProvideAll>,
     );
     await act(async () => undefined);
-    expect(screen.getByTestId('task-animation-artboard').props.accessibilityLabel).toBe('idle');
+    expect(screen.getByTestId('task-animation-artboard', { includeHiddenElements: true }).props.accessibilityLabel).toBe('idle');
     view.unmount();
   });
 });
@@ -207,9 +222,9 @@ describe('TaskInstruction', () => {
   });
 });
 
-describe('n-back pictures', () => {
+describe('instruction pictures', () => {
   // The files are what designers and other tools see; the view draws the text.
-  it.each(Object.entries(N_BACK_PICTURES))('%s matches its asset file', (path, xml) => {
+  it.each(Object.entries({ ...N_BACK_PICTURES, ...TASK_PICTURES }))('%s matches its asset file', (path, xml) => {
     expect(readFileSync(join(__dirname, '..', path), 'utf8')).toBe(xml);
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Controlled, Controller } from '../../controlled';
-import { TaskUnsupportedError } from '../core/errors';
+import { UnsupportedError } from '../../kernel';
 
 /** One loaded animation file: its main artboard's animations and how to draw it. */
 export interface TaskAnimationArtboard {
@@ -22,13 +22,18 @@ export abstract class TaskAnimationLoader {
 
 export const NO_ANIMATIONS_MESSAGE = 'Provided animation file does notcontain any animations.';
 
+/** Where an animation controller loads its file from. */
+export interface AnimationSource {
+  load(path: string): Promise<TaskAnimationArtboard>;
+}
+
 /** Loads one animation file right after it is made and keeps its artboard playing. */
 export class AnimatedWidgetController extends Controller {
-  static readonly TAG = 'AnimatedWidgetController';
+  static readonly TAG: string = 'AnimatedWidgetController';
   artboard: TaskAnimationArtboard | null = null;
   /** The animation that plays: the artboard's first. */
   animation: string | null = null;
-  /** Why the file could not be shown; the box stays empty. */
+  /** Why the file could not be shown; the box shows its stand-in, or stays empty. */
   error: unknown = null;
   loading: Promise<void> | null = null;
 
@@ -43,15 +48,31 @@ export class AnimatedWidgetController extends Controller {
     this.loading = this._initAnimation(this.path).catch((e: unknown) => {
       // Nobody waits for the illustration: the rest of the instruction shows regardless.
       this.error = e;
+      if (!this.disposed) this.update();
     });
     super.init();
   }
 
+  /** Whether the file cannot be shown: no loader, a failed load, no animation in it. */
+  get unavailable(): boolean {
+    return this.error !== null;
+  }
+
+  /** The given loader, else the one provided; without one the file cannot be shown. */
+  protected findSource(): AnimationSource | undefined {
+    return this._loader ?? this.context.maybeGet(TaskAnimationLoader);
+  }
+
+  /** The failure of a file whose artboard has no animations. */
+  protected noAnimations(): Error {
+    return new UnsupportedError(NO_ANIMATIONS_MESSAGE);
+  }
+
   async _initAnimation(path: string): Promise<void> {
-    const loader = this._loader ?? this.context.maybeGet(TaskAnimationLoader);
-    if (!loader) return;
-    const artboard = await loader.load(path);
-    if (artboard.animationNames.length === 0) throw new TaskUnsupportedError(NO_ANIMATIONS_MESSAGE);
+    const source = this.findSource();
+    if (!source) throw new UnsupportedError(`No animation player for ${path}`);
+    const artboard = await source.load(path);
+    if (artboard.animationNames.length === 0) throw this.noAnimations();
     if (this.disposed) return;
     this.animation = artboard.animationNames[0];
     this.artboard = artboard;
@@ -59,19 +80,50 @@ export class AnimatedWidgetController extends Controller {
   }
 }
 
-/** An animation of the engine's assets, fitted into the available box; empty until (and unless) it loads. */
-export function RiveAnimation({ path, loader, testID = 'task-animation' }: { path: string; loader?: TaskAnimationLoader; testID?: string }) {
+/**
+ * The box an animation controller draws in: empty until its file loads, and
+ * `fallback` (a still picture, a busy indicator) when it cannot. The
+ * controller is made once per view: a later change of the path does not
+ * reload it.
+ */
+export function AnimationBox({
+  create,
+  testID,
+  style,
+  fallback,
+}: {
+  create: () => AnimatedWidgetController;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  fallback?: ReactNode;
+}) {
   return (
     <Controlled
       listen
-      create={() => new AnimatedWidgetController(path, loader)}
-      builder={(_, c) => (
-        <View style={styles.box} testID={testID} accessibilityLabel={path}>
-          {c.artboard && c.animation !== null ? c.artboard.draw({ animation: c.animation, testID: `${testID}-artboard` }) : null}
-        </View>
-      )}
+      create={create}
+      builder={(_, c) =>
+        c.unavailable && fallback !== undefined ? (
+          // The stand-in speaks for itself (a picture's name, a loader's "loading").
+          <View style={style} testID={testID}>
+            {fallback}
+          </View>
+        ) : (
+          // A moving picture of what the texts beside it say: screen readers pass it by.
+          <View style={style} testID={testID} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            {c.artboard && c.animation !== null ? c.artboard.draw({ animation: c.animation, testID: `${testID}-artboard` }) : null}
+          </View>
+        )
+      }
     />
   );
+}
+
+/**
+ * An animation of the engine's assets, fitted into the available box; empty
+ * until it loads, and `fallback` (a still picture) when it cannot.
+ */
+export function RiveAnimation({ path, loader, fallback, testID = 'task-animation' }: { path: string; loader?: TaskAnimationLoader; fallback?: ReactNode; testID?: string }) {
+  return <AnimationBox create={() => new AnimatedWidgetController(path, loader)} testID={testID} style={styles.box} fallback={fallback} />;
 }
 
 const styles = StyleSheet.create({

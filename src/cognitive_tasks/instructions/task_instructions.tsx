@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
 import { AppTheme, type Style } from '../../style';
 import { FlankerController } from '../tasks/flanker/flanker_controller';
 import { NbackController } from '../tasks/nback/nback_controller';
 import { PvtController } from '../tasks/pvt/pvt_controller';
 import type { TaskController } from '../core/task_controller';
-import { TaskUnsupportedError } from '../core/errors';
+import { UnsupportedError } from '../../kernel';
 import type { NbackConfiguration } from '../tasks/nback/nback_configuration';
 import { instructionCard, NBackPicture } from './n_back_picture';
-import { InfoIcon } from './pictures';
+import { InfoIcon, TASK_PICTURE_LABELS, TASK_PICTURES } from './pictures';
 import { RiveAnimation, type TaskAnimationLoader } from './rive_animation';
 
 /** Where the engine's own assets are addressed. */
@@ -18,6 +19,9 @@ const themed = (appStyle: Style, name: string, ext: string) => `assets/${name}_$
 export const flankerAnimation = (appStyle: Style) => themed(appStyle, 'flanker_task', 'riv');
 export const pvtAnimation = (appStyle: Style) => themed(appStyle, 'fatigue_task', 'riv');
 export const nBackPicture = (appStyle: Style) => themed(appStyle, 'n_back_task', 'svg');
+/** The still pictures shown where the flanker and vigilance animations cannot play. */
+export const flankerPicture = (appStyle: Style) => themed(appStyle, 'flanker_task', 'svg');
+export const pvtPicture = (appStyle: Style) => themed(appStyle, 'fatigue_task', 'svg');
 
 const BEST_RESULTS = 'For best results, please:';
 const FOUR_NOTES =
@@ -80,15 +84,35 @@ function TextsBelow({ appStyle, title, description, notesTitle, notes }: TextsBe
 export type CognitiveTaskInstructionProps = TextsBelowProps & {
   /** The animation's asset path, without the engine's prefix. */
   animation: string;
+  /** The still picture (asset path without the prefix) shown where the animation cannot play, and what it shows. */
+  picture?: { path: string; label: string };
   animationLoader?: TaskAnimationLoader;
 };
 
-/** The shared instruction layout: the animated illustration on a card, the title, the description and the notes. */
-export function CognitiveTaskInstruction({ animation, appStyle, animationLoader, ...texts }: CognitiveTaskInstructionProps) {
+/** A picture of the engine's assets, fitted into the card's box. */
+function StillPicture({ path, label }: { path: string; label: string }) {
+  const xml = TASK_PICTURES[path];
+  return (
+    <View testID={`${ASSET_PREFIX}${path}`} accessible accessibilityRole="image" accessibilityLabel={label} style={styles.picture}>
+      {xml ? <SvgXml xml={xml} width="100%" height="100%" /> : null}
+    </View>
+  );
+}
+
+/**
+ * The shared instruction layout: the animated illustration on a card (its
+ * still picture where the animation cannot play), the title, the
+ * description and the notes.
+ */
+export function CognitiveTaskInstruction({ animation, picture, appStyle, animationLoader, ...texts }: CognitiveTaskInstructionProps) {
   return (
     <View testID="cognitive-task-instruction">
       <View style={instructionCard(appStyle)}>
-        <RiveAnimation path={`${ASSET_PREFIX}${animation}`} loader={animationLoader} />
+        <RiveAnimation
+          path={`${ASSET_PREFIX}${animation}`}
+          loader={animationLoader}
+          fallback={picture ? <StillPicture path={picture.path} label={picture.label} /> : undefined}
+        />
       </View>
       <TextsBelow appStyle={appStyle} {...texts} />
     </View>
@@ -96,11 +120,27 @@ export function CognitiveTaskInstruction({ animation, appStyle, animationLoader,
 }
 
 export function FlankerInstruction({ appStyle, animationLoader }: { appStyle: Style; animationLoader?: TaskAnimationLoader }) {
-  return <CognitiveTaskInstruction animation={flankerAnimation(appStyle)} appStyle={appStyle} animationLoader={animationLoader} {...INSTRUCTION_TEXTS.flanker} />;
+  return (
+    <CognitiveTaskInstruction
+      animation={flankerAnimation(appStyle)}
+      picture={{ path: flankerPicture(appStyle), label: TASK_PICTURE_LABELS.flanker }}
+      appStyle={appStyle}
+      animationLoader={animationLoader}
+      {...INSTRUCTION_TEXTS.flanker}
+    />
+  );
 }
 
 export function PvtInstruction({ appStyle, animationLoader }: { appStyle: Style; animationLoader?: TaskAnimationLoader }) {
-  return <CognitiveTaskInstruction animation={pvtAnimation(appStyle)} appStyle={appStyle} animationLoader={animationLoader} {...INSTRUCTION_TEXTS.pvt} />;
+  return (
+    <CognitiveTaskInstruction
+      animation={pvtAnimation(appStyle)}
+      picture={{ path: pvtPicture(appStyle), label: TASK_PICTURE_LABELS.pvt }}
+      appStyle={appStyle}
+      animationLoader={animationLoader}
+      {...INSTRUCTION_TEXTS.pvt}
+    />
+  );
 }
 
 /** The n-back instruction: its own picture with the worked example for n and the target letter. */
@@ -128,7 +168,7 @@ export function TaskInstruction({
   if (controller instanceof NbackController) return <NBackInstruction appStyle={appStyle} configuration={controller.configuration} />;
   if (controller instanceof FlankerController) return <FlankerInstruction appStyle={appStyle} animationLoader={animationLoader} />;
   if (controller instanceof PvtController) return <PvtInstruction appStyle={appStyle} animationLoader={animationLoader} />;
-  throw new TaskUnsupportedError(`No instruction defined for provided controller of type ${controller.constructor.name}`);
+  throw new UnsupportedError(`No instruction defined for provided controller of type ${controller.constructor.name}`);
 }
 
 const styles = StyleSheet.create({
@@ -139,4 +179,5 @@ const styles = StyleSheet.create({
   left: { textAlign: 'left' },
   notesHeading: { flexDirection: 'row', alignItems: 'center' },
   shrink: { flexShrink: 1 },
+  picture: { alignSelf: 'stretch', flex: 1 },
 });

@@ -1,3 +1,4 @@
+import { Completer } from '../../kernel';
 import type { BrowserTabOptions, BrowserTabPlatform } from './browser_tab';
 
 class AlreadyOpenedError extends Error {
@@ -14,7 +15,7 @@ class AlreadyOpenedError extends Error {
  */
 export class TabBrowser {
   static readonly TAG = '[TabBrowser]';
-  private _pending: { promise: Promise<void>; resolve: () => void } | undefined;
+  private _pending: Completer | undefined;
 
   constructor(private readonly _platform: BrowserTabPlatform) {}
 
@@ -25,11 +26,7 @@ export class TabBrowser {
   /** Completes when the tab was closed; fails at once with "Already opened." while a tab is open. */
   async open(url: string, options: BrowserTabOptions = {}): Promise<void> {
     if (this._pending) throw new AlreadyOpenedError();
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => {
-      resolve = r;
-    });
-    const pending = { promise, resolve };
+    const pending = new Completer();
     this._pending = pending;
     try {
       await this._platform.openTab(url, options, () => this.onClosed());
@@ -41,6 +38,6 @@ export class TabBrowser {
 
   /** The platform's report that the tab was closed. */
   onClosed(): void {
-    this._pending?.resolve();
+    this._pending?.complete();
   }
 }

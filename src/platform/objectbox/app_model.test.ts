@@ -56,7 +56,7 @@ describe('the app model', () => {
     ]);
   });
 
-  it('offers the 26 query handles', () => {
+  it('offers the 27 query handles', () => {
     const handles = Object.entries(AppModel)
       .filter(([name]) => name.endsWith('_'))
       .flatMap(([name, group]) =>
@@ -66,7 +66,7 @@ describe('the app model', () => {
           return `${name}.${key}`;
         }),
       );
-    expect(handles).toHaveLength(26);
+    expect(handles).toHaveLength(27);
   });
 
   it('lays out one table per entity and per to-many, with unique indexes where the model has them', () => {

@@ -6,17 +6,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 import Database from 'better-sqlite3';
-import {
-  DriverFactory,
-  RunResult,
-  SqlDriver,
-  SqlRow,
-  SqlValue,
-  StatementCache,
-  TransactionRunner,
-  normaliseValue,
-  wrapSqlError,
-} from './sql_driver';
+import { DriverFactory, PreparingSqlDriver, RunResult, SqlRow, SqlValue, normaliseAt, wrapSqlError } from './sql_driver';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -51,53 +41,29 @@ function prepare(db: Database.Database, sql: string): Prepared {
   return { stmt, blobColumns, blobIndexes };
 }
 
-function normaliseBlobValues(row: unknown[], indexes: readonly number[]): SqlValue[] {
-  for (let i = 0; i < indexes.length; i++) {
-    const v = row[indexes[i]];
-    if (v !== null && typeof v === 'object') row[indexes[i]] = normaliseValue(v);
-    else if (typeof v === 'bigint') row[indexes[i]] = toNumber(v);
-  }
-  return row as SqlValue[];
-}
-
-function normaliseBlobs(row: Record<string, unknown>, columns: readonly string[]): SqlRow {
-  for (let i = 0; i < columns.length; i++) {
-    const v = row[columns[i]];
-    if (v !== null && typeof v === 'object') row[columns[i]] = normaliseValue(v);
-    else if (typeof v === 'bigint') row[columns[i]] = toNumber(v);
-  }
-  return row as SqlRow;
-}
-
-export class BetterSqlite3Driver implements SqlDriver {
-  private readonly _statements: StatementCache<Prepared>;
-  private readonly _tx: TransactionRunner;
-
+export class BetterSqlite3Driver extends PreparingSqlDriver<Prepared> {
   constructor(readonly db: Database.Database) {
-    this._statements = new StatementCache<Prepared>(
+    super(
       (sql) => prepare(db, sql),
       () => {
         // better-sqlite3 finalises statements when they are collected.
       },
     );
-    this._tx = new TransactionRunner((sql) => {
-      this.run(sql);
-    });
   }
 
-  exec(sql: string): void {
-    try {
-      this.db.exec(sql);
-    } catch (e) {
-      throw wrapSqlError(e, sql);
-    }
+  protected execute(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  protected closeDatabase(): void {
+    this.db.close();
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     try {
       // Spread, not one array argument: the binding reads call arguments faster than array elements
       // (about 1.3 µs less per 14-column insert).
-      const r = this._statements.get(sql).stmt.run(...params);
+      const r = this.statements.get(sql).stmt.run(...params);
       return { changes: r.changes, lastInsertRowId: toNumber(r.lastInsertRowid) };
     } catch (e) {
       throw wrapSqlError(e, sql);
@@ -106,9 +72,9 @@ export class BetterSqlite3Driver implements SqlDriver {
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     try {
-      const p = this._statements.get(sql);
+      const p = this.statements.get(sql);
       const rows = p.stmt.all(...params) as Record<string, unknown>[];
-      if (p.blobColumns.length > 0) for (const row of rows) normaliseBlobs(row, p.blobColumns);
+      if (p.blobColumns.length > 0) for (const row of rows) normaliseAt(row, p.blobColumns);
       return rows as SqlRow[];
     } catch (e) {
       throw wrapSqlError(e, sql);
@@ -117,10 +83,10 @@ export class BetterSqlite3Driver implements SqlDriver {
 
   values(sql: string, params: readonly SqlValue[] = []): SqlValue[][] {
     try {
-      const p = this._statements.get(sql);
+      const p = this.statements.get(sql);
       const stmt = (p.rawStmt ??= this.db.prepare(sql).raw(true));
       const rows = stmt.all(...params) as unknown[][];
-      if (p.blobIndexes.length > 0) for (const row of rows) normaliseBlobValues(row, p.blobIndexes);
+      if (p.blobIndexes.length > 0) for (const row of rows) normaliseAt(row, p.blobIndexes);
       return rows as SqlValue[][];
     } catch (e) {
       throw wrapSqlError(e, sql);
@@ -129,26 +95,16 @@ export class BetterSqlite3Driver implements SqlDriver {
 
   get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
     try {
-      const p = this._statements.get(sql);
+      const p = this.statements.get(sql);
       const row = p.stmt.get(...params) as Record<string, unknown> | undefined;
-      return row === undefined ? undefined : normaliseBlobs(row, p.blobColumns);
+      if (row === undefined) return undefined;
+      normaliseAt(row, p.blobColumns);
+      return row as SqlRow;
     } catch (e) {
       throw wrapSqlError(e, sql);
     }
   }
 
-  transaction<T>(fn: () => T): T {
-    return this._tx.run(fn);
-  }
-
-  close(): void {
-    this._statements.clear();
-    try {
-      this.db.close();
-    } catch (e) {
-      throw wrapSqlError(e, 'close');
-    }
-  }
 }
 
 export const betterSqlite3DriverFactory: DriverFactory = (directory, fileName) => {

@@ -1,15 +1,5 @@
 import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
-import {
-  RunResult,
-  SqlDriver,
-  SqlRow,
-  SqlValue,
-  StatementCache,
-  TransactionRunner,
-  normaliseRow,
-  normaliseValues,
-  wrapSqlError,
-} from './sql_driver';
+import { PreparingSqlDriver, RunResult, SqlRow, SqlValue, normaliseRow, normaliseValues, wrapSqlError } from './sql_driver';
 
 /**
  * The driver over expo-sqlite's synchronous API, used on the phones and on
@@ -17,26 +7,20 @@ import {
  * Statements are prepared once and reused: `runSync`/`getAllSync` on the
  * database would prepare and finalise on every call.
  */
-export class ExpoSqliteDriver implements SqlDriver {
-  private readonly _statements: StatementCache<SQLiteStatement>;
-  private readonly _tx: TransactionRunner;
-
+export class ExpoSqliteDriver extends PreparingSqlDriver<SQLiteStatement> {
   constructor(readonly db: SQLiteDatabase) {
-    this._statements = new StatementCache<SQLiteStatement>(
+    super(
       (sql) => db.prepareSync(sql),
       (s) => s.finalizeSync(),
     );
-    this._tx = new TransactionRunner((sql) => {
-      this.run(sql);
-    });
   }
 
-  exec(sql: string): void {
-    try {
-      this.db.execSync(sql);
-    } catch (e) {
-      throw wrapSqlError(e, sql);
-    }
+  protected execute(sql: string): void {
+    this.db.execSync(sql);
+  }
+
+  protected closeDatabase(): void {
+    this.db.closeSync();
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
@@ -85,24 +69,11 @@ export class ExpoSqliteDriver implements SqlDriver {
   private _use<R>(sql: string, work: (statement: SQLiteStatement) => R): R {
     let statement: SQLiteStatement | undefined;
     try {
-      statement = this._statements.get(sql);
+      statement = this.statements.get(sql);
       return work(statement);
     } catch (e) {
-      if (statement !== undefined) this._statements.evict(sql);
+      if (statement !== undefined) this.statements.evict(sql);
       throw wrapSqlError(e, sql);
-    }
-  }
-
-  transaction<T>(fn: () => T): T {
-    return this._tx.run(fn);
-  }
-
-  close(): void {
-    this._statements.clear();
-    try {
-      this.db.closeSync();
-    } catch (e) {
-      throw wrapSqlError(e, 'close');
     }
   }
 }

@@ -28,3 +28,5 @@ export { defaultDriverFactory, prepareDefaultDriver } from './default_driver';
 export { SCHEMA_VERSION } from './schema';
 export { storeFailureCheck, storeSmokeCheck } from './smoke_check';
 export type { FailureCheckOutcome, FailureCheckResult, SmokeCheckResult } from './smoke_check';
+export { storeLargeReadCheck } from './large_read_check';
+export type { LargeRead } from './large_read_check';

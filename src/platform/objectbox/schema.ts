@@ -128,6 +128,9 @@ function configure(driver: SqlDriver): void {
   driver.exec(`PRAGMA wal_autocheckpoint=${WAL_AUTOCHECKPOINT_PAGES}`);
   // Relations are the layer's own pairs tables, not foreign keys.
   driver.exec('PRAGMA foreign_keys=OFF');
+  // Removed rows are overwritten, not only unlinked: after a sign-out the file must not hold the
+  // previous participant's answers in its free pages.
+  driver.exec('PRAGMA secure_delete=ON');
 }
 
 /**

@@ -31,6 +31,53 @@ export interface SqlDriver {
   close(): void;
 }
 
+/**
+ * What both bindings share: statements prepared once and kept, the
+ * transaction bookkeeping, and their failures in the store's own types.
+ * A driver adds the binding's calls.
+ */
+export abstract class PreparingSqlDriver<S> implements SqlDriver {
+  protected readonly statements: StatementCache<S>;
+  private readonly _tx: TransactionRunner;
+
+  protected constructor(prepare: (sql: string) => S, finalize: (s: S) => void) {
+    this.statements = new StatementCache<S>(prepare, finalize);
+    this._tx = new TransactionRunner((sql) => {
+      this.run(sql);
+    });
+  }
+
+  /** The binding's own calls, whose failures `exec` and `close` wrap. */
+  protected abstract execute(sql: string): void;
+  protected abstract closeDatabase(): void;
+
+  abstract run(sql: string, params?: readonly SqlValue[]): RunResult;
+  abstract all(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  abstract get(sql: string, params?: readonly SqlValue[]): SqlRow | undefined;
+  abstract values(sql: string, params?: readonly SqlValue[]): SqlValue[][];
+
+  exec(sql: string): void {
+    try {
+      this.execute(sql);
+    } catch (e) {
+      throw wrapSqlError(e, sql);
+    }
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this._tx.run(fn);
+  }
+
+  close(): void {
+    this.statements.clear();
+    try {
+      this.closeDatabase();
+    } catch (e) {
+      throw wrapSqlError(e, 'close');
+    }
+  }
+}
+
 /** Opens (and creates when missing) `fileName` inside `directory`, creating the directory when needed. */
 export type DriverFactory = (directory: string, fileName: string) => SqlDriver;
 
@@ -194,21 +241,29 @@ export function normaliseValue(v: unknown): SqlValue {
   return v as SqlValue;
 }
 
+/** A value the bindings hand out in a form the store does not keep: a blob other than a plain Uint8Array, a big integer. */
+function isForeign(v: unknown): boolean {
+  return v !== null && (typeof v === 'object' || typeof v === 'bigint');
+}
+
+/**
+ * Normalises, in place, the values of `row` at `keys` (column names of a row
+ * object, or positions of a row of values): the columns that may hold a blob.
+ */
+export function normaliseAt<K extends string | number>(row: Record<K, unknown>, keys: readonly K[]): void {
+  for (let i = 0; i < keys.length; i++) {
+    const v = row[keys[i]];
+    if (isForeign(v)) row[keys[i]] = normaliseValue(v);
+  }
+}
+
 /** `normaliseRow` for a row of values. */
 export function normaliseValues(row: unknown[]): SqlValue[] {
-  for (let i = 0; i < row.length; i++) {
-    const v = row[i];
-    if (v !== null && typeof v === 'object') row[i] = normaliseValue(v);
-    else if (typeof v === 'bigint') row[i] = Number(v);
-  }
+  for (let i = 0; i < row.length; i++) if (isForeign(row[i])) row[i] = normaliseValue(row[i]);
   return row as SqlValue[];
 }
 
 export function normaliseRow(row: Record<string, unknown>): SqlRow {
-  for (const k in row) {
-    const v = row[k];
-    if (v !== null && typeof v === 'object') row[k] = normaliseValue(v);
-    else if (typeof v === 'bigint') row[k] = Number(v);
-  }
+  for (const k in row) if (isForeign(row[k])) row[k] = normaliseValue(row[k]);
   return row as SqlRow;
 }

@@ -72,6 +72,18 @@ export class Store implements RelationHost {
     return this._write(fn);
   }
 
+  /**
+   * Copies the write-ahead log into the file and empties it. Removed rows are
+   * overwritten in the file (secure delete), but the log still holds the
+   * pages as they were written until it starts over; after a removal that
+   * must leave nothing behind (a sign-out), the owner calls this. Without a
+   * log (the web's journal) there is nothing to do. Outside transactions only.
+   */
+  truncateLog(): void {
+    if (this._undo.length > 0) throw new StateError('The log cannot be emptied inside a transaction');
+    this._driver().get('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
   get isClosed(): boolean {
     return this._db === null;
   }

@@ -1,4 +1,3 @@
 export { RiveRuntime, RiveUnavailableError, type RiveArtboard, type RiveDrawProps } from './rive';
-export { UnavailableRiveRuntime } from './unavailable_rive_runtime';
 export { FakeRiveRuntime } from './fake_rive_runtime';
 export { NativeRiveRuntime, RIVE_ASSETS, FIRST_ANIMATION, type RiveAssetTable } from './native_rive_runtime';

@@ -15,7 +15,7 @@ import { Reminder, ReminderPayload, type ReminderStatus, type StudyDetails, type
 import { RecordingLogger } from '../../utils/logger';
 import { NotificationsRepo } from '../notifications_repo';
 
-export { at, daily, survey, surveyResult, task, taskResult } from '../../services/activities_bloc/testing/activities_store';
+export { at, daily, survey, surveyResult, task, taskResult, weekly } from '../../services/activities_bloc/testing/activities_store';
 
 export const STUDY = 'st-1';
 

@@ -1,4 +1,4 @@
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { LoadResourcesEvent } from '../../services/resources_service';
 import { StudySelectedState } from '../../services/study_service';
 import { type Activity, Survey, Task } from '../../utils/api/models/activity';
@@ -16,8 +16,15 @@ export const RESOURCES_TAB_INDEX = 2;
  * the resources, and follows the tab bar so that the resources are loaded
  * each time their page is reached from another one.
  */
-export class ActivitiesScreenController extends ResourcesBlocMixin(
-  OnlineNotifier(ApiMixin(LoadingState(StudyServiceMixin(StartSurveyMixin(StartTaskMixin(LogsServiceMixin(Controller))))))),
+export class ActivitiesScreenController extends mix(Controller).with(
+  LogsServiceMixin,
+  StartTaskMixin,
+  StartSurveyMixin,
+  StudyServiceMixin,
+  LoadingState,
+  ApiMixin,
+  OnlineNotifier,
+  ResourcesBlocMixin,
 ) {
   static readonly TAG = 'ActivitiesScreenController';
 

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useListenable } from '../../controlled';
 import { useStyle } from '../../widgets';
+import { Inert } from '../../widgets_library';
 import type { TabController } from './tab_controller';
 
 type TabRoute = { key: string; title: string };
@@ -58,7 +59,12 @@ export function TabPages({ tabController, labels, renderPage }: { tabController:
       renderTabBar={(props: SceneRendererProps & { navigationState: { index: number } }) => (
         <TabBar routes={routes} index={props.navigationState.index} jumpTo={props.jumpTo} />
       )}
-      renderScene={({ route }) => renderPage(Number(route.key))}
+      // The pages beside the shown one stay laid out for the swipe, out of reach of screen readers and the Tab key.
+      renderScene={({ route }) => (
+        <Inert inert={Number(route.key) !== tabController.index} style={{ flex: 1 }}>
+          {renderPage(Number(route.key))}
+        </Inert>
+      )}
     />
   );
 }

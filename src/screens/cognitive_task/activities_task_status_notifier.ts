@@ -51,9 +51,20 @@ export class ActivitiesTaskStatusNotifier {
    * Completes once the holder has left its ongoing state after the
    * completion (it stores the result first). Fails with a
    * `TaskCompletionException` when the holder says it could not store the
-   * result, takes longer than the bound or closes.
+   * result, or takes longer than the bound, and the result is not on the
+   * phone either; or when the holder closes. A result on the phone is
+   * stored, whatever the holder said or did not say in time.
    */
   async onCompleted(task: Task, result: TaskResult): Promise<void> {
+    try {
+      await this._completed(task, result);
+    } catch (e) {
+      if (e instanceof TaskCompletionException && e.reason !== 'holderClosed' && (await this.activitiesBloc.holdsResult(result))) return;
+      throw e;
+    }
+  }
+
+  private async _completed(task: Task, result: TaskResult): Promise<void> {
     const holder = this.activitiesBloc;
     // Subscribed before the event goes in, so the state it causes is the one caught.
     const left = firstValueFrom(

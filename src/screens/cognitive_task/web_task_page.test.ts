@@ -1,7 +1,11 @@
 import { htmlOfDataUrl } from '../../platform/web_view/data_document';
+import { BackendIdentifiers } from '../../utils/api/models/backend_identifiers';
+import { TaskResult } from '../../utils/api/models/task_result';
+import { decodeBody } from '../../utils/api/interceptors/http_client';
 import { isRecoverable } from '../../utils/errors';
+import { MAX_RECORD_BYTES } from '../../utils/json/limits';
 import {
-  MAX_TASK_MESSAGE_BYTES,
+  checkTaskResult,
   TASK_PAGE_CONTENT_SECURITY_POLICY,
   TaskMessageException,
   addressForLog,
@@ -10,6 +14,8 @@ import {
   readTaskMessage,
   taskPageUrl,
 } from './web_task_page';
+
+const nested = (levels: number, inner = '1') => `${'['.repeat(levels)}${inner}${']'.repeat(levels)}`;
 
 describe('the task page document', () => {
   it('carries the page after its content policy, the policy first in the document', () => {
@@ -91,9 +97,11 @@ describe('the task page message', () => {
     ['without a start time', text({ ...valid, taskStartTime: undefined })],
     ['without an end time', text({ ...valid, taskEndTime: null })],
     ['a time that is no date', text({ ...valid, taskEndTime: 'yesterday' })],
-    ['over a megabyte', text({ ...valid, rawData: 'x'.repeat(MAX_TASK_MESSAGE_BYTES) })],
-    ['over a megabyte of UTF-8 though fewer characters', text({ ...valid, rawData: 'ü'.repeat(MAX_TASK_MESSAGE_BYTES / 2) })],
-  ])('is refused as a recoverable failure when %s', (_, message) => {
+    ['larger than a record may be', text({ ...valid, rawData: 'x'.repeat(MAX_RECORD_BYTES) }), true],
+    ['larger in UTF-8 though not in characters', text({ ...valid, rawData: 'ü'.repeat(MAX_RECORD_BYTES / 2) }), true],
+    ['its raw data nested 100 levels', `{"score":1,"taskStartTime":0,"taskEndTime":1,"rawData":${nested(100)}}`, true],
+    ['its raw data nested 100 000 levels', `{"score":1,"taskStartTime":0,"taskEndTime":1,"rawData":${nested(100_000)}}`, true],
+  ].map(([name, message, beyondBounds]) => [String(name), String(message), beyondBounds === true] as const))('is refused as a recoverable failure when %s', (_, message, beyondBounds) => {
     let caught: unknown;
     try {
       readTaskMessage(message, 'v');
@@ -102,5 +110,49 @@ describe('the task page message', () => {
     }
     expect(caught).toBeInstanceOf(TaskMessageException);
     expect(isRecoverable(caught)).toBe(true);
+    // Only a refusal for size or depth tells the participant that nothing could be kept.
+    expect((caught as TaskMessageException).beyondBounds).toBe(beyondBounds);
+  });
+});
+
+describe('the result of a page\'s answer', () => {
+  const identifiers = new BackendIdentifiers('task-1', 'asg-1');
+  const resultOf = (message: string, configuration: unknown = { level: 1 }) =>
+    new TaskResult({
+      id: 'r1',
+      startDate: new Date(0),
+      startDateLocal: new Date(0),
+      endDate: new Date(1),
+      endDateLocal: new Date(1),
+      studyId: 's1',
+      result: readTaskMessage(message, 'v1'),
+      taskConfiguration: configuration,
+      backendIdentifiers: identifiers,
+    });
+  const answer = (rawData: string) => `{"score":50,"taskStartTime":0,"taskEndTime":1,"rawData":${rawData}}`;
+  const accepted = (message: string, configuration?: unknown) => {
+    try {
+      checkTaskResult(resultOf(message, configuration));
+      return true;
+    } catch (e) {
+      expect((e as TaskMessageException).beyondBounds).toBe(true);
+      return false;
+    }
+  };
+
+  it('is accepted only as deep as it reads back in the listing that brings it back from the backend', () => {
+    let deepest = 0;
+    while (accepted(answer(nested(deepest + 1)))) deepest++;
+    expect(deepest).toBeGreaterThan(40);
+    // The backend lists the stored result in a page: the app's client must read that page.
+    const stored = resultOf(answer(nested(deepest))).toJson(true);
+    const page = JSON.stringify({ limit: 20, skip: 0, total: 1, data: [stored] });
+    expect(decodeBody(page, 'application/json')).toEqual(JSON.parse(page));
+  });
+
+  it('counts the task\'s configuration towards its size', () => {
+    const half = 'x'.repeat(MAX_RECORD_BYTES / 2 + 10);
+    expect(accepted(answer(JSON.stringify(half)))).toBe(true);
+    expect(accepted(answer(JSON.stringify(half)), { text: half })).toBe(false);
   });
 });

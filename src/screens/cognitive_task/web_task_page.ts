@@ -2,8 +2,9 @@
 // web view, how it starts it, and how it reads the page's one answer.
 import { atDocumentStart, htmlDataUrl } from '../../platform/web_view/data_document';
 import type { WebNavigationRequest } from '../../platform/web_view';
-import { TaskPayload } from '../../utils/api/models/task_result';
+import { type TaskResult, TaskPayload } from '../../utils/api/models/task_result';
 import { AppException, errorMessage } from '../../utils/errors';
+import { checkRecordJson, checkRecordText, RecordLimitException } from '../../utils/json/limits';
 
 /**
  * First in every task page: the page may reach the network over https
@@ -64,18 +65,14 @@ export function addressForLog(url: string): string {
   }
 }
 
-/** Larger answers are refused unread. */
-export const MAX_TASK_MESSAGE_BYTES = 1024 * 1024;
-
 /** A "TaskMessage" that cannot become a result. */
 export class TaskMessageException extends AppException {
   override name = 'TaskMessageException';
-}
 
-function utf8Length(text: string): number {
-  // Each UTF-16 unit is at most three bytes of UTF-8: count exactly only near the bound.
-  if (text.length * 3 <= MAX_TASK_MESSAGE_BYTES) return text.length * 3;
-  return new TextEncoder().encode(text).length;
+  /** Refused for its size or its depth: nothing of it can be kept, and the participant is told so. */
+  get beyondBounds(): boolean {
+    return this.cause instanceof RecordLimitException;
+  }
 }
 
 /**
@@ -84,8 +81,11 @@ function utf8Length(text: string): number {
  * "taskVersionId" gives way to the task's version.
  */
 export function readTaskMessage(message: string, versionId: string): TaskPayload {
-  if (message.length > MAX_TASK_MESSAGE_BYTES || utf8Length(message) > MAX_TASK_MESSAGE_BYTES) {
-    throw new TaskMessageException(`The task page's message is longer than ${MAX_TASK_MESSAGE_BYTES} bytes.`);
+  try {
+    // Refused unread: a message that cannot be stored and read back as a record.
+    checkRecordText(message, "The task page's message");
+  } catch (e) {
+    throw new TaskMessageException(errorMessage(e), e);
   }
   let json: unknown;
   try {
@@ -114,4 +114,18 @@ export function readTaskMessage(message: string, versionId: string): TaskPayload
     taskStartTime: payload.taskStartTime,
     taskEndTime: payload.taskEndTime,
   });
+}
+
+/**
+ * The result made of a page's answer as it would be stored, the task's
+ * configuration included: refused when it leaves the bounds, so that
+ * nothing is stored that could not be sent and read back.
+ */
+export function checkTaskResult(result: TaskResult): void {
+  try {
+    checkRecordJson(result.toJson(true), 'The task result');
+  } catch (e) {
+    if (e instanceof RecordLimitException) throw new TaskMessageException(e.message, e);
+    throw e;
+  }
 }

@@ -1,4 +1,6 @@
-import { Controller } from '../../controlled';
+import type { Subscription } from 'rxjs';
+import { Controller, mix } from '../../controlled';
+import { AppLifecycleEvent, AppLifecycleState } from '../../services/lifecycle';
 import { BrowserTabPlatform, TabBrowser, type BrowserTabOptions } from '../../platform/browser_tab';
 import {
   FetchingStudyConsentState,
@@ -12,8 +14,9 @@ import {
 import type { ConsentStatus, ConsentStep, StudyConsentStatus } from '../../utils/api/models/study';
 import { SensorTypeLabels } from '../../utils/api/models/sensor_type';
 import { StateError } from '../../utils/errors';
+import { EventBusWrapper } from '../../utils/event_bus';
 import { AmplifyServices, LoadingState, LogsServiceMixin, OnlineNotifier, StudyServiceMixin } from '../../utils/mixins';
-import { Navigator, RouteNames } from '../../utils/navigation';
+import { Navigator, RouteNames, type AppNavigator } from '../../utils/navigation';
 import { translate } from '../../utils/translate';
 import { WebPagePolicy } from '../../utils/web_page_policy';
 import { SnackbarUtils } from '../../widgets';
@@ -30,13 +33,40 @@ function consentOf(state: StudyServiceState): { details: StudySelectedState['det
  * study service's state; it only asks the service to re-read the status,
  * at start, on a retry and whenever a form's tab has closed.
  */
-export class ConsentController extends StudyServiceMixin(AmplifyServices(LogsServiceMixin(OnlineNotifier(LoadingState(Controller))))) {
+export class ConsentController extends mix(Controller).with(
+  LoadingState,
+  OnlineNotifier,
+  LogsServiceMixin,
+  AmplifyServices,
+  StudyServiceMixin,
+) {
   static readonly TAG = 'ConsentController';
   browserOpened = false;
+  private _returns: Subscription | undefined;
 
   override init(): void {
     super.init();
+    this._returns = this.context.maybeGet(EventBusWrapper)?.on(AppLifecycleEvent).subscribe((e) => this._onAppLifecycle(e.state));
     this.refreshConsentStatus();
+  }
+
+  override dispose(): void {
+    this._returns?.unsubscribe();
+    super.dispose();
+  }
+
+  /**
+   * Back in the app while no form is being opened: a form left open in
+   * another tab, or signed there after an earlier look at the status, may
+   * have been signed meanwhile. (While a form is open, its closing reads
+   * the status.)
+   */
+  private _onAppLifecycle(state: AppLifecycleState): void {
+    if (state !== AppLifecycleState.resumed || this.browserOpened || !this.isOnline) return;
+    const study = this._state;
+    if (study instanceof StudyConsentPendingState && !(study instanceof FetchingStudyConsentState)) {
+      this.studyService.add(new RefreshConsentStatusEvent());
+    }
   }
 
   get _state(): StudyServiceState {
@@ -78,6 +108,13 @@ export class ConsentController extends StudyServiceMixin(AmplifyServices(LogsSer
   /** Whether the step's form may be opened: a link the app opens (https, or a local test host). */
   canOpen(step: ConsentStep): boolean {
     return this.context.maybeGet(WebPagePolicy)?.allows(step.link) ?? new WebPagePolicy().allows(step.link);
+  }
+
+  /** Whether the step at `index` is the one to sign now but its form is not one the app opens. */
+  cannotOpenNext(index: number): boolean {
+    const step = this.consentSteps?.[index];
+    if (step === undefined || index !== this.firstPendingStepIndex || this.isFetching || this.overallConsentStatus === 'rejected') return false;
+    return !this.canOpen(step);
   }
 
   refreshConsentStatus(): void {
@@ -125,7 +162,7 @@ export class ConsentController extends StudyServiceMixin(AmplifyServices(LogsSer
 
   /** Back to the dashboard: every page above it goes. */
   closeScreen(): void {
-    const navigator = this.context.get(Navigator);
+    const navigator = this.context.get<AppNavigator>(Navigator);
     if (navigator.routeNames.includes(RouteNames.dashboard)) navigator.popUntil(RouteNames.dashboard);
     else navigator.replaceAll(RouteNames.dashboard);
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Gate, studyDetails } from '../../services/study_service/testing/study_service_fakes';
+import { AppLifecycleEvent, AppLifecycleState } from '../../services/lifecycle';
 import { RefreshConsentStatusEvent } from '../../services/study_service';
 import { GlobalSettings } from '../../utils/api/models';
 import { AmbientDataCollectionTypes, ConsentStatus, ConsentStep, DataCollectionSettings, StudyDetails } from '../../utils/api/models/study';
@@ -32,6 +33,14 @@ function forms(...s: [ConsentStep['status'], string | null][]): ConsentStatus {
   return new ConsentStatus(overall, s.map(([status, l], i) => new ConsentStep(status, `Form ${i + 1}`, l)));
 }
 
+/** Global settings that name the study team's address. */
+const withContact = () =>
+  GlobalSettings.fromJson({
+    offlineMode: { durationBeforeModalIsDisplayedInHours: 5, syncModalVisibility: false, offlineToastVisibility: false },
+    studyCompliance: { studyComplianceVisibility: true },
+    contactDetails: { email: 'team@study.example' },
+  });
+
 const step = (n: number) => screen.getByTestId(`consent-step-${n}`);
 const isTappable = (n: number) => step(n).props.accessibilityState?.disabled !== true;
 
@@ -63,6 +72,50 @@ describe('the steps section', () => {
     expect(isTappable(2)).toBe(true);
   });
 
+  describe('coming back to the app', () => {
+    const back = (h: Awaited<ReturnType<typeof open>>) => act(async () => h.bus.fire(new AppLifecycleEvent(AppLifecycleState.resumed)));
+
+    it('reads the status again when no form is open: a form left open in another tab may have been signed there meanwhile', async () => {
+      const h = await open({ consentAnswer: forms(['pending', link(1)]) });
+      await act(async () => fireEvent.press(step(1)));
+      // The tab reported closed (as a cut-off browser window does) before the participant signed.
+      await act(async () => h.tab.closeTab());
+      await settle();
+      expect(h.api.consentRequests).toHaveLength(2);
+      expect(isTappable(1)).toBe(true);
+      h.api.consentAnswer = forms(['approved', link(1)]);
+      await back(h);
+      await settle();
+      expect(h.api.consentRequests).toHaveLength(3);
+      expect(screen.getByRole('button', { name: 'Start the study' })).toBeTruthy();
+    });
+
+    it('while a form is open leaves the reading to its closing, which reads once', async () => {
+      const h = await open({ consentAnswer: forms(['pending', link(1)]) });
+      await act(async () => fireEvent.press(step(1)));
+      await back(h);
+      await settle();
+      expect(h.api.consentRequests).toHaveLength(1);
+      await act(async () => h.tab.closeTab());
+      await settle();
+      expect(h.api.consentRequests).toHaveLength(2);
+    });
+
+    it.each([
+      ['the app only loses the focus', AppLifecycleState.inactive, forms(['pending', link(1)]), true],
+      ['the study is already selected', AppLifecycleState.resumed, forms(['approved', link(1)]), true],
+      ['offline', AppLifecycleState.resumed, forms(['pending', link(1)]), false],
+    ])('reads nothing when %s', async (_name, lifecycle, answer, online) => {
+      const h = await open({ consentAnswer: answer });
+      await settle();
+      const before = h.api.consentRequests.length;
+      if (!online) await act(async () => void (h.network.value = false));
+      await act(async () => h.bus.fire(new AppLifecycleEvent(lifecycle)));
+      await settle();
+      expect(h.api.consentRequests).toHaveLength(before);
+    });
+  });
+
   it('a tab that cannot open still refreshes once and leaves the page usable', async () => {
     const h = await open({ consentAnswer: forms(['pending', link(1)]) });
     h.tab.failNextOpen(new Error('No browser'));
@@ -75,12 +128,24 @@ describe('the steps section', () => {
   it.each([
     ['without a link', null],
     ['with a plain http link', 'http://consent.example/forms/1'],
-  ])('a step %s is shown without an action', async (_l, l) => {
-    const h = await open({ consentAnswer: forms(['pending', l]) });
+  ])('a step %s cannot be tapped and says that its form cannot be opened and whom to write to', async (_l, l) => {
+    const h = await open({ globalSettings: withContact(), consentAnswer: forms(['pending', l], ['pending', null]) });
     expect(screen.getByText('1. Form 1')).toBeTruthy();
     expect(isTappable(1)).toBe(false);
     await act(async () => fireEvent.press(step(1)));
     expect(h.tab.opened).toEqual([]);
+    // Only the step to sign now says so; the contact line follows the steps.
+    expect(screen.getByTestId('consent-step-1-unopenable').props.children).toBe(
+      'This form cannot be opened in the app: its address is not a secure web page. Write to the study team at the address below to sign it.',
+    );
+    expect(screen.queryByTestId('consent-step-2-unopenable')).toBeNull();
+    expect(screen.getByText('Problems with a consent form? Write to the study team:')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'team@study.example' })).toBeTruthy();
+  });
+
+  it('a form the app opens says nothing of the kind', async () => {
+    await open({ consentAnswer: forms(['pending', link(1)]) });
+    expect(screen.queryByTestId('consent-step-1-unopenable')).toBeNull();
   });
 
   it('while re-reading: the next step says it is checking, with a spinner, and nothing reacts', async () => {
@@ -184,14 +249,9 @@ describe('the study', () => {
   });
 
   it('offers the contact mail with a subject naming the study and the participant', async () => {
-    const settings = GlobalSettings.fromJson({
-      offlineMode: { durationBeforeModalIsDisplayedInHours: 5, syncModalVisibility: false, offlineToastVisibility: false },
-      studyCompliance: { studyComplianceVisibility: true },
-      contactDetails: { email: 'team@study.example' },
-    });
-    const h = await open({ globalSettings: settings, consentAnswer: forms(['pending', link(1)]) });
+    const h = await open({ globalSettings: withContact(), consentAnswer: forms(['pending', link(1)]) });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'team@study.example' })));
-    expect(h.urls.opened[0]).toContain(`subject=Consent+for+Sleep+and+Focus+(${encodeURIComponent(PARTICIPANT_EMAIL)})`);
+    expect(h.urls.opened[0]).toContain(`subject=Consent%20for%20Sleep%20and%20Focus%20(${encodeURIComponent(PARTICIPANT_EMAIL)})`);
   });
 });
 

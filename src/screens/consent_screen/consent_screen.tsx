@@ -24,6 +24,7 @@ import {
 } from '../../widgets';
 import { ConsentController } from './consent_controller';
 import type { ConsentScreenArgs } from './consent_screen_args';
+import type { ScreenProps } from '../../utils/navigation';
 
 const t = (context: ViewContext, key: string, params?: Record<string, string>) => translate(context, key, { translationParams: params });
 
@@ -161,6 +162,12 @@ export function ConsentStepsSection({ context, controller }: { context: ViewCont
                   : (link) => guarded(context, { tag: ConsentController.TAG }, () => controller.signStepInWebView(link))()
               }
             />
+            {controller.cannotOpenNext(i) ? (
+              // Said where the step is, so the step is never one that does nothing; the contact line is below.
+              <Text accessibilityRole="alert" style={[style.fonts.caption, { color: style.colors.message.error, marginTop: 8 }]} testID={`consent-step-${i + 1}-unopenable`}>
+                {t(context, 'onboarding.consent_screen.form_cannot_open')}
+              </Text>
+            ) : null}
             <Gap height={8} />
           </View>
         ))
@@ -266,7 +273,7 @@ function ConsentPage({ context, controller, args }: { context: ViewContext; cont
 }
 
 /** The study with its consent forms as steps, each opened in the in-app browser tab. */
-export function ConsentScreen({ args }: { args: ConsentScreenArgs }) {
+export function ConsentScreen({ args }: ScreenProps<'consentScreen'>) {
   return (
     <Controlled
       create={() => new ConsentController()}

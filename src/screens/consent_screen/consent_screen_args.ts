@@ -5,3 +5,10 @@ export class ConsentScreenArgs {
   static readonly TAG = 'ConsentScreenArgs';
   constructor(readonly studyDetails: StudyDetails) {}
 }
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    ConsentScreenArgs: ConsentScreenArgs;
+  }
+}

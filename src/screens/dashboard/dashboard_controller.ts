@@ -1,9 +1,17 @@
 import type { Observable, Subscription } from 'rxjs';
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { isStudySelected, type StudyServiceState } from '../../services/study_service';
 import type { SyncProgressEvent } from '../../sync_storage';
 import { AnalyticsServiceMixin, Cache, GlobalSettingsServiceMixin, LoadingState, OnlineNotifier, StudyServiceMixin } from '../../utils/mixins';
-import { Navigator, noArgument, RouteTable, type DashboardPage, type RedirectionArguments, type RouteSettings } from '../../utils/navigation';
+import {
+  Navigator,
+  noArgument,
+  RouteTable,
+  type DashboardPage,
+  type DashboardRouteParams,
+  type RedirectionArguments,
+  type RouteSettings,
+} from '../../utils/navigation';
 import { dashboardRoutes } from './dashboard_routes';
 import { DASHBOARD_TABS, DashboardTab, DashboardTabArguments, PendingRedirection, tabDashboardRoutePath, type DashboardTabsControl } from './dashboard_tab';
 
@@ -16,14 +24,21 @@ export const TAB_OUT_OF_RANGE_MESSAGE = 'Illegal state expection, accessing tab 
  * the page that acts on it takes it, so it is acted on once.
  */
 export class DashboardController
-  extends StudyServiceMixin(AnalyticsServiceMixin(GlobalSettingsServiceMixin(OnlineNotifier(LoadingState(Cache(Controller))))))
+  extends mix(Controller).with(
+    Cache,
+    LoadingState,
+    OnlineNotifier,
+    GlobalSettingsServiceMixin,
+    AnalyticsServiceMixin,
+    StudyServiceMixin,
+  )
   implements DashboardTabsControl
 {
   static readonly TAG = 'DashboardController';
 
   private _index = 0;
   /** One navigator per tab, for the controller's whole life; a tab shown again starts on its first page. */
-  readonly navigators: ReadonlyMap<DashboardTab, Navigator>;
+  readonly navigators: ReadonlyMap<DashboardTab, Navigator<DashboardRouteParams>>;
   private _studyStates?: Subscription;
 
   private readonly _redirection: PendingRedirection;
@@ -32,7 +47,7 @@ export class DashboardController
     super();
     this._redirection = new PendingRedirection(redirectionArguments);
     // Every tab navigator knows every tab page, so a page of one tab can also be pushed in another.
-    const table = new RouteTable(
+    const table = new RouteTable<DashboardRouteParams>(
       dashboardRoutes.routeNames.map((name) => ({ name, argument: noArgument, build: () => this.generateRoute({ name }).build() })),
     );
     this.navigators = new Map(DASHBOARD_TABS.map((tab) => [tab, new Navigator(table)]));
@@ -68,11 +83,11 @@ export class DashboardController
     return tab;
   }
 
-  get currentNavigator(): Navigator {
+  get currentNavigator(): Navigator<DashboardRouteParams> {
     return this.navigators.get(this.currentTab)!;
   }
 
-  navigatorOf(tab: DashboardTab): Navigator {
+  navigatorOf(tab: DashboardTab): Navigator<DashboardRouteParams> {
     return this.navigators.get(tab)!;
   }
 
@@ -85,7 +100,7 @@ export class DashboardController
   }
 
   get progress(): Observable<SyncProgressEvent | null> {
-    return this.cache.syncStorage.progress;
+    return this.cache.syncProgress;
   }
 
   get showBottomOfflineBar(): boolean {

@@ -1,4 +1,10 @@
-import { DashboardRouteNames, DashboardRouteTable, ResourcesRedirectionArguments, type RedirectionArguments } from '../../utils/navigation';
+import {
+  DashboardRouteNames,
+  DashboardRouteTable,
+  ResourcesRedirectionArguments,
+  type DashboardRouteParams,
+  type RedirectionArguments,
+} from '../../utils/navigation';
 import { ActivitiesScreen, type ActivitiesTabArguments } from '../activities';
 import { HomeScreen } from '../home_screen';
 import { StatsScreen } from '../stats';
@@ -24,7 +30,7 @@ export function activitiesTabArguments(args: DashboardTabArguments): ActivitiesT
  * The pages of the dashboard's tab navigators. "/home" and "/activities"
  * take the dashboard's tab arguments, "/stats" none.
  */
-export const dashboardRoutes = new DashboardRouteTable<DashboardTabArguments>([
+export const dashboardRoutes = new DashboardRouteTable<DashboardTabArguments, DashboardRouteParams>([
   { name: DashboardRouteNames.home, build: (args) => <HomeScreen args={args} /> },
   { name: DashboardRouteNames.activities, build: (args) => <ActivitiesScreen args={activitiesTabArguments(args)} /> },
   { name: DashboardRouteNames.stats, build: () => <StatsScreen /> },

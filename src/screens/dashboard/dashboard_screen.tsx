@@ -1,12 +1,13 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { TabActions, useFocusEffect, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { TabActions, useFocusEffect, useIsFocused, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, View } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../controlled';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { FetchingDataState } from '../../services/study_service';
-import { StackView, type RedirectionArguments } from '../../utils/navigation';
+import { StackView, type ScreenProps } from '../../utils/navigation';
 import { BottomNavigation, ProgressLoader, useInsets, useStyle } from '../../widgets';
+import { Inert } from '../../widgets_library';
 import { DashboardController } from './dashboard_controller';
 import { DASHBOARD_TABS, tabDashboardRoutePath } from './dashboard_tab';
 
@@ -49,6 +50,16 @@ function useDashboardBack(controller: DashboardController): void {
   );
 }
 
+/** A tab's pages; while another tab is shown they stay mounted but out of reach of screen readers and the Tab key. */
+function TabPages({ children }: { children: ReactNode }) {
+  const shown = useIsFocused();
+  return (
+    <Inert inert={!shown} style={{ flex: 1 }}>
+      {children}
+    </Inert>
+  );
+}
+
 function DashboardTabs({ controller }: { controller: DashboardController }) {
   const style = useStyle();
   const [Tab] = useState(() => createBottomTabNavigator<ParamListBase>());
@@ -64,7 +75,11 @@ function DashboardTabs({ controller }: { controller: DashboardController }) {
       {DASHBOARD_TABS.map((tab) => (
         // Named by the tab, not by its first page: the page's name belongs to the tab's own stack.
         <Tab.Screen key={tab} name={tab}>
-          {() => <StackView navigator={controller.navigatorOf(tab)} initialRouteName={tabDashboardRoutePath(tab)} />}
+          {() => (
+            <TabPages>
+              <StackView navigator={controller.navigatorOf(tab)} initialRouteName={tabDashboardRoutePath(tab)} />
+            </TabPages>
+          )}
         </Tab.Screen>
       ))}
     </Tab.Navigator>
@@ -76,7 +91,7 @@ function DashboardTabs({ controller }: { controller: DashboardController }) {
  * the study's data is first fetched, then the home, activities and
  * statistics tabs with the bottom bar.
  */
-export function DashboardScreen({ redirectionArguments }: { redirectionArguments?: RedirectionArguments }) {
+export function DashboardScreen({ redirectionArguments }: ScreenProps<'redirectActivity', 'redirectionArguments'>) {
   return (
     <Controlled
       create={() => new DashboardController(redirectionArguments)}

@@ -11,13 +11,10 @@ export enum DashboardTab {
 export const DASHBOARD_TABS: readonly DashboardTab[] = [DashboardTab.home, DashboardTab.activities, DashboardTab.stats];
 
 /** The route of the tab's first page in its own navigator. */
-export function tabDashboardRoutePath(tab: DashboardTab): string {
+export function tabDashboardRoutePath(tab: DashboardTab): (typeof DashboardRouteNames)[DashboardTab] {
   return DashboardRouteNames[tab];
 }
 
-export function dashboardTabText(tab: DashboardTab): string {
-  return `DashboardTab.${tab}`;
-}
 
 /** What the tabs' pages use of the dashboard's controller: the selected tab. */
 export interface DashboardTabsControl {

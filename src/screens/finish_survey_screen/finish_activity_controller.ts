@@ -1,4 +1,4 @@
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { LogsServiceMixin, StartSurveyMixin, StartTaskMixin } from '../../utils/mixins';
 import { RouteNames } from '../../utils/navigation/route_names';
 
@@ -6,7 +6,7 @@ import { RouteNames } from '../../utils/navigation/route_names';
  * The finish screen's controller: starts the offered activity in the
  * finish screen's place, one start at a time for surveys and tasks alike.
  */
-export class FinishActivityController extends StartSurveyMixin(StartTaskMixin(LogsServiceMixin(Controller))) {
+export class FinishActivityController extends mix(Controller).with(LogsServiceMixin, StartTaskMixin, StartSurveyMixin) {
   static readonly TAG = 'FinishActivityController';
 
   /** Set while a survey or task start runs; a further tap meanwhile is ignored. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { readableText } from '../../style';
 import { survey, task, taskResult } from '../../services/cache_service/testing/local_store_fixture';
 import { FakeActivities, FakeActivitiesState, todayActivities } from '../../utils/mixins/testing/fake_activities';
 import { RouteNames } from '../../utils/navigation/route_names';
@@ -34,7 +35,9 @@ describe('the finish screen', () => {
     const { view } = show(new FakeActivitiesState('calculated', todayActivities({ completedToday: 3, completedTotal: 12 })));
     screen.getByRole('header', { name: 'Well done!' });
     screen.getByText('Thank you. Your results have been saved.');
-    expect(figure('activities-stats-daily')).toEqual({ text: '3/3', color: view.style.colors.message.success });
+    // In the success green, darkened just enough to read on the card.
+    const c = view.style.colors;
+    expect(figure('activities-stats-daily')).toEqual({ text: '3/3', color: readableText(c.message.success, c.background.tile.primary) });
     expect(figure('activities-stats-total').text).toBe('12');
     expect(screen.queryByTestId('next-activity')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back to home' }));

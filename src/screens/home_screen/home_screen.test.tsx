@@ -122,11 +122,11 @@ describe('HomeScreen body', () => {
   it('the compliance section of this month sits between the figures and the as-needed section', async () => {
     const d = defaultGlobalSettings();
     const world = homeWorld({ study: selected, settings: new GlobalSettings({ ...d, studyCompliance: new StudyCompliance(true) }) });
-    await world.settings.init();
     world.activities.show(now);
     world.cache.storedStudies = [{ id: 'study-1', compliance: { enabled: true } }];
     const month = new ComplianceData({ period: new Date(), value: 80, calculationDate: new Date(), completed: 4, missed: 1, studyId: 'study-1' });
     world.compliance = async () => new ComplianceResponse([month], new GraphSettings(true, true, new Graph('bar')));
+    await world.settings.init();
     renderWidget(<HomeScreen args={new DashboardTabArguments(undefined, idleDashboard)} />, { provisions: world.provisions() });
     await act(async () => undefined);
     expect(shown()).toEqual(['activities-header', 'activities-stats-card', 'home-compliance-part', 'as-needed-header']);
@@ -178,6 +178,30 @@ describe('HomeScreen body', () => {
     await act(async () => undefined);
     expect(world.stack.names).toEqual([RouteNames.dashboard]);
     jest.restoreAllMocks();
+  });
+});
+
+describe('refreshing the home tab', () => {
+  it.each([
+    ['web', true],
+    ['ios', false],
+  ] as const)('%s: a refresh button (the browser has no pull gesture) is offered: %s; it resets the study on a fresh dashboard', async (os, offered) => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    const real = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+    try {
+      const { world } = renderHome(selected, now, idleW);
+      await act(async () => undefined);
+      const button = screen.queryByRole('button', { name: 'Refresh' });
+      expect(button !== null).toBe(offered);
+      if (!button) return;
+      world.stack.actions.length = 0;
+      fireEvent.press(button);
+      expect(world.study.added.map((e) => e.constructor)).toEqual([ResetServiceEvent]);
+      expect(world.stack.actions.map((a) => a.type)).toEqual(['RESET']);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { configurable: true, get: () => real });
+    }
   });
 });
 

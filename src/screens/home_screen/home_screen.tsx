@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, View } from 'react-native';
 import { Controlled, useLookup, useViewContext } from '../../controlled';
 import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState } from '../../services/activities_bloc';
 import {
@@ -26,6 +26,7 @@ import {
   Gap,
   guarded,
   MainLoader,
+  SecondaryButton,
   StudyCompliancePart,
   tr,
   useCubitState,
@@ -144,6 +145,8 @@ function HomeBody({ controller: c }: { controller: HomeScreenController }) {
           <AsNeededActivitiesSection activities={today.asNeeded} onPress={(activity) => tap(() => c.startActivity(activity))()} />
         </Padded>
       ) : null}
+      {/* A browser has no pull gesture: the same refresh as a button. */}
+      {Platform.OS === 'web' ? <SecondaryButton key="refresh" label="home_screen.refresh" onTap={refresh} testID="home-refresh" /> : null}
     </ScrollView>
   );
 }

@@ -79,6 +79,23 @@ describe('HomeScreenController', () => {
       expect(controller.showCannotSynchronizeModal).toBe(want);
     });
 
+    it('follows settings that a resync brings while the page is shown: the page redraws with them', async () => {
+      let stored = settingsWith({ hours: 72 });
+      const world = homeWorld({ study: selected, settings: () => stored });
+      await world.settings.init();
+      Object.assign(world.cache, { elementsToSyncCount: 1, lastSync: hoursAgo(3) });
+      world.cache.networkService.isNetworkAvailable = false;
+      const { controller } = home(world);
+      await act(async () => undefined);
+      const redraws = jest.fn();
+      controller.addListener(redraws);
+      expect(controller.showCannotSynchronizeModal).toBe(false);
+      stored = settingsWith({ hours: 2 });
+      await act(() => world.settings.init());
+      expect(redraws).toHaveBeenCalled();
+      expect(controller.showCannotSynchronizeModal).toBe(true);
+    });
+
     it('once closed it stays hidden for this controller', () => {
       const world = homeWorld({ study: selected });
       Object.assign(world.cache, { elementsToSyncCount: 2, lastSync: hoursAgo(100) });
@@ -132,12 +149,13 @@ describe('HomeScreenController', () => {
       ['ended, visible, data', new StudyEndedState(study), true, true, true],
       ['selected, hidden by the settings', selected, false, true, false],
       ['consent pending', new StudyConsentPendingState(study, undefined, 'pending'), true, true, false],
-      ['no data this month', selected, true, false, false],
+      // The backend answered without a figure for this month: the section says nothing was computed yet.
+      ['no data this month', selected, true, false, true],
     ])('%s -> %s', async (_name, state, visible, data, want) => {
       const world = homeWorld({ study: state, settings: settingsWith({ compliance: visible }) });
-      await world.settings.init();
       world.cache.storedStudies = [{ id: 'study-1', compliance: { enabled: true } }];
       world.compliance = async () => new ComplianceResponse(data ? [month(new Date())] : [month(new Date(2000, 0, 1))], new GraphSettings(true, true, new Graph('bar')));
+      await world.settings.init();
       const { controller } = home(world);
       await act(async () => undefined);
       expect(controller.showComplianceSection).toBe(want);
@@ -149,7 +167,7 @@ describe('HomeScreenController', () => {
       const world = homeWorld({ study: new StudyConsentPendingState(study, undefined, 'pending') });
       world.cache.networkService.isNetworkAvailable = false;
       const { controller, harness } = home(world);
-      controller.onConsentClick();
+      act(() => controller.onConsentClick());
       expect(harness.overlays.snackbar?.text).toBe('You are offline. Connect to the internet to give your consent.');
       expect(world.stack.names).toEqual([RouteNames.dashboard]);
     });
@@ -189,7 +207,7 @@ describe('HomeScreenController', () => {
       const world = homeWorld({ study: selected });
       world.cache.networkService.isNetworkAvailable = false;
       const { controller, harness } = home(world);
-      await controller.onRefresh();
+      await act(() => controller.onRefresh());
       expect(world.stack.actions.map((a) => a.type)).toEqual(['RESET']);
       expect(world.study.added).toEqual([]);
       expect(harness.overlays.snackbar?.text).toBe('You are offline. Your activities refresh once you are online again.');

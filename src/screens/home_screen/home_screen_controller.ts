@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { UrlLauncher } from '../../platform/url_launcher';
+import { ComplianceService } from '../../services/compliance_service';
 import { AppLifecycleEvent, AppLifecycleState } from '../../services/lifecycle';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { ResetServiceEvent, FetchingDataState, JoiningToStudyState, isConsentPending, isStudySelected } from '../../services/study_service';
@@ -20,13 +21,11 @@ import {
   StartSurveyMixin,
   StartTaskMixin,
   StudyServiceMixin,
-  type ComplianceSources,
 } from '../../utils/mixins';
-import { ActivityRedirectionArguments, Navigator, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments } from '../../utils/navigation';
+import { ActivityRedirectionArguments, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments, type AppNavigator } from '../../utils/navigation';
 import { SnackbarUtils } from '../../widgets';
 import { ConsentScreenArgs } from '../consent_screen';
 import type { DashboardTabArguments } from '../dashboard/dashboard_tab';
-import { studyComplianceSources } from './compliance_sources';
 
 const TAG = 'HomeScreenController';
 
@@ -35,10 +34,17 @@ const TAG = 'HomeScreenController';
  * compliance), every action of the page, the survey or task a redirection
  * names, and a fresh location check whenever the app returns to the front.
  */
-export class HomeScreenController extends LogsServiceMixin(
-  GeolocationMixin(
-    GlobalSettingsServiceMixin(OnlineNotifier(ComplianceMixin(ReconnectingWearableMixin(StudyServiceMixin(StartTaskMixin(StartSurveyMixin(Cache(Controller)))))))),
-  ),
+export class HomeScreenController extends mix(Controller).with(
+  Cache,
+  StartSurveyMixin,
+  StartTaskMixin,
+  StudyServiceMixin,
+  ReconnectingWearableMixin,
+  ComplianceMixin,
+  OnlineNotifier,
+  GlobalSettingsServiceMixin,
+  GeolocationMixin,
+  LogsServiceMixin,
 ) {
   static readonly TAG = TAG;
 
@@ -71,8 +77,8 @@ export class HomeScreenController extends LogsServiceMixin(
     super.dispose();
   }
 
-  override complianceSources(): ComplianceSources {
-    return studyComplianceSources(this.context, () => this.studyService.state);
+  override complianceService(): ComplianceService | undefined {
+    return this.context.maybeGet(ComplianceService);
   }
 
   private _line(text: string): string {
@@ -96,16 +102,15 @@ export class HomeScreenController extends LogsServiceMixin(
    * and the phone is offline; and then only when the settings show it.
    */
   get showCannotSynchronizeModal(): boolean {
-    const sync = this.cache.syncStorage;
-    const waiting = sync.elementsToSyncCount;
-    const lastSync = sync.lastSync;
+    const waiting = this.cache.elementsToSyncCount;
+    const lastSync = this.cache.lastSync;
     if (lastSync === undefined) return false;
     const offline = this.globalSettingsService.offlineModeSettings;
     if (waiting < 1) return false;
     const overdueAt = lastSync.getTime() + offline.durationBeforeModalIsDisplayedInHours.inMilliseconds;
     if (!(overdueAt < this._clock.now().getTime())) return false;
     if (this.isCannotSynchronizeModalDismissed) return false;
-    if (this.cache.networkService.isNetworkAvailable) return false;
+    if (this.cache.isNetworkAvailable) return false;
     return offline.syncModalVisibility;
   }
 
@@ -113,8 +118,12 @@ export class HomeScreenController extends LogsServiceMixin(
     return this.isLocationPermitted ? false : !this.isLocationHeaderDismissed;
   }
 
+  /**
+   * Once the backend has answered: with this month's figure, or, while it
+   * has computed none, with the card that says so.
+   */
   get showComplianceSection(): boolean {
-    if (this.currentCompliance === undefined) return false;
+    if (this.complianceGraphSettings === undefined) return false;
     return isStudySelected(this.studyService.state) && this.globalSettingsService.studyComplianceSettings.studyComplianceVisibility;
   }
 
@@ -132,7 +141,7 @@ export class HomeScreenController extends LogsServiceMixin(
     return this.context.get(UrlLauncher).openLocationSettings();
   }
 
-  private get _root(): Navigator {
+  private get _root(): AppNavigator {
     return this.context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
   }
 
@@ -141,7 +150,7 @@ export class HomeScreenController extends LogsServiceMixin(
   }
 
   onConsentClick(): void {
-    if (!this.cache.networkService.isNetworkAvailable) {
+    if (!this.cache.isNetworkAvailable) {
       SnackbarUtils.showSnackbar(this.context, 'home_screen.consent_offline_message');
       return;
     }
@@ -166,7 +175,7 @@ export class HomeScreenController extends LogsServiceMixin(
    */
   async onRefresh(): Promise<void> {
     this.logsService.logger.info('[ACTIONS] Pull to refresh action invoked');
-    const online = this.cache.networkService.isNetworkAvailable;
+    const online = this.cache.isNetworkAvailable;
     const studyService = this.studyService;
     const context = this.context;
     this._root.replaceAll(RouteNames.dashboard);

@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import {
   FetchingDataState,
   InitErrorState,
@@ -13,7 +13,7 @@ import {
 } from '../../services/study_service';
 import type { StudyDetails } from '../../utils/api/models/study';
 import { AmplifyServices, ApiMixin, Cache, ErrorState, LoadingState, LogsServiceMixin, StudyServiceMixin } from '../../utils/mixins';
-import { Navigator, NoRouteDefinedError, RouteNames } from '../../utils/navigation';
+import { Navigator, NoRouteDefinedError, RouteNames, type AppNavigator } from '../../utils/navigation';
 import { translate } from '../../utils/translate';
 import { Modals, SnackbarUtils, type ProgressEventLike } from '../../widgets';
 import { ConsentScreenArgs } from '../consent_screen/consent_screen_args';
@@ -25,7 +25,15 @@ import { StudyCodeFieldController } from './study_code_field_controller';
  * loader while the store is refetched, then the consent page, the form with
  * the invalid-code message, or the error view.
  */
-export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(Cache(ErrorState(LoadingState(AmplifyServices(ApiMixin(Controller))))))) {
+export class JoinNewStudyController extends mix(Controller).with(
+  ApiMixin,
+  AmplifyServices,
+  LoadingState,
+  ErrorState,
+  Cache,
+  LogsServiceMixin,
+  StudyServiceMixin,
+) {
   static readonly TAG = 'JoinNewStudyController';
   isFetchingData = false;
   readonly codeField: StudyCodeFieldController;
@@ -49,12 +57,12 @@ export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(C
   }
 
   get progressStream(): Observable<ProgressEventLike | null> {
-    return this.cache.syncStorage.progress;
+    return this.cache.syncProgress;
   }
 
   onJoinNewStudyTap(): void {
     if (this.isLoading) return;
-    if (!this.cache.networkService.isNetworkAvailable) {
+    if (!this.cache.isNetworkAvailable) {
       SnackbarUtils.showSnackbar(this.context, 'onboarding.join_new_study.offline_message');
       return;
     }
@@ -70,7 +78,7 @@ export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(C
   }
 
   backToHomeScreen(): void {
-    const navigator = this.context.get(Navigator);
+    const navigator = this.context.get<AppNavigator>(Navigator);
     if (navigator.routeNames.includes(RouteNames.dashboard)) navigator.popUntil(RouteNames.dashboard);
     else navigator.replaceAll(RouteNames.dashboard);
   }
@@ -84,7 +92,7 @@ export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(C
 
   goToErrorViewScreen(): void {
     try {
-      this.context.get(Navigator).replaceAll(RouteNames.errorView);
+      this.context.get<AppNavigator>(Navigator).replaceAll(RouteNames.errorView);
     } catch (e) {
       if (!(e instanceof NoRouteDefinedError)) throw e;
       // A build without the error view: the form stays, telling the participant it failed.
@@ -111,7 +119,7 @@ export class JoinNewStudyController extends StudyServiceMixin(LogsServiceMixin(C
   }
 
   _goToConsentScreen(details: StudyDetails): void {
-    this.context.get(Navigator).pushReplacementNamed(RouteNames.consentScreen, new ConsentScreenArgs(details));
+    this.context.get<AppNavigator>(Navigator).pushReplacementNamed(RouteNames.consentScreen, new ConsentScreenArgs(details));
   }
 
   _joiningToStudyErrorState(_state: JoiningStudyErrorState): void {

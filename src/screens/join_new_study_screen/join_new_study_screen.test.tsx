@@ -56,6 +56,31 @@ describe('the code', () => {
     expect(screen.getAllByText(INVALID)).toHaveLength(1);
   });
 
+  it('lists every rule both parts fail at once, each named by its part', async () => {
+    await open();
+    await typeCode('AB', '');
+    await join();
+    const rules = (part: string) => screen.queryAllByTestId(`study-code-${part}-rule`).map((n) => n.props.children as string);
+    expect(rules('left')).toEqual(['Study code, first part: Must be exactly 4 characters long']);
+    expect(rules('right')).toEqual(['Study code, second part: This field is required']);
+    await typeCode('ABCD', '1234.6789');
+    await join();
+    expect(rules('left')).toEqual([]);
+    expect(rules('right')).toEqual(['Study code, second part: Must be exactly 8 characters long', 'Study code, second part: A part of the code cannot hold a dot']);
+  });
+
+  it.each([
+    ['a whole code', 'SLEP.FOCUS026', 'SLEP', 'FOCUS026'],
+    ['the first part and its dot', 'SLEP.', 'SLEP', ''],
+  ])('%s typed or pasted into the first box goes to both boxes', async (_l, typed, left, right) => {
+    const h = await open();
+    await act(async () => fireEvent.changeText(screen.getByTestId('study-code-left'), typed));
+    expect([screen.getByTestId('study-code-left').props.value, screen.getByTestId('study-code-right').props.value]).toEqual([left, right]);
+    if (right === '') return;
+    await join();
+    expect(h.api.joined).toEqual([typed]);
+  });
+
   it('offline: the snack bar, no field message, nothing sent (also with an invalid code)', async () => {
     const h = await open();
     h.phoneNetwork.isNetworkAvailable = false;

@@ -70,14 +70,22 @@ export function CodeExampleCard() {
   );
 }
 
-/** The two-part code input; the fields' own messages stay hidden, the controller's one message shows. */
-export function StudyCodeField({ controller, enabled }: { controller: StudyCodeFieldController; enabled: boolean }) {
+/**
+ * The two-part code input; the fields' own messages stay hidden (two narrow
+ * boxes side by side), the controller's message shows under the row with,
+ * below it, every rule each part fails, named by its part. Enter in either
+ * part does `onSubmit` (the join button's action; none while it is busy).
+ */
+export function StudyCodeField({ controller, enabled, onSubmit }: { controller: StudyCodeFieldController; enabled: boolean; onSubmit?: () => void }) {
   const style = useStyle();
   const context = useViewContext();
   useListenable(controller);
   const t = (key: string) => translate(context, key);
+  // Equal widths while both parts fit side by side; on a narrow screen or at
+  // large text the second box goes to a line of its own rather than show
+  // three of its eight characters.
   const field = (side: 'left' | 'right') => (
-    <View style={{ flex: 1 }}>
+    <View style={{ flexGrow: 1, flexBasis: 0, minWidth: side === 'left' ? 88 : 128 }}>
       <PrimaryTextFormField
         controller={side === 'left' ? controller.leftController : controller.rightController}
         validator={Validators.many(side === 'left' ? controller.leftValidators : controller.rightValidators)}
@@ -88,24 +96,32 @@ export function StudyCodeField({ controller, enabled }: { controller: StudyCodeF
         autoCorrect={false}
         autoCapitalize="none"
         hideError
+        focusNode={side === 'right' ? controller.rightFocus : undefined}
         testID={`study-code-${side}`}
       />
     </View>
   );
   return (
     <View>
-      <Form state={controller.formKey}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          {field('left')}
-          <Text style={[style.fonts.header, { fontSize: 32, marginHorizontal: 8 }]}>.</Text>
+      <Form state={controller.formKey} onSubmit={onSubmit}>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexBasis: 0, minWidth: 88 + 32 }}>
+            {field('left')}
+            <Text style={[style.fonts.header, { fontSize: 32, marginHorizontal: 8 }]}>.</Text>
+          </View>
           {field('right')}
         </View>
       </Form>
       {controller.errorText ? (
-        <>
+        <View testID="study-code-errors" accessibilityRole="alert">
           <Gap height={8} />
           <InfoRow text={controller.errorText} color={style.colors.message.error} />
-        </>
+          {controller.partErrors.map((e, i) => (
+            <Text key={i} testID={`study-code-${e.part}-rule`} style={[style.fonts.caption, { color: style.colors.message.error, marginLeft: 31, marginTop: 4 }]}>
+              {`${t(`widget.study_code_field.${e.part}_label`)}: ${e.message}`}
+            </Text>
+          ))}
+        </View>
       ) : null}
     </View>
   );
@@ -140,7 +156,11 @@ export function JoinNewStudyScreen() {
                     <Gap height={16} />
                     <Content text={t('onboarding.join_new_study.content')} />
                     <Gap height={16} />
-                    <StudyCodeField controller={c.codeField} enabled={!c.isLoading} />
+                    <StudyCodeField
+                      controller={c.codeField}
+                      enabled={!c.isLoading}
+                      onSubmit={c.isLoading ? undefined : guarded(context, { tag: JoinNewStudyController.TAG }, () => c.onJoinNewStudyTap())}
+                    />
                     {c.error ? (
                       <>
                         <Gap height={16} />

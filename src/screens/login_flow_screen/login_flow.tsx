@@ -13,6 +13,7 @@ import {
   VerificationScreenArguments,
 } from './login_flow_args';
 import { BounceFromDownRoute, LoginFlowRouteNames as N, ScaleFadeRoute } from './login_flow_route_names';
+import type { LoginFlowRouteParams } from './login_flow_route_params';
 import { CheckYourInboxScreen, ResetPasswordScreen, SuccessScreen, ValidateCodeScreen } from './reset_password/reset_password_screens';
 import { SignUpEmailScreen } from './sign_up_screen/sign_up_email_screen';
 import { SignUpPasswordScreen } from './sign_up_screen/sign_up_password_screen';
@@ -24,54 +25,54 @@ const scaleFade = ScaleFadeRoute.kind;
 const resetArgs = requiredArgument(instanceOf(ResetPasswordFlowArgs, 'ResetPasswordFlowArgs'));
 
 // Compared exactly, in this order.
-const entries: RouteEntry[] = [
+const entries: RouteEntry<LoginFlowRouteParams>[] = [
   { name: N.startScreen, argument: noArgument, build: () => <StartScreen />, kind: bounce },
   {
     name: N.loginEmail,
     argument: optionalArgument(instanceOf(LoginEmailScreenArgs, 'LoginEmailScreenArgs')),
-    build: (a) => <LoginEmailScreen args={a as LoginEmailScreenArgs | undefined} />,
+    build: (a) => <LoginEmailScreen args={a} />,
     kind: bounce,
   },
   {
     name: N.loginPassword,
     argument: requiredArgument(instanceOf(LoginPasswordArguments, 'LoginPasswordArguments')),
-    build: (a) => <LoginPasswordScreen args={a as LoginPasswordArguments} />,
+    build: (a) => <LoginPasswordScreen args={a} />,
     kind: scaleFade,
   },
   {
     name: N.signUpEmail,
     argument: optionalArgument(instanceOf(SignUpEmailArgs, 'SignUpEmailArgs')),
-    build: (a) => <SignUpEmailScreen args={a as SignUpEmailArgs | undefined} />,
+    build: (a) => <SignUpEmailScreen args={a} />,
     kind: bounce,
   },
   {
     name: N.signUpPassword,
     argument: requiredArgument(instanceOf(SignUpPasswordArgs, 'SignUpPasswordArgs')),
-    build: (a) => <SignUpPasswordScreen args={a as SignUpPasswordArgs} />,
+    build: (a) => <SignUpPasswordScreen args={a} />,
     kind: scaleFade,
   },
-  { name: N.forgotPassword, argument: resetArgs, build: (a) => <ResetPasswordScreen args={a as ResetPasswordFlowArgs} />, kind: scaleFade },
-  { name: N.checkYourInbox, argument: resetArgs, build: (a) => <CheckYourInboxScreen args={a as ResetPasswordFlowArgs} />, kind: scaleFade },
-  { name: N.validateCode, argument: resetArgs, build: (a) => <ValidateCodeScreen args={a as ResetPasswordFlowArgs} />, kind: scaleFade },
+  { name: N.forgotPassword, argument: resetArgs, build: (a) => <ResetPasswordScreen args={a} />, kind: scaleFade },
+  { name: N.checkYourInbox, argument: resetArgs, build: (a) => <CheckYourInboxScreen args={a} />, kind: scaleFade },
+  { name: N.validateCode, argument: resetArgs, build: (a) => <ValidateCodeScreen args={a} />, kind: scaleFade },
   {
     name: N.resetSuccess,
     argument: requiredArgument(instanceOf(SuccessScreenArguments, 'SuccessScreenArguments')),
-    build: (a) => <SuccessScreen args={a as SuccessScreenArguments} />,
+    build: (a) => <SuccessScreen args={a} />,
     kind: scaleFade,
   },
   {
     name: N.verification,
     argument: optionalArgument(instanceOf(VerificationScreenArguments, 'VerificationScreenArguments')),
-    build: (a) => <VerificationScreen args={(a as VerificationScreenArguments | undefined) ?? new VerificationScreenArguments('')} />,
+    build: (a) => <VerificationScreen args={a ?? new VerificationScreenArguments('')} />,
     kind: scaleFade,
   },
   {
     name: N.termsAndConditions,
     argument: requiredArgument(textArgument),
-    build: (a) => <MarkdownMessageScreen assetPath={a as string} />,
+    build: (a) => <MarkdownMessageScreen assetPath={a} />,
     kind: scaleFade,
   },
-  { name: N.help, argument: optionalArgument(textArgument), build: (a) => <HelpScreen userEmail={a as string | undefined} />, kind: 'standard' },
+  { name: N.help, argument: optionalArgument(textArgument), build: (a) => <HelpScreen userEmail={a} />, kind: 'standard' },
 ];
 
 /** The login flow's own route table (its route names are in login_flow_route_names.ts). */

@@ -2,14 +2,15 @@ import { Controller } from '../../controlled';
 import { AnalyticsService } from '../../services/analytics_service';
 import { Navigator } from '../../utils/navigation';
 import { LoginFlow } from './login_flow';
+import type { LoginFlowNavigator } from './login_flow_route_params';
 
 /** The flow's own navigator; its pages are reported to analytics under their route names. */
 export class LoginFlowController extends Controller {
   static readonly TAG = 'LoginFlowController';
-  readonly navigator: Navigator;
+  readonly navigator: LoginFlowNavigator;
   private _removeObserver: (() => void) | undefined;
 
-  constructor(navigator: Navigator = new Navigator(LoginFlow)) {
+  constructor(navigator: LoginFlowNavigator = new Navigator(LoginFlow)) {
     super();
     this.navigator = navigator;
   }

@@ -1,7 +1,8 @@
 import type { ControllerClass } from '../../controlled';
 import { NavigationMixin } from '../../utils/mixins/navigation_mixin';
-import { RouteNames, type Navigator } from '../../utils/navigation';
+import { Navigator, RouteNames } from '../../utils/navigation';
 import { LoginFlowRouteNames } from './login_flow_route_names';
+import type { LoginFlowNavigator, LoginFlowRouteName, LoginFlowRouteParams } from './login_flow_route_params';
 
 /**
  * The two navigators a page of the login flow moves: the flow's own (the
@@ -11,8 +12,8 @@ import { LoginFlowRouteNames } from './login_flow_route_names';
 export function LoginFlowNavigation<TBase extends ControllerClass>(Base: TBase) {
   abstract class WithLoginFlowNavigation extends NavigationMixin(Base) {
     /** The flow's own navigator, the nearest one. */
-    get flowNavigator(): Navigator {
-      return this.navigator;
+    get flowNavigator(): LoginFlowNavigator {
+      return this.context.get<LoginFlowNavigator>(Navigator);
     }
 
     /** The flow's close and back action: the page goes, the one beneath shows again. */
@@ -26,7 +27,7 @@ export function LoginFlowNavigation<TBase extends ControllerClass>(Base: TBase) 
     }
 
     /** Opens `name` with only the flow's start page beneath it. */
-    pushAboveStartPage(name: string, argument: unknown): void {
+    pushAboveStartPage<N extends LoginFlowRouteName>(name: N, argument: LoginFlowRouteParams[N]): void {
       this.flowNavigator.pushNamedAndRemoveUntil(name, argument, (n) => n === LoginFlowRouteNames.startScreen);
     }
   }

@@ -1,16 +1,17 @@
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { DeviceInfo, type PackageInfo } from '../../platform/device_info';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { AmplifyServices, LoadingState, LogsServiceMixin } from '../../utils/mixins';
-import { Navigator, RouteNames } from '../../utils/navigation';
+import { Navigator, RouteNames, type AppNavigator } from '../../utils/navigation';
 import { LoginFlowRouteNames } from './login_flow_route_names';
+import type { LoginFlowNavigator } from './login_flow_route_params';
 
 /**
  * The start page: waits for the cloud SDK, checks the stored session and
  * leaves the flow for the dashboard when there is one; otherwise offers
  * log-in and sign-up.
  */
-export class StartScreenController extends LogsServiceMixin(LoadingState(AmplifyServices(Controller))) {
+export class StartScreenController extends mix(Controller).with(AmplifyServices, LoadingState, LogsServiceMixin) {
   static readonly TAG = 'StartScreenController';
   packageInfo: PackageInfo | undefined = undefined;
   /** Settles when both start checks have ended; for tests and callers that wait. */
@@ -30,12 +31,12 @@ export class StartScreenController extends LogsServiceMixin(LoadingState(Amplify
       this.isLoading = false;
     });
     auth.catch((e: unknown) => {
-      this.logsService.logger.error('Checking the auth status failed.', e, e instanceof Error ? e.stack : undefined);
+      this.logsService.logger.error('Checking the auth status failed.', e);
     });
     super.init();
   }
 
-  private _rootNavigator(): Navigator {
+  private _rootNavigator(): AppNavigator {
     return this.context.maybeGet(RootNavigation)?.navigator ?? NavigationService.rootNavigator;
   }
 
@@ -45,7 +46,11 @@ export class StartScreenController extends LogsServiceMixin(LoadingState(Amplify
     await this.amplifyService.init();
     const signedIn = await this.authService.checkAuthStatus();
     logger.info(`auth status checked: ${signedIn}`);
-    if (signedIn) this._rootNavigator().pushReplacementNamed(RouteNames.dashboard);
+    if (!signedIn) return;
+    // A stored session can be confirmed before the root navigator has been shown.
+    const navigator = this._rootNavigator();
+    await navigator.whenReady();
+    navigator.pushReplacementNamed(RouteNames.dashboard);
   }
 
   async _loadAppVersion(): Promise<void> {
@@ -53,10 +58,10 @@ export class StartScreenController extends LogsServiceMixin(LoadingState(Amplify
   }
 
   openLoginScreen(): void {
-    this.context.get(Navigator).pushNamed(LoginFlowRouteNames.loginEmail);
+    this.context.get<LoginFlowNavigator>(Navigator).pushNamed(LoginFlowRouteNames.loginEmail);
   }
 
   openRegisterScreen(): void {
-    this.context.get(Navigator).pushNamed(LoginFlowRouteNames.signUpEmail);
+    this.context.get<LoginFlowNavigator>(Navigator).pushNamed(LoginFlowRouteNames.signUpEmail);
   }
 }

@@ -15,7 +15,7 @@ export function CacheLogsScreen() {
   const refetch = cache
     ? () => {
         cache.refetch().catch((e: unknown) => {
-          logs?.logger.warning('[LogsScreen] Refetching the cache failed.', e, e instanceof Error ? e.stack : undefined);
+          logs?.logger.warning('[LogsScreen] Refetching the cache failed.', e);
         });
       }
     : undefined;

@@ -1,1 +1,1 @@
-export { MarkdownMessageScreen } from './markdown_message_screen';
+export { MarkdownDocument, MarkdownMessageScreen } from './markdown_message_screen';

@@ -8,6 +8,7 @@ import type { Style } from '../../style';
 import { translate } from '../../utils/translate';
 import { guarded, InnerPage, MainLoader, useStyle } from '../../widgets';
 import { MarkdownMessageController } from './markdown_message_controller';
+import type { ScreenProps } from '../../utils/navigation';
 
 function markdownStyles(style: Style) {
   const f = style.fonts;
@@ -50,10 +51,13 @@ function useAssetText(path: string): { text?: string; failed: boolean } {
   return state;
 }
 
-/** A Markdown document of the app's assets, with a back button; links open by the phone's handlers. */
-export function MarkdownMessageScreen({ assetPath }: { assetPath: string }) {
+/**
+ * A Markdown text drawn with the app's document style: headings announced as
+ * headings, single line breaks joined, links opened by the phone's handlers
+ * (https and mail only). The legal pages and the about page share it.
+ */
+export function MarkdownDocument({ text, testID }: { text: string; testID?: string }) {
   const style = useStyle();
-  const { text, failed } = useAssetText(assetPath);
   const styles = useMemo(() => markdownStyles(style), [style]);
   return (
     <Controlled
@@ -90,26 +94,40 @@ export function MarkdownMessageScreen({ assetPath }: { assetPath: string }) {
           },
         };
         return (
-          <InnerPage onBack={() => c.onBackButtonPressed()} contentStyle={{ paddingHorizontal: 24, paddingVertical: 16 }} testID="markdown-message-screen">
-            {text !== undefined ? (
-              <View testID="markdown-message-text">
-                <Markdown style={styles} rules={rules}>
-                  {text}
-                </Markdown>
-              </View>
-            ) : failed ? (
-              // The loader would turn for ever: say that the page cannot be shown.
-              <Text style={style.fonts.body} testID="markdown-message-failed">
-                {translate(context, 'app_errors.unhandled')}
-              </Text>
-            ) : (
-              <View style={{ paddingTop: 48 }}>
-                <MainLoader />
-              </View>
-            )}
-          </InnerPage>
+          <View testID={testID}>
+            <Markdown style={styles} rules={rules}>
+              {text}
+            </Markdown>
+          </View>
         );
       }}
+    />
+  );
+}
+
+/** A Markdown document of the app's assets, with a back button; links open by the phone's handlers. */
+export function MarkdownMessageScreen({ assetPath }: ScreenProps<'privacy', 'assetPath'>) {
+  const style = useStyle();
+  const { text, failed } = useAssetText(assetPath);
+  return (
+    <Controlled
+      create={() => new MarkdownMessageController()}
+      builder={(context, c) => (
+        <InnerPage onBack={() => c.onBackButtonPressed()} contentStyle={{ paddingHorizontal: 24, paddingVertical: 16 }} testID="markdown-message-screen">
+          {text !== undefined ? (
+            <MarkdownDocument text={text} testID="markdown-message-text" />
+          ) : failed ? (
+            // The loader would turn for ever: say that the page cannot be shown.
+            <Text style={style.fonts.body} testID="markdown-message-failed">
+              {translate(context, 'app_errors.unhandled')}
+            </Text>
+          ) : (
+            <View style={{ paddingTop: 48 }}>
+              <MainLoader />
+            </View>
+          )}
+        </InnerPage>
+      )}
     />
   );
 }

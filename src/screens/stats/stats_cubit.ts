@@ -46,7 +46,7 @@ export class StatsCubit extends Cubit<StatsState> {
     } catch (e) {
       // Programming errors are not the backend's: they go to the global handler.
       if (!isRecoverable(e)) throw e;
-      this._logger.error(`[${StatsCubit.TAG}] Error during fetching perspectives ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+      this._logger.error(`[${StatsCubit.TAG}] Error during fetching perspectives ${String(e)}`, e);
       if (generation === this._generation) this.emit(new StatsErrorState());
     }
   }

@@ -40,3 +40,18 @@ it('counts the windows of the day the clocks went forward and of the days around
     [0, 1],
   ]);
 });
+
+it('counts nothing as missed before the participant joined: none on the day of joining, then only their own days', async () => {
+  const joinedThisMorning = study('st-1', { availableFrom: at(2025, 1, 1), joinedAt: at(2025, 4, 1, 9, 30) });
+  const count = async (now: Date) => {
+    const data = await store.given([morning], [], [joinedThisMorning]);
+    const past = await new PastActivities(store.repo, new RecordingLogger()).calculate(data, now);
+    return countOccurrencesByDay(past.occurrences, now);
+  };
+  const dayOfJoining = await count(at(2025, 4, 1, 20));
+  expect(sumOfDays(dayOfJoining.missedPerDay, MONTH_DAYS)).toBe(0);
+  expect(sumOfDays(dayOfJoining.completedPerDay, MONTH_DAYS)).toBe(0);
+  // Joined inside that morning's window: the mornings of the two days after are the first missed.
+  const later = await count(at(2025, 4, 3, 20));
+  expect(sumOfDays(later.missedPerDay, MONTH_DAYS)).toBe(2);
+});

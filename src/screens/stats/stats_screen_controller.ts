@@ -1,10 +1,11 @@
-import { Controller } from '../../controlled';
+import { Controller, mix } from '../../controlled';
 import { ActivitiesBloc, ActivitiesCalculatedState } from '../../services/activities_bloc';
 import { RootNavigation } from '../../services/navigation_service';
 import type { Perspective } from '../../utils/api/models';
 import { systemClock, type Clock } from '../../utils/clock';
 import { isSameDay, isSameMonth } from '../../utils/date_utils';
-import { AmplifyServices, ComplianceMixin, OnlineNotifier, type ComplianceSources } from '../../utils/mixins';
+import type { ComplianceService } from '../../services/compliance_service';
+import { AmplifyServices, ComplianceMixin, OnlineNotifier } from '../../utils/mixins';
 import { RouteNames } from '../../utils/navigation';
 import { StatsPeriod } from '../../widgets';
 import { DailyCountsMemo, emptyDailyCounts, gridInterval, MONTH_DAYS, sumOfDays, WEEK_DAYS, type DailyCounts } from './stats_counting';
@@ -16,7 +17,7 @@ import type { StatsTabServices } from './stats_tab_services';
  * day of `referenceTime`, which follows the clock to a new calendar day at
  * the next build, so the bars always agree with their labels.
  */
-export class StatsScreenController extends AmplifyServices(ComplianceMixin(OnlineNotifier(Controller))) {
+export class StatsScreenController extends mix(Controller).with(OnlineNotifier, ComplianceMixin, AmplifyServices) {
   static readonly TAG = 'StatsScreenController';
   selectedPeriod: StatsPeriod = StatsPeriod.week;
   referenceTime: Date;
@@ -34,7 +35,7 @@ export class StatsScreenController extends AmplifyServices(ComplianceMixin(Onlin
     this.referenceTime = _clock.now();
   }
 
-  override complianceSources(): ComplianceSources {
+  override complianceService(): ComplianceService {
     return this._services.compliance;
   }
 
@@ -83,7 +84,7 @@ export class StatsScreenController extends AmplifyServices(ComplianceMixin(Onlin
 
   /** Nothing before the first compliance answer, nor while the global settings hide compliance. */
   get showCompliancePart(): boolean {
-    return this.complianceGraphSettings !== undefined && this._services.compliance.complianceVisible();
+    return this.complianceGraphSettings !== undefined && this._services.compliance.isVisible;
   }
 
   get showCurrentCompliance(): boolean {

@@ -1,6 +1,6 @@
 import type { Listenable } from '../../controlled';
 import type { LastComplianceCardStatus } from '../../utils/api/models/compliance';
-import type { ComplianceSources } from '../../utils/mixins';
+import type { ComplianceService } from '../../services/compliance_service';
 
 /** The study service as the tab follows it; notifies on every state of the service. */
 export interface StudySelection extends Listenable {
@@ -22,6 +22,6 @@ export interface ComplianceCardStatusStore extends Listenable {
 export abstract class StatsTabServices {
   static readonly TAG = 'StatsTabServices';
   abstract readonly study: StudySelection;
-  abstract readonly compliance: ComplianceSources;
+  abstract readonly compliance: ComplianceService;
   abstract readonly complianceCard: ComplianceCardStatusStore;
 }

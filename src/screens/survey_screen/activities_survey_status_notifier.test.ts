@@ -160,6 +160,41 @@ describe('ActivitiesSurveyStatusNotifier', () => {
       expect(outcome.error).toMatchObject({ reason: 'timedOut', message: 'Storing the survey result id="r1" did not finish in time.' });
     });
 
+    it('counts a result that is on the phone as stored when its upload is still under way at the bound', async () => {
+      const notifier = await started(10_000);
+      const entry = store.stack.cache.surveysResultsCache;
+      // The pass the store asks for hangs (a slow backend); the result was written before it.
+      jest.spyOn(entry, 'requestNetworkSync').mockImplementationOnce(() => new Promise<void>(() => {}));
+      const outcome = watch(notifier.onSurveyCompleted(morning, surveyResult('r1', 'morning', NOW)));
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(outcome.done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(outcome).toEqual({ done: true });
+      expect((await store.repo.getSurveyResults(null, 'morning')).map((r) => r.id)).toEqual(['r1']);
+    });
+
+    it('a submission tried again after the bound, while the first store still hangs, stores the same result once', async () => {
+      const withQuestion = new Survey({ ...morning, canCopySurveyValues: false, questions: [question] });
+      const controller = createSurveyController(withQuestion, new ActivitiesSurveyStatusNotifier(bloc, { completionTimeoutMs: 10_000 }), {
+        clock: store.clock,
+      });
+      controller.init();
+      await settle();
+      const save = holdSave();
+      const first = watch(controller.submit());
+      await jest.advanceTimersByTimeAsync(10_000);
+      await settle();
+      expect(first.error).toMatchObject({ reason: 'timedOut' });
+      // The first store lands after all, then the participant submits again.
+      save.open();
+      await settle();
+      await controller.submit();
+      const stored = await store.repo.getSurveyResults(null, 'morning');
+      expect(stored.map((r) => r.id)).toEqual([(first.error as SurveyCompletionException).resultId]);
+      expect(await store.stack.cache.surveysResultsCache.storage.readNotSyncedCells()).toHaveLength(1);
+    });
+
     it('waits the default bound when none is given; a store in time ends the wait and leaves no timer behind', async () => {
       const notifier = await started();
       const save = holdSave();

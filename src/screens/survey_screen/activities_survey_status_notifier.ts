@@ -15,7 +15,7 @@ import type { SurveyResult } from '../../utils/api/models/survey_result';
 import { AppException } from '../../utils/errors';
 
 /** What the notifier needs of the activities state holder. */
-export type SurveyStatusHolder = Pick<ActivitiesBloc, 'add' | 'endActivity'>;
+export type SurveyStatusHolder = Pick<ActivitiesBloc, 'add' | 'endActivity' | 'holdsResult'>;
 
 /**
  * How long a completion may take before the participant is told it failed.
@@ -78,8 +78,9 @@ export class ActivitiesSurveyStatusNotifier {
     this.activitiesBloc.add(new SurveyStartedEvent(survey, question));
   }
 
-  onSurveyQuestionChanged(survey: Survey, question: Question | null): void {
-    this.activitiesBloc.add(new SurveyQuestionChangedEvent(survey, question));
+  /** `progress`: the answers so far, kept on the phone until the survey ends. */
+  onSurveyQuestionChanged(survey: Survey, question: Question | null, progress?: SurveyResult): void {
+    this.activitiesBloc.add(new SurveyQuestionChangedEvent(survey, question, progress));
   }
 
   onSurveyEnded(survey: Survey, result: SurveyResult): void {
@@ -89,19 +90,38 @@ export class ActivitiesSurveyStatusNotifier {
   /**
    * Ends once the holder has stored the result. Fails with a
    * `SurveyCompletionException` when the holder could not store it, closed
-   * first, or takes longer than the bound: the caller must then not treat
-   * the survey as finished. A holder in which no survey runs refuses the
-   * completion with its state error.
+   * first, or takes longer than the bound, and the result is not on the
+   * phone either: the caller must then not treat the survey as finished. A
+   * result that is on the phone counts as stored whatever the holder said,
+   * or did not say in time (its upload may still be under way). A holder in
+   * which no survey runs refuses the completion with its state error.
    */
   async onSurveyCompleted(survey: Survey, result: SurveyResult): Promise<void> {
-    const state: ActivitiesServiceState = await within(
-      this.activitiesBloc.endActivity(new SurveyCompletedEvent(survey, result)),
-      this._timeoutMs,
-      () => new SurveyCompletionException('timedOut', result.id),
-    );
-    if (state instanceof ActivityResultNotStoredState) throw new SurveyCompletionException('notStored', result.id, state.error);
+    let failure: SurveyCompletionException | undefined;
+    try {
+      failure = this._failureOf(
+        await within(
+          this.activitiesBloc.endActivity(new SurveyCompletedEvent(survey, result)),
+          this._timeoutMs,
+          () => new SurveyCompletionException('timedOut', result.id),
+        ),
+        result,
+      );
+    } catch (e) {
+      if (!(e instanceof SurveyCompletionException)) throw e;
+      failure = e;
+    }
+    if (failure === undefined) return;
+    // A closing holder (the app ends) is an end either way; otherwise what the phone holds decides.
+    if (failure.reason !== 'holderClosed' && (await this.activitiesBloc.holdsResult(result))) return;
+    throw failure;
+  }
+
+  private _failureOf(state: ActivitiesServiceState, result: SurveyResult): SurveyCompletionException | undefined {
+    if (state instanceof ActivityResultNotStoredState) return new SurveyCompletionException('notStored', result.id, state.error);
     // A holder that closes first answers with the state it was left in: still running the survey.
-    if (isActivityOngoing(state)) throw new SurveyCompletionException('holderClosed', result.id);
-    if (!(state instanceof ActivitiesCalculatedState)) throw new SurveyCompletionException('notStored', result.id);
+    if (isActivityOngoing(state)) return new SurveyCompletionException('holderClosed', result.id);
+    if (!(state instanceof ActivitiesCalculatedState)) return new SurveyCompletionException('notStored', result.id);
+    return undefined;
   }
 }

@@ -44,5 +44,8 @@ export function QuestionSheet({ controller, close }: { controller: AnySurveyQues
 
 /** Shows the sheet for `controller`: true when answered or skipped, false when closed, nothing when dismissed. */
 export function showQuestionSheet(context: ViewContext, controller: AnySurveyQuestionController): Promise<boolean | undefined> {
-  return BottomSheets.showContentSheet<boolean>(context, (close) => <QuestionSheet controller={controller} close={close} />, { testID: 'question-sheet-overlay' });
+  return BottomSheets.showContentSheet<boolean>(context, (close) => <QuestionSheet controller={controller} close={close} />, {
+    testID: 'question-sheet-overlay',
+    label: controller.model.content.text ?? undefined,
+  });
 }

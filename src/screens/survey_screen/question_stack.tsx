@@ -2,8 +2,9 @@ import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, View, type LayoutChangeEvent } from 'react-native';
 import { ObservableObject } from '../../controlled';
-import type { Page, PageParams, RouteTable, StackHandle, StackRoute, StackState } from '../../utils/navigation';
+import type { AnyRouteTable, Page, PageParams, StackHandle, StackRoute, StackState } from '../../utils/navigation';
 import { applyStackAction } from '../../utils/navigation/stack_routes';
+import { focusFirstHeading, Inert } from '../../widgets_library';
 
 /** Both ways, a question page takes this long to come in or go. */
 export const QUESTION_TRANSITION_MS = 500;
@@ -121,7 +122,7 @@ function useStackRoutes(handle: QuestionStackHandle): readonly StackRoute[] {
  * mounted but hidden (also from screen readers), each change animated both
  * ways over `QUESTION_TRANSITION_MS`. Pages come from `table`.
  */
-export function QuestionStack({ handle, table, onChange }: { handle: QuestionStackHandle; table: RouteTable; onChange?: (state: StackState) => void }) {
+export function QuestionStack({ handle, table, onChange }: { handle: QuestionStackHandle; table: AnyRouteTable; onChange?: (state: StackState) => void }) {
   const routes = useStackRoutes(handle);
   const model = useRef<ShownPages | null>(null);
   model.current ??= new ShownPages();
@@ -159,26 +160,34 @@ export function QuestionStack({ handle, table, onChange }: { handle: QuestionSta
   };
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   const shown = pages.shown;
+  // Each question that comes into view takes the focus to its heading, as a new page does.
+  const stack = useRef<View>(null);
+  useEffect(() => (top === undefined ? undefined : focusFirstHeading(stack.current)), [top]);
 
   return (
-    <View style={{ flex: 1, overflow: 'hidden' }} onLayout={onLayout} testID="question-stack">
+    <View ref={stack} style={{ flex: 1, overflow: 'hidden' }} onLayout={onLayout} testID="question-stack">
       {shown.map((entry, i) => {
         const { translateY, opacity } = questionRouteTransition(entry.progress, shown[i + 1]?.progress, height);
         const current = entry.route.key === top;
         // A covered page stays mounted (its view keeps its state) but out of sight once nothing moves.
         const hidden = !current && !entry.leaving && running === 0;
+        // No page takes a tap while pages move: the second tap of a double tap never answers the next question.
+        const takesTaps = current && running === 0;
         const content: ReactNode = pageOf(entry.route).build();
         return (
           <Animated.View
             key={entry.route.key}
             testID={current ? 'question-page' : 'question-page-below'}
-            pointerEvents={current ? 'auto' : 'none'}
+            pointerEvents={takesTaps ? 'auto' : 'none'}
             accessibilityElementsHidden={!current}
             importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!current}
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity, transform: [{ translateY }], display: hidden ? 'none' : 'flex' }}
           >
-            {content}
+            {/* Only the question on top is reached, by screen readers and by the Tab key alike. */}
+            <Inert inert={!current} style={{ flex: 1 }}>
+              {content}
+            </Inert>
           </Animated.View>
         );
       })}

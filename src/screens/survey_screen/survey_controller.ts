@@ -1,10 +1,13 @@
+import { v1 as uuidV1 } from 'uuid';
+
 import { Controller } from '../../controlled';
 import type { Survey } from '../../utils/api/models/activity';
 import type { Question } from '../../utils/api/models/question';
-import { SurveyResult, type QuestionResult } from '../../utils/api/models/survey_result';
+import { SurveyResult, SurveyResultConverter, type QuestionResult } from '../../utils/api/models/survey_result';
 import { systemClock, type Clock } from '../../utils/clock';
 import { ArgumentError, StateError } from '../../utils/errors';
-import { Navigator, RouteNames } from '../../utils/navigation';
+import { checkRecordJson } from '../../utils/json/limits';
+import { Navigator, RouteNames, type AppNavigator } from '../../utils/navigation';
 import { SurveyCompletionException, type ActivitiesSurveyStatusNotifier } from './activities_survey_status_notifier';
 import { SurveyNavigatorKey } from './survey_navigator_key';
 import type { AnySurveyQuestionController } from './survey_question_controller';
@@ -13,7 +16,7 @@ import { SurveySummaryScreenArgs } from './survey_summary_screen_args';
 /** The empty-survey refusal, carrying the list it was given. */
 export class EmptySurveyError extends ArgumentError {
   override name = 'ArgumentError';
-  constructor(readonly invalidValue: readonly AnySurveyQuestionController[]) {
+  constructor(override readonly invalidValue: readonly AnySurveyQuestionController[]) {
     super('questions list must contain at least one question controller.', 'questions');
   }
 }
@@ -38,6 +41,8 @@ export class SurveyController extends Controller {
   private readonly _questions: readonly AnySurveyQuestionController[];
   private readonly _clock: Clock;
   private _currentIndex = 0;
+  /** The finished result's own id, given at the first submission: every later one stores the same result. */
+  private _resultId: string | null = null;
 
   /** Prefer `fromControllers` or the factory; public so views can look the controller up by its class. */
   constructor(
@@ -167,11 +172,11 @@ export class SurveyController extends Controller {
   /** After the last question; the current question stays the last, so going back shows it again. */
   navigateToSummary(): void {
     this.onQuestionChanged(null);
-    this.context.get(Navigator).pushNamed(RouteNames.surveySummary, new SurveySummaryScreenArgs(this, false));
+    this.context.get<AppNavigator>(Navigator).pushNamed(RouteNames.surveySummary, new SurveySummaryScreenArgs(this, false));
   }
 
   onQuestionChanged(question: Question | null): void {
-    this.notifier.onSurveyQuestionChanged(this.survey, question);
+    this.notifier.onSurveyQuestionChanged(this.survey, question, this.getResult({ finished: false }));
   }
 
   /** The platform's back gesture: may the survey screen close? Only from the first question, ending the survey. */
@@ -195,8 +200,9 @@ export class SurveyController extends Controller {
     this.notifier.onSurveyEnded(this.survey, this.getResult({ finished: false }));
   }
 
-  getResult({ finished = true }: { finished?: boolean } = {}): SurveyResult {
+  getResult({ finished = true, id = null }: { finished?: boolean; id?: string | null } = {}): SurveyResult {
     return new SurveyResult({
+      id,
       startDate: this.startDate,
       startDateLocal: this.startDate,
       endDate: finished ? this._clock.now() : null,
@@ -208,15 +214,23 @@ export class SurveyController extends Controller {
   }
 
   /**
-   * Completes the survey with a new finished result; ends when the holder
-   * has stored it. A failure leaves every answer in place, and the survey
-   * is reported as running again: the holder has left its ongoing state
-   * without the result, and only a running survey's next submission, or its
-   * end, is accepted and reaches the phone.
+   * Completes the survey with its finished result; ends when the holder has
+   * stored it. The result gets its id at the first submission: a second one
+   * (after a failure or a time-out, whose first store may still land) is the
+   * same result with the answers as they are now, never a second result.
+   * Answers too large to be kept fail with a `RecordLimitException` and reach
+   * no one. A failure leaves every answer in place, and the survey is reported
+   * as running again: the holder has left its ongoing state without the
+   * result, and only a running survey's next submission, or its end, is
+   * accepted and reaches the phone.
    */
   async submit(): Promise<void> {
+    this._resultId ??= uuidV1();
+    const result = this.getResult({ id: this._resultId });
+    // Answers that could never be sent and read back are refused before anything is handed over; they stay here.
+    checkRecordJson(SurveyResultConverter.toJson(result), 'The survey result');
     try {
-      await this.onComplete(this.getResult());
+      await this.onComplete(result);
     } catch (e) {
       if (e instanceof SurveyCompletionException && e.reason !== 'holderClosed') {
         this.onStarted();
@@ -235,5 +249,12 @@ export class SurveyController extends Controller {
   override dispose(): void {
     for (const q of this._questions) q.dispose();
     super.dispose();
+  }
+}
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    SurveyController: SurveyController;
   }
 }

@@ -79,6 +79,13 @@ export abstract class SurveyQuestionController<
     return this.model.content.isRequired;
   }
 
+  /** A required question without an answer keeps the survey from being submitted. */
+  get lacksRequiredAnswer(): boolean {
+    if (!this.isRequired) return false;
+    const answers = this.getResult().answers;
+    return answers === null || answers.length === 0;
+  }
+
   /** Stamps the answer and tells the survey, through the callbacks provided above the view, to move on. */
   onAnswered(): void {
     this.answerDate = this.clock.now();

@@ -3,9 +3,8 @@ import { ActivitiesCalculatedState, SurveyEndedEvent, SurveyOngoingState } from 
 import type { Question } from '../../utils/api/models/question';
 import { QuestionAnswer, QuestionResult, type SurveyResult } from '../../utils/api/models/survey_result';
 import { RouteNames } from '../../utils/navigation';
-import { QUESTION_TRANSITION_MS } from './question_stack';
 import { questions } from './testing/survey_fixtures';
-import { CHECK_IN, checkInResult, openSurveyScreen, type SurveyStartWorld } from './testing/survey_start_world';
+import { CHECK_IN, checkInResult, eventually, openSurveyScreen, questionsStill, type SurveyStartWorld } from './testing/survey_start_world';
 
 const D = RouteNames.dashboard;
 const S = RouteNames.survey;
@@ -15,8 +14,7 @@ afterEach(async () => {
   await world?.close();
 });
 
-const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-const transition = () => settle(QUESTION_TRANSITION_MS + 100);
+const transition = questionsStill;
 
 /** Four questions; the second is required. */
 const four = (): Question[] => [
@@ -60,6 +58,19 @@ describe('the survey screen', () => {
     expect(controller.currentIndex).toBe(0);
   });
 
+  it('a tap while the pages move answers nothing: the second tap of a double tap never lands on the next question', async () => {
+    const { controller } = await openSurvey(four());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    // The next page is on its way in; its options take no tap yet.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Often' })));
+    await transition();
+    expect([counter(), heading()]).toEqual(['2 / 4', ['How often?']]);
+    expect(controller.currentQuestionController.value).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Often' })));
+    await transition();
+    expect(counter()).toBe('3 / 4');
+  });
+
   it('resumed at its third question: three pages stacked, the previous action walks back through them', async () => {
     await openSurvey(four(), checkInResultFor(['q-1', 'q-2']));
     expect([counter(), heading()]).toEqual(['3 / 4', ['Dreamt?']]);
@@ -91,8 +102,7 @@ describe('the survey screen', () => {
     expect([navigator.routeNames, counter()]).toEqual([[D, S], '1 / 4']);
 
     await act(async () => void navigator.pop());
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D]);
+    await eventually(() => expect(navigator.routeNames).toEqual([D]));
     expect(world.bloc.state).toBeInstanceOf(ActivitiesCalculatedState);
     expect(await world.storedResults()).toEqual(['unfinished']);
     expect(await world.toUpload()).toEqual([]);
@@ -106,8 +116,7 @@ describe('the survey screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
     await transition();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'close' })));
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D]);
+    await eventually(() => expect(navigator.routeNames).toEqual([D]));
     expect(await world.storedResults()).toEqual(['unfinished']);
   });
 
@@ -119,8 +128,7 @@ describe('the survey screen', () => {
     await screen.findByTestId('survey-summary-screen');
     expect(navigator.routeNames).toEqual([D, S, RouteNames.surveySummary]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'back' })));
-    await settle(100);
-    expect(navigator.routeNames).toEqual([D, S]);
+    await eventually(() => expect(navigator.routeNames).toEqual([D, S]));
     expect([counter(), controller.currentIndex]).toEqual(['1 / 1', 0]);
     // Still running: nothing ended it.
     expect(world.bloc.state).toBeInstanceOf(SurveyOngoingState);

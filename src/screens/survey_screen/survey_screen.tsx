@@ -12,13 +12,18 @@ import { SurveyScreenAccesory } from './survey_header';
 import { SurveyQuestion } from './survey_question';
 import { SurveyQuestionController, type AnySurveyQuestionController } from './survey_question_controller';
 import { SurveyQuestionKeys } from './survey_question_key';
+import type { SurveyQuestionRouteParams } from './survey_question_route_params';
 
 type BeforeRemoveEvent = { preventDefault(): void; data: { action: { type: string } } };
 
-/** A question page: the question's view, scrolling on its own, a little above the middle. */
+/**
+ * A question page: the question's view, scrolling on its own, a little above
+ * the middle. The scroll view clips: a page taller than the screen (landscape,
+ * large text) scrolls to its last control instead of running off the edge.
+ */
 export function SurveyQuestionPage({ controller }: { controller: AnySurveyQuestionController }) {
   return (
-    <ScrollView style={{ overflow: 'visible' }} contentContainerStyle={{ flexGrow: 1, paddingVertical: 20 }} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={{ flexGrow: 1, paddingVertical: 20 }} keyboardShouldPersistTaps="handled">
       {/* The free space splits 3 : 7 above and below the question. */}
       <View style={{ flexGrow: 3 }} />
       <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
@@ -30,11 +35,11 @@ export function SurveyQuestionPage({ controller }: { controller: AnySurveyQuesti
 }
 
 /** The question navigator's pages: one route per question kind, each showing the question controller it is given. */
-export const questionRoutes = new RouteTable(
+export const questionRoutes = new RouteTable<SurveyQuestionRouteParams>(
   Object.values(SurveyQuestionKeys).map((key) => ({
     name: key.value,
     argument: requiredArgument(instanceOf(SurveyQuestionController, 'SurveyQuestionController')),
-    build: (controller: unknown) => <SurveyQuestionPage controller={controller as AnySurveyQuestionController} />,
+    build: (controller) => <SurveyQuestionPage controller={controller} />,
   })),
 );
 

@@ -9,3 +9,10 @@ export class SurveySummaryScreenArgs {
     readonly isReviewAndSubmit: boolean,
   ) {}
 }
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    SurveySummaryScreenArgs: SurveySummaryScreenArgs;
+  }
+}

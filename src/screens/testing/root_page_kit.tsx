@@ -91,6 +91,8 @@ export async function renderRootPage(ui: ReactElement, options: RootPageOptions 
     ...(options.provisions ?? []),
   ];
   const harness = renderWidget(ui, { provisions });
+  // The loads the page starts on opening answer at once from the fakes: their updates land here, inside act.
+  await settle();
   const byType = new Map<unknown, unknown>([...provisions, provision(Overlays, harness.overlays)]);
   const context: ViewContext = {
     get: <T,>(t: Type<T>) => byType.get(t) as T,

@@ -1,19 +1,19 @@
 import type { NetworkConnection } from '../../services/network_service';
 import { Cubit } from '../../utils/bloc';
 import { AppException, isRecoverable } from '../../utils/errors';
+import { WebPagePolicy } from '../../utils/web_page_policy';
 import { VideoDetailsErrorState, VideoDetailsInitialState, VideoInitializedState, type VideoDetailsState } from './video_details_state';
 
 class VideoUnavailableException extends AppException {
   override name = 'VideoUnavailableException';
 }
 
-/** True for an https address; a video page is never opened over anything else. */
-export function isHttpsUrl(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
+/**
+ * Whether a video page may open: an https address, or plain http on a host
+ * the build lists as a local one (the demo's and the tests' backend).
+ */
+export function isOpenableVideoUrl(url: string, policy: WebPagePolicy = new WebPagePolicy()): boolean {
+  return policy.allows(url);
 }
 
 /** Decides, at each tap on the video's picture, whether its page may open. */
@@ -23,6 +23,7 @@ export class VideoDetailsCubit extends Cubit<VideoDetailsState> {
   constructor(
     private readonly _network: Pick<NetworkConnection, 'value'>,
     readonly videoUrl: string,
+    private readonly _policy: WebPagePolicy = new WebPagePolicy(),
   ) {
     super(new VideoDetailsInitialState());
   }
@@ -30,7 +31,7 @@ export class VideoDetailsCubit extends Cubit<VideoDetailsState> {
   checkVideoRedirect(): void {
     try {
       if (this._network.value !== true) throw new VideoUnavailableException('Video is not available in offline mode');
-      if (!isHttpsUrl(this.videoUrl)) throw new VideoUnavailableException('Video is not available at an address other than https');
+      if (!isOpenableVideoUrl(this.videoUrl, this._policy)) throw new VideoUnavailableException('Video is not available at an address other than https');
       this.emit(new VideoInitializedState());
     } catch (e) {
       if (!isRecoverable(e)) throw e;

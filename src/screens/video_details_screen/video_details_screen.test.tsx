@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWidget } from '../../widgets/testing/test_kit';
 import { ASSETS_BASE, video, videoPagesKit } from '../activities/testing/resources_kit';
 import { RouteNames } from '../../utils/navigation/route_names';
+import { WebPagePolicy } from '../../utils/web_page_policy';
 import { VideoDetailsCubit } from './video_details_cubit';
 import { VideoDetailsScreen } from './video_details_screen';
 import { VideoDetailsErrorState, VideoInitializedState } from './video_details_state';
@@ -19,8 +20,11 @@ describe('VideoDetailsCubit', () => {
     ['online, plain http', true, 'http://videos.test/a', VideoDetailsErrorState],
     ['online, another scheme', true, 'intent://videos.test/a#Intent;end', VideoDetailsErrorState],
     ['online, no address', true, 'not a url', VideoDetailsErrorState],
+    ['online, plain http on a host the build lists as local', true, 'http://127.0.0.1:8082/files/video.html', VideoInitializedState],
+    ['online, plain http on another host', true, 'http://videos.test:8082/files/video.html', VideoDetailsErrorState],
+    ['offline, plain http on a listed host', false, 'http://127.0.0.1:8082/files/video.html', VideoDetailsErrorState],
   ])('answers a tap %s', (_, online, url, state) => {
-    const cubit = new VideoDetailsCubit({ value: online }, url);
+    const cubit = new VideoDetailsCubit({ value: online }, url, new WebPagePolicy(['127.0.0.1']));
     cubit.checkVideoRedirect();
     expect(cubit.state).toBeInstanceOf(state);
   });

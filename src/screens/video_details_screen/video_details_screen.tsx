@@ -4,23 +4,24 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useViewContext } from '../../controlled';
 import { NetworkConnection } from '../../services/network_service';
 import { RootNavigation } from '../../services/navigation_service';
-import type { ResourcesItem } from '../../utils/api/models';
 import { RouteNames } from '../../utils/navigation/route_names';
-import { NetworkImage, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '../../widgets';
+import { NetworkImage, ON_DARK_SURFACE, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '../../widgets';
 import { ResourceLogo } from '../activities/resources/resource_logo';
 import { VideoThumbnail } from '../activities/resources/video_thumbnail';
+import { WebPagePolicy } from '../../utils/web_page_policy';
 import { VideoDetailsCubit } from './video_details_cubit';
 import { VideoDetailsErrorState, VideoInitializedState } from './video_details_state';
+import type { ScreenProps } from '../../utils/navigation';
 
 const WHITE = '#FFFFFFFF';
 /** Black at alpha 150 over the blurred picture. */
 const SHADE = '#00000096';
 
 /** One video: its picture (a tap opens its page), name, description and provider. */
-export function VideoDetailsScreen({ item }: { item: ResourcesItem }) {
+export function VideoDetailsScreen({ item }: ScreenProps<'videoDetailsScreen', 'item'>) {
   const context = useViewContext();
   const style = useStyle();
-  const cubit = useOwnedCubit(() => new VideoDetailsCubit(context.get(NetworkConnection), item.url));
+  const cubit = useOwnedCubit(() => new VideoDetailsCubit(context.get(NetworkConnection), item.url, context.maybeGet(WebPagePolicy)));
   const navigator = context.get(RootNavigation).navigator;
 
   useEffect(() => {
@@ -35,7 +36,8 @@ export function VideoDetailsScreen({ item }: { item: ResourcesItem }) {
   }, [cubit, context, navigator, item.url]);
 
   return (
-    <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="video-details-screen">
+    // White texts on the darkened picture in every theme: the focus ring is white too.
+    <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="video-details-screen" {...({ dataSet: ON_DARK_SURFACE } as object)}>
       <NetworkImage url={item.thumbnail} fit="cover" blurRadius={10} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: SHADE }]} />
       <SafeAreaView style={{ flex: 1 }}>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { provision } from '../../controlled';
 import { FakeUserAgent, UserAgentPlatformException } from '../../platform/user_agent';
+import { WebPagePolicy } from '../../utils/web_page_policy';
 import { FAILED_USER_AGENT } from '../../utils/mixins';
 import { RouteNames } from '../../utils/navigation/route_names';
 import { renderWidget } from '../../widgets/testing/test_kit';
@@ -8,10 +10,11 @@ import { VideoWebViewController, VideoWebViewScreen } from './video_webview_scre
 
 const URL = 'https://videos.test/breathe?autoplay=0';
 
-async function open(agent: FakeUserAgent) {
+async function open(agent: FakeUserAgent, plainHttpHosts?: readonly string[]) {
   jest.spyOn(VideoWebViewController.prototype, 'userAgentPlatform').mockReturnValue(agent);
   const kit = videoPagesKit([RouteNames.dashboard, RouteNames.videoDetailsScreen, RouteNames.videoWebviewScreen]);
-  renderWidget(<VideoWebViewScreen url={URL} />, { provisions: kit.provisions });
+  const policy = plainHttpHosts ? [provision(WebPagePolicy, new WebPagePolicy(plainHttpHosts))] : [];
+  renderWidget(<VideoWebViewScreen url={URL} />, { provisions: [...kit.provisions, ...policy] });
   await act(() => jest.advanceTimersByTimeAsync(0));
   return kit;
 }
@@ -47,6 +50,14 @@ describe('VideoWebViewScreen', () => {
     ['a file', 'file:///sdcard/video.mp4', false],
   ])('lets the page go to %s: %p', async (_, url, allowed) => {
     const { webViews } = await open(new FakeUserAgent());
+    expect(webViews.last!.navigate(url)).toBe(allowed);
+  });
+
+  it.each([
+    ['plain http on a host the build lists as local', 'http://127.0.0.1:8082/files/video.html', true],
+    ['plain http on another host', 'http://videos.test/next', false],
+  ])('with local hosts listed, lets the page go to %s: %p', async (_, url, allowed) => {
+    const { webViews } = await open(new FakeUserAgent(), ['127.0.0.1']);
     expect(webViews.last!.navigate(url)).toBe(allowed);
   });
 

@@ -1,16 +1,18 @@
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controlled, Controller } from '../../controlled';
+import { Controlled, Controller, mix } from '../../controlled';
 import { type WebNavigationRequest, WebViewPlatform } from '../../platform/web_view';
 import { NavigationMixin, UserAgentMixin } from '../../utils/mixins';
 import { MainAppBar, MainAppBarVariant, MainLoader, useStyle } from '../../widgets';
-import { isHttpsUrl } from '../video_details_screen/video_details_cubit';
+import { WebPagePolicy } from '../../utils/web_page_policy';
+import { isOpenableVideoUrl } from '../video_details_screen/video_details_cubit';
+import type { ScreenProps } from '../../utils/navigation';
 
 /**
  * The video page's web view: made once the platform's user agent has been
  * read (or found unreadable), so that the first request carries it.
  */
-export class VideoWebViewController extends UserAgentMixin(NavigationMixin(Controller)) {
+export class VideoWebViewController extends mix(Controller).with(NavigationMixin, UserAgentMixin) {
   static readonly TAG = 'VideoWebViewController';
 
   constructor(readonly url: string) {
@@ -22,9 +24,9 @@ export class VideoWebViewController extends UserAgentMixin(NavigationMixin(Contr
     super.init();
   }
 
-  /** The video's pages are https pages; nothing else loads, and no other app is started. */
+  /** The video's pages are https pages (or of a local host the build lists); nothing else loads, and no other app is started. */
   allowsNavigation(request: WebNavigationRequest): boolean {
-    return isHttpsUrl(request.url);
+    return isOpenableVideoUrl(request.url, this.context.maybeGet(WebPagePolicy));
   }
 
   close(): void {
@@ -33,7 +35,7 @@ export class VideoWebViewController extends UserAgentMixin(NavigationMixin(Contr
 }
 
 /** A video's page in the app, with a close button above it. */
-export function VideoWebViewScreen({ url }: { url: string }) {
+export function VideoWebViewScreen({ url }: ScreenProps<'videoWebviewScreen', 'url'>) {
   const style = useStyle();
   return (
     <Controlled

@@ -6,6 +6,7 @@ import { type Clock, epochMs, systemClock } from '../../utils/clock';
 import { StateError, errorMessage, isRecoverable } from '../../utils/errors';
 import type { EventBusWrapper } from '../../utils/event_bus';
 import type { Logger } from '../../utils/logger';
+import { SurveyResult, type TaskResult } from '../../utils/api/models';
 import { StudyDeselectedEvent, StudySelectedEvent, StudyServiceEvent } from '../study_service/study_service_events';
 import { ActivitiesData } from './activities_data';
 import {
@@ -65,10 +66,6 @@ export type ActivitiesBlocOptions = {
 /** The time between two recalculations while no activity runs. */
 export const RECALCULATION_PERIOD_MS = 60_000;
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * Keeps the participant's activities up to date for the whole app: loads
  * them when a study is selected, computes today's activities and the
@@ -95,6 +92,8 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
   /** Moves on at every start of an activity: a calculation begun before it is out of date. */
   private _activityRuns = 0;
   private _reloadAfterActivity = false;
+  /** The running survey's progress writes, one after the other; an ending waits for them. */
+  private _progressWrites: Promise<void> = Promise.resolve();
 
   constructor(
     readonly activitiesRepo: ActivitiesRepo,
@@ -145,6 +144,16 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
     return settled;
   }
 
+  /**
+   * Whether the result is stored on the phone, whatever became of the
+   * ending that carried it: a completion not acknowledged in time, or one
+   * that failed after the result was written, did store it.
+   */
+  async holdsResult(result: SurveyResult | TaskResult): Promise<boolean> {
+    if (result instanceof SurveyResult) return this.activitiesRepo.holdsSurveyResult(result.id);
+    return this.activitiesRepo.holdsTaskResult(result);
+  }
+
   // ---- loading and calculating --------------------------------------------
 
   async loadData(): Promise<ActivitiesData> {
@@ -173,7 +182,7 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
       this._info(`Activities calculated in ${epochMs(this._clock) - startedMs}ms.`);
       return new ActivitiesCalculatedState(data, today, past);
     } catch (e) {
-      if (isRecoverable(e)) this._logger.error('ActivitiesService calculating error.', e, stackOf(e));
+      if (isRecoverable(e)) this._logger.error('ActivitiesService calculating error.', e);
       throw e;
     }
   }
@@ -272,6 +281,17 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
     }
     this.eventBus.fire(event);
     emit(SurveyOngoingState.fromCalculated(state));
+    if (event.progress !== undefined) this._keepProgress(event.progress);
+  }
+
+  /** Queued so that an older copy of the answers never lands after a newer one, nor after the survey's end. */
+  private _keepProgress(result: SurveyResult): void {
+    this._progressWrites = this._progressWrites
+      .then(() => this.activitiesRepo.keepSurveyProgress(result))
+      .catch((e: unknown) => {
+        // The survey runs on; only a resume after a reload would lack these answers.
+        this._logger.warning(`[${ActivitiesBloc.TAG}] The answers so far of survey ${result.surveyId} could not be kept.`, e);
+      });
   }
 
   private _cannotStop(): StateError {
@@ -291,7 +311,7 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
       // Whatever the cause, the screen waiting for this ending must hear of it.
       stored = false;
       failure = e;
-      this._logger.error(`[${ActivitiesBloc.TAG}] The result of ${event} could not be stored.`, e, stackOf(e));
+      this._logger.error(`[${ActivitiesBloc.TAG}] The result of ${event} could not be stored.`, e);
     }
     // Listeners learn that the activity is over; without a stored result it ended without one.
     this.eventBus.fire(stored ? event : new ActivityEndedEvent(event.activity));
@@ -308,9 +328,16 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
   }
 
   private async _storeResult(event: ActivityEndedEvent): Promise<void> {
-    if (event instanceof SurveyCompletedEvent) await this.activitiesRepo.saveSurveyResult(event.result);
-    else if (event instanceof SurveyEndedEvent) await this.activitiesRepo.saveSurveyResult(event.result, { synchronize: false });
-    else if (event instanceof TaskCompletedEvent) await this.activitiesRepo.saveTaskResult(event.result);
+    await this._progressWrites;
+    if (event instanceof SurveyCompletedEvent) {
+      await this.activitiesRepo.saveSurveyResult(event.result);
+      // The kept progress would otherwise be offered for resume at the next start.
+      await this.activitiesRepo.dropSurveyProgress(event.result.surveyId);
+    } else if (event instanceof SurveyEndedEvent) {
+      await this.activitiesRepo.keepSurveyProgress(event.result);
+    } else if (event instanceof TaskCompletedEvent) {
+      await this.activitiesRepo.saveTaskResult(event.result);
+    }
   }
 
   // ---- the periodic recalculation -------------------------------------------
@@ -331,7 +358,7 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
     if (error instanceof StateError) {
       this._logger.warning(`[${ActivitiesBloc.TAG}] ${String(event)} refused: ${errorMessage(error)}`, error);
     } else {
-      this._logger.error(`[${ActivitiesBloc.TAG}] ${String(event)} failed: ${errorMessage(error)}`, error, stackOf(error));
+      this._logger.error(`[${ActivitiesBloc.TAG}] ${String(event)} failed: ${errorMessage(error)}`, error);
     }
   }
 

@@ -271,6 +271,51 @@ describe('ending activities', () => {
     expect(states).toEqual(['RecalculatingActivitiesState', 'ActivitiesCalculatedState']);
   });
 
+  describe('the running survey\'s answers so far, for a resume after a reload', () => {
+    const unfinished = async () => (await store.stack.storage.surveyResultStorage.getResults('unfinished', 'morning')).map((r) => r.id);
+    const finished = async () => (await store.stack.storage.surveyResultStorage.getResults('finished', 'morning')).map((r) => r.id);
+
+    /** Started, with two question changes whose progress writes are both under way at once. */
+    async function answeredTwice(): Promise<void> {
+      await calculated();
+      bloc.add(new SurveyStartedEvent(morning, null));
+      const held = holdNext('saveSurveyResult');
+      bloc.add(new SurveyQuestionChangedEvent(morning, null, surveyResult('p-1', 'morning', null)));
+      bloc.add(new SurveyQuestionChangedEvent(morning, null, surveyResult('p-2', 'morning', null)));
+      await settle();
+      held.open();
+      await settle();
+    }
+
+    it('keeps only the newest copy, on the phone only, while the survey runs', async () => {
+      await answeredTwice();
+      expect(await unfinished()).toEqual(['p-2']);
+      expect(await store.stack.storage.surveyResultStorage.readNotSyncedCells()).toEqual([]);
+      expect(bloc.state.constructor.name).toBe('SurveyOngoingState');
+    });
+
+    it.each([
+      { name: 'closed before its end', end: () => new SurveyEndedEvent(morning, surveyResult('u-1', 'morning', null)), unfinished: ['u-1'], finished: [] },
+      { name: 'completed', end: () => new SurveyCompletedEvent(morning, surveyResult('r-1', 'morning', NOW)), unfinished: [], finished: ['r-1'] },
+    ])('leaves no older copy behind once the survey is $name', async ({ end, unfinished: kept, finished: done }) => {
+      await answeredTwice();
+      await bloc.endActivity(end());
+      await settle();
+      expect(await unfinished()).toEqual(kept);
+      expect(await finished()).toEqual(done);
+    });
+
+    it('runs on when the copy cannot be written, and says so', async () => {
+      await calculated();
+      bloc.add(new SurveyStartedEvent(morning, null));
+      jest.spyOn(store.repo, 'keepSurveyProgress').mockRejectedValueOnce(new StorageException('disk full'));
+      bloc.add(new SurveyQuestionChangedEvent(morning, null, surveyResult('p-1', 'morning', null)));
+      await settle();
+      expect(warnings()).toEqual(['[ActivitiesBloc] The answers so far of survey morning could not be kept.']);
+      await expect(bloc.endActivity(new SurveyCompletedEvent(morning, surveyResult('r-1', 'morning', NOW)))).resolves.toBeInstanceOf(ActivitiesCalculatedState);
+    });
+  });
+
   it('rejects a wait for an ending while no activity runs', async () => {
     await calculated();
     await expect(bloc.endActivity(new ActivityEndedEvent(job))).rejects.toThrow(

@@ -64,6 +64,8 @@ export class SurveyQuestionChangedEvent extends ActivitiesServiceEvent {
     readonly survey: Survey,
     /** The question now shown; none when none is shown. */
     readonly question: Question | null,
+    /** The answers so far, as an unfinished result, kept on the phone until the survey ends. */
+    readonly progress?: SurveyResult,
   ) {
     super();
   }

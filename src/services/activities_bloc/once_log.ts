@@ -14,6 +14,6 @@ export class OnceLog {
     const key = `${subject}\u0000${errorMessage(error)}`;
     if (this._seen.has(key)) return;
     this._seen.add(key);
-    this._logger.error(message, error, error instanceof Error ? error.stack : undefined);
+    this._logger.error(message, error);
   }
 }

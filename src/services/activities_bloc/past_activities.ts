@@ -39,7 +39,8 @@ function firstEndingFrom(ends: readonly number[], ms: number): number {
  * The participant's history: every past occurrence of every activity of the
  * stored studies, each with the first result that completed it or none
  * (missed), newest first. The occurrence still open now and without a
- * result is neither and is left out.
+ * result is neither and is left out, and so is one that opened before the
+ * participant joined the study and has no result.
  */
 export class PastActivities extends ActivitiesPlugin<PastActivitiesData> {
   static readonly TAG = 'PastActivities';
@@ -59,7 +60,7 @@ export class PastActivities extends ActivitiesPlugin<PastActivitiesData> {
       const history = this._historyOf(study, now);
       if (history === null) continue;
       for (const activity of activities) {
-        occurrences.push(...(await this._occurrencesOf(activity, history, now)));
+        occurrences.push(...(await this._occurrencesOf(activity, history, now, study.joinedAt)));
       }
     }
     occurrences.sort(ActivityOccurence.sortFromNewerToOlder);
@@ -84,7 +85,19 @@ export class PastActivities extends ActivitiesPlugin<PastActivitiesData> {
     return to.getTime() > from.getTime() ? { from, to } : null;
   }
 
-  private async _occurrencesOf(activity: Activity, history: { from: Date; to: Date }, now: Date): Promise<ActivityOccurence[]> {
+  /**
+   * The activity's windows in the history, each with its first result. A
+   * window without a result is missed only when the participant had all of
+   * it: one that opened before they joined (`joinedAt`, the enrolment the
+   * backend records) is listed only when done, so the day of joining and the
+   * study's weeks before it hold no missed activities.
+   */
+  private async _occurrencesOf(
+    activity: Activity,
+    history: { from: Date; to: Date },
+    now: Date,
+    joinedAt: Date | null,
+  ): Promise<ActivityOccurence[]> {
     const from = activity.startDate !== null ? later(history.from, activity.startDate) : history.from;
     const to = activity.endDate !== null ? earlier(history.to, activity.endDate) : history.to;
     if (to.getTime() < from.getTime()) return [];
@@ -113,6 +126,7 @@ export class PastActivities extends ActivitiesPlugin<PastActivitiesData> {
       const result = i < ends.length && ends[i] <= window.to.getTime() ? results[i] : null;
       // Still running: neither completed nor missed yet.
       if (result === null && window.isDateInRange(now)) continue;
+      if (result === null && joinedAt !== null && window.from.getTime() < joinedAt.getTime()) continue;
       found.push(new ActivityOccurence(activity, window, result));
     }
     return found;

@@ -49,6 +49,66 @@ function rows(occurrences: readonly ActivityOccurence[]): string[] {
 
 const morning = survey('morning', { period: daily(8, 10) });
 
+describe('a participant who joined after the study began', () => {
+  const allDay = survey('all-day', { period: daily(0, 24) });
+  const week = survey('week', { period: weekly(1, 7) });
+  const available = at(2024, 3, 1);
+  // Joined on Wednesday 27 March at 20:00, in the middle of the week of 25 to 31 March.
+  const midWeek = at(2024, 3, 27, 20);
+  it.each([
+    {
+      name: 'joined mid-week in the evening: the mornings from the next one on, and a run done before joining',
+      activities: [morning],
+      joinedAt: midWeek,
+      results: [surveyResult('before', 'morning', at(2024, 3, 26, 9))],
+      expected: ['4-1', '3-31', '3-30', '3-29', '3-28'].map((d) => `morning ${d} 08:00..${d} 10:00 missed`).concat('morning 3-26 08:00..3-26 10:00 before'),
+    },
+    {
+      name: 'joined mid-week: that week is not missed, only a run done in it is listed',
+      activities: [week],
+      joinedAt: midWeek,
+      results: [],
+      expected: [],
+    },
+    {
+      name: 'joined mid-week and done that week',
+      activities: [week],
+      joinedAt: midWeek,
+      results: [surveyResult('done', 'week', at(2024, 3, 28, 12))],
+      expected: ['week 3-25 00:00..4-1 00:00 done'],
+    },
+    { name: 'joined inside a window: that window is not missed', activities: [morning], joinedAt: at(2024, 4, 1, 9), results: [], expected: [] },
+    { name: 'joined at a window’s end: that window is not missed', activities: [morning], joinedAt: at(2024, 4, 1, 10), results: [], expected: [] },
+    {
+      name: 'joined a minute before a window: it is missed',
+      activities: [morning],
+      joinedAt: at(2024, 4, 1, 7, 59),
+      results: [],
+      expected: ['morning 4-1 08:00..4-1 10:00 missed'],
+    },
+    {
+      name: 'joined at the midnight of the 23-hour day: that day and the next are missed, not the one before',
+      activities: [allDay],
+      joinedAt: at(2024, 3, 31),
+      results: [],
+      expected: ['all-day 4-1 00:00..4-2 00:00 missed', 'all-day 3-31 00:00..4-1 00:00 missed'],
+    },
+    {
+      name: 'joined late on the 23-hour day: from the next day on',
+      activities: [allDay],
+      joinedAt: at(2024, 3, 31, 23, 30),
+      results: [],
+      expected: ['all-day 4-1 00:00..4-2 00:00 missed'],
+    },
+  ])('$name', async ({ activities, joinedAt, results, expected }) => {
+    expect(rows(await history(activities, results, [study('st-1', { availableFrom: available, joinedAt })]))).toEqual(expected);
+  });
+
+  it('without a join date the history starts at the study’s availability', async () => {
+    expect(await history([morning], [], [study('st-1', { availableFrom: at(2024, 3, 30) })])).toHaveLength(3);
+  });
+});
+
 describe('history windows', () => {
   it('covers the last 93 days of 24 hours up to now for a study without dates', async () => {
     const got = await history([morning]);

@@ -55,7 +55,7 @@ describe('classification', () => {
     { name: 'a daily window, never finished, inside it', activity: morning, time: t(9), results: [], expected: { ...none, now: ['morning'] } },
     { name: 'a daily window, never finished, before it', activity: morning, time: t(7), results: [], expected: { ...none, laterToday: ['morning'] } },
     { name: 'a daily window, never finished, after it', activity: morning, time: t(14), results: [], expected: none },
-    { name: 'finished yesterday, before today’s window', activity: morning, time: t(7), results: [surveyResult('y', 'morning', at(2024, 3, 30, 9, 30))], expected: none },
+    { name: 'finished yesterday, before today’s window', activity: morning, time: t(7), results: [surveyResult('y', 'morning', at(2024, 3, 30, 9, 30))], expected: { ...none, laterToday: ['morning'] } },
     { name: 'finished yesterday, after today’s window', activity: morning, time: t(14), results: [surveyResult('y', 'morning', at(2024, 3, 30, 9, 30))], expected: none },
     { name: 'finished yesterday, inside today’s window', activity: morning, time: t(9), results: [surveyResult('y', 'morning', at(2024, 3, 30, 9, 30))], expected: { ...none, now: ['morning'] } },
     { name: 'finished inside today’s window', activity: morning, time: t(9), results: [surveyResult('d', 'morning', t(8, 30))], expected: none },
@@ -96,6 +96,42 @@ describe('classification', () => {
   it('keeps later today in collection order', async () => {
     const got = await calculate([survey('afternoon', { period: daily(14, 16) }), survey('noon', { period: daily(12, 13) })], t(9));
     expect(ids(got.laterToday)).toEqual(['afternoon', 'noon']);
+  });
+});
+
+describe('a day of a daily survey from 08:00 to 10:00, finished the day before at 09:30', () => {
+  const morning = survey('morning', { period: daily(8, 10) });
+  // The spring day has 23 hours in Warsaw, the autumn day 25; in UTC both have 24.
+  const days = [
+    { day: 'the 23-hour day', d: (h: number, min = 0) => at(2024, 3, 31, h, min), before: at(2024, 3, 30, 9, 30) },
+    { day: 'the 25-hour day', d: (h: number, min = 0) => at(2024, 10, 27, h, min), before: at(2024, 10, 26, 9, 30) },
+    { day: 'an ordinary day', d: (h: number, min = 0) => at(2024, 6, 12, h, min), before: at(2024, 6, 11, 9, 30) },
+  ];
+  const steps: [moment: string, h: number, min: number, list: 'now' | 'laterToday' | null][] = [
+    ['at midnight', 0, 0, 'laterToday'],
+    ['in the hour the clocks change', 2, 30, 'laterToday'],
+    ['at 07:00', 7, 0, 'laterToday'],
+    ['as the window opens', 8, 0, 'now'],
+    ['at the window’s last instant', 10, 0, 'now'],
+    ['just after the window', 10, 1, null],
+    ['late at night', 23, 59, null],
+  ];
+  it.each(days.flatMap(({ day, d, before }) => steps.map(([moment, h, min, list]) => ({ day, moment, time: d(h, min), before, list }))))(
+    '$day, $moment: $list',
+    async ({ time, before, list }) => {
+      const got = await calculate([morning], time, [surveyResult('y', 'morning', before)]);
+      expect(lists(got)).toEqual(list === null ? none : { ...none, [list]: ['morning'] });
+      // What the home tab counts for the day: the survey still to do (or nothing once the window has gone).
+      expect(got.activitiesForTodayCount).toBe(list === null ? 0 : 1);
+      expect(got.allDailyActivitiesCompleted).toBe(list === null);
+    },
+  );
+
+  it('once done in today’s window it is in no list for the rest of the day, and due again the next morning', async () => {
+    const done = [surveyResult('y', 'morning', at(2024, 3, 30, 9, 30)), surveyResult('d', 'morning', t(8, 15))];
+    expect(lists(await calculate([morning], t(9), done))).toEqual(none);
+    expect(lists(await calculate([morning], t(23), done))).toEqual(none);
+    expect(lists(await calculate([morning], at(2024, 4, 1, 7), done))).toEqual({ ...none, laterToday: ['morning'] });
   });
 });
 

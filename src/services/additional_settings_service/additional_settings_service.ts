@@ -7,10 +7,6 @@ import { FormatException, StateError } from '../../utils/errors';
 import type { Logger } from '../../utils/logger';
 import { ChangeNotifier } from '../../utils/observable';
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * The participant's theme mode and the compliance card's state for the
  * views. Read once from the store at start; afterwards only written.
@@ -40,7 +36,7 @@ export class AdditionalSettingsService extends ChangeNotifier {
       this._lastComplianceCardStatus = this._repo.getLastComplianceCardStatus();
     } catch (e) {
       if (!(e instanceof FormatException)) throw e;
-      this._logger.error(`[${AdditionalSettingsService.TAG}] The stored compliance card state cannot be read; a fresh one applies.`, e, stackOf(e));
+      this._logger.error(`[${AdditionalSettingsService.TAG}] The stored compliance card state cannot be read; a fresh one applies.`, e);
       this._lastComplianceCardStatus = new LastComplianceCardStatus(this._clock.now(), false);
     }
     this.notifyListeners();

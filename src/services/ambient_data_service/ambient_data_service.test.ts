@@ -1,7 +1,7 @@
 import { UserLoggedOutEvent } from '../../bloc/amplify';
 import { AmbientConfiguration, SensorType } from '../../utils/api/models';
 import type { ServiceEvent } from '../../utils/event_bus';
-import { ActivityEndedEvent, SurveyQuestionChangedEvent, SurveyStartedEvent } from '../activities_bloc/activities_events';
+import { ActivityEndedEvent, SurveyQuestionChangedEvent, SurveyStartedEvent, TaskStartedEvent } from '../activities_bloc/activities_events';
 import { StudyDeselectedEvent, StudySelectedEvent } from '../study_service/study_service_events';
 import { OWNER_FILE } from './ambient_data_service';
 import {
@@ -11,16 +11,18 @@ import {
   GlobalDataCollectionState,
 } from './ambient_states';
 import { CreatePoolerEvent, FileSealedEvent, PoolerSealedFiles, UpdatePoolersEvent, type AmbientDataRequestEvent } from './messages';
-import { PoolerDefinition } from './pooler_records';
+import { AmbientContextIdentifiers, PoolerDefinition } from './pooler_records';
 import {
   ambientServiceKit,
   CONFIGURATION,
   DATA_DIRECTORY,
+  DOCUMENTS,
   question,
   requestsInWords,
   settingsOf,
   studyWith,
   survey,
+  task,
   type ServiceKit,
 } from './testing/ambient_service_kit';
 import type { RequestOutcome } from './testing/fake_ads_channel';
@@ -197,7 +199,7 @@ describe('AmbientDataService state machine', () => {
       outcome: every('silent'),
       state: AmbientDisabledState,
       requests: ['clear'],
-      errors: [/Clearing poolers failed; the data directory goes all the same\.$/],
+      errors: [/Clearing poolers failed; files left open are sealed at the next start\.$/],
     },
     {
       from: 'global',
@@ -245,6 +247,28 @@ describe('AmbientDataService state machine', () => {
       currentTaskId: null,
       currentTaskAssignmentId: null,
     });
+  });
+
+  it("labels every pooler's rows with the running task's ids once its sensors are made, and clears them when it ends", async () => {
+    const k = kit();
+    await fire(k, EVENTS.select());
+    const from = k.channel.requests.length;
+    await fire(k, new TaskStartedEvent(task));
+    const made = new Set(k.channel.sent(CreatePoolerEvent).map((r) => r.id));
+    expect(requestsInWords(k.channel, from)).toEqual(['create gyroscope', 'create accelerometer', 'update empty']);
+    const [update] = k.channel.sent(UpdatePoolersEvent);
+    // No ids: every pooler, the three just made among them.
+    expect(update.ids).toBeNull();
+    expect([...k.channel.live.keys()].every((id) => made.has(id))).toBe(true);
+    expect(update.contextIdentifiers?.toJson()).toEqual({
+      currentSurveyId: null,
+      currentSurveyAssignmentId: null,
+      currentSurveyQuestionId: null,
+      currentTaskId: 'task-def-2',
+      currentTaskAssignmentId: 'task-a-2',
+    });
+    await fire(k, new ActivityEndedEvent(task));
+    expect(k.channel.sent(UpdatePoolersEvent)[1].contextIdentifiers).toBe(AmbientContextIdentifiers.empty);
   });
 
   it('does not wait for an identifiers update: the next event goes on at once', async () => {
@@ -377,37 +401,102 @@ describe('a repeated study selection', () => {
 });
 
 describe('sign-out', () => {
-  it.each<From>(['disabled', 'global', 'during'])('from %s: everything stops, the data directory goes and nothing more is uploaded', async (from) => {
+  const sealed = (ms: number) => `${DATA_DIRECTORY}/gyroscope/${ms}_sealed.csv`;
+
+  /** A phone with two sealed gyroscope files of user-1 and a channel that lists what lies on the memory disk. */
+  async function withFiles(k: ServiceKit): Promise<void> {
+    await k.fileSystem.createDirectory(`${DATA_DIRECTORY}/gyroscope`);
+    await k.fileSystem.writeText(`${DATA_DIRECTORY}/${OWNER_FILE}`, 'user-1');
+    for (const ms of [5, 6]) await k.fileSystem.writeText(sealed(ms), `${ms}\n`);
+    k.channel.scan = () => [new PoolerSealedFiles(SensorType.gyroscope, [5, 6].map(sealed).filter((p) => k.fileSystem.files.has(p)))];
+  }
+
+  it.each<From>(['disabled', 'global', 'during'])('from %s: everything stops and every collected file stays, owned, for its participant', async (from) => {
     const k = kit();
     await reach(k, from);
-    await k.fileSystem.createDirectory(`${DATA_DIRECTORY}/gyroscope`);
-    await k.fileSystem.writeText(`${DATA_DIRECTORY}/gyroscope/5_sealed.csv`, 'x\n');
+    await withFiles(k);
     k.network.set(false);
-    k.service.uploadManager.scheduleFile({ path: `${DATA_DIRECTORY}/gyroscope/5_sealed.csv` }, SensorType.gyroscope);
+    k.service.uploadManager.scheduleFile({ path: sealed(5) }, SensorType.gyroscope);
     await fire(k, EVENTS.logout());
     expect(k.service.state).toBeInstanceOf(AmbientDisabledState);
     expect(k.channel.live.size).toBe(0);
-    expect([...k.fileSystem.files.keys()]).toEqual([]);
+    expect([...k.fileSystem.files.keys()].sort()).toEqual([sealed(5), sealed(6), `${DATA_DIRECTORY}/${OWNER_FILE}`]);
     expect(k.service.uploadManager.pendingFilesCount).toBe(0);
     // A pooler's late seal notice uploads nothing.
     k.network.set(true);
-    k.channel.reply(new FileSealedEvent(new PoolerDefinition('p', SensorType.gyroscope), `${DATA_DIRECTORY}/gyroscope/6_sealed.csv`));
+    k.channel.reply(new FileSealedEvent(new PoolerDefinition('p', SensorType.gyroscope), sealed(6)));
     await pass();
     expect(k.storage.calls).toEqual([]);
+  });
+
+  it('before it, online: collection stops, open files are sealed and the waiting files are sent and deleted', async () => {
+    const k = kit();
+    await fire(k, EVENTS.select(), EVENTS.start());
+    await withFiles(k);
+    const from = k.channel.requests.length;
+    let done = false;
+    void k.service.sendFilesBeforeSignOut().then(() => (done = true));
+    await pass(100);
+    expect(done).toBe(true);
+    expect(requestsInWords(k.channel, from)).toEqual(['clear', 'scan']);
+    expect(k.channel.live.size).toBe(0);
+    expect(k.storage.calls.map((c) => c.key)).toEqual(['ambientData/gyroscope/user-1/file5.csv', 'ambientData/gyroscope/user-1/file6.csv']);
+    expect([...k.fileSystem.files.keys()]).toEqual([`${DATA_DIRECTORY}/${OWNER_FILE}`]);
+  });
+
+  it('before it, the wait for the files is bounded to 10 s; what did not go stays', async () => {
+    const k = kit();
+    await fire(k, EVENTS.select());
+    await withFiles(k);
+    k.storage.delayMs = 6_000;
+    let done = false;
+    void k.service.sendFilesBeforeSignOut().then(() => (done = true));
+    await pass(9_999);
+    expect(done).toBe(false);
+    await pass(1);
+    expect(done).toBe(true);
+    await fire(k, EVENTS.logout());
+    await pass(20_000);
+    // The first file went; the second, under way at the sign-out, finished but the service no longer deleted it.
+    expect(k.fileSystem.files.has(sealed(5))).toBe(false);
+    expect(k.fileSystem.files.has(sealed(6))).toBe(true);
+    expect(k.storage.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['offline', (k: ServiceKit) => k.network.set(false)],
+    ["with another participant's files", (k: ServiceKit) => k.fileSystem.writeText(`${DATA_DIRECTORY}/${OWNER_FILE}`, 'user-0')],
+  ])('before it, %s: nothing is sent and nothing is waited for', async (_name, arrange) => {
+    const k = kit();
+    await withFiles(k);
+    await arrange(k);
+    let done = false;
+    void k.service.sendFilesBeforeSignOut().then(() => (done = true));
+    await pass(100);
+    expect(done).toBe(true);
+    expect(k.storage.calls).toEqual([]);
+    expect(k.fileSystem.files.has(sealed(5))).toBe(true);
   });
 });
 
 describe('the owner of the collected files', () => {
   const sealed = `${DATA_DIRECTORY}/gyroscope/1700000000000_sealed.csv`;
+  const asideOf = (userId: string) => `${DOCUMENTS}/ambient_set_aside/${Buffer.from(userId).toString('hex')}`;
+
+  /** The channel lists what lies on the memory disk. */
+  function scanning(k: ServiceKit): void {
+    k.channel.scan = () => {
+      const files = [...k.fileSystem.files.keys()].filter((p) => p.startsWith(`${DATA_DIRECTORY}/gyroscope/`) && p.endsWith('_sealed.csv'));
+      return files.length > 0 ? [new PoolerSealedFiles(SensorType.gyroscope, files)] : [];
+    };
+  }
 
   async function withFileOf(owner: string | null): Promise<ServiceKit> {
     const k = kit();
     await k.fileSystem.createDirectory(`${DATA_DIRECTORY}/gyroscope`);
     await k.fileSystem.writeText(sealed, 'timestamp\n1\n');
     if (owner !== null) await k.fileSystem.writeText(`${DATA_DIRECTORY}/${OWNER_FILE}`, owner);
-    // The channel lists what lies on the memory disk.
-    k.channel.scan = () =>
-      k.fileSystem.files.has(sealed) ? [new PoolerSealedFiles(SensorType.gyroscope, [sealed])] : [];
+    scanning(k);
     await fire(k, EVENTS.select());
     return k;
   }
@@ -423,11 +512,42 @@ describe('the owner of the collected files', () => {
     expect(k.logger.messages()).toContain(`[AmbientDataService] Deleting sealed file: "${sealed}".`);
   });
 
-  it("deletes another participant's files instead of uploading them, then records the participant signed in now", async () => {
+  it("sets another participant's files aside instead of uploading them, and sends them at that participant's next sign-in", async () => {
     const k = await withFileOf('user-0');
     expect(k.storage.calls).toEqual([]);
-    expect([...k.fileSystem.files]).toEqual([[`${DATA_DIRECTORY}/${OWNER_FILE}`, 'user-1']]);
+    const aside = asideOf('user-0');
+    expect(Object.fromEntries(k.fileSystem.files)).toEqual({
+      [`${DATA_DIRECTORY}/${OWNER_FILE}`]: 'user-1',
+      [`${aside}/${OWNER_FILE}`]: 'user-0',
+      [`${aside}/gyroscope/1700000000000_sealed.csv`]: 'timestamp\n1\n',
+    });
     expect(k.service.state).toBeInstanceOf(GlobalDataCollectionState);
+
+    // user-1 signs out, user-0 signs in on the same phone.
+    await fire(k, EVENTS.logout());
+    k.user.userId = 'user-0';
+    await fire(k, EVENTS.select());
+    expect(k.storage.calls.map((c) => c.key)).toEqual(['ambientData/gyroscope/user-0/file1700000000000.csv']);
+    expect(Object.fromEntries(k.fileSystem.files)).toEqual({ [`${DATA_DIRECTORY}/${OWNER_FILE}`]: 'user-0' });
+    expect(k.fileSystem.directories.has(aside)).toBe(false);
+  });
+
+  it('keeps a set-aside file whose name is taken in the data directory where it is, overwriting nothing', async () => {
+    const k = kit();
+    const aside = asideOf('user-1');
+    await k.fileSystem.createDirectory(`${aside}/gyroscope`);
+    await k.fileSystem.writeText(`${aside}/gyroscope/1700000000000_sealed.csv`, 'older\n');
+    await k.fileSystem.createDirectory(`${DATA_DIRECTORY}/gyroscope`);
+    await k.fileSystem.writeText(`${DATA_DIRECTORY}/${OWNER_FILE}`, 'user-1');
+    await k.fileSystem.writeText(sealed, 'newer\n');
+    k.storage.failing.add(sealed);
+    scanning(k);
+    await fire(k, EVENTS.select());
+    expect(k.fileSystem.files.get(sealed)).toBe('newer\n');
+    expect(k.fileSystem.files.get(`${aside}/gyroscope/1700000000000_sealed.csv`)).toBe('older\n');
+    expect(k.logger.messages('error')).toContain(
+      `[AmbientDataService] A collected file could not be moved and stays: path="${aside}/gyroscope/1700000000000_sealed.csv".`,
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { v1 as uuidV1 } from 'uuid';
 
 import { UserLoggedOutEvent } from '../../bloc/amplify';
 import type { DocumentsDirectory } from '../../platform/documents_directory';
-import type { FileSystem } from '../../platform/file_system';
+import type { DirectoryEntry, FileSystem } from '../../platform/file_system';
 import { allowsPositions, type LocationAccess, type LocationPermission } from '../../platform/location';
 import {
   AmbientConfiguration,
@@ -16,7 +16,7 @@ import { errorMessage, isRecoverable, StateError } from '../../utils/errors';
 import type { EventBusWrapper } from '../../utils/event_bus';
 import { jsonTextForm } from '../../utils/json';
 import type { Logger } from '../../utils/logger';
-import { ActivityEndedEvent, ActivityStartedEvent, SurveyQuestionChangedEvent } from '../activities_bloc/activities_events';
+import { ActivityEndedEvent, ActivityStartedEvent, SurveyQuestionChangedEvent, TaskStartedEvent } from '../activities_bloc/activities_events';
 import { StudyDeselectedEvent, StudySelectedEvent } from '../study_service/study_service_events';
 import {
   AmbientEvent,
@@ -25,6 +25,7 @@ import {
   DisableGyroDataCollectionEvent,
   EnableDataCollectionEvent,
   EnableGyroDataCollectionEvent,
+  SendFilesBeforeSignOutEvent,
   UpdateIdentifiersEvent,
 } from './ambient_events';
 import { type AdsChannel, AmbientEventBus, isNoResponse } from './ambient_event_bus';
@@ -73,12 +74,23 @@ export type AmbientDataServicePorts = {
 
 export const CREATE_POOLER_TIMEOUT_MS = 4000;
 export const REQUEST_TIMEOUT_MS = 5000;
+/** How long a sign-out waits, online, for the files that wait to be sent (as long as for the results). */
+export const SIGN_OUT_UPLOAD_WAIT_MS = 10_000;
 /** Names the participant whose files the data directory holds. */
 export const OWNER_FILE = 'owner';
+/**
+ * Beside the data directory: the unsent files of participants other than the
+ * one collecting now, one folder per participant, until they sign in again.
+ */
+export const SET_ASIDE_DIRECTORY = 'ambient_set_aside';
+
+/** A participant's folder name: the user id's UTF-8 bytes in hexadecimal, so no id can reach outside the folder. */
+function folderOf(userId: string): string {
+  return Array.from(new TextEncoder().encode(userId), (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 const TAG = '[AmbientDataService]';
 const listText = (items: readonly unknown[] | null | undefined): string => (items ? `[${items.map(String).join(', ')}]` : 'null');
-const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
 const distinct = <T>(items: readonly T[]): T[] => [...new Set(items)];
 
 function sameSettings(a: AmbientConfiguration, b: AmbientConfiguration, type: SensorType): boolean {
@@ -94,6 +106,11 @@ function sameSettings(a: AmbientConfiguration, b: AmbientConfiguration, type: Se
  * participant allows it; the other listed sensors run during activities.
  * While collecting, every sealed file goes to the upload manager and is
  * deleted once uploaded.
+ *
+ * No file is deleted unsent. A sign-out seals the open files and gives what
+ * waits a bounded chance to leave; what stays is its participant's (the
+ * owner file names them) and is set aside when someone else collects, until
+ * its participant signs in again. Nobody else ever uploads it.
  */
 export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
   static readonly TAG = TAG;
@@ -117,7 +134,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     private readonly _user: SignedInUser,
     channels: readonly AdsChannel[],
     private readonly _logger: Logger,
-    network: NetworkAvailability,
+    private readonly _network: NetworkAvailability,
     eventBus: EventBusWrapper,
     private readonly _settings: AmbientConfigurationSource,
     private readonly _ports: AmbientDataServicePorts,
@@ -126,17 +143,34 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     this._bus = new AmbientEventBus(channels, _logger);
     this._hasChannel = channels.length > 0;
     this._isSupported = _ports.isSupported ?? ((type) => SensorTypeSupport.isSupported(type));
-    this.uploadManager = new UploadManager(_user, network, _logger, _ports.cloudStorage);
+    this.uploadManager = new UploadManager(_user, _network, _logger, _ports.cloudStorage);
     this._stateChangeSub = this.states.pipe(pairwise()).subscribe(([previous, next]) => this._followState(previous, next));
     this.on(AmbientEvent, (event, emit) => this._mapEventToState(event, emit), 'sequential');
     this._appBusSubs = [
       eventBus.on(StudySelectedEvent).subscribe((e) => this.add(new EnableDataCollectionEvent(e.details))),
       eventBus.on(StudyDeselectedEvent).subscribe(() => this.add(new DisableDataCollectionEvent())),
-      eventBus.on(ActivityStartedEvent).subscribe(() => this.add(new EnableGyroDataCollectionEvent())),
+      eventBus.on(ActivityStartedEvent).subscribe((e) => {
+        this.add(new EnableGyroDataCollectionEvent());
+        // After the enabling: the update reaches the poolers the enabling makes too.
+        if (e instanceof TaskStartedEvent) this.add(new UpdateIdentifiersEvent(this._taskIds(e)));
+      }),
       eventBus.on(ActivityEndedEvent).subscribe(() => this.add(new DisableGyroDataCollectionEvent())),
       eventBus.on(SurveyQuestionChangedEvent).subscribe((e) => this.add(new UpdateIdentifiersEvent(this._mapToUpdateIds(e)))),
       eventBus.on(UserLoggedOutEvent).subscribe(() => this.add(new ClearAmbientDataEvent())),
     ];
+  }
+
+  /**
+   * Before a sign-out, while the participant is still signed in: stops
+   * collecting, seals the open files and, online, sends the waiting files
+   * for up to `maxWaitMs`. Ends once that is over; never fails. What is not
+   * sent stays for the participant's next sign-in.
+   */
+  sendFilesBeforeSignOut(maxWaitMs: number = SIGN_OUT_UPLOAD_WAIT_MS): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    const event = new SendFilesBeforeSignOutEvent(maxWaitMs);
+    this.add(event);
+    return event.done;
   }
 
   /** Ends the service: file upload, the app-bus listeners, the ambient bus and the state holder. */
@@ -151,10 +185,16 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
   }
 
   protected override onError(error: unknown, event: AmbientEvent): void {
-    this._logger.error(`${TAG} ${String(event)} failed: ${errorMessage(error)}`, error, stackOf(error));
+    this._logger.error(`${TAG} ${String(event)} failed: ${errorMessage(error)}`, error);
   }
 
-  /** Both survey columns hold the survey's assignment id; the task columns stay empty (nothing sets them). */
+  /** The running task's definition id and assignment id; the survey columns stay empty. */
+  private _taskIds(event: TaskStartedEvent): AmbientContextIdentifiers {
+    const ids = event.task.backendIdentifiers;
+    return new AmbientContextIdentifiers({ currentTaskId: ids.id, currentTaskAssignmentId: ids.assignmentId });
+  }
+
+  /** Both survey columns hold the survey's assignment id; the task columns stay empty. */
   private _mapToUpdateIds(event: SurveyQuestionChangedEvent): AmbientContextIdentifiers {
     const assignmentId = event.survey.backendIdentifiers.assignmentId;
     return new AmbientContextIdentifiers({
@@ -171,6 +211,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     if (event instanceof DisableGyroDataCollectionEvent) return this._disableDuringActivitiesDataCollection(emit);
     if (event instanceof UpdateIdentifiersEvent) return this._updateIdsByEvent(event);
     if (event instanceof ClearAmbientDataEvent) return this._clearPoolers(event, emit);
+    if (event instanceof SendFilesBeforeSignOutEvent) return this._sendBeforeSignOut(event, emit);
     throw new StateError(`Unsupported event. event=${String(event)}`);
   }
 
@@ -299,7 +340,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     try {
       return await ask();
     } catch (e) {
-      this._logger.error(`${TAG} Cannot read ${what}: ${errorMessage(e)}`, e, stackOf(e));
+      this._logger.error(`${TAG} Cannot read ${what}: ${errorMessage(e)}`, e);
       return fallback;
     }
   }
@@ -310,10 +351,22 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     return `${await this._ports.documentsDirectory.path()}/${AMBIENT_DATA_DIRECTORY}`;
   }
 
+  private async _ownerOf(directory: string): Promise<string | null> {
+    const fs = this._ports.fileSystem;
+    if (!(await fs.directoryExists(directory))) return null;
+    const hasOwner = (await fs.list(directory)).some((e) => e.name === OWNER_FILE && !e.isDirectory);
+    return hasOwner ? fs.readText(`${directory}/${OWNER_FILE}`) : null;
+  }
+
+  private async _setAsideDirectory(userId: string): Promise<string> {
+    return `${await this._ports.documentsDirectory.path()}/${SET_ASIDE_DIRECTORY}/${folderOf(userId)}`;
+  }
+
   /**
-   * Files left by another participant (a sign-out cut short) are deleted,
-   * never uploaded, before anything is collected; then the owner file names
-   * the participant signed in now.
+   * Before anything is collected, the data directory becomes the signed-in
+   * participant's: files of another participant (who signed out without
+   * sending them) are set aside for them, unsent and never uploaded here;
+   * this participant's own set-aside files come back, to be sent now.
    */
   private async _claimDataDirectory(): Promise<void> {
     const userId = this._user.authService.getUserId();
@@ -323,17 +376,54 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     }
     const fs = this._ports.fileSystem;
     const directory = await this._dataDirectory();
-    const ownerPath = `${directory}/${OWNER_FILE}`;
     await fs.createDirectory(directory);
-    const hasOwner = (await fs.list(directory)).some((e) => e.name === OWNER_FILE && !e.isDirectory);
-    const owner = hasOwner ? await fs.readText(ownerPath) : null;
-    if (owner === userId) return;
-    if (owner !== null) {
-      this._logger.info(`${TAG} The collected files belong to another participant; deleting them.`);
-      await fs.deleteDirectory(directory);
-      await fs.createDirectory(directory);
+    const owner = await this._ownerOf(directory);
+    if (owner !== userId) {
+      if (owner !== null && (await this._sensorFiles(directory)).length > 0) {
+        this._logger.info(`${TAG} The collected files belong to another participant; they are set aside for them.`);
+        const aside = await this._setAsideDirectory(owner);
+        await fs.createDirectory(aside);
+        await fs.writeText(`${aside}/${OWNER_FILE}`, owner);
+        await this._moveSensorFiles(directory, aside);
+      }
+      await fs.writeText(`${directory}/${OWNER_FILE}`, userId);
     }
-    await fs.writeText(ownerPath, userId);
+    const mine = await this._setAsideDirectory(userId);
+    if (!(await fs.directoryExists(mine))) return;
+    this._logger.info(`${TAG} Files set aside for this participant come back to be sent.`);
+    if (await this._moveSensorFiles(mine, directory)) await fs.deleteDirectory(mine);
+  }
+
+  /** The files of every sensor folder of `directory`, each with its folder's name. */
+  private async _sensorFiles(directory: string): Promise<{ folder: string; file: DirectoryEntry }[]> {
+    const fs = this._ports.fileSystem;
+    const found: { folder: string; file: DirectoryEntry }[] = [];
+    for (const folder of await fs.list(directory)) {
+      if (!folder.isDirectory) continue;
+      for (const file of await fs.list(folder.path)) if (!file.isDirectory) found.push({ folder: folder.name, file });
+    }
+    return found;
+  }
+
+  /**
+   * Moves the files of every sensor folder of `from` into the same folders of
+   * `to`; gives whether all of them moved. A file whose name is taken there
+   * stays where it is, so nothing is overwritten.
+   */
+  private async _moveSensorFiles(from: string, to: string): Promise<boolean> {
+    const fs = this._ports.fileSystem;
+    let all = true;
+    for (const { folder, file } of await this._sensorFiles(from)) {
+      await fs.createDirectory(`${to}/${folder}`);
+      try {
+        await fs.rename(file.path, `${to}/${folder}/${file.name}`);
+      } catch (e) {
+        if (!isRecoverable(e)) throw e;
+        all = false;
+        this._logger.error(`${TAG} A collected file could not be moved and stays: path="${file.path}".`, e);
+      }
+    }
+    return all;
   }
 
   // Activities.
@@ -368,7 +458,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     if (!isCollecting(this.state)) return;
     // Not awaited: the next event need not wait for the answer.
     this._updatePoolers(event.identifiers).catch((e: unknown) => {
-      this._logger.error(`${TAG} Updating the context identifiers failed: ${errorMessage(e)}`, e, stackOf(e));
+      this._logger.error(`${TAG} Updating the context identifiers failed: ${errorMessage(e)}`, e);
     });
   }
 
@@ -381,32 +471,69 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
       await this._closePoolers(null);
     } catch (e) {
       if (!isRecoverable(e)) throw e;
-      this._logger.error(`${TAG} Error while closing poolers.`, e, stackOf(e));
+      this._logger.error(`${TAG} Error while closing poolers.`, e);
     } finally {
       emit(new AmbientDisabledState());
     }
   }
 
   /**
-   * Sign-out, in any state: upload stops, every pooler closes, the data
-   * directory goes and the service is disabled, so nothing of this
-   * participant is collected or uploaded for the next one.
+   * Sign-out, in any state: upload stops, every pooler closes and its open
+   * file is sealed, and the service is disabled. Nothing is deleted: what
+   * was not sent stays for its participant, whose name the owner file keeps.
    */
   private async _clearPoolers(event: ClearAmbientDataEvent, emit: Emitter<AmbientState>): Promise<void> {
     this._logger.info(`${TAG} Clearing poolers: ids="${listText(event.ids)}".`);
     if (isCollecting(this.state)) emit(new AmbientDisabledState());
-    this.uploadManager.clear();
-    if (!this._hasChannel) return;
-    if (this._busInitialized) {
-      try {
-        await this._bus.sendEvent(new ClearPoolersEvent(), PoolersClearedEvent, REQUEST_TIMEOUT_MS);
-        this._strayIds.clear();
-      } catch (e) {
-        if (!isRecoverable(e)) throw e;
-        this._logger.error(`${TAG} Clearing poolers failed; the data directory goes all the same.`, e, stackOf(e));
-      }
+    this._disableFileUpload();
+    if (!this._hasChannel || !this._busInitialized) return;
+    try {
+      await this._bus.sendEvent(new ClearPoolersEvent(), PoolersClearedEvent, REQUEST_TIMEOUT_MS);
+      this._strayIds.clear();
+    } catch (e) {
+      if (!isRecoverable(e)) throw e;
+      this._logger.error(`${TAG} Clearing poolers failed; files left open are sealed at the next start.`, e);
     }
-    await this._ports.fileSystem.deleteDirectory(await this._dataDirectory());
+  }
+
+  /** Seals everything (see `sendFilesBeforeSignOut`) and, online, sends the participant's files for a bounded time. */
+  private async _sendBeforeSignOut(event: SendFilesBeforeSignOutEvent, emit: Emitter<AmbientState>): Promise<void> {
+    try {
+      if (!this._hasChannel) return;
+      const userId = this._user.authService.getUserId();
+      if (isCollecting(this.state)) emit(new AmbientDisabledState());
+      if (!this._busInitialized) {
+        await this._bus.init();
+        this._busInitialized = true;
+      }
+      await this._bus.sendEvent(new ClearPoolersEvent(), PoolersClearedEvent, REQUEST_TIMEOUT_MS);
+      this._strayIds.clear();
+      if (userId === null || (await this._ownerOf(await this._dataDirectory())) !== userId) return;
+      if (!this._network.isNetworkAvailable) {
+        this._logger.info(`${TAG} Offline at the sign-out: the collected files wait for the participant's next sign-in.`);
+        return;
+      }
+      const uploads = this.uploadManager;
+      this._uploadedFilesSub ??= uploads.fileUploaded.subscribe((file) => void this._deleteUploaded(file));
+      const list = await this._bus.sendEvent(new GetSealedFilesEvent(), SealedFilesListEvent, REQUEST_TIMEOUT_MS);
+      for (const entry of list.sealedFilesPerPooler) {
+        for (const path of entry.files) if (!uploads.isScheduled(path)) uploads.scheduleFile({ path }, entry.sensorType);
+      }
+      if (uploads.pendingFilesCount === 0) return;
+      this._logger.info(`${TAG} Sending ${uploads.pendingFilesCount} collected file(s) before the sign-out.`);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, event.maxWaitMs)));
+      try {
+        await Promise.race([uploads.drain(), bound]);
+      } finally {
+        clearTimeout(timer);
+      }
+    } catch (e) {
+      if (!isRecoverable(e)) throw e;
+      this._logger.error(`${TAG} Sending the collected files before the sign-out failed; they stay for the next sign-in.`, e);
+    } finally {
+      event.settle();
+    }
   }
 
   // Requests.
@@ -452,7 +579,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
       await this._closePoolers([...this._strayIds]);
     } catch (e) {
       if (!isRecoverable(e)) throw e;
-      this._logger.error(`${TAG} Cannot close the poolers of a failed step yet.`, e, stackOf(e));
+      this._logger.error(`${TAG} Cannot close the poolers of a failed step yet.`, e);
     }
   }
 
@@ -482,7 +609,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
     if (isCollecting(previous) && !isCollecting(next)) this._disableFileUpload();
     else if (!isCollecting(previous) && isCollecting(next)) {
       this._enableFileUpload().catch((e: unknown) => {
-        this._logger.error(`${TAG} Enabling file upload failed: ${errorMessage(e)}`, e, stackOf(e));
+        this._logger.error(`${TAG} Enabling file upload failed: ${errorMessage(e)}`, e);
       });
     }
   }
@@ -522,7 +649,7 @@ export class AmbientDataService extends Bloc<AmbientEvent, AmbientState> {
       await this._ports.fileSystem.deleteFile(file.path);
       this._logger.info(`${TAG} Deleting sealed file: "${file.path}".`);
     } catch (e) {
-      this._logger.error(`${TAG} Error while uploading file path="${file.path}"`, e, stackOf(e));
+      this._logger.error(`${TAG} Error while uploading file path="${file.path}"`, e);
     }
   }
 }

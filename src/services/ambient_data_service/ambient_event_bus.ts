@@ -192,7 +192,7 @@ export class AmbientEventBus {
     } else {
       // A programming error on the channel's side; the bus keeps serving the others.
       const error = new UnsupportedError(`Event ${String(message)} is not supported by ${TAG}.`);
-      this._logger.error(`[${TAG}] ${error.message}`, error, error.stack);
+      this._logger.error(`[${TAG}] ${error.message}`, error);
     }
   }
 

@@ -42,7 +42,25 @@ export class UpdateIdentifiersEvent extends AmbientEvent {
   }
 }
 
-/** The participant signed out: everything collected goes. */
+/**
+ * The participant is about to sign out (still signed in): collection stops,
+ * open files are sealed and what waits is sent within `maxWaitMs`. `done`
+ * settles once that is over, whatever came of it.
+ */
+export class SendFilesBeforeSignOutEvent extends AmbientEvent {
+  static override readonly TAG = 'SendFilesBeforeSignOutEvent';
+  readonly done: Promise<void>;
+  private _settle!: () => void;
+  constructor(readonly maxWaitMs: number) {
+    super();
+    this.done = new Promise<void>((resolve) => (this._settle = resolve));
+  }
+  settle(): void {
+    this._settle();
+  }
+}
+
+/** The participant signed out: collection stops; what was collected stays, sealed, for its participant. */
 export class ClearAmbientDataEvent extends AmbientEvent {
   static override readonly TAG = 'ClearAmbientDataEvent';
   readonly ids: readonly string[] | null;

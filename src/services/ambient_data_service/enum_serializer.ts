@@ -1,6 +1,7 @@
+import { identityTable } from '../../kernel';
 import { ArgumentError } from '../../utils/errors';
 import { EnumCodec } from '../../utils/json';
-import { sensorTypeCodec, FilterType, PoolingPolicyType, type SensorType } from '../../utils/api/models';
+import { sensorTypeCodec, PoolingPolicyType, type SensorType } from '../../utils/api/models';
 
 /**
  * Writes the members of one enumeration by their JSON names. Ambient
@@ -45,18 +46,13 @@ export const AmbientDataEventType = {
 } as const;
 export type AmbientDataEventType = (typeof AmbientDataEventType)[keyof typeof AmbientDataEventType];
 
-function identityTable<T extends string>(members: Readonly<Record<string, T>>): Record<T, string> {
-  return Object.fromEntries(Object.values(members).map((m) => [m, m])) as unknown as Record<T, string>;
-}
-
 export const ambientDataEventTypeSerializer = new EnumSerializer(
-  new EnumCodec<AmbientDataEventType>('AmbientDataEventType', identityTable(AmbientDataEventType)),
+  new EnumCodec<AmbientDataEventType>('AmbientDataEventType', identityTable(Object.values(AmbientDataEventType))),
 );
 export const eventChannelTypeSerializer = new EnumSerializer(
-  new EnumCodec<EventChannelType>('EventChannelType', identityTable(EventChannelType)),
+  new EnumCodec<EventChannelType>('EventChannelType', identityTable(Object.values(EventChannelType))),
 );
 export const sensorTypeSerializer = new EnumSerializer<SensorType>(sensorTypeCodec);
-export const filterTypeSerializer = new EnumSerializer(new EnumCodec<FilterType>('FilterType', identityTable(FilterType)));
 export const poolingPolicyTypeSerializer = new EnumSerializer(
-  new EnumCodec<PoolingPolicyType>('PoolingPolicyType', identityTable(PoolingPolicyType)),
+  new EnumCodec<PoolingPolicyType>('PoolingPolicyType', identityTable(Object.values(PoolingPolicyType))),
 );

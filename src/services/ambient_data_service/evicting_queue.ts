@@ -1,32 +1,38 @@
 /**
- * A bounded double-ended queue of CSV lines; the pooler puts new lines at
- * the front and takes from the front.
+ * A bounded queue of CSV lines, first in first out: lines that waited
+ * together are written in the order their samples came, which is time order.
  */
 export class EvictingQueue {
-  // The array's end is the queue's front.
-  private readonly _items: string[] = [];
+  private _items: string[] = [];
+  // Index of the oldest line; the taken lines before it are dropped now and then, in one go.
+  private _head = 0;
 
   constructor(readonly capacity = 100) {}
 
   get isFull(): boolean {
-    return this._items.length >= this.capacity;
+    return this.length >= this.capacity;
   }
 
   get isEmpty(): boolean {
-    return this._items.length === 0;
+    return this.length === 0;
   }
 
   get length(): number {
-    return this._items.length;
+    return this._items.length - this._head;
   }
 
-  addFirst(line: string): void {
+  addLast(line: string): void {
     this._items.push(line);
   }
 
   removeFirst(): string {
-    const line = this._items.pop();
-    if (line === undefined) throw new RangeError('The queue is empty.');
+    if (this.isEmpty) throw new RangeError('The queue is empty.');
+    const line = this._items[this._head]!;
+    this._head += 1;
+    if (this._head >= this.capacity || this._head === this._items.length) {
+      this._items = this._items.slice(this._head);
+      this._head = 0;
+    }
     return line;
   }
 }

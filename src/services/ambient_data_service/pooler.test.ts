@@ -150,7 +150,7 @@ describe('Pooler', () => {
     expect(sealed).toHaveLength(due ? 1 : 0);
   });
 
-  it('writes lines that waited for the first file newest first', async () => {
+  it('writes lines that waited for the first file in time order', async () => {
     const fs = new ScriptedFileSystem();
     const g = gate();
     fs.openGate = g.promise;
@@ -162,7 +162,7 @@ describe('Pooler', () => {
     g.open();
     await pooler.settled();
     // The file is named when the directory has been read, after the samples.
-    expect(filesIn(dir)).toEqual({ [`${T + 3}.csv`]: file(HEADER, line(T + 2, 3), line(T + 1, 2), line(T, 1)) });
+    expect(filesIn(dir)).toEqual({ [`${T + 3}.csv`]: file(HEADER, line(T, 1), line(T + 1, 2), line(T + 2, 3)) });
   });
 
   it('drops the newest sample when 100 lines wait, without asking the filters', async () => {
@@ -179,8 +179,7 @@ describe('Pooler', () => {
     await pooler.settled();
     const written = filesIn(dir)[`${T}.csv`]!.trimEnd().split('\n');
     expect(written).toHaveLength(101);
-    expect(written[1]).toBe(line(T, 99));
-    expect(written[100]).toBe(line(T, 0));
+    expect(written.slice(1)).toEqual(Array.from({ length: 100 }, (_, x) => line(T, x)));
   });
 
   it('seals a file that becomes due in the middle of a flush and writes the rest into a new file after its header', async () => {
@@ -193,8 +192,8 @@ describe('Pooler', () => {
     g.open();
     await pooler.settled();
     expect(filesIn(dir)).toEqual({
-      [`${T}_sealed.csv`]: file(HEADER, line(T, 3), line(T, 2)),
-      [`${T + 1}.csv`]: file(HEADER, line(T, 1)),
+      [`${T}_sealed.csv`]: file(HEADER, line(T, 1), line(T, 2)),
+      [`${T + 1}.csv`]: file(HEADER, line(T, 3)),
     });
     expect(sealed).toHaveLength(1);
   });
@@ -214,8 +213,8 @@ describe('Pooler', () => {
     await pooler.settled();
     expect(filesIn(dir)).toEqual({
       [`${T}_sealed.csv`]: file(HEADER, line(T, 1)),
-      [`${T + 1}_sealed.csv`]: file(HEADER, line(T + 1, 3)),
-      [`${T + 2}_sealed.csv`]: file(HEADER, line(T + 1, 2)),
+      [`${T + 1}_sealed.csv`]: file(HEADER, line(T + 1, 2)),
+      [`${T + 2}_sealed.csv`]: file(HEADER, line(T + 1, 3)),
       [`${T + 3}.csv`]: '',
     });
     expect(sealed).toHaveLength(3);
@@ -279,7 +278,7 @@ describe('Pooler', () => {
     emit(3);
     await pooler.settled();
     expect(fs.opens).toBe(2);
-    expect(filesIn(dir)).toEqual({ [`${T + 10_000}.csv`]: file(HEADER, line(T + 10_000, 3), line(T + 9_999, 2), line(T, 1)) });
+    expect(filesIn(dir)).toEqual({ [`${T + 10_000}.csv`]: file(HEADER, line(T, 1), line(T + 9_999, 2), line(T + 10_000, 3)) });
   });
 
   it('keeps a file it cannot seal in place, unannounced, and goes on in a new file', async () => {

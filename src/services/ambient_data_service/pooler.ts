@@ -8,7 +8,7 @@ import { contextSerializer, CsvSerializer } from './csv';
 import { EvictingQueue } from './evicting_queue';
 import { FileSealedEvent } from './messages';
 import type { AmbientContextIdentifiers, PoolerDefinition } from './pooler_records';
-import { type DebugPrint, SealableFile, SealableFileState, stackOf } from './sealable_file';
+import { type DebugPrint, SealableFile, SealableFileState, stackText } from './sealable_file';
 import type { Sensor } from './sensors';
 
 /** What a pooler needs besides its sensor and settings. */
@@ -33,7 +33,7 @@ export const REOPEN_AFTER_MS = 10_000;
 const CYAN = '\u001b[36m';
 const RESET = '\u001b[0m';
 // Only "{ms}.csv" files are ours to continue.
-const CONTINUABLE = /^\d+\.csv$/;
+export const CONTINUABLE = /^\d+\.csv$/;
 const NEWLINE = 0x0a;
 const DONE = Promise.resolve();
 
@@ -190,7 +190,7 @@ export class Pooler<S> {
         if (!this._disposed) await file.flush();
       }
     } catch (e) {
-      const text = `Error writing buffered lines to pool file. ${stackOf(e)}`;
+      const text = `Error writing buffered lines to pool file. ${stackText(e)}`;
       this._debugPrint(text);
       throw new StateError(text);
     } finally {
@@ -267,7 +267,7 @@ export class Pooler<S> {
     // A full queue drops the sample before the filters see it.
     if (this._queue.isFull) return;
     if (!this.filter(sample)) return;
-    this._queue.addFirst(this._constructCVSLine(sample));
+    this._queue.addLast(this._constructCVSLine(sample));
     this._flushInBackground();
   }
 
@@ -325,7 +325,7 @@ export class Pooler<S> {
         this._reportError(e);
         return;
       }
-      this._debugPrint(`[Pooler] No active file for ${this.sensorName}.\n${stackOf(e)}`);
+      this._debugPrint(`[Pooler] No active file for ${this.sensorName}.\n${stackText(e)}`);
       this._env.log?.(`[Pooler] Cannot open a file of ${this.sensorName}; a later sample tries again: ${String(e)}`);
       return;
     }
@@ -334,7 +334,7 @@ export class Pooler<S> {
 
   private _reportError(e: unknown): void {
     if (this._env.reportError) this._env.reportError(e);
-    else this._debugPrint(stackOf(e));
+    else this._debugPrint(stackText(e));
   }
 
   private _flushInBackground(): void {
@@ -351,7 +351,7 @@ export class Pooler<S> {
     } catch (e) {
       if (!isRecoverable(e)) throw e;
       await file.close();
-      this._debugPrint(`Error renewing pool file.\n${String(e)}\n${stackOf(e)}`);
+      this._debugPrint(`Error renewing pool file.\n${String(e)}\n${stackText(e)}`);
     }
   }
 
@@ -374,7 +374,7 @@ export class Pooler<S> {
     } catch (e) {
       if (!isRecoverable(e)) throw e;
       // The old file stays where it is; collection goes on in a new one.
-      this._debugPrint(`${how === 'seal' ? 'Error renewing pool file.' : 'Error deleting file.'}\n${String(e)}\n${stackOf(e)}`);
+      this._debugPrint(`${how === 'seal' ? 'Error renewing pool file.' : 'Error deleting file.'}\n${String(e)}\n${stackText(e)}`);
     }
     // A disposed pooler starts no new file (a clear may have just deleted the directory).
     if (this._disposed) return file;

@@ -41,6 +41,9 @@ async function harness(options: { unavailable?: SensorSourceKind[]; documents?: 
   const clock = new FakeClock(T);
   const printed: string[] = [];
   const programErrors: unknown[] = [];
+  let reported!: () => void;
+  // The manager reports on its own time, which may come after a sender has stopped waiting for an answer.
+  const programErrorReported = new Promise<void>((resolve) => (reported = resolve));
   const channel = new ForegroundChannel({
     fileSystem: fs,
     documentsDirectory: options.documents ?? new FakeDocumentsDirectory(tmp.path),
@@ -48,7 +51,10 @@ async function harness(options: { unavailable?: SensorSourceKind[]; documents?: 
     clock,
     consolePrint: (t) => printed.push(t),
     printWrittenLines: false,
-    reportError: (e) => programErrors.push(e),
+    reportError: (e) => {
+      programErrors.push(e);
+      reported();
+    },
   });
   const logger = new RecordingLogger();
   const bus = new AmbientEventBus([channel], logger);
@@ -61,7 +67,7 @@ async function harness(options: { unavailable?: SensorSourceKind[]; documents?: 
   const settle = async () => {
     for (const p of channel.manager!.poolers) await p.settled();
   };
-  return { fs, sources, clock, printed, programErrors, channel, logger, bus, data, create, managerLog, settle };
+  return { fs, sources, clock, printed, programErrors, programErrorReported, channel, logger, bus, data, create, managerLog, settle };
 }
 
 const failureOf = async (p: Promise<unknown>) => {
@@ -121,6 +127,7 @@ describe('PoolerManager', () => {
       h.bus.sendEvent(new CreatePoolerEvent('u', 'unsupported', policy, []), PoolerCreatedEvent, 50),
     );
     expect(message).toBe('Response not received.');
+    await h.programErrorReported;
     expect(h.programErrors).toEqual([
       new ArgumentError('[PoolerManager] Cannot create a sensor. "SensorType.unsupported" is not a valid sensor type.'),
     ]);
@@ -213,26 +220,38 @@ describe('PoolerManager', () => {
     await h.bus.dispose();
   });
 
-  it('clears: disposes every pooler and deletes all data, sealed or not; a clear of a gone directory succeeds', async () => {
+  it('clears: stops every pooler, seals what it left open (an empty file goes) and deletes nothing else', async () => {
     const h = await harness();
     await h.create('a', 'gyroscope');
+    await h.create('b', 'accelerometer');
     await h.settle();
+    h.sources.emit('gyroscope', motion(1, 0, 0));
     mkdirSync(`${h.data}/light`, { recursive: true });
     writeFileSync(`${h.data}/light/1_sealed.csv`, 'x\n');
+    // Left open by a run that ended without its pooler closing it.
+    writeFileSync(`${h.data}/light/2.csv`, 'y\n');
     const first = await h.bus.sendEvent(new ClearPoolersEvent(), PoolersClearedEvent);
-    expect(first.ids).toEqual(['a']);
-    expect(existsSync(h.data)).toBe(false);
+    expect(first.ids).toEqual(['a', 'b']);
     expect(h.channel.manager!.poolers).toEqual([]);
+    expect(h.sources.listeners.get('gyroscope')).toBe(0);
+    const gyroscope = filesIn(`${h.data}/gyroscope`);
+    expect(Object.keys(gyroscope)).toEqual([`${T}_sealed.csv`]);
+    // What the pooler had taken was written before it closed.
+    expect(gyroscope[`${T}_sealed.csv`].endsWith(`\n${T},1.0,0.0,0.0,null,null,null,null,null\n`)).toBe(true);
+    expect(filesIn(`${h.data}/accelerometer`)).toEqual({});
+    expect(filesIn(`${h.data}/light`)).toEqual({ '1_sealed.csv': 'x\n', '2_sealed.csv': 'y\n' });
     const second = await h.bus.sendEvent(new ClearPoolersEvent(), PoolersClearedEvent);
     expect(second.ids).toEqual([]);
     expect(h.managerLog().filter((l) => l.startsWith('[PoolerManager] Clearing'))).toEqual([
       '[PoolerManager] Clearing poolers: ids=null',
       '[PoolerManager] Clearing poolers: ids=null',
     ]);
-    // A pooler made afterwards makes its directories again.
-    await h.create('b', 'gyroscope');
-    await h.settle();
-    expect(Object.keys(filesIn(`${h.data}/gyroscope`))).toEqual([`${T}.csv`]);
+    const scan = await h.bus.sendEvent(new GetSealedFilesEvent(), SealedFilesListEvent);
+    expect(scan.sealedFilesPerPooler.map((e) => [e.sensorType, e.files.length])).toEqual([
+      ['gyroscope', 1],
+      ['accelerometer', 0],
+      ['light', 2],
+    ]);
     await h.bus.dispose();
   });
 

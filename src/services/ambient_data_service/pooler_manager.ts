@@ -1,3 +1,4 @@
+import { stackOf } from '../../kernel';
 import type { DocumentsDirectory } from '../../platform/documents_directory';
 import type { SensorSources } from '../../platform/sensors';
 import { SensorType, sensorTypeCodec } from '../../utils/api/models';
@@ -22,7 +23,7 @@ import {
   SealedFilesListEvent,
   UpdatePoolersEvent,
 } from './messages';
-import { Pooler, type PoolerEnvironment } from './pooler';
+import { CONTINUABLE, Pooler, type PoolerEnvironment } from './pooler';
 import { PoolerDefinition } from './pooler_records';
 import { SealableFile } from './sealable_file';
 import { type AnySensor, sensorFor } from './sensors';
@@ -45,7 +46,6 @@ const TAG = '[PoolerManager]';
 /** The folder of the documents directory that holds every sensor's files. */
 export const AMBIENT_DATA_DIRECTORY = 'ambient';
 const listText = (ids: readonly string[] | null | undefined) => (ids ? `[${ids.join(', ')}]` : 'null');
-const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
 /** The sensor types whose directories a scan of the disk reads, in this order. */
 const SCANNED_TYPES = sensorTypeCodec.members.filter((t) => t !== SensorType.unsupported);
@@ -113,7 +113,7 @@ export class PoolerManager {
     } catch (e) {
       const message =
         `${TAG} Request failed: id="${request.requestId}, ` +
-        `type="${ambientDataEventTypeSerializer.textOf(request.type)}"\ndetails: ${String(e)}\n${stackOf(e)}`;
+        `type="${ambientDataEventTypeSerializer.textOf(request.type)}"\ndetails: ${String(e)}\n${stackOf(e) ?? ''}`;
       if (isRecoverable(e)) {
         this.log(message);
         this._respond(new PoolerRequestFailedEvent(request.requestId, message));
@@ -227,16 +227,42 @@ export class PoolerManager {
     this._respond(new PoolersClosedEvent(request.requestId, ids));
   }
 
+  /**
+   * The sign-out's stop: every pooler stops its sensor, writes what it has
+   * and closes; then each file left unsealed is sealed (an empty one
+   * deleted), so everything collected waits, sealed, for its upload. Nothing
+   * else is deleted: files not sent yet are their participant's.
+   */
   private async _clearPooler(request: ClearPoolersEvent): Promise<void> {
     this.log(`${TAG} Clearing poolers: ids=${listText(request.ids)}`);
     const targets = [...this._poolers];
     let failure: unknown = null;
-    await this._each(targets, (pooler) => pooler.dispose()).catch((e: unknown) => (failure = e));
-    // The data goes even when a pooler failed to close: it must not reach the
-    // next participant. Already gone counts as cleared.
-    await this._env.fileSystem.deleteDirectory(this._dataDirectory!);
+    await this._each(targets, async (pooler) => {
+      await pooler.sensor.stop();
+      await pooler.settled();
+      await pooler.dispose();
+    }).catch((e: unknown) => (failure = e));
+    await this._sealLeftFiles();
     if (failure !== null) throw failure;
     this._respond(new PoolersClearedEvent(request.requestId, targets.map((p) => p.definition.id)));
+  }
+
+  private async _sealLeftFiles(): Promise<void> {
+    const fs = this._env.fileSystem;
+    for (const type of SCANNED_TYPES) {
+      const directory = this.getSensorDirectory(type);
+      if (!(await fs.directoryExists(directory))) continue;
+      for (const entry of await fs.list(directory)) {
+        if (entry.isDirectory || !CONTINUABLE.test(entry.name)) continue;
+        if ((await fs.size(entry.path)) === 0) {
+          await fs.deleteFile(entry.path);
+          continue;
+        }
+        const sealed = `${directory}/${entry.name.slice(0, -'.csv'.length)}_sealed.csv`;
+        await fs.rename(entry.path, sealed);
+        this.log(`${TAG} Sealed a file left open: path="${sealed}"`);
+      }
+    }
   }
 
   private async _getSealedFiles(request: GetSealedFilesEvent): Promise<void> {

@@ -1,3 +1,4 @@
+import { stackOf } from '../../kernel';
 import type { AppendHandle, FileSystem } from '../../platform/file_system';
 import { sensorFileCreationMs } from '../../utils/api/models';
 import { isRecoverable, StateError } from '../../utils/errors';
@@ -25,7 +26,7 @@ function splitPath(path: string): { dir: string; stem: string; ext: string } {
 }
 
 /** An error's stack for debug lines, or its text when it has none. */
-export const stackOf = (e: unknown): string => (e instanceof Error ? (e.stack ?? String(e)) : String(e));
+export const stackText = (e: unknown): string => stackOf(e) ?? String(e);
 
 /**
  * One CSV file with its writer. Lines written go to a buffer that `flush`
@@ -101,7 +102,7 @@ export class SealableFile {
         this._state = SealableFileState.opened;
       } catch (e) {
         this._state = SealableFileState.error;
-        this._debugPrint(`[SealableFile] Error opening file: path="${this._path}".\n${stackOf(e)}`);
+        this._debugPrint(`[SealableFile] Error opening file: path="${this._path}".\n${stackText(e)}`);
         throw e;
       } finally {
         this._opening = null;
@@ -140,7 +141,7 @@ export class SealableFile {
         if (!isRecoverable(e)) throw e;
         // Still writable only when the handle is still open.
         this._state = this._handle ? SealableFileState.opened : SealableFileState.closed;
-        this._debugPrint(`[SealableFile] Error sealing file ${this._path}\n${stackOf(e)}`);
+        this._debugPrint(`[SealableFile] Error sealing file ${this._path}\n${stackText(e)}`);
         throw e;
       }
     });
@@ -157,7 +158,7 @@ export class SealableFile {
       } catch (e) {
         if (!isRecoverable(e)) throw e;
         this._state = SealableFileState.error;
-        this._debugPrint(`[SealableFile] Error deleting file ${this._path}\n${stackOf(e)}`);
+        this._debugPrint(`[SealableFile] Error deleting file ${this._path}\n${stackText(e)}`);
         throw e;
       }
     });

@@ -51,7 +51,7 @@ describe('UploadManager', () => {
     expect(manager.pendingFilesCount).toBe(0);
   });
 
-  it('drops a file whose upload fails, reports it at error level and goes on with the next', async () => {
+  it('takes a file whose upload fails out of the run, reports it at error level and goes on with the next', async () => {
     const { manager, storage, uploaded, logger } = setUp();
     [1, 2, 3].forEach((ms) => manager.scheduleFile(file(ms), SensorType.light));
     storage.failing.add(file(2).path);
@@ -62,6 +62,56 @@ describe('UploadManager', () => {
     expect(storage.calls.map((c) => c.path)).toEqual([1, 2, 3].map((ms) => file(ms).path));
     expect(logger.messages('error')).toEqual([`[UploadManager] [2/3] Error uploading file: "${file(2).path}".`]);
     expect(manager.pendingFilesCount).toBe(0);
+  });
+
+  it('tries a failed file again after the back-off of the result uploads, 1 s, 5 min, 30 min, 1 h, then 1 day for ever', async () => {
+    const { manager, storage, uploaded } = setUp();
+    storage.delayMs = 10;
+    storage.failing.add(file(2).path);
+    manager.scheduleFile(file(2), SensorType.gyroscope);
+    await Promise.all([manager.upload(), pass(10)]);
+    const attempts = () => storage.calls.length;
+    const waits = [1_000, 300_000, 1_800_000, 3_600_000, 86_400_000, 86_400_000];
+    for (const [i, wait] of waits.entries()) {
+      // Each upload itself takes 10 ms here.
+      await pass(wait - 1);
+      expect(attempts()).toBe(i + 1);
+      await pass(1 + 10);
+      expect(attempts()).toBe(i + 2);
+    }
+    storage.failing.clear();
+    await pass(86_400_000 + 10);
+    expect(uploaded).toEqual([file(2).path]);
+    await pass(86_400_000 * 2);
+    expect(attempts()).toBe(waits.length + 2);
+  });
+
+  it('drops the waits of failed files on a clear: they go at the next scan', async () => {
+    const { manager, storage } = setUp();
+    storage.failing.add(file(2).path);
+    manager.scheduleFile(file(2), SensorType.gyroscope);
+    await Promise.all([manager.upload(), pass(100)]);
+    manager.clear();
+    await pass(86_400_000);
+    expect(storage.calls).toHaveLength(1);
+  });
+
+  it('drains the queue, joining the run under way, and ends early offline', async () => {
+    const { manager, network, uploaded } = setUp();
+    [1, 2].forEach((ms) => manager.scheduleFile(file(ms), SensorType.gyroscope, true));
+    let drained = false;
+    const drain = manager.drain().then(() => (drained = true));
+    manager.scheduleFile(file(3), SensorType.gyroscope);
+    await pass(250);
+    expect(drained).toBe(false);
+    await pass(50);
+    await drain;
+    expect(uploaded).toEqual([1, 2, 3].map((ms) => file(ms).path));
+    network.set(false);
+    manager.scheduleFile(file(4), SensorType.gyroscope);
+    drained = false;
+    await manager.drain().then(() => (drained = true));
+    expect([drained, manager.pendingFilesCount]).toEqual([true, 1]);
   });
 
   it('takes a file scheduled during a run into that run, after those before it, without a second run', async () => {

@@ -1,5 +1,6 @@
 import { filter, firstValueFrom, merge, type Observable, Subject } from 'rxjs';
 
+import { defaultGetDelayBeforeNextAttempt, type DelayFunction, MAX_SYNC_ATTEMPTS } from '../../sync_storage';
 import type { SensorType } from '../../utils/api/models';
 import { AppException, errorMessage, StateError } from '../../utils/errors';
 import type { Logger } from '../../utils/logger';
@@ -32,10 +33,18 @@ export class UploadException extends AppException {
 
 const TAG = '[UploadManager]';
 
+export type UploadManagerOptions = {
+  /** The wait before a failed file's next attempt, by its count of failures so far; the results' back-off unless given. */
+  readonly getDelayBeforeNextAttempt?: DelayFunction;
+};
+
 /**
  * Uploads scheduled sensor files one at a time, first in first out, while
- * the phone is online. It never deletes and never retries: a file whose
- * upload fails leaves the queue and waits on the phone for a later scan.
+ * the phone is online. It never deletes. A file whose upload fails leaves
+ * the queue and comes back to it after a wait that grows with its failures,
+ * as the results' uploads back off (the longest wait repeats for ever); a
+ * clear drops those waits too, and the file waits on the phone for a later
+ * scan.
  */
 export class UploadManager {
   private readonly _queue: AmbientDataFile[] = [];
@@ -45,13 +54,22 @@ export class UploadManager {
   private readonly _disposal = new Subject<void>();
   // Counts clears: a run takes no file that was scheduled after a clear.
   private _clears = 0;
+  private _running: Promise<void> | null = null;
+  /** Failed uploads so far, by path; a success forgets its file. */
+  private readonly _failures = new Map<string, number>();
+  private readonly _retries = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _delay: DelayFunction;
 
   constructor(
     private readonly _user: SignedInUser,
     private readonly _network: NetworkAvailability,
     private readonly _logger: Logger,
     private readonly _storage: CloudStorage,
-  ) {}
+    options: UploadManagerOptions = {},
+  ) {
+    const delay = options.getDelayBeforeNextAttempt ?? defaultGetDelayBeforeNextAttempt;
+    this._delay = (failures) => delay(Math.min(failures, MAX_SYNC_ATTEMPTS - 1));
+  }
 
   get state(): UploadState {
     return this._state;
@@ -82,6 +100,29 @@ export class UploadManager {
     if (this._disposed) throw new StateError(`${TAG} Cannot upload, manager disposed.`);
     if (this._state !== UploadState.idle) throw new StateError(`${TAG} Cannot upload, already uploading.`);
     if (this._queue.length === 0) return;
+    const run = this._run();
+    this._running = run;
+    try {
+      await run;
+    } finally {
+      if (this._running === run) this._running = null;
+    }
+  }
+
+  /**
+   * Uploads until the queue is empty, joining a run under way; ends early
+   * when the phone goes offline or the manager is disposed. A file that
+   * fails meanwhile is not waited for: its next attempt comes later.
+   */
+  async drain(): Promise<void> {
+    while (!this._disposed && this._queue.length > 0 && this._network.isNetworkAvailable) {
+      const running = this._running;
+      if (running) await running.catch(() => undefined);
+      else await this.upload();
+    }
+  }
+
+  private async _run(): Promise<void> {
     let clears = this._clears;
     try {
       if (!this._network.isNetworkAvailable) {
@@ -104,15 +145,18 @@ export class UploadManager {
     if (clears !== this._clears && !this._disposed && this._queue.length > 0) this._startInBackground();
   }
 
-  /** Empties the queue; an upload under way finishes, and its run then ends. */
+  /** Empties the queue and drops the waits of failed files; an upload under way finishes, and its run then ends. */
   clear(): void {
     this._queue.length = 0;
     this._clears += 1;
+    for (const timer of this._retries.values()) clearTimeout(timer);
+    this._retries.clear();
   }
 
   dispose(): void {
     if (this._disposed) throw new StateError(`${TAG} Cannot dispose. Already disposed.`);
     this._disposed = true;
+    this._failures.clear();
     this._uploaded.complete();
     this._disposal.next();
     this._disposal.complete();
@@ -121,7 +165,7 @@ export class UploadManager {
 
   private _startInBackground(): void {
     this.upload().catch((e: unknown) => {
-      this._logger.error(`${TAG} Upload failed: ${errorMessage(e)}`, e, e instanceof Error ? e.stack : undefined);
+      this._logger.error(`${TAG} Upload failed: ${errorMessage(e)}`, e);
     });
   }
 
@@ -140,16 +184,34 @@ export class UploadManager {
         const key = keyOf(next);
         this._logger.info(`${TAG} ${mark} Uploading file: "${path}".`);
         if (await this._storage.upload(path, key)) {
+          this._failures.delete(path);
           if (!this._disposed) this._uploaded.next(next.file);
           this._logger.info(`${TAG} ${mark} File uploaded: "${path}".`);
         } else {
           this._logger.error(`${TAG} ${mark} Error uploading file: "${path}".`);
+          if (clears === this._clears) this._retryLater(next);
         }
         if (this._disposed) break;
       }
     } finally {
       this._logger.info(`${TAG} Upload end.`);
     }
+  }
+
+  private _retryLater(file: AmbientDataFile): void {
+    const path = file.file.path;
+    if (this._disposed || this._retries.has(path)) return;
+    const failures = this._failures.get(path) ?? 0;
+    const delay = this._delay(failures);
+    this._failures.set(path, failures + 1);
+    this._logger.info(`${TAG} Uploading "${path}" again in ${delay}ms.`);
+    this._retries.set(
+      path,
+      setTimeout(() => {
+        this._retries.delete(path);
+        if (!this._disposed && !this.isScheduled(path)) this.scheduleFile(file.file, file.sensorType, true);
+      }, delay),
+    );
   }
 
   /** The key maker of one run: the user id is read once, before any file is taken. */

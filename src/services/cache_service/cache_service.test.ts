@@ -140,6 +140,33 @@ describe('CacheService end to end', () => {
   });
 });
 
+describe('what the cache service reads for the app', () => {
+  it('gives each kind from its own storage, and the engine\'s figures as they move', async () => {
+    serverSurveyResult('old', 'sa-1', at(1));
+    serverSurveyResult('newest', 'sa-1', at(5));
+    backend.taskResults.set('t-1', { ...taskResult('t-1', 'ta-1', at(2), 'tk-1').toJson(true) });
+    await initAndSync();
+    const c = stack.cache;
+
+    expect((await c.getStudies()).map((x) => x.id)).toEqual(['st-1']);
+    expect((await c.getStudyById('st-1'))?.id).toBe('st-1');
+    expect([...(await c.getStudiesWithActivities()).values()][0].map((a) => a.id)).toEqual(['ta-1', 'sa-1', 'sa-2']);
+    expect([(await c.getSurveyWithId('sa-2'))?.id, await c.getSurveyWithId('ta-1')]).toEqual(['sa-2', undefined]);
+    expect([(await c.getTaskWithId('ta-1'))?.id, await c.getTaskWithId('sa-1')]).toEqual(['ta-1', undefined]);
+    expect([(await c.getReminders()).length, (await c.getWearables()).map((w) => w.id), (await c.getGlobalSettings()) !== undefined]).toEqual([1, ['w1'], true]);
+    expect((await c.getSurveyResults('finished', 'sa-1')).map((r) => r.id)).toEqual(['newest', 'old']);
+    expect((await c.getLastSurveyResult('sa-1'))?.element.id).toBe('newest');
+    expect([await c.countSurveyResults(), await c.countSurveyResults({ surveyId: 'sa-2' }), await c.countTaskResults({ taskId: 'ta-1' })]).toEqual([2, 0, 1]);
+    expect((await c.getTaskResults(null, 'ta-1')).map((r) => r.id)).toEqual(['t-1']);
+    expect([c.needsNetworkSync, c.entriesToSyncCount, c.elementsToSyncCount]).toEqual([false, 0, 0]);
+
+    stack.network.set(false);
+    const unsent = await c.surveysResultsCache.createElement(surveyResult('r-unsent', 'sa-1', at(7), 'sv-1'));
+    expect((await c.readSurveyResultCell('r-unsent'))?.id).toBe(unsent.id);
+    expect([c.needsNetworkSync, c.entriesToSyncCount, c.elementsToSyncCount, c.isNetworkAvailable]).toEqual([true, 1, 1, false]);
+  });
+});
+
 describe('CacheService with a hostile answer', () => {
   it('fetches every other kind and uploads results while the wearables answer nests thousands of levels deep', async () => {
     backend.fail('GET /wearables', 'deep', 1_000);

@@ -1,15 +1,19 @@
 import { format } from 'date-fns/format';
-import { Subject, filter, firstValueFrom } from 'rxjs';
+import { type Observable, Subject, filter, firstValueFrom } from 'rxjs';
 import {
   isRecoverableSyncFailure,
   type NetworkAvailabilityService,
   type Storage,
+  type StorageCell,
   type StorageEntry,
   type SyncClock,
+  type SyncProgressEvent,
   SyncStorage,
   type SyncStorageOptions,
 } from '../../sync_storage';
 import type {
+  Activity,
+  DateTimePeriod,
   GlobalSettings,
   Reminder,
   StudyDetails,
@@ -33,7 +37,7 @@ import { GlobalSettingsStorage } from './storages/global_settings_storage';
 import { ReminderStorage } from './storages/reminder_storage';
 import { settleAll } from './storages/settle_all';
 import { StudyStorage } from './storages/study_storage';
-import { SurveyResultStorage } from './storages/survey_result_storage';
+import { type ResultCompletion, SurveyResultStorage } from './storages/survey_result_storage';
 import { SurveyStorage } from './storages/survey_storage';
 import { TaskResultStorage } from './storages/task_result_storage';
 import { TaskStorage } from './storages/task_storage';
@@ -75,13 +79,9 @@ export type CacheServiceOptions = {
 /** `wasEntryFetched` was given a key that names no entry. */
 export class UnknownCacheKeyError extends ArgumentError {
   override name = 'ArgumentError';
-  constructor(readonly invalidValue: CacheKey) {
+  constructor(override readonly invalidValue: CacheKey) {
     super(`Entry with name "${invalidValue.value}" does not exixts.`, 'key');
   }
-}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
 }
 
 function dateText(d: Date): string {
@@ -215,7 +215,7 @@ export class CacheService {
       return;
     } catch (e) {
       if (!this._isRecoverable(e)) return this._failWithProgrammingError(e);
-      this._logger.error(this._line('] Cache initialization error.'), e, stackOf(e));
+      this._logger.error(this._line('] Cache initialization error.'), e);
       this._logger.info(this._line('] Clearing cache and initializing...'));
     }
     try {
@@ -228,11 +228,11 @@ export class CacheService {
       try {
         await this._clear();
       } catch (clearFailure) {
-        this._logger.error(this._line('] Cache initialization error.'), clearFailure, stackOf(clearFailure));
+        this._logger.error(this._line('] Cache initialization error.'), clearFailure);
       }
       this._state = CacheState.error;
       this._error = e;
-      this._logger.error(this._line('] Cache initialization error.'), e, stackOf(e));
+      this._logger.error(this._line('] Cache initialization error.'), e);
       throw e;
     }
   }
@@ -285,7 +285,7 @@ export class CacheService {
     return this.syncStorage.registerEntry({
       level: 1,
       name: CacheEntryName.surveys,
-      callbacks: new SurveyCallbacks(this._api, this.objectBoxStorage.studyStorage, this._logger),
+      callbacks: new SurveyCallbacks(this._api, this.objectBoxStorage.studyStorage, this._logger, this.objectBoxStorage.surveyStorage),
       storage: this.objectBoxStorage.surveyStorage,
     });
   }
@@ -317,7 +317,7 @@ export class CacheService {
     return this.syncStorage.registerEntry({
       level: 2,
       name: CacheEntryName.surveyResults,
-      callbacks: new SurveyResultCallbacks(this._api, this.objectBoxStorage.surveyStorage, this._logger),
+      callbacks: new SurveyResultCallbacks(this._api, this.objectBoxStorage.surveyStorage, this._logger, this.objectBoxStorage.surveyResultStorage),
       storage: this.objectBoxStorage.surveyResultStorage,
       getDelayBeforeNextAttempt: () => SURVEY_RESULT_RETRY_DELAY_MS,
       elementKey: resultKey(),
@@ -328,7 +328,7 @@ export class CacheService {
     return this.syncStorage.registerEntry({
       level: 2,
       name: CacheEntryName.tasksResults,
-      callbacks: new TaskResultCallbacks(this._api, this.objectBoxStorage.taskStorage, this._logger),
+      callbacks: new TaskResultCallbacks(this._api, this.objectBoxStorage.taskStorage, this._logger, this.objectBoxStorage.taskResultStorage),
       storage: this.objectBoxStorage.taskResultStorage,
       elementKey: resultKey(),
     });
@@ -468,7 +468,7 @@ export class CacheService {
       );
       return required;
     } catch (e) {
-      this._logger.warning('Unable to fetch last change date. Fallback to default: requiresResync=false', e, stackOf(e));
+      this._logger.warning('Unable to fetch last change date. Fallback to default: requiresResync=false', e);
       return false;
     }
   }
@@ -559,6 +559,139 @@ export class CacheService {
     const entries = [...this.syncStorage.entries];
     await settleAll(entries.map((e) => fn(e)));
     return entries;
+  }
+
+  // ---- what the app reads of the store ----------------------------------------------------
+  // The app's only way to the stored data: nothing outside this folder (and the app's wiring)
+  // reaches the object store, the typed storages or the engine. These read the store as it
+  // stands, also while the cache is not initialised: a caller that must find it initialised
+  // (as the entry getters do) checks with `_verifyInitialized` first.
+
+  /** Every stored study, in store order. */
+  getStudies(): Promise<StudyDetails[]> {
+    return this.objectBoxStorage.studyStorage.getStudies();
+  }
+
+  /** The stored study with this backend id, or nothing. */
+  getStudyById(id: string): Promise<StudyDetails | undefined> {
+    return this.objectBoxStorage.studyStorage.getStudyById(id);
+  }
+
+  /** Every stored study, in store order, each with its tasks followed by its surveys; the map cannot be changed. */
+  getStudiesWithActivities(): Promise<ReadonlyMap<StudyDetails, readonly Activity[]>> {
+    return this.objectBoxStorage.studyStorage.getStudiesWithActivities();
+  }
+
+  /** The stored survey filed under this assignment id, or nothing. */
+  getSurveyWithId(assignmentId: string): Promise<Survey | undefined> {
+    return this.objectBoxStorage.surveyStorage.getSurveyWithId(assignmentId);
+  }
+
+  /** The stored task filed under this assignment id, or nothing. */
+  getTaskWithId(assignmentId: string): Promise<Task | undefined> {
+    return this.objectBoxStorage.taskStorage.getTaskWithId(assignmentId);
+  }
+
+  /** Every stored reminder, in store order. */
+  async getReminders(): Promise<Reminder[]> {
+    return (await this.objectBoxStorage.reminderStorage.readAllCells()).map((c) => c.element);
+  }
+
+  /** The stored wearables of the account. */
+  async getWearables(): Promise<Wearable[]> {
+    return (await this.objectBoxStorage.wearablesStorage.readAllCells()).map((c) => c.element);
+  }
+
+  /** The stored global settings (one row at most), or nothing. */
+  async getGlobalSettings(): Promise<GlobalSettings | undefined> {
+    const [cell] = await this.objectBoxStorage.globalSettingsStorage.readAllCells();
+    return cell?.element;
+  }
+
+  /** The survey assignment's finished or unfinished results, ending within the period when one is given, newest end first. */
+  getSurveyResults(
+    completion: ResultCompletion,
+    surveyId: string,
+    options: { dateTimePeriod?: DateTimePeriod | null } = {},
+  ): Promise<SurveyResultDeclaration[]> {
+    return this.objectBoxStorage.surveyResultStorage.getResults(completion, surveyId, options);
+  }
+
+  /** The most recent finished result of the survey assignment, or nothing. */
+  getLastSurveyResult(surveyId: string): Promise<StorageCell<SurveyResultDeclaration> | undefined> {
+    return this.objectBoxStorage.surveyResultStorage.getLastSurveyResult(surveyId);
+  }
+
+  /** Finished survey results, of one assignment and within one period when given. */
+  countSurveyResults(options: { surveyId?: string | null; dateTimeRange?: DateTimePeriod | null } = {}): Promise<number> {
+    return this.objectBoxStorage.surveyResultStorage.count(options);
+  }
+
+  /** Drops the survey assignment's unfinished results (its kept progress); gives how many went. */
+  removeUnfinishedResultsForSurvey(surveyId: string): Promise<number> {
+    return this.objectBoxStorage.surveyResultStorage.removeUnfinishedResultsForSurvey(surveyId);
+  }
+
+  /** The stored cell of the survey result with this own id, sent or not, or nothing. */
+  readSurveyResultCell(resultId: string): Promise<StorageCell<SurveyResultDeclaration> | undefined> {
+    return this.objectBoxStorage.surveyResultStorage.readCellWithResultId(resultId);
+  }
+
+  /** The task assignment's finished results, ending within the period when one is given, newest end first. */
+  getTaskResults(period: DateTimePeriod | null | undefined, taskId: string): Promise<TaskResult[]> {
+    return this.objectBoxStorage.taskResultStorage.getResults(period, taskId);
+  }
+
+  /** Finished task results, of one assignment and within one period when given. */
+  countTaskResults(options: { taskId?: string | null; dateTimeRange?: DateTimePeriod | null } = {}): Promise<number> {
+    return this.objectBoxStorage.taskResultStorage.count(options);
+  }
+
+  /** The stored cell of this finished task result (the same own id), sent or not, or nothing. */
+  readTaskResultCell(result: TaskResult): Promise<StorageCell<TaskResult> | undefined> {
+    return this.objectBoxStorage.taskResultStorage.readCellOfResult(result);
+  }
+
+  /** Removes the stored HTTP responses of priority 2 or lower: all of them, or with `staleOnly` those past their staleness. */
+  cleanResponseCache(staleOnly: boolean): Promise<void> {
+    return this.objectBoxStorage.apiCacheStore.clean(staleOnly);
+  }
+
+  // ---- what the app reads of the engine ---------------------------------------------------
+
+  /** Whether a registered data kind can fetch now or has cells to push. */
+  get needsNetworkSync(): boolean {
+    return this.syncStorage.needsNetworkSync;
+  }
+
+  /** The registered data kinds that need a network sync or whose fetch is delayed. */
+  get entriesToSyncCount(): number {
+    return this.syncStorage.entriesToSync.length;
+  }
+
+  /** The cells waiting for their push; fails while no data kind is registered. */
+  get elementsToSyncCount(): number {
+    return this.syncStorage.elementsToSyncCount;
+  }
+
+  /** The latest synchronisation of any data kind; fails while no data kind is registered. */
+  get lastSync(): Date | undefined {
+    return this.syncStorage.lastSync;
+  }
+
+  /** The network as the engine last heard of it: what a pass started now finds. */
+  get networkAvailable(): boolean {
+    return this.syncStorage.networkAvailable;
+  }
+
+  /** The network service's reachability at this moment. */
+  get isNetworkAvailable(): boolean {
+    return this.networkService.isNetworkAvailable;
+  }
+
+  /** The progress of the running pass; null when none runs. */
+  get syncProgress(): Observable<SyncProgressEvent | null> {
+    return this.syncStorage.progress;
   }
 
   async dispose(): Promise<void> {

@@ -6,10 +6,6 @@ export const CacheState = {
 } as const;
 export type CacheState = (typeof CacheState)[keyof typeof CacheState];
 
-/** "CacheState.idle" */
-export function cacheStateText(state: CacheState): string {
-  return `CacheState.${state}`;
-}
 
 export const ResyncEvent = {
   onResyncStart: 'onResyncStart',
@@ -17,10 +13,6 @@ export const ResyncEvent = {
 } as const;
 export type ResyncEvent = (typeof ResyncEvent)[keyof typeof ResyncEvent];
 
-/** "ResyncEvent.onResyncStart" */
-export function resyncEventText(event: ResyncEvent): string {
-  return `ResyncEvent.${event}`;
-}
 
 /** The entry names of the eight synchronised kinds. */
 export const CacheEntryName = {

@@ -8,7 +8,7 @@ export {
   UnknownCacheKeyError,
   type CacheServiceOptions,
 } from './cache_service';
-export { CacheEntryName, CacheKey, CacheState, ResyncEvent, cacheStateText, resyncEventText } from './cache_service_types';
+export { CacheEntryName, CacheKey, CacheState, ResyncEvent } from './cache_service_types';
 export {
   ObjectBoxStorage,
   STORE_DIRECTORY_NAME,

@@ -13,6 +13,7 @@ import { StorageException } from '../../utils/errors';
 import { RecordingLogger } from '../../utils/logger';
 import { ObjectBoxStorage, type ObjectBoxStorageOptions } from './object_box_storage';
 import { nodeStoreFiles } from './object_box_storage_node_files';
+import { QuestionAnswer, QuestionResult, SurveyResult } from '../../utils/api/models';
 import {
   globalSettings,
   jsonOf,
@@ -78,6 +79,11 @@ async function fill(s: ObjectBoxStorage): Promise<void> {
   await s.apiCacheStore.set(cached('k1'));
 }
 
+/** Every file below `root`, the store's log and journal files included. */
+function filesUnder(root: string): string[] {
+  return fs.readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+}
+
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexa-object-box-storage-'));
   logger = new RecordingLogger();
@@ -140,6 +146,41 @@ describe('ObjectBoxStorage', () => {
     await s.studyStorage.writeAllCells([synced(study('st-1'), clock)]);
     await s.surveyStorage.writeAllCells([synced(survey('sa-1', 'st-1'), clock)]);
     expect((await s.surveyResultStorage.getResults('finished', 'sa-1')).map((r) => r.id)).toEqual(['sr-unsent']);
+  });
+
+  it("leaves no byte of the sent answers, nor the id of the participant they were sent for, in the store's files after a clear", async () => {
+    const ANSWER = 'my-sister-moved-to-lisbon';
+    const USER = 'user-7f3c2a9e';
+    const s = open();
+    s.resultOwnership.claimFor(USER, false);
+    await fill(s);
+    // Enough rows that the clear frees whole pages, not only cells in a page that stays in use.
+    const sent = Array.from({ length: 40 }, (_, i) => {
+      const r = surveyResult(`sr-text-${i}`, 'sa-1', new Date(NOW - i * 1000));
+      const text = new QuestionResult({ ...r.results[0], answers: [new QuestionAnswer(`${ANSWER} ${USER} ${i}`, { answerId: null })] });
+      return synced(new SurveyResult({ ...r, id: r.id, results: [text] }), clock);
+    });
+    await s.surveyResultStorage.writeAllCells(sent);
+    for (const cell of await s.surveyResultStorage.readNotSyncedCells()) await s.surveyResultStorage.deleteCell(cell);
+    for (const cell of await s.taskResultStorage.readNotSyncedCells()) await s.taskResultStorage.deleteCell(cell);
+    const bytesOf = () => filesUnder(dir).map((f) => fs.readFileSync(f));
+    expect(bytesOf().some((b) => b.includes(ANSWER))).toBe(true);
+
+    await s.clear();
+    const left = filesUnder(dir).filter((f) => {
+      const b = fs.readFileSync(f);
+      return b.includes(ANSWER) || b.includes(USER);
+    });
+    expect(left).toEqual([]);
+    expect(s.resultOwnership.owner()).toBeUndefined();
+  });
+
+  it('keeps the owner of the unsent results it keeps through a clear', async () => {
+    const s = open();
+    s.resultOwnership.claimFor('user-1', false);
+    await fill(s);
+    await s.clear();
+    expect(s.resultOwnership.owner()).toBe('user-1');
   });
 
   it('keeps an unsent result that no longer decodes through a clear, as it was stored', async () => {

@@ -52,10 +52,6 @@ export const appObjectBoxStorageOptions: ObjectBoxStorageOptions = {
   files: expoStoreFiles,
 };
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 function isOpenFailure(e: unknown): boolean {
   // Programming errors pass; only the store's own failures lead to a wipe.
   return e instanceof StoreOpenException || isRecoverable(e);
@@ -112,14 +108,14 @@ export class ObjectBoxStorage {
     );
     this._taskResultStorage = new TaskResultStorage(this._store, _logger, this._configStorage, clock);
     this._reminderStorage = new ReminderStorage(this._store, _logger, this._configStorage, clock);
-    this._wearablesStorage = new WearablesStorage(this._store, this._configStorage, clock);
+    this._wearablesStorage = new WearablesStorage(this._store, this._configStorage, clock, _logger);
     this._appConfigStorage = new AdditionalSettingsStorage(this._store);
-    this._globalSettingsStorage = new GlobalSettingsStorage(this._store, this._configStorage, clock);
+    this._globalSettingsStorage = new GlobalSettingsStorage(this._store, this._configStorage, clock, _logger);
     this._apiCacheStore = new ObjectBoxApiCacheStore(this._store, options.cacheClock ?? systemClock);
 
     // Not awaited: start-up must not wait for the cache. Its failure only leaves stale answers behind.
     this._apiCacheStore.clean(true).catch((e: unknown) => {
-      this._logger.warning(`[${ObjectBoxStorage.TAG}] Cleaning stale cached responses failed.`, e, stackOf(e));
+      this._logger.warning(`[${ObjectBoxStorage.TAG}] Cleaning stale cached responses failed.`, e);
     });
   }
 
@@ -154,10 +150,9 @@ export class ObjectBoxStorage {
       failure = e;
     }
     if (store === undefined) {
-      const stack = stackOf(failure);
-      this._logger.error(`[${ObjectBoxStorage.TAG}] Cannot initialzie storage. Clearing data...`, failure, stack);
+      this._logger.error(`[${ObjectBoxStorage.TAG}] Cannot initialzie storage. Clearing data...`, failure);
       for (const entry of files.list(this.storePath)) {
-        this._logger.warning(`[${ObjectBoxStorage.TAG}] Deleting storage file "${entry}"...`, failure, stack);
+        this._logger.warning(`[${ObjectBoxStorage.TAG}] Deleting storage file "${entry}"...`, failure);
       }
       this._setAside(files);
     }
@@ -201,7 +196,6 @@ export class ObjectBoxStorage {
         `[${ObjectBoxStorage.TAG}] The store's results could not be read before clearing it. ` +
           'Survey and task results that were not sent yet are lost.',
         found.failure,
-        stackOf(found.failure),
       );
       return NOTHING_HELD;
     }
@@ -273,7 +267,9 @@ export class ObjectBoxStorage {
   /**
    * Empties every storage, the fetch records, the additional settings and the
    * HTTP cache, except the results that were not sent yet: they are written
-   * back, still waiting for their upload, in the same transaction.
+   * back, still waiting for their upload, in the same transaction. What goes
+   * is overwritten in the file and its log, so nothing of it reaches whoever
+   * signs in next (the results kept, and their owner, stay for that owner).
    */
   async clear(): Promise<void> {
     const report = this._store.runInTransaction(() =>
@@ -288,6 +284,8 @@ export class ObjectBoxStorage {
     );
     this._logCarried(report);
     await this._apiCacheStore.clean(false);
+    this.resultOwnership.forgetOwnerWithoutResults();
+    this._store.truncateLog();
   }
 
   /** For tests and tools only. */

@@ -11,7 +11,6 @@
  */
 import {
   EntityClass,
-  IdUid,
   ModelDefinition,
   ModelEntity,
   ModelInfo,
@@ -334,12 +333,6 @@ export function getObjectBoxModel(
   return defineModel(objectBoxModelInfo, classes);
 }
 
-/** The model-level values, for documentation and checks. */
-export const objectBoxModelIdentity: { lastEntityId: IdUid; lastIndexId: IdUid; lastRelationId: IdUid } = {
-  lastEntityId: objectBoxModelInfo.lastEntityId,
-  lastIndexId: objectBoxModelInfo.lastIndexId,
-  lastRelationId: objectBoxModelInfo.lastRelationId,
-};
 
 // ---- query handles: exactly the properties and relations the storages search by ----------------
 
@@ -361,6 +354,7 @@ export const SurveyResultEntity_ = {
   cellId: stringProperty(m, 'SurveyResultEntity', 'cellId'),
   needsNetworkSync: boolProperty(m, 'SurveyResultEntity', 'needsNetworkSync'),
   endDate: dateProperty(m, 'SurveyResultEntity', 'endDate'),
+  uuid: stringProperty(m, 'SurveyResultEntity', 'uuid'),
 };
 
 export const TaskEntity_ = {

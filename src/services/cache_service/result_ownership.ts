@@ -131,6 +131,19 @@ export class ResultOwnership {
     });
   }
 
+  /**
+   * Forgets the owner when the result tables hold nothing and nothing of
+   * theirs waits set aside: the store then keeps no trace of who used it.
+   */
+  forgetOwnerWithoutResults(): void {
+    this._store.runInTransaction(() => {
+      const owner = this.owner();
+      if (owner === undefined) return;
+      const held = this._store.box(SurveyResultEntity).count() + this._store.box(TaskResultEntity).count() + this.setAsideCount(owner);
+      if (held === 0) this._owners.removeAll();
+    });
+  }
+
   /** Moves the unsent results out of the result tables, under `owner`. */
   private _setAsideUnsent(owner: string): number {
     const held = readUnsentResults(this._store);

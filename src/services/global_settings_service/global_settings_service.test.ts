@@ -4,6 +4,7 @@ import type { Duration } from '../../utils/date_utils';
 import { FormatException, StorageException } from '../../utils/errors';
 import { EventBusWrapper } from '../../utils/event_bus';
 import { RecordingLogger } from '../../utils/logger';
+import { GlobalSettingsChangedEvent } from '../../repositories';
 import { StudyCacheInitializedEvent } from '../study_service';
 import { GlobalSettingsService, type GlobalSettingsSource } from './global_settings_service';
 
@@ -98,4 +99,16 @@ it('reads again whenever the store was filled, and forgets at a sign-out', async
   await settle();
   expect(service.contactDetails).toBeNull();
   expect(service.hasStoredSettings).toBe(false);
+});
+
+it('reads again when a resync changed the stored settings, and its listeners hear of it', async () => {
+  repo.stored = settings({ contactDetails: { email: 'team@study.example' } });
+  await service.init();
+  notified = 0;
+  repo.stored = settings({ contactDetails: { email: 'new-team@study.example' }, studyCompliance: { studyComplianceVisibility: false } });
+  bus.fire(new GlobalSettingsChangedEvent());
+  await settle();
+  expect(service.contactDetails?.email).toBe('new-team@study.example');
+  expect(service.studyComplianceSettings.studyComplianceVisibility).toBe(false);
+  expect(notified).toBeGreaterThan(0);
 });

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { UserLoggedOutEvent } from '../../bloc/amplify/amplify_auth_events';
 import { defaultGlobalSettings } from '../../repositories/default_global_settings';
+import { GlobalSettingsChangedEvent } from '../../repositories/global_settings_repo';
 import type { ContactDetails, GlobalSettings, OfflineMode, StudyCompliance } from '../../utils/api/models';
 import type { Duration } from '../../utils/date_utils';
 import { FormatException } from '../../utils/errors';
@@ -15,15 +16,12 @@ export interface GlobalSettingsSource {
   setResyncConfiguration(duration: Duration): void;
 }
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * The global settings for the screens: read from the store, the built-in
  * ones while none are stored. Read again whenever the store has been filled
- * (a sign-in, a join, a reset) and forgotten at a sign-out, so the screens
- * and the resync interval follow the settings the participant's store holds.
+ * (a sign-in, a join, a reset) or a resync changed them, and forgotten at a
+ * sign-out, so the screens and the resync interval follow the settings the
+ * participant's store holds.
  */
 export class GlobalSettingsService extends ChangeNotifier {
   static readonly TAG = 'GlobalSettingsService';
@@ -38,12 +36,15 @@ export class GlobalSettingsService extends ChangeNotifier {
   ) {
     super();
     if (bus) {
+      const readAgain = () => {
+        this.init().catch(() => {
+          // Logged and shown by the views' error state; the next filling of the store tries again.
+        });
+      };
       this._subscriptions.push(
-        bus.on(StudyCacheInitializedEvent).subscribe(() => {
-          this.init().catch(() => {
-            // Logged and shown by the views' error state; the next filling of the store tries again.
-          });
-        }),
+        bus.on(StudyCacheInitializedEvent).subscribe(readAgain),
+        // A periodic resync brought other settings: the screens follow them now, not at the next sign-in.
+        bus.on(GlobalSettingsChangedEvent).subscribe(readAgain),
         bus.on(UserLoggedOutEvent).subscribe(() => {
           this._settings = undefined;
           this.notifyListeners();
@@ -67,10 +68,10 @@ export class GlobalSettingsService extends ChangeNotifier {
       if (!(e instanceof FormatException)) this._failure = e;
       this.notifyListeners();
       if (!(e instanceof FormatException)) {
-        this._logger.error(`[${GlobalSettingsService.TAG}] Cannot read the global settings.`, e, stackOf(e));
+        this._logger.error(`[${GlobalSettingsService.TAG}] Cannot read the global settings.`, e);
         throw e;
       }
-      this._logger.error(`[${GlobalSettingsService.TAG}] The stored global settings cannot be read; the settings in force stay.`, e, stackOf(e));
+      this._logger.error(`[${GlobalSettingsService.TAG}] The stored global settings cannot be read; the settings in force stay.`, e);
       return;
     }
     this.notifyListeners();

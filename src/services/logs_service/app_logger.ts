@@ -1,3 +1,4 @@
+import { stackOf } from '../../kernel';
 import type { Clock } from '../../utils/clock';
 import type { LogLevel, Logger } from '../../utils/logger';
 import type { ErrorReporter } from './error_reporter';
@@ -34,7 +35,7 @@ export class AppLogger implements Logger {
   }
 
   private _log(level: LogLevel, message: string, error?: unknown, stackTrace?: string): void {
-    const event: LogEvent = { level, message, error, stackTrace, time: this._clock.now() };
+    const event: LogEvent = { level, message, error, stackTrace: stackTrace ?? stackOf(error), time: this._clock.now() };
     if (!this._filter.shouldLog(event)) return;
     const lines = this._printer.log(event);
     if (lines.length === 0) return;
@@ -42,7 +43,7 @@ export class AppLogger implements Logger {
       this._output.output({ level, lines });
     } catch (e) {
       // eslint-disable-next-line no-console
-      console.error(e, e instanceof Error ? e.stack : undefined);
+      console.error(e, stackOf(e));
     }
   }
 }

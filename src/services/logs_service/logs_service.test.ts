@@ -71,6 +71,19 @@ describe('LogsService output', () => {
     expect(body.slice(11)).toEqual(['├┄', '│ 09:05:07.012 (+0:00:00.000)', '├┄', '│ ⛔ failed', '└─']);
   });
 
+  it("takes an error's frames from the error itself; a stack handed over beside it wins", () => {
+    const { printed, crash, logger } = setup();
+    const failure = new Error('boom');
+    failure.stack = ['Error: boom', '    at own (src/own.ts:1:1)'].join('\n');
+    logger.error('failed', failure);
+    logger.warning('refused', failure);
+    logger.error('unhandled', 'Error: boom', '    at kept (src/kept.ts:2:2)');
+    logger.warning('plain', 'no stack here');
+    const frames = printed.filter((l) => l.includes('#0'));
+    expect(frames.map((l) => l.replace(/^\[\d+\] /, ''))).toEqual(['│ #0   at own (src/own.ts:1:1)', '│ #0   at own (src/own.ts:1:1)', '│ #0   at kept (src/kept.ts:2:2)']);
+    expect(crash.reports.map((r) => r.stackTrace)).toEqual([failure.stack, '    at kept (src/kept.ts:2:2)']);
+  });
+
   it('keeps a failing output from breaking the caller', () => {
     const clock = new FakeClock(start);
     const service = new LogsService(new EventBusWrapper(), new FakeCrashReporter(), {

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import type { Navigator, StackHandle, StackState } from '../../utils/navigation';
+import type { AppNavigator, StackHandle, StackState } from '../../utils/navigation';
 import { StateError } from '../../utils/errors';
 
 const navigatorKey = createNavigationContainerRef<ParamListBase>();
@@ -10,7 +10,7 @@ const rootHandle: StackHandle = {
   dispatch: (action) => navigatorKey.dispatch(action),
 };
 
-let rootNavigator: Navigator | undefined;
+let rootNavigator: AppNavigator | undefined;
 
 /**
  * The top-level navigator for code without a view context (logout, the
@@ -31,19 +31,19 @@ export const NavigationService = {
    * Takes the root navigator the app makes over the container's stack
    * (`make` gets that stack). Once per process: later calls get the first one.
    */
-  installRootNavigator(make: (handle: StackHandle) => Navigator): Navigator {
+  installRootNavigator(make: (handle: StackHandle) => AppNavigator): AppNavigator {
     rootNavigator ??= make(rootHandle);
     return rootNavigator;
   },
 
   /** The root navigator; fails before the app has handed it over. */
-  get rootNavigator(): Navigator {
+  get rootNavigator(): AppNavigator {
     if (!rootNavigator) throw new StateError('The app has not built its root navigator yet.');
     return rootNavigator;
   },
 
   /** The root navigator, or none before the app view has built it. */
-  get navigator(): Navigator | null {
+  get navigator(): AppNavigator | null {
     return navigatorKey.isReady() && rootNavigator ? rootNavigator : null;
   },
 };

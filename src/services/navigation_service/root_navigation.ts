@@ -1,4 +1,4 @@
-import type { Navigator } from '../../utils/navigation';
+import type { AppNavigator } from '../../utils/navigation';
 
 /**
  * The root navigator as views find it in their context: inside the login
@@ -7,5 +7,5 @@ import type { Navigator } from '../../utils/navigation';
  */
 export class RootNavigation {
   static readonly TAG = 'RootNavigation';
-  constructor(readonly navigator: Navigator) {}
+  constructor(readonly navigator: AppNavigator) {}
 }

@@ -3,7 +3,7 @@ import { alertingChannel, type LocalNotifications, type NotificationChannel } fr
 import { type Reminder, type ReminderPayload, ReminderPayloadConverter } from '../../utils/api/models/reminder';
 import { StateError } from '../../utils/errors';
 import type { Logger } from '../../utils/logger';
-import type { Navigator } from '../../utils/navigation/navigator';
+import type { AppNavigator } from '../../utils/navigation/route_params';
 import { RouteNames } from '../../utils/navigation/route_names';
 import {
   type ActivityRedirectionArguments,
@@ -16,7 +16,7 @@ import { reminderNotificationId } from './notification_id';
 export const REMINDER_CHANNEL: NotificationChannel = alertingChannel('0', 'VEXA Notifications', 'Notification to remind users about activities.');
 
 /** The root navigator when the app view shows one; none before. */
-export type RootNavigatorSource = () => Navigator | null;
+export type RootNavigatorSource = () => AppNavigator | null;
 
 /**
  * The reminder service's layer over the phone's local notifications: set
@@ -93,7 +93,7 @@ export class LocalNotificationWrapper {
     try {
       reminderPayload = ReminderPayloadConverter.fromJsonString(payload);
     } catch (e) {
-      this._logger.error(`[${LocalNotificationWrapper.TAG}] The tapped reminder's payload cannot be read; it opens nothing.`, e, stackOf(e));
+      this._logger.error(`[${LocalNotificationWrapper.TAG}] The tapped reminder's payload cannot be read; it opens nothing.`, e);
       return;
     }
     let args: ActivityRedirectionArguments;
@@ -109,6 +109,3 @@ export class LocalNotificationWrapper {
   }
 }
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}

@@ -40,10 +40,6 @@ export type NotificationsServiceOptions = {
   clock?: Clock;
 };
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /** A failure that belongs to one reminder's data, not to the rescheduling. */
 function isReminderFailure(e: unknown): boolean {
   return e instanceof AppException || e instanceof ReminderSchedulingException;
@@ -124,12 +120,7 @@ export class NotificationsService extends Bloc<NotificationsServiceEvent, Notifi
     try {
       await this._initialize();
       await this._wrapper.cancelAllNotifications();
-      const reminders = await this._repo.getReminders();
-      const perReminder = await Promise.all(reminders.map((r) => this._getReminderDates(r)));
-      const planned = perReminder.flat().sort((a, b) => a.date.getTime() - b.date.getTime());
-      const checked = await Promise.all(planned.map((n) => this._checkCompletion(n)));
-      const skipped = checked.filter((n) => n.isSkipped);
-      const due = checked.filter((n) => !n.isSkipped).slice(0, MAX_SCHEDULED_NOTIFICATIONS);
+      const { due, skipped } = await this.plan();
       if (!current()) {
         this._info('Rescheduling overtaken by a later request; nothing scheduled.');
         return;
@@ -137,15 +128,32 @@ export class NotificationsService extends Bloc<NotificationsServiceEvent, Notifi
       this._logNotifications(due, skipped);
       for (const n of due) {
         this._wrapper.scheduleNotification(n.reminder, n.date).catch((e: unknown) => {
-          this._logger.warning(`${NotificationsService.TAG} The notification at ${dateTimeToString(n.date)} was not scheduled.`, e, stackOf(e));
+          this._logger.warning(`${NotificationsService.TAG} The notification at ${dateTimeToString(n.date)} was not scheduled.`, e);
         });
       }
       this.emit(new NotificationsScheduledState());
       this._info('Notifications scheduled.');
     } catch (e) {
-      this._logger.error(`${NotificationsService.TAG} Error during notification scheduling`, e, stackOf(e));
+      this._logger.error(`${NotificationsService.TAG} Error during notification scheduling`, e);
       if (current()) this.emit(new NotificationsSchedulingErrorState(e));
     }
+  }
+
+  /**
+   * The notifications a rescheduling now would hand to the phone (`due`,
+   * the earliest 64, in date order) and those it leaves out as already
+   * covered by a result or failing (`skipped`). Reads only: nothing is
+   * scheduled or cancelled.
+   */
+  async plan(): Promise<{ due: ReminderNotification[]; skipped: ReminderNotification[] }> {
+    const reminders = await this._repo.getReminders();
+    const perReminder = await Promise.all(reminders.map((r) => this._getReminderDates(r)));
+    const planned = perReminder.flat().sort((a, b) => a.date.getTime() - b.date.getTime());
+    const checked = await Promise.all(planned.map((n) => this._checkCompletion(n)));
+    return {
+      due: checked.filter((n) => !n.isSkipped).slice(0, MAX_SCHEDULED_NOTIFICATIONS),
+      skipped: checked.filter((n) => n.isSkipped),
+    };
   }
 
   /**
@@ -166,7 +174,6 @@ export class NotificationsService extends Bloc<NotificationsServiceEvent, Notifi
       this._logger.error(
         `${NotificationsService.TAG} The reminder with id="${reminder.id ?? 'null'}" ("${reminder.title ?? ''}") is not scheduled: ${errorMessage(e)}`,
         e,
-        stackOf(e),
       );
       return [];
     }
@@ -195,7 +202,7 @@ export class NotificationsService extends Bloc<NotificationsServiceEvent, Notifi
     this._info('Canceling notifications...');
     const cancelled = this._wrapper.isInitialized ? this._wrapper.cancelAllNotifications() : this._wrapper.cancelLeftoverNotifications();
     cancelled.catch((e: unknown) => {
-      this._logger.warning(`${NotificationsService.TAG} Cancelling the notifications failed.`, e, stackOf(e));
+      this._logger.warning(`${NotificationsService.TAG} Cancelling the notifications failed.`, e);
     });
     this._info('Notifications canceled.');
     this.emit(new NotificationsIdleState());

@@ -4,6 +4,7 @@ import { filter } from 'rxjs/operators';
 import { FakeLocalNotifications } from '../../platform/local_notifications';
 import {
   at,
+  daily,
   openRemindersStore,
   reminder,
   study,
@@ -105,6 +106,27 @@ describe('NotificationsService plans the reminders', () => {
     expect(await rescheduled()).toBeInstanceOf(NotificationsScheduledState);
     expect(scheduledLocal()).toEqual(expected);
     // Left out as not planned, not as skipped.
+    expect(info()).toContain('[NotificationsService] Skipped 0 notifications:');
+  });
+
+  it('tells its plan without scheduling or cancelling anything: the same notifications a rescheduling hands over', async () => {
+    await open({ activities: [survey('sv'), survey('gone-soon')], reminders: [reminder('r', 'sv'), reminder('g', 'missing', { schedule: '0 10 * * *' })] });
+    const { due, skipped } = await h.service.plan();
+    expect([h.notifications.scheduled.size, h.notifications.cancelAllCount]).toEqual([0, 0]);
+    expect(due.map((n) => local(n.date))).toEqual(days([29, 30, 31, 1, 2, 3, 4], '09:00'));
+    expect(skipped.map((n) => [local(n.date), n.error?.message])).toEqual(
+      days([29, 30, 31, 1, 2, 3, 4], '10:00').map((d) => [d, 'Reminder points to a survey with id="missing" that is not available.']),
+    );
+    await rescheduled();
+    expect(scheduledLocal()).toEqual(due.map((n) => local(n.date)));
+  });
+
+  it('plans an "opens at 8" reminder every morning of a survey done on the days before', async () => {
+    await open({ activities: [survey('sv', { period: daily(8, 10) })], reminders: [reminder('r', 'sv', { schedule: '30 7 * * *' })] });
+    await s.addResults(surveyResult('wed', 'sv', at(2024, 3, 27, 9)), surveyResult('thu', 'sv', at(2024, 3, 28, 8, 30)));
+    await rescheduled();
+    // Each date leads to that morning's window, which no earlier result covers.
+    expect(scheduledLocal()).toEqual(days([29, 30, 31, 1, 2, 3, 4], '07:30'));
     expect(info()).toContain('[NotificationsService] Skipped 0 notifications:');
   });
 

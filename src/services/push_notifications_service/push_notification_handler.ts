@@ -47,10 +47,6 @@ export type PushNotificationHandlerDeps = {
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /** The first read of an absent key stores an empty row: an empty id is no id. */
 function present(id: string | null | undefined): string | undefined {
   return id === null || id === undefined || id === '' ? undefined : id;
@@ -146,7 +142,7 @@ export class PushNotificationHandler {
       try {
         await m.deleteToken();
       } catch (e) {
-        this._logger.error(this._tag('Token cannot be removed from firebase. '), e, stackOf(e));
+        this._logger.error(this._tag('Token cannot be removed from firebase. '), e);
         return;
       }
     }
@@ -154,7 +150,7 @@ export class PushNotificationHandler {
     try {
       token = await m.getToken();
     } catch (e) {
-      this._logger.error(this._tag("The push notifications token couldn't be generated"), e, stackOf(e));
+      this._logger.error(this._tag("The push notifications token couldn't be generated"), e);
       return;
     }
     if (!token) {
@@ -166,7 +162,7 @@ export class PushNotificationHandler {
       await this._d.api.pushNotification.registerPushNotificationDeviceToken(uuid, token);
       this._d.additionalSettings.putPushNotificationsTokenUuid(uuid);
     } catch (e) {
-      this._logger.error(this._tag("The push notifications token couldn't be register."), e, stackOf(e));
+      this._logger.error(this._tag("The push notifications token couldn't be register."), e);
       return;
     }
     this._logger.info(this._tag(`The push notifications token was registered. tokenUuid="${uuid}".`));
@@ -180,7 +176,7 @@ export class PushNotificationHandler {
       await this._d.api.pushNotification.registerPushNotificationDeviceToken(stored, token);
       this._logger.info(this._tag(`The refreshed push notifications token was registered. tokenUuid="${stored}".`));
     } catch (e) {
-      this._logger.error(this._tag("The refreshed push notifications token couldn't be register."), e, stackOf(e));
+      this._logger.error(this._tag("The refreshed push notifications token couldn't be register."), e);
     }
   }
 
@@ -194,7 +190,7 @@ export class PushNotificationHandler {
       try {
         await this._d.messaging.deleteToken();
       } catch (e) {
-        this._logger.warning(this._tag('Token cannot be removed from firebase. Skipping...'), e, stackOf(e));
+        this._logger.warning(this._tag('Token cannot be removed from firebase. Skipping...'), e);
       }
     }
     const uuid = present(tokenUuid) ?? present(this._d.additionalSettings.getPushNotificationsTokenUuid());
@@ -206,7 +202,7 @@ export class PushNotificationHandler {
       await this._d.api.pushNotification.deletePushNotificationDeviceToken(uuid);
       this._d.additionalSettings.remove();
     } catch (e) {
-      this._logger.warning(this._tag("The push notifications token couldn't be removed."), e, stackOf(e));
+      this._logger.warning(this._tag("The push notifications token couldn't be removed."), e);
     }
   }
 
@@ -222,7 +218,7 @@ export class PushNotificationHandler {
     try {
       await this.foregroundNotificationHandler(message);
     } catch (e) {
-      this._logger.error(this._tag('A message that arrived in the foreground could not be shown.'), e, stackOf(e));
+      this._logger.error(this._tag('A message that arrived in the foreground could not be shown.'), e);
     }
   }
 
@@ -258,7 +254,7 @@ export class PushNotificationHandler {
       if (!isJsonMap(data)) throw new TypeError('The payload is not a JSON object.');
       this._handleNotification(data);
     } catch (e) {
-      this._logger.error(this._tag(`Notification was not parsed successfuly. Notification="${payload}"`), e, stackOf(e));
+      this._logger.error(this._tag(`Notification was not parsed successfuly. Notification="${payload}"`), e);
     }
   }
 
@@ -277,7 +273,7 @@ export class PushNotificationHandler {
       }
       this._redirections.next(PushNotificationRedirection.fromJson(json, this._clock));
     } catch (e) {
-      this._logger.error(this._tag(`Notification was not parsed successfuly. Notification="${JSON.stringify(data)}"`), e, stackOf(e));
+      this._logger.error(this._tag(`Notification was not parsed successfuly. Notification="${JSON.stringify(data)}"`), e);
     }
   }
 

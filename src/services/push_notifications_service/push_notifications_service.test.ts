@@ -5,6 +5,7 @@ import { FakeClock } from '../../utils/clock';
 import { EventBusWrapper } from '../../utils/event_bus';
 import { RecordingLogger } from '../../utils/logger';
 import { RedirectionResolver } from '../redirection';
+import { GlobalSettingsChangedEvent } from '../../repositories/global_settings_repo';
 import { StudyCacheInitializedEvent } from '../study_service/study_service_events';
 import {
   DisablePushNotificationsEvent,
@@ -15,7 +16,7 @@ import {
   PushNotificationsInitializedState,
   PushNotificationsService,
 } from './index';
-import { MemoryPushSettings, MemoryTokenIdStore, nextState, RecordingTokenBackend } from './testing/push_fakes';
+import { MemoryPushSettings, MemoryTokenIdStore, nextState, RecordingTokenBackend, settingsWithPush } from './testing/push_fakes';
 
 class RecordingResolver extends RedirectionResolver {
   readonly resolved: string[] = [];
@@ -43,6 +44,7 @@ let local: FakeLocalNotifications;
 let resolver: RecordingResolver;
 let bus: EventBusWrapper;
 let settings: MemoryPushSettings;
+let backend: RecordingTokenBackend;
 
 function make(os = 'android') {
   logger = new RecordingLogger();
@@ -51,7 +53,8 @@ function make(os = 'android') {
   resolver = new RecordingResolver();
   bus = new EventBusWrapper();
   settings = new MemoryPushSettings();
-  svc = new PushNotificationsService(new MemoryTokenIdStore(), new RecordingTokenBackend(), bus, settings, logger, [resolver], {
+  backend = new RecordingTokenBackend();
+  svc = new PushNotificationsService(new MemoryTokenIdStore(), backend, bus, settings, logger, [resolver], {
     messaging,
     localNotifications: local,
     os,
@@ -108,6 +111,38 @@ describe('PushNotificationsService enabling', () => {
     expect(svc.state).toBeInstanceOf(PushNotificationsInitializedState);
     expect(messaging.messageListeners.size).toBe(0);
     expect(local.initializeCount).toBe(0);
+  });
+});
+
+describe('PushNotificationsService following the global settings', () => {
+  /** Fires the change as a resync does; waits for the state it leads to (a settled turn when none is due). */
+  async function settingsChanged(push: boolean, leadsTo?: typeof PushNotificationsIdleState | typeof PushNotificationsInitializedState): Promise<void> {
+    settings.settings = settingsWithPush(push);
+    const done = leadsTo ? nextState(svc, (s) => s instanceof leadsTo) : settle();
+    bus.fire(new GlobalSettingsChangedEvent());
+    await done;
+    await settle();
+  }
+
+  it('switched on by a resync: registers the token at once; switched off: the token and its record go', async () => {
+    make();
+    settings.settings = settingsWithPush(false);
+    await enabled();
+    expect(svc.state).toBeInstanceOf(PushNotificationsIdleState);
+    expect(backend.calls).toEqual([]);
+
+    await settingsChanged(true, PushNotificationsInitializedState);
+    const token = messaging.token;
+    expect(backend.calls).toEqual([`PUT uuid-1 ${token}`]);
+    await settingsChanged(true);
+    expect(backend.calls).toHaveLength(1);
+
+    await settingsChanged(false, PushNotificationsIdleState);
+    expect(backend.calls).toEqual([`PUT uuid-1 ${token}`, 'DELETE uuid-1']);
+    expect(messaging.token).toBe('');
+    await settingsChanged(false);
+    expect(svc.state).toBeInstanceOf(PushNotificationsIdleState);
+    expect(backend.calls).toHaveLength(2);
   });
 });
 

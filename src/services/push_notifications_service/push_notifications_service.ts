@@ -7,6 +7,7 @@ import type { Clock } from '../../utils/clock';
 import { StateError } from '../../utils/errors';
 import type { EventBusWrapper } from '../../utils/event_bus';
 import type { Logger } from '../../utils/logger';
+import { GlobalSettingsChangedEvent } from '../../repositories/global_settings_repo';
 import { RedirectionHandler, type RedirectionResolver } from '../redirection';
 import { StudyCacheInitializedEvent, StudyServiceEvent } from '../study_service/study_service_events';
 import {
@@ -15,7 +16,12 @@ import {
   type PushTokenBackend,
   type PushTokenIdStore,
 } from './push_notification_handler';
-import { DisablePushNotificationsEvent, EnablePushNotificationsEvent, PushNotificationsServiceEvent } from './push_notifications_service_events';
+import {
+  DisablePushNotificationsEvent,
+  EnablePushNotificationsEvent,
+  FollowPushSettingEvent,
+  PushNotificationsServiceEvent,
+} from './push_notifications_service_events';
 import {
   PushNotificationsErrorState,
   PushNotificationsIdleState,
@@ -32,10 +38,6 @@ export type PushNotificationsServiceOptions = {
   newUuid?: () => string;
 };
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * Push messaging as a state holder: on whenever the study's data has been
  * loaded (permission, listeners, the token registered with the backend),
@@ -48,6 +50,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
   readonly redirectionHandler: RedirectionHandler;
   readonly handler: PushNotificationHandler;
   private readonly _studyStateChangeSub: Subscription;
+  private readonly _settingsChangeSub: Subscription;
   private readonly _onNotificationSub: Subscription;
 
   constructor(
@@ -74,6 +77,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
     });
     this.on(PushNotificationsServiceEvent, (event, emit) => this._mapEventToState(event, emit), 'sequential');
     this._studyStateChangeSub = bus.on(StudyServiceEvent).subscribe((e) => this._onStudyStateChanged(e));
+    this._settingsChangeSub = bus.on(GlobalSettingsChangedEvent).subscribe(() => this.add(new FollowPushSettingEvent()));
     this._onNotificationSub = this.handler.redirections.subscribe((r) => this._onNotification(r));
   }
 
@@ -84,6 +88,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
   async _mapEventToState(event: PushNotificationsServiceEvent, emit: Emitter<PushNotificationsServiceState>): Promise<void> {
     if (event instanceof EnablePushNotificationsEvent) return this._enablePushNotifications(emit);
     if (event instanceof DisablePushNotificationsEvent) return this._disablePushNotifications(event, emit);
+    if (event instanceof FollowPushSettingEvent) return this._followPushSetting(emit);
     throw new StateError(`Unsupported event. event=${String(event)}`);
   }
 
@@ -109,7 +114,37 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
       this._info('Notifications initialized.');
     } catch (e) {
       emit(new PushNotificationsErrorState(e));
-      this._logger.error(`${PushNotificationsService.TAG} Error during notifications initialization.`, e, stackOf(e));
+      this._logger.error(`${PushNotificationsService.TAG} Error during notifications initialization.`, e);
+    }
+  }
+
+  /**
+   * Switched on: the same set-up as after a load of the store, unless it is
+   * on already. Switched off while on: the token and the backend's record of
+   * it go, so no further message arrives. Otherwise nothing changes.
+   */
+  private async _followPushSetting(emit: Emitter<PushNotificationsServiceState>): Promise<void> {
+    const on = this.state instanceof PushNotificationsInitializedState;
+    let enabled: boolean;
+    try {
+      enabled = await this.handler.isPushNotificationsEnabled();
+    } catch (e) {
+      this._logger.error(`${PushNotificationsService.TAG} The push setting could not be read.`, e);
+      return;
+    }
+    if (enabled && !on) {
+      this._info('Notifications switched on by the global settings.');
+      await this._enablePushNotifications(emit);
+    } else if (!enabled && on) {
+      this._info('Notifications switched off by the global settings.');
+      emit(new PushNotificationsInitializingState());
+      try {
+        await this.handler.deleteToken(undefined);
+        emit(new PushNotificationsIdleState());
+      } catch (e) {
+        this._logger.error(`${PushNotificationsService.TAG} Error during notifications disabling.`, e);
+        emit(new PushNotificationsErrorState(e));
+      }
     }
   }
 
@@ -124,7 +159,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
       await this.handler.deleteToken(event.tokenUuid);
       emit(new PushNotificationsIdleState());
     } catch (e) {
-      this._logger.error(`${PushNotificationsService.TAG} Error during notifications disabling.`, e, stackOf(e));
+      this._logger.error(`${PushNotificationsService.TAG} Error during notifications disabling.`, e);
       emit(new PushNotificationsErrorState(e));
     }
   }
@@ -143,7 +178,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
   }
 
   private _redirectionFailed(e: unknown): void {
-    this._logger.error(`${PushNotificationsService.TAG} Redirection failed.`, e, stackOf(e));
+    this._logger.error(`${PushNotificationsService.TAG} Redirection failed.`, e);
   }
 
   /** Entering the initialised state resolves the redirections that waited for it. */
@@ -157,6 +192,7 @@ export class PushNotificationsService extends Bloc<PushNotificationsServiceEvent
 
   override async close(): Promise<void> {
     this._studyStateChangeSub.unsubscribe();
+    this._settingsChangeSub.unsubscribe();
     this._onNotificationSub.unsubscribe();
     this.handler.dispose();
     await super.close();

@@ -17,3 +17,12 @@ export class DisablePushNotificationsEvent extends PushNotificationsServiceEvent
     super();
   }
 }
+
+/**
+ * The global settings changed while the app runs (a periodic resync): push
+ * messaging follows their switch at once, on when it was off and the other
+ * way round.
+ */
+export class FollowPushSettingEvent extends PushNotificationsServiceEvent {
+  static override readonly TAG = 'FollowPushSettingEvent';
+}

@@ -155,7 +155,9 @@ describe('ActivityRedirectionResolver', () => {
   const BEFORE = new Date(CREATED.getTime() - 60_000);
   const AFTER = new Date(CREATED.getTime() + 60_000);
 
-  function resolverWorld(studyState: ConstructorParameters<typeof FakeStudyService>[0], activities = calculated(), routes?: string[]) {
+  // The reset's states come on a timer of their own: the bound on waiting for them is one only a stuck
+  // service reaches, however loaded the machine; the test of the bound itself sets a short one.
+  function resolverWorld(studyState: ConstructorParameters<typeof FakeStudyService>[0], activities = calculated(), routes?: string[], refreshTimeoutMs = 10_000) {
     const w = world(routes);
     const study = new FakeStudyService(studyState);
     const bloc = new FakeActivities(activities);
@@ -163,7 +165,7 @@ describe('ActivityRedirectionResolver', () => {
     const delay = async (ms: number) => {
       steps.push(`wait ${ms} on ${w.stack.names.join(',')}`);
     };
-    const resolver = new ActivityRedirectionResolver(logger, w.source, bloc, study, { delay, refreshTimeoutMs: 50 });
+    const resolver = new ActivityRedirectionResolver(logger, w.source, bloc, study, { delay, refreshTimeoutMs });
     return { ...w, study, bloc, steps, resolver };
   }
 
@@ -241,7 +243,7 @@ describe('ActivityRedirectionResolver', () => {
   });
 
   it('the wait for the study after the reset is bounded', async () => {
-    const r = resolverWorld(selected(BEFORE));
+    const r = resolverWorld(selected(BEFORE), calculated(), undefined, 50);
     await r.resolver.redirect(redirection('survey', { id: 'S' }));
     expect(logger.messages('warning')).toEqual(['[ActivityRedirectionResolver] The study was not loaded again within 50 ms.']);
     expect(logger.messages('error')).toHaveLength(1);

@@ -3,10 +3,6 @@ import { StateError } from '../../utils/errors';
 import type { Logger } from '../../utils/logger';
 import { type RedirectionResolver, redirectionJson, UnsupportedRedirectionException } from './redirection_resolver';
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * Hands each redirection to the first resolver that handles its target
  * type, at once or, for those that came while push messaging was not on,
@@ -40,7 +36,7 @@ export class RedirectionHandler {
   async redirect(redirection: PushNotificationRedirection): Promise<void> {
     if (this._isResolving) throw new StateError('Already redirecting.');
     this._redirect(redirection).catch((e: unknown) => {
-      this._logger.error(`${RedirectionHandler.TAG} Redirection failed. redirection="${redirectionJson(redirection)}".`, e, stackOf(e));
+      this._logger.error(`${RedirectionHandler.TAG} Redirection failed. redirection="${redirectionJson(redirection)}".`, e);
     });
   }
 
@@ -66,7 +62,7 @@ export class RedirectionHandler {
       return true;
     } catch (e) {
       if (!(e instanceof UnsupportedRedirectionException)) throw e;
-      this._logger.error(`${RedirectionHandler.TAG} Unsupported redirection. redirection="${redirectionJson(redirection)}".`, e, stackOf(e));
+      this._logger.error(`${RedirectionHandler.TAG} Unsupported redirection. redirection="${redirectionJson(redirection)}".`, e);
       return false;
     }
   }

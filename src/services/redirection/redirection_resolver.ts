@@ -1,7 +1,7 @@
 import type { TargetType } from '../../utils/api/models/push_redirection';
 import type { PushNotificationRedirection } from '../../utils/api/models/push_redirection';
 import { jsonTextForm } from '../../utils/json';
-import type { Navigator } from '../../utils/navigation/navigator';
+import type { AppNavigator } from '../../utils/navigation/route_params';
 
 /**
  * What a redirection needs of the app view: its root navigator, and the
@@ -9,7 +9,7 @@ import type { Navigator } from '../../utils/navigation/navigator';
  * none: dismissed). Absent while the app view is not shown.
  */
 export interface RedirectionContext {
-  readonly navigator: Navigator;
+  readonly navigator: AppNavigator;
   confirmLink(url: string): Promise<boolean | undefined>;
 }
 

@@ -3,7 +3,7 @@ import { filter, switchMap, take, timeout } from 'rxjs/operators';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { PushNotificationRedirection, TargetType } from '../../utils/api/models/push_redirection';
 import type { Logger } from '../../utils/logger';
-import type { Navigator } from '../../utils/navigation/navigator';
+import type { AppNavigator } from '../../utils/navigation/route_params';
 import { RouteNames } from '../../utils/navigation/route_names';
 import {
   type ActivityRedirectionArguments,
@@ -36,7 +36,7 @@ export function isHttpsLink(link: string): boolean {
 }
 
 /** Back to the dashboard: the pages above it go; with no dashboard on the stack, it becomes the only page. */
-function popUntilDashboard(navigator: Navigator): void {
+function popUntilDashboard(navigator: AppNavigator): void {
   if (navigator.routeNames.includes(RouteNames.dashboard)) navigator.popUntil(RouteNames.dashboard);
   else navigator.replaceAll(RouteNames.dashboard);
 }
@@ -142,7 +142,7 @@ export class DashboardRedirectionResolver extends RedirectionResolver {
   }
 
   /** Whether the page on top is the dashboard; nothing is removed. */
-  _popUntilRoute(navigator: Navigator): boolean {
+  _popUntilRoute(navigator: AppNavigator): boolean {
     const names = navigator.routeNames;
     return names[names.length - 1] === RouteNames.dashboard;
   }

@@ -49,7 +49,7 @@ export class ResourcesServiceBloc extends Bloc<ResourcesServiceBlocEvent, Resour
       if (generation === this._generation) emit(new FetchedResourcesServiceState(resources));
     } catch (e) {
       if (!isRecoverable(e)) throw e;
-      this._logger.error(`[${ResourcesServiceBloc.TAG}] Error while fetching resources.`, e, e instanceof Error ? e.stack : undefined);
+      this._logger.error(`[${ResourcesServiceBloc.TAG}] Error while fetching resources.`, e);
       if (generation === this._generation) emit(new ResourcesServiceErrorState());
     }
   }

@@ -317,6 +317,8 @@ describe('refreshing the consent status', () => {
 
   async function pending(): Promise<void> {
     await h.selected(pendingStudy);
+    // The backend's study, fetched again, carries the participant's consent as read.
+    h.cache.studiesAfterResync = [studyDetails('s1', { consent: 'approved' })];
   }
 
   it.each([
@@ -329,14 +331,25 @@ describe('refreshing the consent status', () => {
     h.api.consentAnswer = answer;
     await h.add(new RefreshConsentStatusEvent());
     expect(h.api.consentRequests).toEqual(['s1']);
-    expect(h.names).toEqual(['FetchingStudyConsentState', type.TAG]);
-    expect(h.notifications).toBe(2);
+    expect(h.names.slice(0, 2)).toEqual(['FetchingStudyConsentState', type.TAG]);
     const fetching = h.states[0] as FetchingStudyConsentState;
     expect(fetching.status).toBe('pending');
     expect(fetching.consentStatus).toBeUndefined();
     const last = h.states[1] as StudySelectedState | StudyConsentPendingState;
     expect(last.consentStatus).toBe(answer);
     expect(h.traces.named('studyServiceRefreshConsentStep')[0].stopped).toBe(true);
+  });
+
+  it.each([
+    ['approved', consentStatusOf('approved'), ['FetchingStudyConsentState', 'StudySelectedState', 'ResyncingStudyState', 'StudySelectedState'], ['resync']],
+    ['still pending', consentStatusOf('pending'), ['FetchingStudyConsentState', 'StudyConsentPendingState'], []],
+  ])('read as %s against a stored study that says pending: fetched again only when the consent changed, so the next start knows it', async (_l, answer, names, calls) => {
+    await pending();
+    h.api.consentAnswer = answer;
+    await h.add(new RefreshConsentStatusEvent());
+    expect(h.names).toEqual(names);
+    expect(h.cache.calls.filter((c) => c === 'resync')).toEqual(calls);
+    expect(h.cache.studies.map((s) => s.consent?.status)).toEqual([calls.length > 0 ? 'approved' : 'pending']);
   });
 
   it('the fetching state keeps the status read before', async () => {
@@ -350,6 +363,7 @@ describe('refreshing the consent status', () => {
 
   it('an ended study whose consent is approved by the refresh is ended', async () => {
     await h.selected(studyDetails('s1', { consent: 'pending', endDate: PAST }));
+    h.cache.studiesAfterResync = [studyDetails('s1', { consent: 'approved', endDate: PAST })];
     await h.add(new RefreshConsentStatusEvent());
     expect(h.service.state).toBeInstanceOf(StudyEndedState);
   });

@@ -59,13 +59,17 @@ export interface StudyServiceCache {
   /** Milliseconds; read when the resync timer starts. */
   readonly resyncInterval: number;
   /** Fails with "Cache need to be initialized first." while the cache is not initialised. */
-  readonly studiesCache: { readonly storage: { getStudies(): Promise<StudyDetails[]> } };
-  readonly syncStorage: {
-    readonly entries: readonly { readonly needsNetworkSync: boolean; readonly isFetchDelayed: boolean }[];
-    readonly needsNetworkSync: boolean;
-    readonly elementsToSyncCount: number;
-  };
-  readonly objectBoxStorage: { readonly apiCacheStore: { clean(staleOnly: boolean): Promise<void> } };
+  _verifyInitialized(): void;
+  /** The stored studies, in store order. */
+  getStudies(): Promise<StudyDetails[]>;
+  /** Some registered data kind can fetch now or has cells to push. */
+  readonly needsNetworkSync: boolean;
+  /** The registered data kinds that need a network sync or whose fetch is delayed. */
+  readonly entriesToSyncCount: number;
+  /** The cells waiting for their push; fails while no data kind is registered. */
+  readonly elementsToSyncCount: number;
+  /** Empties the response cache of the backend client (priority 2 or lower; all when `staleOnly` is false). */
+  cleanResponseCache(staleOnly: boolean): Promise<void>;
   /** Whose results the store holds (the participant's user id), or none when it does not know. */
   resultsOwner(): string | undefined;
   /**
@@ -112,10 +116,6 @@ export function durationText(ms: number): string {
 
 /** A handler that a sign-out overtook: it stops without a word. */
 class Superseded {}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
 
 /** A trace whose platform calls fail only the trace, never the step it measures. */
 const noTraces: PerformanceTraces = {
@@ -252,8 +252,10 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
     return studies[0];
   }
 
-  get _storage(): { getStudies(): Promise<StudyDetails[]> } {
-    return this._cacheService.studiesCache.storage;
+  /** Where the studies are read: only an initialised cache gives them. */
+  get _storage(): Pick<StudyServiceCache, 'getStudies'> {
+    this._cacheService._verifyInitialized();
+    return this._cacheService;
   }
 
   _getStudies(): Promise<StudyDetails[]> {
@@ -300,17 +302,16 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       live();
       await this._cacheService.init();
       live();
-      const entries = this._cacheService.syncStorage.entries;
       trace.putAttributes({
         clearCache: traceFlag(clearCache),
         allFetched: traceFlag(this._cacheService.allFetched),
-        needsNetworkSync: traceFlag(this._cacheService.syncStorage.needsNetworkSync),
+        needsNetworkSync: traceFlag(this._cacheService.needsNetworkSync),
         resyncRequired: traceFlag(false),
       });
       trace.setMetrics({
-        entriesToSyncCount: entries.filter((e) => e.needsNetworkSync || e.isFetchDelayed).length,
+        entriesToSyncCount: this._cacheService.entriesToSyncCount,
         fetchedEntriesCount: this._cacheService.fetchedEntriesCount,
-        cellsToSyncCount: this._cacheService.syncStorage.elementsToSyncCount,
+        cellsToSyncCount: this._cacheService.elementsToSyncCount,
       });
       const syncing = trace.measureDuration('syncDurationInMs');
       await this._cacheService.sync();
@@ -330,9 +331,9 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       if (e instanceof Superseded || !isLive()) return;
       if (isRecoverable(e)) {
         emit(new InitErrorState(e));
-        this._logger.error(this._line('Cannot initialize study service.'), e, stackOf(e));
+        this._logger.error(this._line('Cannot initialize study service.'), e);
       } else {
-        this._logger.error(this._line('Cannot initialize study service'), e, stackOf(e));
+        this._logger.error(this._line('Cannot initialize study service'), e);
         emit(InitErrorState.instance);
       }
     }
@@ -361,7 +362,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       emit(FetchingDataState.instance);
       await this._cacheService.refetch();
       live();
-      if (this._cacheService.syncStorage.needsNetworkSync) {
+      if (this._cacheService.needsNetworkSync) {
         emit(InitErrorState.instance);
       } else {
         await this._setupStudy(emit);
@@ -372,7 +373,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
         emit(e.status === 404 ? new JoiningStudyErrorState(e) : new InitErrorState(e));
       } else if (isRecoverable(e)) {
         emit(new InitErrorState(e));
-        this._logger.error(this._line('Cannot join study.'), e, stackOf(e));
+        this._logger.error(this._line('Cannot join study.'), e);
       } else {
         throw e;
       }
@@ -401,6 +402,11 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       const consentStatus = await this._api.studies.consentStatus(current.details.id);
       live();
       this._setStateDependingOnConsentState(emit, current.details, { consentStatus });
+      // The stored study still carries the consent of when it was fetched: fetched again, the next
+      // start (a reload, the app opened again soon) begins in the study rather than asking for consent.
+      if (this.state instanceof StudySelectedState && consentStatus.consentStatus !== (current.details.consent?.status ?? null)) {
+        this.add(new ResyncStudyEvent());
+      }
       await trace.stop();
     } catch (e) {
       if (e instanceof Superseded || !isLive()) return;
@@ -416,7 +422,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       const trace = this._trace('studyServiceReset');
       await trace.start();
       live();
-      await this._cacheService.objectBoxStorage.apiCacheStore.clean(false);
+      await this._cacheService.cleanResponseCache(false);
       live();
       await this._cacheService.refetch();
       live();
@@ -425,7 +431,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       await trace.stop();
     } catch (e) {
       if (e instanceof Superseded || !isLive()) return;
-      this._logger.error(this._line('Cannot reset study service.'), e, stackOf(e));
+      this._logger.error(this._line('Cannot reset study service.'), e);
       emit(InitErrorState.instance);
       throw e;
     }
@@ -457,7 +463,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       } catch (e) {
         if (!isRecoverable(e)) throw e;
         // What the store holds is still good: the setup below decides the state, and the timer goes on.
-        this._logger.error(this._line('Resync failed.'), e, stackOf(e));
+        this._logger.error(this._line('Resync failed.'), e);
       }
       live();
       await this._setupStudy(emit);
@@ -466,7 +472,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
       await trace.stop();
     } catch (e) {
       if (e instanceof Superseded || !isLive()) return;
-      this._logger.error(this._line('Cannot set up the study after a resync.'), e, stackOf(e));
+      this._logger.error(this._line('Cannot set up the study after a resync.'), e);
       emit(isRecoverable(e) ? new InitErrorState(e) : InitErrorState.instance);
       if (!isRecoverable(e)) throw e;
     }
@@ -502,7 +508,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
     if (!this._networkService.isNetworkAvailable || !this._cacheService.isInitialized) return;
     let waiting: number;
     try {
-      waiting = this._cacheService.syncStorage.elementsToSyncCount;
+      waiting = this._cacheService.elementsToSyncCount;
     } catch {
       return;
     }
@@ -578,7 +584,7 @@ export class StudyService extends BlocToObservableAdapter<StudyServiceEvent, Stu
   // ---- errors and the end ---------------------------------------------------
 
   protected override onError(error: unknown, event: StudyServiceEvent): void {
-    this._logger.error(this._line(`${event.toString()} failed.`), error, stackOf(error));
+    this._logger.error(this._line(`${event.toString()} failed.`), error);
   }
 
   override async close(): Promise<void> {

@@ -73,7 +73,7 @@ export class WearablesService extends BlocToObservableAdapter<WearablesServiceEv
   }
 
   private _failed(what: string, e: unknown): void {
-    this._logger.error(`[${WearablesService.TAG}] ${what} failed.`, e, e instanceof Error ? e.stack : undefined);
+    this._logger.error(`[${WearablesService.TAG}] ${what} failed.`, e);
   }
 
   private async _load(emit: Emitter<WearablesServiceState>, refetch: boolean): Promise<void> {

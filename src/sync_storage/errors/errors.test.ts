@@ -1,4 +1,5 @@
-import { ExceptionDetail, isRecoverableSyncFailure, SyncArgumentError, SyncException, SyncLevelException, SyncStateError } from './errors';
+import { ArgumentError, StateError } from '../../kernel';
+import { ExceptionDetail, isRecoverableSyncFailure, SyncException, SyncLevelException } from './errors';
 
 describe('sync failures', () => {
   it('prints a SyncException as its name, then each detail with its stack', () => {
@@ -26,8 +27,8 @@ describe('sync failures', () => {
     ['the host app marker', Object.assign(new Error('http'), { recoverable: true }), true],
     ['a SyncException', new SyncException([]), true],
     ['a SyncLevelException', new SyncLevelException([]), true],
-    ['a state error', new SyncStateError('s'), false],
-    ['an argument error', new SyncArgumentError('a'), false],
+    ['a state error', new StateError('s'), false],
+    ['an argument error', new ArgumentError('a'), false],
     ['a TypeError', new TypeError('t'), false],
     ['a RangeError', new RangeError('r'), false],
     ['a marker that is not exactly true', { recoverable: 'yes' }, false],

@@ -40,6 +40,12 @@ export class CellQueue<T> {
     for (const key of keys) this._entries.delete(key);
   }
 
+  /** Whether another cell of this cell's id is queued, and this very cell is not: it was replaced. */
+  replaces(cell: StorageCell<T>): boolean {
+    const keys = this._byId.get(cell.id);
+    return keys !== undefined && keys.every((key) => this._entries.get(key) !== cell);
+  }
+
   some(predicate: (cell: StorageCell<T>) => boolean): boolean {
     for (const cell of this._entries.values()) if (predicate(cell)) return true;
     return false;

@@ -1,4 +1,4 @@
-import { SyncArgumentError } from '../errors/errors';
+import { ArgumentError } from '../../kernel';
 import { SyncClock, systemSyncClock } from './sync_clock';
 
 const HEX_ID = /^[0-9a-f]{24}$/;
@@ -62,7 +62,7 @@ export class ObjectId {
   static fromHexString(text: string): ObjectId {
     const lower = typeof text === 'string' ? text.toLowerCase() : '';
     if (!HEX_ID.test(lower)) {
-      throw new SyncArgumentError('An object id is 24 hexadecimal characters.', 'id', text);
+      throw new ArgumentError('An object id is 24 hexadecimal characters.', 'id', text);
     }
     const bytes = new Uint8Array(12);
     for (let i = 0; i < 12; i++) bytes[i] = parseInt(lower.slice(i * 2, i * 2 + 2), 16);

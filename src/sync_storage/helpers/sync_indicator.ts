@@ -1,4 +1,4 @@
-import { SyncStateError } from '../errors/errors';
+import { StateError } from '../../kernel';
 import { DelayFunction } from '../storage_cell';
 import { SyncClock, systemSyncClock } from './sync_clock';
 
@@ -41,7 +41,7 @@ export class SyncIndicator {
 
   /** Holds the fetch back; returns the delay (ms) that now applies. */
   delay(): number {
-    if (!this.canSync) throw new SyncStateError('SyncIndicator is already delayed.');
+    if (!this.canSync) throw new StateError('SyncIndicator is already delayed.');
     const delay = this._getDelay(this._attempt + 1);
     this._attempt += 1;
     this._nextSyncAt = new Date(this._clock.now().getTime() + delay);

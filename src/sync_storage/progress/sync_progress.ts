@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { SyncArgumentError, SyncStateError } from '../errors/errors';
+import { ArgumentError, StateError } from '../../kernel';
 
 /** One step of a synchronisation request, as the loading screens draw it. */
 export class SyncProgressEvent {
@@ -9,7 +9,7 @@ export class SyncProgressEvent {
     readonly actionsCount: number,
   ) {
     if (actionIndex > actionsCount) {
-      throw new SyncArgumentError('actionIndex is larger than actionsCount', 'actionIndex', actionIndex);
+      throw new ArgumentError('actionIndex is larger than actionsCount', 'actionIndex', actionIndex);
     }
   }
 
@@ -35,21 +35,21 @@ export class SyncProgress {
 
   start(resourcesCount: number): void {
     if (typeof resourcesCount !== 'number' || Number.isNaN(resourcesCount)) {
-      throw new SyncArgumentError('resourcesCount is required.', 'resourcesCount', resourcesCount);
+      throw new ArgumentError('resourcesCount is required.', 'resourcesCount', resourcesCount);
     }
-    if (this._current) throw new SyncStateError('Cannot start SyncProgress. Already started.');
+    if (this._current) throw new StateError('Cannot start SyncProgress. Already started.');
     this._current = new SyncProgressEvent(undefined, -1, resourcesCount);
     this.send();
   }
 
   update(actionIndex: number, actionsCount: number, resourceName: string): void {
-    if (!this._current) throw new SyncStateError('Cannot update SyncProgress. Not started.');
+    if (!this._current) throw new StateError('Cannot update SyncProgress. Not started.');
     this._current = this._current.copyWith(actionIndex, resourceName, { actionsCount });
     this.send();
   }
 
   end(): void {
-    if (!this._current) throw new SyncStateError('Cannot end SyncProgress. Not started.');
+    if (!this._current) throw new StateError('Cannot end SyncProgress. Not started.');
     this._channel.next(this._current.copyWith(this._current.actionsCount));
     this._current = null;
     this.send();

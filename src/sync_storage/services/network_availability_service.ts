@@ -1,4 +1,5 @@
-import { BehaviorSubject, distinctUntilChanged, Observable, skip } from 'rxjs';
+import { Observable } from 'rxjs';
+import { Cubit } from '../../kernel';
 
 /** Whether the backend can be reached; the host app implements it. */
 export interface NetworkAvailabilityService {
@@ -8,25 +9,25 @@ export interface NetworkAvailabilityService {
 }
 
 /** A network flag set by hand: for tests, and for hosts that learn availability elsewhere. */
-export class ManualNetworkAvailability implements NetworkAvailabilityService {
-  private readonly _value: BehaviorSubject<boolean>;
-  readonly networkAvailabilityStream: Observable<boolean>;
-
+export class ManualNetworkAvailability extends Cubit<boolean> implements NetworkAvailabilityService {
   constructor(initial = false) {
-    this._value = new BehaviorSubject(initial);
-    // Only changes are published, never the value present at subscription.
-    this.networkAvailabilityStream = this._value.pipe(distinctUntilChanged(), skip(1));
+    super(initial);
   }
 
   get isNetworkAvailable(): boolean {
-    return this._value.value;
+    return this.state;
+  }
+
+  /** Only changes are published, never the value present at subscription. */
+  get networkAvailabilityStream(): Observable<boolean> {
+    return this.stream;
   }
 
   set(available: boolean): void {
-    this._value.next(available);
+    this.emit(available);
   }
 
   dispose(): void {
-    this._value.complete();
+    void this.close();
   }
 }

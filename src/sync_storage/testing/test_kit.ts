@@ -1,14 +1,13 @@
 // Shared fixtures of this library's tests (not exported from the barrel).
+import { RecoverableError, StateError } from '../../kernel';
 import { StorageNetworkCallbacks } from '../callbacks/storage_network_callbacks';
 import { SyncStorageLog } from '../logs/logs';
 
 /** A recoverable failure as the host app raises it (it carries the marker). */
-export class NetworkFailure extends Error {
-  readonly recoverable = true as const;
+export class NetworkFailure extends RecoverableError {
   override name = 'NetworkFailure';
   constructor(message = 'network down') {
     super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 
@@ -24,11 +23,9 @@ export class ConnectionFailure extends NetworkFailure {
 export const isConnectionFailure = (error: unknown): boolean => error instanceof ConnectionFailure;
 
 /** A programming error as the host app raises it (no marker). */
-export class BugError extends Error {
-  override name = 'StateError';
+export class BugError extends StateError {
   constructor(message = 'bug') {
     super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 

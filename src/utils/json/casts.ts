@@ -1,3 +1,4 @@
+import { isJsonMap, valueOf, type JsonMap } from '../../kernel';
 import { ArgumentError, errorMessage, FormatException, UnsupportedError } from '../errors';
 import {
   CheckedJsonException,
@@ -15,19 +16,10 @@ import {
  * null for both.
  */
 
-export type JsonMap = { [key: string]: unknown };
+export { type JsonMap, isJsonMap, valueOf };
 
 /** Where a cast happens, for its message. */
 export type CastPlace = JsonPlace;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
-}
-
-/** The value of an own key of `map`; undefined when the key is missing. */
-export function valueOf(map: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
 
 function fail(expected: string, value: unknown, at?: CastPlace): never {
   throw new JsonCastException(expected, value, at?.key, at?.record);
@@ -103,13 +95,6 @@ export function asListOf<T>(value: unknown, element: (item: unknown, index: numb
   return asList(value, at).map(element);
 }
 
-export function asListOfOrNull<T>(
-  value: unknown,
-  element: (item: unknown, index: number) => T,
-  at?: CastPlace,
-): T[] | null {
-  return isAbsent(value) ? null : asListOf(value, element, at);
-}
 
 /**
  * Turns what a shared helper threw while converting outside data into the

@@ -1,11 +1,11 @@
+import { EnumTable } from '../../kernel';
 import { JsonValueException } from './errors';
 import { inlineText, jsonPreview } from './text_form';
 
 /*
- * Enumerations travel by their wire names, matched exactly (case included).
- * In the model a member is its own name as a string literal; the codec maps
- * members to wire names and back. A text outside the wire names becomes the
- * fallback member only where the reading field asks for one.
+ * Members and wire names are the kernel's `EnumTable`. A text outside the
+ * wire names becomes the fallback member only where the reading field asks
+ * for one; otherwise it fails with a format error.
  */
 
 export type DecodeOptions<T extends string> = {
@@ -13,40 +13,9 @@ export type DecodeOptions<T extends string> = {
   readonly unknownValue?: T;
 };
 
-export class EnumCodec<T extends string> {
-  private readonly _byWire = new Map<string, T>();
-  private readonly _wireOf: Readonly<Record<T, string>>;
-
-  /** `wireNames` lists the members in declaration order with their wire names. */
-  constructor(
-    readonly typeName: string,
-    wireNames: Readonly<Record<T, string>>,
-  ) {
-    this._wireOf = { ...wireNames };
-    for (const member of Object.keys(wireNames) as T[]) this._byWire.set(wireNames[member], member);
-  }
-
-  /** The members in declaration order. */
-  get members(): readonly T[] {
-    return [...this._byWire.values()];
-  }
-
-  /** The wire names in declaration order. */
-  get wireNames(): readonly string[] {
-    return [...this._byWire.keys()];
-  }
-
-  /** True for a member of this enumeration (a guard for values of unknown origin). */
-  isMember(value: unknown): value is T {
-    return typeof value === 'string' && Object.prototype.hasOwnProperty.call(this._wireOf, value);
-  }
-
-  toJson(member: T): string {
-    return this._wireOf[member];
-  }
-
+export class EnumCodec<T extends string> extends EnumTable<T> {
   toJsonOrNull(member: T | null | undefined): string | null {
-    return member === null || member === undefined ? null : this._wireOf[member];
+    return member === null || member === undefined ? null : this.toJson(member);
   }
 
   /** A required value: null or missing fails, as does an unknown one without a fallback. */
@@ -69,7 +38,7 @@ export class EnumCodec<T extends string> {
   }
 
   private _lookUp(value: unknown, options: DecodeOptions<T>): T {
-    const member = typeof value === 'string' ? this._byWire.get(value) : undefined;
+    const member = this.memberOf(value);
     if (member !== undefined) return member;
     if (options.unknownValue !== undefined) return options.unknownValue;
     throw new JsonValueException(

@@ -1,3 +1,4 @@
+import { recordFailureMessage } from '../../kernel';
 import { FormatException } from '../errors';
 import { describeJsonValue } from './text_form';
 
@@ -93,6 +94,6 @@ export class CheckedJsonException extends FormatException {
     readonly innerMessage: string,
     cause?: unknown,
   ) {
-    super(`Could not create \`${className}\`. There is a problem with "${key}". ${innerMessage}`, cause);
+    super(recordFailureMessage(className, key, innerMessage), cause);
   }
 }

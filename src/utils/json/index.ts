@@ -12,4 +12,4 @@ export {
   RECORD_TEXT_LIMITS,
   type TextLimits,
 } from './text_form';
-export { JsonObjectBuilder, jsonObject, orNull } from './writers';
+export { JsonObjectBuilder, jsonObject } from './writers';

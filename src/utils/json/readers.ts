@@ -1,3 +1,4 @@
+import { RecordReader } from '../../kernel';
 import { errorMessage } from '../errors';
 import {
   asBool,
@@ -29,11 +30,10 @@ import { CheckedJsonException, JsonCastException } from './errors';
  * A failure that already is one (from a nested record) passes unchanged, so
  * the innermost record is the one reported.
  */
-export class CheckedReader {
-  private constructor(
-    readonly className: string,
-    readonly json: JsonMap,
-  ) {}
+export class CheckedReader extends RecordReader {
+  private constructor(className: string, json: JsonMap) {
+    super(className, json);
+  }
 
   /** Opens `json` for `className`; anything but a JSON object fails. */
   static open(className: string, json: unknown): CheckedReader {
@@ -43,23 +43,12 @@ export class CheckedReader {
     return new CheckedReader(className, json as JsonMap);
   }
 
-  /** The raw value of `key` (undefined when missing), without any check. */
-  value(key: string): unknown {
-    return valueOf(this.json, key);
+  protected passesUnchanged(error: unknown): boolean {
+    return error instanceof CheckedJsonException;
   }
 
-  /**
-   * Converts the value of `key` (undefined when the key is missing).
-   * `reportAs` names the key in the error when the field's wire key differs
-   * from the one read.
-   */
-  read<T>(key: string, convert: (value: unknown) => T, reportAs: string = key): T {
-    try {
-      return convert(valueOf(this.json, key));
-    } catch (e) {
-      if (e instanceof CheckedJsonException) throw e;
-      throw new CheckedJsonException(this.className, reportAs, errorMessage(e), e);
-    }
+  protected failure(key: string, cause: unknown): Error {
+    return new CheckedJsonException(this.className, key, errorMessage(cause), cause);
   }
 
   string(key: string): string {

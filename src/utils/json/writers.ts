@@ -37,7 +37,3 @@ export function jsonObject(): JsonObjectBuilder {
   return new JsonObjectBuilder();
 }
 
-/** `value` as it is written: undefined becomes null. */
-export function orNull<T>(value: T | null | undefined): T | null {
-  return value === undefined ? null : value;
-}

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ActivitiesServiceEvent } from '../../services/activities_bloc/activities_events';
 import type { Activity } from '../api/models/activity';
+import type { TaskResult } from '../api/models/task_result';
 
 /** Today's activities as the starts, the task screens and the finish screen read them. */
 export interface TodayActivitiesView {
@@ -35,6 +36,8 @@ export abstract class ActivitiesStates<S = unknown> {
   abstract isOngoing(state: S): boolean;
   /** Why the result of the activity that just ended could not be stored, for the state that says so; undefined otherwise. */
   abstract storeFailureOf(state: S): unknown;
+  /** Whether the result is on the phone, whatever the ending that carried it came to (see `ActivitiesBloc.holdsResult`). */
+  abstract holdsResult(result: TaskResult): Promise<boolean>;
   /** Loading or making the first calculation after a load. */
   abstract isLoading(state: S): boolean;
   /** The state's name, for messages. */

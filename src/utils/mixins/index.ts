@@ -3,7 +3,7 @@ export { OnlineNotifier } from './online_notifier';
 export { StudyServiceMixin, Cache } from './study_service_mixin';
 export { GlobalSettingsServiceMixin, AdditionalSettingsServiceMixin, additionalSettingsThemeMode } from './settings_mixins';
 export { LoadingState, ErrorState } from './loading_state';
-export { ComplianceMixin, complianceMonths, previousMonth, type ComplianceSources, type ComplianceStudy } from './compliance_mixin';
+export { ComplianceMixin } from './compliance_mixin';
 export { NavigationMixin } from './navigation_mixin';
 export { UserAgentMixin, UNKNOWN_USER_AGENT, FAILED_USER_AGENT, afterFrame } from './user_agent_mixin';
 export { unlockOrientation, forcePortrait, useUnlockOrientationForScreen, useHideOverlayForScreen } from './screen_state_hooks';

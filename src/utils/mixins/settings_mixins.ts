@@ -3,11 +3,29 @@ import { AdditionalSettingsService } from '../../services/additional_settings_se
 import { GlobalSettingsService } from '../../services/global_settings_service';
 import type { ThemeModeSource } from './theme_changer';
 
-/** The global-settings service, looked up at every read (without following its changes). */
+/**
+ * The global-settings service, looked up at every read; the controller
+ * redraws whenever the settings change (a resync may bring other offline or
+ * compliance settings while the page is shown).
+ */
 export function GlobalSettingsServiceMixin<TBase extends ControllerClass>(Base: TBase) {
   abstract class WithGlobalSettings extends Base {
+    private _followedSettings?: GlobalSettingsService;
+    private readonly _onSettingsChanged = () => this.update();
+
     get globalSettingsService(): GlobalSettingsService {
       return this.context.get(GlobalSettingsService);
+    }
+
+    override init(): void {
+      this._followedSettings = this.context.maybeGet(GlobalSettingsService);
+      this._followedSettings?.addListener(this._onSettingsChanged);
+      super.init();
+    }
+
+    override dispose(): void {
+      this._followedSettings?.removeListener(this._onSettingsChanged);
+      super.dispose();
     }
   }
   return WithGlobalSettings;

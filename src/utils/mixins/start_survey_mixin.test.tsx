@@ -187,7 +187,7 @@ async function answer(harness: Harness, row: Row): Promise<Shown[]> {
     if (top.kind === 'dialog') {
       shown.push('dialog');
       expect(top.title).toBe('Resume activity?');
-      if (row.dialog === 'dismiss') fireEvent.press(screen.getByTestId('dialog-barrier'));
+      if (row.dialog === 'dismiss') fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
       else fireEvent.press(screen.getByText(row.dialog!));
     } else if (top.kind === 'content') {
       shown.push('sheet');
@@ -259,8 +259,8 @@ describe('onSurveyStart', () => {
       ['q-multi', null, null],
       ['q-text', null, null],
       ['q-number', null, null],
-      // A slider starts at its minimum.
-      ['q-slider', expect.objectContaining({ value: 0 }), null],
+      // A slider the result left without an answer stays unanswered (it never reads as its minimum).
+      ['q-slider', null, null],
     ]);
     // Fully answered or not, the result it builds is a new one.
     expect(review.getResult().id).not.toBe('r-newer');

@@ -6,17 +6,17 @@ import { createSurveyController } from '../../screens/survey_screen/survey_contr
 import { SurveySummaryScreenArgs } from '../../screens/survey_screen/survey_summary_screen_args';
 import { ActivitiesBloc, ActivitiesCalculatedState } from '../../services/activities_bloc';
 import { CacheService } from '../../services/cache_service';
-import type { SurveyResultStorage } from '../../services/cache_service/storages/survey_result_storage';
 import { LogsService } from '../../services/logs_service';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { BottomSheets, Modals, SnackbarUtils } from '../../widgets/overlays/modals';
+import { tr } from '../../widgets/translation';
 import { completionWindow } from '../activity_completion';
 import { Survey } from '../api/models/activity';
 import { SurveyResult, type SurveyResultDeclaration } from '../api/models/survey_result';
 import { type Clock, systemClock } from '../clock';
 import { errorMessage, isRecoverable, StateError } from '../errors';
 import type { Logger } from '../logger';
-import type { Navigator } from '../navigation';
+import type { AppNavigator, AppRouteParams, RouteArguments, RouteName } from '../navigation';
 import { RouteNames } from '../navigation/route_names';
 import { shownToParticipant, throwActivityNotFoundError } from './activity_start';
 
@@ -28,7 +28,7 @@ type SurveyStart = {
   readonly survey: Survey;
   readonly assignmentId: string;
   readonly notifier: ActivitiesSurveyStatusNotifier;
-  readonly navigator: Navigator;
+  readonly navigator: AppNavigator;
   readonly logger: Logger;
   readonly replace: boolean;
 };
@@ -107,8 +107,9 @@ export function StartSurveyMixin<TBase extends ControllerClass>(Base: TBase) {
         (a): a is Survey => a instanceof Survey && a.backendIdentifiers.assignmentId === assignmentId,
       );
       if (survey === undefined) this.throwActivityNotFoundError();
-      const storage = cacheService.surveysResultsCache.storage;
-      await this._refuseCompleted(survey, assignmentId, storage);
+      // Read as the survey results' entry reads: a cache that is not initialised refuses the start.
+      cacheService._verifyInitialized();
+      await this._refuseCompleted(survey, assignmentId, cacheService);
 
       const start: SurveyStart = {
         survey,
@@ -118,12 +119,12 @@ export function StartSurveyMixin<TBase extends ControllerClass>(Base: TBase) {
         logger,
         replace,
       };
-      const unfinished = await storage.getResults('unfinished', assignmentId);
+      const unfinished = await cacheService.getSurveyResults('unfinished', assignmentId);
       const first = unfinished[0];
       if (first instanceof SurveyResult) {
         const resume = await Modals.resumeActivity(this.context);
         if (resume === undefined) return undefined;
-        await storage.removeUnfinishedResultsForSurvey(assignmentId);
+        await cacheService.removeUnfinishedResultsForSurvey(assignmentId);
         if (resume) {
           logger.info(`Starting survey id=${quoted(assignmentId)} - from unfinished result.`);
           this._open(start, RouteNames.survey, this._controllerFor(start, first));
@@ -131,7 +132,7 @@ export function StartSurveyMixin<TBase extends ControllerClass>(Base: TBase) {
         }
       }
       if (survey.canCopySurveyValues) {
-        const earlier = (await storage.getLastSurveyResult(assignmentId))?.element;
+        const earlier = (await cacheService.getLastSurveyResult(assignmentId))?.element;
         if (earlier instanceof SurveyResult) {
           const choice = BottomSheets.showContentSheet<SheetChoice>(
             this.context,
@@ -141,7 +142,7 @@ export function StartSurveyMixin<TBase extends ControllerClass>(Base: TBase) {
                 onFreshStart: () => close('freshStart'),
                 onReviewAndSubmit: () => close('reviewAndSubmit'),
               }),
-            { testID: 'survey-start-sheet' },
+            { testID: 'survey-start-sheet', label: tr(this.context, 'surveys.bottom_sheet.header') },
           );
           return { start, choice, earlier };
         }
@@ -155,10 +156,10 @@ export function StartSurveyMixin<TBase extends ControllerClass>(Base: TBase) {
     }
 
     /** The finished results inside the survey's current window make a new start pointless. */
-    private async _refuseCompleted(survey: Survey, assignmentId: string, storage: SurveyResultStorage): Promise<void> {
+    private async _refuseCompleted(survey: Survey, assignmentId: string, cacheService: CacheService): Promise<void> {
       const window = completionWindow(survey, this.surveyStartClock.now());
       if (window.kind === 'never') return;
-      const done: SurveyResultDeclaration[] = await storage.getResults('finished', assignmentId, {
+      const done: SurveyResultDeclaration[] = await cacheService.getSurveyResults('finished', assignmentId, {
         dateTimePeriod: window.kind === 'within' ? window.period : null,
       });
       if (done.length === 0) return;
@@ -180,9 +181,9 @@ export function StartSurveyMixin<TBase extends ControllerClass>(Base: TBase) {
       return createSurveyController(start.survey, start.notifier, { fillWith, clock: this.surveyStartClock, logger: start.logger });
     }
 
-    private _open(start: SurveyStart, route: string, argument: unknown): void {
-      if (start.replace) start.navigator.pushReplacementNamed(route, argument);
-      else start.navigator.pushNamed(route, argument);
+    private _open<N extends RouteName<AppRouteParams>>(start: SurveyStart, route: N, ...argument: RouteArguments<AppRouteParams, N>): void {
+      if (start.replace) start.navigator.pushReplacementNamed(route, ...argument);
+      else start.navigator.pushNamed(route, ...argument);
     }
 
     private _freshStart(start: SurveyStart): void {

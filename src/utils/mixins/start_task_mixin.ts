@@ -13,7 +13,10 @@ import { ActivitiesStates } from './activities_holder';
 import { shownToParticipant, throwActivityNotFoundError } from './activity_start';
 import { NavigationMixin } from './navigation_mixin';
 
-const INSTRUCTION_ROUTES: Partial<Record<TaskEngine, string>> = {
+/** The instruction screens, both taking the task's `CognitiveInstructionScreenArgs`. */
+type InstructionRoute = typeof RouteNames.cognitiveJsInstructionScreen | typeof RouteNames.cognitiveNativeInstructionScreen;
+
+const INSTRUCTION_ROUTES: Partial<Record<TaskEngine, InstructionRoute>> = {
   [TaskEngine.js]: RouteNames.cognitiveJsInstructionScreen,
   [TaskEngine.native]: RouteNames.cognitiveNativeInstructionScreen,
 };
@@ -68,11 +71,11 @@ export function StartTaskMixin<TBase extends ControllerClass>(Base: TBase) {
       const task = today.currentAvailableActivities.find((a): a is Task => a instanceof Task && a.backendIdentifiers.assignmentId === id);
       if (task === undefined) this.throwActivityNotFoundError();
       const logger = this.context.get(LogsService).logger;
-      const storage = this.context.get(CacheService).objectBoxStorage.taskResultStorage;
+      const cacheService = this.context.get(CacheService);
 
       const window = completionWindow(task, this.taskStartClock.now());
       if (window.kind !== 'never') {
-        const done = await storage.getResults(window.kind === 'within' ? window.period : null, id);
+        const done = await cacheService.getTaskResults(window.kind === 'within' ? window.period : null, id);
         if (done.length > 0) {
           SnackbarUtils.showSnackbar(this.context, 'home_screen.errors.task_already_completed');
           throw shownToParticipant(

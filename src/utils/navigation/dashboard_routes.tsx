@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
-import { NoRouteDefinedError, type RouteSettings } from './route_table';
+import { NoRouteDefinedError, type RouteName, type RouteParams, type RouteSettings } from './route_table';
 
 /** A dashboard tab's page: the settings given to the table, unchanged, and its screen. */
 export type DashboardPage = { readonly settings: RouteSettings; readonly build: () => ReactNode };
 
-type TabEntry<A> = { readonly name: string; readonly build: (tabArguments: A) => ReactNode };
+type TabEntry<A, P> = { readonly name: RouteName<P>; readonly build: (tabArguments: A) => ReactNode };
 
 /**
- * The table of the dashboard's tab navigators: each page is built with the
- * dashboard's tab arguments (the pages that need none ignore them).
+ * The table of the dashboard's tab navigators over their param map `P`:
+ * each page is built with the dashboard's tab arguments (the pages that
+ * need none ignore them).
  */
-export class DashboardRouteTable<A = unknown> {
-  constructor(private readonly _entries: readonly TabEntry<A>[]) {}
+export class DashboardRouteTable<A = unknown, P extends RouteParams = RouteParams> {
+  constructor(private readonly _entries: readonly TabEntry<A, P>[]) {}
 
-  get routeNames(): string[] {
+  get routeNames(): RouteName<P>[] {
     return this._entries.map((e) => e.name);
   }
 

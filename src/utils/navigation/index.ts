@@ -1,5 +1,6 @@
 export {
   RouteTable,
+  type AnyRouteTable,
   Page,
   NoRouteDefinedError,
   noArgument,
@@ -8,6 +9,9 @@ export {
   instanceOf,
   textArgument,
   type RouteEntry,
+  type RouteParams,
+  type RouteName,
+  type RouteArguments,
   type RouteSettings,
   type RouteKind,
   type ArgumentRule,
@@ -23,7 +27,9 @@ export {
   type ObservedRoute,
 } from './navigator';
 export { StackView, ROUTE_KIND_OPTIONS, PageErrorReporter, PageErrorBoundary, type StackViewProps } from './stack_view';
+export { usePageShown } from './page_arrival';
 export { RouteNames, DashboardRouteNames } from './route_names';
+export type { AppRouteParams, AppNavigator, DashboardRouteParams, ScreenProps } from './route_params';
 export { DashboardRouteTable, type DashboardPage } from './dashboard_routes';
 export {
   RedirectionArguments,

@@ -117,6 +117,16 @@ describe('Navigator', () => {
     expect(stack.actions).toEqual([]);
   });
 
+  it('pushes a request made at run time through the same checks', () => {
+    const { stack, navigator } = make();
+    expect(() => navigator.pushRoute({ name: '/nowhere' })).toThrow(NoRouteDefinedError);
+    expect(() => navigator.pushRoute({ name: '/video-webview-screen', arguments: 42 })).toThrow(ArgumentError);
+    expect(stack.actions).toEqual([]);
+    navigator.pushRoute({ name: '/redirect/activity', arguments: new Redirection('r') });
+    expect(stack.names).toEqual(['/start-screen', '/dashboard']);
+    expect(stack.top?.params).toEqual({ requestedName: '/redirect/activity', argument: new Redirection('r') });
+  });
+
   it('replaces the whole stack with one page', () => {
     const { stack, navigator } = make();
     navigator.pushNamed('/dashboard');

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
 import { StateError } from '../errors';
-import type { Page, RouteTable } from './route_table';
+import type { AnyRouteTable, Page, RouteArguments, RouteName, RouteParams, RouteSettings, RouteTable } from './route_table';
 
 /** What a navigator's page carries: the name it was asked by and the argument, unchanged. */
 export type PageParams = { readonly requestedName: string; readonly argument?: unknown };
@@ -32,24 +32,30 @@ function isPrefix(shorter: readonly StackRoute[], longer: readonly StackRoute[])
 /**
  * Named-route navigation on one stack: every request goes through the
  * stack's route table first, so an unknown name or a wrong argument fails
- * the call and shows nothing.
+ * the call and shows nothing. `P` is the param map of its table: a name or
+ * an argument the map does not allow fails to compile, and the table's
+ * rules still check at run time. A bare `Navigator` is any navigator: it
+ * pops and reports, and opens nothing by name.
  */
-export class Navigator {
+export class Navigator<P extends RouteParams = never> {
   static readonly TAG = 'Navigator';
   private readonly _handles: StackHandle[] = [];
   private readonly _observers: RouteObserver[] = [];
   private _lastState: StackState | undefined;
+  private _readyWaiters: (() => void)[] = [];
 
-  constructor(
-    readonly table: RouteTable,
-    handle?: StackHandle,
-  ) {
+  /** Its table, run by plain names: the types were checked where the navigation was asked for. */
+  readonly table: AnyRouteTable;
+
+  constructor(table: RouteTable<P>, handle?: StackHandle) {
+    this.table = table;
     if (handle) this._handles.push(handle);
   }
 
   /** Gives the navigator a way into its stack; the returned function takes it back. */
   attach(handle: StackHandle): () => void {
     this._handles.push(handle);
+    this._settleReadyWaiters();
     return () => {
       const i = this._handles.lastIndexOf(handle);
       if (i >= 0) this._handles.splice(i, 1);
@@ -58,6 +64,21 @@ export class Navigator {
 
   get isReady(): boolean {
     return this._handles.some((h) => h.isReady());
+  }
+
+  /**
+   * Settles once the navigator is shown (at once when it is). A page's
+   * controller may finish its first work before the navigator around it has
+   * been mounted; navigating then would fail.
+   */
+  whenReady(): Promise<void> {
+    if (this.isReady) return Promise.resolve();
+    return new Promise((resolve) => this._readyWaiters.push(resolve));
+  }
+
+  private _settleReadyWaiters(): void {
+    if (this._readyWaiters.length === 0 || !this.isReady) return;
+    for (const resolve of this._readyWaiters.splice(0)) resolve();
   }
 
   private get _handle(): StackHandle {
@@ -90,14 +111,26 @@ export class Navigator {
     handle.dispatch(state ? { ...action, target: state.key } : action);
   }
 
-  pushNamed(name: string, argument?: unknown): Page {
+  pushNamed<N extends RouteName<P>>(name: N, ...[argument]: RouteArguments<P, N>): Page {
+    return this._push(name, argument);
+  }
+
+  /**
+   * Pushes the page of a request made at run time (a name and an argument
+   * from outside the code, as a test hook's): the table's rules are its only check.
+   */
+  pushRoute(settings: RouteSettings): Page {
+    return this._push(settings.name, settings.arguments);
+  }
+
+  private _push(name: string, argument: unknown): Page {
     const { page, route } = this._page(name, argument);
     this._dispatch(StackActions.push(route.name, route.params));
     return page;
   }
 
   /** Replaces the top page. */
-  pushReplacementNamed(name: string, argument?: unknown): Page {
+  pushReplacementNamed<N extends RouteName<P>>(name: N, ...[argument]: RouteArguments<P, N>): Page {
     const { page, route } = this._page(name, argument);
     this._dispatch(StackActions.replace(route.name, route.params));
     return page;
@@ -107,7 +140,16 @@ export class Navigator {
    * Pushes the page and removes every page above the topmost one that
    * `keep` accepts; with a `keep` that accepts none the page is alone on the stack.
    */
-  pushNamedAndRemoveUntil(name: string, argument: unknown, keep: (routeName: string) => boolean): Page {
+  pushNamedAndRemoveUntil<N extends RouteName<P>>(name: N, argument: P[N], keep: (routeName: string) => boolean): Page {
+    return this._pushAndRemoveUntil(name, argument, keep);
+  }
+
+  /** The whole stack replaced by one page. */
+  replaceAll<N extends RouteName<P>>(name: N, ...[argument]: RouteArguments<P, N>): Page {
+    return this._pushAndRemoveUntil(name, argument, () => false);
+  }
+
+  private _pushAndRemoveUntil(name: string, argument: unknown, keep: (routeName: string) => boolean): Page {
     const { page, route } = this._page(name, argument);
     const routes = this._state.routes;
     let last = -1;
@@ -121,11 +163,6 @@ export class Navigator {
     const next = [...kept, route];
     this._dispatch(CommonActions.reset({ index: next.length - 1, routes: next } as Parameters<typeof CommonActions.reset>[0]));
     return page;
-  }
-
-  /** The whole stack replaced by one page. */
-  replaceAll(name: string, argument?: unknown): Page {
-    return this.pushNamedAndRemoveUntil(name, argument, () => false);
   }
 
   canPop(): boolean {
@@ -142,7 +179,7 @@ export class Navigator {
   }
 
   /** Pops until the topmost page named `name` is on top; nothing happens when no page has that name. */
-  popUntil(name: string): void {
+  popUntil(name: RouteName<P>): void {
     const routes = this._state.routes;
     let i = routes.length - 1;
     while (i >= 0 && routes[i].name !== name) i -= 1;
@@ -160,6 +197,7 @@ export class Navigator {
 
   /** Tells the observers how the stack changed, from the stack's new state. */
   onStateChange(state: StackState | undefined): void {
+    this._settleReadyWaiters();
     const before = this._lastState;
     this._lastState = state;
     if (!state || this._observers.length === 0) return;

@@ -6,6 +6,8 @@
 /** Base of every argument of "/redirect/activity"; never made itself. */
 export abstract class RedirectionArguments {
   static readonly TAG: string = 'RedirectionArguments';
+  /** Types only, never set: tells this class from any other of its shape. */
+  protected readonly _routeArgument!: never;
 
   toString(): string {
     return (this.constructor as typeof RedirectionArguments).TAG;

@@ -10,15 +10,41 @@ export type RouteSettings = { readonly name: string; readonly arguments?: unknow
  */
 export type RouteKind = 'standard' | 'scaleFade' | 'bounceFromDown' | 'sheet';
 
-/** A test that an argument is of the type a screen takes. */
-export type ArgumentType = { readonly typeName: string; readonly test: (value: unknown) => boolean };
+/**
+ * A navigator's param map: every route name its table holds and the
+ * argument that route's screen takes (`undefined`: none, `T | undefined`:
+ * optional). Each navigator's map sits beside its route names; a map whose
+ * values are `unknown` leaves every argument open (the tables of tests).
+ */
+export type RouteParams = { readonly [name: string]: unknown };
+
+/** The route names of a param map. */
+export type RouteName<P> = Extract<keyof P, string>;
+
+/** What a navigation call to `N` takes after the name: nothing, an optional argument or a required one. */
+export type RouteArguments<P, N extends keyof P> = undefined extends P[N] ? [argument?: P[N]] : [argument: P[N]];
+
+/** A test that an argument is of the type `T` a screen takes. */
+export type ArgumentType<T = unknown> = {
+  readonly typeName: string;
+  readonly test: (value: unknown) => boolean;
+  /** Never set: it carries `T`, so that a route's rule must admit no more than its screen takes. */
+  readonly admits?: T;
+};
 
 /** An argument type by class, for record arguments. */
-export function instanceOf(type: abstract new (...args: never[]) => unknown, typeName: string): ArgumentType {
+export function instanceOf<T>(type: abstract new (...args: never[]) => T, typeName: string): ArgumentType<T> {
   return { typeName, test: (v) => v instanceof type };
 }
 
-export const textArgument: ArgumentType = { typeName: 'String', test: (v) => typeof v === 'string' };
+export const textArgument: ArgumentType<string> = { typeName: 'String', test: (v) => typeof v === 'string' };
+
+/** Where a required argument is tested (see `ArgumentRule`). */
+export type CheckAt = 'page' | 'build' | 'typeAtPagePresenceAtBuild';
+
+export type NoArgument = { readonly kind: 'none' };
+export type OptionalArgument<T> = { readonly kind: 'optional'; readonly type: ArgumentType<T> };
+export type RequiredArgument<T> = { readonly kind: 'required'; readonly type: ArgumentType<T>; readonly checkAt: CheckAt };
 
 /**
  * When and how a route's argument is tested. "page": while the page is made,
@@ -26,26 +52,53 @@ export const textArgument: ArgumentType = { typeName: 'String', test: (v) => typ
  * built, so the failure reaches the error hook. `presenceAtBuild` splits the
  * two: the type is tested at the page when given, its presence at the build.
  */
-export type ArgumentRule =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'optional'; readonly type: ArgumentType }
-  | { readonly kind: 'required'; readonly type: ArgumentType; readonly checkAt: 'page' | 'build' | 'typeAtPagePresenceAtBuild' };
+export type ArgumentRule<T = unknown> = NoArgument | OptionalArgument<T> | RequiredArgument<T>;
 
-export const noArgument: ArgumentRule = { kind: 'none' };
-export const optionalArgument = (type: ArgumentType): ArgumentRule => ({ kind: 'optional', type });
-export const requiredArgument = (
-  type: ArgumentType,
-  checkAt: 'page' | 'build' | 'typeAtPagePresenceAtBuild' = 'page',
-): ArgumentRule => ({ kind: 'required', type, checkAt });
+/** The rule a route of argument type `T` takes: none, optional or required, as its param map says. */
+export type ArgumentRuleFor<T> = unknown extends T
+  ? ArgumentRule
+  : [T] extends [undefined]
+    ? NoArgument
+    : undefined extends T
+      ? OptionalArgument<Exclude<T, undefined>>
+      : RequiredArgument<T>;
 
-export type RouteEntry = {
+export const noArgument: NoArgument = { kind: 'none' };
+export const optionalArgument = <T>(type: ArgumentType<T>): OptionalArgument<T> => ({ kind: 'optional', type });
+export const requiredArgument = <T>(type: ArgumentType<T>, checkAt: CheckAt = 'page'): RequiredArgument<T> => ({ kind: 'required', type, checkAt });
+
+/** The entry of route `N` of map `P`: its screen gets the argument of the map's type, unchanged. */
+export type RouteEntryOf<P, N extends RouteName<P>> = {
+  readonly name: N;
+  readonly argument: ArgumentRuleFor<P[N]>;
+  /**
+   * The screen for the argument, which it gets unchanged once the rule has
+   * admitted it (a method, so that the table can run any map's entry).
+   */
+  build(argument: P[N]): ReactNode;
+  /** The name the page answers to, when it is not the requested one. */
+  readonly pageName?: RouteName<P>;
+  readonly kind?: RouteKind;
+  /** Whether the page takes taps while it still arrives (a timed task); see `AnyRouteEntry`. */
+  readonly tapsWhileArriving?: boolean;
+};
+
+/** An entry of a table over map `P`: the one of its name. */
+export type RouteEntry<P extends RouteParams = RouteParams> = { [N in RouteName<P>]: RouteEntryOf<P, N> }[RouteName<P>];
+
+/** Any table's entry, as the table runs it: by then its rule has admitted the argument. */
+type AnyRouteEntry = {
   readonly name: string;
   readonly argument: ArgumentRule;
-  /** The screen for the argument, which it gets unchanged. */
-  readonly build: (argument: unknown) => ReactNode;
-  /** The name the page answers to, when it is not the requested one. */
+  build(argument: unknown): ReactNode;
   readonly pageName?: string;
   readonly kind?: RouteKind;
+  /**
+   * Whether the page takes taps from its first frame, while it still arrives:
+   * a timed task, whose participant answers as soon as it shows. Other pages
+   * take none until they have arrived (`PageArrival`).
+   */
+  readonly tapsWhileArriving?: boolean;
 };
 
 /** Raised by a table for a name it does not hold. */
@@ -71,7 +124,7 @@ export class Page {
   constructor(
     readonly settings: RouteSettings,
     readonly requestedName: string,
-    private readonly _entry: RouteEntry,
+    private readonly _entry: AnyRouteEntry,
   ) {}
 
   get kind(): RouteKind {
@@ -90,17 +143,33 @@ export class Page {
   }
 }
 
-/** A navigator's table: route names to pages, compared exactly, first match wins. */
-export class RouteTable {
-  private readonly _entries: readonly RouteEntry[];
+/** A route table as a navigator and its view run it: plain names in, pages out, whatever its param map. */
+export interface AnyRouteTable {
+  readonly routeNames: readonly string[];
+  readonly pageNames: readonly string[];
+  kindOf(name: string): RouteKind;
+  /** Whether the page of `name` takes taps while it still arrives. */
+  tapsWhileArriving(name: string): boolean;
+  has(name: string): boolean;
+  generateRoute(settings: RouteSettings): Page;
+  onGenerateInitialRoutes(initialRouteName: string): Page[];
+}
 
-  constructor(entries: readonly RouteEntry[]) {
-    this._entries = entries;
+/**
+ * A navigator's table over its param map `P`: route names to pages,
+ * compared exactly, first match wins. Names and arguments come in as plain
+ * settings (a stack's state carries no types); the rules decide at run time.
+ */
+export class RouteTable<P extends RouteParams = RouteParams> implements AnyRouteTable {
+  constructor(private readonly _typed: readonly RouteEntry<P>[]) {}
+
+  private get _entries(): readonly AnyRouteEntry[] {
+    return this._typed;
   }
 
   /** Every name the table answers to. */
-  get routeNames(): string[] {
-    return this._entries.map((e) => e.name);
+  get routeNames(): RouteName<P>[] {
+    return this._typed.map((e) => e.name);
   }
 
   /** The distinct names its pages report: one navigator screen each. */
@@ -111,6 +180,11 @@ export class RouteTable {
   /** The transition of the entry named `name`; the standard one for names the table does not hold. */
   kindOf(name: string): RouteKind {
     return this._entries.find((e) => e.name === name)?.kind ?? 'standard';
+  }
+
+  /** Whether the entry named `name` takes taps while it arrives (see `RouteEntry`). */
+  tapsWhileArriving(name: string): boolean {
+    return this._entries.find((e) => e.name === name)?.tapsWhileArriving ?? false;
   }
 
   has(name: string): boolean {

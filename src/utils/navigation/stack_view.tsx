@@ -1,9 +1,11 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Component, createContext, useContext, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { focusedWithin, focusFirstHeading } from '../../widgets_library';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
-import type { RouteKind, RouteTable } from './route_table';
+import { PageArrival, type ArrivalNavigation } from './page_arrival';
+import type { AnyRouteTable, RouteKind, RouteName, RouteParams } from './route_table';
 
 /** The nearest native-stack transition of each kind (custom interpolators need the JS stack). */
 export const ROUTE_KIND_OPTIONS: Readonly<Record<RouteKind, NativeStackNavigationOptions>> = {
@@ -56,8 +58,43 @@ function PageContent({ build }: { build: () => ReactNode }): ReactNode {
   return build();
 }
 
-function PageHost({ table, navigator, route }: { table: RouteTable; navigator: Navigator; route: { name: string; params?: PageParams } }): ReactNode {
-  const navigation = useNavigation() as unknown as NavigationLike;
+/** Lets a page know that a stack of pages is shown in it (the dashboard's tabs, the login flow's pages). */
+const HostsPages = createContext<(() => void) | undefined>(undefined);
+
+/**
+ * Where a page shows and a screen reader finds it: the page's main area,
+ * unless it holds a stack of pages of its own, whose pages are then the main
+ * areas, or is a sheet. Each time the page comes into view the focus goes to its heading,
+ * or back to the control that had it when the page was left.
+ */
+function PageFrame({ kind, children }: { kind: RouteKind; children: ReactNode }): ReactNode {
+  const [hostsPages, setHostsPages] = useState(false);
+  const markHost = useMemo(() => () => setHostsPages(true), []);
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  const left = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (!focused || hostsPages) return undefined;
+    const node = ref.current;
+    const stop = focusFirstHeading(node, left.current);
+    return () => {
+      stop();
+      left.current = focusedWithin(node);
+    };
+  }, [focused, hostsPages]);
+  // A sheet is a dialog over the page beneath (its own view says so), not a main area.
+  const role = hostsPages || kind === 'sheet' ? undefined : 'main';
+  return (
+    <HostsPages.Provider value={markHost}>
+      <View ref={ref} style={{ flex: 1 }} role={role}>
+        {children}
+      </View>
+    </HostsPages.Provider>
+  );
+}
+
+function PageHost({ table, navigator, route }: { table: AnyRouteTable; navigator: Navigator; route: { key: string; name: string; params?: PageParams } }): ReactNode {
+  const navigation = useNavigation() as unknown as NavigationLike & ArrivalNavigation;
   useEffect(() => navigator.attach(handleOf(navigation)), [navigator, navigation]);
   const requestedName = route.params?.requestedName ?? route.name;
   const argument = route.params?.argument;
@@ -66,15 +103,19 @@ function PageHost({ table, navigator, route }: { table: RouteTable; navigator: N
   const page = useMemo(() => table.generateRoute({ name: requestedName, arguments: argument }), [table, requestedName, argument]);
   const report = useContext(PageErrorReporter);
   return (
-    <PageErrorBoundary onError={report}>
-      <PageContent build={() => page.build()} />
-    </PageErrorBoundary>
+    <PageFrame kind={table.kindOf(requestedName)}>
+      <PageArrival navigation={navigation} routeKey={route.key} kind={table.kindOf(requestedName)} guarded={!table.tapsWhileArriving(requestedName)}>
+        <PageErrorBoundary onError={report}>
+          <PageContent build={() => page.build()} />
+        </PageErrorBoundary>
+      </PageArrival>
+    </PageFrame>
   );
 }
 
-export type StackViewProps = {
-  navigator: Navigator;
-  initialRouteName: string;
+export type StackViewProps<P extends RouteParams = never> = {
+  navigator: Navigator<P>;
+  initialRouteName: RouteName<P>;
   /** Options of every page, before those of the page's kind. */
   screenOptions?: NativeStackNavigationOptions;
   /** Report the stack's changes to the navigator's observers (the root reports through its container instead). */
@@ -85,8 +126,10 @@ export type StackViewProps = {
  * A native stack whose screens are the pages of a route table: one screen
  * per page name, each showing the entry it was asked by.
  */
-export function StackView({ navigator, initialRouteName, screenOptions, reportState = false }: StackViewProps) {
+export function StackView<P extends RouteParams>({ navigator, initialRouteName, screenOptions, reportState = false }: StackViewProps<P>) {
   const [Stack] = useState(() => createNativeStackNavigator<ParamListBase>());
+  const hostedBy = useContext(HostsPages);
+  useEffect(() => hostedBy?.(), [hostedBy]);
   const table = navigator.table;
   const initial = useMemo(() => table.onGenerateInitialRoutes(initialRouteName)[0], [table, initialRouteName]);
   return (
@@ -102,7 +145,7 @@ export function StackView({ navigator, initialRouteName, screenOptions, reportSt
           initialParams={name === initial.settings.name ? { requestedName: initial.requestedName } : undefined}
           options={({ route }) => ROUTE_KIND_OPTIONS[table.kindOf((route.params as PageParams | undefined)?.requestedName ?? route.name)]}
         >
-          {(props) => <PageHost table={table} navigator={navigator} route={props.route as { name: string; params?: PageParams }} />}
+          {(props) => <PageHost table={table} navigator={navigator} route={props.route as { key: string; name: string; params?: PageParams }} />}
         </Stack.Screen>
       ))}
     </Stack.Navigator>

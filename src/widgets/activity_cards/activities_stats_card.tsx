@@ -6,6 +6,7 @@ import { useCubitState } from '../bloc_views';
 import { CardBase } from '../cards';
 import { useStyle } from '../style_hooks';
 import { tr } from '../translation';
+import { readableText } from '../../style';
 
 /** What the card shows of today's activities: its two figures and whether the day is done. */
 export function statsFigures(today: TodayActivitiesView | null): { daily: string; total: string; allDone: boolean } {
@@ -43,7 +44,7 @@ export function ActivitiesStatsCard() {
     <CardBase elevated testID="activities-stats-card">
       {/* Both figures at one size: the one that must shrink takes the other along. */}
       <AutoSizeGroupScope>
-        <FigureRow text={tr(context, 'widget.activities_card.daily_desc')} figure={figures.daily} color={figures.allDone ? c.message.success : c.text.primary} testID="activities-stats-daily" />
+        <FigureRow text={tr(context, 'widget.activities_card.daily_desc')} figure={figures.daily} color={figures.allDone ? readableText(c.message.success, c.background.tile.primary) : c.text.primary} testID="activities-stats-daily" />
         <View style={{ height: 1, backgroundColor: c.separator.primary, marginTop: 16, marginBottom: 16 }} />
         <FigureRow text={tr(context, 'widget.activities_card.total_desc')} figure={figures.total} color={c.text.primary} testID="activities-stats-total" />
       </AutoSizeGroupScope>

@@ -17,7 +17,7 @@ export type ActivityCardProps = {
   readonly shadow: boolean;
   /** Without it the start button does nothing. */
   readonly onPress?: () => void;
-  /** Stretch to the height of the place it is put in (the cards under the top one of a stack). */
+  /** Stretch to the height of the place it is put in, cutting off what does not fit (the cards under the top one of a stack). */
   readonly fill?: boolean;
   readonly testID?: string;
 };
@@ -25,7 +25,7 @@ export type ActivityCardProps = {
 /**
  * One activity with its schedule and a start button; the button is locked
  * (greyed, with a lock) while the activity is not open. Name and schedule
- * shrink to fit two lines each.
+ * shrink to fit two lines each; in a narrow window the button goes under them.
  */
 export function ActivityCard({ name, label, type, enabled, shadow, onPress, fill = false, testID = 'activity-card' }: ActivityCardProps) {
   const style = useStyle();
@@ -34,9 +34,10 @@ export function ActivityCard({ name, label, type, enabled, shadow, onPress, fill
   const schedule = label === '' ? tr(context, 'widget.activity_card.one_time') : label;
   const typeIcon = type === ActivityType.survey ? 'assets/svg/activity_type_survey.svg' : 'assets/svg/activity_type_task.svg';
   return (
-    <CardBase elevated={shadow} testID={testID} style={fill ? { flex: 1, justifyContent: 'center' } : undefined}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <View style={{ flex: 1, marginRight: 16 }}>
+    <CardBase elevated={shadow} testID={testID} style={fill ? { flex: 1, justifyContent: 'center', overflow: 'hidden' } : undefined}>
+      {/* Where name and button do not fit side by side, the button goes under them, to the right. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 16, rowGap: 12 }}>
+        <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 140 }}>
           <AutoSizeText testID={`${testID}-name`} text={name} style={style.fonts.titleBold} maxLines={2} />
           <View style={{ height: 4 }} />
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>

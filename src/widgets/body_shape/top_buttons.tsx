@@ -68,7 +68,8 @@ export function TopButtons({
   sideLabel?: string;
 }) {
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' }} pointerEvents="box-none">
+    // On a narrow screen or at large text the second button goes to a line of its own instead of off the edge.
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between', alignItems: 'flex-start' }} pointerEvents="box-none">
       {isPartFocussed ? (
         <>
           <BodyQuestionButton testID="body-map-zoom-out" label="survey_screen.question.body.zoom_out" icon="assets/svg/zoom_out_icon.svg" onTap={onZoomOut} />

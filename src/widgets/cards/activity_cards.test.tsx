@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { provision } from '../../controlled';
+import { contrastRatio, readableText } from '../../style';
 import { ActivitiesErrorState, ActivitiesLoadingState, CalculatingActivitiesState, RecalculatingActivitiesState } from '../../services/activities_bloc';
 import { ActivitiesStates } from '../../utils/mixins/activities_holder';
 import { ActivityType } from '../../utils/api/models';
@@ -131,7 +132,10 @@ describe('ActivitiesStatsCard', () => {
     expect(flat(screen.getByTestId('activities-stats-daily')).color).toBe(style.colors.text.primary);
     act(() => activities.show(calculated(today({ completedToday: 2, completedTotal: 4 }))));
     expect(screen.getByTestId('activities-stats-daily').props.children).toBe('2/2');
-    expect(flat(screen.getByTestId('activities-stats-daily')).color).toBe(style.colors.message.success);
+    // The success green, darkened just enough to read on the card.
+    const done = flat(screen.getByTestId('activities-stats-daily')).color as string;
+    expect(done).toBe(readableText(style.colors.message.success, style.colors.background.tile.primary));
+    expect(contrastRatio(done, style.colors.background.tile.primary)).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByTestId('activities-stats-total').props.children).toBe('4');
     act(() => activities.show(new ActivitiesErrorState(new Error('x'))));
     expect(screen.getByTestId('activities-stats-daily').props.children).toBe('-');

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controlled, Controller } from '../../controlled';
+import { Controlled, Controller, mix } from '../../controlled';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { ResetServiceEvent } from '../../services/study_service';
 import { ActivityServiceMixin, AmplifyServices } from '../../utils/mixins/accessor_mixins';
@@ -13,7 +13,7 @@ import { InCaseOfErrorMessage } from '../in_case_of_error_message';
 import { useStyle } from '../style_hooks';
 import { tr } from '../translation';
 
-export class ErrorInformationController extends StudyServiceMixin(AmplifyServices(ActivityServiceMixin(Controller))) {
+export class ErrorInformationController extends mix(Controller).with(ActivityServiceMixin, AmplifyServices, StudyServiceMixin) {
   static readonly TAG = 'ErrorInformationController';
 
   /** The signed-in participant's address, for the subject of the help e-mail. */

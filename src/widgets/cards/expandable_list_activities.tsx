@@ -7,6 +7,7 @@ import { useStyle } from '../style_hooks';
 import { tr } from '../translation';
 import { ActivityCard } from '../activity_cards';
 import { CARD_GAP, labelTranslate } from './activity_lists';
+import { Inert } from '../../widgets_library';
 
 /** How far the second card of the collapsed stack is inset on every side. */
 export const STACK_INSET = 10;
@@ -74,17 +75,11 @@ export function ExpandableListActivities({
           {/* Laid from the last to the first, so the first is drawn on top. */}
           {activities
             .map((a, i) => (
-              <View
-                key={`${a.backendIdentifiers.assignmentId}-${i}`}
-                testID={`expandable-slot-${i}`}
-                style={stackPlace(i)}
-                // Covered cards are out of sight: assistive technology reaches them once the list is spread.
-                aria-hidden={i > 0}
-                accessibilityElementsHidden={i > 0}
-                importantForAccessibility={i > 0 ? 'no-hide-descendants' : 'auto'}
-              >
+              // Covered cards are out of sight and out of reach: neither a screen reader nor the Tab key
+              // gets to their buttons until the list is spread.
+              <Inert key={`${a.backendIdentifiers.assignmentId}-${i}`} testID={`expandable-slot-${i}`} style={stackPlace(i)} inert={i > 0}>
                 {card(a, i, i < 2, i > 0)}
-              </View>
+              </Inert>
             ))
             .reverse()}
         </View>

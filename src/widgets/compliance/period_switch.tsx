@@ -7,10 +7,6 @@ import { tr } from '../translation';
 export const StatsPeriod = Object.freeze({ week: 'week', month: 'month' } as const);
 export type StatsPeriod = (typeof StatsPeriod)[keyof typeof StatsPeriod];
 
-/** "StatsPeriod." and the member, as log lines write it. */
-export function statsPeriodText(period: StatsPeriod): string {
-  return `StatsPeriod.${period}`;
-}
 
 function PeriodButton({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }) {
   const style = useStyle();

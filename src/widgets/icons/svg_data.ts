@@ -402,7 +402,6 @@ export const SVG_PICTURES = {
   ...BODY_MAP_PICTURES,
 } as const satisfies Record<string, SvgData>;
 
-export type SvgPicturePath = keyof typeof SVG_PICTURES;
 
 export function svgData(path: string): SvgData | undefined {
   return (SVG_PICTURES as Record<string, SvgData>)[path];

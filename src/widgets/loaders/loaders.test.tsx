@@ -1,11 +1,11 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 import { FakeRiveRuntime, RiveRuntime } from '../../platform/rive';
 import { provision } from '../../controlled';
 import { renderWidget } from '../testing/test_kit';
-import { ProgressLoader } from './loaders';
+import { MainLoader, ProgressLoader, RiveAnimation } from './loaders';
 import type { ProgressEventLike } from './progress_target';
-import { RiveAnimation } from './rive_animation';
 
 // Animations run on fake timers and are finished inside act, so nothing updates after a test.
 beforeEach(() => jest.useFakeTimers());
@@ -14,6 +14,46 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+
+describe('MainLoader', () => {
+  it('plays the theme\'s loader animation where it can, with no indicator beside it', async () => {
+    const runtime = new FakeRiveRuntime({ 'assets/loader_lm.riv': ['spin'] });
+    renderWidget(<MainLoader />, { provisions: [provision(RiveRuntime, runtime)] });
+    await act(async () => undefined);
+    expect(screen.getByTestId('rive-animation-artboard', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('turns its indicator only while its page is shown: a tab kept drawn out of sight holds it still', async () => {
+    const listeners = new Map<string, () => void>();
+    let focused = false;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return () => listeners.delete(event);
+      },
+    };
+    renderWidget(
+      <NavigationContext.Provider value={navigation as never}>
+        <MainLoader />
+      </NavigationContext.Provider>,
+      { provisions: [provision(RiveRuntime, new FakeRiveRuntime({}))] },
+    );
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Loading').props.animating).toBe(false);
+    focused = true;
+    act(() => listeners.get('focus')!());
+    expect(screen.getByLabelText('Loading').props.animating).toBe(true);
+  });
+
+  it('turns the platform\'s activity indicator, announced as loading, where the animation file cannot be played', async () => {
+    renderWidget(<MainLoader />, { provisions: [provision(RiveRuntime, new FakeRiveRuntime({}))] });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('rive-animation-artboard', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByLabelText('Loading').props.accessibilityRole).toBe('progressbar');
+  });
+});
 
 describe('ProgressLoader', () => {
   it('shows 0% before the first event and switches to finalising on the empty event', () => {
@@ -69,8 +109,8 @@ describe('RiveAnimation', () => {
   it('draws the first animation of a file once loaded', async () => {
     const runtime = new FakeRiveRuntime({ 'assets/loader_lm.riv': ['spin', 'other'] });
     renderWidget(<RiveAnimation path="assets/loader_lm.riv" />, { provisions: [provision(RiveRuntime, runtime)] });
-    await waitFor(() => expect(screen.getByTestId('rive-animation-artboard')).toBeTruthy());
-    expect(screen.getByTestId('rive-animation-artboard').props.accessibilityLabel).toBe('spin');
+    await waitFor(() => expect(screen.getByTestId('rive-animation-artboard', { includeHiddenElements: true })).toBeTruthy());
+    expect(screen.getByTestId('rive-animation-artboard', { includeHiddenElements: true }).props.accessibilityLabel).toBe('spin');
   });
 
   it.each([
@@ -81,7 +121,7 @@ describe('RiveAnimation', () => {
     renderWidget(<RiveAnimation path="assets/a.riv" />, { provisions: [provision(RiveRuntime, runtime)] });
     await act(async () => undefined);
     expect(runtime.loaded).toEqual(['assets/a.riv']);
-    expect(screen.queryByTestId('rive-animation-artboard')).toBeNull();
+    expect(screen.queryByTestId('rive-animation-artboard', { includeHiddenElements: true })).toBeNull();
   });
 
   it('does not reload when the path changes', async () => {

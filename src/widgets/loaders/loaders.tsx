@@ -1,22 +1,102 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, View, type ImageSourcePropType } from 'react-native';
 import type { Observable } from 'rxjs';
+import { AnimatedWidgetController, AnimationBox, NO_ANIMATIONS_MESSAGE, type AnimationSource } from '../../cognitive_tasks';
 import { useViewContext } from '../../controlled';
+import { RiveRuntime } from '../../platform/rive';
+import { UnsupportedError } from '../../utils/errors';
+import { usePageShown } from '../../utils/navigation';
 import { BottomSheetContainer } from '../overlays/bottom_sheet_container';
 import { useStyle } from '../style_hooks';
 import { Header, Subtitle } from '../texts';
 import { tr } from '../translation';
+import { useOnScreen } from './on_screen';
 import { initialProgressEvent, planProgress, progressLabels, type ProgressEventLike } from './progress_target';
-import { RiveAnimation } from './rive_animation';
 
-/** The theme's busy animation, centred, 80 wide. */
+export { NO_ANIMATIONS_MESSAGE };
+
+/**
+ * Loads one animation file of the app's assets on the player the app
+ * provides and plays its main artboard's first animation. A failed lookup,
+ * like a failed load, shows the view's stand-in.
+ */
+export class AnimatedViewController extends AnimatedWidgetController {
+  static override readonly TAG = '[AnimatedViewController]';
+
+  constructor(
+    path: string,
+    private readonly _runtime?: RiveRuntime,
+  ) {
+    super(path);
+  }
+
+  protected override findSource(): AnimationSource {
+    return this._runtime ?? this.context.get(RiveRuntime);
+  }
+
+  protected override noAnimations(): Error {
+    return new UnsupportedError(NO_ANIMATIONS_MESSAGE);
+  }
+}
+
+/**
+ * An animation of the app's assets, fitted into its box. The file is loaded
+ * once per view: a later change of `path` does not reload it. When the file
+ * cannot be played (missing from the build, no player on this platform) the
+ * box shows `fallback`, or stays empty without one.
+ */
+export function RiveAnimation({ path, runtime, fallback, testID = 'rive-animation' }: { path: string; runtime?: RiveRuntime; fallback?: ReactNode; testID?: string }) {
+  return (
+    <AnimationBox
+      create={() => new AnimatedViewController(path, runtime)}
+      testID={testID}
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      fallback={fallback}
+    />
+  );
+}
+
+/**
+ * The theme's busy animation, centred, 80 wide. Where the animation cannot
+ * play (the file is not in the build, the browser has no player) the
+ * platform's activity indicator turns in its place, announced as loading:
+ * a loading page is never blank.
+ */
 export function MainLoader() {
   const style = useStyle();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="main-loader">
       <View style={{ width: 80, height: 80 }}>
-        <RiveAnimation path={style.assets.animations.loader} />
+        <RiveAnimation path={style.assets.animations.loader} fallback={<BusyIndicator size="large" />} />
       </View>
+    </View>
+  );
+}
+
+/**
+ * The platform's activity indicator in the button colour, announced as
+ * loading. It turns only while it can be seen: its page shown and the
+ * indicator on screen. A tab's page kept drawn out of sight is left as it
+ * was, and a page of a row of tabs not shown is drawn beside the screen:
+ * an indicator there would turn unseen for ever.
+ */
+export function BusyIndicator({ size }: { size: 'small' | 'large' }) {
+  const style = useStyle();
+  const context = useViewContext();
+  const shown = usePageShown();
+  const box = useRef<View>(null);
+  const onScreen = useOnScreen(box);
+  return (
+    <View ref={box}>
+      <ActivityIndicator
+        testID="busy-indicator"
+        animating={shown && onScreen}
+        hidesWhenStopped={false}
+        size={size}
+        color={style.colors.button.primary}
+        accessibilityRole="progressbar"
+        accessibilityLabel={tr(context, 'loader.semantics_label')}
+      />
     </View>
   );
 }

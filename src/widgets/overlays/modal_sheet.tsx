@@ -1,14 +1,17 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useViewContext } from '../../controlled';
-import { instanceOf, Navigator, requiredArgument, RouteNames, type RouteEntry } from '../../utils/navigation';
+import { instanceOf, Navigator, requiredArgument, RouteNames, type AppNavigator, type AppRouteParams, type RouteEntry } from '../../utils/navigation';
+import { useWindowKeys } from '../../widgets_library';
 import { BottomSheetContainer } from './bottom_sheet_container';
+import { Barrier } from './barrier';
 
-/** What a modal sheet shows: its content, made when the sheet's page is built. */
+/** What a modal sheet shows: its content, made when the sheet's page is built, and its name for screen readers. */
 export class ModalSheetArgs {
   constructor(
     readonly build: () => ReactNode,
     readonly testID?: string,
+    readonly label?: string,
   ) {}
 }
 
@@ -19,14 +22,12 @@ export class ModalSheetArgs {
  */
 export function ModalSheetPage({ args }: { args: ModalSheetArgs }) {
   const context = useViewContext();
+  const close = () => context.get(Navigator).pop();
+  // Escape closes it as a tap on the barrier does.
+  useWindowKeys(({ key }) => key === 'Escape' && (close(), true));
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-      <Pressable
-        testID="modal-sheet-barrier"
-        accessibilityLabel="dismiss"
-        onPress={() => context.get(Navigator).pop()}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
-      />
+    <View style={{ flex: 1, justifyContent: 'flex-end' }} role="dialog" aria-modal aria-label={args.label}>
+      <Barrier testID="modal-sheet-barrier" onPress={close} />
       <View style={{ maxHeight: '90%' }}>
         <BottomSheetContainer testID={args.testID ?? 'modal-sheet'}>
           <ScrollView bounces={false}>{args.build()}</ScrollView>
@@ -37,14 +38,21 @@ export function ModalSheetPage({ args }: { args: ModalSheetArgs }) {
 }
 
 /** The route of every modal sheet; the app's top-level table holds it. */
-export const modalSheetRoute: RouteEntry = {
+export const modalSheetRoute: RouteEntry<AppRouteParams> = {
   name: RouteNames.modalSheet,
   argument: requiredArgument(instanceOf(ModalSheetArgs, 'ModalSheetArgs')),
-  build: (args) => <ModalSheetPage args={args as ModalSheetArgs} />,
+  build: (args) => <ModalSheetPage args={args} />,
   kind: 'sheet',
 };
 
-/** Shows a modal sheet on `navigator`; its closing is not awaited. */
-export function showModalBottomSheet(navigator: Navigator, build: () => ReactNode, testID?: string): void {
-  navigator.pushNamed(RouteNames.modalSheet, new ModalSheetArgs(build, testID));
+/** Shows a modal sheet named `label` on `navigator`; its closing is not awaited. */
+export function showModalBottomSheet(navigator: AppNavigator, build: () => ReactNode, testID?: string, label?: string): void {
+  navigator.pushNamed(RouteNames.modalSheet, new ModalSheetArgs(build, testID, label));
+}
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    ModalSheetArgs: ModalSheetArgs;
+  }
 }

@@ -92,6 +92,7 @@ export const BottomSheets = {
         actions: args.actions,
         cancelLabel: tr(context, 'bottom_sheets.cancel'),
         translate: (text) => tr(context, text),
+        label: tr(context, 'bottom_sheets.label'),
       });
     } catch (e) {
       return Promise.reject(e);
@@ -104,7 +105,7 @@ export const BottomSheets = {
    * height); the content draws its own card. Completes with the value the
    * content closes it with, or nothing when it was dismissed.
    */
-  showContentSheet<T>(context: ViewContext, build: (close: (value?: T) => void) => ReactNode, options: { testID?: string } = {}): Promise<T | undefined> {
+  showContentSheet<T>(context: ViewContext, build: (close: (value?: T) => void) => ReactNode, options: { testID?: string; label?: string } = {}): Promise<T | undefined> {
     try {
       return context.get(Overlays).showContentSheet<T>(build, options);
     } catch (e) {

@@ -43,7 +43,7 @@ describe('OverlayHost', () => {
     act(() => {
       result = Modals.resumeActivity(material.context);
     });
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await expect(result!).resolves.toBeUndefined();
     material.unmount();
 
@@ -51,7 +51,7 @@ describe('OverlayHost', () => {
     act(() => {
       void Modals.resumeActivity(ios.context);
     });
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     expect(screen.getByTestId('dialog-ios')).toBeTruthy();
   });
 

@@ -3,19 +3,8 @@ import { Animated, Modal, PanResponder, Pressable, Text, View } from 'react-nati
 import { useListenable, useViewContext } from '../../controlled';
 import { SvgPicture } from '../icons/svg_picture';
 import { boxShadow, useInsets, useStyle } from '../style_hooks';
+import { Barrier } from './barrier';
 import { Overlays, type ContentSheetEntry, type DialogEntry, type SheetEntry } from './overlays';
-
-/** The dimmed ground behind a dialog or sheet; a tap on it dismisses what it lies under. */
-function Barrier({ testID, onPress }: { testID: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityLabel="dismiss"
-      onPress={onPress}
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
-    />
-  );
-}
 
 function DialogView({ entry, overlays }: { entry: DialogEntry; overlays: Overlays }) {
   const style = useStyle();
@@ -26,7 +15,6 @@ function DialogView({ entry, overlays }: { entry: DialogEntry; overlays: Overlay
       <Barrier testID="dialog-barrier" onPress={() => overlays.dismiss(entry.id)} />
       <View
         testID={`dialog-${entry.look}`}
-        accessibilityRole="alert"
         style={[
           {
             backgroundColor: c.background.screen.primary,
@@ -146,6 +134,9 @@ export function OverlayHost({ overlays: given }: { overlays?: Overlays }) {
   if (!overlays) throw new Error(`${Overlays.TAG} OverlayHost needs Overlays: pass it or provide it above the host.`);
   useListenable(overlays);
   const top = overlays.entries;
+  const last = top[top.length - 1];
+  // The browser shows the modal as a dialog: it takes its name from the dialog's title or the sheet's.
+  const name = last === undefined ? undefined : last.kind === 'dialog' ? last.title : last.label;
   return (
     <>
       <SnackbarView overlays={overlays} />
@@ -153,9 +144,9 @@ export function OverlayHost({ overlays: given }: { overlays?: Overlays }) {
         visible={top.length > 0}
         transparent
         animationType="fade"
+        {...({ 'aria-label': name } as object)}
         onRequestClose={() => {
-          // The back button: a Material dialog or a sheet closes with no result.
-          const last = top[top.length - 1];
+          // The back button (Escape in the browser): a Material dialog or a sheet closes with no result.
           if (last) overlays.dismiss(last.id);
         }}
       >

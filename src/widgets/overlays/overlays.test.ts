@@ -194,4 +194,13 @@ describe('snack bars', () => {
     first.close();
     expect(overlays.snackbar?.text).toBe('two');
   });
+
+  it('disposed, ends the snack bar shown and leaves no timer running', async () => {
+    const overlays = new Overlays({ look: 'material' });
+    const handle = overlays.showSnackbar('Saved.');
+    overlays.dispose();
+    await handle.closed;
+    expect(overlays.snackbar).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

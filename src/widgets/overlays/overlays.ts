@@ -47,6 +47,8 @@ export type SheetEntry = {
   readonly actions: readonly SheetAction[];
   /** The translated text of the last row, which closes the sheet. */
   readonly cancelLabel: string;
+  /** What screen readers call the sheet. */
+  readonly label?: string;
 };
 
 /** A sheet of the caller's own content (a choice, an answer to edit), which closes with a value. */
@@ -56,6 +58,8 @@ export type ContentSheetEntry = {
   /** The sheet's content; `close` ends the sheet with its caller's result. */
   readonly build: (close: (value?: unknown) => void) => ReactNode;
   readonly testID?: string;
+  /** What screen readers call the sheet (its heading's text). */
+  readonly label?: string;
 };
 
 export type OverlayEntry = DialogEntry | SheetEntry | ContentSheetEntry;
@@ -147,12 +151,12 @@ export class Overlays extends ChangeNotifier {
     });
   }
 
-  showSheet(args: { actions: readonly SheetAction[]; cancelLabel: string; translate: (text: string) => string }): Promise<void> {
+  showSheet(args: { actions: readonly SheetAction[]; cancelLabel: string; translate: (text: string) => string; label?: string }): Promise<void> {
     if (this.look === 'ios') return this._showNativeSheet(args);
     const id = this._nextId++;
     return new Promise<void>((resolve) => {
       this._closers.set(id, () => resolve());
-      this._push({ kind: 'sheet', id, actions: args.actions, cancelLabel: args.cancelLabel });
+      this._push({ kind: 'sheet', id, actions: args.actions, cancelLabel: args.cancelLabel, label: args.label });
     });
   }
 
@@ -161,11 +165,11 @@ export class Overlays extends ChangeNotifier {
    * promise completes with the value the content closed it with, or with
    * nothing when the sheet was dismissed (a tap outside, dragged down, back).
    */
-  showContentSheet<T>(build: (close: (value?: T) => void) => ReactNode, options: { testID?: string } = {}): Promise<T | undefined> {
+  showContentSheet<T>(build: (close: (value?: T) => void) => ReactNode, options: { testID?: string; label?: string } = {}): Promise<T | undefined> {
     const id = this._nextId++;
     return new Promise<T | undefined>((resolve) => {
       this._closers.set(id, resolve as (value: unknown) => void);
-      this._push({ kind: 'content', id, build: (close) => build(close as (value?: T) => void), testID: options.testID });
+      this._push({ kind: 'content', id, build: (close) => build(close as (value?: T) => void), testID: options.testID, label: options.label });
     });
   }
 
@@ -235,6 +239,12 @@ export class Overlays extends ChangeNotifier {
     this._snackbar = undefined;
     this._snackbarEnd = undefined;
     end?.();
+  }
+
+  /** Ends the snack bar shown, with its timer, so nothing of the overlays runs on after their owner. */
+  override dispose(): void {
+    this._endSnackbar();
+    super.dispose();
   }
 
   private _push(entry: OverlayEntry): void {

@@ -1,4 +1,5 @@
 import { Point, PointArray, type CartesianChartData, type PointBase } from '../../charts';
+import { errorMessage, stackOf } from '../../kernel';
 import type { ChartPerspective, ChartScope } from '../../utils/api/models';
 import { Bloc, type Emitter } from '../../utils/bloc';
 import { ArgumentError, isRecoverable, UnsupportedError } from '../../utils/errors';
@@ -67,8 +68,8 @@ export class MultiChartBloc extends Bloc<MultiChartEvent, MultiChartState> {
       emit(new MultiChartSelectedState(scope, page, header, this.chartPerspective.tips));
     } catch (e) {
       if (!(e instanceof Error) && !isRecoverable(e)) throw e;
-      const stack = e instanceof Error ? e.stack : undefined;
-      this._logger.error(`${MultiChartBloc.TAG} Error occurred while getting chart details.`, e, stack);
+      const stack = stackOf(e);
+      this._logger.error(`${MultiChartBloc.TAG} Error occurred while getting chart details.`, e);
       emit(isRecoverable(e) ? new MultiChartExceptionState(e, stack, scope) : new MultiChartErrorState(e, scope));
     }
   }
@@ -82,11 +83,11 @@ export class MultiChartBloc extends Bloc<MultiChartEvent, MultiChartState> {
   }
 
   private _onChartError(event: MultiChartRaisedErrorEvent, emit: Emitter<MultiChartState>): void {
-    this._logger.error(`${MultiChartBloc.TAG} Error occurred in Chart package`, event.error, event.error instanceof Error ? event.error.stack : undefined);
+    this._logger.error(`${MultiChartBloc.TAG} Error occurred in Chart package`, event.error);
     emit(new MultiChartErrorState(event.error, this.state.scope));
   }
 
   protected override onError(error: unknown): void {
-    this._logger.error(`${MultiChartBloc.TAG} ${error instanceof Error ? error.message : String(error)}`, error, error instanceof Error ? error.stack : undefined);
+    this._logger.error(`${MultiChartBloc.TAG} ${errorMessage(error)}`, error);
   }
 }

@@ -27,12 +27,22 @@ export function testStyle(theme: AppTheme = AppTheme.light): Style {
 
 export type Harness = ReturnType<typeof render> & { style: Style; overlays: Overlays };
 
+// The overlays of the views a test rendered end with the test: a snack bar's timer would outlive it (it held a
+// Jest worker open past its end).
+const renderedOverlays: Overlays[] = [];
+if (typeof afterEach === 'function') {
+  afterEach(() => {
+    for (const overlays of renderedOverlays.splice(0)) overlays.dispose();
+  });
+}
+
 /** Renders `ui` the way the app shows a screen: style and overlays provided, the overlay host mounted. */
 export function renderWidget(
   ui: ReactElement,
   { style = testStyle(), look = 'material', provisions = [] }: { style?: Style; look?: OverlayLook; provisions?: readonly Provision[] } = {},
 ): Harness {
   const overlays = new Overlays({ look, nativeActionSheet: () => undefined });
+  renderedOverlays.push(overlays);
   const values = [provision(Style, style), provision(Overlays, overlays), provision(Translations, new Translations(englishTexts)), ...provisions];
   const wrap = (node: ReactElement) => (
     <ProvideAll values={values}>

@@ -1,6 +1,6 @@
 // The admin API for tests and the demo (token in "X-Vexa-Admin"): reset data,
 // read stored results and the request log, inject faults, expire tokens,
-// seed extra fixtures, set consent, read the emulator's confirmation codes.
+// seed extra fixtures, set consent, read the emulator's mails (confirmation links, reset codes).
 'use strict';
 const { NotFound, json } = require('../server');
 const { mergeFixtures } = require('../store');
@@ -56,6 +56,9 @@ function register(router, backend) {
     backend.faults.clear();
     return json(200, {});
   });
+  /** The requests a "hold" fault keeps waiting: how many wait, and letting them go. */
+  admin('GET', '/faults/held', () => json(200, { held: backend.faults.heldCount }));
+  admin('POST', '/faults/release', () => json(200, { released: backend.faults.release() }));
 
   admin('POST', '/expire-tokens', () => {
     backend.verifier.expireSeenTokens();
@@ -83,17 +86,24 @@ function register(router, backend) {
     return json(200, {});
   });
 
+  admin('POST', '/enrolment', (ctx) => {
+    const b = body(ctx);
+    const userId = b.userId ?? participantId({ ...ctx, query: new URLSearchParams({ email: b.email ?? '' }) });
+    const at = typeof b.joinedAt === 'string' ? new Date(b.joinedAt) : null;
+    if (at === null || Number.isNaN(at.getTime())) throw new BadRequest('"joinedAt" is an ISO date-time.');
+    if (!ctx.store.setJoinedAt(userId, b.studyId, at.toISOString())) throw new NotFound(`The participant has not joined ${b.studyId}.`);
+    return json(200, {});
+  });
+
   admin('POST', '/settings', (ctx) => {
     const b = body(ctx);
-    if ('wearableRedirectUrl' in b) backend.settings.wearableRedirectUrl = b.wearableRedirectUrl;
     if ('resultPageSize' in b) backend.settings.resultPageSize = b.resultPageSize;
     return json(200, backend.settings);
   });
 
-  admin('GET', '/codes', (ctx) => {
+  admin('GET', '/mails', (ctx) => {
     const email = ctx.query.get('email');
-    const codes = backend.extensions.codes ? backend.extensions.codes(email) : [];
-    return json(200, codes);
+    return json(200, backend.extensions.mails ? backend.extensions.mails(email) : []);
   });
 }
 

@@ -19,9 +19,11 @@ function consentOf(ctx, study) {
   return { consentStatus: overall, consentForms: forms };
 }
 
+/** The study as the participant sees it: their consent and the moment they joined ("joinedAt", the enrolment). */
 function details(ctx, study) {
   const doc = withoutKeys(study, 'code', 'codes', 'consentForms');
-  return ctx.backend.expand({ ...doc, consent: { status: consentOf(ctx, study).consentStatus } });
+  const joinedAt = ctx.store.joinedAt(ctx.user.userId, study.id);
+  return ctx.backend.expand({ ...doc, consent: { status: consentOf(ctx, study).consentStatus }, ...(joinedAt ? { joinedAt } : {}) });
 }
 
 function monthText(date) {

@@ -1,6 +1,6 @@
 // Wearables: the types on offer, each type's authorisation page (a fake
-// vendor page served here, which sends the participant to the configured
-// redirect URL with a code and the state), pairing and the paired list.
+// vendor page served here, which sends the participant back to the app's
+// redirect address with a code and the state), pairing and the paired list.
 'use strict';
 const crypto = require('node:crypto');
 const { HttpFailure, NotFound, json } = require('../server');
@@ -13,8 +13,31 @@ function wearableType(ctx, type) {
   return t;
 }
 
-function redirectUrl(backend, type) {
-  return backend.settings.wearableRedirectUrl ?? type.redirectUrl ?? `${backend.origin}/pages/wearables/done`;
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An origin of this machine: the only place an app of this backend is served from. */
+function isLoopbackOrigin(origin) {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && (LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.'));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where the type's authorisation page sends the participant back: the
+ * type's own address, else the app's (the one its build was given). A web
+ * build's is a path on the origin it is served from, which its request for
+ * the link names; without one of this machine the page ends on its own
+ * done page, and no code leaves for another site.
+ */
+function redirectUrl(backend, type, appOrigin) {
+  const done = `${backend.origin}/pages/wearables/done`;
+  const target = type.redirectUrl ?? backend.wearableRedirectUrl;
+  if (!target) return done;
+  if (!target.startsWith('/')) return target;
+  return appOrigin && isLoopbackOrigin(appOrigin) ? new URL(target, appOrigin).toString() : done;
 }
 
 function withQuery(base, params) {
@@ -41,7 +64,8 @@ function register(router, backend) {
     // A type without an authorisation step (the ring) gets the page too: the
     // vendor's consent happens there, and its pairing then carries no code.
     const state = crypto.randomBytes(9).toString('base64url');
-    const request = backend.sign({ u: ctx.user.userId, t: type.id, st: state });
+    // Signed with the rest, so the page's links cannot be turned to another address.
+    const request = backend.sign({ u: ctx.user.userId, t: type.id, st: state, r: redirectUrl(backend, type, ctx.headers.origin) });
     return json(200, { authUrl: `${backend.origin}/pages/wearables/${encodeURIComponent(type.id)}/authorize?request=${request}` });
   });
 
@@ -90,9 +114,9 @@ function register(router, backend) {
       const type = wearableType(ctx, req.t);
       if (ctx.params.decision === 'allow') {
         const code = ctx.store.issueAuthCode(req.u, type.id);
-        return { redirect: withQuery(redirectUrl(backend, type), { code, state: req.st }) };
+        return { redirect: withQuery(req.r, { code, state: req.st }) };
       }
-      if (ctx.params.decision === 'deny') return { redirect: withQuery(redirectUrl(backend, type), { error: 'access_denied', state: req.st }) };
+      if (ctx.params.decision === 'deny') return { redirect: withQuery(req.r, { error: 'access_denied', state: req.st }) };
       throw new NotFound();
     },
     { api: false },

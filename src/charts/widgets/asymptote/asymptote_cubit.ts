@@ -1,6 +1,6 @@
 import type { DatasetType } from '../../models/enums';
 import type { BoundsRect } from '../../utils/range_validator';
-import { StateHolder } from '../../utils/state_holder';
+import { Cubit } from '../../../kernel';
 
 export class AsymptoteInitialState {
   equals(other: unknown): boolean {
@@ -33,7 +33,7 @@ function normalize(value: number, low: number, high: number): number {
 }
 
 /** Places one asymptote between the chart's rounded bounds. */
-export class AsymptoteCubit extends StateHolder<AsymptoteState> {
+export class AsymptoteCubit extends Cubit<AsymptoteState> {
   constructor(
     readonly data: number,
     readonly rect: BoundsRect,

@@ -3,7 +3,7 @@ import type { BarDataset } from '../../models/datasets';
 import type { Point } from '../../models/points';
 import { noLog, type ChartLog, type ErrorCallback, type HighlightCallback } from '../../utils/callbacks';
 import { ChartUnsupportedError } from '../../utils/errors';
-import { StateHolder } from '../../utils/state_holder';
+import { Cubit } from '../../../kernel';
 import { getColor, type ChartTheme } from '../../utils/theme';
 import { CartesianChartDataAdapter } from '../cartesian_chart_data_adapter';
 import { sameDrawingData, topRadius, type BarGroup, type GridData, type TitlesData } from '../cartesian/drawing_data';
@@ -53,7 +53,7 @@ const TOP_RADIUS = 6;
  * rounded x bounds, one rod per bar dataset in each, and the initial
  * highlight (the last point at the largest x). Built during construction.
  */
-export class BarChartCubit extends StateHolder<BarChartState> {
+export class BarChartCubit extends Cubit<BarChartState> {
   readonly adapter: CartesianChartDataAdapter;
   private highlighted?: Point;
 

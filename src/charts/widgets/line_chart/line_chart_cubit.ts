@@ -4,7 +4,7 @@ import { Point, PointArray, type PointBase } from '../../models/points';
 import type { PointLineStyle } from '../../models/styles';
 import type { ErrorCallback, HighlightCallback } from '../../utils/callbacks';
 import { ChartUnsupportedError } from '../../utils/errors';
-import { StateHolder } from '../../utils/state_holder';
+import { Cubit } from '../../../kernel';
 import { getColor, TRANSPARENT, type ChartTheme } from '../../utils/theme';
 import { CartesianChartDataAdapter } from '../cartesian_chart_data_adapter';
 import { sameDrawingData, type DotPainter, type LineSeries, type Spot } from '../cartesian/drawing_data';
@@ -32,7 +32,7 @@ const byX = (a: PointBase, b: PointBase) => a.x - b.x;
  * neighbouring points, point datasets as one dot each, floating bars as thick
  * vertical strokes, and the initial highlight. Built during construction.
  */
-export class LineChartCubit extends StateHolder<LineChartCubitState> {
+export class LineChartCubit extends Cubit<LineChartCubitState> {
   readonly adapter: CartesianChartDataAdapter;
   private highlighted?: PointBase[];
 

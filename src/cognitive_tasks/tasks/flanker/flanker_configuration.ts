@@ -10,7 +10,8 @@ import {
   FlankerStimulusColorSerializer,
   type ArgbColor,
 } from '../../core/hex_color';
-import { styleConverter, TaskJsonReader, type JsonObject } from '../../core/json_reader';
+import type { JsonMap } from '../../../kernel';
+import { styleConverter, TaskJsonReader } from '../../core/json_reader';
 
 const background = new FlankerBackgroundColorSerializer();
 const stimulus = new FlankerStimulusColorSerializer();
@@ -41,7 +42,7 @@ export class FlankerStyle {
 
   static readonly builtIn = new FlankerStyle();
 
-  static fromJson(json: JsonObject): FlankerStyle {
+  static fromJson(json: JsonMap): FlankerStyle {
     const r = new TaskJsonReader('FlankerStyle', json);
     return new FlankerStyle(
       r.convert('backgroundColor', (v) => background.fromJson(v)),
@@ -89,7 +90,7 @@ export class FlankerConfiguration {
   /** Used when the task definition has no configuration: the same values as the JSON defaults. */
   static readonly builtIn = new FlankerConfiguration();
 
-  static fromJson(json: JsonObject): FlankerConfiguration {
+  static fromJson(json: JsonMap): FlankerConfiguration {
     const r = new TaskJsonReader('FlankerConfiguration', json);
     const d = FlankerConfiguration.builtIn;
     return new FlankerConfiguration(

@@ -5,7 +5,8 @@ import {
   type ButtonJson,
 } from '../../core/button_configuration';
 import { NbackBackgroundColorSerializer, NbackStimulusColorSerializer, type ArgbColor } from '../../core/hex_color';
-import { styleConverter, TaskJsonReader, type JsonObject } from '../../core/json_reader';
+import type { JsonMap } from '../../../kernel';
+import { styleConverter, TaskJsonReader } from '../../core/json_reader';
 
 const background = new NbackBackgroundColorSerializer();
 const stimulus = new NbackStimulusColorSerializer();
@@ -35,7 +36,7 @@ export class NbackStyle {
 
   static readonly builtIn = new NbackStyle();
 
-  static fromJson(json: JsonObject): NbackStyle {
+  static fromJson(json: JsonMap): NbackStyle {
     const r = new TaskJsonReader('NbackStyle', json);
     const d = NbackStyle.builtIn;
     return new NbackStyle(
@@ -104,7 +105,7 @@ export class NbackConfiguration {
     return this.storedTargetLetter ?? this.alphabet[0] ?? '';
   }
 
-  static fromJson(json: JsonObject): NbackConfiguration {
+  static fromJson(json: JsonMap): NbackConfiguration {
     const r = new TaskJsonReader('NbackConfiguration', json);
     const d = new NbackConfiguration();
     return new NbackConfiguration(

@@ -1,5 +1,5 @@
 import type { TaskEnvironment } from '../../core/environment';
-import { TaskStateError } from '../../core/errors';
+import { StateError } from '../../../kernel';
 import { FixedIntervalTaskController } from '../../core/fixed_interval_controller';
 import { CognitiveTaskPayload } from '../../core/payload';
 import { clampScore, getTimeMultiplier, refuseEmptyTrials, sample, shuffle } from '../../core/scoring';
@@ -54,7 +54,7 @@ export class NbackController extends FixedIntervalTaskController<NbackConfigurat
 
   generateNBackStimuliBlock(): NbackResponse[] {
     const n = this.configuration.nFactor;
-    if (n === 0) throw new TaskStateError(`This method should not be used for ${n}-back.`);
+    if (n === 0) throw new StateError(`This method should not be used for ${n}-back.`);
     const targets = this.generateTargetsList();
     const trials: NbackResponse[] = [];
     targets.forEach((isTarget, i) => {
@@ -67,7 +67,7 @@ export class NbackController extends FixedIntervalTaskController<NbackConfigurat
 
   generate0BackStimuliBlock(): NbackResponse[] {
     const n = this.configuration.nFactor;
-    if (n !== 0) throw new TaskStateError(`This method should not be used for ${n}-back.`);
+    if (n !== 0) throw new StateError(`This method should not be used for ${n}-back.`);
     const target = this.configuration.targetLetter;
     return this.generateTargetsList().map(
       (isTarget) => new NbackResponse(isTarget ? target : this.getRandomLetter(target), isTarget, this.clock),

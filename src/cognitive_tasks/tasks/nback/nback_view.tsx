@@ -12,7 +12,11 @@ function NbackContent({ controller }: { controller: NbackController }) {
     <View style={[styles.fill, { backgroundColor: background }]} testID="nback-task">
       <View style={styles.center}>
         <TrialStimulus controller={controller} background={background}>
-          {(trial) => <Text style={{ color: argb(style.stimulusColor), fontSize: style.stimulusFontSize }}>{trial.stimulus}</Text>}
+          {(trial) => (
+            <Text testID="nback-stimulus" style={{ color: argb(style.stimulusColor), fontSize: style.stimulusFontSize }}>
+              {trial.stimulus}
+            </Text>
+          )}
         </TrialStimulus>
       </View>
       <AnswerButtonsRow

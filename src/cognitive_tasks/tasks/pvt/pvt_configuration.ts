@@ -1,5 +1,6 @@
 import { PvtBackgroundColorSerializer, PvtStimulusColorSerializer, type ArgbColor } from '../../core/hex_color';
-import { styleConverter, TaskJsonReader, type JsonObject } from '../../core/json_reader';
+import type { JsonMap } from '../../../kernel';
+import { styleConverter, TaskJsonReader } from '../../core/json_reader';
 
 const background = new PvtBackgroundColorSerializer();
 const stimulus = new PvtStimulusColorSerializer();
@@ -14,7 +15,7 @@ export class PvtStyle {
 
   static readonly builtIn = new PvtStyle();
 
-  static fromJson(json: JsonObject): PvtStyle {
+  static fromJson(json: JsonMap): PvtStyle {
     const r = new TaskJsonReader('PvtStyle', json);
     return new PvtStyle(
       r.convert('backgroundColor', (v) => background.fromJson(v)),
@@ -52,7 +53,7 @@ export class PvtConfiguration {
 
   static readonly builtIn = new PvtConfiguration();
 
-  static fromJson(json: JsonObject): PvtConfiguration {
+  static fromJson(json: JsonMap): PvtConfiguration {
     const r = new TaskJsonReader('PvtConfiguration', json);
     const d = PvtConfiguration.builtIn;
     return new PvtConfiguration(

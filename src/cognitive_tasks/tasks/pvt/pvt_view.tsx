@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { argb } from '../../../style';
+import { useWindowKeys } from '../../../widgets_library';
 import { TrialStimulus } from '../../core/stimulus_frame_for_trial';
 import type { PvtController } from './pvt_controller';
 
@@ -10,11 +11,20 @@ function touchTime(e: TouchDown): number | undefined {
   return e?.nativeEvent?.timestamp ?? e?.timeStamp;
 }
 
+/** The keys that tap the screen. */
+export const TAP_KEYS: readonly string[] = [' ', 'Enter'];
+
 function PvtContent({ controller, diameter }: { controller: PvtController; diameter: number }) {
   const style = controller.configuration.style;
   const background = argb(style.backgroundColor);
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
   const onDown = (e: TouchDown) => controller.onUserTap(touchTime(e));
+  // On a keyboard the space bar (or Enter) is the tap, when it goes down; a key held down taps once.
+  useWindowKeys(({ key, repeat, time }) => {
+    if (!TAP_KEYS.includes(key)) return false;
+    if (!repeat) controller.onUserTap(time);
+    return true;
+  });
   // Touch-down, not a tap: the finger need not lift. A desktop browser sends
   // no touches, so the web listens to pointers (touches included) instead.
   const down =
@@ -28,6 +38,7 @@ function PvtContent({ controller, diameter }: { controller: PvtController; diame
       accessible
       accessibilityRole="button"
       accessibilityLabel="Tap the screen as soon as the dot appears"
+      aria-keyshortcuts="Space"
       {...down}
     >
       <TrialStimulus controller={controller} background={background} empty={<View style={[circle, styles.hidden]} />}>

@@ -1,8 +1,8 @@
-import { FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import type { ActivitiesCalculatedState } from '../../../services/activities_bloc';
 import type { ActivityOccurence } from '../../../utils/api/models';
-import { tr, useStyle } from '../../../widgets';
+import { ReachableScrollView, tr, useStyle } from '../../../widgets';
 import { PastActivityCard } from './past_activity_card';
 import { LONG_LIST_WINDOW } from '../long_list';
 
@@ -26,9 +26,9 @@ export function HistoryPage({ state }: { state: ActivitiesCalculatedState }) {
   const occurrences = state.past.occurrences;
   if (occurrences.length === 0) {
     return (
-      <ScrollView testID="history-page" alwaysBounceVertical contentContainerStyle={PAGE_PADDING}>
+      <ReachableScrollView testID="history-page" alwaysBounceVertical contentContainerStyle={PAGE_PADDING}>
         {footer}
-      </ScrollView>
+      </ReachableScrollView>
     );
   }
   return (
@@ -46,6 +46,7 @@ export function HistoryPage({ state }: { state: ActivitiesCalculatedState }) {
       }
       ListFooterComponent={footer}
       {...LONG_LIST_WINDOW}
+      renderScrollComponent={(props) => <ReachableScrollView {...props} />}
     />
   );
 }

@@ -14,8 +14,8 @@ export function ResourceCard({ item, onTap, testID = 'resource-card' }: { item: 
     <View style={[{ borderRadius: 16 }, boxShadow(style.shadows.elevation)]}>
       <Pressable
         testID={testID}
+        // Named by all it shows, as it reads: its name and description.
         accessibilityRole="button"
-        accessibilityLabel={item.name}
         onPress={onTap}
         android_ripple={{ color: withOpacity(c.button.primary, 0.12), foreground: true }}
         style={{ borderRadius: 16, overflow: 'hidden' }}

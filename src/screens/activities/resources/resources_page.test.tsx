@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { provision } from '../../../controlled';
 import { LoadResourcesEvent, ResourcesServiceBloc } from '../../../services/resources_service';
-import { ResourcesItem } from '../../../utils/api/models';
+import { GlobalSettings, ResourcesItem } from '../../../utils/api/models';
+import { closeWorlds, homeWorld } from '../../home_screen/testing/home_world';
 import { ApiException } from '../../../utils/errors';
 import { ChangeNotifier } from '../../../utils/observable';
 import { renderWidget } from '../../../widgets/testing/test_kit';
@@ -29,24 +30,31 @@ class PageActions extends ChangeNotifier implements ResourcesPageController {
 
 const unsupported = new ResourcesItem({ type: 'unsupported', name: 'A podcast', thumbnail: 'https://cdn.test/p.png', url: 'https://cdn.test/p' });
 
-async function show(answer: readonly ResourcesItem[] | Error | null, online = true) {
+afterEach(() => closeWorlds());
+
+async function show(answer: readonly ResourcesItem[] | Error | null, online = true, world = homeWorld()) {
   const { repo, bloc } = resourcesBloc();
   const actions = new PageActions(online);
-  renderWidget(<ResourcesPage controller={actions} />, { provisions: [...videoPagesKit().provisions, provision(ResourcesServiceBloc, bloc)] });
+  await act(() => world.settings.init());
+  renderWidget(<ResourcesPage controller={actions} />, { provisions: [...world.provisions(), ...videoPagesKit().provisions, provision(ResourcesServiceBloc, bloc)] });
   if (answer !== null) {
     repo.answers.push(answer);
     await act(async () => bloc.add(new LoadResourcesEvent()));
   }
-  return { repo, bloc, actions };
+  return { repo, bloc, actions, world };
 }
 
-const cardNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+/** What each card reads as: the texts it shows, in order. */
+const cardNames = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => within(b).queryAllByText(/./).map((t) => String(t.props.children)).join(', '));
 
 describe('ResourcesPage', () => {
   it('lists the videos in the loaded order under the title, leaving out other types', async () => {
     await show([video('First', { description: 'One', logo: 'logos/a.svg' }), unsupported, video('Second')]);
     expect(screen.getByRole('header', { name: 'Videos' })).toBeTruthy();
-    expect(cardNames()).toEqual(['First', 'Second']);
+    expect(cardNames()).toEqual(['First, One', 'Second']);
     expect(screen.getByTestId('resource-card-0-logo').props.source).toEqual([{ uri: `${ASSETS_BASE}logos/a.svg` }]);
     expect(within(screen.getByTestId('resource-card-0')).getByText('One')).toBeTruthy();
   });
@@ -92,10 +100,20 @@ describe('ResourcesPage', () => {
     expect(screen.getByTestId('main-loader')).toBeTruthy();
   });
 
-  it('shows the error with a refresh that reloads the resources only', async () => {
-    const { actions } = await show(new ApiException(500, 'GET', '/resources'));
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  it('shows the error view with its contact line and no settings bar; its refresh reloads the resources only', async () => {
+    const settings = GlobalSettings.fromJson({
+      offlineMode: { durationBeforeModalIsDisplayedInHours: 5, syncModalVisibility: false, offlineToastVisibility: false },
+      studyCompliance: { studyComplianceVisibility: true },
+      contactDetails: { email: 'team@study.example' },
+    });
+    const { actions, world } = await show(new ApiException(500, 'GET', '/resources'), true, homeWorld({ settings }));
+    const view = within(screen.getByTestId('error-view'));
+    expect(view.getByRole('header', { name: 'Something went wrong' })).toBeTruthy();
+    expect(view.getByRole('button', { name: 'team@study.example' })).toBeTruthy();
+    expect(screen.queryByTestId('settings-app-bar-settings')).toBeNull();
+    fireEvent.press(view.getByRole('button', { name: 'Refresh' }));
     expect(actions.refreshes).toBe(1);
+    expect(world.study.added).toEqual([]);
   });
 
   it('offline, shows the offline card alone whatever was loaded, and the loaded list again once back online without a load', async () => {

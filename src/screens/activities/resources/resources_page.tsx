@@ -3,7 +3,7 @@ import { FlatList, ScrollView, Text, View } from 'react-native';
 import { type Listenable, useListenable, useViewContext } from '../../../controlled';
 import { FetchedResourcesServiceState, IdleResourcesServiceState, LoadingResourcesServiceState, ResourcesServiceBloc } from '../../../services/resources_service';
 import type { ResourcesItem } from '../../../utils/api/models';
-import { MainLoader, OfflineCard, runGuarded, SvgPicture, TextError, tr, useCubitState, useStyle } from '../../../widgets';
+import { ErrorView, MainLoader, OfflineCard, runGuarded, SvgPicture, tr, useCubitState, useStyle } from '../../../widgets';
 import { LONG_LIST_WINDOW } from '../long_list';
 import { ResourceCard } from './resource_card';
 
@@ -121,9 +121,10 @@ export function ResourcesPage({ controller }: { controller: ResourcesPageControl
     );
   }
   if (state instanceof LoadingResourcesServiceState || state instanceof IdleResourcesServiceState) return <MainLoader />;
+  // The error view with its contact line; its refresh loads the resources again, nothing else.
   return (
-    <View style={{ flex: 1, justifyContent: 'center' }} testID="resources-page-error">
-      <TextError onRetry={() => controller.refreshResources()} />
-    </View>
+    <ScrollView testID="resources-page-error" contentContainerStyle={{ flexGrow: 1 }}>
+      <ErrorView onRefresh={() => controller.refreshResources()} />
+    </ScrollView>
   );
 }

@@ -29,8 +29,9 @@ export function VideoThumbnail({ url, onTap, testID = 'video-thumbnail' }: { url
     </View>
   );
   if (onTap === undefined) return picture;
+  // The button takes the width it is given: shrunk to its content, the picture inside it would be only as wide as the play mark.
   return (
-    <Pressable testID={`${testID}-play`} accessibilityRole="button" accessibilityLabel={tr(context, 'video_details_screen.play')} onPress={onTap}>
+    <Pressable testID={`${testID}-play`} accessibilityRole="button" accessibilityLabel={tr(context, 'video_details_screen.play')} onPress={onTap} style={{ width: '100%' }}>
       {picture}
     </Pressable>
   );

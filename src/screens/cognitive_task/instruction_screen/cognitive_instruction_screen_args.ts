@@ -3,5 +3,14 @@ import type { Task } from '../../../utils/api/models/activity';
 /** The argument of both instruction screens: the task to run. */
 export class CognitiveInstructionScreenArgs {
   static readonly TAG = 'CognitiveInstructionScreenArgs';
+  /** Types only, never set: tells this class from any other of its shape. */
+  protected readonly _routeArgument!: never;
   constructor(readonly task: Task) {}
+}
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    CognitiveInstructionScreenArgs: CognitiveInstructionScreenArgs;
+  }
 }

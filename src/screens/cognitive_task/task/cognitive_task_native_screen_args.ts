@@ -9,3 +9,10 @@ export class CognitiveTaskNativeScreenArgs {
     readonly taskController: TaskController,
   ) {}
 }
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    CognitiveTaskNativeScreenArgs: CognitiveTaskNativeScreenArgs;
+  }
+}

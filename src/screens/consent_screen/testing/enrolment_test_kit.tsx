@@ -19,9 +19,9 @@ import { NetworkConnection } from '../../../services/network_service';
 import { InitializeEvent, StudyService, type StudyServiceState } from '../../../services/study_service';
 import { FakeNetwork, FakeStudyApi, FakeStudyCache } from '../../../services/study_service/testing/study_service_fakes';
 import type { GlobalSettings } from '../../../utils/api/models';
-import type { ConsentStatus, StudyDetails } from '../../../utils/api/models/study';
+import { Consent, StudyDetails, type ConsentStatus } from '../../../utils/api/models/study';
 import { EventBusWrapper } from '../../../utils/event_bus';
-import { instanceOf, Navigator, noArgument, requiredArgument, RouteNames, RouteTable, type RouteEntry } from '../../../utils/navigation';
+import { instanceOf, Navigator, noArgument, requiredArgument, RouteNames, RouteTable, type ArgumentRule, type RouteEntry } from '../../../utils/navigation';
 import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
 import type { PageParams } from '../../../utils/navigation/navigator';
 import { WebPagePolicy } from '../../../utils/web_page_policy';
@@ -30,7 +30,7 @@ import { ConsentScreenArgs } from '../consent_screen_args';
 
 export const PARTICIPANT_EMAIL = 'ann@example.com';
 
-const blank = (name: string, argument = noArgument): RouteEntry => ({ name, argument, build: () => null });
+const blank = (name: string, argument: ArgumentRule = noArgument): RouteEntry => ({ name, argument, build: () => null });
 
 /** The root table's names these pages go to; the error view only when asked for. */
 function rootTable(withErrorView: boolean): RouteTable {
@@ -101,6 +101,18 @@ export async function renderEnrolmentPage(
   const cache = new FakeStudyCache();
   const api = new FakeStudyApi();
   if (options.consentAnswer) api.consentAnswer = options.consentAnswer;
+  // Fetched again, the backend's study carries the participant's consent as the status reads.
+  cache.studiesAfterResync = () =>
+    cache.studies.map(
+      (s) =>
+        new StudyDetails({
+          ...s,
+          surveys: s.surveys,
+          cognitiveTasks: s.cognitiveTasks,
+          dataCollectionSettings: s.dataCollectionSettings,
+          consent: api.consentAnswer ? new Consent(api.consentAnswer.consentStatus) : s.consent,
+        }),
+    );
   const phoneNetwork = new FakeNetwork();
   phoneNetwork.isNetworkAvailable = options.online ?? true;
   const service = new StudyService(api, cache, bus, logs.logger, phoneNetwork);
@@ -119,7 +131,12 @@ export async function renderEnrolmentPage(
     logs.logger,
   );
   await globalSettings.init();
-  const cacheService = { networkService: phoneNetwork, syncStorage: { progress } } as unknown as CacheService;
+  const cacheService = {
+    get isNetworkAvailable() {
+      return phoneNetwork.isNetworkAvailable;
+    },
+    syncProgress: progress,
+  } as unknown as CacheService;
   const provisions: Provision[] = [
     provision(LogsService, logs),
     provision(AmplifyService, amplify),
@@ -131,6 +148,7 @@ export async function renderEnrolmentPage(
     provision(WebPagePolicy, new WebPagePolicy(options.plainHttpHosts ?? [])),
     provision(GlobalSettingsService, globalSettings),
     provision(CacheService, cacheService),
+    provision(EventBusWrapper, bus),
   ];
   const harness = renderWidget(page, { provisions });
   open.push({ service, unmount: () => harness.unmount() });

@@ -16,11 +16,12 @@ import { ActivitiesBloc } from '../../../services/activities_bloc';
 import { ActivitiesStates } from '../../../utils/mixins';
 import { AnalyticsService } from '../../../services/analytics_service';
 import { CacheService } from '../../../services/cache_service';
+import { ComplianceService } from '../../../services/compliance_service';
 import { GlobalSettingsService } from '../../../services/global_settings_service';
 import { LogsService } from '../../../services/logs_service';
 import { RootNavigation } from '../../../services/navigation_service';
 import { NetworkConnection } from '../../../services/network_service';
-import { StudyService, type StudyServiceEvent, type StudyServiceState } from '../../../services/study_service';
+import { isStudySelected, StudyService, type StudyServiceEvent, type StudyServiceState } from '../../../services/study_service';
 import { FakeNetwork, FakeStudyApi, FakeStudyCache, studyDetails } from '../../../services/study_service/testing/study_service_fakes';
 import { WearablesService, type WearablesServiceState } from '../../../services/wearables_service';
 import type { SyncProgressEvent } from '../../../sync_storage';
@@ -77,24 +78,23 @@ export class RecordingLogsService extends LogsService {
 export class FakeHomeCache {
   elementsToSyncCount = 0;
   lastSync: Date | undefined = undefined;
-  readonly progress = new BehaviorSubject<SyncProgressEvent | null>(null);
+  readonly syncProgress = new BehaviorSubject<SyncProgressEvent | null>(null);
   readonly networkService = { isNetworkAvailable: true };
   storedStudies: { id: string; compliance: { enabled: boolean } }[] = [];
   /** The task start's check for an earlier result: none, answered once `taskResultsGate` resolves. */
   taskResultsGate: Promise<void> = Promise.resolve();
-  readonly objectBoxStorage = { taskResultStorage: { getResults: async () => (await this.taskResultsGate, []) } };
-  get syncStorage() {
-    return { elementsToSyncCount: this.elementsToSyncCount, lastSync: this.lastSync, progress: this.progress };
+  getTaskResults = async () => (await this.taskResultsGate, []);
+  get isNetworkAvailable(): boolean {
+    return this.networkService.isNetworkAvailable;
   }
-  get studiesCache() {
-    return { storage: { getStudies: async () => this.storedStudies } };
-  }
+  _verifyInitialized(): void {}
+  getStudies = async () => this.storedStudies;
 }
 
-/** The global settings the test gives, else the built-in ones. */
-export function globalSettingsService(settings?: GlobalSettings): GlobalSettingsService {
-  const service = new GlobalSettingsService({ getGlobalSettingsFromStorage: async () => settings, setResyncConfiguration: () => undefined }, silent());
-  return service;
+/** The global settings the test gives (read afresh at every `init` when given as a function), else the built-in ones. */
+export function globalSettingsService(settings?: GlobalSettings | (() => GlobalSettings | undefined)): GlobalSettingsService {
+  const stored = typeof settings === 'function' ? settings : () => settings;
+  return new GlobalSettingsService({ getGlobalSettingsFromStorage: async () => stored(), setResyncConfiguration: () => undefined }, silent());
 }
 
 /** Every top-level page the dashboard and the home tab open, each drawing nothing (the test reads the stack). */
@@ -117,6 +117,8 @@ export type HomeWorld = {
   readonly navigator: Navigator;
   readonly screens: string[];
   compliance: (studyId: string) => Promise<ComplianceResponse>;
+  /** The app's compliance service over the world's settings, study, stored studies and `compliance`. */
+  readonly complianceService: ComplianceService;
   provisions(): Provision[];
   /** Ends the state holders (the study service's resync timer among them). */
   close(): Promise<void>;
@@ -131,7 +133,7 @@ export async function closeWorlds(): Promise<void> {
   await Promise.all(worlds.map((w) => w.close()));
 }
 
-export function homeWorld(o: { study?: StudyServiceState; settings?: GlobalSettings; email?: string } = {}): HomeWorld {
+export function homeWorld(o: { study?: StudyServiceState; settings?: GlobalSettings | (() => GlobalSettings | undefined); email?: string } = {}): HomeWorld {
   const stack = new MemoryStack([{ name: RouteNames.dashboard }]);
   const analytics = new FakeScreenAnalytics();
   const tokens = createTokenHolder();
@@ -153,7 +155,11 @@ export function homeWorld(o: { study?: StudyServiceState; settings?: GlobalSetti
     compliance: async () => {
       throw new Error('no compliance in this test');
     },
+    get complianceService() {
+      return compliance;
+    },
     provisions: () => [
+      provision(ComplianceService, world.complianceService),
       provision(StudyService, world.study),
       provision(ActivitiesBloc, world.activities),
       provision(ActivitiesStates, new ShownActivitiesStates(world.activities)),
@@ -173,9 +179,24 @@ export function homeWorld(o: { study?: StudyServiceState; settings?: GlobalSetti
     ],
     close: async () => {
       await Promise.all([world.study.close(), world.activities.close(), world.wearables.close()]);
+      compliance.dispose();
       world.settings.dispose();
     },
   };
+  const compliance = new ComplianceService(
+    {
+      globalSettings: world.settings,
+      complianceVisible: () => world.settings.studyComplianceSettings.studyComplianceVisibility,
+      studyIsSelected: () => isStudySelected(world.study.state),
+      lastStoredStudy: async () => {
+        const last = world.cache.storedStudies.at(-1);
+        return last && { id: last.id, complianceEnabled: last.compliance.enabled };
+      },
+      fetchCompliance: (id) => world.compliance(String(id)),
+    },
+    world.network,
+    world.bus,
+  );
   open.add(world);
   return world;
 }

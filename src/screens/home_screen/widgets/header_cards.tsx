@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import type { StudyDetails } from '../../../utils/api/models';
 import { WearableState, type Wearable } from '../../../utils/api/models/wearable';
-import { AutoSizeText, CardBase, FadeButton, Gap, RiveAnimation, SquareIconButton, SvgPicture, tr, useInsets, useStyle, type Picture } from '../../../widgets';
+import { AutoSizeText, BusyIndicator, CardBase, FadeButton, Gap, RiveAnimation, SquareIconButton, SvgPicture, tr, useInsets, useStyle, type Picture } from '../../../widgets';
 import { HomeHeaderBase, PAGE_INSET } from './home_header_base';
 
 function TitleRow({ picture, title, onDismiss, titleLines }: { picture: Picture; title: string; onDismiss?: () => void; titleLines?: number }) {
@@ -102,7 +102,7 @@ export function HeaderCard({ title, description, ctaLabel, onCta, onDismiss, pic
       <Gap height={16} />
       {loading ? (
         <View style={{ width: 48, height: 48 }} testID={`${testID}-loading`}>
-          <RiveAnimation path={style.assets.animations.loader} />
+          <RiveAnimation path={style.assets.animations.loader} fallback={<BusyIndicator size="small" />} />
         </View>
       ) : (
         <Chip label={ctaLabel} onTap={onCta} testID={`${testID}-cta`} />

@@ -1,5 +1,5 @@
 import { AuthCredentials, AuthServiceException, AuthState } from '../../../bloc/amplify';
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import { AmplifyServices, LoadingState, OnlineNotifier } from '../../../utils/mixins';
 import { translate, TranslationUtils } from '../../../utils/translate';
 import { Validators, type Validator } from '../../../utils/validators';
@@ -30,7 +30,7 @@ export const UNKNOWN_ERROR = 'Unknown error occured.';
  * kept; the user pool gets it lower-cased, the other pages as it arrived.
  * The password is read from its field for each call and kept nowhere else.
  */
-export class LoginPasswordController extends LoginFlowNavigation(OnlineNotifier(LoadingState(AmplifyServices(Controller)))) {
+export class LoginPasswordController extends mix(Controller).with(AmplifyServices, LoadingState, OnlineNotifier, LoginFlowNavigation) {
   static readonly TAG = 'LoginPasswordController';
   readonly formKey = new FormState();
   readonly passwordController = new TextEditingController();

@@ -18,7 +18,7 @@ export function LoginPasswordScreen({ args }: { args: LoginPasswordArguments }) 
         const busy = c.isLoading;
         return (
           <FlowCardPage testID="login-password-screen">
-            <Form state={c.formKey}>
+            <Form state={c.formKey} onSubmit={busy ? undefined : flowTap(context, LoginPasswordController.TAG, () => c.login())}>
               <DismissibleCard
                 title={t('login_flow.password_card.title')}
                 description={c.email}

@@ -1,5 +1,5 @@
 import { AuthServiceException, USER_NOT_CONFIRMED } from '../../../bloc/amplify';
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import { AmplifyServices, LoadingState } from '../../../utils/mixins';
 import { TranslationUtils } from '../../../utils/translate';
 import { Validators, type Validator } from '../../../utils/validators';
@@ -12,7 +12,7 @@ import { PasswordSectionController } from '../widgets/password_section';
 // The four pages of the password reset. The address is lower-cased and
 // trimmed on the first page and travels in that form to the last one.
 
-abstract class ResetPageController extends LoginFlowNavigation(LoadingState(AmplifyServices(Controller))) {
+abstract class ResetPageController extends mix(Controller).with(AmplifyServices, LoadingState, LoginFlowNavigation) {
   onBackButtonPressed(): void {
     this.popPage();
   }

@@ -37,7 +37,7 @@ export function ResetPasswordScreen({ args }: { args: ResetPasswordFlowArgs }) {
             <Gap height={8} />
             <Text style={style.fonts.title}>{t('login_flow.reset_password.body')}</Text>
             <Gap height={24} />
-            <Form state={c.formKey}>
+            <Form state={c.formKey} onSubmit={flowTap(context, ResetPasswordController.TAG, () => c.onContinue())}>
               <PrimaryTextFormField
                 controller={c.emailController}
                 hintText={t('login_flow.reset_password.email_hint')}
@@ -116,7 +116,7 @@ export function ValidateCodeScreen({ args }: { args: ResetPasswordFlowArgs }) {
             <Gap height={8} />
             <TripleSpan first={t('login_flow.validate_code.body_1')} middle={c.email} last={t('login_flow.validate_code.body_3')} />
             <Gap height={24} />
-            <Form state={c.formKey}>
+            <Form state={c.formKey} onSubmit={c.isLoading ? undefined : flowTap(context, ValidateCodeController.TAG, () => c.onResetTap())}>
               <VerificationCodeField
                 controller={c.codeController}
                 validator={c.codeValidator}

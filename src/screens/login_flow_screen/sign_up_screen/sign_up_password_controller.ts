@@ -1,5 +1,5 @@
 import { AuthCredentials, AuthServiceException, AuthState } from '../../../bloc/amplify';
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import { StateError, UnsupportedError } from '../../../utils/errors';
 import { AmplifyServices, LoadingState, OnlineNotifier } from '../../../utils/mixins';
 import { FormState, SnackbarUtils } from '../../../widgets';
@@ -11,7 +11,7 @@ import { PasswordSectionController } from '../widgets/password_section';
 export const TERMS_ASSET = 'assets/md/terms.md';
 
 /** The sign-up password page: a new password under the rules, the terms accepted, then the account. */
-export class SignUpPasswordController extends LoginFlowNavigation(OnlineNotifier(LoadingState(AmplifyServices(Controller)))) {
+export class SignUpPasswordController extends mix(Controller).with(AmplifyServices, LoadingState, OnlineNotifier, LoginFlowNavigation) {
   static readonly TAG = 'SignUpPasswordController';
   readonly formKey = new FormState();
   readonly passwordSectionController = new PasswordSectionController();

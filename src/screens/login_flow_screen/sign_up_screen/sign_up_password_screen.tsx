@@ -20,7 +20,7 @@ export function SignUpPasswordScreen({ args }: { args: SignUpPasswordArgs }) {
         const label = { ...style.fonts.bodyBold, fontSize: 15 };
         return (
           <FlowCardPage testID="sign-up-password-screen">
-            <Form state={c.formKey}>
+            <Form state={c.formKey} onSubmit={busy ? undefined : flowTap(context, SignUpPasswordController.TAG, () => c.onSignUp())}>
               <DismissibleCard title={t('login_flow.sign_up.title')} description={c.email} onClose={() => c.onDismiss()} testID="set-up-password-card">
                 <Gap height={16} />
                 <PasswordSection controller={c.passwordSectionController} enabled={!busy} />

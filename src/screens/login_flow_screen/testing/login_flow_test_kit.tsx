@@ -79,6 +79,8 @@ export async function renderFlowPage(name: string, argument?: unknown, options: 
       ...(options.provisions ?? []),
   ];
   const harness = renderWidget(<>{page.build()}</>, { provisions });
+  // The loads the page starts on opening answer at once from the fakes: their updates land here, inside act.
+  await act(async () => {});
   const byType = new Map<unknown, unknown>([...provisions, provision(Overlays, harness.overlays)]);
   const context: ViewContext = {
     get: <T,>(t: Type<T>) => byType.get(t) as T,

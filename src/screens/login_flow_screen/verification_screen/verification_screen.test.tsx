@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { LoginEmailScreenArgs, VerificationScreenArguments } from '../login_flow_args';
 import { poolError, press, renderFlowPage, topArgument } from '../testing/login_flow_test_kit';
 import { RESEND_COOL_DOWN_MS } from './verification_screen_controller';
@@ -7,7 +7,7 @@ const EMAIL = 'Ann@Example.com';
 const BELOW = [{ name: 'login/start-screen' }, { name: '/sign-up/email' }];
 
 const link = () => screen.getByTestId('verification-resend');
-const linkText = () => screen.getByText(/^(Send the message again|Message sent)$/).props.children as string;
+const linkText = () => within(link()).getByText(/^(Send the message again|Sending the message…|Message sent)$/).props.children as string;
 
 async function page() {
   return renderFlowPage('/verification', new VerificationScreenArguments(EMAIL), { below: BELOW });
@@ -30,11 +30,12 @@ describe('verification page', () => {
     let answer!: () => void;
     h.cognito.resendSignUpCode = () => new Promise<void>((resolve) => (answer = resolve));
     await press('verification-resend');
-    expect(linkText()).toBe('Message sent');
+    expect(linkText()).toBe('Sending the message…');
     expect(link().props.accessibilityState).toMatchObject({ disabled: true });
     expect(h.overlays.snackbar).toBeUndefined();
     await act(async () => answer());
     expect(h.overlays.snackbar?.text).toBe('Message sent');
+    expect(linkText()).toBe('Message sent');
   });
 
   it('after a sent message the link rests exactly 60 s, and the cycle repeats', async () => {
@@ -54,16 +55,27 @@ describe('verification page', () => {
     expect(h.cognito.calls.filter((c) => c.method === 'resendSignUpCode').map((c) => c.args[0])).toEqual([EMAIL, EMAIL]);
   });
 
-  it('a failed resend shows nothing and leaves the link inactive for good', async () => {
+  it.each([
+    ['with the user pool\'s reason', poolError('LimitExceededException', 'Attempt limit exceeded'), 'The message could not be sent: Attempt limit exceeded, please try after some time.'],
+    ['without one', poolError('InternalErrorException', ''), 'The message could not be sent. Try again.'],
+  ])('a failed resend says so %s, never that the message went, and the link works again at once', async (_name, failure, said) => {
     jest.useFakeTimers();
     const setTimer = jest.spyOn(global, 'setTimeout');
     const h = await page();
-    h.cognito.errors.set('resendSignUpCode', poolError('LimitExceededException', 'Attempt limit exceeded'));
+    h.cognito.errors.set('resendSignUpCode', failure);
     await press('verification-resend');
-    await act(async () => jest.advanceTimersByTime(10 * RESEND_COOL_DOWN_MS));
-    expect(linkText()).toBe('Message sent');
+    expect(screen.getByTestId('verification-resend-error')).toHaveTextContent(said);
+    expect(screen.queryByText('Message sent')).toBeNull();
     expect(h.overlays.snackbar).toBeUndefined();
     expect(coolDowns(setTimer)).toHaveLength(0);
+    expect(linkText()).toBe('Send the message again');
+    expect(link().props.accessibilityState).toMatchObject({ disabled: false });
+    // The second try goes out, and its success takes the message away.
+    h.cognito.errors.delete('resendSignUpCode');
+    await press('verification-resend');
+    expect(h.cognito.count('resendSignUpCode')).toBe(2);
+    expect(screen.queryByTestId('verification-resend-error')).toBeNull();
+    expect(h.overlays.snackbar?.text).toBe('Message sent');
   });
 
   it('leaving the page ends the cool-down', async () => {

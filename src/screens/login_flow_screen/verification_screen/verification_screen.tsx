@@ -1,12 +1,19 @@
 import { View } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { translate } from '../../../utils/translate';
-import { Gap, MessagePage, PrimaryButton, TextLink } from '../../../widgets';
+import { Gap, InfoRow, MessagePage, PrimaryButton, TextLink, useStyle } from '../../../widgets';
 import type { VerificationScreenArguments } from '../login_flow_args';
 import { flowTap } from '../widgets/flow_tap';
 import { VerificationScreenController } from './verification_screen_controller';
 
+/** The link's words: what it does, that it is at work, or that the message went. */
+function resendLabel(c: VerificationScreenController): string {
+  if (c.isSending) return 'verification_screen.sending';
+  return c.canResend ? 'verification_screen.resend' : 'verification_screen.email_sent';
+}
+
 export function VerificationScreen({ args }: { args: VerificationScreenArguments }) {
+  const style = useStyle();
   return (
     <Controlled
       create={() => new VerificationScreenController(args)}
@@ -24,10 +31,15 @@ export function VerificationScreen({ args }: { args: VerificationScreenArguments
               <>
                 <PrimaryButton label={t('verification_screen.already_confirmed')} height={50} onTap={() => c.onAlreadyConfirmedTap()} testID="verification-already-confirmed" />
                 <Gap height={24} />
+                {c.resendError !== undefined ? (
+                  <View testID="verification-resend-error" accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ marginBottom: 16 }}>
+                    <InfoRow text={c.resendError} color={style.colors.message.error} />
+                  </View>
+                ) : null}
                 <View style={{ alignItems: 'center' }}>
                   <TextLink
                     enabled={c.canResend}
-                    text={t(c.canResend ? 'verification_screen.resend' : 'verification_screen.email_sent')}
+                    text={t(resendLabel(c))}
                     onTap={flowTap(context, VerificationScreenController.TAG, () => c.onResendTap())}
                     testID="verification-resend"
                   />

@@ -27,7 +27,7 @@ export function EmailCardScreen<C extends EmailCardController>({ create, texts, 
         const t = (key: string) => translate(context, key);
         return (
           <FlowCardPage testID={`${testID}-screen`}>
-            <Form state={c.formKey}>
+            <Form state={c.formKey} onSubmit={() => c.submitEmail()}>
               <DismissibleCard title={t(texts.title)} onClose={() => c.dismissEmailCard()} testID={`${testID}-card`}>
                 <Gap height={24} />
                 <EmailField controller={c.emailController} hint={t(texts.placeholder)} validator={c.emailValidator} testID={`${testID}-field`} />

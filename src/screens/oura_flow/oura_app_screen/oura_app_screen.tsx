@@ -1,16 +1,16 @@
 import { Platform } from 'react-native';
-import { Controlled, Controller } from '../../../controlled';
+import { Controlled, Controller, mix } from '../../../controlled';
 import { openStorePage, UrlLauncher } from '../../../platform/url_launcher';
 import type { AvailableWearables } from '../../../utils/api/models';
 import { LogsServiceMixin, NavigationMixin } from '../../../utils/mixins';
-import { RouteNames } from '../../../utils/navigation';
+import { RouteNames, type ScreenProps } from '../../../utils/navigation';
 import { translate } from '../../../utils/translate';
 import { Content, Gap, Header, InnerPage, MessageIllustration, PrimaryButton, SecondaryButton, useStyle } from '../../../widgets';
 import { RingAppStoreIds } from '../ring_app_store_ids';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
 
 /** The ring vendor's phone app: its store page, then on to the pairing. */
-export class OuraAppController extends LogsServiceMixin(NavigationMixin(Controller)) {
+export class OuraAppController extends mix(Controller).with(NavigationMixin, LogsServiceMixin) {
   static readonly TAG = 'OuraAppController';
   constructor(
     readonly availableWearable: AvailableWearables,
@@ -42,7 +42,7 @@ export class OuraAppController extends LogsServiceMixin(NavigationMixin(Controll
   }
 }
 
-export function OuraAppScreen({ availableWearable, os }: { availableWearable: AvailableWearables; os?: string }) {
+export function OuraAppScreen({ availableWearable, os }: ScreenProps<'ouraApp', 'availableWearable'> & { os?: string }) {
   const style = useStyle();
   const c = style.colors;
   return (

@@ -1,7 +1,7 @@
 import { Controlled, Controller } from '../../../controlled';
 import type { AvailableWearables } from '../../../utils/api/models';
 import { NavigationMixin } from '../../../utils/mixins';
-import { RouteNames } from '../../../utils/navigation';
+import { RouteNames, type ScreenProps } from '../../../utils/navigation';
 import { translate } from '../../../utils/translate';
 import { boxShadow, Content, CustomTile, Gap, Header, InnerPage, MainAppBarVariant, useStyle } from '../../../widgets';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
@@ -27,7 +27,7 @@ export class OuraSetupController extends NavigationMixin(Controller) {
   }
 }
 
-export function OuraSetupScreen({ availableWearable }: { availableWearable: AvailableWearables }) {
+export function OuraSetupScreen({ availableWearable }: ScreenProps<'ouraSetup', 'availableWearable'>) {
   const style = useStyle();
   return (
     <Controlled

@@ -34,9 +34,9 @@ let stack: LocalStack;
 let client: StackClient;
 
 beforeAll(async () => {
-  stack = await startLocalStack();
+  // A phone build's redirect address: the app's and the backend's agree.
+  stack = await startLocalStack({ wearableRedirectUrl: REDIRECT });
   client = stack.client();
-  await client.setWearableRedirectUrl(REDIRECT);
 });
 afterAll(async () => {
   await stack?.stop();

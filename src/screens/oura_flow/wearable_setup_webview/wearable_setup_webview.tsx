@@ -3,7 +3,7 @@ import { Controlled, useViewContext } from '../../../controlled';
 import { WebViewPlatform } from '../../../platform/web_view';
 import { MainLoader, SquareIconButton, SvgPicture, useInsets, useStyle } from '../../../widgets';
 import { WearableSetupWebviewController } from './wearable_setup_webview_controller';
-import type { WearableSetupWebviewArgs } from './wearable_setup_webview_args';
+import type { ScreenProps } from '../../../utils/navigation';
 
 /** The web view's own top bar: back at the left, reload at the right while nothing loads. */
 export function WebviewAppBar({ isLoading, onBack, onRefresh }: { isLoading: boolean; onBack: () => void; onRefresh: () => void }) {
@@ -34,7 +34,7 @@ export function WebviewAppBar({ isLoading, onBack, onRefresh }: { isLoading: boo
 }
 
 /** The authorisation page of one wearable type, and the pairing that follows its redirect. */
-export function WearableSetupWebview({ args }: { args: WearableSetupWebviewArgs }) {
+export function WearableSetupWebview({ args }: ScreenProps<'wearablesSetupWebview'>) {
   const style = useStyle();
   const insets = useInsets();
   const { WebView } = useViewContext().get(WebViewPlatform);

@@ -8,3 +8,10 @@ export class WearableSetupWebviewArgs {
     readonly availableWearable: AvailableWearables,
   ) {}
 }
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    WearableSetupWebviewArgs: WearableSetupWebviewArgs;
+  }
+}

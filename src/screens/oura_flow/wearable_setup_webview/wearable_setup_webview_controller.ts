@@ -1,13 +1,13 @@
 import type { Subscription } from 'rxjs';
 import { v1 as uuidV1 } from 'uuid';
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import { CANCELLED_LOAD_CODE, type WebNavigationRequest, type WebResourceError, type WebViewHandle } from '../../../platform/web_view';
 import { WearableApiResult } from '../../../utils/api/models';
 import { ApiHttpError } from '../../../utils/api/interceptors';
 import { ApiException } from '../../../utils/errors';
 import type { Logger } from '../../../utils/logger';
 import { ApiMixin, LoadingState, NavigationMixin, UserAgentMixin } from '../../../utils/mixins';
-import { RouteNames } from '../../../utils/navigation';
+import { RouteNames, type AppRouteParams, type RouteArguments, type RouteName } from '../../../utils/navigation';
 import { translate } from '../../../utils/translate';
 import { LogsService } from '../../../services/logs_service';
 import {
@@ -34,10 +34,6 @@ function loggable(error: unknown): unknown {
   return error instanceof ApiHttpError ? error.toLoggable() : error;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * The pairing of one wearable through its authorisation page: asks for the
  * page's link, watches where the page goes, and on the redirect back sends
@@ -47,7 +43,7 @@ function stackOf(error: unknown): string | undefined {
  * pairing) or, once the wearables service has found the new wearable, for the
  * success screen.
  */
-export class WearableSetupWebviewController extends NavigationMixin(UserAgentMixin(ApiMixin(LoadingState(Controller)))) {
+export class WearableSetupWebviewController extends mix(Controller).with(LoadingState, ApiMixin, UserAgentMixin, NavigationMixin) {
   static readonly TAG = 'WearableSetupWebviewController';
 
   webController: WebViewHandle | undefined;
@@ -76,7 +72,7 @@ export class WearableSetupWebviewController extends NavigationMixin(UserAgentMix
   }
 
   private _log(text: string, error: unknown): void {
-    this.logger.error(`[${WearableSetupWebviewController.TAG}]${text}${String(loggable(error))}`, loggable(error), stackOf(error));
+    this.logger.error(`[${WearableSetupWebviewController.TAG}]${text}${String(loggable(error))}`, loggable(error));
   }
 
   override init(): void {
@@ -238,9 +234,9 @@ export class WearableSetupWebviewController extends NavigationMixin(UserAgentMix
   }
 
   /** Replaces this screen, once; a verdict that comes after the participant left moves nothing. */
-  private _leaveFor(name: string, argument: unknown): void {
+  private _leaveFor<N extends RouteName<AppRouteParams>>(name: N, ...argument: RouteArguments<AppRouteParams, N>): void {
     if (this._left || this.disposed) return;
     this._left = true;
-    this.navigator.pushReplacementNamed(name, argument);
+    this.navigator.pushReplacementNamed(name, ...argument);
   }
 }

@@ -7,3 +7,10 @@ export class WearableFailureScreenArgs {
     readonly availableWearable: AvailableWearables,
   ) {}
 }
+
+// The top-level navigator's param map names this class as its route's argument.
+declare module '../../../utils/navigation/route_params' {
+  interface ScreenArgumentClasses {
+    WearableFailureScreenArgs: WearableFailureScreenArgs;
+  }
+}

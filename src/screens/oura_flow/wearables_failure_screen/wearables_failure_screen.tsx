@@ -1,11 +1,10 @@
 import { Controlled, Controller } from '../../../controlled';
 import type { AvailableWearables } from '../../../utils/api/models';
 import { NavigationMixin } from '../../../utils/mixins';
-import { RouteNames } from '../../../utils/navigation';
+import { RouteNames, type ScreenProps } from '../../../utils/navigation';
 import { translate } from '../../../utils/translate';
 import { Content, Gap, Header, InnerPage, MainAppBarVariant, MessageIllustration, PrimaryButton, SecondaryButton, useStyle } from '../../../widgets';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
-import type { WearableFailureScreenArgs } from './wearable_failure_screen_args';
 
 /** A pairing that did not work: try the type again, or back to the dashboard. */
 export class WearableFailureController extends NavigationMixin(Controller) {
@@ -24,7 +23,7 @@ export class WearableFailureController extends NavigationMixin(Controller) {
   }
 }
 
-export function WearablesFailureScreen({ args }: { args: WearableFailureScreenArgs }) {
+export function WearablesFailureScreen({ args }: ScreenProps<'wearablesFailure'>) {
   const style = useStyle();
   const c = style.colors;
   const { header, content } = args.wearableApiResult;

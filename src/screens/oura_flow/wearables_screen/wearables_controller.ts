@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import {
   ConnectedWearablesServiceState,
   FetchingDataWearablesServiceState,
@@ -11,7 +11,7 @@ import {
 import type { AvailableWearables } from '../../../utils/api/models';
 import { afterFrame, NavigationMixin, OnlineNotifier, ReconnectingWearableMixin } from '../../../utils/mixins';
 import { RouteNames } from '../../../utils/navigation';
-import { showModalBottomSheet, SnackbarUtils } from '../../../widgets';
+import { showModalBottomSheet, SnackbarUtils, tr } from '../../../widgets';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
 
 /** How the pairing sheet is drawn; the screen gives it, so the controller stays free of views. */
@@ -22,7 +22,7 @@ export type WearablesSheetBuilder = (types: readonly AvailableWearables[], contr
  * them, read again when the screen opens and on a pull, the pairing sheet of
  * the types still to add, and the re-pairing of one no longer paired.
  */
-export class WearablesController extends ReconnectingWearableMixin(NavigationMixin(OnlineNotifier(Controller))) {
+export class WearablesController extends mix(Controller).with(OnlineNotifier, NavigationMixin, ReconnectingWearableMixin) {
   static readonly TAG = 'WearablesController';
   /** The guard of `openWearablesSheet`: the decision is made once at a time. */
   isOpeningSheet = false;
@@ -64,7 +64,7 @@ export class WearablesController extends ReconnectingWearableMixin(NavigationMix
       if (state instanceof ConnectedWearablesServiceState) {
         const types = state.availableWearablesTypesToPair;
         if (types.length === 0) SnackbarUtils.showSnackbar(this.context, 'wearables_screen.service_not_available');
-        else showModalBottomSheet(this.navigator, () => this._sheet(types, this), 'wearables-sheet');
+        else showModalBottomSheet(this.navigator, () => this._sheet(types, this), 'wearables-sheet', tr(this.context, 'widget.wearable_sheet.header'));
       } else if (state instanceof FetchingDataWearablesServiceState) {
         SnackbarUtils.showSnackbar(this.context, 'wearables_screen.service_loading_in_progress');
       } else {

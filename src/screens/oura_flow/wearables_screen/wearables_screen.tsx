@@ -10,8 +10,10 @@ import {
 import { Navigator } from '../../../utils/navigation';
 import { WerableTypeNameExtension, type AvailableWearables, type Wearable } from '../../../utils/api/models';
 import { translate } from '../../../utils/translate';
+import { readableText } from '../../../style';
 import {
   boxShadow,
+  ReachableScrollView,
   CardBase,
   FadeButton,
   Gap,
@@ -107,7 +109,7 @@ export function WearableTile({ label, wearable, onTap }: { label: string; wearab
                 height={16}
               />
               <Gap width={8} />
-              <Text style={[style.fonts.caption, { color: paired ? c.message.success : c.message.error, flexShrink: 1 }]}>
+              <Text style={[style.fonts.caption, { color: readableText(paired ? c.message.success : c.message.error, c.background.tile.primary), flexShrink: 1 }]}>
                 {translate(context, paired ? 'wearables_screen.connected' : 'wearables_screen.disconnected')}
               </Text>
             </View>
@@ -124,13 +126,13 @@ export function EmptyWearablesView({ minHeight, refreshing, onRefresh }: { minHe
   const style = useStyle();
   const context = useViewContext();
   return (
-    <ScrollView testID="wearables-list" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+    <ReachableScrollView testID="wearables-list" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
       <View style={{ minHeight, alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="empty-wearables-view">
         <SvgPicture picture="assets/svg/nav_tasks.svg" height={20} width={20} />
         <Gap height={8} />
         <Text style={[style.fonts.body, { textAlign: 'center', lineHeight: 24 }]}>{translate(context, 'wearables_screen.no_wearables')}</Text>
       </View>
-    </ScrollView>
+    </ReachableScrollView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { FakeDeviceInfo } from '../../../platform/device_info';
 import { RouteNames } from '../../../utils/navigation';
 import { press, renderRootPage, settle, topArgument } from '../../testing/root_page_kit';
@@ -7,10 +7,14 @@ import { AboutScreen } from './about_screen';
 const ABOUT = '# About\n\n**Bold** and [a link](https://x.test)';
 
 describe('the about page', () => {
-  it('shows the about text as plain text, Markdown marks included, and the version with its build', async () => {
+  it('draws the about text as the terms are, its heading a heading and no Markdown mark showing, and the version with its build', async () => {
     await renderRootPage(<AboutScreen />, { name: RouteNames.settingsAbout, files: { 'assets/md/about.md': ABOUT }, deviceInfo: new FakeDeviceInfo({ version: '1.4.2', buildNumber: '42' }) });
     await settle();
-    expect(screen.getByTestId('about-text').props.children).toBe(ABOUT);
+    const text = within(screen.getByTestId('about-text'));
+    expect(text.getByRole('header', { name: 'About' })).toBeTruthy();
+    expect(text.getByRole('link', { name: 'a link' })).toBeTruthy();
+    expect(text.getByText('Bold')).toBeTruthy();
+    expect(text.queryByText(/[#*[\]]/)).toBeNull();
     expect(screen.getByTestId('about-version').props.children).toBe('Version 1.4.2 (42)');
   });
 

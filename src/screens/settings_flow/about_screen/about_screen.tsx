@@ -1,7 +1,8 @@
 import { Image, Text, View } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { translate } from '../../../utils/translate';
-import { Content, Gap, InnerPage, MainLoader, useStyle } from '../../../widgets';
+import { Gap, InnerPage, MainLoader, useStyle } from '../../../widgets';
+import { MarkdownDocument } from '../../markdown_message_screen';
 import { SettingsTile } from '../settings_screen/settings_screen';
 import { AboutScreenController } from './about_screen_controller';
 
@@ -34,9 +35,9 @@ export function AboutScreen() {
                   />
                 </View>
                 <Gap height={24} />
-                {/* Plain text on purpose: the file's Markdown marks show as written. */}
+                {/* The text is Markdown, drawn as the terms are: its marks never show. */}
                 <View style={{ marginHorizontal: 24 }}>
-                  <Content text={c.aboutText} testID="about-text" />
+                  <MarkdownDocument text={c.aboutText} testID="about-text" />
                 </View>
                 <Gap height={24} />
                 <SettingsTile title={t('about.terms_and_conditions')} onTap={() => c.openTermsAndConditions()} testID="about-terms" />

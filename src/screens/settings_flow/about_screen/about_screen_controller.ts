@@ -1,4 +1,4 @@
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import { AssetBundle } from '../../../platform/asset_bundle';
 import { DeviceInfo } from '../../../platform/device_info';
 import { LoadingState, LogsServiceMixin, NavigationMixin } from '../../../utils/mixins';
@@ -9,7 +9,7 @@ export const TERMS_ASSET = 'assets/md/terms.md';
 export const PRIVACY_ASSET = 'assets/md/privacy.md';
 
 /** The about page: the app's about text, its legal texts and its version. */
-export class AboutScreenController extends NavigationMixin(LogsServiceMixin(LoadingState(Controller))) {
+export class AboutScreenController extends mix(Controller).with(LoadingState, LogsServiceMixin, NavigationMixin) {
   static readonly TAG = 'AboutScreenController';
   appVersion = '';
   buildVersion = '';

@@ -6,7 +6,7 @@ import { Navigator } from '../../../utils/navigation';
 import { SnackbarUtils } from '../../../widgets';
 
 /** The figures of the synchronisation engine the page shows, and its manual pass. */
-export type SyncFigures = Pick<CacheService['syncStorage'], 'elementsToSyncCount' | 'lastSync' | 'networkAvailable' | 'syncEntriesWithNetwork'>;
+export type SyncFigures = Pick<CacheService, 'elementsToSyncCount' | 'lastSync' | 'networkAvailable' | 'sync'>;
 
 export const LAST_SYNC_PATTERN = 'MMMM d, yyyy; HH:mm';
 
@@ -19,8 +19,8 @@ export class AdditionalSettingsController extends Controller {
   private _unsynchronizedElements = 0;
   private _lastSynchronization: Date | undefined = undefined;
 
-  /** `syncStorage` is none while the app runs without a local store (a browser that cannot open it). */
-  constructor(private readonly _syncStorage: SyncFigures | undefined) {
+  /** `sync` is none while the app runs without a local store (a browser that cannot open it). */
+  constructor(private readonly _sync: SyncFigures | undefined) {
     super();
     this._getUnsynchronizedElements();
     this._getDateLastSynchronization();
@@ -28,9 +28,9 @@ export class AdditionalSettingsController extends Controller {
 
   // Before the store's data kinds are registered (no study data yet) the engine has no figures.
   private _read<T>(read: (s: SyncFigures) => T, fallback: T): T {
-    if (!this._syncStorage) return fallback;
+    if (!this._sync) return fallback;
     try {
-      return read(this._syncStorage);
+      return read(this._sync);
     } catch {
       return fallback;
     }
@@ -60,9 +60,9 @@ export class AdditionalSettingsController extends Controller {
 
   /** Starts a pass and reads the figures again at once; offline the engine only notes it. */
   synchronize(): void {
-    const storage = this._syncStorage;
+    const sync = this._sync;
     if (!this._read((s) => s.networkAvailable, false)) SnackbarUtils.showSnackbar(this.context, 'additional_settings_screen.offline_message');
-    storage?.syncEntriesWithNetwork().catch((e: unknown) => {
+    sync?.sync().catch((e: unknown) => {
       this.context.maybeGet(LogsService)?.logger.warning(`[${AdditionalSettingsController.TAG}] The synchronisation pass failed.`, e);
     });
     this._getUnsynchronizedElements();

@@ -46,7 +46,7 @@ class FakeSync implements SyncFigures {
     public lastSync: Date | undefined,
     public networkAvailable: boolean,
   ) {}
-  async syncEntriesWithNetwork(): Promise<void> {
+  async sync(): Promise<void> {
     this.passes += 1;
     // What a pass online does to the figures; offline the engine only logs.
     if (this.networkAvailable) {
@@ -62,7 +62,7 @@ async function open(sync: Partial<SyncFigures> | undefined, theme = themeSetting
     provisions: [
       provision(AdditionalSettingsService, theme),
       provision(Style, style),
-      ...(sync ? [provision(CacheService, { syncStorage: sync } as unknown as CacheService)] : []),
+      ...(sync ? [provision(CacheService, sync as unknown as CacheService)] : []),
     ],
   });
   return Object.assign(h, { theme, style });

@@ -90,7 +90,7 @@ export function AdditionalSettingsScreen() {
   const secondary = [style.fonts.body, { color: style.colors.text.secondary, textAlign: 'center' as const }];
   return (
     <Controlled
-      create={(context) => new AdditionalSettingsController(context.maybeGet(CacheService)?.syncStorage)}
+      create={(context) => new AdditionalSettingsController(context.maybeGet(CacheService))}
       builder={(context, c) => {
         const t = (key: string, params?: Record<string, string>) => translate(context, key, { translationParams: params });
         const date = c.getDateLastSynchronization;

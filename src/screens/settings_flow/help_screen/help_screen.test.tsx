@@ -4,7 +4,6 @@ import { fakeJwt } from '../../../platform/cognito';
 import { Api } from '../../../utils/api/api';
 import { ContactDetails } from '../../../utils/api/models';
 import { press, renderFlowPage, type FlowHarnessOptions } from '../../login_flow_screen/testing/login_flow_test_kit';
-import { formQuery } from './help_screen_controller';
 
 type Answer = () => Promise<ContactDetails>;
 
@@ -45,7 +44,7 @@ describe('help page', () => {
     await screen.findByTestId('help-send-email');
     await press('help-send-email');
     expect(h.urls.opened).toEqual([
-      'mailto:team@example.org?body=Describe+your+question+or+the+problem+you+ran+into%3A&subject=Help+request+from+Ann%40Example.com',
+      'mailto:team@example.org?body=Describe%20your%20question%20or%20the%20problem%20you%20ran%20into%3A&subject=Help%20request%20from%20Ann%40Example.com',
     ]);
   });
 
@@ -53,10 +52,10 @@ describe('help page', () => {
     const h = await open(team, undefined);
     await screen.findByTestId('help-send-email');
     await press('help-send-email');
-    expect(h.urls.opened[0]).toMatch(/subject=Help\+request\+from\+$/);
+    expect(h.urls.opened[0]).toMatch(/subject=Help%20request%20from%20$/);
     h.amplify.authService.tokenHolder.value = { idToken: fakeJwt({ email: 'pat@example.org' }), accessToken: '' } as never;
     await press('help-send-email');
-    expect(h.urls.opened[1]).toMatch(/subject=Help\+request\+from\+pat%40example\.org$/);
+    expect(h.urls.opened[1]).toMatch(/subject=Help%20request%20from%20pat%40example\.org$/);
   });
 
   it('an answer without an address shows the card alone; a failed request is logged and tried again on the next change', async () => {
@@ -91,7 +90,12 @@ describe('help page', () => {
     },
   );
 
-  it('encodes the query as forms do', () => {
-    expect(formQuery([['a b', 'c&d=e/ f']])).toBe('a+b=c%26d%3De%2F+f');
+  it('says so, with the address, when no mail app opens the mail', async () => {
+    const h = await open(team, 'Ann@Example.com');
+    await screen.findByTestId('help-send-email');
+    h.urls.failWith = new Error('No activity found to handle Intent');
+    await press('help-send-email');
+    expect(h.overlays.snackbar?.text).toBe('No mail app could be opened. Write to team@example.org from the mail app you use.');
+    expect(h.printed.some((l) => l.includes('No app opened the mail.'))).toBe(true);
   });
 });

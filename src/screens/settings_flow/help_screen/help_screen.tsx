@@ -4,6 +4,7 @@ import { AppTheme } from '../../../style';
 import { translate } from '../../../utils/translate';
 import { CardBase, Gap, guarded, InnerPage, MainLoader, OfflineCard, PrimaryButton, SvgPicture, useStyle } from '../../../widgets';
 import { HelpScreenController } from './help_screen_controller';
+import type { ScreenProps } from '../../../utils/navigation';
 
 /** The phone, the speech bubble and the participant, 64 by 64. */
 export function UserHelpIcon() {
@@ -42,7 +43,7 @@ export function HelpCard() {
 }
 
 /** Writing to the study team; `userEmail` is the address typed at the sign-in, if any. */
-export function HelpScreen({ userEmail }: { userEmail?: string }) {
+export function HelpScreen({ userEmail }: ScreenProps<'settingsHelp', 'userEmail'>) {
   const style = useStyle();
   return (
     <Controlled

@@ -1,20 +1,17 @@
-import { Controller } from '../../../controlled';
-import { UrlLauncher } from '../../../platform/url_launcher';
+import { Controller, mix } from '../../../controlled';
 import { NetworkConnection } from '../../../services/network_service';
 import type { ContactDetails } from '../../../utils/api/models';
 import { AmplifyServices, ApiMixin, LoadingState, LogsServiceMixin, OnlineNotifier } from '../../../utils/mixins';
 import { Navigator } from '../../../utils/navigation';
-import { mailtoUri } from '../../../utils/mailto';
 import { translate } from '../../../utils/translate';
 import { Validation } from '../../../utils/validators';
-
-export { formQuery } from '../../../utils/mailto';
+import { openMail } from '../../../widgets';
 
 /**
  * The help page: the study team's contact address is asked for while
  * online and once known kept; the mail it prepares names the participant.
  */
-export class HelpScreenController extends OnlineNotifier(LogsServiceMixin(ApiMixin(LoadingState(AmplifyServices(Controller))))) {
+export class HelpScreenController extends mix(Controller).with(AmplifyServices, LoadingState, ApiMixin, LogsServiceMixin, OnlineNotifier) {
   static readonly TAG = 'HelpScreenController';
   contactDetails: ContactDetails | undefined = undefined;
   private _connection: NetworkConnection | undefined;
@@ -37,7 +34,7 @@ export class HelpScreenController extends OnlineNotifier(LogsServiceMixin(ApiMix
     try {
       this.contactDetails = await this.api.globalSettings.getContactEmail();
     } catch (e) {
-      this.logsService.logger.error(`[${HelpScreenController.TAG}] Problem with getting contact email address `, e, e instanceof Error ? e.stack : undefined);
+      this.logsService.logger.error(`[${HelpScreenController.TAG}] Problem with getting contact email address `, e);
     } finally {
       this.isLoading = false;
       this.update();
@@ -60,18 +57,11 @@ export class HelpScreenController extends OnlineNotifier(LogsServiceMixin(ApiMix
       if (this.contactDetails !== undefined) this.logsService.logger.warning(`[${HelpScreenController.TAG}] The contact address is no e-mail address: no mail opened.`);
       return;
     }
-    const uri = mailtoUri(to, [
+    // An address that is none is not handed to the mail app; without a mail app the participant is told whom to write to.
+    await openMail(this.context, HelpScreenController.TAG, to, [
       ['body', translate(this.context, 'onboarding.consent_screen.error_email_body')],
       ['subject', translate(this.context, 'widget.in_case_of_error_message.error_email_subject', { translationParams: { user_name: this.userEmail } })],
     ]);
-    // An address that is none is not handed to the mail app.
-    if (uri === undefined) return;
-    try {
-      await this.context.get(UrlLauncher).openUrl(uri);
-    } catch (e) {
-      // Without a mail app nothing opens; the page stays as it is.
-      this.logsService.logger.warning(`[${HelpScreenController.TAG}] No app opened the mail.`, e);
-    }
   }
 
   onBackButtonPressed(): void {

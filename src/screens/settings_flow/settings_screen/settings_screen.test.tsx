@@ -96,7 +96,7 @@ describe('the settings page', () => {
     const h = await open({ logout: () => logout.promise });
     await press('settings-logout');
     // The sign-out has shown the account service's message itself before it fails.
-    h.overlays.showSnackbar('Signing out failed.');
+    act(() => h.overlays.showSnackbar('Signing out failed.'));
     await act(async () => logout.reject(new AuthServiceException('sign-out failed', 'Signing out failed.')));
     expect(screen.queryByTestId('settings-logout-spinner')).toBeNull();
     expect(h.overlays.snackbar?.text).toBe('Signing out failed.');

@@ -1,5 +1,5 @@
 import { AuthServiceException } from '../../../bloc/amplify';
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { AppSession } from '../../../services/app_session';
 import { AmplifyServices, LoadingState, LogsServiceMixin, NavigationMixin } from '../../../utils/mixins';
@@ -7,7 +7,7 @@ import { RouteNames } from '../../../utils/navigation';
 import { SnackbarUtils } from '../../../widgets';
 
 /** The settings menu: the signed-in account, the way to each settings page, and signing out. */
-export class SettingsScreenController extends NavigationMixin(LogsServiceMixin(LoadingState(AmplifyServices(Controller)))) {
+export class SettingsScreenController extends mix(Controller).with(AmplifyServices, LoadingState, LogsServiceMixin, NavigationMixin) {
   static readonly TAG = 'SettingsScreenController';
   /** The account's address, read once when the screen opens; none without a session. */
   userEmail: string | null = null;

@@ -35,7 +35,7 @@ export class PerspectiveCubit extends Cubit<PerspectiveState> {
     } catch (e) {
       if (!isRecoverable(e)) throw e;
       this.emit(new PerspectiveErrorState());
-      this._logger.error(`${PerspectiveCubit.TAG} Error while fetching perspective (${this.id}) details.`, e, e instanceof Error ? e.stack : undefined);
+      this._logger.error(`${PerspectiveCubit.TAG} Error while fetching perspective (${this.id}) details.`, e);
     }
   }
 }

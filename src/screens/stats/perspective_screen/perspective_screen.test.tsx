@@ -34,8 +34,13 @@ function setUp(source: FakePerspectivesSource) {
   return { logs, stack, errors };
 }
 
-/** Lets the answers arrive and every cross-fade end. */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(1_000));
+/**
+ * Lets the answers arrive and every cross-fade end: a second of the clock, a
+ * frame at a time, so that work one answer starts gets its turn before the next.
+ */
+const settle = async () => {
+  for (let t = 0; t < 1_000; t += 16) await act(() => jest.advanceTimersByTimeAsync(16));
+};
 
 /** Gives each drawn chart its width, as the first layout does on a phone. */
 function layOutCharts() {

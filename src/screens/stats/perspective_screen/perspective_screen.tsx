@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { FlatList, View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { LogsService } from '../../../services/logs_service';
-import { ItemType, itemTypeCodec, type ChartPerspective, type Perspective, type PerspectiveDetails, type PerspectiveItem } from '../../../utils/api/models';
-import { Navigator } from '../../../utils/navigation';
+import { ItemType, itemTypeCodec, type ChartPerspective, type PerspectiveDetails, type PerspectiveItem } from '../../../utils/api/models';
+import { Navigator, type ScreenProps } from '../../../utils/navigation';
 import { IsScrolled, MainAppBar, MainAppBarVariant, MainLoader, TextError, useCubitState, useInsets, useOwnedCubit, useStyle } from '../../../widgets';
 import { MultiChart, PerspectivesSource } from '../../../widgets/perspectives';
 import { PerspectiveCubit } from './perspective_cubit';
@@ -52,7 +52,7 @@ function Items({ details, scrollProps }: { details: PerspectiveDetails; scrollPr
 }
 
 /** One perspective: its chart panels in the order of its items. */
-export function PerspectiveScreen({ perspective }: { perspective: Perspective }) {
+export function PerspectiveScreen({ perspective }: ScreenProps<'perspectiveScreen', 'perspective'>) {
   const context = useViewContext();
   const style = useStyle();
   const cubit = useOwnedCubit(() => new PerspectiveCubit(context.get(LogsService).logger, perspective.id, context.get(PerspectivesSource)));

@@ -1,6 +1,6 @@
 import { FlatList, Text, View } from 'react-native';
 import { Controlled, useViewContext } from '../../../controlled';
-import { MainLoader, SvgPicture, tr, useInsets, useStyle } from '../../../widgets';
+import { MainLoader, ReachableScrollView, SvgPicture, tr, useInsets, useStyle } from '../../../widgets';
 import { ContentTasksStatisticsController } from './content_tasks_statistics_controller';
 import { TasksScore } from './tasks_score';
 
@@ -28,6 +28,7 @@ export function ContentTasksStatistics({ scrollProps }: { scrollProps?: object }
         return (
           <FlatList
             testID="tasks-statistics-list"
+            renderScrollComponent={(props) => <ReachableScrollView {...props} />}
             style={{ flex: 1 }}
             contentContainerStyle={{ padding: 24, paddingBottom: 24 + insets.bottom }}
             data={statistics}

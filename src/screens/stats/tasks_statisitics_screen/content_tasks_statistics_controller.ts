@@ -1,4 +1,4 @@
-import { Controller } from '../../../controlled';
+import { Controller, mix } from '../../../controlled';
 import { LogsService } from '../../../services/logs_service';
 import type { CognitiveTaskStatistics } from '../../../utils/api/models';
 import { ApiHttpError } from '../../../utils/api/interceptors';
@@ -11,7 +11,7 @@ import { SnackbarUtils } from '../../../widgets';
  * once when the content is shown online and kept nowhere else. A failed
  * request keeps what was shown and says why in a snack bar.
  */
-export class ContentTasksStatisticsController extends LoadingState(ApiMixin(OnlineNotifier(Controller))) {
+export class ContentTasksStatisticsController extends mix(Controller).with(OnlineNotifier, ApiMixin, LoadingState) {
   static readonly TAG = 'ContentTasksStatisticsController';
   private _statistics: CognitiveTaskStatistics[] = [];
 
@@ -36,7 +36,7 @@ export class ContentTasksStatisticsController extends LoadingState(ApiMixin(Onli
       if (e instanceof ApiHttpError) {
         SnackbarUtils.showSnackbar(this.context, e.message);
       } else if (e instanceof FormatException) {
-        this.context.maybeGet(LogsService)?.logger.error(`[${ContentTasksStatisticsController.TAG}] The task statistics cannot be read.`, e, e.stack);
+        this.context.maybeGet(LogsService)?.logger.error(`[${ContentTasksStatisticsController.TAG}] The task statistics cannot be read.`, e);
         SnackbarUtils.showSnackbar(this.context, 'error_box.something_went_wrong');
       } else {
         throw e;

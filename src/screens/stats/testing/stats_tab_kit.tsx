@@ -12,7 +12,7 @@ import { FakeClock, systemClock, type Clock } from '../../../utils/clock';
 import { EventBusWrapper } from '../../../utils/event_bus';
 import { Navigator, optionalArgument, RouteNames, RouteTable } from '../../../utils/navigation';
 import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
-import type { ComplianceSources, ComplianceStudy } from '../../../utils/mixins';
+import { ComplianceService, type ComplianceSources, type ComplianceStudy } from '../../../services/compliance_service';
 import { CacheService } from '../../../services/cache_service';
 import { StatsCubit } from '../stats_cubit';
 import { StatsTabServices, type ComplianceCardStatusStore, type StudySelection } from '../stats_tab_services';
@@ -89,6 +89,8 @@ export type StatsTabKit = {
   activities: FakeActivities;
   study: FakeStudySelection;
   compliance: FakeComplianceSources;
+  /** The app's compliance service over `compliance`, as the tab finds it. */
+  complianceService: ComplianceService;
   complianceCard: FakeComplianceCard;
   statsCubit: StatsCubit;
   perspectives: Perspective[];
@@ -112,9 +114,10 @@ export function statsTabKit({ now, online = true, clock = new FakeClock(now) }: 
   // Every top-level name, with any argument: the stack, not the pages, is what a test reads.
   const routes = new RouteTable(Object.values(RouteNames).map((name) => ({ name, argument: optionalArgument({ typeName: 'any', test: () => true }), build: () => null })));
   const navigator = new Navigator(routes, stack);
-  const services: StatsTabServices = { study, compliance, complianceCard };
+  const complianceService = new ComplianceService(compliance, network, bus);
+  const services: StatsTabServices = { study, compliance: complianceService, complianceCard };
   // The compliance card's header reads the study's name from the store.
-  const cache = { studiesCache: { storage: { getStudyById: async (id: string) => (id === 'study-1' ? { name: 'Sleep and Focus' } : undefined) } } };
+  const cache = { _verifyInitialized: () => undefined, getStudyById: async (id: string) => (id === 'study-1' ? { name: 'Sleep and Focus' } : undefined) };
   const provisions = [
     provision(NetworkConnection, network),
     provision(ActivitiesBloc as unknown as Type<object>, activities),
@@ -124,7 +127,7 @@ export function statsTabKit({ now, online = true, clock = new FakeClock(now) }: 
     provision(LogsService, logs),
     provision(CacheService, cache as unknown as CacheService),
   ];
-  return { clock, bus, network, activities, study, compliance, complianceCard, statsCubit, perspectives, stack, services, provisions };
+  return { clock, bus, network, activities, study, compliance, complianceService, complianceCard, statsCubit, perspectives, stack, services, provisions };
 }
 
 export const settle = () => act(async () => {});

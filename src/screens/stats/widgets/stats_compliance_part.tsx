@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { useListenable, useLookup } from '../../../controlled';
-import { ComplianceCard, ComplianceCardType, ComplianceHeader } from '../../../widgets';
+import { ComplianceCard, ComplianceCardType, ComplianceHeader, NoComplianceYetCard } from '../../../widgets';
 import type { StatsScreenController } from '../stats_screen_controller';
 import { StatsTabServices } from '../stats_tab_services';
 import { LastMonthComplianceSummary } from './last_month_compliance_summary';
@@ -17,7 +17,11 @@ export function StudyCompliancePart({ controller }: { controller: StatsScreenCon
       <View style={{ height: 48 }} />
       <ComplianceHeader showMonth />
       <View style={{ height: 16 }} />
-      {controller.showCurrentCompliance && current && settings ? <ComplianceCard data={current} settings={settings} type={ComplianceCardType.graph} /> : null}
+      {controller.showCurrentCompliance && current && settings ? (
+        <ComplianceCard data={current} settings={settings} type={ComplianceCardType.graph} />
+      ) : (
+        <NoComplianceYetCard />
+      )}
       <View style={{ height: 16 }} />
       {controller.showLastMonthCompliance && lastMonth && settings ? (
         <LastMonthComplianceSummary data={lastMonth} settings={settings} onDismiss={() => controller.dismissLastMonthCompliance()} />

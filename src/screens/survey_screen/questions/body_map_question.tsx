@@ -1,28 +1,33 @@
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { Gap, SecondaryButton, tr } from '../../../widgets';
-import { TopButtons, ZoomableBodyMap } from '../../../widgets/body_shape';
+import { BODY_SHAPE_ASPECT_RATIO, TopButtons, ZoomableBodyMap } from '../../../widgets/body_shape';
 import type { BodyMapQuestionController } from './body_map_question_controller';
 import { QuestionContinueButton, QuestionFrame } from './question_widgets';
 
-/** The body drawing with its flip, zoom-out and select-all buttons, then clear and continue. */
+/**
+ * The body drawing with its flip, zoom-out and select-all buttons, then clear
+ * and continue. The buttons stand in a row of their own above the drawing:
+ * laid over it they would cover a zoom target or an element's target at some
+ * widths and text sizes. The drawing is never taller than the window, so in
+ * landscape the whole body stays in view while the page scrolls to Continue.
+ */
 export function BodyMapQuestion({ controller }: { controller: BodyMapQuestionController }) {
   const context = useViewContext();
+  const { height } = useWindowDimensions();
   return (
     <QuestionFrame controller={controller}>
       {(c) => (
         <>
-          <View>
-            {/* Laid over the drawing's top edge, but first in reading order. */}
-            <View style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }} pointerEvents="box-none">
-              <TopButtons
-                isPartFocussed={c.isPartFocussed}
-                onFlip={() => c.flipPosture()}
-                onZoomOut={() => c.zoomOutPressed()}
-                onSelectAll={() => c.selectAllPressed()}
-                sideLabel={tr(context, `survey_screen.question.body.${c.side}`)}
-              />
-            </View>
+          <TopButtons
+            isPartFocussed={c.isPartFocussed}
+            onFlip={() => c.flipPosture()}
+            onZoomOut={() => c.zoomOutPressed()}
+            onSelectAll={() => c.selectAllPressed()}
+            sideLabel={tr(context, `survey_screen.question.body.${c.side}`)}
+          />
+          <Gap height={8} />
+          <View style={{ width: '100%', maxWidth: height * BODY_SHAPE_ASPECT_RATIO, alignSelf: 'center' }}>
             <ZoomableBodyMap model={c} />
           </View>
           <Gap height={24} />

@@ -122,21 +122,44 @@ describe('NumberInputQuestionController', () => {
   });
 
   it.each([
-    // precision, old text, edit, shown
-    [2, '12.34', '12.345', '12.34'],
-    [2, '', '.', '0.'],
-    [2, '1', '1.5', '1.5'],
-    [2, '', '12.345', ''],
-    [0, '12', '12.', '12'],
-    [0, '', '-5', ''],
-    [0, '12', 'abc', '12'],
-    [0, '', '1.5', ''],
-    [0, '4', '42', '42'],
-    [0, '42', '', ''],
-  ])('with precision %i, %p edited to %p shows %p', (precision, oldText, edit, shownText) => {
-    const c = make({ precision });
+    // precision, lowest allowed, old text, edit, shown
+    [2, null, '12.34', '12.345', '12.34'],
+    [2, null, '', '.', '0.'],
+    [2, null, '1', '1.5', '1.5'],
+    [2, null, '', '12.345', ''],
+    [0, null, '12', '12.', '12'],
+    [0, null, '', '-5', ''],
+    [0, null, '12', 'abc', '12'],
+    [0, null, '', '1.5', ''],
+    [0, null, '4', '42', '42'],
+    [0, null, '42', '', ''],
+    // A decimal comma is the decimal point where decimals are taken, and refused where not.
+    [1, 0, '1', '1,', '1.'],
+    [1, 0, '', '1,5', '1.5'],
+    [1, 0, '', ',', '0.'],
+    [0, 0, '1', '1,', '1'],
+    [0, 0, '1', '1,5', '1'],
+    // A minus leads only where the range goes below 0.
+    [0, -10, '', '-', '-'],
+    [0, -10, '-', '-1', '-1'],
+    [0, -10, '1', '1-', '1'],
+    [1, -10, '-', '-,', '-0.'],
+    [1, -10, '', '-2,5', '-2.5'],
+    [0, 0, '', '-', ''],
+    [1, 1, '', '-1', ''],
+  ])('with precision %i and the lowest value %p, %p edited to %p shows %p', (precision, min, oldText, edit, shownText) => {
+    const c = make(min === null ? { precision } : { precision, min, max: 100 });
     const end = (t: string) => ({ text: t, selection: { start: t.length, end: t.length } });
     expect(applyInputFormatters(c.inputFormatters, end(oldText), end(edit)).text).toBe(shownText);
+  });
+
+  it.each([
+    [{ precision: 0 }, ',', '“,” cannot be typed here. Type a whole number of 0 or more, in digits.'],
+    [{ precision: 0, min: -5, max: 5 }, 'x', '“x” cannot be typed here. Type a whole number in digits, with a minus first for a number below 0.'],
+    [{ precision: 2, min: 0, max: 5 }, '-', '“-” cannot be typed here. Type a number of 0 or more (decimal places: at most 2).'],
+    [{ precision: 1, min: -5, max: 5 }, '', 'Type a number (decimal places: at most 1), with a minus first for a number below 0.'],
+  ])('%p says of a refused %p: %p', (v, refused, message) => {
+    expect(make(v).refusalMessage(refused)).toBe(message);
   });
 
   it('writes the number as a real number into the result', () => {
@@ -150,12 +173,25 @@ describe('RateQuestionController', () => {
   const make = (v: Parameters<typeof questions.slider>[1] = {}, haptics = new FakeHaptics()) =>
     shown(new RateQuestionController(questions.slider('q-s', v), new FakeClock(NOW)), [[HapticsPort, haptics]]);
 
-  it('starts at the minimum with that answer in place; continuing without a move records it', () => {
+  it('starts unanswered: an optional one continued untouched records no answer, as a skip does', () => {
     const c = make({ min: 0, max: 10 });
-    expect(c.sliderValue).toBe(0);
-    expect(c.value?.value).toBe(0);
+    expect([c.sliderValue, c.value, c.isContinueButtonEnabled]).toEqual([null, null, true]);
     c.onContinue();
-    expect(c.getResult().toJson()).toMatchObject({ answerDate: NOW.toISOString(), answers: [{ value: 0, answerId: null, answerOptionValue: null }] });
+    expect(c.getResult().toJson()).toMatchObject({ answerDate: NOW.toISOString(), answers: null });
+  });
+
+  it('a required one goes on only once set, also when set to its minimum', () => {
+    const answered = jest.fn();
+    const c = make({ min: 3, max: 10, required: true });
+    c.context = contextWith([[SurveyCallbacks, new SurveyCallbacks(answered)], [Translations, testTranslations()]]);
+    expect(c.isContinueButtonEnabled).toBe(false);
+    c.onContinue();
+    expect(answered).not.toHaveBeenCalled();
+    c.onValueChanged(3);
+    expect(c.isContinueButtonEnabled).toBe(true);
+    c.onContinue();
+    expect(answered).toHaveBeenCalledTimes(1);
+    expect(c.getResult().answers?.map((a) => a.value)).toEqual([3]);
   });
 
   it('moves with a light tick for each new position and none for the same one', () => {
@@ -191,27 +227,29 @@ describe('RateQuestionController', () => {
     expect(shownAt(10)).toBe(at10);
   });
 
-  it('shows a label\'s value text in preference to its text once cleared', () => {
+  it('shows no label while unset, the label\'s text once set and its value text for a restored position', () => {
     const c = make({ min: 0, max: 10, labels: [{ from: 0, to: 11, text: 'any', value: 'Any level' }] });
+    expect(c.currentLabel).toBeNull();
+    c.onValueChanged(4);
     expect(c.currentLabel).toBe('any');
-    c.onSkip();
+    c.setValue(new QuestionAnswer(4));
     expect(c.currentLabel).toBe('Any level');
   });
 
-  it('skipping clears it: no answers; shown again at the minimum, continuing records the minimum', () => {
+  it('skipping clears it: no answers, unset again; continuing then records no answer either', () => {
     const c = make({ min: 2, max: 10 });
     c.onValueChanged(6);
     c.onSkip();
     expect(c.getResult().answers).toBeNull();
-    expect(c.sliderValue).toBe(2);
+    expect(c.sliderValue).toBeNull();
     c.onContinue();
-    expect(c.getResult().answers?.map((a) => a.value)).toEqual([2]);
+    expect(c.getResult().answers).toBeNull();
   });
 
   it.each([
     ['a stored position', [new QuestionAnswer(7)], 7, EARLIER],
-    ['no answers: stays at the minimum, unanswered', null, 0, null],
-    ['a position outside the bounds: not taken', [new QuestionAnswer(70)], 0, null],
+    ['no answers: stays unset and unanswered', null, null, null],
+    ['a position outside the bounds: not taken', [new QuestionAnswer(70)], null, null],
   ])('restores %s', (_name, answers, value, date) => {
     const c = make({ min: 0, max: 10 });
     c.setValueByResult(resultOf(answers));

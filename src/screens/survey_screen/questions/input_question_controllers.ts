@@ -8,7 +8,7 @@ import type {
 } from '../../../utils/api/models/question';
 import { QuestionAnswer, type QuestionResult } from '../../../utils/api/models/survey_result';
 import type { Clock } from '../../../utils/clock';
-import { PadZeroInputFormatter, PrecisionFormatter, wholeEditsOnly, type InputFormatter } from '../../../utils/input_formatters';
+import { DecimalCommaFormatter, PadZeroInputFormatter, PrecisionFormatter, wholeEditsOnly, type InputFormatter } from '../../../utils/input_formatters';
 import { TranslationUtils } from '../../../utils/translate';
 import { parseNumber, Validators, type Validator } from '../../../utils/validators';
 import { FormState, TextEditingController } from '../../../widgets/text_fields';
@@ -108,6 +108,7 @@ export class TextInputQuestionController extends TextFieldQuestionController<str
     if (validation !== null) {
       rules.push(Validators.requiredLength(t, validation.minLength ?? 0, validation.maxLength ?? Number.POSITIVE_INFINITY));
     }
+    rules.push(Validators.fitsRecord(t));
     return Validators.many(rules);
   }
 
@@ -141,15 +142,37 @@ export class NumberInputQuestionController extends TextFieldQuestionController<n
   }
 
   /**
-   * Applied to every edit before anything is validated: the lone point
-   * padded, then the precision; an edit they would cut (a letter, a minus,
-   * one decimal too many, a pasted text) is refused whole.
+   * Whether a minus sign may be typed: only when the question's range goes
+   * below 0 (elsewhere "-1" could only be refused or, worse, read as 1).
+   */
+  get allowsNegative(): boolean {
+    const min = this.model.content.number.validation?.min;
+    return min !== null && min !== undefined && min < 0;
+  }
+
+  /**
+   * Applied to every edit before anything is validated: a decimal comma read
+   * as the point where decimals are taken, the lone point padded, then the
+   * precision; an edit they would cut (a letter, a minus where none may
+   * stand, one decimal too many, a pasted text) is refused whole, never
+   * shortened into another number, and the field says why
+   * (`refusalMessage`).
    */
   get inputFormatters(): readonly InputFormatter[] {
     const formatters: InputFormatter[] = [];
     if (this.precision > 0) formatters.push(new PadZeroInputFormatter().format);
-    formatters.push(new PrecisionFormatter(this.precision).format);
-    return [wholeEditsOnly(formatters)];
+    formatters.push(new PrecisionFormatter(this.precision, this.allowsNegative).format);
+    const whole = wholeEditsOnly(formatters);
+    return this.precision > 0 ? [new DecimalCommaFormatter().format, whole] : [whole];
+  }
+
+  /** What the field says of a refused edit: what cannot be typed, and what can. */
+  refusalMessage(refused: string): string {
+    const t = TranslationUtils.bind(this.context);
+    const kind = `${this.precision > 0 ? 'decimal' : 'whole'}${this.allowsNegative ? '_signed' : ''}`;
+    const rule = t.translate(`survey_screen.question.number.takes_${kind}`, { precision: String(this.precision) });
+    const what = refused.trim() === '' ? '' : `${t.translate('survey_screen.question.number.refused', { text: refused })} `;
+    return `${what}${rule}`;
   }
 
   /**
@@ -205,9 +228,10 @@ function roundHalfAway(x: number): number {
 }
 
 /**
- * A slider between the question's bounds. It starts at the minimum with
- * that answer already in place, so continuing without a move records the
- * minimum.
+ * A slider between the question's bounds. It starts unanswered: a slider the
+ * participant never touched is no answer at its minimum. A required one
+ * waits for a touch (its continue button is disabled); continuing past an
+ * optional one leaves it unanswered, as a skip does.
  */
 export class RateQuestionController extends SurveyQuestionController<QuestionAnswer<number>, number, NumberQuestionModel> {
   static readonly TAG = 'RateQuestionController';
@@ -219,7 +243,6 @@ export class RateQuestionController extends SurveyQuestionController<QuestionAns
     super(model, clock);
     this.min = model.content.number.validation?.min ?? 0;
     this.max = model.content.number.validation?.max ?? 0;
-    this.value = this.answerForValue(this.min);
   }
 
   get key(): SurveyQuestionKey {
@@ -251,8 +274,9 @@ export class RateQuestionController extends SurveyQuestionController<QuestionAns
     return new QuestionAnswer(value, { text: this.getLabelForValue(value) });
   }
 
-  get sliderValue(): number {
-    return this.value?.value ?? this.min;
+  /** Where the slider stands; none until the participant sets it. */
+  get sliderValue(): number | null {
+    return this.value?.value ?? null;
   }
 
   get step(): number {
@@ -266,9 +290,15 @@ export class RateQuestionController extends SurveyQuestionController<QuestionAns
 
   get currentLabel(): string | null {
     if (this.value?.text != null) return this.value.text;
-    if (!this.hasLabels) return null;
-    const label = this.getLabelModelForValue(this.sliderValue);
+    const position = this.sliderValue;
+    if (!this.hasLabels || position === null) return null;
+    const label = this.getLabelModelForValue(position);
     return label === null ? null : (label.value ?? label.text);
+  }
+
+  /** A required slider goes on only once set; an optional one always (unset, it stays unanswered). */
+  get isContinueButtonEnabled(): boolean {
+    return this.value !== null || !this.isRequired;
   }
 
   onValueChanged(value: number): void {
@@ -278,7 +308,7 @@ export class RateQuestionController extends SurveyQuestionController<QuestionAns
   }
 
   onContinue(): void {
-    if (this.value === null) this.value = this.answerForValue(this.sliderValue);
+    if (!this.isContinueButtonEnabled) return;
     this.onAnswered();
   }
 

@@ -12,10 +12,10 @@ import { NumberInputQuestionController, RateQuestionController, TextInputQuestio
 
 function show(controller: AnySurveyQuestionController, haptics = new FakeHaptics()) {
   const callbacks = { questionAnswered: jest.fn() };
-  renderWidget(<SurveyQuestion controller={controller} />, {
+  const view = renderWidget(<SurveyQuestion controller={controller} />, {
     provisions: [provision(SurveyCallbacks, new SurveyCallbacks(callbacks.questionAnswered)), provision(HapticsPort, haptics)],
   });
-  return { callbacks, haptics, continueButton: () => screen.getByRole('button', { name: 'Continue' }) };
+  return { callbacks, haptics, continueButton: () => screen.getByRole('button', { name: 'Continue' }), unmount: view.unmount };
 }
 
 describe('TextInputQuestion', () => {
@@ -81,29 +81,62 @@ describe('NumberInputQuestion', () => {
     expect(controller.getResult().answers?.[0].value).toBe(7.5);
   });
 
-  it('offers the number keyboard without decimals for whole numbers', () => {
-    show(new NumberInputQuestionController(questions.number('q2')));
+  it('offers the number keyboard without decimals for whole numbers, and one with a minus where the range goes below 0', () => {
+    const { unmount } = show(new NumberInputQuestionController(questions.number('q2')));
     expect(screen.getByTestId('number-question-field').props.keyboardType).toBe('number-pad');
+    unmount();
+    show(new NumberInputQuestionController(questions.number('q2', { min: -5, max: 5 })));
+    expect(screen.getByTestId('number-question-field').props.keyboardType).toBe('numbers-and-punctuation');
+  });
+
+  it('says why a character is refused, keeps saying it while typing goes on, and stops at the first correction', () => {
+    const controller = new NumberInputQuestionController(questions.number('q2', { min: 0, max: 24, text: 'Hours?' }));
+    show(controller);
+    const field = screen.getByLabelText('Hours?');
+    fireEvent.changeText(field, '1');
+    fireEvent.changeText(field, '1,');
+    expect(field.props.value).toBe('1');
+    const said = '“,” cannot be typed here. Type a whole number of 0 or more, in digits.';
+    expect(screen.getByRole('alert')).toHaveTextContent(said);
+    // Typed on, "1,5" reads 15 only beside the word about the comma.
+    fireEvent.changeText(field, '15');
+    expect(screen.getByRole('alert')).toHaveTextContent(said);
+    fireEvent.changeText(field, '1');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(controller.value).toBe(1);
+    // Refused in an empty field, nothing was lost: the next character taken ends the word.
+    fireEvent.changeText(field, '');
+    fireEvent.changeText(field, '-');
+    expect(screen.getByRole('alert')).toHaveTextContent(/^“-” cannot be typed here\./);
+    fireEvent.changeText(field, '2');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
 describe('RateQuestion', () => {
-  it('an adjustable slider labelled by the question; each step shows its label and ticks; continue records it', () => {
+  it('an adjustable slider labelled by the question, unset until adjusted; each step shows its label and ticks; continue records it', () => {
     const controller = new RateQuestionController(
-      questions.slider('q3', { min: 0, max: 10, step: 5, text: 'Pain today?', labels: [{ from: 0, to: 5, text: 'mild' }, { from: 5, to: 11, text: 'strong' }] }),
+      questions.slider('q3', { min: 0, max: 10, step: 5, required: true, text: 'Pain today?', labels: [{ from: 0, to: 5, text: 'mild' }, { from: 5, to: 11, text: 'strong' }] }),
     );
     const { callbacks, haptics, continueButton } = show(controller);
     const slider = screen.getByRole('adjustable', { name: 'Pain today?' });
-    expect(slider.props.accessibilityValue).toMatchObject({ min: 0, max: 10, now: 0, text: 'mild' });
-    expect(screen.getByText('mild')).toBeTruthy();
+    expect(slider.props.accessibilityValue).toEqual({ min: 0, max: 10, now: undefined, text: 'Not answered yet' });
+    expect(screen.queryByText('mild')).toBeNull();
+    expect(screen.getByTestId('rate-question-unanswered')).toHaveTextContent('Not answered yet');
+    expect(continueButton()).toBeDisabled();
 
+    // The first step sets the first position.
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByRole('adjustable').props.accessibilityValue).toMatchObject({ now: 0, text: 'mild' });
+    expect(screen.getByText('mild')).toBeTruthy();
+    expect(screen.queryByTestId('rate-question-unanswered')).toBeNull();
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(screen.getByText('strong')).toBeTruthy();
     expect(screen.getByRole('adjustable').props.accessibilityValue.now).toBe(5);
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(screen.getByRole('adjustable').props.accessibilityValue.now).toBe(10);
-    expect(haptics.impacts).toBe(2);
+    expect(haptics.impacts).toBe(3);
 
     expect(continueButton()).toBeEnabled();
     fireEvent.press(continueButton());

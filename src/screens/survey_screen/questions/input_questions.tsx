@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
-import { Form, Gap, PrimaryTextFormField, useStyle, type PrimaryTextFormFieldProps } from '../../../widgets';
+import { useViewContext } from '../../../controlled';
+import { Form, Gap, PrimaryTextFormField, tr, useStyle, type PrimaryTextFormFieldProps } from '../../../widgets';
 import type { NumberInputQuestionController, RateQuestionController, TextInputQuestionController } from './input_question_controllers';
 import { QuestionContinueSection, QuestionFrame } from './question_widgets';
 import { RateSlider, SLIDER_HEIGHT } from './rate_slider';
@@ -12,10 +13,10 @@ function FieldQuestionForm({
   field,
 }: {
   controller: FieldQuestion;
-  field: Pick<PrimaryTextFormFieldProps, 'testID' | 'keyboardType' | 'maxLines' | 'inputFormatters'>;
+  field: Pick<PrimaryTextFormFieldProps, 'testID' | 'keyboardType' | 'maxLines' | 'inputFormatters' | 'refusalMessage'>;
 }) {
   return (
-    <Form state={controller.formKey}>
+    <Form state={controller.formKey} onSubmit={controller.isContinueButtonEnabled ? () => controller.onContinueClick() : undefined}>
       <PrimaryTextFormField
         {...field}
         controller={controller.textController}
@@ -36,16 +37,23 @@ export function TextInputQuestion({ controller }: { controller: TextInputQuestio
   return <QuestionFrame controller={controller}>{(c) => <TextInputQuestionForm controller={c} />}</QuestionFrame>;
 }
 
-/** Digits only, a decimal point only where decimals are asked for, no sign. */
+/**
+ * Digits; a decimal point (or comma) only where decimals are asked for; a
+ * leading minus only where the range goes below 0. Anything else is refused
+ * with a word under the field.
+ */
 export function NumberInputQuestionForm({ controller }: { controller: NumberInputQuestionController }) {
+  // The phones' decimal and number pads have no minus key.
+  const keyboardType = controller.allowsNegative ? 'numbers-and-punctuation' : controller.precision > 0 ? 'decimal-pad' : 'number-pad';
   return (
     <FieldQuestionForm
       controller={controller}
       field={{
         testID: 'number-question-field',
-        keyboardType: controller.precision > 0 ? 'decimal-pad' : 'number-pad',
+        keyboardType,
         maxLines: 1,
         inputFormatters: controller.inputFormatters,
+        refusalMessage: (refused) => controller.refusalMessage(refused),
       }}
     />
   );
@@ -57,6 +65,7 @@ export function NumberInputQuestion({ controller }: { controller: NumberInputQue
 
 export function RateQuestion({ controller }: { controller: RateQuestionController }) {
   const style = useStyle();
+  const context = useViewContext();
   return (
     <QuestionFrame controller={controller} headingStyle={{ paddingHorizontal: 16 }}>
       {(c) => {
@@ -67,6 +76,11 @@ export function RateQuestion({ controller }: { controller: RateQuestionControlle
               <Text testID="rate-question-label" style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>
                 {label}
               </Text>
+            ) : c.sliderValue === null ? (
+              // Where the position's label will stand: that nothing is set yet.
+              <Text testID="rate-question-unanswered" style={[style.fonts.body, { color: style.colors.text.secondary, textAlign: 'center' }]}>
+                {tr(context, 'survey_screen.question.slider.unanswered')}
+              </Text>
             ) : null}
             <View style={{ minHeight: SLIDER_HEIGHT }}>
               <RateSlider
@@ -76,11 +90,11 @@ export function RateQuestion({ controller }: { controller: RateQuestionControlle
                 divisions={c.divisions}
                 onChanged={(v) => c.onValueChanged(v)}
                 accessibilityLabel={c.model.content.text ?? ''}
-                valueText={label}
+                valueText={c.sliderValue === null ? tr(context, 'survey_screen.question.slider.unanswered') : label}
               />
             </View>
             <Gap height={24} />
-            <QuestionContinueSection onPressed={() => c.onContinue()} isEnabled />
+            <QuestionContinueSection onPressed={() => c.onContinue()} isEnabled={c.isContinueButtonEnabled} />
           </>
         );
       }}

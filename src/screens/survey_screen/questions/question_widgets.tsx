@@ -135,6 +135,8 @@ export function SelectableOption({
       accessibilityRole="checkbox"
       accessibilityLabel={text}
       accessibilityState={{ checked: selected }}
+      // The browser build reads the checked state from here only.
+      aria-checked={selected}
       onPress={() => onChanged(!selected)}
       style={({ pressed }) => [look.box, { flexDirection: 'row', alignItems: 'center' }, pressed ? look.pressed : null]}
     >

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { PanResponder, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useStyle } from '../../../widgets';
+import { useViewKeys } from '../../../widgets_library';
 
 export const SLIDER_HEIGHT = 48;
 const TRACK_HEIGHT = 16;
@@ -23,13 +24,33 @@ export function positionValue(index: number, min: number, max: number, divisions
   return min + (index * (max - min)) / divisions;
 }
 
+/** The keys that move a slider, and by how many steps (Home and End to the ends). */
+const SLIDER_KEYS: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 10,
+  PageDown: -10,
+  Home: -Infinity,
+  End: Infinity,
+};
+
+/** The step a key moves the slider to from `step`, within 0 … `divisions`; none for keys that do not move it. */
+export function stepForKey(key: string, step: number, divisions: number): number | undefined {
+  const by = SLIDER_KEYS[key];
+  if (by === undefined) return undefined;
+  return Math.min(divisions, Math.max(0, step + by));
+}
+
 /** The step nearest to `value`. */
 function stepOf(value: number, min: number, max: number, divisions: number): number {
   return Math.round(((value - min) / (max - min)) * divisions);
 }
 
 export type RateSliderProps = {
-  readonly value: number;
+  /** Where the thumb stands; none while the participant has not set the slider. */
+  readonly value: number | null;
   readonly min: number;
   readonly max: number;
   readonly divisions: number;
@@ -45,7 +66,9 @@ export type RateSliderProps = {
  * A slider in steps, drawn as the survey's own: a thick rounded track that
  * reaches both ends, tick marks on its inactive part, a round thumb with a
  * small inner dot. Dragging and tapping move it; screen readers adjust it
- * one step at a time.
+ * one step at a time, and so do the arrow keys once it has the focus.
+ * Unset, it shows a hollow thumb at its start, no active track, and says so;
+ * the first adjustment sets it to its first position.
  */
 export function RateSlider({ value, min, max, divisions, onChanged, accessibilityLabel, valueText, testID = 'rate-slider' }: RateSliderProps) {
   const style = useStyle();
@@ -68,22 +91,45 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
     }),
   ).current;
 
-  const step = stepOf(value, min, max, divisions);
-  const fraction = Math.min(1, Math.max(0, (value - min) / (max - min)));
+  const unset = value === null;
+  const step = unset ? -1 : stepOf(value, min, max, divisions);
+  const fraction = unset ? 0 : Math.min(1, Math.max(0, (value - min) / (max - min)));
   const thumbX = fraction * width;
   const adjust = (e: AccessibilityActionEvent) => {
-    const next = e.nativeEvent.actionName === 'increment' ? step + 1 : e.nativeEvent.actionName === 'decrement' ? step - 1 : step;
+    const action = e.nativeEvent.actionName;
+    if (unset) {
+      if (action === 'increment' || action === 'decrement') onChanged(min);
+      return;
+    }
+    const next = action === 'increment' ? step + 1 : action === 'decrement' ? step - 1 : step;
     if (next >= 0 && next <= divisions && next !== step) onChanged(positionValue(next, min, max, divisions));
   };
+  const ref = useRef<View>(null);
+  useViewKeys(ref, ({ key }) => {
+    const next = stepForKey(key, unset ? 0 : step, divisions);
+    if (next === undefined) return false;
+    // As with a screen reader, the first adjustment of an unset slider sets its first position.
+    if (unset) onChanged(min);
+    else if (next !== step) onChanged(positionValue(next, min, max, divisions));
+    return true;
+  });
+  const text = valueText ?? (unset ? undefined : String(value));
   const trackTop = (SLIDER_HEIGHT - TRACK_HEIGHT) / 2;
 
   return (
     <View
+      ref={ref}
       testID={testID}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text: valueText ?? String(value) }}
+      accessibilityValue={{ min, max, now: value ?? undefined, text }}
+      // The browser build reads the slider's state from these only (an unset slider says so).
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value ?? undefined}
+      aria-valuetext={text}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
@@ -126,12 +172,14 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
           width: 2 * THUMB_RADIUS,
           height: 2 * THUMB_RADIUS,
           borderRadius: THUMB_RADIUS,
-          backgroundColor: c.button.primary,
+          backgroundColor: unset ? c.background.tile.primary : c.button.primary,
+          borderWidth: unset ? 2 : 0,
+          borderColor: c.button.primary,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <View style={{ width: 2 * THUMB_INNER_RADIUS, height: 2 * THUMB_INNER_RADIUS, borderRadius: THUMB_INNER_RADIUS, backgroundColor: c.background.tile.primary }} />
+        {unset ? null : <View style={{ width: 2 * THUMB_INNER_RADIUS, height: 2 * THUMB_INNER_RADIUS, borderRadius: THUMB_INNER_RADIUS, backgroundColor: c.background.tile.primary }} />}
       </View>
     </View>
   );

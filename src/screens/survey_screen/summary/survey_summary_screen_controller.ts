@@ -1,8 +1,9 @@
 import { Controller } from '../../../controlled';
 import { SnackbarUtils } from '../../../widgets/overlays/modals';
+import { RecordLimitException } from '../../../utils/json/limits';
 import { LoadingState } from '../../../utils/mixins/loading_state';
 import { shownToParticipant } from '../../../utils/mixins/activity_start';
-import { Navigator, RouteNames } from '../../../utils/navigation';
+import { Navigator, RouteNames, type AppNavigator } from '../../../utils/navigation';
 import { showQuestionSheet } from '../question_sheet';
 import type { SurveyController } from '../survey_controller';
 import type { AnySurveyQuestionController } from '../survey_question_controller';
@@ -74,10 +75,19 @@ export class SurveySummaryScreenController extends LoadingState(Controller) {
   /**
    * Hands the finished result to the activities and, once it is stored,
    * opens the finish screen right above the dashboard. A failure is shown,
-   * leaves the answers as they are and passes on to the caller.
+   * leaves the answers as they are and passes on to the caller. A required
+   * question without an answer (a review of other question versions, an
+   * answer cleared in its sheet) stops the submission: the participant is
+   * told and taken to that question.
    */
   async onSubmit(): Promise<void> {
-    if (this.isLoading || this.isSubmitted) return;
+    if (this.isLoading || this.isSubmitted || this._editing) return;
+    const missing = this.surveyController.questions.find((q) => q.lacksRequiredAnswer);
+    if (missing !== undefined) {
+      SnackbarUtils.showSnackbar(this.context, 'surveys.summary_screen.required_unanswered');
+      await this.onEditAnswer(missing);
+      return;
+    }
     this.isLoading = true;
     this.isSubmitted = true;
     try {
@@ -85,9 +95,10 @@ export class SurveySummaryScreenController extends LoadingState(Controller) {
     } catch (e) {
       this.isSubmitted = false;
       this.isLoading = false;
-      if (this.context.mounted) SnackbarUtils.showSnackbar(this.context, 'surveys.summary_screen.not_stored');
+      const message = e instanceof RecordLimitException ? 'surveys.summary_screen.too_large' : 'surveys.summary_screen.not_stored';
+      if (this.context.mounted) SnackbarUtils.showSnackbar(this.context, message);
       throw e instanceof Error ? shownToParticipant(e) : e;
     }
-    this.context.get(Navigator).pushNamedAndRemoveUntil(RouteNames.surveyFinish, undefined, (name) => name === RouteNames.dashboard);
+    this.context.get<AppNavigator>(Navigator).pushNamedAndRemoveUntil(RouteNames.surveyFinish, undefined, (name) => name === RouteNames.dashboard);
   }
 }

@@ -137,6 +137,8 @@ function emptyCalculated(): ActivitiesCalculatedState {
 export class FakeActivitiesHolder implements SurveyStatusHolder {
   readonly events: ActivitiesServiceEvent[] = [];
   private _endings: { event: ActivityEndedEvent; settle: (state: ActivitiesServiceState) => void }[] = [];
+  /** The ids of the results the fake phone holds, whatever the endings said. */
+  readonly held = new Set<string>();
 
   add(event: ActivitiesServiceEvent): void {
     this.events.push(event);
@@ -145,6 +147,10 @@ export class FakeActivitiesHolder implements SurveyStatusHolder {
   endActivity(event: ActivityEndedEvent): Promise<ActivitiesServiceState> {
     this.add(event);
     return new Promise((settle) => this._endings.push({ event, settle }));
+  }
+
+  async holdsResult(result: { readonly id: string | null }): Promise<boolean> {
+    return result.id !== null && this.held.has(result.id);
   }
 
   /** Answers every ending asked for so far with the state of that outcome. */

@@ -4,7 +4,7 @@
  * with the study selected, the root navigator over a stack in memory, the
  * logs kept, and the views rendered with the app's overlays.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { filter, firstValueFrom } from 'rxjs';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import type { ReactElement } from 'react';
@@ -24,10 +24,10 @@ import { Survey } from '../../../utils/api/models/activity';
 import type { Question } from '../../../utils/api/models/question';
 import { QuestionAnswer, QuestionResult, SurveyResult, SurveyResultDeclaration } from '../../../utils/api/models/survey_result';
 import { EventBusWrapper } from '../../../utils/event_bus';
-import { Navigator, RouteTable, StackView, type RouteEntry, type StackState } from '../../../utils/navigation';
+import { Navigator, RouteTable, StackView, type AppNavigator, type AppRouteParams, type RouteEntry, type StackState } from '../../../utils/navigation';
 import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
 import { renderWidget, type Harness } from '../../../widgets/testing/test_kit';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { RecordingLogsService, taskRoutes } from '../../cognitive_task/testing/task_screens_kit';
 import { ActivitiesSurveyStatusNotifier } from '../activities_survey_status_notifier';
 import { createSurveyController } from '../survey_controller_factory';
@@ -74,7 +74,7 @@ function yesNo(yes: boolean): QuestionAnswer {
 }
 
 /** The root pages a survey goes through: the dashboard and the finish screen as plain texts, the survey and its summary. */
-export const surveyRouteEntries: readonly RouteEntry[] = [
+export const surveyRouteEntries: readonly RouteEntry<AppRouteParams>[] = [
   { name: RouteNames.dashboard, argument: noArgument, build: () => <Text>dashboard</Text> },
   { name: RouteNames.surveyFinish, argument: noArgument, build: () => <Text>finish</Text> },
   ...surveyRoutes,
@@ -86,7 +86,7 @@ export type SurveyStartWorld = {
   /** The app bus, on which the holder re-fires the activity events it handled. */
   readonly bus: EventBusWrapper;
   readonly stack: MemoryStack;
-  readonly navigator: Navigator;
+  readonly navigator: AppNavigator;
   readonly logs: RecordingLogsService;
   /** The screens reported to analytics. */
   readonly analytics: FakeScreenAnalytics;
@@ -105,7 +105,7 @@ export type SurveyStartWorld = {
    * first: what the screens do on the root navigator, with its removal
    * events, instead of the stack in memory.
    */
-  renderStack(entries: readonly RouteEntry[]): { navigator: Navigator; harness: Harness };
+  renderStack(entries: readonly RouteEntry<AppRouteParams>[]): { navigator: AppNavigator; harness: Harness };
   /** A controller made inside the world's provisions, initialised, with the harness that shows it. */
   controller<T extends Controller>(create: () => T): { controller: T; harness: Harness };
   close(): Promise<void>;
@@ -223,4 +223,17 @@ export async function openSurveyScreen(questionList: readonly Question[], option
   await screen.findByTestId('survey-screen');
   await act(() => new Promise<void>((r) => setTimeout(r, 20)));
   return { world, survey, navigator, harness, controller };
+}
+
+/**
+ * Waits for what the screens do next (a store write, a page change): `check` passes, within a bound that only
+ * a stuck screen reaches, however slow the machine.
+ */
+export const eventually = (check: () => void) => waitFor(check, { timeout: 10_000 });
+
+/** Waits until the question stack is still: no page moves in or out (the pages below are out of sight again). */
+export async function questionsStill(): Promise<void> {
+  await eventually(() =>
+    expect(screen.queryAllByTestId('question-page-below', { includeHiddenElements: true }).every((p) => StyleSheet.flatten(p.props.style).display === 'none')).toBe(true),
+  );
 }

@@ -67,7 +67,7 @@ export const weekly = (from: number, to: number) => ({ type: 'weekly', weeklyDay
 
 export function study(
   id: string,
-  dates: { startDate?: Date | null; endDate?: Date | null; availableFrom?: Date | null } = {},
+  dates: { startDate?: Date | null; endDate?: Date | null; availableFrom?: Date | null; joinedAt?: Date | null } = {},
 ): StudyDetails {
   return new StudyDetails({
     id,
@@ -75,6 +75,7 @@ export function study(
     startDate: dates.startDate ?? null,
     endDate: dates.endDate ?? null,
     availableFrom: dates.availableFrom ?? null,
+    joinedAt: dates.joinedAt ?? null,
     status: 'published',
     publishedTimeStatus: 'ongoing',
     surveys: [],

@@ -9,6 +9,7 @@ import {
   SensorType,
   StudyDetails,
   Survey,
+  Task,
 } from '../../../utils/api/models';
 import { FormatException } from '../../../utils/errors';
 import { EventBusWrapper } from '../../../utils/event_bus';
@@ -44,6 +45,17 @@ export const survey = new Survey({
   backendIdentifiers: new BackendIdentifiers('def-1', 'a-1'),
   canCopySurveyValues: false,
   questions: [],
+});
+
+export const task = new Task({
+  name: 'Reaction',
+  studyId: 's1',
+  frequency: 'once',
+  backendIdentifiers: new BackendIdentifiers('task-def-2', 'task-a-2'),
+  type: 'pvt',
+  versionId: 'v1',
+  taskType: 'pvt',
+  engine: 'native',
 });
 
 /** The service reads a question's version id only. */

@@ -1,4 +1,4 @@
-import type { DataPage, PageInfo } from '../../../utils/api/models';
+import type { DataPage, PageInfo, UnreadableRow } from '../../../utils/api/models';
 import { FormatException } from '../../../utils/errors';
 import type { Logger } from '../../../utils/logger';
 
@@ -68,5 +68,59 @@ export class ListingTotals {
       `The ${this._kind} of "${listing}" announce ${first.total} results; ${pages} pages gave ${delivered} ` +
         `(a fetch asks at most ${MAX_LATER_RESULT_PAGES + 1} pages of a listing).`,
     );
+  }
+}
+
+/**
+ * The rows of one fetch's result listings that could not be read: each is
+ * logged by its listing, place and keys, and the copy the phone holds of
+ * it, if any, is given back with the fetch, so that the fetched list that
+ * replaces the stored one keeps it. The backend keeps its own for a
+ * version that can read it.
+ */
+export class UnreadableListingRows<T extends { id: string | null }> {
+  private _rows: { listing: string; row: UnreadableRow }[] = [];
+
+  constructor(
+    private readonly _logger: Logger,
+    /** What the listings hold, as the log names them. */
+    private readonly _kind: string,
+    /** The stored results of an assignment; without it nothing stored is given back. */
+    private readonly _storedOf?: (assignmentId: string) => Promise<readonly T[]>,
+  ) {}
+
+  clear(): void {
+    this._rows = [];
+  }
+
+  note(listing: string, page: DataPage<unknown>): void {
+    for (const row of page.unreadable) {
+      this._rows.push({ listing, row });
+      this._logger.error(
+        `The ${this._kind} of "${listing}" hold a row this version cannot read; it is left out and the stored copy kept: ` +
+          `index=${page.skip + row.index} id="${row.id ?? ''}" assignmentId="${row.assignmentId ?? ''}".`,
+        row.error,
+      );
+    }
+  }
+
+  /** The stored copies of the rows noted, each once. */
+  async storedCopies(): Promise<T[]> {
+    const storedOf = this._storedOf;
+    if (storedOf === undefined) return [];
+    const wanted = new Map<string, Set<string>>();
+    for (const { row } of this._rows) {
+      if (row.id === null || row.assignmentId === null) continue;
+      const ids = wanted.get(row.assignmentId) ?? new Set<string>();
+      ids.add(row.id);
+      wanted.set(row.assignmentId, ids);
+    }
+    const copies: T[] = [];
+    for (const [assignmentId, ids] of wanted) {
+      for (const stored of await storedOf(assignmentId)) {
+        if (stored.id !== null && ids.delete(stored.id)) copies.push(stored);
+      }
+    }
+    return copies;
   }
 }

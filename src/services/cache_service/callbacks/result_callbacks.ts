@@ -9,15 +9,35 @@ import {
 } from '../../../utils/api/models';
 import { ArgumentError } from '../../../utils/errors';
 import { removeDuplicates } from '../../../utils/functions';
+import type { SurveyResultStorage } from '../storages/survey_result_storage';
 import type { SurveyStorage } from '../storages/survey_storage';
+import type { TaskResultStorage } from '../storages/task_result_storage';
 import type { TaskStorage } from '../storages/task_storage';
 import type { Logger } from '../../../utils/logger';
 import type { CacheBackend } from './cache_backend';
-import { allOrFirstFailure, laterPages, ListingTotals } from './fetch_helpers';
+import { allOrFirstFailure, laterPages, ListingTotals, UnreadableListingRows } from './fetch_helpers';
 
 /** An unfinished result has no end; it sorts before every finished one. */
 function endTime(r: { endDate: Date | null }): number {
   return r.endDate ? r.endDate.getTime() : Number.NEGATIVE_INFINITY;
+}
+
+/** The bookkeeping of a listing of results: its totals, and the rows this version cannot read. */
+abstract class ResultListingCallbacks<T extends { id: string | null }> extends NullCallbacks<T> {
+  protected readonly _totals: ListingTotals;
+  protected readonly _unreadable: UnreadableListingRows<T>;
+
+  protected constructor(
+    logger: Logger,
+    /** What the listings hold, as the log names them. */
+    kind: string,
+    /** The results of an assignment stored on the phone: a listed row that cannot be read keeps its stored copy. */
+    storedOf?: (assignmentId: string) => Promise<readonly T[]>,
+  ) {
+    super();
+    this._totals = new ListingTotals(logger, kind);
+    this._unreadable = new UnreadableListingRows(logger, kind, storedOf);
+  }
 }
 
 /**
@@ -25,23 +45,25 @@ function endTime(r: { endDate: Date | null }): number {
  * survey that lets the participant copy earlier answers, the newest result
  * of its assignment in full, at the end.
  */
-export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration> {
-  private readonly _totals: ListingTotals;
-
+export class SurveyResultCallbacks extends ResultListingCallbacks<SurveyResultDeclaration> {
   constructor(
     private readonly _api: Pick<CacheBackend, 'surveys'>,
     private readonly _surveyStorage: Pick<SurveyStorage, 'readSurveys'>,
     logger: Logger,
+    /** The results stored on the phone: a listed row that cannot be read keeps its stored copy. */
+    stored?: Pick<SurveyResultStorage, 'getResults'>,
   ) {
-    super();
-    this._totals = new ListingTotals(logger, 'survey results');
+    super(logger, 'survey results', stored && ((assignmentId) => stored.getResults('finished', assignmentId)));
   }
 
   async onFetch(): Promise<SurveyResultDeclaration[]> {
+    this._unreadable.clear();
     const surveys = await this.getUniqueSurveys();
     const results = await this.fetchAllResults(surveys);
     const copying = surveys.filter((s) => s.canCopySurveyValues);
     await this.populateNewestResultsForSurveys(copying, results);
+    // After the newest are chosen: a kept copy is not asked for again, the backend could not give it readably.
+    results.push(...(await this._unreadable.storedCopies()));
     return results;
   }
 
@@ -59,7 +81,8 @@ export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration
     for (const survey of surveys) {
       const surveyId = survey.backendIdentifiers.id;
       const first = await this._api.surveys.getResults(surveyId);
-      if (first.data.length === 0) {
+      this._unreadable.note(surveyId, first);
+      if (first.data.length === 0 && first.unreadable.length === 0) {
         this._totals.check(surveyId, first, 0, 1);
         continue;
       }
@@ -67,7 +90,10 @@ export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration
       const pages = await allOrFirstFailure(
         laterPages(first).map((p) => this._api.surveys.getResults(surveyId, p.skip, p.limit)),
       );
-      for (const page of pages) all.push(...page.data);
+      for (const page of pages) {
+        this._unreadable.note(surveyId, page);
+        all.push(...page.data);
+      }
       this._totals.check(surveyId, first, pages.reduce((n, p) => n + p.data.length, first.data.length), pages.length + 1);
     }
     return all;
@@ -113,19 +139,19 @@ export class SurveyResultCallbacks extends NullCallbacks<SurveyResultDeclaration
  * Every result of every stored task. The first pages go one task after the
  * other; the later pages of each task run in the background meanwhile.
  */
-export class TaskResultCallbacks extends NullCallbacks<TaskResult> {
-  private readonly _totals: ListingTotals;
-
+export class TaskResultCallbacks extends ResultListingCallbacks<TaskResult> {
   constructor(
     private readonly _api: Pick<CacheBackend, 'tasks'>,
     private readonly _taskStorage: Pick<TaskStorage, 'readTasks'>,
     logger: Logger,
+    /** The results stored on the phone: a listed row that cannot be read keeps its stored copy. */
+    stored?: Pick<TaskResultStorage, 'getResults'>,
   ) {
-    super();
-    this._totals = new ListingTotals(logger, 'task results');
+    super(logger, 'task results', stored && ((assignmentId) => stored.getResults(null, assignmentId)));
   }
 
   async onFetch(): Promise<TaskResult[]> {
+    this._unreadable.clear();
     const tasks: Task[] = removeDuplicates(
       (await this._taskStorage.readTasks()).map((c) => c.element),
       (t) => t.backendIdentifiers.id,
@@ -152,9 +178,11 @@ export class TaskResultCallbacks extends NullCallbacks<TaskResult> {
     const pages = await allOrFirstFailure(later);
     firstPages.forEach((first, t) => {
       const own = pages.filter((_, i) => laterOf[i] === t);
-      this._totals.check(tasks[t].backendIdentifiers.id, first, own.reduce((n, p) => n + p.data.length, first.data.length), own.length + 1);
+      const taskId = tasks[t].backendIdentifiers.id;
+      for (const page of [first, ...own]) this._unreadable.note(taskId, page);
+      this._totals.check(taskId, first, own.reduce((n, p) => n + p.data.length + p.unreadable.length, first.data.length + first.unreadable.length), own.length + 1);
     });
-    return [...firstPages, ...pages].flatMap((p) => p.data);
+    return [...[...firstPages, ...pages].flatMap((p) => p.data), ...(await this._unreadable.storedCopies())];
   }
 
   getTaskResults(taskId: string, skip?: number, limit?: number): Promise<DataPage<TaskResult>> {

@@ -34,7 +34,7 @@ export class WearableCallbacks extends NullCallbacks<Wearable> {
       return await this._api.wearables.getWearables();
     } catch (e) {
       if (!(e instanceof FormatException)) throw e;
-      this._logger.error('Kept the stored "wearables": their answer could not be read.', e, e.stack);
+      this._logger.error('Kept the stored "wearables": their answer could not be read.', e);
       return null;
     }
   }

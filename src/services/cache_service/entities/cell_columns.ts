@@ -18,18 +18,11 @@ export interface CellColumnValues {
 /** The names of those columns, for the entities' constructor arguments. */
 export type CellColumnKey = keyof CellColumnValues;
 
-/** The same columns as read back; each may be absent in rows of older builds. */
-export interface StoredCellColumns {
-  cellId?: string;
-  deleted?: boolean;
-  syncDelayedTo?: Date;
-  createdAt?: Date;
-  updatedAt?: Date;
-  lastSync?: Date;
-  networkSyncAttemptsCount?: number;
-  element?: string;
-  oldElement?: string;
-}
+/**
+ * The same columns as read back; each may be absent in rows of older builds.
+ * `needsNetworkSync` is not among them (see `cellColumns`).
+ */
+export type StoredCellColumns = Partial<Omit<CellColumnValues, 'needsNetworkSync'>>;
 
 /**
  * The columns of a cell. `needsNetworkSync` is the cell's state at this

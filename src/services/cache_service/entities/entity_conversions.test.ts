@@ -11,6 +11,7 @@ import { SurveySerializer } from '../serializers/survey_serializer';
 import { TaskResultSerializer } from '../serializers/task_result_serializer';
 import { TaskSerializer } from '../serializers/task_serializer';
 import { WearableSerializer } from '../serializers/wearable_serializer';
+import { objectBoxModelInfo } from '../objectbox_g';
 import {
   LocalStore,
   bareSurveyResult,
@@ -192,6 +193,23 @@ describe.each(kinds.map((k) => [k.name, k] as const))('a %s', (_name, kind) => {
       Record<string, unknown>;
     Object.assign(entity, change);
     expect(() => entity.toStorageCell(ls.clock)).toThrow(error);
+  });
+});
+
+describe('bookkeeping columns of a new entity', () => {
+  const ZERO: Record<string, unknown> = { String: '', Bool: false, Date: new Date(0), Long: 0 };
+  const COLUMNS = ['cellId', 'deleted', 'syncDelayedTo', 'createdAt', 'updatedAt', 'lastSync', 'networkSyncAttemptsCount', 'needsNetworkSync', 'element', 'oldElement'];
+
+  // The store reads an absent required column as its zero value and an absent optional one as none:
+  // a new entity starts out as an empty row reads back.
+  it.each(kinds.map((k) => [k.entity.name, k.entity] as const))('%s holds what the model reads for an empty row', (name, entity) => {
+    const properties = objectBoxModelInfo.entities.find((e) => e.name === name)!.properties;
+    const expected = COLUMNS.map((column) => {
+      const p = properties.find((q) => q.name === column)!;
+      return [column, p.optional ? undefined : ZERO[p.type]];
+    });
+    const fresh = new entity() as unknown as Record<string, unknown>;
+    expect(COLUMNS.map((column) => [column, fresh[column]])).toEqual(expected);
   });
 });
 

@@ -1,8 +1,9 @@
 import { ToOne } from '../../../platform/objectbox';
-import { StorageCell, SyncClock } from '../../../sync_storage';
+import type { StorageCell } from '../../../sync_storage';
 import { SurveyResultDeclaration } from '../../../utils/api/models';
 import { SurveyResultSerializer } from '../serializers/survey_result_serializer';
-import { cellColumns, cellOfColumns, type CellColumnKey } from './cell_columns';
+import type { CellColumnKey } from './cell_columns';
+import { CellEntity } from './cell_entity';
 import type { SurveyEntity } from './survey_entity';
 
 export type SurveyResultEntityColumns = Partial<
@@ -20,18 +21,11 @@ export type SurveyResultEntityColumns = Partial<
  * `endDate` is copied out of the element so that results can be selected
  * (finished or not, in a period) and ordered inside the database.
  */
-export class SurveyResultEntity {
-  id?: number;
-  cellId: string;
-  deleted: boolean;
-  syncDelayedTo?: Date;
-  createdAt: Date;
-  updatedAt?: Date;
-  lastSync?: Date;
-  networkSyncAttemptsCount?: number;
-  needsNetworkSync: boolean;
-  element: string;
-  oldElement?: string;
+export class SurveyResultEntity extends CellEntity(
+  'SurveyResultEntity',
+  SurveyResultSerializer.instance,
+  ['cellId', 'deleted', 'createdAt', 'needsNetworkSync', 'element'],
+) {
   startDate?: Date;
   endDate?: Date;
   /** The result's own id; kept for lookups by hand, never queried. */
@@ -40,16 +34,7 @@ export class SurveyResultEntity {
   readonly survey = new ToOne<SurveyEntity>();
 
   constructor(c: SurveyResultEntityColumns = {}) {
-    this.cellId = c.cellId ?? '';
-    this.deleted = c.deleted ?? false;
-    this.syncDelayedTo = c.syncDelayedTo;
-    this.createdAt = c.createdAt ?? new Date(0);
-    this.updatedAt = c.updatedAt;
-    this.lastSync = c.lastSync;
-    this.networkSyncAttemptsCount = c.networkSyncAttemptsCount;
-    this.needsNetworkSync = c.needsNetworkSync ?? false;
-    this.element = c.element ?? '';
-    this.oldElement = c.oldElement;
+    super(c);
     this.startDate = c.startDate;
     this.endDate = c.endDate;
     this.uuid = c.uuid ?? '';
@@ -57,14 +42,10 @@ export class SurveyResultEntity {
 
   static fromStorageCell(cell: StorageCell<SurveyResultDeclaration>): SurveyResultEntity {
     return new SurveyResultEntity({
-      ...cellColumns(cell, SurveyResultSerializer.instance),
+      ...SurveyResultEntity.columnsOf(cell),
       uuid: cell.element.id,
       startDate: cell.element.startDate ?? undefined,
       endDate: cell.element.endDate ?? undefined,
     });
-  }
-
-  toStorageCell(clock?: SyncClock): StorageCell<SurveyResultDeclaration> {
-    return cellOfColumns('SurveyResultEntity', this, SurveyResultSerializer.instance, clock);
   }
 }

@@ -1,13 +1,21 @@
 import { Serializer } from '../../../sync_storage';
 import { FormatException } from '../../../utils/errors';
+import { jsonTextNestsDeeperThan, MAX_JSON_DEPTH } from '../../../utils/json/limits';
 
 /** A record with a JSON form of its own. */
 export interface JsonRecord {
   toJson(): unknown;
 }
 
-/** Decodes stored JSON text; a text that is not JSON fails with a format error. */
+/**
+ * Decodes stored JSON text; a text that is not JSON, or that nests deeper
+ * than any answer the app reads (no reader could walk it), fails with a
+ * format error.
+ */
 export function decodeJsonText(text: string): unknown {
+  if (jsonTextNestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new FormatException(`Stored element nests deeper than ${MAX_JSON_DEPTH} levels.`, undefined, { messageIsPlain: true });
+  }
   try {
     return JSON.parse(text) as unknown;
   } catch (e) {

@@ -3,6 +3,7 @@ import { GlobalSettingsEntity_ } from '../objectbox_g';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { GlobalSettings } from '../../../utils/api/models';
 import { GlobalSettingsEntity } from '../entities/global_settings_entity';
+import type { Logger } from '../../../utils/logger';
 import { CacheConfigKey } from './config_keys';
 import { ConfigStorage } from './config_storage';
 import { ObjectBoxTypedStorage } from './object_box_typed_storage';
@@ -12,7 +13,7 @@ import { settleAll } from './settle_all';
 export class GlobalSettingsStorage extends ObjectBoxTypedStorage<GlobalSettings, GlobalSettingsEntity> {
   static readonly TAG = 'GlobalSettingsStorage';
 
-  constructor(store: Store, configStorage: ConfigStorage, clock?: SyncClock) {
+  constructor(store: Store, configStorage: ConfigStorage, clock?: SyncClock, logger?: Logger) {
     super(
       store,
       configStorage,
@@ -20,6 +21,7 @@ export class GlobalSettingsStorage extends ObjectBoxTypedStorage<GlobalSettings,
       GlobalSettingsEntity,
       GlobalSettingsEntity_.needsNetworkSync,
       clock,
+      logger,
     );
   }
 
@@ -28,7 +30,7 @@ export class GlobalSettingsStorage extends ObjectBoxTypedStorage<GlobalSettings,
   }
 
   async readAllCells(): Promise<StorageCell<GlobalSettings>[]> {
-    return this._box.getAll().map((e) => e.toStorageCell(this.clock));
+    return this.readableCells(this._box.getAll());
   }
 
   async writeCell(cell: StorageCell<GlobalSettings>): Promise<void> {

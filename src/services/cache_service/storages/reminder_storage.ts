@@ -13,7 +13,6 @@ import { settleAll } from './settle_all';
 /** Reminders, kept by cell id; a new one is stored under its study. */
 export class ReminderStorage extends ObjectBoxTypedStorage<Reminder, ReminderEntity> {
   static readonly TAG = 'ReminderStorage';
-  private _studyBoxInstance?: Box<StudyEntity>;
 
   constructor(
     store: Store,
@@ -21,11 +20,11 @@ export class ReminderStorage extends ObjectBoxTypedStorage<Reminder, ReminderEnt
     configStorage: ConfigStorage,
     clock?: SyncClock,
   ) {
-    super(store, configStorage, CacheConfigKey.reminders, ReminderEntity, ReminderEntity_.needsNetworkSync, clock);
+    super(store, configStorage, CacheConfigKey.reminders, ReminderEntity, ReminderEntity_.needsNetworkSync, clock, _logger);
   }
 
   private get _studyBox(): Box<StudyEntity> {
-    return (this._studyBoxInstance ??= this.store.box(StudyEntity));
+    return this.boxOf(StudyEntity);
   }
 
   private _error(text: string): void {
@@ -37,7 +36,7 @@ export class ReminderStorage extends ObjectBoxTypedStorage<Reminder, ReminderEnt
   }
 
   async readAllCells(): Promise<StorageCell<Reminder>[]> {
-    return this._box.getAll().map((e) => e.toStorageCell(this.clock));
+    return this.readableCells(this._box.getAll());
   }
 
   async writeCell(cell: StorageCell<Reminder>): Promise<void> {

@@ -28,7 +28,7 @@ export class StudyStorage extends ObjectBoxTypedStorage<StudyDetails, StudyEntit
     private readonly _taskStorage: TaskStorage,
     clock?: SyncClock,
   ) {
-    super(store, configStorage, CacheConfigKey.studies, StudyEntity, StudyEntity_.needsNetworkSync, clock);
+    super(store, configStorage, CacheConfigKey.studies, StudyEntity, StudyEntity_.needsNetworkSync, clock, _logger);
   }
 
   private _log(text: string): void {
@@ -82,7 +82,7 @@ export class StudyStorage extends ObjectBoxTypedStorage<StudyDetails, StudyEntit
 
   /** Ascending database id, that is first-stored order. */
   async readStudies(): Promise<StorageCell<StudyDetails>[]> {
-    return this.findAll().map((e) => e.toStorageCell(this.clock));
+    return this.readableCells(this.findAll());
   }
 
   async getStudies(): Promise<StudyDetails[]> {
@@ -96,13 +96,17 @@ export class StudyStorage extends ObjectBoxTypedStorage<StudyDetails, StudyEntit
 
   /** Each study with its tasks first, then its surveys; the studies in first-stored order. */
   async getStudiesWithActivities(): Promise<ReadonlyMap<StudyDetails, readonly Activity[]>> {
-    const entries: [StudyDetails, readonly Activity[]][] = this.findAll().map((study) => {
+    // One task or survey that cannot be read leaves the study with the others; one study, the other studies.
+    const entries: [StudyDetails, readonly Activity[]][] = [];
+    for (const study of this.findAll()) {
+      const cell = this.readableCell(study);
+      if (cell === undefined) continue;
       const activities: Activity[] = [
-        ...study.tasks.toArray().map((t) => t.toStorageCell(this.clock).element),
-        ...study.surveys.toArray().map((s) => s.toStorageCell(this.clock).element),
+        ...this._taskStorage.readableElements(study.tasks.toArray()),
+        ...this._surveyStorage.readableElements(study.surveys.toArray()),
       ];
-      return [study.toStorageCell(this.clock).element, Object.freeze(activities)];
-    });
+      entries.push([cell.element, Object.freeze(activities)]);
+    }
     return new FrozenMap(entries);
   }
 

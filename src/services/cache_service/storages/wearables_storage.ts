@@ -3,6 +3,7 @@ import { WearableEntity_ } from '../objectbox_g';
 import { StorageCell, SyncClock } from '../../../sync_storage';
 import { Wearable } from '../../../utils/api/models';
 import { WearableEntity } from '../entities/wearable_entity';
+import type { Logger } from '../../../utils/logger';
 import { CacheConfigKey } from './config_keys';
 import { ConfigStorage } from './config_storage';
 import { ObjectBoxTypedStorage } from './object_box_typed_storage';
@@ -11,8 +12,8 @@ import { ObjectBoxTypedStorage } from './object_box_typed_storage';
 export class WearablesStorage extends ObjectBoxTypedStorage<Wearable, WearableEntity> {
   static readonly TAG = 'WearablesStorage';
 
-  constructor(store: Store, configStorage: ConfigStorage, clock?: SyncClock) {
-    super(store, configStorage, CacheConfigKey.wearables, WearableEntity, WearableEntity_.needsNetworkSync, clock);
+  constructor(store: Store, configStorage: ConfigStorage, clock?: SyncClock, logger?: Logger) {
+    super(store, configStorage, CacheConfigKey.wearables, WearableEntity, WearableEntity_.needsNetworkSync, clock, logger);
   }
 
   getEntityIdByCellId(cellId: string): number | undefined {
@@ -20,7 +21,7 @@ export class WearablesStorage extends ObjectBoxTypedStorage<Wearable, WearableEn
   }
 
   async readAllCells(): Promise<StorageCell<Wearable>[]> {
-    return this._box.getAll().map((e) => e.toStorageCell(this.clock));
+    return this.readableCells(this._box.getAll());
   }
 
   async writeCell(cell: StorageCell<Wearable>): Promise<void> {

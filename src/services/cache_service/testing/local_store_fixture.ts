@@ -76,8 +76,8 @@ export function openLocalStore(): LocalStore {
     surveyResults: new SurveyResultStorage(store, logger, config, clock),
     taskResults: new TaskResultStorage(store, logger, config, clock),
     reminders: new ReminderStorage(store, logger, config, clock),
-    wearables: new WearablesStorage(store, config, clock),
-    globalSettings: new GlobalSettingsStorage(store, config, clock),
+    wearables: new WearablesStorage(store, config, clock, logger),
+    globalSettings: new GlobalSettingsStorage(store, config, clock, logger),
     close() {
       store.close();
       fs.rmSync(dir, { recursive: true, force: true });

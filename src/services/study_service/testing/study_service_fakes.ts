@@ -33,6 +33,8 @@ export class FakeStudyCache implements StudyServiceCache {
   lastFetchDate: Date | undefined = new Date(Date.UTC(2024, 4, 10, 9, 0));
   resyncRequired = false;
   resyncPerformed = false;
+  /** What the store holds after a resync (the backend's studies then); unchanged when unset. */
+  studiesAfterResync: StudyDetails[] | (() => StudyDetails[]) | undefined;
   /** After a join's refetch. */
   needsNetworkSync = false;
   elementsToSyncCount = 0;
@@ -77,8 +79,10 @@ export class FakeStudyCache implements StudyServiceCache {
   refetch(): Promise<void> {
     return this._run('refetch');
   }
-  resync(): Promise<void> {
-    return this._run('resync');
+  async resync(): Promise<void> {
+    await this._run('resync');
+    const after = this.studiesAfterResync;
+    if (after !== undefined) this.studies = [...(typeof after === 'function' ? after() : after)];
   }
   async resyncIfRequired(): Promise<boolean> {
     await this._run('resyncIfRequired');
@@ -94,22 +98,18 @@ export class FakeStudyCache implements StudyServiceCache {
   get isInitialized(): boolean {
     return this.initialized;
   }
-  get studiesCache(): StudyServiceCache['studiesCache'] {
+  _verifyInitialized(): void {
     if (!this.initialized) throw new StateError('Cache need to be initialized first.');
-    return {
-      storage: {
-        getStudies: async () => {
-          await this._run('getStudies');
-          return [...this.studies];
-        },
-      },
-    };
   }
-  get syncStorage(): StudyServiceCache['syncStorage'] {
-    return { entries: this.entries, needsNetworkSync: this.needsNetworkSync, elementsToSyncCount: this.elementsToSyncCount };
+  async getStudies(): Promise<StudyDetails[]> {
+    await this._run('getStudies');
+    return [...this.studies];
   }
-  get objectBoxStorage(): StudyServiceCache['objectBoxStorage'] {
-    return { apiCacheStore: { clean: (staleOnly: boolean) => this._run('clean', `clean(${staleOnly})`) } };
+  get entriesToSyncCount(): number {
+    return this.entries.filter((e) => e.needsNetworkSync || e.isFetchDelayed).length;
+  }
+  cleanResponseCache(staleOnly: boolean): Promise<void> {
+    return this._run('clean', `clean(${staleOnly})`);
   }
   resultsOwner(): string | undefined {
     return this.owner;

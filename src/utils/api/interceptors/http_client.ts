@@ -1,5 +1,5 @@
 import { FormatException } from '../../errors';
-import { jsonTextNestsDeeperThan, MAX_JSON_DEPTH } from '../../json/nesting';
+import { jsonTextNestsDeeperThan, MAX_JSON_DEPTH } from '../../json/limits';
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 
 import {

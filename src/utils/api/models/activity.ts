@@ -45,11 +45,6 @@ export const taskEngineCodec = new EnumCodec<TaskEngine>('TaskEngine', {
 /** Not on the wire: an activity is a survey or a task by its class. */
 export const ActivityType = { survey: 'survey', task: 'task' } as const;
 export type ActivityType = (typeof ActivityType)[keyof typeof ActivityType];
-export const ActivityTypeText = {
-  textOf(type: ActivityType): string {
-    return `ActivityType.${type}`;
-  },
-} as const;
 
 /** Translates a key with named parameters for the current view. */
 export type Translate = (key: string, params?: Readonly<Record<string, string>>) => string;

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../errors';
+import { ArgumentError, isRecoverable } from '../../errors';
 import { convertJson, PlainReader } from '../../json';
 
 /** One further page of a listing to request. */
@@ -13,6 +13,21 @@ export class PageInfo {
   }
 }
 
+/** A row of a listing that could not be read: where it was, the keys it names, and why. */
+export interface UnreadableRow {
+  readonly index: number;
+  /** The row's "id", when it names one as text. */
+  readonly id: string | null;
+  /** The row's "assignmentId" (or "taskId"), when it names one as text. */
+  readonly assignmentId: string | null;
+  readonly error: unknown;
+}
+
+function textAt(row: unknown, key: string): string | null {
+  const v = row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : null;
+}
+
 /** One page of a paged backend listing. */
 export class DataPage<T> {
   readonly data: readonly T[];
@@ -25,6 +40,8 @@ export class DataPage<T> {
     /** Elements in the whole listing. */
     readonly total: number,
     data: readonly T[],
+    /** The rows this page left out because they could not be read (see `fromJsonKeepingReadable`). */
+    readonly unreadable: readonly UnreadableRow[] = [],
   ) {
     this.data = Object.freeze([...data]);
   }
@@ -38,6 +55,29 @@ export class DataPage<T> {
     // A row's own failures name their record and key; the rest are placed at "data".
     const data = r.list('data').map((item) => convertJson(() => itemFromJson(item), { record: 'DataPage', key: 'data' }));
     return new DataPage(limit, skip, total, data);
+  }
+
+  /**
+   * As `fromJson`, except that a row that fails its reader with a format
+   * error is left out and listed in `unreadable`: one bad record does not
+   * cost the listing its other rows.
+   */
+  static fromJsonKeepingReadable<T>(json: unknown, itemFromJson: (item: unknown) => T): DataPage<T> {
+    const r = PlainReader.open('DataPage', json);
+    const limit = r.int('limit');
+    const skip = r.int('skip');
+    const total = r.int('total');
+    const data: T[] = [];
+    const unreadable: UnreadableRow[] = [];
+    r.list('data').forEach((item, index) => {
+      try {
+        data.push(convertJson(() => itemFromJson(item), { record: 'DataPage', key: 'data' }));
+      } catch (error) {
+        if (!isRecoverable(error)) throw error;
+        unreadable.push({ index, id: textAt(item, 'id'), assignmentId: textAt(item, 'assignmentId') ?? textAt(item, 'taskId'), error });
+      }
+    });
+    return new DataPage(limit, skip, total, data, unreadable);
   }
 
   /**

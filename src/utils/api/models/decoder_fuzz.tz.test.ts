@@ -5,19 +5,21 @@ import {
   JsonUnsupportedException,
   JsonValueException,
 } from '../../json';
-import { MAX_JSON_DEPTH } from '../../json/nesting';
+import { MAX_JSON_DEPTH } from '../../json/limits';
 import { type DecoderEntry, decoderEntries, enumEntries } from './testing/decoder_entries';
 import { mutate, nestsDeeperThan, seededChoices } from './testing/json_mutator';
 
 /*
  * Mutated documents for every decoder: each one reads, or fails with one of
  * the toolkit's format errors whose message stays short; what reads writes a
- * form that reads again. VEXA_FUZZ_SEED repeats a run, VEXA_FUZZ_RUNS sets
- * the number of documents per decoder.
+ * form that reads again. `npm test` runs a fixed seed, so a run there fails
+ * for the change under test and not by luck; `npm run soak` runs many more
+ * documents with a fresh seed. VEXA_FUZZ_SEED repeats a run, VEXA_FUZZ_RUNS
+ * sets the number of documents per decoder.
  */
 
-const SEED = Number(process.env.VEXA_FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
-const RUNS = Number(process.env.VEXA_FUZZ_RUNS ?? 2_000);
+const SEED = Number(process.env.VEXA_FUZZ_SEED ?? 20_260_510);
+const RUNS = Number(process.env.VEXA_FUZZ_RUNS ?? 600);
 const MAX_MESSAGE = 500;
 
 const FORMAT_ERRORS = [CheckedJsonException, JsonCastException, JsonValueException, JsonUnsupportedException, JsonStateException];
@@ -31,7 +33,7 @@ afterAll(() => {
   Error.stackTraceLimit = stackTraceLimit;
 });
 
-process.stdout.write(`decoder fuzz: seed ${SEED}, ${RUNS} documents per decoder\n`);
+process.stdout.write(`decoder fuzz: seed ${SEED} (VEXA_FUZZ_SEED), ${RUNS} documents per decoder (VEXA_FUZZ_RUNS)\n`);
 
 function problemOf(entry: DecoderEntry, doc: unknown): string | null {
   let value: unknown;

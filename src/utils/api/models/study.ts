@@ -231,6 +231,7 @@ export type StudyDetailsFields = StudyFields & {
   readonly dataCollectionSettings?: DataCollectionSettings | null;
   readonly additionalFunctionalities?: readonly AdditionalFunctionality[];
   readonly compliance?: Compliance;
+  readonly joinedAt?: Date | null;
 };
 
 /** One study with its activities, consent, timing, goals and settings. */
@@ -244,6 +245,12 @@ export class StudyDetails extends Study {
   readonly dataCollectionSettings: DataCollectionSettings | null;
   readonly additionalFunctionalities: readonly AdditionalFunctionality[];
   readonly compliance: Compliance;
+  /**
+   * When this participant joined the study, as the backend records the
+   * enrolment ("joinedAt", an instant); absent when the backend does not say.
+   * The participant's history starts there: nothing before it is missed.
+   */
+  readonly joinedAt: Date | null;
 
   constructor(f: StudyDetailsFields) {
     super(f);
@@ -256,6 +263,7 @@ export class StudyDetails extends Study {
     this.dataCollectionSettings = f.dataCollectionSettings ?? null;
     this.additionalFunctionalities = Object.freeze([...(f.additionalFunctionalities ?? [])]);
     this.compliance = f.compliance ?? Compliance.disabled;
+    this.joinedAt = f.joinedAt ?? null;
   }
 
   static override fromJson(json: unknown): StudyDetails {
@@ -276,6 +284,7 @@ export class StudyDetails extends Study {
       const endDate = r.read('endDate', deserializeDateTimeWithoutHours);
       const status = r.enumValue('status', studyStatusCodec);
       const consent = r.recordOrNull('consent', Consent.fromJson);
+      const joinedAt = r.read('joinedAt', deserializeDateTime);
       return new StudyDetails({
         id,
         name,
@@ -292,6 +301,7 @@ export class StudyDetails extends Study {
         dataCollectionSettings,
         additionalFunctionalities,
         compliance,
+        joinedAt,
       });
     });
   }
@@ -313,6 +323,8 @@ export class StudyDetails extends Study {
       dataCollectionSettings: this.dataCollectionSettings?.toJson() ?? null,
       additionalFunctionalities: this.additionalFunctionalities.map((f) => f.toJson()),
       compliance: this.compliance.toJson(),
+      // Written only when known, so a study stored before keeps its form.
+      ...(this.joinedAt === null ? {} : { joinedAt: serializeDateTime(this.joinedAt) }),
     };
   }
 

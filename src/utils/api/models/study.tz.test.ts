@@ -141,6 +141,15 @@ describe('StudyDetails', () => {
     expect(StudyDetails.fromJson(read.toJson()).availableFrom!.toISOString()).toBe('2024-05-10T07:45:12.345Z');
   });
 
+  it('keeps the participant’s join instant when the backend gives one, and writes no key without it', () => {
+    const joined = StudyDetails.fromJson({ ...details, joinedAt: '2024-05-12T19:05:00.000Z' });
+    const written = throughText(joined.toJson());
+    expect(Object.keys(written)).toEqual([...DETAILS_KEYS, 'joinedAt']);
+    expect(StudyDetails.fromJson(written).joinedAt!.toISOString()).toBe('2024-05-12T19:05:00.000Z');
+    expect(StudyDetails.fromJson(details).joinedAt).toBeNull();
+    expect(caught(() => StudyDetails.fromJson({ ...details, joinedAt: 'soon' }))).toBeInstanceOf(CheckedJsonException);
+  });
+
   it('answers the location question and lists survey names', () => {
     expect(StudyDetails.fromJson(details).isSensorEnabled()).toBe(true);
     expect(StudyDetails.fromJson(withValue(details, ['dataCollectionSettings'], null)).isSensorEnabled()).toBe(false);

@@ -43,7 +43,7 @@ export class BackendQueries {
     this.reminders = new RemindersQueries(api);
     this.config = new ConfigQueries(api);
     this.globalSettings = new GlobalSettingsQueries(api, { plainClient: options.plainClient });
-    this.studyComplianceQueries = new StudyComplianceQueries(api, options.clock);
+    this.studyComplianceQueries = new StudyComplianceQueries(api);
     this.statsTasks = new StatsTasksQueries(api);
     this.pushNotification = new PushNotificationQueries(api);
     this.resourcesQueries = new ResourcesQueries(api);

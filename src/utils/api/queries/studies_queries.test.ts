@@ -144,14 +144,10 @@ describe('StudiesQueries', () => {
 describe('StudyComplianceQueries', () => {
   const settings = { showGrade: true, showSummary: true, graph: { type: 'bar' } };
 
-  it('fills an empty month list with one fully compliant entry dated now, stamped with the study', async () => {
+  it('gives an empty month list as it came, with its settings: no figure is made up for a study not computed yet', async () => {
     kit.reset(routes({ 'GET /prd/studies/s%2F1/compliances': json(200, { data: [], settings }) }));
-    const compliance = await new StudyComplianceQueries(kit.api, kit.clock).getStudyCompliance('s/1');
-    expect(compliance.data).toHaveLength(1);
-    const [entry] = compliance.data;
-    expect(entry).toMatchObject({ value: 100, completed: 0, missed: 0, studyId: 's/1' });
-    expect(entry.period).toEqual(kit.clock.now());
-    expect(entry.calculationDate).toEqual(kit.clock.now());
+    const compliance = await new StudyComplianceQueries(kit.api).getStudyCompliance('s/1');
+    expect(compliance.data).toEqual([]);
     expect(compliance.settings.showGrade).toBe(true);
   });
 
@@ -164,7 +160,7 @@ describe('StudyComplianceQueries', () => {
         }),
       }),
     );
-    const compliance = await new StudyComplianceQueries(kit.api, kit.clock).getStudyCompliance('s1');
+    const compliance = await new StudyComplianceQueries(kit.api).getStudyCompliance('s1');
     expect(compliance.data.map((d) => [d.value, d.studyId])).toEqual([
       [40, 's1'],
       [60, 's1'],
@@ -174,7 +170,7 @@ describe('StudyComplianceQueries', () => {
   it('fails on a bad scheme, naming the band record', async () => {
     const bad = { ...settings, graph: { type: 'bar', scopes: [{ from: 0, to: 1, scheme: 'ok' }] } };
     kit.reset(routes({ 'GET /prd/studies/s1/compliances': json(200, { data: [], settings: bad }) }));
-    const e = await new StudyComplianceQueries(kit.api, kit.clock).getStudyCompliance('s1').catch((x: unknown) => x);
+    const e = await new StudyComplianceQueries(kit.api).getStudyCompliance('s1').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(CheckedJsonException);
     expect(e).toMatchObject({ className: 'Scope', key: 'scheme' });
   });

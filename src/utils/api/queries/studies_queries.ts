@@ -1,6 +1,5 @@
-import { type Clock, systemClock } from '../../clock';
 import { pathSegment } from '../path_segment';
-import { ComplianceData, ComplianceResponse, ConsentStatus, Study, StudyDetails } from '../models';
+import { ComplianceResponse, ConsentStatus, Study, StudyDetails } from '../models';
 import { bodyObject, bodyRecords, type BackendClientSource } from './query_support';
 
 /** What the study queries read of the backend configuration. */
@@ -63,31 +62,17 @@ export class StudiesQueries {
 }
 
 export class StudyComplianceQueries {
-  constructor(
-    private readonly _api: BackendClientSource,
-    private readonly _clock: Clock = systemClock,
-  ) {}
+  constructor(private readonly _api: BackendClientSource) {}
 
   /**
-   * A study's compliance. A study without any month yet is shown as fully
-   * compliant this month; every entry carries the study it was asked for.
+   * A study's compliance, as the backend computed it; every entry carries
+   * the study it was asked for. A study without any month yet has none: the
+   * screens say that nothing was computed, rather than show a figure.
    */
   async getStudyCompliance(studyId: string): Promise<ComplianceResponse> {
     const response = await this._api.client.get(`/studies/${pathSegment(studyId)}/compliances`);
     const compliance = ComplianceResponse.fromJson(bodyObject(response, 'GET /studies/{id}/compliances'));
-    const data =
-      compliance.data.length > 0
-        ? [...compliance.data]
-        : [
-            new ComplianceData({
-              period: this._clock.now(),
-              value: 100,
-              calculationDate: this._clock.now(),
-              completed: 0,
-              missed: 0,
-            }),
-          ];
-    for (const entry of data) entry.studyId = studyId;
-    return compliance.withData(data);
+    for (const entry of compliance.data) entry.studyId = studyId;
+    return compliance;
   }
 }

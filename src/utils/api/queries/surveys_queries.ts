@@ -41,7 +41,7 @@ export class SurveysQueries {
     const response = await this._api.client.get(`/surveys/${pathSegment(surveyId)}/results`, {
       query: pageQuery(skip, limit),
     });
-    return DataPage.fromJson(keepAssignedRows(bodyObject(response, what), what), SurveyResultConverter.fromJson);
+    return DataPage.fromJsonKeepingReadable(keepAssignedRows(bodyObject(response, what), what), SurveyResultConverter.fromJson);
   }
 
   async getResult(surveyId: string, resultId: string): Promise<SurveyResult> {

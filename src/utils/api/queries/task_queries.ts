@@ -133,7 +133,7 @@ export class TaskQueries {
   async getResults(taskId: string, skip?: number | null, limit?: number | null): Promise<DataPage<TaskResult>> {
     const what = 'GET /tasks/{id}/results';
     const response = await this._api.client.get(`/tasks/${pathSegment(taskId)}/results`, { query: pageQuery(skip, limit) });
-    return DataPage.fromJson(keepAssignedRows(bodyObject(response, what), what), TaskResult.fromJson);
+    return DataPage.fromJsonKeepingReadable(keepAssignedRows(bodyObject(response, what), what), TaskResult.fromJson);
   }
 
   /**

@@ -54,6 +54,8 @@ export class FakeActivities extends ActivitiesStates<FakeActivitiesState> {
   private readonly _states: BehaviorSubject<FakeActivitiesState>;
   /** How a completion's result is stored. */
   storeResult: (result: TaskResult) => Promise<void> = async () => undefined;
+  /** The ids of the results the fake phone holds, whatever the endings said. */
+  readonly held = new Set<string>();
 
   constructor(initial: FakeActivitiesState) {
     super();
@@ -107,6 +109,10 @@ export class FakeActivities extends ActivitiesStates<FakeActivitiesState> {
 
   storeFailureOf(state: FakeActivitiesState): unknown {
     return state.kind === 'resultNotStored' ? state.failure : undefined;
+  }
+
+  async holdsResult(result: TaskResult): Promise<boolean> {
+    return result.id !== null && this.held.has(result.id);
   }
 
   isLoading(state: FakeActivitiesState): boolean {

@@ -24,7 +24,7 @@ type Lookup = (id: string) => Promise<{ name: string } | undefined>;
 function setUp(ui: React.ReactElement, { lookup, theme = AppTheme.light }: { lookup?: Lookup; theme?: AppTheme } = {}) {
   const asked: string[] = [];
   const getStudyById: Lookup = lookup ?? (async (id) => (id === 'study-1' ? { name: 'Sleep and Focus' } : undefined));
-  const cache = { studiesCache: { storage: { getStudyById: (id: string) => (asked.push(id), getStudyById(id)) } } };
+  const cache = { _verifyInitialized: () => undefined, getStudyById: (id: string) => (asked.push(id), getStudyById(id)) };
   const logs = new LogsService(new EventBusWrapper(), new FakeCrashReporter(), { print: () => undefined });
   const harness = renderWidget(ui, {
     style: testStyle(theme),
@@ -119,13 +119,14 @@ describe('ComplianceCard', () => {
     expect(errors()).toHaveLength(logged);
   });
 
-  it('keeps the band it found first when given new data', async () => {
+  it('moves to the band of new data given to the same card (a figure fetched again after a result)', async () => {
     const { rerender } = setUp(<ComplianceCard data={month(30)} settings={settings()} type={ComplianceCardType.graph} />);
     await settle();
+    expect(screen.getByTestId('compliance-grade')).toHaveTextContent('Low compliance');
     rerender(<ComplianceCard data={month(95)} settings={settings()} type={ComplianceCardType.graph} />);
     expect(screen.getByTestId('compliance-value')).toHaveTextContent('95%');
-    expect(screen.getByTestId('compliance-grade')).toHaveTextContent('Low compliance');
-    expect(colourOf('score-bar-fill')).toBe(0xffff3b30);
+    expect(screen.getByTestId('compliance-grade')).toHaveTextContent('Good compliance');
+    expect(colourOf('score-bar-fill')).toBe(0xff34c759);
   });
 });
 
@@ -145,6 +146,13 @@ describe('StudyCompliancePart (home)', () => {
     expect(screen.getByTestId('compliance-grade')).toHaveTextContent('Good compliance');
     expect(screen.queryByTestId('score-bar')).toBeNull();
     expect(screen.queryByTestId('compliance-summary')).toBeNull();
+  });
+
+  it('online without a figure for this month: the card says none was worked out yet', async () => {
+    setUp(<StudyCompliancePart controller={{ isOnline: true, complianceGraphSettings: held.complianceGraphSettings }} />);
+    await settle();
+    expect(screen.getByTestId('compliance-card-empty')).toHaveTextContent('Your compliance for this month has not been worked out yet.');
+    expect(screen.queryByTestId('compliance-value')).toBeNull();
   });
 
   it('offline: the title and the offline card, even with a figure held', async () => {

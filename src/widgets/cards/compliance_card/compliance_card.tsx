@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import type { ComplianceData, GraphSettings } from '../../../utils/api/models/compliance';
@@ -12,10 +11,6 @@ import { ComplianceHeader } from './compliance_header';
 export const ComplianceCardType = Object.freeze({ graph: 'graph', description: 'description' } as const);
 export type ComplianceCardType = (typeof ComplianceCardType)[keyof typeof ComplianceCardType];
 
-/** "ComplianceCardType." and the member, as log lines write it. */
-export function complianceCardTypeText(type: ComplianceCardType): string {
-  return `ComplianceCardType.${type}`;
-}
 
 /**
  * One month's compliance: the header, for the graph type a score bar in
@@ -25,8 +20,8 @@ export function complianceCardTypeText(type: ComplianceCardType): string {
 export function ComplianceCard({ data, settings, type }: { data: ComplianceData; settings: GraphSettings; type: ComplianceCardType }) {
   const style = useStyle();
   const context = useViewContext();
-  // Found once: later data given to the same card keeps its band.
-  const [scope] = useState(() => getScope(settings, data));
+  // Found for the data shown: a figure fetched again after a result moves to its own band.
+  const scope = getScope(settings, data);
   const ticks = settings.graph.scopes?.filter((s) => s.from !== 0);
   return (
     <CardBase elevated testID="compliance-card">
@@ -43,6 +38,20 @@ export function ComplianceCard({ data, settings, type }: { data: ComplianceData;
           </Text>
         ) : null}
       </View>
+    </CardBase>
+  );
+}
+
+/**
+ * The card's empty form: the backend has answered, but has computed no
+ * figure for this month yet (a study just joined, nothing done so far).
+ */
+export function NoComplianceYetCard() {
+  const style = useStyle();
+  const context = useViewContext();
+  return (
+    <CardBase elevated testID="compliance-card-empty">
+      <Text style={[style.fonts.body, { color: style.colors.text.secondary }]}>{tr(context, 'widget.compliance_card.empty')}</Text>
     </CardBase>
   );
 }

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { CacheService } from '../../../services/cache_service';
 import { LogsService } from '../../../services/logs_service';
-import { withOpacity } from '../../../style';
+import { readableText, withOpacity } from '../../../style';
 import { complianceSchemeName, type ComplianceData, type GraphSettings, type Scope } from '../../../utils/api/models/compliance';
 import { getColorFromScheme, getScope } from '../../../utils/compliance_utils';
 import { SvgPicture } from '../../icons/svg_picture';
@@ -25,10 +25,13 @@ function useStudyName(studyId: string | null): string {
     const read = async () => {
       if (studyId === null) return;
       try {
-        const study = await context.get(CacheService).studiesCache.storage.getStudyById(studyId);
+        const cache = context.get(CacheService);
+        // Read as the studies entry reads: a cache that is not initialised refuses.
+        cache._verifyInitialized();
+        const study = await cache.getStudyById(studyId);
         if (live && study) setName(study.name);
       } catch (e) {
-        context.maybeGet(LogsService)?.logger.error(`${TAG} Cannot read the study ${studyId} for its name.`, e, e instanceof Error ? e.stack : undefined);
+        context.maybeGet(LogsService)?.logger.error(`${TAG} Cannot read the study ${studyId} for its name.`, e);
       }
     };
     void read();
@@ -60,28 +63,30 @@ export function ComplianceGrade({ scope }: { scope: Scope }) {
         />
       </View>
       <View style={{ width: 6 }} />
-      <Text style={[style.fonts.caption, { color, flexShrink: 1 }]}>{tr(context, 'widget.compliance_card.level', { level })}</Text>
+      <Text style={[style.fonts.caption, { color: readableText(color, style.colors.background.tile.primary), flexShrink: 1 }]}>
+        {tr(context, 'widget.compliance_card.level', { level })}
+      </Text>
     </View>
   );
 }
 
 /**
  * The compliance card's header: the study's name with the grade line, and
- * the percentage. The band is found once, when the header is first shown.
+ * the percentage, with the band of the figure shown.
  */
 export function ComplianceHeader({ data, settings }: { data: ComplianceData; settings: GraphSettings }) {
   const style = useStyle();
-  const [scope] = useState(() => getScope(settings, data));
+  const scope = getScope(settings, data);
   const name = useStudyName(data.studyId);
   return (
-    <View testID="compliance-card-header" style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <View style={{ flex: 1 }}>
+    // Where name and figure do not fit side by side, the figure goes under the name.
+    <View testID="compliance-card-header" style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 8 }}>
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 140 }}>
         <Text testID="compliance-study-name" style={style.fonts.titleBold}>
           {name}
         </Text>
         {scope && settings.showGrade ? <ComplianceGrade scope={scope} /> : null}
       </View>
-      <View style={{ width: 8 }} />
       <Text testID="compliance-value" style={style.fonts.header}>{`${data.value}%`}</Text>
     </View>
   );

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { GraphSettings, type ComplianceData } from '../../../utils/api/models/compliance';
 import { OfflineCard } from '../../status_cards';
 import { ComplianceHeader } from '../../texts/compliance_header';
-import { ComplianceCard, ComplianceCardType } from './compliance_card';
+import { ComplianceCard, ComplianceCardType, NoComplianceYetCard } from './compliance_card';
 
 /** What the home screen's compliance section reads of its controller. */
 export interface HomeComplianceSource {
@@ -14,7 +14,8 @@ export interface HomeComplianceSource {
 /**
  * The home screen's compliance section (shown while the controller's
  * `showComplianceSection` holds): this month's figure without the counts
- * online, the offline card otherwise, even when a figure is held.
+ * online (or the card saying none was computed yet), the offline card
+ * otherwise, even when a figure is held.
  */
 export function StudyCompliancePart({ controller }: { controller: HomeComplianceSource }) {
   const data = controller.currentCompliance;
@@ -34,7 +35,9 @@ export function StudyCompliancePart({ controller }: { controller: HomeCompliance
       <View style={{ height: 16 }} />
       {data && settings ? (
         <ComplianceCard data={data} settings={new GraphSettings(settings.showGrade, false, settings.graph)} type={ComplianceCardType.description} />
-      ) : null}
+      ) : (
+        <NoComplianceYetCard />
+      )}
     </View>
   );
 }

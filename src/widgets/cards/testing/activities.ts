@@ -74,6 +74,9 @@ export class ShownActivitiesStates extends ActivitiesStates<ActivitiesServiceSta
   storeFailureOf(): unknown {
     return undefined;
   }
+  async holdsResult(): Promise<boolean> {
+    return false;
+  }
   isLoading(state: ActivitiesServiceState): boolean {
     return state instanceof ActivitiesLoadingState;
   }

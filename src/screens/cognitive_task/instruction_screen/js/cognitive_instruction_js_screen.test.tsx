@@ -9,20 +9,24 @@ import { INSTRUCTION, webTask, webTaskPagesKit } from '../../testing/web_task_ki
 import { TASK_PAGE_CONTENT_SECURITY_POLICY } from '../../web_task_page';
 import { CognitiveInstructionJsScreen } from './cognitive_instruction_js_screen';
 import { CognitiveInstructionScreenController } from './cognitive_instruction_screen_controller';
+import { closeWorlds, homeWorld } from '../../../home_screen/testing/home_world';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
+afterEach(async () => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
+  await closeWorlds();
 });
 
 async function open(task = webTask()) {
   jest.spyOn(CognitiveInstructionScreenController.prototype, 'userAgentPlatform').mockReturnValue(new FakeUserAgent('TaskAgent/1'));
   const kit = webTaskPagesKit([RouteNames.dashboard, RouteNames.cognitiveJsInstructionScreen]);
-  renderWidget(<CognitiveInstructionJsScreen args={new CognitiveInstructionScreenArgs(task)} />, { provisions: kit.provisions });
+  // The services the error information asks (its refresh resets the study service).
+  const world = homeWorld();
+  renderWidget(<CognitiveInstructionJsScreen args={new CognitiveInstructionScreenArgs(task)} />, { provisions: [...world.provisions(), ...kit.provisions] });
   await act(() => jest.advanceTimersByTimeAsync(0));
-  return kit;
+  return Object.assign(kit, { world });
 }
 
 describe('CognitiveInstructionJsScreen', () => {
@@ -61,14 +65,17 @@ describe('CognitiveInstructionJsScreen', () => {
     expect(lines('warning').join('\n')).not.toContain('secret');
   });
 
-  it.each([null, ''])('shows the error box for a task without instruction (%p), with the start disabled and nothing loaded', async (instruction) => {
-    const { webViews, lines, stack } = await open(webTask({ instruction }));
+  it.each([null, ''])('shows the error information for a task without instruction (%p), with the start disabled and nothing loaded; its refresh loads the study afresh', async (instruction) => {
+    const { webViews, lines, stack, world } = await open(webTask({ instruction }));
     expect(webViews.last!.loaded).toEqual([]);
-    expect(screen.getByTestId('text-error')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Something went wrong' })).toBeTruthy();
     expect(screen.queryByTestId('instruction-web-view')).toBeNull();
     expect(lines('error')).toEqual([expect.stringContaining('task.instructions are required')]);
     fireEvent.press(screen.getByTestId('cognitive-task-start'));
     expect(stack.names).toEqual([RouteNames.dashboard, RouteNames.cognitiveJsInstructionScreen]);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(world.study.added.map((e) => e.constructor.name)).toEqual(['ResetServiceEvent']);
+    expect(stack.names).toEqual([RouteNames.dashboard]);
   });
 
   it('starts the task screen above itself with the task', async () => {

@@ -2,14 +2,18 @@ import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled } from '../../../../controlled';
 import { WebViewPlatform } from '../../../../platform/web_view';
-import { guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, TextError, tr, useStyle } from '../../../../widgets';
-import type { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';
+import { ErrorInformation, guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, tr, useStyle } from '../../../../widgets';
 import { CognitiveInstructionScreenController } from './cognitive_instruction_screen_controller';
+import type { ScreenProps } from '../../../../utils/navigation';
 
 const TAG = CognitiveInstructionScreenController.TAG;
 
-/** A web task's own instruction page with the start button; the error box for a task without one. */
-export function CognitiveInstructionJsScreen({ args }: { args: CognitiveInstructionScreenArgs }) {
+/**
+ * A web task's own instruction page with the start button; for a task
+ * without one, the error information with its refresh (the study loaded
+ * afresh, which brings the task's files again) and the contact line.
+ */
+export function CognitiveInstructionJsScreen({ args }: ScreenProps<'cognitiveJsInstructionScreen'>) {
   const style = useStyle();
   return (
     <Controlled
@@ -20,7 +24,7 @@ export function CognitiveInstructionJsScreen({ args }: { args: CognitiveInstruct
         if (controller.hasError) {
           content = (
             <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
-              <TextError />
+              <ErrorInformation />
             </ScrollView>
           );
         } else if (!controller.agentSettled) {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../../controlled';
+import { Controller, mix } from '../../../../controlled';
 import type { WebNavigationRequest, WebViewHandle } from '../../../../platform/web_view';
 import type { Task } from '../../../../utils/api/models/activity';
 import { StateError } from '../../../../utils/errors';
@@ -12,7 +12,7 @@ import { addressForLog, isTaskPageNavigation, pageStartCall, taskPageUrl } from 
  * animated with the task's configuration after every load. A task without
  * an instruction page shows the error box and cannot be started.
  */
-export class CognitiveInstructionScreenController extends UserAgentMixin(NavigationMixin(LogsServiceMixin(Controller))) {
+export class CognitiveInstructionScreenController extends mix(Controller).with(LogsServiceMixin, NavigationMixin, UserAgentMixin) {
   static readonly TAG = 'CognitiveInstructionScreenController';
 
   hasError = false;
@@ -38,7 +38,7 @@ export class CognitiveInstructionScreenController extends UserAgentMixin(Navigat
     const instruction = this.task.instruction;
     if (instruction === null || instruction === '') {
       const error = new StateError('task.instructions are required');
-      this.logsService.logger.error('task.instructions are required', error, error.stack);
+      this.logsService.logger.error('task.instructions are required', error);
       this.hasError = true;
       this.update();
       return;

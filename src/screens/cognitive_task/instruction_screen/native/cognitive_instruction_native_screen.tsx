@@ -3,15 +3,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TaskInstruction } from '../../../../cognitive_tasks';
 import { Controlled } from '../../../../controlled';
 import { translate } from '../../../../utils/translate';
-import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, TextError, useStyle } from '../../../../widgets';
+import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, ReachableScrollView, TextError, useStyle } from '../../../../widgets';
 import { UpdateRequired } from '../../widgets/update_required';
-import type { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';
 import { CognitiveInstructionNativeScreenController } from './cognitive_instruction_native_screen_controller';
+import type { ScreenProps } from '../../../../utils/navigation';
 
 const TAG = CognitiveInstructionNativeScreenController.TAG;
 
 /** The instruction of a natively drawn task, with its start button; the update notice for a task this build cannot run. */
-export function CognitiveInstructionNativeScreen({ args }: { args: CognitiveInstructionScreenArgs }) {
+export function CognitiveInstructionNativeScreen({ args }: ScreenProps<'cognitiveNativeInstructionScreen'>) {
   const style = useStyle();
   const c = style.colors;
   return (
@@ -37,9 +37,9 @@ export function CognitiveInstructionNativeScreen({ args }: { args: CognitiveInst
               );
             } else {
               content = (
-                <ScrollView {...scrollProps} contentContainerStyle={{ paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 16 }} testID="instruction-scroll">
+                <ReachableScrollView {...scrollProps} contentContainerStyle={{ paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 16 }} testID="instruction-scroll">
                   <TaskInstruction controller={taskController} appStyle={style} />
-                </ScrollView>
+                </ReachableScrollView>
               );
             }
             return (

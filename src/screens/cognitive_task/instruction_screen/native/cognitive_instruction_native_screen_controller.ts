@@ -8,7 +8,7 @@ import {
   type TaskDefinition,
   type TaskEnvironment,
 } from '../../../../cognitive_tasks';
-import { Controller } from '../../../../controlled';
+import { Controller, mix } from '../../../../controlled';
 import { HapticsPort } from '../../../../platform/haptics';
 import type { Task } from '../../../../utils/api/models/activity';
 import { StateError } from '../../../../utils/errors';
@@ -35,7 +35,7 @@ export function freshTaskController(controller: TaskController): TaskController 
  * engine can run the task, and pushes the task screen with a new task
  * controller at every start (its own is only shown, never run).
  */
-export class CognitiveInstructionNativeScreenController extends LogsServiceMixin(NavigationMixin(Controller)) {
+export class CognitiveInstructionNativeScreenController extends mix(Controller).with(NavigationMixin, LogsServiceMixin) {
   static readonly TAG = 'CognitiveInstructionNativeScreenController';
 
   taskController: TaskController | null = null;
@@ -66,14 +66,13 @@ export class CognitiveInstructionNativeScreenController extends LogsServiceMixin
         this.logsService.logger.error(
           `Unsupported cognitive task with id="${id}".\nDetails: ${e.message}Fallback to update required information.\n`,
           e,
-          e.stack,
         );
         return;
       }
       if (e instanceof TaskJsonException) {
         // A configuration the engine's reader rejects: shown as an error, the start stays disabled.
         this.configurationError = e.message;
-        this.logsService.logger.error(`Cannot read the configuration of cognitive task with id="${id}".\nDetails: ${e.message}\n`, e, e.stack);
+        this.logsService.logger.error(`Cannot read the configuration of cognitive task with id="${id}".\nDetails: ${e.message}\n`, e);
         return;
       }
       throw e;

@@ -1,5 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
-import { Controller } from '../../../../controlled';
+import { Controller, mix } from '../../../../controlled';
 import { type WebNavigationRequest, type WebViewHandle, type WebViewMessage, WebViewPlatform } from '../../../../platform/web_view';
 import type { Task } from '../../../../utils/api/models/activity';
 import { TaskResult } from '../../../../utils/api/models/task_result';
@@ -8,16 +8,12 @@ import { LogsServiceMixin, NavigationMixin, UserAgentMixin } from '../../../../u
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { SnackbarUtils } from '../../../../widgets';
 import { type ActivitiesTaskStatusNotifier, TaskCompletionException } from '../../activities_task_status_notifier';
-import { addressForLog, isTaskPageNavigation, pageStartCall, readTaskMessage, taskPageUrl } from '../../web_task_page';
+import { addressForLog, checkTaskResult, isTaskPageNavigation, pageStartCall, readTaskMessage, TaskMessageException, taskPageUrl } from '../../web_task_page';
 import { roundHalfAwayFromZero, SCORE_DISPLAY_MS } from '../native/cognitive_task_native_controller';
 import { TaskRunState } from '../task_run_state';
 
 /** What the task screen reports of its run to the activities. */
 export type TaskRunReporter = Pick<ActivitiesTaskStatusNotifier, 'onStarted' | 'onEnded' | 'onCompleted'>;
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
 
 /**
  * Runs a web task's own page: reports the start, shows the page confined
@@ -28,7 +24,7 @@ function stackOf(e: unknown): string | undefined {
  * screen opens at once. Later messages are logged and ignored, so the score
  * shown is the one stored.
  */
-export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(NavigationMixin(LogsServiceMixin(Controller)))) {
+export class CognitiveTaskJsController extends mix(Controller).with(LogsServiceMixin, NavigationMixin, UserAgentMixin, TaskRunState) {
   static readonly TAG = 'CognitiveTaskJsController';
 
   /** The task has no page: the screen shows the error box instead. */
@@ -66,7 +62,7 @@ export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(Navig
     const content = this.task.content;
     if (content === null || content === '') {
       const error = new StateError('task.content are required');
-      this._logger.error(`[${CognitiveTaskJsController.TAG}] task.content are required (task id="${this._id}").`, error, error.stack);
+      this._logger.error(`[${CognitiveTaskJsController.TAG}] task.content are required (task id="${this._id}").`, error);
       this.hasError = true;
       this.update();
       return;
@@ -100,7 +96,7 @@ export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(Navig
       return;
     }
     void this.handleTaskResult(message.data).catch((e: unknown) => {
-      this._logger.error(`[${CognitiveTaskJsController.TAG}] The message of task id="${this._id}" was not handled.`, e, stackOf(e));
+      this._logger.error(`[${CognitiveTaskJsController.TAG}] The message of task id="${this._id}" was not handled.`, e);
     });
   }
 
@@ -128,11 +124,14 @@ export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(Navig
         taskConfiguration: this.task.configuration,
         backendIdentifiers: this.task.backendIdentifiers,
       });
+      checkTaskResult(result);
     } catch (e) {
       // No result can be made of it: the run ends unfinished and the participant moves on.
-      this._logger.error(`[${CognitiveTaskJsController.TAG}] The outcome of task id="${this._id}" is refused: ${errorMessage(e)}`, e, stackOf(e));
+      this._logger.error(`[${CognitiveTaskJsController.TAG}] The outcome of task id="${this._id}" is refused: ${errorMessage(e)}`, e);
       this._reportEnd();
-      this._leave(true);
+      // One too large or too deep to keep is no run to be thanked for: the participant is told nothing was saved.
+      if (e instanceof TaskMessageException && e.beyondBounds) this._leave(false, 'cognitive_task_screen.answer_too_large');
+      else this._leave(true);
       return;
     }
     this.showScore = true;
@@ -144,7 +143,7 @@ export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(Navig
     } catch (e) {
       // Not stored: the participant goes back to try again; not acknowledged in time: the activities hold it.
       stored = !(e instanceof TaskCompletionException && e.reason === 'notStored');
-      this._logger.error(`[${CognitiveTaskJsController.TAG}] The result id="${result.id}" of task id="${this._id}" was not acknowledged as stored.`, e, stackOf(e));
+      this._logger.error(`[${CognitiveTaskJsController.TAG}] The result id="${result.id}" of task id="${this._id}" was not acknowledged as stored.`, e);
     }
     await shown;
     if (this.disposed) return;
@@ -153,9 +152,10 @@ export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(Navig
 
   /**
    * To the finish screen above the dashboard; or, when the activities could
-   * not store the result, back to the instruction screen to try again.
+   * not store the result or it could not be kept at all, back to the
+   * instruction screen with `message`.
    */
-  private _leave(toFinish: boolean): void {
+  private _leave(toFinish: boolean, message = 'error_box.something_went_wrong'): void {
     if (this.disposed) return;
     this._leaving = true;
     const navigator = this.rootNavigator;
@@ -165,6 +165,6 @@ export class CognitiveTaskJsController extends TaskRunState(UserAgentMixin(Navig
     }
     if (navigator.routeNames.includes(RouteNames.cognitiveJsInstructionScreen)) navigator.popUntil(RouteNames.cognitiveJsInstructionScreen);
     else navigator.pop();
-    SnackbarUtils.showSnackbar(this.context, 'error_box.something_went_wrong');
+    SnackbarUtils.showSnackbar(this.context, message);
   }
 }

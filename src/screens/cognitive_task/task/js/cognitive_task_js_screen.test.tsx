@@ -12,7 +12,8 @@ import { instanceOf, Navigator, noArgument, requiredArgument, RouteTable, StackV
 import { RouteNames } from '../../../../utils/navigation/route_names';
 import { renderWidget } from '../../../../widgets/testing/test_kit';
 import { CONTENT, webTask, webTaskPagesKit } from '../../testing/web_task_kit';
-import { MAX_TASK_MESSAGE_BYTES, TASK_MESSAGE_CHANNEL_SCRIPT, TASK_PAGE_CONTENT_SECURITY_POLICY } from '../../web_task_page';
+import { MAX_RECORD_BYTES } from '../../../../utils/json/limits';
+import { TASK_MESSAGE_CHANNEL_SCRIPT, TASK_PAGE_CONTENT_SECURITY_POLICY } from '../../web_task_page';
 import { CognitiveTaskJsScreenArgs } from '../cognitive_task_js_screen_args';
 import { CognitiveTaskJsController } from './cognitive_task_js_controller';
 import { CognitiveTaskJsScreen } from './cognitive_task_js_screen';
@@ -110,8 +111,22 @@ describe('CognitiveTaskJsScreen, the page\'s answer', () => {
     ['JSON that is not an object', '[80.5]', { stored: null, events: ['TaskStartedEvent', 'ActivityEndedEvent'], shown: null }],
     ['an answer without times', answer({ taskStartTime: undefined, taskEndTime: undefined }), { stored: null, events: ['TaskStartedEvent', 'ActivityEndedEvent'], shown: null }],
     ['an answer without a score', answer({ score: undefined }), { stored: null, events: ['TaskStartedEvent', 'ActivityEndedEvent'], shown: null }],
-    ['an answer over a megabyte', answer({ rawData: 'x'.repeat(MAX_TASK_MESSAGE_BYTES) }), { stored: null, events: ['TaskStartedEvent', 'ActivityEndedEvent'], shown: null }],
   ];
+
+  it.each([
+    ['larger than a record may be', answer({ rawData: 'x'.repeat(MAX_RECORD_BYTES) })],
+    ['nested 100 levels', answer({ rawData: JSON.parse(`${'['.repeat(100)}${']'.repeat(100)}`) })],
+    ['nested 100 000 levels', `{"score":80,"taskStartTime":"${START}","taskEndTime":"${END}","rawData":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
+  ])('an answer %s: refused with a message that nothing was saved, and back to the instruction', async (_, message) => {
+    const { page, activities, stack, view } = await open();
+    act(() => void page.message(message));
+    await settle();
+    expect(activities.eventNames).toEqual(['TaskStartedEvent', 'ActivityEndedEvent']);
+    expect(storedResults(activities)).toEqual([]);
+    expect(screen.queryByTestId('cognitive-score')).toBeNull();
+    expect(stack.names).toEqual([D, INSTRUCTION]);
+    expect(view.overlays.snackbar?.text).toBe("This task's answer is too large to be saved, so nothing was saved. Please tell your study team.");
+  });
 
   it.each(cases)('%s', async (_, message, outcome) => {
     const { page, activities, stack, task } = await open();

@@ -8,11 +8,11 @@ import { ActivitiesTaskStatusNotifier } from '../../activities_task_status_notif
 import { CognitiveScore } from '../../widgets/cognitive_score';
 import { TASK_MESSAGE_CHANNEL_SCRIPT } from '../../web_task_page';
 import { BackRequests } from '../back_requests';
-import type { CognitiveTaskJsScreenArgs } from '../cognitive_task_js_screen_args';
 import { CognitiveTaskJsController } from './cognitive_task_js_controller';
+import type { ScreenProps } from '../../../../utils/navigation';
 
 /** A web task's own page full screen, then its score until the finish screen opens. */
-export function CognitiveTaskJsScreen({ args }: { args: CognitiveTaskJsScreenArgs }) {
+export function CognitiveTaskJsScreen({ args }: ScreenProps<'cognitiveJsTaskScreen'>) {
   useHideOverlayForScreen();
   useUnlockOrientationForScreen();
   const style = useStyle();

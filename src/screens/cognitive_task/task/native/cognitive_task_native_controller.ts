@@ -1,6 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import type { CognitiveTaskPayload, TaskController } from '../../../../cognitive_tasks';
-import { Controller } from '../../../../controlled';
+import { Controller, mix } from '../../../../controlled';
 import type { Task } from '../../../../utils/api/models/activity';
 import { TaskPayload, TaskResult } from '../../../../utils/api/models/task_result';
 import { StateError } from '../../../../utils/errors';
@@ -29,19 +29,14 @@ export function taskPayloadOf(payload: CognitiveTaskPayload): TaskPayload {
   });
 }
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 /**
  * Runs one task on the task screen: reports the start, runs the engine,
  * shows the score while the result is handed to the activities, and leaves
  * for the finish screen. A run that fails is reported as ended and the
  * participant is back on the instruction screen.
  */
-export class CognitiveTaskNativeController extends TaskRunState(LogsServiceMixin(NavigationMixin(Controller))) {
+export class CognitiveTaskNativeController extends mix(Controller).with(NavigationMixin, LogsServiceMixin, TaskRunState) {
   static readonly TAG = 'CognitiveTaskNativeController';
-
 
   constructor(
     readonly notifier: ActivitiesTaskStatusNotifier,
@@ -100,7 +95,6 @@ export class CognitiveTaskNativeController extends TaskRunState(LogsServiceMixin
         this.logsService.logger.error(
           `[${CognitiveTaskNativeController.TAG}] The result id="${result.id}" of task id="${this._id}" was not acknowledged as stored.`,
           e,
-          stackOf(e),
         );
       }
     }
@@ -128,7 +122,7 @@ export class CognitiveTaskNativeController extends TaskRunState(LogsServiceMixin
   }
 
   private _onRunFailure(e: unknown): void {
-    this.logsService.logger.error(`[${CognitiveTaskNativeController.TAG}] The run of task id="${this._id}" failed.`, e, stackOf(e));
+    this.logsService.logger.error(`[${CognitiveTaskNativeController.TAG}] The run of task id="${this._id}" failed.`, e);
     this._reportEnd();
     if (this.disposed) return;
     this._leaving = true;

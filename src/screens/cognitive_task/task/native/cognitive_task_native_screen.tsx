@@ -7,11 +7,11 @@ import { useStyle } from '../../../../widgets';
 import { ActivitiesTaskStatusNotifier } from '../../activities_task_status_notifier';
 import { CognitiveScore } from '../../widgets/cognitive_score';
 import { BackRequests } from '../back_requests';
-import type { CognitiveTaskNativeScreenArgs } from '../cognitive_task_native_screen_args';
 import { CognitiveTaskNativeController } from './cognitive_task_native_controller';
+import type { ScreenProps } from '../../../../utils/navigation';
 
 /** The running task full screen, then its score until the finish screen opens. */
-export function CognitiveTaskNativeScreen({ args }: { args: CognitiveTaskNativeScreenArgs }) {
+export function CognitiveTaskNativeScreen({ args }: ScreenProps<'cognitiveNativeTaskScreen'>) {
   useUnlockOrientationForScreen();
   const style = useStyle();
   return (

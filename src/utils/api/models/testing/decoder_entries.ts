@@ -380,7 +380,7 @@ export const decoderEntries: readonly DecoderEntry[] = [
 ];
 
 /** Every enumeration the records read, by the name under which the models export it. */
-export const enumCodecs: readonly { name: string; codec: EnumCodec<string> }[] = Object.entries(models)
+export const enumCodecs: readonly { name: string; codec: EnumCodec<string> }[] = Object.entries<unknown>(models)
   .filter((entry): entry is [string, EnumCodec<string>] => entry[1] instanceof EnumCodec)
   .map(([name, codec]) => ({ name, codec }));
 

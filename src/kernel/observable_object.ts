@@ -10,8 +10,7 @@ export interface Listenable {
  * An object that tells its listeners it changed. Listeners are called in the
  * order they were added; adding the same function twice keeps one entry, so
  * a function added in `init` is found again by `removeListener` in `dispose`.
- * Removing a listener during a notification does not skip the others. The
- * app's services build on it too (utils/observable.ts adds disposal).
+ * Removing a listener during a notification does not skip the others.
  */
 export class ObservableObject implements Listenable {
   private readonly _listeners = new Set<Listener>();

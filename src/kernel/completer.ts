@@ -1,5 +1,8 @@
-/** A promise with its settling functions at hand. */
-export class Deferred<T = void> {
+/**
+ * A promise with its settling functions at hand, settled once: later calls
+ * are ignored, so a race between an ending and a stop cannot fail.
+ */
+export class Completer<T = void> {
   readonly promise: Promise<T>;
   private _resolve!: (value: T) => void;
   private _reject!: (error: unknown) => void;
