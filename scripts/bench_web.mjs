@@ -60,7 +60,25 @@ async function load(page, target, url) {
     await target.form(page);
     form = await now();
   }
-  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  // The paint entry is queued after the frame is shown, which can be after a fast page's text is found: it is
+  // waited for (none within 10 s: no figure).
+  const paint = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) {
+            observer.disconnect();
+            resolve(entry.startTime);
+          }
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(NaN);
+        }, 10_000);
+      }),
+  );
   return { paint, ready, form };
 }
 
@@ -128,7 +146,10 @@ async function main() {
     `| ${label} | ${kb(sizes[key].gzip)} | ${kb(sizes[key].br)} | ${kb(sizes[key].raw)} | ${ms(m(key, (x) => x.first.paint))} | ` +
     `${ms(m(key, (x) => x.first.ready))} | ${ms(m(key, (x) => x.first.form))} | ${ms(m(key, (x) => x.again.paint))} | ` +
     `${ms(m(key, (x) => x.first.paint, slow))} | ${ms(m(key, (x) => x.first.form, slow))} |`;
-  const ratio = (pick, from = runs) => (m('app', pick, from) / m('floor', pick, from)).toFixed(1);
+  const ratio = (pick, from = runs) => {
+    const r = m('app', pick, from) / m('floor', pick, from);
+    return Number.isFinite(r) ? r.toFixed(1) : '-';
+  };
   const lines = [
     '',
     `Web build in Chromium at 390x844, served by scripts/static_server.js; medians of ${ROUNDS} cold visits (${SLOW_ROUNDS} on the slow link)`,
