@@ -8,8 +8,4 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-community|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|rive-react-native|uuid|@aws-amplify/.*|aws-amplify|react-native-svg|rxjs))',
   ],
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
-  // Only a guard against a test that hangs: tests wait on conditions, and speed targets live in the benchmarks.
-  // On a machine loaded at twice its cores a worker gets about a third of a core, and a screen test that takes
-  // 1.5 s alone takes over 5 s (Jest's default), so the guard allows for that.
-  testTimeout: 20_000,
 };

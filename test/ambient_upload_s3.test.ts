@@ -26,9 +26,8 @@ import { FakeClock } from '../src/utils/clock';
 import { EventBusWrapper } from '../src/utils/event_bus';
 import { RecordingLogger } from '../src/utils/logger';
 import { restoreNodeFetch } from './cognito_local_emulator';
+import { eventually } from './testing/eventually';
 import { LOCAL_S3_CREDENTIALS, LOCAL_S3_ENDPOINT, LocalS3 } from './s3_local_server';
-
-jest.setTimeout(60_000);
 
 const BUCKET = 'vexa-ambient-test';
 const IDENTITY = 'us-east-1:identity-7';
@@ -46,8 +45,10 @@ class RecordingFileSystem extends NodeFileSystem {
   readonly foundBeforeDelete = new Map<string, unknown>();
   beforeDelete: ((path: string) => Promise<unknown>) | null = null;
   override async deleteFile(path: string): Promise<void> {
-    this.deleted.set(path, await this.readText(path));
+    const text = await this.readText(path);
     if (this.beforeDelete) this.foundBeforeDelete.set(path, await this.beforeDelete(path));
+    // Recorded last: a test that waits for the deletion then finds what was seen before it.
+    this.deleted.set(path, text);
     await super.deleteFile(path);
   }
 }
@@ -101,26 +102,16 @@ function phone(documentsPath: string, userId: string) {
   return { files, sources, clock, logger, bus, network, user, service, directory, collecting, positionWritten, signOut, keyOf };
 }
 
-/** Polls `probe` until it gives a value; on giving up, says what the service logged meanwhile. */
-async function waitFor<T>(what: string, probe: () => T | null | undefined | false, log?: RecordingLogger, ms = 45_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}${log ? `; the log:\n${log.messages().join('\n')}` : ''}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-/** `waitFor` for a probe that answers asynchronously. */
-async function waitForAsync<T>(what: string, probe: () => Promise<T | null | undefined | false>, log?: RecordingLogger, ms = 45_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}${log ? `; the log:\n${log.messages().join('\n')}` : ''}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+/** Waits until `probe` gives a value; a test that ends first says what the service logged meanwhile. */
+async function waitFor<T>(what: string, probe: () => T | null | undefined | false | Promise<T | null | undefined | false>, log?: RecordingLogger): Promise<T> {
+  return eventually(
+    async () => {
+      const value = await probe();
+      if (value === null || value === undefined || value === false) throw new Error(`${what} not yet${log ? `; the log:\n${log.messages().join('\n')}` : ''}`);
+      return value;
+    },
+    { what },
+  );
 }
 
 beforeAll(async () => {
@@ -148,14 +139,12 @@ afterAll(() => s3.stop());
 
 it('takes a position from the sensor to a sealed file, into the participant private area of S3, and deletes the local file', async () => {
   const documents = tempDirectory();
-  const { files, sources, clock, logger, service, collecting, keyOf } = phone(documents.path, USER_ID);
+  const { files, sources, clock, logger, service, collecting, positionWritten, keyOf } = phone(documents.path, USER_ID);
   try {
     await collecting();
-    const created = clock.nowMs();
-    sources.emit('position', position({ latitude: 52.2297123, longitude: 21.0122456, accuracy: 4.5 }));
-    // The pooler opens its file, named by the clock, as it writes its first line: the clock moves on only after.
-    const directory = join(documents.path, 'ambient', 'geolocation');
-    await waitFor('the first line in a file', () => existsSync(directory) && readdirSync(directory).includes(`${created}.csv`), logger);
+    const created = await positionWritten(52.2297123);
+    expect(created).toBe(clock.nowMs());
+    // The clock moves on only once the first line is in the file: an empty file found too old is deleted, not sealed.
     clock.advance(2000);
     sources.emit('position', position({ latitude: 52.2297456, longitude: 21.0122789, accuracy: 3.0 }));
     // Older than the file age now: the next line seals the file.
@@ -238,7 +227,7 @@ describe('signing out with files not sent yet', () => {
       const ofB = await p.positionWritten(52.2332);
       p.clock.advance(61_000);
       p.sources.emit('position', position({ latitude: 52.2333, longitude: 21.0123 }));
-      await waitForAsync("B's own file in S3", async () => (await keysOf(B)).length === 1 && p.service.uploadManager.pendingFilesCount === 0, p.logger);
+      await waitFor("B's own file in S3", async () => (await keysOf(B)).length === 1 && p.service.uploadManager.pendingFilesCount === 0, p.logger);
       expect(await keysOf(B)).toEqual([p.keyOf(B.userId, B.identity, ofB)]);
       expect(await s3.object(p.keyOf(B.userId, B.identity, ofB))).not.toContain('52.2331');
       expect(await keysOf(A)).toEqual([]);
@@ -249,7 +238,7 @@ describe('signing out with files not sent yet', () => {
       signIn(A);
       await p.collecting();
       const keyOfA = p.keyOf(A.userId, A.identity, created);
-      const text = await waitForAsync("A's file in S3", () => s3.object(keyOfA), p.logger);
+      const text = await waitFor("A's file in S3", () => s3.object(keyOfA), p.logger);
       expect(text).toContain('52.2331');
       expect(text).not.toContain('52.2332');
       expect(await keysOf(A)).toEqual([keyOfA]);

@@ -19,8 +19,6 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return { __esModule: true, default: mock, ...mock };
 });
 
-jest.setTimeout(60_000);
-
 const emulator = new CognitoLocal();
 const secureStore = new FakeSecureStore();
 const cognito = new AmplifyCognitoAuth(new ChunkedKeyValueStorage(secureStore));

@@ -12,8 +12,6 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return { __esModule: true, default: mock, ...mock };
 });
 
-jest.setTimeout(30_000);
-
 async function closedPort(): Promise<number> {
   return new Promise((resolve) => {
     const s = net.createServer();

@@ -1,125 +1,33 @@
-/** @jest-environment node */
+/** @jest-environment ./test/native_projects_environment.ts */
 // Generates the Android and iOS projects as a study team's build would (`expo
-// prebuild`), in a throw-away copy of the project, and reads what a phone
-// build would get: Firebase, permissions and their texts, notifications.
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, join, relative, resolve, sep } from 'node:path';
+// prebuild`), in throw-away copies of the project, and reads what a phone
+// build would get: Firebase, permissions and their texts, notifications. The
+// file's environment makes the builds (test/testing/native_builds.ts).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
+import { BUNDLE_ID, DEPLOYMENT, GOOGLE_SERVICE_INFO_PLIST, GOOGLE_SERVICES_JSON, type NativeRunName, type NativeRunOutcome, PACKAGE, ROOT } from './testing/native_builds';
 
-jest.setTimeout(120_000);
-
-const ROOT = resolve(__dirname, '..');
-const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 // The plist reader that expo's config plugins use.
 const plist = require(require.resolve('@expo/plist', { paths: [require.resolve('expo/config-plugins')] })).default as {
   parse(xml: string): Record<string, unknown>;
 };
 
-/** Never copied: installed or generated folders, and a developer's own settings and Firebase files. */
-const SKIPPED_TOP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'test-results', '.jest-cache', '.expo', '.cognito', 'web-build', 'tmp']);
-const SKIPPED_NAME = /^(\.env(\..+)?|google-services\.json|GoogleService-Info\.plist)$/;
-
-const temps: string[] = [];
-
-function copyProject(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'vexa-native-'));
-  temps.push(dir);
-  cpSync(ROOT, dir, {
-    recursive: true,
-    filter: (src) => {
-      const rel = relative(ROOT, src);
-      if (rel === '') return true;
-      if (SKIPPED_TOP.has(rel.split(sep)[0])) return false;
-      const name = basename(src);
-      return name === '.env.example' || !SKIPPED_NAME.test(name);
-    },
-  });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
+/** What the environment's run of that name left. */
+function run(name: NativeRunName): NativeRunOutcome {
+  return (globalThis as unknown as { nativeBuilds: Record<NativeRunName, NativeRunOutcome> }).nativeBuilds[name];
 }
-
-/** The Expo CLI in `cwd`, offline, with only the given build settings (nothing of this shell's VEXA_*, no NODE_ENV=test). */
-function expo(cwd: string, args: string[], settings: Record<string, string>) {
-  const env: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('VEXA_') && k !== 'NODE_ENV') env[k] = v;
-  Object.assign(env, { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', CI: '1' }, settings);
-  const r = spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env: env as NodeJS.ProcessEnv, encoding: 'utf8', timeout: 110_000 });
-  return { status: r.status, output: `${r.stdout}\n${r.stderr}` };
-}
-
-const PACKAGE = 'org.study.vexa';
-const BUNDLE_ID = 'org.study.vexa.ios';
-
-const GOOGLE_SERVICES_JSON = JSON.stringify({
-  project_info: { project_number: '000000000000', project_id: 'placeholder-study', storage_bucket: 'placeholder-study.appspot.com' },
-  client: [
-    {
-      client_info: { mobilesdk_app_id: '1:000000000000:android:0000000000000000', android_client_info: { package_name: PACKAGE } },
-      api_key: [{ current_key: 'placeholder' }],
-    },
-  ],
-  configuration_version: '1',
-});
-
-const GOOGLE_SERVICE_INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
-<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
-<plist version="1.0">
-<dict>
-  <key>BUNDLE_ID</key><string>${BUNDLE_ID}</string>
-  <key>GOOGLE_APP_ID</key><string>1:000000000000:ios:0000000000000000</string>
-  <key>PROJECT_ID</key><string>placeholder-study</string>
-</dict>
-</plist>
-`;
-
-/** A study's deployment, as its team would set it (placeholders; nothing here is reached). */
-const DEPLOYMENT: Record<string, string> = {
-  VEXA_BACKEND_BASE_URL: 'https://backend.invalid/prd',
-  VEXA_ASSETS_BASE_URL: 'https://assets.invalid/public/',
-  VEXA_AWS_REGION: 'eu-west-1',
-  VEXA_COGNITO_USER_POOL_ID: 'eu-west-1_Placeholder',
-  VEXA_COGNITO_CLIENT_ID: 'placeholderclientid',
-  VEXA_COGNITO_IDENTITY_POOL_ID: 'eu-west-1:00000000-0000-0000-0000-000000000000',
-  VEXA_PINPOINT_APP_ID: 'placeholderpinpoint',
-  VEXA_S3_BUCKET: 'placeholder-bucket',
-  VEXA_APP_STORE_ID: '1000000000',
-  VEXA_RING_APP_STORE_ID: '1000000001',
-  VEXA_RING_PLAY_STORE_ID: 'com.example.ring',
-  VEXA_WEARABLE_REDIRECT_URL: 'https://127.0.0.1/wearables/callback',
-};
-
-const FIREBASE_FILES = {
-  VEXA_GOOGLE_SERVICES_JSON: 'firebase/google-services.json',
-  VEXA_GOOGLE_SERVICE_INFO_PLIST: 'firebase/GoogleService-Info.plist',
-};
-
-const PRODUCTION = {
-  VEXA_ENVIRONMENT: 'production',
-  VEXA_ANDROID_PACKAGE: PACKAGE,
-  VEXA_IOS_BUNDLE_ID: BUNDLE_ID,
-  ...DEPLOYMENT,
-  ...FIREBASE_FILES,
-};
 
 const repoHad = { android: existsSync(join(ROOT, 'android')), ios: existsSync(join(ROOT, 'ios')) };
-
-afterAll(() => {
-  for (const dir of temps) rmSync(dir, { recursive: true, force: true });
-});
 
 describe('a production phone build', () => {
   let project = '';
   const read = (...path: string[]) => readFileSync(join(project, ...path), 'utf8');
 
   beforeAll(() => {
-    project = copyProject();
-    mkdirSync(join(project, 'firebase'));
-    writeFileSync(join(project, FIREBASE_FILES.VEXA_GOOGLE_SERVICES_JSON), GOOGLE_SERVICES_JSON);
-    writeFileSync(join(project, FIREBASE_FILES.VEXA_GOOGLE_SERVICE_INFO_PLIST), GOOGLE_SERVICE_INFO_PLIST);
-    const r = expo(project, ['prebuild', '--no-install', '--platform', 'all'], PRODUCTION);
+    const r = run('a production build');
     if (r.status !== 0) throw new Error(`expo prebuild failed:\n${r.output}`);
+    project = r.project;
   });
 
   it('leaves the repository without native projects', () => {
@@ -259,58 +167,48 @@ describe('a production phone build', () => {
 });
 
 describe('a build missing its settings stops and names them', () => {
-  let project = '';
-  beforeAll(() => {
-    project = copyProject();
-  });
-
   it.each([
     ['android', 'VEXA_GOOGLE_SERVICES_JSON'],
     ['ios', 'VEXA_GOOGLE_SERVICE_INFO_PLIST'],
-  ])('a %s build without its Firebase file names %s', (platform, setting) => {
-    const r = expo(project, ['prebuild', '--no-install', '--platform', platform], {});
+  ] as const)('a %s build without its Firebase file names %s', (platform, setting) => {
+    const r = run(`a ${platform} build without settings`);
     expect(r.status).not.toBe(0);
     expect(r.output).toContain(`${setting} is not set`);
   });
 
   it('a production build without its deployment names every missing setting', () => {
-    const r = expo(project, ['config', '--type', 'public'], { VEXA_ENVIRONMENT: 'production' });
+    const r = run('a production config without its deployment');
     expect(r.status).not.toBe(0);
     for (const name of Object.keys(DEPLOYMENT)) expect(r.output).toContain(name);
   });
 
   it('a blank setting counts as missing, and only the missing ones are named', () => {
-    const r = expo(project, ['config', '--type', 'public'], { ...DEPLOYMENT, VEXA_ENVIRONMENT: 'production', VEXA_S3_BUCKET: '  ' });
+    const r = run('a production config with a blank setting');
     expect(r.status).not.toBe(0);
     expect(r.output).toContain('needs VEXA_S3_BUCKET.');
     expect(r.output).not.toContain('VEXA_BACKEND_BASE_URL');
   });
 
   it('a Firebase setting naming no file stops any build', () => {
-    const r = expo(project, ['config', '--type', 'public'], { VEXA_GOOGLE_SERVICE_INFO_PLIST: 'nowhere/GoogleService-Info.plist' });
+    const r = run('a config whose Firebase setting names no file');
     expect(r.status).not.toBe(0);
     expect(r.output).toContain('VEXA_GOOGLE_SERVICE_INFO_PLIST names no file');
   });
 
   it('a Firebase file of another Android app stops the build before the native build would', () => {
-    mkdirSync(join(project, 'other'), { recursive: true });
-    writeFileSync(join(project, 'other/google-services.json'), GOOGLE_SERVICES_JSON);
-    const r = expo(project, ['prebuild', '--no-install', '--platform', 'android'], {
-      VEXA_GOOGLE_SERVICES_JSON: 'other/google-services.json',
-      VEXA_ANDROID_PACKAGE: 'org.someone.else',
-    });
+    const r = run('a android build with the Firebase file of another app');
     expect(r.status).not.toBe(0);
     expect(r.output).toContain('no Android app "org.someone.else"');
   });
 
-  it.each(['development', 'test', ''])('a %p build runs on local defaults without any setting', (variant) => {
-    const r = expo(project, ['config', '--type', 'public', '--json'], variant ? { VEXA_ENVIRONMENT: variant } : {});
+  it.each(['development', 'test', ''] as const)('a %p build runs on local defaults without any setting', (variant) => {
+    const r = run(`a "${variant}" config`);
     expect(r.status).toBe(0);
     expect(JSON.parse(r.output.slice(r.output.indexOf('{'), r.output.lastIndexOf('}') + 1)).extra.environment).toBe(variant || 'development');
   });
 
   it('an unknown build variant is refused by name', () => {
-    const r = expo(project, ['config', '--type', 'public'], { VEXA_ENVIRONMENT: 'prod' });
+    const r = run('a config of an unknown variant');
     expect(r.status).not.toBe(0);
     expect(r.output).toContain('VEXA_ENVIRONMENT must be one of production, development, test');
   });

@@ -26,8 +26,6 @@ import { RecordingLogger } from '../src/utils/logger';
 type LocalStack = InstanceType<typeof LocalStackClass>;
 type StackClient = InstanceType<typeof StackClientClass>;
 
-jest.setTimeout(60_000);
-
 let stack: LocalStack;
 let client: StackClient;
 

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { jwtDecode } from 'jwt-decode';
-import { filter, firstValueFrom, timeout } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { UserLoggedInEvent, UserLoggedOutEvent } from '../src/bloc/amplify';
 import { CognitoSession, UserPoolTokens } from '../src/platform/cognito/cognito_auth';
 import { FakeDeviceInfo } from '../src/platform/device_info/fake_device_info';
@@ -25,11 +25,10 @@ import { BackendIdentifiers, QuestionAnswer, QuestionResult, SurveyResult } from
 import { EventBusWrapper } from '../src/utils/event_bus';
 import { RecordingLogger } from '../src/utils/logger';
 import { tempStoreDir } from './sync_stack';
+import { eventually, waitingFor } from './testing/eventually';
 import { StackClient as StackClientClass } from '../tools/local_backend/client';
 import { requestJson } from '../tools/local_backend/http_util';
 import { LocalStack as LocalStackClass, startLocalStack } from '../tools/local_backend/stack';
-
-jest.setTimeout(60_000);
 
 type Participant = { email: string; password: string; idToken: string; sub: string };
 
@@ -98,7 +97,7 @@ function openPhone(): typeof phone {
 }
 
 function until(test: (s: StudyServiceState) => boolean): Promise<StudyServiceState> {
-  return firstValueFrom(phone.service.states.pipe(filter(test), timeout(30_000)));
+  return waitingFor(`a study service state that passes ${test.name || 'the test'}`, firstValueFrom(phone.service.states.pipe(filter(test))), () => phone.service.state);
 }
 
 async function signIn(p: Participant): Promise<void> {
@@ -115,16 +114,7 @@ async function signOut(): Promise<void> {
   const clears = phone.traces.named('studyServiceClear').length;
   phone.bus.fire(new UserLoggedOutEvent());
   await until((s) => s === IdleState.instance);
-  await new Promise<void>((resolve, reject) => {
-    const started = Date.now();
-    const check = () => {
-      const trace = phone.traces.named('studyServiceClear')[clears];
-      if (trace?.stopped) resolve();
-      else if (Date.now() - started > 10_000) reject(new Error('The clear did not end.'));
-      else setTimeout(check, 20);
-    };
-    check();
-  });
+  await eventually(() => expect(phone.traces.named('studyServiceClear')[clears]?.stopped).toBe(true), { what: 'the clear to end' });
 }
 
 function checkin(): SurveyResult {
@@ -161,15 +151,6 @@ async function answerOffline(): Promise<string> {
 async function uploadedIds(p: Participant): Promise<string[]> {
   const stored = await client.results({ email: p.email, kind: 'survey' });
   return stored.map((r: { resultId: string }) => r.resultId);
-}
-
-async function eventually<T>(probe: () => Promise<T>, done: (v: T) => boolean): Promise<T> {
-  const until = Date.now() + 15_000;
-  for (;;) {
-    const v = await probe();
-    if (done(v) || Date.now() > until) return v;
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 beforeAll(async () => {
@@ -210,7 +191,7 @@ it('a result left unsent by an offline sign-out goes up when the same participan
   await signOut();
   phone.network.set(true);
   await signIn(alice);
-  expect(await eventually(() => uploadedIds(alice), (ids) => ids.includes(id))).toContain(id);
+  await eventually(async () => expect(await uploadedIds(alice)).toContain(id));
 });
 
 it('another participant never sees or sends it; its owner does, at the next sign-in', async () => {
@@ -231,7 +212,7 @@ it('another participant never sees or sends it; its owner does, at the next sign
   expect(await uploadedIds(alice)).not.toContain(id);
 
   await signIn(alice);
-  expect(await eventually(() => uploadedIds(alice), (ids) => ids.includes(id))).toContain(id);
+  await eventually(async () => expect(await uploadedIds(alice)).toContain(id));
   expect(await uploadedIds(bob)).toEqual([]);
 });
 
@@ -274,7 +255,7 @@ it('a resync that brings other global settings reaches the screens and the servi
   const screens = new GlobalSettingsService(repo, phone.logger, phone.bus);
   try {
     await signIn(alice);
-    await eventually(async () => screens.contactDetails?.email, (e) => e === 'sleep-study@vexa.test');
+    await eventually(() => expect(screens.contactDetails?.email).toBe('sleep-study@vexa.test'));
     expect((await repo.getAmbientConfiguration()).sensors.map((s) => s.pollingIntervalInMs)).toEqual([200, 60_000]);
     await client.seed({
       settings: [
@@ -289,11 +270,11 @@ it('a resync that brings other global settings reaches the screens and the servi
         },
       ],
     });
-    const told = firstValueFrom(phone.bus.on(GlobalSettingsChangedEvent).pipe(timeout(30_000)));
+    const told = waitingFor('the global settings changed event', firstValueFrom(phone.bus.on(GlobalSettingsChangedEvent)));
     // What the periodic resync timer adds when the backend has changed.
     phone.service.add(new ResyncStudyEvent());
     await told;
-    await eventually(async () => screens.contactDetails?.email, (e) => e === 'new-team@vexa.test');
+    await eventually(() => expect(screens.contactDetails?.email).toBe('new-team@vexa.test'));
     expect(screens.studyComplianceSettings.studyComplianceVisibility).toBe(false);
     expect([screens.offlineModeSettings.durationBeforeModalIsDisplayedInHours.inHours, screens.offlineModeSettings.offlineToastVisibility]).toEqual([6, false]);
     expect(phone.cache.resyncInterval).toBe(300_000);

@@ -8,9 +8,8 @@ import { FakeSyncClock, STATE_WRITE_GROUP } from '../src/sync_storage';
 import { SyncBackend } from './sync_backend_server';
 import { openSyncStack, type SyncStack, tempStoreDir } from './sync_stack';
 import { storeIntegrity } from './testing/store_integrity';
+import type { PushTask } from './sync_push_child';
 import { spawnTsChild } from './testing/ts_child';
-
-jest.setTimeout(120_000);
 
 const HOUR = 3_600_000;
 
@@ -26,46 +25,67 @@ async function settle(stack: SyncStack, rounds = 40): Promise<void> {
   throw new Error(`The cache did not settle: ${left.join('; ')}`);
 }
 
-/** The push child (sync_push_child.ts) on the store in `dir`, with its output collected. */
-function runPushChild(
-  backend: SyncBackend,
-  dir: string,
-  clock: FakeSyncClock,
-  ids: readonly string[],
-): { child: ChildProcess; output: () => string; exited: Promise<{ code: number | null; signal: string | null }> } {
-  const child = spawnTsChild('test/sync_push_child.ts', {
-    PUSH_BACKEND_URL: backend.baseUrl,
-    PUSH_STORE_DIR: dir,
-    PUSH_CLOCK_MS: String(clock.now().getTime()),
-    PUSH_RESULT_IDS: ids.join(','),
-  });
+type PushChild = {
+  readonly child: ChildProcess;
+  output(): string;
+  readonly exited: Promise<{ code: number | null; signal: string | null }>;
+  /** Sends the child its task: it stores `ids` in the store in `dir` at `clockMs` and pushes them. */
+  push(task: Omit<PushTask, 'backendUrl'>): void;
+};
+
+/**
+ * The push child (sync_push_child.ts), its output collected, once it is ready for its task: its start (a Node
+ * process loading the app's cache) is the block's set-up, not part of what a test waits for.
+ */
+async function startPushChild(backend: SyncBackend): Promise<PushChild> {
+  const child = spawnTsChild('test/sync_push_child.ts', {}, { stdin: true });
   let output = '';
-  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  const ready = new Promise<void>((resolve) => {
+    const onData = (d: Buffer) => {
+      output += d.toString();
+      if (output.includes('READY\n')) resolve();
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+  });
   const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
     child.on('exit', (code, signal) => resolve({ code, signal })),
   );
-  return { child, output: () => output, exited };
+  await Promise.race([ready, exited.then(() => Promise.reject(new Error(`The push child ended before it was ready:\n${output}`)))]);
+  return {
+    child,
+    output: () => output,
+    exited,
+    push: (task) => child.stdin!.write(`${JSON.stringify({ backendUrl: backend.baseUrl, ...task } satisfies PushTask)}\n`),
+  };
 }
 
-/** Starts the backend before the block; afterwards kills a child still alive, closes the stack, removes the store. */
-function startAndTearDown(backend: SyncBackend, left: () => { dir?: string; stack?: SyncStack; child?: ChildProcess }): void {
-  beforeAll(() => backend.start());
+/**
+ * Starts the backend and the push child before the block; afterwards kills the child if it is still alive, closes
+ * the stack, removes the store.
+ */
+function startAndTearDown(backend: SyncBackend, left: () => { dir?: string; stack?: SyncStack }): () => PushChild {
+  let pushChild: PushChild | undefined;
+  beforeAll(async () => {
+    await backend.start();
+    pushChild = await startPushChild(backend);
+  });
   afterAll(async () => {
-    const { dir, stack, child } = left();
+    const { dir, stack } = left();
+    const child = pushChild?.child;
     if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     await stack?.close();
     await backend.stop();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
+  return () => pushChild!;
 }
 
 describe('a process killed while the bookkeeping of its last uploads waits for its group', () => {
   const backend = new SyncBackend({ surveyAssignments: ['sa-1'] });
   let dir: string;
   let stack: SyncStack | undefined;
-  let child: ChildProcess | undefined;
-  startAndTearDown(backend, () => ({ dir, stack, child }));
+  const pushChild = startAndTearDown(backend, () => ({ dir, stack }));
 
   it('sends those again once after the restart, and the backend holds every result once', async () => {
     dir = tempStoreDir();
@@ -80,16 +100,16 @@ describe('a process killed while the bookkeeping of its last uploads waits for i
     const ids = Array.from({ length: STATE_WRITE_GROUP * 2 }, (_, i) => `g-${i}`);
     const killAfter = STATE_WRITE_GROUP + 20;
     let answered = 0;
+    const run = pushChild();
     const killed = new Promise<void>((resolve) => {
       backend.onAnswered = (method) => {
         if (method === 'PUT' && ++answered === killAfter) {
-          child!.kill('SIGKILL');
+          run.child.kill('SIGKILL');
           resolve();
         }
       };
     });
-    const run = runPushChild(backend, dir, clock, ids);
-    child = run.child;
+    run.push({ dir, clockMs: clock.now().getTime(), ids });
     await Promise.race([killed, run.exited.then(() => Promise.reject(new Error(`The child ended first:\n${run.output()}`)))]);
     expect((await run.exited).signal).toBe('SIGKILL');
     expect(run.output()).toContain(`CREATED ${ids.length}`);
@@ -123,8 +143,7 @@ describe('the cache under a failing backend', () => {
   const backend = new SyncBackend({ surveyAssignments: ['sa-1', 'sa-2'], pageSize: 3 });
   let dir: string;
   let stack: SyncStack | undefined;
-  let child: ChildProcess | undefined;
-  startAndTearDown(backend, () => ({ dir, stack, child }));
+  const pushChild = startAndTearDown(backend, () => ({ dir, stack }));
 
   it('delivers every result once and keeps the store whole', async () => {
     dir = tempStoreDir();
@@ -178,11 +197,11 @@ describe('the cache under a failing backend', () => {
         if (fault === 'storeThenHang') resolve();
       };
     });
-    const run = runPushChild(backend, dir, clock, childIds);
-    child = run.child;
+    const run = pushChild();
+    run.push({ dir, clockMs: clock.now().getTime(), ids: childIds });
     const outcome = await Promise.race([held.then(() => 'held' as const), run.exited]);
     if (outcome !== 'held') throw new Error(`The child ended before the held upload:\n${run.output()}`);
-    child.kill('SIGKILL');
+    run.child.kill('SIGKILL');
     expect((await run.exited).signal).toBe('SIGKILL');
     expect(run.output()).toContain(`CREATED ${childIds.length}`);
     expect(backend.surveyResults.has('c-2')).toBe(false);

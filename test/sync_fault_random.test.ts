@@ -34,7 +34,10 @@ const LANES = 3;
 const DAY = 86_400_000;
 const START = Date.UTC(2024, 4, 10, 9, 30);
 
-jest.setTimeout(60_000 + ROUNDS * 5_000);
+// A guard against a hang, not a speed target: the default eight rounds a lane take about 6 s alone and under 15 s
+// with the machine loaded at twice its cores, yet a child process started 24 times at a sliver of a core takes
+// longer still; a soak's longer run gets the same share per round.
+jest.setTimeout(ROUNDS * 7_500);
 
 type Kill = 'statement' | 'largeTransaction' | 'timer' | 'none';
 

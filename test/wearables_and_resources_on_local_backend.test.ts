@@ -33,8 +33,6 @@ import { localParticipantApi } from './testing/local_backend_api';
 type LocalStack = InstanceType<typeof LocalStackClass>;
 type StackClient = InstanceType<typeof StackClientClass>;
 
-jest.setTimeout(60_000);
-
 let stack: LocalStack;
 let client: StackClient;
 const opened: { close(): Promise<void> | void }[] = [];

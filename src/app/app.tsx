@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import * as Font from 'expo-font';
-import { useEffect, useState, type ReactNode } from 'react';
-import { StatusBar, View } from 'react-native';
+import { useEffect, useState, type ReactNode, useMemo } from 'react';
+import { StatusBar, View, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProvideAll, useViewContext, useWatch } from '../controlled';
 import { NavigationService } from '../services/navigation_service';
@@ -51,6 +51,13 @@ function ScaffoldContext({ state }: { state: AppState }) {
  */
 function AppView({ state }: { state: AppState }): ReactNode {
   const style = useWatch(Style);
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        root: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   const theme = navigationTheme(style);
   const light = style.isLightThemeEnabled;
   const navigator = state.rootNavigator;
@@ -65,7 +72,7 @@ function AppView({ state }: { state: AppState }): ReactNode {
       >
         <StatusBar translucent backgroundColor="transparent" barStyle={light ? 'dark-content' : 'light-content'} />
         <FocusRingStyle />
-        <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="root-view">
+        <View style={themed.root} testID="root-view">
           <ScaffoldContext state={state} />
           <PageErrorReporter.Provider value={(e, stack) => state._onError({ exception: e, stack, context: `while building${stack ?? ''}` })}>
             <PageErrorBoundary onError={(e, stack) => state._onError({ exception: e, stack, context: `while building${stack ?? ''}` })} testID="app-error">

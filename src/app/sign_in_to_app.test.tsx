@@ -22,6 +22,7 @@ import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
 import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
+import { eventually } from '../widgets/testing/eventually';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -29,11 +30,14 @@ const noHooks: GlobalErrorHooks = { getGlobalHandler: () => undefined, setGlobal
 
 let kit: TestAppFactories | undefined;
 let unmount: (() => void) | undefined;
+// The pages' transitions and the app's timers run on the fake clock; the store's files are real.
+beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   unmount?.();
   unmount = undefined;
   await kit?.close();
   kit = undefined;
+  jest.useRealTimers();
 });
 
 function renderApp(cognito: FakeCognitoAuth) {
@@ -84,12 +88,12 @@ function renderApp(cognito: FakeCognitoAuth) {
 }
 
 async function press(testID: string) {
-  const target = await screen.findByTestId(testID);
+  const target = await eventually(() => screen.getByTestId(testID));
   await act(async () => fireEvent.press(target));
 }
 
 async function type(testID: string, text: string) {
-  const target = await screen.findByTestId(testID);
+  const target = await eventually(() => screen.getByTestId(testID));
   await act(async () => fireEvent.changeText(target, text));
 }
 
@@ -105,14 +109,14 @@ it('from the start page through sign-in to the app, and signing out back to the 
   await type('login-password-field', secret);
   await press('login-password-submit');
 
-  expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
+  expect(await eventually(() => screen.getByTestId('dashboard-screen'))).toBeTruthy();
   expect(rootNavigator.routeNames).toEqual(['/dashboard']);
   expect(cognito.calls.find((c) => c.method === 'signIn')?.args).toEqual(['ann@example.com', secret]);
 
   // Signing out: the dashboard's settings bar, then the settings page's button.
   await press('settings-app-bar-settings');
   await press('settings-logout');
-  expect(await screen.findByTestId('start-screen-login')).toBeTruthy();
+  expect(await eventually(() => screen.getByTestId('start-screen-login'))).toBeTruthy();
   expect(rootNavigator.routeNames).toEqual(['/start-screen']);
   expect(cognito.count('signOut')).toBe(1);
 

@@ -21,7 +21,7 @@ export {
 } from './app_colors';
 export { AppFonts, APP_FONT_FAMILY, type AppTextStyle, type FontWeight } from './app_fonts';
 export { AppShadows, type BoxShadow } from './app_shadows';
-export { Sizes, Insets, type EdgeInsets } from './sizes';
+export { Sizes, Insets, sizes, type EdgeInsets } from './sizes';
 export type { AppAssets, AnimAssets } from './app_assets';
 export { lightChartTheme, darkChartTheme, chartColor, type ChartTheme, type ChartColorRole, type ChartLabelStyle } from './chart_theme';
 export { Style, AppTheme, appThemeData, type AppThemeData } from './style';

@@ -22,3 +22,6 @@ export class Insets {
     Object.freeze(this);
   }
 }
+
+/** The scale as style sheets read it when their module loads (it is the same in every theme). */
+export const sizes = new Sizes();

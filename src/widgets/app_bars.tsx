@@ -1,12 +1,13 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Text, View, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useViewContext, type ViewContext } from '../controlled';
 import { NavigationService, RootNavigation } from '../services/navigation_service';
 import { RouteNames } from '../utils/navigation';
 import { SquareIconButton } from './buttons';
 import { SvgPicture } from './icons/svg_picture';
 import { tr } from './translation';
-import { useInsets, useStyle } from './style_hooks';
+import { Gap } from './layout';
+import { useInsets, useStyle, useThemedStyles, type ThemeTokens } from './style_hooks';
 
 export enum MainAppBarVariant {
   back = 'back',
@@ -52,7 +53,9 @@ export type MainAppBarProps = {
 /** The top bar of the inner screens; its bottom line shows once the content is scrolled. */
 export function MainAppBar({ variant, title, onRightButtonTap, onBackButtonTap, isScrolled = false }: MainAppBarProps) {
   const style = useStyle();
-  const insets = useInsets();
+  const themed = useThemedStyles(themedStyles);
+  const top = useInsets().top;
+  const inset = useMemo(() => StyleSheet.create({ bar: { paddingTop: top, height: TOOLBAR_HEIGHT + top } }).bar, [top]);
   const c = style.colors;
   const line = useRef(new Animated.Value(isScrolled ? 1 : 0)).current;
   const shown = useRef(isScrolled);
@@ -71,11 +74,10 @@ export function MainAppBar({ variant, title, onRightButtonTap, onBackButtonTap, 
     inputRange: [0, 1],
     outputRange: [c.background.screen.primary as string, c.separator.primary as string],
   });
-  const slot: ViewStyle = { width: 50, justifyContent: 'center' };
   return (
-    <View style={{ backgroundColor: c.background.screen.primary }} testID="main-app-bar">
-      <View style={{ paddingLeft: 6, paddingRight: 6, paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top, flexDirection: 'row', alignItems: 'center' }}>
-        <View style={[slot, { alignItems: 'flex-start' }]}>
+    <View style={themed.bar} testID="main-app-bar">
+      <View style={[styles.bar, inset]}>
+        <View style={[styles.slot, styles.leftSlot]}>
           {onBackButtonTap ? (
             <SquareIconButton
               testID="app-bar-back"
@@ -85,18 +87,18 @@ export function MainAppBar({ variant, title, onRightButtonTap, onBackButtonTap, 
             />
           ) : null}
         </View>
-        <View style={{ flex: 1, alignItems: 'center' }}>
+        <View style={styles.title}>
           {title !== undefined ? (
-            <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'center' }]} numberOfLines={1}>
+            <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.centred]} numberOfLines={1}>
               {title}
             </Text>
           ) : null}
         </View>
-        <View style={[slot, { alignItems: 'flex-end' }]}>
+        <View style={[styles.slot, styles.rightSlot]}>
           <AppBarIconButtonRightSide variant={variant} onTap={onRightButtonTap} />
         </View>
       </View>
-      <Animated.View testID="app-bar-line" style={{ height: 1, width: '100%', backgroundColor: lineColor }} />
+      <Animated.View testID="app-bar-line" style={[styles.line, /* animated style */ { backgroundColor: lineColor }]} />
     </View>
   );
 }
@@ -114,26 +116,18 @@ function openSettings(context: ViewContext): void {
 /** The dashboard's top bar: the logo and the settings button. */
 export function SettingsAppBar({ padding = 0, onSettingsTap }: { padding?: number; onSettingsTap?: () => void }) {
   const style = useStyle();
-  const insets = useInsets();
+  const top = useInsets().top;
   const context = useViewContext();
   const c = style.colors;
+  const placed = useMemo(() => StyleSheet.create({ bar: { paddingLeft: padding, paddingRight: padding, paddingTop: top } }).bar, [padding, top]);
   return (
-    <View
-      style={{
-        paddingLeft: padding,
-        paddingRight: padding,
-        paddingTop: insets.top,
-        flexDirection: 'row',
-        justifyContent: 'space-between',
-        alignItems: 'flex-start',
-      }}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={[placed, styles.settingsBar]}>
+      <View style={styles.logo}>
         <SvgPicture picture="assets/svg/zarn_logo_icon.svg" height={32} />
-        <View style={{ width: 8 }} />
+        <Gap width={8} />
         <SvgPicture picture="assets/svg/zarn_logo_text.svg" color={c.text.primary as string} height={20} />
       </View>
-      <View style={{ width: 50, alignItems: 'flex-end' }}>
+      <View style={[styles.settingsSlot, styles.rightSlot]}>
         <SquareIconButton
           testID="settings-app-bar-settings"
           accessibilityLabel={tr(context, 'settings_screen.header')}
@@ -144,3 +138,20 @@ export function SettingsAppBar({ padding = 0, onSettingsTap }: { padding?: numbe
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { paddingLeft: 6, paddingRight: 6, flexDirection: 'row', alignItems: 'center' },
+  slot: { width: 50, justifyContent: 'center' },
+  leftSlot: { alignItems: 'flex-start' },
+  rightSlot: { alignItems: 'flex-end' },
+  title: { flex: 1, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  line: { height: 1, width: '100%' },
+  settingsBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  logo: { flexDirection: 'row', alignItems: 'center' },
+  settingsSlot: { width: 50 },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  bar: { backgroundColor: colors.background.screen.primary },
+});

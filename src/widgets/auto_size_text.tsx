@@ -185,7 +185,7 @@ export function AutoSizeText({ text, style, maxLines, minFontSize = MIN_AUTO_FON
     shown = { style: sized(Math.min(own.size, groupSize ?? own.size)) };
   }
 
-  const copyStyle = [style, { position: 'absolute', left: 0, top: 0, opacity: 0 } as const];
+  const copyStyle = [style, styles.copy];
   return (
     <View style={containerStyle} onLayout={onContainer} testID={testID ? `${testID}-box` : undefined}>
       <Text
@@ -201,10 +201,10 @@ export function AutoSizeText({ text, style, maxLines, minFontSize = MIN_AUTO_FON
       {settled ? null : (
         <View {...HIDDEN} style={StyleSheet.absoluteFill}>
           {/* One line at its own size, as wide as it runs (for width and line height). */}
-          <View style={{ position: 'absolute', left: 0, top: 0, width: 100000, alignItems: 'flex-start' }}>
+          <View style={styles.line}>
             <Text
               testID={testID ? `${testID}-line` : undefined}
-              style={[style, { opacity: 0 }]}
+              style={[style, styles.hidden]}
               numberOfLines={1}
               onLayout={(e) => {
                 const { height, width: w } = e.nativeEvent.layout;
@@ -219,7 +219,7 @@ export function AutoSizeText({ text, style, maxLines, minFontSize = MIN_AUTO_FON
                 <Text
                   key={s}
                   testID={testID ? `${testID}-at-${s}` : undefined}
-                  style={[copyStyle, sized(s), { right: 0 }]}
+                  style={[copyStyle, sized(s), styles.toTheRight]}
                   onLayout={(e) => {
                     const h = e.nativeEvent.layout.height;
                     update((m) => ({ ...m, heights: new Map(m.heights).set(s, h) }));
@@ -234,3 +234,10 @@ export function AutoSizeText({ text, style, maxLines, minFontSize = MIN_AUTO_FON
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  copy: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  line: { position: 'absolute', left: 0, top: 0, width: 100000, alignItems: 'flex-start' },
+  hidden: { opacity: 0 },
+  toTheRight: { right: 0 },
+});

@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
   Pressable,
+  StyleSheet,
   Text,
   View,
   type ColorValue,
@@ -12,9 +13,9 @@ import {
 } from 'react-native';
 import { useViewContext } from '../controlled';
 import { SvgPicture, type Picture } from './icons/svg_picture';
-import { useStyle, useTapFeedback } from './style_hooks';
+import { useStyle, useTapFeedback, useThemedStyles, type ThemeTokens } from './style_hooks';
 import { tr } from './translation';
-import type { Style } from '../style';
+import { sizes, type Style } from '../style';
 
 // ---------------------------------------------------------------- FadeButton
 
@@ -52,7 +53,7 @@ export function FadeButton({ onTap, children, style, boxStyle, testID, accessibi
     if (wasEnabled.current && !enabled) release();
     wasEnabled.current = enabled;
   });
-  const content = <Animated.View style={[{ opacity }, style]}>{children}</Animated.View>;
+  const content = <Animated.View style={[/* animated style */ { opacity }, style]}>{children}</Animated.View>;
   if (!enabled) {
     return (
       // Still one element for screen readers, announced as a disabled button.
@@ -124,6 +125,21 @@ export function PrimaryButton(props: PrimaryButtonProps) {
   const { label, onTap, isLoading = false, height = 50, enabled = true, padding, width, border, icon, shadows, testID } = props;
   const look = primaryButtonLook(style, { isLoading, enabled, colors: props.colors });
   const boxWidth = width === undefined ? ('100%' as const) : width === null ? undefined : width;
+  const { background, foreground } = look;
+  const { highlightColor } = props;
+  const borderWidth = border?.width;
+  const borderColor = border?.color;
+  const sheet = useMemo(
+    () =>
+      StyleSheet.create({
+        // The height is a minimum: at the largest font sizes the label makes the button taller instead of being cut.
+        box: { width: boxWidth, minHeight: height, backgroundColor: background, alignSelf: width === null ? 'center' : undefined },
+        press: { padding, borderWidth, borderColor },
+        pressed: { backgroundColor: highlightColor },
+        label: { color: foreground },
+      }),
+    [boxWidth, height, background, width, padding, borderWidth, borderColor, highlightColor, foreground],
+  );
   const iconNode =
     icon === undefined || icon === null ? null : typeof icon === 'string' || typeof icon === 'function' ? (
       <SvgPicture picture={icon as Picture} color={look.foreground as string} width={20} height={20} />
@@ -132,11 +148,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
     );
   return (
     <View
-      style={[
-        // The height is a minimum: at the largest font sizes the label makes the button taller instead of being cut.
-        { width: boxWidth, minHeight: height, margin: 0, backgroundColor: look.background, borderRadius: BUTTON_RADIUS, alignSelf: width === null ? 'center' : undefined },
-        shadows,
-      ]}
+      style={[styles.primaryBox, sheet.box, shadows]}
     >
       <Pressable
         testID={testID}
@@ -154,26 +166,14 @@ export function PrimaryButton(props: PrimaryButtonProps) {
         accessibilityHint={label}
         accessibilityLabel={props.accessibilityLabel ?? label}
         accessibilityState={{ disabled: !look.active, busy: isLoading, selected: props.selected }}
-        style={({ pressed }) => [
-          {
-            flex: 1,
-            padding,
-            borderRadius: BUTTON_RADIUS,
-            overflow: 'hidden',
-            alignItems: 'center',
-            justifyContent: 'center',
-            borderWidth: border?.width,
-            borderColor: border?.color,
-          },
-          pressed && look.active && props.highlightColor ? { backgroundColor: props.highlightColor } : null,
-        ]}
+        style={({ pressed }) => [styles.primaryPress, sheet.press, pressed && look.active && highlightColor ? sheet.pressed : null]}
       >
         {isLoading ? (
           <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} color={look.foreground} />
         ) : (
-          <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 }}>
-            {iconNode ? <View style={{ marginRight: 10 }}>{iconNode}</View> : null}
-            <Text style={[style.fonts.bodyBold, { fontSize: 15, fontWeight: '700', color: look.foreground, textAlign: 'center', flexShrink: 1 }]}>
+          <View style={styles.primaryContent}>
+            {iconNode ? <View style={styles.primaryIcon}>{iconNode}</View> : null}
+            <Text style={[style.fonts.bodyBold, styles.primaryLabel, sheet.label]}>
               {label}
             </Text>
           </View>
@@ -215,12 +215,13 @@ PrimaryButton.outlined = PrimaryButtonOutlined;
 /** `label` is a translation key. */
 export function SecondaryButton({ label, onTap, testID }: { label: string; onTap?: () => void; testID?: string }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const context = useViewContext();
   const text = tr(context, label);
   return (
     <FadeButton onTap={onTap} testID={testID} accessibilityLabel={text}>
-      <View style={{ padding: 16, backgroundColor: 'transparent', flexDirection: 'row', justifyContent: 'center' }}>
-        <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>{text}</Text>
+      <View style={styles.secondary}>
+        <Text style={[style.fonts.bodyBold, themed.link, styles.centred]}>{text}</Text>
       </View>
     </FadeButton>
   );
@@ -242,8 +243,9 @@ export function SquareIconButton({
   accessibilityLabel?: string;
 }) {
   const feedback = useTapFeedback();
+  const square = useMemo(() => StyleSheet.create({ size: { width: size, height: size } }).size, [size]);
   return (
-    <View style={{ width: size, height: size, borderRadius: 8, overflow: 'hidden', backgroundColor: 'transparent' }}>
+    <View style={[square, styles.squareBox]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -256,13 +258,7 @@ export function SquareIconButton({
               }
             : undefined
         }
-        style={({ pressed }) => ({
-          width: size,
-          height: size,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: pressed && onTap ? 'rgba(128,128,128,0.15)' : 'transparent',
-        })}
+        style={({ pressed }) => [square, styles.squarePress, pressed && onTap ? styles.squarePressed : null]}
       >
         {icon}
       </Pressable>
@@ -272,6 +268,7 @@ export function SquareIconButton({
 
 export function TextLink({ enabled, text, onTap, testID }: { enabled: boolean; text: string; onTap?: () => void; testID?: string }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const active = onTap !== undefined && enabled;
   return (
     <Pressable
@@ -283,10 +280,7 @@ export function TextLink({ enabled, text, onTap, testID }: { enabled: boolean; t
       accessibilityState={{ disabled: !active }}
     >
       <Text
-        style={[
-          style.fonts.bodyBold,
-          { fontSize: 15, color: active ? style.colors.button.primary : style.colors.separator.primary },
-        ]}
+        style={[style.fonts.bodyBold, styles.textLink, active ? themed.link : themed.inactiveLink]}
       >
         {text}
       </Text>
@@ -298,13 +292,34 @@ export const TEXT_WITH_BUTTON_SEPARATOR = '  -  ';
 
 export function TextWithButton({ text, label, onTap, testID }: { text: string; label: string; onTap?: () => void; testID?: string }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}>
+    <View style={styles.textWithButton}>
       <Text style={style.fonts.bodyBold}>{text}</Text>
       <Text style={style.fonts.bodyBold}>{TEXT_WITH_BUTTON_SEPARATOR}</Text>
       <FadeButton onTap={onTap} testID={testID}>
-        <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary }]}>{label}</Text>
+        <Text style={[style.fonts.bodyBold, themed.link]}>{label}</Text>
       </FadeButton>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  primaryBox: { margin: 0, borderRadius: BUTTON_RADIUS },
+  primaryPress: { flex: 1, borderRadius: BUTTON_RADIUS, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  primaryContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+  primaryIcon: { marginRight: 10 },
+  primaryLabel: { fontSize: 15, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  secondary: { padding: sizes.medium, backgroundColor: 'transparent', flexDirection: 'row', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  squareBox: { borderRadius: sizes.small, overflow: 'hidden', backgroundColor: 'transparent' },
+  squarePress: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  squarePressed: { backgroundColor: 'rgba(128,128,128,0.15)' },
+  textLink: { fontSize: 15 },
+  textWithButton: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  link: { color: colors.button.primary },
+  inactiveLink: { color: colors.separator.primary },
+});

@@ -1,11 +1,13 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, Text, View, type ColorValue, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ColorValue, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { FadeButton } from './buttons';
 import { ON_CARD_SURFACE } from './focus_ring';
 import { dashedCircleArcs, ellipseArcPath } from './geometry';
 import { SvgPicture, type Picture } from './icons/svg_picture';
-import { boxShadow, useCompact, useStyle, useTapFeedback } from './style_hooks';
+import { sizes } from '../style';
+import { Gap } from './layout';
+import { boxShadow, useCompact, useStyle, useTapFeedback, useThemedStyles, type ThemeTokens } from './style_hooks';
 
 export function CardBase({
   children,
@@ -20,17 +22,14 @@ export function CardBase({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const compact = useCompact();
+  const ground = useMemo(() => (color === undefined ? null : StyleSheet.create({ card: { backgroundColor: color } }).card), [color]);
   return (
     <View
       testID={testID}
       {...({ dataSet: ON_CARD_SURFACE } as object)}
-      style={[
-        { padding: compact ? 16 : 24, borderRadius: 16, backgroundColor: color ?? style.colors.background.tile.primary },
-        elevated ? boxShadow(style.shadows.elevation) : null,
-        extra,
-      ]}
+      style={[styles.card, compact ? styles.compactCard : styles.roomyCard, ground ?? themed.card, elevated ? themed.elevated : null, extra]}
     >
       {children}
     </View>
@@ -49,9 +48,9 @@ export function DottedCardBase({ children, testID }: { children?: ReactNode; tes
   };
   const inset = DASH.width / 2;
   return (
-    <View testID={testID} onLayout={onLayout} style={{ padding: DASH.space + DASH.width }}>
+    <View testID={testID} onLayout={onLayout} style={styles.dotted}>
       {size ? (
-        <Svg width={size.width} height={size.height} style={{ position: 'absolute', left: 0, top: 0 }} pointerEvents="none">
+        <Svg width={size.width} height={size.height} style={styles.frame} pointerEvents="none">
           <Rect
             testID="dashed-frame"
             x={inset}
@@ -90,9 +89,9 @@ export function DashedCircle({ onTap, testID, accessibilityLabel }: { onTap?: ()
   const style = useStyle();
   const [size, setSize] = useState({ width: 0, height: 0 });
   return (
-    <FadeButton onTap={onTap} testID={testID} accessibilityLabel={accessibilityLabel} boxStyle={{ width: '100%', height: '100%' }} style={{ width: '100%', height: '100%' }}>
+    <FadeButton onTap={onTap} testID={testID} accessibilityLabel={accessibilityLabel} boxStyle={styles.whole} style={styles.whole}>
       <View
-        style={{ flex: 1, backgroundColor: 'transparent' }}
+        style={styles.circleBox}
         onLayout={(e) => {
           const { width, height } = e.nativeEvent.layout;
           setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -128,15 +127,18 @@ export function CustomTile({
   testID?: string;
 }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const feedback = useTapFeedback();
-  const r: ViewStyle = {
-    borderTopLeftRadius: radii?.topLeft ?? 16,
-    borderTopRightRadius: radii?.topRight ?? 16,
-    borderBottomLeftRadius: radii?.bottomLeft ?? 16,
-    borderBottomRightRadius: radii?.bottomRight ?? 16,
-  };
+  const { topLeft = sizes.radius, topRight = sizes.radius, bottomLeft = sizes.radius, bottomRight = sizes.radius } = radii ?? {};
+  const r = useMemo(
+    () =>
+      StyleSheet.create({
+        corners: { borderTopLeftRadius: topLeft, borderTopRightRadius: topRight, borderBottomLeftRadius: bottomLeft, borderBottomRightRadius: bottomRight },
+      }).corners,
+    [topLeft, topRight, bottomLeft, bottomRight],
+  );
   return (
-    <View style={[{ backgroundColor: style.colors.background.tile.primary }, r, shadows]}>
+    <View style={[themed.tile, r, shadows]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -149,16 +151,16 @@ export function CustomTile({
               }
             : undefined
         }
-        style={[r, { overflow: 'hidden' }, border]}
+        style={[r, styles.clip, border]}
       >
-        <View style={[r, { padding: 24, flexDirection: 'row', alignItems: 'center' }]}>
+        <View style={[r, styles.tileRow]}>
           {leading ? (
             <>
               <SvgPicture testID="tile-leading" picture={leading} color={(color ?? style.colors.text.primary) as string} width={24} height={24} />
-              <View style={{ width: 20 }} />
+              <Gap width={20} />
             </>
           ) : null}
-          <Text style={[style.fonts.bodyBold, { fontSize: 15, flex: 1 }]}>{text}</Text>
+          <Text style={[style.fonts.bodyBold, styles.tileText]}>{text}</Text>
           <SvgPicture testID="tile-trailing" picture={trailing} color={(color ?? style.colors.button.primary) as string} width={24} height={24} />
         </View>
       </Pressable>
@@ -171,12 +173,11 @@ export const CIRCLE_ICON_RATIO = 1.88;
 /** An accent disc with the picture fitted into a square of diameter / 1.88. */
 export function CircleSvgIcon({ diameter = 64, picture }: { diameter?: number; picture: Picture }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const side = diameter / CIRCLE_ICON_RATIO;
+  const sized = useMemo(() => StyleSheet.create({ circle: { width: diameter, height: diameter, borderRadius: diameter / 2 } }).circle, [diameter]);
   return (
-    <View
-      testID="circle-svg-icon"
-      style={{ width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor: style.colors.button.primary, alignItems: 'center', justifyContent: 'center' }}
-    >
+    <View testID="circle-svg-icon" style={[sized, themed.circle, styles.centre]}>
       <SvgPicture testID="circle-svg-icon-picture" picture={picture} color={style.colors.background.screen.primary as string} width={side} height={side} />
     </View>
   );
@@ -185,9 +186,9 @@ export function CircleSvgIcon({ diameter = 64, picture }: { diameter?: number; p
 export function SearchIcon() {
   const style = useStyle();
   const c = style.colors;
-  const layer = { position: 'absolute' } as const;
+  const layer = styles.layer;
   return (
-    <View style={{ width: 64, height: 64, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={[styles.searchIcon, styles.centre]}>
       <SvgPicture style={layer} picture="assets/svg/study_card_blocks.svg" color={c.background.tile.tertiary as string} width={64} height={64} />
       <SvgPicture style={layer} picture="assets/svg/study_card_intersect.svg" color={c.button.primary as string} width={64} height={64} />
       <SvgPicture style={layer} picture="assets/svg/search_icon.svg" color={c.text.primary as string} width={64} height={64} />
@@ -203,20 +204,20 @@ export function MessageIllustration({ picture, pictureColor, circleColor }: { pi
   const [width, setWidth] = useState(0);
   const height = width / MESSAGE_BACKGROUND_RATIO;
   return (
-    <View style={{ width: '100%', alignItems: 'center' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={styles.illustration} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 ? (
         <SvgPicture
-          style={{ position: 'absolute', top: 0 }}
+          style={styles.cloud}
           picture="assets/svg/message_Illustration_Background.svg"
           color={style.colors.background.tile.tertiary as string}
           width={width}
           height={height}
         />
       ) : null}
-      <View style={{ alignItems: 'center' }}>
-        <View style={{ height: 58 }} />
-        <View style={{ width: 100, height: 100, alignItems: 'center', justifyContent: 'center' }}>
-          <Svg width={100} height={100} style={{ position: 'absolute' }}>
+      <View style={styles.disc}>
+        <Gap height={58} />
+        <View style={[styles.discBox, styles.centre]}>
+          <Svg width={100} height={100} style={styles.layer}>
             <Circle cx={50} cy={50} r={50} fill={circleColor as string} />
           </Svg>
           <SvgPicture picture={picture} color={pictureColor as string} width={56} height={56} />
@@ -225,3 +226,30 @@ export function MessageIllustration({ picture, pictureColor, circleColor }: { pi
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { borderRadius: sizes.radius },
+  compactCard: { padding: sizes.medium },
+  roomyCard: { padding: sizes.large },
+  dotted: { padding: DASH.space + DASH.width },
+  frame: { position: 'absolute', left: 0, top: 0 },
+  whole: { width: '100%', height: '100%' },
+  circleBox: { flex: 1, backgroundColor: 'transparent' },
+  clip: { overflow: 'hidden' },
+  tileRow: { padding: sizes.large, flexDirection: 'row', alignItems: 'center' },
+  tileText: { fontSize: 15, flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  layer: { position: 'absolute' },
+  searchIcon: { width: 64, height: 64 },
+  illustration: { width: '100%', alignItems: 'center' },
+  cloud: { position: 'absolute', top: 0 },
+  disc: { alignItems: 'center' },
+  discBox: { width: 100, height: 100 },
+});
+
+const themedStyles = ({ colors, shadows }: ThemeTokens) => ({
+  card: { backgroundColor: colors.background.tile.primary },
+  elevated: { ...boxShadow(shadows.elevation) },
+  tile: { backgroundColor: colors.background.tile.primary },
+  circle: { backgroundColor: colors.button.primary },
+});

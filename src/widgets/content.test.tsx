@@ -64,7 +64,8 @@ describe('cards', () => {
       renderWidget(<CardBase testID="card" />);
       expect(flat(screen.getByTestId('card')).padding).toBe(padding);
     } finally {
-      Dimensions.set({ window: before });
+      // The card shown follows the window back: an update of the test's own making.
+      act(() => Dimensions.set({ window: before }));
     }
   });
 

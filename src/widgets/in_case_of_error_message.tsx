@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Controlled, Controller, type ViewContext } from '../controlled';
 import { GlobalSettingsService } from '../services/global_settings_service';
 import { defaultGlobalSettings } from '../repositories/default_global_settings';
 import { AmplifyServices } from '../utils/mixins/accessor_mixins';
 import { translate } from '../utils/translate';
 import { Validation } from '../utils/validators';
+import { sizes } from '../style';
 import { FadeButton } from './buttons';
 import { openMail } from './mail';
 import { useStyle } from './style_hooks';
@@ -73,10 +74,10 @@ function MessageBody({ context, controller, text, style }: { context: ViewContex
   const email = controller.contactEmail;
   if (email === undefined) return <View testID="in-case-of-error-message" />;
   return (
-    <View testID="in-case-of-error-message" style={{ alignItems: 'center' }}>
-      <Text style={[style ?? { ...theme.fonts.caption, lineHeight: 21 }, { textAlign: 'center' }]}>{text}</Text>
+    <View testID="in-case-of-error-message" style={styles.message}>
+      <Text style={[style ?? [theme.fonts.caption, styles.captionLine], styles.centred]}>{text}</Text>
       <FadeButton onTap={() => void controller.sendEmail()} accessibilityLabel={email} testID="in-case-of-error-email">
-        <Text style={[theme.fonts.bodyBoldAccent, { textAlign: 'center', paddingVertical: 16 }]}>{email}</Text>
+        <Text style={[theme.fonts.bodyBoldAccent, styles.email]}>{email}</Text>
       </FadeButton>
     </View>
   );
@@ -94,3 +95,10 @@ export function InCaseOfErrorMessage({ subject, text, style }: InCaseOfErrorMess
     />
   );
 }
+
+const styles = StyleSheet.create({
+  message: { alignItems: 'center' },
+  captionLine: { lineHeight: 21 },
+  centred: { textAlign: 'center' },
+  email: { textAlign: 'center', paddingVertical: sizes.medium },
+});

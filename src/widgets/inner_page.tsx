@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MainAppBar, MainAppBarVariant } from './app_bars';
 import { IsScrolled, ReachableScrollView } from './scrolling';
-import { useInsets, useStyle } from './style_hooks';
+import { sizes } from '../style';
+import { useInsets, useThemedStyles, type ThemeTokens } from './style_hooks';
 
 /**
  * A page on the screen background: the app bar with its back button (and,
@@ -31,30 +32,39 @@ export function InnerPage({
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const style = useStyle();
-  const insets = useInsets();
-  const background = style.colors.background.screen.primary;
+  const themed = useThemedStyles(themedStyles);
+  const bottomInset = useInsets().bottom;
+  const inset = useMemo(() => StyleSheet.create({ bottom: { paddingBottom: sizes.large + bottomInset } }), [bottomInset]);
   return (
-    <View style={{ flex: 1, backgroundColor: background }} testID={testID}>
+    <View style={[styles.fill, themed.ground]} testID={testID}>
       <IsScrolled
         builder={(isScrolled, _more, scrollProps) => (
           <>
             <MainAppBar variant={variant} title={title} onBackButtonTap={onBack} onRightButtonTap={onRightButtonTap} isScrolled={isScrolled} />
             {scroll ? (
-              <ReachableScrollView style={{ flex: 1 }} contentContainerStyle={contentStyle} {...scrollProps}>
+              <ReachableScrollView style={styles.fill} contentContainerStyle={contentStyle} {...scrollProps}>
                 {children}
               </ReachableScrollView>
             ) : (
-              <View style={[{ flex: 1 }, contentStyle]}>{children}</View>
+              <View style={[styles.fill, contentStyle]}>{children}</View>
             )}
           </>
         )}
       />
       {bottom !== undefined ? (
-        <View style={{ backgroundColor: background, padding: 24, paddingBottom: 24 + insets.bottom }} testID={testID ? `${testID}-bottom` : undefined}>
+        <View style={[themed.ground, styles.bottom, inset.bottom]} testID={testID ? `${testID}-bottom` : undefined}>
           {bottom}
         </View>
       ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottom: { padding: sizes.large },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  ground: { backgroundColor: colors.background.screen.primary },
+});

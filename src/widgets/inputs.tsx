@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, Text, View, type ColorValue, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type ColorValue, type LayoutChangeEvent } from 'react-native';
 import { useListenable, useViewContext, type Listenable } from '../controlled';
 import { scoreBarGeometry, switchTargetFor, switchThumbWidth, SCORE_LABEL_WIDTH, SCORE_POINTER_SIZE } from './geometry';
 import { SvgPicture } from './icons/svg_picture';
 import { InfoRow, BulletText } from './texts';
-import { boxShadow, useInsets, useStyle } from './style_hooks';
+import { sizes } from '../style';
+import { Gap } from './layout';
+import { boxShadow, useInsets, useStyle, useThemedStyles, type ThemeTokens } from './style_hooks';
 import { tr } from './translation';
 
 // ---------------------------------------------------------------- FullWidthSwitch
@@ -27,7 +29,7 @@ export function FullWidthSwitch({
   testID?: string;
 }) {
   const style = useStyle();
-  const c = style.colors;
+  const themed = useThemedStyles(themedStyles);
   const position = useRef(new Animated.Value(0)).current;
   const [width, setWidth] = useState(0);
   const thumb = switchThumbWidth(width, labels.length);
@@ -41,22 +43,18 @@ export function FullWidthSwitch({
     <View
       testID={testID}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      style={{ padding: 4, backgroundColor: c.separator.primary, borderRadius: 8 }}
+      style={[styles.switch, themed.switch]}
     >
       <Animated.View
         testID={`${testID}-thumb`}
-        style={{
-          position: 'absolute',
-          left: 4,
-          top: 4,
-          width: thumb,
-          height: 32,
-          borderRadius: 8,
-          backgroundColor: c.button.secondary,
-          transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, Math.max(0, labels.length - 1) * thumb] }) }],
-        }}
+        style={[
+          styles.thumb,
+          themed.thumb,
+          // animated style
+          { width: thumb, transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, Math.max(0, labels.length - 1) * thumb] }) }] },
+        ]}
       />
-      <View style={{ flexDirection: 'row' }}>
+      <View style={styles.row}>
         {labels.map((label) => (
           <Pressable
             key={label}
@@ -64,9 +62,9 @@ export function FullWidthSwitch({
             accessibilityRole="button"
             accessibilityState={{ selected: label === selected }}
             onPress={() => onTap(label)}
-            style={{ flex: 1, height: 32, alignItems: 'center', justifyContent: 'center' }}
+            style={styles.switchItem}
           >
-            <Text style={[style.fonts.bodyBold, { fontSize: 15, fontWeight: '700', color: label === selected ? c.button.primary : c.text.primary }]}>
+            <Text style={[style.fonts.bodyBold, styles.switchLabel, label === selected ? themed.selected : themed.primaryText]}>
               {label}
             </Text>
           </Pressable>
@@ -99,10 +97,11 @@ export function LabelledCheckbox({
   testID?: string;
 }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const c = style.colors;
   return (
-    <View style={{ alignSelf: 'flex-start' }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={styles.checkboxField}>
+      <View style={styles.centredRow}>
         <Pressable
           testID={`${testID}-box`}
           accessibilityRole="checkbox"
@@ -112,23 +111,12 @@ export function LabelledCheckbox({
           aria-checked={value}
           disabled={!onChanged}
           onPress={onChanged ? () => onChanged(!value) : undefined}
-          style={{
-            width: 22,
-            height: 22,
-            margin: 12,
-            borderRadius: 4,
-            borderWidth: 2,
-            borderColor: value ? c.button.primary : c.separator.primary,
-            backgroundColor: value ? c.button.primary : 'transparent',
-            alignItems: 'center',
-            justifyContent: 'center',
-            opacity: onChanged ? 1 : 0.5,
-          }}
+          style={[styles.checkbox, value ? themed.checked : themed.unchecked, onChanged ? styles.enabled : styles.disabled]}
         >
-          {value ? <Text style={{ color: c.button.text, fontSize: 14, fontWeight: '700', lineHeight: 16 }}>✓</Text> : null}
+          {value ? <Text style={[themed.check, styles.check]}>✓</Text> : null}
         </Pressable>
-        <Pressable testID={`${testID}-label`} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onLabelTap} style={{ flex: 1 }}>
-          <Text style={[style.fonts.caption, { textAlign: 'left' }]}>{label}</Text>
+        <Pressable testID={`${testID}-label`} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onLabelTap} style={styles.fill}>
+          <Text style={[style.fonts.caption, styles.left]}>{label}</Text>
         </Pressable>
       </View>
       {showError ? (
@@ -155,41 +143,32 @@ export function ScoreBar({
   barHeight?: number;
 }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const c = style.colors;
+  const sized = useMemo(() => StyleSheet.create({ bar: { height: barHeight }, fill: { backgroundColor: color } }), [barHeight, color]);
   const [width, setWidth] = useState(0);
   const g = scoreBarGeometry(width, value, (scopes ?? []).map((s) => s.from));
   return (
-    <View style={{ alignItems: 'flex-start', width: '100%' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="score-bar">
-      <View style={{ marginLeft: g.pointerLeft }} testID="score-bar-pointer">
+    <View style={styles.score} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="score-bar">
+      <View style={/* animated style */ { marginLeft: g.pointerLeft }} testID="score-bar-pointer">
         <SvgPicture picture="assets/svg/polygon.svg" color={c.text.primary as string} width={SCORE_POINTER_SIZE} height={SCORE_POINTER_SIZE} />
       </View>
-      <View style={{ height: 4 }} />
-      <View style={{ width, height: barHeight }}>
-        <View style={{ position: 'absolute', left: 0, top: 0, width, height: barHeight, backgroundColor: c.separator.primary, borderRadius: 16 }} />
+      <Gap height={4} />
+      <View style={[sized.bar, /* animated style */ { width }]}>
+        <View style={[styles.track, sized.bar, themed.track, /* animated style */ { width }]} />
         <View
           testID="score-bar-fill"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: g.fillWidth,
-            height: barHeight,
-            backgroundColor: color,
-            borderTopLeftRadius: 16,
-            borderBottomLeftRadius: 16,
-            borderTopRightRadius: g.fillRoundedRight ? 16 : 0,
-            borderBottomRightRadius: g.fillRoundedRight ? 16 : 0,
-          }}
+          style={[styles.scoreFill, sized.bar, sized.fill, g.fillRoundedRight ? styles.roundedEnd : styles.squareEnd, /* animated style */ { width: g.fillWidth }]}
         />
         {g.dividerLefts.map((left, i) => (
-          <View key={i} testID="score-bar-divider" style={{ position: 'absolute', left, top: 0, width: 2, height: barHeight, backgroundColor: c.background.tile.primary }} />
+          <View key={i} testID="score-bar-divider" style={[styles.divider, sized.bar, themed.divider, /* animated style */ { left }]} />
         ))}
       </View>
-      <View style={{ height: 8 }} />
-      <View style={{ width, height: barHeight }}>
+      <Gap height={8} />
+      <View style={[sized.bar, /* animated style */ { width }]}>
         {g.labels.map((l) => (
-          <View key={l.text} style={{ position: 'absolute', left: l.left, width: SCORE_LABEL_WIDTH }}>
-            <Text style={[style.fonts.caption, { color: c.text.secondary }]}>{l.text}</Text>
+          <View key={l.text} style={[styles.scoreLabel, /* animated style */ { left: l.left }]}>
+            <Text style={[style.fonts.caption, themed.secondaryText]}>{l.text}</Text>
           </View>
         ))}
       </View>
@@ -204,6 +183,7 @@ export const COLLAPSE_MS = 250;
 /** A card of bullet items under a header that folds them away; starts open. */
 export function CollapsibleGroup({ title, icon, items, testID = 'collapsible-group' }: { title: string; icon?: ReactNode; items: readonly string[]; testID?: string }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const c = style.colors;
   const [expanded, setExpanded] = useState(true);
   const turn = useRef(new Animated.Value(0)).current;
@@ -214,38 +194,28 @@ export function CollapsibleGroup({ title, icon, items, testID = 'collapsible-gro
   };
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={[{ backgroundColor: c.background.tile.primary, borderRadius: 16 }, boxShadow(style.shadows.elevation)]} testID={testID}>
+    <View style={[themed.group, styles.group, themed.elevated]} testID={testID}>
       <Pressable
         testID={`${testID}-header`}
         onPress={toggle}
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded, disabled: false }}
-        style={{
-          overflow: 'hidden',
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          borderBottomLeftRadius: expanded ? 0 : 16,
-          borderBottomRightRadius: expanded ? 0 : 16,
-          paddingHorizontal: 24,
-          paddingVertical: 16,
-          flexDirection: 'row',
-          alignItems: 'center',
-        }}
+        style={[styles.groupHeader, expanded ? styles.openHeader : styles.closedHeader]}
       >
         {icon}
-        <View style={{ width: 10 }} />
-        <Text style={[style.fonts.titleBold, { flex: 1 }]} numberOfLines={1} ellipsizeMode="tail">
+        <Gap width={10} />
+        <Text style={[style.fonts.titleBold, styles.fill]} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <Animated.View style={{ transform: [{ rotate }] }} testID={`${testID}-arrow`}>
+        <Animated.View style={/* animated style */ { transform: [{ rotate }] }} testID={`${testID}-arrow`}>
           <SvgPicture picture="assets/svg/upward_arrow.svg" color={c.button.primary as string} width={24} height={24} />
         </Animated.View>
       </Pressable>
       {expanded ? (
-        <View testID={`${testID}-body`} style={{ borderTopWidth: 1, borderTopColor: c.separator.primary, paddingHorizontal: 24, paddingVertical: 16 }}>
+        <View testID={`${testID}-body`} style={[styles.groupBody, themed.groupBody]}>
           {items.map((item, i) => (
-            <View key={i} style={{ marginTop: i === 0 ? 0 : 8 }}>
+            <View key={i} style={i === 0 ? styles.firstItem : styles.item}>
               <BulletText text={item} />
             </View>
           ))}
@@ -287,6 +257,7 @@ export function NavigationItem({
   testID?: string;
 }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const c = style.colors;
   const fade = useRef(new Animated.Value(1)).current;
   const first = useRef(true);
@@ -308,28 +279,28 @@ export function NavigationItem({
       accessibilityState={{ selected }}
       // The browser build reads the selection from here only.
       aria-selected={selected}
-      style={{ flex: 1, alignItems: 'center', paddingVertical: 8 }}
+      style={styles.navigationItem}
     >
-      <Animated.View style={{ paddingBottom: 4, opacity: fade }}>
+      <Animated.View style={[styles.navigationPicture, /* animated style */ { opacity: fade }]}>
         {selected ? (
           <SvgPicture key="selected" testID={`${testID}-selected-picture`} picture={selectedPicture} color={c.button.primary as string} width={24} height={24} />
         ) : (
           <SvgPicture key="plain" testID={`${testID}-picture`} picture={picture} width={24} height={24} />
         )}
       </Animated.View>
-      <Text style={[style.fonts.small, { fontWeight: '600', color: selected ? c.button.primary : c.text.secondary }]}>{label}</Text>
+      <Text style={[style.fonts.small, styles.navigationLabel, selected ? themed.selected : themed.secondaryText]}>{label}</Text>
     </Pressable>
   );
 }
 
 /** The dashboard's three tabs, selected by the controller's tab index, with the offline strip under them. */
 export function BottomNavigation({ controller }: { controller: DashboardTabs }) {
-  const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const context = useViewContext();
   useListenable(controller);
   return (
     <View testID="bottom-navigation" role="navigation" aria-label={tr(context, 'widget.navigation_bar.label')}>
-      <View role="tablist" style={{ flexDirection: 'row', backgroundColor: style.colors.background.tile.primary }}>
+      <View role="tablist" style={[styles.row, themed.tabs]}>
         {NAVIGATION_ITEMS.map((item, i) => (
           <NavigationItem
             key={item.label}
@@ -351,13 +322,76 @@ export function BottomNavigation({ controller }: { controller: DashboardTabs }) 
 
 export function BottomOfflineBar() {
   const style = useStyle();
-  const insets = useInsets();
+  const themed = useThemedStyles(themedStyles);
+  const bottom = useInsets().bottom;
+  const inset = useMemo(() => StyleSheet.create({ bar: { paddingBottom: sizes.extraSmall + bottom } }).bar, [bottom]);
   const context = useViewContext();
   return (
-    <View testID="bottom-offline-bar" style={{ width: '100%', backgroundColor: style.colors.separator.primary, paddingTop: 4, paddingBottom: 4 + insets.bottom }}>
-      <Text style={[style.fonts.smallBold, { fontSize: 12, textAlign: 'center' }]} numberOfLines={1}>
+    <View testID="bottom-offline-bar" style={[styles.offlineBar, themed.offlineBar, inset]}>
+      <Text style={[style.fonts.smallBold, styles.offlineText]} numberOfLines={1}>
         {tr(context, 'widget.bottom_offline_bar')}
       </Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  centredRow: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  left: { textAlign: 'left' },
+  switch: { padding: sizes.extraSmall, borderRadius: sizes.small },
+  thumb: { position: 'absolute', left: sizes.extraSmall, top: sizes.extraSmall, height: sizes.extraLarge, borderRadius: sizes.small },
+  switchItem: { flex: 1, height: sizes.extraLarge, alignItems: 'center', justifyContent: 'center' },
+  switchLabel: { fontSize: 15, fontWeight: '700' },
+  checkboxField: { alignSelf: 'flex-start' },
+  checkbox: { width: 22, height: 22, margin: 12, borderRadius: sizes.extraSmall, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  enabled: { opacity: 1 },
+  disabled: { opacity: 0.5 },
+  check: { fontSize: 14, fontWeight: '700', lineHeight: 16 },
+  score: { alignItems: 'flex-start', width: '100%' },
+  track: { position: 'absolute', left: 0, top: 0, borderRadius: sizes.radius },
+  scoreFill: { position: 'absolute', left: 0, top: 0, borderTopLeftRadius: sizes.radius, borderBottomLeftRadius: sizes.radius },
+  roundedEnd: { borderTopRightRadius: sizes.radius, borderBottomRightRadius: sizes.radius },
+  squareEnd: { borderTopRightRadius: 0, borderBottomRightRadius: 0 },
+  divider: { position: 'absolute', top: 0, width: 2 },
+  scoreLabel: { position: 'absolute', width: SCORE_LABEL_WIDTH },
+  group: { borderRadius: sizes.radius },
+  groupHeader: {
+    overflow: 'hidden',
+    borderTopLeftRadius: sizes.radius,
+    borderTopRightRadius: sizes.radius,
+    paddingHorizontal: sizes.large,
+    paddingVertical: sizes.medium,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  openHeader: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  closedHeader: { borderBottomLeftRadius: sizes.radius, borderBottomRightRadius: sizes.radius },
+  groupBody: { borderTopWidth: 1, paddingHorizontal: sizes.large, paddingVertical: sizes.medium },
+  firstItem: { marginTop: 0 },
+  item: { marginTop: sizes.small },
+  navigationItem: { flex: 1, alignItems: 'center', paddingVertical: sizes.small },
+  navigationPicture: { paddingBottom: sizes.extraSmall },
+  navigationLabel: { fontWeight: '600' },
+  offlineBar: { width: '100%', paddingTop: sizes.extraSmall },
+  offlineText: { fontSize: 12, textAlign: 'center' },
+});
+
+const themedStyles = ({ colors, shadows }: ThemeTokens) => ({
+  switch: { backgroundColor: colors.separator.primary },
+  thumb: { backgroundColor: colors.button.secondary },
+  selected: { color: colors.button.primary },
+  primaryText: { color: colors.text.primary },
+  secondaryText: { color: colors.text.secondary },
+  checked: { borderColor: colors.button.primary, backgroundColor: colors.button.primary },
+  unchecked: { borderColor: colors.separator.primary, backgroundColor: 'transparent' },
+  check: { color: colors.button.text },
+  track: { backgroundColor: colors.separator.primary },
+  divider: { backgroundColor: colors.background.tile.primary },
+  group: { backgroundColor: colors.background.tile.primary },
+  elevated: { ...boxShadow(shadows.elevation) },
+  groupBody: { borderTopColor: colors.separator.primary },
+  tabs: { backgroundColor: colors.background.tile.primary },
+  offlineBar: { backgroundColor: colors.separator.primary },
+});

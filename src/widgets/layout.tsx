@@ -1,8 +1,8 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { Image, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { intersperse } from '../utils/intersperse';
 import { ON_DARK_SURFACE } from './focus_ring';
-import { useStyle } from './style_hooks';
+import { useThemedStyles, type ThemeTokens } from './style_hooks';
 
 export { Gap } from '../widgets_library';
 
@@ -11,7 +11,7 @@ export function RowSeparated({ children, separator, style }: { children: ReactNo
   const items = Children.toArray(children);
   const joined = [...intersperse(items, separator)];
   return (
-    <View style={[{ flexDirection: 'row' }, style]}>
+    <View style={[styles.row, style]}>
       {joined.map((child, i) => (
         <Fragment key={i}>{child}</Fragment>
       ))}
@@ -24,13 +24,24 @@ export function RowSeparated({ children, separator, style }: { children: ReactNo
  * under a 60 % black layer, on the login-flow colour.
  */
 export function LoginFlowBackground({ children, cover }: { children?: ReactNode; cover?: ImageSourcePropType }) {
-  const style = useStyle();
-  const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+  const themed = useThemedStyles(themedStyles);
   return (
-    <View style={{ flex: 1, backgroundColor: style.colors.special.primary }} testID="login-flow-background" {...({ dataSet: ON_DARK_SURFACE } as object)}>
-      {cover ? <Image source={cover} resizeMode="cover" style={[fill, { width: '100%', height: '100%' }]} /> : null}
-      <View style={[fill, { backgroundColor: 'rgba(0,0,0,0.6)' }]} />
-      <View style={fill}>{children}</View>
+    <View style={[styles.background, themed.background]} testID="login-flow-background" {...({ dataSet: ON_DARK_SURFACE } as object)}>
+      {cover ? <Image source={cover} resizeMode="cover" style={[styles.fill, styles.cover]} /> : null}
+      <View style={[styles.fill, styles.shade]} />
+      <View style={styles.fill}>{children}</View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  background: { flex: 1 },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  cover: { width: '100%', height: '100%' },
+  shade: { backgroundColor: 'rgba(0,0,0,0.6)' },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  background: { backgroundColor: colors.special.primary },
+});

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { sizes } from '../style';
 import { Gap } from './layout';
 import { MessageIllustration } from './cards';
 import { InnerPage } from './inner_page';
@@ -34,8 +35,9 @@ export function MessagePage({
 }) {
   const style = useStyle();
   const c = style.colors;
+  const spaced = useMemo(() => StyleSheet.create({ content: { paddingTop: topSpace } }), [topSpace]);
   return (
-    <InnerPage onBack={onBack} bottom={bottom} testID={testID} contentStyle={{ paddingHorizontal: 24, paddingTop: topSpace, paddingBottom: 48 }}>
+    <InnerPage onBack={onBack} bottom={bottom} testID={testID} contentStyle={[styles.content, spaced.content]}>
       <MessageIllustration picture={picture} pictureColor={c.button.text} circleColor={c.button.primary} />
       <Gap height={48} />
       <Header text={header} />
@@ -54,3 +56,7 @@ export function MessagePage({
     </InnerPage>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: sizes.large, paddingBottom: 48 },
+});

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
   ScrollView,
+  StyleSheet,
   View,
   type ScrollViewProps,
   type FlatListProps,
@@ -116,7 +117,7 @@ export function FillViewportSliverList({
       testID={testID}
       alwaysBounceVertical
       // No overflow style: on the web it would replace the scroll view's own and stop the scrolling.
-      style={{ flex: 1 }}
+      style={styles.fill}
       onLayout={(e: LayoutChangeEvent) => {
         viewport.current = e.nativeEvent.layout.height;
         measure();
@@ -127,7 +128,7 @@ export function FillViewportSliverList({
       }}
       {...scrollProps}
     >
-      <View testID={`${testID}-header`} style={{ height: max, paddingTop: insets.top, alignItems: 'center', justifyContent: 'flex-start' }}>
+      <View testID={`${testID}-header`} style={[styles.header, /* animated style */ { height: max, paddingTop: insets.top }]}>
         {header}
       </View>
       {children}
@@ -185,3 +186,8 @@ export function SeparatedList({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { alignItems: 'center', justifyContent: 'flex-start' },
+});

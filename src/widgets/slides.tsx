@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useViewContext } from '../controlled';
 import { SvgPicture, type Picture } from './icons/svg_picture';
+import { Gap } from './layout';
 import { useStyleOnce } from './style_hooks';
 import { tr } from './translation';
 
@@ -9,12 +10,17 @@ export function Slide({ picture, title, text }: { picture: Picture; title: strin
   const style = useStyleOnce();
   const context = useViewContext();
   return (
-    <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}>
+    <View style={styles.slide}>
       <SvgPicture picture={picture} />
-      <View style={{ height: 30 }} />
-      <Text accessibilityRole="header" style={[style.fonts.header, { textAlign: 'center' }]}>{tr(context, title)}</Text>
-      <View style={{ height: 8 }} />
-      <Text style={[style.fonts.title, { textAlign: 'center' }]}>{tr(context, text)}</Text>
+      <Gap height={30} />
+      <Text accessibilityRole="header" style={[style.fonts.header, styles.centred]}>{tr(context, title)}</Text>
+      <Gap height={8} />
+      <Text style={[style.fonts.title, styles.centred]}>{tr(context, text)}</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  slide: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useViewContext } from '../controlled';
 import { SquareIconButton } from './buttons';
 import { CardBase, DottedCardBase } from './cards';
 import { SvgPicture, type Picture } from './icons/svg_picture';
+import { sizes } from '../style';
+import { Gap } from './layout';
 import { useStyle } from './style_hooks';
 import { BiggerContent, Header } from './texts';
 import { tr } from './translation';
@@ -32,10 +34,10 @@ export function DismissibleCard({
   const context = useViewContext();
   return (
     <CardBase elevated testID={testID}>
-      <View style={{ alignItems: 'stretch' }}>
+      <View style={styles.card}>
         {/* Where the title and the button do not fit side by side, the button goes above the title: its words keep whole lines. */}
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap-reverse', alignItems: 'flex-start', justifyContent: 'flex-end' }}>
-          <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 160 }}>
+        <View style={styles.heading}>
+          <View style={styles.title}>
             <Header text={title} testID={`${testID}-title`} />
           </View>
           <SquareIconButton
@@ -46,7 +48,7 @@ export function DismissibleCard({
           />
         </View>
         {description !== undefined ? (
-          <View style={{ marginTop: 8 }}>
+          <View style={styles.description}>
             <BiggerContent text={description} color={style.colors.text.secondary} testID={`${testID}-description`} />
           </View>
         ) : null}
@@ -61,14 +63,14 @@ export function DottedCardWithIcon({ title, body, picture, testID }: { title: st
   const style = useStyle();
   return (
     <DottedCardBase testID={testID}>
-      <View style={{ alignItems: 'center' }}>
+      <View style={styles.dotted}>
         <SvgPicture picture={picture} color={style.colors.text.primary as string} width={48} height={48} />
-        <View style={{ height: 16 }} />
-        <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'center' }]}>
+        <Gap height={16} />
+        <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.centred]}>
           {title}
         </Text>
-        <View style={{ height: 8 }} />
-        <Text style={[style.fonts.body, { textAlign: 'center' }]}>{body}</Text>
+        <Gap height={8} />
+        <Text style={[style.fonts.body, styles.centred]}>{body}</Text>
       </View>
     </DottedCardBase>
   );
@@ -86,3 +88,12 @@ export function OfflineCard() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'stretch' },
+  heading: { flexDirection: 'row', flexWrap: 'wrap-reverse', alignItems: 'flex-start', justifyContent: 'flex-end' },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
+  description: { marginTop: sizes.small },
+  dotted: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});

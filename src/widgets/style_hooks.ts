@@ -1,5 +1,5 @@
-import { useContext } from 'react';
-import { useWindowDimensions, type ViewStyle } from 'react-native';
+import { useContext, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { useLookup, useWatch, useViewContext, type ViewContext } from '../controlled';
 import { HapticsPort } from '../platform/haptics';
@@ -8,6 +8,18 @@ import { Style } from '../style';
 /** The current theme's tokens; the calling view rebuilds on every theme change. */
 export function useStyle(): Style {
   return useWatch(Style);
+}
+
+/** The tokens a theme-dependent sheet is built from; a theme change replaces colours, fonts and shadows. */
+export type ThemeTokens = Pick<Style, 'colors' | 'fonts' | 'shadows' | 'sizes' | 'insets'>;
+
+/**
+ * The sheet `build` makes from the current tokens, made again only when they change. `build` lives at
+ * module level, so that the sheet is not rebuilt on every render.
+ */
+export function useThemedStyles<T extends StyleSheet.NamedStyles<T>>(build: (tokens: ThemeTokens) => T): T {
+  const { colors, fonts, shadows, sizes, insets } = useStyle();
+  return useMemo(() => StyleSheet.create(build({ colors, fonts, shadows, sizes, insets })), [build, colors, fonts, shadows, sizes, insets]);
 }
 
 /** The tokens read once, without following theme changes. */

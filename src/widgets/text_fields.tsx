@@ -1,11 +1,12 @@
 import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useListenable } from '../controlled';
 import { ChangeNotifier } from '../utils/observable';
 import { applyInputFormatters, insertedText, type InputFormatter } from '../utils/input_formatters';
 import type { Validator } from '../utils/validators';
 import { SvgPicture } from './icons/svg_picture';
-import { useStyle } from './style_hooks';
+import { sizes } from '../style';
+import { useStyle, useThemedStyles, type ThemeTokens } from './style_hooks';
 
 /** The text of one field, shared by the field and its screen's controller. */
 export class TextEditingController extends ChangeNotifier {
@@ -137,6 +138,7 @@ export function PrimaryTextFormField({
   testID = 'text-field',
 }: PrimaryTextFormFieldProps) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const c = style.colors;
   useListenable(controller);
   const [visible, setVisible] = useState(false);
@@ -184,20 +186,10 @@ export function PrimaryTextFormField({
     controller.text = formatted.text;
   };
 
-  const borderColor = error !== undefined ? c.message.error : focused ? c.button.primary : c.separator.primary;
+  const border = error !== undefined ? themed.errorBorder : focused ? themed.focusedBorder : themed.border;
   return (
     <View>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          backgroundColor: c.button.secondary,
-          borderRadius: 16,
-          borderWidth: 1.5,
-          borderColor,
-          opacity: enabled ? 1 : 0.5,
-        }}
-      >
+      <View style={[styles.field, themed.field, border, enabled ? styles.enabled : styles.disabled]}>
         <TextInput
           ref={focusNode ? (input) => focusNode.attach(input) : undefined}
           testID={testID}
@@ -223,8 +215,7 @@ export function PrimaryTextFormField({
           blurOnSubmit={maxLines > 1 ? undefined : false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          // Without a floor of 0 a browser's input keeps its own width of some twenty characters, and two side by side overflow a phone's screen.
-          style={[style.fonts.body, { fontSize: 15, padding: 16, flex: 1, minWidth: 0 }]}
+          style={[style.fonts.body, styles.input]}
         />
         {isPassword ? (
           <Pressable
@@ -232,7 +223,7 @@ export function PrimaryTextFormField({
             accessibilityRole="button"
             accessibilityLabel={visible ? 'hide password' : 'show password'}
             onPress={() => setVisible((v) => !v)}
-            style={{ width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' }}
+            style={styles.reveal}
           >
             <SvgPicture
               testID={visible ? `${testID}-icon-visibility-off` : `${testID}-icon-visibility`}
@@ -245,15 +236,33 @@ export function PrimaryTextFormField({
         ) : null}
       </View>
       {refusal !== undefined ? (
-        <Text testID={`${testID}-refused`} accessibilityRole="alert" style={{ color: c.message.error, fontSize: 12, marginTop: 6, marginLeft: 16 }}>
+        <Text testID={`${testID}-refused`} accessibilityRole="alert" style={[themed.message, styles.message]}>
           {refusal.message}
         </Text>
       ) : null}
       {error !== undefined && !hideError ? (
-        <Text testID={`${testID}-error`} style={{ color: c.message.error, fontSize: 12, marginTop: 6, marginLeft: 16 }}>
+        <Text testID={`${testID}-error`} style={[themed.message, styles.message]}>
           {error}
         </Text>
       ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', borderRadius: sizes.radius, borderWidth: 1.5 },
+  enabled: { opacity: 1 },
+  disabled: { opacity: 0.5 },
+  // Without a floor of 0 a browser's input keeps its own width of some twenty characters, and two side by side overflow a phone's screen.
+  input: { fontSize: 15, padding: sizes.medium, flex: 1, minWidth: 0 },
+  reveal: { width: 48, height: 48, borderRadius: sizes.large, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  message: { fontSize: 12, marginTop: 6, marginLeft: sizes.medium },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  field: { backgroundColor: colors.button.secondary },
+  border: { borderColor: colors.separator.primary },
+  focusedBorder: { borderColor: colors.button.primary },
+  errorBorder: { borderColor: colors.message.error },
+  message: { color: colors.message.error },
+});

@@ -1,7 +1,9 @@
-import { Text, View, type ColorValue, type TextStyle } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 import { useViewContext } from '../controlled';
 import { SvgPicture } from './icons/svg_picture';
-import { useStyle } from './style_hooks';
+import { Gap } from './layout';
+import { useStyle, useThemedStyles, type ThemeTokens } from './style_hooks';
 import { tr } from './translation';
 
 type ColouredText = { readonly text: string; readonly color?: ColorValue; readonly testID?: string };
@@ -30,12 +32,13 @@ export function Subtitle({ text, testID }: { text: string; testID?: string }) {
 
 export function BulletText({ text }: { text: string }) {
   const style = useStyle();
-  const font = [style.fonts.title, { color: style.colors.text.primary }];
+  const themed = useThemedStyles(themedStyles);
+  const font = [style.fonts.title, themed.bullet];
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+    <View style={styles.bullet}>
       <Text style={font}>•</Text>
-      <View style={{ width: 10 }} />
-      <Text style={[font, { flex: 1 }]}>{text}</Text>
+      <Gap width={10} />
+      <Text style={[font, styles.fill]}>{text}</Text>
     </View>
   );
 }
@@ -43,19 +46,22 @@ export function BulletText({ text }: { text: string }) {
 /** An info picture and a caption; with `onContact` a contact link follows in the same paragraph. */
 export function InfoRow({ text, color, onContact }: { text: string; color?: ColorValue; onContact?: () => void }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const context = useViewContext();
+  const captionColor = color ?? style.colors.text.secondary;
+  const coloured = useMemo(() => StyleSheet.create({ caption: { color: captionColor } }), [captionColor]);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={styles.info}>
       <SvgPicture testID="info-row-picture" picture="assets/svg/info.svg" color={color as string | undefined} width={20} height={20} />
-      <View style={{ width: 11 }} />
-      <Text style={[style.fonts.caption, { color: color ?? style.colors.text.secondary, flex: 1 }]}>
+      <Gap width={11} />
+      <Text style={[style.fonts.caption, coloured.caption, styles.fill]}>
         {text}
         {onContact ? (
           <Text
             testID="info-row-contact"
             onPress={onContact}
             accessibilityRole="link"
-            style={[style.fonts.bodyBold, { fontSize: 15, color: style.colors.button.primary, cursor: 'pointer' } as TextStyle]}
+            style={[style.fonts.bodyBold, styles.contact, themed.contact]}
           >
             {tr(context, 'login_flow.password_card.button_contact')}
           </Text>
@@ -64,3 +70,15 @@ export function InfoRow({ text, color, onContact }: { text: string; color?: Colo
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bullet: { flexDirection: 'row', alignItems: 'flex-start' },
+  info: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  contact: { fontSize: 15, cursor: 'pointer' } as TextStyle,
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  bullet: { color: colors.text.primary },
+  contact: { color: colors.button.primary },
+});

@@ -8,8 +8,12 @@ import { Api } from '../../src/utils/api/api';
 import { MemoryApiCacheStore } from '../../src/utils/api/api_cache_store';
 import { RecordingLogger } from '../../src/utils/logger';
 
-/** A new confirmed participant, signed in, and the backend client holding their token. */
-export async function localParticipantApi(stack: InstanceType<typeof LocalStack>, client: InstanceType<typeof StackClient>): Promise<Api> {
+/** A new confirmed participant, signed in, and the backend client holding their token (`timeoutMs`: each request's bound). */
+export async function localParticipantApi(
+  stack: InstanceType<typeof LocalStack>,
+  client: InstanceType<typeof StackClient>,
+  options: { timeoutMs?: number } = {},
+): Promise<Api> {
   const { email, password } = await client.createParticipant();
   const tokenHolder = { value: { idToken: (await client.signIn(email, password)).idToken } };
   return new Api({
@@ -23,5 +27,6 @@ export async function localParticipantApi(stack: InstanceType<typeof LocalStack>
     tokenHolder,
     deviceInfo: new FakeDeviceInfo(),
     httpMetrics: new FakeHttpMetrics(),
+    timeoutMs: options.timeoutMs,
   });
 }

@@ -28,8 +28,6 @@ import { MAX_BODY_DEPTH } from './validation';
 type LocalStack = InstanceType<typeof LocalStackClass>;
 type StackClient = InstanceType<typeof StackClientClass>;
 
-jest.setTimeout(30_000);
-
 const STUDY = 'study-sleep';
 const CODE = 'SLEEP-2026';
 

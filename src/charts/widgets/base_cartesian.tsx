@@ -35,7 +35,7 @@ export function BaseCartesian({ adapter, drawings }: { adapter: CartesianChartDa
     const plotHeight = boxHeight - (x.style.margin + x.style.reservedSize);
     const rect = { left: adapter.minX, top: adapter.maxY, right: adapter.maxX, bottom: adapter.minY };
     content = (
-      <View testID="chart-box" style={{ width: boxWidth, height: boxHeight }}>
+      <View testID="chart-box" style={/* animated style */ { width: boxWidth, height: boxHeight }}>
         {drawings.map((d, i) =>
           d.kind === 'bar' ? (
             <CartesianBarChart key={i} data={d.data} width={boxWidth} height={boxHeight} />

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 import { argb, readableGround } from '../../style';
 import type { ButtonConfiguration } from './button_configuration';
@@ -22,6 +23,15 @@ const noPressInDelay = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) :
  * lightened) just enough; the configuration itself stays as it was given.
  */
 export function ActionButton({ onPressed, configuration: c, keyShortcut, testID }: ActionButtonProps) {
+  const { size, backgroundColor, textColor, fontSize } = c;
+  const configured = useMemo(
+    () =>
+      StyleSheet.create({
+        circle: { minWidth: size, minHeight: size, borderRadius: size / 2, backgroundColor: readableGround(argb(backgroundColor), argb(textColor)) },
+        text: { color: argb(textColor), fontSize },
+      }),
+    [size, backgroundColor, textColor, fontSize],
+  );
   return (
     <Pressable
       testID={testID}
@@ -32,9 +42,9 @@ export function ActionButton({ onPressed, configuration: c, keyShortcut, testID 
       unstable_pressDelay={0}
       {...noPressInDelay}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }}
-      style={[styles.circle, { minWidth: c.size, minHeight: c.size, borderRadius: c.size / 2, backgroundColor: readableGround(argb(c.backgroundColor), argb(c.textColor)) }]}
+      style={[styles.circle, configured.circle]}
     >
-      <Text style={[styles.text, { color: argb(c.textColor), fontSize: c.fontSize }]}>{c.text}</Text>
+      <Text style={[styles.text, configured.text]}>{c.text}</Text>
     </Pressable>
   );
 }

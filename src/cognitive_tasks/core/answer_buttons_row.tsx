@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useWindowKeys } from '../../widgets_library';
@@ -35,10 +35,11 @@ export function AnswerButtonsRow(p: AnswerButtonsRowProps) {
     if (!repeat) answer(time);
     return true;
   });
+  const { horizontalMargin, bottomMargin } = p;
+  const bottom = bottomMargin + (insets?.bottom ?? 0);
+  const placed = useMemo(() => StyleSheet.create({ row: { left: horizontalMargin, right: horizontalMargin, bottom } }), [horizontalMargin, bottom]);
   return (
-    <View
-      style={[styles.row, { left: p.horizontalMargin, right: p.horizontalMargin, bottom: p.bottomMargin + (insets?.bottom ?? 0) }]}
-    >
+    <View style={[styles.row, placed.row]}>
       <ActionButton configuration={p.start} onPressed={p.onStart} keyShortcut={START_KEY} testID={p.startTestID} />
       <ActionButton configuration={p.end} onPressed={p.onEnd} keyShortcut={END_KEY} testID={p.endTestID} />
     </View>

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StimulusFrameProps } from './stimulus_frame';
 
@@ -28,6 +28,7 @@ export function StimulusFrame({ clock, onPresented, markerColor, style, children
   const reported = useRef(false);
   const report = useRef(onPresented);
   report.current = onPresented;
+  const coloured = useMemo(() => StyleSheet.create({ marker: { color: markerColor } }), [markerColor]);
 
   useLayoutEffect(() => {
     const once = (at: number) => {
@@ -62,7 +63,7 @@ export function StimulusFrame({ clock, onPresented, markerColor, style, children
         ref={(node) => {
           (node as unknown as { setAttribute?: (k: string, v: string) => void } | null)?.setAttribute?.('elementtiming', identifier);
         }}
-        style={[styles.marker, { color: markerColor }]}
+        style={[styles.marker, coloured.marker]}
       >
         .
       </Text>

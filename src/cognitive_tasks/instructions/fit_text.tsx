@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 /** Average glyph width as a share of the font size, generous for capitals. */
 const GLYPH_WIDTH = 0.7;
@@ -16,10 +16,15 @@ export function FitText({ text, style, testID }: { text: string; style: TextStyl
   const fitting = width === null ? base : Math.min(base, width / (Math.max(1, text.length) * GLYPH_WIDTH * (fontScale || 1)));
   const lineHeight = style.lineHeight !== undefined ? (style.lineHeight * fitting) / base : undefined;
   return (
-    <View style={{ alignSelf: 'stretch', alignItems: 'center' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Text testID={testID} style={[style, { fontSize: fitting, lineHeight, textAlign: 'center' }]}>
+    <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Text testID={testID} style={[style, styles.text, /* animated style */ { fontSize: fitting, lineHeight }]}>
         {text}
       </Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', alignItems: 'center' },
+  text: { textAlign: 'center' },
+});

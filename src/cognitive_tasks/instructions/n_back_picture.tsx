@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import type { Color, Style } from '../../style';
+import { sizes, type Color, type Style } from '../../style';
+import { Gap } from '../../widgets_library';
 import { FitText } from './fit_text';
 import { N_BACK_PICTURES } from './pictures';
 
@@ -49,16 +51,22 @@ export type LetterColumnProps = { isTarget: boolean; position: number; letter: s
 
 export function LetterColumn({ isTarget, position, letter, appStyle, isHighlighted }: LetterColumnProps) {
   const c = appStyle.colors;
-  const letterStyle = { ...appStyle.fonts.header, color: isHighlighted ? c.button.primary : c.text.primary };
+  const header = appStyle.fonts.header;
+  const letterColor = isHighlighted ? c.button.primary : c.text.primary;
+  const markColor = isTarget ? c.message.success : c.message.error;
+  const themed = useMemo(
+    () => StyleSheet.create({ letter: { ...header, color: letterColor }, mark: { backgroundColor: markColor } }),
+    [header, letterColor, markColor],
+  );
   return (
     <View style={styles.column} testID={`letter-column-${position}`}>
-      <FitText text={letter} style={letterStyle} testID={`letter-${position}`} />
-      <View style={styles.gap8} />
+      <FitText text={letter} style={themed.letter} testID={`letter-${position}`} />
+      <Gap height={8} />
       <FitText text={ordinal(position)} style={appStyle.fonts.caption} testID={`ordinal-${position}`} />
-      <View style={styles.gap8} />
+      <Gap height={8} />
       <View
         testID={`mark-${position}`}
-        style={[styles.mark, { backgroundColor: isTarget ? c.message.success : c.message.error }]}
+        style={[styles.mark, themed.mark]}
       />
     </View>
   );
@@ -79,10 +87,11 @@ export function LetterRow({ count, appStyle, targetLetter }: LetterRowProps) {
 export type NBackLegendProps = { appStyle: Style; label: string; color: Color };
 
 export function NBackLegend({ appStyle, label, color }: NBackLegendProps) {
+  const coloured = useMemo(() => StyleSheet.create({ mark: { backgroundColor: color } }), [color]);
   return (
     <View style={styles.legend}>
-      <View style={[styles.legendMark, { backgroundColor: color }]} />
-      <View style={styles.gapW8} />
+      <View style={[styles.legendMark, coloured.mark]} />
+      <Gap width={8} />
       <Text style={appStyle.fonts.title}>{label}</Text>
     </View>
   );
@@ -92,22 +101,23 @@ export function NBackLegend({ appStyle, label, color }: NBackLegendProps) {
 export type NBackPictureProps = { nFactor: number; appStyle: Style; picture: string; targetLetter: string };
 
 /** A square card on the card colour with the style's soft shadow. */
-export function instructionCard(appStyle: Style) {
+export function useInstructionCard(appStyle: Style) {
   const s = appStyle.shadows.elevation;
-  return [
-    styles.card,
-    {
-      backgroundColor: appStyle.colors.background.tile.secondary,
-      boxShadow: `${s.offset.dx}px ${s.offset.dy}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`,
-    },
-  ];
+  const ground = appStyle.colors.background.tile.secondary;
+  return useMemo(() => {
+    const themed = StyleSheet.create({
+      card: { backgroundColor: ground, boxShadow: `${s.offset.dx}px ${s.offset.dy}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}` },
+    });
+    return [styles.card, themed.card];
+  }, [s, ground]);
 }
 
 export function NBackPicture({ nFactor, appStyle, picture, targetLetter }: NBackPictureProps) {
   const c = appStyle.colors;
   const xml = N_BACK_PICTURES[picture];
+  const card = useInstructionCard(appStyle);
   return (
-    <View style={instructionCard(appStyle)} testID="n-back-picture">
+    <View style={card} testID="n-back-picture">
       <View style={styles.share1} />
       <View style={[styles.share2, styles.pictureRow]}>
         <View testID={`packages/cognitive_tasks/${picture}`} accessibilityRole="image" accessibilityLabel="A phone with the red and the green answer buttons">
@@ -115,7 +125,7 @@ export function NBackPicture({ nFactor, appStyle, picture, targetLetter }: NBack
         </View>
         <View>
           <NBackLegend appStyle={appStyle} label="Target" color={c.message.success} />
-          <View style={styles.gap8} />
+          <Gap height={8} />
           <NBackLegend appStyle={appStyle} label="Non Target" color={c.message.error} />
         </View>
       </View>
@@ -128,15 +138,13 @@ export function NBackPicture({ nFactor, appStyle, picture, targetLetter }: NBack
 }
 
 const styles = StyleSheet.create({
-  card: { aspectRatio: 1, padding: 24, borderRadius: 16, alignSelf: 'stretch' },
+  card: { aspectRatio: 1, padding: sizes.large, borderRadius: sizes.radius, alignSelf: 'stretch' },
   share1: { flex: 1 },
   share2: { flex: 2 },
   center: { justifyContent: 'center' },
   pictureRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
   column: { flex: 1, alignItems: 'center' },
-  gap8: { height: 8 },
-  gapW8: { width: 8 },
   mark: { width: 8, height: 8, borderRadius: 5 },
   legend: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   legendMark: { width: 12, height: 12, borderRadius: 5 },

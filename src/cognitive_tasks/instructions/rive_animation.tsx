@@ -45,7 +45,18 @@ export class AnimatedWidgetController extends Controller {
   }
 
   override init(): void {
-    this.loading = this._initAnimation(this.path).catch((e: unknown) => {
+    let source: AnimationSource;
+    try {
+      source = this._source();
+    } catch (e) {
+      // Nothing to play it on (no player on this platform, none provided): the first frame already shows the
+      // stand-in, rather than an empty box that changes a moment later.
+      this.error = e;
+      this.loading = Promise.resolve();
+      super.init();
+      return;
+    }
+    this.loading = this._load(source, this.path).catch((e: unknown) => {
       // Nobody waits for the illustration: the rest of the instruction shows regardless.
       this.error = e;
       if (!this.disposed) this.update();
@@ -69,8 +80,16 @@ export class AnimatedWidgetController extends Controller {
   }
 
   async _initAnimation(path: string): Promise<void> {
+    return this._load(this._source(), path);
+  }
+
+  private _source(): AnimationSource {
     const source = this.findSource();
-    if (!source) throw new UnsupportedError(`No animation player for ${path}`);
+    if (!source) throw new UnsupportedError(`No animation player for ${this.path}`);
+    return source;
+  }
+
+  private async _load(source: AnimationSource, path: string): Promise<void> {
     const artboard = await source.load(path);
     if (artboard.animationNames.length === 0) throw this.noAnimations();
     if (this.disposed) return;

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { AppTheme, type Style } from '../../style';
@@ -7,7 +8,8 @@ import { PvtController } from '../tasks/pvt/pvt_controller';
 import type { TaskController } from '../core/task_controller';
 import { UnsupportedError } from '../../kernel';
 import type { NbackConfiguration } from '../tasks/nback/nback_configuration';
-import { instructionCard, NBackPicture } from './n_back_picture';
+import { useInstructionCard, NBackPicture } from './n_back_picture';
+import { Gap } from '../../widgets_library';
 import { InfoIcon, TASK_PICTURE_LABELS, TASK_PICTURES } from './pictures';
 import { RiveAnimation, type TaskAnimationLoader } from './rive_animation';
 
@@ -62,21 +64,22 @@ type TextsBelowProps = { appStyle: Style; title: string; description: string; no
 function TextsBelow({ appStyle, title, description, notesTitle, notes }: TextsBelowProps) {
   const f = appStyle.fonts;
   const secondary = appStyle.colors.text.secondary;
+  const themed = useMemo(() => StyleSheet.create({ notes: { color: secondary } }), [secondary]);
   return (
     <>
-      <View style={styles.gap24} />
+      <Gap height={24} />
       <Text accessibilityRole="header" style={[f.header, styles.centred]}>
         {title}
       </Text>
-      <View style={styles.gap16} />
+      <Gap height={16} />
       <Text style={[f.title, styles.left]}>{description}</Text>
-      <View style={styles.gap16} />
+      <Gap height={16} />
       <View style={styles.notesHeading}>
         <InfoIcon size={16} color={secondary} />
-        <View style={styles.gapW8} />
-        <Text style={[f.titleBold, { color: secondary }, styles.shrink]}>{notesTitle}</Text>
+        <Gap width={8} />
+        <Text style={[f.titleBold, themed.notes, styles.shrink]}>{notesTitle}</Text>
       </View>
-      <Text style={[f.body, { color: secondary }, styles.left]}>{notes}</Text>
+      <Text style={[f.body, themed.notes, styles.left]}>{notes}</Text>
     </>
   );
 }
@@ -105,9 +108,10 @@ function StillPicture({ path, label }: { path: string; label: string }) {
  * description and the notes.
  */
 export function CognitiveTaskInstruction({ animation, picture, appStyle, animationLoader, ...texts }: CognitiveTaskInstructionProps) {
+  const card = useInstructionCard(appStyle);
   return (
     <View testID="cognitive-task-instruction">
-      <View style={instructionCard(appStyle)}>
+      <View style={card}>
         <RiveAnimation
           path={`${ASSET_PREFIX}${animation}`}
           loader={animationLoader}
@@ -172,9 +176,6 @@ export function TaskInstruction({
 }
 
 const styles = StyleSheet.create({
-  gap24: { height: 24 },
-  gap16: { height: 16 },
-  gapW8: { width: 8 },
   centred: { textAlign: 'center' },
   left: { textAlign: 'left' },
   notesHeading: { flexDirection: 'row', alignItems: 'center' },

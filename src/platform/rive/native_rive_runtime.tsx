@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import Rive, { Alignment, Fit } from 'rive-react-native';
 import { RiveRuntime, RiveUnavailableError, type RiveArtboard } from './rive';
 
@@ -37,9 +38,13 @@ export class NativeRiveRuntime extends RiveRuntime {
           autoplay
           animationName={animation === FIRST_ANIMATION ? undefined : animation}
           testID={testID}
-          style={{ width: '100%', height: '100%' }}
+          style={styles.whole}
         />
       ),
     };
   }
 }
+
+const styles = StyleSheet.create({
+  whole: { width: '100%', height: '100%' },
+});

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { atDocumentStart, htmlOfDataUrl } from './data_document';
 import type { PlatformWebViewProps, WebViewHandle } from './web_view';
 
@@ -137,7 +137,7 @@ export function ConfinedFrameWebView(props: PlatformWebViewProps) {
   }, []);
 
   return (
-    <View style={{ flex: 1 }} testID={props.testID}>
+    <View style={styles.fill} testID={props.testID}>
       {createElement('iframe', {
         ref: frame,
         title: 'web-view',
@@ -149,3 +149,7 @@ export function ConfinedFrameWebView(props: PlatformWebViewProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebViewPlatform, type PlatformWebViewProps, type WebViewHandle } from './web_view';
 import { ConfinedFrameWebView } from './confined_frame';
 
@@ -66,7 +66,7 @@ function FrameWebView(props: PlatformWebViewProps) {
   }, []);
 
   return (
-    <View style={{ flex: 1 }} testID={props.testID}>
+    <View style={styles.fill} testID={props.testID}>
       {createElement('iframe', {
         ref: frame,
         title: 'web-view',
@@ -82,3 +82,7 @@ function FrameWebView(props: PlatformWebViewProps) {
 export class ReactNativeWebViewPlatform extends WebViewPlatform {
   readonly WebView = (props: PlatformWebViewProps) => (props.confined ? <ConfinedFrameWebView {...props} /> : <FrameWebView {...props} />);
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useViewContext } from '../../controlled';
 import type { ActivitiesCalculatedState } from '../../services/activities_bloc';
 import type { Activity } from '../../utils/api/models/activity';
 import { wasShownToParticipant } from '../../utils/mixins';
 import { AllActivitiesDone, AsNeededHeader, ListedActivityCard, runGuarded, SliverSectionHeader, tr, type ActivityListKind } from '../../widgets';
 import { LONG_LIST_WINDOW } from './long_list';
+import { sizes } from '../../style';
 
 /** What the activities page asks of the tab's controller. */
 export interface ActivitiesPageController {
@@ -13,7 +14,6 @@ export interface ActivitiesPageController {
 }
 
 const TAG = 'ActivitiesPage';
-const SECTION_GAP = 24;
 
 /** One line of the page: a title or note, or one card of a list (the first of a list opens its section). */
 type Row =
@@ -40,16 +40,16 @@ export function ActivitiesPage({ state, controller }: { state: ActivitiesCalcula
     list('asNeeded', today.asNeeded);
   }
   const renderRow: ListRenderItem<Row> = ({ item }) => {
-    if (item.kind === 'block') return <View style={{ marginTop: item.first ? 0 : SECTION_GAP }}>{item.node}</View>;
+    if (item.kind === 'block') return <View style={item.first ? styles.firstSection : styles.section}>{item.node}</View>;
     const card = <ListedActivityCard kind={item.kind} activity={item.activity} index={item.index} onPress={start} />;
     // A list's first card stands a section's gap below what is above it; the card keeps the gaps between cards.
-    return item.index === 0 ? <View style={{ marginTop: SECTION_GAP }}>{card}</View> : card;
+    return item.index === 0 ? <View style={styles.section}>{card}</View> : card;
   };
   return (
     <FlatList
       testID="activities-page"
       alwaysBounceVertical
-      contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 48 }}
+      contentContainerStyle={styles.content}
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={renderRow}
@@ -57,3 +57,9 @@ export function ActivitiesPage({ state, controller }: { state: ActivitiesCalcula
     />
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: sizes.large, paddingTop: sizes.large, paddingBottom: 48 },
+  firstSection: { marginTop: 0 },
+  section: { marginTop: sizes.large },
+});

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { ScrollView } from 'react-native';
+import { useEffect, useRef, useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, useLookup, useViewContext } from '../../controlled';
 import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState, ActivitiesLoadingState, ActivitiesServiceIdleState } from '../../services/activities_bloc';
@@ -97,12 +97,19 @@ function body(state: StudyServiceState, controller: ActivitiesScreenController, 
  */
 export function ActivitiesScreen({ args }: { args: ActivitiesTabArguments }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   return (
     <Controlled
       create={() => new ActivitiesScreenController()}
       listen
       builder={(context, controller) => (
-        <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="activities-screen">
+        <SafeAreaView edges={['top', 'left', 'right']} style={themed.screen} testID="activities-screen">
           {body(controller.studyService.state, controller, args, tr(context, 'activities_screen.none'))}
         </SafeAreaView>
       )}

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions, StyleSheet } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useListenable } from '../../controlled';
 import { useStyle } from '../../widgets';
 import { Inert } from '../../widgets_library';
 import type { TabController } from './tab_controller';
+import { useMemo } from 'react';
 
 type TabRoute = { key: string; title: string };
 
@@ -13,9 +14,19 @@ const INDICATOR_HEIGHT = 3;
 function TabBar({ routes, index, jumpTo }: { routes: readonly TabRoute[]; index: number; jumpTo: (key: string) => void }) {
   const style = useStyle();
   const c = style.colors;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        tabBar: { borderBottomWidth: 1, borderBottomColor: c.separator.primary },
+        title: { color: c.text.secondary },
+        selectedTitle: { color: c.text.primary },
+        selectedIndicator: { backgroundColor: c.button.primary },
+      }),
+    [c],
+  );
   return (
-    <View testID="activities-tab-bar" style={{ borderBottomWidth: 1, borderBottomColor: c.separator.primary }}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={{ paddingHorizontal: 12 }}>
+    <View testID="activities-tab-bar" style={themed.tabBar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={styles.tabs}>
         {routes.map((route, i) => {
           const selected = i === index;
           return (
@@ -28,10 +39,10 @@ function TabBar({ routes, index, jumpTo }: { routes: readonly TabRoute[]; index:
               // The browser build reads the selection from here.
               aria-selected={selected}
               onPress={() => jumpTo(route.key)}
-              style={{ paddingHorizontal: 12, paddingTop: 12 }}
+              style={styles.tab}
             >
-              <Text style={[style.fonts.bodyBold, { color: selected ? c.text.primary : c.text.secondary, paddingBottom: 10 }]}>{route.title}</Text>
-              <View style={{ height: INDICATOR_HEIGHT, borderRadius: INDICATOR_HEIGHT / 2, backgroundColor: selected ? c.button.primary : 'transparent' }} />
+              <Text style={[style.fonts.bodyBold, selected ? themed.selectedTitle : themed.title, styles.title]}>{route.title}</Text>
+              <View style={[styles.indicator, selected ? themed.selectedIndicator : styles.hiddenIndicator]} />
             </Pressable>
           );
         })}
@@ -61,10 +72,19 @@ export function TabPages({ tabController, labels, renderPage }: { tabController:
       )}
       // The pages beside the shown one stay laid out for the swipe, out of reach of screen readers and the Tab key.
       renderScene={({ route }) => (
-        <Inert inert={Number(route.key) !== tabController.index} style={{ flex: 1 }}>
+        <Inert inert={Number(route.key) !== tabController.index} style={styles.page}>
           {renderPage(Number(route.key))}
         </Inert>
       )}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  tabs: { paddingHorizontal: 12 },
+  tab: { paddingHorizontal: 12, paddingTop: 12 },
+  page: { flex: 1 },
+  title: { paddingBottom: 10 },
+  indicator: { height: INDICATOR_HEIGHT, borderRadius: INDICATOR_HEIGHT / 2 },
+  hiddenIndicator: { backgroundColor: 'transparent' },
+});

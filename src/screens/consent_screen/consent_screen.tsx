@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { ActivityIndicator, BackHandler, ScrollView, Text, View, StyleSheet } from 'react-native';
 import { Controlled, useViewContext, type ViewContext } from '../../controlled';
 import type { ConsentStep, StudyConsentStatus } from '../../utils/api/models/study';
 import { translate } from '../../utils/translate';
@@ -25,6 +25,7 @@ import {
 import { ConsentController } from './consent_controller';
 import type { ConsentScreenArgs } from './consent_screen_args';
 import type { ScreenProps } from '../../utils/navigation';
+import { sizes } from '../../style';
 
 const t = (context: ViewContext, key: string, params?: Record<string, string>) => translate(context, key, { translationParams: params });
 
@@ -46,22 +47,23 @@ export function DottedCardWithButton({
 }) {
   const style = useStyle();
   const c = style.colors;
+  const themed = useMemo(() => StyleSheet.create({ link: { color: c.button.primary } }), [c]);
   return (
     <DottedCardBase testID={testID}>
-      <View style={{ alignItems: 'center' }}>
+      <View style={styles.header}>
         <SvgPicture picture={svg} width={48} height={48} color={c.text.primary} />
         <Gap height={8} />
-        <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'center' }]}>
+        <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.title]}>
           {title}
         </Text>
         <Gap height={8} />
-        <Text style={[style.fonts.title, { textAlign: 'center' }]}>{description}</Text>
+        <Text style={[style.fonts.title, styles.title]}>{description}</Text>
         <Gap height={24} />
         <FadeButton onTap={onRetry} accessibilityLabel={retryLabel}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <View style={styles.link}>
             <SvgPicture picture="assets/svg/redo_icon.svg" width={20} height={20} color={c.button.primary} />
             <Gap width={8} />
-            <Text style={[style.fonts.bodyBold, { color: c.button.primary }]}>{retryLabel}</Text>
+            <Text style={[style.fonts.bodyBold, themed.link]}>{retryLabel}</Text>
           </View>
         </FadeButton>
       </View>
@@ -103,17 +105,25 @@ export function ConsentCardButton({ step, number, overall, fetching, isNext, onT
     : t(context, 'onboarding.consent_screen.consent_label', { index: String(number), name: step.name });
   const tappable = onTap !== undefined && step.status !== 'approved' && overall !== 'rejected' && isNext && !fetching && step.link !== null;
   const framed = step.status === 'pending' && overall !== 'rejected' && isNext && !fetching;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        step: { borderRadius: sizes.radius, borderWidth: framed ? 1.5 : 0, borderColor: framed ? c.button.primary : 'transparent' },
+        lockedLabel: { color: c.text.secondary },
+      }),
+    [framed, c],
+  );
   const locked = step.status === 'pending' && !isNext && overall !== 'approved';
   const icon = statusIcon(step, isNext, c);
   return (
     <FadeButton onTap={tappable ? () => onTap(step.link!) : undefined} accessibilityLabel={label} testID={`consent-step-${number}`}>
-      <View style={{ borderRadius: 16, borderWidth: framed ? 1.5 : 0, borderColor: framed ? c.button.primary : 'transparent' }}>
+      <View style={themed.step}>
         <CardBase elevated color={locked ? c.button.secondary : c.background.tile.primary}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text style={[style.fonts.bodyBold, { fontSize: 15, flex: 1 }, locked ? { color: c.text.secondary } : null]}>{label}</Text>
+          <View style={styles.link}>
+            <Text style={[style.fonts.bodyBold, styles.stepLabel, locked ? themed.lockedLabel : null]}>{label}</Text>
             <Gap width={8} />
             {fetchingThis ? (
-              <ActivityIndicator size="small" color={c.button.primary} style={{ width: 16, height: 16 }} testID="consent-step-checking" />
+              <ActivityIndicator size="small" color={c.button.primary} style={styles.checking} testID="consent-step-checking" />
             ) : (
               <SvgPicture picture={icon.picture} color={icon.color} width={20} height={20} testID={`consent-step-${number}-${step.status}`} />
             )}
@@ -133,6 +143,13 @@ export function ConsentCardButton({ step, number, overall, fetching, isNext, onT
 /** The heading, the text and one card per consent form (a progress indicator until the status is known). */
 export function ConsentStepsSection({ context, controller }: { context: ViewContext; controller: ConsentController }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        error: { color: style.colors.message.error, marginTop: sizes.small },
+      }),
+    [style.colors],
+  );
   const steps = controller.consentSteps;
   const next = controller.firstPendingStepIndex;
   return (
@@ -144,7 +161,7 @@ export function ConsentStepsSection({ context, controller }: { context: ViewCont
       <Text style={style.fonts.body}>{t(context, 'onboarding.consent_screen.bottom_content')}</Text>
       <Gap height={8} />
       {steps === undefined ? (
-        <View style={{ paddingVertical: 24, alignItems: 'center' }}>
+        <View style={styles.loader}>
           <ActivityIndicator color={style.colors.button.primary} testID="consent-steps-loading" accessibilityLabel={t(context, 'loader.semantics_label')} />
         </View>
       ) : (
@@ -164,7 +181,7 @@ export function ConsentStepsSection({ context, controller }: { context: ViewCont
             />
             {controller.cannotOpenNext(i) ? (
               // Said where the step is, so the step is never one that does nothing; the contact line is below.
-              <Text accessibilityRole="alert" style={[style.fonts.caption, { color: style.colors.message.error, marginTop: 8 }]} testID={`consent-step-${i + 1}-unopenable`}>
+              <Text accessibilityRole="alert" style={[style.fonts.caption, themed.error]} testID={`consent-step-${i + 1}-unopenable`}>
                 {t(context, 'onboarding.consent_screen.form_cannot_open')}
               </Text>
             ) : null}
@@ -228,6 +245,7 @@ function useBackToDashboard(controller: ConsentController): void {
 function ConsentPage({ context, controller, args }: { context: ViewContext; controller: ConsentController; args: ConsentScreenArgs }) {
   const style = useStyle();
   const c = style.colors;
+  const themed = useMemo(() => StyleSheet.create({ screen: { flex: 1, backgroundColor: c.background.screen.primary } }), [c]);
   useBackToDashboard(controller);
   const study = args.studyDetails;
   const surveys = study.surveyNames.filter((n): n is string => !!n);
@@ -239,12 +257,12 @@ function ConsentPage({ context, controller, args }: { context: ViewContext; cont
     </>
   );
   return (
-    <View style={{ flex: 1, backgroundColor: c.background.screen.primary }} testID="consent-screen">
+    <View style={themed.screen} testID="consent-screen">
       <IsScrolled
         builder={(isScrolled, _more, scrollProps) => (
           <>
             <MainAppBar variant={MainAppBarVariant.close} isScrolled={isScrolled} onRightButtonTap={() => controller.closeScreen()} />
-            <ScrollView {...scrollProps} contentContainerStyle={{ padding: 24 }}>
+            <ScrollView {...scrollProps} contentContainerStyle={styles.content}>
               <Header text={study.name} />
               <Gap height={8} />
               {study.description ? <Content text={study.description} /> : null}
@@ -282,3 +300,13 @@ export function ConsentScreen({ args }: ScreenProps<'consentScreen'>) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center' },
+  title: { textAlign: 'center' },
+  link: { flexDirection: 'row', alignItems: 'center' },
+  stepLabel: { fontSize: 15, flex: 1 },
+  checking: { width: sizes.medium, height: sizes.medium },
+  loader: { paddingVertical: sizes.large, alignItems: 'center' },
+  content: { padding: sizes.large },
+});

@@ -6,6 +6,7 @@ import { RootNavigation } from '../../services/navigation_service';
 import { FetchingDataState, IdleState, StudySelectedState } from '../../services/study_service';
 import { Navigator, noArgument, RouteNames, RouteTable, StackView, type StackState } from '../../utils/navigation';
 import { calculated, survey, task, today } from '../../widgets/cards/testing/activities';
+import { eventually } from '../../widgets/testing/eventually';
 import { renderWidget } from '../../widgets/testing/test_kit';
 import { closeWorlds, homeWorld, studyOf, type HomeWorld } from '../home_screen/testing/home_world';
 import { DashboardController } from './dashboard_controller';
@@ -59,18 +60,21 @@ async function renderDashboard(world: HomeWorld) {
 }
 
 describe('DashboardScreen', () => {
+  // The loader's creep and the tab bar's own timers run on the fake clock.
+  beforeEach(() => jest.useFakeTimers());
   afterEach(async () => {
     jest.restoreAllMocks();
     await closeWorlds();
+    jest.useRealTimers();
   });
 
   it('while the study is first fetched: the progress loader alone, then the three tabs, home first', async () => {
     const world = homeWorld({ study: FetchingDataState.instance });
     await renderDashboard(world);
-    expect(await screen.findByTestId('progress-loader')).toBeTruthy();
+    expect(await eventually(() => screen.getByTestId('progress-loader'))).toBeTruthy();
     expect(screen.queryByTestId('dashboard-screen', hidden)).toBeNull();
     await act(async () => world.study.show(selected));
-    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(await eventually(() => screen.getByTestId('home-screen'))).toBeTruthy();
     // Every tab's page is made at once and kept.
     expect(screen.getByTestId('activities-screen', hidden)).toBeTruthy();
     expect(screen.getByTestId('unassigned-consent-view', hidden)).toBeTruthy();
@@ -82,11 +86,11 @@ describe('DashboardScreen', () => {
     world.activities.show(calculated(today({ now: [survey('Check-in', 'a1'), task('Arrows', 'a2')] })));
     await renderDashboard(world);
     await act(async () => world.study.show(selected));
-    fireEvent.press(await screen.findByRole('button', { name: 'Show all' }));
+    fireEvent.press(await eventually(() => screen.getByRole('button', { name: 'Show all' })));
     await act(async () => fireEvent.press(bar().getByRole('tab', { name: 'Activities' })));
     expect(bar().getByRole('tab', { name: 'Activities', selected: true })).toBeTruthy();
     await act(async () => fireEvent.press(bar().getByRole('tab', { name: 'Home' })));
-    expect(await screen.findByRole('button', { name: 'Show less' })).toBeTruthy();
+    expect(await eventually(() => screen.getByRole('button', { name: 'Show less' }))).toBeTruthy();
     expect(world.screens).toEqual(['/activities', '/home']);
   });
 
@@ -95,17 +99,17 @@ describe('DashboardScreen', () => {
     world.activities.show(calculated(today({ now: [survey('Check-in', 'a1'), task('Arrows', 'a2')] })));
     await renderDashboard(world);
     await act(async () => world.study.show(selected));
-    fireEvent.press(await screen.findByRole('button', { name: 'Show all' }));
+    fireEvent.press(await eventually(() => screen.getByRole('button', { name: 'Show all' })));
     await act(async () => world.study.show(FetchingDataState.instance));
     expect(screen.queryByTestId('home-screen', hidden)).toBeNull();
     await act(async () => world.study.show(selected));
-    expect(await screen.findByRole('button', { name: 'Show all' })).toBeTruthy();
+    expect(await eventually(() => screen.getByRole('button', { name: 'Show all' }))).toBeTruthy();
   });
 
   it('the system back: inert while loading, then pops the tab\'s page, then leaves the dashboard', async () => {
     const world = homeWorld({ study: selected });
     const { made, pressBack, exitApp } = await renderDashboard(world);
-    await screen.findByTestId('home-screen');
+    await eventually(() => screen.getByTestId('home-screen'));
     const [controller] = made;
     await act(async () => controller.currentNavigator.pushNamed('/stats'));
     expect(controller.currentNavigator.routeNames).toEqual(['/home', '/stats']);

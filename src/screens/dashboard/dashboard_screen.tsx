@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { TabActions, useFocusEffect, useIsFocused, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode, useMemo } from 'react';
+import { BackHandler, View, StyleSheet } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../controlled';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
 import { FetchingDataState } from '../../services/study_service';
@@ -14,6 +14,13 @@ import { DASHBOARD_TABS, tabDashboardRoutePath } from './dashboard_tab';
 /** The bottom bar, and the tab navigator following the controller's index (the bar sets it, so do the pages). */
 function DashboardTabBar({ state, navigation, controller }: BottomTabBarProps & { controller: DashboardController }) {
   const insets = useInsets();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        body: { paddingBottom: controller.showBottomOfflineBar ? 0 : insets.bottom },
+      }),
+    [controller.showBottomOfflineBar, insets.bottom],
+  );
   useListenable(controller);
   const wanted = controller.currentTab;
   const shown = state.routes[state.index]?.name;
@@ -22,7 +29,7 @@ function DashboardTabBar({ state, navigation, controller }: BottomTabBarProps & 
   }, [shown, wanted, navigation, state.key]);
   // The offline strip keeps clear of the system's bottom inset itself.
   return (
-    <View style={{ paddingBottom: controller.showBottomOfflineBar ? 0 : insets.bottom }}>
+    <View style={themed.body}>
       <BottomNavigation controller={controller} />
     </View>
   );
@@ -54,7 +61,7 @@ function useDashboardBack(controller: DashboardController): void {
 function TabPages({ children }: { children: ReactNode }) {
   const shown = useIsFocused();
   return (
-    <Inert inert={!shown} style={{ flex: 1 }}>
+    <Inert inert={!shown} style={styles.page}>
       {children}
     </Inert>
   );
@@ -100,7 +107,7 @@ export function DashboardScreen({ redirectionArguments }: ScreenProps<'redirectA
         controller.studyService.state instanceof FetchingDataState ? (
           <ProgressLoader progress={controller.progress} />
         ) : (
-          <View style={{ flex: 1 }} testID="dashboard-screen">
+          <View style={styles.page} testID="dashboard-screen">
             <DashboardTabs controller={controller} />
           </View>
         )
@@ -108,3 +115,7 @@ export function DashboardScreen({ redirectionArguments }: ScreenProps<'redirectA
     />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View, StyleSheet } from 'react-native';
 import { Provide, useViewContext } from '../../controlled';
 import { LogsService } from '../../services/logs_service';
 import { Question, type ArrayQuestionModel } from '../../utils/api/models/question';
@@ -8,6 +8,7 @@ import { useStyle } from '../../widgets';
 import { BodyMapQuestionController } from '../survey_screen/questions/body_map_question_controller';
 import { SurveyCallbacks } from '../survey_screen/survey_callbacks';
 import { SurveyQuestion } from '../survey_screen/survey_question';
+import { sizes } from '../../style';
 
 /** Every part offered, with an answer per element and three levels: what the page shows without a question. */
 function demoQuestion(): Question<ArrayQuestionModel> {
@@ -32,6 +33,13 @@ function demoQuestion(): Question<ArrayQuestionModel> {
  */
 export function BodyMapPreviewScreen({ question }: { question?: Question }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   const context = useViewContext();
   const [controller] = useState(
     () => new BodyMapQuestionController((question ?? demoQuestion()) as Question<ArrayQuestionModel>, undefined, context.maybeGet(LogsService)?.logger),
@@ -48,11 +56,11 @@ export function BodyMapPreviewScreen({ question }: { question?: Question }) {
   useEffect(() => () => controller.dispose(), [controller]);
   return (
     <Provide type={SurveyCallbacks} value={callbacks}>
-      <ScrollView testID="body-map-preview" style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }}>
-        <View style={{ padding: 16 }}>
+      <ScrollView testID="body-map-preview" style={themed.screen}>
+        <View style={styles.body}>
           <SurveyQuestion controller={controller} />
           {result !== null ? (
-            <Text testID="body-map-result" selectable style={[style.fonts.caption, { marginTop: 16 }]}>
+            <Text testID="body-map-result" selectable style={[style.fonts.caption, styles.result]}>
               {result}
             </Text>
           ) : null}
@@ -61,3 +69,8 @@ export function BodyMapPreviewScreen({ question }: { question?: Question }) {
     </Provide>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { padding: sizes.medium },
+  result: { marginTop: sizes.medium },
+});

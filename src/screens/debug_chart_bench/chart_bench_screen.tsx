@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, useMemo } from 'react';
+import { Text, View, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Chart, ChartData } from '../../charts';
 import { useStyle } from '../../widgets';
@@ -43,6 +43,13 @@ function Probe({ onLaidOut, children }: { onLaidOut: () => void; children: React
  */
 export function ChartBenchScreen() {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   const [shown, setShown] = useState<{ id: number; node: ReactElement } | null>(null);
   const laidOut = useRef<() => void>(() => undefined);
   const theme = style.chartTheme;
@@ -94,7 +101,7 @@ export function ChartBenchScreen() {
   }, [theme]);
 
   return (
-    <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="chart-bench-screen">
+    <View style={themed.screen} testID="chart-bench-screen">
       <Text style={style.fonts.body}>Chart timing</Text>
       {shown ? (
         <Probe key={shown.id} onLaidOut={() => laidOut.current()}>

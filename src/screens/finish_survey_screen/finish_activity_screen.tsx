@@ -1,18 +1,20 @@
-import { useEffect, useRef } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { ScrollView, Text, View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, useLookup, useViewContext } from '../../controlled';
 import { ActivitiesStates, wasShownToParticipant } from '../../utils/mixins';
 import { translate } from '../../utils/translate';
-import { CircleSvgIcon, guarded, PrimaryButton, SquareIconButton, SvgPicture, useCubitState, useStyle } from '../../widgets';
+import { CircleSvgIcon, guarded, PrimaryButton, SquareIconButton, SvgPicture, useCubitState, useStyle, Gap } from '../../widgets';
 import { ActivitiesStatsCard } from '../../widgets/activity_cards';
 import { FinishActivityController } from './finish_activity_controller';
 import { NextActivity } from './next_activity';
+import { sizes } from '../../style';
 
 const TAG = FinishActivityController.TAG;
 
 function FinishContent({ controller }: { controller: FinishActivityController }) {
   const style = useStyle();
+  const themed = useMemo(() => StyleSheet.create({ screen: { flex: 1, backgroundColor: style.colors.background.screen.primary } }), [style.colors]);
   const context = useViewContext();
   const holder = useLookup(ActivitiesStates);
   const state = useCubitState(holder);
@@ -24,17 +26,16 @@ function FinishContent({ controller }: { controller: FinishActivityController })
     if (wasCalculated.current && !calculated) controller.onDismiss();
     wasCalculated.current = calculated;
   }, [today, controller]);
-  if (today === null) return <View style={{ flex: 1 }} testID="finish-activity-empty" />;
+  if (today === null) return <View style={styles.empty} testID="finish-activity-empty" />;
 
   const dismiss = guarded(context, { tag: TAG }, () => controller.onDismiss());
   const start = (run: (id: string) => Promise<void>) => (id: string) =>
     guarded(context, { tag: TAG, alreadyShown: wasShownToParticipant }, () => run(id))();
   const c = style.colors;
-  const centred = { textAlign: 'center' } as const;
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: c.background.screen.primary }} testID="finish-activity-screen">
-      <ScrollView contentContainerStyle={{ paddingLeft: 24, paddingRight: 24, paddingBottom: 24 }}>
-        <View style={{ alignItems: 'flex-end' }}>
+    <SafeAreaView style={themed.screen} testID="finish-activity-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.closeRow}>
           <SquareIconButton
             testID="finish-activity-close"
             accessibilityLabel={translate(context, 'widget.dismissible_card.close')}
@@ -42,16 +43,16 @@ function FinishContent({ controller }: { controller: FinishActivityController })
             icon={<SvgPicture picture="assets/svg/close.svg" color={c.text.primary as string} width={24} height={24} />}
           />
         </View>
-        <View style={{ alignItems: 'center' }}>
+        <View style={styles.message}>
           <CircleSvgIcon diameter={64} picture="assets/svg/like_icon.svg" />
         </View>
-        <View style={{ height: 8 }} />
-        <Text accessibilityRole="header" style={[style.fonts.header, centred]}>
+        <Gap height={sizes.small} />
+        <Text accessibilityRole="header" style={[style.fonts.header, styles.centred]}>
           {translate(context, 'finish_survey_screen.header')}
         </Text>
-        <View style={{ height: 8 }} />
-        <Text style={[style.fonts.title, centred]}>{translate(context, 'finish_survey_screen.description')}</Text>
-        <View style={{ height: 24 }} />
+        <Gap height={sizes.small} />
+        <Text style={[style.fonts.title, styles.centred]}>{translate(context, 'finish_survey_screen.description')}</Text>
+        <Gap height={sizes.large} />
         <ActivitiesStatsCard />
         {today.now.length > 0 ? (
           <NextActivity
@@ -63,7 +64,7 @@ function FinishContent({ controller }: { controller: FinishActivityController })
         ) : null}
       </ScrollView>
       {today.now.length === 0 ? (
-        <View style={{ padding: 24 }}>
+        <View style={styles.footer}>
           <PrimaryButton testID="finish-activity-finish" label={translate(context, 'finish_survey_screen.finish')} height={50} onTap={dismiss} />
         </View>
       ) : null}
@@ -75,3 +76,12 @@ function FinishContent({ controller }: { controller: FinishActivityController })
 export function FinishActivityScreen() {
   return <Controlled listen create={() => new FinishActivityController()} builder={(_, controller) => <FinishContent controller={controller} />} />;
 }
+
+const styles = StyleSheet.create({
+  empty: { flex: 1 },
+  content: { paddingLeft: sizes.large, paddingRight: sizes.large, paddingBottom: sizes.large },
+  closeRow: { alignItems: 'flex-end' },
+  message: { alignItems: 'center' },
+  footer: { padding: sizes.large },
+  centred: { textAlign: 'center' },
+});

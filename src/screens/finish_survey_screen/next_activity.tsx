@@ -1,9 +1,11 @@
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { type Activity, Survey, Task } from '../../utils/api/models/activity';
 import { translate } from '../../utils/translate';
-import { FadeButton, useStyle } from '../../widgets';
+import { FadeButton, useStyle, Gap } from '../../widgets';
 import { ActivityCard } from '../../widgets/activity_cards';
+import { sizes } from '../../style';
+import { useMemo } from 'react';
 
 export type NextActivityProps = {
   /** The activities available now; the first one is offered. */
@@ -24,16 +26,23 @@ export function handlePressCallback(activity: Activity, props: Pick<NextActivity
 /** The offer of the first activity available now, with a way to skip it. */
 export function NextActivity(props: NextActivityProps) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        link: { color: style.colors.button.primary, textAlign: 'center' },
+      }),
+    [style.colors],
+  );
   const context = useViewContext();
   const first = props.activities[0];
   if (first === undefined) return null;
   return (
     <View testID="next-activity">
-      <View style={{ height: 46 }} />
+      <Gap height={sizes.huge} />
       <Text accessibilityRole="header" style={style.fonts.titleBold}>
         {translate(context, 'finish_survey_screen.next_task_question')}
       </Text>
-      <View style={{ height: 16 }} />
+      <Gap height={sizes.medium} />
       <ActivityCard
         testID="next-activity-card"
         name={first.name}
@@ -43,9 +52,9 @@ export function NextActivity(props: NextActivityProps) {
         shadow
         onPress={handlePressCallback(first, props)}
       />
-      <View style={{ height: 24 }} />
+      <Gap height={sizes.large} />
       <FadeButton testID="next-activity-skip" onTap={props.skip} accessibilityLabel={translate(context, 'finish_survey_screen.skip')}>
-        <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>
+        <Text style={[style.fonts.bodyBold, themed.link]}>
           {translate(context, 'finish_survey_screen.skip')}
         </Text>
       </FadeButton>

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, View } from 'react-native';
+import { useState, type ReactNode, useMemo } from 'react';
+import { Platform, RefreshControl, ScrollView, View, StyleSheet } from 'react-native';
 import { Controlled, useLookup, useViewContext } from '../../controlled';
 import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState } from '../../services/activities_bloc';
 import {
@@ -37,6 +37,7 @@ import { HomeScreenController } from './home_screen_controller';
 import { CannotSynchronizeHeader, ConsentHeader, HeaderArea, HeaderCard, WearableHeader } from './widgets/header_cards';
 import { HomeHeaderBase, PAGE_INSET } from './widgets/home_header_base';
 import { ActivitiesHeader, NoNewActivitiesHeader, RejectedStudyHeader, StudyEndedHeader, UnassignedStudyHeader, UnassignedStudyVariant } from './widgets/study_headers';
+import { sizes } from '../../style';
 
 const TAG = HomeScreenController.TAG;
 
@@ -44,7 +45,7 @@ const TAG = HomeScreenController.TAG;
 const isRunningStudy = (s: unknown) => s instanceof StudySelectedState && !(s instanceof StudyEndedState);
 
 function Padded({ children }: { children: ReactNode }) {
-  return <View style={{ paddingLeft: PAGE_INSET, paddingRight: PAGE_INSET, paddingTop: 24 }}>{children}</View>;
+  return <View style={styles.section}>{children}</View>;
 }
 
 /**
@@ -54,6 +55,13 @@ function Padded({ children }: { children: ReactNode }) {
  */
 function HomeBody({ controller: c }: { controller: HomeScreenController }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   const context = useViewContext();
   const a = useCubitState(useLookup(ActivitiesBloc));
   const w = useCubitState(useLookup(WearablesService));
@@ -98,8 +106,8 @@ function HomeBody({ controller: c }: { controller: HomeScreenController }) {
   return (
     <ScrollView
       testID="home-screen"
-      style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }}
-      contentContainerStyle={{ flexGrow: 1, paddingBottom: 24 }}
+      style={themed.screen}
+      contentContainerStyle={styles.content}
       // Short pages too can be pulled down to refresh.
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[style.colors.button.primary as string]} tintColor={style.colors.button.primary as string} />}
@@ -155,3 +163,8 @@ function HomeBody({ controller: c }: { controller: HomeScreenController }) {
 export function HomeScreen({ args }: { args: DashboardTabArguments }) {
   return <Controlled create={() => new HomeScreenController(args)} builder={(_, controller) => <HomeBody controller={controller} />} />;
 }
+
+const styles = StyleSheet.create({
+  section: { paddingLeft: PAGE_INSET, paddingRight: PAGE_INSET, paddingTop: sizes.large },
+  content: { flexGrow: 1, paddingBottom: sizes.large },
+});

@@ -1,4 +1,4 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View, StyleSheet } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../controlled';
 import { translate } from '../../utils/translate';
 import { Validators } from '../../utils/validators';
@@ -22,13 +22,22 @@ import {
 } from '../../widgets';
 import { JoinNewStudyController } from './join_new_study_controller';
 import type { StudyCodeFieldController } from './study_code_field_controller';
+import { sizes } from '../../style';
+import { useMemo } from 'react';
 
 /** One box of the code example. */
 export function CodeArea({ text }: { text: string }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        code: { minWidth: 72, paddingHorizontal: 12, paddingVertical: sizes.small, borderRadius: 8, backgroundColor: style.colors.button.secondary, alignItems: 'center' },
+      }),
+    [style.colors],
+  );
   return (
-    <View style={{ minWidth: 72, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: style.colors.button.secondary, alignItems: 'center' }}>
-      <Text style={[style.fonts.bodyBold, { fontFamily: 'monospace', letterSpacing: 1 }]}>{text}</Text>
+    <View style={themed.code}>
+      <Text style={[style.fonts.bodyBold, styles.codeText]}>{text}</Text>
     </View>
   );
 }
@@ -44,14 +53,14 @@ export function CodeExampleCard() {
       width={36}
       height={16}
       color={style.colors.button.primary}
-      style={mirrored ? { transform: [{ scaleX: -1 }] } : undefined}
+      style={mirrored ? styles.mirrored : undefined}
     />
   );
   return (
     <DottedCardBase testID="code-example-card">
       <Content text={t('onboarding.code_example.header')} />
       <Gap height={8} />
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
+      <View style={styles.hint}>
         {arrow(false)}
         <Gap width={8} />
         <Header text={t('onboarding.code_example.all_code')} />
@@ -59,7 +68,7 @@ export function CodeExampleCard() {
         {arrow(true)}
       </View>
       <Gap height={8} />
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
+      <View style={styles.hint}>
         <CodeArea text={t('onboarding.code_example.code_part_1')} />
         <Gap width={8} />
         <Header text={t('onboarding.code_example.code_separator')} />
@@ -78,6 +87,13 @@ export function CodeExampleCard() {
  */
 export function StudyCodeField({ controller, enabled, onSubmit }: { controller: StudyCodeFieldController; enabled: boolean; onSubmit?: () => void }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        rule: { color: style.colors.message.error, marginLeft: 31, marginTop: sizes.extraSmall },
+      }),
+    [style.colors],
+  );
   const context = useViewContext();
   useListenable(controller);
   const t = (key: string) => translate(context, key);
@@ -85,7 +101,7 @@ export function StudyCodeField({ controller, enabled, onSubmit }: { controller: 
   // large text the second box goes to a line of its own rather than show
   // three of its eight characters.
   const field = (side: 'left' | 'right') => (
-    <View style={{ flexGrow: 1, flexBasis: 0, minWidth: side === 'left' ? 88 : 128 }}>
+    <View style={side === 'left' ? styles.leftPart : styles.rightPart}>
       <PrimaryTextFormField
         controller={side === 'left' ? controller.leftController : controller.rightController}
         validator={Validators.many(side === 'left' ? controller.leftValidators : controller.rightValidators)}
@@ -104,10 +120,10 @@ export function StudyCodeField({ controller, enabled, onSubmit }: { controller: 
   return (
     <View>
       <Form state={controller.formKey} onSubmit={onSubmit}>
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexBasis: 0, minWidth: 88 + 32 }}>
+        <View style={styles.codeRow}>
+          <View style={styles.codePart}>
             {field('left')}
-            <Text style={[style.fonts.header, { fontSize: 32, marginHorizontal: 8 }]}>.</Text>
+            <Text style={[style.fonts.header, styles.separator]}>.</Text>
           </View>
           {field('right')}
         </View>
@@ -117,7 +133,7 @@ export function StudyCodeField({ controller, enabled, onSubmit }: { controller: 
           <Gap height={8} />
           <InfoRow text={controller.errorText} color={style.colors.message.error} />
           {controller.partErrors.map((e, i) => (
-            <Text key={i} testID={`study-code-${e.part}-rule`} style={[style.fonts.caption, { color: style.colors.message.error, marginLeft: 31, marginTop: 4 }]}>
+            <Text key={i} testID={`study-code-${e.part}-rule`} style={[style.fonts.caption, themed.rule]}>
               {`${t(`widget.study_code_field.${e.part}_label`)}: ${e.message}`}
             </Text>
           ))}
@@ -130,6 +146,13 @@ export function StudyCodeField({ controller, enabled, onSubmit }: { controller: 
 /** Joining a study by its code; the route "/join-new-study". */
 export function JoinNewStudyScreen() {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   return (
     <Controlled
       create={() => new JoinNewStudyController()}
@@ -138,18 +161,18 @@ export function JoinNewStudyScreen() {
         const t = (key: string) => translate(context, key);
         if (c.isFetchingData) {
           return (
-            <View style={{ flex: 1 }} testID="join-new-study-loader">
+            <View style={styles.loader} testID="join-new-study-loader">
               <ProgressLoader progress={c.progressStream} />
             </View>
           );
         }
         return (
-          <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="join-new-study-screen">
+          <View style={themed.screen} testID="join-new-study-screen">
             <IsScrolled
               builder={(isScrolled, _more, scrollProps) => (
                 <>
                   <MainAppBar variant={MainAppBarVariant.close} isScrolled={isScrolled} onRightButtonTap={() => c.close()} />
-                  <ScrollView {...scrollProps} contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
+                  <ScrollView {...scrollProps} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
                     <Header text={t('onboarding.join_new_study.header')} />
                     <Gap height={16} />
                     <CodeExampleCard />
@@ -193,3 +216,16 @@ export function JoinNewStudyScreen() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  codeText: { fontFamily: 'monospace', letterSpacing: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  leftPart: { flexGrow: 1, flexBasis: 0, minWidth: 88 },
+  rightPart: { flexGrow: 1, flexBasis: 0, minWidth: 128 },
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: sizes.small },
+  codePart: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexBasis: 0, minWidth: 88 + 32 },
+  separator: { fontSize: 32, marginHorizontal: sizes.small },
+  loader: { flex: 1 },
+  content: { padding: sizes.large },
+});

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { translate } from '../../utils/translate';
 import { FillViewportSliverList, SvgPicture } from '../../widgets';
@@ -20,7 +20,7 @@ export function LoginFlowSliverList({ children, testID }: { children?: ReactNode
       testID={testID}
       header={
         <View
-          style={{ paddingTop: 50, alignSelf: 'stretch', alignItems: 'center' }}
+          style={styles.logo}
           testID="login-flow-logo"
           accessible
           accessibilityRole="image"
@@ -36,3 +36,7 @@ export function LoginFlowSliverList({ children, testID }: { children?: ReactNode
     </FillViewportSliverList>
   );
 }
+
+const styles = StyleSheet.create({
+  logo: { paddingTop: 50, alignSelf: 'stretch', alignItems: 'center' },
+});

@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Text, View } from 'react-native';
+import { useEffect, useRef, useMemo } from 'react';
+import { Animated, Text, View, StyleSheet } from 'react-native';
 import { Controlled, useViewContext } from '../../controlled';
 import type { PackageInfo } from '../../platform/device_info';
 import { translate } from '../../utils/translate';
 import { Gap, PrimaryButton, PrimaryButtonOutlined, useInsets, useStyle } from '../../widgets';
 import { LoginFlowSliverList } from './login_flow_sliver_list';
 import { StartScreenController } from './start_screen_controller';
+import { sizes } from '../../style';
 
 const CROSS_FADE_MS = 300;
 
@@ -26,25 +27,34 @@ export function StartScreenView({ isLoading, packageInfo, onLogIn, onSignUp }: S
     Animated.timing(opacity, { toValue: isLoading ? 0 : 1, duration: CROSS_FADE_MS, useNativeDriver: false }).start();
   }, [isLoading, opacity]);
   const white = '#FFFFFF';
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        body: { paddingHorizontal: sizes.large, paddingBottom: insets.bottom + 20 },
+        overPicture: { color: white },
+        version: { color: white, textAlign: 'center' },
+      }),
+    [insets.bottom, white],
+  );
   const t = (key: string) => translate(context, key);
   return (
-    <View style={{ flex: 1 }} testID="start-screen">
+    <View style={styles.screen} testID="start-screen">
       {isLoading ? null : (
-        <Animated.View style={{ flex: 1, opacity }}>
+        <Animated.View style={[styles.screen, /* animated style */ { opacity }]}>
           <LoginFlowSliverList testID="start-screen-content">
-            <View style={{ paddingHorizontal: 24, paddingBottom: insets.bottom + 20 }}>
-              <Text accessibilityRole="header" style={[style.fonts.header, { color: white }]}>
+            <View style={themed.body}>
+              <Text accessibilityRole="header" style={[style.fonts.header, themed.overPicture]}>
                 {t('start_screen.header')}
               </Text>
               <Gap height={4} />
-              <Text style={[style.fonts.body, { color: white }]}>{t('start_screen.description')}</Text>
+              <Text style={[style.fonts.body, themed.overPicture]}>{t('start_screen.description')}</Text>
               <Gap height={24} />
               <PrimaryButton label={t('start_screen.log_in_button_label')} height={50} onTap={onLogIn} testID="start-screen-login" />
               <Gap height={16} />
               <PrimaryButtonOutlined color={white} label={t('start_screen.sign_up_button_label')} onTap={onSignUp} testID="start-screen-signup" />
               <Gap height={20} />
               {packageInfo ? (
-                <Text style={[style.fonts.caption, { color: white, textAlign: 'center' }]} testID="app-version">
+                <Text style={[style.fonts.caption, themed.version]} testID="app-version">
                   {translate(context, 'app.version', {
                     translationParams: { appVersion: packageInfo.version, buildVersion: packageInfo.buildNumber },
                   })}
@@ -75,3 +85,7 @@ export function StartScreen({ create }: { create?: () => StartScreenController }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

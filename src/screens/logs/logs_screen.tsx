@@ -1,9 +1,11 @@
-import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, View, StyleSheet } from 'react-native';
 import { useWatch, useViewContext, type ViewContext } from '../../controlled';
 import { ClipboardPort } from '../../platform/clipboard';
 import { LogsService } from '../../services/logs_service';
-import { SvgPicture, showSnackbar, useInsets, useStyle } from '../../widgets';
+import { SvgPicture, showSnackbar, useInsets, useStyle, Gap } from '../../widgets';
 import { allRecordsText, levelTint, LOGS_TEXTS, newestFirst, recordText, type LogRecord } from './logs_text';
+import { sizes } from '../../style';
+import { useMemo } from 'react';
 
 
 function clipboardOf(context: ViewContext): ClipboardPort {
@@ -40,6 +42,14 @@ export function LogsScreen({ refetch }: LogsScreenProps) {
   const logs = useWatch(LogsService);
   const records = logs.logs;
   const c = style.colors;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: c.background.screen.primary },
+        appBar: { paddingTop: insets.top, height: 56 + insets.top, flexDirection: 'row', alignItems: 'center', paddingHorizontal: sizes.medium },
+      }),
+    [c, insets.top],
+  );
   const button = (testID: string, tooltip: string, picture: string, onPress: () => void) => (
     <Pressable
       testID={testID}
@@ -47,15 +57,15 @@ export function LogsScreen({ refetch }: LogsScreenProps) {
       accessibilityLabel={tooltip}
       accessibilityHint={tooltip}
       onPress={onPress}
-      style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+      style={styles.backButton}
     >
       <SvgPicture picture={picture} color={c.text.primary as string} width={24} height={24} />
     </Pressable>
   );
   return (
-    <View style={{ flex: 1, backgroundColor: c.background.screen.primary }} testID="logs-screen">
-      <View style={{ paddingTop: insets.top, height: 56 + insets.top, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 }}>
-        <Text style={[style.fonts.title, { flex: 1 }]}>{LOGS_TEXTS.title}</Text>
+    <View style={themed.screen} testID="logs-screen">
+      <View style={themed.appBar}>
+        <Text style={[style.fonts.title, styles.title]}>{LOGS_TEXTS.title}</Text>
         {button('logs-delete', LOGS_TEXTS.deleteTooltip, 'assets/svg/delete_forever.svg', () => logs.clear())}
         {button('logs-refetch', LOGS_TEXTS.refetchTooltip, 'assets/svg/renew.svg', () => {
           void Promise.resolve()
@@ -67,7 +77,7 @@ export function LogsScreen({ refetch }: LogsScreenProps) {
         })}
       </View>
       {records.length === 0 ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={styles.empty}>
           <Text style={style.fonts.body}>{LOGS_TEXTS.empty}</Text>
         </View>
       ) : (
@@ -75,18 +85,18 @@ export function LogsScreen({ refetch }: LogsScreenProps) {
           testID="logs-list"
           data={newestFirst(records)}
           keyExtractor={(_, i) => String(i)}
-          contentContainerStyle={{ paddingHorizontal: 8 }}
-          ItemSeparatorComponent={() => <View style={{ height: 4 }} />}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={() => <Gap height={sizes.extraSmall} />}
           renderItem={({ item, index }) => (
             <Pressable
               testID={`logs-item-${index}`}
               onLongPress={() => {
                 copyLog(context, item).catch(() => undefined);
               }}
-              style={{ backgroundColor: levelTint(item.level) }}
+              style={tintOf(item.level)}
             >
-              <ScrollView horizontal contentContainerStyle={{ padding: 4 }}>
-                <Text style={[style.fonts.caption, { fontVariant: ['tabular-nums'] }]}>{item.lines.join('\n')}</Text>
+              <ScrollView horizontal contentContainerStyle={styles.entry}>
+                <Text style={[style.fonts.caption, styles.lines]}>{item.lines.join('\n')}</Text>
               </ScrollView>
             </Pressable>
           )}
@@ -94,4 +104,23 @@ export function LogsScreen({ refetch }: LogsScreenProps) {
       )}
     </View>
   );
+}
+
+const styles = StyleSheet.create({
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: sizes.small },
+  entry: { padding: sizes.extraSmall },
+  lines: { fontVariant: ['tabular-nums'] },
+});
+
+const tints = StyleSheet.create({
+  error: { backgroundColor: levelTint('error') },
+  warning: { backgroundColor: levelTint('warning') },
+  other: { backgroundColor: levelTint('') },
+});
+
+function tintOf(level: LogRecord['level']) {
+  return level === 'error' || level === 'warning' ? tints[level] : tints.other;
 }

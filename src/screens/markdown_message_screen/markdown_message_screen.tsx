@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 import Markdown, { type ASTNode, type RenderRules } from 'react-native-markdown-display';
 import { Controlled, useViewContext } from '../../controlled';
 import { AssetBundle } from '../../platform/asset_bundle';
@@ -9,6 +9,7 @@ import { translate } from '../../utils/translate';
 import { guarded, InnerPage, MainLoader, useStyle } from '../../widgets';
 import { MarkdownMessageController } from './markdown_message_controller';
 import type { ScreenProps } from '../../utils/navigation';
+import { sizes } from '../../style';
 
 function markdownStyles(style: Style) {
   const f = style.fonts;
@@ -113,7 +114,7 @@ export function MarkdownMessageScreen({ assetPath }: ScreenProps<'privacy', 'ass
     <Controlled
       create={() => new MarkdownMessageController()}
       builder={(context, c) => (
-        <InnerPage onBack={() => c.onBackButtonPressed()} contentStyle={{ paddingHorizontal: 24, paddingVertical: 16 }} testID="markdown-message-screen">
+        <InnerPage onBack={() => c.onBackButtonPressed()} contentStyle={styles.page} testID="markdown-message-screen">
           {text !== undefined ? (
             <MarkdownDocument text={text} testID="markdown-message-text" />
           ) : failed ? (
@@ -122,7 +123,7 @@ export function MarkdownMessageScreen({ assetPath }: ScreenProps<'privacy', 'ass
               {translate(context, 'app_errors.unhandled')}
             </Text>
           ) : (
-            <View style={{ paddingTop: 48 }}>
+            <View style={styles.loader}>
               <MainLoader />
             </View>
           )}
@@ -131,3 +132,8 @@ export function MarkdownMessageScreen({ assetPath }: ScreenProps<'privacy', 'ass
     />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: sizes.large, paddingVertical: sizes.medium },
+  loader: { paddingTop: 48 },
+});

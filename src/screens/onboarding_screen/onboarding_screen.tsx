@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useState, useMemo } from 'react';
+import { ScrollView, Text, View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled } from '../../controlled';
 import { translate } from '../../utils/translate';
 import { FadeButton, Gap, PrimaryButton, Slide, SlidesDots, useStyle } from '../../widgets';
 import { OnboardingScreenController } from './onboarding_screen_controller';
+import { sizes } from '../../style';
 
 const PAGER_HEIGHT = 460;
 
@@ -12,23 +13,31 @@ const PAGER_HEIGHT = 460;
 export function OnboardingScreen() {
   const style = useStyle();
   const [pageWidth, setPageWidth] = useState(0);
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        skip: { color: style.colors.button.primary, paddingHorizontal: sizes.small },
+        slide: { width: pageWidth, minHeight: PAGER_HEIGHT },
+      }),
+    [style.colors, pageWidth],
+  );
   return (
     <Controlled
       create={() => new OnboardingScreenController()}
       builder={(context, c) => {
         const t = (key: string) => translate(context, key);
         return (
-          <SafeAreaView style={{ flex: 1, backgroundColor: 'transparent' }} testID="onboarding-screen">
-            <ScrollView contentContainerStyle={{ padding: 24, flexGrow: 1, justifyContent: 'center' }}>
-              <View style={{ alignItems: 'flex-end' }}>
+          <SafeAreaView style={styles.screen} testID="onboarding-screen">
+            <ScrollView contentContainerStyle={styles.content}>
+              <View style={styles.skipRow}>
                 <FadeButton onTap={() => c.onSkip()} testID="onboarding-skip" accessibilityLabel={t('onboarding_screen.skip_button_label')}>
-                  <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, paddingHorizontal: 8 }]}>
+                  <Text style={[style.fonts.bodyBold, themed.skip]}>
                     {t('onboarding_screen.skip_button_label')}
                   </Text>
                 </FadeButton>
               </View>
               <Gap height={28} />
-              <View style={{ minHeight: PAGER_HEIGHT }} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+              <View style={styles.pager} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
                 <ScrollView
                   horizontal
                   pagingEnabled
@@ -40,7 +49,7 @@ export function OnboardingScreen() {
                   testID="onboarding-pager"
                 >
                   {c.slides.map((slide, i) => (
-                    <View key={slide.picture} style={{ width: pageWidth, minHeight: PAGER_HEIGHT }} testID={`onboarding-slide-${i}`}>
+                    <View key={slide.picture} style={themed.slide} testID={`onboarding-slide-${i}`}>
                       <Slide picture={slide.picture} title={slide.titleKey} text={slide.textKey} />
                     </View>
                   ))}
@@ -58,3 +67,10 @@ export function OnboardingScreen() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent' },
+  content: { padding: sizes.large, flexGrow: 1, justifyContent: 'center' },
+  skipRow: { alignItems: 'flex-end' },
+  pager: { minHeight: PAGER_HEIGHT },
+});

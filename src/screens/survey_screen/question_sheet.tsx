@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, View, StyleSheet } from 'react-native';
 import { Provide, type ViewContext } from '../../controlled';
-import { BottomSheetContainer, BottomSheets } from '../../widgets';
+import { BottomSheetContainer, BottomSheets, Gap } from '../../widgets';
 import { SheetCloseButton } from './survey_bottom_sheet';
 import { SurveyCallbacks } from './survey_callbacks';
 import { SkipQuestionButton } from './survey_header';
@@ -26,15 +26,15 @@ export function QuestionSheet({ controller, close }: { controller: AnySurveyQues
   );
   return (
     <Provide type={SurveyCallbacks} value={callbacks}>
-      <ScrollView style={{ flexGrow: 0 }} keyboardShouldPersistTaps="handled" bounces={false}>
+      <ScrollView style={styles.sheet} keyboardShouldPersistTaps="handled" bounces={false}>
         <BottomSheetContainer testID="question-sheet">
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <View style={{ flex: 1 }}>
+          <View style={styles.header}>
+            <View style={styles.title}>
               <SkipQuestionButton callback={controller.isRequired ? undefined : callbacks.skipQuestion} />
             </View>
             <SheetCloseButton testID="question-sheet-close" onTap={() => close(false)} />
           </View>
-          <View style={{ height: 13 }} />
+          <Gap height={13} />
           <SurveyQuestion controller={controller} />
         </BottomSheetContainer>
       </ScrollView>
@@ -49,3 +49,9 @@ export function showQuestionSheet(context: ViewContext, controller: AnySurveyQue
     label: controller.model.content.text ?? undefined,
   });
 }
+
+const styles = StyleSheet.create({
+  sheet: { flexGrow: 0 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+});

@@ -1,6 +1,6 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Dimensions, Easing, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Dimensions, Easing, View, type LayoutChangeEvent, StyleSheet } from 'react-native';
 import { ObservableObject } from '../../controlled';
 import type { AnyRouteTable, Page, PageParams, StackHandle, StackRoute, StackState } from '../../utils/navigation';
 import { applyStackAction } from '../../utils/navigation/stack_routes';
@@ -165,7 +165,7 @@ export function QuestionStack({ handle, table, onChange }: { handle: QuestionSta
   useEffect(() => (top === undefined ? undefined : focusFirstHeading(stack.current)), [top]);
 
   return (
-    <View ref={stack} style={{ flex: 1, overflow: 'hidden' }} onLayout={onLayout} testID="question-stack">
+    <View ref={stack} style={styles.stack} onLayout={onLayout} testID="question-stack">
       {shown.map((entry, i) => {
         const { translateY, opacity } = questionRouteTransition(entry.progress, shown[i + 1]?.progress, height);
         const current = entry.route.key === top;
@@ -182,10 +182,10 @@ export function QuestionStack({ handle, table, onChange }: { handle: QuestionSta
             accessibilityElementsHidden={!current}
             importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!current}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity, transform: [{ translateY }], display: hidden ? 'none' : 'flex' }}
+            style={[styles.question, hidden ? styles.hidden : styles.shown, /* animated style */ { opacity, transform: [{ translateY }] }]}
           >
             {/* Only the question on top is reached, by screen readers and by the Tab key alike. */}
-            <Inert inert={!current} style={{ flex: 1 }}>
+            <Inert inert={!current} style={styles.page}>
               {content}
             </Inert>
           </Animated.View>
@@ -194,3 +194,11 @@ export function QuestionStack({ handle, table, onChange }: { handle: QuestionSta
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
+  question: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  shown: { display: 'flex' },
+});

@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../controlled';
-import { withOpacity } from '../../style';
-import { BottomSheetContainer, boxShadow, RiveAnimation, SquareIconButton, SvgPicture, tr, useStyle } from '../../widgets';
+import { withOpacity, sizes } from '../../style';
+import { BottomSheetContainer, boxShadow, RiveAnimation, SquareIconButton, SvgPicture, tr, useStyle, Gap } from '../../widgets';
+import { useMemo } from 'react';
 
 /** The square close button at the top right of the survey's sheets. */
 export function SheetCloseButton({ onTap, testID }: { onTap: () => void; testID: string }) {
@@ -20,10 +21,17 @@ export function SheetCloseButton({ onTap, testID }: { onTap: () => void; testID:
 /** The square, shadowed tile ground that frames one animation of the start sheet. */
 export function RoundedBackground({ animation }: { animation: string }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        ground: { aspectRatio: 1, padding: sizes.large, borderRadius: sizes.radius, backgroundColor: style.colors.background.tile.primary },
+      }),
+    [style.colors],
+  );
   return (
     <View
       style={[
-        { aspectRatio: 1, padding: 24, borderRadius: 16, backgroundColor: style.colors.background.tile.primary },
+        themed.ground,
         boxShadow(style.shadows.elevation),
       ]}
     >
@@ -48,6 +56,7 @@ export function ShowcaseColumn({
 }) {
   const style = useStyle();
   const c = style.colors;
+  const themed = useMemo(() => StyleSheet.create({ pressed: { backgroundColor: withOpacity(c.text.primary, 0.1) } }), [c]);
   return (
     <Pressable
       testID={testID}
@@ -55,13 +64,13 @@ export function ShowcaseColumn({
       accessibilityLabel={`${title} ${description}`}
       onPress={onTap}
       // The pressed highlight lies over the whole tile, its animation included.
-      style={({ pressed }) => [{ flex: 1, padding: 8, borderRadius: 16 }, pressed ? { backgroundColor: withOpacity(c.text.primary, 0.1) } : null]}
+      style={({ pressed }) => [styles.column, pressed ? themed.pressed : null]}
     >
       <RoundedBackground animation={animation} />
-      <View style={{ height: 16 }} />
-      <Text style={[style.fonts.bodyBold, { fontSize: 16, textAlign: 'center' }]}>{title}</Text>
-      <View style={{ height: 8 }} />
-      <Text style={[style.fonts.bodyLight, { fontSize: 16, textAlign: 'center' }]}>{description}</Text>
+      <Gap height={sizes.medium} />
+      <Text style={[style.fonts.bodyBold, styles.optionLabel]}>{title}</Text>
+      <Gap height={sizes.small} />
+      <Text style={[style.fonts.bodyLight, styles.optionLabel]}>{description}</Text>
     </Pressable>
   );
 }
@@ -81,14 +90,14 @@ export function SurveyBottomSheet({
   const animations = style.assets.animations;
   return (
     <BottomSheetContainer testID="survey-bottom-sheet">
-      <View style={{ alignItems: 'flex-end' }}>
+      <View style={styles.closeRow}>
         <SheetCloseButton testID="survey-bottom-sheet-close" onTap={onClose} />
       </View>
-      <Text accessibilityRole="header" style={[style.fonts.header, { textAlign: 'center' }]}>
+      <Text accessibilityRole="header" style={[style.fonts.header, styles.title]}>
         {tr(context, 'surveys.bottom_sheet.header')}
       </Text>
-      <View style={{ height: 16 }} />
-      <View style={{ flexDirection: 'row' }}>
+      <Gap height={sizes.medium} />
+      <View style={styles.options}>
         <ShowcaseColumn
           testID="survey-fresh-start"
           animation={animations.freshStart}
@@ -107,3 +116,11 @@ export function SurveyBottomSheet({
     </BottomSheetContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, padding: sizes.small, borderRadius: sizes.radius },
+  optionLabel: { fontSize: 16, textAlign: 'center' },
+  closeRow: { alignItems: 'flex-end' },
+  title: { textAlign: 'center' },
+  options: { flexDirection: 'row' },
+});

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, useMemo } from 'react';
+import { Animated, Easing, Text, View, type LayoutChangeEvent, StyleSheet } from 'react-native';
 import { useViewContext, useWatch } from '../../controlled';
-import { FadeButton, SvgPicture, tr, useStyle } from '../../widgets';
+import { FadeButton, SvgPicture, tr, useStyle, Gap } from '../../widgets';
 import { SurveyController } from './survey_controller';
+import { sizes } from '../../style';
 
 export const PROGRESS_ANIMATION_MS = 400;
 /** The fill never gets narrower than its own rounded ends. */
@@ -15,6 +16,14 @@ export function ProgressBar({ progress, accessibilityLabel }: { progress: number
   const [width, setWidth] = useState(0);
   const target = Math.max(MIN_FILL, width * Math.min(1, Math.max(0, progress)));
   const fill = useRef(new Animated.Value(MIN_FILL)).current;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        progress: { height: sizes.small, borderRadius: 8, backgroundColor: c.separator.primary, overflow: 'hidden' },
+        progressFill: { height: sizes.small, borderRadius: 8, backgroundColor: c.button.primary },
+      }),
+    [c],
+  );
   const measured = useRef(false);
   useEffect(() => {
     if (width === 0) return;
@@ -33,9 +42,9 @@ export function ProgressBar({ progress, accessibilityLabel }: { progress: number
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      style={{ height: 8, borderRadius: 8, backgroundColor: c.separator.primary, overflow: 'hidden' }}
+      style={themed.progress}
     >
-      <Animated.View testID="survey-progress-fill" style={{ height: 8, width: fill, borderRadius: 8, backgroundColor: c.button.primary }} />
+      <Animated.View testID="survey-progress-fill" style={[themed.progressFill, /* animated style */ { width: fill }]} />
     </View>
   );
 }
@@ -56,22 +65,15 @@ export function ActionButton({
 }) {
   const style = useStyle();
   const color = (onTap ? style.colors.button.primary : style.colors.text.secondary) as string;
+  const themed = useMemo(() => StyleSheet.create({ buttonText: { fontSize: 15, fontWeight: '700', color } }), [color]);
   return (
     <FadeButton testID={testID} onTap={onTap} accessibilityLabel={label}>
       <View
-        style={{
-          minHeight: 40,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: alignment === 'start' ? 'flex-start' : 'flex-end',
-          borderRadius: 8,
-          overflow: 'hidden',
-          backgroundColor: 'transparent',
-        }}
+        style={alignment === 'start' ? styles.startRow : styles.endRow}
       >
         <SvgPicture picture={icon} color={color} width={18} height={18} />
-        <View style={{ width: 10 }} />
-        <Text style={[style.fonts.bodyBold, { fontSize: 15, fontWeight: '700', color }]}>{label}</Text>
+        <Gap width={10} />
+        <Text style={[style.fonts.bodyBold, themed.buttonText]}>{label}</Text>
       </View>
     </FadeButton>
   );
@@ -99,7 +101,7 @@ export function SkipQuestionButton({ callback }: { callback?: () => void }) {
 /** Previous at the start of the row, skip at its end; both always shown. */
 export function SurveyActions({ onPrevious, onSkip }: { onPrevious?: () => void; onSkip?: () => void }) {
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+    <View style={styles.bar}>
       <PreviousQuestionButton callback={onPrevious} />
       <SkipQuestionButton callback={onSkip} />
     </View>
@@ -119,9 +121,9 @@ export function SurveyScreenAccesory() {
       <Text testID="survey-counter" accessibilityLabel={position} style={style.fonts.header}>
         {`${current} / ${count}`}
       </Text>
-      <View style={{ height: 9 }} />
+      <Gap height={9} />
       <ProgressBar progress={controller.progress} accessibilityLabel={position} />
-      <View style={{ height: 5 }} />
+      <Gap height={5} />
       <SurveyActions
         onPrevious={controller.canPrevQuestion ? controller.prevQuestion : undefined}
         onSkip={controller.canSkipQuestion ? controller.skipQuestion : undefined}
@@ -129,3 +131,9 @@ export function SurveyScreenAccesory() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  startRow: { minHeight: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', borderRadius: 8, overflow: 'hidden', backgroundColor: 'transparent' },
+  endRow: { minHeight: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', borderRadius: 8, overflow: 'hidden', backgroundColor: 'transparent' },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

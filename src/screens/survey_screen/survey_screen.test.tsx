@@ -10,8 +10,11 @@ const D = RouteNames.dashboard;
 const S = RouteNames.survey;
 
 let world: SurveyStartWorld;
+// The question pages move in and out over half a second each: the fake clock runs them through.
+beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   await world?.close();
+  jest.useRealTimers();
 });
 
 const transition = questionsStill;

@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, View, StyleSheet } from 'react-native';
 import { Controlled, Provide, useViewContext } from '../../controlled';
 import { AnalyticsService } from '../../services/analytics_service';
 import { instanceOf, Navigator, requiredArgument, RouteTable, type PageParams, type RouteSettings, type StackState } from '../../utils/navigation';
-import { MainAppBar, MainAppBarVariant, runGuarded, useInsets, useStyle } from '../../widgets';
+import { MainAppBar, MainAppBarVariant, runGuarded, useInsets, useStyle, Gap } from '../../widgets';
 import { QuestionStack, QuestionStackHandle } from './question_stack';
 import { SurveyCallbacks } from './survey_callbacks';
 import { SurveyController } from './survey_controller';
@@ -13,6 +13,7 @@ import { SurveyQuestion } from './survey_question';
 import { SurveyQuestionController, type AnySurveyQuestionController } from './survey_question_controller';
 import { SurveyQuestionKeys } from './survey_question_key';
 import type { SurveyQuestionRouteParams } from './survey_question_route_params';
+import { sizes } from '../../style';
 
 type BeforeRemoveEvent = { preventDefault(): void; data: { action: { type: string } } };
 
@@ -23,13 +24,13 @@ type BeforeRemoveEvent = { preventDefault(): void; data: { action: { type: strin
  */
 export function SurveyQuestionPage({ controller }: { controller: AnySurveyQuestionController }) {
   return (
-    <ScrollView contentContainerStyle={{ flexGrow: 1, paddingVertical: 20 }} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       {/* The free space splits 3 : 7 above and below the question. */}
-      <View style={{ flexGrow: 3 }} />
-      <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
+      <View style={styles.above} />
+      <View style={styles.loader}>
         <SurveyQuestion controller={controller} />
       </View>
-      <View style={{ flexGrow: 7 }} />
+      <View style={styles.below} />
     </ScrollView>
   );
 }
@@ -110,6 +111,13 @@ function BackRequests({ controller, closing }: { controller: SurveyController; c
 function SurveyScreenBody({ controller }: { controller: SurveyController }) {
   const style = useStyle();
   const insets = useInsets();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary, paddingBottom: insets.bottom },
+      }),
+    [style.colors, insets.bottom],
+  );
   const context = useViewContext();
   const closing = useRef(false);
   const callbacks = useMemo(() => new SurveyCallbacks(controller.questionAnswered, controller.skipQuestion), [controller]);
@@ -120,13 +128,13 @@ function SurveyScreenBody({ controller }: { controller: SurveyController }) {
   return (
     <Provide type={SurveyCallbacks} value={callbacks}>
       <BackRequests controller={controller} closing={closing} />
-      <View testID="survey-screen" style={{ flex: 1, backgroundColor: style.colors.background.screen.primary, paddingBottom: insets.bottom }}>
+      <View testID="survey-screen" style={themed.screen}>
         <MainAppBar variant={MainAppBarVariant.close} onRightButtonTap={close} />
-        <View style={{ marginHorizontal: 24 }}>
+        <View style={styles.header}>
           <SurveyScreenAccesory />
         </View>
-        <View style={{ height: 8 }} />
-        <View style={{ flex: 1, marginHorizontal: 24 }}>
+        <Gap height={sizes.small} />
+        <View style={styles.questions}>
           <QuestionNavigator controller={controller} />
         </View>
       </View>
@@ -142,3 +150,12 @@ function SurveyScreenBody({ controller }: { controller: SurveyController }) {
 export function SurveyScreen({ controller }: { controller: SurveyController }) {
   return <Controlled controller={controller} listen={false} provide builder={(_context, c) => <SurveyScreenBody controller={c} />} />;
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingVertical: 20 },
+  above: { flexGrow: 3 },
+  loader: { alignSelf: 'stretch', alignItems: 'center' },
+  below: { flexGrow: 7 },
+  header: { marginHorizontal: sizes.large },
+  questions: { flex: 1, marginHorizontal: sizes.large },
+});

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useViewContext } from '../../controlled';
@@ -12,6 +12,7 @@ import { WebPagePolicy } from '../../utils/web_page_policy';
 import { VideoDetailsCubit } from './video_details_cubit';
 import { VideoDetailsErrorState, VideoInitializedState } from './video_details_state';
 import type { ScreenProps } from '../../utils/navigation';
+import { sizes } from '../../style';
 
 const WHITE = '#FFFFFFFF';
 /** Black at alpha 150 over the blurred picture. */
@@ -21,6 +22,13 @@ const SHADE = '#00000096';
 export function VideoDetailsScreen({ item }: ScreenProps<'videoDetailsScreen', 'item'>) {
   const context = useViewContext();
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   const cubit = useOwnedCubit(() => new VideoDetailsCubit(context.get(NetworkConnection), item.url, context.maybeGet(WebPagePolicy)));
   const navigator = context.get(RootNavigation).navigator;
 
@@ -37,11 +45,11 @@ export function VideoDetailsScreen({ item }: ScreenProps<'videoDetailsScreen', '
 
   return (
     // White texts on the darkened picture in every theme: the focus ring is white too.
-    <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="video-details-screen" {...({ dataSet: ON_DARK_SURFACE } as object)}>
+    <View style={themed.screen} testID="video-details-screen" {...({ dataSet: ON_DARK_SURFACE } as object)}>
       <NetworkImage url={item.thumbnail} fit="cover" blurRadius={10} style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: SHADE }]} />
-      <SafeAreaView style={{ flex: 1 }}>
-        <View style={{ alignItems: 'flex-end', paddingHorizontal: 12 }}>
+      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <SafeAreaView style={styles.safeArea}>
+        <View style={styles.closeRow}>
           <SquareIconButton
             testID="video-details-close"
             accessibilityLabel={tr(context, 'video_details_screen.close')}
@@ -49,20 +57,20 @@ export function VideoDetailsScreen({ item }: ScreenProps<'videoDetailsScreen', '
             icon={<SvgPicture picture="assets/svg/close.svg" color={WHITE} width={24} height={24} />}
           />
         </View>
-        <ScrollView contentContainerStyle={{ flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 }}>
+        <ScrollView contentContainerStyle={styles.content}>
           <VideoThumbnail url={item.thumbnail} testID="video-details-thumbnail" onTap={() => cubit.checkVideoRedirect()} />
-          <Text accessibilityRole="header" style={[style.fonts.header, { color: WHITE, textAlign: 'center', marginTop: 24 }]}>
+          <Text accessibilityRole="header" style={[style.fonts.header, styles.title]}>
             {item.name}
           </Text>
           {item.description !== null ? (
-            <Text testID="video-details-description" style={[style.fonts.body, { color: WHITE, textAlign: 'center', marginTop: 12 }]}>
+            <Text testID="video-details-description" style={[style.fonts.body, styles.description]}>
               {item.description}
             </Text>
           ) : null}
-          <View style={{ flex: 1, minHeight: 24 }} />
+          <View style={styles.spacer} />
           {item.logo !== null ? (
-            <View style={{ alignItems: 'center' }} testID="video-details-provider">
-              <Text style={[style.fonts.caption, { color: WHITE, marginBottom: 8 }]}>{tr(context, 'video_details_screen.provided')}</Text>
+            <View style={styles.provider} testID="video-details-provider">
+              <Text style={[style.fonts.caption, styles.providedBy]}>{tr(context, 'video_details_screen.provided')}</Text>
               <ResourceLogo path={item.logo} testID="video-details-logo" />
             </View>
           ) : null}
@@ -71,3 +79,15 @@ export function VideoDetailsScreen({ item }: ScreenProps<'videoDetailsScreen', '
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  shade: { backgroundColor: SHADE },
+  safeArea: { flex: 1 },
+  closeRow: { alignItems: 'flex-end', paddingHorizontal: 12 },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: sizes.large, paddingBottom: sizes.large },
+  title: { color: WHITE, textAlign: 'center', marginTop: sizes.large },
+  description: { color: WHITE, textAlign: 'center', marginTop: 12 },
+  spacer: { flex: 1, minHeight: sizes.large },
+  provider: { alignItems: 'center' },
+  providedBy: { color: WHITE, marginBottom: sizes.small },
+});

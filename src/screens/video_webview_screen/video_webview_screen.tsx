@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, Controller, mix } from '../../controlled';
 import { type WebNavigationRequest, WebViewPlatform } from '../../platform/web_view';
@@ -7,6 +7,7 @@ import { MainAppBar, MainAppBarVariant, MainLoader, useStyle } from '../../widge
 import { WebPagePolicy } from '../../utils/web_page_policy';
 import { isOpenableVideoUrl } from '../video_details_screen/video_details_cubit';
 import type { ScreenProps } from '../../utils/navigation';
+import { useMemo } from 'react';
 
 /**
  * The video page's web view: made once the platform's user agent has been
@@ -37,15 +38,22 @@ export class VideoWebViewController extends mix(Controller).with(NavigationMixin
 /** A video's page in the app, with a close button above it. */
 export function VideoWebViewScreen({ url }: ScreenProps<'videoWebviewScreen', 'url'>) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   return (
     <Controlled
       create={() => new VideoWebViewController(url)}
       builder={(context, controller) => {
         const { WebView } = context.get(WebViewPlatform);
         return (
-          <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="video-webview-screen">
+          <View style={themed.screen} testID="video-webview-screen">
             <MainAppBar variant={MainAppBarVariant.close} onRightButtonTap={() => controller.close()} />
-            <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1 }}>
+            <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
               {controller.agentSettled ? (
                 <WebView
                   testID="video-web-view"
@@ -64,3 +72,7 @@ export function VideoWebViewScreen({ url }: ScreenProps<'videoWebviewScreen', 'u
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

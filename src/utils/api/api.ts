@@ -67,6 +67,8 @@ export type ApiOptions = {
   deviceInfo: DeviceInfo;
   httpMetrics: HttpMetrics;
   clock?: Clock;
+  /** Connect and receive time-out of each request; `API_TIMEOUT_MS` unless given (a test of a late answer waits less). */
+  timeoutMs?: number;
   /** Plain-client factory and test-only allowances of the query objects. */
   queries?: Omit<BackendQueriesOptions, 'clock'>;
 };
@@ -95,7 +97,7 @@ export class Api {
     this.apiConfig = options.apiConfig;
     this.networkService = options.networkService;
     this.cacheOptions = options.cacheOptions;
-    this._client = new ApiHttpClient({ baseUrl: normalizeBaseUrl(options.apiConfig.baseUrl), timeoutMs: API_TIMEOUT_MS });
+    this._client = new ApiHttpClient({ baseUrl: normalizeBaseUrl(options.apiConfig.baseUrl), timeoutMs: options.timeoutMs ?? API_TIMEOUT_MS });
     this._client.setSteps([
       new ApiCacheInterceptor({ clock: options.clock, ...options.cacheOptions }),
       new ApiLogger(options.logger, options.networkService),

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { RouteKind } from './route_table';
 
 /**
@@ -99,7 +99,7 @@ export function PageArrival({
   }, [navigation, routeKey, web, duration, guarded]);
 
   return (
-    <View testID={arriving ? 'page-arriving' : undefined} pointerEvents={arriving ? 'none' : 'auto'} style={{ flex: 1 }}>
+    <View testID={arriving ? 'page-arriving' : undefined} pointerEvents={arriving ? 'none' : 'auto'} style={styles.fill}>
       {children}
     </View>
   );
@@ -125,3 +125,7 @@ export function usePageShown(): boolean {
   }, [navigation]);
   return shown;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

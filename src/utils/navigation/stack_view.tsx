@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Component, createContext, useContext, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { focusedWithin, focusFirstHeading } from '../../widgets_library';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
 import { PageArrival, type ArrivalNavigation } from './page_arrival';
@@ -50,7 +50,7 @@ export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolea
     this.props.onError?.(error, info.componentStack ?? undefined);
   }
   override render(): ReactNode {
-    return this.state.failed ? <View style={{ flex: 1 }} testID={this.props.testID ?? 'page-error'} /> : this.props.children;
+    return this.state.failed ? <View style={styles.fill} testID={this.props.testID ?? 'page-error'} /> : this.props.children;
   }
 }
 
@@ -86,7 +86,7 @@ function PageFrame({ kind, children }: { kind: RouteKind; children: ReactNode })
   const role = hostsPages || kind === 'sheet' ? undefined : 'main';
   return (
     <HostsPages.Provider value={markHost}>
-      <View ref={ref} style={{ flex: 1 }} role={role}>
+      <View ref={ref} style={styles.fill} role={role}>
         {children}
       </View>
     </HostsPages.Provider>
@@ -151,3 +151,7 @@ export function StackView<P extends RouteParams>({ navigator, initialRouteName, 
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

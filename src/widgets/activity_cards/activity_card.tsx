@@ -1,11 +1,13 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { ActivityType } from '../../utils/api/models/activity';
 import { AutoSizeText } from '../auto_size_text';
 import { PrimaryButton } from '../buttons';
 import { CardBase } from '../cards';
 import { SvgPicture } from '../icons/svg_picture';
-import { useStyle } from '../style_hooks';
+import { sizes } from '../../style';
+import { Gap } from '../layout';
+import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';
 
 export type ActivityCardProps = {
@@ -29,21 +31,22 @@ export type ActivityCardProps = {
  */
 export function ActivityCard({ name, label, type, enabled, shadow, onPress, fill = false, testID = 'activity-card' }: ActivityCardProps) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const context = useViewContext();
   const secondary = style.colors.text.secondary as string;
   const schedule = label === '' ? tr(context, 'widget.activity_card.one_time') : label;
   const typeIcon = type === ActivityType.survey ? 'assets/svg/activity_type_survey.svg' : 'assets/svg/activity_type_task.svg';
   return (
-    <CardBase elevated={shadow} testID={testID} style={fill ? { flex: 1, justifyContent: 'center', overflow: 'hidden' } : undefined}>
+    <CardBase elevated={shadow} testID={testID} style={fill ? styles.fill : undefined}>
       {/* Where name and button do not fit side by side, the button goes under them, to the right. */}
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 16, rowGap: 12 }}>
-        <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 140 }}>
+      <View style={styles.row}>
+        <View style={styles.texts}>
           <AutoSizeText testID={`${testID}-name`} text={name} style={style.fonts.titleBold} maxLines={2} />
-          <View style={{ height: 4 }} />
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Gap height={4} />
+          <View style={styles.schedule}>
             <SvgPicture testID={`${testID}-type`} picture={typeIcon} color={secondary} width={16} height={16} />
-            <View style={{ width: 6 }} />
-            <AutoSizeText testID={`${testID}-schedule`} text={schedule} style={[style.fonts.caption, { color: secondary }]} maxLines={2} containerStyle={{ flex: 1 }} />
+            <Gap width={6} />
+            <AutoSizeText testID={`${testID}-schedule`} text={schedule} style={[style.fonts.caption, themed.schedule]} maxLines={2} containerStyle={styles.scheduleText} />
           </View>
         </View>
         <PrimaryButton
@@ -61,3 +64,15 @@ export function ActivityCard({ name, label, type, enabled, shadow, onPress, fill
     </CardBase>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: sizes.medium, rowGap: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  schedule: { flexDirection: 'row', alignItems: 'center' },
+  scheduleText: { flex: 1 },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  schedule: { color: colors.text.secondary },
+});

@@ -64,7 +64,7 @@ export function ZoomableBodyMap({ model }: { model: BodyMapViewModel }) {
   return (
     <View
       testID="body-map-box"
-      style={{ overflow: 'hidden' }}
+      style={styles.box}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;
         setBox((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -112,7 +112,7 @@ export function BodyShape({ model }: { model: BodyMapViewModel }) {
   return (
     <View
       testID="body-shape"
-      style={{ width: '100%', aspectRatio: BODY_SHAPE_ASPECT_RATIO }}
+      style={styles.shape}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;
         setHelper((old) => (old !== null && old.size.width === width && old.size.height === height ? old : new BodyShapeHelper({ width, height })));
@@ -172,11 +172,10 @@ function BodySideView({ helper, model, side }: { helper: BodyShapeHelper; model:
   const context = useViewContext();
   const { width, height } = helper.size;
   const focused = model.focusedPart;
-  const layer = { position: 'absolute', left: 0, top: 0 } as const;
   return (
-    <View testID={`body-side-${side}`} style={{ width, height }} pointerEvents="box-none">
-      <SvgPicture picture={`assets/svg/body_map/body_${side}_shape.svg`} color={style.colors.background.tile.primary} width={width} height={height} style={layer} />
-      <SvgPicture picture={`assets/svg/body_map/body_${side}_lines.svg`} color={style.colors.separator.primary} width={width} height={height} style={layer} />
+    <View testID={`body-side-${side}`} style={/* animated style */ { width, height }} pointerEvents="box-none">
+      <SvgPicture picture={`assets/svg/body_map/body_${side}_shape.svg`} color={style.colors.background.tile.primary} width={width} height={height} style={styles.layer} />
+      <SvgPicture picture={`assets/svg/body_map/body_${side}_lines.svg`} color={style.colors.separator.primary} width={width} height={height} style={styles.layer} />
       {focused === null ? (
         model.enabledPartControllers.map((c) => <BodyPartView key={c.part.identifier} helper={helper} controller={c} side={side} model={model} showTargets={false} />)
       ) : (
@@ -187,7 +186,7 @@ function BodySideView({ helper, model, side }: { helper: BodyShapeHelper; model:
             const rect = helper.getZoomTargetRect(c.part, side);
             const part = tr(context, `survey_screen.question.body.parts.${c.part.identifier}`);
             return (
-              <View key={c.part.identifier} style={{ position: 'absolute', left: rect.x, top: rect.y, width: rect.width, height: rect.height }}>
+              <View key={c.part.identifier} style={[styles.placed, /* animated style */ { left: rect.x, top: rect.y, width: rect.width, height: rect.height }]}>
                 <DashedCircle
                   testID={`body-zoom-target-${c.part.identifier}`}
                   accessibilityLabel={tr(context, 'survey_screen.question.body.zoom_in', { part })}
@@ -253,7 +252,8 @@ function BodyElementView({ helper, state, side }: { helper: BodyShapeHelper; sta
     <View
       testID={`body-element-${state.element.identifier}`}
       pointerEvents="none"
-      style={{ position: 'absolute', left: rect.x, top: rect.y, width: rect.width, height: rect.height }}
+      // animated style: placed on the measured drawing
+      style={[styles.placed, { left: rect.x, top: rect.y, width: rect.width, height: rect.height }]}
     >
       <SvgPicture
         picture={state.element.renderData.get(side)!.svgAsset}
@@ -298,3 +298,10 @@ export function BodyElementIndicators({
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  shape: { width: '100%', aspectRatio: BODY_SHAPE_ASPECT_RATIO },
+  layer: { position: 'absolute', left: 0, top: 0 },
+  placed: { position: 'absolute' },
+});

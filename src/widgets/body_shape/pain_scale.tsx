@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CartesianBarChart, CHART_ANIMATION, NO_BORDER, NO_TITLES, SQUARE, TOUCH_OFF, type BarChartDrawingData } from '../../charts';
-import { argb, type Color, type Style } from '../../style';
+import { argb, sizes, type Color, type Style } from '../../style';
 import type { ArrayAnswerOption } from '../../utils/api/models/question';
 import { FadeButton } from '../buttons';
 import { SvgPicture } from '../icons/svg_picture';
-import { useStyle } from '../style_hooks';
+import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import type { BodyRect } from './body_shape_helper';
 import { painLevelLabel } from './body_part_controller';
 
@@ -62,17 +62,18 @@ function barGraph(level: number, filled: Color, empty: Color): BarChartDrawingDa
 /** One, two or three rising bars and the level's label; nothing at level 0. */
 export function PainScale({ level, answerOptions }: { level: number; answerOptions: readonly ArrayAnswerOption[] }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   if (level <= 0) return null;
   const label = painLevelLabel(answerOptions, level);
   return (
     <View
       testID="pain-scale"
-      style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: style.colors.separator.primary, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 4 }}
+      style={[styles.scale, themed.scale]}
     >
       <View testID={`pain-scale-bars-${Math.min(level, TOP_LEVEL)}`}>
         <CartesianBarChart data={barGraph(level, painScaleColor(style, level), style.colors.text.secondary)} width={BAR_GRAPH_SIZE} height={BAR_GRAPH_SIZE} />
       </View>
-      {label !== null ? <Text style={[style.fonts.bodyBold, { marginLeft: 4, color: style.colors.text.primary }]}>{label}</Text> : null}
+      {label !== null ? <Text style={[style.fonts.bodyBold, styles.label, themed.label]}>{label}</Text> : null}
     </View>
   );
 }
@@ -87,22 +88,15 @@ export function FittedBox({ rect, children }: { rect: BodyRect; children: ReactN
   return (
     <View
       pointerEvents="none"
-      style={{
-        position: 'absolute',
-        left: rect.x + rect.width / 2 - ROOM / 2,
-        top: rect.y + rect.height / 2 - ROOM / 2,
-        width: ROOM,
-        height: ROOM,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      // animated style: placed on the measured drawing
+      style={[styles.room, { left: rect.x + rect.width / 2 - ROOM / 2, top: rect.y + rect.height / 2 - ROOM / 2 }]}
     >
       <View
         onLayout={(e) => {
           const { width, height } = e.nativeEvent.layout;
           setNatural((old) => (old !== null && old.width === width && old.height === height ? old : { width, height }));
         }}
-        // Unmeasured content stays invisible rather than showing at the wrong size.
+        // Unmeasured content stays invisible rather than showing at the wrong size (animated style).
         style={{ transform: [{ scale }], opacity: natural === null ? 0 : 1 }}
       >
         {children}
@@ -115,10 +109,22 @@ export function FittedBox({ rect, children }: { rect: BodyRect; children: ReactN
 export function TargetIndicator({ rect, onTap, accessibilityLabel, testID }: { rect: BodyRect; onTap: () => void; accessibilityLabel: string; testID?: string }) {
   const style = useStyle();
   return (
-    <View style={{ position: 'absolute', left: rect.x, top: rect.y, width: rect.width, height: rect.height }}>
+    <View style={[styles.target, /* animated style */ { left: rect.x, top: rect.y, width: rect.width, height: rect.height }]}>
       <FadeButton onTap={onTap} accessibilityLabel={accessibilityLabel} testID={testID}>
         <SvgPicture picture="assets/svg/target_indicator.svg" color={style.colors.button.primary} width={rect.width} height={rect.height} />
       </FadeButton>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  scale: { flexDirection: 'row', alignItems: 'center', borderRadius: sizes.small, paddingHorizontal: 6, paddingVertical: sizes.extraSmall },
+  label: { marginLeft: sizes.extraSmall },
+  room: { position: 'absolute', width: ROOM, height: ROOM, alignItems: 'center', justifyContent: 'center' },
+  target: { position: 'absolute' },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  scale: { backgroundColor: colors.separator.primary },
+  label: { color: colors.text.primary },
+});

@@ -1,8 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useViewContext } from '../../controlled';
-import { withOpacity } from '../../style';
+import { sizes, withOpacity } from '../../style';
 import { SvgPicture } from '../icons/svg_picture';
-import { useStyle, useTapFeedback } from '../style_hooks';
+import { useStyle, useTapFeedback, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';
 
 /** An outlined button with an icon; `label` is a translation key. */
@@ -20,6 +20,7 @@ export function BodyQuestionButton({
   testID?: string;
 }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const context = useViewContext();
   const feedback = useTapFeedback();
   const c = style.colors;
@@ -34,20 +35,10 @@ export function BodyQuestionButton({
         feedback();
         onTap();
       }}
-      style={({ pressed }) => ({
-        // A minimum: at large font sizes the label makes the button taller.
-        minHeight: 50,
-        paddingHorizontal: 16,
-        flexDirection: 'row',
-        alignItems: 'center',
-        borderRadius: 16,
-        borderWidth: 1.5,
-        borderColor: c.separator.primary,
-        backgroundColor: pressed ? withOpacity(c.button.primary, 0.1) : c.background.tile.primary,
-      })}
+      style={({ pressed }) => [styles.button, themed.button, pressed ? themed.pressed : null]}
     >
       <SvgPicture picture={icon} color={c.button.primary} width={20} height={20} />
-      <Text style={[style.fonts.bodyBold, { color: c.button.primary, marginLeft: 8, flexShrink: 1 }]}>{text}</Text>
+      <Text style={[style.fonts.bodyBold, themed.label, styles.label]}>{text}</Text>
     </Pressable>
   );
 }
@@ -69,7 +60,7 @@ export function TopButtons({
 }) {
   return (
     // On a narrow screen or at large text the second button goes to a line of its own instead of off the edge.
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between', alignItems: 'flex-start' }} pointerEvents="box-none">
+    <View style={styles.row} pointerEvents="box-none">
       {isPartFocussed ? (
         <>
           <BodyQuestionButton testID="body-map-zoom-out" label="survey_screen.question.body.zoom_out" icon="assets/svg/zoom_out_icon.svg" onTap={onZoomOut} />
@@ -87,3 +78,23 @@ export function TopButtons({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  button: {
+    // A minimum: at large font sizes the label makes the button taller.
+    minHeight: 50,
+    paddingHorizontal: sizes.medium,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: sizes.radius,
+    borderWidth: 1.5,
+  },
+  label: { marginLeft: sizes.small, flexShrink: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: sizes.small, justifyContent: 'space-between', alignItems: 'flex-start' },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  button: { borderColor: colors.separator.primary, backgroundColor: colors.background.tile.primary },
+  pressed: { backgroundColor: withOpacity(colors.button.primary, 0.1) },
+  label: { color: colors.button.primary },
+});

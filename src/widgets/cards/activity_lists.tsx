@@ -1,9 +1,11 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useViewContext } from '../../controlled';
 import type { Activity, Translate } from '../../utils/api/models/activity';
 import { FadeButton } from '../buttons';
 import { SvgPicture } from '../icons/svg_picture';
-import { useStyle } from '../style_hooks';
+import { sizes } from '../../style';
+import { Gap } from '../layout';
+import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';
 import { ActivityCard } from '../activity_cards';
 
@@ -43,7 +45,7 @@ export function ListedActivityCard({
   const t = labelTranslate(useViewContext());
   const enabled = kind !== 'laterToday';
   return (
-    <View style={{ marginTop: index === 0 ? 0 : CARD_GAP }}>
+    <View style={index === 0 ? styles.firstCard : styles.card}>
       <ActivityCard
         testID={`${LIST_TEST_IDS[kind]}-${index}`}
         name={activity.name}
@@ -85,17 +87,18 @@ export function ActivitiesForLaterToday({ activities }: { activities: readonly A
 /** The as-needed section's title; with `onTap`, a link to all activities at its end. */
 export function AsNeededHeader({ onTap }: { onTap?: () => void }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const context = useViewContext();
   const link = tr(context, 'widget.as_needed_activities_section.all_activities');
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }} testID="as-needed-header">
-      <Text accessibilityRole="header" style={[style.fonts.titleBold, { flexShrink: 1, marginRight: 16 }]}>
+    <View style={styles.asNeeded} testID="as-needed-header">
+      <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.asNeededTitle]}>
         {tr(context, 'widget.as_needed_activities_section.header')}
       </Text>
-      <View style={{ flex: 1 }} />
+      <View style={styles.spring} />
       {onTap ? (
         <FadeButton testID="as-needed-all-activities" onTap={onTap} accessibilityLabel={link}>
-          <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary }]}>{link}</Text>
+          <Text style={[style.fonts.bodyBold, themed.link]}>{link}</Text>
         </FadeButton>
       ) : null}
     </View>
@@ -106,7 +109,7 @@ export function AsNeededHeader({ onTap }: { onTap?: () => void }) {
 export function SliverSectionHeader({ title }: { title: string }) {
   const style = useStyle();
   return (
-    <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'left' }]}>
+    <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.left]}>
       {title}
     </Text>
   );
@@ -115,19 +118,36 @@ export function SliverSectionHeader({ title }: { title: string }) {
 /** Nothing is left to do now: an info line and its explanation. */
 export function AllActivitiesDone() {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const context = useViewContext();
   const secondary = style.colors.text.secondary;
   return (
     <View testID="all-activities-done">
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={styles.doneHeading}>
         <SvgPicture picture="assets/svg/info.svg" color={secondary as string} width={20} height={20} />
-        <View style={{ width: 8 }} />
-        <Text accessibilityRole="header" style={[style.fonts.bodyBold, { color: secondary, flexShrink: 1 }]}>
+        <Gap width={8} />
+        <Text accessibilityRole="header" style={[style.fonts.bodyBold, themed.secondary, styles.shrink]}>
           {tr(context, 'widget.done_all_tasks.header')}
         </Text>
       </View>
-      <View style={{ height: 4 }} />
-      <Text style={[style.fonts.caption, { color: secondary, textAlign: 'left' }]}>{tr(context, 'widget.done_all_tasks.desc')}</Text>
+      <Gap height={4} />
+      <Text style={[style.fonts.caption, themed.secondary, styles.left]}>{tr(context, 'widget.done_all_tasks.desc')}</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  firstCard: { marginTop: 0 },
+  card: { marginTop: CARD_GAP },
+  asNeeded: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  asNeededTitle: { flexShrink: 1, marginRight: sizes.medium },
+  spring: { flex: 1 },
+  left: { textAlign: 'left' },
+  doneHeading: { flexDirection: 'row', alignItems: 'center' },
+  shrink: { flexShrink: 1 },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  link: { color: colors.button.primary },
+  secondary: { color: colors.text.secondary },
+});

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, Controller, mix } from '../../controlled';
 import { NavigationService, RootNavigation } from '../../services/navigation_service';
@@ -10,7 +10,9 @@ import { SettingsAppBar } from '../app_bars';
 import { FadeButton } from '../buttons';
 import { SvgPicture } from '../icons/svg_picture';
 import { InCaseOfErrorMessage } from '../in_case_of_error_message';
-import { useStyle } from '../style_hooks';
+import { sizes } from '../../style';
+import { Gap } from '../layout';
+import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';
 
 export class ErrorInformationController extends mix(Controller).with(ActivityServiceMixin, AmplifyServices, StudyServiceMixin) {
@@ -32,6 +34,7 @@ export class ErrorInformationController extends mix(Controller).with(ActivitySer
 /** That something went wrong, a refresh, and whom to write to; never the error itself. */
 export function ErrorInformation({ onRefresh }: { onRefresh?: () => void }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   return (
     <Controlled
       create={() => new ErrorInformationController()}
@@ -39,16 +42,16 @@ export function ErrorInformation({ onRefresh }: { onRefresh?: () => void }) {
       builder={(context, c) => {
         const refresh = tr(context, 'error_box.refresh');
         return (
-          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="error-information">
+          <View style={styles.information} testID="error-information">
             <SvgPicture picture="assets/svg/synchronize_arrows_icon.svg" color={style.colors.text.secondary as string} width={48} height={48} />
-            <View style={{ height: 16 }} />
-            <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'center' }]}>
+            <Gap height={16} />
+            <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.centred]}>
               {tr(context, 'error_box.something_went_wrong')}
             </Text>
             <FadeButton testID="error-information-refresh" accessibilityLabel={refresh} onTap={onRefresh ?? (() => c.defaultOnPressed())}>
-              <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, padding: 16 }]}>{refresh}</Text>
+              <Text style={[style.fonts.bodyBold, themed.refresh, styles.refresh]}>{refresh}</Text>
             </FadeButton>
-            <View style={{ height: 40 }} />
+            <Gap height={40} />
             <InCaseOfErrorMessage
               text={tr(context, 'error_box.still_persists')}
               subject={tr(context, 'error_box.error_load_page_email_subject', { user_name: c.userEmail ?? '' })}
@@ -66,9 +69,20 @@ export function ErrorInformation({ onRefresh }: { onRefresh?: () => void }) {
  */
 export function ErrorView({ message: _message, onRefresh, showSettingsBar = false }: { message?: string; onRefresh?: () => void; showSettingsBar?: boolean }) {
   return (
-    <SafeAreaView edges={showSettingsBar ? ['left', 'right', 'bottom'] : undefined} style={{ flex: 1 }} testID="error-view">
+    <SafeAreaView edges={showSettingsBar ? ['left', 'right', 'bottom'] : undefined} style={styles.fill} testID="error-view">
       {showSettingsBar ? <SettingsAppBar padding={24} /> : null}
       <ErrorInformation onRefresh={onRefresh} />
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  information: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.large },
+  centred: { textAlign: 'center' },
+  refresh: { padding: sizes.medium },
+  fill: { flex: 1 },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  refresh: { color: colors.button.primary },
+});

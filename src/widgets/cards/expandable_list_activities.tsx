@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { LayoutAnimation, Text, View, type ViewStyle } from 'react-native';
+import { LayoutAnimation, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { type Activity, Survey, Task } from '../../utils/api/models/activity';
 import { FadeButton } from '../buttons';
-import { useStyle } from '../style_hooks';
+import { sizes } from '../../style';
+import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';
 import { ActivityCard } from '../activity_cards';
 import { CARD_GAP, labelTranslate } from './activity_lists';
@@ -33,9 +34,9 @@ function pressOf(a: Activity, onSurveyStart?: (id: string) => void, onTaskStart?
 /** Where card `i` lies in the collapsed stack; the cards under the first take its size. */
 function stackPlace(i: number): ViewStyle {
   // The first card sets the height; the strip of the second shows under it.
-  if (i === 0) return { position: 'relative', marginBottom: 2 * STACK_INSET };
-  if (i === 1) return { position: 'absolute', top: STACK_INSET, left: STACK_INSET, right: STACK_INSET, bottom: STACK_INSET };
-  return { position: 'absolute', top: 0, left: 0, right: 0, bottom: 2 * STACK_INSET };
+  if (i === 0) return styles.stackFirst;
+  if (i === 1) return styles.stackSecond;
+  return styles.stackRest;
 }
 
 /** How the cards of the activities open now start theirs, by assignment id; without the survey start no card reacts. */
@@ -53,6 +54,7 @@ export function ExpandableListActivities({
   onTaskStart,
 }: { activities: readonly Activity[] } & ActivityStarts) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const context = useViewContext();
   const t = labelTranslate(context);
   const [expanded, setExpanded] = useState(false);
@@ -63,10 +65,10 @@ export function ExpandableListActivities({
   const stacked = !expanded && activities.length >= 2;
   const toggle = tr(context, expanded ? 'widget.expandable_list_activities.hide' : 'widget.expandable_list_activities.show');
   return (
-    <View style={{ alignItems: 'stretch' }} testID="expandable-list-activities">
+    <View style={styles.list} testID="expandable-list-activities">
       {expanded || activities.length < 2 ? (
         activities.map((a, i) => (
-          <View key={`${a.backendIdentifiers.assignmentId}-${i}`} style={{ marginTop: i === 0 ? 0 : CARD_GAP }} testID={`expandable-slot-${i}`}>
+          <View key={`${a.backendIdentifiers.assignmentId}-${i}`} style={i === 0 ? styles.firstSlot : styles.slot} testID={`expandable-slot-${i}`}>
             {card(a, i, true)}
           </View>
         ))
@@ -85,7 +87,7 @@ export function ExpandableListActivities({
         </View>
       )}
       {activities.length >= 2 ? (
-        <View style={{ marginTop: stacked ? 8 : CARD_GAP, alignItems: 'center' }}>
+        <View style={[styles.toggle, stacked ? styles.toggleUnderStack : styles.toggleUnderList]}>
           <FadeButton
             testID="expandable-toggle"
             onTap={() => {
@@ -96,10 +98,27 @@ export function ExpandableListActivities({
             }}
             accessibilityLabel={toggle}
           >
-            <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center', padding: 8 }]}>{toggle}</Text>
+            <Text style={[style.fonts.bodyBold, themed.toggle, styles.toggleText]}>{toggle}</Text>
           </FadeButton>
         </View>
       ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  stackFirst: { position: 'relative', marginBottom: 2 * STACK_INSET },
+  stackSecond: { position: 'absolute', top: STACK_INSET, left: STACK_INSET, right: STACK_INSET, bottom: STACK_INSET },
+  stackRest: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 2 * STACK_INSET },
+  list: { alignItems: 'stretch' },
+  firstSlot: { marginTop: 0 },
+  slot: { marginTop: CARD_GAP },
+  toggle: { alignItems: 'center' },
+  toggleUnderStack: { marginTop: sizes.small },
+  toggleUnderList: { marginTop: CARD_GAP },
+  toggleText: { textAlign: 'center', padding: sizes.small },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  toggle: { color: colors.button.primary },
+});

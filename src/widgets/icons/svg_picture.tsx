@@ -1,5 +1,5 @@
-import type { ComponentType } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo, type ComponentType } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { svgData, type SvgData } from './svg_data';
 
@@ -48,6 +48,7 @@ function drawShapes(data: SvgData, tint: string | undefined) {
  * failing the screen that shows it.
  */
 export function SvgPicture({ picture, color, width, height, style, testID }: SvgPictureProps) {
+  const sized = useMemo(() => StyleSheet.create({ box: { width, height } }).box, [width, height]);
   if (typeof picture !== 'string') {
     const Drawing = picture;
     return (
@@ -57,7 +58,7 @@ export function SvgPicture({ picture, color, width, height, style, testID }: Svg
     );
   }
   const data = svgData(picture);
-  if (!data) return <View style={[{ width, height }, style]} testID={testID} />;
+  if (!data) return <View style={[sized, style]} testID={testID} />;
   const w = width ?? (height !== undefined ? (height * data.width) / data.height : data.width);
   const h = height ?? (width !== undefined ? (width * data.height) / data.width : data.height);
   return (

@@ -47,6 +47,11 @@ describe('MainLoader', () => {
     expect(screen.getByLabelText('Loading').props.animating).toBe(true);
   });
 
+  it('shows the indicator on its first frame where no player is provided at all, not a blank box first', () => {
+    renderWidget(<MainLoader />);
+    expect(screen.getByLabelText('Loading').props.accessibilityRole).toBe('progressbar');
+  });
+
   it('turns the platform\'s activity indicator, announced as loading, where the animation file cannot be played', async () => {
     renderWidget(<MainLoader />, { provisions: [provision(RiveRuntime, new FakeRiveRuntime({}))] });
     await act(async () => undefined);

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { Observable } from 'rxjs';
 import { AnimatedWidgetController, AnimationBox, NO_ANIMATIONS_MESSAGE, type AnimationSource } from '../../cognitive_tasks';
 import { useViewContext } from '../../controlled';
@@ -7,7 +7,9 @@ import { RiveRuntime } from '../../platform/rive';
 import { UnsupportedError } from '../../utils/errors';
 import { usePageShown } from '../../utils/navigation';
 import { BottomSheetContainer } from '../overlays/bottom_sheet_container';
-import { useStyle } from '../style_hooks';
+import { sizes } from '../../style';
+import { Gap } from '../layout';
+import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { Header, Subtitle } from '../texts';
 import { tr } from '../translation';
 import { useOnScreen } from './on_screen';
@@ -50,7 +52,7 @@ export function RiveAnimation({ path, runtime, fallback, testID = 'rive-animatio
     <AnimationBox
       create={() => new AnimatedViewController(path, runtime)}
       testID={testID}
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      style={styles.centred}
       fallback={fallback}
     />
   );
@@ -65,8 +67,8 @@ export function RiveAnimation({ path, runtime, fallback, testID = 'rive-animatio
 export function MainLoader() {
   const style = useStyle();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="main-loader">
-      <View style={{ width: 80, height: 80 }}>
+    <View style={styles.centred} testID="main-loader">
+      <View style={styles.loader}>
         <RiveAnimation path={style.assets.animations.loader} fallback={<BusyIndicator size="large" />} />
       </View>
     </View>
@@ -102,7 +104,8 @@ export function BusyIndicator({ size }: { size: 'small' | 'large' }) {
 }
 
 function ProgressCard({ bar, event }: { bar: Animated.Value; event: ProgressEventLike | null }) {
-  const style = useStyle();
+  const c = useStyle().colors;
+  const themed = useThemedStyles(themedStyles);
   const context = useViewContext();
   const [value, setValue] = useState(0);
   useEffect(() => {
@@ -113,30 +116,29 @@ function ProgressCard({ bar, event }: { bar: Animated.Value; event: ProgressEven
   const status = labels.finalising
     ? tr(context, 'loader.finalizing')
     : tr(context, 'loader.loading', { resource: event?.resourceName ?? '' });
-  const c = style.colors;
   return (
     <BottomSheetContainer>
-      <View style={{ alignItems: 'flex-start' }}>
+      <View style={styles.card}>
         <Header text={tr(context, 'loader.setting_study')} />
-        <View style={{ height: 16 }} />
+        <Gap height={16} />
         <View
           testID="progress-loader-bar"
           accessibilityRole="progressbar"
           accessibilityLabel={tr(context, 'loader.semantics_label')}
           accessibilityValue={{ text: labels.percentText }}
-          style={{ height: 8, width: '100%', borderRadius: 6, overflow: 'hidden', backgroundColor: c.separator.primary }}
+          style={[styles.track, themed.track]}
         >
           {labels.barValue !== undefined ? (
-            <View style={{ height: 8, width: `${labels.barValue * 100}%`, backgroundColor: c.button.primary, borderRadius: 6 }} />
+            <View style={[styles.bar, themed.bar, /* animated style */ { width: `${labels.barValue * 100}%` }]} />
           ) : (
             <IndeterminateBar color={c.button.primary as string} />
           )}
         </View>
-        <View style={{ height: 16 }} />
-        <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48, width: '100%' }}>
+        <Gap height={16} />
+        <View style={styles.status}>
           <Subtitle testID="progress-loader-status" text={status} />
-          <View style={{ flex: 1 }} />
-          <View style={{ marginLeft: 16 }}>
+          <View style={styles.spring} />
+          <View style={styles.percent}>
             <Subtitle testID="progress-loader-percent" text={labels.percentText} />
           </View>
         </View>
@@ -153,7 +155,8 @@ function IndeterminateBar({ color }: { color: string }) {
     return () => loop.stop();
   }, [run]);
   const left = run.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
-  return <Animated.View testID="progress-loader-indeterminate" style={{ position: 'absolute', top: 0, height: 8, width: '40%', left, backgroundColor: color, borderRadius: 6 }} />;
+  const coloured = useMemo(() => StyleSheet.create({ bar: { backgroundColor: color } }).bar, [color]);
+  return <Animated.View testID="progress-loader-indeterminate" style={[styles.indeterminate, coloured, /* animated style */ { left }]} />;
 }
 
 /**
@@ -162,7 +165,7 @@ function IndeterminateBar({ color }: { color: string }) {
  * on every frame of the bar.
  */
 export function ProgressLoader({ progress, cover }: { progress: Observable<ProgressEventLike | null>; cover?: ImageSourcePropType }) {
-  const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const [event, setEvent] = useState<ProgressEventLike | null>(initialProgressEvent);
   const bar = useRef(new Animated.Value(0)).current;
   const value = useRef(0);
@@ -193,14 +196,35 @@ export function ProgressLoader({ progress, cover }: { progress: Observable<Progr
       Animated.timing(bar, { toValue: plan.animate.to, duration: plan.animate.durationMs, easing: Easing.linear, useNativeDriver: false }).start();
     }
   });
-  const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
   return (
-    <View style={{ flex: 1 }} testID="progress-loader">
-      {cover ? <Image source={cover} resizeMode="cover" style={[fill, { width: '100%', height: '100%' }]} /> : null}
-      <View style={[fill, { backgroundColor: style.colors.background.overlay }]} />
-      <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+    <View style={styles.page} testID="progress-loader">
+      {cover ? <Image source={cover} resizeMode="cover" style={[styles.fill, styles.cover]} /> : null}
+      <View style={[styles.fill, themed.overlay]} />
+      <View style={styles.bottom}>
         <ProgressCard bar={bar} event={event} />
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loader: { width: 80, height: 80 },
+  card: { alignItems: 'flex-start' },
+  track: { height: sizes.small, width: '100%', borderRadius: 6, overflow: 'hidden' },
+  bar: { height: sizes.small, borderRadius: 6 },
+  status: { flexDirection: 'row', alignItems: 'center', minHeight: 48, width: '100%' },
+  spring: { flex: 1 },
+  percent: { marginLeft: sizes.medium },
+  indeterminate: { position: 'absolute', top: 0, height: sizes.small, width: '40%', borderRadius: 6 },
+  page: { flex: 1 },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  cover: { width: '100%', height: '100%' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  track: { backgroundColor: colors.separator.primary },
+  bar: { backgroundColor: colors.button.primary },
+  overlay: { backgroundColor: colors.background.overlay },
+});

@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 /**
  * The dimmed ground behind a dialog or sheet; a tap on it dismisses what it
@@ -13,7 +13,11 @@ export function Barrier({ testID, onPress }: { testID: string; onPress: () => vo
       focusable={false}
       accessible={false}
       aria-hidden
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
+      style={styles.barrier}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  barrier: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' },
+});

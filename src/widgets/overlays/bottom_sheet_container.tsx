@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, View } from 'react-native';
-import { boxShadow, useInsets, useStyle } from '../style_hooks';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { sizes } from '../../style';
+import { boxShadow, useInsets, useThemedStyles, type ThemeTokens } from '../style_hooks';
 
 /** The keyboard's height while it is shown: content above it stays visible. */
 function useKeyboardHeight(): number {
@@ -18,26 +19,30 @@ function useKeyboardHeight(): number {
 
 /** The body of the app's own sheets and bottom cards: above the home indicator and the keyboard. */
 export function BottomSheetContainer({ children, testID }: { children?: ReactNode; testID?: string }) {
-  const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const insets = useInsets();
   const keyboard = useKeyboardHeight();
   return (
     <View
       testID={testID}
-      style={[
-        {
-          backgroundColor: style.colors.background.screen.primary,
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          paddingLeft: 24,
-          paddingTop: 24,
-          paddingRight: 24,
-          paddingBottom: 24 + insets.bottom + keyboard,
-        },
-        boxShadow(style.shadows.sheet),
-      ]}
+      // animated style: the bottom padding follows the keyboard
+      style={[styles.sheet, themed.sheet, { paddingBottom: sizes.large + insets.bottom + keyboard }]}
     >
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  sheet: {
+    borderTopLeftRadius: sizes.radius,
+    borderTopRightRadius: sizes.radius,
+    paddingLeft: sizes.large,
+    paddingTop: sizes.large,
+    paddingRight: sizes.large,
+  },
+});
+
+const themedStyles = ({ colors, shadows }: ThemeTokens) => ({
+  sheet: { backgroundColor: colors.background.screen.primary, ...boxShadow(shadows.sheet) },
+});

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { instanceOf, Navigator, requiredArgument, RouteNames, type AppNavigator, type AppRouteParams, type RouteEntry } from '../../utils/navigation';
 import { useWindowKeys } from '../../widgets_library';
@@ -26,9 +26,9 @@ export function ModalSheetPage({ args }: { args: ModalSheetArgs }) {
   // Escape closes it as a tap on the barrier does.
   useWindowKeys(({ key }) => key === 'Escape' && (close(), true));
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-end' }} role="dialog" aria-modal aria-label={args.label}>
+    <View style={styles.frame} role="dialog" aria-modal aria-label={args.label}>
       <Barrier testID="modal-sheet-barrier" onPress={close} />
-      <View style={{ maxHeight: '90%' }}>
+      <View style={styles.sheet}>
         <BottomSheetContainer testID={args.testID ?? 'modal-sheet'}>
           <ScrollView bounces={false}>{args.build()}</ScrollView>
         </BottomSheetContainer>
@@ -56,3 +56,8 @@ declare module '../../utils/navigation/route_params' {
     ModalSheetArgs: ModalSheetArgs;
   }
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { maxHeight: '90%' },
+});

@@ -1,45 +1,37 @@
 import { useMemo, useRef } from 'react';
-import { Animated, Modal, PanResponder, Pressable, Text, View } from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useListenable, useViewContext } from '../../controlled';
 import { SvgPicture } from '../icons/svg_picture';
-import { boxShadow, useInsets, useStyle } from '../style_hooks';
+import { sizes } from '../../style';
+import { Gap } from '../layout';
+import { boxShadow, useInsets, useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { Barrier } from './barrier';
 import { Overlays, type ContentSheetEntry, type DialogEntry, type SheetEntry } from './overlays';
 
 function DialogView({ entry, overlays }: { entry: DialogEntry; overlays: Overlays }) {
   const style = useStyle();
-  const c = style.colors;
+  const themed = useThemedStyles(themedStyles);
   const material = entry.look === 'material';
   return (
-    <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' }}>
+    <View style={[styles.cover, styles.centred]}>
       <Barrier testID="dialog-barrier" onPress={() => overlays.dismiss(entry.id)} />
       <View
         testID={`dialog-${entry.look}`}
-        style={[
-          {
-            backgroundColor: c.background.screen.primary,
-            marginHorizontal: 40,
-            maxWidth: 560,
-            padding: 24,
-            paddingBottom: 8,
-            borderRadius: material ? style.sizes.radius : 14,
-          },
-          material ? boxShadow(style.shadows.sheet) : null,
-        ]}
+        style={[styles.dialog, themed.ground, material ? styles.materialDialog : styles.iosDialog, material ? themed.sheetShadow : null]}
       >
-        <Text style={[style.fonts.titleBold, { textAlign: 'left' }]}>{entry.title}</Text>
-        <View style={{ height: 16 }} />
-        <Text style={[style.fonts.title, { textAlign: 'left' }]}>{entry.content}</Text>
-        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 }}>
+        <Text style={[style.fonts.titleBold, styles.left]}>{entry.title}</Text>
+        <Gap height={16} />
+        <Text style={[style.fonts.title, styles.left]}>{entry.content}</Text>
+        <View style={styles.actions}>
           {entry.actions.map((action, i) => (
             <Pressable
               key={i}
               testID={`dialog-action-${i}`}
               accessibilityRole="button"
               onPress={() => action.onPressed(entry.context)}
-              style={{ paddingHorizontal: 12, paddingVertical: 10 }}
+              style={styles.action}
             >
-              <Text style={[style.fonts.titleBold, { color: c.button.primary }]}>{action.label}</Text>
+              <Text style={[style.fonts.titleBold, themed.action]}>{action.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -50,18 +42,20 @@ function DialogView({ entry, overlays }: { entry: DialogEntry; overlays: Overlay
 
 function SheetView({ entry, overlays }: { entry: SheetEntry; overlays: Overlays }) {
   const style = useStyle();
-  const insets = useInsets();
+  const themed = useThemedStyles(themedStyles);
+  const bottom = useInsets().bottom;
+  const inset = useMemo(() => StyleSheet.create({ sheet: { paddingBottom: bottom } }).sheet, [bottom]);
   const c = style.colors;
   const row = (key: string, testID: string, icon: string, label: string, onPress: () => void) => (
-    <Pressable key={key} testID={testID} accessibilityRole="button" onPress={onPress} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 }}>
+    <Pressable key={key} testID={testID} accessibilityRole="button" onPress={onPress} style={styles.sheetRow}>
       <SvgPicture picture={icon} color={c.text.primary as string} width={24} height={24} testID={`${testID}-icon`} />
-      <Text style={[style.fonts.body, { marginLeft: 32 }]}>{label}</Text>
+      <Text style={[style.fonts.body, styles.sheetLabel]}>{label}</Text>
     </Pressable>
   );
   return (
-    <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' }}>
+    <View style={[styles.cover, styles.atBottom]}>
       <Barrier testID="sheet-barrier" onPress={() => overlays.dismiss(entry.id)} />
-      <View testID="bottom-sheet" style={{ backgroundColor: c.background.screen.primary, paddingBottom: insets.bottom, paddingTop: 8 }}>
+      <View testID="bottom-sheet" style={[themed.ground, inset, styles.sheet]}>
         {entry.actions.map((a, i) => row(String(i), `sheet-action-${i}`, a.icon, a.label, () => a.onPressed()))}
         {row('cancel', 'sheet-cancel', 'assets/svg/close.svg', entry.cancelLabel, () => overlays.close(entry.id))}
       </View>
@@ -94,11 +88,11 @@ function ContentSheetView({ entry, overlays }: { entry: ContentSheetEntry; overl
     [drag, overlays, entry.id],
   );
   return (
-    <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' }}>
+    <View style={[styles.cover, styles.atBottom]}>
       <Barrier testID="content-sheet-barrier" onPress={() => overlays.dismiss(entry.id)} />
       <Animated.View
         testID={entry.testID ?? 'content-sheet'}
-        style={{ maxHeight: '100%', transform: [{ translateY: drag }] }}
+        style={[styles.contentSheet, /* animated style */ { transform: [{ translateY: drag }] }]}
         {...responder.panHandlers}
       >
         {entry.build((value) => overlays.close(entry.id, value))}
@@ -108,17 +102,14 @@ function ContentSheetView({ entry, overlays }: { entry: ContentSheetEntry; overl
 }
 
 function SnackbarView({ overlays }: { overlays: Overlays }) {
-  const insets = useInsets();
+  const bottom = useInsets().bottom;
+  const inset = useMemo(() => StyleSheet.create({ snackbar: { paddingBottom: 14 + bottom } }).snackbar, [bottom]);
   const entry = overlays.snackbar;
   if (!entry) return null;
   return (
-    <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-      <View
-        testID="snackbar"
-        accessibilityLiveRegion="polite"
-        style={{ backgroundColor: '#323232', paddingHorizontal: 16, paddingVertical: 14, paddingBottom: 14 + insets.bottom }}
-      >
-        <Text style={{ color: '#FFFFFF', fontSize: 14 }}>{entry.text}</Text>
+    <View pointerEvents="box-none" style={styles.snackbarBox}>
+      <View testID="snackbar" accessibilityLiveRegion="polite" style={[styles.snackbar, inset]}>
+        <Text style={styles.snackbarText}>{entry.text}</Text>
       </View>
     </View>
   );
@@ -163,3 +154,28 @@ export function OverlayHost({ overlays: given }: { overlays?: Overlays }) {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  atBottom: { justifyContent: 'flex-end' },
+  dialog: { marginHorizontal: 40, maxWidth: 560, padding: sizes.large, paddingBottom: sizes.small },
+  materialDialog: { borderRadius: sizes.radius },
+  iosDialog: { borderRadius: 14 },
+  left: { textAlign: 'left' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: sizes.medium },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: sizes.medium, height: 56 },
+  sheetLabel: { marginLeft: sizes.extraLarge },
+  sheet: { paddingTop: sizes.small },
+  contentSheet: { maxHeight: '100%' },
+  snackbarBox: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  snackbar: { backgroundColor: '#323232', paddingHorizontal: sizes.medium, paddingVertical: 14 },
+  snackbarText: { color: '#FFFFFF', fontSize: 14 },
+});
+
+const themedStyles = ({ colors, shadows }: ThemeTokens) => ({
+  ground: { backgroundColor: colors.background.screen.primary },
+  sheetShadow: { ...boxShadow(shadows.sheet) },
+  action: { color: colors.button.primary },
+});

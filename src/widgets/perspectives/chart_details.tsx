@@ -1,8 +1,9 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Chart, type ErrorCallback, type HighlightCallback } from '../../charts';
 import { TextError } from '../errors';
 import { Gap } from '../layout';
 import { MainLoader } from '../loaders/loaders';
+import { sizes } from '../../style';
 import { useStyle } from '../style_hooks';
 import { ChartSummary } from './chart_summary';
 import { CrossFade } from './cross_fade';
@@ -23,12 +24,12 @@ function Selected({ state, onHighlight, onError }: { state: MultiChartSelectedSt
   const style = useStyle();
   const data = state.page.data;
   return (
-    <View style={{ alignSelf: 'stretch' }} testID="chart-details-selected">
+    <View style={styles.selected} testID="chart-details-selected">
       <ChartSummary header={state.summaryHeader ?? ''} description={data.description ?? ''} />
       <Gap height={16} />
       <Chart key={state.scope.type} data={data} theme={style.chartTheme} onHighlight={onHighlight} onError={onError} testID="chart-details-chart" />
       {state.tips.map((tip, i) => (
-        <View key={i} style={{ marginTop: 16 }}>
+        <View key={i} style={styles.tip}>
           <TipCard title={tip.title} description={tip.description} />
         </View>
       ))}
@@ -39,7 +40,7 @@ function Selected({ state, onHighlight, onError }: { state: MultiChartSelectedSt
 function Content({ state, onHighlight, onError, onRetry }: ChartDetailsProps) {
   if (state instanceof MultiChartLoadingState) {
     return (
-      <View style={{ height: 200 }} testID="chart-details-loading">
+      <View style={styles.loading} testID="chart-details-loading">
         <MainLoader />
       </View>
     );
@@ -65,3 +66,9 @@ export function ChartDetails(props: ChartDetailsProps) {
     </CrossFade>
   );
 }
+
+const styles = StyleSheet.create({
+  selected: { alignSelf: 'stretch' },
+  tip: { marginTop: sizes.medium },
+  loading: { height: 200 },
+});

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Gap } from '../layout';
 import { useStyle } from '../style_hooks';
 
@@ -6,7 +6,7 @@ import { useStyle } from '../style_hooks';
 export function ChartSummary({ header, description }: { header: string; description: string }) {
   const style = useStyle();
   return (
-    <View style={{ alignSelf: 'stretch' }} testID="chart-summary">
+    <View style={styles.summary} testID="chart-summary">
       <Text style={style.fonts.titleBold} testID="chart-summary-header">
         {header}
       </Text>
@@ -15,3 +15,7 @@ export function ChartSummary({ header, description }: { header: string; descript
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  summary: { alignSelf: 'stretch' },
+});

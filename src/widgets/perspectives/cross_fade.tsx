@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 type Entry = { readonly id: number; key: unknown; node: ReactNode };
 
@@ -28,7 +28,6 @@ function FadingEntry({
     animation.start();
     return () => animation.stop();
   }, [phase, durationMs, opacity]);
-  const fade = { opacity };
   return (
     <Animated.View
       onLayout={(e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height)}
@@ -37,7 +36,7 @@ function FadingEntry({
       aria-hidden={phase === 'out'}
       importantForAccessibility={phase === 'out' ? 'no-hide-descendants' : 'auto'}
       // The outgoing content lies under the incoming one, both hung from the top.
-      style={[phase === 'out' ? { position: 'absolute', top: 0, left: 0, right: 0 } : null, fade]}
+      style={[phase === 'out' ? styles.outgoing : null, /* animated style */ { opacity }]}
       testID={phase === 'out' ? 'cross-fade-outgoing' : 'cross-fade-current'}
     >
       {children}
@@ -98,7 +97,7 @@ export function CrossFade({
   };
 
   return (
-    <View style={{ minHeight }}>
+    <View style={/* animated style */ { minHeight }}>
       {list.map((e) => (
         <FadingEntry key={e.id} phase={e.id === currentId ? (e.id === 0 ? 'first' : 'in') : 'out'} durationMs={durationMs} onHeight={measure(e.id)}>
           {e.node}
@@ -107,3 +106,7 @@ export function CrossFade({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  outgoing: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

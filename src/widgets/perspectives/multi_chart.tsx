@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Provide, useViewContext } from '../../controlled';
 import type { PointBase } from '../../charts';
 import { LogsService } from '../../services/logs_service';
@@ -40,7 +40,7 @@ export function MultiChart({ chartPerspective }: { chartPerspective: ChartPerspe
   if (state instanceof MultiChartErrorState) return <View testID="multi-chart-empty" />;
   return (
     <Provide type={MultiChartBloc} value={bloc}>
-      <View style={{ alignSelf: 'stretch' }} testID={`multi-chart-${chartPerspective.id}`}>
+      <View style={styles.chart} testID={`multi-chart-${chartPerspective.id}`}>
         <Text accessibilityRole="header" style={style.fonts.titleBold}>
           {chartPerspective.title}
         </Text>
@@ -62,3 +62,7 @@ export function MultiChart({ chartPerspective }: { chartPerspective: ChartPerspe
     </Provide>
   );
 }
+
+const styles = StyleSheet.create({
+  chart: { alignSelf: 'stretch' },
+});

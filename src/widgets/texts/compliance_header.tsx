@@ -1,17 +1,19 @@
 import { format } from 'date-fns/format';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { systemClock } from '../../utils/clock';
-import { useStyle } from '../style_hooks';
+import { sizes } from '../../style';
+import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { Header } from '../texts';
 import { tr } from '../translation';
 
 /** The month a compliance figure is for, in the secondary text colour. */
 export function ComplianceSubHeader({ date, dateFormat }: { date: Date; dateFormat: string }) {
   const style = useStyle();
+  const themed = useThemedStyles(themedStyles);
   const context = useViewContext();
   return (
-    <Text testID="compliance-sub-header" style={[style.fonts.caption, { color: style.colors.text.secondary }]}>
+    <Text testID="compliance-sub-header" style={[style.fonts.caption, themed.subHeader]}>
       {tr(context, 'widget.compliance_header.description', { date: format(date, dateFormat) })}
     </Text>
   );
@@ -24,10 +26,18 @@ export function ComplianceHeader({ showMonth, date }: { showMonth: boolean; date
     <View testID="compliance-section-header">
       <Header text={tr(context, 'widget.compliance_header.header')} />
       {showMonth ? (
-        <View style={{ marginTop: 4 }}>
+        <View style={styles.month}>
           <ComplianceSubHeader date={date ?? systemClock.now()} dateFormat="MMMM yyyy" />
         </View>
       ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  month: { marginTop: sizes.extraSmall },
+});
+
+const themedStyles = ({ colors }: ThemeTokens) => ({
+  subHeader: { color: colors.text.secondary },
+});

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 import { movingDot, SLIDE_DOT_MARGIN } from './slide_dots_geometry';
 
 export function SlideDot({ color, width, height, testID }: { color: ColorValue; width: number; height: number; testID?: string }) {
   return (
     <View
       testID={testID}
-      style={{ width, height, marginHorizontal: SLIDE_DOT_MARGIN, backgroundColor: color, borderRadius: height }}
+      // animated style: the moving dot stretches as the slides scroll
+      style={[styles.dot, { width, height, backgroundColor: color, borderRadius: height }]}
     />
   );
 }
@@ -40,15 +41,22 @@ export function SlidesDots({
   }, [controller]);
   const dot = movingDot(offset, pageWidth, count, dotWidth, dotHeight);
   return (
-    <View style={{ alignSelf: 'center' }}>
-      <View style={{ flexDirection: 'row' }}>
+    <View style={styles.frame}>
+      <View style={styles.row}>
         {Array.from({ length: count }, (_, i) => (
           <SlideDot key={i} color={color} width={dotWidth} height={dotHeight} />
         ))}
       </View>
-      <View style={{ position: 'absolute', left: dot.left, top: dot.top }} testID="slides-moving-dot-box">
+      <View style={[styles.movingDot, /* animated style */ { left: dot.left, top: dot.top }]} testID="slides-moving-dot-box">
         <SlideDot testID="slides-moving-dot" color={color} width={dot.width} height={dot.height} />
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  dot: { marginHorizontal: SLIDE_DOT_MARGIN },
+  frame: { alignSelf: 'center' },
+  row: { flexDirection: 'row' },
+  movingDot: { position: 'absolute' },
+});

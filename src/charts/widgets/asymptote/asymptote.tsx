@@ -40,7 +40,7 @@ export function Asymptote({ type, color, width, height, data, style, rect }: Asy
   const top = vertical ? 0 : height * (1 - p) - style.width / 2;
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View testID="chart-asymptote" style={{ position: 'absolute', left, top, width, height }}>
+      <View testID="chart-asymptote" style={[styles.line, /* animated style */ { left, top, width, height }]}>
         <DashedLine
           direction={vertical ? 'vertical' : 'horizontal'}
           length={vertical ? height : width}
@@ -56,3 +56,7 @@ export function Asymptote({ type, color, width, height, data, style, rect }: Asy
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  line: { position: 'absolute' },
+});

@@ -33,7 +33,7 @@ export function DrawingFrame({ data, width, height, plot, py, places, find, loca
   const svgSides = shown.filter((which) => inSvg || (data.titles[which].rotateAngle ?? 0) !== 0);
   const viewSides = shown.filter((which) => !svgSides.includes(which));
   const drawing = (
-    <View style={{ width, height }}>
+    <View style={/* animated style */ { width, height }}>
       <Svg width={width} height={height} testID={testID}>
         {!isTransparent(data.backgroundColor) && (
           <SvgRect x={plot.x} y={plot.y} width={plot.width} height={plot.height} fill={data.backgroundColor} />

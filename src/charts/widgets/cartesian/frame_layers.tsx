@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { G, Line, Path, TSpan, Text as SvgText } from 'react-native-svg';
 import type { BorderData, ChartTextStyle, GridData, HorizontalExtraLine, SideTitles, TitlesData } from './drawing_data';
 import { axisValues, type Rect } from './geometry';
@@ -119,6 +119,18 @@ const BASELINE = 0.95;
 /** The box a centred or end-aligned label is laid in: wider than any label a side has room for. */
 export const LABEL_BOX_WIDTH = 160;
 
+/** A chart text style as a text view's, made once per style: a side's labels share theirs. */
+const textSheets = new WeakMap<ChartTextStyle, TextStyle>();
+function textOf(style: ChartTextStyle): TextStyle {
+  let text = textSheets.get(style);
+  if (!text) {
+    const { fontSize, fontWeight, fontFamily, color } = style;
+    text = StyleSheet.create({ text: { fontSize, lineHeight: fontSize * LINE_HEIGHT, fontWeight, fontFamily, color } }).text;
+    textSheets.set(style, text);
+  }
+  return text;
+}
+
 /**
  * Upright labels of one side, as text views over the drawing rather than in
  * it (see `labelsInSvg`). Each stands where the SVG text would: its baseline
@@ -142,17 +154,7 @@ export function UprightLabels({ side, which, places, plot }: { side: SideTitles;
             key={l.key}
             allowFontScaling={false}
             numberOfLines={1}
-            style={{
-              position: 'absolute',
-              top: l.y - size * BASELINE,
-              ...box,
-              textAlign: l.anchor === 'middle' ? 'center' : l.anchor === 'end' ? 'right' : 'left',
-              fontSize: size,
-              lineHeight: size * LINE_HEIGHT,
-              fontWeight: l.style.fontWeight,
-              fontFamily: l.style.fontFamily,
-              color: l.style.color,
-            }}
+            style={[styles.label, ALIGNED[l.anchor], textOf(l.style), /* animated style */ { top: l.y - size * BASELINE, ...box }]}
           >
             {l.text}
           </Text>
@@ -226,3 +228,12 @@ export function Border({ border, plot }: { border: BorderData; plot: Rect }) {
   if (d === '') return null;
   return <Path testID="chart-border" d={d} fill="none" stroke={border.color} strokeWidth={border.width} />;
 }
+
+const styles = StyleSheet.create({
+  label: { position: 'absolute' },
+  start: { textAlign: 'left' },
+  middle: { textAlign: 'center' },
+  end: { textAlign: 'right' },
+});
+
+const ALIGNED = { start: styles.start, middle: styles.middle, end: styles.end } as const;

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { DecimalFormat } from '../../utils/number_format';
 import type { TooltipData, TouchData, TouchEventKind, TouchedSpot } from './drawing_data';
@@ -41,7 +41,7 @@ export function TouchLayer({ touch, width, height, find, locate, children }: Pro
   const anchor = touched.length > 0 ? locate(touched[0]) : undefined;
   return (
     <View
-      style={{ width, height }}
+      style={/* animated style */ { width, height }}
       testID="chart-touch"
       // The layer is the touch's target, never the drawing under it: the touch's place is then the layer's.
       pointerEvents="box-only"
@@ -70,11 +70,16 @@ export function Tooltip({
   anchor: { x: number; y: number };
   height: number;
 }) {
+  const { backgroundColor, borderRadius, textStyle } = tooltip;
+  const box = useMemo(
+    () => StyleSheet.create({ tooltip: { backgroundColor, borderRadius }, text: { ...textStyle } }),
+    [backgroundColor, borderRadius, textStyle],
+  );
   return (
-    <View pointerEvents="none" style={[styles.tooltipBox, { left: anchor.x - TOOLTIP_WIDTH / 2, bottom: height - anchor.y + 8 }]}>
-      <View testID="chart-tooltip" style={[styles.tooltip, { backgroundColor: tooltip.backgroundColor, borderRadius: tooltip.borderRadius }]}>
+    <View pointerEvents="none" style={[styles.tooltipBox, /* animated style */ { left: anchor.x - TOOLTIP_WIDTH / 2, bottom: height - anchor.y + 8 }]}>
+      <View testID="chart-tooltip" style={[styles.tooltip, box.tooltip]}>
         {spots.map((spot) => (
-          <Text key={`${spot.seriesIndex}:${spot.spotIndex}`} style={tooltip.textStyle && { ...tooltip.textStyle }}>
+          <Text key={`${spot.seriesIndex}:${spot.spotIndex}`} style={box.text}>
             {tooltip.getText ? tooltip.getText(spot) : defaultNumber.format(spot.y)}
           </Text>
         ))}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { argb } from '../../../style';
@@ -12,11 +12,11 @@ import type { FlankerSummary } from './flanker_summary';
 export type SummaryRecordProps = { label: string; value: string; color: ArgbColor };
 
 export function SummaryRecord({ label, value, color }: SummaryRecordProps) {
-  const c = argb(color);
+  const coloured = useMemo(() => StyleSheet.create({ text: { color: argb(color) } }), [color]);
   return (
     <View style={styles.record}>
-      <Text style={[styles.recordLabel, { color: c }]}>{label}</Text>
-      <Text style={[styles.recordValue, { color: c }]}>{value}</Text>
+      <Text style={[styles.recordLabel, coloured.text]}>{label}</Text>
+      <Text style={[styles.recordValue, coloured.text]}>{value}</Text>
     </View>
   );
 }
@@ -36,9 +36,10 @@ function FlankerContent({ controller }: { controller: FlankerController }) {
   const [size, setSize] = useState<PaintSize>({ width: 0, height: 0 });
   const style = controller.configuration.style;
   const background = argb(style.backgroundColor);
+  const configured = useMemo(() => StyleSheet.create({ ground: { backgroundColor: background } }), [background]);
   if (controller.summary) {
     return (
-      <View style={[styles.fill, { backgroundColor: background }]}>
+      <View style={[styles.fill, configured.ground]}>
         <ScrollView contentContainerStyle={styles.summaryScroll}>
           <FlankerSummaryView summary={controller.summary} color={style.summaryTextColor} />
         </ScrollView>
@@ -51,7 +52,7 @@ function FlankerContent({ controller }: { controller: FlankerController }) {
   };
   const paint = (items: FlankerPaint['items']) => new FlankerPaint(items, style.stimulusColor, style.backgroundColor);
   return (
-    <View style={[styles.fill, { backgroundColor: background }]} testID="flanker-task">
+    <View style={[styles.fill, configured.ground]} testID="flanker-task">
       <View style={styles.stimulusArea} onLayout={onLayout}>
         <TrialStimulus
           controller={controller}

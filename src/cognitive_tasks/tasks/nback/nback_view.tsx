@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { argb } from '../../../style';
@@ -8,12 +9,21 @@ import type { NbackController } from './nback_controller';
 function NbackContent({ controller }: { controller: NbackController }) {
   const style = controller.configuration.style;
   const background = argb(style.backgroundColor);
+  const { stimulusColor, stimulusFontSize } = style;
+  const configured = useMemo(
+    () =>
+      StyleSheet.create({
+        ground: { backgroundColor: background },
+        stimulus: { color: argb(stimulusColor), fontSize: stimulusFontSize },
+      }),
+    [background, stimulusColor, stimulusFontSize],
+  );
   return (
-    <View style={[styles.fill, { backgroundColor: background }]} testID="nback-task">
+    <View style={[styles.fill, configured.ground]} testID="nback-task">
       <View style={styles.center}>
         <TrialStimulus controller={controller} background={background}>
           {(trial) => (
-            <Text testID="nback-stimulus" style={{ color: argb(style.stimulusColor), fontSize: style.stimulusFontSize }}>
+            <Text testID="nback-stimulus" style={configured.stimulus}>
               {trial.stimulus}
             </Text>
           )}

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { argb } from '../../../style';
@@ -17,7 +18,16 @@ export const TAP_KEYS: readonly string[] = [' ', 'Enter'];
 function PvtContent({ controller, diameter }: { controller: PvtController; diameter: number }) {
   const style = controller.configuration.style;
   const background = argb(style.backgroundColor);
-  const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
+  const { stimulusColor } = style;
+  const configured = useMemo(
+    () =>
+      StyleSheet.create({
+        ground: { backgroundColor: background },
+        circle: { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        dot: { backgroundColor: argb(stimulusColor) },
+      }),
+    [background, diameter, stimulusColor],
+  );
   const onDown = (e: TouchDown) => controller.onUserTap(touchTime(e));
   // On a keyboard the space bar (or Enter) is the tap, when it goes down; a key held down taps once.
   useWindowKeys(({ key, repeat, time }) => {
@@ -33,7 +43,7 @@ function PvtContent({ controller, diameter }: { controller: PvtController; diame
       : { onTouchStart: (e: GestureResponderEvent) => onDown(e as unknown as TouchDown) };
   return (
     <View
-      style={[styles.fill, { backgroundColor: background }]}
+      style={[styles.fill, configured.ground]}
       testID="pvt-task"
       accessible
       accessibilityRole="button"
@@ -41,8 +51,8 @@ function PvtContent({ controller, diameter }: { controller: PvtController; diame
       aria-keyshortcuts="Space"
       {...down}
     >
-      <TrialStimulus controller={controller} background={background} empty={<View style={[circle, styles.hidden]} />}>
-        {() => <View testID="pvt-dot" style={[circle, { backgroundColor: argb(style.stimulusColor) }]} />}
+      <TrialStimulus controller={controller} background={background} empty={<View style={[configured.circle, styles.hidden]} />}>
+        {() => <View testID="pvt-dot" style={[configured.circle, configured.dot]} />}
       </TrialStimulus>
     </View>
   );

@@ -5,13 +5,14 @@
 // Prints timings only; speed is judged by reading the table, never asserted.
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivitiesCalculatedState, ActivitiesData, PastActivitiesData, TodayActivitiesData } from '../../../services/activities_bloc';
 import { at, survey, task } from '../../../services/activities_bloc/testing/activities_store';
 import { ActivityOccurence, DateTimePeriod } from '../../../utils/api/models';
 import { renderWidget } from '../../../widgets/testing/test_kit';
 import { HistoryPage } from '../history/history_page';
 import { PastActivityCard } from '../history/past_activity_card';
+import { sizes } from '../../../style';
 
 const ROUNDS = 9;
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -32,13 +33,18 @@ function AllAtOnce({ state }: { state: ActivitiesCalculatedState }) {
   return (
     <ScrollView>
       {state.past.occurrences.map((o, i) => (
-        <View key={i} style={{ marginTop: i === 0 ? 0 : 16 }}>
+        <View key={i} style={i === 0 ? styles.firstCard : styles.card}>
           <PastActivityCard occurrence={o} testID={`past-activity-card-${i}`} />
         </View>
       ))}
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  firstCard: { marginTop: 0 },
+  card: { marginTop: sizes.medium },
+});
 
 function timeShow(ui: ReactElement): { ms: number; cards: number } {
   const start = now();

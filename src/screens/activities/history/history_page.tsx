@@ -1,19 +1,19 @@
-import { FlatList, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import type { ActivitiesCalculatedState } from '../../../services/activities_bloc';
 import type { ActivityOccurence } from '../../../utils/api/models';
-import { ReachableScrollView, tr, useStyle } from '../../../widgets';
+import { sizes } from '../../../style';
+import { Gap, ReachableScrollView, tr, useStyle } from '../../../widgets';
 import { PastActivityCard } from './past_activity_card';
 import { LONG_LIST_WINDOW } from '../long_list';
 
-const PAGE_PADDING = { paddingHorizontal: 24, paddingTop: 24 } as const;
 const keyOf = (o: ActivityOccurence, i: number) => `${o.activity.backendIdentifiers.assignmentId}-${o.date.getTime()}-${i}`;
 const renderCard: ListRenderItem<ActivityOccurence> = ({ item, index }) => (
-  <View style={{ marginTop: index === 0 ? 0 : 16 }}>
+  <View style={index === 0 ? styles.firstCard : styles.card}>
     <PastActivityCard occurrence={item} testID={`past-activity-card-${index}`} />
   </View>
 );
-const footer = <View style={{ height: 48 }} />;
+const footer = <Gap height={48} />;
 
 /**
  * The history tab: a title and the past occurrences, newest first; an empty
@@ -26,7 +26,7 @@ export function HistoryPage({ state }: { state: ActivitiesCalculatedState }) {
   const occurrences = state.past.occurrences;
   if (occurrences.length === 0) {
     return (
-      <ReachableScrollView testID="history-page" alwaysBounceVertical contentContainerStyle={PAGE_PADDING}>
+      <ReachableScrollView testID="history-page" alwaysBounceVertical contentContainerStyle={styles.content}>
         {footer}
       </ReachableScrollView>
     );
@@ -35,12 +35,12 @@ export function HistoryPage({ state }: { state: ActivitiesCalculatedState }) {
     <FlatList
       testID="history-page"
       alwaysBounceVertical
-      contentContainerStyle={PAGE_PADDING}
+      contentContainerStyle={styles.content}
       data={occurrences}
       keyExtractor={keyOf}
       renderItem={renderCard}
       ListHeaderComponent={
-        <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'left', marginBottom: 16 }]}>
+        <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.title]}>
           {tr(context, 'activities_screen.past_activities.header')}
         </Text>
       }
@@ -50,3 +50,10 @@ export function HistoryPage({ state }: { state: ActivitiesCalculatedState }) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  firstCard: { marginTop: 0 },
+  card: { marginTop: sizes.medium },
+  content: { paddingHorizontal: sizes.large, paddingTop: sizes.large },
+  title: { textAlign: 'left', marginBottom: sizes.medium },
+});

@@ -1,19 +1,22 @@
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 import { type ActivityOccurence, ActivityType } from '../../../utils/api/models';
 import { useViewContext } from '../../../controlled';
-import { CardBase, SvgPicture, tr, useStyle } from '../../../widgets';
+import { CardBase, SvgPicture, tr, useStyle, Gap } from '../../../widgets';
 import { historyDateText } from './history_date';
+import { sizes } from '../../../style';
+import { useMemo } from 'react';
 
 /** One past occurrence: done or missed, the activity's name, its type and when. */
 export function PastActivityCard({ occurrence, testID = 'past-activity-card' }: { occurrence: ActivityOccurence; testID?: string }) {
   const style = useStyle();
   const context = useViewContext();
   const secondary = style.colors.text.secondary;
+  const themed = useMemo(() => StyleSheet.create({ caption: { color: secondary, flexShrink: 1 } }), [secondary]);
   const done = occurrence.result !== null;
   const typeIcon = occurrence.activity.activityType === ActivityType.survey ? 'assets/svg/activity_type_survey.svg' : 'assets/svg/activity_type_task.svg';
   return (
     <CardBase elevated testID={testID}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={styles.row}>
         <View
           testID={`${testID}-status`}
           accessible
@@ -22,13 +25,13 @@ export function PastActivityCard({ occurrence, testID = 'past-activity-card' }: 
         >
           <SvgPicture picture={done ? 'assets/svg/activity_completed.svg' : 'assets/svg/activity_skipped.svg'} width={32} height={32} />
         </View>
-        <View style={{ width: 16 }} />
-        <View style={{ flex: 1 }}>
+        <Gap width={sizes.medium} />
+        <View style={styles.details}>
           <Text style={style.fonts.titleBold}>{occurrence.activity.name}</Text>
-          <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
+          <View style={styles.dateRow}>
             <SvgPicture testID={`${testID}-type`} picture={typeIcon} color={secondary} width={16} height={16} />
-            <View style={{ width: 6 }} />
-            <Text testID={`${testID}-date`} style={[style.fonts.caption, { color: secondary, flexShrink: 1 }]}>
+            <Gap width={6} />
+            <Text testID={`${testID}-date`} style={[style.fonts.caption, themed.caption]}>
               {historyDateText(occurrence)}
             </Text>
           </View>
@@ -37,3 +40,9 @@ export function PastActivityCard({ occurrence, testID = 'past-activity-card' }: 
     </CardBase>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  details: { flex: 1 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.extraSmall },
+});

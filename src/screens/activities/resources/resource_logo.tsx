@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { PublicAssets } from '../../../utils/public_assets';
 import { NetworkImage } from '../../../widgets';
@@ -9,8 +9,13 @@ export const LOGO_MAX_SIZE = 100;
 export function ResourceLogo({ path, testID = 'resource-logo' }: { path: string; testID?: string }) {
   const assets = useViewContext().get(PublicAssets);
   return (
-    <View style={{ maxWidth: LOGO_MAX_SIZE, maxHeight: LOGO_MAX_SIZE }}>
-      <NetworkImage testID={testID} url={assets.urlOf(path)} fit="contain" collapseOnError style={{ width: LOGO_MAX_SIZE, height: LOGO_MAX_SIZE }} />
+    <View style={styles.frame}>
+      <NetworkImage testID={testID} url={assets.urlOf(path)} fit="contain" collapseOnError style={styles.logo} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { maxWidth: LOGO_MAX_SIZE, maxHeight: LOGO_MAX_SIZE },
+  logo: { width: LOGO_MAX_SIZE, height: LOGO_MAX_SIZE },
+});

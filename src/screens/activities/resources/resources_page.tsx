@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { FlatList, ScrollView, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type Listenable, useListenable, useViewContext } from '../../../controlled';
 import { FetchedResourcesServiceState, IdleResourcesServiceState, LoadingResourcesServiceState, ResourcesServiceBloc } from '../../../services/resources_service';
 import type { ResourcesItem } from '../../../utils/api/models';
-import { ErrorView, MainLoader, OfflineCard, runGuarded, SvgPicture, tr, useCubitState, useStyle } from '../../../widgets';
+import { ErrorView, MainLoader, OfflineCard, runGuarded, SvgPicture, tr, useCubitState, useStyle, Gap } from '../../../widgets';
 import { LONG_LIST_WINDOW } from '../long_list';
 import { ResourceCard } from './resource_card';
+import { sizes } from '../../../style';
+import { useMemo } from 'react';
 
 /** What the resources page asks of the activities tab's controller. */
 export interface ResourcesPageController extends Listenable {
@@ -16,11 +18,10 @@ export interface ResourcesPageController extends Listenable {
 }
 
 const TAG = 'ResourcesPage';
-const PAGE_PADDING = { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 48 } as const;
 
 function Page({ children, testID }: { children: ReactNode; testID: string }) {
   return (
-    <ScrollView testID={testID} alwaysBounceVertical contentContainerStyle={PAGE_PADDING}>
+    <ScrollView testID={testID} alwaysBounceVertical contentContainerStyle={styles.page}>
       {children}
     </ScrollView>
   );
@@ -30,16 +31,24 @@ function Page({ children, testID }: { children: ReactNode; testID: string }) {
 export function UnavailableResources({ title, message }: { title: string; message: string }) {
   const style = useStyle();
   const secondary = style.colors.text.secondary;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        heading: { color: secondary, flexShrink: 1 },
+        message: { color: secondary, marginTop: sizes.extraSmall },
+      }),
+    [secondary],
+  );
   return (
     <View testID="unavailable-resources">
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={styles.header}>
         <SvgPicture picture="assets/svg/info.svg" color={secondary} width={20} height={20} />
-        <View style={{ width: 8 }} />
-        <Text accessibilityRole="header" style={[style.fonts.bodyBold, { color: secondary, flexShrink: 1 }]}>
+        <Gap width={sizes.small} />
+        <Text accessibilityRole="header" style={[style.fonts.bodyBold, themed.heading]}>
           {title}
         </Text>
       </View>
-      <Text style={[style.fonts.body, { color: secondary, marginTop: 4 }]}>{message}</Text>
+      <Text style={[style.fonts.body, themed.message]}>{message}</Text>
     </View>
   );
 }
@@ -63,12 +72,12 @@ export function VideoResources({
     <FlatList
       testID={testID}
       alwaysBounceVertical
-      contentContainerStyle={PAGE_PADDING}
+      contentContainerStyle={styles.page}
       data={resources}
       keyExtractor={(item, i) => `${i}-${item.url}`}
       ListHeaderComponent={<>{header}</>}
       renderItem={({ item, index }) => (
-        <View style={{ marginTop: index === 0 ? 0 : 16 }}>
+        <View style={index === 0 ? styles.firstCard : styles.card}>
           <ResourceCard testID={`resource-card-${index}`} item={item} onTap={() => onTap(item)} />
         </View>
       )}
@@ -94,10 +103,10 @@ export function ResourcesPage({ controller }: { controller: ResourcesPageControl
     const videos = state.videoResources;
     const title = (
       <>
-        <Text accessibilityRole="header" style={[style.fonts.titleBold, { textAlign: 'left' }]}>
+        <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.title]}>
           {tr(context, 'activities_screen.resources_tab.video_header')}
         </Text>
-        <View style={{ height: 16 }} />
+        <Gap height={sizes.medium} />
       </>
     );
     if (videos.length === 0) {
@@ -123,8 +132,17 @@ export function ResourcesPage({ controller }: { controller: ResourcesPageControl
   if (state instanceof LoadingResourcesServiceState || state instanceof IdleResourcesServiceState) return <MainLoader />;
   // The error view with its contact line; its refresh loads the resources again, nothing else.
   return (
-    <ScrollView testID="resources-page-error" contentContainerStyle={{ flexGrow: 1 }}>
+    <ScrollView testID="resources-page-error" contentContainerStyle={styles.content}>
       <ErrorView onRefresh={() => controller.refreshResources()} />
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: sizes.large, paddingTop: sizes.large, paddingBottom: 48 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  firstCard: { marginTop: 0 },
+  card: { marginTop: sizes.medium },
+  title: { textAlign: 'left' },
+  content: { flexGrow: 1 },
+});

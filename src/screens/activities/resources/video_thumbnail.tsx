@@ -1,7 +1,8 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
-import { withOpacity } from '../../../style';
+import { withOpacity, sizes } from '../../../style';
 import { NetworkImage, SvgPicture, tr, useStyle } from '../../../widgets';
+import { useMemo } from 'react';
 
 /** Width to height of a video's picture (125 to 78). */
 export const THUMBNAIL_ASPECT_RATIO = 125 / 78;
@@ -15,14 +16,22 @@ export function VideoThumbnail({ url, onTap, testID = 'video-thumbnail' }: { url
   const style = useStyle();
   const context = useViewContext();
   const c = style.colors;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        frame: { width: '100%', aspectRatio: THUMBNAIL_ASPECT_RATIO, borderRadius: sizes.radius, overflow: 'hidden', backgroundColor: c.background.screen.primary, justifyContent: 'center', alignItems: 'center' },
+        playCircle: { width: PLAY_CIRCLE, height: PLAY_CIRCLE, borderRadius: PLAY_CIRCLE / 2, backgroundColor: withOpacity(c.background.tile.primary, 0.2), justifyContent: 'center', alignItems: 'center' },
+      }),
+    [c],
+  );
   const picture = (
     <View
       testID={testID}
-      style={{ width: '100%', aspectRatio: THUMBNAIL_ASPECT_RATIO, borderRadius: 16, overflow: 'hidden', backgroundColor: c.background.screen.primary, justifyContent: 'center', alignItems: 'center' }}
+      style={themed.frame}
     >
-      <NetworkImage testID={`${testID}-image`} url={url} fit="cover" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} />
+      <NetworkImage testID={`${testID}-image`} url={url} fit="cover" style={styles.picture} />
       <View
-        style={{ width: PLAY_CIRCLE, height: PLAY_CIRCLE, borderRadius: PLAY_CIRCLE / 2, backgroundColor: withOpacity(c.background.tile.primary, 0.2), justifyContent: 'center', alignItems: 'center' }}
+        style={themed.playCircle}
       >
         <SvgPicture picture="assets/svg/play.svg" color={c.button.text} width={28} height={28} />
       </View>
@@ -31,8 +40,13 @@ export function VideoThumbnail({ url, onTap, testID = 'video-thumbnail' }: { url
   if (onTap === undefined) return picture;
   // The button takes the width it is given: shrunk to its content, the picture inside it would be only as wide as the play mark.
   return (
-    <Pressable testID={`${testID}-play`} accessibilityRole="button" accessibilityLabel={tr(context, 'video_details_screen.play')} onPress={onTap} style={{ width: '100%' }}>
+    <Pressable testID={`${testID}-play`} accessibilityRole="button" accessibilityLabel={tr(context, 'video_details_screen.play')} onPress={onTap} style={styles.playButton}>
       {picture}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  playButton: { width: '100%' },
+});

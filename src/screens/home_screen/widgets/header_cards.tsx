@@ -1,23 +1,24 @@
-import { useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { useState, type ReactNode, useMemo } from 'react';
+import { Text, View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import type { StudyDetails } from '../../../utils/api/models';
 import { WearableState, type Wearable } from '../../../utils/api/models/wearable';
 import { AutoSizeText, BusyIndicator, CardBase, FadeButton, Gap, RiveAnimation, SquareIconButton, SvgPicture, tr, useInsets, useStyle, type Picture } from '../../../widgets';
 import { HomeHeaderBase, PAGE_INSET } from './home_header_base';
+import { sizes } from '../../../style';
 
 function TitleRow({ picture, title, onDismiss, titleLines }: { picture: Picture; title: string; onDismiss?: () => void; titleLines?: number }) {
   const style = useStyle();
   const context = useViewContext();
   const text = style.colors.text.primary as string;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={styles.row}>
       <SvgPicture picture={picture} color={text} width={24} height={24} />
-      <View style={{ width: 12 }} />
+      <Gap width={12} />
       {titleLines ? (
-        <AutoSizeText text={title} style={style.fonts.titleBold} maxLines={titleLines} containerStyle={{ flex: 1 }} accessibilityRole="header" />
+        <AutoSizeText text={title} style={style.fonts.titleBold} maxLines={titleLines} containerStyle={styles.title} accessibilityRole="header" />
       ) : (
-        <Text accessibilityRole="header" style={[style.fonts.titleBold, { flex: 1 }]}>
+        <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.title]}>
           {title}
         </Text>
       )}
@@ -36,11 +37,19 @@ function TitleRow({ picture, title, onDismiss, titleLines }: { picture: Picture;
 /** The red call to action of the header cards. */
 function Chip({ label, onTap, testID }: { label: string; onTap?: () => void; testID?: string }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        badge: { backgroundColor: style.colors.message.error, borderRadius: sizes.radius, paddingVertical: sizes.small, paddingHorizontal: sizes.medium },
+        badgeText: { color: style.colors.text.contrast },
+      }),
+    [style.colors],
+  );
   return (
-    <View style={{ flexDirection: 'row' }}>
+    <View style={styles.badgeRow}>
       <FadeButton onTap={onTap} accessibilityLabel={label} testID={testID}>
-        <View style={{ backgroundColor: style.colors.message.error, borderRadius: 16, paddingVertical: 8, paddingHorizontal: 16 }}>
-          <Text style={[style.fonts.bodyBold, { color: style.colors.text.contrast }]}>{label}</Text>
+        <View style={themed.badge}>
+          <Text style={[style.fonts.bodyBold, themed.badgeText]}>{label}</Text>
         </View>
       </FadeButton>
     </View>
@@ -51,8 +60,15 @@ function Chip({ label, onTap, testID }: { label: string; onTap?: () => void; tes
 export function HeaderArea({ children, testID }: { children?: ReactNode; testID?: string }) {
   const style = useStyle();
   const insets = useInsets();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        header: { backgroundColor: style.colors.background.tile.secondary, paddingTop: insets.top + 16, paddingLeft: PAGE_INSET, paddingRight: PAGE_INSET, paddingBottom: sizes.medium },
+      }),
+    [style.colors, insets.top],
+  );
   return (
-    <View testID={testID} style={{ backgroundColor: style.colors.background.tile.secondary, paddingTop: insets.top + 16, paddingLeft: PAGE_INSET, paddingRight: PAGE_INSET, paddingBottom: 16 }}>
+    <View testID={testID} style={themed.header}>
       {children}
     </View>
   );
@@ -101,7 +117,7 @@ export function HeaderCard({ title, description, ctaLabel, onCta, onDismiss, pic
       <Text style={style.fonts.body}>{description}</Text>
       <Gap height={16} />
       {loading ? (
-        <View style={{ width: 48, height: 48 }} testID={`${testID}-loading`}>
+        <View style={styles.loading} testID={`${testID}-loading`}>
           <RiveAnimation path={style.assets.animations.loader} fallback={<BusyIndicator size="small" />} />
         </View>
       ) : (
@@ -131,7 +147,7 @@ export function WearableHeader({ wearables, onRepair }: { wearables: readonly We
         : own
             .filter((w) => w.state !== WearableState.paired)
             .map((w, i) => (
-              <View key={`${w.id}-${i}`} style={{ marginTop: i === 0 ? 0 : 16 }}>
+              <View key={`${w.id}-${i}`} style={i === 0 ? styles.firstCard : styles.card}>
                 <HeaderCard
                   testID={`wearable-card-${i}`}
                   title={tr(context, 'widget.wearable_card.title', { wearableType: wearableTypeTitle(w.type) })}
@@ -176,3 +192,12 @@ export function ConsentHeader({ study, onConsent }: { study: StudyDetails; onCon
     </HomeHeaderBase>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  badgeRow: { flexDirection: 'row' },
+  loading: { width: 48, height: 48 },
+  firstCard: { marginTop: 0 },
+  card: { marginTop: sizes.medium },
+});

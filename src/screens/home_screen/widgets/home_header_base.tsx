@@ -1,7 +1,8 @@
 import { useId, useState, type ReactNode } from 'react';
-import { Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent, StyleSheet } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
-import { CircleSvgIcon, SettingsAppBar, useStyle, type Picture } from '../../../widgets';
+import { CircleSvgIcon, SettingsAppBar, useStyle, type Picture, Gap } from '../../../widgets';
+import { sizes } from '../../../style';
 
 /** The page's horizontal inset. */
 export const PAGE_INSET = 24;
@@ -26,7 +27,7 @@ export function HomeHeaderBase({ children, testID = 'home-header-base' }: { chil
   return (
     <View onLayout={onLayout} testID={testID}>
       {size ? (
-        <Svg width={size.w} height={size.h} style={{ position: 'absolute', left: 0, top: 0 }} pointerEvents="none">
+        <Svg width={size.w} height={size.h} style={styles.backdrop} pointerEvents="none">
           <Defs>
             <ClipPath id={clipId}>
               <Path testID="home-header-edge" d={curvedEdgePath(size.w, size.h)} />
@@ -36,7 +37,7 @@ export function HomeHeaderBase({ children, testID = 'home-header-base' }: { chil
         </Svg>
       ) : null}
       <SettingsAppBar padding={PAGE_INSET} />
-      <View style={{ paddingLeft: PAGE_INSET, paddingRight: PAGE_INSET, paddingBottom: 16 }}>{children}</View>
+      <View style={styles.body}>{children}</View>
     </View>
   );
 }
@@ -45,14 +46,21 @@ export function HomeHeaderBase({ children, testID = 'home-header-base' }: { chil
 export function DashboardIconHeader({ picture, title, body, testID }: { picture: Picture; title: string; body: string; testID?: string }) {
   const style = useStyle();
   return (
-    <View style={{ alignItems: 'center', paddingTop: 16 }} testID={testID}>
+    <View style={styles.header} testID={testID}>
       <CircleSvgIcon picture={picture} />
-      <View style={{ height: 16 }} />
-      <Text accessibilityRole="header" style={[style.fonts.header, { textAlign: 'center' }]}>
+      <Gap height={sizes.medium} />
+      <Text accessibilityRole="header" style={[style.fonts.header, styles.title]}>
         {title}
       </Text>
-      <View style={{ height: 8 }} />
-      <Text style={[style.fonts.body, { textAlign: 'center' }]}>{body}</Text>
+      <Gap height={sizes.small} />
+      <Text style={[style.fonts.body, styles.title]}>{body}</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', left: 0, top: 0 },
+  body: { paddingLeft: PAGE_INSET, paddingRight: PAGE_INSET, paddingBottom: sizes.medium },
+  header: { alignItems: 'center', paddingTop: sizes.medium },
+  title: { textAlign: 'center' },
+});

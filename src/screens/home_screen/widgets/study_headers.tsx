@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { useState, type ReactNode, useMemo } from 'react';
+import { Text, View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import type { Activity } from '../../../utils/api/models';
 import { CardBase, DottedCardWithIcon, ExpandableListActivities, Gap, PrimaryButton, SearchIcon, SettingsAppBar, SvgPicture, tr, useStyle, type ActivityStarts } from '../../../widgets';
@@ -13,8 +13,9 @@ export enum UnassignedStudyVariant {
 /** At least as tall as it is wide; taller when its text needs it (large fonts are never cut). */
 function SquareAtLeast({ children }: { children: ReactNode }) {
   const [width, setWidth] = useState(0);
+  const themed = useMemo(() => StyleSheet.create({ frame: { minHeight: width } }), [width]);
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} style={{ minHeight: width }}>
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} style={themed.frame}>
       {children}
     </View>
   );
@@ -25,22 +26,22 @@ export function NewStudyCard({ title, description, onTap }: { title: string; des
   const style = useStyle();
   const [size, setSize] = useState({ w: 0, h: 0 });
   return (
-    <CardBase elevated color={style.colors.background.tile.primary} style={{ flex: 1, overflow: 'hidden', justifyContent: 'center' }} testID="new-study-card">
+    <CardBase elevated color={style.colors.background.tile.primary} style={styles.card} testID="new-study-card">
       <View
-        style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}
+        style={styles.picture}
         onLayout={(e) => setSize({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}
         pointerEvents="none"
       >
         {size.w > 0 ? <SvgPicture picture="assets/svg/study_card_background.svg" width={size.w} height={size.h} /> : null}
       </View>
-      <View style={{ alignItems: 'center' }}>
+      <View style={styles.texts}>
         <SearchIcon />
         <Gap height={16} />
-        <Text accessibilityRole="header" style={[style.fonts.header, { textAlign: 'center' }]}>
+        <Text accessibilityRole="header" style={[style.fonts.header, styles.title]}>
           {title}
         </Text>
         <Gap height={8} />
-        <Text style={[style.fonts.body, { textAlign: 'center' }]}>{description}</Text>
+        <Text style={[style.fonts.body, styles.title]}>{description}</Text>
         {onTap ? (
           <>
             <Gap height={24} />
@@ -57,15 +58,15 @@ export function UnassignedStudyHeader({ variant, onJoin }: { variant: Unassigned
   const style = useStyle();
   const context = useViewContext();
   return (
-    <View style={{ alignItems: 'stretch' }} testID="unassigned-study-header">
+    <View style={styles.unassigned} testID="unassigned-study-header">
       {variant === UnassignedStudyVariant.home ? (
         <SettingsAppBar padding={PAGE_INSET} />
       ) : (
-        <Text accessibilityRole="header" style={[style.fonts.header, { paddingLeft: PAGE_INSET, paddingRight: PAGE_INSET }]}>
+        <Text accessibilityRole="header" style={[style.fonts.header, styles.unassignedTitle]}>
           {tr(context, 'activities_screen.header')}
         </Text>
       )}
-      <View style={{ padding: PAGE_INSET }}>
+      <View style={styles.unassignedBody}>
         <SquareAtLeast>
           <NewStudyCard title={tr(context, 'widget.new_study_card.header')} description={tr(context, 'widget.new_study_card.desc')} onTap={onJoin} />
         </SquareAtLeast>
@@ -77,9 +78,9 @@ export function UnassignedStudyHeader({ variant, onJoin }: { variant: Unassigned
 /** The participant rejected the study's consent: nothing to do, said in fixed words. */
 export function RejectedStudyHeader() {
   return (
-    <View style={{ alignItems: 'stretch' }} testID="rejected-study-header">
+    <View style={styles.unassigned} testID="rejected-study-header">
       <SettingsAppBar padding={PAGE_INSET} />
-      <View style={{ padding: PAGE_INSET }}>
+      <View style={styles.unassignedBody}>
         <SquareAtLeast>
           <NewStudyCard title="Consent rejected" description="You rejected study consent and cannot participate in a study." />
         </SquareAtLeast>
@@ -124,7 +125,7 @@ export function ActivitiesHeader({
     <HomeHeaderBase testID="activities-header">
       {activities.length > 0 ? (
         <View>
-          <Text accessibilityRole="header" style={[style.fonts.header, { textAlign: 'center' }]}>
+          <Text accessibilityRole="header" style={[style.fonts.header, styles.title]}>
             {tr(context, 'home_screen.header')}
           </Text>
           <Gap height={16} />
@@ -142,3 +143,13 @@ export function ActivitiesHeader({
     </HomeHeaderBase>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden', justifyContent: 'center' },
+  picture: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  texts: { alignItems: 'center' },
+  title: { textAlign: 'center' },
+  unassigned: { alignItems: 'stretch' },
+  unassignedTitle: { paddingLeft: PAGE_INSET, paddingRight: PAGE_INSET },
+  unassignedBody: { padding: PAGE_INSET },
+});

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { translate } from '../../../utils/translate';
 import { DismissibleCard, FadeButton, Form, Gap, InfoRow, PrimaryButton, PrimaryTextFormField, useStyle } from '../../../widgets';
@@ -7,9 +7,18 @@ import { flowTap } from '../widgets/flow_tap';
 import { FlowCardPage } from '../widgets/flow_card_page';
 import { TextWithLink } from '../widgets/text_with_link';
 import { LoginPasswordController } from './login_password_controller';
+import { sizes } from '../../../style';
+import { useMemo } from 'react';
 
 export function LoginPasswordScreen({ args }: { args: LoginPasswordArguments }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        link: { color: style.colors.button.primary, textAlign: 'center' },
+      }),
+    [style.colors],
+  );
   return (
     <Controlled
       create={() => new LoginPasswordController(args)}
@@ -36,7 +45,7 @@ export function LoginPasswordScreen({ args }: { args: LoginPasswordArguments }) 
                   testID="login-password-field"
                 />
                 {c.error !== undefined ? (
-                  <View style={{ paddingVertical: 16 }} testID="login-password-error">
+                  <View style={styles.error} testID="login-password-error">
                     <InfoRow
                       text={t('login_flow.password_card.error_message', { message: c.error })}
                       color={style.colors.message.error}
@@ -59,8 +68,8 @@ export function LoginPasswordScreen({ args }: { args: LoginPasswordArguments }) 
                   testID="login-password-forgot"
                   accessibilityLabel={t('login_flow.password_card.forgot_password_button_label')}
                 >
-                  <View style={{ padding: 12, alignItems: 'center' }}>
-                    <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>
+                  <View style={styles.forgotPassword}>
+                    <Text style={[style.fonts.bodyBold, themed.link]}>
                       {t('login_flow.password_card.forgot_password_button_label')}
                     </Text>
                   </View>
@@ -80,3 +89,8 @@ export function LoginPasswordScreen({ args }: { args: LoginPasswordArguments }) 
     />
   );
 }
+
+const styles = StyleSheet.create({
+  error: { paddingVertical: sizes.medium },
+  forgotPassword: { padding: 12, alignItems: 'center' },
+});

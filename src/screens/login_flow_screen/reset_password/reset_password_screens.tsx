@@ -1,4 +1,5 @@
-import { Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Text, View, StyleSheet } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { translate } from '../../../utils/translate';
 import {
@@ -21,8 +22,8 @@ import { PasswordSection } from '../widgets/password_section';
 import { TripleSpan } from '../widgets/triple_span';
 import { VerificationCodeField } from '../widgets/verification_code_field';
 import { CheckYourInboxController, ResetPasswordController, SuccessScreenController, ValidateCodeController } from './reset_password_controllers';
+import { sizes } from '../../../style';
 
-const PAGE = { padding: 24 } as const;
 
 export function ResetPasswordScreen({ args }: { args: ResetPasswordFlowArgs }) {
   const style = useStyle();
@@ -32,7 +33,7 @@ export function ResetPasswordScreen({ args }: { args: ResetPasswordFlowArgs }) {
       builder={(context, c) => {
         const t = (key: string) => translate(context, key);
         return (
-          <InnerPage onBack={() => c.onBackButtonPressed()} contentStyle={PAGE} testID="reset-password-screen">
+          <InnerPage onBack={() => c.onBackButtonPressed()} contentStyle={styles.form} testID="reset-password-screen">
             <Header text={t('login_flow.reset_password.header')} />
             <Gap height={8} />
             <Text style={style.fonts.title}>{t('login_flow.reset_password.body')}</Text>
@@ -65,6 +66,10 @@ export function ResetPasswordScreen({ args }: { args: ResetPasswordFlowArgs }) {
 
 export function CheckYourInboxScreen({ args }: { args: ResetPasswordFlowArgs }) {
   const style = useStyle();
+  const themed = useMemo(
+    () => StyleSheet.create({ resend: { color: style.colors.button.primary }, sent: { color: style.colors.separator.primary } }),
+    [style.colors],
+  );
   return (
     <Controlled
       create={() => new CheckYourInboxController(args)}
@@ -91,8 +96,8 @@ export function CheckYourInboxScreen({ args }: { args: ResetPasswordFlowArgs }) 
               testID="check-your-inbox-resend"
               accessibilityLabel={resend}
             >
-              <View style={{ padding: 16, alignItems: 'center' }}>
-                <Text style={[style.fonts.bodyBold, { color: c.emailSent ? style.colors.separator.primary : style.colors.button.primary }]}>{resend}</Text>
+              <View style={styles.resend}>
+                <Text style={[style.fonts.bodyBold, c.emailSent ? themed.sent : themed.resend]}>{resend}</Text>
               </View>
             </FadeButton>
             <Gap height={24} />
@@ -111,7 +116,7 @@ export function ValidateCodeScreen({ args }: { args: ResetPasswordFlowArgs }) {
       builder={(context, c) => {
         const t = (key: string) => translate(context, key);
         return (
-          <InnerPage onBack={() => c.onBackButtonPressed()} contentStyle={PAGE} testID="validate-code-screen">
+          <InnerPage onBack={() => c.onBackButtonPressed()} contentStyle={styles.form} testID="validate-code-screen">
             <Header text={t('login_flow.validate_code.header')} />
             <Gap height={8} />
             <TripleSpan first={t('login_flow.validate_code.body_1')} middle={c.email} last={t('login_flow.validate_code.body_3')} />
@@ -124,7 +129,7 @@ export function ValidateCodeScreen({ args }: { args: ResetPasswordFlowArgs }) {
               />
             </Form>
             {c.error !== undefined ? (
-              <View style={{ paddingVertical: 16 }} testID="validate-code-error">
+              <View style={styles.error} testID="validate-code-error">
                 <InfoRow text={c.error} color={style.colors.message.error} />
               </View>
             ) : null}
@@ -158,11 +163,11 @@ export function SuccessScreen({ args }: { args: SuccessScreenArguments }) {
           <InnerPage
             onBack={() => c.onBackButtonPressed()}
             // Scrolls although it is short: at the largest font sizes it no longer fits.
-            contentStyle={{ paddingHorizontal: 24, paddingTop: 48 }}
+            contentStyle={styles.page}
             testID="reset-success-screen"
             bottom={<PrimaryButton label={t('login_flow.success_screen.cta')} height={50} onTap={() => c.onLogInTap()} testID="reset-success-log-in" />}
           >
-            <View style={{ alignItems: 'center' }}>
+            <View style={styles.centred}>
               <SvgPicture picture="assets/svg/ok_illustration.svg" width={200} height={160} />
             </View>
             <Gap height={48} />
@@ -175,3 +180,11 @@ export function SuccessScreen({ args }: { args: SuccessScreenArguments }) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  form: { padding: sizes.large },
+  resend: { padding: sizes.medium, alignItems: 'center' },
+  error: { paddingVertical: sizes.medium },
+  page: { paddingHorizontal: sizes.large, paddingTop: 48 },
+  centred: { alignItems: 'center' },
+});

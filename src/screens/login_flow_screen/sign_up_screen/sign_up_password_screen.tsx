@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text, StyleSheet } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { translate } from '../../../utils/translate';
 import { DismissibleCard, Form, Gap, LabelledCheckbox, PrimaryButton, useStyle } from '../../../widgets';
@@ -8,16 +8,24 @@ import { FlowCardPage } from '../widgets/flow_card_page';
 import { PasswordSection } from '../widgets/password_section';
 import { TextWithLink } from '../widgets/text_with_link';
 import { SignUpPasswordController } from './sign_up_password_controller';
+import { useMemo } from 'react';
 
 export function SignUpPasswordScreen({ args }: { args: SignUpPasswordArgs }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        agreement: { color: style.colors.text.primary },
+        agreementLink: { color: style.colors.button.primary },
+      }),
+    [style.colors],
+  );
   return (
     <Controlled
       create={() => new SignUpPasswordController(args)}
       builder={(context, c) => {
         const t = (key: string) => translate(context, key);
         const busy = c.isLoading;
-        const label = { ...style.fonts.bodyBold, fontSize: 15 };
         return (
           <FlowCardPage testID="sign-up-password-screen">
             <Form state={c.formKey} onSubmit={busy ? undefined : flowTap(context, SignUpPasswordController.TAG, () => c.onSignUp())}>
@@ -34,8 +42,8 @@ export function SignUpPasswordScreen({ args }: { args: SignUpPasswordArgs }) {
                   onLabelTap={busy ? undefined : () => c.openTermsAndConditions()}
                   label={
                     <>
-                      <Text style={[label, { color: style.colors.text.primary }]}>{t('login_flow.sign_up.agreement1')}</Text>
-                      <Text style={[label, { color: style.colors.button.primary }]}>{t('login_flow.sign_up.agreement2')}</Text>
+                      <Text style={[style.fonts.bodyBold, styles.label, themed.agreement]}>{t('login_flow.sign_up.agreement1')}</Text>
+                      <Text style={[style.fonts.bodyBold, styles.label, themed.agreementLink]}>{t('login_flow.sign_up.agreement2')}</Text>
                     </>
                   }
                 />
@@ -62,3 +70,7 @@ export function SignUpPasswordScreen({ args }: { args: SignUpPasswordArgs }) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 15 },
+});

@@ -1,10 +1,11 @@
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { translate } from '../../../utils/translate';
 import { Gap, InfoRow, MessagePage, PrimaryButton, TextLink, useStyle } from '../../../widgets';
 import type { VerificationScreenArguments } from '../login_flow_args';
 import { flowTap } from '../widgets/flow_tap';
 import { VerificationScreenController } from './verification_screen_controller';
+import { sizes } from '../../../style';
 
 /** The link's words: what it does, that it is at work, or that the message went. */
 function resendLabel(c: VerificationScreenController): string {
@@ -32,11 +33,11 @@ export function VerificationScreen({ args }: { args: VerificationScreenArguments
                 <PrimaryButton label={t('verification_screen.already_confirmed')} height={50} onTap={() => c.onAlreadyConfirmedTap()} testID="verification-already-confirmed" />
                 <Gap height={24} />
                 {c.resendError !== undefined ? (
-                  <View testID="verification-resend-error" accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ marginBottom: 16 }}>
+                  <View testID="verification-resend-error" accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
                     <InfoRow text={c.resendError} color={style.colors.message.error} />
                   </View>
                 ) : null}
-                <View style={{ alignItems: 'center' }}>
+                <View style={styles.centred}>
                   <TextLink
                     enabled={c.canResend}
                     text={t(resendLabel(c))}
@@ -53,3 +54,8 @@ export function VerificationScreen({ args }: { args: VerificationScreenArguments
     />
   );
 }
+
+const styles = StyleSheet.create({
+  error: { marginBottom: sizes.medium },
+  centred: { alignItems: 'center' },
+});

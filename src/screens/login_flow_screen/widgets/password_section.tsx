@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { Controller, useListenable, useViewContext } from '../../../controlled';
 import { TranslationUtils, translate } from '../../../utils/translate';
 import { Validators, type Validator } from '../../../utils/validators';
@@ -72,7 +72,7 @@ export function PasswordSection({ controller, enabled }: { controller: PasswordS
         enabled={enabled}
         testID="password-section-repeat"
       />
-      <View style={{ marginTop: 10 }} testID={controller.valid ? 'password-section-info' : 'password-section-info-error'}>
+      <View style={styles.info} testID={controller.valid ? 'password-section-info' : 'password-section-info-error'}>
         <InfoRow
           text={translate(context, 'widget.password_section.info')}
           color={controller.valid ? style.colors.text.primary : style.colors.message.error}
@@ -81,3 +81,7 @@ export function PasswordSection({ controller, enabled }: { controller: PasswordS
     </Form>
   );
 }
+
+const styles = StyleSheet.create({
+  info: { marginTop: 10 },
+});

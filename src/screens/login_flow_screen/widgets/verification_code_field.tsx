@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { useRef, useState, useMemo } from 'react';
+import { Pressable, Text, TextInput, View, StyleSheet } from 'react-native';
 import { useListenable } from '../../../controlled';
 import { applyInputFormatters, PrecisionFormatter } from '../../../utils/input_formatters';
 import type { Validator } from '../../../utils/validators';
 import { useFormField, useStyle, type TextEditingController } from '../../../widgets';
+import { sizes } from '../../../style';
 
 export const CODE_LENGTH = 6;
 const BOX_SPACING = 50;
@@ -33,6 +34,15 @@ export function VerificationCodeField({
 }) {
   const style = useStyle();
   const c = style.colors;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        digit: { color: c.text.primary },
+        box: { borderColor: c.text.secondary },
+        activeBox: { borderColor: c.button.primary },
+      }),
+    [c],
+  );
   useListenable(controller);
   useFormField(() => validator(controller.text) === undefined);
   const [width, setWidth] = useState(0);
@@ -40,6 +50,7 @@ export function VerificationCodeField({
   const input = useRef<TextInput>(null);
   const text = controller.text;
   const box = codeBoxWidth(width);
+  const sized = useMemo(() => StyleSheet.create({ box: { width: box, minHeight: box + 5 } }), [box]);
   const onChangeText = (next: string) => {
     const formatted = applyInputFormatters(
       [digitsOnly],
@@ -53,9 +64,9 @@ export function VerificationCodeField({
       onPress={() => input.current?.focus()}
       accessible={false}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      style={{ width: '100%' }}
+      style={styles.field}
     >
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between' }} testID={`${testID}-boxes`}>
+      <View style={styles.boxes} testID={`${testID}-boxes`}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => {
           const digit = text[i];
           const active = digit !== undefined || (focused && i === Math.min(text.length, CODE_LENGTH - 1));
@@ -63,17 +74,9 @@ export function VerificationCodeField({
             <View
               key={i}
               testID={`${testID}-box-${i}`}
-              style={{
-                width: box,
-                minHeight: box + 5,
-                borderRadius: 16,
-                borderWidth: 1.5,
-                borderColor: active ? c.button.primary : c.text.secondary,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              style={[sized.box, styles.box, active ? themed.activeBox : themed.box]}
             >
-              <Text style={[style.fonts.titleBold, { color: c.text.primary }]}>{digit ?? ''}</Text>
+              <Text style={[style.fonts.titleBold, themed.digit]}>{digit ?? ''}</Text>
             </View>
           );
         })}
@@ -95,8 +98,15 @@ export function VerificationCodeField({
         accessibilityLabel={accessibilityLabel}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.01, color: 'transparent' }}
+        style={styles.input}
       />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { borderRadius: sizes.radius, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  field: { width: '100%' },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between' },
+  input: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.01, color: 'transparent' },
+});

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Controlled, Controller, mix } from '../../../controlled';
 import { openStorePage, UrlLauncher } from '../../../platform/url_launcher';
 import type { AvailableWearables } from '../../../utils/api/models';
@@ -8,6 +8,7 @@ import { translate } from '../../../utils/translate';
 import { Content, Gap, Header, InnerPage, MessageIllustration, PrimaryButton, SecondaryButton, useStyle } from '../../../widgets';
 import { RingAppStoreIds } from '../ring_app_store_ids';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
+import { sizes } from '../../../style';
 
 /** The ring vendor's phone app: its store page, then on to the pairing. */
 export class OuraAppController extends mix(Controller).with(NavigationMixin, LogsServiceMixin) {
@@ -51,7 +52,7 @@ export function OuraAppScreen({ availableWearable, os }: ScreenProps<'ouraApp', 
       builder={(context, ctl) => {
         const t = (key: string) => translate(context, key);
         return (
-          <InnerPage testID="oura-app-screen" onBack={() => ctl.onBackButtonPressed()} contentStyle={{ paddingHorizontal: 24, paddingTop: 64, paddingBottom: 24 }}>
+          <InnerPage testID="oura-app-screen" onBack={() => ctl.onBackButtonPressed()} contentStyle={styles.page}>
             <MessageIllustration picture="assets/svg/download_icon.svg" pictureColor={c.button.text} circleColor={c.button.primary} />
             <Gap height={48} />
             <Header text={t('oura_app_screen.header')} />
@@ -69,3 +70,7 @@ export function OuraAppScreen({ availableWearable, os }: ScreenProps<'ouraApp', 
     />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: sizes.large, paddingTop: 64, paddingBottom: sizes.large },
+});

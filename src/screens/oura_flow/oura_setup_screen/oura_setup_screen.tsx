@@ -5,6 +5,8 @@ import { RouteNames, type ScreenProps } from '../../../utils/navigation';
 import { translate } from '../../../utils/translate';
 import { boxShadow, Content, CustomTile, Gap, Header, InnerPage, MainAppBarVariant, useStyle } from '../../../widgets';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
+import { sizes } from '../../../style';
+import { StyleSheet } from 'react-native';
 
 /** The ring's pairing explained: connect now, or first get the vendor's app. */
 export class OuraSetupController extends NavigationMixin(Controller) {
@@ -36,7 +38,7 @@ export function OuraSetupScreen({ availableWearable }: ScreenProps<'ouraSetup', 
         const t = (key: string) => translate(context, key);
         const shadow = boxShadow(style.shadows.elevation);
         return (
-          <InnerPage testID="oura-setup-screen" variant={MainAppBarVariant.close} onRightButtonTap={() => c.onClose()} contentStyle={{ paddingHorizontal: 24, paddingBottom: 24 }}>
+          <InnerPage testID="oura-setup-screen" variant={MainAppBarVariant.close} onRightButtonTap={() => c.onClose()} contentStyle={styles.page}>
             <Header text={t('oura_setup_screen.header')} />
             <Gap height={8} />
             <Content text={t('oura_setup_screen.content')} />
@@ -50,3 +52,7 @@ export function OuraSetupScreen({ availableWearable }: ScreenProps<'ouraSetup', 
     />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: sizes.large, paddingBottom: sizes.large },
+});

@@ -11,7 +11,8 @@ import { provision } from '../../../controlled';
 import { Api } from '../../../utils/api/api';
 import { AvailableWearables, Wearable } from '../../../utils/api/models';
 import { RouteNames } from '../../../utils/navigation';
-import { renderRootPage, settle, topArgument } from '../../testing/root_page_kit';
+import { eventually } from '../../../widgets/testing/eventually';
+import { renderRootPage, topArgument } from '../../testing/root_page_kit';
 import { WearablesService } from '../../../services/wearables_service';
 import { TestWearablesRepo, testWearablesService } from '../testing/wearables_kit';
 import { WearablePairingSettings } from '../wearable_pairing';
@@ -19,8 +20,6 @@ import { WearableFailureScreenArgs } from '../wearables_failure_screen/wearable_
 import { WearablesFailureScreen } from '../wearables_failure_screen/wearables_failure_screen';
 import { WearableSetupWebview } from './wearable_setup_webview';
 import { WearableSetupWebviewArgs } from './wearable_setup_webview_args';
-
-jest.setTimeout(60_000);
 
 type LocalStack = InstanceType<typeof LocalStackClass>;
 type StackClient = InstanceType<typeof StackClientClass>;
@@ -45,7 +44,7 @@ afterEach(async () => {
   await client.clearFaults();
 });
 
-const signedInApi = (): Promise<Api> => localParticipantApi(stack, client);
+const signedInApi = (options: { timeoutMs?: number } = {}): Promise<Api> => localParticipantApi(stack, client, options);
 
 /** Opens the web view for `type`, lets the vendor page's "Allow" send it back, and waits for the pairing to end. */
 async function pairThroughThePage(api: Api, type: AvailableWearables, wearableId: string | null = null) {
@@ -58,7 +57,11 @@ async function pairThroughThePage(api: Api, type: AvailableWearables, wearableId
     api,
     provisions: [provision(WearablePairingSettings, new WearablePairingSettings(REDIRECT, ['127.0.0.1'])), provision(WearablesService, testWearablesService(repo))],
   });
-  const link = await waitFor(() => h.webViews.last?.loaded[0]);
+  const link = await eventually(() => {
+    const url = h.webViews.last?.loaded[0];
+    if (url === undefined) throw new Error('The web view has loaded no page yet.');
+    return url;
+  });
   const page = await requestJson(link);
   const allow = /href="([^"]*\/allow[^"]*)"/.exec(page.text)![1].replaceAll('&amp;', '&');
   const redirect = (await requestJson(new URL(allow, stack.backend.origin).toString())).headers.location as string;
@@ -67,20 +70,9 @@ async function pairThroughThePage(api: Api, type: AvailableWearables, wearableId
     h.webViews.last!.navigate(redirect);
   });
   const left = [RouteNames.wearablesFailure, RouteNames.wearableSuccessAdded] as string[];
-  await waitFor(() => (left.includes(h.stack.top?.name ?? '') ? true : undefined));
+  await eventually(() => expect(left).toContain(h.stack.top?.name));
   const [put] = (await client.requests()).filter((r: { method: string }) => r.method === 'PUT');
   return Object.assign(h, { repo, put, redirect });
-}
-
-async function waitFor<T>(probe: () => T | undefined, timeoutMs = 20_000): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    await settle();
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > until) throw new Error('Still waiting.');
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-  }
 }
 
 /** The failure screen's texts as the participant reads them. */
@@ -128,8 +120,9 @@ describe('pairing on the local backend', () => {
   });
 
   it('a pairing that gets no answer in time opens the failure screen with the header alone', async () => {
-    const api = await signedInApi();
-    await client.fault('PUT /wearables/*/*', 'latency', { latencyMs: 10_500, times: 1 });
+    // The pairing answer is held until the faults are cleared after the test; the client waits a fraction of a second for it.
+    const api = await signedInApi({ timeoutMs: 250 });
+    await client.fault('PUT /wearables/*/*', 'hold', { times: 1 });
     const h = await pairThroughThePage(api, OURA);
     expect(await failureTexts(h)).toEqual(['Something went wrong', null]);
     expect(h.repo.refetches).toBe(0);

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { Controlled, Controller } from '../../../controlled';
 import type { Wearable } from '../../../utils/api/models';
 import { NavigationMixin } from '../../../utils/mixins';
@@ -6,6 +6,7 @@ import { RouteNames } from '../../../utils/navigation';
 import { StringExtension } from '../../../utils/string_utils';
 import { translate } from '../../../utils/translate';
 import { Content, Gap, Header, InnerPage, MainAppBarVariant, MessageIllustration, PrimaryButton, useStyle } from '../../../widgets';
+import { sizes } from '../../../style';
 
 /** The end of a pairing that worked; leads back to the dashboard. */
 export class WearableSuccessAddedController extends NavigationMixin(Controller) {
@@ -37,7 +38,7 @@ export function WearableSuccessAddedScreen({ controller }: { controller: Wearabl
             testID="wearable-success-added-screen"
             variant={MainAppBarVariant.close}
             onRightButtonTap={() => ctl.backToDashboard()}
-            contentStyle={{ paddingHorizontal: 24, paddingTop: 100, paddingBottom: 24 }}
+            contentStyle={styles.page}
             bottom={
               <View>
                 <PrimaryButton label={t('wearable_success_added.button')} height={50} onTap={() => ctl.backToDashboard()} testID="wearable-success-button" />
@@ -57,3 +58,7 @@ export function WearableSuccessAddedScreen({ controller }: { controller: Wearabl
     />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: sizes.large, paddingTop: 100, paddingBottom: sizes.large },
+});

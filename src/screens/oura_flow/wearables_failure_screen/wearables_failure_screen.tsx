@@ -5,6 +5,8 @@ import { RouteNames, type ScreenProps } from '../../../utils/navigation';
 import { translate } from '../../../utils/translate';
 import { Content, Gap, Header, InnerPage, MainAppBarVariant, MessageIllustration, PrimaryButton, SecondaryButton, useStyle } from '../../../widgets';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
+import { sizes } from '../../../style';
+import { StyleSheet } from 'react-native';
 
 /** A pairing that did not work: try the type again, or back to the dashboard. */
 export class WearableFailureController extends NavigationMixin(Controller) {
@@ -38,7 +40,7 @@ export function WearablesFailureScreen({ args }: ScreenProps<'wearablesFailure'>
             testID="wearables-failure-screen"
             variant={MainAppBarVariant.close}
             onRightButtonTap={() => ctl.backToDashboard()}
-            contentStyle={{ paddingHorizontal: 24, paddingTop: 70, paddingBottom: 24 }}
+            contentStyle={styles.page}
           >
             <MessageIllustration picture="assets/svg/subtract_icon.svg" pictureColor={c.button.text} circleColor={c.message.error} />
             <Gap height={48} />
@@ -59,3 +61,7 @@ export function WearablesFailureScreen({ args }: ScreenProps<'wearablesFailure'>
     />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: sizes.large, paddingTop: 70, paddingBottom: sizes.large },
+});

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useState, useMemo } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, Text, View, StyleSheet } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../../controlled';
 import {
   ConnectedWearablesServiceState,
@@ -10,7 +10,7 @@ import {
 import { Navigator } from '../../../utils/navigation';
 import { WerableTypeNameExtension, type AvailableWearables, type Wearable } from '../../../utils/api/models';
 import { translate } from '../../../utils/translate';
-import { readableText } from '../../../style';
+import { readableText, sizes } from '../../../style';
 import {
   boxShadow,
   ReachableScrollView,
@@ -33,30 +33,39 @@ const GOOGLE_FIT_ICON = require('../../../../assets/google_fit_icon.png');
 
 /** A wearable type's icon: the raster one in its own colours, the others tinted with the primary colour. */
 function WearableIcon({ type, size }: { type: string; size: number }) {
+  const themed = useMemo(() => StyleSheet.create({ image: { width: size, height: size } }), [size]);
   const style = useStyle();
   const asset = WerableTypeNameExtension.getWearableAssetIcon(type);
   if (asset.endsWith('.png')) {
-    return <Image source={GOOGLE_FIT_ICON} style={{ width: size, height: size }} resizeMode="contain" testID={`wearable-icon-${type}`} />;
+    return <Image source={GOOGLE_FIT_ICON} style={themed.image} resizeMode="contain" testID={`wearable-icon-${type}`} />;
   }
   return <SvgPicture picture={asset} color={style.colors.button.primary as string} width={size} height={size} testID={`wearable-icon-${type}`} />;
 }
 
 export function WearableButton({ label, onTap, type }: { label: string | null; onTap: () => void; type: string }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        tileFrame: { backgroundColor: style.colors.background.tile.primary, borderRadius: sizes.radius },
+        pressed: { backgroundColor: style.colors.background.tile.secondary as string },
+      }),
+    [style.colors],
+  );
   return (
-    <View style={{ alignItems: 'center' }}>
-      <View style={[{ backgroundColor: style.colors.background.tile.primary, borderRadius: 16 }, boxShadow(style.shadows.elevation)]}>
+    <View style={styles.tile}>
+      <View style={[themed.tileFrame, boxShadow(style.shadows.elevation)]}>
         <Pressable
           testID={`wearable-button-${type}`}
           accessibilityRole="button"
           accessibilityLabel={label ?? type}
           onPress={onTap}
-          style={({ pressed }) => ({ padding: 24, borderRadius: 16, backgroundColor: pressed ? (style.colors.background.tile.secondary as string) : 'transparent' })}
+          style={({ pressed }) => [styles.button, pressed ? themed.pressed : styles.unpressed]}
         >
           <WearableIcon type={type} size={36} />
         </Pressable>
       </View>
-      {label !== null ? <Text style={[style.fonts.body, { marginVertical: 16, textAlign: 'center' }]}>{label}</Text> : null}
+      {label !== null ? <Text style={[style.fonts.body, styles.label]}>{label}</Text> : null}
     </View>
   );
 }
@@ -66,7 +75,7 @@ export function WearablesSheet({ types, onClose, controller }: { types: readonly
   const context = useViewContext();
   return (
     <View>
-      <View style={{ alignItems: 'flex-end' }}>
+      <View style={styles.closeRow}>
         <SquareIconButton
           testID="wearables-sheet-close"
           accessibilityLabel="close"
@@ -77,7 +86,7 @@ export function WearablesSheet({ types, onClose, controller }: { types: readonly
       <Gap height={16} />
       <Header text={translate(context, 'widget.wearable_sheet.header')} />
       <Gap height={24} />
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 30, rowGap: 10 }}>
+      <View style={styles.wearables}>
         {types.map((t) => (
           <WearableButton key={t.type} label={t.name} type={t.type} onTap={() => controller.invokeWearableFlowBaseOnAuthType(t)} />
         ))}
@@ -91,17 +100,24 @@ export function WearableTile({ label, wearable, onTap }: { label: string; wearab
   const context = useViewContext();
   const paired = wearable.state === 'paired';
   const c = style.colors;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        statusText: { color: readableText(paired ? c.message.success : c.message.error, c.background.tile.primary), flexShrink: 1 },
+      }),
+    [paired, c],
+  );
   return (
     <FadeButton onTap={paired ? undefined : onTap} testID={`wearable-tile-${wearable.id ?? wearable.type}`} accessibilityLabel={label}>
       <CardBase elevated>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <View style={{ width: 24, height: 24 }}>
+        <View style={styles.status}>
+          <View style={styles.statusIcon}>
             <WearableIcon type={wearable.type} size={24} />
           </View>
           <Gap width={16} />
-          <View style={{ flex: 1 }}>
+          <View style={styles.fill}>
             <Text style={style.fonts.bodyBold}>{label}</Text>
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <View style={styles.status}>
               <SvgPicture
                 picture={paired ? 'assets/svg/check_icon.svg' : 'assets/svg/remove_icon.svg'}
                 color={(paired ? c.message.success : c.message.error) as string}
@@ -109,7 +125,7 @@ export function WearableTile({ label, wearable, onTap }: { label: string; wearab
                 height={16}
               />
               <Gap width={8} />
-              <Text style={[style.fonts.caption, { color: readableText(paired ? c.message.success : c.message.error, c.background.tile.primary), flexShrink: 1 }]}>
+              <Text style={[style.fonts.caption, themed.statusText]}>
                 {translate(context, paired ? 'wearables_screen.connected' : 'wearables_screen.disconnected')}
               </Text>
             </View>
@@ -123,14 +139,21 @@ export function WearableTile({ label, wearable, onTap }: { label: string; wearab
 
 /** Nothing paired yet; still a list, so the pull works. */
 export function EmptyWearablesView({ minHeight, refreshing, onRefresh }: { minHeight: number; refreshing: boolean; onRefresh: () => void }) {
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        empty: { minHeight, alignItems: 'center', justifyContent: 'center', padding: sizes.large },
+      }),
+    [minHeight],
+  );
   const style = useStyle();
   const context = useViewContext();
   return (
     <ReachableScrollView testID="wearables-list" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
-      <View style={{ minHeight, alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="empty-wearables-view">
+      <View style={themed.empty} testID="empty-wearables-view">
         <SvgPicture picture="assets/svg/nav_tasks.svg" height={20} width={20} />
         <Gap height={8} />
-        <Text style={[style.fonts.body, { textAlign: 'center', lineHeight: 24 }]}>{translate(context, 'wearables_screen.no_wearables')}</Text>
+        <Text style={[style.fonts.body, styles.noWearables]}>{translate(context, 'wearables_screen.no_wearables')}</Text>
       </View>
     </ReachableScrollView>
   );
@@ -138,6 +161,13 @@ export function EmptyWearablesView({ minHeight, refreshing, onRefresh }: { minHe
 
 function WearablesBody({ controller }: { controller: WearablesController }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        content: { paddingLeft: style.insets.screen.left, paddingRight: style.insets.screen.right, paddingBottom: style.insets.screen.bottom, paddingTop: sizes.medium, rowGap: sizes.medium },
+      }),
+    [style.insets],
+  );
   const context = useViewContext();
   const service = controller.wearablesService;
   useListenable(service);
@@ -145,7 +175,7 @@ function WearablesBody({ controller }: { controller: WearablesController }) {
   const [height, setHeight] = useState(0);
   const refresh = () => void controller.onRefresh();
   const error = (text: string) => (
-    <View style={{ padding: 16 }} testID="wearables-error">
+    <View style={styles.error} testID="wearables-error">
       <InfoRow text={text} />
     </View>
   );
@@ -153,13 +183,13 @@ function WearablesBody({ controller }: { controller: WearablesController }) {
   if (state instanceof InitErrorWearablesServiceState) return error(state.error instanceof Error ? state.error.message : String(state.error));
   if (!(state instanceof ConnectedWearablesServiceState)) return error(translate(context, 'wearablesService.error'));
   return (
-    <View style={{ flex: 1 }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <View style={styles.fill} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       {state.wearables.length === 0 ? (
         <EmptyWearablesView minHeight={height} refreshing={false} onRefresh={refresh} />
       ) : (
         <ScrollView
           testID="wearables-list"
-          contentContainerStyle={{ paddingLeft: style.insets.screen.left, paddingRight: style.insets.screen.right, paddingBottom: style.insets.screen.bottom, paddingTop: 16, rowGap: 16 }}
+          contentContainerStyle={themed.content}
           refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         >
           {state.wearables.map((w, i) => (
@@ -174,11 +204,18 @@ function WearablesBody({ controller }: { controller: WearablesController }) {
 /** Without a local store (a browser that cannot open it) there is no wearables service: the page says so. */
 function NoWearablesService() {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   const context = useViewContext();
   return (
-    <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="wearables-screen">
+    <View style={themed.screen} testID="wearables-screen">
       <MainAppBar variant={MainAppBarVariant.back} title={translate(context, 'wearables_screen.header')} onBackButtonTap={() => context.get(Navigator).pop()} />
-      <View style={{ padding: 16 }} testID="wearables-error">
+      <View style={styles.error} testID="wearables-error">
         <InfoRow text={translate(context, 'wearablesService.error')} />
       </View>
     </View>
@@ -188,13 +225,20 @@ function NoWearablesService() {
 /** "/wearables/wearables-screen": the participant's wearables and the way to pair another. */
 export function WearablesScreen() {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        loadingScreen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   const hasService = useViewContext().maybeGet(WearablesService) !== undefined;
   if (!hasService) return <NoWearablesService />;
   return (
     <Controlled
       create={() => new WearablesController((types, c) => <WearablesSheet types={types} onClose={() => c.onClose()} controller={c} />)}
       builder={(context, c) => (
-        <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="wearables-screen">
+        <View style={themed.loadingScreen} testID="wearables-screen">
           <MainAppBar
             variant={MainAppBarVariant.add}
             title={translate(context, 'wearables_screen.header')}
@@ -207,3 +251,17 @@ export function WearablesScreen() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  button: { padding: sizes.large, borderRadius: sizes.radius },
+  unpressed: { backgroundColor: 'transparent' },
+  tile: { alignItems: 'center' },
+  label: { marginVertical: sizes.medium, textAlign: 'center' },
+  closeRow: { alignItems: 'flex-end' },
+  wearables: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 30, rowGap: 10 },
+  status: { flexDirection: 'row', alignItems: 'center' },
+  statusIcon: { width: sizes.large, height: sizes.large },
+  fill: { flex: 1 },
+  noWearables: { textAlign: 'center', lineHeight: 24 },
+  error: { padding: sizes.medium },
+});

@@ -1,13 +1,14 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, StyleSheet } from 'react-native';
 import { Controlled, useListenable, useViewContext } from '../../../controlled';
 import type { ApplicationThemeMode } from '../../../repositories';
 import { AdditionalSettingsService } from '../../../services/additional_settings_service';
 import { CacheService } from '../../../services/cache_service';
 import { LogsService } from '../../../services/logs_service';
-import { Style } from '../../../style';
+import { Style, sizes } from '../../../style';
 import { translate } from '../../../utils/translate';
 import { CardBase, FadeButton, Gap, InnerPage, useStyle } from '../../../widgets';
 import { AdditionalSettingsController } from './additional_settings_controller';
+import { useMemo } from 'react';
 
 const ROWS: readonly { title: string; description?: string; value: ApplicationThemeMode }[] = [
   { title: 'additional_settings_screen.theme_switch.option_1', description: 'additional_settings_screen.theme_switch.option_1_description', value: 'auto' },
@@ -32,6 +33,14 @@ export function ThemeRadioRow({ settings, title, description, value }: { setting
   useListenable(settings);
   const selected = settings.currentThemeMode === value;
   const primary = style.colors.button.primary as string;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: primary, alignItems: 'center', justifyContent: 'center' },
+        radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: primary },
+      }),
+    [primary],
+  );
   const label = `${title}${description ?? ''}`;
   return (
     <Pressable
@@ -46,15 +55,15 @@ export function ThemeRadioRow({ settings, title, description, value }: { setting
           context.maybeGet(LogsService)?.logger.warning(`[${AdditionalSettingsController.TAG}] The theme choice was not stored.`, e),
         )
       }
-      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 4 }}
+      style={styles.option}
     >
-      <View style={{ width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: primary, alignItems: 'center', justifyContent: 'center' }}>
-        {selected ? <View style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: primary }} testID={`theme-${value}-selected`} /> : null}
+      <View style={themed.radio}>
+        {selected ? <View style={themed.radioDot} testID={`theme-${value}-selected`} /> : null}
       </View>
       <Gap width={16} />
-      <Text style={[style.fonts.body, { fontSize: 15, flex: 1 }]}>
+      <Text style={[style.fonts.body, styles.optionLabel]}>
         {title}
-        {description !== undefined ? <Text style={[style.fonts.bodyBold, { fontSize: 15 }]}>{description}</Text> : null}
+        {description !== undefined ? <Text style={[style.fonts.bodyBold, styles.optionDescription]}>{description}</Text> : null}
       </Text>
     </Pressable>
   );
@@ -75,7 +84,7 @@ export function ThemeSwitchCard() {
       <Gap height={8} />
       <Text style={style.fonts.body}>{t('additional_settings_screen.theme_switch.description')}</Text>
       <Gap height={16} />
-      <View accessibilityRole="radiogroup" style={{ rowGap: 8 }}>
+      <View accessibilityRole="radiogroup" style={styles.options}>
         {ROWS.map((r) => (
           <ThemeRadioRow key={r.value} settings={settings} title={t(r.title)} description={r.description ? t(r.description) : undefined} value={r.value} />
         ))}
@@ -87,7 +96,15 @@ export function ThemeSwitchCard() {
 /** "/settings/additional": the theme, and how far the phone's data is sent. */
 export function AdditionalSettingsScreen() {
   const style = useStyle();
-  const secondary = [style.fonts.body, { color: style.colors.text.secondary, textAlign: 'center' as const }];
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        syncButton: { color: style.colors.button.primary, textAlign: 'center', padding: sizes.small },
+        syncState: { color: style.colors.text.secondary, textAlign: 'center' },
+      }),
+    [style.colors],
+  );
+  const secondary = [style.fonts.body, themed.syncState];
   return (
     <Controlled
       create={(context) => new AdditionalSettingsController(context.maybeGet(CacheService))}
@@ -95,7 +112,7 @@ export function AdditionalSettingsScreen() {
         const t = (key: string, params?: Record<string, string>) => translate(context, key, { translationParams: params });
         const date = c.getDateLastSynchronization;
         return (
-          <InnerPage testID="additional-settings-screen" title={t('additional_settings_screen.header')} onBack={() => c.onBackButtonPressed()} contentStyle={{ paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 }}>
+          <InnerPage testID="additional-settings-screen" title={t('additional_settings_screen.header')} onBack={() => c.onBackButtonPressed()} contentStyle={styles.page}>
             <ThemeSwitchCard />
             <Gap height={48} />
             {date !== null ? (
@@ -113,7 +130,7 @@ export function AdditionalSettingsScreen() {
             <Gap height={16} />
             {c.isAnythingToSync ? (
               <FadeButton onTap={() => c.synchronize()} testID="synchronize-button" accessibilityLabel={t('additional_settings_screen.synchronize_button')}>
-                <Text style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center', padding: 8 }]}>{t('additional_settings_screen.synchronize_button')}</Text>
+                <Text style={[style.fonts.bodyBold, themed.syncButton]}>{t('additional_settings_screen.synchronize_button')}</Text>
               </FadeButton>
             ) : null}
           </InnerPage>
@@ -122,3 +139,11 @@ export function AdditionalSettingsScreen() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: sizes.extraSmall },
+  optionLabel: { fontSize: 15, flex: 1 },
+  optionDescription: { fontSize: 15 },
+  options: { rowGap: sizes.small },
+  page: { paddingHorizontal: sizes.large, paddingTop: sizes.medium, paddingBottom: sizes.large },
+});

@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 import { Controlled } from '../../../controlled';
-import { AppTheme } from '../../../style';
+import { AppTheme, sizes } from '../../../style';
 import { translate } from '../../../utils/translate';
 import { CardBase, Gap, guarded, InnerPage, MainLoader, OfflineCard, PrimaryButton, SvgPicture, useStyle } from '../../../widgets';
 import { HelpScreenController } from './help_screen_controller';
@@ -12,7 +12,7 @@ export function UserHelpIcon() {
   const dark = style.appTheme === AppTheme.dark;
   const at = (left: number, top: number) => ({ position: 'absolute' as const, left, top });
   return (
-    <View style={{ width: 64, height: 64, alignSelf: 'center' }} testID="user-help-icon">
+    <View style={styles.icon} testID="user-help-icon">
       <SvgPicture style={at(0, 64 - 46.6592)} picture="assets/svg/user_help_icon_phone.svg" color={dark ? '#161617' : '#000000'} width={38.5} height={46.6592} />
       <SvgPicture
         style={at(32, 0)}
@@ -29,9 +29,9 @@ export function UserHelpIcon() {
 export function HelpCard() {
   const style = useStyle();
   return (
-    <CardBase elevated color={style.colors.background.tile.primary} style={{ aspectRatio: 2, justifyContent: 'center', overflow: 'hidden' }}>
+    <CardBase elevated color={style.colors.background.tile.primary} style={styles.card}>
       <SvgPicture
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+        style={styles.picture}
         picture="assets/svg/help_card_background.svg"
         color={style.colors.background.tile.secondary as string}
         width={327}
@@ -51,7 +51,7 @@ export function HelpScreen({ userEmail }: ScreenProps<'settingsHelp', 'userEmail
       builder={(context, c) => {
         const t = (key: string) => translate(context, key);
         return (
-          <InnerPage title={t('help_screen.header')} onBack={() => c.onBackButtonPressed()} contentStyle={{ padding: 24, flexGrow: 1 }} testID="help-screen">
+          <InnerPage title={t('help_screen.header')} onBack={() => c.onBackButtonPressed()} contentStyle={styles.page} testID="help-screen">
             {c.isLoading ? (
               <MainLoader />
             ) : c.isOnline ? (
@@ -78,3 +78,10 @@ export function HelpScreen({ userEmail }: ScreenProps<'settingsHelp', 'userEmail
     />
   );
 }
+
+const styles = StyleSheet.create({
+  icon: { width: 64, height: 64, alignSelf: 'center' },
+  card: { aspectRatio: 2, justifyContent: 'center', overflow: 'hidden' },
+  picture: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  page: { padding: sizes.large, flexGrow: 1 },
+});

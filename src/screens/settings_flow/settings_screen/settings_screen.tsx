@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { useEffect, useRef, useMemo } from 'react';
+import { BackHandler, Pressable, Text, View, StyleSheet } from 'react-native';
 import { Controlled } from '../../../controlled';
 import { translate } from '../../../utils/translate';
 import { Gap, guarded, InnerPage, PrimaryButton, SvgPicture, useStyle } from '../../../widgets';
 import { SettingsScreenController } from './settings_screen_controller';
+import { sizes } from '../../../style';
 
 /** The first character of the address, in upper case; "" for an empty one. */
 export function emailInitial(email: string): string {
@@ -14,25 +15,32 @@ export function emailInitial(email: string): string {
 /** The signed-in account: its initial in a disc (with an address), the address and the label. */
 export function MyAccountTile({ title, email }: { title: string; email: string | null }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: style.colors.background.tile.secondary, alignItems: 'center', justifyContent: 'center' },
+      }),
+    [style.colors],
+  );
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }} testID="my-account-tile">
+    <View style={styles.accountTile} testID="my-account-tile">
       {email !== null ? (
         <>
           <View
             testID="my-account-avatar"
-            style={{ width: 48, height: 48, borderRadius: 24, backgroundColor: style.colors.background.tile.secondary, alignItems: 'center', justifyContent: 'center' }}
+            style={themed.avatar}
           >
             <Text style={style.fonts.titleBold}>{emailInitial(email)}</Text>
           </View>
           <Gap width={24} />
         </>
       ) : null}
-      <View style={{ flex: 1 }}>
+      <View style={styles.accountTexts}>
         <Text style={style.fonts.bodyBold} testID="my-account-email">
           {email ?? ''}
         </Text>
         <Gap height={4} />
-        <Text style={[style.fonts.body, { fontSize: 15 }]}>{title}</Text>
+        <Text style={[style.fonts.body, styles.accountTitle]}>{title}</Text>
       </View>
     </View>
   );
@@ -41,6 +49,7 @@ export function MyAccountTile({ title, email }: { title: string; email: string |
 /** A full-width menu row: its title and the arrow. */
 export function SettingsTile({ title, onTap, testID }: { title: string; onTap: () => void; testID?: string }) {
   const style = useStyle();
+  const themed = useMemo(() => StyleSheet.create({ pressed: { backgroundColor: style.colors.background.tile.secondary as string } }), [style.colors]);
   return (
     <Pressable
       testID={testID}
@@ -48,15 +57,9 @@ export function SettingsTile({ title, onTap, testID }: { title: string; onTap: (
       accessibilityLabel={title}
       onPress={onTap}
       android_ripple={{ color: style.colors.separator.primary as string }}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: 24,
-        paddingVertical: 16,
-        backgroundColor: pressed ? (style.colors.background.tile.secondary as string) : 'transparent',
-      })}
+      style={({ pressed }) => [styles.tile, pressed ? themed.pressed : styles.unpressed]}
     >
-      <Text style={[style.fonts.body, { fontSize: 15, flex: 1 }]}>{title}</Text>
+      <Text style={[style.fonts.body, styles.tileTitle]}>{title}</Text>
       <SvgPicture picture="assets/svg/arrow_right.svg" color={style.colors.button.primary as string} width={24} height={24} />
     </Pressable>
   );
@@ -91,9 +94,9 @@ export function SettingsScreen() {
           ['settings_screen.about_tile', 'settings-about', () => c.goToAbout()],
         ];
         return (
-          <InnerPage testID="settings-screen" title={t('settings_screen.header')} onBack={() => c.onBackButtonPressed()} contentStyle={{ paddingTop: 16, paddingBottom: 24 }}>
+          <InnerPage testID="settings-screen" title={t('settings_screen.header')} onBack={() => c.onBackButtonPressed()} contentStyle={styles.page}>
             <HardwareBack onBack={() => c.onBackButtonPressed()} />
-            <View style={{ paddingHorizontal: 24 }}>
+            <View style={styles.account}>
               <MyAccountTile title={t('settings_screen.my_account_tile')} email={c.userEmail} />
             </View>
             <Gap height={24} />
@@ -104,7 +107,7 @@ export function SettingsScreen() {
               </View>
             ))}
             <Gap height={24} />
-            <View style={{ paddingHorizontal: 20 }}>
+            <View style={styles.tiles}>
               <PrimaryButton.outlined
                 color={style.colors.button.primary}
                 label={t('settings_screen.button')}
@@ -119,3 +122,15 @@ export function SettingsScreen() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: sizes.large, paddingVertical: sizes.medium },
+  unpressed: { backgroundColor: 'transparent' },
+  accountTile: { flexDirection: 'row', alignItems: 'center' },
+  accountTexts: { flex: 1 },
+  accountTitle: { fontSize: 15 },
+  tileTitle: { fontSize: 15, flex: 1 },
+  page: { paddingTop: sizes.medium, paddingBottom: sizes.large },
+  account: { paddingHorizontal: sizes.large },
+  tiles: { paddingHorizontal: 20 },
+});

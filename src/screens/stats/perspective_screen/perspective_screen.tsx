@@ -1,13 +1,14 @@
-import { useEffect } from 'react';
-import { FlatList, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { FlatList, View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { LogsService } from '../../../services/logs_service';
 import { ItemType, itemTypeCodec, type ChartPerspective, type PerspectiveDetails, type PerspectiveItem } from '../../../utils/api/models';
 import { Navigator, type ScreenProps } from '../../../utils/navigation';
-import { IsScrolled, MainAppBar, MainAppBarVariant, MainLoader, TextError, useCubitState, useInsets, useOwnedCubit, useStyle } from '../../../widgets';
+import { IsScrolled, MainAppBar, MainAppBarVariant, MainLoader, TextError, useCubitState, useInsets, useOwnedCubit, useStyle, Gap } from '../../../widgets';
 import { MultiChart, PerspectivesSource } from '../../../widgets/perspectives';
 import { PerspectiveCubit } from './perspective_cubit';
 import { PerspectiveInitializedState, PerspectiveLoadingState } from './perspective_state';
+import { sizes } from '../../../style';
 
 const TAG = '[PerspectiveScreen]';
 
@@ -36,15 +37,22 @@ function ItemEntry({ item, details }: { item: PerspectiveItem; details: Perspect
 
 function Items({ details, scrollProps }: { details: PerspectiveDetails; scrollProps: object }) {
   const insets = useInsets();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        content: { padding: sizes.medium, paddingBottom: 16 + insets.bottom },
+      }),
+    [insets.bottom],
+  );
   return (
     <FlatList
       testID="perspective-items"
-      style={{ flex: 1 }}
+      style={styles.list}
       alwaysBounceVertical
       data={details.items}
       keyExtractor={(item, index) => `${index}-${item.id}`}
-      contentContainerStyle={{ padding: 16, paddingBottom: 16 + insets.bottom }}
-      ItemSeparatorComponent={() => <View style={{ height: 24 }} />}
+      contentContainerStyle={themed.content}
+      ItemSeparatorComponent={() => <Gap height={sizes.large} />}
       renderItem={({ item }) => <ItemEntry item={item} details={details} />}
       {...scrollProps}
     />
@@ -55,19 +63,26 @@ function Items({ details, scrollProps }: { details: PerspectiveDetails; scrollPr
 export function PerspectiveScreen({ perspective }: ScreenProps<'perspectiveScreen', 'perspective'>) {
   const context = useViewContext();
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   const cubit = useOwnedCubit(() => new PerspectiveCubit(context.get(LogsService).logger, perspective.id, context.get(PerspectivesSource)));
   const state = useCubitState(cubit);
   const body = (scrollProps: object) => {
     if (state instanceof PerspectiveLoadingState) return <MainLoader />;
     if (state instanceof PerspectiveInitializedState) return <Items details={state.perspective} scrollProps={scrollProps} />;
     return (
-      <View style={{ flex: 1, justifyContent: 'center' }}>
+      <View style={styles.centred}>
         <TextError onRetry={() => void cubit.loadPerspectiveData()} />
       </View>
     );
   };
   return (
-    <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="perspective-screen">
+    <View style={themed.screen} testID="perspective-screen">
       <IsScrolled
         builder={(isScrolled, _more, scrollProps) => (
           <>
@@ -84,3 +99,8 @@ export function PerspectiveScreen({ perspective }: ScreenProps<'perspectiveScree
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  centred: { flex: 1, justifyContent: 'center' },
+});

@@ -1,14 +1,23 @@
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, Text, View, StyleSheet } from 'react-native';
 import { Controlled, useViewContext } from '../../../controlled';
-import { MainLoader, ReachableScrollView, SvgPicture, tr, useInsets, useStyle } from '../../../widgets';
+import { MainLoader, ReachableScrollView, SvgPicture, tr, useInsets, useStyle, Gap } from '../../../widgets';
 import { ContentTasksStatisticsController } from './content_tasks_statistics_controller';
 import { TasksScore } from './tasks_score';
+import { sizes } from '../../../style';
+import { useMemo } from 'react';
 
 /** The fetched task kinds, one card each; the loader while the request runs; a note when there are none. */
 export function ContentTasksStatistics({ scrollProps }: { scrollProps?: object }) {
   const style = useStyle();
   const context = useViewContext();
   const insets = useInsets();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        content: { padding: sizes.large, paddingBottom: 24 + insets.bottom },
+      }),
+    [insets.bottom],
+  );
   return (
     <Controlled
       create={() => new ContentTasksStatisticsController()}
@@ -18,10 +27,10 @@ export function ContentTasksStatistics({ scrollProps }: { scrollProps?: object }
         const statistics = c.tasksStatistics;
         if (statistics.length === 0) {
           return (
-            <View testID="tasks-statistics-empty" style={{ padding: 24, alignItems: 'center' }}>
+            <View testID="tasks-statistics-empty" style={styles.empty}>
               <SvgPicture picture="assets/svg/info.svg" color={style.colors.text.secondary as string} width={24} height={24} />
-              <View style={{ height: 8 }} />
-              <Text style={[style.fonts.body, { textAlign: 'center' }]}>{tr(context, 'tasks_statistics_screen.no_available')}</Text>
+              <Gap height={sizes.small} />
+              <Text style={[style.fonts.body, styles.emptyText]}>{tr(context, 'tasks_statistics_screen.no_available')}</Text>
             </View>
           );
         }
@@ -29,12 +38,12 @@ export function ContentTasksStatistics({ scrollProps }: { scrollProps?: object }
           <FlatList
             testID="tasks-statistics-list"
             renderScrollComponent={(props) => <ReachableScrollView {...props} />}
-            style={{ flex: 1 }}
-            contentContainerStyle={{ padding: 24, paddingBottom: 24 + insets.bottom }}
+            style={styles.list}
+            contentContainerStyle={themed.content}
             data={statistics}
             keyExtractor={(s, i) => `${i}-${s.type}`}
             renderItem={({ item }) => (
-              <View style={{ paddingBottom: 32 }}>
+              <View style={styles.item}>
                 <TasksScore taskStatistics={item} />
               </View>
             )}
@@ -45,3 +54,10 @@ export function ContentTasksStatistics({ scrollProps }: { scrollProps?: object }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  empty: { padding: sizes.large, alignItems: 'center' },
+  emptyText: { textAlign: 'center' },
+  list: { flex: 1 },
+  item: { paddingBottom: sizes.extraLarge },
+});

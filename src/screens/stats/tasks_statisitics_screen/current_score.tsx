@@ -1,12 +1,13 @@
 import { format } from 'date-fns/format';
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { Scope } from '../../../utils/api/models/compliance';
 import { systemClock } from '../../../utils/clock';
 import { addCalendarDays } from '../../../utils/date_utils';
-import { CardBase, ScoreBar, Subtitle, tr, useStyle } from '../../../widgets';
+import { CardBase, ScoreBar, Subtitle, tr, useStyle, Gap } from '../../../widgets';
 import { StatRow } from '../widgets/stat_row';
 import type { SelectedScore } from './tasks_score_controller';
+import { sizes } from '../../../style';
 
 /** The bar's marks: the lower bounds of the grades. */
 const GRADE_BANDS = Object.freeze([new Scope(0, 49, 'neutral'), new Scope(50, 80, 'neutral'), new Scope(81, 100, 'neutral')]);
@@ -36,7 +37,7 @@ export function CurrentScore({ selectedScore }: { selectedScore: SelectedScore }
       : tr(context, 'tasks_statistics_screen.current_score.value', { points: Math.round(score) });
   return (
     <CardBase elevated testID="current-score">
-      <View style={{ alignItems: 'center' }}>
+      <View style={styles.score}>
         <StatRow
           testID="current-score-row"
           label={tr(context, 'tasks_statistics_screen.current_score.header', { day })}
@@ -45,9 +46,9 @@ export function CurrentScore({ selectedScore }: { selectedScore: SelectedScore }
         />
         {score !== undefined ? (
           <>
-            <View style={{ height: 24 }} />
+            <Gap height={sizes.large} />
             <Subtitle testID="current-score-grade" text={tr(context, getContentKeyFromScore(score))} />
-            <View style={{ height: 8 }} />
+            <Gap height={sizes.small} />
             <ScoreBar color={style.colors.button.primary} value={Math.trunc(score)} scopes={GRADE_BANDS} />
           </>
         ) : null}
@@ -55,3 +56,7 @@ export function CurrentScore({ selectedScore }: { selectedScore: SelectedScore }
     </CardBase>
   );
 }
+
+const styles = StyleSheet.create({
+  score: { alignItems: 'center' },
+});

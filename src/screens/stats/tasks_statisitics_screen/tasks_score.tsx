@@ -1,12 +1,13 @@
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 import { Controlled, useViewContext } from '../../../controlled';
 import type { CognitiveTaskStatistics } from '../../../utils/api/models';
 import { Duration } from '../../../utils/date_utils';
-import { CardBase, Header, tr, useStyle } from '../../../widgets';
+import { CardBase, Header, tr, useStyle, Gap } from '../../../widgets';
 import { TimePeriodHeader } from '../widgets/time_period_header';
 import { CurrentScore } from './current_score';
 import { StyledLineChart } from './styled_line_chart';
 import { TasksScoreController } from './tasks_score_controller';
+import { sizes } from '../../../style';
 
 const WEEK = Duration.of({ days: 7 });
 
@@ -22,19 +23,19 @@ export function TasksScore({ taskStatistics }: { taskStatistics: CognitiveTaskSt
         const title = tr(context, 'tasks_statistics_screen.task_score', { name: c.taskName });
         const [index] = c.selectedScore;
         return (
-          <View testID={`tasks-score-${taskStatistics.type}`} style={{ alignItems: 'stretch' }}>
+          <View testID={`tasks-score-${taskStatistics.type}`} style={styles.card}>
             <Header text={title} />
-            <View style={{ height: 4 }} />
+            <Gap height={sizes.extraSmall} />
             <TimePeriodHeader duration={WEEK} />
-            <View style={{ height: 16 }} />
+            <Gap height={sizes.medium} />
             <StyledLineChart values={c.scoresForLastDays} selectedIndex={index} touchCallback={c.lineChartTouchCallback} label={title} />
-            <View style={{ height: 16 }} />
+            <Gap height={sizes.medium} />
             <CurrentScore selectedScore={c.selectedScore} />
-            <View style={{ height: 16 }} />
+            <Gap height={sizes.medium} />
             <CardBase elevated testID="tasks-score-average">
-              <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-                <Text style={[style.fonts.body, { flexShrink: 1 }]}>{tr(context, 'tasks_statistics_screen.average')}</Text>
-                <View style={{ width: 8 }} />
+              <View style={styles.average}>
+                <Text style={[style.fonts.body, styles.averageLabel]}>{tr(context, 'tasks_statistics_screen.average')}</Text>
+                <Gap width={sizes.small} />
                 <Header text={tr(context, 'tasks_statistics_screen.points', { points: Math.round(taskStatistics.avg) })} testID="tasks-score-average-value" />
               </View>
             </CardBase>
@@ -44,3 +45,9 @@ export function TasksScore({ taskStatistics }: { taskStatistics: CognitiveTaskSt
     />
   );
 }
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'stretch' },
+  average: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  averageLabel: { flexShrink: 1 },
+});

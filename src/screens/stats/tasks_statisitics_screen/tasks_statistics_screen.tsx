@@ -1,8 +1,10 @@
-import { ScrollView, View } from 'react-native';
+import { ScrollView, View, StyleSheet } from 'react-native';
 import { Controlled, useViewContext } from '../../../controlled';
 import { IsScrolled, MainAppBar, MainAppBarVariant, OfflineCard, tr, useStyle } from '../../../widgets';
 import { ContentTasksStatistics } from './content_tasks_statistics';
 import { TaskStatisticsScreenController } from './task_statistics_screen_controller';
+import { sizes } from '../../../style';
+import { useMemo } from 'react';
 
 /**
  * The task scores of the participant's study. Online it shows the content,
@@ -11,13 +13,20 @@ import { TaskStatisticsScreenController } from './task_statistics_screen_control
  */
 export function TasksStatisticsScreen() {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   const context = useViewContext();
   return (
     <Controlled
       create={() => new TaskStatisticsScreenController()}
       listen
       builder={(_, c) => (
-        <View testID="tasks-statistics-screen" style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }}>
+        <View testID="tasks-statistics-screen" style={themed.screen}>
           <IsScrolled
             builder={(isScrolled, _more, scrollProps) => (
               <>
@@ -30,7 +39,7 @@ export function TasksStatisticsScreen() {
                 {c.isOnline ? (
                   <ContentTasksStatistics scrollProps={scrollProps} />
                 ) : (
-                  <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 24 }} {...scrollProps}>
+                  <ScrollView style={styles.scroll} contentContainerStyle={styles.content} {...scrollProps}>
                     <OfflineCard />
                   </ScrollView>
                 )}
@@ -42,3 +51,8 @@ export function TasksStatisticsScreen() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { padding: sizes.large },
+});

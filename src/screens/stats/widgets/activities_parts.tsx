@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { systemClock } from '../../../utils/clock';
 import { Duration } from '../../../utils/date_utils';
-import { Header, tr } from '../../../widgets';
+import { Header, tr, Gap } from '../../../widgets';
 import type { StatsScreenController } from '../stats_screen_controller';
 import { MonthActivitiesBarChart, WeekActivitiesBarChart } from './activities_bar_chart';
 import { MonthChartLegend, WeekChartLegend } from './chart_legend';
 import { TimePeriodHeader } from './time_period_header';
+import { sizes } from '../../../style';
 
 const WEEK = Duration.of({ days: 7 });
 // The month's line names 30 days; its chart and totals cover 31.
@@ -16,13 +17,13 @@ const MONTH = Duration.of({ days: 30 });
 /** A period's title, its dates, its chart and its totals. */
 function ActivitiesPart({ title, period, chart, legend, testID }: { title: string; period: Duration; chart: ReactNode; legend: ReactNode; testID: string }) {
   return (
-    <View testID={testID} style={{ alignItems: 'stretch' }}>
+    <View testID={testID} style={styles.part}>
       <Header text={title} />
-      <View style={{ height: 4 }} />
+      <Gap height={sizes.extraSmall} />
       <TimePeriodHeader duration={period} />
-      <View style={{ height: 24 }} />
+      <Gap height={sizes.large} />
       {chart}
-      <View style={{ height: 16 }} />
+      <Gap height={sizes.medium} />
       {legend}
     </View>
   );
@@ -55,3 +56,7 @@ export function MonthActivitiesPart({ controller }: { controller: StatsScreenCon
     />
   );
 }
+
+const styles = StyleSheet.create({
+  part: { alignItems: 'stretch' },
+});

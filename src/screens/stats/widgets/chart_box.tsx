@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useState, type ReactNode, useMemo } from 'react';
+import { View, StyleSheet } from 'react-native';
 
 /**
  * The top side of a chart: no labels, but room inside the drawing for the
@@ -13,6 +13,7 @@ export const TOP_LABEL_ROOM = Object.freeze({ showTitles: true, reservedSize: 8,
  * chart as one picture with `label`.
  */
 export function ChartBox({ aspectRatio, label, children, testID = 'chart-box' }: { aspectRatio: number; label: string; children: (width: number, height: number) => ReactNode; testID?: string }) {
+  const themed = useMemo(() => StyleSheet.create({ chart: { aspectRatio } }), [aspectRatio]);
   const [width, setWidth] = useState<number | undefined>(undefined);
   return (
     <View
@@ -20,13 +21,17 @@ export function ChartBox({ aspectRatio, label, children, testID = 'chart-box' }:
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
-      style={{ alignSelf: 'stretch' }}
+      style={styles.box}
       onLayout={(e) => {
         const w = e.nativeEvent.layout.width;
         setWidth((old) => (old === w ? old : w));
       }}
     >
-      {width !== undefined && width > 0 ? children(width, width / aspectRatio) : <View style={{ aspectRatio }} />}
+      {width !== undefined && width > 0 ? children(width, width / aspectRatio) : <View style={themed.chart} />}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+});

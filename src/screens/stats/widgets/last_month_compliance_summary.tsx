@@ -1,7 +1,8 @@
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { GraphSettings, type ComplianceData } from '../../../utils/api/models/compliance';
-import { CardBase, CircleSvgIcon, ComplianceCardHeader, ComplianceSubHeader, Header, SquareIconButton, SvgPicture, tr, useStyle } from '../../../widgets';
+import { CardBase, CircleSvgIcon, ComplianceCardHeader, ComplianceSubHeader, Header, SquareIconButton, SvgPicture, tr, useStyle, Gap } from '../../../widgets';
+import { sizes } from '../../../style';
 
 /** Last month's compliance, until the participant closes it for the rest of this month. */
 export function LastMonthComplianceSummary({ data, onDismiss, settings }: { data: ComplianceData; onDismiss: () => void; settings: GraphSettings }) {
@@ -9,8 +10,8 @@ export function LastMonthComplianceSummary({ data, onDismiss, settings }: { data
   const context = useViewContext();
   return (
     <CardBase elevated testID="last-month-compliance">
-      <View style={{ alignItems: 'stretch' }}>
-        <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+      <View style={styles.summary}>
+        <View style={styles.periodRow}>
           <SquareIconButton
             testID="last-month-compliance-close"
             size={45}
@@ -19,16 +20,22 @@ export function LastMonthComplianceSummary({ data, onDismiss, settings }: { data
             icon={<SvgPicture picture="assets/svg/close.svg" color={style.colors.text.primary as string} width={24} height={24} />}
           />
         </View>
-        <View style={{ alignItems: 'center' }}>
+        <View style={styles.chart}>
           <CircleSvgIcon diameter={64} picture="assets/svg/content_paper_icon.svg" />
-          <View style={{ height: 8 }} />
+          <Gap height={sizes.small} />
           <Header text={tr(context, 'stats_screen.compliance_summary.header')} />
-          <View style={{ height: 4 }} />
+          <Gap height={sizes.extraSmall} />
           <ComplianceSubHeader date={data.period} dateFormat="MMMM yyyy" />
         </View>
-        <View style={{ height: 24 }} />
+        <Gap height={sizes.large} />
         <ComplianceCardHeader data={data} settings={new GraphSettings(settings.showGrade, false, settings.graph)} />
       </View>
     </CardBase>
   );
 }
+
+const styles = StyleSheet.create({
+  summary: { alignItems: 'stretch' },
+  periodRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  chart: { alignItems: 'center' },
+});

@@ -1,8 +1,8 @@
-import { View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
-import { withOpacity } from '../../../style';
+import { withOpacity, sizes } from '../../../style';
 import type { Perspective } from '../../../utils/api/models';
-import { boxShadow, CustomTile, Header, tr, useStyle, type CornerRadii } from '../../../widgets';
+import { boxShadow, CustomTile, Header, tr, useStyle, type CornerRadii, Gap } from '../../../widgets';
 
 type TileProps = { text: string; onTap: () => void; testID?: string };
 
@@ -51,10 +51,10 @@ export function OtherSection({
   const tasks = tr(context, 'stats_screen.browse_all.tasks');
   const last = perspectives.length - 1;
   return (
-    <View testID="other-section" style={{ alignItems: 'stretch' }}>
+    <View testID="other-section" style={styles.section}>
       <Header text={tr(context, 'stats_screen.browse_all.header')} />
-      <View style={{ height: 16 }} />
-      <View testID="perspective-tiles" style={[{ borderRadius: 16 }, boxShadow(style.shadows.elevation)]}>
+      <Gap height={sizes.medium} />
+      <View testID="perspective-tiles" style={[styles.tiles, boxShadow(style.shadows.elevation)]}>
         {perspectives.length === 0 ? (
           <PerspectiveTrailingTile testID="tile-tasks" text={tasks} onTap={onTasks} />
         ) : (
@@ -73,3 +73,8 @@ export function OtherSection({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  section: { alignItems: 'stretch' },
+  tiles: { borderRadius: sizes.radius },
+});

@@ -1,5 +1,7 @@
-import { Text, View, type ColorValue } from 'react-native';
-import { Header, useStyle } from '../../../widgets';
+import { Text, View, type ColorValue, StyleSheet } from 'react-native';
+import { Header, useStyle, Gap } from '../../../widgets';
+import { sizes } from '../../../style';
+import { useMemo } from 'react';
 
 /**
  * A legend line: a small coloured mark and its label at the start, the
@@ -7,16 +9,29 @@ import { Header, useStyle } from '../../../widgets';
  * so nothing is lost at large font sizes.
  */
 export function StatRow({ label, value, color, testID }: { label: string; value: string; color: ColorValue; testID?: string }) {
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        mark: { width: 12, height: 12, borderRadius: 5, backgroundColor: color },
+      }),
+    [color],
+  );
   const style = useStyle();
   return (
-    <View testID={testID} style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-      <View style={{ flex: 6, flexDirection: 'row', alignItems: 'center' }}>
-        <View testID={testID ? `${testID}-mark` : undefined} style={{ width: 12, height: 12, borderRadius: 5, backgroundColor: color }} />
-        <View style={{ width: 8 }} />
-        <Text style={[style.fonts.body, { flexShrink: 1 }]}>{label}</Text>
+    <View testID={testID} style={styles.row}>
+      <View style={styles.labelRow}>
+        <View testID={testID ? `${testID}-mark` : undefined} style={themed.mark} />
+        <Gap width={sizes.small} />
+        <Text style={[style.fonts.body, styles.label]}>{label}</Text>
       </View>
-      <View style={{ width: 8 }} />
+      <Gap width={sizes.small} />
       <Header text={value} testID={testID ? `${testID}-value` : undefined} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  labelRow: { flex: 6, flexDirection: 'row', alignItems: 'center' },
+  label: { flexShrink: 1 },
+});

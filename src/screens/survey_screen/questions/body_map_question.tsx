@@ -1,9 +1,10 @@
-import { useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { Gap, SecondaryButton, tr } from '../../../widgets';
 import { BODY_SHAPE_ASPECT_RATIO, TopButtons, ZoomableBodyMap } from '../../../widgets/body_shape';
 import type { BodyMapQuestionController } from './body_map_question_controller';
 import { QuestionContinueButton, QuestionFrame } from './question_widgets';
+import { useMemo } from 'react';
 
 /**
  * The body drawing with its flip, zoom-out and select-all buttons, then clear
@@ -15,6 +16,13 @@ import { QuestionContinueButton, QuestionFrame } from './question_widgets';
 export function BodyMapQuestion({ controller }: { controller: BodyMapQuestionController }) {
   const context = useViewContext();
   const { height } = useWindowDimensions();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        body: { width: '100%', maxWidth: height * BODY_SHAPE_ASPECT_RATIO, alignSelf: 'center' },
+      }),
+    [height],
+  );
   return (
     <QuestionFrame controller={controller}>
       {(c) => (
@@ -27,16 +35,16 @@ export function BodyMapQuestion({ controller }: { controller: BodyMapQuestionCon
             sideLabel={tr(context, `survey_screen.question.body.${c.side}`)}
           />
           <Gap height={8} />
-          <View style={{ width: '100%', maxWidth: height * BODY_SHAPE_ASPECT_RATIO, alignSelf: 'center' }}>
+          <View style={themed.body}>
             <ZoomableBodyMap model={c} />
           </View>
           <Gap height={24} />
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <View style={{ flex: 1 }}>
+          <View style={styles.legend}>
+            <View style={styles.legendText}>
               <SecondaryButton testID="body-map-clear" label="survey_screen.question.clear_label" onTap={() => c.onClearClick()} />
             </View>
             <Gap width={24} />
-            <View style={{ flex: 1 }}>
+            <View style={styles.legendText}>
               <QuestionContinueButton onPressed={() => c.onContinueClick()} isEnabled />
             </View>
           </View>
@@ -45,3 +53,8 @@ export function BodyMapQuestion({ controller }: { controller: BodyMapQuestionCon
     </QuestionFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  legend: { flexDirection: 'row', alignItems: 'center' },
+  legendText: { flex: 1 },
+});

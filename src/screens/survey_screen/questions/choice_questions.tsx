@@ -1,16 +1,18 @@
-import { View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { Gap, InfoRow, PrimaryButton, tr, useStyle } from '../../../widgets';
 import type { MultiSelectQuestionController, SingleSelectQuestionController, YesNoQuestionController } from './choice_question_controllers';
 import { AnswerOptionButton, QuestionFrame, SelectableOption } from './question_widgets';
+import { sizes } from '../../../style';
+import { useMemo } from 'react';
 
 export function YesNoQuestion({ controller }: { controller: YesNoQuestionController }) {
   return (
     <QuestionFrame controller={controller}>
       {(c) => (
-        <View style={{ flexDirection: 'row' }}>
+        <View style={styles.columns}>
           {c.options.map((option, i) => (
-            <View key={option.id ?? i} style={{ flex: 1, marginLeft: i === 0 ? 0 : 16 }}>
+            <View key={option.id ?? i} style={i === 0 ? styles.firstColumn : styles.column}>
               <AnswerOptionButton
                 testID={`yes-no-option-${i}`}
                 label={option.text ?? String(option.value)}
@@ -32,7 +34,7 @@ export function SingleSelectQuestion({ controller }: { controller: SingleSelectQ
     <QuestionFrame controller={controller}>
       {(c) =>
         c.options.map((option, i) => (
-          <View key={option.id ?? i} style={{ marginTop: i === 0 ? 0 : 12 }}>
+          <View key={option.id ?? i} style={i === 0 ? styles.firstOption : styles.option}>
             <AnswerOptionButton
               testID={`single-select-option-${i}`}
               label={option.text ?? ''}
@@ -51,12 +53,13 @@ export function MultiSelectQuestion({ controller }: { controller: MultiSelectQue
   const style = useStyle();
   const context = useViewContext();
   const { width } = useWindowDimensions();
+  const themed = useMemo(() => StyleSheet.create({ aside: { alignSelf: 'flex-end', width: width / 2 } }), [width]);
   return (
     <QuestionFrame controller={controller}>
       {(c) => (
         <>
           {c.selectors.map((selector, i) => (
-            <View key={selector.option.id ?? i} style={{ marginTop: i === 0 ? 0 : 12 }}>
+            <View key={selector.option.id ?? i} style={i === 0 ? styles.firstOption : styles.option}>
               <SelectableOption
                 testID={`multi-select-option-${i}`}
                 text={selector.option.text ?? ''}
@@ -66,7 +69,7 @@ export function MultiSelectQuestion({ controller }: { controller: MultiSelectQue
             </View>
           ))}
           <Gap height={24} />
-          <View style={{ alignSelf: 'flex-end', width: width / 2 }}>
+          <View style={themed.aside}>
             <PrimaryButton
               testID="multi-select-continue"
               label={tr(context, 'survey_screen.question.multi_select.cta')}
@@ -76,7 +79,7 @@ export function MultiSelectQuestion({ controller }: { controller: MultiSelectQue
             />
           </View>
           {c.validationMessage !== undefined ? (
-            <View testID="multi-select-validation" style={{ marginTop: 8 }}>
+            <View testID="multi-select-validation" style={styles.validation}>
               <InfoRow text={c.validationMessage} color={style.colors.message.error} />
             </View>
           ) : null}
@@ -86,3 +89,12 @@ export function MultiSelectQuestion({ controller }: { controller: MultiSelectQue
     </QuestionFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row' },
+  firstColumn: { flex: 1, marginLeft: 0 },
+  column: { flex: 1, marginLeft: sizes.medium },
+  firstOption: { marginTop: 0 },
+  option: { marginTop: 12 },
+  validation: { marginTop: sizes.small },
+});

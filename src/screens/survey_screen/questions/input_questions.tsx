@@ -1,9 +1,11 @@
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { Form, Gap, PrimaryTextFormField, tr, useStyle, type PrimaryTextFormFieldProps } from '../../../widgets';
 import type { NumberInputQuestionController, RateQuestionController, TextInputQuestionController } from './input_question_controllers';
 import { QuestionContinueSection, QuestionFrame } from './question_widgets';
 import { RateSlider, SLIDER_HEIGHT } from './rate_slider';
+import { sizes } from '../../../style';
+import { useMemo } from 'react';
 
 type FieldQuestion = TextInputQuestionController | NumberInputQuestionController;
 
@@ -65,24 +67,32 @@ export function NumberInputQuestion({ controller }: { controller: NumberInputQue
 
 export function RateQuestion({ controller }: { controller: RateQuestionController }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        label: { color: style.colors.button.primary, textAlign: 'center' },
+        unanswered: { color: style.colors.text.secondary, textAlign: 'center' },
+      }),
+    [style.colors],
+  );
   const context = useViewContext();
   return (
-    <QuestionFrame controller={controller} headingStyle={{ paddingHorizontal: 16 }}>
+    <QuestionFrame controller={controller} headingStyle={styles.heading}>
       {(c) => {
         const label = c.currentLabel;
         return (
           <>
             {label !== null ? (
-              <Text testID="rate-question-label" style={[style.fonts.bodyBold, { color: style.colors.button.primary, textAlign: 'center' }]}>
+              <Text testID="rate-question-label" style={[style.fonts.bodyBold, themed.label]}>
                 {label}
               </Text>
             ) : c.sliderValue === null ? (
               // Where the position's label will stand: that nothing is set yet.
-              <Text testID="rate-question-unanswered" style={[style.fonts.body, { color: style.colors.text.secondary, textAlign: 'center' }]}>
+              <Text testID="rate-question-unanswered" style={[style.fonts.body, themed.unanswered]}>
                 {tr(context, 'survey_screen.question.slider.unanswered')}
               </Text>
             ) : null}
-            <View style={{ minHeight: SLIDER_HEIGHT }}>
+            <View style={styles.slider}>
               <RateSlider
                 value={c.sliderValue}
                 min={c.min}
@@ -101,3 +111,8 @@ export function RateQuestion({ controller }: { controller: RateQuestionControlle
     </QuestionFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  heading: { paddingHorizontal: sizes.medium },
+  slider: { minHeight: SLIDER_HEIGHT },
+});

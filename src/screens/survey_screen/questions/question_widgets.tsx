@@ -1,19 +1,27 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type ColorValue, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type ColorValue, type ViewStyle, StyleSheet } from 'react-native';
 import { Controlled, useViewContext } from '../../../controlled';
-import { withOpacity } from '../../../style';
+import { withOpacity, sizes } from '../../../style';
 import type { Question } from '../../../utils/api/models/question';
 import { boxShadow, Gap, PrimaryButton, tr, useStyle, useTapFeedback } from '../../../widgets';
 import type { AnySurveyQuestionController } from '../survey_question_controller';
+import { useMemo } from 'react';
 
 // The views the question kinds share. Nothing here fixes a height around
 // text: at the largest font sizes every label grows instead of being cut.
 
 export function RequiredQuestionIndicator() {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        required: { lineHeight: 27, color: style.colors.text.secondary, marginBottom: sizes.small },
+      }),
+    [style.colors],
+  );
   const context = useViewContext();
   return (
-    <Text testID="required-question-indicator" style={[style.fonts.title, { lineHeight: 27, color: style.colors.text.secondary, marginBottom: 8 }]}>
+    <Text testID="required-question-indicator" style={[style.fonts.title, themed.required]}>
       {tr(context, 'widget.required.text')}
     </Text>
   );
@@ -51,7 +59,7 @@ export function QuestionFrame<T extends AnySurveyQuestionController>({
       controller={controller}
       listen
       builder={(_context, c) => (
-        <View style={{ alignSelf: 'stretch' }}>
+        <View style={styles.frame}>
           <QuestionHeading question={c.model} style={headingStyle} />
           <Gap height={24} />
           {children(c)}
@@ -97,6 +105,14 @@ export function AnswerOptionButton({
   const style = useStyle();
   const feedback = useTapFeedback();
   const look = useOptionLook(selected);
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        buttonLabel: { fontSize: 15, color: look.label, textAlign: 'center' },
+        button: { minHeight, padding },
+      }),
+    [look.label, minHeight, padding],
+  );
   return (
     <Pressable
       testID={testID}
@@ -107,9 +123,9 @@ export function AnswerOptionButton({
         feedback();
         onTap();
       }}
-      style={({ pressed }) => [look.box, { minHeight, padding, alignItems: 'center', justifyContent: 'center' }, pressed ? look.pressed : null]}
+      style={({ pressed }) => [look.box, themed.button, styles.button, pressed ? look.pressed : null]}
     >
-      <Text style={[style.fonts.bodyBold, { fontSize: 15, color: look.label, textAlign: 'center' }]}>{label}</Text>
+      <Text style={[style.fonts.bodyBold, themed.buttonLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -128,6 +144,14 @@ export function SelectableOption({
 }) {
   const style = useStyle();
   const c = style.colors;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        checkBox: { width: 20, height: 20, margin: 12, borderRadius: 4, borderWidth: 2, borderColor: selected ? c.button.primary : c.separator.primary, backgroundColor: selected ? c.button.primary : 'transparent', alignItems: 'center', justifyContent: 'center' },
+        checkMark: { color: c.button.text, fontSize: 13, fontWeight: '700' },
+      }),
+    [selected, c],
+  );
   const look = useOptionLook(selected);
   return (
     <Pressable
@@ -138,24 +162,14 @@ export function SelectableOption({
       // The browser build reads the checked state from here only.
       aria-checked={selected}
       onPress={() => onChanged(!selected)}
-      style={({ pressed }) => [look.box, { flexDirection: 'row', alignItems: 'center' }, pressed ? look.pressed : null]}
+      style={({ pressed }) => [look.box, styles.option, pressed ? look.pressed : null]}
     >
       <View
-        style={{
-          width: 20,
-          height: 20,
-          margin: 12,
-          borderRadius: 4,
-          borderWidth: 2,
-          borderColor: selected ? c.button.primary : c.separator.primary,
-          backgroundColor: selected ? c.button.primary : 'transparent',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={themed.checkBox}
       >
-        {selected ? <Text style={{ color: c.button.text, fontSize: 13, fontWeight: '700' }}>✓</Text> : null}
+        {selected ? <Text style={themed.checkMark}>✓</Text> : null}
       </View>
-      <Text style={[style.fonts.bodyBold, { lineHeight: 22.4, flex: 1, marginVertical: 12, marginRight: 12 }]}>{text}</Text>
+      <Text style={[style.fonts.bodyBold, styles.optionLabel]}>{text}</Text>
     </Pressable>
   );
 }
@@ -177,10 +191,19 @@ export function QuestionContinueSection({ onPressed, isEnabled }: { onPressed: (
 /** A row whose right half holds `children`. */
 export function HalfRow({ children }: { children: ReactNode }) {
   return (
-    <View style={{ flexDirection: 'row' }}>
-      <View style={{ flex: 1 }} />
+    <View style={styles.row}>
+      <View style={styles.fill} />
       <Gap width={16} />
-      <View style={{ flex: 1 }}>{children}</View>
+      <View style={styles.fill}>{children}</View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  option: { flexDirection: 'row', alignItems: 'center' },
+  frame: { alignSelf: 'stretch' },
+  optionLabel: { lineHeight: 22.4, flex: 1, marginVertical: 12, marginRight: 12 },
+  row: { flexDirection: 'row' },
+  fill: { flex: 1 },
+});

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
-import { PanResponder, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { useRef, useState, useMemo } from 'react';
+import { PanResponder, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, StyleSheet } from 'react-native';
 import { useStyle } from '../../../widgets';
 import { useViewKeys } from '../../../widgets_library';
 
 export const SLIDER_HEIGHT = 48;
 const TRACK_HEIGHT = 16;
+const TRACK_TOP = (SLIDER_HEIGHT - TRACK_HEIGHT) / 2;
 const TICK_RADIUS = 3;
 const THUMB_RADIUS = 14.4;
 const THUMB_INNER_RADIUS = 3.2;
@@ -95,6 +96,18 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
   const step = unset ? -1 : stepOf(value, min, max, divisions);
   const fraction = unset ? 0 : Math.min(1, Math.max(0, (value - min) / (max - min)));
   const thumbX = fraction * width;
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        track: { backgroundColor: c.separator.primary },
+        active: { backgroundColor: c.button.primary },
+        tick: { backgroundColor: c.button.text },
+        thumb: { backgroundColor: c.button.primary, borderWidth: 0, borderColor: c.button.primary },
+        unsetThumb: { backgroundColor: c.background.tile.primary, borderWidth: 2, borderColor: c.button.primary },
+        thumbDot: { backgroundColor: c.background.tile.primary },
+      }),
+    [c],
+  );
   const adjust = (e: AccessibilityActionEvent) => {
     const action = e.nativeEvent.actionName;
     if (unset) {
@@ -114,7 +127,6 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
     return true;
   });
   const text = valueText ?? (unset ? undefined : String(value));
-  const trackTop = (SLIDER_HEIGHT - TRACK_HEIGHT) / 2;
 
   return (
     <View
@@ -133,14 +145,14 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      style={{ width: '100%', height: SLIDER_HEIGHT }}
+      style={styles.slider}
       {...responder.panHandlers}
     >
-      <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: trackTop, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, backgroundColor: c.separator.primary }} />
+      <View pointerEvents="none" style={[styles.track, themed.track]} />
       <View
         pointerEvents="none"
         testID={`${testID}-active`}
-        style={{ position: 'absolute', left: 0, top: trackTop, width: thumbX, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, backgroundColor: c.button.primary }}
+        style={[styles.active, themed.active, /* animated style */ { width: thumbX }]}
       />
       {width > 0
         ? Array.from({ length: divisions + 1 }, (_, i) => {
@@ -149,15 +161,12 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
               <View
                 key={i}
                 pointerEvents="none"
-                style={{
-                  position: 'absolute',
-                  left: Math.min(width - 2 * TICK_RADIUS, Math.max(0, x - TICK_RADIUS)),
-                  top: SLIDER_HEIGHT / 2 - TICK_RADIUS,
-                  width: 2 * TICK_RADIUS,
-                  height: 2 * TICK_RADIUS,
-                  borderRadius: TICK_RADIUS,
-                  backgroundColor: i <= step ? 'transparent' : c.button.text,
-                }}
+                style={[
+                  styles.tick,
+                  i <= step ? styles.passedTick : themed.tick,
+                  // animated style: the ticks follow the measured width
+                  { left: Math.min(width - 2 * TICK_RADIUS, Math.max(0, x - TICK_RADIUS)) },
+                ]}
               />
             );
           })
@@ -165,22 +174,28 @@ export function RateSlider({ value, min, max, divisions, onChanged, accessibilit
       <View
         pointerEvents="none"
         testID={`${testID}-thumb`}
-        style={{
-          position: 'absolute',
-          left: thumbX - THUMB_RADIUS,
-          top: SLIDER_HEIGHT / 2 - THUMB_RADIUS,
-          width: 2 * THUMB_RADIUS,
-          height: 2 * THUMB_RADIUS,
-          borderRadius: THUMB_RADIUS,
-          backgroundColor: unset ? c.background.tile.primary : c.button.primary,
-          borderWidth: unset ? 2 : 0,
-          borderColor: c.button.primary,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[styles.thumb, unset ? themed.unsetThumb : themed.thumb, /* animated style */ { left: thumbX - THUMB_RADIUS }]}
       >
-        {unset ? null : <View style={{ width: 2 * THUMB_INNER_RADIUS, height: 2 * THUMB_INNER_RADIUS, borderRadius: THUMB_INNER_RADIUS, backgroundColor: c.background.tile.primary }} />}
+        {unset ? null : <View style={[styles.thumbDot, themed.thumbDot]} />}
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  slider: { width: '100%', height: SLIDER_HEIGHT },
+  track: { position: 'absolute', left: 0, right: 0, top: TRACK_TOP, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
+  active: { position: 'absolute', left: 0, top: TRACK_TOP, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
+  tick: { position: 'absolute', top: SLIDER_HEIGHT / 2 - TICK_RADIUS, width: 2 * TICK_RADIUS, height: 2 * TICK_RADIUS, borderRadius: TICK_RADIUS },
+  passedTick: { backgroundColor: 'transparent' },
+  thumb: {
+    position: 'absolute',
+    top: SLIDER_HEIGHT / 2 - THUMB_RADIUS,
+    width: 2 * THUMB_RADIUS,
+    height: 2 * THUMB_RADIUS,
+    borderRadius: THUMB_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbDot: { width: 2 * THUMB_INNER_RADIUS, height: 2 * THUMB_INNER_RADIUS, borderRadius: THUMB_INNER_RADIUS },
+});

@@ -17,8 +17,11 @@ const SUMMARY = RouteNames.surveySummary;
 const FINISH = RouteNames.surveyFinish;
 
 let world: SurveyStartWorld;
+// The question pages and the sheet move over fractions of a second: the fake clock runs them through.
+beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   await world?.close();
+  jest.useRealTimers();
 });
 
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
@@ -46,7 +49,7 @@ async function answeredThree() {
   const opened = await toTheTextQuestion();
   await act(async () => fireEvent.changeText(screen.getByLabelText('Anything else?'), 'fine'));
   await press('Continue');
-  await screen.findByTestId('survey-summary-screen');
+  await eventually(() => screen.getByTestId('survey-summary-screen'));
   return opened;
 }
 
@@ -55,10 +58,10 @@ async function openReview() {
   const survey = checkInSurvey({ frequency: 'always', questions: three() });
   world = await openSurveyStartWorld([survey]);
   const { navigator } = world.renderStack(surveyRouteEntries);
-  await screen.findByText('dashboard');
+  await eventually(() => screen.getByText('dashboard'));
   const review = createSurveyController(survey, new ActivitiesSurveyStatusNotifier(world.bloc), { fillWith: checkInResult('r-0', null) });
   await act(async () => void navigator.pushNamed(SUMMARY, new SurveySummaryScreenArgs(review, true)));
-  await screen.findByTestId('survey-summary-screen');
+  await eventually(() => screen.getByTestId('survey-summary-screen'));
   return navigator;
 }
 
@@ -123,7 +126,7 @@ describe('the summary', () => {
     await world.store.seed([study('st-1')], []);
     await press('Submit');
     // The page stays once storing has failed, and says so.
-    await screen.findByText('Your answers could not be saved. They are still here: please try again.', {}, { timeout: 10_000 });
+    await eventually(() => screen.getByText('Your answers could not be saved. They are still here: please try again.'));
     expect(navigator.routeNames).toEqual([D, S, SUMMARY]);
     expect(screen.getByTestId('snackbar')).toBeTruthy();
     expect(rows()).toEqual(['Yes', 'Answer the question', 'fine']);
@@ -150,9 +153,9 @@ describe('the summary', () => {
     // Alone it fits; with the rest of the result it does not.
     await act(async () => fireEvent.changeText(field(), 'x'.repeat(MAX_RECORD_BYTES - 10)));
     await press('Continue');
-    await screen.findByTestId('survey-summary-screen');
+    await eventually(() => screen.getByTestId('survey-summary-screen'));
     await press('Submit');
-    await screen.findByText('Your answers are too long to be saved. They are still here: please shorten a text answer and submit again.', {}, { timeout: 10_000 });
+    await eventually(() => screen.getByText('Your answers are too long to be saved. They are still here: please shorten a text answer and submit again.'));
     expect(opened.navigator.routeNames).toEqual([D, S, SUMMARY]);
     // Nothing was submitted: at most the running survey's own progress is kept, and nothing waits for upload.
     expect(await world.storedResults()).not.toContain('finished');
@@ -182,7 +185,7 @@ describe('the summary', () => {
     // The earlier answers belong to other versions of the questions: none is filled.
     expect(rows()).toEqual(['Answer the question', 'Answer the question', 'Answer the question']);
     await press('Submit');
-    await screen.findByText('This question needs an answer before you can submit.', {}, { timeout: 10_000 });
+    await eventually(() => screen.getByText('This question needs an answer before you can submit.'));
     expect(navigator.routeNames).toEqual([D, SUMMARY]);
     const sheet = within(screen.getByTestId('question-sheet'));
     // Nothing was submitted: at most the running survey's own progress is kept, and nothing waits for upload.

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
-import { ScrollView, View } from 'react-native';
+import { useContext, useEffect, useMemo } from 'react';
+import { ScrollView, View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled, useViewContext } from '../../../controlled';
 import { wasShownToParticipant } from '../../../utils/mixins/activity_start';
@@ -8,6 +8,7 @@ import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, tr, 
 import type { SurveySummaryScreenArgs } from '../survey_summary_screen_args';
 import { SurveyQuestionAnswerCard } from './survey_question_answer_card';
 import { SurveySummaryScreenController } from './survey_summary_screen_controller';
+import { sizes } from '../../../style';
 
 type BeforeRemoveEvent = { preventDefault(): void; data: { action: { type: string } } };
 
@@ -31,11 +32,19 @@ function BackRequests({ controller }: { controller: SurveySummaryScreenControlle
 
 function SummaryBody({ controller }: { controller: SurveySummaryScreenController }) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+        separator: { height: 1, marginHorizontal: sizes.large, backgroundColor: style.colors.separator.primary },
+      }),
+    [style.colors],
+  );
   const context = useViewContext();
   const tag = { tag: SurveySummaryScreenController.TAG, alreadyShown: wasShownToParticipant };
   const questions = controller.surveyController.questions;
   return (
-    <View testID="survey-summary-screen" style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }}>
+    <View testID="survey-summary-screen" style={themed.screen}>
       <BackRequests controller={controller} />
       <IsScrolled
         builder={(isScrolled, _more, scrollProps) => (
@@ -46,11 +55,11 @@ function SummaryBody({ controller }: { controller: SurveySummaryScreenController
               onBackButtonTap={guarded(context, tag, () => controller.onBackButtonPressed())}
               isScrolled={isScrolled}
             />
-            <SafeAreaView edges={['bottom', 'left', 'right']} style={{ flex: 1 }}>
+            <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safeArea}>
               <ScrollView {...scrollProps} alwaysBounceVertical>
                 {questions.map((q, i) => (
                   <View key={i}>
-                    {i > 0 ? <View style={{ height: 1, marginHorizontal: 24, backgroundColor: style.colors.separator.primary }} /> : null}
+                    {i > 0 ? <View style={themed.separator} /> : null}
                     <SurveyQuestionAnswerCard
                       testID={`summary-row-${i}`}
                       isEnabled={!controller.isLoading}
@@ -60,7 +69,7 @@ function SummaryBody({ controller }: { controller: SurveySummaryScreenController
                     />
                   </View>
                 ))}
-                <View style={{ paddingHorizontal: 24, paddingVertical: 16 }}>
+                <View style={styles.footer}>
                   <PrimaryButton
                     testID="survey-summary-submit"
                     label={tr(context, 'surveys.summary_screen.submit')}
@@ -88,3 +97,8 @@ function requiredText(text: string | null | undefined, index: number): string {
 export function SurveySummaryScreen({ args }: { args: SurveySummaryScreenArgs }) {
   return <Controlled listen create={() => new SurveySummaryScreenController(args)} builder={(_context, c) => <SummaryBody controller={c} />} />;
 }
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  footer: { paddingHorizontal: sizes.large, paddingVertical: sizes.medium },
+});

@@ -4,7 +4,7 @@
  * with the study selected, the root navigator over a stack in memory, the
  * logs kept, and the views rendered with the app's overlays.
  */
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { filter, firstValueFrom } from 'rxjs';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import type { ReactElement } from 'react';
@@ -26,6 +26,7 @@ import { QuestionAnswer, QuestionResult, SurveyResult, SurveyResultDeclaration }
 import { EventBusWrapper } from '../../../utils/event_bus';
 import { Navigator, RouteTable, StackView, type AppNavigator, type AppRouteParams, type RouteEntry, type StackState } from '../../../utils/navigation';
 import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
+import { eventually } from '../../../widgets/testing/eventually';
 import { renderWidget, type Harness } from '../../../widgets/testing/test_kit';
 import { StyleSheet, Text } from 'react-native';
 import { RecordingLogsService, taskRoutes } from '../../cognitive_task/testing/task_screens_kit';
@@ -217,19 +218,15 @@ export async function openSurveyScreen(questionList: readonly Question[], option
   const survey = checkInSurvey({ frequency: 'always', questions: questionList });
   const world = await openSurveyStartWorld([survey]);
   const { navigator, harness } = world.renderStack(surveyRouteEntries);
-  await screen.findByText('dashboard');
+  await eventually(() => screen.getByText('dashboard'));
   const controller = createSurveyController(survey, new ActivitiesSurveyStatusNotifier(world.bloc), { fillWith: options.fillWith });
   await act(async () => void navigator.pushNamed(RouteNames.survey, controller));
-  await screen.findByTestId('survey-screen');
-  await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+  await eventually(() => screen.getByTestId('survey-screen'));
+  await questionsStill();
   return { world, survey, navigator, harness, controller };
 }
 
-/**
- * Waits for what the screens do next (a store write, a page change): `check` passes, within a bound that only
- * a stuck screen reaches, however slow the machine.
- */
-export const eventually = (check: () => void) => waitFor(check, { timeout: 10_000 });
+export { eventually };
 
 /** Waits until the question stack is still: no page moves in or out (the pages below are out of sight again). */
 export async function questionsStill(): Promise<void> {

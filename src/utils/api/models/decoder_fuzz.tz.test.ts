@@ -22,6 +22,9 @@ const SEED = Number(process.env.VEXA_FUZZ_SEED ?? 20_260_510);
 const RUNS = Number(process.env.VEXA_FUZZ_RUNS ?? 600);
 const MAX_MESSAGE = 500;
 
+// Jest's default bound for the default run; a soak's many documents get their share each.
+jest.setTimeout(Math.max(5_000, RUNS * 5));
+
 const FORMAT_ERRORS = [CheckedJsonException, JsonCastException, JsonValueException, JsonUnsupportedException, JsonStateException];
 
 // Most documents fail, and each failure captures stack traces that nobody reads here.

@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { CacheService } from '../../../services/cache_service';
 import { LogsService } from '../../../services/logs_service';
-import { readableText, withOpacity } from '../../../style';
+import { readableText, sizes, withOpacity } from '../../../style';
 import { complianceSchemeName, type ComplianceData, type GraphSettings, type Scope } from '../../../utils/api/models/compliance';
 import { getColorFromScheme, getScope } from '../../../utils/compliance_utils';
 import { SvgPicture } from '../../icons/svg_picture';
+import { Gap } from '../../layout';
 import { useStyle } from '../../style_hooks';
 import { tr } from '../../translation';
 
@@ -50,10 +51,12 @@ export function ComplianceGrade({ scope }: { scope: Scope }) {
   const context = useViewContext();
   const color = getColorFromScheme(style, scope);
   const level = tr(context, complianceSchemeName(scope.scheme));
+  const tile = style.colors.background.tile.primary;
+  const coloured = useMemo(() => StyleSheet.create({ level: { color: readableText(color, tile) } }), [color, tile]);
   return (
-    <View testID="compliance-grade" style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
-      <View style={{ width: 16, height: 16, alignItems: 'center', justifyContent: 'center' }}>
-        <SvgPicture style={{ position: 'absolute' }} picture="assets/svg/circle.svg" color={withOpacity(color, 0.2)} width={16} height={16} />
+    <View testID="compliance-grade" style={styles.grade}>
+      <View style={styles.disc}>
+        <SvgPicture style={styles.discGround} picture="assets/svg/circle.svg" color={withOpacity(color, 0.2)} width={16} height={16} />
         <SvgPicture
           testID="compliance-grade-icon"
           picture={scope.scheme === 'bad' ? 'assets/svg/subtract_icon.svg' : 'assets/svg/check.svg'}
@@ -62,8 +65,8 @@ export function ComplianceGrade({ scope }: { scope: Scope }) {
           height={12}
         />
       </View>
-      <View style={{ width: 6 }} />
-      <Text style={[style.fonts.caption, { color: readableText(color, style.colors.background.tile.primary), flexShrink: 1 }]}>
+      <Gap width={6} />
+      <Text style={[style.fonts.caption, coloured.level, styles.level]}>
         {tr(context, 'widget.compliance_card.level', { level })}
       </Text>
     </View>
@@ -80,8 +83,8 @@ export function ComplianceHeader({ data, settings }: { data: ComplianceData; set
   const name = useStudyName(data.studyId);
   return (
     // Where name and figure do not fit side by side, the figure goes under the name.
-    <View testID="compliance-card-header" style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 8 }}>
-      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 140 }}>
+    <View testID="compliance-card-header" style={styles.header}>
+      <View style={styles.name}>
         <Text testID="compliance-study-name" style={style.fonts.titleBold}>
           {name}
         </Text>
@@ -91,3 +94,12 @@ export function ComplianceHeader({ data, settings }: { data: ComplianceData; set
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  grade: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.extraSmall },
+  disc: { width: sizes.medium, height: sizes.medium, alignItems: 'center', justifyContent: 'center' },
+  discGround: { position: 'absolute' },
+  level: { flexShrink: 1 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: sizes.small },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+});

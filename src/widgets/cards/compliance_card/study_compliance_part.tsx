@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { GraphSettings, type ComplianceData } from '../../../utils/api/models/compliance';
+import { Gap } from '../../layout';
 import { OfflineCard } from '../../status_cards';
 import { ComplianceHeader } from '../../texts/compliance_header';
 import { ComplianceCard, ComplianceCardType, NoComplianceYetCard } from './compliance_card';
@@ -24,7 +25,7 @@ export function StudyCompliancePart({ controller }: { controller: HomeCompliance
     return (
       <View testID="home-compliance-part">
         <ComplianceHeader showMonth={false} />
-        <View style={{ height: 16 }} />
+        <Gap height={16} />
         <OfflineCard />
       </View>
     );
@@ -32,7 +33,7 @@ export function StudyCompliancePart({ controller }: { controller: HomeCompliance
   return (
     <View testID="home-compliance-part">
       <ComplianceHeader showMonth />
-      <View style={{ height: 16 }} />
+      <Gap height={16} />
       {data && settings ? (
         <ComplianceCard data={data} settings={new GraphSettings(settings.showGrade, false, settings.graph)} type={ComplianceCardType.description} />
       ) : (

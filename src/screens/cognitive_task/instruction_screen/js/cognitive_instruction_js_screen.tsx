@@ -1,10 +1,12 @@
-import { ScrollView, View } from 'react-native';
+import { ScrollView, View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled } from '../../../../controlled';
 import { WebViewPlatform } from '../../../../platform/web_view';
 import { ErrorInformation, guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, tr, useStyle } from '../../../../widgets';
 import { CognitiveInstructionScreenController } from './cognitive_instruction_screen_controller';
 import type { ScreenProps } from '../../../../utils/navigation';
+import { sizes } from '../../../../style';
+import { useMemo } from 'react';
 
 const TAG = CognitiveInstructionScreenController.TAG;
 
@@ -15,6 +17,13 @@ const TAG = CognitiveInstructionScreenController.TAG;
  */
 export function CognitiveInstructionJsScreen({ args }: ScreenProps<'cognitiveJsInstructionScreen'>) {
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   return (
     <Controlled
       create={() => new CognitiveInstructionScreenController(args.task)}
@@ -23,7 +32,7 @@ export function CognitiveInstructionJsScreen({ args }: ScreenProps<'cognitiveJsI
         let content;
         if (controller.hasError) {
           content = (
-            <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+            <ScrollView contentContainerStyle={styles.centred}>
               <ErrorInformation />
             </ScrollView>
           );
@@ -42,11 +51,11 @@ export function CognitiveInstructionJsScreen({ args }: ScreenProps<'cognitiveJsI
           );
         }
         return (
-          <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="cognitive-instruction-js-screen">
+          <View style={themed.screen} testID="cognitive-instruction-js-screen">
             <MainAppBar variant={MainAppBarVariant.close} onRightButtonTap={guarded(context, { tag: TAG }, () => controller.redirectToHomeScreen())} />
-            <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1 }}>
-              <View style={{ flex: 1 }}>{content}</View>
-              <View style={{ paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 24 }}>
+            <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+              <View style={styles.fill}>{content}</View>
+              <View style={styles.footer}>
                 <PrimaryButton
                   testID="cognitive-task-start"
                   label={tr(context, 'cognitive_task_instruction_screen.button')}
@@ -61,3 +70,9 @@ export function CognitiveInstructionJsScreen({ args }: ScreenProps<'cognitiveJsI
     />
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  fill: { flex: 1 },
+  footer: { paddingLeft: sizes.large, paddingRight: sizes.large, paddingTop: sizes.medium, paddingBottom: sizes.large },
+});

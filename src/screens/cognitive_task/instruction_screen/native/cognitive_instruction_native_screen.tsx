@@ -1,4 +1,4 @@
-import { ScrollView, View } from 'react-native';
+import { ScrollView, View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TaskInstruction } from '../../../../cognitive_tasks';
 import { Controlled } from '../../../../controlled';
@@ -7,6 +7,8 @@ import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, Reac
 import { UpdateRequired } from '../../widgets/update_required';
 import { CognitiveInstructionNativeScreenController } from './cognitive_instruction_native_screen_controller';
 import type { ScreenProps } from '../../../../utils/navigation';
+import { sizes } from '../../../../style';
+import { useMemo } from 'react';
 
 const TAG = CognitiveInstructionNativeScreenController.TAG;
 
@@ -14,6 +16,7 @@ const TAG = CognitiveInstructionNativeScreenController.TAG;
 export function CognitiveInstructionNativeScreen({ args }: ScreenProps<'cognitiveNativeInstructionScreen'>) {
   const style = useStyle();
   const c = style.colors;
+  const themed = useMemo(() => StyleSheet.create({ screen: { flex: 1, backgroundColor: c.background.screen.primary }, divider: { backgroundColor: c.separator.primary } }), [c]);
   return (
     <Controlled
       listen
@@ -25,37 +28,37 @@ export function CognitiveInstructionNativeScreen({ args }: ScreenProps<'cognitiv
             let content;
             if (controller.isUnsupported) {
               content = (
-                <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+                <ScrollView contentContainerStyle={styles.centred}>
                   <UpdateRequired />
                 </ScrollView>
               );
             } else if (taskController === null) {
               content = (
-                <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+                <ScrollView contentContainerStyle={styles.centred}>
                   <TextError />
                 </ScrollView>
               );
             } else {
               content = (
-                <ReachableScrollView {...scrollProps} contentContainerStyle={{ paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 16 }} testID="instruction-scroll">
+                <ReachableScrollView {...scrollProps} contentContainerStyle={styles.instructions} testID="instruction-scroll">
                   <TaskInstruction controller={taskController} appStyle={style} />
                 </ReachableScrollView>
               );
             }
             return (
-              <View style={{ flex: 1, backgroundColor: c.background.screen.primary }} testID="cognitive-instruction-native-screen">
+              <View style={themed.screen} testID="cognitive-instruction-native-screen">
                 <MainAppBar
                   variant={MainAppBarVariant.close}
                   isScrolled={isScrolled}
                   onRightButtonTap={guarded(context, { tag: TAG }, () => controller.redirectToHomeScreen())}
                 />
-                <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1 }}>
-                  <View style={{ flex: 1 }}>{content}</View>
+                <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+                  <View style={styles.fill}>{content}</View>
                   <View
                     testID="instruction-divider"
-                    style={{ height: 1, backgroundColor: hasMoreBelow && controller.canStart ? c.separator.primary : 'transparent' }}
+                    style={[styles.divider, hasMoreBelow && controller.canStart ? themed.divider : styles.hiddenDivider]}
                   />
-                  <View style={{ paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 24 }}>
+                  <View style={styles.footer}>
                     <PrimaryButton
                       testID="cognitive-task-start"
                       label={translate(context, 'cognitive_task_instruction_screen.button')}
@@ -72,3 +75,12 @@ export function CognitiveInstructionNativeScreen({ args }: ScreenProps<'cognitiv
     />
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  instructions: { paddingLeft: sizes.large, paddingRight: sizes.large, paddingTop: sizes.medium, paddingBottom: sizes.medium },
+  fill: { flex: 1 },
+  divider: { height: 1 },
+  hiddenDivider: { backgroundColor: 'transparent' },
+  footer: { paddingLeft: sizes.large, paddingRight: sizes.large, paddingTop: sizes.medium, paddingBottom: sizes.large },
+});

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Controlled } from '../../../../controlled';
 import { WebViewPlatform } from '../../../../platform/web_view';
@@ -10,12 +10,20 @@ import { TASK_MESSAGE_CHANNEL_SCRIPT } from '../../web_task_page';
 import { BackRequests } from '../back_requests';
 import { CognitiveTaskJsController } from './cognitive_task_js_controller';
 import type { ScreenProps } from '../../../../utils/navigation';
+import { useMemo } from 'react';
 
 /** A web task's own page full screen, then its score until the finish screen opens. */
 export function CognitiveTaskJsScreen({ args }: ScreenProps<'cognitiveJsTaskScreen'>) {
   useHideOverlayForScreen();
   useUnlockOrientationForScreen();
   const style = useStyle();
+  const themed = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: style.colors.background.screen.primary },
+      }),
+    [style.colors],
+  );
   return (
     <Controlled
       create={(context) => new CognitiveTaskJsController(new ActivitiesTaskStatusNotifier(context.get(ActivitiesStates)), args.task)}
@@ -25,7 +33,7 @@ export function CognitiveTaskJsScreen({ args }: ScreenProps<'cognitiveJsTaskScre
         if (controller.showScore) content = <CognitiveScore score={controller.score} />;
         else if (controller.hasError)
           content = (
-            <View style={{ flex: 1, justifyContent: 'center' }}>
+            <View style={styles.centred}>
               <TextError />
             </View>
           );
@@ -44,12 +52,17 @@ export function CognitiveTaskJsScreen({ args }: ScreenProps<'cognitiveJsTaskScre
             />
           );
         return (
-          <View style={{ flex: 1, backgroundColor: style.colors.background.screen.primary }} testID="cognitive-task-js-screen">
+          <View style={themed.screen} testID="cognitive-task-js-screen">
             <BackRequests controller={controller} />
-            <SafeAreaView style={{ flex: 1 }}>{content}</SafeAreaView>
+            <SafeAreaView style={styles.fill}>{content}</SafeAreaView>
           </View>
         );
       }}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center' },
+  fill: { flex: 1 },
+});
