@@ -7,5 +7,9 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-community|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|rive-react-native|uuid|@aws-amplify/.*|aws-amplify|react-native-svg|rxjs))',
   ],
+  // A worker that has run many files holds a large heap (SQLite stores, rendered trees, the emulators' modules) and
+  // at the end of a full run could not exit within Jest's grace period on a busy machine: it was force-exited with a
+  // warning. Workers past this size are replaced between files, so each one ends small.
+  workerIdleMemoryLimit: '600MB',
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
 };

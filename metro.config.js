@@ -1,8 +1,17 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// The build settings reach the bundle as inlined values (EXPO_PUBLIC_*, and the VEXA_* of app.config.ts
+// through the embedded manifest), so they belong in every cache key: one checkout exports with several
+// settings (an end-to-end build's hooks, a production build without them), and a transform made with
+// other settings must never be taken for this build's.
+const settings = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name.startsWith('VEXA_'))
+  .sort(([a], [b]) => (a < b ? -1 : 1));
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(JSON.stringify(settings)).digest('hex')}`;
 // The transform cache of this checkout only. Its entries hold the build settings inlined at export time, and
 // Metro's default one is shared by every checkout on the machine (the temp folder): an export beside another
 // checkout's took the other's backend address and user pool.

@@ -10,7 +10,7 @@ const files = {
   // Node first: the Chromium half prints its medians beside its own.
   charts: ['src/charts/bench/charts.bench.ts', 'test/browser/charts.bench.ts'],
   rt: 'test/browser/rt_timing.bench.ts',
-  activities: 'src/services/activities_bloc/bench/activities.bench.ts',
+  activities: ['src/services/activities_bloc/bench/activities.bench.ts', 'src/screens/activities/bench/history.bench.tsx'],
   stats: 'src/screens/stats/bench/stats.bench.ts',
 };
 // Benchmarks that drive the web build take the browser tests' configuration (it exports the build first).
@@ -29,7 +29,7 @@ for (const file of [files[which]].flat()) {
       ...(config ? ['--config', config] : []),
       '--runInBand',
       '--testMatch',
-      '**/*.bench.ts',
+      '**/*.bench.ts?(x)',
       '--testTimeout',
       '3600000',
       '--verbose=false',

@@ -50,15 +50,7 @@ jest.mock('rive-react-native', () => {
   };
 });
 
-// Reanimated runs its worklets through react-native-worklets, whose native
-// module does not exist under Jest; the package ships a stand-in that runs
-// them on the JavaScript thread (animations then advance with Jest's timers).
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
-// Gesture Handler's native module likewise; its own set-up installs a stand-in.
-require('react-native-gesture-handler/jestSetup');
-
-// Under Jest an animation frame is a timer (the worklets stand-in above installs it), so an animation that
+// Under Jest an animation frame is a timer (React Native's Jest set-up installs it), so an animation that
 // runs while a test waits for something (a `findBy`, a fake's answer) redraws outside act, which React
 // reports as a stray update. A frame that comes while no act scope is open runs inside one, as a test's
 // own steps do; within a test's act, or where act is not in use, frames run as they are.

@@ -123,6 +123,10 @@ export class SyncBackend {
         else send();
       });
     });
+    // Node's clients drop an idle kept-alive connection after 5 s, and so did this server: a request
+    // sent on a connection just as the server let it go met a reset. The server now keeps it longer
+    // than any client, so the client always lets go first.
+    this._server.keepAliveTimeout = 65_000;
     await new Promise<void>((r) => this._server!.listen(0, '127.0.0.1', r));
   }
 

@@ -8,14 +8,10 @@ import {
   CognitiveTaskNativeScreenArgs,
 } from '../screens/cognitive_task';
 import { DashboardScreen } from '../screens/dashboard';
-import { bodyMapPreviewRoute } from '../screens/debug_body_map';
-import { chartBenchRoute } from '../screens/debug_chart_bench';
-import { rtTimingRoute } from '../screens/debug_rt_timing';
 import { ConsentScreen, ConsentScreenArgs } from '../screens/consent_screen';
 import { FinishActivityScreen } from '../screens/finish_survey_screen';
 import { JoinNewStudyScreen } from '../screens/join_new_study_screen';
 import { LoginFlowScreen } from '../screens/login_flow_screen';
-import { CacheLogsScreen } from '../screens/logs';
 import { MajorUpdateRequiredScreen } from '../screens/major_update_required_screen';
 import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
@@ -165,9 +161,24 @@ function appRouteEntries(isDevelopment: boolean, isE2e: boolean): Entry[] {
   ];
   // No view opens the logs screen; in development builds it is reached by
   // its name (the developer menu or a deep link), in release builds not at all.
-  if (isDevelopment) entries.push({ name: RouteNames.cacheLogs, argument: noArgument, build: () => <CacheLogsScreen /> });
-  if (isDevelopment || isE2e) entries.push(rtTimingRoute, chartBenchRoute, bodyMapPreviewRoute);
+  const debug = debugRoutes();
+  if (isDevelopment && debug) entries.push(debug.cacheLogsRoute);
+  if ((isDevelopment || isE2e) && debug) entries.push(...debug.debugPageRoutes);
   return entries;
+}
+
+/**
+ * The debug pages, in development and end-to-end builds only. The condition
+ * is folded when a production build is made (`__DEV__` false, the build
+ * setting inlined), so the require and every debug screen behind it are left
+ * out of the bundle; the route table's own switches then pick among them.
+ */
+function debugRoutes(): typeof import('./debug_routes') | null {
+  if (__DEV__ || process.env.EXPO_PUBLIC_VEXA_E2E === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('./debug_routes') as typeof import('./debug_routes');
+  }
+  return null;
 }
 
 /** The table of the app's top-level navigator. */

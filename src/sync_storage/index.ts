@@ -1,6 +1,6 @@
 export { SyncStorage } from './sync_storage';
 export type { SyncStorageOptions, RegisterEntryArgs } from './sync_storage';
-export { StorageEntry, STATE_WRITE_GROUP } from './storage_entry';
+export { StorageEntry, STATE_WRITE_GROUP, CONNECTION_RETRY_DELAYS_MS } from './storage_entry';
 export type { ElementKey, StorageEntryOptions, ValueSource } from './storage_entry';
 export {
   StorageCell,

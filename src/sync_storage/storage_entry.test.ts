@@ -5,7 +5,17 @@ import { MemoryStorage } from './storage/memory_storage';
 import { StorageConfig } from './storage/storage_config';
 import { DelayFunction, StorageCell } from './storage_cell';
 import { StorageEntry } from './storage_entry';
-import { BugError, deferred, describeRecord, flush, Item, NetworkFailure, ScriptedCallbacks } from './testing/test_kit';
+import {
+  BugError,
+  ConnectionFailure,
+  deferred,
+  describeRecord,
+  flush,
+  isConnectionFailure,
+  Item,
+  NetworkFailure,
+  ScriptedCallbacks,
+} from './testing/test_kit';
 
 const NAME = 'survey results';
 const ENTRY_TAG = `sync_storage/entries/${NAME}`;
@@ -45,6 +55,7 @@ function setup(
     logs: (r) => records.push(r),
     networkAvailability: network,
     clock,
+    isConnectionFailure,
   });
   const log = () => records.splice(0).map(describeRecord);
   return { clock, storage, callbacks, network, records, entry, log, requests };
@@ -58,6 +69,109 @@ async function queued(s: ReturnType<typeof setup>, ...keys: string[]): Promise<S
   s.callbacks.calls.length = 0;
   return cells;
 }
+
+describe('StorageEntry push over a connection that fails under it', () => {
+  // Each case: how the calls of onCreate go for "b" and "c" (a failure per call, then success).
+  const reset = () => new ConnectionFailure();
+  const cases: {
+    name: string;
+    fail: Record<string, (() => Error)[]>;
+    network?: 'lost during the wait';
+    waitedMs: number;
+    unsent: string[];
+    attempts: Record<string, number>;
+    errorRecords: number;
+  }[] = [
+    {
+      name: 'a reset is tried again after a second, in the same pass, and counts no attempt',
+      fail: { b: [reset] },
+      waitedMs: 1000,
+      unsent: [],
+      attempts: { b: 0 },
+      errorRecords: 1,
+    },
+    {
+      name: 'resets in a row wait 1, 2 and 4 s; the fourth is recorded as a failed push and the pass goes on',
+      fail: { b: [reset, reset, reset, reset] },
+      waitedMs: 7000,
+      unsent: ['b'],
+      attempts: { b: 1 },
+      errorRecords: 4,
+    },
+    {
+      name: 'a push that succeeds starts the waits again',
+      fail: { b: [reset], c: [reset] },
+      waitedMs: 2000,
+      unsent: [],
+      attempts: { b: 0, c: 0 },
+      errorRecords: 2,
+    },
+    {
+      name: 'a failure the backend answered is not tried again in the pass',
+      fail: { b: [() => new NetworkFailure()] },
+      waitedMs: 0,
+      unsent: ['b'],
+      attempts: { b: 1 },
+      errorRecords: 1,
+    },
+    {
+      name: 'the network going away during the wait ends the pass, the failure recorded once',
+      fail: { b: [reset] },
+      network: 'lost during the wait',
+      waitedMs: 1000,
+      unsent: ['b', 'c'],
+      attempts: { b: 1 },
+      errorRecords: 1,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ fail, network, waitedMs, unsent, attempts, errorRecords }) => {
+    const s = setup();
+    const cells = await queued(s, 'a', 'b', 'c');
+    const byKey = new Map(cells.map((c) => [c.element.key, c]));
+    const startMs = s.clock.now().getTime();
+    if (network) {
+      const wait = s.clock.wait.bind(s.clock);
+      s.clock.wait = async (ms) => {
+        s.network.value = false;
+        await wait(ms);
+      };
+    }
+    const calls = new Map<string, number>();
+    s.callbacks.create = async (e) => {
+      const n = calls.get(e.key) ?? 0;
+      calls.set(e.key, n + 1);
+      const failure = fail[e.key]?.[n];
+      if (failure) throw failure();
+      return undefined;
+    };
+
+    const failure = await s.entry.syncElementsWithNetwork().catch((e: unknown) => e);
+
+    expect(s.clock.now().getTime() - startMs).toBe(waitedMs);
+    expect(s.entry.cellsToSync.map((c) => c.element.key)).toEqual(unsent);
+    for (const [key, count] of Object.entries(attempts)) {
+      expect([key, s.storage.storedCell(byKey.get(key)!.id)!.networkSyncAttemptsCount]).toEqual([key, count]);
+    }
+    const records = s.log();
+    expect(records.filter((r) => r[0] === 'CellSyncActionError')).toHaveLength(errorRecords);
+    if (unsent.length === 0) {
+      expect(failure).toBeUndefined();
+      const b = byKey.get('b')!;
+      // The wait is told as a delay of the cell, then the push goes again.
+      expect(records.filter((r) => r[1] === cellTag(b.id))).toEqual([
+        ['CellSyncAction', cellTag(b.id), `Calling onCreate network callback for element with id=${b.id}`],
+        ['CellSyncActionError', cellTag(b.id), `Exception caught during cell sync (cell id=${b.id}).`],
+        ['CellSyncDelayed', cellTag(b.id), `Sync for cell with id=${b.id} delayed by 1000ms`],
+        ['CellSyncAction', cellTag(b.id), `Calling onCreate network callback for element with id=${b.id}`],
+        ['CellInfo', cellTag(b.id), `Cell with id=${b.id} synced successfully.`],
+      ]);
+    } else {
+      expect(failure).toBeInstanceOf(SyncException);
+      expect((failure as SyncException).exceptions).toHaveLength(1);
+    }
+  });
+});
 
 describe('StorageEntry initialisation', () => {
   it('loads the not-synced cells in stored order and the stored fetch flag', async () => {
@@ -303,6 +417,22 @@ describe('StorageEntry push with grouped state writes', () => {
     await s.entry.syncElementsWithNetwork();
     expect(s.storage.stateGroups.map((g) => g.length)).toEqual(groups);
     expect(s.storage.storedCells.every((c) => !c.needsNetworkSync)).toBe(true);
+  });
+
+  it('lets other work of the thread run between groups, also when every upload is answered at once', async () => {
+    const s = setup({ groupStateWrites: true });
+    await queued(s, ...Array.from({ length: 200 }, (_, i) => `k${i}`));
+    const order: string[] = [];
+    s.callbacks.create = async (e) => {
+      order.push(e.key);
+      return undefined;
+    };
+    // Work that waits for the thread, as a frame or a touch would.
+    setImmediate(() => order.push('other'));
+    await s.entry.syncElementsWithNetwork();
+    // It ran right after the first group, not after the pass.
+    expect(order.indexOf('other')).toBe(64);
+    expect(order).toHaveLength(201);
   });
 
   it('stops sending when the states cannot be written, keeps them for the next pass, and never marks a cell sent unwritten', async () => {

@@ -2,8 +2,9 @@ import { Completer, stackOf, StateError } from '../kernel';
 import { StorageNetworkCallbacks } from './callbacks/storage_network_callbacks';
 import { ExceptionDetail, isRecoverableSyncFailure, RecoverablePredicate, SyncException } from './errors/errors';
 import { CellQueue } from './helpers/cell_queue';
-import { SyncClock, systemSyncClock } from './helpers/sync_clock';
+import { SyncClock, systemSyncClock, waitBy } from './helpers/sync_clock';
 import { SyncIndicator } from './helpers/sync_indicator';
+import { yieldToHost } from './helpers/yield_to_host';
 import {
   CellInfo,
   CellMaxSyncAttemptsReached,
@@ -35,6 +36,8 @@ export interface StorageEntryOptions<T, S extends Storage<T>> {
   networkAvailability: ValueSource<boolean>;
   clock?: SyncClock;
   isRecoverable?: RecoverablePredicate;
+  /** See `SyncStorageOptions.isConnectionFailure`. */
+  isConnectionFailure?: RecoverablePredicate;
   /**
    * The backend identity of an element. When given, a fetch that brings an
    * element also settles an unsent local cell of the same key; without it,
@@ -65,6 +68,20 @@ const MAX_INNER_PUSH_PASSES = 16;
 export const STATE_WRITE_GROUP = 64;
 export const STATE_WRITE_MAX_AGE_MS = 250;
 
+/**
+ * A push whose connection failed under it (reset, refused) is tried again in
+ * the same pass after these waits, one per failure in a row; a push that
+ * succeeds starts the sequence again. Once they are used up, a failure is
+ * recorded and counted like any other and the pass goes on to the next cell,
+ * so a backend that stays unreachable holds a pass up by seven seconds at
+ * most. The failures retried this way count no attempt: the cell's own
+ * back-off measures failed passes, not a connection lost for a moment.
+ */
+export const CONNECTION_RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000];
+
+/** The pass's run of connection failures, for its retry waits. */
+type ConnectionRun = { inARow: number };
+
 /** One synchronised data kind: its queue of cells to push and its fetch back-off. */
 export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
   readonly name: string;
@@ -83,6 +100,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
   private _unwrittenSince: number | undefined;
   private readonly _clock: SyncClock;
   private readonly _isRecoverable: RecoverablePredicate;
+  private readonly _isConnectionFailure: RecoverablePredicate;
   private readonly _elementKey: ElementKey<T> | undefined;
 
   constructor(options: StorageEntryOptions<T, S>) {
@@ -96,6 +114,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     this._networkAvailability = options.networkAvailability;
     this._clock = options.clock ?? systemSyncClock;
     this._isRecoverable = options.isRecoverable ?? isRecoverableSyncFailure;
+    this._isConnectionFailure = options.isConnectionFailure ?? (() => false);
     this._elementKey = options.elementKey;
     this._fetchIndicator = new SyncIndicator(this.getDelayBeforeNextAttempt, this._clock);
   }
@@ -349,6 +368,7 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
   private async _syncElementsWithNetwork(depth: number): Promise<void> {
     const exceptions: ExceptionDetail[] = [];
     const cells = this.cellsReadyToSync;
+    const connection: ConnectionRun = { inARow: 0 };
     // A storage that could not write the states stops the pass: more uploads would only be sent again.
     let unwritable = await this._writeStates(exceptions);
     try {
@@ -356,13 +376,13 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
         if (unwritable || !this.networkAvailable) break;
         // The same cell queued twice and failed at its first turn is held back now; a replaced one is not sent.
         if (cell.isDelayed || this._wasReplaced(cell)) continue;
-        try {
-          await this._pushCell(cell);
-        } catch (error) {
-          if (!this._isRecoverable(error)) throw error;
-          await this._recordFailedPush(cell, error, exceptions);
+        await this._pushWithRetries(cell, connection, exceptions);
+        if (this._stateGroupIsDue()) {
+          unwritable = await this._writeStates(exceptions);
+          // Between groups the thread goes to whatever waits for it (a frame, a touch): a push of
+          // thousands of results is then many short stretches instead of a few long ones.
+          await yieldToHost();
         }
-        if (this._stateGroupIsDue()) unwritable = await this._writeStates(exceptions);
       }
     } catch (error) {
       // What was sent before the bug is still recorded, if the storage can; the bug is what the caller sees.
@@ -379,18 +399,54 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     if (exceptions.length > 0) throw new SyncException(exceptions);
   }
 
+  /**
+   * Pushes one cell. A push whose connection failed is tried again after the
+   * pass's next connection wait, while there is one; a failure that is not
+   * retried is recorded, counted and added to `exceptions`.
+   */
+  private async _pushWithRetries(cell: StorageCell<T>, connection: ConnectionRun, exceptions: ExceptionDetail[]): Promise<void> {
+    for (;;) {
+      let failure: unknown;
+      try {
+        await this._pushCell(cell);
+        connection.inARow = 0;
+        return;
+      } catch (error) {
+        if (!this._isRecoverable(error)) throw error;
+        failure = error;
+      }
+      const wait = CONNECTION_RETRY_DELAYS_MS[connection.inARow];
+      if (wait === undefined || !this._isConnectionFailure(failure) || !this.networkAvailable || this._wasReplaced(cell)) {
+        await this._recordFailedPush(cell, failure, exceptions);
+        return;
+      }
+      connection.inARow++;
+      this._logs(new CellSyncActionError(this.name, cell.id, `Exception caught during cell sync (cell id=${cell.id}).`, failure, stackOf(failure)));
+      this._logs(new CellSyncDelayed(this.name, cell.id, `Sync for cell with id=${cell.id} delayed by ${wait}ms`));
+      await waitBy(this._clock, wait);
+      // Gone during the wait: the cell keeps its place for the network's return, its failure counted.
+      // Replaced during the wait: the new element goes at its own turn, never the old one.
+      if (!this.networkAvailable || this._wasReplaced(cell)) {
+        await this._recordFailedPush(cell, failure, exceptions, { logged: true });
+        return;
+      }
+    }
+  }
+
   /** Whether the owner replaced the element of this pushed cell meanwhile (`replaceElement`). */
   private _wasReplaced(cell: StorageCell<T>): boolean {
     return this._cellsToSync.replaces(cell);
   }
 
-  private async _recordFailedPush(cell: StorageCell<T>, error: unknown, exceptions: ExceptionDetail[]): Promise<void> {
+  private async _recordFailedPush(cell: StorageCell<T>, error: unknown, exceptions: ExceptionDetail[], options: { logged?: boolean } = {}): Promise<void> {
     const stack = stackOf(error);
     if (this._wasReplaced(cell)) {
       exceptions.push(new ExceptionDetail(error, stack));
       return;
     }
-    this._logs(new CellSyncActionError(this.name, cell.id, `Exception caught during cell sync (cell id=${cell.id}).`, error, stack));
+    if (!options.logged) {
+      this._logs(new CellSyncActionError(this.name, cell.id, `Exception caught during cell sync (cell id=${cell.id}).`, error, stack));
+    }
     const delay = cell.registerSyncAttempt(this._cellDelay);
     this._logs(new CellSyncDelayed(this.name, cell.id, `Sync for cell with id=${cell.id} delayed by ${Math.trunc(delay)}ms`));
     if (cell.networkSyncAttemptsCount === MAX_SYNC_ATTEMPTS) {

@@ -21,6 +21,13 @@ export interface SyncStorageOptions {
   clock?: SyncClock;
   /** Which thrown objects are retried; the rest end the pass. */
   isRecoverable?: RecoverablePredicate;
+  /**
+   * Which recoverable failures say that the connection failed under the
+   * request (reset, refused) rather than that the backend refused it: a push
+   * that meets one is tried again in the same pass after the cell's back-off
+   * delay, when that is short. None when not given.
+   */
+  isConnectionFailure?: RecoverablePredicate;
   /** Prepares the host's key-value store (the documents directory); run by `initialize`. */
   initializeStore?: () => Promise<void>;
   /** How often one request may repeat its pass to pick up work that became possible meanwhile. */
@@ -55,6 +62,7 @@ export class SyncStorage {
   private readonly _progress = new SyncProgress();
   private readonly _clock: SyncClock;
   private readonly _isRecoverable: RecoverablePredicate;
+  private readonly _isConnectionFailure: RecoverablePredicate | undefined;
   private readonly _initializeStore: (() => Promise<void>) | undefined;
   private readonly _maxRepeatedPasses: number;
 
@@ -68,6 +76,7 @@ export class SyncStorage {
   ) {
     this._clock = options.clock ?? systemSyncClock;
     this._isRecoverable = options.isRecoverable ?? isRecoverableSyncFailure;
+    this._isConnectionFailure = options.isConnectionFailure;
     this._initializeStore = options.initializeStore;
     this._maxRepeatedPasses = options.maxRepeatedPasses ?? DEFAULT_MAX_REPEATED_PASSES;
     this._networkAvailability.next(networkService.isNetworkAvailable);
@@ -107,6 +116,7 @@ export class SyncStorage {
         requestStorageSync: this.syncEntriesWithNetwork,
         clock: this._clock,
         isRecoverable: this._isRecoverable,
+        isConnectionFailure: this._isConnectionFailure,
       });
       await entry.initialize();
       this._entries.push(entry);

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /*
  * Labels of activity schedules. The app sets no locale, so these stay in

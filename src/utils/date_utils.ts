@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 
 import { FormatException } from './errors';
 import { inlineText } from './json/text_form';

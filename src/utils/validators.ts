@@ -1,5 +1,4 @@
-import Graphemer from 'graphemer';
-
+import { graphemeCount } from './grapheme_count';
 import { ArgumentError, StateError } from './errors';
 import { MAX_RECORD_BYTES, utf8LongerThan } from './json/limits';
 
@@ -22,12 +21,6 @@ export interface TextSource {
   readonly text: string;
 }
 
-// Hermes has no Intl.Segmenter; graphemer counts user-perceived characters.
-let splitter: Graphemer | undefined;
-function graphemeCount(text: string): number {
-  splitter ??= new Graphemer();
-  return splitter.countGraphemes(text);
-}
 
 // ---------------------------------------------------------------------------
 // Text checks

@@ -77,6 +77,7 @@ export {
   AsNeededActivitiesSection,
   ActivitiesForNow,
   ActivitiesForLaterToday,
+  ListedActivityCard,
   SliverSectionHeader,
   AllActivitiesDone,
   ActivitiesStatsCard,
@@ -87,6 +88,7 @@ export {
   ErrorInformation,
   ErrorInformationController,
   type ActivityCardProps,
+  type ActivityListKind,
   type ActivityStarts,
 } from './cards/index';
 export { runGuarded, guarded, type GuardOptions } from './guarded_action';

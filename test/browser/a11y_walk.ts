@@ -219,7 +219,8 @@ export function a11yWalk(theme: Theme): void {
     expect(ring).toEqual(['solid', expect.any(Number), theme === 'light' ? 'rgb(0, 106, 220)' : 'rgb(242, 176, 20)']);
     expect((ring as [string, number])[1]).toBeGreaterThanOrEqual(2);
     await openTab('Activities');
-    await within('activities-screen').getByTestId('as-needed-activities').waitFor({ timeout: 30_000 });
+    // The page is a list drawn card by card: its cards are found by their list's name.
+    await within('activities-screen').getByTestId(/^as-needed-activities-\d+$/).first().waitFor({ timeout: 30_000 });
     await check('activities');
     const activities = within('activities-screen');
     await activities.getByRole('tab', { name: 'History' }).click();

@@ -10,12 +10,13 @@ import {
   floorPathData,
   lineBenchJson,
   NODE_RESULTS_FILE,
+  type NodeResults,
   type RenderMedians,
 } from '../../src/charts/bench/fixtures';
 import type { ChartBenchControl, ChartBenchSpec } from '../../src/screens/debug_chart_bench';
 import { openWebApp, type WebApp } from './web_app';
 
-const RUNS = 15;
+const ROUNDS = 31;
 
 let app: WebApp;
 
@@ -27,10 +28,10 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function inChromium(spec: ChartBenchSpec): Promise<number> {
+async function inChromium(specs: readonly ChartBenchSpec[]): Promise<{ ms: number[]; ratio: number[] }> {
   return app.page.evaluate(
-    (args) => (window as unknown as { __chartBench: ChartBenchControl }).__chartBench.run(args.spec, args.runs),
-    { spec, runs: RUNS },
+    (args) => (window as unknown as { __chartBench: ChartBenchControl }).__chartBench.rounds(args.specs, args.rounds),
+    { specs, rounds: ROUNDS },
   );
 }
 
@@ -41,26 +42,28 @@ it('prints chart render times under Node and in Chromium, each beside its plain-
     timeout: 60_000,
   });
   await page.waitForFunction(() => (window as unknown as { __chartBench?: unknown }).__chartBench !== undefined);
-  const chromium: RenderMedians = {
-    floor: await inChromium({ kind: 'path', d: floorPathData() }),
-    line: await inChromium({ kind: 'chart', json: lineBenchJson(), width: BENCH_WIDTH }),
-    bars: await inChromium({ kind: 'chart', json: barBenchJson(), width: BENCH_WIDTH }),
-  };
+  const measured = await inChromium([
+    { kind: 'path', d: floorPathData() },
+    { kind: 'chart', json: lineBenchJson(), width: BENCH_WIDTH },
+    { kind: 'chart', json: barBenchJson(), width: BENCH_WIDTH },
+  ]);
+  const column = (xs: number[]): RenderMedians => ({ floor: xs[0], line: xs[1], bars: xs[2] });
+  const chromium: NodeResults = { ms: column(measured.ms), ratio: column(measured.ratio) };
   const nodeFile = join(__dirname, '..', '..', NODE_RESULTS_FILE);
-  const node: RenderMedians | null = existsSync(nodeFile) ? (JSON.parse(readFileSync(nodeFile, 'utf8')) as RenderMedians) : null;
+  const node: NodeResults | null = existsSync(nodeFile) ? (JSON.parse(readFileSync(nodeFile, 'utf8')) as NodeResults) : null;
 
-  const cell = (r: RenderMedians | null, key: keyof RenderMedians) =>
-    r === null ? `${'-'.padEnd(10)}${'-'.padEnd(9)}` : `${r[key].toFixed(2).padEnd(10)}${(r[key] / r.floor).toFixed(1).padEnd(9)}`;
-  const rows: [string, keyof RenderMedians][] = [
-    ['one plain Path, 365 points (floor)', 'floor'],
-    ['Chart: line of 365 points', 'line'],
-    ['Chart: 365 bar groups', 'bars'],
+  const cell = (r: NodeResults | null, key: keyof RenderMedians) =>
+    r === null ? `${'-'.padEnd(10)}${'-'.padEnd(9)}` : `${r.ms[key].toFixed(2).padEnd(10)}${r.ratio[key].toFixed(1).padEnd(9)}`;
+  const rows: [string, keyof RenderMedians, string][] = [
+    ['one plain Path, 365 points (floor)', 'floor', ''],
+    ['Chart: line of 365 points', 'line', 'Node at most 4, Chromium at most 2'],
+    ['Chart: 365 bar groups', 'bars', 'Node at most 4, Chromium at most 2'],
   ];
   const lines = [
-    `Render, median of ${RUNS}: Node = react-test-renderer; Chromium = web build, mount to layout`,
-    `${''.padEnd(36)}${'Node'.padEnd(19)}Chromium`,
-    `${'what'.padEnd(36)}${'ms'.padEnd(10)}${'x floor'.padEnd(9)}${'ms'.padEnd(10)}x floor`,
-    ...rows.map(([label, key]) => `${label.padEnd(36)}${cell(node, key)}${cell(chromium, key)}`),
+    `Render, the three in turn, medians of ${ROUNDS} rounds: Node = react-test-renderer; Chromium = web build, mount to layout`,
+    `${''.padEnd(36)}${'Node'.padEnd(19)}${'Chromium'.padEnd(19)}`,
+    `${'what'.padEnd(36)}${'ms'.padEnd(10)}${'x floor'.padEnd(9)}${'ms'.padEnd(10)}${'x floor'.padEnd(9)}goal`,
+    ...rows.map(([label, key, goal]) => `${label.padEnd(36)}${cell(node, key)}${cell(chromium, key)}${goal}`),
     ...(node === null ? ['(no Node column: run `npm run bench:charts`, which runs it first)'] : []),
   ];
   console.log(lines.join('\n'));

@@ -141,7 +141,8 @@ async function activitiesTab(page: Page, want: { now: boolean; later: boolean; h
   await tabs.getByRole('tab', { name: 'Activities' }).click();
   const activities = page.getByTestId('activities-page');
   if (want.now) await activities.getByRole('button', { name: `Start ${SURVEY_TITLE}` }).waitFor({ timeout: 30_000 });
-  if (want.later) await activities.getByTestId('activities-for-later-today').getByText(SURVEY_TITLE).waitFor({ timeout: 30_000 });
+  // The page is a list drawn card by card: a card is found by its list's name.
+  if (want.later) await activities.getByTestId(/^activities-for-later-today-\d+$/).getByText(SURVEY_TITLE).waitFor({ timeout: 30_000 });
   if (!want.now && !want.later) await activities.getByText('All done for now').waitFor({ timeout: 30_000 });
   await expect(activities.getByText('All done for now').count()).resolves.toBe(want.now || want.later ? 0 : 1);
   await tabs.getByRole('tab', { name: 'History' }).click();

@@ -234,8 +234,9 @@ it('the activities tab lists today\'s activities: the daily check-in now, the jo
   await openTab(page, 'Activities');
   const tab = page.getByTestId('activities-screen');
   await expect(tab.getByRole('tab', { selected: true }).innerText()).resolves.toBe('Activities');
-  await tab.getByTestId('activities-for-now').getByText('Daily check-in', { exact: true }).waitFor({ timeout: 30_000 });
-  const asNeeded = tab.getByTestId('as-needed-activities');
+  // The page is a list drawn card by card: its cards are found by their lists' names.
+  await tab.getByTestId(/^activities-for-now-\d+$/).getByText('Daily check-in', { exact: true }).waitFor({ timeout: 30_000 });
+  const asNeeded = tab.getByTestId(/^as-needed-activities-\d+$/);
   for (const title of [ALL_KINDS.title, FLANKER.title, TAPPING.title]) await expect(asNeeded.getByText(title, { exact: true }).count()).resolves.toBe(1);
   await shot('activities-today');
   await openTab(page, 'Home');

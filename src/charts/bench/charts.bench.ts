@@ -7,7 +7,7 @@ import { lightChartTheme } from '../../style';
 import { ChartData } from '../models/chart_data';
 import { Chart } from '../widgets/chart';
 import { BarChartCubit } from '../widgets/bar_chart/bar_chart_cubit';
-import { BENCH_WIDTH, barBenchJson, floorPathData, lineBenchJson, NODE_RESULTS_FILE, type RenderMedians } from './fixtures';
+import { BENCH_WIDTH, barBenchJson, floorPathData, lineBenchJson, NODE_RESULTS_FILE, type NodeResults, type RenderMedians } from './fixtures';
 
 // Prints timings only; speed is judged by reading the table, never asserted.
 
@@ -23,19 +23,37 @@ function median(samples: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function timeRender(make: () => ReturnType<typeof createElement>, runs: number): number {
-  const samples: number[] = [];
-  for (let i = 0; i < runs + 3; i++) {
-    const start = now();
-    let root: ReturnType<typeof create> | undefined;
-    act(() => {
-      root = create(make());
-    });
-    const took = now() - start;
-    act(() => root!.unmount());
-    if (i >= 3) samples.push(took);
+function timeOnce(make: () => ReturnType<typeof createElement>): number {
+  const start = now();
+  let root: ReturnType<typeof create> | undefined;
+  act(() => {
+    root = create(make());
+  });
+  const took = now() - start;
+  act(() => root!.unmount());
+  return took;
+}
+
+/**
+ * Renders the floor and each chart in turn, round after round (after 3 rounds
+ * not counted): the machine is shared, and a load that changes during the run
+ * then weighs on all of them alike. Medians of the times, and of each round's
+ * ratio to its floor.
+ */
+function timeRounds(makes: Record<keyof RenderMedians, () => ReturnType<typeof createElement>>, rounds: number): { ms: RenderMedians; ratio: RenderMedians } {
+  const keys = Object.keys(makes) as (keyof RenderMedians)[];
+  const samples = Object.fromEntries(keys.map((k) => [k, [] as number[]])) as Record<keyof RenderMedians, number[]>;
+  const ratios = Object.fromEntries(keys.map((k) => [k, [] as number[]])) as Record<keyof RenderMedians, number[]>;
+  for (let i = 0; i < rounds + 3; i++) {
+    const round = Object.fromEntries(keys.map((k) => [k, timeOnce(makes[k])])) as Record<keyof RenderMedians, number>;
+    if (i < 3) continue;
+    for (const k of keys) {
+      samples[k].push(round[k]);
+      ratios[k].push(round[k] / round.floor);
+    }
   }
-  return median(samples);
+  const pick = (from: Record<keyof RenderMedians, number[]>) => Object.fromEntries(keys.map((k) => [k, median(from[k])])) as RenderMedians;
+  return { ms: pick(samples), ratio: pick(ratios) };
 }
 
 function timeBuild(units: number, runs: number): { ms: number; groups: number } {
@@ -57,19 +75,24 @@ function timeBuild(units: number, runs: number): { ms: number; groups: number } 
 
 test('chart rendering beside a plain path, and the bar holder build', () => {
   const props = { theme: lightChartTheme, onHighlight: () => {}, onError: () => {}, width: BENCH_WIDTH };
-  const runs = 15;
-  const floor = timeRender(() => createElement(Svg, { width: 340, height: 200 }, createElement(Path, { d: floorPath, stroke: '#000', fill: 'none' })), runs);
-  const line = timeRender(() => createElement(Chart, { ...props, data: lineDescription }), runs);
-  const bars = timeRender(() => createElement(Chart, { ...props, data: barDescription }), runs);
+  const rounds = 31;
+  const { ms, ratio } = timeRounds(
+    {
+      floor: () => createElement(Svg, { width: 340, height: 200 }, createElement(Path, { d: floorPath, stroke: '#000', fill: 'none' })),
+      line: () => createElement(Chart, { ...props, data: lineDescription }),
+      bars: () => createElement(Chart, { ...props, data: barDescription }),
+    },
+    rounds,
+  );
   const builds = [7, 31, 365, 10_000].map((units) => ({ units, ...timeBuild(units, 9) }));
 
   const pad = (s: string, n: number) => s.padEnd(n);
   const lines = [
-    'Render under Node (react-test-renderer), median of 15',
-    `${pad('what', 36)}${pad('ms', 10)}x floor`,
-    `${pad('one plain Path, 365 points (floor)', 36)}${pad(floor.toFixed(2), 10)}1.0`,
-    `${pad('Chart: line of 365 points', 36)}${pad(line.toFixed(2), 10)}${(line / floor).toFixed(1)}`,
-    `${pad('Chart: 365 bar groups', 36)}${pad(bars.toFixed(2), 10)}${(bars / floor).toFixed(1)}`,
+    `Render under Node (react-test-renderer), the three in turn, medians of ${rounds} rounds`,
+    `${pad('what', 36)}${pad('ms', 10)}${pad('x floor', 10)}goal`,
+    `${pad('one plain Path, 365 points (floor)', 36)}${pad(ms.floor.toFixed(2), 10)}${pad('1.0', 10)}`,
+    `${pad('Chart: line of 365 points', 36)}${pad(ms.line.toFixed(2), 10)}${pad(ratio.line.toFixed(1), 10)}at most 4`,
+    `${pad('Chart: 365 bar groups', 36)}${pad(ms.bars.toFixed(2), 10)}${pad(ratio.bars.toFixed(1), 10)}at most 4`,
     '',
     'BarChartCubit build, median of 9',
     `${pad('x units', 12)}${pad('groups', 10)}ms`,
@@ -79,9 +102,9 @@ test('chart rendering beside a plain path, and the bar holder build', () => {
   // One console call keeps the table together in Jest's output.
   console.log(lines.join('\n'));
   // The browser column (test/browser/charts.bench.ts) prints these beside its own.
-  const medians: RenderMedians = { floor, line, bars };
+  const results: NodeResults = { ms, ratio };
   const file = join(__dirname, '..', '..', '..', NODE_RESULTS_FILE);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(medians));
+  writeFileSync(file, JSON.stringify(results));
   expect(builds[3].groups).toBe(0);
 });

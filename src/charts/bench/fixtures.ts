@@ -36,3 +36,6 @@ export function floorPathData(): string {
 export const NODE_RESULTS_FILE = '.jest-cache/bench/charts-node.json';
 
 export type RenderMedians = { readonly floor: number; readonly line: number; readonly bars: number };
+
+/** One column of the table: median times, and the medians of each round's ratio to its floor. */
+export type NodeResults = { readonly ms: RenderMedians; readonly ratio: RenderMedians };

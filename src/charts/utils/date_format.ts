@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /*
  * Date patterns of the backend's chart descriptions are ICU-style, and the

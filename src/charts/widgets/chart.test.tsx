@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { argbOf } from '../../style';
 import type { PointBase } from '../models/points';
 import {
@@ -57,17 +57,45 @@ describe('bar charts', () => {
 
   it('labels the groups below and the y steps on the right, with the border at top and bottom', () => {
     show(category(['Mo', 'Tu', 'We']), numbers({ min: 0, max: 10, step: 5 }), [bar(points([0, 5]))]);
-    const labels = (id: string) => screen.getByTestId(id).children.map((c) => (typeof c === 'string' ? c : [c.props.children, c.props.x, c.props.y]));
+    // Each label as [text, the x its alignment holds it to, the top of its line].
+    const labels = (id: string) =>
+      screen.getByTestId(id).findAllByType(Text).map((t) => {
+        const st = StyleSheet.flatten(t.props.style);
+        const anchor = st.textAlign === 'center' ? st.left + st.width / 2 : st.textAlign === 'right' ? st.left + st.width : st.left;
+        return [t.props.children, anchor, st.top];
+      });
+    // Below the plot (140 high) and its margin, centred under the groups; a font size of 11 leaves its baseline at 158.8.
     expect(labels('chart-labels-bottom')).toEqual([
-      ['Mo', expect.closeTo(46.67, 2), expect.closeTo(158.8, 5)],
-      ['Tu', 140, expect.closeTo(158.8, 5)],
-      ['We', expect.closeTo(233.33, 2), expect.closeTo(158.8, 5)],
+      ['Mo', expect.closeTo(46.67, 2), expect.closeTo(148.35, 2)],
+      ['Tu', 140, expect.closeTo(148.35, 2)],
+      ['We', expect.closeTo(233.33, 2), expect.closeTo(148.35, 2)],
     ]);
-    expect(labels('chart-labels-right').map(([text, x]) => [text, x])).toEqual([['0', 290], ['5', 290], ['10', 290]]);
+    // Right of the plot, each centred on its step's height (a line of 13.2).
+    expect(labels('chart-labels-right')).toEqual([
+      ['0', 290, expect.closeTo(140 - 6.6, 2)],
+      ['5', 290, expect.closeTo(70 - 6.6, 2)],
+      ['10', 290, expect.closeTo(-6.6, 2)],
+    ]);
     expect(screen.queryByTestId('chart-labels-left')).toBeNull();
     expect(screen.queryByTestId('chart-labels-top')).toBeNull();
     expect(screen.getByTestId('chart-border').props.d).toBe('M0 0H280M0 140H280');
     expect(screen.getByTestId('chart-grid').props.d).toBe('M0 70H280');
+  });
+
+  it('draws the same labels as SVG text spans in a browser, at the anchors and baselines of the text views', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    show(category(['Mo', 'Tu', 'We']), numbers({ min: 0, max: 10, step: 5 }), [bar(points([0, 5]))]);
+    const spans = (id: string) => screen.getByTestId(id).children.map((c) => (typeof c === 'string' ? c : [c.props.children, c.props.x, c.props.y, c.props.textAnchor]));
+    expect(spans('chart-labels-bottom')).toEqual([
+      ['Mo', expect.closeTo(46.67, 2), expect.closeTo(158.8, 5), 'middle'],
+      ['Tu', 140, expect.closeTo(158.8, 5), 'middle'],
+      ['We', expect.closeTo(233.33, 2), expect.closeTo(158.8, 5), 'middle'],
+    ]);
+    expect(spans('chart-labels-right').map(([text, x, y]) => [text, x, y])).toEqual([
+      ['0', 290, expect.closeTo(140 + 3.85, 2)],
+      ['5', 290, expect.closeTo(70 + 3.85, 2)],
+      ['10', 290, expect.closeTo(3.85, 2)],
+    ]);
   });
 
   it('turns rotated labels about their own place', () => {

@@ -207,7 +207,7 @@ describe('ActivitiesScreen, the activities page', () => {
     await show(new StudySelectedState(plain), calculated({ asNeeded: [tapping] }));
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Activities', 'All done for now', 'Whenever you like']);
     expect(screen.getByTestId('as-needed-activities-0-name').props.children).toBe('Activity asg-tapping');
-    expect(screen.queryByTestId('activities-for-now')).toBeNull();
+    expect(screen.queryByTestId('activities-for-now-0')).toBeNull();
   });
 
   it('lists what is open now and, locked, what opens later today; no all-done note', async () => {

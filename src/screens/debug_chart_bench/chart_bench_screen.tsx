@@ -9,8 +9,12 @@ import { flushSync } from './flush_sync';
 export type ChartBenchSpec = { readonly kind: 'chart'; readonly json: unknown; readonly width: number } | { readonly kind: 'path'; readonly d: string };
 
 export type ChartBenchControl = {
-  /** The median of `runs` renders (after 3 not counted), each timed from the mount to its layout, in ms. */
-  run(spec: ChartBenchSpec, runs: number): Promise<number>;
+  /**
+   * The specs drawn in turn, round after round (after 3 rounds not counted), each render timed from
+   * the mount to its layout: per spec the median time in ms and the median of each round's ratio to
+   * the first spec.
+   */
+  rounds(specs: readonly ChartBenchSpec[], rounds: number): Promise<{ ms: number[]; ratio: number[] }>;
 };
 
 type BenchWindow = { __chartBench?: ChartBenchControl };
@@ -34,8 +38,8 @@ function Probe({ onLaidOut, children }: { onLaidOut: () => void; children: React
 
 /**
  * A development page that times the chart views in the running build:
- * `window.__chartBench.run(spec, runs)` mounts the drawing again and again and
- * gives the median time from the mount to its layout.
+ * `window.__chartBench.rounds(specs, rounds)` mounts the drawings in turn, again
+ * and again, and gives the median times from the mount to the layout.
  */
 export function ChartBenchScreen() {
   const style = useStyle();
@@ -63,23 +67,32 @@ export function ChartBenchScreen() {
       const data = ChartData.fromJson(spec.json);
       return () => <Chart data={data} theme={theme} width={spec.width} onHighlight={() => undefined} onError={() => undefined} />;
     };
+    const timeOnce = async (make: () => ReactElement, id: number): Promise<number> => {
+      flushSync(() => setShown(null));
+      await nextFrame();
+      return new Promise<number>((resolve) => {
+        const start = performance.now();
+        laidOut.current = () => resolve(performance.now() - start);
+        flushSync(() => setShown({ id, node: make() }));
+      });
+    };
+    let ids = 0;
     win.__chartBench = {
-      run: async (spec, runs) => {
-        const make = draw(spec);
-        const samples: number[] = [];
-        for (let i = 0; i < runs + 3; i++) {
-          flushSync(() => setShown(null));
-          await nextFrame();
-          const done = new Promise<number>((resolve) => {
-            const start = performance.now();
-            laidOut.current = () => resolve(performance.now() - start);
-            flushSync(() => setShown({ id: i, node: make() }));
+      rounds: async (specs, rounds) => {
+        const makes = specs.map(draw);
+        const times = makes.map(() => [] as number[]);
+        const ratios = makes.map(() => [] as number[]);
+        for (let i = 0; i < rounds + 3; i++) {
+          const round: number[] = [];
+          for (const make of makes) round.push(await timeOnce(make, ids++));
+          if (i < 3) continue;
+          round.forEach((took, k) => {
+            times[k].push(took);
+            ratios[k].push(took / round[0]);
           });
-          const took = await done;
-          if (i >= 3) samples.push(took);
         }
         flushSync(() => setShown(null));
-        return median(samples);
+        return { ms: times.map(median), ratio: ratios.map(median) };
       },
     };
     return () => {

@@ -170,16 +170,21 @@ export class Pooler<S> {
         file = file.size > 0 ? await this.sealAndReplaceActiveFile() : await this.deleteAndReplaceActiveFile();
       }
       // Each round writes what is queued, then appends it in one write; lines
-      // that arrive meanwhile make another round.
+      // that arrive meanwhile make another round. The policy is asked after
+      // every line, with the time read once per synchronous stretch: the
+      // clock does not move between the lines of one, and reading it per line
+      // cost more than the rest of the line's way to the buffer.
       while (!this._queue.isEmpty && !this._disposed) {
+        let nowMs = epochMs(this._clock);
         while (!this._queue.isEmpty && !this._disposed) {
           if (file.isEmpty) file.writeLine(this._constructCsvHeader());
           const line = this._queue.removeFirst();
           this._printLine(line);
           file.writeLine(line);
-          if (this.shouldFileBeSealed(file)) {
+          if (this.policy.shouldSeal(file, nowMs)) {
             await this.sealAndReplaceActiveFile();
             file = this._activeFile ?? file;
+            nowMs = epochMs(this._clock);
           }
         }
         if (!this._disposed) await file.flush();

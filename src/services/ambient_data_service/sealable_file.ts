@@ -40,7 +40,8 @@ export class SealableFile {
   private _opening: Promise<void> | null = null;
   private _size: number | null = null;
   private _handle: AppendHandle | null = null;
-  private _buffer: string[] = [];
+  /** Lines written since the last flush, each with its line end: one text, appended as it is. */
+  private _buffer = '';
   private _io: Promise<unknown> = Promise.resolve();
   private _creation: { path: string; ms: number | null } | null = null;
 
@@ -97,7 +98,7 @@ export class SealableFile {
       try {
         this._handle = await this._fs.openForAppend(this._path);
         this._size = await this._fs.size(this._path);
-        this._buffer = [];
+        this._buffer = '';
         this._state = SealableFileState.opened;
       } catch (e) {
         this._state = SealableFileState.error;
@@ -114,7 +115,7 @@ export class SealableFile {
   /** Adds the line and a line end to the buffer. */
   writeLine(line: string): void {
     if (this._state !== SealableFileState.opened) throw new StateError('The file is not opened.');
-    this._buffer.push(line, '\n');
+    this._buffer += line + '\n';
     this._size! += line.length;
   }
 
@@ -150,7 +151,7 @@ export class SealableFile {
     return this._serial(async () => {
       if (this._state !== SealableFileState.opened) throw new StateError('The file is not opened.');
       try {
-        this._buffer = [];
+        this._buffer = '';
         await this._close();
         await this._fs.deleteFile(this._path);
         this._state = SealableFileState.closed;
@@ -166,11 +167,11 @@ export class SealableFile {
   private async _writeBuffer(): Promise<void> {
     if (!this._handle || this._buffer.length === 0) return;
     const lines = this._buffer;
-    this._buffer = [];
+    this._buffer = '';
     try {
-      await this._handle.write(lines.join(''));
+      await this._handle.write(lines);
     } catch (e) {
-      this._buffer = lines.concat(this._buffer);
+      this._buffer = lines + this._buffer;
       throw e;
     }
   }

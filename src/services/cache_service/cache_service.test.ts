@@ -104,6 +104,21 @@ describe('CacheService end to end', () => {
     expect(await stack.storage.surveyResultStorage.count()).toBe(1);
   });
 
+  it.each([
+    ['cut before the backend read it', 'drop'],
+    ['cut after the backend stored it, before its answer', 'loseReply'],
+  ] as const)('sends a result again in the same sync when its connection is %s', async (_case, fault) => {
+    await initAndSync();
+    backend.fail('PUT /surveys/sv-1/results/r-1', fault, 1);
+    const before = stack.clock.now().getTime();
+    await stack.cache.surveysResultsCache.createElement(surveyResult('r-1', 'sa-1', at(3), 'sv-1'));
+    expect(backend.putsSeen.get('r-1')).toBe(2);
+    expect(backend.surveyResults.has('r-1')).toBe(true);
+    expect(await stack.storage.surveyResultStorage.readNotSyncedCells()).toEqual([]);
+    // It waited a second by the sync clock, not the minute of a failed upload.
+    expect(stack.clock.now().getTime() - before).toBe(1000);
+  });
+
   it('uploads a task result under its task', async () => {
     await initAndSync();
     backend.clearRequests();

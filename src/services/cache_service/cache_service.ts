@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { type Observable, Subject, filter, firstValueFrom } from 'rxjs';
 import {
   isRecoverableSyncFailure,
@@ -23,6 +23,7 @@ import type {
   TaskResult,
   Wearable,
 } from '../../utils/api/models';
+import { isConnectionFailure } from '../../utils/api/interceptors';
 import { ArgumentError, StateError } from '../../utils/errors';
 import type { Logger } from '../../utils/logger';
 import { SurveyCallbacks, TaskCallbacks } from './callbacks/activity_callbacks';
@@ -138,7 +139,8 @@ export class CacheService {
     readonly objectBoxStorage: ObjectBoxStorage,
     options: CacheServiceOptions = {},
   ) {
-    this.syncStorage = new SyncStorage(networkService, { ...options.syncStorageOptions, clock: options.clock });
+    // A result upload cut by a dropped or reset connection is sent again in the same pass.
+    this.syncStorage = new SyncStorage(networkService, { isConnectionFailure, ...options.syncStorageOptions, clock: options.clock });
     this._debugPrint = options.debugPrint ?? ((line) => console.log(line));
   }
 

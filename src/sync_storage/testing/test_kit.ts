@@ -11,6 +11,17 @@ export class NetworkFailure extends RecoverableError {
   }
 }
 
+/** A recoverable failure of the connection itself (reset, refused), which the host tells apart. */
+export class ConnectionFailure extends NetworkFailure {
+  override name = 'ConnectionFailure';
+  constructor(message = 'connection reset') {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export const isConnectionFailure = (error: unknown): boolean => error instanceof ConnectionFailure;
+
 /** A programming error as the host app raises it (no marker). */
 export class BugError extends StateError {
   constructor(message = 'bug') {

@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useListenable, useViewContext, type ViewContext } from '../../controlled';
 import { withOpacity } from '../../style';
 import type { ArrayAnswerOption } from '../../utils/api/models/question';
@@ -17,6 +16,12 @@ import { elementTint, FittedBox, PainScale, TargetIndicator } from './pain_scale
 export const ZOOM_DURATION_MS = 400;
 export const TURN_DURATION_MS = 600;
 const TINT_OPACITY = 0.3;
+/**
+ * Timed on the JavaScript side (as on the web, which has no native driver): the zoom and the turn
+ * are short and rare, and their values stay readable by the views' tests.
+ */
+const linear = (value: Animated.Value, toValue: number, duration: number) =>
+  Animated.timing(value, { toValue, duration, easing: Easing.linear, useNativeDriver: false });
 
 /** What a screen reader says for an element: its name and its pain level. */
 export function elementAccessibilityLabel(context: ViewContext, model: BodyMapViewModel, state: BodyElementState): string {
@@ -33,30 +38,36 @@ export function ZoomableBodyMap({ model }: { model: BodyMapViewModel }) {
   useListenable(model);
   const target = model.currentScale;
   const { x, y } = model.currentZoomAlignment;
-  const scale = useSharedValue(target);
-  const alignX = useSharedValue(x);
-  const alignY = useSharedValue(y);
-  const box = useSharedValue({ width: 0, height: 0 });
+  const [values] = useState(() => ({ scale: new Animated.Value(target), x: new Animated.Value(x), y: new Animated.Value(y) }));
+  const [box, setBox] = useState({ width: 0, height: 0 });
   useEffect(() => {
-    const timing = { duration: ZOOM_DURATION_MS, easing: Easing.linear };
-    scale.value = withTiming(target, timing);
-    alignX.value = withTiming(x, timing);
-    alignY.value = withTiming(y, timing);
-  }, [target, x, y, scale, alignX, alignY]);
-  const zoom = useAnimatedStyle(() => {
-    const s = scale.value;
-    const { width, height } = box.value;
-    // Views scale about their centre: shift so that the fixed point stays put.
-    const fixedX = ((alignX.value + 1) / 2) * width;
-    const fixedY = ((alignY.value + 1) / 2) * height;
-    return { transform: [{ translateX: (1 - s) * (fixedX - width / 2) }, { translateY: (1 - s) * (fixedY - height / 2) }, { scale: s }] };
-  });
+    const zooming = Animated.parallel([
+      linear(values.scale, target, ZOOM_DURATION_MS),
+      linear(values.x, x, ZOOM_DURATION_MS),
+      linear(values.y, y, ZOOM_DURATION_MS),
+    ]);
+    zooming.start();
+    return () => zooming.stop();
+  }, [target, x, y, values]);
+  const zoom = useMemo(() => {
+    // Views scale about their centre: shift so that the fixed point ((x + 1) / 2 of the width, the
+    // same of the height) stays put, by (1 - scale) times its distance from the centre.
+    const shrink = Animated.subtract(1, values.scale);
+    return {
+      transform: [
+        { translateX: Animated.multiply(shrink, Animated.multiply(values.x, box.width / 2)) },
+        { translateY: Animated.multiply(shrink, Animated.multiply(values.y, box.height / 2)) },
+        { scale: values.scale },
+      ],
+    };
+  }, [values, box]);
   return (
     <View
       testID="body-map-box"
       style={styles.box}
       onLayout={(e) => {
-        box.value = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+        const { width, height } = e.nativeEvent.layout;
+        setBox((old) => (old.width === width && old.height === height ? old : { width, height }));
       }}
     >
       <Animated.View testID="body-map-zoom" style={zoom}>
@@ -79,7 +90,7 @@ export function BodyShape({ model }: { model: BodyMapViewModel }) {
   const side = model.side;
   const shown = useRef(side);
   const [turn, setTurn] = useState<Turn | null>(null);
-  const progress = useSharedValue(1);
+  const [progress] = useState(() => new Animated.Value(1));
 
   // Before paint, so the new side never flashes up unturned.
   useLayoutEffect(() => {
@@ -87,10 +98,14 @@ export function BodyShape({ model }: { model: BodyMapViewModel }) {
     const from = shown.current;
     shown.current = side;
     setTurn({ from, to: side });
-    progress.value = 0;
-    progress.value = withTiming(1, { duration: TURN_DURATION_MS, easing: Easing.linear });
+    progress.setValue(0);
+    const turning = linear(progress, 1, TURN_DURATION_MS);
+    turning.start();
     const done = setTimeout(() => setTurn(null), TURN_DURATION_MS);
-    return () => clearTimeout(done);
+    return () => {
+      turning.stop();
+      clearTimeout(done);
+    };
   }, [side, progress]);
 
   const sides: { side: Side; role: TurnRole }[] = turn === null ? [{ side, role: 'still' }] : [{ side: turn.from, role: 'outgoing' }, { side: turn.to, role: 'incoming' }];
@@ -116,14 +131,27 @@ export function BodyShape({ model }: { model: BodyMapViewModel }) {
 
 type TurnRole = 'still' | 'outgoing' | 'incoming';
 
-function TurningSide({ role, progress, children }: { role: TurnRole; progress: SharedValue<number>; children: React.ReactNode }) {
-  const turned = useAnimatedStyle(() => {
-    if (role === 'still') return { transform: [{ scaleX: 1 }] };
-    const t = role === 'incoming' ? progress.value : 1 - progress.value;
-    // Without perspective a turn by an angle narrows the side to its cosine.
-    const angle = Math.min(Math.PI * (1 - t), Math.PI / 2);
-    return { transform: [{ scaleX: Math.cos(angle) }] };
-  });
+/**
+ * The width of a side at turn progress p (0 → 1), as a fraction: without perspective a turn by an
+ * angle narrows the side to its cosine. The incoming side stays edge-on for the first half, then
+ * faces the viewer by the end; the outgoing one does the same backwards. Sampled finely enough that
+ * the straight pieces between samples do not show.
+ */
+const TURN_SAMPLES = Array.from({ length: 21 }, (_, i) => i / 20);
+const facing = (t: number) => Math.cos(Math.min(Math.PI * (1 - t), Math.PI / 2));
+const TURN_WIDTHS: Record<'incoming' | 'outgoing', number[]> = {
+  incoming: TURN_SAMPLES.map((p) => facing(p)),
+  outgoing: TURN_SAMPLES.map((p) => facing(1 - p)),
+};
+
+function TurningSide({ role, progress, children }: { role: TurnRole; progress: Animated.Value; children: React.ReactNode }) {
+  const turned = useMemo(
+    () =>
+      role === 'still'
+        ? { transform: [{ scaleX: 1 }] }
+        : { transform: [{ scaleX: progress.interpolate({ inputRange: TURN_SAMPLES, outputRange: TURN_WIDTHS[role] }) }] },
+    [role, progress],
+  );
   const leaving = role === 'outgoing';
   return (
     <Animated.View

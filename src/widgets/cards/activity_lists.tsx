@@ -17,27 +17,53 @@ export function labelTranslate(context: ReturnType<typeof useViewContext>): Tran
   return (key, params) => tr(context, key, params);
 }
 
-function CardColumn({ activities, label, enabled, onPress, testID }: {
-  activities: readonly Activity[];
-  label: (a: Activity) => string;
-  enabled: boolean;
+/** The list's labels of its activities: the schedule, or the opening time for what opens later today. */
+export type ActivityListKind = 'now' | 'laterToday' | 'asNeeded';
+
+const LIST_TEST_IDS: Record<ActivityListKind, string> = {
+  now: 'activities-for-now',
+  laterToday: 'activities-for-later-today',
+  asNeeded: 'as-needed-activities',
+};
+
+/**
+ * Card `index` of a list of activities, with the gap above it that the list
+ * keeps between its cards: lists that draw only what is on screen lay their
+ * cards one by one.
+ */
+export function ListedActivityCard({
+  kind,
+  activity,
+  index,
+  onPress,
+}: {
+  kind: ActivityListKind;
+  activity: Activity;
+  index: number;
   onPress?: (a: Activity) => void;
-  testID: string;
 }) {
+  const t = labelTranslate(useViewContext());
+  const enabled = kind !== 'laterToday';
   return (
-    <View testID={testID}>
+    <View style={index === 0 ? styles.firstCard : styles.card}>
+      <ActivityCard
+        testID={`${LIST_TEST_IDS[kind]}-${index}`}
+        name={activity.name}
+        label={kind === 'laterToday' ? activity.getLabelForLaterTodayActivityDate(t) : activity.getLabel(t)}
+        type={activity.activityType}
+        enabled={enabled}
+        shadow
+        onPress={enabled && onPress ? () => onPress(activity) : undefined}
+      />
+    </View>
+  );
+}
+
+function CardColumn({ kind, activities, onPress }: { kind: ActivityListKind; activities: readonly Activity[]; onPress?: (a: Activity) => void }) {
+  return (
+    <View testID={LIST_TEST_IDS[kind]}>
       {activities.map((a, i) => (
-        <View key={`${a.backendIdentifiers.assignmentId}-${i}`} style={i === 0 ? styles.firstCard : styles.card}>
-          <ActivityCard
-            testID={`${testID}-${i}`}
-            name={a.name}
-            label={label(a)}
-            type={a.activityType}
-            enabled={enabled}
-            shadow
-            onPress={onPress ? () => onPress(a) : undefined}
-          />
-        </View>
+        <ListedActivityCard key={`${a.backendIdentifiers.assignmentId}-${i}`} kind={kind} activity={a} index={i} onPress={onPress} />
       ))}
     </View>
   );
@@ -45,20 +71,17 @@ function CardColumn({ activities, label, enabled, onPress, testID }: {
 
 /** The always-available activities: one enabled card each; a press hands the activity over. */
 export function AsNeededActivitiesSection({ activities, onPress }: { activities: readonly Activity[]; onPress: (a: Activity) => void }) {
-  const t = labelTranslate(useViewContext());
-  return <CardColumn testID="as-needed-activities" activities={activities} label={(a) => a.getLabel(t)} enabled onPress={onPress} />;
+  return <CardColumn kind="asNeeded" activities={activities} onPress={onPress} />;
 }
 
 /** The activities open now (activities tab). */
 export function ActivitiesForNow({ activities, onPress }: { activities: readonly Activity[]; onPress: (a: Activity) => void }) {
-  const t = labelTranslate(useViewContext());
-  return <CardColumn testID="activities-for-now" activities={activities} label={(a) => a.getLabel(t)} enabled onPress={onPress} />;
+  return <CardColumn kind="now" activities={activities} onPress={onPress} />;
 }
 
 /** The activities that open later today: locked cards with their opening time. */
 export function ActivitiesForLaterToday({ activities }: { activities: readonly Activity[] }) {
-  const t = labelTranslate(useViewContext());
-  return <CardColumn testID="activities-for-later-today" activities={activities} label={(a) => a.getLabelForLaterTodayActivityDate(t)} enabled={false} />;
+  return <CardColumn kind="laterToday" activities={activities} />;
 }
 
 /** The as-needed section's title; with `onTap`, a link to all activities at its end. */

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
+import { LayoutAnimation, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useViewContext } from '../../controlled';
 import { type Activity, Survey, Task } from '../../utils/api/models/activity';
 import { FadeButton } from '../buttons';
@@ -59,9 +58,6 @@ export function ExpandableListActivities({
   const context = useViewContext();
   const t = labelTranslate(context);
   const [expanded, setExpanded] = useState(false);
-  // Only the participant's toggle resizes with an animation; a list that first lays out, or moves
-  // because something above it changed, takes its place at once.
-  const [toggled, setToggled] = useState(false);
   const presses = activities.map((a) => pressOf(a, onSurveyStart, onTaskStart));
   const card = (a: Activity, i: number, shadow: boolean, fill = false) => (
     <ActivityCard testID={`expandable-activity-${i}`} name={a.name} label={a.getLabel(t)} type={a.activityType} enabled shadow={shadow} onPress={presses[i]} fill={fill} />
@@ -69,11 +65,7 @@ export function ExpandableListActivities({
   const stacked = !expanded && activities.length >= 2;
   const toggle = tr(context, expanded ? 'widget.expandable_list_activities.hide' : 'widget.expandable_list_activities.show');
   return (
-    <Animated.View
-      layout={toggled ? LinearTransition.duration(EXPAND_DURATION_MS).easing(Easing.ease) : undefined}
-      style={styles.list}
-      testID="expandable-list-activities"
-    >
+    <View style={styles.list} testID="expandable-list-activities">
       {expanded || activities.length < 2 ? (
         activities.map((a, i) => (
           <View key={`${a.backendIdentifiers.assignmentId}-${i}`} style={i === 0 ? styles.firstSlot : styles.slot} testID={`expandable-slot-${i}`}>
@@ -96,15 +88,21 @@ export function ExpandableListActivities({
       )}
       {activities.length >= 2 ? (
         <View style={[styles.toggle, stacked ? styles.toggleUnderStack : styles.toggleUnderList]}>
-          <FadeButton testID="expandable-toggle" onTap={() => {
-              setToggled(true);
+          <FadeButton
+            testID="expandable-toggle"
+            onTap={() => {
+              // Only the participant's toggle resizes with an animation; a list that first lays out,
+              // or moves because something above it changed, takes its place at once.
+              LayoutAnimation.configureNext(LayoutAnimation.create(EXPAND_DURATION_MS, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.scaleXY));
               setExpanded((e) => !e);
-            }} accessibilityLabel={toggle}>
+            }}
+            accessibilityLabel={toggle}
+          >
             <Text style={[style.fonts.bodyBold, themed.toggle, styles.toggleText]}>{toggle}</Text>
           </FadeButton>
         </View>
       ) : null}
-    </Animated.View>
+    </View>
   );
 }
 

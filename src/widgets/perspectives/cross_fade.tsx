@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 type Entry = { readonly id: number; key: unknown; node: ReactNode };
 
@@ -18,13 +17,17 @@ function FadingEntry({
   onHeight: (height: number) => void;
   children: ReactNode;
 }) {
-  const opacity = useSharedValue(phase === 'in' ? 0 : 1);
+  const [opacity] = useState(() => new Animated.Value(phase === 'in' ? 0 : 1));
   useEffect(() => {
+    if (phase === 'first') return;
     const half = durationMs / 2;
-    if (phase === 'in') opacity.value = withDelay(half, withTiming(1, { duration: half, easing: EASE_IN_OUT }));
-    if (phase === 'out') opacity.value = withTiming(0, { duration: half, easing: EASE_IN_OUT });
+    // Timed on the JavaScript side, as on the web (which has no native driver): a short fade.
+    const timing = { duration: half, easing: EASE_IN_OUT, useNativeDriver: false };
+    const animation =
+      phase === 'in' ? Animated.timing(opacity, { ...timing, toValue: 1, delay: half }) : Animated.timing(opacity, { ...timing, toValue: 0 });
+    animation.start();
+    return () => animation.stop();
   }, [phase, durationMs, opacity]);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
     <Animated.View
       onLayout={(e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height)}
@@ -33,7 +36,7 @@ function FadingEntry({
       aria-hidden={phase === 'out'}
       importantForAccessibility={phase === 'out' ? 'no-hide-descendants' : 'auto'}
       // The outgoing content lies under the incoming one, both hung from the top.
-      style={[phase === 'out' ? styles.outgoing : null, fade]}
+      style={[phase === 'out' ? styles.outgoing : null, /* animated style */ { opacity }]}
       testID={phase === 'out' ? 'cross-fade-outgoing' : 'cross-fade-current'}
     >
       {children}

@@ -4,9 +4,22 @@ import { CHART_ANIMATION, type AnimationData } from './drawing_data';
 import { pathData, type Shape } from './geometry';
 import { useTransitionProgress } from './transition';
 
+/** Path data by shape: a shape drawn again (a re-render, the same drawing mounted again) keeps its text. */
+const paths = new WeakMap<Shape, string>();
+
+function pathOf(shape: Shape): string {
+  let d = paths.get(shape);
+  if (d === undefined) {
+    d = pathData(shape.kind, shape.coords);
+    paths.set(shape, d);
+  }
+  return d;
+}
+
 type Transition = { readonly generation: number; readonly from: ReadonlyMap<string, readonly number[]>; readonly to: readonly Shape[] };
 
 function sameShapes(a: readonly Shape[], b: readonly Shape[]): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     const x = a[i];
@@ -54,7 +67,7 @@ export function AnimatedShapes({
       {shown.map((s) => (
         <Path
           key={s.key}
-          d={pathData(s.kind, s.coords)}
+          d={pathOf(s)}
           fill={s.fill ?? 'none'}
           stroke={s.stroke}
           strokeWidth={s.stroke ? s.strokeWidth : undefined}

@@ -1,20 +1,38 @@
+import { DerivedCache } from '../../utils/derived';
 import { AnimatedShapes } from './animated_shapes';
-import type { BarChartDrawingData, TouchedSpot } from './drawing_data';
+import type { BarChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
 import { DrawingFrame } from './drawing_frame';
-import type { LabelPlace } from './frame_layers';
-import { barShapes, groupCentres, mapper, plotArea, touchedRods } from './geometry';
+import { yPlaces, type LabelPlace } from './frame_layers';
+import { barShapes, groupCentres, mapper, plotArea, touchedRods, type Rect, type Shape } from './geometry';
 
 const onInterval = (x: number, interval: number | undefined) =>
   interval === undefined || interval <= 0 || Math.abs(x / interval - Math.round(x / interval)) < 1e-9;
 
-/** A bar chart of `data` in a box of the given size: grid, rods, border, extra lines and labels. */
-export function CartesianBarChart({ data, width, height }: { data: BarChartDrawingData; width: number; height: number }) {
+type Geometry = {
+  readonly plot: Rect;
+  readonly py: (y: number) => number;
+  readonly centres: readonly number[];
+  readonly shapes: readonly Shape[];
+  readonly places: Readonly<Record<keyof TitlesData, readonly LabelPlace[]>>;
+};
+
+/** The geometry of one drawing at one size, made once. */
+const geometries = new DerivedCache<BarChartDrawingData, string, Geometry>();
+
+function geometry(data: BarChartDrawingData, width: number, height: number): Geometry {
   const plot = plotArea(data.titles, width, height);
   const { py } = mapper(plot, 0, 1, data.minY, data.maxY);
   const centres = groupCentres(data.groups, data.alignment, plot);
   // x labels stand under the groups whose x is on the interval.
-  const xPlaces = (side: 'top' | 'bottom'): LabelPlace[] =>
+  const places = (side: 'top' | 'bottom'): LabelPlace[] =>
     data.groups.map((g, i) => ({ value: g.x, at: centres[i] })).filter((p) => onInterval(p.value, data.titles[side].interval));
+  const y = (side: 'left' | 'right') => yPlaces(data.titles[side], data.minY, data.maxY, py);
+  return { plot, py, centres, shapes: barShapes(data, plot), places: { top: places('top'), bottom: places('bottom'), left: y('left'), right: y('right') } };
+}
+
+/** A bar chart of `data` in a box of the given size: grid, rods, border, extra lines and labels. */
+export function CartesianBarChart({ data, width, height }: { data: BarChartDrawingData; width: number; height: number }) {
+  const { plot, py, centres, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
   return (
     <DrawingFrame
       data={data}
@@ -22,12 +40,12 @@ export function CartesianBarChart({ data, width, height }: { data: BarChartDrawi
       height={height}
       plot={plot}
       py={py}
-      xPlaces={xPlaces}
+      places={places}
       find={(x) => touchedRods(data, plot, x)}
       locate={(spot: TouchedSpot) => ({ x: centres[spot.spotIndex] ?? 0, y: py(spot.y) })}
       testID="chart-bar-drawing"
     >
-      <AnimatedShapes shapes={barShapes(data, plot)} animation={data.animation} testID="chart-bars" />
+      <AnimatedShapes shapes={shapes} animation={data.animation} testID="chart-bars" />
     </DrawingFrame>
   );
 }

@@ -1,14 +1,32 @@
+import { DerivedCache } from '../../utils/derived';
 import { AnimatedShapes } from './animated_shapes';
-import type { LineChartDrawingData, TouchedSpot } from './drawing_data';
+import type { LineChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
 import { DrawingFrame } from './drawing_frame';
-import { axisValues, lineShapes, mapper, nearestLineSpots, plotArea } from './geometry';
+import { yPlaces, type LabelPlace } from './frame_layers';
+import { axisValues, lineShapes, mapper, nearestLineSpots, plotArea, type Mapper, type Rect, type Shape } from './geometry';
+
+type Geometry = {
+  readonly plot: Rect;
+  readonly m: Mapper;
+  readonly shapes: readonly Shape[];
+  readonly places: Readonly<Record<keyof TitlesData, readonly LabelPlace[]>>;
+};
+
+/** The geometry of one drawing at one size, made once. */
+const geometries = new DerivedCache<LineChartDrawingData, string, Geometry>();
+
+function geometry(data: LineChartDrawingData, width: number, height: number): Geometry {
+  const plot = plotArea(data.titles, width, height);
+  const m = mapper(plot, data.minX, data.maxX, data.minY, data.maxY);
+  const places = (side: 'top' | 'bottom') =>
+    axisValues(data.minX, data.maxX, data.titles[side].interval, true).map((value) => ({ value, at: m.px(value) }));
+  const y = (side: 'left' | 'right') => yPlaces(data.titles[side], data.minY, data.maxY, m.py);
+  return { plot, m, shapes: lineShapes(data, plot), places: { top: places('top'), bottom: places('bottom'), left: y('left'), right: y('right') } };
+}
 
 /** A line chart of `data` in a box of the given size: grid, series with dots, border, extra lines and labels. */
 export function CartesianLineChart({ data, width, height }: { data: LineChartDrawingData; width: number; height: number }) {
-  const plot = plotArea(data.titles, width, height);
-  const m = mapper(plot, data.minX, data.maxX, data.minY, data.maxY);
-  const xPlaces = (side: 'top' | 'bottom') =>
-    axisValues(data.minX, data.maxX, data.titles[side].interval, true).map((value) => ({ value, at: m.px(value) }));
+  const { plot, m, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
   return (
     <DrawingFrame
       data={data}
@@ -16,12 +34,12 @@ export function CartesianLineChart({ data, width, height }: { data: LineChartDra
       height={height}
       plot={plot}
       py={m.py}
-      xPlaces={xPlaces}
+      places={places}
       find={(x) => nearestLineSpots(data, plot, x)}
       locate={(spot: TouchedSpot) => ({ x: m.px(spot.x), y: m.py(spot.y) })}
       testID="chart-line-drawing"
     >
-      <AnimatedShapes shapes={lineShapes(data, plot)} animation={data.animation} testID="chart-lines" />
+      <AnimatedShapes shapes={shapes} animation={data.animation} testID="chart-lines" />
     </DrawingFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { G, Line, Path, TSpan, Text as SvgText } from 'react-native-svg';
 import type { BorderData, ChartTextStyle, GridData, HorizontalExtraLine, SideTitles, TitlesData } from './drawing_data';
 import { axisValues, type Rect } from './geometry';
@@ -48,14 +49,27 @@ const fontOf = (style: ChartTextStyle) => ({
   fill: style.color,
 });
 
+/** The labels of a side, placed; kept with the places they were made from, as a drawing is drawn again. */
+const placedLabels = new WeakMap<readonly LabelPlace[], { side: SideTitles; which: Side; plot: Rect; labels: PlacedLabel[] }>();
+
+function labelsOf(side: SideTitles, which: Side, places: readonly LabelPlace[], plot: Rect): PlacedLabel[] {
+  const kept = placedLabels.get(places);
+  if (kept && kept.side === side && kept.which === which && kept.plot === plot) return kept.labels;
+  const labels = placeLabels(side, which, places, plot);
+  placedLabels.set(places, { side, which, plot, labels });
+  return labels;
+}
+
+const showsLabels = (side: SideTitles) => side.showTitles && side.getTitle !== undefined;
+
 /**
- * The labels of one side of the plot. Upright labels are spans of one text
- * node (a chart has dozens of labels); rotated ones each turn about their
- * own anchor.
+ * Labels of one side drawn in the SVG: upright ones as spans of one text
+ * node, turned ones each about its own anchor (see `labelsInSvg` for when
+ * upright labels are drawn here).
  */
 export function SideLabels({ side, which, places, plot }: { side: SideTitles; which: Side; places: readonly LabelPlace[]; plot: Rect }) {
-  if (!side.showTitles || !side.getTitle) return null;
-  const labels = placeLabels(side, which, places, plot);
+  if (!showsLabels(side)) return null;
+  const labels = labelsOf(side, which, places, plot);
   if (labels.length === 0) return null;
   const angle = side.rotateAngle ?? 0;
   if (angle === 0) {
@@ -86,6 +100,67 @@ export function SideLabels({ side, which, places, plot }: { side: SideTitles; wh
         </SvgText>
       ))}
     </G>
+  );
+}
+
+/**
+ * Where upright labels are drawn. A browser builds an SVG text span for a
+ * fraction of what a text view costs it; on a phone each span is a native
+ * SVG view of its own, and a text view the cheaper of the two. Turned labels
+ * are always SVG text.
+ */
+export function labelsInSvg(os: string): boolean {
+  return os === 'web';
+}
+
+/** Line height of a label, in font sizes; its baseline stands this far below the top of its line. */
+const LINE_HEIGHT = 1.2;
+const BASELINE = 0.95;
+/** The box a centred or end-aligned label is laid in: wider than any label a side has room for. */
+export const LABEL_BOX_WIDTH = 160;
+
+/** A chart text style as a text view's, made once per style: a side's labels share theirs. */
+const textSheets = new WeakMap<ChartTextStyle, TextStyle>();
+function textOf(style: ChartTextStyle): TextStyle {
+  let text = textSheets.get(style);
+  if (!text) {
+    const { fontSize, fontWeight, fontFamily, color } = style;
+    text = StyleSheet.create({ text: { fontSize, lineHeight: fontSize * LINE_HEIGHT, fontWeight, fontFamily, color } }).text;
+    textSheets.set(style, text);
+  }
+  return text;
+}
+
+/**
+ * Upright labels of one side, as text views over the drawing rather than in
+ * it (see `labelsInSvg`). Each stands where the SVG text would: its baseline
+ * at the label's y, its anchor at the label's x. Their size follows the
+ * chart's (no text scaling): the plot leaves a fixed room for them.
+ */
+export function UprightLabels({ side, which, places, plot }: { side: SideTitles; which: Side; places: readonly LabelPlace[]; plot: Rect }) {
+  if (!showsLabels(side) || (side.rotateAngle ?? 0) !== 0) return null;
+  const labels = labelsOf(side, which, places, plot);
+  if (labels.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={`chart-labels-${which}`}>
+      {labels.map((l) => {
+        const size = l.style.fontSize;
+        const box =
+          l.anchor === 'start'
+            ? { left: l.x }
+            : { left: l.anchor === 'middle' ? l.x - LABEL_BOX_WIDTH / 2 : l.x - LABEL_BOX_WIDTH, width: LABEL_BOX_WIDTH };
+        return (
+          <Text
+            key={l.key}
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[styles.label, ALIGNED[l.anchor], textOf(l.style), /* animated style */ { top: l.y - size * BASELINE, ...box }]}
+          >
+            {l.text}
+          </Text>
+        );
+      })}
+    </View>
   );
 }
 
@@ -153,3 +228,12 @@ export function Border({ border, plot }: { border: BorderData; plot: Rect }) {
   if (d === '') return null;
   return <Path testID="chart-border" d={d} fill="none" stroke={border.color} strokeWidth={border.width} />;
 }
+
+const styles = StyleSheet.create({
+  label: { position: 'absolute' },
+  start: { textAlign: 'left' },
+  middle: { textAlign: 'center' },
+  end: { textAlign: 'right' },
+});
+
+const ALIGNED = { start: styles.start, middle: styles.middle, end: styles.end } as const;

@@ -1,12 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler as fire, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-
-const fireGestureHandler = (...args: Parameters<typeof fire>) => act(() => fire(...args));
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CartesianBarChart } from './cartesian_bar_chart';
 import { CartesianLineChart } from './cartesian_line_chart';
 import { Tooltip } from './touch_layer';
 import { CHART_ANIMATION, NO_BORDER, NO_TITLES, topRadius, type TouchData } from './drawing_data';
+
+/** A finger over the touch layer: down at the first place, moved through the others, lifted (or taken away) at the last. */
+function swipe(places: readonly [number, number][], end: 'lift' | 'taken over' = 'lift') {
+  const layer = screen.getByTestId('chart-touch');
+  const at = ([x, y]: readonly [number, number]) => ({ nativeEvent: { locationX: x, locationY: y } });
+  fireEvent(layer, 'responderGrant', at(places[0]));
+  for (const place of places.slice(1, -1)) fireEvent(layer, 'responderMove', at(place));
+  fireEvent(layer, end === 'lift' ? 'responderRelease' : 'responderTerminate', at(places[places.length - 1]));
+}
 
 const common = {
   titles: { left: NO_TITLES, top: NO_TITLES, right: NO_TITLES, bottom: NO_TITLES },
@@ -34,20 +39,23 @@ const lineData = (touch: TouchData) => ({
   ],
 });
 
+/** A line chart with touch and a tooltip; its touch callback, to read. */
+function showTouchableLine(): jest.Mock {
+  const onTouch = jest.fn();
+  render(
+    <CartesianLineChart data={lineData({ enabled: true, onTouch, tooltip: { backgroundColor: '#FF0000FF', borderRadius: 8 } })} width={300} height={150} />,
+  );
+  return onTouch;
+}
+
 describe('touch', () => {
   it('reports every touch event with the nearest spot, and none away from the spots', () => {
-    const onTouch = jest.fn();
-    render(
-      <CartesianLineChart
-        data={lineData({ enabled: true, onTouch, tooltip: { backgroundColor: '#FF0000FF', borderRadius: 8 } })}
-        width={300}
-        height={150}
-      />,
-    );
-    fireGestureHandler(getByGestureTestId('chart-touch'), [
-      { state: State.BEGAN, x: 148, y: 20 },
-      { state: State.ACTIVE, x: 148, y: 20 },
-      { state: State.ACTIVE, x: 152, y: 20 },
+    const onTouch = showTouchableLine();
+    expect(screen.getByTestId('chart-touch').props.onStartShouldSetResponder()).toBe(true);
+    swipe([
+      [148, 20],
+      [152, 20],
+      [152, 20],
     ]);
     const spot = { seriesIndex: 0, spotIndex: 2, x: 3, y: 75.5 };
     expect(onTouch.mock.calls.map(([kind, response]) => [kind, response?.touchedSpots])).toEqual([
@@ -55,12 +63,27 @@ describe('touch', () => {
       ['move', [spot]],
       ['up', [spot]],
     ]);
-    fireGestureHandler(getByGestureTestId('chart-touch'), [
-      { state: State.BEGAN, x: 40, y: 20 },
-      { state: State.ACTIVE, x: 40, y: 20 },
-      { state: State.END, x: 40, y: 20 },
+    swipe([
+      [40, 20],
+      [40, 20],
+      [40, 20],
     ]);
     expect(onTouch).toHaveBeenLastCalledWith('up', null);
+    expect(screen.queryByTestId('chart-tooltip')).toBeNull();
+  });
+
+  it('shows the tooltip while the finger is down, and ends the touch as cancelled when a scroll takes it over', () => {
+    const onTouch = showTouchableLine();
+    const layer = screen.getByTestId('chart-touch');
+    fireEvent(layer, 'responderGrant', { nativeEvent: { locationX: 150, locationY: 20 } });
+    expect(screen.getByTestId('chart-tooltip')).toHaveTextContent('75.5');
+    // The layer lets a scroll view around it take the touch.
+    expect(layer.props.onResponderTerminationRequest()).toBe(true);
+    fireEvent(layer, 'responderTerminate', { nativeEvent: { locationX: 150, locationY: 60 } });
+    expect(onTouch.mock.calls.map(([kind, response]) => [kind, response === null])).toEqual([
+      ['down', false],
+      ['cancel', true],
+    ]);
     expect(screen.queryByTestId('chart-tooltip')).toBeNull();
   });
 
@@ -97,7 +120,10 @@ describe('touch', () => {
         height={100}
       />,
     );
-    fireGestureHandler(getByGestureTestId('chart-touch'), [{ state: State.BEGAN, x: 150, y: 50 }, { state: State.END, x: 150, y: 50 }]);
+    swipe([
+      [150, 50],
+      [150, 50],
+    ]);
     expect(onTouch).toHaveBeenCalledWith('up', { touchedSpots: [{ seriesIndex: 0, spotIndex: 1, x: 1, y: 8 }] });
   });
 });

@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { DecimalFormat } from '../../utils/number_format';
 import type { TooltipData, TouchData, TouchEventKind, TouchedSpot } from './drawing_data';
 
@@ -22,43 +21,40 @@ const TOOLTIP_WIDTH = 140;
 /**
  * Touch over a drawing: every touch event goes to `onTouch` with the spots
  * near the finger, and the tooltip shows over them while the finger is down.
- * The layer has its own gesture root so a chart works wherever it is placed.
+ * The layer takes the touch as it starts; a scroll view around it may take it
+ * over once the finger moves to scroll, which ends the touch as cancelled.
  */
 export function TouchLayer({ touch, width, height, find, locate, children }: Props) {
   const [touched, setTouched] = useState<readonly TouchedSpot[]>([]);
   const latest = useRef({ touch, find });
   latest.current = { touch, find };
 
-  const gesture = useMemo(() => {
-    const handle = (kind: TouchEventKind, x: number, y: number) => {
-      const { touch: t, find: near } = latest.current;
-      const spots = kind === 'cancel' ? [] : near(x, y);
-      t.onTouch?.(kind, spots.length > 0 ? { touchedSpots: spots } : null);
-      setTouched(kind === 'up' || kind === 'cancel' ? [] : spots);
-    };
-    return Gesture.Pan()
-      .withTestId('chart-touch')
-      .minDistance(0)
-      .runOnJS(true)
-      .onBegin((e) => handle('down', e.x, e.y))
-      .onUpdate((e) => handle('move', e.x, e.y))
-      .onEnd((e) => handle('up', e.x, e.y))
-      .onFinalize((e, success) => {
-        if (!success) handle('cancel', e.x, e.y);
-      });
-  }, []);
+  const handle = (kind: TouchEventKind) => (e: GestureResponderEvent) => {
+    const { touch: t, find: near } = latest.current;
+    const { locationX: x, locationY: y } = e.nativeEvent;
+    const spots = kind === 'cancel' ? [] : near(x, y);
+    t.onTouch?.(kind, spots.length > 0 ? { touchedSpots: spots } : null);
+    setTouched(kind === 'up' || kind === 'cancel' ? [] : spots);
+  };
 
   const tooltip = touch.tooltip;
   const anchor = touched.length > 0 ? locate(touched[0]) : undefined;
   return (
-    <GestureHandlerRootView style={/* animated style */ { width, height }}>
-      <GestureDetector gesture={gesture}>
-        <View style={/* animated style */ { width, height }} testID="chart-touch">
-          {children}
-          {tooltip && anchor && <Tooltip tooltip={tooltip} spots={touched} anchor={anchor} height={height} />}
-        </View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+    <View
+      style={/* animated style */ { width, height }}
+      testID="chart-touch"
+      // The layer is the touch's target, never the drawing under it: the touch's place is then the layer's.
+      pointerEvents="box-only"
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => true}
+      onResponderGrant={handle('down')}
+      onResponderMove={handle('move')}
+      onResponderRelease={handle('up')}
+      onResponderTerminate={handle('cancel')}
+    >
+      {children}
+      {tooltip && anchor && <Tooltip tooltip={tooltip} spots={touched} anchor={anchor} height={height} />}
+    </View>
   );
 }
 

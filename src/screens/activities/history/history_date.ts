@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { ActivityOccurence } from '../../../utils/api/models';
 import { DateFormatUtils } from '../../../utils/date_format_utils';
 

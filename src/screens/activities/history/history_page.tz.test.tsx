@@ -52,6 +52,16 @@ describe('HistoryPage', () => {
   it('is an empty page without past occurrences: no title, no note', () => {
     renderWidget(<HistoryPage state={state([])} />);
     expect(screen.queryAllByRole('header')).toEqual([]);
-    expect(screen.queryByTestId('past-activities-list')).toBeNull();
+    expect(screen.queryByTestId('past-activity-card-0')).toBeNull();
+  });
+
+  it('draws a window of a long history, not every card, and the first cards at once', () => {
+    const days = Array.from({ length: 2000 }, (_, d) => new ActivityOccurence(checkIn, window(at(2021, 1, 1 + d), at(2021, 1, 2 + d))));
+    renderWidget(<HistoryPage state={state(days.reverse())} />);
+    const drawn = screen.getAllByTestId(/^past-activity-card-\d+$/).map((c) => c.props.testID as string);
+    expect(drawn[0]).toBe('past-activity-card-0');
+    expect(drawn.length).toBeGreaterThanOrEqual(5);
+    expect(drawn.length).toBeLessThan(50);
+    expect(screen.queryByTestId('past-activity-card-1999')).toBeNull();
   });
 });

@@ -59,6 +59,15 @@ describe('ResourcesPage', () => {
     expect(within(screen.getByTestId('resource-card-0')).getByText('One')).toBeTruthy();
   });
 
+  it('draws a window of a long list of videos: the first ones, not every card', async () => {
+    await show(Array.from({ length: 500 }, (_, i) => video(`Video ${i}`)));
+    const names = cardNames();
+    expect(names[0]).toBe('Video 0');
+    expect(names.length).toBeGreaterThanOrEqual(5);
+    expect(names.length).toBeLessThan(50);
+    expect(screen.queryByTestId('resource-card-499')).toBeNull();
+  });
+
   it('shows no description line and no logo for a resource without them', async () => {
     await show([video('Bare')]);
     expect(screen.queryByTestId('resource-card-0-description')).toBeNull();

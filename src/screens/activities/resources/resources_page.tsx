@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Text, View, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { type Listenable, useListenable, useViewContext } from '../../../controlled';
 import { FetchedResourcesServiceState, IdleResourcesServiceState, LoadingResourcesServiceState, ResourcesServiceBloc } from '../../../services/resources_service';
 import type { ResourcesItem } from '../../../utils/api/models';
 import { ErrorView, MainLoader, OfflineCard, ReachableScrollView, runGuarded, SvgPicture, tr, useCubitState, useStyle, Gap } from '../../../widgets';
+import { LONG_LIST_WINDOW } from '../long_list';
 import { ResourceCard } from './resource_card';
 import { sizes } from '../../../style';
 import { useMemo } from 'react';
@@ -52,16 +53,37 @@ export function UnavailableResources({ title, message }: { title: string; messag
   );
 }
 
-/** One card per video, one below the other. */
-export function VideoResources({ resources, onTap }: { resources: readonly ResourcesItem[]; onTap: (item: ResourcesItem) => void }) {
+/**
+ * One card per video, one below the other, under `header`: the cards on
+ * screen and a margin around them are drawn, however many the study has.
+ */
+export function VideoResources({
+  resources,
+  onTap,
+  header,
+  testID,
+}: {
+  resources: readonly ResourcesItem[];
+  onTap: (item: ResourcesItem) => void;
+  header: ReactNode;
+  testID: string;
+}) {
   return (
-    <View testID="video-resources">
-      {resources.map((item, i) => (
-        <View key={`${i}-${item.url}`} style={i === 0 ? styles.firstCard : styles.card}>
-          <ResourceCard testID={`resource-card-${i}`} item={item} onTap={() => onTap(item)} />
+    <FlatList
+      testID={testID}
+      alwaysBounceVertical
+      renderScrollComponent={(props) => <ReachableScrollView {...props} />}
+      contentContainerStyle={styles.page}
+      data={resources}
+      keyExtractor={(item, i) => `${i}-${item.url}`}
+      ListHeaderComponent={<>{header}</>}
+      renderItem={({ item, index }) => (
+        <View style={index === 0 ? styles.firstCard : styles.card}>
+          <ResourceCard testID={`resource-card-${index}`} item={item} onTap={() => onTap(item)} />
         </View>
-      ))}
-    </View>
+      )}
+      {...LONG_LIST_WINDOW}
+    />
   );
 }
 
@@ -80,21 +102,32 @@ export function ResourcesPage({ controller }: { controller: ResourcesPageControl
   }
   if (state instanceof FetchedResourcesServiceState) {
     const videos = state.videoResources;
-    return (
-      <Page testID="resources-page">
+    const title = (
+      <>
         <Text accessibilityRole="header" style={[style.fonts.titleBold, styles.title]}>
           {tr(context, 'activities_screen.resources_tab.video_header')}
         </Text>
         <Gap height={sizes.medium} />
-        {videos.length === 0 ? (
+      </>
+    );
+    if (videos.length === 0) {
+      return (
+        <Page testID="resources-page">
+          {title}
           <UnavailableResources
             title={tr(context, 'activities_screen.resources_tab.videos_unavailable_header')}
             message={tr(context, 'activities_screen.resources_tab.videos_unavailable_message')}
           />
-        ) : (
-          <VideoResources resources={videos} onTap={(item) => runGuarded(context, { tag: TAG }, () => controller.goToVideoDetailsScreen(item))} />
-        )}
-      </Page>
+        </Page>
+      );
+    }
+    return (
+      <VideoResources
+        testID="resources-page"
+        header={title}
+        resources={videos}
+        onTap={(item) => runGuarded(context, { tag: TAG }, () => controller.goToVideoDetailsScreen(item))}
+      />
     );
   }
   if (state instanceof LoadingResourcesServiceState || state instanceof IdleResourcesServiceState) return <MainLoader />;

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { Controller } from '../../../controlled';
 import type { CacheService } from '../../../services/cache_service';
 import { LogsService } from '../../../services/logs_service';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { View, StyleSheet } from 'react-native';
 import { useViewContext } from '../../../controlled';
 import { Scope } from '../../../utils/api/models/compliance';

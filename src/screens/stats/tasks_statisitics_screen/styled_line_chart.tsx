@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { CartesianLineChart, CHART_ANIMATION, NO_BORDER, NO_TITLES, type LineChartDrawingData, type Spot, type TouchData } from '../../../charts';
 import type { Style } from '../../../style';
 import { systemClock } from '../../../utils/clock';

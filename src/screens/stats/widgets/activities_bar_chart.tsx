@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { CartesianBarChart, CHART_ANIMATION, NO_TITLES, TOUCH_OFF, topRadius, type BarChartDrawingData, type BarGroup } from '../../../charts';
 import type { Style } from '../../../style';
 import { getChartLabel } from '../../../utils/chart_helper';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { Text, StyleSheet } from 'react-native';
 import { systemClock } from '../../../utils/clock';
 import { addCalendarDays, type Duration } from '../../../utils/date_utils';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 import { provision } from '../../../controlled';
 import { withOpacity } from '../../../style';
 import { PAIN_AMBER } from '../../../widgets/body_shape';
@@ -22,7 +22,7 @@ function show(offered: readonly string[]) {
 }
 
 const buttonNames = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-const zoom = () => getAnimatedStyle(screen.getByTestId('body-map-zoom')) as { transform: [{ translateX: number }, { translateY: number }, { scale: number }] };
+const zoom = () => StyleSheet.flatten(screen.getByTestId('body-map-zoom').props.style) as { transform: [{ translateX: number }, { translateY: number }, { scale: number }] };
 const elementColor = (id: string) => within(screen.getByTestId(`body-element-${id}`)).UNSAFE_getByProps({ preserveAspectRatio: 'xMidYMid meet' }).props.color;
 const hidden = { includeHiddenElements: true };
 const rendered = (testId: string) => screen.queryAllByTestId(testId, hidden).length > 0;

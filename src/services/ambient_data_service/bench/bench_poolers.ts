@@ -151,14 +151,16 @@ export async function runPoolersBench(print: (line: string) => void): Promise<Po
   const root = mkdtempSync(join(tmpdir(), 'vexa-bench-poolers-'));
   try {
     await rowsPerSecond(root, 2_000, 99); // warm-up
-    const runs = [];
-    for (let i = 0; i < 5; i++) runs.push(await rowsPerSecond(root, 50_000, i));
+    const runs: Rates[] = [];
+    for (let i = 0; i < 7; i++) runs.push(await rowsPerSecond(root, 50_000, i));
     const r = {
       pooler: median(runs.map((x) => x.pooler)),
       rawFormatted: median(runs.map((x) => x.rawFormatted)),
       rawBatched: median(runs.map((x) => x.rawBatched)),
       rawPerLine: median(runs.map((x) => x.rawPerLine)),
     };
+    // Each run's two sides ran back to back on the same machine state: the median of their ratios is the steadier figure.
+    const ratioOf = (raw: (x: Rates) => number) => median(runs.map((x) => raw(x) / x.pooler));
     const seconds = 3_000;
     await cpuShare(root, () => [], 1_000); // warm-up
     const baseline = await cpuShare(root, null, seconds);
@@ -167,18 +169,18 @@ export async function runPoolersBench(print: (line: string) => void): Promise<Po
     const crowded = await besideSealedFiles(root, 15);
 
     print('Poolers on the Node file system (medians)');
-    print('| measure | pooler | raw node:fs | ratio |');
-    print('|---|---|---|---|');
-    const row = (what: string, raw: number) => print(`| ${what} | ${fmt(r.pooler)} | ${fmt(raw)} | ${fmt(raw / r.pooler, 2)}× |`);
-    row('rows/s (50 000 gyroscope rows in bursts of 100) vs lines made and written 100 per write', r.rawFormatted);
-    row('rows/s vs lines made beforehand, 100 per write', r.rawBatched);
-    row('rows/s vs lines made beforehand, one write per line', r.rawPerLine);
+    print('| measure | pooler | raw node:fs | ratio (median of the runs\' own) | goal |');
+    print('|---|---|---|---|---|');
+    const row = (what: string, raw: number, ratio: number, goal = '') => print(`| ${what} | ${fmt(r.pooler)} | ${fmt(raw)} | ${fmt(ratio, 2)}× | ${goal} |`);
+    row('rows/s (50 000 gyroscope rows in bursts of 100) vs lines made and written 100 per write', r.rawFormatted, ratioOf((x) => x.rawFormatted), 'at most 2×');
+    row('rows/s vs lines made beforehand, 100 per write', r.rawBatched, ratioOf((x) => x.rawBatched));
+    row('rows/s vs lines made beforehand, one write per line', r.rawPerLine, ratioOf((x) => x.rawPerLine));
     print('');
-    print('| 5 sensors at 100 Hz, 3 s | CPU time / wall time |');
-    print('|---|---|');
-    print(`| timers and fake sensors only | ${fmt(baseline * 100, 1)} % |`);
-    print(`| 5 poolers, 1000 ms interval filters | ${fmt(withDefault * 100, 1)} % |`);
-    print(`| 5 poolers, pass-all filters (500 rows/s) | ${fmt(passAll * 100, 1)} % |`);
+    print('| 5 sensors at 100 Hz, 3 s | CPU time / wall time | goal |');
+    print('|---|---|---|');
+    print(`| timers and fake sensors only | ${fmt(baseline * 100, 1)} % | |`);
+    print(`| 5 poolers, 1000 ms interval filters | ${fmt(withDefault * 100, 1)} % | |`);
+    print(`| 5 poolers, pass-all filters (500 rows/s) | ${fmt(passAll * 100, 1)} % | at most 5 % |`);
     print('');
     print('| beside 1 000 sealed files | median ms |');
     print('|---|---|');

@@ -2,15 +2,16 @@
  * @jest-environment node
  *
  * How the sync engine's push compares with plain uploads of the same bodies
- * over the same client, how long the pass holds the event loop at most, how
+ * over the same client, how long the pass holds the event loop at most
+ * (beside the same for the plain uploads, this machine's floor), how
  * much heap a pass keeps per result, and how the fetch and write of N
  * results grows with N; then the same push against a server that answers
  * each request only after 20 ms, as a distant one does. Prints; asserts
  * nothing about speed. Run with `npm run bench:sync` (VEXA_BENCH_LATENCY_ALL=1
  * also runs the slow server at the largest size, which takes minutes).
  */
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import * as path from 'node:path';
+import { performance, PerformanceObserver } from 'node:perf_hooks';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 import Database from 'better-sqlite3';
@@ -19,7 +20,9 @@ import type { MetricHttpMethod } from '../../../platform/firebase_perf/http_metr
 import { STORE_FILE_NAME } from '../../../platform/objectbox';
 import { SyncBackend } from '../../../../test/sync_backend_server';
 import { openSyncStack, type SyncStack } from '../../../../test/sync_stack';
+import { CellSyncActionError } from '../../../sync_storage';
 import { pathSegment } from '../../../utils/api/api';
+import { isConnectionFailure } from '../../../utils/api/interceptors';
 import { silentLogger } from '../../../utils/logger';
 import { surveyResult } from '../testing/local_store_fixture';
 
@@ -34,7 +37,20 @@ const LATENCY_ROUNDS: Record<number, number> = {
   10_000: process.env.VEXA_BENCH_LATENCY_ALL === '1' ? 1 : 0,
 };
 
-type Run = { engineMs: number; plainMs: number; stallMs: number; heapKbPerK: number; fetchMs: number };
+type Run = {
+  engineMs: number;
+  plainMs: number;
+  /** Longest stretches without a turn for the timers, in ms: by the wall clock and busy (see `StallMonitor`). */
+  stall: Stretches;
+  plainStall: Stretches;
+  /** Uploads sent again after their connection failed, by the engine and by the plain side. */
+  resent: number;
+  heapKbPerK: number;
+  fetchMs: number;
+};
+
+/** The plain side sends an upload whose connection failed again, at once, as often as this. */
+const PLAIN_RESENDS = 3;
 
 /** A full collection on demand, so that the heap figure counts what a pass keeps, not its garbage. */
 v8.setFlagsFromString('--expose-gc');
@@ -66,6 +82,71 @@ function checkpoint(storePath: string): void {
   }
 }
 
+type Stretches = { wallMs: number; busyMs: number; gcMs: number; busyBesideGcMs: number };
+
+const cpuMs = () => {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+};
+
+/**
+ * The thread's longest stretch without a turn for its timers, measured by a
+ * 1 ms timer: by the wall clock; busy, the smaller of that and the process's
+ * CPU time over the same stretch (on this shared, loaded machine the wall
+ * clock also counts the time the system gave to other processes); the
+ * longest garbage collection pause; and busy beside the collector, each
+ * stretch less the collections within it (what the code itself held the
+ * thread for). All include the timer's own millisecond.
+ */
+class StallMonitor {
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _wall = 0;
+  private _cpu = 0;
+  private _at = 0;
+  private readonly _gaps: { from: number; to: number; busy: number }[] = [];
+  private readonly _gcs: { from: number; to: number }[] = [];
+  private readonly _observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) this._gcs.push({ from: e.startTime, to: e.startTime + e.duration });
+  });
+  readonly max: Stretches = { wallMs: 0, busyMs: 0, gcMs: 0, busyBesideGcMs: 0 };
+
+  start(): void {
+    this._observer.observe({ entryTypes: ['gc'] });
+    this._wall = Number(process.hrtime.bigint()) / 1e6;
+    this._cpu = cpuMs();
+    this._at = performance.now();
+    this._timer = setInterval(() => this._tick(), 1);
+  }
+
+  async stop(): Promise<Stretches> {
+    clearInterval(this._timer);
+    this._tick();
+    // The collector's entries arrive on a later turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    this._observer.disconnect();
+    for (const gc of this._gcs) this.max.gcMs = Math.max(this.max.gcMs, gc.to - gc.from);
+    for (const gap of this._gaps) {
+      const collected = this._gcs.reduce((sum, gc) => sum + Math.max(0, Math.min(gap.to, gc.to) - Math.max(gap.from, gc.from)), 0);
+      this.max.busyBesideGcMs = Math.max(this.max.busyBesideGcMs, gap.busy - collected);
+    }
+    return { ...this.max };
+  }
+
+  private _tick(): void {
+    const wall = Number(process.hrtime.bigint()) / 1e6;
+    const cpu = cpuMs();
+    const at = performance.now();
+    const wallGap = wall - this._wall;
+    const busy = Math.min(wallGap, cpu - this._cpu);
+    this.max.wallMs = Math.max(this.max.wallMs, wallGap);
+    this.max.busyMs = Math.max(this.max.busyMs, busy);
+    if (busy > 2) this._gaps.push({ from: this._at, to: at, busy });
+    this._wall = wall;
+    this._cpu = cpu;
+    this._at = at;
+  }
+}
+
 function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -87,8 +168,10 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
   const httpMetrics = { newHttpMetric: (url: string, method: MetricHttpMethod) => new FakeHttpMetric(url, method) };
   const stack: SyncStack = openSyncStack(backend.baseUrl, { logger: silentLogger, httpMetrics });
   let logged = 0;
+  let resent = 0;
   const forwarding = stack.cache.syncStorage.logs.subscribe((record) => {
     if (record.tag.length + record.message.length > 0) logged++;
+    if (record instanceof CellSyncActionError) resent++;
   });
   try {
     await stack.cache.init();
@@ -109,24 +192,37 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
 
     // The same bodies, one after the other, through the same client and its steps.
     const client = stack.api.client;
-    const plain = async (): Promise<number> => {
-      const begin = process.hrtime.bigint();
-      for (const r of results) {
-        await client.put(`/surveys/${pathSegment('sv-1')}/results/${pathSegment(r.id)}`, { data: JSON.stringify(r.toJson()) });
+    const put = async (r: (typeof results)[number]) => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await client.put(`/surveys/${pathSegment('sv-1')}/results/${pathSegment(r.id)}`, { data: JSON.stringify(r.toJson()) });
+        } catch (e) {
+          if (!isConnectionFailure(e) || attempt === PLAIN_RESENDS) throw e;
+          resent++;
+        }
       }
-      return ms(begin);
+    };
+    const plainStalls: Stretches[] = [];
+    const plain = async (): Promise<number> => {
+      const plainMonitor = new StallMonitor();
+      plainMonitor.start();
+      const begin = process.hrtime.bigint();
+      for (const r of results) await put(r);
+      const took = ms(begin);
+      plainStalls.push(await plainMonitor.stop());
+      return took;
     };
     const plainBefore = await plain();
 
     checkpoint(stack.storage.storePath);
-    const loop = monitorEventLoopDelay({ resolution: 1 });
-    loop.enable();
+    const monitor = new StallMonitor();
+    monitor.start();
     const putsBefore = backend.puts;
     const start = process.hrtime.bigint();
     stack.network.set(true);
     await stack.cache.sync();
     const engineMs = ms(start);
-    loop.disable();
+    const stall = await monitor.stop();
     const heapKbPerK = ((heapUsed() - heapBefore) / 1024 / n) * 1000;
     const left = stack.cache.surveysResultsCache.cellsToSync.length;
     if (left !== 0 || backend.puts - putsBefore !== n) throw new Error(`The pass left ${left} results unsent`);
@@ -148,7 +244,10 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
       if (stored !== n) throw new Error(`The fetch stored ${stored} of ${n} results`);
     }
     if (logged === 0) throw new Error('No record reached the log listener');
-    return { engineMs, plainMs, stallMs: loop.max / 1e6, heapKbPerK, fetchMs };
+    // The plain side's worst of its two runs.
+    const worst = (k: keyof Stretches) => Math.max(...plainStalls.map((x) => x[k]));
+    const plainStall: Stretches = { wallMs: worst('wallMs'), busyMs: worst('busyMs'), gcMs: worst('gcMs'), busyBesideGcMs: worst('busyBesideGcMs') };
+    return { engineMs, plainMs, stall, plainStall, resent, heapKbPerK, fetchMs };
   } finally {
     forwarding.unsubscribe();
     await stack.close();
@@ -174,8 +273,8 @@ test('pushes and fetches N results and prints the times', async () => {
   const lines = [
     '',
     'sync bench: push through the engine vs plain PUTs of the same bodies (one keep-alive client); medians',
-    `     N | engine ms | plain ms | ratio | engine µs/result | longest stall ms | heap KB/1000 | fetch+write ms |` +
-      ` ${LATENCY_MS} ms server: engine ms | plain ms | ratio`,
+    `     N | engine ms | plain ms | ratio | engine µs/result | longest stall ms, busy beside GC: engine | plain | busy: engine | plain |` +
+      ` wall: engine | plain | GC pause: engine | plain | resent | heap KB/1000 | fetch+write ms | ${LATENCY_MS} ms server: engine ms | plain ms | ratio`,
   ];
   for (const n of SIZES) {
     const fast = await runs(n, ROUNDS[n], 0);
@@ -183,13 +282,23 @@ test('pushes and fetches N results and prints the times', async () => {
     const engineMs = pick(fast, (x) => x.engineMs);
     lines.push(
       `${String(n).padStart(6)} | ${cell(engineMs, 9)} | ${cell(pick(fast, (x) => x.plainMs), 8)} | ${cell(ratio(fast), 5, 2)} | ` +
-        `${cell((engineMs / n) * 1000, 16)} | ${cell(pick(fast, (x) => x.stallMs), 16, 1)} | ` +
+        `${cell((engineMs / n) * 1000, 16)} | ${cell(pick(fast, (x) => x.stall.busyBesideGcMs), 40, 1)} | ` +
+        `${cell(pick(fast, (x) => x.plainStall.busyBesideGcMs), 5, 1)} | ${cell(pick(fast, (x) => x.stall.busyMs), 12, 1)} | ` +
+        `${cell(pick(fast, (x) => x.plainStall.busyMs), 5, 1)} | ${cell(pick(fast, (x) => x.stall.wallMs), 12, 1)} | ` +
+        `${cell(pick(fast, (x) => x.plainStall.wallMs), 5, 1)} | ${cell(pick(fast, (x) => x.stall.gcMs), 16, 1)} | ` +
+        `${cell(pick(fast, (x) => x.plainStall.gcMs), 5, 1)} | ${cell(fast.reduce((sum, x) => sum + x.resent, 0), 6)} | ` +
         `${cell(pick(fast, (x) => x.heapKbPerK), 12, 1)} | ${cell(pick(fast, (x) => x.fetchMs), 14)} | ` +
         `${cell(slow.length ? pick(slow, (x) => x.engineMs) : NaN, 26)} | ${cell(slow.length ? pick(slow, (x) => x.plainMs) : NaN, 8)} | ` +
         `${cell(slow.length ? ratio(slow) : NaN, 5, 2)}`,
     );
   }
-  lines.push('');
+  lines.push(
+    'goals: longest stall of the push at most 8 ms at 10,000 (a frame at 120 Hz). busy leaves out the time this shared',
+    'machine gave to other processes (wall keeps it), busy beside GC also the garbage collector\'s pauses (GC pause: the',
+    "longest); plain is the same client's with no engine around it.",
+    'resent: uploads sent again after their connection failed, summed over the runs; every run sends every result.',
+    '',
+  );
   process.stdout.write(lines.join('\n'));
-  expect(lines.length).toBe(SIZES.length + 4);
+  expect(lines.length).toBe(SIZES.length + 8);
 }, 3_600_000);

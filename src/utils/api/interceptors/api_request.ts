@@ -123,3 +123,13 @@ export interface ApiInterceptor {
 export interface ApiSender {
   send(request: ApiRequest): Promise<ApiResponse>;
 }
+
+/**
+ * The request met a connection that failed under it (reset, refused, cut)
+ * and got no answer: a new connection may well succeed. Time-outs and a
+ * closed client are not counted: the first already waited long, the second
+ * will fail again.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ApiHttpError && error.kind === 'connection';
+}

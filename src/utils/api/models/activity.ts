@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { type Clock, systemClock } from '../../clock';
 import { DateFormatUtils } from '../../date_format_utils';
