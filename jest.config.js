@@ -11,5 +11,7 @@ module.exports = {
   // at the end of a full run could not exit within Jest's grace period on a busy machine: it was force-exited with a
   // warning. Workers past this size are replaced between files, so each one ends small.
   workerIdleMemoryLimit: '600MB',
+  // The @/<folder> aliases of tsconfig.json's paths.
+  moduleNameMapper: { '^@/(app|bloc|charts|cognitive_tasks|controlled|kernel|platform|repositories|screens|services|style|sync_storage|utils|widgets|widgets_library)(/.*)?$': '<rootDir>/src/$1$2' },
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
 };

@@ -3,11 +3,11 @@ import * as Font from 'expo-font';
 import { useEffect, useState, type ReactNode, useMemo } from 'react';
 import { StatusBar, View, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ProvideAll, useViewContext, useWatch } from '../controlled';
-import { NavigationService } from '../services/navigation_service';
-import { appThemeData, loadAppFonts, Style } from '../style';
-import { PageErrorBoundary, PageErrorReporter, RouteNames, StackView, type StackState } from '../utils/navigation';
-import { FocusRingStyle, OverlayHost } from '../widgets';
+import { ProvideAll, useViewContext, useWatch } from '@/controlled';
+import { NavigationService } from '@/services/navigation_service';
+import { appThemeData, loadAppFonts, Style } from '@/style';
+import { PageErrorBoundary, PageErrorReporter, RouteNames, StackView, type StackState } from '@/utils/navigation';
+import { FocusRingStyle, OverlayHost } from '@/widgets';
 import { AppState, type AppStateOptions } from './app_state';
 import type { AppConfig } from './config';
 

@@ -1,20 +1,20 @@
 import { Platform } from 'react-native';
-import { AmplifySessionAnalytics, type SessionAnalytics } from '../platform/amplify_analytics';
-import { ReactNativeAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
-import { ReactNativeBrightness, type BrightnessPlatform } from '../platform/brightness';
-import { AmplifyCloudObjectStore, type CloudObjectStore } from '../platform/cloud_storage';
-import { createCognitoAuth, type CognitoAuth } from '../platform/cognito';
-import { FirebaseCrashReporter, type CrashReporter } from '../platform/crashlytics';
-import { ExpoDeviceInfo, type DeviceInfo } from '../platform/device_info';
-import { FirebaseScreenAnalytics, type ScreenAnalytics } from '../platform/firebase_analytics';
-import { ExpoFileSystem, type FileSystem } from '../platform/file_system';
-import { FirebaseHttpMetrics, FirebasePerformanceTraces, type HttpMetrics, type PerformanceTraces } from '../platform/firebase_perf';
-import { HttpHostLookup, type HostLookup } from '../platform/host_probe';
-import { ExpoLocationAccess, type LocationAccess } from '../platform/location';
-import { ExpoSensorSources, type SensorSources } from '../platform/sensors';
-import { ExpoLocalNotifications, type LocalNotifications } from '../platform/local_notifications';
-import { FirebasePushMessaging, type PushMessaging } from '../platform/push_messaging';
-import { appUserAgentPlatform, type UserAgentPlatform } from '../platform/user_agent';
+import { AmplifySessionAnalytics, type SessionAnalytics } from '@/platform/amplify_analytics';
+import { ReactNativeAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
+import { ReactNativeBrightness, type BrightnessPlatform } from '@/platform/brightness';
+import { AmplifyCloudObjectStore, type CloudObjectStore } from '@/platform/cloud_storage';
+import { createCognitoAuth, type CognitoAuth } from '@/platform/cognito';
+import { FirebaseCrashReporter, type CrashReporter } from '@/platform/crashlytics';
+import { ExpoDeviceInfo, type DeviceInfo } from '@/platform/device_info';
+import { FirebaseScreenAnalytics, type ScreenAnalytics } from '@/platform/firebase_analytics';
+import { ExpoFileSystem, type FileSystem } from '@/platform/file_system';
+import { FirebaseHttpMetrics, FirebasePerformanceTraces, type HttpMetrics, type PerformanceTraces } from '@/platform/firebase_perf';
+import { HttpHostLookup, type HostLookup } from '@/platform/host_probe';
+import { ExpoLocationAccess, type LocationAccess } from '@/platform/location';
+import { ExpoSensorSources, type SensorSources } from '@/platform/sensors';
+import { ExpoLocalNotifications, type LocalNotifications } from '@/platform/local_notifications';
+import { FirebasePushMessaging, type PushMessaging } from '@/platform/push_messaging';
+import { appUserAgentPlatform, type UserAgentPlatform } from '@/platform/user_agent';
 
 // The phone and cloud services the root state builds its services over: the
 // real adapters are made here, one per slot a test leaves open.

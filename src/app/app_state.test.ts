@@ -1,34 +1,34 @@
 import { filter, firstValueFrom, Subject } from 'rxjs';
-import { AuthServiceException, UserLoggedOutEvent } from '../bloc/amplify';
-import { FakeSessionAnalytics } from '../platform/amplify_analytics';
-import { FakeAppLifecycle } from '../platform/app_lifecycle';
-import { BrightnessPlatform, FakeBrightness } from '../platform/brightness';
-import { ClipboardPort, ExpoClipboard } from '../platform/clipboard';
-import { FakeCognitoAuth } from '../platform/cognito';
-import { FakeCrashReporter } from '../platform/crashlytics';
-import { DeviceInfo, FakeDeviceInfo } from '../platform/device_info';
-import { FakeScreenAnalytics } from '../platform/firebase_analytics';
-import { FakeHttpMetrics, FakePerformanceTraces } from '../platform/firebase_perf';
-import { ExpoHaptics, HapticsPort } from '../platform/haptics';
-import { FakeHostLookup } from '../platform/host_probe';
-import { ExpoScreenOrientation, ScreenOrientation } from '../platform/orientation';
-import { ExpoSystemUiMode, SystemUiMode } from '../platform/orientation_ui';
-import { NativeRiveRuntime, RiveRuntime } from '../platform/rive';
-import { TaskAnimationLoader } from '../cognitive_tasks';
+import { AuthServiceException, UserLoggedOutEvent } from '@/bloc/amplify';
+import { FakeSessionAnalytics } from '@/platform/amplify_analytics';
+import { FakeAppLifecycle } from '@/platform/app_lifecycle';
+import { BrightnessPlatform, FakeBrightness } from '@/platform/brightness';
+import { ClipboardPort, ExpoClipboard } from '@/platform/clipboard';
+import { FakeCognitoAuth } from '@/platform/cognito';
+import { FakeCrashReporter } from '@/platform/crashlytics';
+import { DeviceInfo, FakeDeviceInfo } from '@/platform/device_info';
+import { FakeScreenAnalytics } from '@/platform/firebase_analytics';
+import { FakeHttpMetrics, FakePerformanceTraces } from '@/platform/firebase_perf';
+import { ExpoHaptics, HapticsPort } from '@/platform/haptics';
+import { FakeHostLookup } from '@/platform/host_probe';
+import { ExpoScreenOrientation, ScreenOrientation } from '@/platform/orientation';
+import { ExpoSystemUiMode, SystemUiMode } from '@/platform/orientation_ui';
+import { NativeRiveRuntime, RiveRuntime } from '@/platform/rive';
+import { TaskAnimationLoader } from '@/cognitive_tasks';
 import { RiveTaskAnimationLoader } from './wiring/cognitive_tasks';
-import { FakeUserAgent } from '../platform/user_agent';
-import { LogsService } from '../services/logs_service';
-import { NetworkConnection } from '../services/network_service';
-import { Style } from '../style';
-import { CacheService } from '../services/cache_service';
-import { Api } from '../utils/api/api';
-import { defaultCacheControl, type CachedResponse } from '../utils/api/api_cache_store';
-import { StateError, UnsupportedError } from '../utils/errors';
-import { EventBusWrapper } from '../utils/event_bus';
-import { JsonCastException } from '../utils/json';
-import { Navigator, noArgument, RouteTable } from '../utils/navigation';
-import { MemoryStack } from '../utils/navigation/testing/memory_stack';
-import { Overlays } from '../widgets';
+import { FakeUserAgent } from '@/platform/user_agent';
+import { LogsService } from '@/services/logs_service';
+import { NetworkConnection } from '@/services/network_service';
+import { Style } from '@/style';
+import { CacheService } from '@/services/cache_service';
+import { Api } from '@/utils/api/api';
+import { defaultCacheControl, type CachedResponse } from '@/utils/api/api_cache_store';
+import { StateError, UnsupportedError } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { JsonCastException } from '@/utils/json';
+import { Navigator, noArgument, RouteTable } from '@/utils/navigation';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
+import { Overlays } from '@/widgets';
 import { AppState, LOGOUT_PUSH_WAIT_MS, type LogoutPushNotifications } from './app_state';
 import type { AppPlatform, GlobalErrorHandler, GlobalErrorHooks } from './app_platform';
 import { defaultServiceFactories, type AppServiceFactories } from './wiring/factories';
@@ -36,10 +36,10 @@ import { AppConfig, readBuildSettings } from './config';
 import { testAppFactories, type TestAppFactories } from './testing/app_test_kit';
 import { fakeAmbientPlatform } from './testing/fake_ambient_platform';
 import { fakeNotificationsPlatform } from './testing/fake_notifications_platform';
-import { FakeLocalNotifications } from '../platform/local_notifications';
-import { NotificationsIdleState, NotificationsService } from '../services/notifications_service';
-import { StudyDeselectedEvent } from '../services/study_service/study_service_events';
-import { FakePushMessaging } from '../platform/push_messaging';
+import { FakeLocalNotifications } from '@/platform/local_notifications';
+import { NotificationsIdleState, NotificationsService } from '@/services/notifications_service';
+import { StudyDeselectedEvent } from '@/services/study_service/study_service_events';
+import { FakePushMessaging } from '@/platform/push_messaging';
 import {
   EnablePushNotificationsEvent,
   PushNotificationsErrorState,
@@ -47,11 +47,11 @@ import {
   PushNotificationsInitializedState,
   PushNotificationsInitializingState,
   PushNotificationsService,
-} from '../services/push_notifications_service';
-import { MemoryPushSettings, MemoryTokenIdStore, RecordingTokenBackend, settingsWithPush } from '../services/push_notifications_service/testing/push_fakes';
+} from '@/services/push_notifications_service';
+import { MemoryPushSettings, MemoryTokenIdStore, RecordingTokenBackend, settingsWithPush } from '@/services/push_notifications_service/testing/push_fakes';
 import { pushForLogout } from './wiring/push_notifications';
-import { AmbientDataService, ForegroundChannel, type AdsChannel } from '../services/ambient_data_service';
-import type { MemoryFileSystem } from '../services/ambient_data_service/testing/memory_file_system';
+import { AmbientDataService, ForegroundChannel, type AdsChannel } from '@/services/ambient_data_service';
+import type { MemoryFileSystem } from '@/services/ambient_data_service/testing/memory_file_system';
 
 class FakeErrorHooks implements GlobalErrorHooks {
   handler: GlobalErrorHandler | undefined;

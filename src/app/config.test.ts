@@ -1,4 +1,4 @@
-import { AppTheme, Style } from '../style';
+import { AppTheme, Style } from '@/style';
 import { AppConfig, EnvironmentType, amplifyDocument, connectivityHosts, insecureTaskFileHosts, readBuildSettings, resolveWearableRedirectUrl } from './config';
 
 const extra = {

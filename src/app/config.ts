@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-import { darkChartTheme, darkColors, lightChartTheme, lightColors, type AppColors, type ChartTheme } from '../style';
+import { darkChartTheme, darkColors, lightChartTheme, lightColors, type AppColors, type ChartTheme } from '@/style';
 import { ApiConfig } from './api_config';
 
 /** The build environments; this build holds one. */

@@ -1,8 +1,8 @@
-import { bodyMapPreviewRoute } from '../screens/debug_body_map';
-import { chartBenchRoute } from '../screens/debug_chart_bench';
-import { rtTimingRoute } from '../screens/debug_rt_timing';
-import { CacheLogsScreen } from '../screens/logs';
-import { noArgument, RouteNames, type AppRouteParams, type RouteEntry } from '../utils/navigation';
+import { bodyMapPreviewRoute } from '@/screens/debug_body_map';
+import { chartBenchRoute } from '@/screens/debug_chart_bench';
+import { rtTimingRoute } from '@/screens/debug_rt_timing';
+import { CacheLogsScreen } from '@/screens/logs';
+import { noArgument, RouteNames, type AppRouteParams, type RouteEntry } from '@/utils/navigation';
 
 type Entry = RouteEntry<AppRouteParams>;
 

@@ -1,14 +1,14 @@
-import { Controller } from '../controlled';
-import { prepareDefaultDriver, storeFailureCheck, storeLargeReadCheck, storeSmokeCheck } from '../platform/objectbox';
-import { BODY_MAP_PREVIEW_ROUTE } from '../screens/debug_body_map';
-import { currentStudy } from '../services/study_service';
-import { NavigationService } from '../services/navigation_service';
-import { Perspective, Question } from '../utils/api/models';
-import { dateTimeToString } from '../utils/date_utils';
-import { errorMessage } from '../utils/errors';
-import { StartSurveyMixin, StartTaskMixin } from '../utils/mixins';
-import { Overlays } from '../widgets';
-import { RouteNames } from '../utils/navigation';
+import { Controller } from '@/controlled';
+import { prepareDefaultDriver, storeFailureCheck, storeLargeReadCheck, storeSmokeCheck } from '@/platform/objectbox';
+import { BODY_MAP_PREVIEW_ROUTE } from '@/screens/debug_body_map';
+import { currentStudy } from '@/services/study_service';
+import { NavigationService } from '@/services/navigation_service';
+import { Perspective, Question } from '@/utils/api/models';
+import { dateTimeToString } from '@/utils/date_utils';
+import { errorMessage } from '@/utils/errors';
+import { StartSurveyMixin, StartTaskMixin } from '@/utils/mixins';
+import { Overlays } from '@/widgets';
+import { RouteNames } from '@/utils/navigation';
 import type { AppState } from './app_state';
 
 /** Starts a survey as an activity card does, from the root view's context. */

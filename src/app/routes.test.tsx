@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { provision } from '../controlled';
-import { FakeCrashReporter } from '../platform/crashlytics';
-import { CacheService } from '../services/cache_service';
-import { LogsService } from '../services/logs_service';
-import { EventBusWrapper } from '../utils/event_bus';
-import { renderWidget } from '../widgets/testing/test_kit';
+import { provision } from '@/controlled';
+import { FakeCrashReporter } from '@/platform/crashlytics';
+import { CacheService } from '@/services/cache_service';
+import { LogsService } from '@/services/logs_service';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { createRoutes } from './routes';
 import type { ReactElement } from 'react';
-import { PerspectiveScreen } from '../screens/stats/perspective_screen';
-import { Perspective } from '../utils/api/models';
-import { ResourcesRedirectionArguments, TaskRedirectionArguments } from '../utils/navigation';
-import { DashboardScreen } from '../screens/dashboard';
-import { ErrorView } from '../widgets';
+import { PerspectiveScreen } from '@/screens/stats/perspective_screen';
+import { Perspective } from '@/utils/api/models';
+import { ResourcesRedirectionArguments, TaskRedirectionArguments } from '@/utils/navigation';
+import { DashboardScreen } from '@/screens/dashboard';
+import { ErrorView } from '@/widgets';
 
 describe('the app tables', () => {
   it('holds the logs route only in development builds', () => {

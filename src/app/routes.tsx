@@ -6,15 +6,15 @@ import {
   CognitiveTaskJsScreenArgs,
   CognitiveTaskNativeScreen,
   CognitiveTaskNativeScreenArgs,
-} from '../screens/cognitive_task';
-import { DashboardScreen } from '../screens/dashboard';
-import { ConsentScreen, ConsentScreenArgs } from '../screens/consent_screen';
-import { FinishActivityScreen } from '../screens/finish_survey_screen';
-import { JoinNewStudyScreen } from '../screens/join_new_study_screen';
-import { LoginFlowScreen } from '../screens/login_flow_screen';
-import { MajorUpdateRequiredScreen } from '../screens/major_update_required_screen';
-import { MarkdownMessageScreen } from '../screens/markdown_message_screen';
-import { OnboardingScreen } from '../screens/onboarding_screen';
+} from '@/screens/cognitive_task';
+import { DashboardScreen } from '@/screens/dashboard';
+import { ConsentScreen, ConsentScreenArgs } from '@/screens/consent_screen';
+import { FinishActivityScreen } from '@/screens/finish_survey_screen';
+import { JoinNewStudyScreen } from '@/screens/join_new_study_screen';
+import { LoginFlowScreen } from '@/screens/login_flow_screen';
+import { MajorUpdateRequiredScreen } from '@/screens/major_update_required_screen';
+import { MarkdownMessageScreen } from '@/screens/markdown_message_screen';
+import { OnboardingScreen } from '@/screens/onboarding_screen';
 import {
   OuraAppScreen,
   OuraSetupScreen,
@@ -25,15 +25,15 @@ import {
   WearableSuccessAddedController,
   WearableSuccessAddedScreen,
   WearablesScreen,
-} from '../screens/oura_flow';
-import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } from '../screens/settings_flow';
-import { PerspectiveScreen } from '../screens/stats/perspective_screen';
-import { TasksStatisticsScreen } from '../screens/stats/tasks_statisitics_screen';
-import { VideoDetailsScreen } from '../screens/video_details_screen';
-import { VideoWebViewScreen } from '../screens/video_webview_screen';
-import { surveyRoutes } from '../screens/survey_screen';
-import { NavigationService } from '../services/navigation_service';
-import { AvailableWearables, Perspective, ResourcesItem, Wearable } from '../utils/api/models';
+} from '@/screens/oura_flow';
+import { AboutScreen, AdditionalSettingsScreen, HelpScreen, SettingsScreen } from '@/screens/settings_flow';
+import { PerspectiveScreen } from '@/screens/stats/perspective_screen';
+import { TasksStatisticsScreen } from '@/screens/stats/tasks_statisitics_screen';
+import { VideoDetailsScreen } from '@/screens/video_details_screen';
+import { VideoWebViewScreen } from '@/screens/video_webview_screen';
+import { surveyRoutes } from '@/screens/survey_screen';
+import { NavigationService } from '@/services/navigation_service';
+import { AvailableWearables, Perspective, ResourcesItem, Wearable } from '@/utils/api/models';
 import {
   instanceOf,
   Navigator,
@@ -47,8 +47,8 @@ import {
   type AppNavigator,
   type AppRouteParams,
   type RouteEntry,
-} from '../utils/navigation';
-import { ErrorView, modalSheetRoute } from '../widgets';
+} from '@/utils/navigation';
+import { ErrorView, modalSheetRoute } from '@/widgets';
 
 // The top-level route table: the one place that maps route names to screens,
 // so only src/app/ imports it and nothing a screen imports leads back here.

@@ -1,6 +1,6 @@
-import { FakeDocumentsDirectory } from '../platform/documents_directory';
-import { FakeFirebaseCore } from '../platform/firebase';
-import { FakeScreenOrientation } from '../platform/orientation';
+import { FakeDocumentsDirectory } from '@/platform/documents_directory';
+import { FakeFirebaseCore } from '@/platform/firebase';
+import { FakeScreenOrientation } from '@/platform/orientation';
 import { AppConfig, readBuildSettings } from './config';
 import { startApp, type StartupPlatform } from './start_app';
 

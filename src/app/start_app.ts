@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 import { LogBox } from 'react-native';
-import { ExpoDocumentsDirectory, type DocumentsDirectory } from '../platform/documents_directory';
-import { NativeFirebaseCore, type FirebaseCore } from '../platform/firebase';
-import { prepareDefaultDriver } from '../platform/objectbox';
-import { ExpoScreenOrientation, type ScreenOrientation } from '../platform/orientation';
+import { ExpoDocumentsDirectory, type DocumentsDirectory } from '@/platform/documents_directory';
+import { NativeFirebaseCore, type FirebaseCore } from '@/platform/firebase';
+import { prepareDefaultDriver } from '@/platform/objectbox';
+import { ExpoScreenOrientation, type ScreenOrientation } from '@/platform/orientation';
 import { App } from './app';
 import type { AppConfig } from './config';
 

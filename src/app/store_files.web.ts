@@ -1,4 +1,4 @@
-import type { StoreFiles } from '../services/cache_service';
+import type { StoreFiles } from '@/services/cache_service';
 
 /**
  * Browsers keep the store in the origin's private storage, which no file

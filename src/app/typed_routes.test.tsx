@@ -1,9 +1,9 @@
-import { LoginFlow } from '../screens/login_flow_screen/login_flow';
-import { LoginPasswordArguments, SignUpEmailArgs, SignUpPasswordArgs } from '../screens/login_flow_screen/login_flow_args';
-import { LoginFlowRouteNames } from '../screens/login_flow_screen/login_flow_route_names';
-import { VideoWebViewScreen } from '../screens/video_webview_screen';
-import { AvailableWearables, Perspective } from '../utils/api/models';
-import { ArgumentError } from '../utils/errors';
+import { LoginFlow } from '@/screens/login_flow_screen/login_flow';
+import { LoginPasswordArguments, SignUpEmailArgs, SignUpPasswordArgs } from '@/screens/login_flow_screen/login_flow_args';
+import { LoginFlowRouteNames } from '@/screens/login_flow_screen/login_flow_route_names';
+import { VideoWebViewScreen } from '@/screens/video_webview_screen';
+import { AvailableWearables, Perspective } from '@/utils/api/models';
+import { ArgumentError } from '@/utils/errors';
 import {
   instanceOf,
   Navigator,
@@ -18,8 +18,8 @@ import {
   type AppNavigator,
   type AppRouteParams,
   type ScreenProps,
-} from '../utils/navigation';
-import { MemoryStack } from '../utils/navigation/testing/memory_stack';
+} from '@/utils/navigation';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
 import { createRoutes } from './routes';
 
 // Every line under a `@ts-expect-error` must fail to compile: the type

@@ -12,7 +12,7 @@ import {
   type ControllerClass,
   type ViewContext,
 } from './index';
-import { StateError } from '../kernel';
+import { StateError } from '@/kernel';
 
 class Counter extends Controller {
   static readonly TAG = 'Counter';

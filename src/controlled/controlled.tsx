@@ -1,7 +1,7 @@
 import { useContext, useEffect, useReducer, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { Controller } from './controller';
-import { StateError } from '../kernel';
+import { StateError } from '@/kernel';
 import { Provide, RegistryContext, useListenable, useViewContext } from './provision';
 import { ElementContext, typeName, type Type, type ViewContext } from './view_context';
 

@@ -1,4 +1,4 @@
-import { ObservableObject, StateError } from '../kernel';
+import { ObservableObject, StateError } from '@/kernel';
 import type { ViewContext } from './view_context';
 
 // Mixin constructors must accept any arguments; that is how TypeScript types them.

@@ -1,4 +1,4 @@
-export { ObservableObject, type Listenable, type Listener } from '../kernel';
+export { ObservableObject, type Listenable, type Listener } from '@/kernel';
 export { ControllerCore, Controller, type ControllerClass, type Constructor } from './controller';
 export { mix, type MixinList } from './mix';
 export { Controlled, useController, notInitializedMessage, type ControlledProps, type UseControllerOptions } from './controlled';

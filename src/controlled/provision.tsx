@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import type { Listenable } from '../kernel';
+import type { Listenable } from '@/kernel';
 import { ElementContext, Registry, type Type, type ViewContext } from './view_context';
 
 export const RegistryContext = createContext<Registry>(Registry.empty);

@@ -1,4 +1,4 @@
-import { StateError } from '../kernel';
+import { StateError } from '@/kernel';
 
 /** A class used as a lookup key: the type under which an object is provided. */
 export type Type<T> = abstract new (...args: never[]) => T;

@@ -1,5 +1,5 @@
-import { CacheKey, type CacheService } from '../services/cache_service';
-import { StorageCell, type StorageEntry } from '../sync_storage';
+import { CacheKey, type CacheService } from '@/services/cache_service';
+import { StorageCell, type StorageEntry } from '@/sync_storage';
 import {
   type Activity,
   type StudyDetails,
@@ -9,10 +9,10 @@ import {
   type SurveyResultDeclaration,
   Task,
   type TaskResult,
-} from '../utils/api/models';
-import { windowLeadingTo } from '../utils/activity_completion';
-import { type Clock, systemClock } from '../utils/clock';
-import { StateError, StorageException } from '../utils/errors';
+} from '@/utils/api/models';
+import { windowLeadingTo } from '@/utils/activity_completion';
+import { type Clock, systemClock } from '@/utils/clock';
+import { StateError, StorageException } from '@/utils/errors';
 import { DataRepository } from './data_repository';
 
 /**

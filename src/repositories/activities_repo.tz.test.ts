@@ -13,10 +13,10 @@ import {
   task,
   taskResult,
   weekly,
-} from '../services/activities_bloc/testing/activities_store';
-import { CacheKey } from '../services/cache_service';
-import { Activity, BackendIdentifiers, DateTimePeriod, Survey, SurveyResult, TaskPayload, TaskResult } from '../utils/api/models';
-import { ArgumentError, StateError } from '../utils/errors';
+} from '@/services/activities_bloc/testing/activities_store';
+import { CacheKey } from '@/services/cache_service';
+import { Activity, BackendIdentifiers, DateTimePeriod, Survey, SurveyResult, TaskPayload, TaskResult } from '@/utils/api/models';
+import { ArgumentError, StateError } from '@/utils/errors';
 import { ActivitiesRepo, ActivityNotStoredException } from './activities_repo';
 
 // 31 March 2024: the European spring clock change (a 23-hour day in Warsaw).

@@ -1,7 +1,7 @@
-import { additionalSettingsKey } from '../services/cache_service/storages/additional_settings_storage';
-import { LastComplianceCardStatus } from '../utils/api/models/compliance';
-import { systemClock, type Clock } from '../utils/clock';
-import { FormatException } from '../utils/errors';
+import { additionalSettingsKey } from '@/services/cache_service/storages/additional_settings_storage';
+import { LastComplianceCardStatus } from '@/utils/api/models/compliance';
+import { systemClock, type Clock } from '@/utils/clock';
+import { FormatException } from '@/utils/errors';
 
 /** The keys of the participant's own settings. */
 export const AdditionalSettingsType = {

@@ -1,5 +1,5 @@
-import type { CacheKey, CacheService } from '../services/cache_service';
-import { StateError } from '../utils/errors';
+import type { CacheKey, CacheService } from '@/services/cache_service';
+import { StateError } from '@/utils/errors';
 
 /**
  * Base of the repositories that read cached data kinds. The cache guard lets

@@ -1,4 +1,4 @@
-import { Duration } from '../utils/date_utils';
+import { Duration } from '@/utils/date_utils';
 import {
   AmbientConfiguration,
   GlobalSettings,
@@ -8,7 +8,7 @@ import {
   SensorSettings,
   StudyCompliance,
   type SensorType,
-} from '../utils/api/models';
+} from '@/utils/api/models';
 
 const DEFAULT_SENSORS: readonly [SensorType, number][] = [
   ['accelerometer', 1000],

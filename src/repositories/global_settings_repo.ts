@@ -1,12 +1,12 @@
 import type { Subscription } from 'rxjs';
-import { UserLoggedOutEvent } from '../bloc/amplify/amplify_auth_events';
-import { CacheKey, DEFAULT_RESYNC_INTERVAL_MS, ResyncEvent, type CacheService } from '../services/cache_service';
-import { StudyCacheInitializedEvent } from '../services/study_service/study_service_events';
-import type { AmbientConfiguration, GlobalSettings } from '../utils/api/models';
-import type { Duration } from '../utils/date_utils';
-import { FormatException, StateError } from '../utils/errors';
-import { type EventBusWrapper, ServiceEvent } from '../utils/event_bus';
-import type { Logger } from '../utils/logger';
+import { UserLoggedOutEvent } from '@/bloc/amplify/amplify_auth_events';
+import { CacheKey, DEFAULT_RESYNC_INTERVAL_MS, ResyncEvent, type CacheService } from '@/services/cache_service';
+import { StudyCacheInitializedEvent } from '@/services/study_service/study_service_events';
+import type { AmbientConfiguration, GlobalSettings } from '@/utils/api/models';
+import type { Duration } from '@/utils/date_utils';
+import { FormatException, StateError } from '@/utils/errors';
+import { type EventBusWrapper, ServiceEvent } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import { DataRepository } from './data_repository';
 import { defaultGlobalSettings } from './default_global_settings';
 

@@ -1,10 +1,10 @@
-import { CacheKey, type CacheService } from '../services/cache_service';
-import { windowLeadingTo } from '../utils/activity_completion';
-import type { Activity } from '../utils/api/models/activity';
-import { type ReminderPayload, type Reminder, ReminderSchedulingException } from '../utils/api/models/reminder';
-import type { DateTimePeriod } from '../utils/api/models/period';
-import { ArgumentError, StorageException } from '../utils/errors';
-import type { Logger } from '../utils/logger';
+import { CacheKey, type CacheService } from '@/services/cache_service';
+import { windowLeadingTo } from '@/utils/activity_completion';
+import type { Activity } from '@/utils/api/models/activity';
+import { type ReminderPayload, type Reminder, ReminderSchedulingException } from '@/utils/api/models/reminder';
+import type { DateTimePeriod } from '@/utils/api/models/period';
+import { ArgumentError, StorageException } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import { DataRepository } from './data_repository';
 import type { ReminderNotification } from './reminder_notification';
 

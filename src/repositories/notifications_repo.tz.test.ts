@@ -1,5 +1,5 @@
-import { StateError } from '../utils/errors';
-import { ReminderPayload } from '../utils/api/models';
+import { StateError } from '@/utils/errors';
+import { ReminderPayload } from '@/utils/api/models';
 import { ReminderStudyNotStoredException } from './notifications_repo';
 import { ReminderNotification } from './reminder_notification';
 import {

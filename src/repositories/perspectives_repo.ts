@@ -1,6 +1,6 @@
-import type { JsonMap } from '../utils/json';
-import type { Api } from '../utils/api/api';
-import type { Perspective, PerspectiveDetails } from '../utils/api/models';
+import type { JsonMap } from '@/utils/json';
+import type { Api } from '@/utils/api/api';
+import type { Perspective, PerspectiveDetails } from '@/utils/api/models';
 
 /** The server-defined statistics pages and their chart data, fetched each time they are shown. */
 export class PerspectivesRepo {

@@ -1,4 +1,4 @@
-import type { Reminder, ReminderSchedulingException } from '../utils/api/models/reminder';
+import type { Reminder, ReminderSchedulingException } from '@/utils/api/models/reminder';
 
 /**
  * One planned reminder notification: the reminder at one date. It is

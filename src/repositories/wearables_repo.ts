@@ -1,6 +1,6 @@
-import { CacheKey, type CacheService } from '../services/cache_service';
-import type { Api } from '../utils/api/api';
-import type { AvailableWearables, Wearable } from '../utils/api/models';
+import { CacheKey, type CacheService } from '@/services/cache_service';
+import type { Api } from '@/utils/api/api';
+import type { AvailableWearables, Wearable } from '@/utils/api/models';
 import { DataRepository } from './data_repository';
 
 /** The paired wearables kept in the local store, and the wearable types the backend offers (never stored). */

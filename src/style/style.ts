@@ -1,4 +1,4 @@
-import { ObservableObject, type Listener } from '../kernel';
+import { ObservableObject, type Listener } from '@/kernel';
 import { AppColors, darkColors, lightColors, type MaterialColor } from './app_colors';
 import type { AppAssets } from './app_assets';
 import { AppFonts, APP_FONT_FAMILY } from './app_fonts';

@@ -1,7 +1,7 @@
 import { FakeSyncClock } from './helpers/sync_clock';
 import { ObjectId } from './helpers/object_id';
 import { SyncIndicator } from './helpers/sync_indicator';
-import { StateError } from '../kernel';
+import { StateError } from '@/kernel';
 import { defaultGetDelayBeforeNextAttempt, StorageCell, SyncAction, syncActionText } from './storage_cell';
 
 const T0 = Date.UTC(2024, 4, 1, 10);

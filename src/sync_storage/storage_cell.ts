@@ -1,4 +1,4 @@
-import { ArgumentError, StateError } from '../kernel';
+import { ArgumentError, StateError } from '@/kernel';
 import { ObjectId } from './helpers/object_id';
 import { SyncClock, systemSyncClock } from './helpers/sync_clock';
 

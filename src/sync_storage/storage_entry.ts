@@ -1,4 +1,4 @@
-import { Completer, stackOf, StateError } from '../kernel';
+import { Completer, stackOf, StateError } from '@/kernel';
 import { StorageNetworkCallbacks } from './callbacks/storage_network_callbacks';
 import { ExceptionDetail, isRecoverableSyncFailure, RecoverablePredicate, SyncException } from './errors/errors';
 import { CellQueue } from './helpers/cell_queue';

@@ -1,4 +1,4 @@
-import { ArgumentError, StateError } from '../kernel';
+import { ArgumentError, StateError } from '@/kernel';
 import { ExceptionDetail, SyncLevelException } from './errors/errors';
 import { FakeSyncClock } from './helpers/sync_clock';
 import { SyncStorageLog } from './logs/logs';

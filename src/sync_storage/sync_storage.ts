@@ -1,5 +1,5 @@
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
-import { ArgumentError, Completer, stackOf, StateError } from '../kernel';
+import { ArgumentError, Completer, stackOf, StateError } from '@/kernel';
 import { StorageNetworkCallbacks } from './callbacks/storage_network_callbacks';
 import {
   ExceptionDetail,

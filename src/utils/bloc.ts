@@ -11,9 +11,9 @@ import {
   switchMap,
   type OperatorFunction,
 } from 'rxjs';
-import { Cubit } from '../kernel';
+import { Cubit } from '@/kernel';
 
-export { Cubit, type Change } from '../kernel';
+export { Cubit, type Change } from '@/kernel';
 
 /**
  * How a state holder treats an event of one type that arrives while an

@@ -1,1 +1,1 @@
-export { type Clock, systemClock, epochMs, FakeClock } from '../kernel';
+export { type Clock, systemClock, epochMs, FakeClock } from '@/kernel';

@@ -1,4 +1,4 @@
-import { AppTheme, argbOf, Style } from '../style';
+import { AppTheme, argbOf, Style } from '@/style';
 import { ComplianceData, Graph, GraphSettings, Scope } from './api/models/compliance';
 import { getColorFromScheme, getScope } from './compliance_utils';
 

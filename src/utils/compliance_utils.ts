@@ -1,4 +1,4 @@
-import { argb, type Color, type Style } from '../style';
+import { argb, type Color, type Style } from '@/style';
 import type { ComplianceData, GraphSettings, Scope } from './api/models/compliance';
 
 /** The neutral band looks the same in both themes. */

@@ -1,2 +1,2 @@
 // The controller base lives in its own library; app code imports it from here.
-export { Controller, ControllerCore, type ControllerClass } from '../controlled';
+export { Controller, ControllerCore, type ControllerClass } from '@/controlled';

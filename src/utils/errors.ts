@@ -1,6 +1,6 @@
-import { RecoverableError } from '../kernel';
+import { RecoverableError } from '@/kernel';
 
-export { StateError, ArgumentError, UnsupportedError, isRecoverable, errorMessage } from '../kernel';
+export { StateError, ArgumentError, UnsupportedError, isRecoverable, errorMessage } from '@/kernel';
 
 /**
  * Two families of failure run through the whole app:

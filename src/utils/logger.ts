@@ -1,4 +1,4 @@
-import { stackOf } from '../kernel';
+import { stackOf } from '@/kernel';
 
 /**
  * The app logger as services see it. The app logs at three levels only;

@@ -1,6 +1,6 @@
-import { ObservableObject } from '../kernel';
+import { ObservableObject } from '@/kernel';
 
-export type { Listener } from '../kernel';
+export type { Listener } from '@/kernel';
 
 /**
  * The app's one change-notification base: the kernel's

@@ -1,4 +1,4 @@
-import { FakePerformanceTraces } from '../platform/firebase_perf';
+import { FakePerformanceTraces } from '@/platform/firebase_perf';
 import { FakeClock } from './clock';
 import { PerformanceTrace, traceFlag } from './performance_trace';
 

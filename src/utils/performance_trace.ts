@@ -1,4 +1,4 @@
-import type { PerformanceTraces, TraceHandle } from '../platform/firebase_perf/performance_traces';
+import type { PerformanceTraces, TraceHandle } from '@/platform/firebase_perf/performance_traces';
 import { epochMs, systemClock, type Clock } from './clock';
 
 /**

@@ -13,7 +13,7 @@ afterEach(() => {
 
 
 const mockPushNamed = jest.fn();
-jest.mock('../services/navigation_service', () => ({ NavigationService: { rootNavigator: { pushNamed: (...a: unknown[]) => mockPushNamed(...a) } } }));
+jest.mock('@/services/navigation_service', () => ({ NavigationService: { rootNavigator: { pushNamed: (...a: unknown[]) => mockPushNamed(...a) } } }));
 
 describe('SettingsAppBar', () => {
   it('opens the settings on the root navigator', () => {

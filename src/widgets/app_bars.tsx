@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { useViewContext, type ViewContext } from '../controlled';
-import { NavigationService, RootNavigation } from '../services/navigation_service';
-import { RouteNames, usePageBar } from '../utils/navigation';
+import { useViewContext, type ViewContext } from '@/controlled';
+import { NavigationService, RootNavigation } from '@/services/navigation_service';
+import { RouteNames, usePageBar } from '@/utils/navigation';
 import { SquareIconButton } from './buttons';
 import { SvgPicture } from './icons/svg_picture';
 import { tr } from './translation';

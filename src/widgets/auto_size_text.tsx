@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { ChangeNotifier } from '../utils/observable';
+import { ChangeNotifier } from '@/utils/observable';
 
 /** The smallest font size a self-sizing text shrinks to, in points (before the participant's font scale). */
 export const MIN_AUTO_FONT_SIZE = 12;

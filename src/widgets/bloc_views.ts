@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
-import type { Cubit } from '../utils/bloc';
+import type { Cubit } from '@/utils/bloc';
 
 /** A source's current value; the calling view rebuilds on every later one its stream brings. */
 export function useObservedState<S>(source: { readonly changes: Observable<unknown>; readonly current: S }): S {

@@ -11,11 +11,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useViewContext } from '../controlled';
+import { useViewContext } from '@/controlled';
 import { SvgPicture, type Picture } from './icons/svg_picture';
 import { useStyle, useTapFeedback, useThemedStyles, type ThemeTokens } from './style_hooks';
 import { tr } from './translation';
-import { sizes, type Style } from '../style';
+import { sizes, type Style } from '@/style';
 
 // ---------------------------------------------------------------- FadeButton
 

@@ -5,7 +5,7 @@ import { FadeButton } from './buttons';
 import { ON_CARD_SURFACE } from './focus_ring';
 import { dashedCircleArcs, ellipseArcPath } from './geometry';
 import { SvgPicture, type Picture } from './icons/svg_picture';
-import { sizes } from '../style';
+import { sizes } from '@/style';
 import { Gap } from './layout';
 import { boxShadow, useCompact, useStyle, useTapFeedback, useThemedStyles, type ThemeTokens } from './style_hooks';
 

@@ -4,7 +4,7 @@ import { CardBase, CircleSvgIcon, CustomTile } from './cards';
 import { TextError } from './errors';
 import { RowSeparated } from './layout';
 import { IsScrolled, SeparatedChildBuilderDelegate } from './scrolling';
-import { SlidesDots, type PageScrollSource } from '../widgets_library';
+import { SlidesDots, type PageScrollSource } from '@/widgets_library';
 import { InfoRow } from './texts';
 import { renderWidget } from './testing/test_kit';
 

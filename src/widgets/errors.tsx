@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useViewContext } from '../controlled';
-import { sizes } from '../style';
+import { useViewContext } from '@/controlled';
+import { sizes } from '@/style';
 import { Gap } from './layout';
 import { useThemedStyles, type ThemeTokens } from './style_hooks';
 import { tr } from './translation';

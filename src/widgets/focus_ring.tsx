@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { useStyle } from './style_hooks';
-import type { Color } from '../style';
+import type { Color } from '@/style';
 
 /** The width of the ring around the control that has the keyboard's focus, in points. */
 export const FOCUS_RING_WIDTH = 3;

@@ -1,5 +1,5 @@
-import type { ViewContext } from '../controlled';
-import { LogsService } from '../services/logs_service';
+import type { ViewContext } from '@/controlled';
+import { LogsService } from '@/services/logs_service';
 import { SnackbarUtils } from './overlays/modals';
 
 export type GuardOptions = {

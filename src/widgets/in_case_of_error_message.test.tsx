@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { provision } from '../controlled';
-import { FakeUrlLauncher, UrlLauncher } from '../platform/url_launcher';
-import { GlobalSettingsService, type GlobalSettingsSource } from '../services/global_settings_service';
-import { StudyCacheInitializedEvent } from '../services/study_service';
-import { GlobalSettings } from '../utils/api/models';
-import { EventBusWrapper } from '../utils/event_bus';
-import { silentLogger } from '../utils/logger';
+import { provision } from '@/controlled';
+import { FakeUrlLauncher, UrlLauncher } from '@/platform/url_launcher';
+import { GlobalSettingsService, type GlobalSettingsSource } from '@/services/global_settings_service';
+import { StudyCacheInitializedEvent } from '@/services/study_service';
+import { GlobalSettings } from '@/utils/api/models';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { silentLogger } from '@/utils/logger';
 import { InCaseOfErrorMessage } from './in_case_of_error_message';
 import { renderWidget } from './testing/test_kit';
 

@@ -67,7 +67,7 @@ export {
   type CornerRadii,
 } from './cards';
 export { Slide } from './slides';
-export { SlideDot, SlidesDots, type PageScrollSource } from '../widgets_library';
+export { SlideDot, SlidesDots, type PageScrollSource } from '@/widgets_library';
 // The home and activities cards and the status cards (the folder, not the card frames of ./cards.tsx).
 export {
   ActivityCard,

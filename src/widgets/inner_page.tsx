@@ -1,9 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { PageMain } from '../utils/navigation';
+import { PageMain } from '@/utils/navigation';
 import { MainAppBar, MainAppBarVariant } from './app_bars';
 import { IsScrolled, ReachableScrollView } from './scrolling';
-import { sizes } from '../style';
+import { sizes } from '@/style';
 import { useInsets, useThemedStyles, type ThemeTokens } from './style_hooks';
 
 /**

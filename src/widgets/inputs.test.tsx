@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ObservableObject } from '../controlled';
+import { ObservableObject } from '@/controlled';
 import { BottomNavigation, CollapsibleGroup, FullWidthSwitch, LabelledCheckbox, type DashboardTabs } from './inputs';
 import { Form, FormState, PrimaryTextFormField, TextEditingController } from './text_fields';
 import { renderWidget } from './testing/test_kit';

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
-import { useListenable, useViewContext, type Listenable } from '../controlled';
+import { useListenable, useViewContext, type Listenable } from '@/controlled';
 import { scoreBarGeometry, switchTargetFor, SCORE_LABEL_WIDTH, SCORE_POINTER_SIZE } from './geometry';
 import { SvgPicture } from './icons/svg_picture';
 import { InfoRow, BulletText } from './texts';
-import { sizes } from '../style';
+import { sizes } from '@/style';
 import { Gap } from './layout';
 import { boxShadow, useInsets, useStyle, useThemedStyles, type ThemeTokens } from './style_hooks';
 import { tr } from './translation';

@@ -1,10 +1,10 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import { intersperse } from '../utils/intersperse';
+import { intersperse } from '@/utils/intersperse';
 import { ON_DARK_SURFACE } from './focus_ring';
 import { useThemedStyles, type ThemeTokens } from './style_hooks';
 
-export { Gap } from '../widgets_library';
+export { Gap } from '@/widgets_library';
 
 /** The children in a row with `separator` between each two neighbours. */
 export function RowSeparated({ children, separator, style }: { children: ReactNode; separator: ReactNode; style?: StyleProp<ViewStyle> }) {

@@ -1,7 +1,7 @@
-import type { ViewContext } from '../controlled';
-import { UrlLauncher } from '../platform/url_launcher';
-import { LogsService } from '../services/logs_service';
-import { mailtoUri } from '../utils/mailto';
+import type { ViewContext } from '@/controlled';
+import { UrlLauncher } from '@/platform/url_launcher';
+import { LogsService } from '@/services/logs_service';
+import { mailtoUri } from '@/utils/mailto';
 import { Overlays } from './overlays/overlays';
 import { tr } from './translation';
 

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { sizes } from '../style';
+import { sizes } from '@/style';
 import { Gap } from './layout';
 import { MessageIllustration } from './cards';
 import { InnerPage } from './inner_page';

@@ -18,7 +18,7 @@ import {
   type ScrollFlags,
 } from './geometry';
 import { useInsets } from './style_hooks';
-import { ReachableScrollView } from '../widgets_library';
+import { ReachableScrollView } from '@/widgets_library';
 
 export { ReachableScrollView };
 

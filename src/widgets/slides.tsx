@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useViewContext } from '../controlled';
+import { useViewContext } from '@/controlled';
 import { SvgPicture, type Picture } from './icons/svg_picture';
 import { Gap } from './layout';
 import { useStyleOnce } from './style_hooks';

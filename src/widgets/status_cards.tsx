@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useViewContext } from '../controlled';
+import { useViewContext } from '@/controlled';
 import { SquareIconButton } from './buttons';
 import { CardBase, DottedCardBase } from './cards';
 import { SvgPicture, type Picture } from './icons/svg_picture';
-import { sizes } from '../style';
+import { sizes } from '@/style';
 import { Gap } from './layout';
 import { useStyle } from './style_hooks';
 import { BiggerContent, Header } from './texts';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { AppTheme, darkColors, lightColors } from '../style';
+import { AppTheme, darkColors, lightColors } from '@/style';
 import { TextError } from './errors';
 import { useThemedStyles, type ThemeTokens } from './style_hooks';
 import { renderWidget, testStyle } from './testing/test_kit';

@@ -1,9 +1,9 @@
 import { useContext, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
-import { useLookup, useWatch, useViewContext, type ViewContext } from '../controlled';
-import { HapticsPort } from '../platform/haptics';
-import { Style } from '../style';
+import { useLookup, useWatch, useViewContext, type ViewContext } from '@/controlled';
+import { HapticsPort } from '@/platform/haptics';
+import { Style } from '@/style';
 
 /** The current theme's tokens; the calling view rebuilds on every theme change. */
 export function useStyle(): Style {

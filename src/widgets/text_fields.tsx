@@ -1,11 +1,11 @@
 import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { useListenable } from '../controlled';
-import { ChangeNotifier } from '../utils/observable';
-import { applyInputFormatters, insertedText, type InputFormatter } from '../utils/input_formatters';
-import type { Validator } from '../utils/validators';
+import { useListenable } from '@/controlled';
+import { ChangeNotifier } from '@/utils/observable';
+import { applyInputFormatters, insertedText, type InputFormatter } from '@/utils/input_formatters';
+import type { Validator } from '@/utils/validators';
 import { SvgPicture } from './icons/svg_picture';
-import { sizes } from '../style';
+import { sizes } from '@/style';
 import { useStyle, useThemedStyles, type ThemeTokens } from './style_hooks';
 
 /** The text of one field, shared by the field and its screen's controller. */

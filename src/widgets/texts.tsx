@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
-import { useViewContext } from '../controlled';
+import { useViewContext } from '@/controlled';
 import { SvgPicture } from './icons/svg_picture';
 import { Gap } from './layout';
 import { useStyle, useThemedStyles, type ThemeTokens } from './style_hooks';

@@ -1,5 +1,5 @@
-import type { ViewContext } from '../controlled';
-import { translate, type TranslationParams } from '../utils/translate';
+import type { ViewContext } from '@/controlled';
+import { translate, type TranslationParams } from '@/utils/translate';
 
 /**
  * The shared views' one door to the app's translations. A text that is no

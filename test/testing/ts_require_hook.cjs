@@ -39,3 +39,12 @@ function compile(filename, source) {
 require.extensions['.ts'] = (module, filename) => {
   module._compile(compile(filename, fs.readFileSync(filename, 'utf8')), filename);
 };
+
+// The `@/<folder>/…` imports of tsconfig.json's paths, which Jest maps with moduleNameMapper and Metro reads
+// from tsconfig.json: plain Node resolves them to src/ here.
+const Module = require('node:module');
+const SRC = path.resolve(__dirname, '../../src');
+const resolveFilename = Module._resolveFilename;
+Module._resolveFilename = function (request, ...rest) {
+  return resolveFilename.call(this, request.startsWith('@/') ? path.join(SRC, request.slice(2)) : request, ...rest);
+};

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import yaml from 'js-yaml';
 import en from './en.generated';
 import { createAppTranslations } from '.';
-import { translate, TranslationUtils, Translations } from '../../utils/translate';
+import { translate, TranslationUtils, Translations } from '@/utils/translate';
 
 const root = join(__dirname, '..', '..', '..');
 

@@ -1,5 +1,5 @@
 import en from './en.generated';
-import { Translations, type TranslationTree } from '../../utils/translate';
+import { Translations, type TranslationTree } from '@/utils/translate';
 
 /** The English texts of assets/i18n/en.yaml. */
 export const englishTexts: TranslationTree = en;

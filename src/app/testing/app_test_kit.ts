@@ -6,11 +6,11 @@
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
-import { betterSqlite3DriverFactory } from '../../platform/objectbox/better_sqlite3_driver';
-import { CacheService } from '../../services/cache_service';
-import { ObjectBoxStorage } from '../../services/cache_service/object_box_storage';
-import { LogsService } from '../../services/logs_service';
-import { nodeStoreFiles } from '../../services/cache_service/object_box_storage_node_files';
+import { betterSqlite3DriverFactory } from '@/platform/objectbox/better_sqlite3_driver';
+import { CacheService } from '@/services/cache_service';
+import { ObjectBoxStorage } from '@/services/cache_service/object_box_storage';
+import { LogsService } from '@/services/logs_service';
+import { nodeStoreFiles } from '@/services/cache_service/object_box_storage_node_files';
 import type { AppServiceFactories } from '../wiring/factories';
 
 export type TestAppFactories = {

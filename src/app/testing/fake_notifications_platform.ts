@@ -1,5 +1,5 @@
-import { FakeLocalNotifications } from '../../platform/local_notifications';
-import { FakePushMessaging } from '../../platform/push_messaging';
+import { FakeLocalNotifications } from '@/platform/local_notifications';
+import { FakePushMessaging } from '@/platform/push_messaging';
 import type { NotificationsPlatform } from '../app_platform';
 
 /** Local notifications and push messaging in memory, as on an Android phone unless told. */

@@ -1,10 +1,10 @@
-import { provision } from '../../controlled';
-import { ActivitiesRepo } from '../../repositories';
-import { ActivitiesBloc } from '../../services/activities_bloc';
-import type { CacheService } from '../../services/cache_service';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import { performanceTraceFactory } from '../../utils/performance_trace';
+import { provision } from '@/controlled';
+import { ActivitiesRepo } from '@/repositories';
+import { ActivitiesBloc } from '@/services/activities_bloc';
+import type { CacheService } from '@/services/cache_service';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import { performanceTraceFactory } from '@/utils/performance_trace';
 import type { AppPlatform } from '../app_platform';
 import type { Wired, Wiring } from './wiring';
 

@@ -1,11 +1,11 @@
 import type { Observable } from 'rxjs';
-import { provision } from '../../controlled';
-import type { BrightnessPlatform } from '../../platform/brightness';
-import { AdditionalSettingsRepo } from '../../repositories';
-import { AdditionalSettingsService } from '../../services/additional_settings_service';
-import type { ObjectBoxStorage } from '../../services/cache_service';
-import type { Style } from '../../style';
-import type { Logger } from '../../utils/logger';
+import { provision } from '@/controlled';
+import type { BrightnessPlatform } from '@/platform/brightness';
+import { AdditionalSettingsRepo } from '@/repositories';
+import { AdditionalSettingsService } from '@/services/additional_settings_service';
+import type { ObjectBoxStorage } from '@/services/cache_service';
+import type { Style } from '@/style';
+import type { Logger } from '@/utils/logger';
 import type { Wired, Wiring } from './wiring';
 
 export type AdditionalSettingsFactories = {

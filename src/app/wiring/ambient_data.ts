@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { provision } from '../../controlled';
-import type { AmplifyService } from '../../bloc/amplify';
-import type { DocumentsDirectory } from '../../platform/documents_directory';
+import { provision } from '@/controlled';
+import type { AmplifyService } from '@/bloc/amplify';
+import type { DocumentsDirectory } from '@/platform/documents_directory';
 import {
   type AdsChannel,
   type AmbientConfigurationSource,
@@ -10,12 +10,12 @@ import {
   type AmbientDataServicePorts,
   ForegroundChannel,
   S3Storage,
-} from '../../services/ambient_data_service';
-import type { NetworkService } from '../../services/network_service';
-import type { AmbientConfiguration } from '../../utils/api/models';
-import { FormatException } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+} from '@/services/ambient_data_service';
+import type { NetworkService } from '@/services/network_service';
+import type { AmbientConfiguration } from '@/utils/api/models';
+import { FormatException } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import type { AmbientPlatform } from '../app_platform';
 import type { Wired, Wiring } from './wiring';
 

@@ -1,9 +1,9 @@
-import { provision } from '../../controlled';
-import { AmplifyAnalyticsService } from '../../services/amplify_analytics_service';
-import { AnalyticsService } from '../../services/analytics_service';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import type { Navigator } from '../../utils/navigation';
+import { provision } from '@/controlled';
+import { AmplifyAnalyticsService } from '@/services/amplify_analytics_service';
+import { AnalyticsService } from '@/services/analytics_service';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import type { Navigator } from '@/utils/navigation';
 import type { AppPlatform } from '../app_platform';
 import type { Wired, Wiring } from './wiring';
 

@@ -1,9 +1,9 @@
-import { provision } from '../../controlled';
-import type { AmplifyService, TokenHolder } from '../../bloc/amplify';
-import type { NetworkService } from '../../services/network_service';
-import { Api } from '../../utils/api/api';
-import type { ApiCacheOptions } from '../../utils/api/interceptors';
-import type { Logger } from '../../utils/logger';
+import { provision } from '@/controlled';
+import type { AmplifyService, TokenHolder } from '@/bloc/amplify';
+import type { NetworkService } from '@/services/network_service';
+import { Api } from '@/utils/api/api';
+import type { ApiCacheOptions } from '@/utils/api/interceptors';
+import type { Logger } from '@/utils/logger';
 import type { AppPlatform } from '../app_platform';
 import { insecureTaskFileHosts, type AppConfig } from '../config';
 import type { Wired, Wiring } from './wiring';

@@ -1,8 +1,8 @@
-import { provision } from '../../controlled';
-import { CacheService, type ObjectBoxStorage } from '../../services/cache_service';
-import type { NetworkService } from '../../services/network_service';
-import type { Api } from '../../utils/api/api';
-import type { Logger } from '../../utils/logger';
+import { provision } from '@/controlled';
+import { CacheService, type ObjectBoxStorage } from '@/services/cache_service';
+import type { NetworkService } from '@/services/network_service';
+import type { Api } from '@/utils/api/api';
+import type { Logger } from '@/utils/logger';
 import type { Wired, Wiring } from './wiring';
 
 export type CacheFactories = {

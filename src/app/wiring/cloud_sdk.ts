@@ -1,7 +1,7 @@
-import { provision } from '../../controlled';
-import { AmplifyService, type TokenHolder } from '../../bloc/amplify';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+import { provision } from '@/controlled';
+import { AmplifyService, type TokenHolder } from '@/bloc/amplify';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import type { AppPlatform } from '../app_platform';
 import type { AppConfig } from '../config';
 import type { Wired, Wiring } from './wiring';

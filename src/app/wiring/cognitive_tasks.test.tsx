@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { FlankerInstruction } from '../../cognitive_tasks';
-import { instructionTestStyle } from '../../cognitive_tasks/testing';
-import { ProvideAll } from '../../controlled';
-import { FakeRiveRuntime } from '../../platform/rive';
+import { FlankerInstruction } from '@/cognitive_tasks';
+import { instructionTestStyle } from '@/cognitive_tasks/testing';
+import { ProvideAll } from '@/controlled';
+import { FakeRiveRuntime } from '@/platform/rive';
 import { filter, firstValueFrom } from 'rxjs';
-import { ActivitiesTaskStatusNotifier, TaskCompletionException } from '../../screens/cognitive_task';
-import { ActivitiesBloc, ActivitiesCalculatedState } from '../../services/activities_bloc';
-import { at, openActivitiesStore, study, task, taskResult, type ActivitiesStore } from '../../services/activities_bloc/testing/activities_store';
-import { StudySelectedEvent } from '../../services/study_service/study_service_events';
-import { TaskPayload, TaskResult } from '../../utils/api/models';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+import { ActivitiesTaskStatusNotifier, TaskCompletionException } from '@/screens/cognitive_task';
+import { ActivitiesBloc, ActivitiesCalculatedState } from '@/services/activities_bloc';
+import { at, openActivitiesStore, study, task, taskResult, type ActivitiesStore } from '@/services/activities_bloc/testing/activities_store';
+import { StudySelectedEvent } from '@/services/study_service/study_service_events';
+import { TaskPayload, TaskResult } from '@/utils/api/models';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { ActivitiesBlocStates, cognitiveTaskProvisions } from './cognitive_tasks';
 
 describe('the task engine’s animations', () => {

@@ -1,6 +1,6 @@
-import { TaskAnimationLoader, type TaskAnimationArtboard } from '../../cognitive_tasks';
-import { provision, type Provision } from '../../controlled';
-import type { RiveRuntime } from '../../platform/rive';
+import { TaskAnimationLoader, type TaskAnimationArtboard } from '@/cognitive_tasks';
+import { provision, type Provision } from '@/controlled';
+import type { RiveRuntime } from '@/platform/rive';
 import {
   type ActivitiesBloc,
   ActivitiesCalculatedState,
@@ -9,10 +9,10 @@ import {
   type ActivitiesServiceState,
   ActivityResultNotStoredState,
   isActivityOngoing,
-} from '../../services/activities_bloc';
-import type { TodayActivitiesData } from '../../services/activities_bloc';
-import type { TaskResult } from '../../utils/api/models';
-import { ActivitiesStates } from '../../utils/mixins';
+} from '@/services/activities_bloc';
+import type { TodayActivitiesData } from '@/services/activities_bloc';
+import type { TaskResult } from '@/utils/api/models';
+import { ActivitiesStates } from '@/utils/mixins';
 
 /** The task engine's instruction animations play on the app's animation player. */
 export class RiveTaskAnimationLoader extends TaskAnimationLoader {

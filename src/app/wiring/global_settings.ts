@@ -1,9 +1,9 @@
-import { provision } from '../../controlled';
-import { GlobalSettingsRepo } from '../../repositories';
-import type { CacheService } from '../../services/cache_service';
-import { GlobalSettingsService } from '../../services/global_settings_service';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+import { provision } from '@/controlled';
+import { GlobalSettingsRepo } from '@/repositories';
+import type { CacheService } from '@/services/cache_service';
+import { GlobalSettingsService } from '@/services/global_settings_service';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import type { Wired, Wiring } from './wiring';
 
 export type GlobalSettingsFactories = {

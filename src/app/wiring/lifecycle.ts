@@ -1,6 +1,6 @@
-import { provision } from '../../controlled';
-import { LifecycleService } from '../../services/lifecycle';
-import type { EventBusWrapper } from '../../utils/event_bus';
+import { provision } from '@/controlled';
+import { LifecycleService } from '@/services/lifecycle';
+import type { EventBusWrapper } from '@/utils/event_bus';
 import type { AppPlatform } from '../app_platform';
 import type { Wired, Wiring } from './wiring';
 

@@ -1,7 +1,7 @@
-import { appObjectBoxStorageOptions, ObjectBoxStorage } from '../../services/cache_service';
-import { MemoryApiCacheStore } from '../../utils/api/api_cache_store';
-import type { ApiCacheOptions } from '../../utils/api/interceptors';
-import type { Logger } from '../../utils/logger';
+import { appObjectBoxStorageOptions, ObjectBoxStorage } from '@/services/cache_service';
+import { MemoryApiCacheStore } from '@/utils/api/api_cache_store';
+import type { ApiCacheOptions } from '@/utils/api/interceptors';
+import type { Logger } from '@/utils/logger';
 import { openLocalStore } from '../local_store_policy';
 import { platformStoreFiles } from '../store_files';
 import type { Wiring } from './wiring';

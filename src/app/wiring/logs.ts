@@ -1,6 +1,6 @@
-import { provision } from '../../controlled';
-import { LogsService } from '../../services/logs_service';
-import type { EventBusWrapper } from '../../utils/event_bus';
+import { provision } from '@/controlled';
+import { LogsService } from '@/services/logs_service';
+import type { EventBusWrapper } from '@/utils/event_bus';
 import type { AppPlatform } from '../app_platform';
 import type { Wired, Wiring } from './wiring';
 

@@ -1,6 +1,6 @@
-import { provision } from '../../controlled';
-import { NetworkConnection, NetworkService } from '../../services/network_service';
-import type { EventBusWrapper } from '../../utils/event_bus';
+import { provision } from '@/controlled';
+import { NetworkConnection, NetworkService } from '@/services/network_service';
+import type { EventBusWrapper } from '@/utils/event_bus';
 import type { AppPlatform } from '../app_platform';
 import { connectivityHosts } from '../config';
 import type { Wired, Wiring } from './wiring';

@@ -1,11 +1,11 @@
-import { provision } from '../../controlled';
-import type { LocalNotifications } from '../../platform/local_notifications';
-import { NotificationsRepo } from '../../repositories';
-import type { CacheService } from '../../services/cache_service';
-import { NotificationsService, type ReminderSource, type RootNavigatorSource } from '../../services/notifications_service';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import type { AppNavigator } from '../../utils/navigation';
+import { provision } from '@/controlled';
+import type { LocalNotifications } from '@/platform/local_notifications';
+import { NotificationsRepo } from '@/repositories';
+import type { CacheService } from '@/services/cache_service';
+import { NotificationsService, type ReminderSource, type RootNavigatorSource } from '@/services/notifications_service';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import type { AppNavigator } from '@/utils/navigation';
 import type { Wired, Wiring } from './wiring';
 
 export type NotificationsFactories = {

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { provision, type ViewContext } from '../../controlled';
-import type { UrlLauncher } from '../../platform/url_launcher';
+import { provision, type ViewContext } from '@/controlled';
+import type { UrlLauncher } from '@/platform/url_launcher';
 import {
   DisablePushNotificationsEvent,
   PushNotificationsIdleState,
@@ -10,7 +10,7 @@ import {
   type PushSettingsSource,
   type PushTokenBackend,
   type PushTokenIdStore,
-} from '../../services/push_notifications_service';
+} from '@/services/push_notifications_service';
 import {
   ActivityRedirectionResolver,
   DashboardRedirectionResolver,
@@ -20,11 +20,11 @@ import {
   type RedirectionResolver,
   type RedirectionStudyService,
   ResourcesRedirectionResolver,
-} from '../../services/redirection';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import type { AppNavigator } from '../../utils/navigation';
-import { Modals } from '../../widgets';
+} from '@/services/redirection';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import type { AppNavigator } from '@/utils/navigation';
+import { Modals } from '@/widgets';
 import type { NotificationsPlatform } from '../app_platform';
 import type { Wired, Wiring } from './wiring';
 

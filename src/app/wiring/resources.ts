@@ -1,9 +1,9 @@
-import { provision } from '../../controlled';
-import { ResourcesRepo } from '../../repositories';
-import { ResourcesServiceBloc } from '../../services/resources_service';
-import type { Api } from '../../utils/api/api';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+import { provision } from '@/controlled';
+import { ResourcesRepo } from '@/repositories';
+import { ResourcesServiceBloc } from '@/services/resources_service';
+import type { Api } from '@/utils/api/api';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import type { Wired, Wiring } from './wiring';
 
 export type ResourcesFactories = {

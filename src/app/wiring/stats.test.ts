@@ -1,14 +1,14 @@
-import { ObservableObject } from '../../controlled';
-import type { AdditionalSettingsService } from '../../services/additional_settings_service';
-import type { CacheService } from '../../services/cache_service';
-import type { GlobalSettingsService } from '../../services/global_settings_service';
-import { NoStudyAssignedState, ResyncingStudyState, StudyEndedState, StudySelectedState, type StudyService, type StudyServiceState } from '../../services/study_service';
-import type { Api } from '../../utils/api/api';
-import { StudyDetails } from '../../utils/api/models';
-import { studyDetails } from '../../utils/api/models/testing/decoder_entries';
-import type { ComplianceService } from '../../services/compliance_service';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { ValueNotifier } from '../../utils/observable';
+import { ObservableObject } from '@/controlled';
+import type { AdditionalSettingsService } from '@/services/additional_settings_service';
+import type { CacheService } from '@/services/cache_service';
+import type { GlobalSettingsService } from '@/services/global_settings_service';
+import { NoStudyAssignedState, ResyncingStudyState, StudyEndedState, StudySelectedState, type StudyService, type StudyServiceState } from '@/services/study_service';
+import type { Api } from '@/utils/api/api';
+import { StudyDetails } from '@/utils/api/models';
+import { studyDetails } from '@/utils/api/models/testing/decoder_entries';
+import type { ComplianceService } from '@/services/compliance_service';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { ValueNotifier } from '@/utils/observable';
 import { complianceSourcesOver, wireComplianceService, wireStatsTabServices } from './stats';
 
 const details = (id: string, compliance: boolean | undefined) =>

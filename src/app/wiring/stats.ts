@@ -1,15 +1,15 @@
-import { provision, type Listener } from '../../controlled';
-import { PerspectivesRepo } from '../../repositories';
-import { StatsCubit, StatsTabServices, type StudySelection } from '../../screens/stats';
-import type { AdditionalSettingsService } from '../../services/additional_settings_service';
-import type { CacheService } from '../../services/cache_service';
-import { ComplianceService, type ComplianceSources, type NetworkFlag } from '../../services/compliance_service';
-import type { GlobalSettingsService } from '../../services/global_settings_service';
-import { StudySelectedState, type StudyService } from '../../services/study_service';
-import type { Api } from '../../utils/api/api';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import { PerspectivesSource } from '../../widgets/perspectives';
+import { provision, type Listener } from '@/controlled';
+import { PerspectivesRepo } from '@/repositories';
+import { StatsCubit, StatsTabServices, type StudySelection } from '@/screens/stats';
+import type { AdditionalSettingsService } from '@/services/additional_settings_service';
+import type { CacheService } from '@/services/cache_service';
+import { ComplianceService, type ComplianceSources, type NetworkFlag } from '@/services/compliance_service';
+import type { GlobalSettingsService } from '@/services/global_settings_service';
+import { StudySelectedState, type StudyService } from '@/services/study_service';
+import type { Api } from '@/utils/api/api';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import { PerspectivesSource } from '@/widgets/perspectives';
 import type { Wired, Wiring } from './wiring';
 
 export type StatsFactories = {

@@ -1,10 +1,10 @@
-import { provision } from '../../controlled';
-import type { CacheService } from '../../services/cache_service';
-import type { NetworkService } from '../../services/network_service';
-import { StudyService } from '../../services/study_service';
-import type { Api } from '../../utils/api/api';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+import { provision } from '@/controlled';
+import type { CacheService } from '@/services/cache_service';
+import type { NetworkService } from '@/services/network_service';
+import { StudyService } from '@/services/study_service';
+import type { Api } from '@/utils/api/api';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import type { AppPlatform } from '../app_platform';
 import type { Wired, Wiring } from './wiring';
 

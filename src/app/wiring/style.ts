@@ -1,5 +1,5 @@
-import { provision } from '../../controlled';
-import { AppTheme, Style } from '../../style';
+import { provision } from '@/controlled';
+import { AppTheme, Style } from '@/style';
 import type { AppPlatform } from '../app_platform';
 import type { AppConfig } from '../config';
 import type { Wired, Wiring } from './wiring';

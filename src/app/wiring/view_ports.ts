@@ -1,16 +1,16 @@
-import { provision, type Provision } from '../../controlled';
-import { BrightnessPlatform } from '../../platform/brightness';
-import { ClipboardPort, ExpoClipboard } from '../../platform/clipboard';
-import { DeviceInfo } from '../../platform/device_info';
-import { PhoneLocation } from '../../platform/location';
-import { ExpoHaptics, HapticsPort } from '../../platform/haptics';
-import { ExpoScreenOrientation, ScreenOrientation } from '../../platform/orientation';
-import { ExpoSystemUiMode, SystemUiMode } from '../../platform/orientation_ui';
-import { NativeRiveRuntime, RiveRuntime } from '../../platform/rive';
-import { AssetBundle, ExpoAssetBundle } from '../../platform/asset_bundle';
-import { ReactNativeUrlLauncher, UrlLauncher } from '../../platform/url_launcher';
-import { ReactNativeWebViewPlatform, WebViewPlatform } from '../../platform/web_view';
-import { BrowserTabPlatform, ExpoBrowserTab } from '../../platform/browser_tab';
+import { provision, type Provision } from '@/controlled';
+import { BrightnessPlatform } from '@/platform/brightness';
+import { ClipboardPort, ExpoClipboard } from '@/platform/clipboard';
+import { DeviceInfo } from '@/platform/device_info';
+import { PhoneLocation } from '@/platform/location';
+import { ExpoHaptics, HapticsPort } from '@/platform/haptics';
+import { ExpoScreenOrientation, ScreenOrientation } from '@/platform/orientation';
+import { ExpoSystemUiMode, SystemUiMode } from '@/platform/orientation_ui';
+import { NativeRiveRuntime, RiveRuntime } from '@/platform/rive';
+import { AssetBundle, ExpoAssetBundle } from '@/platform/asset_bundle';
+import { ReactNativeUrlLauncher, UrlLauncher } from '@/platform/url_launcher';
+import { ReactNativeWebViewPlatform, WebViewPlatform } from '@/platform/web_view';
+import { BrowserTabPlatform, ExpoBrowserTab } from '@/platform/browser_tab';
 import type { AppPlatform } from '../app_platform';
 
 /** The phone's services that views use themselves, looked up by type. */

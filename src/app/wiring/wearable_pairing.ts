@@ -1,5 +1,5 @@
-import { provision, type Provision } from '../../controlled';
-import { RingAppStoreIds, WearablePairingSettings } from '../../screens/oura_flow';
+import { provision, type Provision } from '@/controlled';
+import { RingAppStoreIds, WearablePairingSettings } from '@/screens/oura_flow';
 import { insecureTaskFileHosts, type AppConfig } from '../config';
 
 /**

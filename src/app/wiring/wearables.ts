@@ -1,10 +1,10 @@
-import { provision } from '../../controlled';
-import { WearablesRepo } from '../../repositories';
-import type { CacheService } from '../../services/cache_service';
-import { WearablesService } from '../../services/wearables_service';
-import type { Api } from '../../utils/api/api';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+import { provision } from '@/controlled';
+import { WearablesRepo } from '@/repositories';
+import type { CacheService } from '@/services/cache_service';
+import { WearablesService } from '@/services/wearables_service';
+import type { Api } from '@/utils/api/api';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import type { Wired, Wiring } from './wiring';
 
 export type WearablesFactories = {

@@ -1,5 +1,5 @@
-import type { Provision } from '../../controlled';
-import type { EventBusWrapper } from '../../utils/event_bus';
+import type { Provision } from '@/controlled';
+import type { EventBusWrapper } from '@/utils/event_bus';
 import type { AppPlatform } from '../app_platform';
 import type { AppConfig } from '../config';
 

@@ -1,5 +1,5 @@
-import type { CognitoSession } from '../../platform/cognito/cognito_auth';
-import { ServiceEvent } from '../../utils/event_bus';
+import type { CognitoSession } from '@/platform/cognito/cognito_auth';
+import { ServiceEvent } from '@/utils/event_bus';
 
 export abstract class AmplifyAuthServiceEvent extends ServiceEvent {
   static override readonly TAG: string = 'AmplifyAuthServiceEvent';

@@ -1,7 +1,7 @@
-import { CognitoAuthError, CognitoSession, CONFIRM_SIGN_UP_STEP } from '../../platform/cognito/cognito_auth';
-import { FakeCognitoAuth, signedInSession, signedOutSession } from '../../platform/cognito/fake_cognito_auth';
-import { EventBusWrapper, type ServiceEvent } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+import { CognitoAuthError, CognitoSession, CONFIRM_SIGN_UP_STEP } from '@/platform/cognito/cognito_auth';
+import { FakeCognitoAuth, signedInSession, signedOutSession } from '@/platform/cognito/fake_cognito_auth';
+import { EventBusWrapper, type ServiceEvent } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { UserLoggedInEvent, UserLoggedOutEvent } from './amplify_auth_events';
 import { AmplifyAuthService } from './amplify_auth_service';
 import { AuthState, LoggedInState, NotLoggedState, VerificationState, type AmplifyAuthServiceState } from './amplify_auth_states';

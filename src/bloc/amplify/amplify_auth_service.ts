@@ -1,10 +1,10 @@
 import { jwtDecode } from 'jwt-decode';
 
-import { CognitoAuthError, CONFIRM_SIGN_UP_STEP, type CognitoAuth, type CognitoSession } from '../../platform/cognito/cognito_auth';
-import { Cubit } from '../../utils/bloc';
-import { errorMessage, FormatException } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+import { CognitoAuthError, CONFIRM_SIGN_UP_STEP, type CognitoAuth, type CognitoSession } from '@/platform/cognito/cognito_auth';
+import { Cubit } from '@/utils/bloc';
+import { errorMessage, FormatException } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import { UserLoggedInEvent, UserLoggedOutEvent } from './amplify_auth_events';
 import {
   AuthState,

@@ -1,4 +1,4 @@
-import type { CognitoSession } from '../../platform/cognito/cognito_auth';
+import type { CognitoSession } from '@/platform/cognito/cognito_auth';
 
 export enum AuthState {
   loggedIn = 'loggedIn',

@@ -1,6 +1,6 @@
-import { FakeCognitoAuth, signedInSession } from '../../platform/cognito/fake_cognito_auth';
-import { EventBusWrapper, type ServiceEvent } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+import { FakeCognitoAuth, signedInSession } from '@/platform/cognito/fake_cognito_auth';
+import { EventBusWrapper, type ServiceEvent } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { UserLoggedInEvent } from './amplify_auth_events';
 import { LoggedInState } from './amplify_auth_states';
 import { AmplifyService } from './amplify_service';

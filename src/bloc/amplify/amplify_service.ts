@@ -1,8 +1,8 @@
-import { Completer } from '../../kernel';
-import type { CognitoAuth } from '../../platform/cognito/cognito_auth';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import { ChangeNotifier } from '../../utils/observable';
+import { Completer } from '@/kernel';
+import type { CognitoAuth } from '@/platform/cognito/cognito_auth';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import { ChangeNotifier } from '@/utils/observable';
 import { AmplifyAuthService, type UserIdentifierTargets } from './amplify_auth_service';
 import type { TokenHolder } from './token_holder';
 

@@ -1,4 +1,4 @@
-import { CognitoAuthError } from '../../platform/cognito/cognito_auth';
+import { CognitoAuthError } from '@/platform/cognito/cognito_auth';
 import { AuthServiceException, USER_NOT_CONFIRMED } from './auth_service_exception';
 
 const err = (kind: string, message: string, recovery?: string, underlying?: string) =>

@@ -1,5 +1,5 @@
-import type { CognitoAuthError } from '../../platform/cognito/cognito_auth';
-import { AppException } from '../../utils/errors';
+import type { CognitoAuthError } from '@/platform/cognito/cognito_auth';
+import { AppException } from '@/utils/errors';
 
 /** The fixed text that callers test for to tell the unconfirmed account apart. */
 export const USER_NOT_CONFIRMED = 'User is not confirmed.';

@@ -1,5 +1,5 @@
-import type { UserPoolTokens } from '../../platform/cognito/cognito_auth';
-import { ValueNotifier } from '../../utils/observable';
+import type { UserPoolTokens } from '@/platform/cognito/cognito_auth';
+import { ValueNotifier } from '@/utils/observable';
 
 /** The one channel of the ID token: written by the auth service, read by the backend client. */
 export type TokenHolder = ValueNotifier<UserPoolTokens | null>;

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { createElement } from 'react';
 import Svg, { Path } from 'react-native-svg';
 import { act, create } from 'react-test-renderer';
-import { lightChartTheme } from '../../style';
+import { lightChartTheme } from '@/style';
 import { ChartData } from '../models/chart_data';
 import { Chart } from '../widgets/chart';
 import { BarChartCubit } from '../widgets/bar_chart/bar_chart_cubit';

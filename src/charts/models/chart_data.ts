@@ -1,5 +1,5 @@
 import { ChartArgumentError } from '../utils/errors';
-import type { JsonMap } from '../../kernel';
+import type { JsonMap } from '@/kernel';
 import { ChartJsonReader, convert, rootCast } from '../utils/json_reader';
 import type { BoundsRect } from '../utils/range_validator';
 import { Dataset, type AnyDataset } from './datasets';

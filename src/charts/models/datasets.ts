@@ -1,6 +1,6 @@
 import { datasetTypeSerializer } from '../utils/enum_serializer';
 import { ChartUnsupportedError } from '../utils/errors';
-import type { JsonMap } from '../../kernel';
+import type { JsonMap } from '@/kernel';
 import { ChartJsonReader, convert, putIfPresent } from '../utils/json_reader';
 import { checkPointArrayIsOutOfRange, type BoundsRect } from '../utils/range_validator';
 import type { DatasetType } from './enums';

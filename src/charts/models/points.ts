@@ -1,5 +1,5 @@
 import { ChartStateError } from '../utils/errors';
-import type { JsonMap } from '../../kernel';
+import type { JsonMap } from '@/kernel';
 import { ChartJsonReader, convert, putIfPresent } from '../utils/json_reader';
 
 /**

@@ -1,6 +1,6 @@
 import { chartTypeSerializer, scaleTypeSerializer } from '../utils/enum_serializer';
 import { ChartUnsupportedError } from '../utils/errors';
-import type { JsonMap } from '../../kernel';
+import type { JsonMap } from '@/kernel';
 import { ChartJsonReader, convert, putIfPresent } from '../utils/json_reader';
 import { DateFormat } from '../utils/date_format';
 import { DecimalFormat } from '../utils/number_format';

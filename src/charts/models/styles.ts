@@ -1,5 +1,5 @@
 import { COLORS_TYPES, type ColorsType } from './enums';
-import type { JsonMap } from '../../kernel';
+import type { JsonMap } from '@/kernel';
 import { ChartJsonReader, convert, putIfPresent } from '../utils/json_reader';
 
 /*

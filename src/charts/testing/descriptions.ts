@@ -1,4 +1,4 @@
-import { lightChartTheme } from '../../style';
+import { lightChartTheme } from '@/style';
 import { ChartData } from '../models/chart_data';
 
 /*

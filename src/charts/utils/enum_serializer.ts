@@ -1,4 +1,4 @@
-import { EnumTable, identityTable } from '../../kernel';
+import { EnumTable, identityTable } from '@/kernel';
 import {
   CHART_TYPES,
   DATASET_TYPES,

@@ -1,4 +1,4 @@
-import { RecoverableError, recordFailureMessage } from '../../kernel';
+import { RecoverableError, recordFailureMessage } from '@/kernel';
 
 /*
  * The library's failures. Each carries the app's names ("ArgumentError",

@@ -1,4 +1,4 @@
-import { errorMessage, isJsonMap, RecordReader, type JsonMap } from '../../kernel';
+import { errorMessage, isJsonMap, RecordReader, type JsonMap } from '@/kernel';
 import { ChartJsonException, ChartTypeError, isChartError } from './errors';
 
 /*

@@ -1,4 +1,4 @@
-import { chartColor, type ChartTheme } from '../../style';
+import { chartColor, type ChartTheme } from '@/style';
 import type { ColorsType } from '../models/enums';
 
 export type { ChartTheme };

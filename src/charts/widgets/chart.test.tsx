@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { argbOf } from '../../style';
+import { argbOf } from '@/style';
 import type { PointBase } from '../models/points';
 import {
   bar,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ActionButton } from './action_button';
 import { ButtonConfiguration, NbackNonTargetButtonConfigSerializer, NbackTargetButtonConfigSerializer } from './button_configuration';
-import { argb, contrastRatio } from '../../style';
+import { argb, contrastRatio } from '@/style';
 
 describe('ActionButton', () => {
   const config = new ButtonConfiguration(0xff006adc, 0xffffffff, 'Left', 16, 80);

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
-import { argb, readableGround } from '../../style';
+import { argb, readableGround } from '@/style';
 import type { ButtonConfiguration } from './button_configuration';
 
 export type ActionButtonProps = {

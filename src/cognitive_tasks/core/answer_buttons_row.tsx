@@ -1,7 +1,7 @@
 import { useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useWindowKeys } from '../../widgets_library';
+import { useWindowKeys } from '@/widgets_library';
 import { ActionButton } from './action_button';
 import type { ButtonConfiguration } from './button_configuration';
 

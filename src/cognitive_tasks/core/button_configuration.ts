@@ -1,5 +1,5 @@
 import { HexColor, WHITE, type ArgbColor } from './hex_color';
-import { isJsonMap } from '../../kernel';
+import { isJsonMap } from '@/kernel';
 
 /** An answer button of the flanker and n-back screens. */
 export class ButtonConfiguration {

@@ -1,4 +1,4 @@
-import { RecoverableError, recordFailureMessage } from '../../kernel';
+import { RecoverableError, recordFailureMessage } from '@/kernel';
 
 /**
  * Failures of the task engine. Expected failures (a task this build cannot

@@ -1,4 +1,4 @@
-import { UnsupportedError } from '../../kernel';
+import { UnsupportedError } from '@/kernel';
 
 /** The speed factor of the flanker and n-back scores, for a response time in whole milliseconds. */
 export function getTimeMultiplier(responseTime: number): number {

@@ -1,5 +1,5 @@
-import { Controller } from '../../controlled';
-import { ArgumentError, Completer, isJsonMap, StateError, type JsonMap } from '../../kernel';
+import { Controller } from '@/controlled';
+import { ArgumentError, Completer, isJsonMap, StateError, type JsonMap } from '@/kernel';
 import { clockDate } from './clock_date';
 import { taskEnvironment, type TaskEnvironment } from './environment';
 import { TaskJsonException, TimeCompleterStopped, UnsupportedTask } from './errors';

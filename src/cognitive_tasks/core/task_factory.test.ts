@@ -11,7 +11,7 @@ import {
   UnsupportedTask,
   type TaskDefinition,
 } from '../index';
-import { isRecoverable } from '../../kernel';
+import { isRecoverable } from '@/kernel';
 
 const def = (embeddedTaskPath: TaskType, versionId: string, configuration?: TaskDefinition['configuration']): TaskDefinition => ({
   embeddedTaskPath,

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../kernel';
+import type { JsonMap } from '@/kernel';
 
 /** The engine's task kinds, in this order; the wire names equal the member names. */
 export const TaskType = Object.freeze({

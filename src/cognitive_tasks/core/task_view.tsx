@@ -4,7 +4,7 @@ import { NbackController } from '../tasks/nback/nback_controller';
 import { Nback } from '../tasks/nback/nback_view';
 import { PvtController } from '../tasks/pvt/pvt_controller';
 import { Pvt } from '../tasks/pvt/pvt_view';
-import { UnsupportedError } from '../../kernel';
+import { UnsupportedError } from '@/kernel';
 import { controllerName, type TaskController } from './task_controller';
 
 /**

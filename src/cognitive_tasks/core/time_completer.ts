@@ -1,4 +1,4 @@
-import { Completer, StateError } from '../../kernel';
+import { Completer, StateError } from '@/kernel';
 import { TimeCompleterStopped } from './errors';
 
 /**

@@ -1,4 +1,4 @@
-import { StateError } from '../../kernel';
+import { StateError } from '@/kernel';
 import type { FrameClock } from './frame_clock';
 
 /**

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { StyleSheet, View } from 'react-native';
-import { ProvideAll, provision } from '../../controlled';
-import { AppTheme } from '../../style';
+import { ProvideAll, provision } from '@/controlled';
+import { AppTheme } from '@/style';
 import { NbackConfiguration } from '../tasks/nback/nback_configuration';
 import { instructionTestStyle } from '../testing';
 import { letterRowColumns, LetterRow, ordinal } from './n_back_picture';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { sizes, type Color, type Style } from '../../style';
-import { Gap } from '../../widgets_library';
+import { sizes, type Color, type Style } from '@/style';
+import { Gap } from '@/widgets_library';
 import { FitText } from './fit_text';
 import { N_BACK_PICTURES } from './pictures';
 

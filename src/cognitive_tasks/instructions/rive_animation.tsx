@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Controlled, Controller } from '../../controlled';
-import { UnsupportedError } from '../../kernel';
+import { Controlled, Controller } from '@/controlled';
+import { UnsupportedError } from '@/kernel';
 
 /** One loaded animation file: its main artboard's animations and how to draw it. */
 export interface TaskAnimationArtboard {

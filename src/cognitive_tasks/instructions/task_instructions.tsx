@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { AppTheme, type Style } from '../../style';
+import { AppTheme, type Style } from '@/style';
 import { FlankerController } from '../tasks/flanker/flanker_controller';
 import { NbackController } from '../tasks/nback/nback_controller';
 import { PvtController } from '../tasks/pvt/pvt_controller';
 import type { TaskController } from '../core/task_controller';
-import { UnsupportedError } from '../../kernel';
+import { UnsupportedError } from '@/kernel';
 import type { NbackConfiguration } from '../tasks/nback/nback_configuration';
 import { useInstructionCard, NBackPicture } from './n_back_picture';
-import { Gap } from '../../widgets_library';
+import { Gap } from '@/widgets_library';
 import { InfoIcon, TASK_PICTURE_LABELS, TASK_PICTURES } from './pictures';
 import { RiveAnimation, type TaskAnimationLoader } from './rive_animation';
 

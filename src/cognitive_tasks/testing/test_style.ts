@@ -1,4 +1,4 @@
-import { AppTheme, Style } from '../../style';
+import { AppTheme, Style } from '@/style';
 
 /** A style of either theme for the instruction views' tests. */
 export function instructionTestStyle(theme: AppTheme = AppTheme.light): Style {

@@ -1,4 +1,4 @@
-import { Completer } from '../../kernel';
+import { Completer } from '@/kernel';
 import type { BrowserTabOptions, BrowserTabPlatform } from './browser_tab';
 
 class AlreadyOpenedError extends Error {

@@ -1,6 +1,6 @@
 import { uploadData } from 'aws-amplify/storage';
 
-import { errorMessage } from '../../utils/errors';
+import { errorMessage } from '@/utils/errors';
 import { type CloudObjectStore, CloudStorageException } from './cloud_object_store';
 
 /**

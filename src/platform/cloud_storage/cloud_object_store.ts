@@ -1,4 +1,4 @@
-import { AppException } from '../../utils/errors';
+import { AppException } from '@/utils/errors';
 
 /** The cloud store refused or lost an upload. */
 export class CloudStorageException extends AppException {

@@ -1,4 +1,4 @@
-import { FileException } from '../../utils/errors';
+import { FileException } from '@/utils/errors';
 import { ExpoFileSystem, fileUri } from './expo_file_system';
 
 // A small in-memory stand-in for expo-file-system's object API: URIs to byte arrays.

@@ -1,6 +1,6 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 
-import { FileException } from '../../utils/errors';
+import { FileException } from '@/utils/errors';
 import { pathFromFileUri } from '../documents_directory';
 import type { AppendHandle, DirectoryEntry, FileSystem } from './file_system';
 

@@ -1,4 +1,4 @@
-import { FileException } from '../../utils/errors';
+import { FileException } from '@/utils/errors';
 import type { AppendHandle, DirectoryEntry, FileSystem } from './file_system';
 
 function none(): never {

@@ -1,7 +1,7 @@
 import { closeSync, openSync, promises as fs, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FileException } from '../../utils/errors';
+import { FileException } from '@/utils/errors';
 import type { AppendHandle, DirectoryEntry, FileSystem } from './file_system';
 
 async function attempt<T>(what: string, path: string, run: () => Promise<T>): Promise<T> {

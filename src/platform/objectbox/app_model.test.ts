@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import * as AppModel from '../../services/cache_service/objectbox_g';
-import { getObjectBoxModel, objectBoxModelInfo } from '../../services/cache_service/objectbox_g';
-import { ArgumentError } from '../../utils/errors';
+import * as AppModel from '@/services/cache_service/objectbox_g';
+import { getObjectBoxModel, objectBoxModelInfo } from '@/services/cache_service/objectbox_g';
+import { ArgumentError } from '@/utils/errors';
 import { ModelEntity, ModelInfo, validateModel } from './model';
 import { QueryProperty, QueryRelationToMany } from './query';
 import { openStore, rawConnection, removeDir, tempDir } from './testing/store_fixture';

@@ -1,4 +1,4 @@
-import { ArgumentError, StorageException } from '../../utils/errors';
+import { ArgumentError, StorageException } from '@/utils/errors';
 import { EntityClass, ModelEntity, ModelProperty, ModelToMany, PropertyFlags } from './model';
 import { Condition, QueryBuilder, QueryStringProperty } from './query';
 import { ToMany, ToOne, idOf } from './relations';

@@ -1,4 +1,4 @@
-import { UnsupportedError } from '../../utils/errors';
+import { UnsupportedError } from '@/utils/errors';
 import { DriverFactory } from './sql_driver';
 
 /**

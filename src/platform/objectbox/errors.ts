@@ -1,4 +1,4 @@
-import { StorageException } from '../../utils/errors';
+import { StorageException } from '@/utils/errors';
 
 /**
  * The store file cannot be used: it is not a database, it was written by a

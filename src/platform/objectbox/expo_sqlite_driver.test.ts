@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import * as path from 'path';
-import { StorageException } from '../../utils/errors';
+import { StorageException } from '@/utils/errors';
 import { UniqueViolationException } from './errors';
 import { ExpoSqliteDriver } from './expo_sqlite_driver';
 import { FakeExpoBridge, fakeExpoDatabase, removeDir, tempDir } from './testing/store_fixture';

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../utils/errors';
+import { ArgumentError } from '@/utils/errors';
 
 /**
  * The persisted model of the object store: entities, properties, indexes and

@@ -8,8 +8,8 @@ import {
   SurveyResultEntity_,
   TaskEntity_,
   TaskResultEntity_,
-} from '../../services/cache_service/objectbox_g';
-import { ArgumentError, StateError } from '../../utils/errors';
+} from '@/services/cache_service/objectbox_g';
+import { ArgumentError, StateError } from '@/utils/errors';
 import { and } from './query';
 import { Store } from './store';
 import {

@@ -1,4 +1,4 @@
-import { ArgumentError, StateError } from '../../utils/errors';
+import { ArgumentError, StateError } from '@/utils/errors';
 import { ModelInfo, ModelProperty, ModelToMany, PropertyType } from './model';
 import { q, relationTable } from './schema';
 import type { SqlValue } from './sql_driver';

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../utils/errors';
+import { ArgumentError } from '@/utils/errors';
 
 /** What a relation needs of its store to load lazily; implemented by `Store`. */
 export interface RelationHost {

@@ -1,4 +1,4 @@
-import { StorageException, errorMessage } from '../../utils/errors';
+import { StorageException, errorMessage } from '@/utils/errors';
 import { StoreOpenException } from './errors';
 import { ModelEntity, ModelInfo, ModelProperty, PropertyFlags, PropertyType } from './model';
 import { SqlDriver } from './sql_driver';

@@ -1,4 +1,4 @@
-import { StorageException } from '../../utils/errors';
+import { StorageException } from '@/utils/errors';
 import { defaultDriverFactory } from './default_driver';
 import { UniqueViolationException } from './errors';
 import { ModelInfo, defineModel, idUid } from './model';

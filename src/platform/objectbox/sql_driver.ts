@@ -1,4 +1,4 @@
-import { ArgumentError, StorageException, errorMessage } from '../../utils/errors';
+import { ArgumentError, StorageException, errorMessage } from '@/utils/errors';
 import { UniqueViolationException } from './errors';
 
 /** A value SQLite stores or returns; blobs are always plain `Uint8Array`s. */

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import * as fs from 'fs';
 import * as path from 'path';
-import { ArgumentError, StateError, StorageException, UnsupportedError } from '../../utils/errors';
+import { ArgumentError, StateError, StorageException, UnsupportedError } from '@/utils/errors';
 import { defaultDriverFactory } from './default_driver';
 import { StoreOpenException, UniqueViolationException } from './errors';
-import { AdditionalSettingsEntity_, SurveyResultEntity_ } from '../../services/cache_service/objectbox_g';
+import { AdditionalSettingsEntity_, SurveyResultEntity_ } from '@/services/cache_service/objectbox_g';
 import { SCHEMA_VERSION } from './schema';
 import { STORE_FILE_NAME, Store } from './store';
 import {

@@ -1,4 +1,4 @@
-import { ArgumentError, StateError, StorageException, errorMessage } from '../../utils/errors';
+import { ArgumentError, StateError, StorageException, errorMessage } from '@/utils/errors';
 import { Box } from './box';
 import { StoreOpenException } from './errors';
 import { EntityClass, ModelDefinition, ModelEntity, ModelToMany } from './model';

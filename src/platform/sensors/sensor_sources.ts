@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { AppException } from '../../utils/errors';
+import { AppException } from '@/utils/errors';
 
 /** Three axes as the platform gives them (no scaling, no conversion). */
 export type MotionSample = { readonly x: number; readonly y: number; readonly z: number };

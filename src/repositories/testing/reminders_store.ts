@@ -9,13 +9,13 @@ import {
   openActivitiesStore,
   study as activitiesStudy,
   type ActivitiesStore,
-} from '../../services/activities_bloc/testing/activities_store';
-import { StorageCell } from '../../sync_storage';
-import { Reminder, ReminderPayload, type ReminderStatus, type StudyDetails, type Survey, type Task } from '../../utils/api/models';
-import { RecordingLogger } from '../../utils/logger';
+} from '@/services/activities_bloc/testing/activities_store';
+import { StorageCell } from '@/sync_storage';
+import { Reminder, ReminderPayload, type ReminderStatus, type StudyDetails, type Survey, type Task } from '@/utils/api/models';
+import { RecordingLogger } from '@/utils/logger';
 import { NotificationsRepo } from '../notifications_repo';
 
-export { at, daily, survey, surveyResult, task, taskResult, weekly } from '../../services/activities_bloc/testing/activities_store';
+export { at, daily, survey, surveyResult, task, taskResult, weekly } from '@/services/activities_bloc/testing/activities_store';
 
 export const STUDY = 'st-1';
 

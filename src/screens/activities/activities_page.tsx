@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useViewContext } from '../../controlled';
-import type { ActivitiesCalculatedState } from '../../services/activities_bloc';
-import type { Activity } from '../../utils/api/models/activity';
-import { wasShownToParticipant } from '../../utils/mixins';
-import { AllActivitiesDone, AsNeededHeader, ListedActivityCard, ReachableScrollView, runGuarded, SliverSectionHeader, tr, type ActivityListKind } from '../../widgets';
+import { useViewContext } from '@/controlled';
+import type { ActivitiesCalculatedState } from '@/services/activities_bloc';
+import type { Activity } from '@/utils/api/models/activity';
+import { wasShownToParticipant } from '@/utils/mixins';
+import { AllActivitiesDone, AsNeededHeader, ListedActivityCard, ReachableScrollView, runGuarded, SliverSectionHeader, tr, type ActivityListKind } from '@/widgets';
 import { LONG_LIST_WINDOW } from './long_list';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 
 /** What the activities page asks of the tab's controller. */
 export interface ActivitiesPageController {

@@ -6,8 +6,8 @@ import {
   ActivitiesServiceIdleState,
   CalculatingActivitiesState,
   RecalculatingActivitiesState,
-} from '../../services/activities_bloc';
-import { survey, task } from '../../services/activities_bloc/testing/activities_store';
+} from '@/services/activities_bloc';
+import { survey, task } from '@/services/activities_bloc/testing/activities_store';
 import {
   FetchingDataState,
   FetchingStudyConsentState,
@@ -23,12 +23,12 @@ import {
   StudyEndedState,
   StudySelectedState,
   type StudyServiceState,
-} from '../../services/study_service';
-import type { Activity } from '../../utils/api/models/activity';
-import { ArgumentError } from '../../utils/errors';
-import { ResourcesRedirectionArguments, TaskRedirectionArguments, type RedirectionArguments } from '../../utils/navigation/redirection_arguments';
-import { RouteNames } from '../../utils/navigation/route_names';
-import { renderWidget } from '../../widgets/testing/test_kit';
+} from '@/services/study_service';
+import type { Activity } from '@/utils/api/models/activity';
+import { ArgumentError } from '@/utils/errors';
+import { ResourcesRedirectionArguments, TaskRedirectionArguments, type RedirectionArguments } from '@/utils/navigation/redirection_arguments';
+import { RouteNames } from '@/utils/navigation/route_names';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { ActivitiesScreen } from './activities_screen';
 import { ActivitiesScreenController } from './activities_screen_controller';
 import type { ActivitiesTabArguments } from './activities_tab_arguments';

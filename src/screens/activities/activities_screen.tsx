@@ -1,8 +1,8 @@
 import { useEffect, useRef, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controlled, useLookup, useViewContext } from '../../controlled';
-import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState, ActivitiesLoadingState, ActivitiesServiceIdleState } from '../../services/activities_bloc';
+import { Controlled, useLookup, useViewContext } from '@/controlled';
+import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState, ActivitiesLoadingState, ActivitiesServiceIdleState } from '@/services/activities_bloc';
 import {
   IdleState,
   InitErrorState,
@@ -12,9 +12,9 @@ import {
   StudyConsentRejectedState,
   StudySelectedState,
   type StudyServiceState,
-} from '../../services/study_service';
-import { ResourcesRedirectionArguments } from '../../utils/navigation/redirection_arguments';
-import { ErrorView, MainLoader, ReachableScrollView, tr, UnassignedConsentView, useCubitState, useStyle } from '../../widgets';
+} from '@/services/study_service';
+import { ResourcesRedirectionArguments } from '@/utils/navigation/redirection_arguments';
+import { ErrorView, MainLoader, ReachableScrollView, tr, UnassignedConsentView, useCubitState, useStyle } from '@/widgets';
 import { UnassignedStudyHeader, UnassignedStudyVariant } from '../home_screen';
 import { ActivitiesPage } from './activities_page';
 import { ActivitiesScreenController, RESOURCES_TAB_INDEX } from './activities_screen_controller';

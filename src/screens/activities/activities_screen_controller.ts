@@ -1,11 +1,11 @@
-import { Controller, mix } from '../../controlled';
-import { LoadResourcesEvent } from '../../services/resources_service';
-import { StudySelectedState } from '../../services/study_service';
-import { type Activity, Survey, Task } from '../../utils/api/models/activity';
-import type { ResourcesItem } from '../../utils/api/models';
-import { ArgumentError } from '../../utils/errors';
-import { ApiMixin, LoadingState, LogsServiceMixin, OnlineNotifier, ResourcesBlocMixin, StartSurveyMixin, StartTaskMixin, StudyServiceMixin } from '../../utils/mixins';
-import { RouteNames } from '../../utils/navigation/route_names';
+import { Controller, mix } from '@/controlled';
+import { LoadResourcesEvent } from '@/services/resources_service';
+import { StudySelectedState } from '@/services/study_service';
+import { type Activity, Survey, Task } from '@/utils/api/models/activity';
+import type { ResourcesItem } from '@/utils/api/models';
+import { ArgumentError } from '@/utils/errors';
+import { ApiMixin, LoadingState, LogsServiceMixin, OnlineNotifier, ResourcesBlocMixin, StartSurveyMixin, StartTaskMixin, StudyServiceMixin } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation/route_names';
 import { TabController } from './tab_controller';
 
 /** Where the Resources page sits among the tabs, when there is one. */

@@ -1,4 +1,4 @@
-import type { RedirectionArguments } from '../../utils/navigation/redirection_arguments';
+import type { RedirectionArguments } from '@/utils/navigation/redirection_arguments';
 
 /**
  * What the dashboard hands its activities tab: the redirection it was

@@ -1,5 +1,5 @@
-import { ArgumentError } from '../../utils/errors';
-import { ChangeNotifier } from '../../utils/observable';
+import { ArgumentError } from '@/utils/errors';
+import { ChangeNotifier } from '@/utils/observable';
 
 /**
  * Which page of a tab bar is selected, as the activities tab's controller

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { renderWidget } from '../../widgets/testing/test_kit';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { TabController } from './tab_controller';
 import { TabPages } from './tab_pages';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, useWindowDimensions, StyleSheet } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { useListenable, useViewContext } from '../../controlled';
-import { ReachableScrollView, tr, useStyle } from '../../widgets';
-import { Inert } from '../../widgets_library';
+import { useListenable, useViewContext } from '@/controlled';
+import { ReachableScrollView, tr, useStyle } from '@/widgets';
+import { Inert } from '@/widgets_library';
 import type { TabController } from './tab_controller';
 import { useMemo } from 'react';
 

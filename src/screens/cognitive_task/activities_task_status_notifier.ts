@@ -1,9 +1,9 @@
 import { EmptyError, filter, firstValueFrom, throwError, timeout } from 'rxjs';
-import { ActivityEndedEvent, TaskCompletedEvent, TaskStartedEvent } from '../../services/activities_bloc/activities_events';
-import type { Activity, Task } from '../../utils/api/models/activity';
-import type { TaskResult } from '../../utils/api/models/task_result';
-import { AppException } from '../../utils/errors';
-import type { ActivitiesStates } from '../../utils/mixins/activities_holder';
+import { ActivityEndedEvent, TaskCompletedEvent, TaskStartedEvent } from '@/services/activities_bloc/activities_events';
+import type { Activity, Task } from '@/utils/api/models/activity';
+import type { TaskResult } from '@/utils/api/models/task_result';
+import { AppException } from '@/utils/errors';
+import type { ActivitiesStates } from '@/utils/mixins/activities_holder';
 
 /**
  * How long a completion may wait for the activities to store the result:

@@ -1,9 +1,9 @@
-import { htmlOfDataUrl } from '../../platform/web_view/data_document';
-import { BackendIdentifiers } from '../../utils/api/models/backend_identifiers';
-import { TaskResult } from '../../utils/api/models/task_result';
-import { decodeBody } from '../../utils/api/interceptors/http_client';
-import { isRecoverable } from '../../utils/errors';
-import { MAX_RECORD_BYTES } from '../../utils/json/limits';
+import { htmlOfDataUrl } from '@/platform/web_view/data_document';
+import { BackendIdentifiers } from '@/utils/api/models/backend_identifiers';
+import { TaskResult } from '@/utils/api/models/task_result';
+import { decodeBody } from '@/utils/api/interceptors/http_client';
+import { isRecoverable } from '@/utils/errors';
+import { MAX_RECORD_BYTES } from '@/utils/json/limits';
 import {
   checkTaskResult,
   TASK_PAGE_CONTENT_SECURITY_POLICY,

@@ -1,10 +1,10 @@
 // The contract with a web task's own pages: how the app hands a page to the
 // web view, how it starts it, and how it reads the page's one answer.
-import { atDocumentStart, htmlDataUrl } from '../../platform/web_view/data_document';
-import type { WebNavigationRequest } from '../../platform/web_view';
-import { type TaskResult, TaskPayload } from '../../utils/api/models/task_result';
-import { AppException, errorMessage } from '../../utils/errors';
-import { checkRecordJson, checkRecordText, RecordLimitException } from '../../utils/json/limits';
+import { atDocumentStart, htmlDataUrl } from '@/platform/web_view/data_document';
+import type { WebNavigationRequest } from '@/platform/web_view';
+import { type TaskResult, TaskPayload } from '@/utils/api/models/task_result';
+import { AppException, errorMessage } from '@/utils/errors';
+import { checkRecordJson, checkRecordText, RecordLimitException } from '@/utils/json/limits';
 
 /**
  * First in every task page: the page may reach the network over https

@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
-import { Controller, mix } from '../../controlled';
-import { AppLifecycleEvent, AppLifecycleState } from '../../services/lifecycle';
-import { BrowserTabPlatform, TabBrowser, type BrowserTabOptions } from '../../platform/browser_tab';
+import { Controller, mix } from '@/controlled';
+import { AppLifecycleEvent, AppLifecycleState } from '@/services/lifecycle';
+import { BrowserTabPlatform, TabBrowser, type BrowserTabOptions } from '@/platform/browser_tab';
 import {
   FetchingStudyConsentState,
   RefreshConsentStatusEvent,
@@ -10,17 +10,17 @@ import {
   StudyConsentState,
   StudySelectedState,
   type StudyServiceState,
-} from '../../services/study_service';
-import type { ConsentStatus, ConsentStep, StudyConsentStatus } from '../../utils/api/models/study';
-import { SensorTypeLabels } from '../../utils/api/models/sensor_type';
-import { StateError } from '../../utils/errors';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { AmplifyServices, LoadingState, LogsServiceMixin, OnlineNotifier, StudyServiceMixin } from '../../utils/mixins';
-import { Navigator, RouteNames, type AppNavigator } from '../../utils/navigation';
-import { translate } from '../../utils/translate';
-import { WebPagePolicy } from '../../utils/web_page_policy';
-import { SnackbarUtils } from '../../widgets';
-import { Style } from '../../style';
+} from '@/services/study_service';
+import type { ConsentStatus, ConsentStep, StudyConsentStatus } from '@/utils/api/models/study';
+import { SensorTypeLabels } from '@/utils/api/models/sensor_type';
+import { StateError } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { AmplifyServices, LoadingState, LogsServiceMixin, OnlineNotifier, StudyServiceMixin } from '@/utils/mixins';
+import { Navigator, RouteNames, type AppNavigator } from '@/utils/navigation';
+import { translate } from '@/utils/translate';
+import { WebPagePolicy } from '@/utils/web_page_policy';
+import { SnackbarUtils } from '@/widgets';
+import { Style } from '@/style';
 
 /** The study and consent status of the consent and selected families; none in other states. */
 function consentOf(state: StudyServiceState): { details: StudySelectedState['details']; consentStatus?: ConsentStatus } | undefined {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Gate, studyDetails } from '../../services/study_service/testing/study_service_fakes';
-import { AppLifecycleEvent, AppLifecycleState } from '../../services/lifecycle';
-import { RefreshConsentStatusEvent } from '../../services/study_service';
-import { GlobalSettings } from '../../utils/api/models';
-import { AmbientDataCollectionTypes, ConsentStatus, ConsentStep, DataCollectionSettings, StudyDetails } from '../../utils/api/models/study';
-import { ApiException } from '../../utils/errors';
-import { RouteNames } from '../../utils/navigation';
+import { Gate, studyDetails } from '@/services/study_service/testing/study_service_fakes';
+import { AppLifecycleEvent, AppLifecycleState } from '@/services/lifecycle';
+import { RefreshConsentStatusEvent } from '@/services/study_service';
+import { GlobalSettings } from '@/utils/api/models';
+import { AmbientDataCollectionTypes, ConsentStatus, ConsentStep, DataCollectionSettings, StudyDetails } from '@/utils/api/models/study';
+import { ApiException } from '@/utils/errors';
+import { RouteNames } from '@/utils/navigation';
 import { ConsentScreen } from './consent_screen';
 import { ConsentScreenArgs } from './consent_screen_args';
 import { PARTICIPANT_EMAIL, closeEnrolmentPages, renderEnrolmentPage, settle, type EnrolmentOptions } from './testing/enrolment_test_kit';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, BackHandler, Text, View, StyleSheet } from 'react-native';
-import { Controlled, useViewContext, type ViewContext } from '../../controlled';
-import type { ConsentStep, StudyConsentStatus } from '../../utils/api/models/study';
-import { translate } from '../../utils/translate';
+import { Controlled, useViewContext, type ViewContext } from '@/controlled';
+import type { ConsentStep, StudyConsentStatus } from '@/utils/api/models/study';
+import { translate } from '@/utils/translate';
 import {
   BottomOfflineBar,
   CardBase,
@@ -22,11 +22,11 @@ import {
   SvgPicture,
   useStyle,
   type Picture,
-} from '../../widgets';
+} from '@/widgets';
 import { ConsentController } from './consent_controller';
 import type { ConsentScreenArgs } from './consent_screen_args';
-import { PageMain, type ScreenProps } from '../../utils/navigation';
-import { sizes } from '../../style';
+import { PageMain, type ScreenProps } from '@/utils/navigation';
+import { sizes } from '@/style';
 
 const t = (context: ViewContext, key: string, params?: Record<string, string>) => translate(context, key, { translationParams: params });
 

@@ -1,4 +1,4 @@
-import type { StudyDetails } from '../../utils/api/models/study';
+import type { StudyDetails } from '@/utils/api/models/study';
 
 /** The argument of "/join-new-study/consent-screen": the study the page presents. */
 export class ConsentScreenArgs {

@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react-native';
-import { FetchingDataState, IdleState, NoStudyAssignedState, ResyncingStudyState, StudyConsentPendingState, StudyEndedState, StudySelectedState, type StudyServiceState } from '../../services/study_service';
-import { Duration } from '../../utils/date_utils';
-import { GlobalSettings, OfflineMode, StudyCompliance } from '../../utils/api/models';
-import { defaultGlobalSettings } from '../../repositories/default_global_settings';
-import { ActivityRedirectionArguments, ResourcesRedirectionArguments, SurveyRedirectionArguments, TaskRedirectionArguments, type RedirectionArguments } from '../../utils/navigation';
+import { FetchingDataState, IdleState, NoStudyAssignedState, ResyncingStudyState, StudyConsentPendingState, StudyEndedState, StudySelectedState, type StudyServiceState } from '@/services/study_service';
+import { Duration } from '@/utils/date_utils';
+import { GlobalSettings, OfflineMode, StudyCompliance } from '@/utils/api/models';
+import { defaultGlobalSettings } from '@/repositories/default_global_settings';
+import { ActivityRedirectionArguments, ResourcesRedirectionArguments, SurveyRedirectionArguments, TaskRedirectionArguments, type RedirectionArguments } from '@/utils/navigation';
 import { activitiesTabArguments } from './dashboard_routes';
-import { MemoryStack } from '../../utils/navigation/testing/memory_stack';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
 import { closeWorlds, controllerIn, homeWorld, studyOf, type HomeWorld } from '../home_screen/testing/home_world';
 
 afterEach(() => closeWorlds());

@@ -1,8 +1,8 @@
 import type { Observable, Subscription } from 'rxjs';
-import { Controller, mix } from '../../controlled';
-import { isStudySelected, type StudyServiceState } from '../../services/study_service';
-import type { SyncProgressEvent } from '../../sync_storage';
-import { AnalyticsServiceMixin, Cache, GlobalSettingsServiceMixin, LoadingState, OnlineNotifier, StudyServiceMixin } from '../../utils/mixins';
+import { Controller, mix } from '@/controlled';
+import { isStudySelected, type StudyServiceState } from '@/services/study_service';
+import type { SyncProgressEvent } from '@/sync_storage';
+import { AnalyticsServiceMixin, Cache, GlobalSettingsServiceMixin, LoadingState, OnlineNotifier, StudyServiceMixin } from '@/utils/mixins';
 import {
   Navigator,
   noArgument,
@@ -11,7 +11,7 @@ import {
   type DashboardRouteParams,
   type RedirectionArguments,
   type RouteSettings,
-} from '../../utils/navigation';
+} from '@/utils/navigation';
 import { dashboardRoutes } from './dashboard_routes';
 import { DASHBOARD_TABS, DashboardTab, DashboardTabArguments, PendingRedirection, tabDashboardRoutePath, type DashboardTabsControl } from './dashboard_tab';
 

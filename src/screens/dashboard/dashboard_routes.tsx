@@ -4,7 +4,7 @@ import {
   ResourcesRedirectionArguments,
   type DashboardRouteParams,
   type RedirectionArguments,
-} from '../../utils/navigation';
+} from '@/utils/navigation';
 import { ActivitiesScreen, type ActivitiesTabArguments } from '../activities';
 import { HomeScreen } from '../home_screen';
 import { StatsScreen } from '../stats';

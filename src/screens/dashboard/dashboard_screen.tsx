@@ -2,12 +2,12 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { TabActions, useFocusEffect, useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode, useMemo } from 'react';
 import { BackHandler, View, StyleSheet } from 'react-native';
-import { Controlled, useListenable, useViewContext } from '../../controlled';
-import { NavigationService, RootNavigation } from '../../services/navigation_service';
-import { FetchingDataState } from '../../services/study_service';
-import { StackView, type ScreenProps } from '../../utils/navigation';
-import { BottomNavigation, ProgressLoader, useInsets, useStyle } from '../../widgets';
-import { Inert } from '../../widgets_library';
+import { Controlled, useListenable, useViewContext } from '@/controlled';
+import { NavigationService, RootNavigation } from '@/services/navigation_service';
+import { FetchingDataState } from '@/services/study_service';
+import { StackView, type ScreenProps } from '@/utils/navigation';
+import { BottomNavigation, ProgressLoader, useInsets, useStyle } from '@/widgets';
+import { Inert } from '@/widgets_library';
 import { DashboardController } from './dashboard_controller';
 import { DASHBOARD_TABS, tabDashboardRoutePath } from './dashboard_tab';
 

@@ -1,5 +1,5 @@
-import { DashboardRouteNames } from '../../utils/navigation/route_names';
-import type { RedirectionArguments } from '../../utils/navigation/redirection_arguments';
+import { DashboardRouteNames } from '@/utils/navigation/route_names';
+import type { RedirectionArguments } from '@/utils/navigation/redirection_arguments';
 
 /** The dashboard's tabs, in the order of their indexes 0, 1, 2. */
 export enum DashboardTab {

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
-import { Provide, useViewContext } from '../../controlled';
-import { LogsService } from '../../services/logs_service';
-import { Question, type ArrayQuestionModel } from '../../utils/api/models/question';
-import { BODY_MAP } from '../../widgets/body_shape';
-import { ReachableScrollView, useStyle } from '../../widgets';
+import { Provide, useViewContext } from '@/controlled';
+import { LogsService } from '@/services/logs_service';
+import { Question, type ArrayQuestionModel } from '@/utils/api/models/question';
+import { BODY_MAP } from '@/widgets/body_shape';
+import { ReachableScrollView, useStyle } from '@/widgets';
 import { BodyMapQuestionController } from '../survey_screen/questions/body_map_question_controller';
 import { SurveyCallbacks } from '../survey_screen/survey_callbacks';
 import { SurveyQuestion } from '../survey_screen/survey_question';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 
 /** Every part offered, with an answer per element and three levels: what the page shows without a question. */
 function demoQuestion(): Question<ArrayQuestionModel> {

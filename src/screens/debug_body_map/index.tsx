@@ -1,6 +1,6 @@
-import { Question } from '../../utils/api/models/question';
-import { instanceOf, optionalArgument, type RouteEntry } from '../../utils/navigation/route_table';
-import type { AppRouteParams } from '../../utils/navigation/route_params';
+import { Question } from '@/utils/api/models/question';
+import { instanceOf, optionalArgument, type RouteEntry } from '@/utils/navigation/route_table';
+import type { AppRouteParams } from '@/utils/navigation/route_params';
 import { BodyMapPreviewScreen } from './body_map_preview_screen';
 
 export { BodyMapPreviewScreen } from './body_map_preview_screen';

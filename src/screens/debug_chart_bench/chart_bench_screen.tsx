@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, useMemo } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { Chart, ChartData } from '../../charts';
-import { useStyle } from '../../widgets';
+import { Chart, ChartData } from '@/charts';
+import { useStyle } from '@/widgets';
 import { flushSync } from './flush_sync';
 
 /** What the harness asks the page to draw: a chart description or, as the floor, one plain path. */

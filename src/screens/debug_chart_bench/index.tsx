@@ -1,5 +1,5 @@
-import { noArgument, type RouteEntry } from '../../utils/navigation/route_table';
-import type { AppRouteParams } from '../../utils/navigation/route_params';
+import { noArgument, type RouteEntry } from '@/utils/navigation/route_table';
+import type { AppRouteParams } from '@/utils/navigation/route_params';
 import { ChartBenchScreen } from './chart_bench_screen';
 
 export { ChartBenchScreen, type ChartBenchControl, type ChartBenchSpec } from './chart_bench_screen';

@@ -1,5 +1,5 @@
-import { noArgument, type RouteEntry } from '../../utils/navigation/route_table';
-import type { AppRouteParams } from '../../utils/navigation/route_params';
+import { noArgument, type RouteEntry } from '@/utils/navigation/route_table';
+import type { AppRouteParams } from '@/utils/navigation/route_params';
 import { RtTimingScreen } from './rt_timing_screen';
 
 export { RtTimingScreen, type RtRunOptions, type RtState, type RtTrial, type RtTask } from './rt_timing_screen';

@@ -10,9 +10,9 @@ import {
   type FlankerResponse,
   type StimulusResponse,
   type TaskController,
-} from '../../cognitive_tasks';
-import { useViewContext } from '../../controlled';
-import { HapticsPort } from '../../platform/haptics';
+} from '@/cognitive_tasks';
+import { useViewContext } from '@/controlled';
+import { HapticsPort } from '@/platform/haptics';
 
 export type RtTask = 'flanker' | 'pvt';
 

@@ -1,6 +1,6 @@
-import { Controller, mix } from '../../controlled';
-import { LogsServiceMixin, StartSurveyMixin, StartTaskMixin } from '../../utils/mixins';
-import { RouteNames } from '../../utils/navigation/route_names';
+import { Controller, mix } from '@/controlled';
+import { LogsServiceMixin, StartSurveyMixin, StartTaskMixin } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation/route_names';
 
 /**
  * The finish screen's controller: starts the offered activity in the

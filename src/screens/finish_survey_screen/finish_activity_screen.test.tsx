@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { readableText } from '../../style';
-import { survey, task, taskResult } from '../../services/cache_service/testing/local_store_fixture';
-import { FakeActivities, FakeActivitiesState, todayActivities } from '../../utils/mixins/testing/fake_activities';
-import { RouteNames } from '../../utils/navigation/route_names';
+import { readableText } from '@/style';
+import { survey, task, taskResult } from '@/services/cache_service/testing/local_store_fixture';
+import { FakeActivities, FakeActivitiesState, todayActivities } from '@/utils/mixins/testing/fake_activities';
+import { RouteNames } from '@/utils/navigation/route_names';
 import { openTaskStartWorld, renderInWorld, type TaskStartWorld } from '../cognitive_task/testing/task_screens_kit';
 import { FinishActivityScreen } from './finish_activity_screen';
 

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controlled, useLookup, useViewContext } from '../../controlled';
-import { ActivitiesStates, wasShownToParticipant } from '../../utils/mixins';
-import { translate } from '../../utils/translate';
-import { CircleSvgIcon, guarded, PrimaryButton, ReachableScrollView, SquareIconButton, SvgPicture, useCubitState, useStyle, Gap } from '../../widgets';
-import { ActivitiesStatsCard } from '../../widgets/activity_cards';
+import { Controlled, useLookup, useViewContext } from '@/controlled';
+import { ActivitiesStates, wasShownToParticipant } from '@/utils/mixins';
+import { translate } from '@/utils/translate';
+import { CircleSvgIcon, guarded, PrimaryButton, ReachableScrollView, SquareIconButton, SvgPicture, useCubitState, useStyle, Gap } from '@/widgets';
+import { ActivitiesStatsCard } from '@/widgets/activity_cards';
 import { FinishActivityController } from './finish_activity_controller';
 import { NextActivity } from './next_activity';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 
 const TAG = FinishActivityController.TAG;
 

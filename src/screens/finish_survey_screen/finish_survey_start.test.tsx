@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { provision } from '../../controlled';
-import { daily } from '../../services/activities_bloc/testing/activities_store';
-import { ActivitiesStates } from '../../utils/mixins/activities_holder';
-import { FakeActivities, FakeActivitiesState, todayActivities } from '../../utils/mixins/testing/fake_activities';
-import { systemClock } from '../../utils/clock';
-import { RouteNames } from '../../utils/navigation/route_names';
-import { renderWidget } from '../../widgets/testing/test_kit';
+import { provision } from '@/controlled';
+import { daily } from '@/services/activities_bloc/testing/activities_store';
+import { ActivitiesStates } from '@/utils/mixins/activities_holder';
+import { FakeActivities, FakeActivitiesState, todayActivities } from '@/utils/mixins/testing/fake_activities';
+import { systemClock } from '@/utils/clock';
+import { RouteNames } from '@/utils/navigation/route_names';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { SurveyController } from '../survey_screen/survey_controller';
 import { SurveySummaryScreenArgs } from '../survey_screen/survey_summary_screen_args';
 import { at, checkInResult, checkInSurvey, openSurveyStartWorld, type SurveyStartWorld } from '../survey_screen/testing/survey_start_world';

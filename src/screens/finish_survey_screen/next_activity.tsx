@@ -1,10 +1,10 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../controlled';
-import { type Activity, Survey, Task } from '../../utils/api/models/activity';
-import { translate } from '../../utils/translate';
-import { FadeButton, useStyle, Gap } from '../../widgets';
-import { ActivityCard } from '../../widgets/activity_cards';
-import { sizes } from '../../style';
+import { useViewContext } from '@/controlled';
+import { type Activity, Survey, Task } from '@/utils/api/models/activity';
+import { translate } from '@/utils/translate';
+import { FadeButton, useStyle, Gap } from '@/widgets';
+import { ActivityCard } from '@/widgets/activity_cards';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 export type NextActivityProps = {

@@ -4,7 +4,7 @@ import {
   ActivitiesLoadingState,
   ActivitiesServiceIdleState,
   type ActivitiesServiceState,
-} from '../../services/activities_bloc';
+} from '@/services/activities_bloc';
 import {
   FetchingDataState,
   FetchingStudyConsentState,
@@ -20,15 +20,15 @@ import {
   StudyEndedState,
   StudySelectedState,
   type StudyServiceState,
-} from '../../services/study_service';
-import { ConnectedWearablesServiceState, IdleWearablesServiceState, type WearablesServiceState } from '../../services/wearables_service';
-import { defaultGlobalSettings } from '../../repositories/default_global_settings';
-import { ComplianceData, ComplianceResponse, GlobalSettings, Graph, GraphSettings, StudyCompliance, Wearable } from '../../utils/api/models';
-import { calculated, survey, task, today } from '../../widgets/cards/testing/activities';
-import { ErrorView } from '../../widgets';
-import { renderWidget } from '../../widgets/testing/test_kit';
+} from '@/services/study_service';
+import { ConnectedWearablesServiceState, IdleWearablesServiceState, type WearablesServiceState } from '@/services/wearables_service';
+import { defaultGlobalSettings } from '@/repositories/default_global_settings';
+import { ComplianceData, ComplianceResponse, GlobalSettings, Graph, GraphSettings, StudyCompliance, Wearable } from '@/utils/api/models';
+import { calculated, survey, task, today } from '@/widgets/cards/testing/activities';
+import { ErrorView } from '@/widgets';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { DashboardTabArguments } from '../dashboard/dashboard_tab';
-import { RouteNames } from '../../utils/navigation';
+import { RouteNames } from '@/utils/navigation';
 import { HomeScreen } from './home_screen';
 import { HomeScreenController } from './home_screen_controller';
 import { closeWorlds, homeWorld, studyOf } from './testing/home_world';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode, useMemo } from 'react';
 import { Platform, RefreshControl, View, StyleSheet } from 'react-native';
-import { Controlled, useLookup, useViewContext } from '../../controlled';
-import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState } from '../../services/activities_bloc';
+import { Controlled, useLookup, useViewContext } from '@/controlled';
+import { ActivitiesBloc, ActivitiesCalculatedState, ActivitiesErrorState } from '@/services/activities_bloc';
 import {
   FetchingDataState,
   IdleState,
@@ -15,9 +15,9 @@ import {
   StudyConsentRejectedState,
   StudyEndedState,
   StudySelectedState,
-} from '../../services/study_service';
-import { ConnectedWearablesServiceState, WearablesService } from '../../services/wearables_service';
-import { wasShownToParticipant } from '../../utils/mixins';
+} from '@/services/study_service';
+import { ConnectedWearablesServiceState, WearablesService } from '@/services/wearables_service';
+import { wasShownToParticipant } from '@/utils/mixins';
 import {
   ActivitiesStatsCard,
   AsNeededActivitiesSection,
@@ -32,13 +32,13 @@ import {
   tr,
   useCubitState,
   useStyle,
-} from '../../widgets';
+} from '@/widgets';
 import type { DashboardTabArguments } from '../dashboard/dashboard_tab';
 import { HomeScreenController } from './home_screen_controller';
 import { CannotSynchronizeHeader, ConsentHeader, HeaderArea, HeaderCard, WearableHeader } from './widgets/header_cards';
 import { HomeHeaderBase, PAGE_INSET } from './widgets/home_header_base';
 import { ActivitiesHeader, NoNewActivitiesHeader, RejectedStudyHeader, StudyEndedHeader, UnassignedStudyHeader, UnassignedStudyVariant } from './widgets/study_headers';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 
 const TAG = HomeScreenController.TAG;
 

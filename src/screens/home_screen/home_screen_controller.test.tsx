@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
-import type { LocationPermission } from '../../platform/location';
-import { defaultGlobalSettings } from '../../repositories/default_global_settings';
-import { AppLifecycleEvent } from '../../services/lifecycle';
+import type { LocationPermission } from '@/platform/location';
+import { defaultGlobalSettings } from '@/repositories/default_global_settings';
+import { AppLifecycleEvent } from '@/services/lifecycle';
 import {
   FetchingDataState,
   IdleState,
@@ -11,12 +11,12 @@ import {
   StudyEndedState,
   StudySelectedState,
   type StudyServiceState,
-} from '../../services/study_service';
-import { ComplianceData, ComplianceResponse, GlobalSettings, Graph, GraphSettings, OfflineMode, StudyCompliance } from '../../utils/api/models';
-import { FakeClock } from '../../utils/clock';
-import { Duration } from '../../utils/date_utils';
-import { ResourcesRedirectionArguments, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments, type RedirectionArguments } from '../../utils/navigation';
-import { calculated, survey, task, today } from '../../widgets/cards/testing/activities';
+} from '@/services/study_service';
+import { ComplianceData, ComplianceResponse, GlobalSettings, Graph, GraphSettings, OfflineMode, StudyCompliance } from '@/utils/api/models';
+import { FakeClock } from '@/utils/clock';
+import { Duration } from '@/utils/date_utils';
+import { ResourcesRedirectionArguments, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments, type RedirectionArguments } from '@/utils/navigation';
+import { calculated, survey, task, today } from '@/widgets/cards/testing/activities';
 import { ConsentScreenArgs } from '../consent_screen';
 import { DashboardTabArguments, PendingRedirection, type DashboardTabsControl } from '../dashboard/dashboard_tab';
 import { HomeScreenController } from './home_screen_controller';

@@ -1,14 +1,14 @@
 import type { Subscription } from 'rxjs';
-import { Controller, mix } from '../../controlled';
-import { UrlLauncher } from '../../platform/url_launcher';
-import { ComplianceService } from '../../services/compliance_service';
-import { AppLifecycleEvent, AppLifecycleState } from '../../services/lifecycle';
-import { NavigationService, RootNavigation } from '../../services/navigation_service';
-import { ResetServiceEvent, FetchingDataState, JoiningToStudyState, isConsentPending, isStudySelected } from '../../services/study_service';
-import { type Activity, Survey, Task } from '../../utils/api/models';
-import { systemClock, type Clock } from '../../utils/clock';
-import { ArgumentError } from '../../utils/errors';
-import { EventBusWrapper } from '../../utils/event_bus';
+import { Controller, mix } from '@/controlled';
+import { UrlLauncher } from '@/platform/url_launcher';
+import { ComplianceService } from '@/services/compliance_service';
+import { AppLifecycleEvent, AppLifecycleState } from '@/services/lifecycle';
+import { NavigationService, RootNavigation } from '@/services/navigation_service';
+import { ResetServiceEvent, FetchingDataState, JoiningToStudyState, isConsentPending, isStudySelected } from '@/services/study_service';
+import { type Activity, Survey, Task } from '@/utils/api/models';
+import { systemClock, type Clock } from '@/utils/clock';
+import { ArgumentError } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
 import {
   afterFrame,
   Cache,
@@ -21,9 +21,9 @@ import {
   StartSurveyMixin,
   StartTaskMixin,
   StudyServiceMixin,
-} from '../../utils/mixins';
-import { ActivityRedirectionArguments, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments, type AppNavigator } from '../../utils/navigation';
-import { SnackbarUtils } from '../../widgets';
+} from '@/utils/mixins';
+import { ActivityRedirectionArguments, RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments, type AppNavigator } from '@/utils/navigation';
+import { SnackbarUtils } from '@/widgets';
 import { ConsentScreenArgs } from '../consent_screen';
 import type { DashboardTabArguments } from '../dashboard/dashboard_tab';
 

@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { Controller, mix } from '../../controlled';
+import { Controller, mix } from '@/controlled';
 import {
   FetchingDataState,
   InitErrorState,
@@ -10,12 +10,12 @@ import {
   StudyConsentState,
   StudySelectedState,
   type StudyServiceState,
-} from '../../services/study_service';
-import type { StudyDetails } from '../../utils/api/models/study';
-import { AmplifyServices, ApiMixin, Cache, ErrorState, LoadingState, LogsServiceMixin, StudyServiceMixin } from '../../utils/mixins';
-import { Navigator, NoRouteDefinedError, RouteNames, type AppNavigator } from '../../utils/navigation';
-import { translate } from '../../utils/translate';
-import { Modals, SnackbarUtils, type ProgressEventLike } from '../../widgets';
+} from '@/services/study_service';
+import type { StudyDetails } from '@/utils/api/models/study';
+import { AmplifyServices, ApiMixin, Cache, ErrorState, LoadingState, LogsServiceMixin, StudyServiceMixin } from '@/utils/mixins';
+import { Navigator, NoRouteDefinedError, RouteNames, type AppNavigator } from '@/utils/navigation';
+import { translate } from '@/utils/translate';
+import { Modals, SnackbarUtils, type ProgressEventLike } from '@/widgets';
 import { ConsentScreenArgs } from '../consent_screen/consent_screen_args';
 import { StudyCodeFieldController } from './study_code_field_controller';
 

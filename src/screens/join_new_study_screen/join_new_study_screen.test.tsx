@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiException } from '../../utils/errors';
-import { Gate, studyDetails } from '../../services/study_service/testing/study_service_fakes';
-import { RouteNames } from '../../utils/navigation';
-import type { PageParams } from '../../utils/navigation/navigator';
+import { ApiException } from '@/utils/errors';
+import { Gate, studyDetails } from '@/services/study_service/testing/study_service_fakes';
+import { RouteNames } from '@/utils/navigation';
+import type { PageParams } from '@/utils/navigation/navigator';
 import { ConsentScreenArgs } from '../consent_screen';
 import { closeEnrolmentPages, renderEnrolmentPage, settle, type EnrolmentOptions } from '../consent_screen/testing/enrolment_test_kit';
 import { JoinNewStudyScreen } from './join_new_study_screen';

@@ -1,8 +1,8 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { Controlled, useListenable, useViewContext } from '../../controlled';
-import { PageMain } from '../../utils/navigation';
-import { translate } from '../../utils/translate';
-import { Validators } from '../../utils/validators';
+import { Controlled, useListenable, useViewContext } from '@/controlled';
+import { PageMain } from '@/utils/navigation';
+import { translate } from '@/utils/translate';
+import { Validators } from '@/utils/validators';
 import {
   Content,
   DottedCardBase,
@@ -21,10 +21,10 @@ import {
   SecondaryButton,
   SvgPicture,
   useStyle,
-} from '../../widgets';
+} from '@/widgets';
 import { JoinNewStudyController } from './join_new_study_controller';
 import type { StudyCodeFieldController } from './study_code_field_controller';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 /** One box of the code example. */

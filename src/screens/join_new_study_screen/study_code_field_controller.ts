@@ -1,7 +1,7 @@
-import { Controller } from '../../controlled';
-import { translate, TranslationUtils } from '../../utils/translate';
-import { Validators, type Validator } from '../../utils/validators';
-import { FocusNode, FormState, TextEditingController } from '../../widgets';
+import { Controller } from '@/controlled';
+import { translate, TranslationUtils } from '@/utils/translate';
+import { Validators, type Validator } from '@/utils/validators';
+import { FocusNode, FormState, TextEditingController } from '@/widgets';
 
 /** What is wrong with one part of the code, as the page lists it. */
 export type CodePartError = { readonly part: 'left' | 'right'; readonly message: string };

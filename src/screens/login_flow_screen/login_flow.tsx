@@ -1,4 +1,4 @@
-import { instanceOf, noArgument, optionalArgument, requiredArgument, RouteTable, textArgument, type RouteEntry } from '../../utils/navigation';
+import { instanceOf, noArgument, optionalArgument, requiredArgument, RouteTable, textArgument, type RouteEntry } from '@/utils/navigation';
 import { MarkdownMessageScreen } from '../markdown_message_screen';
 import { HelpScreen } from '../settings_flow/help_screen';
 import { LoginEmailScreen } from './login_screen/login_email_screen';

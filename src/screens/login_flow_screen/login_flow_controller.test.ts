@@ -1,6 +1,6 @@
-import type { ViewContext } from '../../controlled';
-import { Navigator } from '../../utils/navigation';
-import { MemoryStack } from '../../utils/navigation/testing/memory_stack';
+import type { ViewContext } from '@/controlled';
+import { Navigator } from '@/utils/navigation';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
 import { LoginFlow } from './login_flow';
 import { LoginFlowController } from './login_flow_controller';
 

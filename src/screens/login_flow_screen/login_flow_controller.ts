@@ -1,6 +1,6 @@
-import { Controller } from '../../controlled';
-import { AnalyticsService } from '../../services/analytics_service';
-import { Navigator } from '../../utils/navigation';
+import { Controller } from '@/controlled';
+import { AnalyticsService } from '@/services/analytics_service';
+import { Navigator } from '@/utils/navigation';
 import { LoginFlow } from './login_flow';
 import type { LoginFlowNavigator } from './login_flow_route_params';
 

@@ -1,6 +1,6 @@
-import type { ControllerClass } from '../../controlled';
-import { NavigationMixin } from '../../utils/mixins/navigation_mixin';
-import { Navigator, RouteNames } from '../../utils/navigation';
+import type { ControllerClass } from '@/controlled';
+import { NavigationMixin } from '@/utils/mixins/navigation_mixin';
+import { Navigator, RouteNames } from '@/utils/navigation';
 import { LoginFlowRouteNames } from './login_flow_route_names';
 import type { LoginFlowNavigator, LoginFlowRouteName, LoginFlowRouteParams } from './login_flow_route_params';
 

@@ -1,7 +1,7 @@
 // The login flow navigator's param map: each of its route names and the
 // argument its page takes (`undefined`: none; `T | undefined`: optional).
 // Types only, like the route names beside it.
-import type { Navigator } from '../../utils/navigation/navigator';
+import type { Navigator } from '@/utils/navigation/navigator';
 import type {
   LoginEmailScreenArgs,
   LoginPasswordArguments,

@@ -1,12 +1,12 @@
 import { ThemeProvider, useTheme } from '@react-navigation/native';
 import { useState } from 'react';
 import { StatusBar } from 'react-native';
-import { Controlled, Provide, useViewContext } from '../../controlled';
-import { BrightnessPlatform } from '../../platform/brightness';
-import { AppTheme, withOpacity } from '../../style';
-import { useThemeChanger, type ThemeModeSource } from '../../utils/mixins';
-import { Navigator, StackView } from '../../utils/navigation';
-import { LoginFlowBackground, useStyle } from '../../widgets';
+import { Controlled, Provide, useViewContext } from '@/controlled';
+import { BrightnessPlatform } from '@/platform/brightness';
+import { AppTheme, withOpacity } from '@/style';
+import { useThemeChanger, type ThemeModeSource } from '@/utils/mixins';
+import { Navigator, StackView } from '@/utils/navigation';
+import { LoginFlowBackground, useStyle } from '@/widgets';
 import { LoginFlowRouteNames } from './login_flow_route_names';
 import { LoginFlowController } from './login_flow_controller';
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { renderWidget } from '../../widgets/testing/test_kit';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { LoginFlowSliverList } from './login_flow_sliver_list';
 
 const paddingTop = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingTop ?? 0;

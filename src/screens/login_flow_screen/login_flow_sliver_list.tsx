@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../controlled';
-import { translate } from '../../utils/translate';
-import { FillViewportSliverList, SvgPicture } from '../../widgets';
+import { useViewContext } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { FillViewportSliverList, SvgPicture } from '@/widgets';
 
 export const LOGIN_FLOW_LOGO = 'assets/svg/logo.svg' as const;
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useMemo } from 'react';
 import { Animated, Text, View, StyleSheet } from 'react-native';
-import { Controlled, useViewContext } from '../../controlled';
-import type { PackageInfo } from '../../platform/device_info';
-import { translate } from '../../utils/translate';
-import { Gap, PrimaryButton, PrimaryButtonOutlined, useInsets, useStyle } from '../../widgets';
+import { Controlled, useViewContext } from '@/controlled';
+import type { PackageInfo } from '@/platform/device_info';
+import { translate } from '@/utils/translate';
+import { Gap, PrimaryButton, PrimaryButtonOutlined, useInsets, useStyle } from '@/widgets';
 import { LoginFlowSliverList } from './login_flow_sliver_list';
 import { StartScreenController } from './start_screen_controller';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 
 const CROSS_FADE_MS = 300;
 

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import { provision } from '../../controlled';
-import { CognitoAuthError, FakeCognitoAuth, signedInSession } from '../../platform/cognito';
-import { DeviceInfo, FakeDeviceInfo } from '../../platform/device_info';
-import { RootNavigation } from '../../services/navigation_service';
-import { Navigator, noArgument, RouteTable } from '../../utils/navigation';
-import { MemoryStack } from '../../utils/navigation/testing/memory_stack';
+import { provision } from '@/controlled';
+import { CognitoAuthError, FakeCognitoAuth, signedInSession } from '@/platform/cognito';
+import { DeviceInfo, FakeDeviceInfo } from '@/platform/device_info';
+import { RootNavigation } from '@/services/navigation_service';
+import { Navigator, noArgument, RouteTable } from '@/utils/navigation';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
 import { renderFlowPage } from './testing/login_flow_test_kit';
 
 const ROOT = new RouteTable(['/start-screen', '/dashboard'].map((name) => ({ name, argument: noArgument, build: () => null })));

@@ -1,8 +1,8 @@
-import { Controller, mix } from '../../controlled';
-import { DeviceInfo, type PackageInfo } from '../../platform/device_info';
-import { NavigationService, RootNavigation } from '../../services/navigation_service';
-import { AmplifyServices, LoadingState, LogsServiceMixin } from '../../utils/mixins';
-import { Navigator, RouteNames, type AppNavigator } from '../../utils/navigation';
+import { Controller, mix } from '@/controlled';
+import { DeviceInfo, type PackageInfo } from '@/platform/device_info';
+import { NavigationService, RootNavigation } from '@/services/navigation_service';
+import { AmplifyServices, LoadingState, LogsServiceMixin } from '@/utils/mixins';
+import { Navigator, RouteNames, type AppNavigator } from '@/utils/navigation';
 import { LoginFlowRouteNames } from './login_flow_route_names';
 import type { LoginFlowNavigator } from './login_flow_route_params';
 

@@ -1,6 +1,6 @@
-import { useViewContext } from '../../controlled';
-import { CacheService } from '../../services/cache_service';
-import { LogsService } from '../../services/logs_service';
+import { useViewContext } from '@/controlled';
+import { CacheService } from '@/services/cache_service';
+import { LogsService } from '@/services/logs_service';
 import { LogsScreen } from './logs_screen';
 
 /**

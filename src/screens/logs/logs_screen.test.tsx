@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { provision } from '../../controlled';
-import { FakeClipboard, ClipboardPort } from '../../platform/clipboard';
-import { FakeCrashReporter } from '../../platform/crashlytics';
-import { LogsService } from '../../services/logs_service';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { renderWidget } from '../../widgets/testing/test_kit';
+import { provision } from '@/controlled';
+import { FakeClipboard, ClipboardPort } from '@/platform/clipboard';
+import { FakeCrashReporter } from '@/platform/crashlytics';
+import { LogsService } from '@/services/logs_service';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { LogsScreen } from './logs_screen';
 import { allRecordsText, levelTint, recordText } from './logs_text';
 

@@ -1,10 +1,10 @@
 import { FlatList, Pressable, Text, View, StyleSheet } from 'react-native';
-import { useWatch, useViewContext, type ViewContext } from '../../controlled';
-import { ClipboardPort } from '../../platform/clipboard';
-import { LogsService } from '../../services/logs_service';
-import { ReachableScrollView, showSnackbar, SvgPicture, useInsets, useStyle, Gap } from '../../widgets';
+import { useWatch, useViewContext, type ViewContext } from '@/controlled';
+import { ClipboardPort } from '@/platform/clipboard';
+import { LogsService } from '@/services/logs_service';
+import { ReachableScrollView, showSnackbar, SvgPicture, useInsets, useStyle, Gap } from '@/widgets';
 import { allRecordsText, levelTint, LOGS_TEXTS, newestFirst, recordText, type LogRecord } from './logs_text';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 

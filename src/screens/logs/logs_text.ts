@@ -1,4 +1,4 @@
-import type { LogLevel } from '../../utils/logger';
+import type { LogLevel } from '@/utils/logger';
 
 /** One retained record as the screen shows it. */
 export type LogRecord = { readonly level: LogLevel | string; readonly lines: readonly string[] };

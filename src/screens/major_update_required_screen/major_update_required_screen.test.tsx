@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { provision } from '../../controlled';
-import { AppStoreIds, FakeUrlLauncher, UrlLauncher } from '../../platform/url_launcher';
-import { renderWidget } from '../../widgets/testing/test_kit';
+import { provision } from '@/controlled';
+import { AppStoreIds, FakeUrlLauncher, UrlLauncher } from '@/platform/url_launcher';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { MajorUpdateRequiredScreen } from './major_update_required_screen';
 
 it.each([

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
-import { useViewContext } from '../../controlled';
-import { AppStoreIds, openStorePage, UrlLauncher } from '../../platform/url_launcher';
-import { translate } from '../../utils/translate';
-import { Gap, guarded, MessagePage, PrimaryButton } from '../../widgets';
+import { useViewContext } from '@/controlled';
+import { AppStoreIds, openStorePage, UrlLauncher } from '@/platform/url_launcher';
+import { translate } from '@/utils/translate';
+import { Gap, guarded, MessagePage, PrimaryButton } from '@/widgets';
 
 /**
  * The forced update: the only way on is the app's store page. Nothing

@@ -1,6 +1,6 @@
-import { Controller } from '../../controlled';
-import { UrlLauncher } from '../../platform/url_launcher';
-import { Navigator } from '../../utils/navigation';
+import { Controller } from '@/controlled';
+import { UrlLauncher } from '@/platform/url_launcher';
+import { Navigator } from '@/utils/navigation';
 
 /** The link targets a document may open: web pages over https and mail. Anything else is ignored. */
 export function isOpenableLink(href: string | undefined): href is string {

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 import Markdown, { type ASTNode, type RenderRules } from 'react-native-markdown-display';
-import { Controlled, useViewContext } from '../../controlled';
-import { AssetBundle } from '../../platform/asset_bundle';
-import { LogsService } from '../../services/logs_service';
-import type { Style } from '../../style';
-import { translate } from '../../utils/translate';
-import { guarded, InnerPage, MainLoader, useStyle } from '../../widgets';
+import { Controlled, useViewContext } from '@/controlled';
+import { AssetBundle } from '@/platform/asset_bundle';
+import { LogsService } from '@/services/logs_service';
+import type { Style } from '@/style';
+import { translate } from '@/utils/translate';
+import { guarded, InnerPage, MainLoader, useStyle } from '@/widgets';
 import { MarkdownMessageController } from './markdown_message_controller';
-import type { ScreenProps } from '../../utils/navigation';
-import { sizes } from '../../style';
+import type { ScreenProps } from '@/utils/navigation';
+import { sizes } from '@/style';
 
 function markdownStyles(style: Style) {
   const f = style.fonts;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderWidget } from '../../widgets/testing/test_kit';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { OnboardingScreen } from './onboarding_screen';
 
 it('shows three slides, and the indicator follows the swipe', async () => {

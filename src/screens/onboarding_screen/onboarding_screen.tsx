@@ -1,11 +1,11 @@
 import { useState, useMemo } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controlled } from '../../controlled';
-import { translate } from '../../utils/translate';
-import { FadeButton, Gap, PrimaryButton, ReachableScrollView, Slide, SlidesDots, useStyle } from '../../widgets';
+import { Controlled } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { FadeButton, Gap, PrimaryButton, ReachableScrollView, Slide, SlidesDots, useStyle } from '@/widgets';
 import { OnboardingScreenController } from './onboarding_screen_controller';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 
 const PAGER_HEIGHT = 460;
 

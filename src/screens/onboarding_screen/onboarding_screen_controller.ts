@@ -1,5 +1,5 @@
-import { Controller } from '../../controlled';
-import type { PageScrollSource } from '../../widgets';
+import { Controller } from '@/controlled';
+import type { PageScrollSource } from '@/widgets';
 
 /** One slide: its picture and the translation keys of its title and text. */
 export class OnboardingPageData {

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
-import { provision } from '../../controlled';
-import { AvailableWearables, Wearable, WearableApiResult } from '../../utils/api/models';
-import { RouteNames } from '../../utils/navigation';
-import type { MemoryStack } from '../../utils/navigation/testing/memory_stack';
+import { provision } from '@/controlled';
+import { AvailableWearables, Wearable, WearableApiResult } from '@/utils/api/models';
+import { RouteNames } from '@/utils/navigation';
+import type { MemoryStack } from '@/utils/navigation/testing/memory_stack';
 import { press, renderRootPage, topArgument } from '../testing/root_page_kit';
 import { OuraAppScreen } from './oura_app_screen/oura_app_screen';
 import { OuraSetupScreen } from './oura_setup_screen/oura_setup_screen';

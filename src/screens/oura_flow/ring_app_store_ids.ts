@@ -1,4 +1,4 @@
-import type { StoreIds } from '../../platform/url_launcher';
+import type { StoreIds } from '@/platform/url_launcher';
 
 /** The store identifiers of the ring vendor's phone app (deployment values), looked up by this type. */
 export class RingAppStoreIds implements StoreIds {

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { useLookup, useViewContext } from '../../controlled';
-import { Header, OfflineCard, PeriodSwitch, ReachableScrollView, StatsPeriod, tr, useCubitState, useInsets, useStyle, Gap } from '../../widgets';
+import { useLookup, useViewContext } from '@/controlled';
+import { Header, OfflineCard, PeriodSwitch, ReachableScrollView, StatsPeriod, tr, useCubitState, useInsets, useStyle, Gap } from '@/widgets';
 import { StatsCubit } from './stats_cubit';
 import type { StatsScreenController } from './stats_screen_controller';
 import { MonthActivitiesPart, WeekActivitiesPart } from './widgets/activities_parts';
 import { OtherSection } from './widgets/perspective_tiles';
 import { StudyCompliancePart } from './widgets/stats_compliance_part';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 /**

@@ -1,5 +1,5 @@
-import type { ActivityOccurence } from '../../utils/api/models';
-import { addCalendarDays, dateWithoutTime } from '../../utils/date_utils';
+import type { ActivityOccurence } from '@/utils/api/models';
+import { addCalendarDays, dateWithoutTime } from '@/utils/date_utils';
 
 /** The days the tab counts: today and the 30 before it. */
 export const MONTH_DAYS = 31;

@@ -1,10 +1,10 @@
-import { UserLoggedOutEvent } from '../../bloc/amplify';
-import { StudyCacheInitializedEvent, StudyDeselectedEvent, StudySelectedEvent } from '../../services/study_service/study_service_events';
-import { Perspective, StudyDetails } from '../../utils/api/models';
-import { studyDetails } from '../../utils/api/models/testing/decoder_entries';
-import { ApiException, StateError } from '../../utils/errors';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+import { UserLoggedOutEvent } from '@/bloc/amplify';
+import { StudyCacheInitializedEvent, StudyDeselectedEvent, StudySelectedEvent } from '@/services/study_service/study_service_events';
+import { Perspective, StudyDetails } from '@/utils/api/models';
+import { studyDetails } from '@/utils/api/models/testing/decoder_entries';
+import { ApiException, StateError } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { StatsCubit } from './stats_cubit';
 import { StatsErrorState, StatsInitialState, type StatsState } from './stats_state';
 

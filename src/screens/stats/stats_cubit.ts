@@ -1,11 +1,11 @@
 import type { Subscription } from 'rxjs';
-import { UserLoggedOutEvent } from '../../bloc/amplify';
-import type { PerspectivesRepo } from '../../repositories';
-import { StudySelectedEvent, StudyServiceEvent } from '../../services/study_service/study_service_events';
-import { Cubit } from '../../utils/bloc';
-import { isRecoverable } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+import { UserLoggedOutEvent } from '@/bloc/amplify';
+import type { PerspectivesRepo } from '@/repositories';
+import { StudySelectedEvent, StudyServiceEvent } from '@/services/study_service/study_service_events';
+import { Cubit } from '@/utils/bloc';
+import { isRecoverable } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import { StatsErrorState, StatsInitialState, StatsSuccessState, type StatsState } from './stats_state';
 
 /**

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { PastActivities } from '../../services/activities_bloc';
-import { at, daily, openActivitiesStore, study, surveyResult, survey, type ActivitiesStore } from '../../services/activities_bloc/testing/activities_store';
-import { RecordingLogger } from '../../utils/logger';
+import { PastActivities } from '@/services/activities_bloc';
+import { at, daily, openActivitiesStore, study, surveyResult, survey, type ActivitiesStore } from '@/services/activities_bloc/testing/activities_store';
+import { RecordingLogger } from '@/utils/logger';
 import { countOccurrencesByDay, MONTH_DAYS, sumOfDays } from './stats_counting';
 
 // 9:00 on Tuesday 1 April 2025: the daily window of 8 to 10 is open now. The month before holds Warsaw's clock change.

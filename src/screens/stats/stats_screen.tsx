@@ -1,6 +1,6 @@
-import { Controlled, useListenable, useLookup, useViewContext } from '../../controlled';
-import { ActivitiesBloc, ActivitiesCalculatedState } from '../../services/activities_bloc';
-import { MainLoader, tr, UnassignedConsentView, useCubitState } from '../../widgets';
+import { Controlled, useListenable, useLookup, useViewContext } from '@/controlled';
+import { ActivitiesBloc, ActivitiesCalculatedState } from '@/services/activities_bloc';
+import { MainLoader, tr, UnassignedConsentView, useCubitState } from '@/widgets';
 import { StatsBody } from './stats_body';
 import { StatsScreenController } from './stats_screen_controller';
 import { StatsTabServices } from './stats_tab_services';

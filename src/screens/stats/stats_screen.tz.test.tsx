@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { CartesianBarChart, type BarChartDrawingData } from '../../charts';
-import { ActivitiesLoadingState } from '../../services/activities_bloc';
-import { Perspective } from '../../utils/api/models';
-import { ComplianceResponse } from '../../utils/api/models/compliance';
-import { CustomTile } from '../../widgets';
-import { renderWidget } from '../../widgets/testing/test_kit';
+import { CartesianBarChart, type BarChartDrawingData } from '@/charts';
+import { ActivitiesLoadingState } from '@/services/activities_bloc';
+import { Perspective } from '@/utils/api/models';
+import { ComplianceResponse } from '@/utils/api/models/compliance';
+import { CustomTile } from '@/widgets';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { StatsScreen } from './stats_screen';
 import { StatsTabServices } from './stats_tab_services';
 import { calculatedState, occurrence, survey, task } from './testing/stats_fixtures';

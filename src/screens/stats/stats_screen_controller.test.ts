@@ -1,7 +1,7 @@
-import type { ViewContext } from '../../controlled';
-import { ComplianceResponse, LastComplianceCardStatus } from '../../utils/api/models/compliance';
-import { FakeClock } from '../../utils/clock';
-import { StatsPeriod } from '../../widgets';
+import type { ViewContext } from '@/controlled';
+import { ComplianceResponse, LastComplianceCardStatus } from '@/utils/api/models/compliance';
+import { FakeClock } from '@/utils/clock';
+import { StatsPeriod } from '@/widgets';
 import { StatsScreenController } from './stats_screen_controller';
 import { FakeComplianceCard, graphSettings, monthEntry, statsTabKit, type StatsTabKit } from './testing/stats_tab_kit';
 

@@ -1,13 +1,13 @@
-import { Controller, mix } from '../../controlled';
-import { ActivitiesBloc, ActivitiesCalculatedState } from '../../services/activities_bloc';
-import { RootNavigation } from '../../services/navigation_service';
-import type { Perspective } from '../../utils/api/models';
-import { systemClock, type Clock } from '../../utils/clock';
-import { isSameDay, isSameMonth } from '../../utils/date_utils';
-import type { ComplianceService } from '../../services/compliance_service';
-import { AmplifyServices, ComplianceMixin, OnlineNotifier } from '../../utils/mixins';
-import { RouteNames } from '../../utils/navigation';
-import { StatsPeriod } from '../../widgets';
+import { Controller, mix } from '@/controlled';
+import { ActivitiesBloc, ActivitiesCalculatedState } from '@/services/activities_bloc';
+import { RootNavigation } from '@/services/navigation_service';
+import type { Perspective } from '@/utils/api/models';
+import { systemClock, type Clock } from '@/utils/clock';
+import { isSameDay, isSameMonth } from '@/utils/date_utils';
+import type { ComplianceService } from '@/services/compliance_service';
+import { AmplifyServices, ComplianceMixin, OnlineNotifier } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation';
+import { StatsPeriod } from '@/widgets';
 import { DailyCountsMemo, emptyDailyCounts, gridInterval, MONTH_DAYS, sumOfDays, WEEK_DAYS, type DailyCounts } from './stats_counting';
 import type { StatsTabServices } from './stats_tab_services';
 

@@ -1,4 +1,4 @@
-import type { Perspective } from '../../utils/api/models';
+import type { Perspective } from '@/utils/api/models';
 
 /** What the statistics tab knows of the study's perspectives. */
 export abstract class StatsState {

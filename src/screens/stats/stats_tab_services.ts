@@ -1,6 +1,6 @@
-import type { Listenable } from '../../controlled';
-import type { LastComplianceCardStatus } from '../../utils/api/models/compliance';
-import type { ComplianceService } from '../../services/compliance_service';
+import type { Listenable } from '@/controlled';
+import type { LastComplianceCardStatus } from '@/utils/api/models/compliance';
+import type { ComplianceService } from '@/services/compliance_service';
 
 /** The study service as the tab follows it; notifies on every state of the service. */
 export interface StudySelection extends Listenable {

@@ -7,13 +7,13 @@ import {
   SurveyQuestionChangedEvent,
   SurveyStartedEvent,
   type ActivitiesServiceEvent,
-} from '../../services/activities_bloc';
-import { at, daily, openActivitiesStore, study, survey, surveyResult, type ActivitiesStore } from '../../services/activities_bloc/testing/activities_store';
-import { StudySelectedEvent } from '../../services/study_service/study_service_events';
-import { Survey } from '../../utils/api/models/activity';
-import { AppException, StateError, StorageException } from '../../utils/errors';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+} from '@/services/activities_bloc';
+import { at, daily, openActivitiesStore, study, survey, surveyResult, type ActivitiesStore } from '@/services/activities_bloc/testing/activities_store';
+import { StudySelectedEvent } from '@/services/study_service/study_service_events';
+import { Survey } from '@/utils/api/models/activity';
+import { AppException, StateError, StorageException } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { SURVEY_COMPLETION_TIMEOUT_MS, ActivitiesSurveyStatusNotifier, SurveyCompletionException } from './activities_survey_status_notifier';
 import { createSurveyController } from './survey_controller_factory';
 import { questions } from './testing/survey_fixtures';

@@ -8,11 +8,11 @@ import {
   SurveyStartedEvent,
   type ActivitiesBloc,
   type ActivitiesServiceState,
-} from '../../services/activities_bloc';
-import type { Survey } from '../../utils/api/models/activity';
-import type { Question } from '../../utils/api/models/question';
-import type { SurveyResult } from '../../utils/api/models/survey_result';
-import { AppException } from '../../utils/errors';
+} from '@/services/activities_bloc';
+import type { Survey } from '@/utils/api/models/activity';
+import type { Question } from '@/utils/api/models/question';
+import type { SurveyResult } from '@/utils/api/models/survey_result';
+import { AppException } from '@/utils/errors';
 
 /** What the notifier needs of the activities state holder. */
 export type SurveyStatusHolder = Pick<ActivitiesBloc, 'add' | 'endActivity' | 'holdsResult'>;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { Provide, type ViewContext } from '../../controlled';
-import { BottomSheetContainer, BottomSheets, ReachableScrollView, Gap } from '../../widgets';
+import { Provide, type ViewContext } from '@/controlled';
+import { BottomSheetContainer, BottomSheets, ReachableScrollView, Gap } from '@/widgets';
 import { SheetCloseButton } from './survey_bottom_sheet';
 import { SurveyCallbacks } from './survey_callbacks';
 import { SkipQuestionButton } from './survey_header';

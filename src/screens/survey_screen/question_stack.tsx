@@ -1,10 +1,10 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, View, type LayoutChangeEvent, StyleSheet } from 'react-native';
-import { ObservableObject } from '../../controlled';
-import type { AnyRouteTable, Page, PageParams, StackHandle, StackRoute, StackState } from '../../utils/navigation';
-import { applyStackAction } from '../../utils/navigation/stack_routes';
-import { focusFirstHeading, Inert } from '../../widgets_library';
+import { ObservableObject } from '@/controlled';
+import type { AnyRouteTable, Page, PageParams, StackHandle, StackRoute, StackState } from '@/utils/navigation';
+import { applyStackAction } from '@/utils/navigation/stack_routes';
+import { focusFirstHeading, Inert } from '@/widgets_library';
 
 /** Both ways, a question page takes this long to come in or go. */
 export const QUESTION_TRANSITION_MS = 500;

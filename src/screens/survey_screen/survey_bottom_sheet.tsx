@@ -1,7 +1,7 @@
 import { Pressable, Text, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../controlled';
-import { withOpacity, sizes } from '../../style';
-import { BottomSheetContainer, boxShadow, RiveAnimation, SquareIconButton, SvgPicture, tr, useStyle, Gap } from '../../widgets';
+import { useViewContext } from '@/controlled';
+import { withOpacity, sizes } from '@/style';
+import { BottomSheetContainer, boxShadow, RiveAnimation, SquareIconButton, SvgPicture, tr, useStyle, Gap } from '@/widgets';
 import { useMemo } from 'react';
 
 /** The square close button at the top right of the survey's sheets. */

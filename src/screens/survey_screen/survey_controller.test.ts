@@ -1,7 +1,7 @@
-import { SurveyEndedEvent } from '../../services/activities_bloc';
-import { SurveyResult } from '../../utils/api/models/survey_result';
-import { StateError } from '../../utils/errors';
-import { RouteNames } from '../../utils/navigation';
+import { SurveyEndedEvent } from '@/services/activities_bloc';
+import { SurveyResult } from '@/utils/api/models/survey_result';
+import { StateError } from '@/utils/errors';
+import { RouteNames } from '@/utils/navigation';
 import { MultiSelectQuestionController, SingleSelectQuestionController, YesNoQuestionController } from './questions/choice_question_controllers';
 import { NumberInputQuestionController, RateQuestionController, TextInputQuestionController } from './questions/input_question_controllers';
 import { SurveyCompletionException } from './activities_survey_status_notifier';

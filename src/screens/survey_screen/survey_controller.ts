@@ -1,13 +1,13 @@
 import { v1 as uuidV1 } from 'uuid';
 
-import { Controller } from '../../controlled';
-import type { Survey } from '../../utils/api/models/activity';
-import type { Question } from '../../utils/api/models/question';
-import { SurveyResult, SurveyResultConverter, type QuestionResult } from '../../utils/api/models/survey_result';
-import { systemClock, type Clock } from '../../utils/clock';
-import { ArgumentError, StateError } from '../../utils/errors';
-import { checkRecordJson } from '../../utils/json/limits';
-import { Navigator, RouteNames, type AppNavigator } from '../../utils/navigation';
+import { Controller } from '@/controlled';
+import type { Survey } from '@/utils/api/models/activity';
+import type { Question } from '@/utils/api/models/question';
+import { SurveyResult, SurveyResultConverter, type QuestionResult } from '@/utils/api/models/survey_result';
+import { systemClock, type Clock } from '@/utils/clock';
+import { ArgumentError, StateError } from '@/utils/errors';
+import { checkRecordJson } from '@/utils/json/limits';
+import { Navigator, RouteNames, type AppNavigator } from '@/utils/navigation';
 import { SurveyCompletionException, type ActivitiesSurveyStatusNotifier } from './activities_survey_status_notifier';
 import { SurveyNavigatorKey } from './survey_navigator_key';
 import type { AnySurveyQuestionController } from './survey_question_controller';

@@ -1,7 +1,7 @@
-import { BoolQuestionDetailsModel, BoolQuestionModel, Question } from '../../utils/api/models/question';
-import { QuestionAnswer, QuestionResult, SurveyResult } from '../../utils/api/models/survey_result';
-import { BackendIdentifiers } from '../../utils/api/models/backend_identifiers';
-import { FormatException, UnsupportedError } from '../../utils/errors';
+import { BoolQuestionDetailsModel, BoolQuestionModel, Question } from '@/utils/api/models/question';
+import { QuestionAnswer, QuestionResult, SurveyResult } from '@/utils/api/models/survey_result';
+import { BackendIdentifiers } from '@/utils/api/models/backend_identifiers';
+import { FormatException, UnsupportedError } from '@/utils/errors';
 import {
   MultiSelectQuestionController,
   SingleSelectQuestionController,

@@ -1,4 +1,4 @@
-import type { Survey } from '../../utils/api/models/activity';
+import type { Survey } from '@/utils/api/models/activity';
 import {
   arrayQuestionPresentationCodec,
   numberQuestionPresentationCodec,
@@ -8,11 +8,11 @@ import {
   type NumberQuestionModel,
   type Question,
   type StringQuestionModel,
-} from '../../utils/api/models/question';
-import type { SurveyResult } from '../../utils/api/models/survey_result';
-import type { Clock } from '../../utils/clock';
-import { FormatException, UnsupportedError } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
+} from '@/utils/api/models/question';
+import type { SurveyResult } from '@/utils/api/models/survey_result';
+import type { Clock } from '@/utils/clock';
+import { FormatException, UnsupportedError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import type { ActivitiesSurveyStatusNotifier } from './activities_survey_status_notifier';
 import { BodyMapQuestionController } from './questions/body_map_question_controller';
 import {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useMemo } from 'react';
 import { Animated, Easing, Text, View, type LayoutChangeEvent, StyleSheet } from 'react-native';
-import { useViewContext, useWatch } from '../../controlled';
-import { FadeButton, SvgPicture, tr, useStyle, Gap } from '../../widgets';
+import { useViewContext, useWatch } from '@/controlled';
+import { FadeButton, SvgPicture, tr, useStyle, Gap } from '@/widgets';
 import { SurveyController } from './survey_controller';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 
 export const PROGRESS_ANIMATION_MS = 400;
 /** The fill never gets narrower than its own rounded ends. */

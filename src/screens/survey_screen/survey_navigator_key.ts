@@ -1,4 +1,4 @@
-import { StateError } from '../../utils/errors';
+import { StateError } from '@/utils/errors';
 import type { SurveyQuestionNavigator } from './survey_question_route_params';
 
 /**

@@ -1,5 +1,5 @@
-import { typeName } from '../../controlled';
-import { UnsupportedError } from '../../utils/errors';
+import { typeName } from '@/controlled';
+import { UnsupportedError } from '@/utils/errors';
 import { BodyMapQuestion } from './questions/body_map_question';
 import { BodyMapQuestionController } from './questions/body_map_question_controller';
 import { MultiSelectQuestionController, SingleSelectQuestionController, YesNoQuestionController } from './questions/choice_question_controllers';

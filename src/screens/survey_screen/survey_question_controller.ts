@@ -1,8 +1,8 @@
-import { Controller } from '../../controlled';
-import type { AnyQuestionContentModel, Question, QuestionType } from '../../utils/api/models/question';
-import { QuestionAnswer, QuestionResult, type AnswerValue } from '../../utils/api/models/survey_result';
-import { systemClock, type Clock } from '../../utils/clock';
-import { StateError } from '../../utils/errors';
+import { Controller } from '@/controlled';
+import type { AnyQuestionContentModel, Question, QuestionType } from '@/utils/api/models/question';
+import { QuestionAnswer, QuestionResult, type AnswerValue } from '@/utils/api/models/survey_result';
+import { systemClock, type Clock } from '@/utils/clock';
+import { StateError } from '@/utils/errors';
 import { SurveyCallbacks } from './survey_callbacks';
 import type { SurveyQuestionKey } from './survey_question_key';
 

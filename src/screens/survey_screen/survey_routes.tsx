@@ -1,4 +1,4 @@
-import { instanceOf, requiredArgument, RouteNames, type AppRouteParams, type RouteEntry } from '../../utils/navigation';
+import { instanceOf, requiredArgument, RouteNames, type AppRouteParams, type RouteEntry } from '@/utils/navigation';
 import { SurveySummaryScreen } from './summary/survey_summary_screen';
 import { SurveyController } from './survey_controller';
 import { SurveyScreen } from './survey_screen';

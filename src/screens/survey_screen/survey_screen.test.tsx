@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivitiesCalculatedState, SurveyEndedEvent, SurveyOngoingState } from '../../services/activities_bloc';
-import type { Question } from '../../utils/api/models/question';
-import { QuestionAnswer, QuestionResult, type SurveyResult } from '../../utils/api/models/survey_result';
-import { RouteNames } from '../../utils/navigation';
+import { ActivitiesCalculatedState, SurveyEndedEvent, SurveyOngoingState } from '@/services/activities_bloc';
+import type { Question } from '@/utils/api/models/question';
+import { QuestionAnswer, QuestionResult, type SurveyResult } from '@/utils/api/models/survey_result';
+import { RouteNames } from '@/utils/navigation';
 import { questions } from './testing/survey_fixtures';
 import { CHECK_IN, checkInResult, eventually, openSurveyScreen, questionsStill, type SurveyStartWorld } from './testing/survey_start_world';
 

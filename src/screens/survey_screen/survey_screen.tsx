@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { Controlled, Provide, useViewContext } from '../../controlled';
-import { AnalyticsService } from '../../services/analytics_service';
-import { instanceOf, Navigator, PageMain, requiredArgument, RouteTable, type PageParams, type RouteSettings, type StackState } from '../../utils/navigation';
-import { MainAppBar, MainAppBarVariant, ReachableScrollView, runGuarded, useInsets, useStyle, Gap } from '../../widgets';
+import { Controlled, Provide, useViewContext } from '@/controlled';
+import { AnalyticsService } from '@/services/analytics_service';
+import { instanceOf, Navigator, PageMain, requiredArgument, RouteTable, type PageParams, type RouteSettings, type StackState } from '@/utils/navigation';
+import { MainAppBar, MainAppBarVariant, ReachableScrollView, runGuarded, useInsets, useStyle, Gap } from '@/widgets';
 import { QuestionStack, QuestionStackHandle } from './question_stack';
 import { SurveyCallbacks } from './survey_callbacks';
 import { SurveyController } from './survey_controller';
@@ -13,7 +13,7 @@ import { SurveyQuestion } from './survey_question';
 import { SurveyQuestionController, type AnySurveyQuestionController } from './survey_question_controller';
 import { SurveyQuestionKeys } from './survey_question_key';
 import type { SurveyQuestionRouteParams } from './survey_question_route_params';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 
 type BeforeRemoveEvent = { preventDefault(): void; data: { action: { type: string } } };
 

@@ -1,7 +1,7 @@
-import type { NetworkConnection } from '../../services/network_service';
-import { Cubit } from '../../utils/bloc';
-import { AppException, isRecoverable } from '../../utils/errors';
-import { WebPagePolicy } from '../../utils/web_page_policy';
+import type { NetworkConnection } from '@/services/network_service';
+import { Cubit } from '@/utils/bloc';
+import { AppException, isRecoverable } from '@/utils/errors';
+import { WebPagePolicy } from '@/utils/web_page_policy';
 import { VideoDetailsErrorState, VideoDetailsInitialState, VideoInitializedState, type VideoDetailsState } from './video_details_state';
 
 class VideoUnavailableException extends AppException {

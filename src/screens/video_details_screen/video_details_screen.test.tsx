@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWidget } from '../../widgets/testing/test_kit';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { ASSETS_BASE, video, videoPagesKit } from '../activities/testing/resources_kit';
-import { RouteNames } from '../../utils/navigation/route_names';
-import { WebPagePolicy } from '../../utils/web_page_policy';
+import { RouteNames } from '@/utils/navigation/route_names';
+import { WebPagePolicy } from '@/utils/web_page_policy';
 import { VideoDetailsCubit } from './video_details_cubit';
 import { VideoDetailsScreen } from './video_details_screen';
 import { VideoDetailsErrorState, VideoInitializedState } from './video_details_state';

@@ -1,18 +1,18 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useViewContext } from '../../controlled';
-import { NetworkConnection } from '../../services/network_service';
-import { RootNavigation } from '../../services/navigation_service';
-import { RouteNames } from '../../utils/navigation/route_names';
-import { NetworkImage, ON_DARK_SURFACE, ReachableScrollView, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '../../widgets';
+import { useViewContext } from '@/controlled';
+import { NetworkConnection } from '@/services/network_service';
+import { RootNavigation } from '@/services/navigation_service';
+import { RouteNames } from '@/utils/navigation/route_names';
+import { NetworkImage, ON_DARK_SURFACE, ReachableScrollView, SnackbarUtils, SquareIconButton, SvgPicture, tr, useOwnedCubit, useStyle } from '@/widgets';
 import { ResourceLogo } from '../activities/resources/resource_logo';
 import { VideoThumbnail } from '../activities/resources/video_thumbnail';
-import { WebPagePolicy } from '../../utils/web_page_policy';
+import { WebPagePolicy } from '@/utils/web_page_policy';
 import { VideoDetailsCubit } from './video_details_cubit';
 import { VideoDetailsErrorState, VideoInitializedState } from './video_details_state';
-import type { ScreenProps } from '../../utils/navigation';
-import { sizes } from '../../style';
+import type { ScreenProps } from '@/utils/navigation';
+import { sizes } from '@/style';
 
 const WHITE = '#FFFFFFFF';
 /** Black at alpha 150 over the blurred picture. */

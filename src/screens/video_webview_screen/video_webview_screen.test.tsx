@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { provision } from '../../controlled';
-import { FakeUserAgent, UserAgentPlatformException } from '../../platform/user_agent';
-import { WebPagePolicy } from '../../utils/web_page_policy';
-import { FAILED_USER_AGENT } from '../../utils/mixins';
-import { RouteNames } from '../../utils/navigation/route_names';
-import { renderWidget } from '../../widgets/testing/test_kit';
+import { provision } from '@/controlled';
+import { FakeUserAgent, UserAgentPlatformException } from '@/platform/user_agent';
+import { WebPagePolicy } from '@/utils/web_page_policy';
+import { FAILED_USER_AGENT } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation/route_names';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { videoPagesKit } from '../activities/testing/resources_kit';
 import { VideoWebViewController, VideoWebViewScreen } from './video_webview_screen';
 

@@ -1,12 +1,12 @@
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controlled, Controller, mix } from '../../controlled';
-import { type WebNavigationRequest, WebViewPlatform } from '../../platform/web_view';
-import { NavigationMixin, UserAgentMixin } from '../../utils/mixins';
-import { MainAppBar, MainAppBarVariant, MainLoader, useStyle } from '../../widgets';
-import { WebPagePolicy } from '../../utils/web_page_policy';
+import { Controlled, Controller, mix } from '@/controlled';
+import { type WebNavigationRequest, WebViewPlatform } from '@/platform/web_view';
+import { NavigationMixin, UserAgentMixin } from '@/utils/mixins';
+import { MainAppBar, MainAppBarVariant, MainLoader, useStyle } from '@/widgets';
+import { WebPagePolicy } from '@/utils/web_page_policy';
 import { isOpenableVideoUrl } from '../video_details_screen/video_details_cubit';
-import { PageMain, type ScreenProps } from '../../utils/navigation';
+import { PageMain, type ScreenProps } from '@/utils/navigation';
 import { useMemo } from 'react';
 
 /**

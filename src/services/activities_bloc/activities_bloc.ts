@@ -1,12 +1,12 @@
 import { type Subscription, filter, firstValueFrom } from 'rxjs';
-import type { ActivitiesRepo } from '../../repositories';
-import type { Emitter } from '../../utils/bloc';
-import { BlocToObservableAdapter } from '../../utils/bloc_to_observable_adapter';
-import { type Clock, epochMs, systemClock } from '../../utils/clock';
-import { StateError, errorMessage, isRecoverable } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import { SurveyResult, type TaskResult } from '../../utils/api/models';
+import type { ActivitiesRepo } from '@/repositories';
+import type { Emitter } from '@/utils/bloc';
+import { BlocToObservableAdapter } from '@/utils/bloc_to_observable_adapter';
+import { type Clock, epochMs, systemClock } from '@/utils/clock';
+import { StateError, errorMessage, isRecoverable } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import { SurveyResult, type TaskResult } from '@/utils/api/models';
 import { StudyDeselectedEvent, StudySelectedEvent, StudyServiceEvent } from '../study_service/study_service_events';
 import { ActivitiesData } from './activities_data';
 import {

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { StudyDeselectedEvent, StudySelectedEvent } from '../study_service/study_service_events';
-import { ActivityNotStoredException } from '../../repositories';
-import { StorageException } from '../../utils/errors';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+import { ActivityNotStoredException } from '@/repositories';
+import { StorageException } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { ActivitiesBloc, type CalculationTraces, RECALCULATION_PERIOD_MS } from './activities_bloc';
 import {
   ActivitiesServiceEvent,

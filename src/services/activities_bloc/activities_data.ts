@@ -1,4 +1,4 @@
-import { type Activity, type ActivityOccurence, DateTimePeriod, type StudyDetails } from '../../utils/api/models';
+import { type Activity, type ActivityOccurence, DateTimePeriod, type StudyDetails } from '@/utils/api/models';
 
 /** Both the start and the end, or no period; a reversed pair fails with the window's argument error. */
 export function studyPeriodOf(study: StudyDetails): DateTimePeriod | null {

@@ -1,8 +1,8 @@
-import type { Activity, Survey, Task } from '../../utils/api/models/activity';
-import type { Question } from '../../utils/api/models/question';
-import type { SurveyResult } from '../../utils/api/models/survey_result';
-import type { TaskResult } from '../../utils/api/models/task_result';
-import { ServiceEvent } from '../../utils/event_bus';
+import type { Activity, Survey, Task } from '@/utils/api/models/activity';
+import type { Question } from '@/utils/api/models/question';
+import type { SurveyResult } from '@/utils/api/models/survey_result';
+import type { TaskResult } from '@/utils/api/models/task_result';
+import { ServiceEvent } from '@/utils/event_bus';
 
 /**
  * Events of the activities state holder. The activity events (start, question

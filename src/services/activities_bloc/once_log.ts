@@ -1,5 +1,5 @@
-import { errorMessage } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
+import { errorMessage } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 
 /**
  * Error lines that would repeat at every recalculation (one a minute, each

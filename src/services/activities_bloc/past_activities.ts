@@ -1,4 +1,4 @@
-import type { ActivitiesRepo } from '../../repositories';
+import type { ActivitiesRepo } from '@/repositories';
 import {
   type Activity,
   type ActivityResult,
@@ -7,10 +7,10 @@ import {
   Survey,
   type StudyDetails,
   Task,
-} from '../../utils/api/models';
-import { ArgumentError, StateError } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
-import { PeriodUtils } from '../../utils/period_utils';
+} from '@/utils/api/models';
+import { ArgumentError, StateError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
+import { PeriodUtils } from '@/utils/period_utils';
 import { ActivitiesPlugin, type ActivitiesData, PastActivitiesData, studyPeriodOf } from './activities_data';
 import { OnceLog } from './once_log';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import type { ActivityOccurence, StudyDetails, Survey, SurveyResult, Task, TaskResult } from '../../utils/api/models';
-import { RecordingLogger } from '../../utils/logger';
+import type { ActivityOccurence, StudyDetails, Survey, SurveyResult, Task, TaskResult } from '@/utils/api/models';
+import { RecordingLogger } from '@/utils/logger';
 import { DEFAULT_HISTORY_MS, PastActivities } from './past_activities';
 import {
   type ActivitiesStore,

@@ -1,10 +1,10 @@
-import type { ActivitiesRepo } from '../../repositories';
-import type { Activity, DateTimePeriod } from '../../utils/api/models';
-import { type Clock, systemClock } from '../../utils/clock';
-import { compareDates } from '../../utils/date_utils';
-import { ArgumentError } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
-import { PeriodUtils } from '../../utils/period_utils';
+import type { ActivitiesRepo } from '@/repositories';
+import type { Activity, DateTimePeriod } from '@/utils/api/models';
+import { type Clock, systemClock } from '@/utils/clock';
+import { compareDates } from '@/utils/date_utils';
+import { ArgumentError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
+import { PeriodUtils } from '@/utils/period_utils';
 import { ActivitiesPlugin, type ActivitiesData, TodayActivitiesData, studyPeriodOf } from './activities_data';
 import { OnceLog } from './once_log';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import type { StudyDetails, Survey, SurveyResult, Task, TaskResult } from '../../utils/api/models';
-import { RecordingLogger } from '../../utils/logger';
+import type { StudyDetails, Survey, SurveyResult, Task, TaskResult } from '@/utils/api/models';
+import { RecordingLogger } from '@/utils/logger';
 import type { TodayActivitiesData } from './activities_data';
 import {
   type ActivitiesStore,

@@ -1,11 +1,11 @@
-import type { BrightnessPlatform } from '../../platform/brightness/brightness';
-import type { AdditionalSettingsRepo, ApplicationThemeMode } from '../../repositories/additional_settings_repo';
-import { AppTheme } from '../../style';
-import { LastComplianceCardStatus } from '../../utils/api/models/compliance';
-import { systemClock, type Clock } from '../../utils/clock';
-import { FormatException, StateError } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
-import { ChangeNotifier } from '../../utils/observable';
+import type { BrightnessPlatform } from '@/platform/brightness/brightness';
+import type { AdditionalSettingsRepo, ApplicationThemeMode } from '@/repositories/additional_settings_repo';
+import { AppTheme } from '@/style';
+import { LastComplianceCardStatus } from '@/utils/api/models/compliance';
+import { systemClock, type Clock } from '@/utils/clock';
+import { FormatException, StateError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
+import { ChangeNotifier } from '@/utils/observable';
 
 /**
  * The participant's theme mode and the compliance card's state for the

@@ -1,6 +1,6 @@
-import { UserLoggedOutEvent } from '../../bloc/amplify';
-import { AmbientConfiguration, SensorType } from '../../utils/api/models';
-import type { ServiceEvent } from '../../utils/event_bus';
+import { UserLoggedOutEvent } from '@/bloc/amplify';
+import { AmbientConfiguration, SensorType } from '@/utils/api/models';
+import type { ServiceEvent } from '@/utils/event_bus';
 import { ActivityEndedEvent, SurveyQuestionChangedEvent, SurveyStartedEvent, TaskStartedEvent } from '../activities_bloc/activities_events';
 import { StudyDeselectedEvent, StudySelectedEvent } from '../study_service/study_service_events';
 import { OWNER_FILE } from './ambient_data_service';

@@ -1,21 +1,21 @@
 import { pairwise, type Subscription } from 'rxjs';
 import { v1 as uuidV1 } from 'uuid';
 
-import { UserLoggedOutEvent } from '../../bloc/amplify';
-import type { DocumentsDirectory } from '../../platform/documents_directory';
-import type { DirectoryEntry, FileSystem } from '../../platform/file_system';
-import { allowsPositions, type LocationAccess, type LocationPermission } from '../../platform/location';
+import { UserLoggedOutEvent } from '@/bloc/amplify';
+import type { DocumentsDirectory } from '@/platform/documents_directory';
+import type { DirectoryEntry, FileSystem } from '@/platform/file_system';
+import { allowsPositions, type LocationAccess, type LocationPermission } from '@/platform/location';
 import {
   AmbientConfiguration,
   type AmbientDataCollectionTypes,
   isSensorNotGlobal,
   SensorType,
-} from '../../utils/api/models';
-import { type Emitter, Bloc } from '../../utils/bloc';
-import { errorMessage, isRecoverable, StateError } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import { jsonTextForm } from '../../utils/json';
-import type { Logger } from '../../utils/logger';
+} from '@/utils/api/models';
+import { type Emitter, Bloc } from '@/utils/bloc';
+import { errorMessage, isRecoverable, StateError } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import { jsonTextForm } from '@/utils/json';
+import type { Logger } from '@/utils/logger';
 import { ActivityEndedEvent, ActivityStartedEvent, SurveyQuestionChangedEvent, TaskStartedEvent } from '../activities_bloc/activities_events';
 import { StudyDeselectedEvent, StudySelectedEvent } from '../study_service/study_service_events';
 import {

@@ -1,5 +1,5 @@
-import { RecordingLogger } from '../../utils/logger';
-import { StateError, UnsupportedError } from '../../utils/errors';
+import { RecordingLogger } from '@/utils/logger';
+import { StateError, UnsupportedError } from '@/utils/errors';
 import { AmbientEventBus, EventHandle } from './ambient_event_bus';
 import { EventChannelType } from './enum_serializer';
 import {
@@ -18,7 +18,7 @@ import {
 } from './messages';
 import { PoolerDefinition } from './pooler_records';
 import { FakeAdsChannel } from './testing/fake_ads_channel';
-import { AnyPolicy } from '../../utils/api/models';
+import { AnyPolicy } from '@/utils/api/models';
 
 jest.useFakeTimers();
 

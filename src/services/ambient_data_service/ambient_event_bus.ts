@@ -1,7 +1,7 @@
 import { merge, type Observable, Subject, type Subscription } from 'rxjs';
 
-import { StateError, UnsupportedError } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
+import { StateError, UnsupportedError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import type { EventChannelType } from './enum_serializer';
 import { eventChannelTypeSerializer } from './enum_serializer';
 import {

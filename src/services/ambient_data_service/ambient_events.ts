@@ -1,7 +1,7 @@
-import type { StudyDetails } from '../../utils/api/models';
+import type { StudyDetails } from '@/utils/api/models';
 import { EventChannelType } from './enum_serializer';
 import type { AmbientContextIdentifiers } from './pooler_records';
-import { Tagged } from '../../utils/tagged';
+import { Tagged } from '@/utils/tagged';
 
 /** The ambient data service's own events, each made by one listener of the app bus. */
 export abstract class AmbientEvent extends Tagged {

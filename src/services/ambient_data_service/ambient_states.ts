@@ -1,6 +1,6 @@
-import type { AmbientConfiguration, AmbientDataCollectionTypes, SensorType } from '../../utils/api/models';
+import type { AmbientConfiguration, AmbientDataCollectionTypes, SensorType } from '@/utils/api/models';
 import type { PoolerDefinition } from './pooler_records';
-import { Tagged } from '../../utils/tagged';
+import { Tagged } from '@/utils/tagged';
 
 /** The service's record of one pooler it created. */
 export class PoolerHandle {

@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FakeCloudObjectStore } from '../../platform/cloud_storage';
-import { NodeFileSystem } from '../../platform/file_system/node_file_system';
-import { RecordingLogger } from '../../utils/logger';
+import { FakeCloudObjectStore } from '@/platform/cloud_storage';
+import { NodeFileSystem } from '@/platform/file_system/node_file_system';
+import { RecordingLogger } from '@/utils/logger';
 import { S3Storage } from './cloud_storage';
 import { tempDirectory } from './testing/node_test_kit';
 

@@ -1,8 +1,8 @@
-import type { CloudObjectStore } from '../../platform/cloud_storage';
-import { baseName, type FileSystem } from '../../platform/file_system';
-import { sensorTypeCodec, type SensorType } from '../../utils/api/models';
-import { ArgumentError, errorMessage, isRecoverable } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
+import type { CloudObjectStore } from '@/platform/cloud_storage';
+import { baseName, type FileSystem } from '@/platform/file_system';
+import { sensorTypeCodec, type SensorType } from '@/utils/api/models';
+import { ArgumentError, errorMessage, isRecoverable } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 
 /** A file store: `upload` gives true once the local file at `path` is stored under `key`. */
 export interface CloudStorage {

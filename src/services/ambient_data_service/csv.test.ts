@@ -1,5 +1,5 @@
-import { FakeSensorSources, motion, position } from '../../platform/sensors';
-import { FakeClock } from '../../utils/clock';
+import { FakeSensorSources, motion, position } from '@/platform/sensors';
+import { FakeClock } from '@/utils/clock';
 import { contextSerializer, CsvCell, CsvSerializer, csvValueText, doubleText, type CsvValue, type CsvValueKind } from './csv';
 import { AmbientContextIdentifiers } from './pooler_records';
 import { type AnySensor, Sensor, SensorTypeSupport } from './sensors';

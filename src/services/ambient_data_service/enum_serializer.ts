@@ -1,7 +1,7 @@
-import { identityTable } from '../../kernel';
-import { ArgumentError } from '../../utils/errors';
-import { EnumCodec } from '../../utils/json';
-import { sensorTypeCodec, PoolingPolicyType, type SensorType } from '../../utils/api/models';
+import { identityTable } from '@/kernel';
+import { ArgumentError } from '@/utils/errors';
+import { EnumCodec } from '@/utils/json';
+import { sensorTypeCodec, PoolingPolicyType, type SensorType } from '@/utils/api/models';
 
 /**
  * Writes the members of one enumeration by their JSON names. Ambient

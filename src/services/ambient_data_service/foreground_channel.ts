@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { StateError } from '../../utils/errors';
+import { StateError } from '@/utils/errors';
 import type { AdsChannel } from './ambient_event_bus';
 import { EventChannelType } from './enum_serializer';
 import type { AmbientDataBackgroundEvent, AmbientDataRequestEvent } from './messages';

@@ -1,6 +1,6 @@
-import { AnyPolicy, IntervalFilter, MaxFileAge, MaxFileSize } from '../../utils/api/models';
-import { Duration } from '../../utils/date_utils';
-import { ArgumentError } from '../../utils/errors';
+import { AnyPolicy, IntervalFilter, MaxFileAge, MaxFileSize } from '@/utils/api/models';
+import { Duration } from '@/utils/date_utils';
+import { ArgumentError } from '@/utils/errors';
 import { AmbientDataEventType, ambientDataEventTypeSerializer, EventChannelType, sensorTypeSerializer } from './enum_serializer';
 import {
   type AmbientDataEvent,

@@ -1,8 +1,8 @@
 import { v1 as uuidV1 } from 'uuid';
 
-import type { AmbientDataFilter, PoolingPolicy, SensorType } from '../../utils/api/models';
-import { AppException } from '../../utils/errors';
-import { jsonObject, jsonTextForm, type JsonMap } from '../../utils/json';
+import type { AmbientDataFilter, PoolingPolicy, SensorType } from '@/utils/api/models';
+import { AppException } from '@/utils/errors';
+import { jsonObject, jsonTextForm, type JsonMap } from '@/utils/json';
 import {
   AmbientDataEventType,
   ambientDataEventTypeSerializer,

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { FakeSensorSources, motion, position } from '../../platform/sensors';
+import { FakeSensorSources, motion, position } from '@/platform/sensors';
 import {
   AnyPolicy,
   type AmbientDataFilter,
@@ -9,9 +9,9 @@ import {
   MaxFileAge,
   MaxFileSize,
   type PoolingPolicy,
-} from '../../utils/api/models';
-import { FakeClock } from '../../utils/clock';
-import { Duration } from '../../utils/date_utils';
+} from '@/utils/api/models';
+import { FakeClock } from '@/utils/clock';
+import { Duration } from '@/utils/date_utils';
 import type { FileSealedEvent } from './messages';
 import { Pooler } from './pooler';
 import { AmbientContextIdentifiers, PoolerDefinition } from './pooler_records';

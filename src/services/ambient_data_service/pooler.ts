@@ -1,9 +1,9 @@
 import type { Subscription } from 'rxjs';
 
-import type { FileSystem } from '../../platform/file_system';
-import { SensorType, type AmbientDataFilter, type PoolingPolicy } from '../../utils/api/models';
-import { type Clock, epochMs, systemClock } from '../../utils/clock';
-import { isRecoverable, StateError } from '../../utils/errors';
+import type { FileSystem } from '@/platform/file_system';
+import { SensorType, type AmbientDataFilter, type PoolingPolicy } from '@/utils/api/models';
+import { type Clock, epochMs, systemClock } from '@/utils/clock';
+import { isRecoverable, StateError } from '@/utils/errors';
 import { contextSerializer, CsvSerializer } from './csv';
 import { EvictingQueue } from './evicting_queue';
 import { FileSealedEvent } from './messages';

@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 
-import type { DocumentsDirectory } from '../../platform/documents_directory';
-import { FakeDocumentsDirectory } from '../../platform/documents_directory';
-import { FakeSensorSources, motion, type SensorSourceKind } from '../../platform/sensors';
-import { AnyPolicy, IntervalFilter, MaxFileAge, MaxFileSize, type SensorType } from '../../utils/api/models';
-import { FakeClock } from '../../utils/clock';
-import { Duration } from '../../utils/date_utils';
-import { ArgumentError } from '../../utils/errors';
-import { RecordingLogger } from '../../utils/logger';
+import type { DocumentsDirectory } from '@/platform/documents_directory';
+import { FakeDocumentsDirectory } from '@/platform/documents_directory';
+import { FakeSensorSources, motion, type SensorSourceKind } from '@/platform/sensors';
+import { AnyPolicy, IntervalFilter, MaxFileAge, MaxFileSize, type SensorType } from '@/utils/api/models';
+import { FakeClock } from '@/utils/clock';
+import { Duration } from '@/utils/date_utils';
+import { ArgumentError } from '@/utils/errors';
+import { RecordingLogger } from '@/utils/logger';
 import { AmbientEventBus } from './ambient_event_bus';
 import { ForegroundChannel } from './foreground_channel';
 import {

@@ -1,9 +1,9 @@
-import { stackOf } from '../../kernel';
-import type { DocumentsDirectory } from '../../platform/documents_directory';
-import type { SensorSources } from '../../platform/sensors';
-import { SensorType, sensorTypeCodec } from '../../utils/api/models';
-import { systemClock } from '../../utils/clock';
-import { AppException, ArgumentError, isRecoverable, StateError, UnsupportedError } from '../../utils/errors';
+import { stackOf } from '@/kernel';
+import type { DocumentsDirectory } from '@/platform/documents_directory';
+import type { SensorSources } from '@/platform/sensors';
+import { SensorType, sensorTypeCodec } from '@/utils/api/models';
+import { systemClock } from '@/utils/clock';
+import { AppException, ArgumentError, isRecoverable, StateError, UnsupportedError } from '@/utils/errors';
 import { ambientDataEventTypeSerializer, EventChannelType, sensorTypeSerializer } from './enum_serializer';
 import {
   type AmbientDataBackgroundEvent,

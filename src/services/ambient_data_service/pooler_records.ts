@@ -1,5 +1,5 @@
-import type { SensorType } from '../../utils/api/models';
-import { jsonObject, type JsonMap } from '../../utils/json';
+import type { SensorType } from '@/utils/api/models';
+import { jsonObject, type JsonMap } from '@/utils/json';
 import { EventChannelType, eventChannelTypeSerializer, sensorTypeSerializer } from './enum_serializer';
 
 export type ContextIdentifierFields = {

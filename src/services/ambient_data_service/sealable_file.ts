@@ -1,7 +1,7 @@
-import { stackOf } from '../../kernel';
-import type { AppendHandle, FileSystem } from '../../platform/file_system';
-import { sensorFileCreationMs } from '../../utils/api/models';
-import { isRecoverable, StateError } from '../../utils/errors';
+import { stackOf } from '@/kernel';
+import type { AppendHandle, FileSystem } from '@/platform/file_system';
+import { sensorFileCreationMs } from '@/utils/api/models';
+import { isRecoverable, StateError } from '@/utils/errors';
 
 export const SealableFileState = {
   idle: 'idle',

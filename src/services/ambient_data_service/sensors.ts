@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 import { Platform } from 'react-native';
 
-import type { MotionSample, PositionSample, SensorSources } from '../../platform/sensors';
-import { isSensorNotGlobal, isSensorSupported, SensorType } from '../../utils/api/models';
-import { type Clock, epochMs, systemClock } from '../../utils/clock';
+import type { MotionSample, PositionSample, SensorSources } from '@/platform/sensors';
+import { isSensorNotGlobal, isSensorSupported, SensorType } from '@/utils/api/models';
+import { type Clock, epochMs, systemClock } from '@/utils/clock';
 import { CsvCell, CsvSerializer } from './csv';
 
 /** Which sensor types this platform offers, and which run only during activities. */

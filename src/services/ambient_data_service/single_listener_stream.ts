@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { StateError } from '../../utils/errors';
+import { StateError } from '@/utils/errors';
 
 /**
  * An in-memory stream with one listener at a time. What is added before the

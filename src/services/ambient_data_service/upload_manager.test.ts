@@ -1,7 +1,7 @@
-import { ManualNetworkAvailability } from '../../sync_storage';
-import { SensorType } from '../../utils/api/models';
-import { StateError } from '../../utils/errors';
-import { RecordingLogger } from '../../utils/logger';
+import { ManualNetworkAvailability } from '@/sync_storage';
+import { SensorType } from '@/utils/api/models';
+import { StateError } from '@/utils/errors';
+import { RecordingLogger } from '@/utils/logger';
 import { sensorFileKey } from './cloud_storage';
 import { FakeCloudStorage, FakeSignedInUser } from './testing/fake_cloud_storage';
 import { UploadException, UploadManager, UploadState, type SensorFile } from './upload_manager';

@@ -1,9 +1,9 @@
 import { filter, firstValueFrom, merge, type Observable, Subject } from 'rxjs';
 
-import { defaultGetDelayBeforeNextAttempt, type DelayFunction, MAX_SYNC_ATTEMPTS } from '../../sync_storage';
-import type { SensorType } from '../../utils/api/models';
-import { AppException, errorMessage, StateError } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
+import { defaultGetDelayBeforeNextAttempt, type DelayFunction, MAX_SYNC_ATTEMPTS } from '@/sync_storage';
+import type { SensorType } from '@/utils/api/models';
+import { AppException, errorMessage, StateError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import type { NetworkService } from '../network_service';
 import { type CloudStorage, sensorFileKey } from './cloud_storage';
 

@@ -1,12 +1,12 @@
-import { UserLoggedInEvent, UserLoggedOutEvent } from '../../bloc/amplify';
-import { FakeSessionAnalytics } from '../../platform/amplify_analytics/fake_session_analytics';
-import type { AnalyticsProperties } from '../../platform/amplify_analytics/session_analytics';
-import { signedInSession } from '../../platform/cognito/fake_cognito_auth';
-import { FakeDeviceInfo } from '../../platform/device_info/fake_device_info';
-import { FakeClock } from '../../utils/clock';
-import { StateError } from '../../utils/errors';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+import { UserLoggedInEvent, UserLoggedOutEvent } from '@/bloc/amplify';
+import { FakeSessionAnalytics } from '@/platform/amplify_analytics/fake_session_analytics';
+import type { AnalyticsProperties } from '@/platform/amplify_analytics/session_analytics';
+import { signedInSession } from '@/platform/cognito/fake_cognito_auth';
+import { FakeDeviceInfo } from '@/platform/device_info/fake_device_info';
+import { FakeClock } from '@/utils/clock';
+import { StateError } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { AmplifyAnalyticsService, analyticsTimestamp } from './amplify_analytics_service';
 import {
   AmplifyAnalyticsErrorState,

@@ -1,15 +1,15 @@
 import { format } from 'date-fns/format';
 import type { Subscription } from 'rxjs';
 
-import { AuthStateChangedEvent, UserLoggedInEvent, UserLoggedOutEvent } from '../../bloc/amplify';
-import type { SessionAnalytics } from '../../platform/amplify_analytics/session_analytics';
-import type { CognitoSession } from '../../platform/cognito/cognito_auth';
-import type { PackageInfo } from '../../platform/device_info/device_info';
-import { Bloc, type Emitter } from '../../utils/bloc';
-import { systemClock, type Clock } from '../../utils/clock';
-import { ArgumentError, errorMessage, StateError, UnsupportedError } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+import { AuthStateChangedEvent, UserLoggedInEvent, UserLoggedOutEvent } from '@/bloc/amplify';
+import type { SessionAnalytics } from '@/platform/amplify_analytics/session_analytics';
+import type { CognitoSession } from '@/platform/cognito/cognito_auth';
+import type { PackageInfo } from '@/platform/device_info/device_info';
+import { Bloc, type Emitter } from '@/utils/bloc';
+import { systemClock, type Clock } from '@/utils/clock';
+import { ArgumentError, errorMessage, StateError, UnsupportedError } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import {
   DisableAmplifyAnalyticsEvent,
   EnableAmplifyAnalyticsEvent,

@@ -1,4 +1,4 @@
-import { FakeScreenAnalytics } from '../../platform/firebase_analytics/fake_screen_analytics';
+import { FakeScreenAnalytics } from '@/platform/firebase_analytics/fake_screen_analytics';
 import { AnalyticsService, type ObservedRoute } from './analytics_service';
 
 const page = (name?: string): ObservedRoute => ({ name, isPageRoute: true });

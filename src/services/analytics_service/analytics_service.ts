@@ -1,4 +1,4 @@
-import type { ScreenAnalytics } from '../../platform/firebase_analytics/screen_analytics';
+import type { ScreenAnalytics } from '@/platform/firebase_analytics/screen_analytics';
 
 /** What the observer needs to know of a route. */
 export type ObservedRoute = {

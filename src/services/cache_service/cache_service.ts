@@ -10,7 +10,7 @@ import {
   type SyncProgressEvent,
   SyncStorage,
   type SyncStorageOptions,
-} from '../../sync_storage';
+} from '@/sync_storage';
 import type {
   Activity,
   DateTimePeriod,
@@ -22,10 +22,10 @@ import type {
   Task,
   TaskResult,
   Wearable,
-} from '../../utils/api/models';
-import { isConnectionFailure } from '../../utils/api/interceptors';
-import { ArgumentError, StateError } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
+} from '@/utils/api/models';
+import { isConnectionFailure } from '@/utils/api/interceptors';
+import { ArgumentError, StateError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import { SurveyCallbacks, TaskCallbacks } from './callbacks/activity_callbacks';
 import type { CacheBackend } from './callbacks/cache_backend';
 import { SurveyResultCallbacks, TaskResultCallbacks } from './callbacks/result_callbacks';

@@ -3,17 +3,17 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 import Database from 'better-sqlite3';
-import { STORE_FILE_NAME } from '../../platform/objectbox';
-import { betterSqlite3DriverFactory } from '../../platform/objectbox/better_sqlite3_driver';
-import { FakeDocumentsDirectory } from '../../platform/documents_directory';
-import { FakeSyncClock } from '../../sync_storage';
-import { defaultCacheControl, type CachedResponse } from '../../utils/api/api_cache_store';
-import { FakeClock } from '../../utils/clock';
-import { StorageException } from '../../utils/errors';
-import { RecordingLogger } from '../../utils/logger';
+import { STORE_FILE_NAME } from '@/platform/objectbox';
+import { betterSqlite3DriverFactory } from '@/platform/objectbox/better_sqlite3_driver';
+import { FakeDocumentsDirectory } from '@/platform/documents_directory';
+import { FakeSyncClock } from '@/sync_storage';
+import { defaultCacheControl, type CachedResponse } from '@/utils/api/api_cache_store';
+import { FakeClock } from '@/utils/clock';
+import { StorageException } from '@/utils/errors';
+import { RecordingLogger } from '@/utils/logger';
 import { ObjectBoxStorage, type ObjectBoxStorageOptions } from './object_box_storage';
 import { nodeStoreFiles } from './object_box_storage_node_files';
-import { QuestionAnswer, QuestionResult, SurveyResult } from '../../utils/api/models';
+import { QuestionAnswer, QuestionResult, SurveyResult } from '@/utils/api/models';
 import {
   globalSettings,
   jsonOf,

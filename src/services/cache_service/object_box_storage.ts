@@ -1,10 +1,10 @@
 import { getObjectBoxModel } from './objectbox_g';
-import type { DocumentsDirectory } from '../../platform/documents_directory';
-import { DriverFactory, Store, StoreOpenException, defaultDriverFactory } from '../../platform/objectbox';
-import { type SyncClock, systemSyncClock } from '../../sync_storage';
-import { type Clock, systemClock } from '../../utils/clock';
-import { isRecoverable } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
+import type { DocumentsDirectory } from '@/platform/documents_directory';
+import { DriverFactory, Store, StoreOpenException, defaultDriverFactory } from '@/platform/objectbox';
+import { type SyncClock, systemSyncClock } from '@/sync_storage';
+import { type Clock, systemClock } from '@/utils/clock';
+import { isRecoverable } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import { apiCacheEntityClasses } from './api_cache/cache_response_box';
 import { ObjectBoxApiCacheStore } from './api_cache/object_box_api_cache_store';
 import { localStoreEntityClasses } from './entities/entity_classes';

@@ -1,5 +1,5 @@
 import type * as ExpoFileSystem from 'expo-file-system';
-import { pathFromFileUri } from '../../platform/documents_directory';
+import { pathFromFileUri } from '@/platform/documents_directory';
 
 /** What the object store needs of the file system to wipe a store it cannot open. */
 export interface StoreFiles {

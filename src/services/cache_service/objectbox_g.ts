@@ -25,7 +25,7 @@ import {
   integerProperty,
   stringProperty,
   toManyRelation,
-} from '../../platform/objectbox';
+} from '@/platform/objectbox';
 
 const ID = 1;
 const UNIQUE_HASH = 2080;

@@ -2,10 +2,10 @@
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
-import { betterSqlite3DriverFactory } from '../../platform/objectbox/better_sqlite3_driver';
-import { FakeSyncClock } from '../../sync_storage';
-import { StateError } from '../../utils/errors';
-import { RecordingLogger } from '../../utils/logger';
+import { betterSqlite3DriverFactory } from '@/platform/objectbox/better_sqlite3_driver';
+import { FakeSyncClock } from '@/sync_storage';
+import { StateError } from '@/utils/errors';
+import { RecordingLogger } from '@/utils/logger';
 import { ObjectBoxStorage } from './object_box_storage';
 import { nodeStoreFiles } from './object_box_storage_node_files';
 import { SetAsideResultEntity } from './result_ownership';

@@ -1,6 +1,6 @@
-import type { Box, Condition, Store } from '../../platform/objectbox';
-import type { SyncClock } from '../../sync_storage';
-import { FormatException, StateError } from '../../utils/errors';
+import type { Box, Condition, Store } from '@/platform/objectbox';
+import type { SyncClock } from '@/sync_storage';
+import { FormatException, StateError } from '@/utils/errors';
 import { SetAsideResultEntity_, SurveyResultEntity_, TaskResultEntity_ } from './objectbox_g';
 import { SurveyResultEntity } from './entities/survey_result_entity';
 import { TaskResultEntity } from './entities/task_result_entity';

@@ -1,7 +1,7 @@
 import { objectBoxModelInfo, SurveyResultEntity_, TaskResultEntity_ } from './objectbox_g';
-import { DriverFactory, STORE_FILE_NAME, SqlDriver, SqlRow, SqlValue, Store } from '../../platform/objectbox';
-import { type SyncClock } from '../../sync_storage';
-import { errorMessage } from '../../utils/errors';
+import { DriverFactory, STORE_FILE_NAME, SqlDriver, SqlRow, SqlValue, Store } from '@/platform/objectbox';
+import { type SyncClock } from '@/sync_storage';
+import { errorMessage } from '@/utils/errors';
 import { SurveyResultEntity, type SurveyResultEntityColumns } from './entities/survey_result_entity';
 import { TaskResultEntity, type TaskResultEntityColumns } from './entities/task_result_entity';
 import { findAllIn } from './storages/object_box_typed_storage';

@@ -1,9 +1,9 @@
-import { ObservableObject } from '../../controlled';
-import { UserLoggedOutEvent } from '../../bloc/amplify/amplify_auth_events';
-import { ComplianceData, ComplianceResponse, GraphSettings } from '../../utils/api/models/compliance';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { deferred, type Deferred } from '../../sync_storage/testing/test_kit';
-import { ValueNotifier } from '../../utils/observable';
+import { ObservableObject } from '@/controlled';
+import { UserLoggedOutEvent } from '@/bloc/amplify/amplify_auth_events';
+import { ComplianceData, ComplianceResponse, GraphSettings } from '@/utils/api/models/compliance';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { deferred, type Deferred } from '@/sync_storage/testing/test_kit';
+import { ValueNotifier } from '@/utils/observable';
 import { SurveyCompletedEvent, SurveyEndedEvent } from '../activities_bloc/activities_events';
 import { survey, surveyResult } from '../activities_bloc/testing/activities_store';
 import { StudyDeselectedEvent, StudySelectedEvent } from '../study_service/study_service_events';

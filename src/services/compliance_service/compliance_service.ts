@@ -1,9 +1,9 @@
 import type { Subscription } from 'rxjs';
-import type { Listenable } from '../../controlled';
-import { UserLoggedOutEvent } from '../../bloc/amplify/amplify_auth_events';
-import type { ComplianceData, ComplianceResponse, GraphSettings } from '../../utils/api/models/compliance';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import { ChangeNotifier } from '../../utils/observable';
+import type { Listenable } from '@/controlled';
+import { UserLoggedOutEvent } from '@/bloc/amplify/amplify_auth_events';
+import type { ComplianceData, ComplianceResponse, GraphSettings } from '@/utils/api/models/compliance';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import { ChangeNotifier } from '@/utils/observable';
 import { ActivityCompletedEvent } from '../activities_bloc/activities_events';
 import { StudyDeselectedEvent, StudySelectedEvent } from '../study_service/study_service_events';
 

@@ -1,10 +1,10 @@
-import { UserLoggedOutEvent } from '../../bloc/amplify';
-import { GlobalSettings } from '../../utils/api/models';
-import type { Duration } from '../../utils/date_utils';
-import { FormatException, StorageException } from '../../utils/errors';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
-import { GlobalSettingsChangedEvent } from '../../repositories';
+import { UserLoggedOutEvent } from '@/bloc/amplify';
+import { GlobalSettings } from '@/utils/api/models';
+import type { Duration } from '@/utils/date_utils';
+import { FormatException, StorageException } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
+import { GlobalSettingsChangedEvent } from '@/repositories';
 import { StudyCacheInitializedEvent } from '../study_service';
 import { GlobalSettingsService, type GlobalSettingsSource } from './global_settings_service';
 

@@ -1,13 +1,13 @@
 import type { Subscription } from 'rxjs';
-import { UserLoggedOutEvent } from '../../bloc/amplify/amplify_auth_events';
-import { defaultGlobalSettings } from '../../repositories/default_global_settings';
-import { GlobalSettingsChangedEvent } from '../../repositories/global_settings_repo';
-import type { ContactDetails, GlobalSettings, OfflineMode, StudyCompliance } from '../../utils/api/models';
-import type { Duration } from '../../utils/date_utils';
-import { FormatException } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import { ChangeNotifier } from '../../utils/observable';
+import { UserLoggedOutEvent } from '@/bloc/amplify/amplify_auth_events';
+import { defaultGlobalSettings } from '@/repositories/default_global_settings';
+import { GlobalSettingsChangedEvent } from '@/repositories/global_settings_repo';
+import type { ContactDetails, GlobalSettings, OfflineMode, StudyCompliance } from '@/utils/api/models';
+import type { Duration } from '@/utils/date_utils';
+import { FormatException } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import { ChangeNotifier } from '@/utils/observable';
 import { StudyCacheInitializedEvent } from '../study_service/study_service_events';
 
 /** What the service needs of the global-settings repository. */

@@ -1,5 +1,5 @@
-import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import { ServiceEvent } from '../../utils/event_bus';
+import type { AppLifecycleState } from '@/platform/app_lifecycle';
+import { ServiceEvent } from '@/utils/event_bus';
 
 /** The app came to the foreground, went to the background, and so on. */
 export class AppLifecycleEvent extends ServiceEvent {

@@ -1,5 +1,5 @@
-import { AppLifecycleState, FakeAppLifecycle } from '../../platform/app_lifecycle';
-import { EventBusWrapper } from '../../utils/event_bus';
+import { AppLifecycleState, FakeAppLifecycle } from '@/platform/app_lifecycle';
+import { EventBusWrapper } from '@/utils/event_bus';
 import { AppLifecycleEvent } from './lifecycle_events';
 import { LifecycleService } from './lifecycle_service';
 

@@ -1,6 +1,6 @@
-import { AppLifecycleState, type AppLifecycle } from '../../platform/app_lifecycle';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import { ValueNotifier } from '../../utils/observable';
+import { AppLifecycleState, type AppLifecycle } from '@/platform/app_lifecycle';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import { ValueNotifier } from '@/utils/observable';
 import { AppLifecycleEvent } from './lifecycle_events';
 
 /**

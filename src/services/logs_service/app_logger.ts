@@ -1,6 +1,6 @@
-import { stackOf } from '../../kernel';
-import type { Clock } from '../../utils/clock';
-import type { LogLevel, Logger } from '../../utils/logger';
+import { stackOf } from '@/kernel';
+import type { Clock } from '@/utils/clock';
+import type { LogLevel, Logger } from '@/utils/logger';
 import type { ErrorReporter } from './error_reporter';
 import type { LogEvent, OutputRecord } from './log_event';
 import type { LogsFilter } from './logs_filter';

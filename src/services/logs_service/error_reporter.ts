@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import type { CrashReporter } from '../../platform/crashlytics';
-import { ApiException } from '../../utils/errors';
+import type { CrashReporter } from '@/platform/crashlytics';
+import { ApiException } from '@/utils/errors';
 import type { LogEvent } from './log_event';
 import { reportable } from './outside_values';
 import type { PrettyPrinter } from './pretty_printer';

@@ -1,4 +1,4 @@
-import type { LogLevel } from '../../utils/logger';
+import type { LogLevel } from '@/utils/logger';
 
 /** One call of the logger. */
 export type LogEvent = {

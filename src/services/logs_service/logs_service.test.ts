@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { FakeCrashReporter } from '../../platform/crashlytics';
+import { FakeCrashReporter } from '@/platform/crashlytics';
 import {
   CellInfo,
   CellSyncAction,
@@ -13,13 +13,13 @@ import {
   SyncStorageInfo,
   SyncStorageWarning,
   type SyncStorageLog,
-} from '../../sync_storage';
-import { FakeClock } from '../../utils/clock';
-import { ExceptionDetail, SyncException } from '../../sync_storage';
-import { SurveyResultConverter, wearableStateCodec } from '../../utils/api/models';
-import { ApiException, FormatException } from '../../utils/errors';
-import { asDouble, checkedCreate, PlainReader } from '../../utils/json';
-import { EventBusWrapper, ServiceEvent } from '../../utils/event_bus';
+} from '@/sync_storage';
+import { FakeClock } from '@/utils/clock';
+import { ExceptionDetail, SyncException } from '@/sync_storage';
+import { SurveyResultConverter, wearableStateCodec } from '@/utils/api/models';
+import { ApiException, FormatException } from '@/utils/errors';
+import { asDouble, checkedCreate, PlainReader } from '@/utils/json';
+import { EventBusWrapper, ServiceEvent } from '@/utils/event_bus';
 import { LogsService } from './logs_service';
 
 const ESC = '\u001b';

@@ -1,14 +1,14 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { CrashReporter } from '../../platform/crashlytics';
+import type { CrashReporter } from '@/platform/crashlytics';
 import {
   SyncStorageError,
   SyncStorageWarning,
   type SyncStorageLog,
-} from '../../sync_storage';
-import { systemClock, type Clock } from '../../utils/clock';
-import { ServiceEvent, type EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import { ChangeNotifier } from '../../utils/observable';
+} from '@/sync_storage';
+import { systemClock, type Clock } from '@/utils/clock';
+import { ServiceEvent, type EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import { ChangeNotifier } from '@/utils/observable';
 import { AppLogger, type LogOutput } from './app_logger';
 import { ErrorReporter } from './error_reporter';
 import type { OutputRecord } from './log_event';

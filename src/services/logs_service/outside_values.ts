@@ -1,12 +1,12 @@
-import { SyncException } from '../../sync_storage';
-import { FormatException } from '../../utils/errors';
+import { SyncException } from '@/sync_storage';
+import { FormatException } from '@/utils/errors';
 import {
   CheckedJsonException,
   JsonCastException,
   JsonStateException,
   JsonUnsupportedException,
   JsonValueException,
-} from '../../utils/json';
+} from '@/utils/json';
 
 /*
  * A format error's message shows a preview of the value that failed, and

@@ -1,5 +1,5 @@
-import type { Clock } from '../../utils/clock';
-import type { LogLevel } from '../../utils/logger';
+import type { Clock } from '@/utils/clock';
+import type { LogLevel } from '@/utils/logger';
 import type { LogEvent } from './log_event';
 
 export type PrettyPrinterSettings = {

@@ -1,5 +1,5 @@
-import { StateError } from '../../utils/errors';
-import { Navigator, noArgument, RouteTable } from '../../utils/navigation';
+import { StateError } from '@/utils/errors';
+import { Navigator, noArgument, RouteTable } from '@/utils/navigation';
 import { NavigationService } from './navigation_service';
 
 describe('NavigationService', () => {

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import type { AppNavigator, StackHandle, StackState } from '../../utils/navigation';
-import { StateError } from '../../utils/errors';
+import type { AppNavigator, StackHandle, StackState } from '@/utils/navigation';
+import { StateError } from '@/utils/errors';
 
 const navigatorKey = createNavigationContainerRef<ParamListBase>();
 

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../utils/navigation';
+import type { AppNavigator } from '@/utils/navigation';
 
 /**
  * The root navigator as views find it in their context: inside the login

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../utils/observable';
+import { ValueNotifier } from '@/utils/observable';
 
 /**
  * Whether the app is online, as views and controllers follow it. Starts

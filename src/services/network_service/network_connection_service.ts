@@ -1,6 +1,6 @@
 import { Subject, asapScheduler, observeOn, type Observable } from 'rxjs';
-import type { HostLookup } from '../../platform/host_probe';
-import type { NetworkAvailabilityService } from '../../sync_storage';
+import type { HostLookup } from '@/platform/host_probe';
+import type { NetworkAvailabilityService } from '@/sync_storage';
 
 export const POLLING_INTERVAL_MS = 2000;
 

@@ -1,5 +1,5 @@
-import { FakeHostLookup } from '../../platform/host_probe';
-import { EventBusWrapper, type ServiceEvent } from '../../utils/event_bus';
+import { FakeHostLookup } from '@/platform/host_probe';
+import { EventBusWrapper, type ServiceEvent } from '@/utils/event_bus';
 import { NetworkService } from './network_service';
 import { NetworkIsAvailableEvent, NetworkIsUnAvailableEvent } from './network_service_events';
 

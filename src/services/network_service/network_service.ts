@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
-import type { HostLookup } from '../../platform/host_probe';
-import type { EventBusWrapper } from '../../utils/event_bus';
+import type { HostLookup } from '@/platform/host_probe';
+import type { EventBusWrapper } from '@/utils/event_bus';
 import { NetworkConnection } from './network_connection';
 import { NetworkConnectionService } from './network_connection_service';
 import { NetworkIsAvailableEvent, NetworkIsUnAvailableEvent } from './network_service_events';

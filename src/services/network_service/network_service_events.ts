@@ -1,4 +1,4 @@
-import { ServiceEvent } from '../../utils/event_bus';
+import { ServiceEvent } from '@/utils/event_bus';
 
 export abstract class NetworkServiceEvent extends ServiceEvent {
   static override readonly TAG: string = 'NetworkServiceEvent';

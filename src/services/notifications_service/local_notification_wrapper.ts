@@ -1,15 +1,15 @@
 import { TZDate } from '@date-fns/tz';
-import { alertingChannel, type LocalNotifications, type NotificationChannel } from '../../platform/local_notifications';
-import { type Reminder, type ReminderPayload, ReminderPayloadConverter } from '../../utils/api/models/reminder';
-import { StateError } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
-import type { AppNavigator } from '../../utils/navigation/route_params';
-import { RouteNames } from '../../utils/navigation/route_names';
+import { alertingChannel, type LocalNotifications, type NotificationChannel } from '@/platform/local_notifications';
+import { type Reminder, type ReminderPayload, ReminderPayloadConverter } from '@/utils/api/models/reminder';
+import { StateError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
+import type { AppNavigator } from '@/utils/navigation/route_params';
+import { RouteNames } from '@/utils/navigation/route_names';
 import {
   type ActivityRedirectionArguments,
   SurveyRedirectionArguments,
   TaskRedirectionArguments,
-} from '../../utils/navigation/redirection_arguments';
+} from '@/utils/navigation/redirection_arguments';
 import { reminderNotificationId } from './notification_id';
 
 /** The reminders' channel: its id is the one the build declares as the default. */

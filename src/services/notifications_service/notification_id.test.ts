@@ -1,4 +1,4 @@
-import { withMicrosecond } from '../../utils/date_utils';
+import { withMicrosecond } from '@/utils/date_utils';
 import { dateHash, reminderNotificationId, textHash } from './notification_id';
 
 /** The date whose microseconds since the epoch are `us` (a BigInt, so no bit is lost on the way). */

@@ -1,4 +1,4 @@
-import { microsecondOf } from '../../utils/date_utils';
+import { microsecondOf } from '@/utils/date_utils';
 
 const LOW_30 = (1n << 30n) - 1n;
 const LOW_32 = (1n << 32n) - 1n;

@@ -1,7 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
-import { FakeLocalNotifications } from '../../platform/local_notifications';
+import { FakeLocalNotifications } from '@/platform/local_notifications';
 import {
   at,
   daily,
@@ -13,13 +13,13 @@ import {
   task,
   taskResult,
   type RemindersStore,
-} from '../../repositories/testing/reminders_store';
-import { Reminder, type Survey } from '../../utils/api/models';
-import { dateTimeToString } from '../../utils/date_utils';
-import { StateError } from '../../utils/errors';
-import { EventBusWrapper, type ServiceEvent } from '../../utils/event_bus';
-import { RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments } from '../../utils/navigation';
-import { redirectionNavigator, topPage } from '../../utils/navigation/testing/redirection_stack';
+} from '@/repositories/testing/reminders_store';
+import { Reminder, type Survey } from '@/utils/api/models';
+import { dateTimeToString } from '@/utils/date_utils';
+import { StateError } from '@/utils/errors';
+import { EventBusWrapper, type ServiceEvent } from '@/utils/event_bus';
+import { RouteNames, SurveyRedirectionArguments, TaskRedirectionArguments } from '@/utils/navigation';
+import { redirectionNavigator, topPage } from '@/utils/navigation/testing/redirection_stack';
 import {
   ActivityEndedEvent,
   SurveyCompletedEvent,
@@ -43,7 +43,7 @@ import {
   type ReminderSource,
   ScheduleNotificationsEvent,
 } from './index';
-import { ReminderStudyNotStoredException } from '../../repositories/notifications_repo';
+import { ReminderStudyNotStoredException } from '@/repositories/notifications_repo';
 
 const NOW = at(2024, 3, 28, 12); // a Thursday; Warsaw moves its clocks forward on Sunday the 31st
 

@@ -1,4 +1,4 @@
-import { ServiceEvent } from '../../utils/event_bus';
+import { ServiceEvent } from '@/utils/event_bus';
 
 /** Events of the reminder notifications service. */
 export abstract class NotificationsServiceEvent extends ServiceEvent {

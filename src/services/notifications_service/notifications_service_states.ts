@@ -1,4 +1,4 @@
-import { Tagged } from '../../utils/tagged';
+import { Tagged } from '@/utils/tagged';
 
 /** States of the reminder notifications service; compared by identity. */
 export abstract class NotificationsServiceState extends Tagged {

@@ -1,13 +1,13 @@
 import { Subject, type Observable } from 'rxjs';
 import { v4 as uuidV4 } from 'uuid';
-import { alertingChannel, type LocalNotifications, type NotificationChannel } from '../../platform/local_notifications';
-import type { PushMessage, PushMessaging } from '../../platform/push_messaging';
-import type { GlobalSettings } from '../../utils/api/models/global_settings';
-import { PushNotificationRedirection } from '../../utils/api/models/push_redirection';
-import type { PushNotificationQueries } from '../../utils/api/queries/push_notification_queries';
-import { type Clock, systemClock } from '../../utils/clock';
-import { isJsonMap } from '../../utils/json';
-import type { Logger } from '../../utils/logger';
+import { alertingChannel, type LocalNotifications, type NotificationChannel } from '@/platform/local_notifications';
+import type { PushMessage, PushMessaging } from '@/platform/push_messaging';
+import type { GlobalSettings } from '@/utils/api/models/global_settings';
+import { PushNotificationRedirection } from '@/utils/api/models/push_redirection';
+import type { PushNotificationQueries } from '@/utils/api/queries/push_notification_queries';
+import { type Clock, systemClock } from '@/utils/clock';
+import { isJsonMap } from '@/utils/json';
+import type { Logger } from '@/utils/logger';
 import { textHash } from '../notifications_service/notification_id';
 
 /** The channel of push messages shown while the app is in the foreground (Android). */

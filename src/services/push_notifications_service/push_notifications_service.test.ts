@@ -1,11 +1,11 @@
-import { FakeLocalNotifications } from '../../platform/local_notifications';
-import { FakePushMessaging, type PushMessage } from '../../platform/push_messaging';
-import type { PushNotificationRedirection, TargetType } from '../../utils/api/models';
-import { FakeClock } from '../../utils/clock';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+import { FakeLocalNotifications } from '@/platform/local_notifications';
+import { FakePushMessaging, type PushMessage } from '@/platform/push_messaging';
+import type { PushNotificationRedirection, TargetType } from '@/utils/api/models';
+import { FakeClock } from '@/utils/clock';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { RedirectionResolver } from '../redirection';
-import { GlobalSettingsChangedEvent } from '../../repositories/global_settings_repo';
+import { GlobalSettingsChangedEvent } from '@/repositories/global_settings_repo';
 import { StudyCacheInitializedEvent } from '../study_service/study_service_events';
 import {
   DisablePushNotificationsEvent,

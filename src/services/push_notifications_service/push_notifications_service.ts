@@ -1,13 +1,13 @@
 import type { Subscription } from 'rxjs';
-import type { LocalNotifications } from '../../platform/local_notifications';
-import type { PushMessaging } from '../../platform/push_messaging';
-import type { PushNotificationRedirection } from '../../utils/api/models/push_redirection';
-import { Bloc, type Emitter } from '../../utils/bloc';
-import type { Clock } from '../../utils/clock';
-import { StateError } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import { GlobalSettingsChangedEvent } from '../../repositories/global_settings_repo';
+import type { LocalNotifications } from '@/platform/local_notifications';
+import type { PushMessaging } from '@/platform/push_messaging';
+import type { PushNotificationRedirection } from '@/utils/api/models/push_redirection';
+import { Bloc, type Emitter } from '@/utils/bloc';
+import type { Clock } from '@/utils/clock';
+import { StateError } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import { GlobalSettingsChangedEvent } from '@/repositories/global_settings_repo';
 import { RedirectionHandler, type RedirectionResolver } from '../redirection';
 import { StudyCacheInitializedEvent, StudyServiceEvent } from '../study_service/study_service_events';
 import {

@@ -1,4 +1,4 @@
-import { ServiceEvent } from '../../utils/event_bus';
+import { ServiceEvent } from '@/utils/event_bus';
 
 export abstract class PushNotificationsServiceEvent extends ServiceEvent {
   static override readonly TAG: string = 'PushNotificationsServiceEvent';

@@ -1,4 +1,4 @@
-import { Tagged } from '../../utils/tagged';
+import { Tagged } from '@/utils/tagged';
 
 /** States of the push service; compared by identity, so each new instance is emitted. */
 export abstract class PushNotificationsServiceState extends Tagged {

@@ -1,15 +1,15 @@
-import { FakeUrlLauncher } from '../../platform/url_launcher';
-import { AdditionalFunctionality, PushNotificationParams, PushNotificationRedirection, StudyDetails, type TargetType } from '../../utils/api/models';
-import { FakeClock } from '../../utils/clock';
-import { StateError } from '../../utils/errors';
-import { RecordingLogger } from '../../utils/logger';
+import { FakeUrlLauncher } from '@/platform/url_launcher';
+import { AdditionalFunctionality, PushNotificationParams, PushNotificationRedirection, StudyDetails, type TargetType } from '@/utils/api/models';
+import { FakeClock } from '@/utils/clock';
+import { StateError } from '@/utils/errors';
+import { RecordingLogger } from '@/utils/logger';
 import {
   ResourcesRedirectionArguments,
   RouteNames,
   SurveyRedirectionArguments,
   TaskRedirectionArguments,
-} from '../../utils/navigation';
-import { redirectionNavigator, topPage } from '../../utils/navigation/testing/redirection_stack';
+} from '@/utils/navigation';
+import { redirectionNavigator, topPage } from '@/utils/navigation/testing/redirection_stack';
 import { ActivitiesLoadingState, CalculatingActivitiesState } from '../activities_bloc/activities_states';
 import { survey, task } from '../activities_bloc/testing/activities_store';
 import { ResetServiceEvent } from '../study_service/study_service_events';

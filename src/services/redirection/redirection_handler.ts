@@ -1,6 +1,6 @@
-import type { PushNotificationRedirection } from '../../utils/api/models/push_redirection';
-import { StateError } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
+import type { PushNotificationRedirection } from '@/utils/api/models/push_redirection';
+import { StateError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import { type RedirectionResolver, redirectionJson, UnsupportedRedirectionException } from './redirection_resolver';
 
 /**

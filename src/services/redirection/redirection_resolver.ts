@@ -1,7 +1,7 @@
-import type { TargetType } from '../../utils/api/models/push_redirection';
-import type { PushNotificationRedirection } from '../../utils/api/models/push_redirection';
-import { jsonTextForm } from '../../utils/json';
-import type { AppNavigator } from '../../utils/navigation/route_params';
+import type { TargetType } from '@/utils/api/models/push_redirection';
+import type { PushNotificationRedirection } from '@/utils/api/models/push_redirection';
+import { jsonTextForm } from '@/utils/json';
+import type { AppNavigator } from '@/utils/navigation/route_params';
 
 /**
  * What a redirection needs of the app view: its root navigator, and the

@@ -1,16 +1,16 @@
 import { firstValueFrom, of, type Observable } from 'rxjs';
 import { filter, switchMap, take, timeout } from 'rxjs/operators';
-import type { UrlLauncher } from '../../platform/url_launcher';
-import type { PushNotificationRedirection, TargetType } from '../../utils/api/models/push_redirection';
-import type { Logger } from '../../utils/logger';
-import type { AppNavigator } from '../../utils/navigation/route_params';
-import { RouteNames } from '../../utils/navigation/route_names';
+import type { UrlLauncher } from '@/platform/url_launcher';
+import type { PushNotificationRedirection, TargetType } from '@/utils/api/models/push_redirection';
+import type { Logger } from '@/utils/logger';
+import type { AppNavigator } from '@/utils/navigation/route_params';
+import { RouteNames } from '@/utils/navigation/route_names';
 import {
   type ActivityRedirectionArguments,
   ResourcesRedirectionArguments,
   SurveyRedirectionArguments,
   TaskRedirectionArguments,
-} from '../../utils/navigation/redirection_arguments';
+} from '@/utils/navigation/redirection_arguments';
 import { ActivitiesCalculatedState, ActivitiesLoadingState, type ActivitiesServiceState } from '../activities_bloc/activities_states';
 import { ResetServiceEvent, type StudyServiceEvent } from '../study_service/study_service_events';
 import { InitializingState, isStudySelected, type StudyServiceState } from '../study_service/study_service_states';

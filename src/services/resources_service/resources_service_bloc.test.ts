@@ -1,9 +1,9 @@
-import { UserLoggedInEvent, UserLoggedOutEvent } from '../../bloc/amplify';
-import { ResourcesRepo } from '../../repositories';
-import { ResourcesItem } from '../../utils/api/models';
-import { ApiException, FormatException } from '../../utils/errors';
-import { EventBusWrapper } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+import { UserLoggedInEvent, UserLoggedOutEvent } from '@/bloc/amplify';
+import { ResourcesRepo } from '@/repositories';
+import { ResourcesItem } from '@/utils/api/models';
+import { ApiException, FormatException } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { ResourcesServiceBloc } from './resources_service_bloc';
 import { LoadResourcesEvent } from './resources_service_events';
 import { FetchedResourcesServiceState, type ResourcesServiceBlocState } from './resources_service_states';

@@ -1,10 +1,10 @@
 import type { Subscription } from 'rxjs';
-import { AuthStateChangedEvent, UserLoggedOutEvent } from '../../bloc/amplify';
-import type { ResourcesRepo } from '../../repositories';
-import { Bloc, type Emitter } from '../../utils/bloc';
-import { errorMessage, isRecoverable } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+import { AuthStateChangedEvent, UserLoggedOutEvent } from '@/bloc/amplify';
+import type { ResourcesRepo } from '@/repositories';
+import { Bloc, type Emitter } from '@/utils/bloc';
+import { errorMessage, isRecoverable } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import { LoadResourcesEvent, ResetResourcesServiceEvent, type ResourcesServiceBlocEvent } from './resources_service_events';
 import {
   FetchedResourcesServiceState,

@@ -1,4 +1,4 @@
-import type { ResourcesItem } from '../../utils/api/models';
+import type { ResourcesItem } from '@/utils/api/models';
 
 /** Every emitted state is a new object, so each one reaches the views. */
 export abstract class ResourcesServiceBlocState {

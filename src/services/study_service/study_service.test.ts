@@ -1,11 +1,11 @@
-import { CognitoSession } from '../../platform/cognito/cognito_auth';
-import { FakePerformanceTraces } from '../../platform/firebase_perf';
-import { UserLoggedInEvent, UserLoggedOutEvent } from '../../bloc/amplify';
-import type { StudyConsentStatus } from '../../utils/api/models/study';
-import { FakeClock } from '../../utils/clock';
-import { ApiException, FormatException, StateError, StorageException } from '../../utils/errors';
-import { EventBusWrapper, type ServiceEvent } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+import { CognitoSession } from '@/platform/cognito/cognito_auth';
+import { FakePerformanceTraces } from '@/platform/firebase_perf';
+import { UserLoggedInEvent, UserLoggedOutEvent } from '@/bloc/amplify';
+import type { StudyConsentStatus } from '@/utils/api/models/study';
+import { FakeClock } from '@/utils/clock';
+import { ApiException, FormatException, StateError, StorageException } from '@/utils/errors';
+import { EventBusWrapper, type ServiceEvent } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { NetworkIsAvailableEvent } from '../network_service/network_service_events';
 import { durationText, StudyService } from './study_service';
 import {

@@ -1,15 +1,15 @@
 import type { Subscription } from 'rxjs';
-import { AuthStateChangedEvent, UserLoggedInEvent, UserLoggedOutEvent } from '../../bloc/amplify/amplify_auth_events';
-import type { PerformanceTraces } from '../../platform/firebase_perf/performance_traces';
-import type { ConsentStatus, StudyDetails } from '../../utils/api/models/study';
-import type { Emitter } from '../../utils/bloc';
-import { BlocToObservableAdapter } from '../../utils/bloc_to_observable_adapter';
-import type { Change } from '../../utils/bloc';
-import { systemClock, type Clock } from '../../utils/clock';
-import { ApiException, isRecoverable, StateError } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
-import { PerformanceTrace, traceFlag } from '../../utils/performance_trace';
+import { AuthStateChangedEvent, UserLoggedInEvent, UserLoggedOutEvent } from '@/bloc/amplify/amplify_auth_events';
+import type { PerformanceTraces } from '@/platform/firebase_perf/performance_traces';
+import type { ConsentStatus, StudyDetails } from '@/utils/api/models/study';
+import type { Emitter } from '@/utils/bloc';
+import { BlocToObservableAdapter } from '@/utils/bloc_to_observable_adapter';
+import type { Change } from '@/utils/bloc';
+import { systemClock, type Clock } from '@/utils/clock';
+import { ApiException, isRecoverable, StateError } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
+import { PerformanceTrace, traceFlag } from '@/utils/performance_trace';
 import { NetworkIsAvailableEvent } from '../network_service/network_service_events';
 import {
   ClearServiceEvent,

@@ -1,5 +1,5 @@
-import type { StudyDetails } from '../../utils/api/models/study';
-import { ServiceEvent } from '../../utils/event_bus';
+import type { StudyDetails } from '@/utils/api/models/study';
+import { ServiceEvent } from '@/utils/event_bus';
 
 /** Base of the study service's own events and of the study events it fires on the app bus. */
 export abstract class StudyServiceEvent extends ServiceEvent {

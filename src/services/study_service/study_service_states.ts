@@ -1,4 +1,4 @@
-import type { ConsentStatus, StudyConsentStatus, StudyDetails } from '../../utils/api/models/study';
+import type { ConsentStatus, StudyConsentStatus, StudyDetails } from '@/utils/api/models/study';
 
 /**
  * What the study service knows of the participant's study. Screens test

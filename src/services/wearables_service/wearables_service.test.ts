@@ -1,9 +1,9 @@
-import { UserLoggedInEvent, UserLoggedOutEvent } from '../../bloc/amplify';
-import { WearablesRepo } from '../../repositories';
-import { AvailableWearables, Wearable } from '../../utils/api/models';
-import { ApiException, FormatException, StateError } from '../../utils/errors';
-import { EventBusWrapper, type ServiceEvent } from '../../utils/event_bus';
-import { RecordingLogger } from '../../utils/logger';
+import { UserLoggedInEvent, UserLoggedOutEvent } from '@/bloc/amplify';
+import { WearablesRepo } from '@/repositories';
+import { AvailableWearables, Wearable } from '@/utils/api/models';
+import { ApiException, FormatException, StateError } from '@/utils/errors';
+import { EventBusWrapper, type ServiceEvent } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { StudyCacheInitializedEvent, StudySelectedEvent } from '../study_service/study_service_events';
 import { MissingPairedWearableException, WearablesService } from './wearables_service';
 import { RefetchWearablesServiceEvent, WebviewPairingWearablesSuccessEvent } from './wearables_service_events';

@@ -1,12 +1,12 @@
 import type { Subscription } from 'rxjs';
-import { AuthStateChangedEvent, UserLoggedOutEvent } from '../../bloc/amplify';
-import type { WearablesRepo } from '../../repositories';
-import type { AvailableWearables, Wearable } from '../../utils/api/models';
-import type { Emitter } from '../../utils/bloc';
-import { BlocToObservableAdapter } from '../../utils/bloc_to_observable_adapter';
-import { AppException, StateError, errorMessage, isRecoverable } from '../../utils/errors';
-import type { EventBusWrapper } from '../../utils/event_bus';
-import type { Logger } from '../../utils/logger';
+import { AuthStateChangedEvent, UserLoggedOutEvent } from '@/bloc/amplify';
+import type { WearablesRepo } from '@/repositories';
+import type { AvailableWearables, Wearable } from '@/utils/api/models';
+import type { Emitter } from '@/utils/bloc';
+import { BlocToObservableAdapter } from '@/utils/bloc_to_observable_adapter';
+import { AppException, StateError, errorMessage, isRecoverable } from '@/utils/errors';
+import type { EventBusWrapper } from '@/utils/event_bus';
+import type { Logger } from '@/utils/logger';
 import { StudyCacheInitializedEvent, StudyServiceEvent } from '../study_service/study_service_events';
 import {
   InitializeWearablesEvent,

@@ -1,5 +1,5 @@
-import type { AvailableWearables } from '../../utils/api/models';
-import { ServiceEvent } from '../../utils/event_bus';
+import type { AvailableWearables } from '@/utils/api/models';
+import { ServiceEvent } from '@/utils/event_bus';
 
 export abstract class WearablesServiceEvent extends ServiceEvent {
   static override readonly TAG: string = 'WearablesServiceEvent';

@@ -1,4 +1,4 @@
-import type { AvailableWearables, Wearable } from '../../utils/api/models';
+import type { AvailableWearables, Wearable } from '@/utils/api/models';
 
 export abstract class WearablesServiceState {
   static readonly TAG: string = 'WearablesServiceState';

@@ -1,4 +1,4 @@
-import { ArgumentError, StateError } from '../../kernel';
+import { ArgumentError, StateError } from '@/kernel';
 import { ExceptionDetail, isRecoverableSyncFailure, SyncException, SyncLevelException } from './errors';
 
 describe('sync failures', () => {

@@ -1,4 +1,4 @@
-import { describeError, isRecoverable, RecoverableError } from '../../kernel';
+import { describeError, isRecoverable, RecoverableError } from '@/kernel';
 
 /**
  * Failure types of the engine.

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../kernel';
+import { ArgumentError } from '@/kernel';
 import { SyncClock, systemSyncClock } from './sync_clock';
 
 const HEX_ID = /^[0-9a-f]{24}$/;

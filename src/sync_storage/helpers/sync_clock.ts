@@ -1,4 +1,4 @@
-import { type Clock, FakeClock, systemClock } from '../../kernel';
+import { type Clock, FakeClock, systemClock } from '@/kernel';
 
 /** The engine's one source of "now", so tests can move time: the kernel's clock, and a way to wait by it. */
 export interface SyncClock extends Clock {

@@ -1,4 +1,4 @@
-import { StateError } from '../../kernel';
+import { StateError } from '@/kernel';
 import { DelayFunction } from '../storage_cell';
 import { SyncClock, systemSyncClock } from './sync_clock';
 

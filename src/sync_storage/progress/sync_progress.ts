@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { ArgumentError, StateError } from '../../kernel';
+import { ArgumentError, StateError } from '@/kernel';
 
 /** One step of a synchronisation request, as the loading screens draw it. */
 export class SyncProgressEvent {

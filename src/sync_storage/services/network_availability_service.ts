@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { Cubit } from '../../kernel';
+import { Cubit } from '@/kernel';
 
 /** Whether the backend can be reached; the host app implements it. */
 export interface NetworkAvailabilityService {

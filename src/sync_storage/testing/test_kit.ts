@@ -1,5 +1,5 @@
 // Shared fixtures of this library's tests (not exported from the barrel).
-import { RecoverableError, StateError } from '../../kernel';
+import { RecoverableError, StateError } from '@/kernel';
 import { StorageNetworkCallbacks } from '../callbacks/storage_network_callbacks';
 import { SyncStorageLog } from '../logs/logs';
 

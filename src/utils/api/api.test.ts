@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { inspect } from 'node:util';
 
-import { FakeDeviceInfo } from '../../platform/device_info/fake_device_info';
-import { FakeHttpMetrics } from '../../platform/firebase_perf/fake_http_metrics';
-import type { HttpMetrics } from '../../platform/firebase_perf/http_metrics';
+import { FakeDeviceInfo } from '@/platform/device_info/fake_device_info';
+import { FakeHttpMetrics } from '@/platform/firebase_perf/fake_http_metrics';
+import type { HttpMetrics } from '@/platform/firebase_perf/http_metrics';
 import { TestServer, type Handler } from '../../../test/auth_http_test_server';
 import { FakeClock } from '../clock';
 import { ArgumentError, FormatException } from '../errors';

@@ -1,5 +1,5 @@
-import type { DeviceInfo } from '../../platform/device_info/device_info';
-import type { HttpMetrics } from '../../platform/firebase_perf/http_metrics';
+import type { DeviceInfo } from '@/platform/device_info/device_info';
+import type { HttpMetrics } from '@/platform/firebase_perf/http_metrics';
 import type { Clock } from '../clock';
 import type { Logger } from '../logger';
 import {

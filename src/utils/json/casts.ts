@@ -1,4 +1,4 @@
-import { isJsonMap, valueOf, type JsonMap } from '../../kernel';
+import { isJsonMap, valueOf, type JsonMap } from '@/kernel';
 import { ArgumentError, errorMessage, FormatException, UnsupportedError } from '../errors';
 import {
   CheckedJsonException,

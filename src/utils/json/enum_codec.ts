@@ -1,4 +1,4 @@
-import { EnumTable } from '../../kernel';
+import { EnumTable } from '@/kernel';
 import { JsonValueException } from './errors';
 import { inlineText, jsonPreview } from './text_form';
 

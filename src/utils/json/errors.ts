@@ -1,4 +1,4 @@
-import { recordFailureMessage } from '../../kernel';
+import { recordFailureMessage } from '@/kernel';
 import { FormatException } from '../errors';
 import { describeJsonValue } from './text_form';
 

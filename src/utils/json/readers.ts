@@ -1,4 +1,4 @@
-import { RecordReader } from '../../kernel';
+import { RecordReader } from '@/kernel';
 import { errorMessage } from '../errors';
 import {
   asBool,

@@ -1,9 +1,9 @@
-import type { ControllerClass } from '../../controlled';
-import { AmplifyService, type AmplifyAuthService } from '../../bloc/amplify';
-import { ActivitiesBloc, ActivitiesCalculatedState, type PastActivitiesData } from '../../services/activities_bloc';
-import { AnalyticsService } from '../../services/analytics_service';
-import { LogsService } from '../../services/logs_service';
-import { ResourcesServiceBloc } from '../../services/resources_service';
+import type { ControllerClass } from '@/controlled';
+import { AmplifyService, type AmplifyAuthService } from '@/bloc/amplify';
+import { ActivitiesBloc, ActivitiesCalculatedState, type PastActivitiesData } from '@/services/activities_bloc';
+import { AnalyticsService } from '@/services/analytics_service';
+import { LogsService } from '@/services/logs_service';
+import { ResourcesServiceBloc } from '@/services/resources_service';
 import { Api } from '../api/api';
 
 // Accessors hold nothing: every read looks the service up in the view

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { ActivitiesServiceEvent } from '../../services/activities_bloc/activities_events';
+import type { ActivitiesServiceEvent } from '@/services/activities_bloc/activities_events';
 import type { Activity } from '../api/models/activity';
 import type { TaskResult } from '../api/models/task_result';
 

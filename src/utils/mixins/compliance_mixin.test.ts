@@ -1,5 +1,5 @@
-import { Controller, ObservableObject, type ViewContext } from '../../controlled';
-import { ComplianceService, type ComplianceSources } from '../../services/compliance_service';
+import { Controller, ObservableObject, type ViewContext } from '@/controlled';
+import { ComplianceService, type ComplianceSources } from '@/services/compliance_service';
 import { EventBusWrapper } from '../event_bus';
 import { ValueNotifier } from '../observable';
 import { ComplianceData, ComplianceResponse, GraphSettings } from '../api/models/compliance';

@@ -1,5 +1,5 @@
-import type { ControllerClass } from '../../controlled';
-import { type ComplianceService, previousMonth } from '../../services/compliance_service';
+import type { ControllerClass } from '@/controlled';
+import { type ComplianceService, previousMonth } from '@/services/compliance_service';
 import type { ComplianceData, GraphSettings } from '../api/models/compliance';
 
 /**

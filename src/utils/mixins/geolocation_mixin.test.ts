@@ -1,5 +1,5 @@
-import { Controller, type ViewContext } from '../../controlled';
-import { FakeLocationAccess, PhoneLocation, type LocationAccess, type LocationPermission } from '../../platform/location';
+import { Controller, type ViewContext } from '@/controlled';
+import { FakeLocationAccess, PhoneLocation, type LocationAccess, type LocationPermission } from '@/platform/location';
 import { GeolocationMixin } from './geolocation_mixin';
 
 class Located extends GeolocationMixin(Controller) {}

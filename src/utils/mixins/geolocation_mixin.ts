@@ -1,5 +1,5 @@
-import type { ControllerClass } from '../../controlled';
-import { allowsPositions, PhoneLocation } from '../../platform/location';
+import type { ControllerClass } from '@/controlled';
+import { allowsPositions, PhoneLocation } from '@/platform/location';
 
 /** Whether the app may read positions now: the permission granted and the phone's location service on. */
 export function GeolocationMixin<TBase extends ControllerClass>(Base: TBase) {

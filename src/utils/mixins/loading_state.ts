@@ -1,4 +1,4 @@
-import type { ControllerClass } from '../../controlled';
+import type { ControllerClass } from '@/controlled';
 
 /** A busy flag that redraws on change, once the controller is initialised. */
 export function LoadingState<TBase extends ControllerClass>(Base: TBase) {

@@ -1,6 +1,6 @@
-import { Controller, type ControllerClass, type ViewContext } from '../../controlled';
-import { NetworkConnection } from '../../services/network_service';
-import { FakeUserAgent, UserAgentPlatformException } from '../../platform/user_agent';
+import { Controller, type ControllerClass, type ViewContext } from '@/controlled';
+import { NetworkConnection } from '@/services/network_service';
+import { FakeUserAgent, UserAgentPlatformException } from '@/platform/user_agent';
 import {
   ActivitiesBloc,
   ActivitiesCalculatedState,
@@ -11,7 +11,7 @@ import {
   PastActivitiesData,
   SurveyOngoingState,
   TodayActivitiesData,
-} from '../../services/activities_bloc';
+} from '@/services/activities_bloc';
 import { ActivityServiceMixin } from './accessor_mixins';
 import { ErrorState, LoadingState } from './loading_state';
 import { OnlineNotifier } from './online_notifier';

@@ -1,5 +1,5 @@
-import type { ControllerClass } from '../../controlled';
-import { NavigationService, RootNavigation } from '../../services/navigation_service';
+import type { ControllerClass } from '@/controlled';
+import { NavigationService, RootNavigation } from '@/services/navigation_service';
 import { Navigator, type AppNavigator } from '../navigation';
 
 /** The navigators a screen moves: the one that shows it, and the app's top-level one. */

@@ -1,5 +1,5 @@
-import type { ControllerClass } from '../../controlled';
-import { NetworkConnection } from '../../services/network_service';
+import type { ControllerClass } from '@/controlled';
+import { NetworkConnection } from '@/services/network_service';
 
 /** Redraws the controller on every change of the network state. */
 export function OnlineNotifier<TBase extends ControllerClass>(Base: TBase) {

@@ -1,15 +1,15 @@
-import { Controller, type ViewContext } from '../../controlled';
-import { WearableSetupWebviewArgs } from '../../screens/oura_flow/wearable_setup_webview/wearable_setup_webview_args';
-import { RootNavigation } from '../../services/navigation_service';
-import { NetworkConnection } from '../../services/network_service';
+import { Controller, type ViewContext } from '@/controlled';
+import { WearableSetupWebviewArgs } from '@/screens/oura_flow/wearable_setup_webview/wearable_setup_webview_args';
+import { RootNavigation } from '@/services/navigation_service';
+import { NetworkConnection } from '@/services/network_service';
 import {
   ConnectedWearablesServiceState,
   FetchingDataWearablesServiceState,
   IdleWearablesServiceState,
   WearablesService,
   type WearablesServiceState,
-} from '../../services/wearables_service';
-import { Overlays } from '../../widgets';
+} from '@/services/wearables_service';
+import { Overlays } from '@/widgets';
 import { AvailableWearables, Wearable } from '../api/models';
 import { StateError } from '../errors';
 import { Navigator, RouteNames } from '../navigation';

@@ -1,12 +1,12 @@
-import type { ControllerClass } from '../../controlled';
-import { WearableSetupWebviewArgs } from '../../screens/oura_flow/wearable_setup_webview/wearable_setup_webview_args';
-import { NavigationService, RootNavigation } from '../../services/navigation_service';
-import { NetworkConnection } from '../../services/network_service';
-import { ConnectedWearablesServiceState, WearablesService } from '../../services/wearables_service';
+import type { ControllerClass } from '@/controlled';
+import { WearableSetupWebviewArgs } from '@/screens/oura_flow/wearable_setup_webview/wearable_setup_webview_args';
+import { NavigationService, RootNavigation } from '@/services/navigation_service';
+import { NetworkConnection } from '@/services/network_service';
+import { ConnectedWearablesServiceState, WearablesService } from '@/services/wearables_service';
 import type { AvailableWearables, Wearable } from '../api/models';
 import { StateError } from '../errors';
 import { RouteNames } from '../navigation';
-import { SnackbarUtils } from '../../widgets';
+import { SnackbarUtils } from '@/widgets';
 
 /**
  * Pairing a stored wearable again: the pairing web view opens for its type

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
-import { FakeScreenOrientation } from '../../platform/orientation';
-import { FakeSystemUiMode } from '../../platform/orientation_ui';
+import { FakeScreenOrientation } from '@/platform/orientation';
+import { FakeSystemUiMode } from '@/platform/orientation_ui';
 import { useHideOverlayForScreen, useUnlockOrientationForScreen } from './screen_state_hooks';
 
 function TaskScreen({ orientation, uiMode }: { orientation: FakeScreenOrientation; uiMode: FakeSystemUiMode }) {

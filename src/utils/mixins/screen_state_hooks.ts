@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useViewContext } from '../../controlled';
-import { SystemUiMode } from '../../platform/orientation_ui';
-import { ScreenOrientation } from '../../platform/orientation';
+import { useViewContext } from '@/controlled';
+import { SystemUiMode } from '@/platform/orientation_ui';
+import { ScreenOrientation } from '@/platform/orientation';
 
 /** Landscape both ways and portrait up; portrait upside down stays excluded. */
 export function unlockOrientation(orientation: ScreenOrientation): Promise<void> {

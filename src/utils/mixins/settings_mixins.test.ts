@@ -1,7 +1,7 @@
-import { FakeBrightness } from '../../platform/brightness';
-import { AdditionalSettingsRepo, type KeyValueStorage } from '../../repositories';
-import { AdditionalSettingsService } from '../../services/additional_settings_service';
-import { AppTheme, Style, type AppAssets } from '../../style';
+import { FakeBrightness } from '@/platform/brightness';
+import { AdditionalSettingsRepo, type KeyValueStorage } from '@/repositories';
+import { AdditionalSettingsService } from '@/services/additional_settings_service';
+import { AppTheme, Style, type AppAssets } from '@/style';
 import { silentLogger } from '../logger';
 import { additionalSettingsThemeMode } from './settings_mixins';
 import { onBrightnessChanged } from './theme_changer';

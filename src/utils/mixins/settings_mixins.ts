@@ -1,6 +1,6 @@
-import type { ControllerClass, ViewContext } from '../../controlled';
-import { AdditionalSettingsService } from '../../services/additional_settings_service';
-import { GlobalSettingsService } from '../../services/global_settings_service';
+import type { ControllerClass, ViewContext } from '@/controlled';
+import { AdditionalSettingsService } from '@/services/additional_settings_service';
+import { GlobalSettingsService } from '@/services/global_settings_service';
 import type { ThemeModeSource } from './theme_changer';
 
 /**

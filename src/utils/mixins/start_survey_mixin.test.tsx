@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Controller } from '../../controlled';
-import { SurveyController } from '../../screens/survey_screen/survey_controller';
-import { SurveySummaryScreenArgs } from '../../screens/survey_screen/survey_summary_screen_args';
-import { questions } from '../../screens/survey_screen/testing/survey_fixtures';
+import { Controller } from '@/controlled';
+import { SurveyController } from '@/screens/survey_screen/survey_controller';
+import { SurveySummaryScreenArgs } from '@/screens/survey_screen/survey_summary_screen_args';
+import { questions } from '@/screens/survey_screen/testing/survey_fixtures';
 import {
   at,
   CHECK_IN,
@@ -11,14 +11,14 @@ import {
   checkInSurvey,
   openSurveyStartWorld,
   type SurveyStartWorld,
-} from '../../screens/survey_screen/testing/survey_start_world';
-import { daily } from '../../services/activities_bloc/testing/activities_store';
+} from '@/screens/survey_screen/testing/survey_start_world';
+import { daily } from '@/services/activities_bloc/testing/activities_store';
 import { Question } from '../api/models/question';
 import type { SurveyResultDeclaration } from '../api/models/survey_result';
 import { FakeClock } from '../clock';
 import { StateError, StorageException, UnsupportedError } from '../errors';
 import { RouteNames } from '../navigation/route_names';
-import type { Harness } from '../../widgets/testing/test_kit';
+import type { Harness } from '@/widgets/testing/test_kit';
 import { ACTIVITY_NOT_FOUND_MESSAGE } from './activity_start';
 import { StartSurveyMixin } from './start_survey_mixin';
 

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
-import { Controller } from '../../controlled';
-import { CognitiveInstructionScreenArgs } from '../../screens/cognitive_task/instruction_screen/cognitive_instruction_screen_args';
-import { controllerInWorld, openTaskStartWorld, type TaskStartWorld } from '../../screens/cognitive_task/testing/task_screens_kit';
-import { survey, taskResult } from '../../services/cache_service/testing/local_store_fixture';
-import { englishTexts } from '../../widgets/testing/test_kit';
+import { Controller } from '@/controlled';
+import { CognitiveInstructionScreenArgs } from '@/screens/cognitive_task/instruction_screen/cognitive_instruction_screen_args';
+import { controllerInWorld, openTaskStartWorld, type TaskStartWorld } from '@/screens/cognitive_task/testing/task_screens_kit';
+import { survey, taskResult } from '@/services/cache_service/testing/local_store_fixture';
+import { englishTexts } from '@/widgets/testing/test_kit';
 import { type ActivityFrequency, Task, type TaskEngine } from '../api/models/activity';
 import { BackendIdentifiers } from '../api/models/backend_identifiers';
 import { Period } from '../api/models/period';

@@ -1,8 +1,8 @@
-import type { ControllerClass } from '../../controlled';
-import { CognitiveInstructionScreenArgs } from '../../screens/cognitive_task/instruction_screen/cognitive_instruction_screen_args';
-import { CacheService } from '../../services/cache_service';
-import { LogsService } from '../../services/logs_service';
-import { SnackbarUtils } from '../../widgets/overlays/modals';
+import type { ControllerClass } from '@/controlled';
+import { CognitiveInstructionScreenArgs } from '@/screens/cognitive_task/instruction_screen/cognitive_instruction_screen_args';
+import { CacheService } from '@/services/cache_service';
+import { LogsService } from '@/services/logs_service';
+import { SnackbarUtils } from '@/widgets/overlays/modals';
 import { completionWindow } from '../activity_completion';
 import { Task, TaskEngine } from '../api/models/activity';
 import type { TaskResult } from '../api/models/task_result';

@@ -1,7 +1,7 @@
-import { Controller, type ViewContext } from '../../controlled';
-import { InitializeEvent, StudyService } from '../../services/study_service';
-import { FakeNetwork, FakeStudyApi, FakeStudyCache } from '../../services/study_service/testing/study_service_fakes';
-import { NetworkConnection } from '../../services/network_service';
+import { Controller, type ViewContext } from '@/controlled';
+import { InitializeEvent, StudyService } from '@/services/study_service';
+import { FakeNetwork, FakeStudyApi, FakeStudyCache } from '@/services/study_service/testing/study_service_fakes';
+import { NetworkConnection } from '@/services/network_service';
 import { EventBusWrapper } from '../../utils/event_bus';
 import { silentLogger } from '../../utils/logger';
 import { OnlineNotifier } from './online_notifier';

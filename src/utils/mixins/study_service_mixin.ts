@@ -1,6 +1,6 @@
-import type { ControllerClass } from '../../controlled';
-import { CacheService } from '../../services/cache_service';
-import { StudyService } from '../../services/study_service';
+import type { ControllerClass } from '@/controlled';
+import { CacheService } from '@/services/cache_service';
+import { StudyService } from '@/services/study_service';
 
 /**
  * Redraws the controller on every state of the study service. The service

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { ProvideAll, provision, useViewContext } from '../../controlled';
-import { FakeBrightness } from '../../platform/brightness';
-import { AppTheme, Style, type AppAssets } from '../../style';
+import { ProvideAll, provision, useViewContext } from '@/controlled';
+import { FakeBrightness } from '@/platform/brightness';
+import { AppTheme, Style, type AppAssets } from '@/style';
 import { useThemeChanger, type ThemeModeSource } from './theme_changer';
 
 const assets: AppAssets = { animations: { freshStart: 'f', reviewAndSubmit: 'r', loader: 'l' } };

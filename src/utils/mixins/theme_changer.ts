@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Subject, type Observable } from 'rxjs';
-import type { ViewContext } from '../../controlled';
-import { BrightnessPlatform, type Brightness } from '../../platform/brightness';
-import { Style, type AppTheme } from '../../style';
+import type { ViewContext } from '@/controlled';
+import { BrightnessPlatform, type Brightness } from '@/platform/brightness';
+import { Style, type AppTheme } from '@/style';
 
 /** What the theme follower needs of the additional-settings service. */
 export interface ThemeModeSource {

@@ -1,5 +1,5 @@
-import type { Constructor } from '../../controlled';
-import { appUserAgentPlatform, UserAgentPlatformException, type UserAgentPlatform } from '../../platform/user_agent';
+import type { Constructor } from '@/controlled';
+import { appUserAgentPlatform, UserAgentPlatformException, type UserAgentPlatform } from '@/platform/user_agent';
 
 export const UNKNOWN_USER_AGENT = 'UnknownNativeAgent';
 export const FAILED_USER_AGENT = 'Failed to get user agent.';

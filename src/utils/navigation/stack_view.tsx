@@ -2,7 +2,7 @@ import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigati
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Component, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { focusedWithin, focusFirstHeading } from '../../widgets_library';
+import { focusedWithin, focusFirstHeading } from '@/widgets_library';
 import type { Navigator, PageParams, StackHandle, StackState } from './navigator';
 import { PageArrival, type ArrivalNavigation } from './page_arrival';
 import type { AnyRouteTable, RouteKind, RouteName, RouteParams } from './route_table';

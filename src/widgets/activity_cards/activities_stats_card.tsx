@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ColorValue } from 'react-native';
-import { useLookup, useViewContext } from '../../controlled';
-import { ActivitiesStates, type TodayActivitiesView } from '../../utils/mixins/activities_holder';
+import { useLookup, useViewContext } from '@/controlled';
+import { ActivitiesStates, type TodayActivitiesView } from '@/utils/mixins/activities_holder';
 import { AutoSizeGroupScope, AutoSizeText } from '../auto_size_text';
 import { useCubitState } from '../bloc_views';
 import { CardBase } from '../cards';
 import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';
-import { readableText, sizes } from '../../style';
+import { readableText, sizes } from '@/style';
 
 /** What the card shows of today's activities: its two figures and whether the day is done. */
 export function statsFigures(today: TodayActivitiesView | null): { daily: string; total: string; allDone: boolean } {

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { useViewContext } from '../../controlled';
-import { ActivityType } from '../../utils/api/models/activity';
+import { useViewContext } from '@/controlled';
+import { ActivityType } from '@/utils/api/models/activity';
 import { AutoSizeText } from '../auto_size_text';
 import { PrimaryButton } from '../buttons';
 import { CardBase } from '../cards';
 import { SvgPicture } from '../icons/svg_picture';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 import { Gap } from '../layout';
 import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';

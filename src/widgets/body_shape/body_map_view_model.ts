@@ -1,5 +1,5 @@
-import type { Listenable } from '../../controlled';
-import type { ArrayAnswerOption } from '../../utils/api/models/question';
+import type { Listenable } from '@/controlled';
+import type { ArrayAnswerOption } from '@/utils/api/models/question';
 import type { ElementIdentifier, PartIdentifier, Point, Side } from './body_map';
 import type { BodyPartController } from './body_part_controller';
 

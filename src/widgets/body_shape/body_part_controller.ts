@@ -1,6 +1,6 @@
-import { Controller } from '../../controlled';
-import type { ArrayAnswerOption } from '../../utils/api/models/question';
-import { ArgumentError, StateError } from '../../utils/errors';
+import { Controller } from '@/controlled';
+import type { ArrayAnswerOption } from '@/utils/api/models/question';
+import { ArgumentError, StateError } from '@/utils/errors';
 import type { BodyElement, BodyPart, ElementIdentifier, Side } from './body_map';
 
 const WHOLE_NUMBER = /^[0-9]+$/;

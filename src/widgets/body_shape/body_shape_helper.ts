@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../utils/errors';
+import { ArgumentError } from '@/utils/errors';
 import type { BodyElement, BodyPart, PainAlignment, Point, Side } from './body_map';
 
 /** The drawing box's width to height. */

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { useListenable, useViewContext, type ViewContext } from '../../controlled';
-import { withOpacity } from '../../style';
-import type { ArrayAnswerOption } from '../../utils/api/models/question';
+import { useListenable, useViewContext, type ViewContext } from '@/controlled';
+import { withOpacity } from '@/style';
+import type { ArrayAnswerOption } from '@/utils/api/models/question';
 import { DashedCircle } from '../cards';
 import { SvgPicture } from '../icons/svg_picture';
 import { useStyle } from '../style_hooks';

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CartesianBarChart, CHART_ANIMATION, NO_BORDER, NO_TITLES, SQUARE, TOUCH_OFF, type BarChartDrawingData } from '../../charts';
-import { argb, sizes, type Color, type Style } from '../../style';
-import type { ArrayAnswerOption } from '../../utils/api/models/question';
+import { CartesianBarChart, CHART_ANIMATION, NO_BORDER, NO_TITLES, SQUARE, TOUCH_OFF, type BarChartDrawingData } from '@/charts';
+import { argb, sizes, type Color, type Style } from '@/style';
+import type { ArrayAnswerOption } from '@/utils/api/models/question';
 import { FadeButton } from '../buttons';
 import { SvgPicture } from '../icons/svg_picture';
 import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useViewContext } from '../../controlled';
-import { sizes, withOpacity } from '../../style';
+import { useViewContext } from '@/controlled';
+import { sizes, withOpacity } from '@/style';
 import { SvgPicture } from '../icons/svg_picture';
 import { useStyle, useTapFeedback, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { provision } from '../../controlled';
-import { contrastRatio, readableText } from '../../style';
-import { ActivitiesErrorState, ActivitiesLoadingState, CalculatingActivitiesState, RecalculatingActivitiesState } from '../../services/activities_bloc';
-import { ActivitiesStates } from '../../utils/mixins/activities_holder';
-import { ActivityType } from '../../utils/api/models';
+import { provision } from '@/controlled';
+import { contrastRatio, readableText } from '@/style';
+import { ActivitiesErrorState, ActivitiesLoadingState, CalculatingActivitiesState, RecalculatingActivitiesState } from '@/services/activities_bloc';
+import { ActivitiesStates } from '@/utils/mixins/activities_holder';
+import { ActivityType } from '@/utils/api/models';
 import { renderWidget } from '../testing/test_kit';
 import { ActivityCard } from '../activity_cards';
 import { ActivitiesForLaterToday, AsNeededActivitiesSection, AsNeededHeader } from './activity_lists';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useViewContext } from '../../controlled';
-import type { Activity, Translate } from '../../utils/api/models/activity';
+import { useViewContext } from '@/controlled';
+import type { Activity, Translate } from '@/utils/api/models/activity';
 import { FadeButton } from '../buttons';
 import { SvgPicture } from '../icons/svg_picture';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 import { Gap } from '../layout';
 import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';

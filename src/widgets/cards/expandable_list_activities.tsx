@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { LayoutAnimation, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useViewContext } from '../../controlled';
-import { type Activity, Survey, Task } from '../../utils/api/models/activity';
+import { useViewContext } from '@/controlled';
+import { type Activity, Survey, Task } from '@/utils/api/models/activity';
 import { FadeButton } from '../buttons';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';
 import { ActivityCard } from '../activity_cards';
 import { CARD_GAP, labelTranslate } from './activity_lists';
-import { Inert } from '../../widgets_library';
+import { Inert } from '@/widgets_library';
 
 /** How far the second card of the collapsed stack is inset on every side. */
 export const STACK_INSET = 10;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { useViewContext } from '../../controlled';
+import { useViewContext } from '@/controlled';
 import { PrimaryButton } from '../buttons';
 import { Gap } from '../layout';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 import { boxShadow, useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { tr } from '../translation';
 

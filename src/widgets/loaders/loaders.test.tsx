@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
-import { FakeRiveRuntime, RiveRuntime } from '../../platform/rive';
-import { provision } from '../../controlled';
+import { FakeRiveRuntime, RiveRuntime } from '@/platform/rive';
+import { provision } from '@/controlled';
 import { renderWidget } from '../testing/test_kit';
 import { MainLoader, ProgressLoader, RiveAnimation } from './loaders';
 import type { ProgressEventLike } from './progress_target';

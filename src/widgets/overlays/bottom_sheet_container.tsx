@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 import { boxShadow, useInsets, useThemedStyles, type ThemeTokens } from '../style_hooks';
 
 /** The keyboard's height while it is shown: content above it stays visible. */

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useViewContext } from '../../controlled';
-import { instanceOf, Navigator, requiredArgument, RouteNames, type AppNavigator, type AppRouteParams, type RouteEntry } from '../../utils/navigation';
-import { ReachableScrollView, trapFocus, useWindowKeys } from '../../widgets_library';
+import { useViewContext } from '@/controlled';
+import { instanceOf, Navigator, requiredArgument, RouteNames, type AppNavigator, type AppRouteParams, type RouteEntry } from '@/utils/navigation';
+import { ReachableScrollView, trapFocus, useWindowKeys } from '@/widgets_library';
 import { BottomSheetContainer } from './bottom_sheet_container';
 import { Barrier } from './barrier';
 

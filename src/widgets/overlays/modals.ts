@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, ActionSheetIOS } from 'react-native';
-import type { ViewContext } from '../../controlled';
+import type { ViewContext } from '@/controlled';
 import { tr } from '../translation';
 import { ModalAction, Overlays, SheetAction, type NativeActionSheet, type OverlayLook, type SnackbarHandle } from './overlays';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { useViewContext, type ViewContext } from '../../controlled';
+import { useViewContext, type ViewContext } from '@/controlled';
 import { renderWidget } from '../testing/test_kit';
 import { BottomSheets, Modals, showSnackbar } from './modals';
 import { SheetAction, type OverlayLook } from './overlays';

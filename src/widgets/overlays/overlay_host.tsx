@@ -1,8 +1,8 @@
 import { useMemo, useRef } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useListenable, useViewContext } from '../../controlled';
+import { useListenable, useViewContext } from '@/controlled';
 import { SvgPicture } from '../icons/svg_picture';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 import { Gap } from '../layout';
 import { boxShadow, useInsets, useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { Barrier } from './barrier';

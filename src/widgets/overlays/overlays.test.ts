@@ -1,4 +1,4 @@
-import type { ViewContext } from '../../controlled';
+import type { ViewContext } from '@/controlled';
 import { Modals, BottomSheets, showSnackbar } from './modals';
 import { ModalAction, Overlays, SheetAction, SNACKBAR_DURATION_MS, type ActionSheetOptions, type DialogEntry, type SheetEntry } from './overlays';
 

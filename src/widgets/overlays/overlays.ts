@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../utils/observable';
-import type { ViewContext } from '../../controlled';
+import { ChangeNotifier } from '@/utils/observable';
+import type { ViewContext } from '@/controlled';
 
 /** Which platform look the dialogs and sheets take. */
 export type OverlayLook = 'ios' | 'material';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Chart, type ErrorCallback, type HighlightCallback } from '../../charts';
+import { Chart, type ErrorCallback, type HighlightCallback } from '@/charts';
 import { TextError } from '../errors';
 import { Gap } from '../layout';
 import { MainLoader } from '../loaders/loaders';
-import { sizes } from '../../style';
+import { sizes } from '@/style';
 import { useStyle } from '../style_hooks';
 import { ChartSummary } from './chart_summary';
 import { CrossFade } from './cross_fade';

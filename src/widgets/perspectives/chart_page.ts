@@ -1,5 +1,5 @@
-import type { CartesianChartData } from '../../charts';
-import type { ChartScope } from '../../utils/api/models';
+import type { CartesianChartData } from '@/charts';
+import type { ChartScope } from '@/utils/api/models';
 
 /** Two descriptions are the same when they read the same: same drawing, title and description. */
 export function sameDescription(a: CartesianChartData, b: CartesianChartData): boolean {

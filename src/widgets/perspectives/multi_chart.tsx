@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Provide, useViewContext } from '../../controlled';
-import type { PointBase } from '../../charts';
-import { LogsService } from '../../services/logs_service';
-import type { ChartPerspective } from '../../utils/api/models';
+import { Provide, useViewContext } from '@/controlled';
+import type { PointBase } from '@/charts';
+import { LogsService } from '@/services/logs_service';
+import type { ChartPerspective } from '@/utils/api/models';
 import { useCubitState, useOwnedCubit } from '../bloc_views';
 import { FullWidthSwitch } from '../inputs';
 import { Gap } from '../layout';

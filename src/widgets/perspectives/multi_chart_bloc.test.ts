@@ -1,7 +1,7 @@
-import { ChartData, Point, PointArray, type PointBase } from '../../charts';
-import { category, datetime, description, hLine, numbers, points, bar } from '../../charts/testing/descriptions';
-import { ApiException, StateError } from '../../utils/errors';
-import { RecordingLogger } from '../../utils/logger';
+import { ChartData, Point, PointArray, type PointBase } from '@/charts';
+import { category, datetime, description, hLine, numbers, points, bar } from '@/charts/testing/descriptions';
+import { ApiException, StateError } from '@/utils/errors';
+import { RecordingLogger } from '@/utils/logger';
 import { MultiChartBloc } from './multi_chart_bloc';
 import { MultiChartRepository } from './multi_chart_repository';
 import {

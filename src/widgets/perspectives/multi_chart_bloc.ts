@@ -1,9 +1,9 @@
-import { Point, PointArray, type CartesianChartData, type PointBase } from '../../charts';
-import { errorMessage, stackOf } from '../../kernel';
-import type { ChartPerspective, ChartScope } from '../../utils/api/models';
-import { Bloc, type Emitter } from '../../utils/bloc';
-import { ArgumentError, isRecoverable, UnsupportedError } from '../../utils/errors';
-import type { Logger } from '../../utils/logger';
+import { Point, PointArray, type CartesianChartData, type PointBase } from '@/charts';
+import { errorMessage, stackOf } from '@/kernel';
+import type { ChartPerspective, ChartScope } from '@/utils/api/models';
+import { Bloc, type Emitter } from '@/utils/bloc';
+import { ArgumentError, isRecoverable, UnsupportedError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import type { MultiChartRepository } from './multi_chart_repository';
 import {
   MultiChartErrorState,

@@ -1,5 +1,5 @@
-import { ChartData } from '../../charts';
-import type { ChartScope } from '../../utils/api/models';
+import { ChartData } from '@/charts';
+import type { ChartScope } from '@/utils/api/models';
 import { ChartPage } from './chart_page';
 import type { PerspectivesSource } from './perspectives_source';
 

@@ -1,5 +1,5 @@
-import type { PointBase } from '../../charts';
-import type { ChartScope, Tip } from '../../utils/api/models';
+import type { PointBase } from '@/charts';
+import type { ChartScope, Tip } from '@/utils/api/models';
 import type { ChartPage } from './chart_page';
 
 /** What one chart panel shows: always about one scope of its chart. */

@@ -1,5 +1,5 @@
-import type { PerspectiveDetails } from '../../utils/api/models';
-import type { JsonMap } from '../../utils/json';
+import type { PerspectiveDetails } from '@/utils/api/models';
+import type { JsonMap } from '@/utils/json';
 
 /**
  * What the perspective page and its chart panels need of the perspectives

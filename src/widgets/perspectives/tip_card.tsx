@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { argb } from '../../style';
+import { argb } from '@/style';
 import { CardBase } from '../cards';
 import { SvgPicture } from '../icons/svg_picture';
 import { Gap } from '../layout';

@@ -3,9 +3,9 @@ import * as path from 'path';
 import { render } from '@testing-library/react-native';
 import yaml from 'js-yaml';
 import type { ReactElement } from 'react';
-import { ProvideAll, provision, type Provision } from '../../controlled';
-import { Style, AppTheme } from '../../style';
-import { Translations, type TranslationTree } from '../../utils/translate';
+import { ProvideAll, provision, type Provision } from '@/controlled';
+import { Style, AppTheme } from '@/style';
+import { Translations, type TranslationTree } from '@/utils/translate';
 import { Overlays, type OverlayLook } from '../overlays/overlays';
 import { OverlayHost } from '../overlays/overlay_host';
 

@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
-import { useViewContext } from '../../controlled';
-import { systemClock } from '../../utils/clock';
-import { sizes } from '../../style';
+import { useViewContext } from '@/controlled';
+import { systemClock } from '@/utils/clock';
+import { sizes } from '@/style';
 import { useStyle, useThemedStyles, type ThemeTokens } from '../style_hooks';
 import { Header } from '../texts';
 import { tr } from '../translation';

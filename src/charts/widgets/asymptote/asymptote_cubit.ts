@@ -1,6 +1,6 @@
 import type { DatasetType } from '../../models/enums';
 import type { BoundsRect } from '../../utils/range_validator';
-import { Cubit } from '../../../kernel';
+import { Cubit } from '@/kernel';
 
 export class AsymptoteInitialState {
   equals(other: unknown): boolean {

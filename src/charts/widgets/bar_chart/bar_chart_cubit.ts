@@ -3,7 +3,7 @@ import type { BarDataset } from '../../models/datasets';
 import type { Point } from '../../models/points';
 import { noLog, type ChartLog, type ErrorCallback, type HighlightCallback } from '../../utils/callbacks';
 import { ChartUnsupportedError } from '../../utils/errors';
-import { Cubit } from '../../../kernel';
+import { Cubit } from '@/kernel';
 import { getColor, type ChartTheme } from '../../utils/theme';
 import { CartesianChartDataAdapter } from '../cartesian_chart_data_adapter';
 import { sameDrawingData, topRadius, type BarGroup, type GridData, type TitlesData } from '../cartesian/drawing_data';

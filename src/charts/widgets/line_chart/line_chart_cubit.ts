@@ -4,7 +4,7 @@ import { Point, PointArray, type PointBase } from '../../models/points';
 import type { PointLineStyle } from '../../models/styles';
 import type { ErrorCallback, HighlightCallback } from '../../utils/callbacks';
 import { ChartUnsupportedError } from '../../utils/errors';
-import { Cubit } from '../../../kernel';
+import { Cubit } from '@/kernel';
 import { getColor, TRANSPARENT, type ChartTheme } from '../../utils/theme';
 import { CartesianChartDataAdapter } from '../cartesian_chart_data_adapter';
 import { sameDrawingData, type DotPainter, type LineSeries, type Spot } from '../cartesian/drawing_data';

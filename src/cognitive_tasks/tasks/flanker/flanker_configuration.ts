@@ -10,7 +10,7 @@ import {
   FlankerStimulusColorSerializer,
   type ArgbColor,
 } from '../../core/hex_color';
-import type { JsonMap } from '../../../kernel';
+import type { JsonMap } from '@/kernel';
 import { styleConverter, TaskJsonReader } from '../../core/json_reader';
 
 const background = new FlankerBackgroundColorSerializer();

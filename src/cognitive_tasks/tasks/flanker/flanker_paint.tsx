@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { argb } from '../../../style';
+import { argb } from '@/style';
 import type { ArgbColor } from '../../core/hex_color';
 import { FlankerArrowsSet } from './flanker_response';
 

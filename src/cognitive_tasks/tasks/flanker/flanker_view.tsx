@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { argb } from '../../../style';
-import { ReachableScrollView } from '../../../widgets_library';
+import { Controlled } from '@/controlled';
+import { argb } from '@/style';
+import { ReachableScrollView } from '@/widgets_library';
 import { AnswerButtonsRow } from '../../core/answer_buttons_row';
 import type { ArgbColor } from '../../core/hex_color';
 import { TrialStimulus } from '../../core/stimulus_frame_for_trial';

@@ -5,7 +5,7 @@ import {
   type ButtonJson,
 } from '../../core/button_configuration';
 import { NbackBackgroundColorSerializer, NbackStimulusColorSerializer, type ArgbColor } from '../../core/hex_color';
-import type { JsonMap } from '../../../kernel';
+import type { JsonMap } from '@/kernel';
 import { styleConverter, TaskJsonReader } from '../../core/json_reader';
 
 const background = new NbackBackgroundColorSerializer();

@@ -1,5 +1,5 @@
 import type { TaskEnvironment } from '../../core/environment';
-import { StateError } from '../../../kernel';
+import { StateError } from '@/kernel';
 import { FixedIntervalTaskController } from '../../core/fixed_interval_controller';
 import { CognitiveTaskPayload } from '../../core/payload';
 import { clampScore, getTimeMultiplier, refuseEmptyTrials, sample, shuffle } from '../../core/scoring';

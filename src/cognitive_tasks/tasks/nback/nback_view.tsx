@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { argb } from '../../../style';
+import { Controlled } from '@/controlled';
+import { argb } from '@/style';
 import { AnswerButtonsRow } from '../../core/answer_buttons_row';
 import { TrialStimulus } from '../../core/stimulus_frame_for_trial';
 import type { NbackController } from './nback_controller';

@@ -1,5 +1,5 @@
 import { PvtBackgroundColorSerializer, PvtStimulusColorSerializer, type ArgbColor } from '../../core/hex_color';
-import type { JsonMap } from '../../../kernel';
+import type { JsonMap } from '@/kernel';
 import { styleConverter, TaskJsonReader } from '../../core/json_reader';
 
 const background = new PvtBackgroundColorSerializer();

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { argb } from '../../../style';
-import { useWindowKeys } from '../../../widgets_library';
+import { Controlled } from '@/controlled';
+import { argb } from '@/style';
+import { useWindowKeys } from '@/widgets_library';
 import { TrialStimulus } from '../../core/stimulus_frame_for_trial';
 import type { PvtController } from './pvt_controller';
 

@@ -8,7 +8,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 import Database from 'better-sqlite3';
-import { SurveyEntity_, SurveyResultEntity_, getObjectBoxModel } from '../../../services/cache_service/objectbox_g';
+import { SurveyEntity_, SurveyResultEntity_, getObjectBoxModel } from '@/services/cache_service/objectbox_g';
 import { betterSqlite3DriverFactory } from '../better_sqlite3_driver';
 import { and } from '../query';
 import { ToMany } from '../relations';

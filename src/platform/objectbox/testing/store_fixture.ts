@@ -8,7 +8,7 @@ import * as os from 'os';
 import * as path from 'path';
 import Database from 'better-sqlite3';
 import type { SQLiteDatabase } from 'expo-sqlite';
-import { getObjectBoxModel } from '../../../services/cache_service/objectbox_g';
+import { getObjectBoxModel } from '@/services/cache_service/objectbox_g';
 import { betterSqlite3DriverFactory } from '../better_sqlite3_driver';
 import { ExpoSqliteDriver } from '../expo_sqlite_driver';
 import { ToMany, ToOne } from '../relations';

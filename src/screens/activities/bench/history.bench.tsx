@@ -6,14 +6,14 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivitiesCalculatedState, ActivitiesData, PastActivitiesData, TodayActivitiesData } from '../../../services/activities_bloc';
-import { at, survey, task } from '../../../services/activities_bloc/testing/activities_store';
-import { ActivityOccurence, DateTimePeriod } from '../../../utils/api/models';
-import { ReachableScrollView } from '../../../widgets';
-import { renderWidget } from '../../../widgets/testing/test_kit';
+import { ActivitiesCalculatedState, ActivitiesData, PastActivitiesData, TodayActivitiesData } from '@/services/activities_bloc';
+import { at, survey, task } from '@/services/activities_bloc/testing/activities_store';
+import { ActivityOccurence, DateTimePeriod } from '@/utils/api/models';
+import { ReachableScrollView } from '@/widgets';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { HistoryPage } from '../history/history_page';
 import { PastActivityCard } from '../history/past_activity_card';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 const ROUNDS = 9;
 const now = () => Number(process.hrtime.bigint()) / 1e6;

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
-import type { ActivityOccurence } from '../../../utils/api/models';
-import { DateFormatUtils } from '../../../utils/date_format_utils';
+import type { ActivityOccurence } from '@/utils/api/models';
+import { DateFormatUtils } from '@/utils/date_format_utils';
 
 /**
  * When an occurrence is shown to have happened: a completed one at its

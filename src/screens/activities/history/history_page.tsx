@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import type { ActivitiesCalculatedState } from '../../../services/activities_bloc';
-import type { ActivityOccurence } from '../../../utils/api/models';
-import { sizes } from '../../../style';
-import { Gap, ReachableScrollView, tr, useStyle } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import type { ActivitiesCalculatedState } from '@/services/activities_bloc';
+import type { ActivityOccurence } from '@/utils/api/models';
+import { sizes } from '@/style';
+import { Gap, ReachableScrollView, tr, useStyle } from '@/widgets';
 import { PastActivityCard } from './past_activity_card';
 import { LONG_LIST_WINDOW } from '../long_list';
 

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
-import { ActivitiesCalculatedState, ActivitiesData, PastActivitiesData, TodayActivitiesData } from '../../../services/activities_bloc';
-import { at, survey, surveyResult, task, taskResult } from '../../../services/activities_bloc/testing/activities_store';
-import { ActivityOccurence, DateTimePeriod } from '../../../utils/api/models';
-import { renderWidget } from '../../../widgets/testing/test_kit';
+import { ActivitiesCalculatedState, ActivitiesData, PastActivitiesData, TodayActivitiesData } from '@/services/activities_bloc';
+import { at, survey, surveyResult, task, taskResult } from '@/services/activities_bloc/testing/activities_store';
+import { ActivityOccurence, DateTimePeriod } from '@/utils/api/models';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { HistoryPage } from './history_page';
 
 const checkIn = survey('asg-checkin');

@@ -1,9 +1,9 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { type ActivityOccurence, ActivityType } from '../../../utils/api/models';
-import { useViewContext } from '../../../controlled';
-import { CardBase, SvgPicture, tr, useStyle, Gap } from '../../../widgets';
+import { type ActivityOccurence, ActivityType } from '@/utils/api/models';
+import { useViewContext } from '@/controlled';
+import { CardBase, SvgPicture, tr, useStyle, Gap } from '@/widgets';
 import { historyDateText } from './history_date';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 /** One past occurrence: done or missed, the activity's name, its type and when. */

@@ -1,7 +1,7 @@
 import { Pressable, Text, View, StyleSheet } from 'react-native';
-import { withOpacity, sizes } from '../../../style';
-import type { ResourcesItem } from '../../../utils/api/models';
-import { boxShadow, CardBase, SvgPicture, useStyle } from '../../../widgets';
+import { withOpacity, sizes } from '@/style';
+import type { ResourcesItem } from '@/utils/api/models';
+import { boxShadow, CardBase, SvgPicture, useStyle } from '@/widgets';
 import { ResourceLogo } from './resource_logo';
 import { VideoThumbnail } from './video_thumbnail';
 import { useMemo } from 'react';

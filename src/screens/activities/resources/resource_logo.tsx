@@ -1,7 +1,7 @@
 import { View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { PublicAssets } from '../../../utils/public_assets';
-import { NetworkImage } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import { PublicAssets } from '@/utils/public_assets';
+import { NetworkImage } from '@/widgets';
 
 export const LOGO_MAX_SIZE = 100;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { provision } from '../../../controlled';
-import { LoadResourcesEvent, ResourcesServiceBloc } from '../../../services/resources_service';
-import { GlobalSettings, ResourcesItem } from '../../../utils/api/models';
+import { provision } from '@/controlled';
+import { LoadResourcesEvent, ResourcesServiceBloc } from '@/services/resources_service';
+import { GlobalSettings, ResourcesItem } from '@/utils/api/models';
 import { closeWorlds, homeWorld } from '../../home_screen/testing/home_world';
-import { ApiException } from '../../../utils/errors';
-import { ChangeNotifier } from '../../../utils/observable';
-import { renderWidget } from '../../../widgets/testing/test_kit';
+import { ApiException } from '@/utils/errors';
+import { ChangeNotifier } from '@/utils/observable';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { ASSETS_BASE, resourcesBloc, video, videoPagesKit } from '../testing/resources_kit';
 import { ResourcesPage, type ResourcesPageController } from './resources_page';
 

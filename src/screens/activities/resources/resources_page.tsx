@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { type Listenable, useListenable, useViewContext } from '../../../controlled';
-import { FetchedResourcesServiceState, IdleResourcesServiceState, LoadingResourcesServiceState, ResourcesServiceBloc } from '../../../services/resources_service';
-import type { ResourcesItem } from '../../../utils/api/models';
-import { ErrorView, MainLoader, OfflineCard, ReachableScrollView, runGuarded, SvgPicture, tr, useCubitState, useStyle, Gap } from '../../../widgets';
+import { type Listenable, useListenable, useViewContext } from '@/controlled';
+import { FetchedResourcesServiceState, IdleResourcesServiceState, LoadingResourcesServiceState, ResourcesServiceBloc } from '@/services/resources_service';
+import type { ResourcesItem } from '@/utils/api/models';
+import { ErrorView, MainLoader, OfflineCard, ReachableScrollView, runGuarded, SvgPicture, tr, useCubitState, useStyle, Gap } from '@/widgets';
 import { LONG_LIST_WINDOW } from '../long_list';
 import { ResourceCard } from './resource_card';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 /** What the resources page asks of the activities tab's controller. */

@@ -1,7 +1,7 @@
 import { Pressable, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { withOpacity, sizes } from '../../../style';
-import { NetworkImage, SvgPicture, tr, useStyle } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import { withOpacity, sizes } from '@/style';
+import { NetworkImage, SvgPicture, tr, useStyle } from '@/widgets';
 import { useMemo } from 'react';
 
 /** Width to height of a video's picture (125 to 78). */

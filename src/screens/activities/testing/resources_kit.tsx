@@ -1,16 +1,16 @@
-import { provision, type Provision } from '../../../controlled';
-import { FakeWebViewPlatform, WebViewPlatform } from '../../../platform/web_view';
-import { NetworkConnection } from '../../../services/network_service';
-import { RootNavigation } from '../../../services/navigation_service';
-import { ResourcesItem } from '../../../utils/api/models';
-import { instanceOf, Navigator, noArgument, requiredArgument, RouteTable, textArgument } from '../../../utils/navigation';
-import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
-import { RouteNames } from '../../../utils/navigation/route_names';
-import { PublicAssets } from '../../../utils/public_assets';
-import { ResourcesRepo } from '../../../repositories';
-import { ResourcesServiceBloc } from '../../../services/resources_service';
-import { EventBusWrapper } from '../../../utils/event_bus';
-import { silentLogger } from '../../../utils/logger';
+import { provision, type Provision } from '@/controlled';
+import { FakeWebViewPlatform, WebViewPlatform } from '@/platform/web_view';
+import { NetworkConnection } from '@/services/network_service';
+import { RootNavigation } from '@/services/navigation_service';
+import { ResourcesItem } from '@/utils/api/models';
+import { instanceOf, Navigator, noArgument, requiredArgument, RouteTable, textArgument } from '@/utils/navigation';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
+import { RouteNames } from '@/utils/navigation/route_names';
+import { PublicAssets } from '@/utils/public_assets';
+import { ResourcesRepo } from '@/repositories';
+import { ResourcesServiceBloc } from '@/services/resources_service';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { silentLogger } from '@/utils/logger';
 
 export const ASSETS_BASE = 'https://assets.test/public/';
 

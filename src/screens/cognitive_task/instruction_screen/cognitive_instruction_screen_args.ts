@@ -1,4 +1,4 @@
-import type { Task } from '../../../utils/api/models/activity';
+import type { Task } from '@/utils/api/models/activity';
 
 /** The argument of both instruction screens: the task to run. */
 export class CognitiveInstructionScreenArgs {

@@ -1,4 +1,4 @@
-import type { Task } from '../../../utils/api/models/activity';
+import type { Task } from '@/utils/api/models/activity';
 
 /** The argument of the web task screen: the task whose page it runs. */
 export class CognitiveTaskJsScreenArgs {

@@ -1,5 +1,5 @@
-import type { TaskController } from '../../../cognitive_tasks';
-import type { Task } from '../../../utils/api/models/activity';
+import type { TaskController } from '@/cognitive_tasks';
+import type { Task } from '@/utils/api/models/activity';
 
 /** The argument of the native task screen: the task and the controller that runs it (a fresh one per start). */
 export class CognitiveTaskNativeScreenArgs {

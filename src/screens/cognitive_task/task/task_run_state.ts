@@ -1,6 +1,6 @@
-import type { ControllerClass } from '../../../controlled';
-import type { Task } from '../../../utils/api/models/activity';
-import { StateError } from '../../../utils/errors';
+import type { ControllerClass } from '@/controlled';
+import type { Task } from '@/utils/api/models/activity';
+import { StateError } from '@/utils/errors';
 import type { BackRequestHandler } from './back_requests';
 
 /**

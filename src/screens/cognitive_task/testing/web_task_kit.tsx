@@ -1,15 +1,15 @@
-import { provision, type Provision } from '../../../controlled';
-import { FakeCrashReporter } from '../../../platform/crashlytics';
-import { FakeScreenOrientation, ScreenOrientation } from '../../../platform/orientation';
-import { FakeSystemUiMode, SystemUiMode } from '../../../platform/orientation_ui';
-import { FakeWebViewPlatform, WebViewPlatform } from '../../../platform/web_view';
-import { LogsService } from '../../../services/logs_service';
-import { RootNavigation } from '../../../services/navigation_service';
-import { BackendIdentifiers, Task } from '../../../utils/api/models';
-import { EventBusWrapper } from '../../../utils/event_bus';
-import { Navigator, noArgument, optionalArgument, RouteTable } from '../../../utils/navigation';
-import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
-import { RouteNames } from '../../../utils/navigation/route_names';
+import { provision, type Provision } from '@/controlled';
+import { FakeCrashReporter } from '@/platform/crashlytics';
+import { FakeScreenOrientation, ScreenOrientation } from '@/platform/orientation';
+import { FakeSystemUiMode, SystemUiMode } from '@/platform/orientation_ui';
+import { FakeWebViewPlatform, WebViewPlatform } from '@/platform/web_view';
+import { LogsService } from '@/services/logs_service';
+import { RootNavigation } from '@/services/navigation_service';
+import { BackendIdentifiers, Task } from '@/utils/api/models';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { Navigator, noArgument, optionalArgument, RouteTable } from '@/utils/navigation';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
+import { RouteNames } from '@/utils/navigation/route_names';
 
 export const CONTENT = '<!doctype html><html><body><script>function runTask(c) {}</script></body></html>';
 export const INSTRUCTION = '<!doctype html><html><body><script>function animation(c) {}</script></body></html>';

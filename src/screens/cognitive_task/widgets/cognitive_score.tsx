@@ -1,8 +1,8 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { translate } from '../../../utils/translate';
-import { Gap, Header, ScoreBar, useStyle } from '../../../widgets';
-import { sizes } from '../../../style';
+import { useViewContext } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { Gap, Header, ScoreBar, useStyle } from '@/widgets';
+import { sizes } from '@/style';
 
 /** The score of a finished run, on the 0 to 100 scale. */
 export function CognitiveScore({ score }: { score: number }) {

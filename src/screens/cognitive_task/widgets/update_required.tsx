@@ -1,8 +1,8 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { translate } from '../../../utils/translate';
-import { Gap, SvgPicture, useStyle } from '../../../widgets';
-import { sizes } from '../../../style';
+import { useViewContext } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { Gap, SvgPicture, useStyle } from '@/widgets';
+import { sizes } from '@/style';
 
 /** Shown in place of a task's instruction when this build's engine cannot run the task. */
 export function UpdateRequired() {

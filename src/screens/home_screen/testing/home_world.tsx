@@ -4,35 +4,35 @@
  * navigator over a stack in memory, and the logs kept.
  */
 import { BehaviorSubject } from 'rxjs';
-import { AmplifyService, createTokenHolder } from '../../../bloc/amplify';
-import { Controlled, Controller, provision, type Provision } from '../../../controlled';
-import { FakeCognitoAuth } from '../../../platform/cognito';
-import { FakeCrashReporter } from '../../../platform/crashlytics';
-import { FakeScreenAnalytics } from '../../../platform/firebase_analytics';
-import { FakeLocationAccess, PhoneLocation } from '../../../platform/location';
-import { FakeUrlLauncher, UrlLauncher } from '../../../platform/url_launcher';
-import type { WearablesRepo } from '../../../repositories';
-import { ActivitiesBloc } from '../../../services/activities_bloc';
-import { ActivitiesStates } from '../../../utils/mixins';
-import { AnalyticsService } from '../../../services/analytics_service';
-import { CacheService } from '../../../services/cache_service';
-import { ComplianceService } from '../../../services/compliance_service';
-import { GlobalSettingsService } from '../../../services/global_settings_service';
-import { LogsService } from '../../../services/logs_service';
-import { RootNavigation } from '../../../services/navigation_service';
-import { NetworkConnection } from '../../../services/network_service';
-import { isStudySelected, StudyService, type StudyServiceEvent, type StudyServiceState } from '../../../services/study_service';
-import { FakeNetwork, FakeStudyApi, FakeStudyCache, studyDetails } from '../../../services/study_service/testing/study_service_fakes';
-import { WearablesService, type WearablesServiceState } from '../../../services/wearables_service';
-import type { SyncProgressEvent } from '../../../sync_storage';
-import { Api } from '../../../utils/api/api';
-import { StudyDetails, type ComplianceResponse, type GlobalSettings } from '../../../utils/api/models';
-import { EventBusWrapper } from '../../../utils/event_bus';
-import { type Logger, RecordingLogger } from '../../../utils/logger';
-import { Navigator, RouteNames, RouteTable, type RouteEntry } from '../../../utils/navigation';
-import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
-import { ShownActivities, ShownActivitiesStates } from '../../../widgets/cards/testing/activities';
-import { renderWidget, type Harness } from '../../../widgets/testing/test_kit';
+import { AmplifyService, createTokenHolder } from '@/bloc/amplify';
+import { Controlled, Controller, provision, type Provision } from '@/controlled';
+import { FakeCognitoAuth } from '@/platform/cognito';
+import { FakeCrashReporter } from '@/platform/crashlytics';
+import { FakeScreenAnalytics } from '@/platform/firebase_analytics';
+import { FakeLocationAccess, PhoneLocation } from '@/platform/location';
+import { FakeUrlLauncher, UrlLauncher } from '@/platform/url_launcher';
+import type { WearablesRepo } from '@/repositories';
+import { ActivitiesBloc } from '@/services/activities_bloc';
+import { ActivitiesStates } from '@/utils/mixins';
+import { AnalyticsService } from '@/services/analytics_service';
+import { CacheService } from '@/services/cache_service';
+import { ComplianceService } from '@/services/compliance_service';
+import { GlobalSettingsService } from '@/services/global_settings_service';
+import { LogsService } from '@/services/logs_service';
+import { RootNavigation } from '@/services/navigation_service';
+import { NetworkConnection } from '@/services/network_service';
+import { isStudySelected, StudyService, type StudyServiceEvent, type StudyServiceState } from '@/services/study_service';
+import { FakeNetwork, FakeStudyApi, FakeStudyCache, studyDetails } from '@/services/study_service/testing/study_service_fakes';
+import { WearablesService, type WearablesServiceState } from '@/services/wearables_service';
+import type { SyncProgressEvent } from '@/sync_storage';
+import { Api } from '@/utils/api/api';
+import { StudyDetails, type ComplianceResponse, type GlobalSettings } from '@/utils/api/models';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { type Logger, RecordingLogger } from '@/utils/logger';
+import { Navigator, RouteNames, RouteTable, type RouteEntry } from '@/utils/navigation';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
+import { ShownActivities, ShownActivitiesStates } from '@/widgets/cards/testing/activities';
+import { renderWidget, type Harness } from '@/widgets/testing/test_kit';
 
 /** The study service in the state the test shows; the events added to it are kept, not handled. */
 export class ShownStudy extends StudyService {

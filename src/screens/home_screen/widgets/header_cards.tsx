@@ -1,11 +1,11 @@
 import { useState, type ReactNode, useMemo } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import type { StudyDetails } from '../../../utils/api/models';
-import { WearableState, type Wearable } from '../../../utils/api/models/wearable';
-import { AutoSizeText, BusyIndicator, CardBase, FadeButton, Gap, RiveAnimation, SquareIconButton, SvgPicture, tr, useInsets, useStyle, type Picture } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import type { StudyDetails } from '@/utils/api/models';
+import { WearableState, type Wearable } from '@/utils/api/models/wearable';
+import { AutoSizeText, BusyIndicator, CardBase, FadeButton, Gap, RiveAnimation, SquareIconButton, SvgPicture, tr, useInsets, useStyle, type Picture } from '@/widgets';
 import { HomeHeaderBase, PAGE_INSET } from './home_header_base';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 function TitleRow({ picture, title, onDismiss, titleLines }: { picture: Picture; title: string; onDismiss?: () => void; titleLines?: number }) {
   const style = useStyle();

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Wearable } from '../../../utils/api/models';
-import { renderWidget } from '../../../widgets/testing/test_kit';
+import { Wearable } from '@/utils/api/models';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { HeaderCard, WearableHeader, wearableTypeTitle } from './header_cards';
 import { curvedEdgePath } from './home_header_base';
 import { RejectedStudyHeader } from './study_headers';

@@ -1,8 +1,8 @@
 import { useId, useState, type ReactNode } from 'react';
 import { Text, View, type LayoutChangeEvent, StyleSheet } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
-import { CircleSvgIcon, SettingsAppBar, useStyle, type Picture, Gap } from '../../../widgets';
-import { sizes } from '../../../style';
+import { CircleSvgIcon, SettingsAppBar, useStyle, type Picture, Gap } from '@/widgets';
+import { sizes } from '@/style';
 
 /** The page's horizontal inset. */
 export const PAGE_INSET = 24;

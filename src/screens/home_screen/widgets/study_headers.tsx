@@ -1,8 +1,8 @@
 import { useState, type ReactNode, useMemo } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import type { Activity } from '../../../utils/api/models';
-import { CardBase, DottedCardWithIcon, ExpandableListActivities, Gap, PrimaryButton, SearchIcon, SettingsAppBar, SvgPicture, tr, useStyle, type ActivityStarts } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import type { Activity } from '@/utils/api/models';
+import { CardBase, DottedCardWithIcon, ExpandableListActivities, Gap, PrimaryButton, SearchIcon, SettingsAppBar, SvgPicture, tr, useStyle, type ActivityStarts } from '@/widgets';
 import { DashboardIconHeader, HomeHeaderBase, PAGE_INSET } from './home_header_base';
 
 export enum UnassignedStudyVariant {

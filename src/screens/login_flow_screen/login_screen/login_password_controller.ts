@@ -1,9 +1,9 @@
-import { AuthCredentials, AuthServiceException, AuthState } from '../../../bloc/amplify';
-import { Controller, mix } from '../../../controlled';
-import { AmplifyServices, LoadingState, OnlineNotifier } from '../../../utils/mixins';
-import { translate, TranslationUtils } from '../../../utils/translate';
-import { Validators, type Validator } from '../../../utils/validators';
-import { FormState, TextEditingController } from '../../../widgets';
+import { AuthCredentials, AuthServiceException, AuthState } from '@/bloc/amplify';
+import { Controller, mix } from '@/controlled';
+import { AmplifyServices, LoadingState, OnlineNotifier } from '@/utils/mixins';
+import { translate, TranslationUtils } from '@/utils/translate';
+import { Validators, type Validator } from '@/utils/validators';
+import { FormState, TextEditingController } from '@/widgets';
 import {
   LoginPasswordArguments,
   ResetPasswordFlowArgs,

@@ -1,13 +1,13 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { translate } from '../../../utils/translate';
-import { DismissibleCard, FadeButton, Form, Gap, InfoRow, PrimaryButton, PrimaryTextFormField, useStyle } from '../../../widgets';
+import { Controlled } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { DismissibleCard, FadeButton, Form, Gap, InfoRow, PrimaryButton, PrimaryTextFormField, useStyle } from '@/widgets';
 import type { LoginPasswordArguments } from '../login_flow_args';
 import { flowTap } from '../widgets/flow_tap';
 import { FlowCardPage } from '../widgets/flow_card_page';
 import { TextWithLink } from '../widgets/text_with_link';
 import { LoginPasswordController } from './login_password_controller';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 export function LoginPasswordScreen({ args }: { args: LoginPasswordArguments }) {

@@ -1,9 +1,9 @@
-import { AuthServiceException, USER_NOT_CONFIRMED } from '../../../bloc/amplify';
-import { Controller, mix } from '../../../controlled';
-import { AmplifyServices, LoadingState } from '../../../utils/mixins';
-import { TranslationUtils } from '../../../utils/translate';
-import { Validators, type Validator } from '../../../utils/validators';
-import { FormState, SnackbarUtils, TextEditingController } from '../../../widgets';
+import { AuthServiceException, USER_NOT_CONFIRMED } from '@/bloc/amplify';
+import { Controller, mix } from '@/controlled';
+import { AmplifyServices, LoadingState } from '@/utils/mixins';
+import { TranslationUtils } from '@/utils/translate';
+import { Validators, type Validator } from '@/utils/validators';
+import { FormState, SnackbarUtils, TextEditingController } from '@/widgets';
 import { LoginPasswordArguments, ResetPasswordFlowArgs, SuccessScreenArguments, VerificationScreenArguments } from '../login_flow_args';
 import { LoginFlowNavigation } from '../login_flow_navigation';
 import { LoginFlowRouteNames } from '../login_flow_route_names';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { translate } from '../../../utils/translate';
+import { Controlled } from '@/controlled';
+import { translate } from '@/utils/translate';
 import {
   FadeButton,
   Form,
@@ -15,14 +15,14 @@ import {
   SvgPicture,
   TextLink,
   useStyle,
-} from '../../../widgets';
+} from '@/widgets';
 import type { ResetPasswordFlowArgs, SuccessScreenArguments } from '../login_flow_args';
 import { flowTap } from '../widgets/flow_tap';
 import { PasswordSection } from '../widgets/password_section';
 import { TripleSpan } from '../widgets/triple_span';
 import { VerificationCodeField } from '../widgets/verification_code_field';
 import { CheckYourInboxController, ResetPasswordController, SuccessScreenController, ValidateCodeController } from './reset_password_controllers';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 
 export function ResetPasswordScreen({ args }: { args: ResetPasswordFlowArgs }) {

@@ -1,8 +1,8 @@
-import { AuthCredentials, AuthServiceException, AuthState } from '../../../bloc/amplify';
-import { Controller, mix } from '../../../controlled';
-import { StateError, UnsupportedError } from '../../../utils/errors';
-import { AmplifyServices, LoadingState, OnlineNotifier } from '../../../utils/mixins';
-import { FormState, SnackbarUtils } from '../../../widgets';
+import { AuthCredentials, AuthServiceException, AuthState } from '@/bloc/amplify';
+import { Controller, mix } from '@/controlled';
+import { StateError, UnsupportedError } from '@/utils/errors';
+import { AmplifyServices, LoadingState, OnlineNotifier } from '@/utils/mixins';
+import { FormState, SnackbarUtils } from '@/widgets';
 import { LoginPasswordArguments, SignUpPasswordArgs, VerificationScreenArguments } from '../login_flow_args';
 import { LoginFlowNavigation } from '../login_flow_navigation';
 import { LoginFlowRouteNames } from '../login_flow_route_names';

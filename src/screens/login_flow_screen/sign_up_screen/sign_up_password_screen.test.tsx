@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { CONFIRM_SIGN_UP_STEP } from '../../../platform/cognito';
-import { argbOf } from '../../../style';
+import { CONFIRM_SIGN_UP_STEP } from '@/platform/cognito';
+import { argbOf } from '@/style';
 import { LoginPasswordArguments, SignUpEmailArgs, SignUpPasswordArgs, VerificationScreenArguments } from '../login_flow_args';
 import { fieldError, poolError, press, renderFlowPage, topArgument, type, type FlowHarnessOptions } from '../testing/login_flow_test_kit';
 import { SignUpPasswordController } from './sign_up_password_controller';

@@ -1,7 +1,7 @@
 import { Text, StyleSheet } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { translate } from '../../../utils/translate';
-import { DismissibleCard, Form, Gap, LabelledCheckbox, PrimaryButton, useStyle } from '../../../widgets';
+import { Controlled } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { DismissibleCard, Form, Gap, LabelledCheckbox, PrimaryButton, useStyle } from '@/widgets';
 import type { SignUpPasswordArgs } from '../login_flow_args';
 import { flowTap } from '../widgets/flow_tap';
 import { FlowCardPage } from '../widgets/flow_card_page';

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AmplifyService, createTokenHolder } from '../../../bloc/amplify';
-import { provision, type Provision, type Type, type ViewContext } from '../../../controlled';
-import { FakeAssetBundle, AssetBundle } from '../../../platform/asset_bundle';
-import { CognitoAuthError, FakeCognitoAuth } from '../../../platform/cognito';
-import { FakeCrashReporter } from '../../../platform/crashlytics';
-import { FakeUrlLauncher, UrlLauncher } from '../../../platform/url_launcher';
-import { LogsService } from '../../../services/logs_service';
-import { RootNavigation } from '../../../services/navigation_service';
-import { NetworkConnection } from '../../../services/network_service';
-import { EventBusWrapper } from '../../../utils/event_bus';
-import { Navigator, noArgument, RouteTable } from '../../../utils/navigation';
-import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
-import type { PageParams } from '../../../utils/navigation/navigator';
-import { englishTexts, renderWidget, type Harness } from '../../../widgets/testing/test_kit';
-import { Overlays } from '../../../widgets';
-import { Translations } from '../../../utils/translate';
+import { AmplifyService, createTokenHolder } from '@/bloc/amplify';
+import { provision, type Provision, type Type, type ViewContext } from '@/controlled';
+import { FakeAssetBundle, AssetBundle } from '@/platform/asset_bundle';
+import { CognitoAuthError, FakeCognitoAuth } from '@/platform/cognito';
+import { FakeCrashReporter } from '@/platform/crashlytics';
+import { FakeUrlLauncher, UrlLauncher } from '@/platform/url_launcher';
+import { LogsService } from '@/services/logs_service';
+import { RootNavigation } from '@/services/navigation_service';
+import { NetworkConnection } from '@/services/network_service';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { Navigator, noArgument, RouteTable } from '@/utils/navigation';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
+import type { PageParams } from '@/utils/navigation/navigator';
+import { englishTexts, renderWidget, type Harness } from '@/widgets/testing/test_kit';
+import { Overlays } from '@/widgets';
+import { Translations } from '@/utils/translate';
 import { LoginFlow } from '../login_flow';
 
 /** The root navigator's names a flow page may go to. */

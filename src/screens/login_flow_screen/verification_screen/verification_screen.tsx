@@ -1,11 +1,11 @@
 import { View, StyleSheet } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { translate } from '../../../utils/translate';
-import { Gap, InfoRow, MessagePage, PrimaryButton, TextLink, useStyle } from '../../../widgets';
+import { Controlled } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { Gap, InfoRow, MessagePage, PrimaryButton, TextLink, useStyle } from '@/widgets';
 import type { VerificationScreenArguments } from '../login_flow_args';
 import { flowTap } from '../widgets/flow_tap';
 import { VerificationScreenController } from './verification_screen_controller';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 /** The link's words: what it does, that it is at work, or that the message went. */
 function resendLabel(c: VerificationScreenController): string {

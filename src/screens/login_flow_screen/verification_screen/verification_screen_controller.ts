@@ -1,7 +1,7 @@
-import { AmplifyService, AuthServiceException } from '../../../bloc/amplify';
-import { Controller } from '../../../controlled';
-import { translate } from '../../../utils/translate';
-import { SnackbarUtils } from '../../../widgets';
+import { AmplifyService, AuthServiceException } from '@/bloc/amplify';
+import { Controller } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { SnackbarUtils } from '@/widgets';
 import { LoginEmailScreenArgs, VerificationScreenArguments } from '../login_flow_args';
 import { LoginFlowNavigation } from '../login_flow_navigation';
 import { LoginFlowRouteNames } from '../login_flow_route_names';

@@ -1,6 +1,6 @@
-import { Controlled } from '../../../controlled';
-import { translate } from '../../../utils/translate';
-import { DismissibleCard, Form, Gap, PrimaryButton } from '../../../widgets';
+import { Controlled } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { DismissibleCard, Form, Gap, PrimaryButton } from '@/widgets';
 import type { EmailCardController } from './email_card_controller';
 import { EmailField } from './email_field';
 import { FlowCardPage } from './flow_card_page';

@@ -1,7 +1,7 @@
-import { Controller } from '../../../controlled';
-import { TranslationUtils } from '../../../utils/translate';
-import { Validators, type Validator } from '../../../utils/validators';
-import { FormState, TextEditingController } from '../../../widgets';
+import { Controller } from '@/controlled';
+import { TranslationUtils } from '@/utils/translate';
+import { Validators, type Validator } from '@/utils/validators';
+import { FormState, TextEditingController } from '@/widgets';
 import { LoginFlowNavigation } from '../login_flow_navigation';
 
 /** What the two e-mail pages share: the form, the field pre-filled from the route and its checks. */

@@ -1,5 +1,5 @@
-import { PrimaryTextFormField, type TextEditingController } from '../../../widgets';
-import type { Validator } from '../../../utils/validators';
+import { PrimaryTextFormField, type TextEditingController } from '@/widgets';
+import type { Validator } from '@/utils/validators';
 
 /** An address field of the flow: one line, plain keyboard, no capitals or corrections forced on the address. */
 export function EmailField({

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { useInsets } from '../../../widgets';
+import { useInsets } from '@/widgets';
 import { LoginFlowSliverList } from '../login_flow_sliver_list';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 /** A card page of the flow: the logo above, the card at the bottom, 24 at the sides and the inset plus 40 below. */

@@ -1,6 +1,6 @@
-import type { ViewContext } from '../../../controlled';
-import { AuthServiceException } from '../../../bloc/amplify';
-import { guarded } from '../../../widgets';
+import type { ViewContext } from '@/controlled';
+import { AuthServiceException } from '@/bloc/amplify';
+import { guarded } from '@/widgets';
 
 /**
  * A tap of a flow page: the page's controller shows the user pool's

@@ -1,8 +1,8 @@
 import { View, StyleSheet } from 'react-native';
-import { Controller, useListenable, useViewContext } from '../../../controlled';
-import { TranslationUtils, translate } from '../../../utils/translate';
-import { Validators, type Validator } from '../../../utils/validators';
-import { Form, FormState, Gap, InfoRow, PrimaryTextFormField, TextEditingController, useStyle } from '../../../widgets';
+import { Controller, useListenable, useViewContext } from '@/controlled';
+import { TranslationUtils, translate } from '@/utils/translate';
+import { Validators, type Validator } from '@/utils/validators';
+import { Form, FormState, Gap, InfoRow, PrimaryTextFormField, TextEditingController, useStyle } from '@/widgets';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 25;

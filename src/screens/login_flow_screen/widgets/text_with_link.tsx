@@ -1,5 +1,5 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { FadeButton, useStyle } from '../../../widgets';
+import { FadeButton, useStyle } from '@/widgets';
 import { useMemo } from 'react';
 
 /** "No account yet? Sign up": a text and a link beside it, wrapping when the line is too narrow. */

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { useStyle } from '../../../widgets';
+import { useStyle } from '@/widgets';
 
 /** One text in three parts, the middle one in bold. */
 export function TripleSpan({ first, middle, last, testID }: { first: string; middle: string; last: string; testID?: string }) {

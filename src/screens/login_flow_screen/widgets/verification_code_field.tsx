@@ -1,10 +1,10 @@
 import { useRef, useState, useMemo } from 'react';
 import { Pressable, Text, TextInput, View, StyleSheet } from 'react-native';
-import { useListenable } from '../../../controlled';
-import { applyInputFormatters, PrecisionFormatter } from '../../../utils/input_formatters';
-import type { Validator } from '../../../utils/validators';
-import { useFormField, useStyle, type TextEditingController } from '../../../widgets';
-import { sizes } from '../../../style';
+import { useListenable } from '@/controlled';
+import { applyInputFormatters, PrecisionFormatter } from '@/utils/input_formatters';
+import type { Validator } from '@/utils/validators';
+import { useFormField, useStyle, type TextEditingController } from '@/widgets';
+import { sizes } from '@/style';
 
 export const CODE_LENGTH = 6;
 const BOX_SPACING = 50;

@@ -1,14 +1,14 @@
 import { Platform, StyleSheet } from 'react-native';
-import { Controlled, Controller, mix } from '../../../controlled';
-import { openStorePage, UrlLauncher } from '../../../platform/url_launcher';
-import type { AvailableWearables } from '../../../utils/api/models';
-import { LogsServiceMixin, NavigationMixin } from '../../../utils/mixins';
-import { RouteNames, type ScreenProps } from '../../../utils/navigation';
-import { translate } from '../../../utils/translate';
-import { Content, Gap, Header, InnerPage, MessageIllustration, PrimaryButton, SecondaryButton, useStyle } from '../../../widgets';
+import { Controlled, Controller, mix } from '@/controlled';
+import { openStorePage, UrlLauncher } from '@/platform/url_launcher';
+import type { AvailableWearables } from '@/utils/api/models';
+import { LogsServiceMixin, NavigationMixin } from '@/utils/mixins';
+import { RouteNames, type ScreenProps } from '@/utils/navigation';
+import { translate } from '@/utils/translate';
+import { Content, Gap, Header, InnerPage, MessageIllustration, PrimaryButton, SecondaryButton, useStyle } from '@/widgets';
 import { RingAppStoreIds } from '../ring_app_store_ids';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 /** The ring vendor's phone app: its store page, then on to the pairing. */
 export class OuraAppController extends mix(Controller).with(NavigationMixin, LogsServiceMixin) {

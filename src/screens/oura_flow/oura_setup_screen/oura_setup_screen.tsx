@@ -1,11 +1,11 @@
-import { Controlled, Controller } from '../../../controlled';
-import type { AvailableWearables } from '../../../utils/api/models';
-import { NavigationMixin } from '../../../utils/mixins';
-import { RouteNames, type ScreenProps } from '../../../utils/navigation';
-import { translate } from '../../../utils/translate';
-import { boxShadow, Content, CustomTile, Gap, Header, InnerPage, MainAppBarVariant, useStyle } from '../../../widgets';
+import { Controlled, Controller } from '@/controlled';
+import type { AvailableWearables } from '@/utils/api/models';
+import { NavigationMixin } from '@/utils/mixins';
+import { RouteNames, type ScreenProps } from '@/utils/navigation';
+import { translate } from '@/utils/translate';
+import { boxShadow, Content, CustomTile, Gap, Header, InnerPage, MainAppBarVariant, useStyle } from '@/widgets';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { StyleSheet } from 'react-native';
 
 /** The ring's pairing explained: connect now, or first get the vendor's app. */

@@ -1,13 +1,13 @@
-import { WearablesRepo } from '../../../repositories';
+import { WearablesRepo } from '@/repositories';
 import {
   FetchingDataWearablesServiceState,
   InitializeWearablesEvent,
   WearablesService,
   type WearablesServiceState,
-} from '../../../services/wearables_service';
-import type { AvailableWearables, Wearable } from '../../../utils/api/models';
-import { EventBusWrapper } from '../../../utils/event_bus';
-import { RecordingLogger } from '../../../utils/logger';
+} from '@/services/wearables_service';
+import type { AvailableWearables, Wearable } from '@/utils/api/models';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 
 /** The store and the backend of the wearables, as the test sets them; a held gate keeps every answer back. */
 export class TestWearablesRepo extends WearablesRepo {

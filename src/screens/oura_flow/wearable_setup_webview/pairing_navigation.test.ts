@@ -1,4 +1,4 @@
-import { WearableApiResult, type AvailableWearablesAuthType } from '../../../utils/api/models';
+import { WearableApiResult, type AvailableWearablesAuthType } from '@/utils/api/models';
 import { decideNavigation, isOpenableAuthLink, withoutQuery, type PairingContext } from './pairing_navigation';
 
 const REDIRECT = 'https://127.0.0.1/wearables/callback';

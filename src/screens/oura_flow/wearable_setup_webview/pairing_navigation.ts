@@ -1,4 +1,4 @@
-import { WearableApiResult, type AvailableWearablesAuthType } from '../../../utils/api/models';
+import { WearableApiResult, type AvailableWearablesAuthType } from '@/utils/api/models';
 
 /** What a navigation of the authorisation page asks of the pairing screen. */
 export type PairingNavigation =

@@ -1,9 +1,9 @@
 import { View, StyleSheet } from 'react-native';
-import { Controlled, useViewContext } from '../../../controlled';
-import { WebViewPlatform } from '../../../platform/web_view';
-import { MainLoader, SquareIconButton, SvgPicture, useInsets, useStyle } from '../../../widgets';
+import { Controlled, useViewContext } from '@/controlled';
+import { WebViewPlatform } from '@/platform/web_view';
+import { MainLoader, SquareIconButton, SvgPicture, useInsets, useStyle } from '@/widgets';
 import { WearableSetupWebviewController } from './wearable_setup_webview_controller';
-import type { ScreenProps } from '../../../utils/navigation';
+import type { ScreenProps } from '@/utils/navigation';
 import { useMemo } from 'react';
 
 /** The web view's own top bar: back at the left, reload at the right while nothing loads. */

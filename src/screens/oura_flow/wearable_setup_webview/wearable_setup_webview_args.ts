@@ -1,4 +1,4 @@
-import type { AvailableWearables } from '../../../utils/api/models';
+import type { AvailableWearables } from '@/utils/api/models';
 
 /** The argument of "/wearables/setup/webview": the type to pair and, when re-pairing, the wearable's id. */
 export class WearableSetupWebviewArgs {

@@ -1,21 +1,21 @@
 import type { Subscription } from 'rxjs';
 import { v1 as uuidV1 } from 'uuid';
-import { Controller, mix } from '../../../controlled';
-import { CANCELLED_LOAD_CODE, type WebNavigationRequest, type WebResourceError, type WebViewHandle } from '../../../platform/web_view';
-import { WearableApiResult } from '../../../utils/api/models';
-import { ApiHttpError } from '../../../utils/api/interceptors';
-import { ApiException } from '../../../utils/errors';
-import type { Logger } from '../../../utils/logger';
-import { ApiMixin, LoadingState, NavigationMixin, UserAgentMixin } from '../../../utils/mixins';
-import { RouteNames, type AppRouteParams, type RouteArguments, type RouteName } from '../../../utils/navigation';
-import { translate } from '../../../utils/translate';
-import { LogsService } from '../../../services/logs_service';
+import { Controller, mix } from '@/controlled';
+import { CANCELLED_LOAD_CODE, type WebNavigationRequest, type WebResourceError, type WebViewHandle } from '@/platform/web_view';
+import { WearableApiResult } from '@/utils/api/models';
+import { ApiHttpError } from '@/utils/api/interceptors';
+import { ApiException } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
+import { ApiMixin, LoadingState, NavigationMixin, UserAgentMixin } from '@/utils/mixins';
+import { RouteNames, type AppRouteParams, type RouteArguments, type RouteName } from '@/utils/navigation';
+import { translate } from '@/utils/translate';
+import { LogsService } from '@/services/logs_service';
 import {
   ConnectedWearablesServiceState,
   IncorrectPairingErrorWearablesServiceState,
   WearablesService,
   WebviewPairingWearablesSuccessEvent,
-} from '../../../services/wearables_service';
+} from '@/services/wearables_service';
 import { WearablePairingSettings } from '../wearable_pairing';
 import { WearableFailureScreenArgs } from '../wearables_failure_screen/wearable_failure_screen_args';
 import { decideNavigation, isOpenableAuthLink, withoutQuery } from './pairing_navigation';

@@ -1,12 +1,12 @@
 import { View, StyleSheet } from 'react-native';
-import { Controlled, Controller } from '../../../controlled';
-import type { Wearable } from '../../../utils/api/models';
-import { NavigationMixin } from '../../../utils/mixins';
-import { RouteNames } from '../../../utils/navigation';
-import { StringExtension } from '../../../utils/string_utils';
-import { translate } from '../../../utils/translate';
-import { Content, Gap, Header, InnerPage, MainAppBarVariant, MessageIllustration, PrimaryButton, useStyle } from '../../../widgets';
-import { sizes } from '../../../style';
+import { Controlled, Controller } from '@/controlled';
+import type { Wearable } from '@/utils/api/models';
+import { NavigationMixin } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation';
+import { StringExtension } from '@/utils/string_utils';
+import { translate } from '@/utils/translate';
+import { Content, Gap, Header, InnerPage, MainAppBarVariant, MessageIllustration, PrimaryButton, useStyle } from '@/widgets';
+import { sizes } from '@/style';
 
 /** The end of a pairing that worked; leads back to the dashboard. */
 export class WearableSuccessAddedController extends NavigationMixin(Controller) {

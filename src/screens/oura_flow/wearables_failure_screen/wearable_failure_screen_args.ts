@@ -1,4 +1,4 @@
-import type { AvailableWearables, WearableApiResult } from '../../../utils/api/models';
+import type { AvailableWearables, WearableApiResult } from '@/utils/api/models';
 
 /** The argument of "/wearables/failure-screen": what went wrong, and the type a retry pairs. */
 export class WearableFailureScreenArgs {

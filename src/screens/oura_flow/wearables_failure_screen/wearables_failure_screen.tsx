@@ -1,11 +1,11 @@
-import { Controlled, Controller } from '../../../controlled';
-import type { AvailableWearables } from '../../../utils/api/models';
-import { NavigationMixin } from '../../../utils/mixins';
-import { RouteNames, type ScreenProps } from '../../../utils/navigation';
-import { translate } from '../../../utils/translate';
-import { Content, Gap, Header, InnerPage, MainAppBarVariant, MessageIllustration, PrimaryButton, SecondaryButton, useStyle } from '../../../widgets';
+import { Controlled, Controller } from '@/controlled';
+import type { AvailableWearables } from '@/utils/api/models';
+import { NavigationMixin } from '@/utils/mixins';
+import { RouteNames, type ScreenProps } from '@/utils/navigation';
+import { translate } from '@/utils/translate';
+import { Content, Gap, Header, InnerPage, MainAppBarVariant, MessageIllustration, PrimaryButton, SecondaryButton, useStyle } from '@/widgets';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { StyleSheet } from 'react-native';
 
 /** A pairing that did not work: try the type again, or back to the dashboard. */

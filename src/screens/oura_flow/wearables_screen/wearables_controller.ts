@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Controller, mix } from '../../../controlled';
+import { Controller, mix } from '@/controlled';
 import {
   ConnectedWearablesServiceState,
   FetchingDataWearablesServiceState,
@@ -7,11 +7,11 @@ import {
   InitializeWearablesEvent,
   RefetchWearablesServiceEvent,
   WearablesService,
-} from '../../../services/wearables_service';
-import type { AvailableWearables } from '../../../utils/api/models';
-import { afterFrame, NavigationMixin, OnlineNotifier, ReconnectingWearableMixin } from '../../../utils/mixins';
-import { RouteNames } from '../../../utils/navigation';
-import { showModalBottomSheet, SnackbarUtils, tr } from '../../../widgets';
+} from '@/services/wearables_service';
+import type { AvailableWearables } from '@/utils/api/models';
+import { afterFrame, NavigationMixin, OnlineNotifier, ReconnectingWearableMixin } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation';
+import { showModalBottomSheet, SnackbarUtils, tr } from '@/widgets';
 import { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
 
 /** How the pairing sheet is drawn; the screen gives it, so the controller stays free of views. */

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { provision } from '../../../controlled';
-import { AvailableWearables, Wearable } from '../../../utils/api/models';
-import { RouteNames } from '../../../utils/navigation';
-import { ModalSheetArgs } from '../../../widgets';
+import { provision } from '@/controlled';
+import { AvailableWearables, Wearable } from '@/utils/api/models';
+import { RouteNames } from '@/utils/navigation';
+import { ModalSheetArgs } from '@/widgets';
 import { press, renderRootPage, topArgument, type RootPageHarness } from '../../testing/root_page_kit';
-import { WearablesService, WebviewPairingWearablesSuccessEvent } from '../../../services/wearables_service';
-import { FormatException } from '../../../utils/errors';
+import { WearablesService, WebviewPairingWearablesSuccessEvent } from '@/services/wearables_service';
+import { FormatException } from '@/utils/errors';
 import { loaded, settled, settledState, TestWearablesRepo, testWearablesService } from '../testing/wearables_kit';
 import type { WearableSetupWebviewArgs } from '../wearable_setup_webview/wearable_setup_webview_args';
 import { WearablesController } from './wearables_controller';

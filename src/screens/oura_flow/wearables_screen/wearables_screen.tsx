@@ -1,16 +1,16 @@
 import { useState, useMemo } from 'react';
 import { Image, Pressable, RefreshControl, Text, View, StyleSheet } from 'react-native';
-import { Controlled, useListenable, useViewContext } from '../../../controlled';
+import { Controlled, useListenable, useViewContext } from '@/controlled';
 import {
   ConnectedWearablesServiceState,
   FetchingDataWearablesServiceState,
   InitErrorWearablesServiceState,
   WearablesService,
-} from '../../../services/wearables_service';
-import { Navigator, PageMain } from '../../../utils/navigation';
-import { WerableTypeNameExtension, type AvailableWearables, type Wearable } from '../../../utils/api/models';
-import { translate } from '../../../utils/translate';
-import { readableText, sizes } from '../../../style';
+} from '@/services/wearables_service';
+import { Navigator, PageMain } from '@/utils/navigation';
+import { WerableTypeNameExtension, type AvailableWearables, type Wearable } from '@/utils/api/models';
+import { translate } from '@/utils/translate';
+import { readableText, sizes } from '@/style';
 import {
   boxShadow,
   ReachableScrollView,
@@ -25,7 +25,7 @@ import {
   SquareIconButton,
   SvgPicture,
   useStyle,
-} from '../../../widgets';
+} from '@/widgets';
 import { WearablesController } from './wearables_controller';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
-import { FakeDeviceInfo } from '../../../platform/device_info';
-import { RouteNames } from '../../../utils/navigation';
+import { FakeDeviceInfo } from '@/platform/device_info';
+import { RouteNames } from '@/utils/navigation';
 import { press, renderRootPage, settle, topArgument } from '../../testing/root_page_kit';
 import { AboutScreen } from './about_screen';
 

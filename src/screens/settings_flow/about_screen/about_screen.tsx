@@ -1,11 +1,11 @@
 import { Image, Text, View, StyleSheet } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { translate } from '../../../utils/translate';
-import { Gap, InnerPage, MainLoader, useStyle } from '../../../widgets';
+import { Controlled } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { Gap, InnerPage, MainLoader, useStyle } from '@/widgets';
 import { MarkdownDocument } from '../../markdown_message_screen';
 import { SettingsTile } from '../settings_screen/settings_screen';
 import { AboutScreenController } from './about_screen_controller';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

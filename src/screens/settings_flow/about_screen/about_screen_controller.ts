@@ -1,8 +1,8 @@
-import { Controller, mix } from '../../../controlled';
-import { AssetBundle } from '../../../platform/asset_bundle';
-import { DeviceInfo } from '../../../platform/device_info';
-import { LoadingState, LogsServiceMixin, NavigationMixin } from '../../../utils/mixins';
-import { RouteNames } from '../../../utils/navigation';
+import { Controller, mix } from '@/controlled';
+import { AssetBundle } from '@/platform/asset_bundle';
+import { DeviceInfo } from '@/platform/device_info';
+import { LoadingState, LogsServiceMixin, NavigationMixin } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation';
 
 export const ABOUT_TEXT_ASSET = 'assets/md/about.md';
 export const TERMS_ASSET = 'assets/md/terms.md';

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
-import { Controller } from '../../../controlled';
-import type { CacheService } from '../../../services/cache_service';
-import { LogsService } from '../../../services/logs_service';
-import { Navigator } from '../../../utils/navigation';
-import { SnackbarUtils } from '../../../widgets';
+import { Controller } from '@/controlled';
+import type { CacheService } from '@/services/cache_service';
+import { LogsService } from '@/services/logs_service';
+import { Navigator } from '@/utils/navigation';
+import { SnackbarUtils } from '@/widgets';
 
 /** The figures of the synchronisation engine the page shows, and its manual pass. */
 export type SyncFigures = Pick<CacheService, 'elementsToSyncCount' | 'lastSync' | 'networkAvailable' | 'sync'>;

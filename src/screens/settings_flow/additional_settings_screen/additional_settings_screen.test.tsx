@@ -1,16 +1,16 @@
 import { screen } from '@testing-library/react-native';
-import { provision } from '../../../controlled';
-import { CacheService } from '../../../services/cache_service';
-import { AppTheme, Style } from '../../../style';
-import { RouteNames } from '../../../utils/navigation';
-import { testStyle } from '../../../widgets/testing/test_kit';
+import { provision } from '@/controlled';
+import { CacheService } from '@/services/cache_service';
+import { AppTheme, Style } from '@/style';
+import { RouteNames } from '@/utils/navigation';
+import { testStyle } from '@/widgets/testing/test_kit';
 import { press, renderRootPage } from '../../testing/root_page_kit';
 import type { SyncFigures } from './additional_settings_controller';
 import { AdditionalSettingsScreen } from './additional_settings_screen';
-import { FakeBrightness } from '../../../platform/brightness';
-import { AdditionalSettingsRepo, type ApplicationThemeMode } from '../../../repositories';
-import { AdditionalSettingsService } from '../../../services/additional_settings_service';
-import { RecordingLogger } from '../../../utils/logger';
+import { FakeBrightness } from '@/platform/brightness';
+import { AdditionalSettingsRepo, type ApplicationThemeMode } from '@/repositories';
+import { AdditionalSettingsService } from '@/services/additional_settings_service';
+import { RecordingLogger } from '@/utils/logger';
 
 /** The key/value store of the participant's settings, in memory; `failWrites` refuses every write. */
 class MemorySettings {

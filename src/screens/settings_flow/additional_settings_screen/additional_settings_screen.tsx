@@ -1,12 +1,12 @@
 import { Pressable, Text, View, StyleSheet } from 'react-native';
-import { Controlled, useListenable, useViewContext } from '../../../controlled';
-import type { ApplicationThemeMode } from '../../../repositories';
-import { AdditionalSettingsService } from '../../../services/additional_settings_service';
-import { CacheService } from '../../../services/cache_service';
-import { LogsService } from '../../../services/logs_service';
-import { Style, sizes } from '../../../style';
-import { translate } from '../../../utils/translate';
-import { CardBase, FadeButton, Gap, InnerPage, useStyle } from '../../../widgets';
+import { Controlled, useListenable, useViewContext } from '@/controlled';
+import type { ApplicationThemeMode } from '@/repositories';
+import { AdditionalSettingsService } from '@/services/additional_settings_service';
+import { CacheService } from '@/services/cache_service';
+import { LogsService } from '@/services/logs_service';
+import { Style, sizes } from '@/style';
+import { translate } from '@/utils/translate';
+import { CardBase, FadeButton, Gap, InnerPage, useStyle } from '@/widgets';
 import { AdditionalSettingsController } from './additional_settings_controller';
 import { useMemo } from 'react';
 

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { provision } from '../../../controlled';
-import { fakeJwt } from '../../../platform/cognito';
-import { Api } from '../../../utils/api/api';
-import { ContactDetails } from '../../../utils/api/models';
+import { provision } from '@/controlled';
+import { fakeJwt } from '@/platform/cognito';
+import { Api } from '@/utils/api/api';
+import { ContactDetails } from '@/utils/api/models';
 import { press, renderFlowPage, type FlowHarnessOptions } from '../../login_flow_screen/testing/login_flow_test_kit';
 
 type Answer = () => Promise<ContactDetails>;

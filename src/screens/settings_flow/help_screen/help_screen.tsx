@@ -1,10 +1,10 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { AppTheme, sizes } from '../../../style';
-import { translate } from '../../../utils/translate';
-import { CardBase, Gap, guarded, InnerPage, MainLoader, OfflineCard, PrimaryButton, SvgPicture, useStyle } from '../../../widgets';
+import { Controlled } from '@/controlled';
+import { AppTheme, sizes } from '@/style';
+import { translate } from '@/utils/translate';
+import { CardBase, Gap, guarded, InnerPage, MainLoader, OfflineCard, PrimaryButton, SvgPicture, useStyle } from '@/widgets';
 import { HelpScreenController } from './help_screen_controller';
-import type { ScreenProps } from '../../../utils/navigation';
+import type { ScreenProps } from '@/utils/navigation';
 
 /** The phone, the speech bubble and the participant, 64 by 64. */
 export function UserHelpIcon() {

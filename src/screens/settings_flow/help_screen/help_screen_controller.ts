@@ -1,11 +1,11 @@
-import { Controller, mix } from '../../../controlled';
-import { NetworkConnection } from '../../../services/network_service';
-import type { ContactDetails } from '../../../utils/api/models';
-import { AmplifyServices, ApiMixin, LoadingState, LogsServiceMixin, OnlineNotifier } from '../../../utils/mixins';
-import { Navigator } from '../../../utils/navigation';
-import { translate } from '../../../utils/translate';
-import { Validation } from '../../../utils/validators';
-import { openMail } from '../../../widgets';
+import { Controller, mix } from '@/controlled';
+import { NetworkConnection } from '@/services/network_service';
+import type { ContactDetails } from '@/utils/api/models';
+import { AmplifyServices, ApiMixin, LoadingState, LogsServiceMixin, OnlineNotifier } from '@/utils/mixins';
+import { Navigator } from '@/utils/navigation';
+import { translate } from '@/utils/translate';
+import { Validation } from '@/utils/validators';
+import { openMail } from '@/widgets';
 
 /**
  * The help page: the study team's contact address is asked for while

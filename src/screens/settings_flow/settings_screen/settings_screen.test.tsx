@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { AuthServiceException } from '../../../bloc/amplify';
-import { RouteNames } from '../../../utils/navigation';
+import { AuthServiceException } from '@/bloc/amplify';
+import { RouteNames } from '@/utils/navigation';
 import { deferred, press, renderRootPage, topArgument } from '../../testing/root_page_kit';
 import { emailInitial, SettingsScreen } from './settings_screen';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useMemo } from 'react';
 import { BackHandler, Pressable, Text, View, StyleSheet } from 'react-native';
-import { Controlled } from '../../../controlled';
-import { translate } from '../../../utils/translate';
-import { Gap, guarded, InnerPage, PrimaryButton, SvgPicture, useStyle } from '../../../widgets';
+import { Controlled } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { Gap, guarded, InnerPage, PrimaryButton, SvgPicture, useStyle } from '@/widgets';
 import { SettingsScreenController } from './settings_screen_controller';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 /** The first character of the address, in upper case; "" for an empty one. */
 export function emailInitial(email: string): string {

@@ -1,10 +1,10 @@
-import { AuthServiceException } from '../../../bloc/amplify';
-import { Controller, mix } from '../../../controlled';
-import { UrlLauncher } from '../../../platform/url_launcher';
-import { AppSession } from '../../../services/app_session';
-import { AmplifyServices, LoadingState, LogsServiceMixin, NavigationMixin } from '../../../utils/mixins';
-import { RouteNames } from '../../../utils/navigation';
-import { SnackbarUtils } from '../../../widgets';
+import { AuthServiceException } from '@/bloc/amplify';
+import { Controller, mix } from '@/controlled';
+import { UrlLauncher } from '@/platform/url_launcher';
+import { AppSession } from '@/services/app_session';
+import { AmplifyServices, LoadingState, LogsServiceMixin, NavigationMixin } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation';
+import { SnackbarUtils } from '@/widgets';
 
 /** The settings menu: the signed-in account, the way to each settings page, and signing out. */
 export class SettingsScreenController extends mix(Controller).with(AmplifyServices, LoadingState, LogsServiceMixin, NavigationMixin) {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import type { ActivityOccurence } from '../../../utils/api/models';
-import { addCalendarDays, isSameDay } from '../../../utils/date_utils';
+import type { ActivityOccurence } from '@/utils/api/models';
+import { addCalendarDays, isSameDay } from '@/utils/date_utils';
 import { countOccurrencesByDay, DailyCountsMemo, MONTH_DAYS, type DailyCounts } from '../stats_counting';
 import { occurrence, survey, task } from '../testing/stats_fixtures';
 

@@ -1,7 +1,7 @@
-import { ItemType } from '../../../utils/api/models';
-import { FormatException, StateError } from '../../../utils/errors';
-import { RecordingLogger } from '../../../utils/logger';
-import { details, FakePerspectivesSource } from '../../../widgets/perspectives/testing/fake_perspectives';
+import { ItemType } from '@/utils/api/models';
+import { FormatException, StateError } from '@/utils/errors';
+import { RecordingLogger } from '@/utils/logger';
+import { details, FakePerspectivesSource } from '@/widgets/perspectives/testing/fake_perspectives';
 import { PerspectiveCubit } from './perspective_cubit';
 import { PerspectiveErrorState, PerspectiveInitializedState, PerspectiveLoadingState, type PerspectiveState } from './perspective_state';
 

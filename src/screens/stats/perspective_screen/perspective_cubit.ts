@@ -1,7 +1,7 @@
-import { Cubit } from '../../../utils/bloc';
-import { isRecoverable, StateError } from '../../../utils/errors';
-import type { Logger } from '../../../utils/logger';
-import type { PerspectivesSource } from '../../../widgets/perspectives';
+import { Cubit } from '@/utils/bloc';
+import { isRecoverable, StateError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
+import type { PerspectivesSource } from '@/widgets/perspectives';
 import {
   PerspectiveErrorState,
   PerspectiveIdleState,

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { provision } from '../../../controlled';
-import { FakeCrashReporter } from '../../../platform/crashlytics';
-import { LogsService } from '../../../services/logs_service';
-import { ItemType, Perspective } from '../../../utils/api/models';
-import { ApiException } from '../../../utils/errors';
-import { EventBusWrapper } from '../../../utils/event_bus';
-import { Navigator, RouteTable } from '../../../utils/navigation';
-import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
-import { PerspectivesSource } from '../../../widgets/perspectives';
-import { barDescription, chartPath, chartPerspective, details, FakePerspectivesSource, scope } from '../../../widgets/perspectives/testing/fake_perspectives';
-import { renderWidget } from '../../../widgets/testing/test_kit';
+import { provision } from '@/controlled';
+import { FakeCrashReporter } from '@/platform/crashlytics';
+import { LogsService } from '@/services/logs_service';
+import { ItemType, Perspective } from '@/utils/api/models';
+import { ApiException } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { Navigator, RouteTable } from '@/utils/navigation';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
+import { PerspectivesSource } from '@/widgets/perspectives';
+import { barDescription, chartPath, chartPerspective, details, FakePerspectivesSource, scope } from '@/widgets/perspectives/testing/fake_perspectives';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { PerspectiveScreen } from './perspective_screen';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,14 +1,14 @@
 import { useEffect, useMemo } from 'react';
 import { FlatList, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { LogsService } from '../../../services/logs_service';
-import { ItemType, itemTypeCodec, type ChartPerspective, type PerspectiveDetails, type PerspectiveItem } from '../../../utils/api/models';
-import { Navigator, PageMain, type ScreenProps } from '../../../utils/navigation';
-import { IsScrolled, MainAppBar, MainAppBarVariant, MainLoader, ReachableScrollView, TextError, useCubitState, useInsets, useOwnedCubit, useStyle, Gap } from '../../../widgets';
-import { MultiChart, PerspectivesSource } from '../../../widgets/perspectives';
+import { useViewContext } from '@/controlled';
+import { LogsService } from '@/services/logs_service';
+import { ItemType, itemTypeCodec, type ChartPerspective, type PerspectiveDetails, type PerspectiveItem } from '@/utils/api/models';
+import { Navigator, PageMain, type ScreenProps } from '@/utils/navigation';
+import { IsScrolled, MainAppBar, MainAppBarVariant, MainLoader, ReachableScrollView, TextError, useCubitState, useInsets, useOwnedCubit, useStyle, Gap } from '@/widgets';
+import { MultiChart, PerspectivesSource } from '@/widgets/perspectives';
 import { PerspectiveCubit } from './perspective_cubit';
 import { PerspectiveInitializedState, PerspectiveLoadingState } from './perspective_state';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 const TAG = '[PerspectiveScreen]';
 

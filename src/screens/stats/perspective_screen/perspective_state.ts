@@ -1,4 +1,4 @@
-import type { PerspectiveDetails } from '../../../utils/api/models';
+import type { PerspectiveDetails } from '@/utils/api/models';
 
 export abstract class PerspectiveState {
   abstract equals(other: unknown): boolean;

@@ -1,9 +1,9 @@
 import { FlatList, Text, View, StyleSheet } from 'react-native';
-import { Controlled, useViewContext } from '../../../controlled';
-import { MainLoader, ReachableScrollView, SvgPicture, tr, useInsets, useStyle, Gap } from '../../../widgets';
+import { Controlled, useViewContext } from '@/controlled';
+import { MainLoader, ReachableScrollView, SvgPicture, tr, useInsets, useStyle, Gap } from '@/widgets';
 import { ContentTasksStatisticsController } from './content_tasks_statistics_controller';
 import { TasksScore } from './tasks_score';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 /** The fetched task kinds, one card each; the loader while the request runs; a note when there are none. */

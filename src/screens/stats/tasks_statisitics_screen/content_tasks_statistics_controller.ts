@@ -1,10 +1,10 @@
-import { Controller, mix } from '../../../controlled';
-import { LogsService } from '../../../services/logs_service';
-import type { CognitiveTaskStatistics } from '../../../utils/api/models';
-import { ApiHttpError } from '../../../utils/api/interceptors';
-import { FormatException } from '../../../utils/errors';
-import { ApiMixin, LoadingState, OnlineNotifier } from '../../../utils/mixins';
-import { SnackbarUtils } from '../../../widgets';
+import { Controller, mix } from '@/controlled';
+import { LogsService } from '@/services/logs_service';
+import type { CognitiveTaskStatistics } from '@/utils/api/models';
+import { ApiHttpError } from '@/utils/api/interceptors';
+import { FormatException } from '@/utils/errors';
+import { ApiMixin, LoadingState, OnlineNotifier } from '@/utils/mixins';
+import { SnackbarUtils } from '@/widgets';
 
 /**
  * The task kinds of the participant's study with their scores, fetched

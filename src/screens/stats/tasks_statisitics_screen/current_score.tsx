@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 import { View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { Scope } from '../../../utils/api/models/compliance';
-import { systemClock } from '../../../utils/clock';
-import { addCalendarDays } from '../../../utils/date_utils';
-import { CardBase, ScoreBar, Subtitle, tr, useStyle, Gap } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import { Scope } from '@/utils/api/models/compliance';
+import { systemClock } from '@/utils/clock';
+import { addCalendarDays } from '@/utils/date_utils';
+import { CardBase, ScoreBar, Subtitle, tr, useStyle, Gap } from '@/widgets';
 import { StatRow } from '../widgets/stat_row';
 import type { SelectedScore } from './tasks_score_controller';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 /** The bar's marks: the lower bounds of the grades. */
 const GRADE_BANDS = Object.freeze([new Scope(0, 49, 'neutral'), new Scope(50, 80, 'neutral'), new Scope(81, 100, 'neutral')]);

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
-import { CartesianLineChart, CHART_ANIMATION, NO_BORDER, NO_TITLES, type LineChartDrawingData, type Spot, type TouchData } from '../../../charts';
-import type { Style } from '../../../style';
-import { systemClock } from '../../../utils/clock';
-import { addCalendarDays } from '../../../utils/date_utils';
-import { useStyle } from '../../../widgets';
+import { CartesianLineChart, CHART_ANIMATION, NO_BORDER, NO_TITLES, type LineChartDrawingData, type Spot, type TouchData } from '@/charts';
+import type { Style } from '@/style';
+import { systemClock } from '@/utils/clock';
+import { addCalendarDays } from '@/utils/date_utils';
+import { useStyle } from '@/widgets';
 import { ChartBox, TOP_LABEL_ROOM } from '../widgets/chart_box';
 export const LINE_CHART_ASPECT_RATIO = 1.9;
 

@@ -1,6 +1,6 @@
-import { Controller } from '../../../controlled';
-import { RootNavigation } from '../../../services/navigation_service';
-import { OnlineNotifier } from '../../../utils/mixins';
+import { Controller } from '@/controlled';
+import { RootNavigation } from '@/services/navigation_service';
+import { OnlineNotifier } from '@/utils/mixins';
 
 /** The page around the content: redraws on every network change, so going offline swaps the content for the offline card. */
 export class TaskStatisticsScreenController extends OnlineNotifier(Controller) {

@@ -1,13 +1,13 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { Controlled, useViewContext } from '../../../controlled';
-import type { CognitiveTaskStatistics } from '../../../utils/api/models';
-import { Duration } from '../../../utils/date_utils';
-import { CardBase, Header, tr, useStyle, Gap } from '../../../widgets';
+import { Controlled, useViewContext } from '@/controlled';
+import type { CognitiveTaskStatistics } from '@/utils/api/models';
+import { Duration } from '@/utils/date_utils';
+import { CardBase, Header, tr, useStyle, Gap } from '@/widgets';
 import { TimePeriodHeader } from '../widgets/time_period_header';
 import { CurrentScore } from './current_score';
 import { StyledLineChart } from './styled_line_chart';
 import { TasksScoreController } from './tasks_score_controller';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 const WEEK = Duration.of({ days: 7 });
 

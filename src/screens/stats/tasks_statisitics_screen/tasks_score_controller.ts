@@ -1,9 +1,9 @@
-import { Controller } from '../../../controlled';
-import type { TouchEventKind, TouchResponse } from '../../../charts';
-import { Task, type CognitiveTaskStatistics } from '../../../utils/api/models';
-import { systemClock, type Clock } from '../../../utils/clock';
-import { addCalendarDays, isSameDay } from '../../../utils/date_utils';
-import { ActivityServiceMixin } from '../../../utils/mixins';
+import { Controller } from '@/controlled';
+import type { TouchEventKind, TouchResponse } from '@/charts';
+import { Task, type CognitiveTaskStatistics } from '@/utils/api/models';
+import { systemClock, type Clock } from '@/utils/clock';
+import { addCalendarDays, isSameDay } from '@/utils/date_utils';
+import { ActivityServiceMixin } from '@/utils/mixins';
 
 /** A day of the card's week (6 is today, 0 six days ago) and its score, if it has one. */
 export type SelectedScore = readonly [index: number, score: number | undefined];

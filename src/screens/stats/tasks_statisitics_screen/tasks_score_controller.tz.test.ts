@@ -1,7 +1,7 @@
-import type { ViewContext } from '../../../controlled';
-import { ActivitiesBloc, ActivitiesLoadingState, type ActivitiesServiceState } from '../../../services/activities_bloc';
-import { CognitiveTaskStatistics, TaskScoreAveragePerDay } from '../../../utils/api/models';
-import { FakeClock } from '../../../utils/clock';
+import type { ViewContext } from '@/controlled';
+import { ActivitiesBloc, ActivitiesLoadingState, type ActivitiesServiceState } from '@/services/activities_bloc';
+import { CognitiveTaskStatistics, TaskScoreAveragePerDay } from '@/utils/api/models';
+import { FakeClock } from '@/utils/clock';
 import { calculatedState, occurrence, survey, task } from '../testing/stats_fixtures';
 import { TasksScoreController } from './tasks_score_controller';
 

@@ -1,10 +1,10 @@
 import { View, StyleSheet } from 'react-native';
-import { Controlled, useViewContext } from '../../../controlled';
-import { PageMain } from '../../../utils/navigation';
-import { IsScrolled, MainAppBar, MainAppBarVariant, OfflineCard, ReachableScrollView, tr, useStyle } from '../../../widgets';
+import { Controlled, useViewContext } from '@/controlled';
+import { PageMain } from '@/utils/navigation';
+import { IsScrolled, MainAppBar, MainAppBarVariant, OfflineCard, ReachableScrollView, tr, useStyle } from '@/widgets';
 import { ContentTasksStatistics } from './content_tasks_statistics';
 import { TaskStatisticsScreenController } from './task_statistics_screen_controller';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 /**

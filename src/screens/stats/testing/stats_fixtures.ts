@@ -3,8 +3,8 @@ import {
   ActivitiesData,
   PastActivitiesData,
   TodayActivitiesData,
-} from '../../../services/activities_bloc';
-import { ActivityOccurence, BackendIdentifiers, DateTimePeriod, Survey, Task, TaskResult, type Activity } from '../../../utils/api/models';
+} from '@/services/activities_bloc';
+import { ActivityOccurence, BackendIdentifiers, DateTimePeriod, Survey, Task, TaskResult, type Activity } from '@/utils/api/models';
 
 const common = (id: string, name: string) =>
   ({ name, studyId: 'study-1', frequency: 'once', period: null, startDate: null, endDate: null, backendIdentifiers: new BackendIdentifiers(`def-${id}`, id) }) as const;

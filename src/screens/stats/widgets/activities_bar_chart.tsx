@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
-import { CartesianBarChart, CHART_ANIMATION, NO_TITLES, TOUCH_OFF, topRadius, type BarChartDrawingData, type BarGroup } from '../../../charts';
-import type { Style } from '../../../style';
-import { getChartLabel } from '../../../utils/chart_helper';
-import { addCalendarDays } from '../../../utils/date_utils';
-import { useStyle } from '../../../widgets';
+import { CartesianBarChart, CHART_ANIMATION, NO_TITLES, TOUCH_OFF, topRadius, type BarChartDrawingData, type BarGroup } from '@/charts';
+import type { Style } from '@/style';
+import { getChartLabel } from '@/utils/chart_helper';
+import { addCalendarDays } from '@/utils/date_utils';
+import { useStyle } from '@/widgets';
 import { axisTop, gridInterval, type DailyCounts } from '../stats_counting';
 import { ChartBox, TOP_LABEL_ROOM } from './chart_box';
 

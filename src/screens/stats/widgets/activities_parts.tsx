@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { systemClock } from '../../../utils/clock';
-import { Duration } from '../../../utils/date_utils';
-import { Header, tr, Gap } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import { systemClock } from '@/utils/clock';
+import { Duration } from '@/utils/date_utils';
+import { Header, tr, Gap } from '@/widgets';
 import type { StatsScreenController } from '../stats_screen_controller';
 import { MonthActivitiesBarChart, WeekActivitiesBarChart } from './activities_bar_chart';
 import { MonthChartLegend, WeekChartLegend } from './chart_legend';
 import { TimePeriodHeader } from './time_period_header';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 const WEEK = Duration.of({ days: 7 });
 // The month's line names 30 days; its chart and totals cover 31.

@@ -1,9 +1,9 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { CardBase, tr, useStyle, Gap } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import { CardBase, tr, useStyle, Gap } from '@/widgets';
 import { activityColors } from './activities_bar_chart';
 import { StatRow } from './stat_row';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 /** The completed and missed totals of a period, with the meaning of missed. The month part uses it too. */

@@ -1,8 +1,8 @@
 import { View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { GraphSettings, type ComplianceData } from '../../../utils/api/models/compliance';
-import { CardBase, CircleSvgIcon, ComplianceCardHeader, ComplianceSubHeader, Header, SquareIconButton, SvgPicture, tr, useStyle, Gap } from '../../../widgets';
-import { sizes } from '../../../style';
+import { useViewContext } from '@/controlled';
+import { GraphSettings, type ComplianceData } from '@/utils/api/models/compliance';
+import { CardBase, CircleSvgIcon, ComplianceCardHeader, ComplianceSubHeader, Header, SquareIconButton, SvgPicture, tr, useStyle, Gap } from '@/widgets';
+import { sizes } from '@/style';
 
 /** Last month's compliance, until the participant closes it for the rest of this month. */
 export function LastMonthComplianceSummary({ data, onDismiss, settings }: { data: ComplianceData; onDismiss: () => void; settings: GraphSettings }) {

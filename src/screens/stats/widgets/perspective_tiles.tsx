@@ -1,8 +1,8 @@
 import { View, type ViewStyle, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { withOpacity, sizes } from '../../../style';
-import type { Perspective } from '../../../utils/api/models';
-import { boxShadow, CustomTile, Header, tr, useStyle, type CornerRadii, Gap } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import { withOpacity, sizes } from '@/style';
+import type { Perspective } from '@/utils/api/models';
+import { boxShadow, CustomTile, Header, tr, useStyle, type CornerRadii, Gap } from '@/widgets';
 
 type TileProps = { text: string; onTap: () => void; testID?: string };
 

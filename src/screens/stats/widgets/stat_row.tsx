@@ -1,6 +1,6 @@
 import { Text, View, type ColorValue, StyleSheet } from 'react-native';
-import { Header, useStyle, Gap } from '../../../widgets';
-import { sizes } from '../../../style';
+import { Header, useStyle, Gap } from '@/widgets';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 /**

@@ -1,10 +1,10 @@
 import { View, StyleSheet } from 'react-native';
-import { useListenable, useLookup } from '../../../controlled';
-import { ComplianceCard, ComplianceCardType, ComplianceHeader, NoComplianceYetCard, Gap } from '../../../widgets';
+import { useListenable, useLookup } from '@/controlled';
+import { ComplianceCard, ComplianceCardType, ComplianceHeader, NoComplianceYetCard, Gap } from '@/widgets';
 import type { StatsScreenController } from '../stats_screen_controller';
 import { StatsTabServices } from '../stats_tab_services';
 import { LastMonthComplianceSummary } from './last_month_compliance_summary';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 /** The tab's compliance section: this month's card and, until dismissed this month, last month's summary. */
 export function StudyCompliancePart({ controller }: { controller: StatsScreenController }) {

@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 import { Text, StyleSheet } from 'react-native';
-import { systemClock } from '../../../utils/clock';
-import { addCalendarDays, type Duration } from '../../../utils/date_utils';
-import { useStyle } from '../../../widgets';
+import { systemClock } from '@/utils/clock';
+import { addCalendarDays, type Duration } from '@/utils/date_utils';
+import { useStyle } from '@/widgets';
 import { useMemo } from 'react';
 
 /** "March 9 - March 15, 2025": the last `duration`'s whole days up to `now`, today included. */

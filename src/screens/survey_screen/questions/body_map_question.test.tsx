@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { provision } from '../../../controlled';
-import { withOpacity } from '../../../style';
-import { PAIN_AMBER } from '../../../widgets/body_shape';
-import { renderWidget } from '../../../widgets/testing/test_kit';
+import { provision } from '@/controlled';
+import { withOpacity } from '@/style';
+import { PAIN_AMBER } from '@/widgets/body_shape';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { SurveyCallbacks } from '../survey_callbacks';
 import { SurveyQuestion } from '../survey_question';
 import { questions } from '../testing/survey_fixtures';

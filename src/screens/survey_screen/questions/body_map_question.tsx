@@ -1,7 +1,7 @@
 import { useWindowDimensions, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { Gap, SecondaryButton, tr } from '../../../widgets';
-import { BODY_SHAPE_ASPECT_RATIO, TopButtons, ZoomableBodyMap } from '../../../widgets/body_shape';
+import { useViewContext } from '@/controlled';
+import { Gap, SecondaryButton, tr } from '@/widgets';
+import { BODY_SHAPE_ASPECT_RATIO, TopButtons, ZoomableBodyMap } from '@/widgets/body_shape';
 import type { BodyMapQuestionController } from './body_map_question_controller';
 import { QuestionContinueButton, QuestionFrame } from './question_widgets';
 import { useMemo } from 'react';

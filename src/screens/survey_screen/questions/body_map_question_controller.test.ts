@@ -1,7 +1,7 @@
-import { QuestionAnswer, QuestionResult, SurveyResult } from '../../../utils/api/models/survey_result';
-import { BackendIdentifiers } from '../../../utils/api/models/backend_identifiers';
-import { RecordingLogger } from '../../../utils/logger';
-import type { ElementIdentifier, PartIdentifier } from '../../../widgets/body_shape';
+import { QuestionAnswer, QuestionResult, SurveyResult } from '@/utils/api/models/survey_result';
+import { BackendIdentifiers } from '@/utils/api/models/backend_identifiers';
+import { RecordingLogger } from '@/utils/logger';
+import type { ElementIdentifier, PartIdentifier } from '@/widgets/body_shape';
 import { createSurveyController } from '../survey_controller_factory';
 import { fakeNotifier, questions, surveyOf } from '../testing/survey_fixtures';
 import { BodyMapQuestionController } from './body_map_question_controller';

@@ -1,7 +1,7 @@
-import type { ArrayAnswerOption, ArrayQuestionModel, Question, QuestionAnswerModel, QuestionType } from '../../../utils/api/models/question';
-import { QuestionAnswer, type QuestionResult } from '../../../utils/api/models/survey_result';
-import type { Clock } from '../../../utils/clock';
-import { silentLogger, type Logger } from '../../../utils/logger';
+import type { ArrayAnswerOption, ArrayQuestionModel, Question, QuestionAnswerModel, QuestionType } from '@/utils/api/models/question';
+import { QuestionAnswer, type QuestionResult } from '@/utils/api/models/survey_result';
+import type { Clock } from '@/utils/clock';
+import { silentLogger, type Logger } from '@/utils/logger';
 import {
   BODY_MAP,
   ElementTranslator,
@@ -16,7 +16,7 @@ import {
   type ElementIdentifier,
   type PartIdentifier,
   type Point,
-} from '../../../widgets/body_shape';
+} from '@/widgets/body_shape';
 import { SurveyQuestionController } from '../survey_question_controller';
 import { SurveyQuestionKeys, type SurveyQuestionKey } from '../survey_question_key';
 

@@ -1,8 +1,8 @@
-import { QuestionAnswer, QuestionResult, type AnswerValue } from '../../../utils/api/models/survey_result';
-import { FakeClock } from '../../../utils/clock';
-import { StateError } from '../../../utils/errors';
-import { Translations } from '../../../utils/translate';
-import { testTranslations } from '../../../widgets/testing/test_kit';
+import { QuestionAnswer, QuestionResult, type AnswerValue } from '@/utils/api/models/survey_result';
+import { FakeClock } from '@/utils/clock';
+import { StateError } from '@/utils/errors';
+import { Translations } from '@/utils/translate';
+import { testTranslations } from '@/widgets/testing/test_kit';
 import { SurveyCallbacks } from '../survey_callbacks';
 import type { AnySurveyQuestionController } from '../survey_question_controller';
 import { contextWith, questions } from '../testing/survey_fixtures';

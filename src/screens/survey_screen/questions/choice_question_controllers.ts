@@ -5,10 +5,10 @@ import type {
   Question,
   QuestionAnswerModel,
   QuestionType,
-} from '../../../utils/api/models/question';
-import { QuestionAnswer, type QuestionResult } from '../../../utils/api/models/survey_result';
-import type { Clock } from '../../../utils/clock';
-import { translate } from '../../../utils/translate';
+} from '@/utils/api/models/question';
+import { QuestionAnswer, type QuestionResult } from '@/utils/api/models/survey_result';
+import type { Clock } from '@/utils/clock';
+import { translate } from '@/utils/translate';
 import { SurveyQuestionController } from '../survey_question_controller';
 import { SurveyQuestionKeys, type SurveyQuestionKey } from '../survey_question_key';
 

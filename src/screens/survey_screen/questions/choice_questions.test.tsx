@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { provision } from '../../../controlled';
-import { renderWidget } from '../../../widgets/testing/test_kit';
+import { provision } from '@/controlled';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { SurveyCallbacks } from '../survey_callbacks';
 import { SurveyQuestion } from '../survey_question';
 import type { AnySurveyQuestionController } from '../survey_question_controller';

@@ -1,9 +1,9 @@
 import { View, useWindowDimensions, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { Gap, InfoRow, PrimaryButton, tr, useStyle } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import { Gap, InfoRow, PrimaryButton, tr, useStyle } from '@/widgets';
 import type { MultiSelectQuestionController, SingleSelectQuestionController, YesNoQuestionController } from './choice_question_controllers';
 import { AnswerOptionButton, QuestionFrame, SelectableOption } from './question_widgets';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 export function YesNoQuestion({ controller }: { controller: YesNoQuestionController }) {

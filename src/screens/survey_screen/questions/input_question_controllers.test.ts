@@ -1,9 +1,9 @@
-import { FakeHaptics, HapticsPort } from '../../../platform/haptics';
-import { QuestionAnswer, QuestionResult, type AnswerValue } from '../../../utils/api/models/survey_result';
-import { FakeClock } from '../../../utils/clock';
-import { applyInputFormatters } from '../../../utils/input_formatters';
-import { Translations } from '../../../utils/translate';
-import { testTranslations } from '../../../widgets/testing/test_kit';
+import { FakeHaptics, HapticsPort } from '@/platform/haptics';
+import { QuestionAnswer, QuestionResult, type AnswerValue } from '@/utils/api/models/survey_result';
+import { FakeClock } from '@/utils/clock';
+import { applyInputFormatters } from '@/utils/input_formatters';
+import { Translations } from '@/utils/translate';
+import { testTranslations } from '@/widgets/testing/test_kit';
 import { SurveyCallbacks } from '../survey_callbacks';
 import type { AnySurveyQuestionController } from '../survey_question_controller';
 import { contextWith, questions } from '../testing/survey_fixtures';

@@ -1,17 +1,17 @@
-import { HapticsPort } from '../../../platform/haptics';
+import { HapticsPort } from '@/platform/haptics';
 import type {
   LabelModel,
   NumberQuestionModel,
   Question,
   QuestionType,
   StringQuestionModel,
-} from '../../../utils/api/models/question';
-import { QuestionAnswer, type QuestionResult } from '../../../utils/api/models/survey_result';
-import type { Clock } from '../../../utils/clock';
-import { DecimalCommaFormatter, PadZeroInputFormatter, PrecisionFormatter, wholeEditsOnly, type InputFormatter } from '../../../utils/input_formatters';
-import { TranslationUtils } from '../../../utils/translate';
-import { parseNumber, Validators, type Validator } from '../../../utils/validators';
-import { FormState, TextEditingController } from '../../../widgets/text_fields';
+} from '@/utils/api/models/question';
+import { QuestionAnswer, type QuestionResult } from '@/utils/api/models/survey_result';
+import type { Clock } from '@/utils/clock';
+import { DecimalCommaFormatter, PadZeroInputFormatter, PrecisionFormatter, wholeEditsOnly, type InputFormatter } from '@/utils/input_formatters';
+import { TranslationUtils } from '@/utils/translate';
+import { parseNumber, Validators, type Validator } from '@/utils/validators';
+import { FormState, TextEditingController } from '@/widgets/text_fields';
 import { SurveyQuestionController } from '../survey_question_controller';
 import { SurveyQuestionKeys, type SurveyQuestionKey } from '../survey_question_key';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { provision } from '../../../controlled';
-import { FakeHaptics, HapticsPort } from '../../../platform/haptics';
-import { renderWidget } from '../../../widgets/testing/test_kit';
+import { provision } from '@/controlled';
+import { FakeHaptics, HapticsPort } from '@/platform/haptics';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { SurveyCallbacks } from '../survey_callbacks';
 import { SurveyQuestion } from '../survey_question';
 import { SurveyQuestionController, type AnySurveyQuestionController } from '../survey_question_controller';
 import { SurveyQuestionKey } from '../survey_question_key';
-import { QuestionAnswer } from '../../../utils/api/models/survey_result';
+import { QuestionAnswer } from '@/utils/api/models/survey_result';
 import { questions } from '../testing/survey_fixtures';
 import { NumberInputQuestionController, RateQuestionController, TextInputQuestionController } from './input_question_controllers';
 

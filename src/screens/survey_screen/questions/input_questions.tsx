@@ -1,10 +1,10 @@
 import { Text, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { Form, Gap, PrimaryTextFormField, tr, useStyle, type PrimaryTextFormFieldProps } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import { Form, Gap, PrimaryTextFormField, tr, useStyle, type PrimaryTextFormFieldProps } from '@/widgets';
 import type { NumberInputQuestionController, RateQuestionController, TextInputQuestionController } from './input_question_controllers';
 import { QuestionContinueSection, QuestionFrame } from './question_widgets';
 import { RateSlider, SLIDER_HEIGHT } from './rate_slider';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 type FieldQuestion = TextInputQuestionController | NumberInputQuestionController;

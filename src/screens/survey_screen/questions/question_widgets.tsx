@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type ColorValue, type ViewStyle, StyleSheet } from 'react-native';
-import { Controlled, useViewContext } from '../../../controlled';
-import { withOpacity, sizes } from '../../../style';
-import type { Question } from '../../../utils/api/models/question';
-import { boxShadow, Gap, PrimaryButton, tr, useStyle, useTapFeedback } from '../../../widgets';
+import { Controlled, useViewContext } from '@/controlled';
+import { withOpacity, sizes } from '@/style';
+import type { Question } from '@/utils/api/models/question';
+import { boxShadow, Gap, PrimaryButton, tr, useStyle, useTapFeedback } from '@/widgets';
 import type { AnySurveyQuestionController } from '../survey_question_controller';
 import { useMemo } from 'react';
 

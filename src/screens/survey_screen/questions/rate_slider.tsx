@@ -1,7 +1,7 @@
 import { useRef, useState, useMemo } from 'react';
 import { PanResponder, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, StyleSheet } from 'react-native';
-import { useStyle } from '../../../widgets';
-import { useViewKeys } from '../../../widgets_library';
+import { useStyle } from '@/widgets';
+import { useViewKeys } from '@/widgets_library';
 
 export const SLIDER_HEIGHT = 48;
 const TRACK_HEIGHT = 16;

@@ -1,8 +1,8 @@
 import { Pressable, Text, View, StyleSheet } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { withOpacity, sizes } from '../../../style';
-import type { QuestionAnswer } from '../../../utils/api/models/survey_result';
-import { SvgPicture, tr, useStyle, Gap } from '../../../widgets';
+import { useViewContext } from '@/controlled';
+import { withOpacity, sizes } from '@/style';
+import type { QuestionAnswer } from '@/utils/api/models/survey_result';
+import { SvgPicture, tr, useStyle, Gap } from '@/widgets';
 import { useMemo } from 'react';
 
 /** The answers as the summary shows them: the visible ones by their text, in order. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { SurveyOngoingState, SurveyQuestionChangedEvent } from '../../../services/activities_bloc';
-import { study } from '../../../services/activities_bloc/testing/activities_store';
-import type { Question } from '../../../utils/api/models/question';
-import type { SurveyResult } from '../../../utils/api/models/survey_result';
-import { MAX_RECORD_BYTES } from '../../../utils/json/limits';
-import { RouteNames } from '../../../utils/navigation';
+import { SurveyOngoingState, SurveyQuestionChangedEvent } from '@/services/activities_bloc';
+import { study } from '@/services/activities_bloc/testing/activities_store';
+import type { Question } from '@/utils/api/models/question';
+import type { SurveyResult } from '@/utils/api/models/survey_result';
+import { MAX_RECORD_BYTES } from '@/utils/json/limits';
+import { RouteNames } from '@/utils/navigation';
 import { ActivitiesSurveyStatusNotifier } from '../activities_survey_status_notifier';
 import { createSurveyController } from '../survey_controller_factory';
 import { SurveySummaryScreenArgs } from '../survey_summary_screen_args';

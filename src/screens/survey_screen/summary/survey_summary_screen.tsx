@@ -2,14 +2,14 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useMemo } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controlled, useViewContext } from '../../../controlled';
-import { wasShownToParticipant } from '../../../utils/mixins/activity_start';
-import { PageMain } from '../../../utils/navigation';
-import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, ReachableScrollView, tr, useStyle } from '../../../widgets';
+import { Controlled, useViewContext } from '@/controlled';
+import { wasShownToParticipant } from '@/utils/mixins/activity_start';
+import { PageMain } from '@/utils/navigation';
+import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, ReachableScrollView, tr, useStyle } from '@/widgets';
 import type { SurveySummaryScreenArgs } from '../survey_summary_screen_args';
 import { SurveyQuestionAnswerCard } from './survey_question_answer_card';
 import { SurveySummaryScreenController } from './survey_summary_screen_controller';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 
 type BeforeRemoveEvent = { preventDefault(): void; data: { action: { type: string } } };
 

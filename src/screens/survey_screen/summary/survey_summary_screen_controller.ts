@@ -1,9 +1,9 @@
-import { Controller } from '../../../controlled';
-import { SnackbarUtils } from '../../../widgets/overlays/modals';
-import { RecordLimitException } from '../../../utils/json/limits';
-import { LoadingState } from '../../../utils/mixins/loading_state';
-import { shownToParticipant } from '../../../utils/mixins/activity_start';
-import { Navigator, RouteNames, type AppNavigator } from '../../../utils/navigation';
+import { Controller } from '@/controlled';
+import { SnackbarUtils } from '@/widgets/overlays/modals';
+import { RecordLimitException } from '@/utils/json/limits';
+import { LoadingState } from '@/utils/mixins/loading_state';
+import { shownToParticipant } from '@/utils/mixins/activity_start';
+import { Navigator, RouteNames, type AppNavigator } from '@/utils/navigation';
 import { showQuestionSheet } from '../question_sheet';
 import type { SurveyController } from '../survey_controller';
 import type { AnySurveyQuestionController } from '../survey_question_controller';

@@ -1,10 +1,10 @@
-import { Navigator, RouteNames, RouteTable, instanceOf, noArgument, requiredArgument } from '../../../utils/navigation';
-import { MemoryStack } from '../../../utils/navigation/testing/memory_stack';
-import type { Question } from '../../../utils/api/models/question';
-import type { SurveyResult } from '../../../utils/api/models/survey_result';
-import { FakeClock } from '../../../utils/clock';
-import { Translations } from '../../../utils/translate';
-import { testTranslations } from '../../../widgets/testing/test_kit';
+import { Navigator, RouteNames, RouteTable, instanceOf, noArgument, requiredArgument } from '@/utils/navigation';
+import { MemoryStack } from '@/utils/navigation/testing/memory_stack';
+import type { Question } from '@/utils/api/models/question';
+import type { SurveyResult } from '@/utils/api/models/survey_result';
+import { FakeClock } from '@/utils/clock';
+import { Translations } from '@/utils/translate';
+import { testTranslations } from '@/widgets/testing/test_kit';
 import { SurveyCallbacks } from '../survey_callbacks';
 import { SurveyController } from '../survey_controller';
 import { createSurveyController } from '../survey_controller_factory';

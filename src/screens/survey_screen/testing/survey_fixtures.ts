@@ -8,18 +8,18 @@ import {
   type ActivitiesServiceEvent,
   type ActivitiesServiceState,
   type ActivityEndedEvent,
-} from '../../../services/activities_bloc';
-import { Survey } from '../../../utils/api/models/activity';
-import { BackendIdentifiers } from '../../../utils/api/models/backend_identifiers';
+} from '@/services/activities_bloc';
+import { Survey } from '@/utils/api/models/activity';
+import { BackendIdentifiers } from '@/utils/api/models/backend_identifiers';
 import {
   Question,
   type ArrayQuestionModel,
   type BoolQuestionModel,
   type NumberQuestionModel,
   type StringQuestionModel,
-} from '../../../utils/api/models/question';
-import type { Type, ViewContext } from '../../../controlled';
-import { BODY_MAP } from '../../../widgets/body_shape';
+} from '@/utils/api/models/question';
+import type { Type, ViewContext } from '@/controlled';
+import { BODY_MAP } from '@/widgets/body_shape';
 import { ActivitiesSurveyStatusNotifier, type SurveyStatusHolder } from '../activities_survey_status_notifier';
 
 export const PAIN_LEVELS = [

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { RecordingLogger } from '../../../utils/logger';
+import { RecordingLogger } from '@/utils/logger';
 import { PastActivities } from '../past_activities';
 import { type ActivitiesStore, at, daily, openActivitiesStore, study, survey, surveyResult, task, taskResult } from '../testing/activities_store';
 import { TodayActivities } from '../today_activities';

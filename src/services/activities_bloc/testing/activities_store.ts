@@ -6,8 +6,8 @@
  * every time zone.
  */
 import { openSyncStack, type SyncStack } from '../../../../test/sync_stack';
-import { ActivitiesRepo } from '../../../repositories';
-import { StorageCell } from '../../../sync_storage';
+import { ActivitiesRepo } from '@/repositories';
+import { StorageCell } from '@/sync_storage';
 import {
   type ActivityFrequency,
   BackendIdentifiers,
@@ -17,9 +17,9 @@ import {
   SurveyResult,
   Task,
   TaskResult,
-} from '../../../utils/api/models';
-import { FakeClock } from '../../../utils/clock';
-import { localDateTime } from '../../../utils/date_utils';
+} from '@/utils/api/models';
+import { FakeClock } from '@/utils/clock';
+import { localDateTime } from '@/utils/date_utils';
 import { ActivitiesData } from '../activities_data';
 
 /** A local wall-clock time, months from 1. */

@@ -9,11 +9,11 @@ import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeFileSystem } from '../../../platform/file_system/node_file_system';
-import { FakeSensorSources, motion, position, type SensorSourceKind } from '../../../platform/sensors';
-import { AnyPolicy, type AmbientDataFilter, IntervalFilter, MaxFileAge, MaxFileSize, type SensorType } from '../../../utils/api/models';
-import { type Clock, systemClock } from '../../../utils/clock';
-import { Duration } from '../../../utils/date_utils';
+import { NodeFileSystem } from '@/platform/file_system/node_file_system';
+import { FakeSensorSources, motion, position, type SensorSourceKind } from '@/platform/sensors';
+import { AnyPolicy, type AmbientDataFilter, IntervalFilter, MaxFileAge, MaxFileSize, type SensorType } from '@/utils/api/models';
+import { type Clock, systemClock } from '@/utils/clock';
+import { Duration } from '@/utils/date_utils';
 import { Pooler } from '../pooler';
 import { PoolerDefinition } from '../pooler_records';
 import { sensorFor } from '../sensors';

@@ -1,6 +1,6 @@
-import { FakeDocumentsDirectory } from '../../../platform/documents_directory';
-import { FakeLocationAccess } from '../../../platform/location';
-import { ManualNetworkAvailability } from '../../../sync_storage';
+import { FakeDocumentsDirectory } from '@/platform/documents_directory';
+import { FakeLocationAccess } from '@/platform/location';
+import { ManualNetworkAvailability } from '@/sync_storage';
 import {
   AmbientConfiguration,
   BackendIdentifiers,
@@ -10,10 +10,10 @@ import {
   StudyDetails,
   Survey,
   Task,
-} from '../../../utils/api/models';
-import { FormatException } from '../../../utils/errors';
-import { EventBusWrapper } from '../../../utils/event_bus';
-import { RecordingLogger } from '../../../utils/logger';
+} from '@/utils/api/models';
+import { FormatException } from '@/utils/errors';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { RecordingLogger } from '@/utils/logger';
 import { AmbientDataService, type AmbientConfigurationSource } from '../ambient_data_service';
 import { sensorTypeSerializer } from '../enum_serializer';
 import { ClearPoolersEvent, ClosePoolersEvent, CreatePoolerEvent, GetSealedFilesEvent, UpdatePoolersEvent } from '../messages';

@@ -2,7 +2,7 @@ import { type Observable, Subject } from 'rxjs';
 
 import type { AdsChannel } from '../ambient_event_bus';
 import { EventChannelType } from '../enum_serializer';
-import type { SensorType } from '../../../utils/api/models';
+import type { SensorType } from '@/utils/api/models';
 import {
   type AmbientDataBackgroundEvent,
   type AmbientDataRequestEvent,

@@ -1,5 +1,5 @@
-import type { AppendHandle, DirectoryEntry, FileSystem } from '../../../platform/file_system';
-import { FileException } from '../../../utils/errors';
+import type { AppendHandle, DirectoryEntry, FileSystem } from '@/platform/file_system';
+import { FileException } from '@/utils/errors';
 
 const parentOf = (path: string) => path.slice(0, Math.max(path.lastIndexOf('/'), 0));
 

@@ -2,9 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { AppendHandle, DirectoryEntry, FileSystem } from '../../../platform/file_system';
-import { NodeFileSystem } from '../../../platform/file_system/node_file_system';
-import { FileException } from '../../../utils/errors';
+import type { AppendHandle, DirectoryEntry, FileSystem } from '@/platform/file_system';
+import { NodeFileSystem } from '@/platform/file_system/node_file_system';
+import { FileException } from '@/utils/errors';
 
 /** A fresh directory under the system's temp directory, and its removal. */
 export function tempDirectory(): { path: string; remove: () => void } {

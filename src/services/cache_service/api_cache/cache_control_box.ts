@@ -1,4 +1,4 @@
-import { type CacheControl } from '../../../utils/api/api_cache_store';
+import { type CacheControl } from '@/utils/api/api_cache_store';
 
 /** The stored cache-control directives of one cached response; read only through that response. */
 export class CacheControlBox {

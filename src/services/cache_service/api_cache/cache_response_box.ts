@@ -1,9 +1,9 @@
-import { ToOne } from '../../../platform/objectbox';
+import { ToOne } from '@/platform/objectbox';
 import {
   defaultCacheControl,
   type CachePriority,
   type CachedResponse,
-} from '../../../utils/api/api_cache_store';
+} from '@/utils/api/api_cache_store';
 import { CacheControlBox } from './cache_control_box';
 
 const PRIORITIES: readonly CachePriority[] = ['low', 'normal', 'high'];

@@ -1,7 +1,7 @@
 import { CacheResponseBox_ } from '../objectbox_g';
-import { Box, Store } from '../../../platform/objectbox';
-import type { ApiCacheStore, CachedResponse } from '../../../utils/api/api_cache_store';
-import { type Clock, systemClock } from '../../../utils/clock';
+import { Box, Store } from '@/platform/objectbox';
+import type { ApiCacheStore, CachedResponse } from '@/utils/api/api_cache_store';
+import { type Clock, systemClock } from '@/utils/clock';
 import { CacheControlBox } from './cache_control_box';
 import { CacheResponseBox } from './cache_response_box';
 

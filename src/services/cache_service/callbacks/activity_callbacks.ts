@@ -1,7 +1,7 @@
-import { NullCallbacks } from '../../../sync_storage';
-import type { StudyDetails, Survey, Task } from '../../../utils/api/models';
-import { FormatException, isRecoverable } from '../../../utils/errors';
-import type { Logger } from '../../../utils/logger';
+import { NullCallbacks } from '@/sync_storage';
+import type { StudyDetails, Survey, Task } from '@/utils/api/models';
+import { FormatException, isRecoverable } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import type { StudyStorage } from '../storages/study_storage';
 import type { SurveyStorage } from '../storages/survey_storage';
 import type { TaskStorage } from '../storages/task_storage';

@@ -6,7 +6,7 @@ import type {
   SurveysQueries,
   TaskQueries,
   WearableQueries,
-} from '../../../utils/api/queries';
+} from '@/utils/api/queries';
 
 /**
  * What the cache reads and sends through the backend client: its query

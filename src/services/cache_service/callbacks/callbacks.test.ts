@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { FakeSyncClock } from '../../../sync_storage';
-import { ApiHttpError, type ApiRequest } from '../../../utils/api/interceptors';
+import { FakeSyncClock } from '@/sync_storage';
+import { ApiHttpError, type ApiRequest } from '@/utils/api/interceptors';
 import {
   DataPage,
   GlobalSettings,
@@ -9,9 +9,9 @@ import {
   type SurveyResultDeclaration,
   type Task,
   type TaskResult,
-} from '../../../utils/api/models';
-import { FormatException, StateError } from '../../../utils/errors';
-import { RecordingLogger } from '../../../utils/logger';
+} from '@/utils/api/models';
+import { FormatException, StateError } from '@/utils/errors';
+import { RecordingLogger } from '@/utils/logger';
 import {
   bareSurveyResult,
   globalSettings,

@@ -1,6 +1,6 @@
-import type { DataPage, PageInfo, UnreadableRow } from '../../../utils/api/models';
-import { FormatException } from '../../../utils/errors';
-import type { Logger } from '../../../utils/logger';
+import type { DataPage, PageInfo, UnreadableRow } from '@/utils/api/models';
+import { FormatException } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 
 /**
  * The later pages one result listing asks for in one fetch, after its first

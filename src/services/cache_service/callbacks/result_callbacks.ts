@@ -1,4 +1,4 @@
-import { NullCallbacks } from '../../../sync_storage';
+import { NullCallbacks } from '@/sync_storage';
 import {
   type DataPage,
   type Survey,
@@ -6,14 +6,14 @@ import {
   type SurveyResultDeclaration,
   type Task,
   type TaskResult,
-} from '../../../utils/api/models';
-import { ArgumentError } from '../../../utils/errors';
-import { removeDuplicates } from '../../../utils/functions';
+} from '@/utils/api/models';
+import { ArgumentError } from '@/utils/errors';
+import { removeDuplicates } from '@/utils/functions';
 import type { SurveyResultStorage } from '../storages/survey_result_storage';
 import type { SurveyStorage } from '../storages/survey_storage';
 import type { TaskResultStorage } from '../storages/task_result_storage';
 import type { TaskStorage } from '../storages/task_storage';
-import type { Logger } from '../../../utils/logger';
+import type { Logger } from '@/utils/logger';
 import type { CacheBackend } from './cache_backend';
 import { allOrFirstFailure, laterPages, ListingTotals, UnreadableListingRows } from './fetch_helpers';
 

@@ -1,8 +1,8 @@
-import { NullCallbacks } from '../../../sync_storage';
-import type { GlobalSettings, Reminder, StudyDetails, Wearable } from '../../../utils/api/models';
-import { ApiHttpError } from '../../../utils/api/interceptors';
-import { FormatException } from '../../../utils/errors';
-import type { Logger } from '../../../utils/logger';
+import { NullCallbacks } from '@/sync_storage';
+import type { GlobalSettings, Reminder, StudyDetails, Wearable } from '@/utils/api/models';
+import { ApiHttpError } from '@/utils/api/interceptors';
+import { FormatException } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import type { CacheBackend } from './cache_backend';
 
 /** Every study the participant takes part in, with its details. */

@@ -3,9 +3,9 @@
 // gives the others, logs the bad one by its listing and keys, and keeps the
 // copy the phone holds of it, so that the fetched list replacing the stored
 // one does not drop it.
-import { DataPage, Survey, SurveyResult, SurveyResultConverter, type SurveyResultDeclaration, TaskResult } from '../../../utils/api/models';
-import { FormatException } from '../../../utils/errors';
-import { RecordingLogger } from '../../../utils/logger';
+import { DataPage, Survey, SurveyResult, SurveyResultConverter, type SurveyResultDeclaration, TaskResult } from '@/utils/api/models';
+import { FormatException } from '@/utils/errors';
+import { RecordingLogger } from '@/utils/logger';
 import { bareSurveyResult, type LocalStore, openLocalStore, study, survey, surveyResult, synced, task, taskResult } from '../testing/local_store_fixture';
 import { SurveyCallbacks } from './activity_callbacks';
 import { SurveyResultCallbacks, TaskResultCallbacks } from './result_callbacks';

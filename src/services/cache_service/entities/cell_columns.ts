@@ -1,5 +1,5 @@
-import { Serializer, StorageCell, SyncClock, systemSyncClock } from '../../../sync_storage';
-import { StateError } from '../../../utils/errors';
+import { Serializer, StorageCell, SyncClock, systemSyncClock } from '@/sync_storage';
+import { StateError } from '@/utils/errors';
 
 /** The synchronisation columns every synchronised entity has, as written from a cell. */
 export interface CellColumnValues {

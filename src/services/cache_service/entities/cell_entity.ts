@@ -1,4 +1,4 @@
-import type { Serializer, StorageCell, SyncClock } from '../../../sync_storage';
+import type { Serializer, StorageCell, SyncClock } from '@/sync_storage';
 import { cellColumns, cellOfColumns, type CellColumnKey, type CellColumnValues } from './cell_columns';
 
 /**

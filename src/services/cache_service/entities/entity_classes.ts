@@ -1,4 +1,4 @@
-import type { EntityClass } from '../../../platform/objectbox';
+import type { EntityClass } from '@/platform/objectbox';
 import type { ObjectBoxEntityName } from '../objectbox_g';
 import { AdditionalSettingsEntity } from './additional_settings_entity';
 import { ConfigEntity } from './config_entity';

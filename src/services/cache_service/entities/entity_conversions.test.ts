@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { Serializer, StorageCell } from '../../../sync_storage';
-import { SurveyResult, TaskResult } from '../../../utils/api/models';
-import { JsonStateException } from '../../../utils/json';
-import { FormatException, StateError } from '../../../utils/errors';
+import { Serializer, StorageCell } from '@/sync_storage';
+import { SurveyResult, TaskResult } from '@/utils/api/models';
+import { JsonStateException } from '@/utils/json';
+import { FormatException, StateError } from '@/utils/errors';
 import { GlobalSettingsSerializer } from '../serializers/global_settings_serializer';
 import { ReminderSerializer } from '../serializers/reminder_serializer';
 import { StudySerializer } from '../serializers/study_serializer';

@@ -1,5 +1,5 @@
-import type { StorageCell } from '../../../sync_storage';
-import { GlobalSettings } from '../../../utils/api/models';
+import type { StorageCell } from '@/sync_storage';
+import { GlobalSettings } from '@/utils/api/models';
 import { GlobalSettingsSerializer } from '../serializers/global_settings_serializer';
 import { CellEntity } from './cell_entity';
 

@@ -1,6 +1,6 @@
-import { ToOne } from '../../../platform/objectbox';
-import type { StorageCell } from '../../../sync_storage';
-import { Reminder } from '../../../utils/api/models';
+import { ToOne } from '@/platform/objectbox';
+import type { StorageCell } from '@/sync_storage';
+import { Reminder } from '@/utils/api/models';
 import { ReminderSerializer } from '../serializers/reminder_serializer';
 import { CellEntity } from './cell_entity';
 import type { SurveyEntity } from './survey_entity';

@@ -1,6 +1,6 @@
-import { ToMany } from '../../../platform/objectbox';
-import type { StorageCell } from '../../../sync_storage';
-import { StudyDetails } from '../../../utils/api/models';
+import { ToMany } from '@/platform/objectbox';
+import type { StorageCell } from '@/sync_storage';
+import { StudyDetails } from '@/utils/api/models';
 import { StudySerializer } from '../serializers/study_serializer';
 import type { CellColumnKey } from './cell_columns';
 import { CellEntity } from './cell_entity';

@@ -1,6 +1,6 @@
-import { ToMany, ToOne } from '../../../platform/objectbox';
-import type { StorageCell } from '../../../sync_storage';
-import { Survey } from '../../../utils/api/models';
+import { ToMany, ToOne } from '@/platform/objectbox';
+import type { StorageCell } from '@/sync_storage';
+import { Survey } from '@/utils/api/models';
 import { SurveySerializer } from '../serializers/survey_serializer';
 import type { CellColumnKey } from './cell_columns';
 import { CellEntity } from './cell_entity';

@@ -1,6 +1,6 @@
-import { ToOne } from '../../../platform/objectbox';
-import type { StorageCell } from '../../../sync_storage';
-import { SurveyResultDeclaration } from '../../../utils/api/models';
+import { ToOne } from '@/platform/objectbox';
+import type { StorageCell } from '@/sync_storage';
+import { SurveyResultDeclaration } from '@/utils/api/models';
 import { SurveyResultSerializer } from '../serializers/survey_result_serializer';
 import type { CellColumnKey } from './cell_columns';
 import { CellEntity } from './cell_entity';

@@ -1,6 +1,6 @@
-import { ToMany, ToOne } from '../../../platform/objectbox';
-import type { StorageCell } from '../../../sync_storage';
-import { Task } from '../../../utils/api/models';
+import { ToMany, ToOne } from '@/platform/objectbox';
+import type { StorageCell } from '@/sync_storage';
+import { Task } from '@/utils/api/models';
 import { TaskSerializer } from '../serializers/task_serializer';
 import type { CellColumnKey } from './cell_columns';
 import { CellEntity } from './cell_entity';

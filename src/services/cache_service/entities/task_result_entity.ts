@@ -1,6 +1,6 @@
-import { ToOne } from '../../../platform/objectbox';
-import type { StorageCell } from '../../../sync_storage';
-import { TaskResult } from '../../../utils/api/models';
+import { ToOne } from '@/platform/objectbox';
+import type { StorageCell } from '@/sync_storage';
+import { TaskResult } from '@/utils/api/models';
 import { TaskResultSerializer } from '../serializers/task_result_serializer';
 import type { CellColumnKey } from './cell_columns';
 import { CellEntity } from './cell_entity';

@@ -1,5 +1,5 @@
-import type { StorageCell } from '../../../sync_storage';
-import { Wearable } from '../../../utils/api/models';
+import type { StorageCell } from '@/sync_storage';
+import { Wearable } from '@/utils/api/models';
 import { WearableSerializer } from '../serializers/wearable_serializer';
 import { CellEntity } from './cell_entity';
 

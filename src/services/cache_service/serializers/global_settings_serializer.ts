@@ -1,4 +1,4 @@
-import { GlobalSettings } from '../../../utils/api/models';
+import { GlobalSettings } from '@/utils/api/models';
 import { JsonRecordSerializer } from './json_record_serializer';
 
 export class GlobalSettingsSerializer extends JsonRecordSerializer<GlobalSettings> {

@@ -1,6 +1,6 @@
-import { Serializer } from '../../../sync_storage';
-import { FormatException } from '../../../utils/errors';
-import { jsonTextNestsDeeperThan, MAX_JSON_DEPTH } from '../../../utils/json/limits';
+import { Serializer } from '@/sync_storage';
+import { FormatException } from '@/utils/errors';
+import { jsonTextNestsDeeperThan, MAX_JSON_DEPTH } from '@/utils/json/limits';
 
 /** A record with a JSON form of its own. */
 export interface JsonRecord {

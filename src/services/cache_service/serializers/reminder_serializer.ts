@@ -1,4 +1,4 @@
-import { Reminder } from '../../../utils/api/models';
+import { Reminder } from '@/utils/api/models';
 import { JsonRecordSerializer } from './json_record_serializer';
 
 export class ReminderSerializer extends JsonRecordSerializer<Reminder> {

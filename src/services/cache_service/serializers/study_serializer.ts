@@ -1,4 +1,4 @@
-import { StudyDetails } from '../../../utils/api/models';
+import { StudyDetails } from '@/utils/api/models';
 import { JsonRecordSerializer } from './json_record_serializer';
 
 export class StudySerializer extends JsonRecordSerializer<StudyDetails> {

@@ -1,4 +1,4 @@
-import { Survey } from '../../../utils/api/models';
+import { Survey } from '@/utils/api/models';
 import { JsonRecordSerializer } from './json_record_serializer';
 
 export class SurveySerializer extends JsonRecordSerializer<Survey> {

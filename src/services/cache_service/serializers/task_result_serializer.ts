@@ -1,5 +1,5 @@
-import { Serializer } from '../../../sync_storage';
-import { TaskResult } from '../../../utils/api/models';
+import { Serializer } from '@/sync_storage';
+import { TaskResult } from '@/utils/api/models';
 import { decodeJsonText } from './json_record_serializer';
 
 /**

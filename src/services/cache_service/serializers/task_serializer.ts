@@ -1,4 +1,4 @@
-import { Task } from '../../../utils/api/models';
+import { Task } from '@/utils/api/models';
 import { JsonRecordSerializer } from './json_record_serializer';
 
 export class TaskSerializer extends JsonRecordSerializer<Task> {

@@ -1,4 +1,4 @@
-import { Wearable } from '../../../utils/api/models';
+import { Wearable } from '@/utils/api/models';
 import { JsonRecordSerializer } from './json_record_serializer';
 
 export class WearableSerializer extends JsonRecordSerializer<Wearable> {

@@ -1,4 +1,4 @@
-import { Box, Store } from '../../../platform/objectbox';
+import { Box, Store } from '@/platform/objectbox';
 import { AdditionalSettingsEntity_ } from '../objectbox_g';
 import { AdditionalSettingsEntity } from '../entities/additional_settings_entity';
 

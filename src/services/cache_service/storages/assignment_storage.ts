@@ -1,9 +1,9 @@
-import type { Box, EntityClass, QueryBooleanProperty, QueryRelationToMany, QueryStringProperty, Store, ToMany } from '../../../platform/objectbox';
+import type { Box, EntityClass, QueryBooleanProperty, QueryRelationToMany, QueryStringProperty, Store, ToMany } from '@/platform/objectbox';
 import { StudyEntity_ } from '../objectbox_g';
-import { StorageCell, SyncClock } from '../../../sync_storage';
-import type { Survey, Task } from '../../../utils/api/models';
-import { StateError } from '../../../utils/errors';
-import type { Logger } from '../../../utils/logger';
+import { StorageCell, SyncClock } from '@/sync_storage';
+import type { Survey, Task } from '@/utils/api/models';
+import { StateError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import { StudyEntity } from '../entities/study_entity';
 import { ConfigStorage } from './config_storage';
 import { MissingParentException } from './missing_parent_exception';

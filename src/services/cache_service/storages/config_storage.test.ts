@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { StorageConfig } from '../../../sync_storage';
+import { StorageConfig } from '@/sync_storage';
 import { AdditionalSettingsEntity } from '../entities/additional_settings_entity';
 import { ConfigEntity } from '../entities/config_entity';
 import { LocalStore, openLocalStore } from '../testing/local_store_fixture';

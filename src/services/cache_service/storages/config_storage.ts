@@ -1,4 +1,4 @@
-import { Box, Store } from '../../../platform/objectbox';
+import { Box, Store } from '@/platform/objectbox';
 import { ConfigEntity_ } from '../objectbox_g';
 import { ConfigEntity } from '../entities/config_entity';
 import { ObjectBoxStorageConfig } from '../utils/objectbox_storage_config';

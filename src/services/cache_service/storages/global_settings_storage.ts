@@ -1,9 +1,9 @@
-import { Store } from '../../../platform/objectbox';
+import { Store } from '@/platform/objectbox';
 import { GlobalSettingsEntity_ } from '../objectbox_g';
-import { StorageCell, SyncClock } from '../../../sync_storage';
-import { GlobalSettings } from '../../../utils/api/models';
+import { StorageCell, SyncClock } from '@/sync_storage';
+import { GlobalSettings } from '@/utils/api/models';
 import { GlobalSettingsEntity } from '../entities/global_settings_entity';
-import type { Logger } from '../../../utils/logger';
+import type { Logger } from '@/utils/logger';
 import { CacheConfigKey } from './config_keys';
 import { ConfigStorage } from './config_storage';
 import { ObjectBoxTypedStorage } from './object_box_typed_storage';

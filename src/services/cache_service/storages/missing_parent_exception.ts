@@ -1,4 +1,4 @@
-import { StorageException } from '../../../utils/errors';
+import { StorageException } from '@/utils/errors';
 
 /**
  * A backend list named a study that is not stored (yet). This is bad data

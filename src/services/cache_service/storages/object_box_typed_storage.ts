@@ -1,7 +1,7 @@
-import { Box, Condition, EntityClass, QueryBooleanProperty, QueryStringProperty, Store } from '../../../platform/objectbox';
-import { Storage, StorageCell, StorageConfig, SyncClock, systemSyncClock } from '../../../sync_storage';
-import { StateError } from '../../../utils/errors';
-import type { Logger } from '../../../utils/logger';
+import { Box, Condition, EntityClass, QueryBooleanProperty, QueryStringProperty, Store } from '@/platform/objectbox';
+import { Storage, StorageCell, StorageConfig, SyncClock, systemSyncClock } from '@/sync_storage';
+import { StateError } from '@/utils/errors';
+import type { Logger } from '@/utils/logger';
 import { ObjectBoxStorageConfig } from '../utils/objectbox_storage_config';
 import { ConfigStorage } from './config_storage';
 

@@ -1,8 +1,8 @@
-import { Box, Store } from '../../../platform/objectbox';
+import { Box, Store } from '@/platform/objectbox';
 import { ReminderEntity_, StudyEntity_ } from '../objectbox_g';
-import { StorageCell, SyncClock } from '../../../sync_storage';
-import { Reminder } from '../../../utils/api/models';
-import { Logger } from '../../../utils/logger';
+import { StorageCell, SyncClock } from '@/sync_storage';
+import { Reminder } from '@/utils/api/models';
+import { Logger } from '@/utils/logger';
 import { ReminderEntity } from '../entities/reminder_entity';
 import { StudyEntity } from '../entities/study_entity';
 import { CacheConfigKey, CellWriteOutcome } from './config_keys';

@@ -2,9 +2,9 @@
 // The engine's fetch over the real result storages: what the phone has not
 // sent yet survives a fetch, and a result the backend already lists is kept
 // once, not twice.
-import { NullCallbacks, Storage, StorageEntry, StorageCell, SyncStorageLog } from '../../../sync_storage';
-import { ApiException } from '../../../utils/errors';
-import { SurveyResultDeclaration, TaskResult } from '../../../utils/api/models';
+import { NullCallbacks, Storage, StorageEntry, StorageCell, SyncStorageLog } from '@/sync_storage';
+import { ApiException } from '@/utils/errors';
+import { SurveyResultDeclaration, TaskResult } from '@/utils/api/models';
 import { SurveyResultEntity } from '../entities/survey_result_entity';
 import { TaskResultEntity } from '../entities/task_result_entity';
 import {

@@ -1,6 +1,6 @@
-import { Box, Condition, QueryDateProperty, QueryRelationToMany, QueryStringProperty, Store, and } from '../../../platform/objectbox';
-import type { StorageCell } from '../../../sync_storage';
-import { DateTimePeriod } from '../../../utils/api/models';
+import { Box, Condition, QueryDateProperty, QueryRelationToMany, QueryStringProperty, Store, and } from '@/platform/objectbox';
+import type { StorageCell } from '@/sync_storage';
+import { DateTimePeriod } from '@/utils/api/models';
 import { decodeJsonText } from '../serializers/json_record_serializer';
 
 /** The columns of a stored result that these helpers read; the element stays undecoded. */

@@ -9,10 +9,10 @@ import {
   type Store,
   type ToMany,
   and,
-} from '../../../platform/objectbox';
-import type { StorageCell, SyncClock } from '../../../sync_storage';
-import type { DateTimePeriod } from '../../../utils/api/models';
-import type { Logger } from '../../../utils/logger';
+} from '@/platform/objectbox';
+import type { StorageCell, SyncClock } from '@/sync_storage';
+import type { DateTimePeriod } from '@/utils/api/models';
+import type { Logger } from '@/utils/logger';
 import type { CellWriteOutcome } from './config_keys';
 import type { ConfigStorage } from './config_storage';
 import { ObjectBoxTypedStorage, findFirstIn, type CellRow } from './object_box_typed_storage';

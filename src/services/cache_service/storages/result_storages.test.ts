@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { DateTimePeriod, TaskResult } from '../../../utils/api/models';
-import { StateError } from '../../../utils/errors';
+import { DateTimePeriod, TaskResult } from '@/utils/api/models';
+import { StateError } from '@/utils/errors';
 import { SurveyEntity } from '../entities/survey_entity';
 import { SurveyResultEntity } from '../entities/survey_result_entity';
 import { TaskEntity } from '../entities/task_entity';

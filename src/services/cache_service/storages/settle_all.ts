@@ -1,4 +1,4 @@
-import type { Store } from '../../../platform/objectbox';
+import type { Store } from '@/platform/objectbox';
 
 /**
  * Waits for every operation, then fails with the first failure in list

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Storage, StorageCell } from '../../../sync_storage';
+import { Storage, StorageCell } from '@/sync_storage';
 import { ObjectBoxStorageConfig } from '../utils/objectbox_storage_config';
 import {
   LocalStore,

@@ -1,9 +1,9 @@
-import { Store } from '../../../platform/objectbox';
+import { Store } from '@/platform/objectbox';
 import { StudyEntity_ } from '../objectbox_g';
-import { StorageCell, SyncClock } from '../../../sync_storage';
-import { Activity, Study, StudyDetails } from '../../../utils/api/models';
-import { StateError, UnsupportedError } from '../../../utils/errors';
-import { Logger } from '../../../utils/logger';
+import { StorageCell, SyncClock } from '@/sync_storage';
+import { Activity, Study, StudyDetails } from '@/utils/api/models';
+import { StateError, UnsupportedError } from '@/utils/errors';
+import { Logger } from '@/utils/logger';
 import { StudyEntity } from '../entities/study_entity';
 import { CacheConfigKey } from './config_keys';
 import { ConfigStorage } from './config_storage';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { StorageCell } from '../../../sync_storage';
-import { StateError, StorageException, isRecoverable } from '../../../utils/errors';
+import { StorageCell } from '@/sync_storage';
+import { StateError, StorageException, isRecoverable } from '@/utils/errors';
 import { MissingParentException } from './missing_parent_exception';
-import { Survey, Task } from '../../../utils/api/models';
+import { Survey, Task } from '@/utils/api/models';
 import { StudyEntity } from '../entities/study_entity';
 import { SurveyEntity } from '../entities/survey_entity';
 import { SurveyResultEntity } from '../entities/survey_result_entity';

@@ -1,8 +1,8 @@
-import { Store } from '../../../platform/objectbox';
+import { Store } from '@/platform/objectbox';
 import { SurveyEntity_ } from '../objectbox_g';
-import { StorageCell, SyncClock } from '../../../sync_storage';
-import { Survey } from '../../../utils/api/models';
-import { Logger } from '../../../utils/logger';
+import { StorageCell, SyncClock } from '@/sync_storage';
+import { Survey } from '@/utils/api/models';
+import { Logger } from '@/utils/logger';
 import { SurveyEntity } from '../entities/survey_entity';
 import { SurveyResultEntity } from '../entities/survey_result_entity';
 import { AssignmentStorage, type AssignmentKind } from './assignment_storage';

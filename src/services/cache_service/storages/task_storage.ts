@@ -1,8 +1,8 @@
-import { Store } from '../../../platform/objectbox';
+import { Store } from '@/platform/objectbox';
 import { TaskEntity_ } from '../objectbox_g';
-import { StorageCell, SyncClock } from '../../../sync_storage';
-import { Task } from '../../../utils/api/models';
-import { Logger } from '../../../utils/logger';
+import { StorageCell, SyncClock } from '@/sync_storage';
+import { Task } from '@/utils/api/models';
+import { Logger } from '@/utils/logger';
 import { TaskEntity } from '../entities/task_entity';
 import { TaskResultEntity } from '../entities/task_result_entity';
 import { AssignmentStorage, type AssignmentKind } from './assignment_storage';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { StorageCell } from '../../../sync_storage';
-import { Wearable } from '../../../utils/api/models';
-import { StateError } from '../../../utils/errors';
+import { StorageCell } from '@/sync_storage';
+import { Wearable } from '@/utils/api/models';
+import { StateError } from '@/utils/errors';
 import { ReminderEntity } from '../entities/reminder_entity';
 import { StudyEntity } from '../entities/study_entity';
 import { SurveyEntity } from '../entities/survey_entity';

@@ -1,9 +1,9 @@
-import { Store } from '../../../platform/objectbox';
+import { Store } from '@/platform/objectbox';
 import { WearableEntity_ } from '../objectbox_g';
-import { StorageCell, SyncClock } from '../../../sync_storage';
-import { Wearable } from '../../../utils/api/models';
+import { StorageCell, SyncClock } from '@/sync_storage';
+import { Wearable } from '@/utils/api/models';
 import { WearableEntity } from '../entities/wearable_entity';
-import type { Logger } from '../../../utils/logger';
+import type { Logger } from '@/utils/logger';
 import { CacheConfigKey } from './config_keys';
 import { ConfigStorage } from './config_storage';
 import { ObjectBoxTypedStorage } from './object_box_typed_storage';

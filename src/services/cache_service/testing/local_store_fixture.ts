@@ -6,10 +6,10 @@
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
-import { Store } from '../../../platform/objectbox';
-import { betterSqlite3DriverFactory } from '../../../platform/objectbox/better_sqlite3_driver';
+import { Store } from '@/platform/objectbox';
+import { betterSqlite3DriverFactory } from '@/platform/objectbox/better_sqlite3_driver';
 import { getObjectBoxModel } from '../objectbox_g';
-import { FakeSyncClock, StorageCell } from '../../../sync_storage';
+import { FakeSyncClock, StorageCell } from '@/sync_storage';
 import {
   ActivityIdentifier,
   BackendIdentifiers,
@@ -26,8 +26,8 @@ import {
   TaskPayload,
   TaskResult,
   Wearable,
-} from '../../../utils/api/models';
-import { RecordingLogger } from '../../../utils/logger';
+} from '@/utils/api/models';
+import { RecordingLogger } from '@/utils/logger';
 import { localStoreEntityClasses } from '../entities/entity_classes';
 import { ConfigStorage } from '../storages/config_storage';
 import { GlobalSettingsStorage } from '../storages/global_settings_storage';

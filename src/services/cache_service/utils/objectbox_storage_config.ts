@@ -1,4 +1,4 @@
-import { StorageConfig, StorageConfigValues } from '../../../sync_storage';
+import { StorageConfig, StorageConfigValues } from '@/sync_storage';
 import { ConfigEntity } from '../entities/config_entity';
 
 export interface ObjectBoxStorageConfigValues extends StorageConfigValues {

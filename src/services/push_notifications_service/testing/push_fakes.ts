@@ -1,8 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
-import { GlobalSettings, OfflineMode, PushNotificationSettings, StudyCompliance } from '../../../utils/api/models';
-import { durationFromSeconds } from '../../../utils/date_utils';
-import { AdditionalSettingsRepo, additionalSettingsKeyOf, type KeyValueStorage } from '../../../repositories';
+import { GlobalSettings, OfflineMode, PushNotificationSettings, StudyCompliance } from '@/utils/api/models';
+import { durationFromSeconds } from '@/utils/date_utils';
+import { AdditionalSettingsRepo, additionalSettingsKeyOf, type KeyValueStorage } from '@/repositories';
 import type { PushSettingsSource, PushTokenBackend } from '../push_notification_handler';
 
 /** Global settings with the push setting on, off, or absent (`null`). */

@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable, skip } from 'rxjs';
 import { ActivitiesCalculatedState, type ActivitiesServiceState } from '../../activities_bloc/activities_states';
 import { ActivitiesData, PastActivitiesData, TodayActivitiesData } from '../../activities_bloc/activities_data';
-import type { Activity } from '../../../utils/api/models';
+import type { Activity } from '@/utils/api/models';
 import type { StudyServiceEvent } from '../../study_service/study_service_events';
 import type { StudyServiceState } from '../../study_service/study_service_states';
 import type { RedirectionActivities, RedirectionStudyService } from '../redirection_resolvers';

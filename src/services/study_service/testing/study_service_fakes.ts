@@ -3,8 +3,8 @@
  * calls) and small studies to put in them. Each cache operation can be held
  * at a gate or made to fail, so tests can overtake it with another event.
  */
-import { ActivityIdentifier, Consent, ConsentStatus, ConsentStep, StudyDetails, type StudyConsentStatus } from '../../../utils/api/models/study';
-import { StateError } from '../../../utils/errors';
+import { ActivityIdentifier, Consent, ConsentStatus, ConsentStep, StudyDetails, type StudyConsentStatus } from '@/utils/api/models/study';
+import { StateError } from '@/utils/errors';
 import type { StudyServiceApi, StudyServiceCache } from '../study_service';
 
 export type CacheOperation = 'init' | 'clear' | 'sync' | 'refetch' | 'resync' | 'resyncIfRequired' | 'getStudies' | 'clean' | 'claim';

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../../../platform/device_info/device_info';
+import type { DeviceInfo } from '@/platform/device_info/device_info';
 import type { Clock } from '../../clock';
 import { systemClock } from '../../clock';
 import { next, type ApiInterceptor, type ApiRequest, type StepResult } from './api_request';

@@ -1,4 +1,4 @@
-import type { HttpMetricHandle, HttpMetrics, MetricHttpMethod } from '../../../platform/firebase_perf/http_metrics';
+import type { HttpMetricHandle, HttpMetrics, MetricHttpMethod } from '@/platform/firebase_perf/http_metrics';
 import { next, requestUri, type ApiHttpError, type ApiInterceptor, type ApiRequest, type ApiResponse, type StepResult } from './api_request';
 
 export const HTTP_METRIC_KEY = '__HTTP_METRIC';

@@ -4,7 +4,7 @@ import {
   ActivityStartedEvent,
   TaskCompletedEvent,
   type ActivitiesServiceEvent,
-} from '../../../services/activities_bloc/activities_events';
+} from '@/services/activities_bloc/activities_events';
 import type { Activity } from '../../api/models/activity';
 import type { TaskResult } from '../../api/models/task_result';
 import { ActivitiesStates, type TodayActivitiesView } from '../activities_holder';

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import type { ComplianceData, GraphSettings } from '../../../utils/api/models/compliance';
-import { getColorFromScheme, getScope } from '../../../utils/compliance_utils';
+import { useViewContext } from '@/controlled';
+import type { ComplianceData, GraphSettings } from '@/utils/api/models/compliance';
+import { getColorFromScheme, getScope } from '@/utils/compliance_utils';
 import { CardBase } from '../../cards';
 import { ScoreBar } from '../../inputs';
-import { sizes } from '../../../style';
+import { sizes } from '@/style';
 import { useStyle, useThemedStyles, type ThemeTokens } from '../../style_hooks';
 import { tr } from '../../translation';
 import { ComplianceHeader } from './compliance_header';

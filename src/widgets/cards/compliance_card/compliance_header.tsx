@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useViewContext } from '../../../controlled';
-import { CacheService } from '../../../services/cache_service';
-import { LogsService } from '../../../services/logs_service';
-import { readableText, sizes, withOpacity } from '../../../style';
-import { complianceSchemeName, type ComplianceData, type GraphSettings, type Scope } from '../../../utils/api/models/compliance';
-import { getColorFromScheme, getScope } from '../../../utils/compliance_utils';
+import { useViewContext } from '@/controlled';
+import { CacheService } from '@/services/cache_service';
+import { LogsService } from '@/services/logs_service';
+import { readableText, sizes, withOpacity } from '@/style';
+import { complianceSchemeName, type ComplianceData, type GraphSettings, type Scope } from '@/utils/api/models/compliance';
+import { getColorFromScheme, getScope } from '@/utils/compliance_utils';
 import { SvgPicture } from '../../icons/svg_picture';
 import { Gap } from '../../layout';
 import { useStyle } from '../../style_hooks';

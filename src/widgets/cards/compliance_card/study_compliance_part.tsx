@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { GraphSettings, type ComplianceData } from '../../../utils/api/models/compliance';
+import { GraphSettings, type ComplianceData } from '@/utils/api/models/compliance';
 import { Gap } from '../../layout';
 import { OfflineCard } from '../../status_cards';
 import { ComplianceHeader } from '../../texts/compliance_header';

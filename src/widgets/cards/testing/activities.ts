@@ -9,12 +9,12 @@ import {
   type ActivitiesServiceEvent,
   type ActivitiesServiceState,
   type TodayActivitiesFields,
-} from '../../../services/activities_bloc';
-import { ActivitiesStates } from '../../../utils/mixins/activities_holder';
-import type { ActivitiesRepo } from '../../../repositories';
-import { type Activity, BackendIdentifiers, Survey, Task } from '../../../utils/api/models';
-import { EventBusWrapper } from '../../../utils/event_bus';
-import { silentLogger } from '../../../utils/logger';
+} from '@/services/activities_bloc';
+import { ActivitiesStates } from '@/utils/mixins/activities_holder';
+import type { ActivitiesRepo } from '@/repositories';
+import { type Activity, BackendIdentifiers, Survey, Task } from '@/utils/api/models';
+import { EventBusWrapper } from '@/utils/event_bus';
+import { silentLogger } from '@/utils/logger';
 
 /** A one-time survey named `name`, assignment id `assignmentId`. */
 export function survey(name: string, assignmentId: string): Survey {

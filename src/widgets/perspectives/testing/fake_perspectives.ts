@@ -1,5 +1,5 @@
-import { ChartPerspective, ChartScope, PerspectiveDetails, PerspectiveItem, Tip, type ItemType } from '../../../utils/api/models';
-import type { JsonMap } from '../../../utils/json';
+import { ChartPerspective, ChartScope, PerspectiveDetails, PerspectiveItem, Tip, type ItemType } from '@/utils/api/models';
+import type { JsonMap } from '@/utils/json';
 import type { PerspectivesSource } from '../perspectives_source';
 
 type Answer = { json: unknown } | { error: unknown };

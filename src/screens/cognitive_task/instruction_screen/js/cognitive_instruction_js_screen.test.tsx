@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FakeUserAgent } from '../../../../platform/user_agent';
-import { htmlOfDataUrl } from '../../../../platform/web_view/data_document';
-import { RouteNames } from '../../../../utils/navigation/route_names';
-import { renderWidget } from '../../../../widgets/testing/test_kit';
+import { FakeUserAgent } from '@/platform/user_agent';
+import { htmlOfDataUrl } from '@/platform/web_view/data_document';
+import { RouteNames } from '@/utils/navigation/route_names';
+import { renderWidget } from '@/widgets/testing/test_kit';
 import { CognitiveTaskJsScreenArgs } from '../../task/cognitive_task_js_screen_args';
 import { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';
 import { INSTRUCTION, webTask, webTaskPagesKit } from '../../testing/web_task_kit';
 import { TASK_PAGE_CONTENT_SECURITY_POLICY } from '../../web_task_page';
 import { CognitiveInstructionJsScreen } from './cognitive_instruction_js_screen';
 import { CognitiveInstructionScreenController } from './cognitive_instruction_screen_controller';
-import { closeWorlds, homeWorld } from '../../../home_screen/testing/home_world';
+import { closeWorlds, homeWorld } from '@/screens/home_screen/testing/home_world';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {

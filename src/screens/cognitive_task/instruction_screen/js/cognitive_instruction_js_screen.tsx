@@ -1,11 +1,11 @@
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controlled } from '../../../../controlled';
-import { WebViewPlatform } from '../../../../platform/web_view';
-import { ErrorInformation, guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, ReachableScrollView, tr, useStyle } from '../../../../widgets';
+import { Controlled } from '@/controlled';
+import { WebViewPlatform } from '@/platform/web_view';
+import { ErrorInformation, guarded, MainAppBar, MainAppBarVariant, MainLoader, PrimaryButton, ReachableScrollView, tr, useStyle } from '@/widgets';
 import { CognitiveInstructionScreenController } from './cognitive_instruction_screen_controller';
-import { PageMain, type ScreenProps } from '../../../../utils/navigation';
-import { sizes } from '../../../../style';
+import { PageMain, type ScreenProps } from '@/utils/navigation';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 const TAG = CognitiveInstructionScreenController.TAG;

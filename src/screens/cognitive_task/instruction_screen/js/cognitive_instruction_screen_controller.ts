@@ -1,9 +1,9 @@
-import { Controller, mix } from '../../../../controlled';
-import type { WebNavigationRequest, WebViewHandle } from '../../../../platform/web_view';
-import type { Task } from '../../../../utils/api/models/activity';
-import { StateError } from '../../../../utils/errors';
-import { LogsServiceMixin, NavigationMixin, UserAgentMixin } from '../../../../utils/mixins';
-import { RouteNames } from '../../../../utils/navigation/route_names';
+import { Controller, mix } from '@/controlled';
+import type { WebNavigationRequest, WebViewHandle } from '@/platform/web_view';
+import type { Task } from '@/utils/api/models/activity';
+import { StateError } from '@/utils/errors';
+import { LogsServiceMixin, NavigationMixin, UserAgentMixin } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation/route_names';
 import { CognitiveTaskJsScreenArgs } from '../../task/cognitive_task_js_screen_args';
 import { addressForLog, isTaskPageNavigation, pageStartCall, taskPageUrl } from '../../web_task_page';
 

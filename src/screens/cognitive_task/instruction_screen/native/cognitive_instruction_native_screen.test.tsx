@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { NbackController, type TaskController } from '../../../../cognitive_tasks';
-import { Task } from '../../../../utils/api/models/activity';
-import { BackendIdentifiers } from '../../../../utils/api/models/backend_identifiers';
-import type { TaskType } from '../../../../utils/api/models/task_type';
-import { FakeActivities, FakeActivitiesState } from '../../../../utils/mixins/testing/fake_activities';
-import { RouteNames } from '../../../../utils/navigation/route_names';
+import { NbackController, type TaskController } from '@/cognitive_tasks';
+import { Task } from '@/utils/api/models/activity';
+import { BackendIdentifiers } from '@/utils/api/models/backend_identifiers';
+import type { TaskType } from '@/utils/api/models/task_type';
+import { FakeActivities, FakeActivitiesState } from '@/utils/mixins/testing/fake_activities';
+import { RouteNames } from '@/utils/navigation/route_names';
 import { CognitiveTaskNativeScreenArgs } from '../../task/cognitive_task_native_screen_args';
 import { openTaskStartWorld, renderInWorld, type TaskStartWorld } from '../../testing/task_screens_kit';
 import { CognitiveInstructionScreenArgs } from '../cognitive_instruction_screen_args';

@@ -1,13 +1,13 @@
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TaskInstruction } from '../../../../cognitive_tasks';
-import { Controlled } from '../../../../controlled';
-import { translate } from '../../../../utils/translate';
-import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, ReachableScrollView, TextError, useStyle } from '../../../../widgets';
+import { TaskInstruction } from '@/cognitive_tasks';
+import { Controlled } from '@/controlled';
+import { translate } from '@/utils/translate';
+import { guarded, IsScrolled, MainAppBar, MainAppBarVariant, PrimaryButton, ReachableScrollView, TextError, useStyle } from '@/widgets';
 import { UpdateRequired } from '../../widgets/update_required';
 import { CognitiveInstructionNativeScreenController } from './cognitive_instruction_native_screen_controller';
-import { PageMain, type ScreenProps } from '../../../../utils/navigation';
-import { sizes } from '../../../../style';
+import { PageMain, type ScreenProps } from '@/utils/navigation';
+import { sizes } from '@/style';
 import { useMemo } from 'react';
 
 const TAG = CognitiveInstructionNativeScreenController.TAG;

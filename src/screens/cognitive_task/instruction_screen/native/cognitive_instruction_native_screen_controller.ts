@@ -7,13 +7,13 @@ import {
   UnsupportedTask,
   type TaskDefinition,
   type TaskEnvironment,
-} from '../../../../cognitive_tasks';
-import { Controller, mix } from '../../../../controlled';
-import { HapticsPort } from '../../../../platform/haptics';
-import type { Task } from '../../../../utils/api/models/activity';
-import { StateError } from '../../../../utils/errors';
-import { LogsServiceMixin, NavigationMixin } from '../../../../utils/mixins';
-import { RouteNames } from '../../../../utils/navigation/route_names';
+} from '@/cognitive_tasks';
+import { Controller, mix } from '@/controlled';
+import { HapticsPort } from '@/platform/haptics';
+import type { Task } from '@/utils/api/models/activity';
+import { StateError } from '@/utils/errors';
+import { LogsServiceMixin, NavigationMixin } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation/route_names';
 import { CognitiveTaskNativeScreenArgs } from '../../task/cognitive_task_native_screen_args';
 
 /** What the task engine reads of the app's task record. */

@@ -1,15 +1,15 @@
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controlled } from '../../../../controlled';
-import { WebViewPlatform } from '../../../../platform/web_view';
-import { ActivitiesStates, useHideOverlayForScreen, useUnlockOrientationForScreen } from '../../../../utils/mixins';
-import { MainLoader, TextError, useStyle } from '../../../../widgets';
+import { Controlled } from '@/controlled';
+import { WebViewPlatform } from '@/platform/web_view';
+import { ActivitiesStates, useHideOverlayForScreen, useUnlockOrientationForScreen } from '@/utils/mixins';
+import { MainLoader, TextError, useStyle } from '@/widgets';
 import { ActivitiesTaskStatusNotifier } from '../../activities_task_status_notifier';
 import { CognitiveScore } from '../../widgets/cognitive_score';
 import { TASK_MESSAGE_CHANNEL_SCRIPT } from '../../web_task_page';
 import { BackRequests } from '../back_requests';
 import { CognitiveTaskJsController } from './cognitive_task_js_controller';
-import type { ScreenProps } from '../../../../utils/navigation';
+import type { ScreenProps } from '@/utils/navigation';
 import { useMemo } from 'react';
 
 /** A web task's own page full screen, then its score until the finish screen opens. */

@@ -1,12 +1,12 @@
 import { v1 as uuidV1 } from 'uuid';
-import type { CognitiveTaskPayload, TaskController } from '../../../../cognitive_tasks';
-import { Controller, mix } from '../../../../controlled';
-import type { Task } from '../../../../utils/api/models/activity';
-import { TaskPayload, TaskResult } from '../../../../utils/api/models/task_result';
-import { StateError } from '../../../../utils/errors';
-import { LogsServiceMixin, NavigationMixin } from '../../../../utils/mixins';
-import { RouteNames } from '../../../../utils/navigation/route_names';
-import { SnackbarUtils } from '../../../../widgets';
+import type { CognitiveTaskPayload, TaskController } from '@/cognitive_tasks';
+import { Controller, mix } from '@/controlled';
+import type { Task } from '@/utils/api/models/activity';
+import { TaskPayload, TaskResult } from '@/utils/api/models/task_result';
+import { StateError } from '@/utils/errors';
+import { LogsServiceMixin, NavigationMixin } from '@/utils/mixins';
+import { RouteNames } from '@/utils/navigation/route_names';
+import { SnackbarUtils } from '@/widgets';
 import { type ActivitiesTaskStatusNotifier, TaskCompletionException } from '../../activities_task_status_notifier';
 import { TaskRunState } from '../task_run_state';
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { PvtConfiguration, PvtController } from '../../../../cognitive_tasks';
-import { testEnvironment } from '../../../../cognitive_tasks/testing';
-import { task as storedTask } from '../../../../services/cache_service/testing/local_store_fixture';
-import { FakeActivities, FakeActivitiesState, todayActivities } from '../../../../utils/mixins/testing/fake_activities';
-import { RouteNames } from '../../../../utils/navigation/route_names';
+import { PvtConfiguration, PvtController } from '@/cognitive_tasks';
+import { testEnvironment } from '@/cognitive_tasks/testing';
+import { task as storedTask } from '@/services/cache_service/testing/local_store_fixture';
+import { FakeActivities, FakeActivitiesState, todayActivities } from '@/utils/mixins/testing/fake_activities';
+import { RouteNames } from '@/utils/navigation/route_names';
 import { openTaskStartWorld, renderInWorld, type TaskStartWorld } from '../../testing/task_screens_kit';
 import { CognitiveTaskNativeScreenArgs } from '../cognitive_task_native_screen_args';
 import { CognitiveTaskNativeScreen } from './cognitive_task_native_screen';

@@ -4,7 +4,7 @@
  * reader takes back, that writer. The fuzz test and the malformed-input
  * tables run over this list.
  */
-import { EnumCodec, type JsonMap } from '../../../json';
+import { EnumCodec, type JsonMap } from '@/utils/json';
 import type { ApiResponse } from '../../interceptors';
 import { bodyRecords } from '../../queries/query_support';
 import * as models from '../index';

@@ -1,4 +1,4 @@
-import { seededRandom } from '../../../../cognitive_tasks/core/seeded_random';
+import { seededRandom } from '@/cognitive_tasks/core/seeded_random';
 
 /*
  * Seeded mutation of JSON documents for the decoder fuzz test: a valid

@@ -1,9 +1,9 @@
 // Test support for the query objects: a loopback server and a full backend client. Not in the barrel.
 import { type Handler, type Reply, type SeenRequest, TestServer } from '../../../../../test/auth_http_test_server';
-import { FakeDeviceInfo } from '../../../../platform/device_info/fake_device_info';
-import { FakeHttpMetrics } from '../../../../platform/firebase_perf/fake_http_metrics';
-import { FakeClock } from '../../../clock';
-import { RecordingLogger } from '../../../logger';
+import { FakeDeviceInfo } from '@/platform/device_info/fake_device_info';
+import { FakeHttpMetrics } from '@/platform/firebase_perf/fake_http_metrics';
+import { FakeClock } from '@/utils/clock';
+import { RecordingLogger } from '@/utils/logger';
 import { Api } from '../../api';
 import { MemoryApiCacheStore } from '../../api_cache_store';
 import type { ApiRequest } from '../../interceptors';
