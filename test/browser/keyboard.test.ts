@@ -50,16 +50,18 @@ const strays: string[] = [];
 /**
  * Presses Tab (Shift-Tab with `back`) until `target` has the focus, at most
  * `max` times. Each stop on the way must be in sight and show its ring.
+ * The target is looked up after every press: a page that draws its content
+ * again (fresh data arriving) gives the control a new element.
  */
 async function tabTo(target: Locator, { back = false, max = 40 } = {}): Promise<Focus> {
-  const handle = await target.elementHandle();
+  await target.waitFor();
   for (let i = 0; i < max; i += 1) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const now = await focus();
     if (now === null) continue;
     if (now.hidden) strays.push(`hidden: ${now.tag} "${now.name}"`);
     else if (now.ring < 2 && now.tag !== 'iframe') strays.push(`no ring: ${now.tag} "${now.name}" (${now.ring}px)`);
-    if (await handle!.evaluate((el) => el === document.activeElement)) return now;
+    if (await target.evaluate((el) => el === document.activeElement)) return now;
   }
   throw new Error(`${max} presses of ${back ? 'Shift-Tab' : 'Tab'} did not reach ${target}; the focus is on ${JSON.stringify(await focus())}`);
 }
