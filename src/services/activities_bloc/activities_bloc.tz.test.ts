@@ -371,6 +371,16 @@ describe('a running activity keeps its ongoing state', () => {
 describe('the same study selected again reloads its activities behind the ones shown', () => {
   const evening = survey('evening', { period: daily(8, 10) });
   const withEvening = () => store.seed([study('st-1')], [morning, job, evening]);
+  const completed = () => new SurveyCompletedEvent(morning, surveyResult('r-1', 'morning', NOW));
+
+  /** Calculated, then selected again with a new survey stored, the reload held in `method`. */
+  async function reloading(method: Parameters<typeof holdNext>[0]): Promise<{ open: () => void }> {
+    await calculated();
+    await withEvening();
+    const held = holdNext(method);
+    await select();
+    return held;
+  }
 
   it.each<{ name: string; before: () => Promise<void> | void; selected: string; states: string[] }>([
     {
@@ -413,17 +423,14 @@ describe('the same study selected again reloads its activities behind the ones s
   });
 
   it('loads again once a survey started during the reload has ended, with its result counted', async () => {
-    await calculated();
-    await withEvening();
-    const held = holdNext('getStudiesWithActivities');
-    await select();
+    const held = await reloading('getStudiesWithActivities');
     bloc.add(new SurveyStartedEvent(morning, null));
     await settle();
     held.open();
     await settle();
     // The reload's result came during the survey: the survey keeps its state.
     expect(states).toEqual(['RecalculatingActivitiesState', 'SurveyOngoingState']);
-    await bloc.endActivity(new SurveyCompletedEvent(morning, surveyResult('r-1', 'morning', NOW)));
+    await bloc.endActivity(completed());
     await settle();
     expect(states).toEqual(['RecalculatingActivitiesState', 'SurveyOngoingState', 'ActivitiesCalculatedState', 'RecalculatingActivitiesState', 'ActivitiesCalculatedState']);
     expect(today()).toEqual(['job', 'evening']);
@@ -431,13 +438,10 @@ describe('the same study selected again reloads its activities behind the ones s
   });
 
   it('calculates the reload again when a survey ran to its end during its calculation', async () => {
-    await calculated();
-    await withEvening();
     // Held in the history part: today's part is already computed, from before the survey.
-    const held = holdNext('getSurveyResults');
-    await select();
+    const held = await reloading('getSurveyResults');
     bloc.add(new SurveyStartedEvent(morning, null));
-    await bloc.endActivity(new SurveyCompletedEvent(morning, surveyResult('r-1', 'morning', NOW)));
+    await bloc.endActivity(completed());
     held.open();
     await settle();
     expect(today()).toEqual(['job', 'evening']);
@@ -445,10 +449,7 @@ describe('the same study selected again reloads its activities behind the ones s
   });
 
   it('keeps the reload\'s activities over those of a recalculation of the old ones begun during it', async () => {
-    await calculated();
-    await withEvening();
-    const reload = holdNext('getStudiesWithActivities');
-    await select();
+    const reload = await reloading('getStudiesWithActivities');
     // Held in the history part of the old data's recalculation.
     const recalculation = holdNext('getSurveyResults');
     await tick();
