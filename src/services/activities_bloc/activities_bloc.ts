@@ -68,7 +68,8 @@ export const RECALCULATION_PERIOD_MS = 60_000;
 
 /**
  * Keeps the participant's activities up to date for the whole app: loads
- * them when a study is selected, computes today's activities and the
+ * them when a study is selected (the same study again reloads them behind
+ * the ones shown), computes today's activities and the
  * history, recomputes every 60 s (not while a survey or task runs) and after
  * every completed activity, stores the results of ending activities and
  * re-fires each activity event on the app bus once it has handled it.
@@ -91,7 +92,10 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
   private _generation = 0;
   /** Moves on at every start of an activity: a calculation begun before it is out of date. */
   private _activityRuns = 0;
-  private _reloadAfterActivity = false;
+  /** The study whose activities are loaded or loading. */
+  private _studyId: string | undefined;
+  /** The selection to apply once the running activity has ended. */
+  private _reloadAfterActivity: InitActivityServiceEvent | undefined;
   /** The running survey's progress writes, one after the other; an ending waits for them. */
   private _progressWrites: Promise<void> = Promise.resolve();
 
@@ -106,7 +110,7 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
     this._traces = options.traces ?? untracedCalculations;
     this.todayActivities = new TodayActivities(activitiesRepo, _logger, this._clock);
     this.pastActivities = new PastActivities(activitiesRepo, _logger);
-    this.on(InitActivityServiceEvent, (_e, emit) => this._init(emit));
+    this.on(InitActivityServiceEvent, (e, emit) => this._init(e, emit));
     this.on(ClearActivityServiceEvent, (_e, emit) => this._clear(emit));
     this.on(RecalculateActivitiesEvent, (_e, emit) => this._recalculate(emit), 'droppable');
     this.on(SurveyStartedEvent, (e, emit) => this._startActivity(e, emit, 'Survey'));
@@ -114,7 +118,7 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
     this.on(SurveyQuestionChangedEvent, (e, emit) => this._surveyQuestionChanged(e, emit));
     this.on(ActivityEndedEvent, (e, emit) => this._stopActivity(e, emit));
     this._studyServiceEventSub = eventBus.on(StudyServiceEvent).subscribe((e) => {
-      if (e instanceof StudySelectedEvent) this.add(new InitActivityServiceEvent());
+      if (e instanceof StudySelectedEvent) this.add(new InitActivityServiceEvent(e.details.id));
       else if (e instanceof StudyDeselectedEvent) this.add(new ClearActivityServiceEvent());
     });
   }
@@ -189,31 +193,46 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
 
   // ---- handlers -------------------------------------------------------------
 
-  private async _init(emit: Emitter<ActivitiesServiceState>): Promise<void> {
+  private async _init(event: InitActivityServiceEvent, emit: Emitter<ActivitiesServiceState>): Promise<void> {
     const state = this.state;
     if (state instanceof ActivitiesLoadingState) {
       throw new StateError(`Cannot initialize ${ActivitiesBloc.TAG}. Service is at ${state} state.`);
     }
     if (isActivityOngoing(state)) {
-      this._reloadAfterActivity = true;
+      this._reloadAfterActivity = event;
       this._info('Study selected while an activity runs; its activities are loaded once the activity has ended.');
       return;
     }
     const generation = ++this._generation;
-    emit(new ActivitiesLoadingState());
+    // The same study selected again (after every resync, a consent given): its
+    // activities stay on the screens while they reload, so no card a
+    // participant is on, by finger, keyboard or screen reader, is taken away.
+    const shown = state instanceof ActivitiesCalculatedState && event.studyId !== undefined && event.studyId === this._studyId ? state : undefined;
+    this._studyId = event.studyId;
+    emit(shown ? new RecalculatingActivitiesState(shown.data, shown.today, shown.past) : new ActivitiesLoadingState());
     this._info('Initializing...');
     let calculated: ActivitiesCalculatedState;
     try {
       const data = await this.loadData();
       if (generation !== this._generation) return;
-      emit(new CalculatingActivitiesState());
-      calculated = await this.calculate(data);
+      if (!shown) emit(new CalculatingActivitiesState());
+      for (;;) {
+        const runs = this._activityRuns;
+        calculated = await this.calculate(data);
+        if (generation !== this._generation) return;
+        // Only a reload leaves a start open meanwhile: the activity's ending loads again.
+        if (isActivityOngoing(this.state)) {
+          this._reloadAfterActivity = event;
+          return;
+        }
+        // An activity ran to its end meanwhile: this calculation may miss its result.
+        if (runs === this._activityRuns) break;
+      }
     } catch (e) {
       if (!isRecoverable(e)) throw e;
       if (generation === this._generation) emit(new ActivitiesErrorState(e));
       return;
     }
-    if (generation !== this._generation) return;
     emit(calculated);
     this._startPeriodicCalculation();
     this._info('Initialized.');
@@ -221,7 +240,8 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
 
   private _clear(emit: Emitter<ActivitiesServiceState>): void {
     this._generation++;
-    this._reloadAfterActivity = false;
+    this._studyId = undefined;
+    this._reloadAfterActivity = undefined;
     this._stopPeriodicCalculation();
     emit(new ActivitiesServiceIdleState());
   }
@@ -250,6 +270,8 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
         return;
       }
       if (generation !== this._generation || isActivityOngoing(this.state)) return;
+      // A reload of the study replaced the data meanwhile: its result stands.
+      if (!(this.state instanceof ActivitiesCalculatedState) || this.state.data !== state.data) return;
       // An activity ran meanwhile, and the recalculation its ending asked
       // for was dropped while this one ran: this result may miss its result.
       if (runs !== this._activityRuns) continue;
@@ -319,9 +341,10 @@ export class ActivitiesBloc extends BlocToObservableAdapter<ActivitiesServiceEve
     if (generation !== this._generation || runs !== this._activityRuns) return;
     this._startPeriodicCalculation();
     emit(stored ? new ActivitiesCalculatedState(state.data, state.today, state.past) : new ActivityResultNotStoredState(state, event, failure));
-    if (this._reloadAfterActivity) {
-      this._reloadAfterActivity = false;
-      this.add(new InitActivityServiceEvent());
+    const selection = this._reloadAfterActivity;
+    if (selection !== undefined) {
+      this._reloadAfterActivity = undefined;
+      this.add(selection);
     } else if (stored && event instanceof ActivityCompletedEvent) {
       this.add(new RecalculateActivitiesEvent());
     }

@@ -334,9 +334,7 @@ describe('a running activity keeps its ongoing state', () => {
     expect(states).toEqual(['SurveyOngoingState']);
     await bloc.endActivity(new SurveyCompletedEvent(morning, surveyResult('r-1', 'morning', NOW)));
     await settle();
-    expect(states).toEqual([
-      'SurveyOngoingState', 'ActivitiesCalculatedState', 'ActivitiesLoadingState', 'CalculatingActivitiesState', 'ActivitiesCalculatedState',
-    ]);
+    expect(states).toEqual(['SurveyOngoingState', 'ActivitiesCalculatedState', 'RecalculatingActivitiesState', 'ActivitiesCalculatedState']);
     expect(today()).toEqual(['job', 'new-one']);
     expect(await store.repo.wasActivityCompleted(morning, NOW)).toBe(true);
   });
@@ -367,6 +365,101 @@ describe('a running activity keeps its ongoing state', () => {
     await settle();
     expect(states).toEqual(expected);
     expect(today()).toEqual(['job']);
+  });
+});
+
+describe('the same study selected again reloads its activities behind the ones shown', () => {
+  const evening = survey('evening', { period: daily(8, 10) });
+  const withEvening = () => store.seed([study('st-1')], [morning, job, evening]);
+  const completed = () => new SurveyCompletedEvent(morning, surveyResult('r-1', 'morning', NOW));
+
+  /** Calculated, then selected again with a new survey stored, the reload held in `method`. */
+  async function reloading(method: Parameters<typeof holdNext>[0]): Promise<{ open: () => void }> {
+    await calculated();
+    await withEvening();
+    const held = holdNext(method);
+    await select();
+    return held;
+  }
+
+  it.each<{ name: string; before: () => Promise<void> | void; selected: string; states: string[] }>([
+    {
+      name: 'the same study: the old activities stay until the new ones are calculated',
+      before: () => undefined,
+      selected: 'st-1',
+      states: ['RecalculatingActivitiesState', 'ActivitiesCalculatedState'],
+    },
+    {
+      name: 'another study: loads from nothing',
+      before: () => undefined,
+      selected: 'st-2',
+      states: ['ActivitiesLoadingState', 'CalculatingActivitiesState', 'ActivitiesCalculatedState'],
+    },
+    {
+      name: 'the same study after a deselection: loads from nothing',
+      before: async () => {
+        bus.fire(new StudyDeselectedEvent());
+        await settle();
+      },
+      selected: 'st-1',
+      states: ['ActivitiesServiceIdleState', 'ActivitiesLoadingState', 'CalculatingActivitiesState', 'ActivitiesCalculatedState'],
+    },
+  ])('$name', async ({ before, selected, states: expected }) => {
+    await calculated();
+    const shown = bloc.state as ActivitiesCalculatedState;
+    await before();
+    await withEvening();
+    const held = holdNext('getStudiesWithActivities');
+    bus.fire(new StudySelectedEvent(study(selected)));
+    await settle();
+    if (expected[0] === 'RecalculatingActivitiesState') {
+      // While the load runs the screens read the activities they showed.
+      expect((bloc.state as ActivitiesCalculatedState).today).toBe(shown.today);
+    }
+    held.open();
+    await settle();
+    expect(states).toEqual(expected);
+    expect(today()).toEqual(['job', 'morning', 'evening']);
+  });
+
+  it('loads again once a survey started during the reload has ended, with its result counted', async () => {
+    const held = await reloading('getStudiesWithActivities');
+    bloc.add(new SurveyStartedEvent(morning, null));
+    await settle();
+    held.open();
+    await settle();
+    // The reload's result came during the survey: the survey keeps its state.
+    expect(states).toEqual(['RecalculatingActivitiesState', 'SurveyOngoingState']);
+    await bloc.endActivity(completed());
+    await settle();
+    expect(states).toEqual(['RecalculatingActivitiesState', 'SurveyOngoingState', 'ActivitiesCalculatedState', 'RecalculatingActivitiesState', 'ActivitiesCalculatedState']);
+    expect(today()).toEqual(['job', 'evening']);
+    expect(await store.repo.wasActivityCompleted(morning, NOW)).toBe(true);
+  });
+
+  it('calculates the reload again when a survey ran to its end during its calculation', async () => {
+    // Held in the history part: today's part is already computed, from before the survey.
+    const held = await reloading('getSurveyResults');
+    bloc.add(new SurveyStartedEvent(morning, null));
+    await bloc.endActivity(completed());
+    held.open();
+    await settle();
+    expect(today()).toEqual(['job', 'evening']);
+    expect(bloc.state.constructor).toBe(ActivitiesCalculatedState);
+  });
+
+  it('keeps the reload\'s activities over those of a recalculation of the old ones begun during it', async () => {
+    const reload = await reloading('getStudiesWithActivities');
+    // Held in the history part of the old data's recalculation.
+    const recalculation = holdNext('getSurveyResults');
+    await tick();
+    reload.open();
+    await settle();
+    expect(today()).toEqual(['job', 'morning', 'evening']);
+    recalculation.open();
+    await settle();
+    expect(today()).toEqual(['job', 'morning', 'evening']);
+    expect(bloc.state.constructor).toBe(ActivitiesCalculatedState);
   });
 });
 

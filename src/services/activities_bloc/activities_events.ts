@@ -17,6 +17,12 @@ export abstract class ActivitiesServiceEvent extends ServiceEvent {
 
 export class InitActivityServiceEvent extends ActivitiesServiceEvent {
   static override readonly TAG = 'InitActivityServiceEvent';
+  constructor(
+    /** The study selected; the same one again reloads its activities in place. */
+    readonly studyId?: string,
+  ) {
+    super();
+  }
 }
 
 export class ClearActivityServiceEvent extends ActivitiesServiceEvent {

@@ -49,7 +49,7 @@ export class ActivitiesCalculatedState extends ActivitiesServiceState {
   }
 }
 
-/** A recalculation runs; the previous results stay readable. */
+/** A recalculation, or a reload of the same study, runs; the previous results stay readable. */
 export class RecalculatingActivitiesState extends ActivitiesCalculatedState {
   static override readonly TAG: string = 'RecalculatingActivitiesState';
 }
