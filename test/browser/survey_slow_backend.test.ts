@@ -111,9 +111,11 @@ it('a save that outlasts the wait is reported as saved; the participant cannot a
   await page.getByText('Thank you. Your results have been saved.').waitFor();
   await expect(notSaved.count()).resolves.toBe(0);
   await page.screenshot({ path: join(SHOTS, 'saved.png'), fullPage: true });
-  // The backend answers at last. The resync it finishes reloads the activities, which closes the finish screen.
+  // The backend answers at last. The resync it finishes recalculates the activities behind the finish screen, which
+  // stays until the participant leaves it.
   await app.client.clearFaults();
   await page.clock.resume();
+  await finish.getByRole('button', { name: 'Close' }).click();
   await finish.waitFor({ state: 'detached' });
 
   // The participant goes to answer the check-in again: the home tab, with the activities calculated anew, no longer
