@@ -56,6 +56,10 @@ export async function openWebApp(): Promise<WebApp> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Chromium moves a sandboxed frame to a process of its own and back as the web task's frame goes from its
+      // document to another page and is blanked; Playwright's frame bookkeeping then meets a frame id twice and
+      // fails an internal assertion mid-test. The sandbox itself is unchanged: only the process placement is.
+      '--disable-features=IsolateSandboxedIframes',
     ],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
