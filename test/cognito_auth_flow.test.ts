@@ -26,7 +26,8 @@ const email = 'participant@example.org';
 const password = 'Str0ng#Passw0rd';
 let poolId = '';
 
-const flush = () => new Promise((r) => setTimeout(r, 10));
+// One turn of the event loop: the bus delivers what the last call announced before the test reads it.
+const flush = () => new Promise((r) => setImmediate(r));
 
 function document(clientId: string): string {
   return JSON.stringify({

@@ -18,6 +18,7 @@ import {
   type PushNotificationsServiceState,
 } from '../src/services/push_notifications_service';
 import { MemoryPushSettings, MemoryTokenIdStore, settingsWithPush } from '../src/services/push_notifications_service/testing/push_fakes';
+import { eventually } from './testing/eventually';
 import { Api } from '../src/utils/api/api';
 import { MemoryApiCacheStore } from '../src/utils/api/api_cache_store';
 import { EventBusWrapper } from '../src/utils/event_bus';
@@ -179,8 +180,7 @@ describe('push tokens on the backend', () => {
     await enable();
     const id = w.ids.value!;
     w.messaging.refreshToken('fcm-token-rotated');
-    for (let i = 0; i < 100 && w.tokens()[0]?.token !== 'fcm-token-rotated'; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(w.tokens()).toEqual([{ tokenId: id, token: 'fcm-token-rotated' }]);
+    await eventually(() => expect(w.tokens()).toEqual([{ tokenId: id, token: 'fcm-token-rotated' }]), { what: 'the rotated token at the backend' });
   });
 
   it.each<[string, boolean | null]>([

@@ -8,6 +8,7 @@
 // those same ports there, with a copy of the build's user pool. A plain
 // `jest --config jest.browser.config.js` run starts one stack for all its files
 // and exports the build against it, as before.
+import { eventually as untilPassing } from '../testing/eventually';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StackClient, type StackInfo } from '../../tools/local_backend/client';
@@ -183,17 +184,22 @@ export function offMachineRequests(app: WebApp): string[] {
 }
 
 /**
- * Waits until `probe` gives a value that `done` accepts (a stored result, a
- * request the backend saw), polling every 100 ms; fails after `timeoutMs`.
+ * Waits, through the suite's one waiting helper, until `probe` gives a value that `done` accepts (a stored result,
+ * a request the backend saw); fails after `timeoutMs` with the last value.
  */
 export async function eventually<T>(probe: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
   const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (done(value)) return value;
-    if (Date.now() > until) throw new Error(`Still not there after ${timeoutMs} ms: ${JSON.stringify(value)?.slice(0, 500)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const last = await untilPassing(
+    async () => {
+      const value = await probe();
+      const ok = done(value);
+      if (ok || Date.now() > until) return { value, ok };
+      throw new Error(`not yet: ${JSON.stringify(value)?.slice(0, 500)}`);
+    },
+    { what: 'a probe of the local stack' },
+  );
+  if (!last.ok) throw new Error(`Still not there after ${timeoutMs} ms: ${JSON.stringify(last.value)?.slice(0, 500)}`);
+  return last.value;
 }
 
 // ---------------------------------------------------------------------------

@@ -11,7 +11,7 @@ export type ChartBenchSpec = { readonly kind: 'chart'; readonly json: unknown; r
 export type ChartBenchControl = {
   /**
    * The specs drawn in turn, round after round (after 3 rounds not counted), each render timed from
-   * the mount to its layout: per spec the median time in ms and the median of each round's ratio to
+   * the mount to its layout: for each chart description the median time in ms and the median of each round's ratio to
    * the first spec.
    */
   rounds(specs: readonly ChartBenchSpec[], rounds: number): Promise<{ ms: number[]; ratio: number[] }>;

@@ -20,7 +20,8 @@ type Setup = { kind: 'idle' } | { kind: 'fetching' } | { kind: 'initError' } | {
 const connected = (wearables: Wearable[], offered = [OURA, FIT, POLAR]): Setup => ({ kind: 'connected', wearables, offered });
 
 /** Lets the frame after the first one pass, as the screen waits for it. */
-const nextFrame = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+// A turn of the event loop inside act: the fake repository's answers land and the page renders them.
+const nextFrame = () => act(async () => new Promise((r) => setImmediate(r)));
 
 async function serviceFor(setup: Setup, repo: TestWearablesRepo): Promise<WearablesService> {
   const service = testWearablesService(repo);
