@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getColor } from '../utils/theme';
 import { Asymptote } from './asymptote/asymptote';
-import { CartesianBarChart } from './cartesian/cartesian_bar_chart';
-import { CartesianLineChart } from './cartesian/cartesian_line_chart';
+import { barDrawing } from './cartesian/cartesian_bar_chart';
+import { lineDrawing } from './cartesian/cartesian_line_chart';
 import type { BarChartDrawingData, LineChartDrawingData } from './cartesian/drawing_data';
 import type { CartesianChartDataAdapter } from './cartesian_chart_data_adapter';
 import { useChartEnvironment } from './chart_context';
@@ -13,16 +13,16 @@ export type ChartDrawing =
   | { readonly kind: 'line'; readonly data: LineChartDrawingData };
 
 export const CHART_PADDING = Object.freeze({ left: 16, top: 24, right: 8, bottom: 8 });
-/** width : height of the box that holds the drawings */
+/** width : height of the box that holds the drawing */
 export const CHART_ASPECT_RATIO = 1.7;
 
 /**
  * The frame of both chart kinds: the full available width, clipped and
- * padded, a 1.7 : 1 box holding the drawings and, over them, one dashed line
+ * padded, a 1.7 : 1 box holding the drawing and, over it, one dashed line
  * per asymptote across the plot area (which starts at the box's top-left
  * corner: the labels stand right and below).
  */
-export function BaseCartesian({ adapter, drawings }: { adapter: CartesianChartDataAdapter; drawings: readonly ChartDrawing[] }) {
+export function BaseCartesian({ adapter, drawing }: { adapter: CartesianChartDataAdapter; drawing: ChartDrawing }) {
   const { theme, width } = useChartEnvironment();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const outer = width ?? measured;
@@ -36,13 +36,8 @@ export function BaseCartesian({ adapter, drawings }: { adapter: CartesianChartDa
     const rect = { left: adapter.minX, top: adapter.maxY, right: adapter.maxX, bottom: adapter.minY };
     content = (
       <View testID="chart-box" style={/* animated style */ { width: boxWidth, height: boxHeight }}>
-        {drawings.map((d, i) =>
-          d.kind === 'bar' ? (
-            <CartesianBarChart key={i} data={d.data} width={boxWidth} height={boxHeight} />
-          ) : (
-            <CartesianLineChart key={i} data={d.data} width={boxWidth} height={boxHeight} />
-          ),
-        )}
+        {/* The box is the drawing's own: it places its labels. */}
+        {drawing.kind === 'bar' ? barDrawing(drawing.data, boxWidth, boxHeight) : lineDrawing(drawing.data, boxWidth, boxHeight)}
         {adapter.asymptotesDataset.map((a, i) => (
           <Asymptote
             key={`asymptote-${i}`}
@@ -58,20 +53,17 @@ export function BaseCartesian({ adapter, drawings }: { adapter: CartesianChartDa
       </View>
     );
   }
+  // One view is the frame: it takes the full width, pads and clips; its own width is what is measured.
   return (
-    <View
-      style={styles.column}
-      onLayout={width === undefined ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
-      testID="chart-frame"
-    >
-      <View style={styles.clip}>{content ?? <View style={styles.placeholder} />}</View>
+    <View style={styles.frame} onLayout={width === undefined ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined} testID="chart-frame">
+      {content ?? <View style={styles.placeholder} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch' },
-  clip: {
+  frame: {
+    alignSelf: 'stretch',
     overflow: 'hidden',
     paddingLeft: CHART_PADDING.left,
     paddingTop: CHART_PADDING.top,

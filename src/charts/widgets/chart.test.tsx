@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { argbOf } from '@/style';
 import type { PointBase } from '../models/points';
 import {
@@ -37,6 +37,8 @@ function show(x: Json, y: Json, datasets: Json[], extra: Json = {}) {
 const boxOf = (id: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(id)[index].props.style);
 const dOf = (testID: string) => screen.getByTestId(testID).findAll((n) => n.props.d !== undefined && typeof n.type === 'string').map((n) => n.props.d as string);
 const isHost = (n: { type: unknown }, name: string) => (n.type as unknown) === name;
+/** The painted paths carrying a test id, in paint order. */
+const pathsOf = (testID: string) => screen.getAllByTestId(testID).filter((n) => isHost(n, 'RNSVGPath'));
 const countMoves = (d: string) => (d.match(/M/g) ?? []).length;
 
 // React reports errors caught by a boundary on the console; those are expected here.
@@ -57,45 +59,25 @@ describe('bar charts', () => {
 
   it('labels the groups below and the y steps on the right, with the border at top and bottom', () => {
     show(category(['Mo', 'Tu', 'We']), numbers({ min: 0, max: 10, step: 5 }), [bar(points([0, 5]))]);
-    // Each label as [text, the x its alignment holds it to, the top of its line].
+    // Each label as [text, the x its alignment holds it to, the top of its line, its line height].
     const labels = (id: string) =>
-      screen.getByTestId(id).findAllByType(Text).map((t) => {
+      screen.getAllByTestId(id).map((t) => {
         const st = StyleSheet.flatten(t.props.style);
         const anchor = st.textAlign === 'center' ? st.left + st.width / 2 : st.textAlign === 'right' ? st.left + st.width : st.left;
-        return [t.props.children, anchor, st.top];
+        return [t.props.children, anchor, st.top, st.lineHeight];
       });
     // Below the plot (140 high) and its margin, centred under the groups; a font size of 11 leaves its baseline at 158.8.
     expect(labels('chart-labels-bottom')).toEqual([
-      ['Mo', expect.closeTo(46.67, 2), expect.closeTo(148.35, 2)],
-      ['Tu', 140, expect.closeTo(148.35, 2)],
-      ['We', expect.closeTo(233.33, 2), expect.closeTo(148.35, 2)],
+      ['Mo', expect.closeTo(46.67, 2), expect.closeTo(148.35, 2), expect.closeTo(13.2, 5)],
+      ['Tu', 140, expect.closeTo(148.35, 2), expect.closeTo(13.2, 5)],
+      ['We', expect.closeTo(233.33, 2), expect.closeTo(148.35, 2), expect.closeTo(13.2, 5)],
     ]);
-    // Right of the plot, each centred on its step's height (a line of 13.2).
-    expect(labels('chart-labels-right')).toEqual([
-      ['0', 290, expect.closeTo(140 - 6.6, 2)],
-      ['5', 290, expect.closeTo(70 - 6.6, 2)],
-      ['10', 290, expect.closeTo(-6.6, 2)],
-    ]);
+    // Right of the plot, the steps 70 apart as one text of 70-high lines, top to bottom, each line centred on its step.
+    expect(labels('chart-labels-right')).toEqual([['10\n5\n0', 290, expect.closeTo(-35, 5), 70]]);
     expect(screen.queryByTestId('chart-labels-left')).toBeNull();
     expect(screen.queryByTestId('chart-labels-top')).toBeNull();
     expect(screen.getByTestId('chart-border').props.d).toBe('M0 0H280M0 140H280');
     expect(screen.getByTestId('chart-grid').props.d).toBe('M0 70H280');
-  });
-
-  it('draws the same labels as SVG text spans in a browser, at the anchors and baselines of the text views', () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    show(category(['Mo', 'Tu', 'We']), numbers({ min: 0, max: 10, step: 5 }), [bar(points([0, 5]))]);
-    const spans = (id: string) => screen.getByTestId(id).children.map((c) => (typeof c === 'string' ? c : [c.props.children, c.props.x, c.props.y, c.props.textAnchor]));
-    expect(spans('chart-labels-bottom')).toEqual([
-      ['Mo', expect.closeTo(46.67, 2), expect.closeTo(158.8, 5), 'middle'],
-      ['Tu', 140, expect.closeTo(158.8, 5), 'middle'],
-      ['We', expect.closeTo(233.33, 2), expect.closeTo(158.8, 5), 'middle'],
-    ]);
-    expect(spans('chart-labels-right').map(([text, x, y]) => [text, x, y])).toEqual([
-      ['0', 290, expect.closeTo(140 + 3.85, 2)],
-      ['5', 290, expect.closeTo(70 + 3.85, 2)],
-      ['10', 290, expect.closeTo(3.85, 2)],
-    ]);
   });
 
   it('turns rotated labels about their own place', () => {
@@ -170,7 +152,7 @@ describe('bar charts', () => {
 describe('line charts', () => {
   it('draws a dashed line of one colour as one path with its dots', () => {
     show(numbers(), numbers(), [line(points([0, 0], [5, 10], [10, 0]), { line: { dashArray: [6, 3] } })], { properties: { isClickable: false } });
-    const paths = screen.getByTestId('chart-lines').findAll((n) => isHost(n, 'RNSVGPath'));
+    const paths = pathsOf('chart-lines');
     expect(paths).toHaveLength(2);
     expect(paths[0].props.d).toBe('M0 140L140 0L280 140');
     expect(paths[0].props.strokeDasharray).toEqual([6, 3]);
@@ -179,20 +161,20 @@ describe('line charts', () => {
 
   it('draws the highlight over the line in the highlight colour', () => {
     show(numbers(), numbers(), [line(points([0, 0], [10, 10]))]);
-    const paths = screen.getByTestId('chart-lines').findAll((n) => isHost(n, 'RNSVGPath'));
-    expect(paths.map((p) => p.props.stroke?.payload ?? p.props.fill?.payload)).toEqual([
-      argbOf(theme.colors.secondary),
-      argbOf(theme.colors.secondary),
-      argbOf(theme.colors.primary),
-      argbOf(theme.colors.primary),
+    const paths = pathsOf('chart-lines');
+    // The line and its dots, then the highlighted dot: the highlight's line of one spot would only show under it.
+    expect(paths.map((p) => [p.props.stroke?.payload ?? p.props.fill?.payload, p.props.d.startsWith('M280 0')])).toEqual([
+      [argbOf(theme.colors.secondary), false],
+      [argbOf(theme.colors.secondary), false],
+      [argbOf(theme.colors.primary), true],
     ]);
   });
 
   it('draws floating bars and points together', () => {
     const axis = numbers({ min: 0, max: 10, step: 5 });
     show(axis, axis, [floating([{ x: 2, y: [5, 1, 9] }]), pointSet(points([8, 3]))], { properties: { isClickable: false } });
-    const paths = screen.getByTestId('chart-lines').findAll((n) => isHost(n, 'RNSVGPath'));
-    expect(paths.map((p) => p.props.d)).toEqual(['M56 70L56 14', 'M219 98a5 5 0 1 0 10 0a5 5 0 1 0 -10 0Z']);
+    const paths = pathsOf('chart-lines');
+    expect(paths.map((p) => p.props.d)).toEqual(['M56 70L56 14', 'M224 98h0']);
   });
 });
 

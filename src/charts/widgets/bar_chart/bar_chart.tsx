@@ -43,5 +43,5 @@ export function BarChart({ data, onHighlight, onError }: Props) {
   const built = builds.get(data, theme, () => build(data, theme));
   built.reports.replay({ ...reports, log });
   if (!built.drawing) return <ChartProgress theme={theme} />;
-  return <BaseCartesian adapter={built.adapter} drawings={[{ kind: 'bar', data: built.drawing }]} />;
+  return <BaseCartesian adapter={built.adapter} drawing={{ kind: 'bar', data: built.drawing }} />;
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { G, Path } from 'react-native-svg';
 import { CHART_ANIMATION, type AnimationData } from './drawing_data';
 import { pathData, type Shape } from './geometry';
+import { shapePath } from './surface';
 import { useTransitionProgress } from './transition';
 
 /** Path data by shape: a shape drawn again (a re-render, the same drawing mounted again) keeps its text. */
@@ -62,20 +62,20 @@ export function AnimatedShapes({
     // A new target starts from what is on screen now, also in the middle of a change.
     setTransition({ generation: transition.generation + 1, from: new Map(shown.map((s) => [s.key, s.coords])), to: shapes });
   }
-  return (
-    <G testID={testID}>
-      {shown.map((s) => (
-        <Path
-          key={s.key}
-          d={pathOf(s)}
-          fill={s.fill ?? 'none'}
-          stroke={s.stroke}
-          strokeWidth={s.stroke ? s.strokeWidth : undefined}
-          strokeDasharray={s.dashArray && s.dashArray.length > 0 ? [...s.dashArray] : undefined}
-          strokeLinecap={s.roundCaps ? 'round' : 'butt'}
-          strokeLinejoin={s.kind === 'polyline' ? 'round' : undefined}
-        />
-      ))}
-    </G>
+  // No group around them: each path carries the test id, one element fewer to build.
+  return shown.map((s) =>
+    shapePath(
+      {
+        testID,
+        d: pathOf(s),
+        fill: s.fill,
+        stroke: s.stroke,
+        strokeWidth: s.strokeWidth,
+        dashArray: s.dashArray,
+        linecap: s.roundCaps ? 'round' : 'butt',
+        linejoin: s.kind === 'polyline' ? 'round' : undefined,
+      },
+      s.key,
+    ),
   );
 }

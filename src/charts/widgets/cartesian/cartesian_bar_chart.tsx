@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { DerivedCache } from '../../utils/derived';
 import { AnimatedShapes } from './animated_shapes';
 import type { BarChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
-import { DrawingFrame } from './drawing_frame';
+import { DrawingBox } from './drawing_box';
+import { drawingFrame } from './drawing_frame';
 import { yPlaces, type LabelPlace } from './frame_layers';
 import { barShapes, groupCentres, mapper, plotArea, touchedRods, type Rect, type Shape } from './geometry';
 
@@ -30,22 +32,28 @@ function geometry(data: BarChartDrawingData, width: number, height: number): Geo
   return { plot, py, centres, shapes: barShapes(data, plot), places: { top: places('top'), bottom: places('bottom'), left: y('left'), right: y('right') } };
 }
 
+/** The bar drawing of `data` for a box of the given size, which the caller gives it. */
+export function barDrawing(data: BarChartDrawingData, width: number, height: number): ReactNode {
+  const { plot, py, centres, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
+  return drawingFrame({
+    data,
+    width,
+    height,
+    plot,
+    py,
+    places,
+    find: (x) => touchedRods(data, plot, x),
+    locate: (spot: TouchedSpot) => ({ x: centres[spot.spotIndex] ?? 0, y: py(spot.y) }),
+    testID: 'chart-bar-drawing',
+    children: <AnimatedShapes shapes={shapes} animation={data.animation} testID="chart-bars" />,
+  });
+}
+
 /** A bar chart of `data` in a box of the given size: grid, rods, border, extra lines and labels. */
 export function CartesianBarChart({ data, width, height }: { data: BarChartDrawingData; width: number; height: number }) {
-  const { plot, py, centres, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
   return (
-    <DrawingFrame
-      data={data}
-      width={width}
-      height={height}
-      plot={plot}
-      py={py}
-      places={places}
-      find={(x) => touchedRods(data, plot, x)}
-      locate={(spot: TouchedSpot) => ({ x: centres[spot.spotIndex] ?? 0, y: py(spot.y) })}
-      testID="chart-bar-drawing"
-    >
-      <AnimatedShapes shapes={shapes} animation={data.animation} testID="chart-bars" />
-    </DrawingFrame>
+    <DrawingBox width={width} height={height}>
+      {barDrawing(data, width, height)}
+    </DrawingBox>
   );
 }

@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { DerivedCache } from '../../utils/derived';
 import { AnimatedShapes } from './animated_shapes';
 import type { LineChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
-import { DrawingFrame } from './drawing_frame';
+import { DrawingBox } from './drawing_box';
+import { drawingFrame } from './drawing_frame';
 import { yPlaces, type LabelPlace } from './frame_layers';
 import { axisValues, lineShapes, mapper, nearestLineSpots, plotArea, type Mapper, type Rect, type Shape } from './geometry';
 
@@ -24,22 +26,28 @@ function geometry(data: LineChartDrawingData, width: number, height: number): Ge
   return { plot, m, shapes: lineShapes(data, plot), places: { top: places('top'), bottom: places('bottom'), left: y('left'), right: y('right') } };
 }
 
+/** The line drawing of `data` for a box of the given size, which the caller gives it. */
+export function lineDrawing(data: LineChartDrawingData, width: number, height: number): ReactNode {
+  const { plot, m, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
+  return drawingFrame({
+    data,
+    width,
+    height,
+    plot,
+    py: m.py,
+    places,
+    find: (x) => nearestLineSpots(data, plot, x),
+    locate: (spot: TouchedSpot) => ({ x: m.px(spot.x), y: m.py(spot.y) }),
+    testID: 'chart-line-drawing',
+    children: <AnimatedShapes shapes={shapes} animation={data.animation} testID="chart-lines" />,
+  });
+}
+
 /** A line chart of `data` in a box of the given size: grid, series with dots, border, extra lines and labels. */
 export function CartesianLineChart({ data, width, height }: { data: LineChartDrawingData; width: number; height: number }) {
-  const { plot, m, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
   return (
-    <DrawingFrame
-      data={data}
-      width={width}
-      height={height}
-      plot={plot}
-      py={m.py}
-      places={places}
-      find={(x) => nearestLineSpots(data, plot, x)}
-      locate={(spot: TouchedSpot) => ({ x: m.px(spot.x), y: m.py(spot.y) })}
-      testID="chart-line-drawing"
-    >
-      <AnimatedShapes shapes={shapes} animation={data.animation} testID="chart-lines" />
-    </DrawingFrame>
+    <DrawingBox width={width} height={height}>
+      {lineDrawing(data, width, height)}
+    </DrawingBox>
   );
 }

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, View } from 'react-native';
-import Svg, { Rect as SvgRect } from 'react-native-svg';
 import type { BarChartDrawingData, LineChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
-import { Border, ExtraLines, GridLines, labelsInSvg, SideLabels, UprightLabels, type LabelPlace } from './frame_layers';
+import { border, extraLines, gridLines, turnedLabels, uprightLabels, type LabelPlace } from './frame_layers';
 import type { Rect } from './geometry';
+import { shapePath, surface } from './surface';
 import { TouchLayer } from './touch_layer';
 
 type Props = {
@@ -25,32 +24,34 @@ const SIDES = ['bottom', 'top', 'right', 'left'] as const;
 
 const isTransparent = (color: string) => /^#[0-9a-fA-F]{6}00$/.test(color) || color === 'transparent';
 
-/** What both drawings share: background, grid, extra lines, the data, border, labels and touch. */
-export function DrawingFrame({ data, width, height, plot, py, places, find, locate, testID, children }: Props) {
-  // Only the sides that show labels, each drawn one way: a view that would draw nothing still costs its build.
+const f = (n: number) => (Math.round(n * 100) / 100).toString();
+
+/**
+ * What both drawings share: background, grid, extra lines, the data, border,
+ * labels and touch. It stands in a box of its size that its caller gives it
+ * (the labels are placed in that box), and is made by a call rather than as a
+ * view of its own: one view fewer to build per drawing.
+ */
+export function drawingFrame({ data, width, height, plot, py, places, find, locate, testID, children }: Props): ReactNode {
+  // Only the sides that show labels: a view that would draw nothing still costs its build.
   const shown = SIDES.filter((which) => data.titles[which].showTitles && data.titles[which].getTitle && places[which].length > 0);
-  const inSvg = labelsInSvg(Platform.OS);
-  const svgSides = shown.filter((which) => inSvg || (data.titles[which].rotateAngle ?? 0) !== 0);
-  const viewSides = shown.filter((which) => !svgSides.includes(which));
-  const drawing = (
-    <View style={/* animated style */ { width, height }}>
-      <Svg width={width} height={height} testID={testID}>
-        {!isTransparent(data.backgroundColor) && (
-          <SvgRect x={plot.x} y={plot.y} width={plot.width} height={plot.height} fill={data.backgroundColor} />
-        )}
-        <GridLines grid={data.grid} plot={plot} minY={data.minY} maxY={data.maxY} py={py} />
-        {data.extraHorizontalLines && data.extraHorizontalLines.length > 0 ? <ExtraLines lines={data.extraHorizontalLines} plot={plot} py={py} /> : null}
-        {children}
-        <Border border={data.border} plot={plot} />
-        {svgSides.map((which) => (
-          <SideLabels key={which} side={data.titles[which]} which={which} places={places[which]} plot={plot} />
-        ))}
-      </Svg>
-      {viewSides.map((which) => (
-        <UprightLabels key={which} side={data.titles[which]} which={which} places={places[which]} plot={plot} />
-      ))}
-    </View>
-  );
+  const turned = shown.filter((which) => (data.titles[which].rotateAngle ?? 0) !== 0);
+  const upright = shown.filter((which) => !turned.includes(which));
+  const drawing = [
+    surface(
+      { width, height, testID },
+      'drawing',
+      isTransparent(data.backgroundColor)
+        ? null
+        : shapePath({ d: `M${f(plot.x)} ${f(plot.y)}h${f(plot.width)}v${f(plot.height)}h${f(-plot.width)}Z`, fill: data.backgroundColor }),
+      gridLines(data.grid, plot, data.minY, data.maxY, py),
+      extraLines(data.extraHorizontalLines, plot, py),
+      children,
+      border(data.border, plot),
+      ...turned.map((which) => turnedLabels(data.titles[which], which, places[which], plot)),
+    ),
+    ...upright.map((which) => uprightLabels(data.titles[which], which, places[which], plot)),
+  ];
   if (!data.touch.enabled) return drawing;
   return (
     <TouchLayer touch={data.touch} width={width} height={height} find={find} locate={locate}>

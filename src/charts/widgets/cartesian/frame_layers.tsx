@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { G, Line, Path, TSpan, Text as SvgText } from 'react-native-svg';
+import type { ReactNode } from 'react';
+import { group, label, labelSide, shapePath, turnedLabel } from './surface';
+import { LABEL_BOX_WIDTH, LABEL_LINE_HEIGHT } from './surface_props';
 import type { BorderData, ChartTextStyle, GridData, HorizontalExtraLine, SideTitles, TitlesData } from './drawing_data';
 import { axisValues, type Rect } from './geometry';
 
@@ -23,31 +24,24 @@ function placeLabels(side: SideTitles, which: Side, places: readonly LabelPlace[
     if (text === '') return;
     const style = styleAt(side, value);
     const size = style.fontSize;
-    const label = { key: `${i}:${value}`, text, style };
+    const base = { key: `${i}:${value}`, text, style };
     switch (which) {
       case 'bottom':
-        out.push({ ...label, x: at, y: plot.y + plot.height + margin + size * 0.8, anchor: ANCHOR[side.textAlign ?? 'center'] });
+        out.push({ ...base, x: at, y: plot.y + plot.height + margin + size * 0.8, anchor: ANCHOR[side.textAlign ?? 'center'] });
         break;
       case 'top':
-        out.push({ ...label, x: at, y: plot.y - margin - size * 0.2, anchor: ANCHOR[side.textAlign ?? 'center'] });
+        out.push({ ...base, x: at, y: plot.y - margin - size * 0.2, anchor: ANCHOR[side.textAlign ?? 'center'] });
         break;
       case 'right':
-        out.push({ ...label, x: plot.x + plot.width + margin, y: at + size * 0.35, anchor: 'start' });
+        out.push({ ...base, x: plot.x + plot.width + margin, y: at + size * 0.35, anchor: 'start' });
         break;
       case 'left':
-        out.push({ ...label, x: plot.x - margin, y: at + size * 0.35, anchor: 'end' });
+        out.push({ ...base, x: plot.x - margin, y: at + size * 0.35, anchor: 'end' });
         break;
     }
   });
   return out;
 }
-
-const fontOf = (style: ChartTextStyle) => ({
-  fontSize: style.fontSize,
-  fontWeight: style.fontWeight,
-  fontFamily: style.fontFamily,
-  fill: style.color,
-});
 
 /** The labels of a side, placed; kept with the places they were made from, as a drawing is drawn again. */
 const placedLabels = new WeakMap<readonly LabelPlace[], { side: SideTitles; which: Side; plot: Rect; labels: PlacedLabel[] }>();
@@ -62,105 +56,77 @@ function labelsOf(side: SideTitles, which: Side, places: readonly LabelPlace[], 
 
 const showsLabels = (side: SideTitles) => side.showTitles && side.getTitle !== undefined;
 
-/**
- * Labels of one side drawn in the SVG: upright ones as spans of one text
- * node, turned ones each about its own anchor (see `labelsInSvg` for when
- * upright labels are drawn here).
- */
-export function SideLabels({ side, which, places, plot }: { side: SideTitles; which: Side; places: readonly LabelPlace[]; plot: Rect }) {
-  if (!showsLabels(side)) return null;
+/** Turned labels of one side, drawn in the SVG, each about its own anchor. */
+export function turnedLabels(side: SideTitles, which: Side, places: readonly LabelPlace[], plot: Rect): ReactNode {
+  const angle = side.rotateAngle ?? 0;
+  if (!showsLabels(side) || angle === 0) return null;
   const labels = labelsOf(side, which, places, plot);
   if (labels.length === 0) return null;
-  const angle = side.rotateAngle ?? 0;
-  if (angle === 0) {
-    return (
-      <SvgText testID={`chart-labels-${which}`}>
-        {labels.map((l) => (
-          <TSpan key={l.key} x={l.x} y={l.y} textAnchor={l.anchor} {...fontOf(l.style)}>
-            {l.text}
-          </TSpan>
-        ))}
-      </SvgText>
-    );
-  }
-  return (
-    <G testID={`chart-labels-${which}`}>
-      {labels.map((l) => (
-        <SvgText
-          key={l.key}
-          x={l.x}
-          y={l.y}
-          textAnchor={l.anchor}
-          {...fontOf(l.style)}
-          rotation={angle}
-          originX={l.x}
-          originY={l.y - l.style.fontSize * 0.35}
-        >
-          {l.text}
-        </SvgText>
-      ))}
-    </G>
+  const children = labels.map((l) =>
+    turnedLabel({ text: l.text, style: l.style, x: l.x, y: l.y, anchor: l.anchor, angle, originY: l.y - l.style.fontSize * 0.35 }, l.key),
   );
+  return group({ testID: `chart-labels-${which}`, children }, which);
 }
 
-/**
- * Where upright labels are drawn. A browser builds an SVG text span for a
- * fraction of what a text view costs it; on a phone each span is a native
- * SVG view of its own, and a text view the cheaper of the two. Turned labels
- * are always SVG text.
- */
-export function labelsInSvg(os: string): boolean {
-  return os === 'web';
-}
-
-/** Line height of a label, in font sizes; its baseline stands this far below the top of its line. */
-const LINE_HEIGHT = 1.2;
+/** Where a label's baseline stands below the top of its line, in font sizes. */
 const BASELINE = 0.95;
-/** The box a centred or end-aligned label is laid in: wider than any label a side has room for. */
-export const LABEL_BOX_WIDTH = 160;
 
-/** A chart text style as a text view's, made once per style: a side's labels share theirs. */
-const textSheets = new WeakMap<ChartTextStyle, TextStyle>();
-function textOf(style: ChartTextStyle): TextStyle {
-  let text = textSheets.get(style);
-  if (!text) {
-    const { fontSize, fontWeight, fontFamily, color } = style;
-    text = StyleSheet.create({ text: { fontSize, lineHeight: fontSize * LINE_HEIGHT, fontWeight, fontFamily, color } }).text;
-    textSheets.set(style, text);
-  }
-  return text;
+const ALIGN = { start: 'left', middle: 'center', end: 'right' } as const;
+
+/** The line box of a label whose baseline and anchor stand at (x, y), for a line of the given height. */
+function lineBox(l: PlacedLabel, lineHeight: number): { left: number; top: number; width?: number } {
+  const size = l.style.fontSize;
+  // A line taller than the text has the text in its middle.
+  const top = l.y - size * BASELINE - (lineHeight - size * LABEL_LINE_HEIGHT) / 2;
+  if (l.anchor === 'start') return { left: l.x, top };
+  return { left: l.anchor === 'middle' ? l.x - LABEL_BOX_WIDTH / 2 : l.x - LABEL_BOX_WIDTH, top, width: LABEL_BOX_WIDTH };
 }
 
 /**
- * Upright labels of one side, as text views over the drawing rather than in
- * it (see `labelsInSvg`). Each stands where the SVG text would: its baseline
- * at the label's y, its anchor at the label's x. Their size follows the
- * chart's (no text scaling): the plot leaves a fixed room for them.
+ * The distance of labels that stand one above the other at even distances,
+ * in one style and at one x (a y axis's steps), when it is at least a line:
+ * they can then be one text of several lines. Null otherwise.
  */
-export function UprightLabels({ side, which, places, plot }: { side: SideTitles; which: Side; places: readonly LabelPlace[]; plot: Rect }) {
+function evenLineHeight(labels: readonly PlacedLabel[]): number | null {
+  if (labels.length < 2) return null;
+  const first = labels[0];
+  const step = labels[1].y - first.y;
+  if (!(step >= first.style.fontSize * LABEL_LINE_HEIGHT)) return null;
+  for (let i = 1; i < labels.length; i++) {
+    const l = labels[i];
+    if (l.style !== first.style || l.x !== first.x || l.anchor !== first.anchor || Math.abs(l.y - labels[i - 1].y - step) > 0.01) return null;
+  }
+  return step;
+}
+
+/**
+ * Upright labels of one side over the drawing, each standing where SVG text
+ * would: its baseline at the label's y, its anchor at the label's x. A y
+ * axis's evenly spaced steps are one text of several lines.
+ */
+export function uprightLabels(side: SideTitles, which: Side, places: readonly LabelPlace[], plot: Rect): ReactNode {
   if (!showsLabels(side) || (side.rotateAngle ?? 0) !== 0) return null;
   const labels = labelsOf(side, which, places, plot);
   if (labels.length === 0) return null;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={`chart-labels-${which}`}>
-      {labels.map((l) => {
-        const size = l.style.fontSize;
-        const box =
-          l.anchor === 'start'
-            ? { left: l.x }
-            : { left: l.anchor === 'middle' ? l.x - LABEL_BOX_WIDTH / 2 : l.x - LABEL_BOX_WIDTH, width: LABEL_BOX_WIDTH };
-        return (
-          <Text
-            key={l.key}
-            allowFontScaling={false}
-            numberOfLines={1}
-            style={[styles.label, ALIGNED[l.anchor], textOf(l.style), /* animated style */ { top: l.y - size * BASELINE, ...box }]}
-          >
-            {l.text}
-          </Text>
-        );
-      })}
-    </View>
+  const testID = `chart-labels-${which}`;
+  if (which === 'left' || which === 'right') {
+    // Top to bottom, as lines are.
+    const down = labels[0].y <= labels[labels.length - 1].y ? labels : [...labels].reverse();
+    const lineHeight = evenLineHeight(down);
+    if (lineHeight !== null) {
+      const first = down[0];
+      const text = down.map((l) => l.text).join('\n');
+      const one = label({ testID, text, style: first.style, sideStyle: first.style, align: ALIGN[first.anchor], lineHeight, ...lineBox(first, lineHeight) }, which);
+      return labelSide({ testID, style: first.style, align: ALIGN[first.anchor] }, which, [one]);
+    }
+  }
+  const sideStyle = labels[0].style;
+  return labelSide(
+    { testID, style: sideStyle, align: ALIGN[labels[0].anchor] },
+    which,
+    labels.map((l) =>
+      label({ testID, text: l.text, style: l.style, sideStyle, align: ALIGN[l.anchor], ...lineBox(l, l.style.fontSize * LABEL_LINE_HEIGHT) }, `${which}${l.key}`),
+    ),
   );
 }
 
@@ -172,47 +138,28 @@ export function yPlaces(side: SideTitles, minY: number, maxY: number, py: (y: nu
 const f = (n: number) => (Math.round(n * 100) / 100).toString();
 
 /** Horizontal grid lines as one path: one node however many lines. */
-export function GridLines({ grid, plot, minY, maxY, py }: { grid: GridData; plot: Rect; minY: number; maxY: number; py: (y: number) => number }) {
+export function gridLines(grid: GridData, plot: Rect, minY: number, maxY: number, py: (y: number) => number): ReactNode {
   if (!grid.show || !grid.drawHorizontalLine || !grid.horizontalLine) return null;
   const stroke = grid.horizontalLine;
   const d = axisValues(minY, maxY, grid.horizontalInterval, false)
     .map((value) => `M${f(plot.x)} ${f(py(value))}H${f(plot.x + plot.width)}`)
     .join('');
   if (d === '') return null;
-  return (
-    <Path
-      testID="chart-grid"
-      d={d}
-      fill="none"
-      stroke={stroke.color}
-      strokeWidth={stroke.strokeWidth}
-      strokeDasharray={stroke.dashArray ? [...stroke.dashArray] : undefined}
-    />
-  );
+  return shapePath({ testID: 'chart-grid', d, stroke: stroke.color, strokeWidth: stroke.strokeWidth, dashArray: stroke.dashArray }, 'grid');
 }
 
-export function ExtraLines({ lines, plot, py }: { lines?: readonly HorizontalExtraLine[]; plot: Rect; py: (y: number) => number }) {
+export function extraLines(lines: readonly HorizontalExtraLine[] | undefined, plot: Rect, py: (y: number) => number): ReactNode {
   if (!lines || lines.length === 0) return null;
-  return (
-    <G testID="chart-extra-lines">
-      {lines.map((line, i) => (
-        <Line
-          key={i}
-          x1={plot.x}
-          x2={plot.x + plot.width}
-          y1={py(line.y)}
-          y2={py(line.y)}
-          stroke={line.color}
-          strokeWidth={line.strokeWidth}
-          strokeDasharray={line.dashArray ? [...line.dashArray] : undefined}
-        />
-      ))}
-    </G>
-  );
+  return group({
+    testID: 'chart-extra-lines',
+    children: lines.map((line, i) =>
+      shapePath({ d: `M${f(plot.x)} ${f(py(line.y))}H${f(plot.x + plot.width)}`, stroke: line.color, strokeWidth: line.strokeWidth, dashArray: line.dashArray }, i),
+    ),
+  });
 }
 
 /** The chosen sides of the plot's outline, as one path. */
-export function Border({ border, plot }: { border: BorderData; plot: Rect }) {
+export function border(border: BorderData, plot: Rect): ReactNode {
   if (!border.show || border.width <= 0) return null;
   const { x, y, width, height } = plot;
   const edges: [keyof BorderData['sides'], string][] = [
@@ -226,14 +173,5 @@ export function Border({ border, plot }: { border: BorderData; plot: Rect }) {
     .map(([, segment]) => segment)
     .join('');
   if (d === '') return null;
-  return <Path testID="chart-border" d={d} fill="none" stroke={border.color} strokeWidth={border.width} />;
+  return shapePath({ testID: 'chart-border', d, stroke: border.color, strokeWidth: border.width }, 'border');
 }
-
-const styles = StyleSheet.create({
-  label: { position: 'absolute' },
-  start: { textAlign: 'left' },
-  middle: { textAlign: 'center' },
-  end: { textAlign: 'right' },
-});
-
-const ALIGNED = { start: styles.start, middle: styles.middle, end: styles.end } as const;

@@ -148,19 +148,32 @@ describe('line geometry', () => {
       series([{ x: 5, y: 5 }, { x: 10, y: 0 }], '#111111FF', { dotData: { show: true, painter } }),
     ];
     const shapes = lineShapes(lines(segs), plot);
-    expect(shapes.map((s) => [s.kind, s.fill])).toEqual([
-      ['polyline', undefined],
-      ['dots', '#222222FF'],
-      ['dots', '#FF0000FF'],
+    // A dot ringed in its own colour is a disc (a round cap 2 r + ring wide); the red one keeps its dark ring.
+    expect(shapes.map((s) => [s.kind, s.fill ?? s.stroke, s.strokeWidth])).toEqual([
+      ['polyline', '#111111FF', 2],
+      ['discs', '#222222FF', 7],
+      ['dots', '#FF0000FF', 1],
     ]);
     // The shared middle spot is one dot, not two.
-    expect([shapes[1].coords.length / 3, shapes[2].coords.length / 3]).toEqual([2, 1]);
+    expect([shapes[1].coords.length / 2, shapes[2].coords.length / 3]).toEqual([2, 1]);
+  });
+
+  it.each([
+    { under: 'an opaque dot wider than the cap', painter: dot, lineShown: false },
+    { under: 'a translucent dot', painter: { ...dot, color: '#22222280', strokeColor: '#22222280' }, lineShown: true },
+    { under: 'a dot narrower than the cap', painter: { ...dot, radius: 0.5, strokeWidth: 0 }, lineShown: true },
+  ])('a line that stays on one spot, under $under, is drawn: $lineShown', ({ painter, lineShown }) => {
+    for (const spots of [[{ x: 5, y: 5 }], [{ x: 5, y: 5 }, { x: 5, y: 5 }]]) {
+      const shapes = lineShapes(lines([series(spots, '#111111FF', { barWidth: 2, dotData: { show: true, painter: () => painter } })]), plot);
+      expect(shapes.some((s) => s.kind === 'polyline')).toBe(lineShown);
+    }
   });
 
   it('paints dots of a zero-width series (a point dataset) without a line', () => {
     const shapes = lineShapes(lines([series([{ x: 5, y: 5 }, { x: 5, y: 5 }], '#111111FF', { barWidth: 0, dotData: { show: true, painter: () => dot } })]), plot);
-    expect(shapes.map((s) => s.kind)).toEqual(['dots']);
-    expect(pathData('dots', shapes[0].coords)).toBe('M137 70a3 3 0 1 0 6 0a3 3 0 1 0 -6 0Z');
+    expect(shapes.map((s) => [s.kind, s.strokeWidth, s.roundCaps])).toEqual([['discs', 7, true]]);
+    expect(pathData('discs', shapes[0].coords)).toBe('M140 70h0');
+    expect(pathData('dots', [140, 70, 3])).toBe('M137 70a3 3 0 1 0 6 0a3 3 0 1 0 -6 0Z');
   });
 
   it('finds the nearest spot of each series within the touch threshold', () => {

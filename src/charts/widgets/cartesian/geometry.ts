@@ -84,9 +84,10 @@ export type Shape = {
   readonly key: string;
   /**
    * rects: [x, y, w, h, topLeft, topRight, bottomRight, bottomLeft]*;
-   * polyline: runs of [n, x1, y1, ... xn, yn]; dots: [cx, cy, r]*
+   * polyline: runs of [n, x1, y1, ... xn, yn]; dots: [cx, cy, r]*; discs: [cx, cy]*, each a
+   * round cap of the shape's stroke width
    */
-  readonly kind: 'rects' | 'polyline' | 'dots';
+  readonly kind: 'rects' | 'polyline' | 'dots' | 'discs';
   readonly coords: readonly number[];
   readonly fill?: string;
   readonly stroke?: string;
@@ -121,6 +122,8 @@ export function pathData(kind: Shape['kind'], c: readonly number[]): string {
       const [cx, cy, r] = [c[i], c[i + 1], c[i + 2]];
       if (r > 0) out.push(`M${f(cx - r)} ${f(cy)}a${f(r)} ${f(r)} 0 1 0 ${f(2 * r)} 0a${f(r)} ${f(r)} 0 1 0 ${f(-2 * r)} 0Z`);
     }
+  } else if (kind === 'discs') {
+    for (let i = 0; i + 1 < c.length; i += 2) out.push(`M${f(c[i])} ${f(c[i + 1])}h0`);
   } else {
     for (let i = 0; i < c.length; ) {
       const n = c[i];
@@ -256,6 +259,42 @@ function seriesLook(s: LineSeries) {
 
 const lookKey = (s: LineSeries) => `${s.colors[0]}|${s.barWidth}|${s.dashArray?.join(',') ?? ''}|${s.isStrokeCapRound ? 1 : 0}`;
 
+const opaque = (color: string) => /^#[0-9a-fA-F]{6}(ff|FF)?$/.test(color);
+const stroked = (p: DotPainter) => p.strokeWidth > 0 && !/^#[0-9a-fA-F]{6}00$/.test(p.strokeColor);
+
+/** Whether the painter's dot hides a round cap of the given width drawn under it, on the same centre. */
+function coversCap(p: DotPainter, capWidth: number): boolean {
+  if (!opaque(p.color)) return false;
+  const solid = stroked(p) && opaque(p.strokeColor) ? p.radius + p.strokeWidth / 2 : p.radius;
+  return p.radius > 0 && solid >= capWidth / 2;
+}
+
+function onOneSpot(run: readonly number[]): boolean {
+  for (let k = 2; k + 1 < run.length; k += 2) if (run[k] !== run[0] || run[k + 1] !== run[1]) return false;
+  return true;
+}
+
+function hasCentre(dots: readonly number[], x: number, y: number): boolean {
+  for (let i = 0; i + 2 < dots.length; i += 3) if (dots[i] === x && dots[i + 1] === y) return true;
+  return false;
+}
+
+/**
+ * The dots of one painter. A dot whose ring is of its fill's colour (or has
+ * none) is a disc: a round cap on a point, a few characters of path instead
+ * of two arcs, which the drawing reads and lays out for much less.
+ */
+function dotShape(key: string, p: DotPainter, coords: number[]): Shape {
+  const ring = stroked(p);
+  if (!ring || p.strokeColor === p.color) {
+    const centres: number[] = [];
+    for (let i = 0; i + 2 < coords.length; i += 3) if (coords[i + 2] > 0) centres.push(coords[i], coords[i + 1]);
+    const width = 2 * p.radius + (ring ? p.strokeWidth : 0);
+    return { key, kind: 'discs', coords: centres, stroke: p.color, strokeWidth: width, roundCaps: true };
+  }
+  return { key, kind: 'dots', coords, fill: p.color, stroke: p.strokeColor, strokeWidth: p.strokeWidth };
+}
+
 /**
  * Lines and dots of the series, in series order. Consecutive series of the
  * same look become one path, and a series that starts where the previous one
@@ -311,20 +350,15 @@ export function lineShapes(data: LineChartDrawingData, plot: Rect): Shape[] {
         });
       }
     }
-    if (lines.length > 0) {
-      const coords = lines.flatMap((run) => [run.length / 2, ...run]);
+    // A run that stays on one spot is a round cap (or nothing); under an opaque dot at least as wide it does not show.
+    const covered = (run: number[]) =>
+      onOneSpot(run) && [...dots.values()].some(({ painter, coords }) => coversCap(painter, look.strokeWidth) && hasCentre(coords, run[0], run[1]));
+    const shownLines = lines.filter((run) => !covered(run));
+    if (shownLines.length > 0) {
+      const coords = shownLines.flatMap((run) => [run.length / 2, ...run]);
       shapes.push({ key: `line${shapes.length}:${looks[i]}`, kind: 'polyline', coords, ...look });
     }
-    for (const [pk, d] of dots) {
-      shapes.push({
-        key: `dots${shapes.length}:${pk}`,
-        kind: 'dots',
-        coords: d.coords,
-        fill: d.painter.color,
-        stroke: d.painter.strokeColor,
-        strokeWidth: d.painter.strokeWidth,
-      });
-    }
+    for (const [pk, d] of dots) shapes.push(dotShape(`dots${shapes.length}:${pk}`, d.painter, d.coords));
     i = j + 1;
   }
   return shapes;

@@ -44,5 +44,5 @@ export function LineChart({ data, onHighlight, onError }: Props) {
   const built = builds.get(data, theme, () => build(data, theme));
   built.reports.replay(reports);
   if (!built.drawing) return <ChartProgress theme={theme} />;
-  return <BaseCartesian adapter={built.adapter} drawings={[{ kind: 'line', data: built.drawing }]} />;
+  return <BaseCartesian adapter={built.adapter} drawing={{ kind: 'line', data: built.drawing }} />;
 }

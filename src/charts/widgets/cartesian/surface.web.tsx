@@ -1,0 +1,147 @@
+import { createElement, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react';
+import type { ChartTextStyle } from './drawing_data';
+import { LABEL_BOX_WIDTH, LABEL_LINE_HEIGHT, type GroupProps, type LabelProps, type LabelSideProps, type ShapePathProps, type SurfaceProps, type TurnedLabelProps } from './surface_props';
+
+/*
+ * The browser's drawing primitives: the document's own SVG and HTML
+ * elements, which the browser creates and lays out for a fraction of what
+ * the portable views cost it (a chart of a year's points is drawn in about
+ * twice the time of one plain path). Same props and placement as the
+ * phone's (surface.tsx).
+ */
+
+// The font text views get in this build (react-native-web's system stack).
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+// Text sizes go out in rem, as every text of this build does, so the browser's text size applies.
+const rem = (points: number) => `${points / 16}rem`;
+
+export function surface({ width, height, testID }: SurfaceProps, key: Key, ...children: ReactNode[]): ReactElement {
+  return createElement('svg', { key, width, height, 'data-testid': testID, style: SVG_STYLE }, ...children);
+}
+
+export function shapePath({ d, fill = 'none', stroke, strokeWidth, dashArray, linecap, linejoin, testID }: ShapePathProps, key?: Key): ReactElement {
+  return (
+    <path
+      key={key}
+      data-testid={testID}
+      d={d}
+      fill={fill}
+      stroke={stroke}
+      strokeWidth={stroke ? strokeWidth : undefined}
+      strokeDasharray={dashArray && dashArray.length > 0 ? dashArray.join(' ') : undefined}
+      strokeLinecap={linecap}
+      strokeLinejoin={linejoin}
+    />
+  );
+}
+
+export function group({ testID, children }: GroupProps, key?: Key): ReactElement {
+  return (
+    <g key={key} data-testid={testID}>
+      {children}
+    </g>
+  );
+}
+
+/** The text properties of a label style, which a side's labels inherit from the side's box; made once per style. */
+const fonts = new WeakMap<ChartTextStyle, CSSProperties>();
+function fontsOf(style: ChartTextStyle): CSSProperties {
+  let css = fonts.get(style);
+  if (!css) {
+    css = {
+      fontSize: rem(style.fontSize),
+      lineHeight: rem(style.fontSize * LABEL_LINE_HEIGHT),
+      fontWeight: style.fontWeight,
+      fontFamily: style.fontFamily ?? SYSTEM_FONT,
+      color: style.color,
+    };
+    fonts.set(style, css);
+  }
+  return css;
+}
+
+/** A side's box: its labels' text properties, alignment and box width, which each label inherits or takes by class. */
+const sideStyles = new WeakMap<ChartTextStyle, Map<string, CSSProperties>>();
+function sideStyleOf(style: ChartTextStyle, align: string): CSSProperties {
+  let byAlign = sideStyles.get(style);
+  if (!byAlign) sideStyles.set(style, (byAlign = new Map()));
+  let css = byAlign.get(align);
+  if (!css) {
+    css = { ...SIDE_BOX, ...fontsOf(style), textAlign: align as CSSProperties['textAlign'] };
+    byAlign.set(align, css);
+  }
+  return css;
+}
+
+const LABEL_CLASS = 'vexa-chart-label';
+const BOXED_CLASS = 'vexa-chart-label-boxed';
+let classesAdded = false;
+
+/** The labels' shared rules, once per document: a rule costs nothing per label, a style property set on each does. */
+function addClasses(): void {
+  if (classesAdded || typeof document === 'undefined') return;
+  classesAdded = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = `.${LABEL_CLASS}{position:absolute;margin:0}.${BOXED_CLASS}{width:${LABEL_BOX_WIDTH}px}`;
+  document.head.appendChild(sheet);
+}
+
+/**
+ * The labels of one side in a box over the drawing that gives them their
+ * text properties and alignment: each label then sets only its place (a label
+ * sets a dozen properties otherwise, and setting them is most of what a label
+ * costs the browser).
+ */
+export function labelSide({ testID, style, align }: LabelSideProps, key: Key, labels: ReactElement[]): ReactNode {
+  addClasses();
+  return (
+    <div key={key} data-testid={testID} style={sideStyleOf(style, align)}>
+      {labels}
+    </div>
+  );
+}
+
+export function label({ text, style, sideStyle, left, top, width, lineHeight }: LabelProps, key?: Key): ReactElement {
+  // Its place is the label's own; the text properties come from its side unless it has a style of its own.
+  const css: CSSProperties = style === sideStyle ? /* animated style */ { left, top } : /* animated style */ { left, top, ...fontsOf(style) };
+  // Several lines at an even distance keep that distance in pixels, as the drawing's steps do.
+  if (lineHeight !== undefined) css.lineHeight = `${lineHeight}px`;
+  const boxed = width === LABEL_BOX_WIDTH;
+  if (width !== undefined && !boxed) css.width = width;
+  return (
+    <div key={key} className={boxed ? `${LABEL_CLASS} ${BOXED_CLASS}` : LABEL_CLASS} style={css}>
+      {text}
+    </div>
+  );
+}
+
+const svgFonts = new WeakMap<ChartTextStyle, CSSProperties>();
+function svgFontsOf(style: ChartTextStyle): CSSProperties {
+  let css = svgFonts.get(style);
+  if (!css) {
+    css = { fontSize: rem(style.fontSize), fontWeight: style.fontWeight, fontFamily: style.fontFamily ?? SYSTEM_FONT };
+    svgFonts.set(style, css);
+  }
+  return css;
+}
+
+export function turnedLabel(p: TurnedLabelProps, key?: Key): ReactElement {
+  return (
+    <text
+      key={key}
+      x={p.x}
+      y={p.y}
+      textAnchor={p.anchor}
+      fill={p.style.color}
+      transform={`rotate(${p.angle} ${p.x} ${p.originY})`}
+      style={svgFontsOf(p.style)}
+    >
+      {p.text}
+    </text>
+  );
+}
+
+const SIDE_BOX: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, whiteSpace: 'pre', pointerEvents: 'none' };
+
+// An inline SVG would stand on the text baseline and leave a gap below it.
+const SVG_STYLE: CSSProperties = { display: 'block', flexShrink: 0 };
