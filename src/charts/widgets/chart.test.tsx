@@ -80,6 +80,15 @@ describe('bar charts', () => {
     expect(screen.getByTestId('chart-grid').props.d).toBe('M0 70H280');
   });
 
+  it('leaves out every label below the plot that would run into the one before', () => {
+    // 29 labels of two digits, 10 px apart on a 280-wide plot: each needs about 12, so every second one shows.
+    show(numbers({ min: 0, max: 28, step: 1, format: '00' }), numbers({ min: 0, max: 10, step: 5 }), [line(points([0, 1], [28, 5]))], {
+      properties: { isClickable: false },
+    });
+    const texts = screen.getAllByTestId('chart-labels-bottom').map((t) => t.props.children);
+    expect(texts).toEqual(Array.from({ length: 15 }, (_, i) => String(2 * i).padStart(2, '0')));
+  });
+
   it('turns rotated labels about their own place', () => {
     show(category(['Mo', 'Tu'], { style: { rotateAngle: 45 } }), numbers(), [bar(points([0, 5]))]);
     const rotations = screen.getByTestId('chart-labels-bottom').children.map((c) => (typeof c === 'string' ? c : [c.props.rotation, c.props.originX]));

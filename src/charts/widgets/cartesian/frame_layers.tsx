@@ -43,13 +43,43 @@ function placeLabels(side: SideTitles, which: Side, places: readonly LabelPlace[
   return out;
 }
 
+/** A bold digit or letter is at most this wide, in font sizes; wider glyphs are rare in axis labels. */
+const GLYPH_WIDTH = 0.56;
+/** The least room between two labels of a side. */
+const LABEL_GAP = 2;
+
+/** Where a label's line would run along its side, by its anchor and an estimate of its width. */
+function spanOf(l: PlacedLabel): [number, number] {
+  const width = l.text.length * l.style.fontSize * GLYPH_WIDTH;
+  const from = l.anchor === 'start' ? l.x : l.anchor === 'middle' ? l.x - width / 2 : l.x - width;
+  return [from, from + width];
+}
+
+/**
+ * Upright labels side by side (above or below the plot) thinned to every
+ * k-th, for the smallest k at which none runs into the one before: an
+ * interval too fine for the chart's width (every day of a month on a phone)
+ * shows every second or third label, evenly, rather than an unreadable row.
+ */
+function withoutCollisions(labels: PlacedLabel[]): PlacedLabel[] {
+  const spans = labels.map(spanOf);
+  for (let k = 1; k < labels.length; k++) {
+    let fits = true;
+    for (let i = k; i < labels.length && fits; i += k) fits = spans[i][0] >= spans[i - k][1] + LABEL_GAP;
+    if (fits) return k === 1 ? labels : labels.filter((_, i) => i % k === 0);
+  }
+  return labels.slice(0, 1);
+}
+
 /** The labels of a side, placed; kept with the places they were made from, as a drawing is drawn again. */
 const placedLabels = new WeakMap<readonly LabelPlace[], { side: SideTitles; which: Side; plot: Rect; labels: PlacedLabel[] }>();
 
 function labelsOf(side: SideTitles, which: Side, places: readonly LabelPlace[], plot: Rect): PlacedLabel[] {
   const kept = placedLabels.get(places);
   if (kept && kept.side === side && kept.which === which && kept.plot === plot) return kept.labels;
-  const labels = placeLabels(side, which, places, plot);
+  const placed = placeLabels(side, which, places, plot);
+  const across = (which === 'top' || which === 'bottom') && (side.rotateAngle ?? 0) === 0;
+  const labels = across ? withoutCollisions(placed) : placed;
   placedLabels.set(places, { side, which, plot, labels });
   return labels;
 }
