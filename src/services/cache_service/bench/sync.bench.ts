@@ -32,6 +32,15 @@ import { isConnectionFailure } from '@/utils/api/interceptors';
 import { silentLogger } from '@/utils/logger';
 import { surveyResult } from '../testing/local_store_fixture';
 
+/**
+ * React Native's Jest set-up makes the global `performance.now` a mock, and a
+ * mock keeps every call: axios times each request with it, so over a run of
+ * 10,000 uploads its record grew by tens of thousands of entries, and each
+ * growth of its arrays, and the collector's walks over them, stalled the
+ * thread for milliseconds that no phone has. The real clock stands in for it.
+ */
+globalThis.performance.now = () => performance.now();
+
 const SIZES = [100, 1000, 10_000];
 /** Runs per size on the fast server (more where a run is short and so noisier); the medians are printed. */
 const ROUNDS: Record<number, number> = { 100: 15, 1000: 7, 10_000: 3 };
