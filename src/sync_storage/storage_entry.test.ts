@@ -435,6 +435,39 @@ describe('StorageEntry push with grouped state writes', () => {
     expect(order).toHaveLength(201);
   });
 
+  it('writes each group in a task of its own: work waiting for the thread runs before the write and after it', async () => {
+    const s = setup({ groupStateWrites: true });
+    await queued(s, ...Array.from({ length: 70 }, (_, i) => `k${i}`));
+    const order: string[] = [];
+    // Work that waits for the thread, as a frame would: asked for as the last upload of a group is answered, and as the write runs.
+    const waitingWork = (name: string) => setImmediate(() => order.push(name));
+    s.callbacks.create = async (e) => {
+      order.push(e.key);
+      if (e.key === 'k63' || e.key === 'k69') waitingWork('before write');
+      return undefined;
+    };
+    const write = s.storage.writeCellStates!;
+    Object.defineProperty(s.storage, 'writeCellStates', {
+      value: async (cells: readonly StorageCell<Item>[]) => {
+        order.push(`write ${cells.length}`);
+        waitingWork('after write');
+        await write(cells);
+      },
+    });
+    await s.entry.syncElementsWithNetwork();
+    const keys = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `k${from + i}`);
+    expect(order).toEqual([
+      ...keys(0, 64),
+      'before write',
+      'write 64',
+      'after write',
+      ...keys(64, 70),
+      'before write',
+      'write 6',
+      'after write',
+    ]);
+  });
+
   it('stops sending when the states cannot be written, keeps them for the next pass, and never marks a cell sent unwritten', async () => {
     const s = setup({ groupStateWrites: true });
     const keys = Array.from({ length: 66 }, (_, i) => `k${i}`);

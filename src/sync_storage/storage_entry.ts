@@ -377,19 +377,14 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
         // The same cell queued twice and failed at its first turn is held back now; a replaced one is not sent.
         if (cell.isDelayed || this._wasReplaced(cell)) continue;
         await this._pushWithRetries(cell, connection, exceptions);
-        if (this._stateGroupIsDue()) {
-          unwritable = await this._writeStates(exceptions);
-          // Between groups the thread goes to whatever waits for it (a frame, a touch): a push of
-          // thousands of results is then many short stretches instead of a few long ones.
-          await yieldToHost();
-        }
+        if (this._stateGroupIsDue()) unwritable = await this._writeGroupApart(exceptions);
       }
     } catch (error) {
       // What was sent before the bug is still recorded, if the storage can; the bug is what the caller sees.
       await this._writeStates([]).catch(() => undefined);
       throw error;
     }
-    if (!unwritable) unwritable = await this._writeStates(exceptions);
+    if (!unwritable) unwritable = await this._writeGroupApart(exceptions);
 
     if (!unwritable && this.needsElementsSync && this.networkAvailable && depth < MAX_INNER_PUSH_PASSES) {
       await this._syncElementsWithNetwork(depth + 1);
@@ -515,6 +510,22 @@ export class StorageEntry<T, S extends Storage<T> = Storage<T>> {
     if (this._unwritten.length === 0) return false;
     if (this._unwritten.length >= STATE_WRITE_GROUP) return true;
     return this._clock.now().getTime() - (this._unwrittenSince ?? 0) >= STATE_WRITE_MAX_AGE_MS;
+  }
+
+  /**
+   * `_writeStates` in a task of its own: the thread goes to whatever waits
+   * for it (a frame, a touch) before the write and after it. A push of
+   * thousands of results is then many short stretches instead of a few long
+   * ones, and the handling of an upload's answer and a group's write (whose
+   * commit now and then copies the write-ahead log into the file) never add
+   * up to one.
+   */
+  private async _writeGroupApart(exceptions: ExceptionDetail[]): Promise<boolean> {
+    if (this._unwritten.length === 0) return false;
+    await yieldToHost();
+    const unwritable = await this._writeStates(exceptions);
+    await yieldToHost();
+    return unwritable;
   }
 
   /**

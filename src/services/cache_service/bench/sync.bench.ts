@@ -9,6 +9,12 @@
  * each request only after 20 ms, as a distant one does. Prints; asserts
  * nothing about speed. Run with `npm run bench:sync` (VEXA_BENCH_LATENCY_ALL=1
  * also runs the slow server at the largest size, which takes minutes).
+ *
+ * The server runs in a process of its own: on a participant's phone it is
+ * far away, and in this thread its request parsing, JSON and replies counted
+ * as the client's stall (the plain uploads' longest stretch was above the
+ * push's goal). A process, not a worker thread: the stall's busy figure is
+ * this process's CPU time, which a worker's would count in.
  */
 import * as path from 'node:path';
 import { performance, PerformanceObserver } from 'node:perf_hooks';
@@ -18,13 +24,22 @@ import Database from 'better-sqlite3';
 import { FakeHttpMetric } from '@/platform/firebase_perf/fake_http_metrics';
 import type { MetricHttpMethod } from '@/platform/firebase_perf/http_metrics';
 import { STORE_FILE_NAME } from '@/platform/objectbox';
-import { SyncBackend } from '../../../../test/sync_backend_server';
+import { SyncBackendProcess } from '../../../../test/sync_backend_process';
 import { openSyncStack, type SyncStack } from '../../../../test/sync_stack';
 import { CellSyncActionError } from '@/sync_storage';
 import { pathSegment } from '@/utils/api/api';
 import { isConnectionFailure } from '@/utils/api/interceptors';
 import { silentLogger } from '@/utils/logger';
 import { surveyResult } from '../testing/local_store_fixture';
+
+/**
+ * React Native's Jest set-up makes the global `performance.now` a mock, and a
+ * mock keeps every call: axios times each request with it, so over a run of
+ * 10,000 uploads its record grew by tens of thousands of entries, and each
+ * growth of its arrays, and the collector's walks over them, stalled the
+ * thread for milliseconds that no phone has. The real clock stands in for it.
+ */
+globalThis.performance.now = () => performance.now();
 
 const SIZES = [100, 1000, 10_000];
 /** Runs per size on the fast server (more where a run is short and so noisier); the medians are printed. */
@@ -162,7 +177,7 @@ function median(xs: readonly number[]): number {
  * the engine's records to its log service, so a listener reads every one.
  */
 async function measure(n: number, latencyMs: number, withFetch: boolean): Promise<Run> {
-  const backend = new SyncBackend({ pageSize: 50, lean: true });
+  const backend = new SyncBackendProcess({ pageSize: 50, lean: true });
   await backend.start();
   // Metrics that nothing keeps: the fake one holds every request for tests to read.
   const httpMetrics = { newHttpMetric: (url: string, method: MetricHttpMethod) => new FakeHttpMetric(url, method) };
@@ -181,14 +196,14 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
 
     // The server holds every result already, so that the uploads of either side replace rows
     // instead of adding them: its memory does not grow during the measured pass.
-    for (const r of results) backend.surveyResults.set(r.id, backend.listedSurveyRow(r.toJson(true)));
+    await backend.holdSurveyResults(results.map((r) => r.toJson(true)));
     // What the pass keeps is counted against the heap before the results were queued: the queued
     // cells themselves leave with the pass.
     const heapBefore = heapUsed();
     // Queued while offline, so that one pass pushes them all.
     stack.network.set(false);
     for (const r of results) await stack.cache.surveysResultsCache.createElement(r);
-    backend.latencyMs = latencyMs;
+    await backend.setLatencyMs(latencyMs);
 
     // The same bodies, one after the other, through the same client and its steps.
     const client = stack.api.client;
@@ -217,15 +232,16 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
     checkpoint(stack.storage.storePath);
     const monitor = new StallMonitor();
     monitor.start();
-    const putsBefore = backend.puts;
+    const putsBefore = await backend.puts();
     const start = process.hrtime.bigint();
     stack.network.set(true);
     await stack.cache.sync();
     const engineMs = ms(start);
     const stall = await monitor.stop();
+    const sent = (await backend.puts()) - putsBefore;
     const heapKbPerK = ((heapUsed() - heapBefore) / 1024 / n) * 1000;
     const left = stack.cache.surveysResultsCache.cellsToSync.length;
-    if (left !== 0 || backend.puts - putsBefore !== n) throw new Error(`The pass left ${left} results unsent`);
+    if (left !== 0 || sent !== n) throw new Error(`The pass left ${left} results unsent`);
     if ((await stack.storage.surveyResultStorage.readNotSyncedCells()).length !== 0) {
       throw new Error('The pass did not record every upload');
     }
@@ -235,7 +251,7 @@ async function measure(n: number, latencyMs: number, withFetch: boolean): Promis
     let fetchMs = Number.NaN;
     if (withFetch) {
       // Fetch the N results back and replace the stored ones.
-      backend.latencyMs = 0;
+      await backend.setLatencyMs(0);
       await stack.cache.surveysResultsCache.markAsFetchNeeded();
       const begin = process.hrtime.bigint();
       await stack.cache.sync();
