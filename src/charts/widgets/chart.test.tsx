@@ -76,8 +76,9 @@ describe('bar charts', () => {
     expect(labels('chart-labels-right')).toEqual([['10\n5\n0', 290, expect.closeTo(-35, 5), 70]]);
     expect(screen.queryByTestId('chart-labels-left')).toBeNull();
     expect(screen.queryByTestId('chart-labels-top')).toBeNull();
-    expect(screen.getByTestId('chart-border').props.d).toBe('M0 0H280M0 140H280');
-    expect(screen.getByTestId('chart-grid').props.d).toBe('M0 70H280');
+    // Grid and border are drawn alike: one path under the data, the grid's line first.
+    expect(pathsOf('chart-rules').map((p) => p.props.d)).toEqual(['M0 70H280M0 0H280M0 140H280']);
+    expect(screen.queryByTestId('chart-border')).toBeNull();
   });
 
   it('leaves out every label below the plot that would run into the one before', () => {
@@ -253,7 +254,7 @@ describe('layout', () => {
     render(<Chart data={data} theme={theme} onHighlight={jest.fn()} onError={jest.fn()} />);
     expect(screen.queryByTestId('chart-box')).toBeNull();
     act(() => {
-      screen.getByTestId('chart-frame').props.onLayout({ nativeEvent: { layout: { width: 194, height: 0, x: 0, y: 0 } } });
+      screen.getByRole('image').props.onLayout({ nativeEvent: { layout: { width: 194, height: 0, x: 0, y: 0 } } });
     });
     expect(boxOf('chart-box')).toMatchObject({ width: 170, height: 100 });
   });

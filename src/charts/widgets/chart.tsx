@@ -1,10 +1,9 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { CartesianChartData, type ChartData } from '../models/chart_data';
-import { chartTypeText } from '../models/enums';
-import { ChartUnsupportedError } from '../utils/errors';
+import type { ChartData } from '../models/chart_data';
 import type { ChartLog, ErrorCallback, HighlightCallback } from '../utils/callbacks';
 import type { ChartTheme } from '../utils/theme';
+import { CHART_FRAME_STYLE } from './base_cartesian';
 import { CartesianChart } from './cartesian_chart';
 import { ChartEnvironmentProvider } from './chart_context';
 
@@ -56,18 +55,22 @@ class ChartErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-function Cartesian({ data, onHighlight, onError }: { data: ChartData; onHighlight: HighlightCallback; onError: ErrorCallback }) {
-  if (!(data instanceof CartesianChartData)) throw new ChartUnsupportedError(`Unsupported scales type (${chartTypeText(data.scales.type)}).`);
-  return <CartesianChart data={data} onHighlight={onHighlight} onError={onError} />;
-}
-
 /** The library's entry view: one description drawn as a bar or line chart with its asymptotes. */
 export function Chart({ data, theme, onHighlight, onError, onLog, width, accessibilityLabel, testID }: ChartProps) {
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  // The image is the frame too (full width, padded, clipped): its width is what is measured while the owner gives none.
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel ?? data.title} testID={testID}>
-      <ChartEnvironmentProvider value={{ theme, log: onLog, width }}>
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel ?? data.title}
+      testID={testID}
+      style={CHART_FRAME_STYLE}
+      onLayout={width === undefined ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
+    >
+      <ChartEnvironmentProvider value={{ theme, log: onLog, width: width ?? measured }}>
         <ChartErrorBoundary data={data} onError={onError}>
-          <Cartesian data={data} onHighlight={onHighlight} onError={onError} />
+          <CartesianChart data={data} onHighlight={onHighlight} onError={onError} />
         </ChartErrorBoundary>
       </ChartEnvironmentProvider>
     </View>

@@ -8,7 +8,7 @@ import { getColor, type ChartTheme } from '../utils/theme';
 export type ChartEnvironment = {
   readonly theme: ChartTheme;
   readonly log?: ChartLog;
-  /** the chart's outer width when the owner fixes it; measured otherwise */
+  /** the chart's outer width: the owner's, else the one measured (unknown before the first layout) */
   readonly width?: number;
 };
 

@@ -48,6 +48,6 @@ describe('a chart in the browser', () => {
       ['path', 'M0 140L140 0L280 140', '6 3', 'round'],
       ['path', 'M0 140h0M140 0h0M280 140h0', undefined, 'round'],
     ]);
-    expect(byTestId(root, 'chart-border').map((n) => n.props.d)).toEqual(['M0 0H280M0 140H280']);
+    expect(byTestId(root, 'chart-rules').map((n) => n.props.d)).toEqual(['M0 70H280M0 0H280M0 140H280']);
   });
 });

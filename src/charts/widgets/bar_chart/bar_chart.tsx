@@ -1,21 +1,13 @@
 import type { CartesianChartData } from '../../models/chart_data';
-import type { ErrorCallback, HighlightCallback } from '../../utils/callbacks';
 import { BuildReports, DerivedCache } from '../../utils/derived';
 import { gridColor, TRANSPARENT, type ChartTheme } from '../../utils/theme';
-import { BaseCartesian } from '../base_cartesian';
+import type { ChartBuild } from '../base_cartesian';
 import { CHART_ANIMATION, TOUCH_OFF, type BarChartDrawingData } from '../cartesian/drawing_data';
-import { ChartProgress, useChartEnvironment, useChartReports } from '../chart_context';
-import type { CartesianChartDataAdapter } from '../cartesian_chart_data_adapter';
 import { BarChartCubit, BarChartInitializedState } from './bar_chart_cubit';
 
-type Props = { readonly data: CartesianChartData; readonly onHighlight: HighlightCallback; readonly onError: ErrorCallback };
+const builds = new DerivedCache<CartesianChartData, ChartTheme, ChartBuild>();
 
-type Build = { readonly reports: BuildReports; readonly adapter: CartesianChartDataAdapter; readonly drawing: BarChartDrawingData | null };
-
-/** One build per description and theme: the same description drawn again reuses its groups and, below, its paths. */
-const builds = new DerivedCache<CartesianChartData, ChartTheme, Build>();
-
-function build(data: CartesianChartData, theme: ChartTheme): Build {
+function build(data: CartesianChartData, theme: ChartTheme): ChartBuild {
   const reports = new BuildReports();
   const cubit = new BarChartCubit(data, reports.onHighlight, theme, { onError: reports.onError, log: reports.log });
   const state = cubit.state;
@@ -33,15 +25,10 @@ function build(data: CartesianChartData, theme: ChartTheme): Build {
     touch: TOUCH_OFF,
     animation: CHART_ANIMATION,
   };
-  return { reports, adapter: cubit.adapter, drawing };
+  return { reports, adapter: cubit.adapter, drawing: { kind: 'bar', data: drawing } };
 }
 
-/** A description drawn as bars. */
-export function BarChart({ data, onHighlight, onError }: Props) {
-  const { theme, log } = useChartEnvironment();
-  const reports = useChartReports(onHighlight, onError);
-  const built = builds.get(data, theme, () => build(data, theme));
-  built.reports.replay({ ...reports, log });
-  if (!built.drawing) return <ChartProgress theme={theme} />;
-  return <BaseCartesian adapter={built.adapter} drawing={{ kind: 'bar', data: built.drawing }} />;
+/** A description drawn as bars, built once per description and theme: the same description drawn again reuses its groups and, below, its paths. */
+export function barChartBuild(data: CartesianChartData, theme: ChartTheme): ChartBuild {
+  return builds.get(data, theme, () => build(data, theme));
 }

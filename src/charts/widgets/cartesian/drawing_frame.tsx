@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BarChartDrawingData, LineChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
-import { border, extraLines, gridLines, turnedLabels, uprightLabels, type LabelPlace } from './frame_layers';
+import { border, extraLines, rules, turnedLabels, uprightLabels, type LabelPlace } from './frame_layers';
 import type { Rect } from './geometry';
 import { shapePath, surface } from './surface';
 import { TouchLayer } from './touch_layer';
@@ -44,10 +44,10 @@ export function drawingFrame({ data, width, height, plot, py, places, find, loca
       isTransparent(data.backgroundColor)
         ? null
         : shapePath({ d: `M${f(plot.x)} ${f(plot.y)}h${f(plot.width)}v${f(plot.height)}h${f(-plot.width)}Z`, fill: data.backgroundColor }),
-      gridLines(data.grid, plot, data.minY, data.maxY, py),
+      rules(data.grid, data.border, plot, data.minY, data.maxY, py),
       extraLines(data.extraHorizontalLines, plot, py),
       children,
-      border(data.border, plot),
+      border(data.border, data.grid, plot),
       ...turned.map((which) => turnedLabels(data.titles[which], which, places[which], plot)),
     ),
     ...upright.map((which) => uprightLabels(data.titles[which], which, places[which], plot)),

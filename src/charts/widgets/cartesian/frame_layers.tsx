@@ -167,15 +167,46 @@ export function yPlaces(side: SideTitles, minY: number, maxY: number, py: (y: nu
 
 const f = (n: number) => (Math.round(n * 100) / 100).toString();
 
-/** Horizontal grid lines as one path: one node however many lines. */
-export function gridLines(grid: GridData, plot: Rect, minY: number, maxY: number, py: (y: number) => number): ReactNode {
-  if (!grid.show || !grid.drawHorizontalLine || !grid.horizontalLine) return null;
-  const stroke = grid.horizontalLine;
-  const d = axisValues(minY, maxY, grid.horizontalInterval, false)
+function gridData(grid: GridData, plot: Rect, minY: number, maxY: number, py: (y: number) => number): string {
+  if (!grid.show || !grid.drawHorizontalLine || !grid.horizontalLine) return '';
+  return axisValues(minY, maxY, grid.horizontalInterval, false)
     .map((value) => `M${f(plot.x)} ${f(py(value))}H${f(plot.x + plot.width)}`)
     .join('');
-  if (d === '') return null;
-  return shapePath({ testID: 'chart-grid', d, stroke: stroke.color, strokeWidth: stroke.strokeWidth, dashArray: stroke.dashArray }, 'grid');
+}
+
+function borderData(border: BorderData, plot: Rect): string {
+  if (!border.show || border.width <= 0) return '';
+  const { x, y, width, height } = plot;
+  const edges: [keyof BorderData['sides'], string][] = [
+    ['top', `M${f(x)} ${f(y)}H${f(x + width)}`],
+    ['right', `M${f(x + width)} ${f(y)}V${f(y + height)}`],
+    ['bottom', `M${f(x)} ${f(y + height)}H${f(x + width)}`],
+    ['left', `M${f(x)} ${f(y)}V${f(y + height)}`],
+  ];
+  return edges
+    .filter(([side]) => border.sides[side])
+    .map(([, segment]) => segment)
+    .join('');
+}
+
+/** Whether grid and border are drawn alike (one colour and width, neither dashed), and so can be one path. */
+const drawnAlike = (grid: GridData, border: BorderData) =>
+  grid.horizontalLine !== undefined &&
+  grid.horizontalLine.color === border.color &&
+  grid.horizontalLine.strokeWidth === border.width &&
+  !(grid.horizontalLine.dashArray && grid.horizontalLine.dashArray.length > 0);
+
+/**
+ * The grid's horizontal lines and the border, under the data. Drawn alike
+ * (as every chart of the app draws them) they are one path; else the
+ * border is drawn over the data by `border`.
+ */
+export function rules(grid: GridData, border: BorderData, plot: Rect, minY: number, maxY: number, py: (y: number) => number): ReactNode {
+  const lines = gridData(grid, plot, minY, maxY, py);
+  const outline = drawnAlike(grid, border) ? borderData(border, plot) : '';
+  if (lines === '' && outline === '') return null;
+  const stroke = lines !== '' ? grid.horizontalLine! : { color: border.color, strokeWidth: border.width, dashArray: undefined };
+  return shapePath({ testID: 'chart-rules', d: lines + outline, stroke: stroke.color, strokeWidth: stroke.strokeWidth, dashArray: stroke.dashArray }, 'rules');
 }
 
 export function extraLines(lines: readonly HorizontalExtraLine[] | undefined, plot: Rect, py: (y: number) => number): ReactNode {
@@ -188,20 +219,9 @@ export function extraLines(lines: readonly HorizontalExtraLine[] | undefined, pl
   });
 }
 
-/** The chosen sides of the plot's outline, as one path. */
-export function border(border: BorderData, plot: Rect): ReactNode {
-  if (!border.show || border.width <= 0) return null;
-  const { x, y, width, height } = plot;
-  const edges: [keyof BorderData['sides'], string][] = [
-    ['top', `M${f(x)} ${f(y)}H${f(x + width)}`],
-    ['right', `M${f(x + width)} ${f(y)}V${f(y + height)}`],
-    ['bottom', `M${f(x)} ${f(y + height)}H${f(x + width)}`],
-    ['left', `M${f(x)} ${f(y)}V${f(y + height)}`],
-  ];
-  const d = edges
-    .filter(([side]) => border.sides[side])
-    .map(([, segment]) => segment)
-    .join('');
-  if (d === '') return null;
-  return shapePath({ testID: 'chart-border', d, stroke: border.color, strokeWidth: border.width }, 'border');
+/** The chosen sides of the plot's outline over the data, when the grid did not draw them (see `rules`). */
+export function border(border: BorderData, grid: GridData, plot: Rect): ReactNode {
+  if (drawnAlike(grid, border)) return null;
+  const d = borderData(border, plot);
+  return d === '' ? null : shapePath({ testID: 'chart-border', d, stroke: border.color, strokeWidth: border.width }, 'border');
 }

@@ -1,21 +1,13 @@
 import type { CartesianChartData } from '../../models/chart_data';
-import type { ErrorCallback, HighlightCallback } from '../../utils/callbacks';
 import { BuildReports, DerivedCache } from '../../utils/derived';
 import { gridColor, TRANSPARENT, type ChartTheme } from '../../utils/theme';
-import { BaseCartesian } from '../base_cartesian';
 import { CHART_ANIMATION, TOUCH_OFF, type LineChartDrawingData } from '../cartesian/drawing_data';
-import { ChartProgress, useChartEnvironment, useChartReports } from '../chart_context';
-import type { CartesianChartDataAdapter } from '../cartesian_chart_data_adapter';
+import type { ChartBuild } from '../base_cartesian';
 import { LineChartCubit, LineChartInitializedState } from './line_chart_cubit';
 
-type Props = { readonly data: CartesianChartData; readonly onHighlight: HighlightCallback; readonly onError: ErrorCallback };
+const builds = new DerivedCache<CartesianChartData, ChartTheme, ChartBuild>();
 
-type Build = { readonly reports: BuildReports; readonly adapter: CartesianChartDataAdapter; readonly drawing: LineChartDrawingData | null };
-
-/** One build per description and theme: the same description drawn again reuses its series and, below, its paths. */
-const builds = new DerivedCache<CartesianChartData, ChartTheme, Build>();
-
-function build(data: CartesianChartData, theme: ChartTheme): Build {
+function build(data: CartesianChartData, theme: ChartTheme): ChartBuild {
   const reports = new BuildReports();
   const cubit = new LineChartCubit(data, reports.onError, reports.onHighlight, theme);
   const state = cubit.state;
@@ -34,15 +26,14 @@ function build(data: CartesianChartData, theme: ChartTheme): Build {
     touch: TOUCH_OFF,
     animation: CHART_ANIMATION,
   };
-  return { reports, adapter: a, drawing };
+  return { reports, adapter: a, drawing: { kind: 'line', data: drawing } };
 }
 
-/** A description drawn as lines, dots and floating bars. */
-export function LineChart({ data, onHighlight, onError }: Props) {
-  const { theme } = useChartEnvironment();
-  const reports = useChartReports(onHighlight, onError);
-  const built = builds.get(data, theme, () => build(data, theme));
-  built.reports.replay(reports);
-  if (!built.drawing) return <ChartProgress theme={theme} />;
-  return <BaseCartesian adapter={built.adapter} drawing={{ kind: 'line', data: built.drawing }} />;
+/**
+ * A description drawn as lines, dots and floating bars, built once per
+ * description and theme: the same description drawn again reuses its series
+ * and, below, its paths.
+ */
+export function lineChartBuild(data: CartesianChartData, theme: ChartTheme): ChartBuild {
+  return builds.get(data, theme, () => build(data, theme));
 }

@@ -44,7 +44,7 @@ const settle = async () => {
 
 /** Gives each drawn chart its width, as the first layout does on a phone. */
 function layOutCharts() {
-  for (const frame of screen.queryAllByTestId('chart-frame')) fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 364, height: 200 } } });
+  for (const frame of screen.queryAllByTestId('chart-details-chart')) fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 364, height: 200 } } });
 }
 
 function twoChartPerspective() {
