@@ -24,9 +24,14 @@ describe('a chart in the browser', () => {
     const root = draw(category(['Mo', 'Tu', 'We']), numbers({ min: 0, max: 10, step: 5 }), [bar(points([0, 5]))]);
     const [bottom] = byTestId(root, 'chart-labels-bottom');
     // 11 points at 16 to the rem: the browser's text size applies, as to all text of the build.
-    expect(bottom.props.style).toMatchObject({ position: 'absolute', fontSize: '0.6875rem', fontWeight: '700', textAlign: 'center' });
+    expect(bottom.props.style).toMatchObject({ fontSize: '0.6875rem', fontWeight: '700', textAlign: 'center' });
+    expect(bottom.props.className).toBe('vexa-chart-labels');
     // Centred in a 160-wide box under each group, the top of the line as on a phone (see chart.test.tsx).
-    const labels = elementsIn(bottom).map((n) => [textOf(n), n.props.className, n.props.style.left + 80, n.props.style.top]);
+    const placeOf = (n: ReactTestInstance) => (n.props.style.transform as string).match(/^translate\((-?[\d.]+)px, (-?[\d.]+)px\)$/)!.slice(1).map(Number);
+    const labels = elementsIn(bottom).map((n) => {
+      const [left, top] = placeOf(n);
+      return [textOf(n), n.props.className, left + 80, top];
+    });
     expect(labels).toEqual([
       ['Mo', 'vexa-chart-label vexa-chart-label-boxed', expect.closeTo(46.67, 2), expect.closeTo(148.35, 2)],
       ['Tu', 'vexa-chart-label vexa-chart-label-boxed', 140, expect.closeTo(148.35, 2)],
@@ -35,7 +40,7 @@ describe('a chart in the browser', () => {
     // The evenly spaced steps are one text whose lines keep their distance in pixels whatever the text size.
     const [right] = byTestId(root, 'chart-labels-right');
     const steps = elementsIn(right);
-    expect(steps.map((n) => [textOf(n), n.props.style])).toEqual([['10\n5\n0', { left: 290, top: expect.closeTo(-35, 5), lineHeight: '70px' }]]);
+    expect(steps.map((n) => [textOf(n), ...placeOf(n), n.props.style.lineHeight])).toEqual([['10\n5\n0', 290, expect.closeTo(-35, 5), '70px']]);
   });
 
   it('draws the same paths as SVG elements of the page', () => {

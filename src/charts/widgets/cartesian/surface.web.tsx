@@ -14,9 +14,11 @@ import { LABEL_BOX_WIDTH, LABEL_LINE_HEIGHT, type GroupProps, type LabelProps, t
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 // Text sizes go out in rem, as every text of this build does, so the browser's text size applies.
 const rem = (points: number) => `${points / 16}rem`;
+const px = (n: number) => `${Math.round(n * 100) / 100}px`;
 
 export function surface({ width, height, testID }: SurfaceProps, key: Key, ...children: ReactNode[]): ReactElement {
-  return createElement('svg', { key, width, height, 'data-testid': testID, style: SVG_STYLE }, ...children);
+  addClasses();
+  return createElement('svg', { key, width, height, 'data-testid': testID, className: SURFACE_CLASS }, ...children);
 }
 
 export function shapePath({ d, fill = 'none', stroke, strokeWidth, dashArray, linecap, linejoin, testID }: ShapePathProps, key?: Key): ReactElement {
@@ -60,29 +62,40 @@ function fontsOf(style: ChartTextStyle): CSSProperties {
   return css;
 }
 
-/** A side's box: its labels' text properties, alignment and box width, which each label inherits or takes by class. */
+/** A side's box: its labels' text properties and alignment, which each label inherits. */
 const sideStyles = new WeakMap<ChartTextStyle, Map<string, CSSProperties>>();
 function sideStyleOf(style: ChartTextStyle, align: string): CSSProperties {
   let byAlign = sideStyles.get(style);
   if (!byAlign) sideStyles.set(style, (byAlign = new Map()));
   let css = byAlign.get(align);
   if (!css) {
-    css = { ...SIDE_BOX, ...fontsOf(style), textAlign: align as CSSProperties['textAlign'] };
+    css = { ...fontsOf(style), textAlign: align as CSSProperties['textAlign'] };
     byAlign.set(align, css);
   }
   return css;
 }
 
+const SURFACE_CLASS = 'vexa-chart-surface';
+const SIDE_CLASS = 'vexa-chart-labels';
 const LABEL_CLASS = 'vexa-chart-label';
 const BOXED_CLASS = 'vexa-chart-label-boxed';
 let classesAdded = false;
 
-/** The labels' shared rules, once per document: a rule costs nothing per label, a style property set on each does. */
+/**
+ * The drawing's fixed rules, once per document: a rule costs nothing per
+ * element, while each style property set on an element is a good part of
+ * what the element costs the browser. An inline SVG would stand on the text
+ * baseline and leave a gap below it; a side's box lies over the drawing; a
+ * label stands at its box's corner until moved to its place.
+ */
 function addClasses(): void {
   if (classesAdded || typeof document === 'undefined') return;
   classesAdded = true;
   const sheet = document.createElement('style');
-  sheet.textContent = `.${LABEL_CLASS}{position:absolute;margin:0}.${BOXED_CLASS}{width:${LABEL_BOX_WIDTH}px}`;
+  sheet.textContent =
+    `.${SURFACE_CLASS}{display:block;flex-shrink:0}` +
+    `.${SIDE_CLASS}{position:absolute;left:0;top:0;right:0;bottom:0;white-space:pre;pointer-events:none}` +
+    `.${LABEL_CLASS}{position:absolute;left:0;top:0}.${BOXED_CLASS}{width:${LABEL_BOX_WIDTH}px}`;
   document.head.appendChild(sheet);
 }
 
@@ -95,15 +108,16 @@ function addClasses(): void {
 export function labelSide({ testID, style, align }: LabelSideProps, key: Key, labels: ReactElement[]): ReactNode {
   addClasses();
   return (
-    <div key={key} data-testid={testID} style={sideStyleOf(style, align)}>
+    <div key={key} data-testid={testID} className={SIDE_CLASS} style={sideStyleOf(style, align)}>
       {labels}
     </div>
   );
 }
 
 export function label({ text, style, sideStyle, left, top, width, lineHeight }: LabelProps, key?: Key): ReactElement {
-  // Its place is the label's own; the text properties come from its side unless it has a style of its own.
-  const css: CSSProperties = style === sideStyle ? /* animated style */ { left, top } : /* animated style */ { left, top, ...fontsOf(style) };
+  // Its place is the label's own, one property; the text properties come from its side unless it has a style of its own.
+  const place = `translate(${px(left)}, ${px(top)})`;
+  const css: CSSProperties = style === sideStyle ? /* animated style */ { transform: place } : /* animated style */ { transform: place, ...fontsOf(style) };
   // Several lines at an even distance keep that distance in pixels, as the drawing's steps do.
   if (lineHeight !== undefined) css.lineHeight = `${lineHeight}px`;
   const boxed = width === LABEL_BOX_WIDTH;
@@ -141,7 +155,3 @@ export function turnedLabel(p: TurnedLabelProps, key?: Key): ReactElement {
   );
 }
 
-const SIDE_BOX: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, whiteSpace: 'pre', pointerEvents: 'none' };
-
-// An inline SVG would stand on the text baseline and leave a gap below it.
-const SVG_STYLE: CSSProperties = { display: 'block', flexShrink: 0 };
