@@ -59,6 +59,7 @@ export function cartesianFrame({
           data={a.data}
           style={a.style}
           rect={rect}
+          theme={theme}
         />
       ))}
     </View>

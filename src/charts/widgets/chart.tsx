@@ -5,7 +5,6 @@ import type { ChartLog, ErrorCallback, HighlightCallback } from '../utils/callba
 import type { ChartTheme } from '../utils/theme';
 import { CHART_FRAME_STYLE } from './base_cartesian';
 import { CartesianChart } from './cartesian_chart';
-import { ChartEnvironmentProvider } from './chart_context';
 
 export type ChartProps = {
   /** a description read by `ChartData.fromJson` */
@@ -68,11 +67,9 @@ export function Chart({ data, theme, onHighlight, onError, onLog, width, accessi
       style={CHART_FRAME_STYLE}
       onLayout={width === undefined ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
     >
-      <ChartEnvironmentProvider value={{ theme, log: onLog, width: width ?? measured }}>
-        <ChartErrorBoundary data={data} onError={onError}>
-          <CartesianChart data={data} onHighlight={onHighlight} onError={onError} />
-        </ChartErrorBoundary>
-      </ChartEnvironmentProvider>
+      <ChartErrorBoundary data={data} onError={onError}>
+        <CartesianChart data={data} theme={theme} log={onLog} width={width ?? measured} onHighlight={onHighlight} onError={onError} />
+      </ChartErrorBoundary>
     </View>
   );
 }

@@ -1,26 +1,8 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { samePoints, type PointBase } from '../models/points';
-import type { ChartLog, ErrorCallback, HighlightCallback } from '../utils/callbacks';
+import type { ErrorCallback, HighlightCallback } from '../utils/callbacks';
 import { getColor, type ChartTheme } from '../utils/theme';
-
-/** What `Chart` provides to the views it builds: the theme, and the owner's log and layout width. */
-export type ChartEnvironment = {
-  readonly theme: ChartTheme;
-  readonly log?: ChartLog;
-  /** the chart's outer width: the owner's, else the one measured (unknown before the first layout) */
-  readonly width?: number;
-};
-
-const ChartEnvironmentContext = createContext<ChartEnvironment | null>(null);
-
-export const ChartEnvironmentProvider = ChartEnvironmentContext.Provider;
-
-export function useChartEnvironment(): ChartEnvironment {
-  const env = useContext(ChartEnvironmentContext);
-  if (!env) throw new Error('Chart views need the environment that Chart provides');
-  return env;
-}
 
 /**
  * Collects what a holder reports while it is built (during rendering) and

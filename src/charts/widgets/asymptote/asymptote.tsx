@@ -5,7 +5,8 @@ import type { AsymptoteDatasetStyle } from '../../models/styles';
 import type { BoundsRect } from '../../utils/range_validator';
 import { TRANSPARENT } from '../../utils/theme';
 import { DashedLine } from '../cartesian/dashed_line';
-import { ChartProgress, useChartEnvironment } from '../chart_context';
+import type { ChartTheme } from '../../utils/theme';
+import { ChartProgress } from '../chart_context';
 import { AsymptoteCubit, AsymptoteInitializedState } from './asymptote_cubit';
 
 export type AsymptoteProps = {
@@ -19,13 +20,13 @@ export type AsymptoteProps = {
   readonly style: AsymptoteDatasetStyle;
   /** the chart's rounded bounds (top the highest y) */
   readonly rect: BoundsRect;
+  readonly theme: ChartTheme;
 };
 
 export const ASYMPTOTE_GAP = 4;
 
 /** A dashed line across the plot area, centred on its value. */
-export function Asymptote({ type, color, width, height, data, style, rect }: AsymptoteProps) {
-  const { theme } = useChartEnvironment();
+export function Asymptote({ type, color, width, height, data, style, rect, theme }: AsymptoteProps) {
   // A new value or new bounds place the line anew; the same ones keep their holder.
   const { left: rl, top: rt, right: rr, bottom: rb } = rect;
   const cubit = useMemo(
