@@ -45,25 +45,25 @@ export function cartesianFrame({
   const plotWidth = boxWidth - (y.style.margin + y.style.reservedSize);
   const plotHeight = boxHeight - (x.style.margin + x.style.reservedSize);
   const rect = { left: adapter.minX, top: adapter.maxY, right: adapter.maxX, bottom: adapter.minY };
-  return (
-    <View testID="chart-box" style={/* animated style */ { width: boxWidth, height: boxHeight }}>
-      {/* The box is the drawing's own: it places its labels. */}
-      {drawing.kind === 'bar' ? barDrawing(drawing.data, boxWidth, boxHeight) : lineDrawing(drawing.data, boxWidth, boxHeight)}
-      {adapter.asymptotesDataset.map((a, i) => (
-        <Asymptote
-          key={`asymptote-${i}`}
-          type={a.type}
-          color={getColor(theme, a.style.color)}
-          width={plotWidth}
-          height={plotHeight}
-          data={a.data}
-          style={a.style}
-          rect={rect}
-          theme={theme}
-        />
-      ))}
-    </View>
-  );
+  // Drawn in the frame itself, at its padding: the labels and lines over the drawing are placed from there.
+  const origin = { x: CHART_PADDING.left, y: CHART_PADDING.top };
+  return [
+    drawing.kind === 'bar' ? barDrawing(drawing.data, boxWidth, boxHeight, origin) : lineDrawing(drawing.data, boxWidth, boxHeight, origin),
+    ...adapter.asymptotesDataset.map((a, i) => (
+      <Asymptote
+        key={`asymptote-${i}`}
+        type={a.type}
+        color={getColor(theme, a.style.color)}
+        width={plotWidth}
+        height={plotHeight}
+        data={a.data}
+        style={a.style}
+        rect={rect}
+        theme={theme}
+        origin={origin}
+      />
+    )),
+  ];
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ import {
   type Json,
 } from '../testing/descriptions';
 import { ChartUnsupportedError } from '../utils/errors';
+import { CHART_PADDING } from './base_cartesian';
 import { Chart } from './chart';
 
 // A 364-wide chart has a 340 x 200 box; with the default label room the plot is 280 x 140.
@@ -35,6 +36,15 @@ function show(x: Json, y: Json, datasets: Json[], extra: Json = {}) {
 }
 
 const boxOf = (id: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(id)[index].props.style);
+/** A view's box laid over the drawing, from the drawing's top-left corner (which stands at the frame's padding). */
+const overDrawing = (id: string, index = 0) => {
+  const { left, top, ...rest } = boxOf(id, index);
+  return { left: left - CHART_PADDING.left, top: top - CHART_PADDING.top, ...rest };
+};
+const drawingSize = () => {
+  const { width, height } = screen.getByTestId(/^chart-(bar|line)-drawing$/).props;
+  return { width, height };
+};
 const dOf = (testID: string) => screen.getByTestId(testID).findAll((n) => n.props.d !== undefined && typeof n.type === 'string').map((n) => n.props.d as string);
 const isHost = (n: { type: unknown }, name: string) => (n.type as unknown) === name;
 /** The painted paths carrying a test id, in paint order. */
@@ -48,7 +58,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('bar charts', () => {
   it('draws the box at 1.7 : 1 inside the padding', () => {
     show(category(WEEK), numbers(), [bar(points([0, 1]))]);
-    expect(boxOf('chart-box')).toMatchObject({ width: 340, height: 200 });
+    expect(drawingSize()).toEqual({ width: 340, height: 200 });
+    expect(StyleSheet.flatten(screen.getByRole('image').props.style)).toMatchObject({ paddingLeft: 16, paddingTop: 24, paddingRight: 8, paddingBottom: 8 });
   });
 
   it('draws rods at equal spacing with their top corners rounded', () => {
@@ -59,12 +70,13 @@ describe('bar charts', () => {
 
   it('labels the groups below and the y steps on the right, with the border at top and bottom', () => {
     show(category(['Mo', 'Tu', 'We']), numbers({ min: 0, max: 10, step: 5 }), [bar(points([0, 5]))]);
-    // Each label as [text, the x its alignment holds it to, the top of its line, its line height].
+    // Each label as [text, the x its alignment holds it to, the top of its line, its line height], from the drawing's corner.
     const labels = (id: string) =>
       screen.getAllByTestId(id).map((t) => {
         const st = StyleSheet.flatten(t.props.style);
-        const anchor = st.textAlign === 'center' ? st.left + st.width / 2 : st.textAlign === 'right' ? st.left + st.width : st.left;
-        return [t.props.children, anchor, st.top, st.lineHeight];
+        const left = st.left - CHART_PADDING.left;
+        const anchor = st.textAlign === 'center' ? left + st.width / 2 : st.textAlign === 'right' ? left + st.width : left;
+        return [t.props.children, anchor, st.top - CHART_PADDING.top, st.lineHeight];
       });
     // Below the plot (140 high) and its margin, centred under the groups; a font size of 11 leaves its baseline at 158.8.
     expect(labels('chart-labels-bottom')).toEqual([
@@ -98,12 +110,12 @@ describe('bar charts', () => {
 
   it('lays a horizontal line at the rounded maximum on the top edge, centred on it', () => {
     show(category(WEEK), numbers({ min: 0, max: 100, step: 50 }), [bar(points([0, 10], [1, 40])), hLine(100)]);
-    expect(boxOf('chart-asymptote')).toMatchObject({ left: 0, top: -2.5, width: 280, height: 140 });
+    expect(overDrawing('chart-asymptote')).toMatchObject({ left: 0, top: -2.5, width: 280, height: 140 });
   });
 
   it('lays a vertical line in the middle of the x range at half the plot width', () => {
     show(category(['a', 'b', 'c']), numbers(), [bar(points([0, 1], [2, 3])), vLine(1, { width: 4 })]);
-    expect(boxOf('chart-asymptote')).toMatchObject({ left: 140 - 2, top: 0 });
+    expect(overDrawing('chart-asymptote')).toMatchObject({ left: 140 - 2, top: 0 });
   });
 
   it('dashes the line with gaps of 4 over the whole plot width', () => {
@@ -117,12 +129,12 @@ describe('bar charts', () => {
 
   it('puts every asymptote at 0 when both bounds of its axis are 0', () => {
     show(numbers(), numbers(), [bar(points([0, 0])), hLine(0), vLine(0)]);
-    expect([boxOf('chart-asymptote', 0).top, boxOf('chart-asymptote', 1).left]).toEqual([140 - 2.5, -2.5]);
+    expect([overDrawing('chart-asymptote', 0).top, overDrawing('chart-asymptote', 1).left]).toEqual([140 - 2.5, -2.5]);
   });
 
   it('puts an asymptote at 0 when the bounds of its axis are equal but not 0', () => {
     show(numbers(), numbers(), [bar(points([5, 5])), vLine(5)]);
-    expect(boxOf('chart-asymptote')).toMatchObject({ left: -2.5 });
+    expect(overDrawing('chart-asymptote')).toMatchObject({ left: -2.5 });
   });
 
   it('reports the highlight after the build, once for equal rebuilds', () => {
@@ -252,11 +264,11 @@ describe('layout', () => {
   it('measures the available width when the owner gives none', () => {
     const data = chart(category(['a']), numbers(), [bar(points([0, 1]))]);
     render(<Chart data={data} theme={theme} onHighlight={jest.fn()} onError={jest.fn()} />);
-    expect(screen.queryByTestId('chart-box')).toBeNull();
+    expect(screen.queryByTestId('chart-bar-drawing')).toBeNull();
     act(() => {
       screen.getByRole('image').props.onLayout({ nativeEvent: { layout: { width: 194, height: 0, x: 0, y: 0 } } });
     });
-    expect(boxOf('chart-box')).toMatchObject({ width: 170, height: 100 });
+    expect(drawingSize()).toEqual({ width: 170, height: 100 });
   });
 
   it('names the chart image by its title', () => {

@@ -1,5 +1,6 @@
 import { act, create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
 import { bar, category, chart, line, numbers, points, theme, type Json } from '../testing/descriptions';
+import { CHART_PADDING } from './base_cartesian';
 import { Chart } from './chart';
 
 // The browser's build draws with the document's own elements (surface.web.tsx): the same chart, with those.
@@ -26,11 +27,11 @@ describe('a chart in the browser', () => {
     // 11 points at 16 to the rem: the browser's text size applies, as to all text of the build.
     expect(bottom.props.style).toMatchObject({ fontSize: '0.6875rem', fontWeight: '700', textAlign: 'center' });
     expect(bottom.props.className).toBe('vexa-chart-labels');
-    // Centred in a 160-wide box under each group, the top of the line as on a phone (see chart.test.tsx).
+    // Centred in a 160-wide box under each group, the top of the line as on a phone (see chart.test.tsx), from the drawing's corner.
     const placeOf = (n: ReactTestInstance) => (n.props.style.transform as string).match(/^translate\((-?[\d.]+)px, (-?[\d.]+)px\)$/)!.slice(1).map(Number);
     const labels = elementsIn(bottom).map((n) => {
       const [left, top] = placeOf(n);
-      return [textOf(n), n.props.className, left + 80, top];
+      return [textOf(n), n.props.className, left + 80 - CHART_PADDING.left, top - CHART_PADDING.top];
     });
     expect(labels).toEqual([
       ['Mo', 'vexa-chart-label vexa-chart-label-boxed', expect.closeTo(46.67, 2), expect.closeTo(148.35, 2)],
@@ -40,7 +41,9 @@ describe('a chart in the browser', () => {
     // The evenly spaced steps are one text whose lines keep their distance in pixels whatever the text size.
     const [right] = byTestId(root, 'chart-labels-right');
     const steps = elementsIn(right);
-    expect(steps.map((n) => [textOf(n), ...placeOf(n), n.props.style.lineHeight])).toEqual([['10\n5\n0', 290, expect.closeTo(-35, 5), '70px']]);
+    const [left, top] = placeOf(steps[0]);
+    expect([textOf(steps[0]), left - CHART_PADDING.left, top - CHART_PADDING.top, steps[0].props.style.lineHeight]).toEqual(['10\n5\n0', 290, expect.closeTo(-35, 5), '70px']);
+    expect(steps).toHaveLength(1);
   });
 
   it('draws the same paths as SVG elements of the page', () => {

@@ -21,12 +21,14 @@ export type AsymptoteProps = {
   /** the chart's rounded bounds (top the highest y) */
   readonly rect: BoundsRect;
   readonly theme: ChartTheme;
+  /** where the plot's top-left corner stands in the view the line is laid in */
+  readonly origin: { readonly x: number; readonly y: number };
 };
 
 export const ASYMPTOTE_GAP = 4;
 
 /** A dashed line across the plot area, centred on its value. */
-export function Asymptote({ type, color, width, height, data, style, rect, theme }: AsymptoteProps) {
+export function Asymptote({ type, color, width, height, data, style, rect, theme, origin }: AsymptoteProps) {
   // A new value or new bounds place the line anew; the same ones keep their holder.
   const { left: rl, top: rt, right: rr, bottom: rb } = rect;
   const cubit = useMemo(
@@ -37,23 +39,21 @@ export function Asymptote({ type, color, width, height, data, style, rect, theme
   if (!(state instanceof AsymptoteInitializedState)) return <ChartProgress theme={theme} />;
   const p = state.normalizedPosition;
   const vertical = type === 'verticalLine';
-  const left = vertical ? width * p - style.width / 2 : 0;
-  const top = vertical ? 0 : height * (1 - p) - style.width / 2;
+  const left = origin.x + (vertical ? width * p - style.width / 2 : 0);
+  const top = origin.y + (vertical ? 0 : height * (1 - p) - style.width / 2);
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View testID="chart-asymptote" style={[styles.line, /* animated style */ { left, top, width, height }]}>
-        <DashedLine
-          direction={vertical ? 'vertical' : 'horizontal'}
-          length={vertical ? height : width}
-          thickness={style.width}
-          dashLength={style.dashLength}
-          dashColor={color}
-          dashRadius={style.dashRadius}
-          gapLength={ASYMPTOTE_GAP}
-          gapColor={TRANSPARENT}
-          gapRadius={0}
-        />
-      </View>
+    <View testID="chart-asymptote" pointerEvents="none" style={[styles.line, /* animated style */ { left, top, width, height }]}>
+      <DashedLine
+        direction={vertical ? 'vertical' : 'horizontal'}
+        length={vertical ? height : width}
+        thickness={style.width}
+        dashLength={style.dashLength}
+        dashColor={color}
+        dashRadius={style.dashRadius}
+        gapLength={ASYMPTOTE_GAP}
+        gapColor={TRANSPARENT}
+        gapRadius={0}
+      />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { AnimatedShapes } from './animated_shapes';
 import type { BarChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
 import { DrawingBox } from './drawing_box';
 import { drawingFrame } from './drawing_frame';
-import { yPlaces, type LabelPlace } from './frame_layers';
+import { CORNER, yPlaces, type LabelPlace, type Origin } from './frame_layers';
 import { barShapes, groupCentres, mapper, plotArea, touchedRods, type Rect, type Shape } from './geometry';
 
 const onInterval = (x: number, interval: number | undefined) =>
@@ -32,8 +32,8 @@ function geometry(data: BarChartDrawingData, width: number, height: number): Geo
   return { plot, py, centres, shapes: barShapes(data, plot), places: { top: places('top'), bottom: places('bottom'), left: y('left'), right: y('right') } };
 }
 
-/** The bar drawing of `data` for a box of the given size, which the caller gives it. */
-export function barDrawing(data: BarChartDrawingData, width: number, height: number): ReactNode {
+/** The bar drawing of `data` at a size, drawn at `origin` of the caller's view (which places its labels). */
+export function barDrawing(data: BarChartDrawingData, width: number, height: number, origin: Origin = CORNER): ReactNode {
   const { plot, py, centres, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
   return drawingFrame({
     data,
@@ -45,6 +45,7 @@ export function barDrawing(data: BarChartDrawingData, width: number, height: num
     find: (x) => touchedRods(data, plot, x),
     locate: (spot: TouchedSpot) => ({ x: centres[spot.spotIndex] ?? 0, y: py(spot.y) }),
     testID: 'chart-bar-drawing',
+    origin,
     children: <AnimatedShapes shapes={shapes} animation={data.animation} testID="chart-bars" />,
   });
 }

@@ -4,7 +4,7 @@ import { AnimatedShapes } from './animated_shapes';
 import type { LineChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
 import { DrawingBox } from './drawing_box';
 import { drawingFrame } from './drawing_frame';
-import { yPlaces, type LabelPlace } from './frame_layers';
+import { CORNER, yPlaces, type LabelPlace, type Origin } from './frame_layers';
 import { axisValues, lineShapes, mapper, nearestLineSpots, plotArea, type Mapper, type Rect, type Shape } from './geometry';
 
 type Geometry = {
@@ -26,8 +26,8 @@ function geometry(data: LineChartDrawingData, width: number, height: number): Ge
   return { plot, m, shapes: lineShapes(data, plot), places: { top: places('top'), bottom: places('bottom'), left: y('left'), right: y('right') } };
 }
 
-/** The line drawing of `data` for a box of the given size, which the caller gives it. */
-export function lineDrawing(data: LineChartDrawingData, width: number, height: number): ReactNode {
+/** The line drawing of `data` at a size, drawn at `origin` of the caller's view (which places its labels). */
+export function lineDrawing(data: LineChartDrawingData, width: number, height: number, origin: Origin = CORNER): ReactNode {
   const { plot, m, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
   return drawingFrame({
     data,
@@ -39,6 +39,7 @@ export function lineDrawing(data: LineChartDrawingData, width: number, height: n
     find: (x) => nearestLineSpots(data, plot, x),
     locate: (spot: TouchedSpot) => ({ x: m.px(spot.x), y: m.py(spot.y) }),
     testID: 'chart-line-drawing',
+    origin,
     children: <AnimatedShapes shapes={shapes} animation={data.animation} testID="chart-lines" />,
   });
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BarChartDrawingData, LineChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
-import { border, extraLines, rules, turnedLabels, uprightLabels, type LabelPlace } from './frame_layers';
+import { border, CORNER, extraLines, rules, turnedLabels, uprightLabels, type LabelPlace, type Origin } from './frame_layers';
 import type { Rect } from './geometry';
 import { shapePath, surface } from './surface';
 import { TouchLayer } from './touch_layer';
@@ -18,6 +18,8 @@ type Props = {
   readonly testID: string;
   /** the bars or lines */
   readonly children: ReactNode;
+  /** where the drawing stands in the view it is drawn in, which places its labels */
+  readonly origin: Origin;
 };
 
 const SIDES = ['bottom', 'top', 'right', 'left'] as const;
@@ -28,11 +30,13 @@ const f = (n: number) => (Math.round(n * 100) / 100).toString();
 
 /**
  * What both drawings share: background, grid, extra lines, the data, border,
- * labels and touch. It stands in a box of its size that its caller gives it
- * (the labels are placed in that box), and is made by a call rather than as a
- * view of its own: one view fewer to build per drawing.
+ * labels and touch. It is drawn in its caller's view, at `origin` there (the
+ * labels are placed from it), and made by a call rather than as a view of
+ * its own: one view fewer to build per drawing.
  */
-export function drawingFrame({ data, width, height, plot, py, places, find, locate, testID, children }: Props): ReactNode {
+export function drawingFrame({ data, width, height, plot, py, places, find, locate, testID, children, origin }: Props): ReactNode {
+  // A touch layer is a view of the drawing's size: the labels are then placed in it.
+  const at = data.touch.enabled ? CORNER : origin;
   // Only the sides that show labels: a view that would draw nothing still costs its build.
   const shown = SIDES.filter((which) => data.titles[which].showTitles && data.titles[which].getTitle && places[which].length > 0);
   const turned = shown.filter((which) => (data.titles[which].rotateAngle ?? 0) !== 0);
@@ -50,7 +54,7 @@ export function drawingFrame({ data, width, height, plot, py, places, find, loca
       border(data.border, data.grid, plot),
       ...turned.map((which) => turnedLabels(data.titles[which], which, places[which], plot)),
     ),
-    ...upright.map((which) => uprightLabels(data.titles[which], which, places[which], plot)),
+    ...upright.map((which) => uprightLabels(data.titles[which], which, places[which], plot, at)),
   ];
   if (!data.touch.enabled) return drawing;
   return (

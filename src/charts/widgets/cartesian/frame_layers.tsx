@@ -103,13 +103,20 @@ const BASELINE = 0.95;
 
 const ALIGN = { start: 'left', middle: 'center', end: 'right' } as const;
 
+/** Where the drawing's top-left corner stands in the view that places its labels. */
+export type Origin = { readonly x: number; readonly y: number };
+
+/** The drawing in a view of its own size. */
+export const CORNER: Origin = Object.freeze({ x: 0, y: 0 });
+
 /** The line box of a label whose baseline and anchor stand at (x, y), for a line of the given height. */
-function lineBox(l: PlacedLabel, lineHeight: number): { left: number; top: number; width?: number } {
+function lineBox(l: PlacedLabel, lineHeight: number, origin: Origin): { left: number; top: number; width?: number } {
   const size = l.style.fontSize;
   // A line taller than the text has the text in its middle.
-  const top = l.y - size * BASELINE - (lineHeight - size * LABEL_LINE_HEIGHT) / 2;
-  if (l.anchor === 'start') return { left: l.x, top };
-  return { left: l.anchor === 'middle' ? l.x - LABEL_BOX_WIDTH / 2 : l.x - LABEL_BOX_WIDTH, top, width: LABEL_BOX_WIDTH };
+  const top = origin.y + l.y - size * BASELINE - (lineHeight - size * LABEL_LINE_HEIGHT) / 2;
+  const x = origin.x + l.x;
+  if (l.anchor === 'start') return { left: x, top };
+  return { left: l.anchor === 'middle' ? x - LABEL_BOX_WIDTH / 2 : x - LABEL_BOX_WIDTH, top, width: LABEL_BOX_WIDTH };
 }
 
 /**
@@ -134,7 +141,7 @@ function evenLineHeight(labels: readonly PlacedLabel[]): number | null {
  * would: its baseline at the label's y, its anchor at the label's x. A y
  * axis's evenly spaced steps are one text of several lines.
  */
-export function uprightLabels(side: SideTitles, which: Side, places: readonly LabelPlace[], plot: Rect): ReactNode {
+export function uprightLabels(side: SideTitles, which: Side, places: readonly LabelPlace[], plot: Rect, origin: Origin): ReactNode {
   if (!showsLabels(side) || (side.rotateAngle ?? 0) !== 0) return null;
   const labels = labelsOf(side, which, places, plot);
   if (labels.length === 0) return null;
@@ -146,7 +153,7 @@ export function uprightLabels(side: SideTitles, which: Side, places: readonly La
     if (lineHeight !== null) {
       const first = down[0];
       const text = down.map((l) => l.text).join('\n');
-      const one = label({ testID, text, style: first.style, sideStyle: first.style, align: ALIGN[first.anchor], lineHeight, ...lineBox(first, lineHeight) }, which);
+      const one = label({ testID, text, style: first.style, sideStyle: first.style, align: ALIGN[first.anchor], lineHeight, ...lineBox(first, lineHeight, origin) }, which);
       return labelSide({ testID, style: first.style, align: ALIGN[first.anchor] }, which, [one]);
     }
   }
@@ -155,7 +162,7 @@ export function uprightLabels(side: SideTitles, which: Side, places: readonly La
     { testID, style: sideStyle, align: ALIGN[labels[0].anchor] },
     which,
     labels.map((l) =>
-      label({ testID, text: l.text, style: l.style, sideStyle, align: ALIGN[l.anchor], ...lineBox(l, l.style.fontSize * LABEL_LINE_HEIGHT) }, `${which}${l.key}`),
+      label({ testID, text: l.text, style: l.style, sideStyle, align: ALIGN[l.anchor], ...lineBox(l, l.style.fontSize * LABEL_LINE_HEIGHT, origin) }, `${which}${l.key}`),
     ),
   );
 }
