@@ -46,8 +46,10 @@ it('prints chart render times under Node and in Chromium, each beside its plain-
     { kind: 'path', d: floorPathData() },
     { kind: 'chart', json: lineBenchJson(), width: BENCH_WIDTH },
     { kind: 'chart', json: barBenchJson(), width: BENCH_WIDTH },
+    { kind: 'chart', json: lineBenchJson(), width: BENCH_WIDTH, fresh: true },
+    { kind: 'chart', json: barBenchJson(), width: BENCH_WIDTH, fresh: true },
   ]);
-  const column = (xs: number[]): RenderMedians => ({ floor: xs[0], line: xs[1], bars: xs[2] });
+  const column = (xs: number[]): RenderMedians => ({ floor: xs[0], line: xs[1], bars: xs[2], lineFirst: xs[3], barsFirst: xs[4] });
   const chromium: NodeResults = { ms: column(measured.ms), ratio: column(measured.ratio) };
   const nodeFile = join(__dirname, '..', '..', NODE_RESULTS_FILE);
   const node: NodeResults | null = existsSync(nodeFile) ? (JSON.parse(readFileSync(nodeFile, 'utf8')) as NodeResults) : null;
@@ -58,12 +60,16 @@ it('prints chart render times under Node and in Chromium, each beside its plain-
     ['one plain Path, 365 points (floor)', 'floor', ''],
     ['Chart: line of 365 points', 'line', 'Node at most 4, Chromium at most 2'],
     ['Chart: 365 bar groups', 'bars', 'Node at most 4, Chromium at most 2'],
+    ['  line, first drawing', 'lineFirst', ''],
+    ['  bars, first drawing', 'barsFirst', ''],
   ];
   const lines = [
     `Render, the three in turn, medians of ${ROUNDS} rounds: Node = react-test-renderer; Chromium = web build, mount to layout`,
     `${''.padEnd(36)}${'Node'.padEnd(19)}${'Chromium'.padEnd(19)}`,
     `${'what'.padEnd(36)}${'ms'.padEnd(10)}${'x floor'.padEnd(9)}${'ms'.padEnd(10)}${'x floor'.padEnd(9)}goal`,
     ...rows.map(([label, key, goal]) => `${label.padEnd(36)}${cell(node, key)}${cell(chromium, key)}${goal}`),
+    '(the first two draw a description drawn before, as a page that comes back or a re-render does; a first drawing',
+    ' reads its scales, series, paths and elements anew)',
     ...(node === null ? ['(no Node column: run `npm run bench:charts`, which runs it first)'] : []),
   ];
   console.log(lines.join('\n'));

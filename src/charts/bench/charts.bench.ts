@@ -24,10 +24,12 @@ function median(samples: number[]): number {
 }
 
 function timeOnce(make: () => ReturnType<typeof createElement>): number {
+  // Made before the clock starts: a description read anew is read outside it.
+  const element = make();
   const start = now();
   let root: ReturnType<typeof create> | undefined;
   act(() => {
-    root = create(make());
+    root = create(element);
   });
   const took = now() - start;
   act(() => root!.unmount());
@@ -81,6 +83,8 @@ test('chart rendering beside a plain path, and the bar holder build', () => {
       floor: () => createElement(Svg, { width: 340, height: 200 }, createElement(Path, { d: floorPath, stroke: '#000', fill: 'none' })),
       line: () => createElement(Chart, { ...props, data: lineDescription }),
       bars: () => createElement(Chart, { ...props, data: barDescription }),
+      lineFirst: () => createElement(Chart, { ...props, data: ChartData.fromJson(lineBenchJson()) }),
+      barsFirst: () => createElement(Chart, { ...props, data: ChartData.fromJson(barBenchJson()) }),
     },
     rounds,
   );
@@ -93,6 +97,10 @@ test('chart rendering beside a plain path, and the bar holder build', () => {
     `${pad('one plain Path, 365 points (floor)', 36)}${pad(ms.floor.toFixed(2), 10)}${pad('1.0', 10)}`,
     `${pad('Chart: line of 365 points', 36)}${pad(ms.line.toFixed(2), 10)}${pad(ratio.line.toFixed(1), 10)}at most 4`,
     `${pad('Chart: 365 bar groups', 36)}${pad(ms.bars.toFixed(2), 10)}${pad(ratio.bars.toFixed(1), 10)}at most 4`,
+    `${pad('  line, first drawing', 36)}${pad(ms.lineFirst.toFixed(2), 10)}${pad(ratio.lineFirst.toFixed(1), 10)}`,
+    `${pad('  bars, first drawing', 36)}${pad(ms.barsFirst.toFixed(2), 10)}${pad(ratio.barsFirst.toFixed(1), 10)}`,
+    '(the first two draw a description drawn before, as a page that comes back or a re-render does; a first drawing',
+    ' reads its scales, series, paths and elements anew)',
     '',
     'BarChartCubit build, median of 9',
     `${pad('x units', 12)}${pad('groups', 10)}ms`,

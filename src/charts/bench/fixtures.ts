@@ -35,7 +35,14 @@ export function floorPathData(): string {
 /** Where the Node column leaves its medians for the browser column to print beside its own. */
 export const NODE_RESULTS_FILE = '.jest-cache/bench/charts-node.json';
 
-export type RenderMedians = { readonly floor: number; readonly line: number; readonly bars: number };
+/** `lineFirst`, `barsFirst`: the first drawing of a description not drawn before (the others draw one drawn before). */
+export type RenderMedians = {
+  readonly floor: number;
+  readonly line: number;
+  readonly bars: number;
+  readonly lineFirst: number;
+  readonly barsFirst: number;
+};
 
 /** One column of the table: median times, and the medians of each round's ratio to its floor. */
 export type NodeResults = { readonly ms: RenderMedians; readonly ratio: RenderMedians };

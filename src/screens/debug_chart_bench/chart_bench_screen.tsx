@@ -6,7 +6,10 @@ import { useStyle } from '@/widgets';
 import { flushSync } from './flush_sync';
 
 /** What the harness asks the page to draw: a chart description or, as the floor, one plain path. */
-export type ChartBenchSpec = { readonly kind: 'chart'; readonly json: unknown; readonly width: number } | { readonly kind: 'path'; readonly d: string };
+export type ChartBenchSpec =
+  /** `fresh`: each mount draws a description read anew, as the first drawing of a new one is (reading it is not timed) */
+  | { readonly kind: 'chart'; readonly json: unknown; readonly width: number; readonly fresh?: boolean }
+  | { readonly kind: 'path'; readonly d: string };
 
 export type ChartBenchControl = {
   /**
@@ -64,16 +67,20 @@ export function ChartBenchScreen() {
           </Svg>
         );
       }
-      const data = ChartData.fromJson(spec.json);
-      return () => <Chart data={data} theme={theme} width={spec.width} onHighlight={() => undefined} onError={() => undefined} />;
+      const kept = ChartData.fromJson(spec.json);
+      return () => {
+        const data = spec.fresh ? ChartData.fromJson(spec.json) : kept;
+        return <Chart data={data} theme={theme} width={spec.width} onHighlight={() => undefined} onError={() => undefined} />;
+      };
     };
     const timeOnce = async (make: () => ReactElement, id: number): Promise<number> => {
       flushSync(() => setShown(null));
       await nextFrame();
+      const node = make();
       return new Promise<number>((resolve) => {
         const start = performance.now();
         laidOut.current = () => resolve(performance.now() - start);
-        flushSync(() => setShown({ id, node: make() }));
+        flushSync(() => setShown({ id, node }));
       });
     };
     let ids = 0;

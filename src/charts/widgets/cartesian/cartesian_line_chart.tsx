@@ -16,6 +16,7 @@ type Geometry = {
 
 /** The geometry of one drawing at one size, made once. */
 const geometries = new DerivedCache<LineChartDrawingData, string, Geometry>();
+const drawings = new DerivedCache<LineChartDrawingData, string, ReactNode>();
 
 function geometry(data: LineChartDrawingData, width: number, height: number): Geometry {
   const plot = plotArea(data.titles, width, height);
@@ -26,8 +27,18 @@ function geometry(data: LineChartDrawingData, width: number, height: number): Ge
   return { plot, m, shapes: lineShapes(data, plot), places: { top: places('top'), bottom: places('bottom'), left: y('left'), right: y('right') } };
 }
 
-/** The line drawing of `data` at a size, drawn at `origin` of the caller's view (which places its labels). */
+/**
+ * The line drawing of `data` at a size, drawn at `origin` of the caller's
+ * view (which places its labels). Its elements depend on nothing else, so
+ * they are made once: the same drawing shown again (a re-render, a page
+ * that comes back) is handed the same elements, which React neither makes
+ * nor compares again.
+ */
 export function lineDrawing(data: LineChartDrawingData, width: number, height: number, origin: Origin = CORNER): ReactNode {
+  return drawings.get(data, `${width}x${height}@${origin.x},${origin.y}`, () => draw(data, width, height, origin));
+}
+
+function draw(data: LineChartDrawingData, width: number, height: number, origin: Origin): ReactNode {
   const { plot, m, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
   return drawingFrame({
     data,
