@@ -1,6 +1,7 @@
 import { createElement, type Key, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
+import { DerivedCache } from '../../utils/derived';
 import type { ChartTextStyle } from './drawing_data';
 import { LABEL_LINE_HEIGHT, type GroupProps, type LabelProps, type LabelSideProps, type ShapePathProps, type SurfaceProps, type TurnedLabelProps } from './surface_props';
 
@@ -46,18 +47,12 @@ export function group({ testID, children }: GroupProps, key?: Key): ReactElement
 }
 
 /** A chart text style as a text view's, made once per style and line height: a side's labels share theirs. */
-const textSheets = new WeakMap<ChartTextStyle, Map<number, TextStyle>>();
-function textOf(style: ChartTextStyle, lineHeight: number): TextStyle {
-  let byHeight = textSheets.get(style);
-  if (!byHeight) textSheets.set(style, (byHeight = new Map()));
-  let text = byHeight.get(lineHeight);
-  if (!text) {
+const textSheets = new DerivedCache<ChartTextStyle, number, TextStyle>();
+const textOf = (style: ChartTextStyle, lineHeight: number): TextStyle =>
+  textSheets.get(style, lineHeight, () => {
     const { fontSize, fontWeight, fontFamily, color } = style;
-    text = StyleSheet.create({ text: { position: 'absolute', fontSize, lineHeight, fontWeight, fontFamily, color } }).text;
-    byHeight.set(lineHeight, text);
-  }
-  return text;
-}
+    return StyleSheet.create({ text: { position: 'absolute', fontSize, lineHeight, fontWeight, fontFamily, color } }).text;
+  });
 
 /**
  * Upright text over the drawing rather than in it: on a phone each SVG text

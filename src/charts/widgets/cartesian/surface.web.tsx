@@ -1,4 +1,5 @@
 import { createElement, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react';
+import { DerivedCache } from '../../utils/derived';
 import type { ChartTextStyle } from './drawing_data';
 import { LABEL_BOX_WIDTH, LABEL_LINE_HEIGHT, type GroupProps, type LabelProps, type LabelSideProps, type ShapePathProps, type SurfaceProps, type TurnedLabelProps } from './surface_props';
 
@@ -45,35 +46,23 @@ export function group({ testID, children }: GroupProps, key?: Key): ReactElement
   );
 }
 
-/** The text properties of a label style, which a side's labels inherit from the side's box; made once per style. */
-const fonts = new WeakMap<ChartTextStyle, CSSProperties>();
-function fontsOf(style: ChartTextStyle): CSSProperties {
-  let css = fonts.get(style);
-  if (!css) {
-    css = {
-      fontSize: rem(style.fontSize),
-      lineHeight: rem(style.fontSize * LABEL_LINE_HEIGHT),
-      fontWeight: style.fontWeight,
-      fontFamily: style.fontFamily ?? SYSTEM_FONT,
-      color: style.color,
-    };
-    fonts.set(style, css);
-  }
-  return css;
-}
+/** Text properties of a label style, made once per style: for a side's box (which its labels inherit) or SVG text. */
+const fonts = new DerivedCache<ChartTextStyle, 'box' | 'svg', CSSProperties>();
+const fontsOf = (style: ChartTextStyle): CSSProperties =>
+  fonts.get(style, 'box', () => ({
+    fontSize: rem(style.fontSize),
+    lineHeight: rem(style.fontSize * LABEL_LINE_HEIGHT),
+    fontWeight: style.fontWeight,
+    fontFamily: style.fontFamily ?? SYSTEM_FONT,
+    color: style.color,
+  }));
+const svgFontsOf = (style: ChartTextStyle): CSSProperties =>
+  fonts.get(style, 'svg', () => ({ fontSize: rem(style.fontSize), fontWeight: style.fontWeight, fontFamily: style.fontFamily ?? SYSTEM_FONT }));
 
 /** A side's box: its labels' text properties and alignment, which each label inherits. */
-const sideStyles = new WeakMap<ChartTextStyle, Map<string, CSSProperties>>();
-function sideStyleOf(style: ChartTextStyle, align: string): CSSProperties {
-  let byAlign = sideStyles.get(style);
-  if (!byAlign) sideStyles.set(style, (byAlign = new Map()));
-  let css = byAlign.get(align);
-  if (!css) {
-    css = { ...fontsOf(style), textAlign: align as CSSProperties['textAlign'] };
-    byAlign.set(align, css);
-  }
-  return css;
-}
+const sideStyles = new DerivedCache<ChartTextStyle, string, CSSProperties>();
+const sideStyleOf = (style: ChartTextStyle, align: string): CSSProperties =>
+  sideStyles.get(style, align, () => ({ ...fontsOf(style), textAlign: align as CSSProperties['textAlign'] }));
 
 const SURFACE_CLASS = 'vexa-chart-surface';
 const SIDE_CLASS = 'vexa-chart-labels';
@@ -127,16 +116,6 @@ export function label({ text, style, sideStyle, left, top, width, lineHeight }: 
       {text}
     </div>
   );
-}
-
-const svgFonts = new WeakMap<ChartTextStyle, CSSProperties>();
-function svgFontsOf(style: ChartTextStyle): CSSProperties {
-  let css = svgFonts.get(style);
-  if (!css) {
-    css = { fontSize: rem(style.fontSize), fontWeight: style.fontWeight, fontFamily: style.fontFamily ?? SYSTEM_FONT };
-    svgFonts.set(style, css);
-  }
-  return css;
 }
 
 export function turnedLabel(p: TurnedLabelProps, key?: Key): ReactElement {
