@@ -14,3 +14,13 @@ export function gridColor(theme: ChartTheme): string {
 }
 
 export const TRANSPARENT = '#00000000';
+
+/** Whether a colour ("#RRGGBBAA", "#RRGGBB" or "transparent") paints nothing. */
+export function isTransparent(color: string): boolean {
+  return /^#[0-9a-fA-F]{6}00$/.test(color) || color === 'transparent';
+}
+
+/** Whether a colour covers what is under it entirely. */
+export function isOpaque(color: string): boolean {
+  return /^#[0-9a-fA-F]{6}(ff|FF)?$/.test(color);
+}

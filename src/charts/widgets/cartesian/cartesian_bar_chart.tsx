@@ -18,8 +18,7 @@ type Geometry = {
   readonly places: Readonly<Record<keyof TitlesData, readonly LabelPlace[]>>;
 };
 
-/** The geometry of one drawing at one size, made once. */
-const geometries = new DerivedCache<BarChartDrawingData, string, Geometry>();
+/** The drawing at a size and place, made once (geometry and elements). */
 const drawings = new DerivedCache<BarChartDrawingData, string, ReactNode>();
 
 function geometry(data: BarChartDrawingData, width: number, height: number): Geometry {
@@ -45,7 +44,7 @@ export function barDrawing(data: BarChartDrawingData, width: number, height: num
 }
 
 function draw(data: BarChartDrawingData, width: number, height: number, origin: Origin): ReactNode {
-  const { plot, py, centres, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
+  const { plot, py, centres, shapes, places } = geometry(data, width, height);
   return drawingFrame({
     data,
     width,

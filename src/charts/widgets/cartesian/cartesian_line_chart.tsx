@@ -14,8 +14,7 @@ type Geometry = {
   readonly places: Readonly<Record<keyof TitlesData, readonly LabelPlace[]>>;
 };
 
-/** The geometry of one drawing at one size, made once. */
-const geometries = new DerivedCache<LineChartDrawingData, string, Geometry>();
+/** The drawing at a size and place, made once (geometry and elements). */
 const drawings = new DerivedCache<LineChartDrawingData, string, ReactNode>();
 
 function geometry(data: LineChartDrawingData, width: number, height: number): Geometry {
@@ -39,7 +38,7 @@ export function lineDrawing(data: LineChartDrawingData, width: number, height: n
 }
 
 function draw(data: LineChartDrawingData, width: number, height: number, origin: Origin): ReactNode {
-  const { plot, m, shapes, places } = geometries.get(data, `${width}x${height}`, () => geometry(data, width, height));
+  const { plot, m, shapes, places } = geometry(data, width, height);
   return drawingFrame({
     data,
     width,

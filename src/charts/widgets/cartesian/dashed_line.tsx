@@ -1,4 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
+import { isTransparent } from '../../utils/theme';
 import { pathData } from './geometry';
 
 export type DashedLineProps = {
@@ -14,8 +15,6 @@ export type DashedLineProps = {
   readonly gapRadius: number;
   readonly testID?: string;
 };
-
-const isTransparent = (color: string) => /^#[0-9a-fA-F]{6}00$/.test(color) || color === 'transparent';
 
 /** Rounded dash boxes (or gap boxes) along the line, as the numbers of one rects path. */
 function boxes(p: DashedLineProps, offset: number, size: number, radius: number): number[] {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { isTransparent } from '../../utils/theme';
 import type { BarChartDrawingData, LineChartDrawingData, TitlesData, TouchedSpot } from './drawing_data';
 import { border, CORNER, extraLines, rules, turnedLabels, uprightLabels, type LabelPlace, type Origin } from './frame_layers';
-import type { Rect } from './geometry';
+import { pathData, type Rect } from './geometry';
 import { shapePath, surface } from './surface';
 import { TouchLayer } from './touch_layer';
 
@@ -24,9 +25,6 @@ type Props = {
 
 const SIDES = ['bottom', 'top', 'right', 'left'] as const;
 
-const isTransparent = (color: string) => /^#[0-9a-fA-F]{6}00$/.test(color) || color === 'transparent';
-
-const f = (n: number) => (Math.round(n * 100) / 100).toString();
 
 /**
  * What both drawings share: background, grid, extra lines, the data, border,
@@ -47,7 +45,7 @@ export function drawingFrame({ data, width, height, plot, py, places, find, loca
       'drawing',
       isTransparent(data.backgroundColor)
         ? null
-        : shapePath({ d: `M${f(plot.x)} ${f(plot.y)}h${f(plot.width)}v${f(plot.height)}h${f(-plot.width)}Z`, fill: data.backgroundColor }),
+        : shapePath({ d: pathData('rects', [plot.x, plot.y, plot.width, plot.height, 0, 0, 0, 0]), fill: data.backgroundColor }),
       rules(data.grid, data.border, plot, data.minY, data.maxY, py),
       extraLines(data.extraHorizontalLines, plot, py),
       children,

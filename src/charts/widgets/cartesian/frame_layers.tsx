@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { group, label, labelSide, shapePath, turnedLabel } from './surface';
 import { LABEL_BOX_WIDTH, LABEL_LINE_HEIGHT } from './surface_props';
 import type { BorderData, ChartTextStyle, GridData, HorizontalExtraLine, SideTitles, TitlesData } from './drawing_data';
-import { axisValues, type Rect } from './geometry';
+import { axisValues, pathNumber, type Rect } from './geometry';
 
 type Side = keyof TitlesData;
 
@@ -71,17 +71,11 @@ function withoutCollisions(labels: PlacedLabel[]): PlacedLabel[] {
   return labels.slice(0, 1);
 }
 
-/** The labels of a side, placed; kept with the places they were made from, as a drawing is drawn again. */
-const placedLabels = new WeakMap<readonly LabelPlace[], { side: SideTitles; which: Side; plot: Rect; labels: PlacedLabel[] }>();
-
+/** The labels of a side, placed, those that would collide left out (the drawing that shows them is made once). */
 function labelsOf(side: SideTitles, which: Side, places: readonly LabelPlace[], plot: Rect): PlacedLabel[] {
-  const kept = placedLabels.get(places);
-  if (kept && kept.side === side && kept.which === which && kept.plot === plot) return kept.labels;
   const placed = placeLabels(side, which, places, plot);
   const across = (which === 'top' || which === 'bottom') && (side.rotateAngle ?? 0) === 0;
-  const labels = across ? withoutCollisions(placed) : placed;
-  placedLabels.set(places, { side, which, plot, labels });
-  return labels;
+  return across ? withoutCollisions(placed) : placed;
 }
 
 const showsLabels = (side: SideTitles) => side.showTitles && side.getTitle !== undefined;
@@ -172,7 +166,7 @@ export function yPlaces(side: SideTitles, minY: number, maxY: number, py: (y: nu
   return axisValues(minY, maxY, side.interval, true).map((value) => ({ value, at: py(value) }));
 }
 
-const f = (n: number) => (Math.round(n * 100) / 100).toString();
+const f = pathNumber;
 
 function gridData(grid: GridData, plot: Rect, minY: number, maxY: number, py: (y: number) => number): string {
   if (!grid.show || !grid.drawHorizontalLine || !grid.horizontalLine) return '';

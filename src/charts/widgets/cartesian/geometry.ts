@@ -1,3 +1,4 @@
+import { isOpaque, isTransparent } from '../../utils/theme';
 import type {
   BarAlignment,
   BarChartDrawingData,
@@ -96,7 +97,9 @@ export type Shape = {
   readonly roundCaps?: boolean;
 };
 
-const f = (n: number) => (Math.round(n * 100) / 100).toString();
+/** A number of path data, to the hundredth of a pixel. */
+export const pathNumber = (n: number) => (Math.round(n * 100) / 100).toString();
+const f = pathNumber;
 
 function roundedRect(out: string[], x: number, y: number, w: number, h: number, tl: number, tr: number, br: number, bl: number): void {
   if (!(w > 0) || !(h > 0)) return;
@@ -259,13 +262,12 @@ function seriesLook(s: LineSeries) {
 
 const lookKey = (s: LineSeries) => `${s.colors[0]}|${s.barWidth}|${s.dashArray?.join(',') ?? ''}|${s.isStrokeCapRound ? 1 : 0}`;
 
-const opaque = (color: string) => /^#[0-9a-fA-F]{6}(ff|FF)?$/.test(color);
-const stroked = (p: DotPainter) => p.strokeWidth > 0 && !/^#[0-9a-fA-F]{6}00$/.test(p.strokeColor);
+const stroked = (p: DotPainter) => p.strokeWidth > 0 && !isTransparent(p.strokeColor);
 
 /** Whether the painter's dot hides a round cap of the given width drawn under it, on the same centre. */
 function coversCap(p: DotPainter, capWidth: number): boolean {
-  if (!opaque(p.color)) return false;
-  const solid = stroked(p) && opaque(p.strokeColor) ? p.radius + p.strokeWidth / 2 : p.radius;
+  if (!isOpaque(p.color)) return false;
+  const solid = stroked(p) && isOpaque(p.strokeColor) ? p.radius + p.strokeWidth / 2 : p.radius;
   return p.radius > 0 && solid >= capWidth / 2;
 }
 
