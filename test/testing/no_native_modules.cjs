@@ -3,7 +3,7 @@
 'use strict';
 const Module = require('node:module');
 
-const PHONE_ONLY = new Set(['expo-file-system']);
+const PHONE_ONLY = new Set(['expo-file-system', 'react-native']);
 const load = Module._load;
 Module._load = function (request, ...rest) {
   if (PHONE_ONLY.has(request)) return {};

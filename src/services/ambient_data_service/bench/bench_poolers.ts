@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { NodeFileSystem } from '@/platform/file_system/node_file_system';
-import { FakeSensorSources, motion, position, type SensorSourceKind } from '@/platform/sensors';
+import { FakeSensorSources, motion, position } from '@/platform/sensors/fake_sensor_sources';
+import type { SensorSourceKind } from '@/platform/sensors/sensor_sources';
 import { AnyPolicy, type AmbientDataFilter, IntervalFilter, MaxFileAge, MaxFileSize, type SensorType } from '@/utils/api/models';
 import { type Clock, systemClock } from '@/utils/clock';
 import { Duration } from '@/utils/date_utils';

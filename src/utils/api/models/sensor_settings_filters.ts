@@ -125,8 +125,11 @@ export class AnyPolicy implements PoolingPolicy {
     this.policies = Object.freeze([...policies]);
   }
 
+  // Asked after every line a pooler writes: a plain loop, no closure per call.
   shouldSeal(file: SensorFile, nowMs: number): boolean {
-    return this.policies.some((p) => p.shouldSeal(file, nowMs));
+    const policies = this.policies;
+    for (let i = 0; i < policies.length; i++) if (policies[i]!.shouldSeal(file, nowMs)) return true;
+    return false;
   }
 
   toJson(): JsonMap {
