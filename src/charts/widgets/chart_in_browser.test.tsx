@@ -1,3 +1,4 @@
+/** @jest-environment jsdom */
 import { act, create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
 import { bar, category, chart, line, numbers, points, theme, type Json } from '../testing/descriptions';
 import { CHART_PADDING } from './base_cartesian';
@@ -18,6 +19,14 @@ function draw(x: Json, y: Json, datasets: Json[], extra: Json = {}): ReactTestRe
 
 const byTestId = (root: ReactTestRenderer, id: string) => root.root.findAll((n) => typeof n.type === 'string' && n.props['data-testid'] === id);
 const textOf = (n: ReactTestInstance) => n.children.join('');
+/** The properties of the page's rule for a class. */
+function sideRule(className: string): Record<string, string> {
+  const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]) as CSSStyleRule[];
+  const rule = rules.find((r) => r.selectorText === `.${className}`);
+  if (!rule) throw new Error(`no rule for .${className}`);
+  const style = rule.style;
+  return Object.fromEntries(Array.from({ length: style.length }, (_, i) => (style as unknown as Record<number, string>)[i]!).map((name) => [name, style.getPropertyValue(name)]));
+}
 const elementsIn = (n: ReactTestInstance) => n.children.filter((c): c is ReactTestInstance => typeof c !== 'string');
 
 describe('a chart in the browser', () => {
@@ -25,10 +34,11 @@ describe('a chart in the browser', () => {
     const root = draw(category(['Mo', 'Tu', 'We']), numbers({ min: 0, max: 10, step: 5 }), [bar(points([0, 5]))]);
     const [bottom] = byTestId(root, 'chart-labels-bottom');
     // 11 points at 16 to the rem: the browser's text size applies, as to all text of the build.
-    expect(bottom.props.style).toMatchObject({ fontSize: '0.6875rem', fontWeight: '700', textAlign: 'center' });
-    expect(bottom.props.className).toBe('vexa-chart-labels');
+    const [, side] = (bottom.props.className as string).split(' ');
+    expect(bottom.props.style).toBeUndefined();
+    expect(sideRule(side!)).toMatchObject({ 'font-size': '0.6875rem', 'font-weight': '700', 'text-align': 'center' });
     // Centred in a 160-wide box under each group, the top of the line as on a phone (see chart.test.tsx), from the drawing's corner.
-    const placeOf = (n: ReactTestInstance) => (n.props.style.transform as string).match(/^translate\((-?[\d.]+)px, (-?[\d.]+)px\)$/)!.slice(1).map(Number);
+    const placeOf = (n: ReactTestInstance) => [n.props.style.left as string, n.props.style.top as string].map((v) => Number(v.replace(/px$/, '')));
     const labels = elementsIn(bottom).map((n) => {
       const [left, top] = placeOf(n);
       return [textOf(n), n.props.className, left + 80 - CHART_PADDING.left, top - CHART_PADDING.top];
@@ -44,6 +54,23 @@ describe('a chart in the browser', () => {
     const [left, top] = placeOf(steps[0]);
     expect([textOf(steps[0]), left - CHART_PADDING.left, top - CHART_PADDING.top, steps[0].props.style.lineHeight]).toEqual(['10\n5\n0', 290, expect.closeTo(-35, 5), '70px']);
     expect(steps).toHaveLength(1);
+  });
+
+  it('keeps a bounded number of side classes: past them a side sets its text properties itself', () => {
+    const sideOf = (fontSize: number) => byTestId(draw(numbers({ style: { fontSize } }), numbers(), [line(points([0, 0], [10, 10]))]), 'chart-labels-bottom')[0]!;
+    const classes = new Set<string>();
+    let inline: ReactTestInstance | undefined;
+    for (let size = 5; size < 200 && !inline; size += 0.5) {
+      const side = sideOf(size);
+      if (side.props.style) inline = side;
+      else classes.add(side.props.className);
+    }
+    // A size seen before still finds its class.
+    expect(sideOf(5).props.style).toBeUndefined();
+    expect(classes.size).toBeGreaterThan(10);
+    expect(classes.size).toBeLessThanOrEqual(64);
+    expect(inline!.props.className).toBe('vexa-chart-labels');
+    expect(inline!.props.style).toMatchObject({ fontSize: expect.stringMatching(/rem$/), textAlign: 'center' });
   });
 
   it('draws the same paths as SVG elements of the page', () => {

@@ -59,16 +59,11 @@ const fontsOf = (style: ChartTextStyle): CSSProperties =>
 const svgFontsOf = (style: ChartTextStyle): CSSProperties =>
   fonts.get(style, 'svg', () => ({ fontSize: rem(style.fontSize), fontWeight: style.fontWeight, fontFamily: style.fontFamily ?? SYSTEM_FONT }));
 
-/** A side's box: its labels' text properties and alignment, which each label inherits. */
-const sideStyles = new DerivedCache<ChartTextStyle, string, CSSProperties>();
-const sideStyleOf = (style: ChartTextStyle, align: string): CSSProperties =>
-  sideStyles.get(style, align, () => ({ ...fontsOf(style), textAlign: align as CSSProperties['textAlign'] }));
-
 const SURFACE_CLASS = 'vexa-chart-surface';
 const SIDE_CLASS = 'vexa-chart-labels';
 const LABEL_CLASS = 'vexa-chart-label';
 const BOXED_CLASS = 'vexa-chart-label-boxed';
-let classesAdded = false;
+let sheet: CSSStyleSheet | null | undefined;
 
 /**
  * The drawing's fixed rules, once per document: a rule costs nothing per
@@ -77,16 +72,48 @@ let classesAdded = false;
  * baseline and leave a gap below it; a side's box lies over the drawing; a
  * label stands at its box's corner until moved to its place.
  */
-function addClasses(): void {
-  if (classesAdded || typeof document === 'undefined') return;
-  classesAdded = true;
-  const sheet = document.createElement('style');
-  sheet.textContent =
+function addClasses(): CSSStyleSheet | null {
+  if (sheet !== undefined) return sheet;
+  if (typeof document === 'undefined') return (sheet = null);
+  const element = document.createElement('style');
+  element.textContent =
     `.${SURFACE_CLASS}{display:block;flex-shrink:0}` +
     `.${SIDE_CLASS}{position:absolute;left:0;top:0;right:0;bottom:0;white-space:pre;pointer-events:none}` +
     `.${LABEL_CLASS}{position:absolute;left:0;top:0}.${BOXED_CLASS}{width:${LABEL_BOX_WIDTH}px}`;
-  document.head.appendChild(sheet);
+  document.head.appendChild(element);
+  return (sheet = element.sheet);
 }
+
+/**
+ * A side's text properties and alignment as a class of their own: an app
+ * draws its charts in a handful of text styles, and a side whose box only
+ * names a class sets no property at all. The values go in through the style
+ * object of the rule, never as rule text, so no value of a description can
+ * reach beyond its property. Past `MAX_SIDE_CLASSES` a side sets them itself.
+ */
+const MAX_SIDE_CLASSES = 64;
+const sideClassByText = new Map<string, string>();
+const sideClasses = new DerivedCache<ChartTextStyle, string, string | null>();
+const sideClassOf = (style: ChartTextStyle, align: string): string | null =>
+  sideClasses.get(style, align, () => {
+    const css = { ...fontsOf(style), textAlign: align };
+    const text = JSON.stringify(css);
+    const known = sideClassByText.get(text);
+    if (known !== undefined) return known;
+    const rules = addClasses();
+    if (!rules || sideClassByText.size >= MAX_SIDE_CLASSES) return null;
+    const name = `${SIDE_CLASS}-${sideClassByText.size + 1}`;
+    const rule = rules.cssRules[rules.insertRule(`.${name}{}`, rules.cssRules.length)] as CSSStyleRule;
+    rule.style.setProperty('font-size', css.fontSize as string);
+    rule.style.setProperty('line-height', css.lineHeight as string);
+    rule.style.setProperty('font-weight', String(css.fontWeight));
+    rule.style.setProperty('font-family', css.fontFamily as string);
+    rule.style.setProperty('color', css.color as string);
+    rule.style.setProperty('text-align', align);
+    const className = `${SIDE_CLASS} ${name}`;
+    sideClassByText.set(text, className);
+    return className;
+  });
 
 /**
  * The labels of one side in a box over the drawing that gives them their
@@ -95,9 +122,14 @@ function addClasses(): void {
  * costs the browser).
  */
 export function labelSide({ testID, style, align }: LabelSideProps, key: Key, labels: ReactElement[]): ReactNode {
-  addClasses();
+  const className = sideClassOf(style, align);
   return (
-    <div key={key} data-testid={testID} className={SIDE_CLASS} style={sideStyleOf(style, align)}>
+    <div
+      key={key}
+      data-testid={testID}
+      className={className ?? SIDE_CLASS}
+      style={className ? undefined : { ...fontsOf(style), textAlign: align as CSSProperties['textAlign'] }}
+    >
       {labels}
     </div>
   );
@@ -105,8 +137,7 @@ export function labelSide({ testID, style, align }: LabelSideProps, key: Key, la
 
 export function label({ text, style, sideStyle, left, top, width, lineHeight }: LabelProps, key?: Key): ReactElement {
   // Its place is the label's own, one property; the text properties come from its side unless it has a style of its own.
-  const place = `translate(${px(left)}, ${px(top)})`;
-  const css: CSSProperties = style === sideStyle ? /* animated style */ { transform: place } : /* animated style */ { transform: place, ...fontsOf(style) };
+  const css: CSSProperties = style === sideStyle ? { left: px(left), top: px(top) } : { left: px(left), top: px(top), ...fontsOf(style) };
   // Several lines at an even distance keep that distance in pixels, as the drawing's steps do.
   if (lineHeight !== undefined) css.lineHeight = `${lineHeight}px`;
   const boxed = width === LABEL_BOX_WIDTH;
