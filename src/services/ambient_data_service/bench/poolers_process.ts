@@ -1,17 +1,9 @@
-/**
- * Runs the pooler benchmark in a plain Node process and sends its table
- * and result to the parent. Inside the test runner's sandbox every lookup
- * of a global (`Symbol` in RxJS's subject loop, `Date`) goes through the
- * sandbox's interceptors, a cost no phone's engine has that fell on the
- * pooler's side more than on the plain appends; here both sides run as the
- * engine runs them.
- */
+// The pooler benchmark's own process (see test/testing/bench_process.ts).
+import { reportToParent } from '../../../../test/testing/bench_process';
 import { runPoolersBench } from './bench_poolers';
 
-const lines: string[] = [];
-runPoolersBench((line) => lines.push(line)).then(
-  (result) => process.send!({ lines, result }, () => process.exit(0)),
-  (e: unknown) => {
-    process.send!({ error: e instanceof Error ? (e.stack ?? e.message) : String(e) }, () => process.exit(1));
-  },
-);
+reportToParent(async () => {
+  const lines: string[] = [];
+  const result = await runPoolersBench((line) => lines.push(line));
+  return { lines, result };
+});
