@@ -93,26 +93,25 @@ function addClasses(): CSSStyleSheet | null {
  */
 const MAX_SIDE_CLASSES = 64;
 const sideClassByText = new Map<string, string>();
+const sideStyles = new DerivedCache<ChartTextStyle, string, CSSProperties>();
+const sideStyleOf = (style: ChartTextStyle, align: string): CSSProperties =>
+  sideStyles.get(style, align, () => ({ ...fontsOf(style), textAlign: align as CSSProperties['textAlign'] }));
 const sideClasses = new DerivedCache<ChartTextStyle, string, string | null>();
 const sideClassOf = (style: ChartTextStyle, align: string): string | null =>
   sideClasses.get(style, align, () => {
-    const css = { ...fontsOf(style), textAlign: align };
+    const css = sideStyleOf(style, align);
     const text = JSON.stringify(css);
     const known = sideClassByText.get(text);
     if (known !== undefined) return known;
     const rules = addClasses();
     if (!rules || sideClassByText.size >= MAX_SIDE_CLASSES) return null;
-    const name = `${SIDE_CLASS}-${sideClassByText.size + 1}`;
-    const rule = rules.cssRules[rules.insertRule(`.${name}{}`, rules.cssRules.length)] as CSSStyleRule;
-    rule.style.setProperty('font-size', css.fontSize as string);
-    rule.style.setProperty('line-height', css.lineHeight as string);
-    rule.style.setProperty('font-weight', String(css.fontWeight));
-    rule.style.setProperty('font-family', css.fontFamily as string);
-    rule.style.setProperty('color', css.color as string);
-    rule.style.setProperty('text-align', align);
-    const className = `${SIDE_CLASS} ${name}`;
-    sideClassByText.set(text, className);
-    return className;
+    const className = `${SIDE_CLASS}-${sideClassByText.size + 1}`;
+    const rule = rules.cssRules[rules.insertRule(`.${className}{}`, rules.cssRules.length)] as CSSStyleRule;
+    for (const [name, value] of Object.entries(css)) {
+      if (value !== undefined) rule.style.setProperty(name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), String(value));
+    }
+    sideClassByText.set(text, `${SIDE_CLASS} ${className}`);
+    return `${SIDE_CLASS} ${className}`;
   });
 
 /**
@@ -128,23 +127,31 @@ export function labelSide({ testID, style, align }: LabelSideProps, key: Key, la
       key={key}
       data-testid={testID}
       className={className ?? SIDE_CLASS}
-      style={className ? undefined : { ...fontsOf(style), textAlign: align as CSSProperties['textAlign'] }}
+      style={className ? undefined : sideStyleOf(style, align)}
     >
       {labels}
     </div>
   );
 }
 
-export function label({ text, style, sideStyle, left, top, width, lineHeight }: LabelProps, key?: Key): ReactElement {
-  // Its place is the label's own, one property; the text properties come from its side unless it has a style of its own.
+/**
+ * A label's own properties: its place, one per label (made once per
+ * drawing, whose elements are kept), and its text properties when it has a
+ * style other than its side's.
+ */
+function labelStyle({ style, sideStyle, left, top, width, lineHeight }: LabelProps, boxed: boolean): CSSProperties {
   const css: CSSProperties = style === sideStyle ? { left: px(left), top: px(top) } : { left: px(left), top: px(top), ...fontsOf(style) };
   // Several lines at an even distance keep that distance in pixels, as the drawing's steps do.
   if (lineHeight !== undefined) css.lineHeight = `${lineHeight}px`;
-  const boxed = width === LABEL_BOX_WIDTH;
   if (width !== undefined && !boxed) css.width = width;
+  return css;
+}
+
+export function label(props: LabelProps, key?: Key): ReactElement {
+  const boxed = props.width === LABEL_BOX_WIDTH;
   return (
-    <div key={key} className={boxed ? `${LABEL_CLASS} ${BOXED_CLASS}` : LABEL_CLASS} style={css}>
-      {text}
+    <div key={key} className={boxed ? `${LABEL_CLASS} ${BOXED_CLASS}` : LABEL_CLASS} style={labelStyle(props, boxed)}>
+      {props.text}
     </div>
   );
 }
