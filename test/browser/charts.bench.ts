@@ -55,7 +55,7 @@ it('prints chart render times under Node and in Chromium, each beside its plain-
   const node: NodeResults | null = existsSync(nodeFile) ? (JSON.parse(readFileSync(nodeFile, 'utf8')) as NodeResults) : null;
 
   const cell = (r: NodeResults | null, key: keyof RenderMedians) =>
-    r === null ? `${'-'.padEnd(10)}${'-'.padEnd(9)}` : `${r.ms[key].toFixed(2).padEnd(10)}${r.ratio[key].toFixed(1).padEnd(9)}`;
+    r === null ? `${'-'.padEnd(10)}${'-'.padEnd(9)}` : `${r.ms[key].toFixed(2).padEnd(10)}${r.ratio[key].toFixed(2).padEnd(9)}`;
   const rows: [string, keyof RenderMedians, string][] = [
     ['one plain Path, 365 points (floor)', 'floor', ''],
     ['Chart: line of 365 points', 'line', 'Node at most 4, Chromium at most 2'],
