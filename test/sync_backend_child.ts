@@ -3,6 +3,7 @@
  * `testing/ts_require_hook.cjs`: one `SyncBackend`, driven by the parent's
  * messages. It ends once stopped, or once the parent is gone.
  */
+import { stackOf } from '../src/kernel/errors';
 import type { BackendAnswer, BackendCommand, BackendMessage } from './sync_backend_process';
 import { SyncBackend } from './sync_backend_server';
 
@@ -42,7 +43,7 @@ const answer = (message: BackendAnswer, then?: () => void) => process.send!(mess
 process.on('message', (message: BackendMessage) => {
   carryOut(message.command).then(
     (value) => answer({ id: message.id, value }, message.command.op === 'stop' ? () => process.disconnect() : undefined),
-    (error: unknown) => answer({ id: message.id, error: error instanceof Error ? (error.stack ?? error.message) : String(error) }),
+    (error: unknown) => answer({ id: message.id, error: stackOf(error) ?? String(error) }),
   );
 });
 

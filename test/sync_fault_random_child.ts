@@ -15,6 +15,7 @@ import type { DriverFactory, SqlDriver } from '../src/platform/objectbox';
 import { betterSqlite3DriverFactory } from '../src/platform/objectbox/better_sqlite3_driver';
 import { surveyResult, taskResult } from '../src/services/cache_service/testing/local_store_fixture';
 import { FakeSyncClock, StorageCell } from '../src/sync_storage';
+import { stackOf } from '../src/kernel/errors';
 import { StorageException } from '../src/utils/errors';
 import { silentLogger } from '../src/utils/logger';
 import { mulberry32 } from './testing/seeded_random';
@@ -155,7 +156,7 @@ async function main(): Promise<void> {
       (e: unknown) => {
         // A sign-out that is under way turns the cache away until it is initialised again.
         if (e instanceof Error && e.message === 'Cache need to be initialized first.') return;
-        say(`UNEXPECTED ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`.replace(/\n/g, ' | '));
+        say(`UNEXPECTED ${stackOf(e) ?? String(e)}`.replace(/\n/g, ' | '));
       },
     );
     if (rnd() < 0.5) await run;
@@ -172,7 +173,7 @@ async function main(): Promise<void> {
 main().then(
   () => process.exit(0),
   (e: unknown) => {
-    say(`UNEXPECTED ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`.replace(/\n/g, ' | '));
+    say(`UNEXPECTED ${stackOf(e) ?? String(e)}`.replace(/\n/g, ' | '));
     process.exit(1);
   },
 );

@@ -6,6 +6,7 @@
  * transforms) lengthens every collection; neither is what a phone's engine
  * has. The Jest file starts the process and prints what it reports.
  */
+import { stackOf } from '../../src/kernel/errors';
 import { spawnTsChild } from './ts_child';
 
 type Report<T> = { value?: T; error?: string };
@@ -14,7 +15,7 @@ type Report<T> = { value?: T; error?: string };
 export function reportToParent<T>(run: () => Promise<T>): void {
   run().then(
     (value) => process.send!({ value } satisfies Report<T>, () => process.exit(0)),
-    (e: unknown) => process.send!({ error: e instanceof Error ? (e.stack ?? e.message) : String(e) } satisfies Report<T>, () => process.exit(1)),
+    (e: unknown) => process.send!({ error: stackOf(e) ?? String(e) } satisfies Report<T>, () => process.exit(1)),
   );
 }
 

@@ -25,7 +25,6 @@ type Props = {
 
 const SIDES = ['bottom', 'top', 'right', 'left'] as const;
 
-
 /**
  * What both drawings share: background, grid, extra lines, the data, border,
  * labels and touch. It is drawn in its caller's view, at `origin` there (the

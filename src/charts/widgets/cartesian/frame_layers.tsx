@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { group, label, labelSide, shapePath, turnedLabel } from './surface';
 import { LABEL_BOX_WIDTH, LABEL_LINE_HEIGHT } from './surface_props';
 import type { BorderData, ChartTextStyle, GridData, HorizontalExtraLine, SideTitles, TitlesData } from './drawing_data';
-import { axisValues, pathNumber, type Rect } from './geometry';
+import { axisValues, pathNumber as f, type Rect } from './geometry';
 
 type Side = keyof TitlesData;
 
@@ -165,8 +165,6 @@ export function uprightLabels(side: SideTitles, which: Side, places: readonly La
 export function yPlaces(side: SideTitles, minY: number, maxY: number, py: (y: number) => number): LabelPlace[] {
   return axisValues(minY, maxY, side.interval, true).map((value) => ({ value, at: py(value) }));
 }
-
-const f = pathNumber;
 
 function gridData(grid: GridData, plot: Rect, minY: number, maxY: number, py: (y: number) => number): string {
   if (!grid.show || !grid.drawHorizontalLine || !grid.horizontalLine) return '';

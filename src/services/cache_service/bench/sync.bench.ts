@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { runBenchProcess } from '../../../../test/testing/bench_process';
-import { SIZES } from './sync_bench_run';
+import type { runSyncBench } from './sync_bench_run';
 
 // Prints the table; asserts nothing about speed (see sync_bench_run.ts).
 test('pushes and fetches N results and prints the times, in a Node process of their own', async () => {
-  const lines = await runBenchProcess<string[]>('src/services/cache_service/bench/sync_bench_process.ts');
+  const { lines, sizes } = await runBenchProcess<Awaited<ReturnType<typeof runSyncBench>>>('src/services/cache_service/bench/sync_bench_process.ts');
   process.stdout.write(lines.join('\n'));
-  for (const n of SIZES) expect(lines.some((l) => l.startsWith(String(n).padStart(6)))).toBe(true);
+  expect(sizes.length).toBeGreaterThan(0);
+  for (const n of sizes) expect(lines.some((l) => l.startsWith(String(n).padStart(6)))).toBe(true);
 }, 3_600_000);

@@ -31,7 +31,7 @@ import { isConnectionFailure } from '@/utils/api/interceptors';
 import { silentLogger } from '@/utils/logger';
 import { surveyResult } from '../testing/local_store_fixture';
 
-export const SIZES = [100, 1000, 10_000];
+const SIZES = [100, 1000, 10_000];
 /** Runs per size on the fast server (more where a run is short and so noisier); the medians are printed. */
 const ROUNDS: Record<number, number> = { 100: 15, 1000: 7, 10_000: 3 };
 const LATENCY_MS = 20;
@@ -272,8 +272,8 @@ const pick = (xs: readonly Run[], f: (x: Run) => number) => median(xs.map(f));
 const ratio = (xs: readonly Run[]) => pick(xs, (x) => x.engineMs / x.plainMs);
 const cell = (v: number, width: number, digits = 0) => (Number.isFinite(v) ? v.toFixed(digits) : '-').padStart(width);
 
-/** The table's lines: the medians of each size's runs, with the goals. */
-export async function runSyncBench(): Promise<string[]> {
+/** The table's lines (the medians of each size's runs, with the goals) and the sizes it has a row for. */
+export async function runSyncBench(): Promise<{ lines: string[]; sizes: number[] }> {
   // Warm-up runs, so that neither side's code is compiled on the clock.
   await measure(200, 0, true);
   await measure(200, 0, true);
@@ -306,5 +306,5 @@ export async function runSyncBench(): Promise<string[]> {
     'resent: uploads sent again after their connection failed, summed over the runs; every run sends every result.',
     '',
   );
-  return lines;
+  return { lines, sizes: SIZES };
 }
